@@ -1,0 +1,5 @@
+export * from './errors';
+export * from './values';
+export * from './paths';
+export * from './query';
+export * from './messages';

@@ -1,0 +1,51 @@
+/**
+ * Paths name collections and documents: "Course", "Course/<id>", "Student/<id>/Exams Attend/<id>".
+ * Segments alternate collection id, document id. Every segment is checked, so no input can
+ * change which document or collection a path names.
+ */
+export const MAX_ID_BYTES = 1500;
+
+/** Why a segment is refused, or null when it is a valid id. */
+export function segmentProblem(segment: unknown): string | null {
+  if (typeof segment !== 'string') return 'an id must be a string';
+  if (segment.length === 0) return 'an id must not be empty';
+  if (segment.includes('/')) return 'an id must not contain "/"';
+  if (segment === '.' || segment === '..') return 'an id must not be "." or ".."';
+  if (utf8Length(segment) > MAX_ID_BYTES) return `an id must be at most ${MAX_ID_BYTES} bytes`;
+  return null;
+}
+
+export function splitPath(path: string): string[] {
+  return path.split('/');
+}
+
+/** The problem with a path of the given kind, or null when it is valid. */
+export function pathProblem(path: unknown, kind: 'document' | 'collection'): string | null {
+  if (typeof path !== 'string' || path.length === 0) return `a ${kind} path must be a non-empty string`;
+  const segments = splitPath(path);
+  for (const s of segments) {
+    const p = segmentProblem(s);
+    if (p) return `invalid path "${path}": ${p}`;
+  }
+  const even = segments.length % 2 === 0;
+  if (kind === 'document' && !even) return `"${path}" is not a document path`;
+  if (kind === 'collection' && even) return `"${path}" is not a collection path`;
+  return null;
+}
+
+/** The collection path a document lives in. */
+export function parentOf(documentPath: string): string {
+  const i = documentPath.lastIndexOf('/');
+  return i < 0 ? '' : documentPath.slice(0, i);
+}
+
+/** The last segment of a path. */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const encoder = new TextEncoder();
+
+export function utf8Length(s: string): number {
+  return encoder.encode(s).length;
+}

@@ -1,0 +1,85 @@
+import type { WireFields } from '@varnel/protocol';
+
+/**
+ * The narrow interface every storage engine (SQLite, PostgreSQL) implements. The query
+ * planner, the evaluator, transforms and live queries sit above it and are shared, so both
+ * engines behave the same and pass one conformance suite.
+ *
+ * An engine stores documents and, for each document, index entries: one per field path
+ * (nested map fields included, dotted: "a.b") with the order-preserving key of its value
+ * (`encodeKey`), and one "contains" entry per distinct element of every array field.
+ */
+
+export type Time = [seconds: number, nanoseconds: number];
+
+export interface StoredDocument {
+  path: string;
+  fields: WireFields;
+  createTime: Time;
+  updateTime: Time;
+}
+
+/** Where a scan looks. */
+export type Scope =
+  /** The documents directly in one collection ("Course", "Student/<id>/Exams Attend"). */
+  | { kind: 'collection'; collectionPath: string }
+  /** Every collection with this id; `under` limits it to paths below a document ("" for all). */
+  | { kind: 'group'; collectionId: string; under: string };
+
+export interface KeyBound {
+  key: Uint8Array;
+  inclusive: boolean;
+}
+
+/** The single index constraint an engine scan runs on. */
+export type IndexRange =
+  /** Every document in scope, in path order. */
+  | { kind: 'all' }
+  /** Documents whose field value's key is one of `keys` (==, in). */
+  | { kind: 'values'; field: string; keys: Uint8Array[] }
+  /** Documents whose array field holds an element whose key is one of `keys` (array-contains, -any). */
+  | { kind: 'contains'; field: string; keys: Uint8Array[] }
+  /** Documents that have the field, with its key inside the bounds (either may be absent). */
+  | { kind: 'range'; field: string; lower?: KeyBound; upper?: KeyBound };
+
+export interface ScanRequest {
+  scope: Scope;
+  range: IndexRange;
+  /**
+   * Order of the results: 'path' (document path) for 'all', 'values' and 'contains';
+   * for 'range', by the field's key, then path. `descending` reverses it.
+   */
+  descending?: boolean;
+  /** Stop after this many documents (the planner sets it only when nothing is filtered later). */
+  limit?: number;
+}
+
+/**
+ * What a write decides after seeing the current document: the document to store,
+ * null to delete, or undefined to leave it as it is. It may throw to abort the write.
+ */
+export type Mutation = (current: StoredDocument | null) => StoredDocument | null | undefined;
+
+export interface WriteResult {
+  before: StoredDocument | null;
+  after: StoredDocument | null;
+}
+
+/** Paths of documents that changed, in commit order. */
+export type ChangeListener = (paths: string[]) => void;
+
+export interface StorageEngine {
+  readonly name: string;
+  get(path: string): Promise<StoredDocument | null>;
+  getMany(paths: string[]): Promise<Map<string, StoredDocument>>;
+  /**
+   * Reads the document, applies `mutation` and stores the result with its index entries,
+   * all in one transaction that holds the document against concurrent writers (also those
+   * of other processes sharing the database). Listeners hear of the change after commit.
+   */
+  write(path: string, mutation: Mutation): Promise<WriteResult>;
+  scan(request: ScanRequest): Promise<StoredDocument[]>;
+  /** Hears of every committed change, including, for a shared database, other processes' changes. */
+  onChange(listener: ChangeListener): () => void;
+  close(): Promise<void>;
+}

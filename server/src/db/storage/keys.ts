@@ -1,0 +1,105 @@
+import { compareStrings, isWireTimestamp, type WireValue } from '@varnel/protocol';
+
+/**
+ * Order-preserving byte encoding of values: for any two values, comparing their keys
+ * byte by byte (memcmp, as SQLite compares BLOBs and PostgreSQL compares bytea) gives the
+ * same order as `compareValues`. Index entries store these keys, so range scans and
+ * ordering across kinds happen in the storage engine.
+ */
+const NULL = 0x05;
+const BOOLEAN = 0x0a;
+const NUMBER = 0x0f;
+const TIMESTAMP = 0x14;
+const STRING = 0x19;
+const ARRAY = 0x1e;
+const MAP = 0x23;
+const END = 0x00;
+
+const utf8 = new TextEncoder();
+
+class KeyWriter {
+  private bytes: number[] = [];
+
+  push(...b: number[]): void {
+    for (const x of b) this.bytes.push(x);
+  }
+
+  string(s: string): void {
+    // 0x00 inside a string is escaped so that the terminator 00 01 sorts below any continuation.
+    for (const b of utf8.encode(s)) {
+      if (b === 0x00) this.push(0x00, 0xff);
+      else this.push(b);
+    }
+    this.push(0x00, 0x01);
+  }
+
+  number(n: number): void {
+    const buf = new DataView(new ArrayBuffer(8));
+    buf.setFloat64(0, n === 0 ? 0 : n);
+    const hi = buf.getUint8(0);
+    const negative = (hi & 0x80) !== 0;
+    for (let i = 0; i < 8; i++) {
+      const b = buf.getUint8(i);
+      this.push(negative ? ~b & 0xff : i === 0 ? b ^ 0x80 : b);
+    }
+  }
+
+  int64(n: number): void {
+    const v = BigInt.asUintN(64, BigInt(Math.trunc(n)) + (1n << 63n));
+    for (let i = 7; i >= 0; i--) this.push(Number((v >> BigInt(i * 8)) & 0xffn));
+  }
+
+  uint32(n: number): void {
+    this.push((n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff);
+  }
+
+  value(v: WireValue): void {
+    if (v === null) return this.push(NULL);
+    switch (typeof v) {
+      case 'boolean':
+        return this.push(BOOLEAN, v ? 1 : 0);
+      case 'number':
+        this.push(NUMBER);
+        return this.number(v);
+      case 'string':
+        this.push(STRING);
+        return this.string(v);
+    }
+    if (Array.isArray(v)) {
+      this.push(ARRAY);
+      for (const e of v) this.value(e);
+      return this.push(END);
+    }
+    if (isWireTimestamp(v)) {
+      this.push(TIMESTAMP);
+      this.int64(v.t[0]);
+      return this.uint32(v.t[1]);
+    }
+    this.push(MAP);
+    const fields = v.m;
+    for (const k of Object.keys(fields).sort(compareStrings)) {
+      this.string(k);
+      this.value(fields[k]);
+    }
+    this.push(END);
+  }
+
+  done(): Uint8Array {
+    return Uint8Array.from(this.bytes);
+  }
+}
+
+export function encodeKey(value: WireValue): Uint8Array {
+  const w = new KeyWriter();
+  w.value(value);
+  return w.done();
+}
+
+/** The smallest key of a kind's range and the first key past it, for "every value of this kind" scans. */
+export const KIND_BYTES = { NULL, BOOLEAN, NUMBER, TIMESTAMP, STRING, ARRAY, MAP } as const;
+
+export function compareKeys(a: Uint8Array, b: Uint8Array): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  return a.length < b.length ? -1 : a.length > b.length ? 1 : 0;
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: [
+      'protocol/src/**/*.test.ts',
+      'server/{src,test}/**/*.test.ts',
+      'app/{src,test}/**/*.test.{ts,tsx}',
+    ],
+    environment: 'node',
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+    env: { TZ: 'Africa/Cairo' },
+  },
+});
