@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { allowAll, anonymousCaller, type Authorize, type ResolveCaller } from './caller';
+import { registerDocStoreRoutes } from './db/api/routes';
+import { createDocStoreService, type DocStoreService } from './db/service';
+import type { StorageEngine } from './db/storage/engine';
+import { registerErrorMapper } from './errors';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The docstore API of this server, for features and tests. */
+    docStore: DocStoreService;
+  }
+}
+
+export interface ServerOptions {
+  engine: StorageEngine;
+  settings: Settings;
+  resolveCaller?: ResolveCaller;
+  authorize?: Authorize;
+  /** Overrides settings.appDir; null serves no app. */
+  appDir?: string | null;
+}
+
+export interface FeatureContext {
+  engine: StorageEngine;
+  settings: Settings;
+  docs: DocStoreService;
+}
+
+/** A part of the server that adds its own routes. */
+export type Feature = (app: FastifyInstance, context: FeatureContext) => Promise<void>;
+
+const features: Feature[] = [];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { engine, settings } = options;
+  const app = Fastify({ bodyLimit: settings.bodyLimit, logger: false });
+  registerErrorMapper(app);
+  await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimit } });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  const docs = createDocStoreService(engine);
+  app.decorate('docStore', docs);
+  await registerDocStoreRoutes(app, {
+    engine,
+    docs,
+    resolveCaller: options.resolveCaller ?? anonymousCaller,
+    authorize: options.authorize ?? allowAll,
+  });
+
+  const context: FeatureContext = { engine, settings, docs };
+  for (const feature of features) await feature(app, context);
+
+  const appDir = options.appDir === undefined ? settings.appDir : options.appDir;
+  if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
+  }
+  return app;
+}

@@ -1,0 +1,68 @@
+import { DOCUMENT_ID_FIELD, isWireMap, type WireFields, type WireValue } from '@varnel/protocol';
+
+/**
+ * Field paths are dotted ("a.b.c"); a segment that itself holds a dot or a backtick is
+ * written in backticks, with "\`" and "\\" escaped inside them (`a.b`.c).
+ * Index entries name a field by its canonical form, so every spelling of a path meets the same entries.
+ */
+
+/** The segments of a field path, or null when it is malformed. */
+export function parseFieldPath(path: string): string[] | null {
+  if (typeof path !== 'string' || path.length === 0) return null;
+  if (path === DOCUMENT_ID_FIELD) return [DOCUMENT_ID_FIELD];
+  const segments: string[] = [];
+  let i = 0;
+  while (i <= path.length) {
+    let segment = '';
+    if (path[i] === '`') {
+      i++;
+      let closed = false;
+      while (i < path.length) {
+        const c = path[i];
+        if (c === '\\' && i + 1 < path.length) {
+          segment += path[i + 1];
+          i += 2;
+        } else if (c === '`') {
+          closed = true;
+          i++;
+          break;
+        } else {
+          segment += c;
+          i++;
+        }
+      }
+      if (!closed) return null;
+      if (i < path.length && path[i] !== '.') return null;
+    } else {
+      const end = path.indexOf('.', i);
+      segment = path.slice(i, end < 0 ? path.length : end);
+      if (segment.includes('`')) return null;
+      i = end < 0 ? path.length : end;
+    }
+    if (segment.length === 0) return null;
+    segments.push(segment);
+    if (i >= path.length) break;
+    i++; // the dot
+    if (i >= path.length) return null; // a trailing dot
+  }
+  return segments;
+}
+
+const PLAIN = /^[^.`\\]+$/;
+
+/** The one spelling of a field path that index entries use. */
+export function canonicalFieldPath(segments: readonly string[]): string {
+  return segments
+    .map((s) => (PLAIN.test(s) ? s : '`' + s.replace(/[\\`]/g, (c) => '\\' + c) + '`'))
+    .join('.');
+}
+
+/** The value at a field path, or undefined when the document lacks it. */
+export function valueAt(fields: WireFields, segments: readonly string[]): WireValue | undefined {
+  let current: WireValue | undefined = { m: fields };
+  for (const s of segments) {
+    if (current === undefined || !isWireMap(current) || !Object.hasOwn(current.m, s)) return undefined;
+    current = current.m[s];
+  }
+  return current;
+}

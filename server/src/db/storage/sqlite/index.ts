@@ -1,0 +1,1 @@
+export { openSqliteEngine } from './sqlite-engine';

@@ -1,0 +1,47 @@
+import { httpStatusOf, isErrorCode, type ErrorCode, type ErrorResponse } from '@varnel/protocol';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** An error the docstore answers with its code and message. */
+export class DocStoreServerError extends Error {
+  readonly code: ErrorCode;
+
+  constructor(code: ErrorCode, message: string) {
+    super(message);
+    this.name = 'DocStoreServerError';
+    this.code = code;
+  }
+}
+
+export function invalidArgument(message: string): DocStoreServerError {
+  return new DocStoreServerError('invalid-argument', message);
+}
+
+/** The wire form of any thrown value; unexpected errors become 'internal' without their details. */
+export function toWireError(error: unknown): ErrorResponse['error'] {
+  if (error instanceof DocStoreServerError) return { code: error.code, message: error.message };
+  const fastifyError = error as Partial<FastifyError> | null;
+  const status = typeof fastifyError?.statusCode === 'number' ? fastifyError.statusCode : 500;
+  if (fastifyError?.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { code: 'resource-exhausted', message: 'the request body is too large' };
+  }
+  if (status >= 400 && status < 500 && typeof fastifyError?.message === 'string') {
+    // Fastify's own request errors (malformed JSON, wrong content type) describe the request, not the server.
+    return { code: status === 404 ? 'not-found' : 'invalid-argument', message: fastifyError.message };
+  }
+  return { code: 'internal', message: 'internal error' };
+}
+
+/** Answers every error as `{ error: { code, message } }` with the code's HTTP status. */
+export function registerErrorMapper(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => {
+    const wire = toWireError(error);
+    if (wire.code === 'internal') request.log.error({ err: error }, 'request failed');
+    const body: ErrorResponse = { error: wire };
+    return reply.status(httpStatusOf(wire.code)).send(body);
+  });
+}
+
+export function errorCodeOf(error: unknown): ErrorCode {
+  const code = (error as { code?: unknown } | null)?.code;
+  return isErrorCode(code) ? code : 'internal';
+}

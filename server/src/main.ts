@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import type { StorageEngine } from './db/storage/engine';
+import { openSqliteEngine } from './db/storage/sqlite';
+import { loadSettings, type Settings } from './settings';
+
+interface PostgresModule {
+  openPostgresEngine(url: string): Promise<StorageEngine>;
+}
+
+async function openEngine(settings: Settings): Promise<StorageEngine> {
+  if (settings.databaseUrl) {
+    // Loaded only when configured, so an embedded install never needs the PostgreSQL engine.
+    const modulePath = './db/storage/postgres/index';
+    const postgres = (await import(modulePath)) as PostgresModule;
+    return postgres.openPostgresEngine(settings.databaseUrl);
+  }
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  return openSqliteEngine(path.join(settings.dataDir, 'varnel.sqlite'));
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const engine = await openEngine(settings);
+  const app = await buildServer({ engine, settings });
+  const shutdown = async () => {
+    await app.close();
+    await engine.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Varnel server listening on ${address} (${engine.name})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
