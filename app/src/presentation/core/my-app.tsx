@@ -1,0 +1,6 @@
+import { CustomApp } from './custom-app';
+
+/** The root of every screen. */
+export function MyApp() {
+  return <CustomApp />;
+}

@@ -1,0 +1,64 @@
+import i18next, { type BackendModule } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { directionOf, supportedLanguages, type LanguageCode } from './language';
+
+/** A language file's object as its table: keys unchanged, every value in its text form. */
+export function toTranslationTable(json: unknown): Record<string, string> {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new Error('a language file must hold one JSON object');
+  }
+  return Object.fromEntries(
+    Object.entries(json).map(([key, value]) => [key, typeof value === 'string' ? value : String(value)]),
+  );
+}
+
+async function fetchTable(language: string): Promise<Record<string, string>> {
+  const url = `${import.meta.env.BASE_URL}assets/lang/${language}.json`;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return toTranslationTable(await response.json());
+}
+
+const languageFiles: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, _namespace, callback) {
+    fetchTable(language).then(
+      (table) => callback(null, table),
+      (error: Error) => {
+        // i18next would only show the key; say why the texts are missing.
+        console.error(`could not load the "${language}" texts:`, error);
+        callback(error, false);
+      },
+    );
+  },
+};
+
+function applyDocumentLanguage(language: string): void {
+  const root = document.documentElement;
+  root.lang = language;
+  root.dir = directionOf(language === 'en' ? 'en' : 'ar');
+}
+
+/**
+ * Loads the table of the given language over HTTP and makes it the one in force. Keys are looked up
+ * as they stand (dots and colons are part of a key); a key without an entry shows itself.
+ */
+export async function startTranslations(language: LanguageCode): Promise<void> {
+  i18next.on('languageChanged', applyDocumentLanguage);
+  await i18next
+    .use(languageFiles)
+    .use(initReactI18next)
+    .init({
+      lng: language,
+      supportedLngs: [...supportedLanguages],
+      fallbackLng: false,
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      react: { useSuspense: false },
+    });
+}
+
+/** The i18next instance the whole app translates with. */
+export { i18next as translations };
