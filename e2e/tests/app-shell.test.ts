@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import type { TestServer } from '@varnel/server/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appDir, startAppServer } from '../support/app-server';
+import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import { watchPage } from '../support/page-watch';
+
+// Without the Ionic packages marked free of side effects, the start-up scripts alone exceed 290 kB
+// gzip; this bound fails the build that loses that setting.
+const startupScriptLimit = 250 * 1024;
+
+const chromiumPath = findChromium();
+if (!chromiumPath && !browserRequired) {
+  console.warn('Browser tests skipped: no Chromium found (set CHROMIUM_PATH or put chromium on PATH).');
+}
+
+function texts(language: string): Record<string, string> {
+  return JSON.parse(readFileSync(`${appDir}/assets/lang/${language}.json`, 'utf8'));
+}
+
+describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+    server = await startAppServer();
+    browser = await launchChromium(chromiumPath);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it.each([
+    { locale: 'fr-FR', lang: 'ar', dir: 'rtl' },
+    { locale: 'en-US', lang: 'en', dir: 'ltr' },
+  ])('a $locale device opens the app in $lang, $dir', async ({ locale, lang, dir }) => {
+    const context = await browser.newContext({ locale });
+    try {
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await page.goto(server.url, { waitUntil: 'networkidle' });
+
+      // "hydrated" is set by each Ionic component once its custom element is defined and rendered.
+      await page.locator('ion-card.hydrated').waitFor();
+      expect(await page.locator('ion-toolbar ion-title.hydrated').innerText()).toBe('Varnel');
+      expect(await page.locator('ion-card-title').innerText()).toBe(texts(lang).home_welcome);
+      expect(
+        await page.evaluate(() => ({
+          lang: document.documentElement.lang,
+          dir: document.documentElement.dir,
+          materialMode: document.documentElement.classList.contains('md'),
+          title: document.title,
+        })),
+      ).toEqual({ lang, dir, materialMode: true, title: 'Varnel' });
+      expect(watch.problems).toEqual([]);
+
+      const bytes = await watch.scriptBytes();
+      console.log(
+        `start-up scripts: ${(bytes.raw / 1024).toFixed(1)} kB, ${(bytes.gzip / 1024).toFixed(1)} kB gzip`,
+      );
+      expect(bytes.gzip).toBeLessThan(startupScriptLimit);
+    } finally {
+      await context.close();
+    }
+  });
+});
