@@ -3,3 +3,4 @@ export * from './values';
 export * from './paths';
 export * from './query';
 export * from './messages';
+export * from './time';

@@ -9,6 +9,7 @@ import { createDocStoreService, type DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
 import type { Settings } from './settings';
+import { timeEndpoint } from './time/time-endpoint';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,7 +36,7 @@ export interface FeatureContext {
 /** A part of the server that adds its own routes. */
 export type Feature = (app: FastifyInstance, context: FeatureContext) => Promise<void>;
 
-const features: Feature[] = [];
+const features: Feature[] = [timeEndpoint];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;
