@@ -65,8 +65,15 @@ export interface WriteResult {
   after: StoredDocument | null;
 }
 
-/** Paths of documents that changed, in commit order. */
+/** Paths of documents that changed, in commit order; `[ANY_PATH]` when any document may have changed. */
 export type ChangeListener = (paths: string[]) => void;
+
+/**
+ * Reported alone when an engine may have missed changes (a shared database's notification
+ * connection was lost and is back): listeners re-evaluate everything they watch. It is a
+ * collection path, so it never names a document.
+ */
+export const ANY_PATH = '*';
 
 export interface StorageEngine {
   readonly name: string;

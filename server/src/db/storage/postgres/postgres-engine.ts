@@ -1,0 +1,271 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { lastSegment, parentOf, type WireFields } from '@varnel/protocol';
+import pg from 'pg';
+import {
+  ANY_PATH,
+  type ChangeListener,
+  type Mutation,
+  type ScanRequest,
+  type StorageEngine,
+  type StoredDocument,
+  type WriteResult,
+} from '../engine';
+import { indexEntriesOf } from '../index-entries';
+import { ChangeFeed, changePayload } from './change-feed';
+import { DOCUMENT_COLUMNS, scanStatement } from './scan-sql';
+import { migrate, quoteIdentifier } from './schema';
+
+export interface PostgresEngineOptions {
+  /** Schema of the tables, created when missing; by default the connection's current schema. */
+  schema?: string;
+  /** Connections for reads and writes (the change feed has one more of its own). */
+  poolSize?: number;
+  /** First wait before the change feed reconnects; it doubles up to 5 s. */
+  reconnectDelayMs?: number;
+  /** Label of the connections in pg_stat_activity. */
+  applicationName?: string;
+}
+
+interface DocumentRow {
+  path: Buffer;
+  fields: string;
+  create_seconds: string;
+  create_nanos: number;
+  update_seconds: string;
+  update_nanos: number;
+}
+
+const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
+
+const bytes = (s: string) => Buffer.from(s, 'utf8');
+
+function toDocument(row: DocumentRow): StoredDocument {
+  return {
+    path: row.path.toString('utf8'),
+    fields: JSON.parse(row.fields) as WireFields,
+    createTime: [Number(row.create_seconds), row.create_nanos],
+    updateTime: [Number(row.update_seconds), row.update_nanos],
+  };
+}
+
+/** A transaction-level advisory lock key for a document, so that writers of a missing row queue too. */
+function lockKey(schema: string, path: string): string {
+  return createHash('sha1').update(schema).update('\0').update(path).digest().readBigInt64BE(0).toString();
+}
+
+/** Opens (and creates or upgrades when needed) the document tables of a PostgreSQL database. */
+export async function openPostgresEngine(
+  url: string,
+  options: PostgresEngineOptions = {},
+): Promise<StorageEngine> {
+  if (options.schema !== undefined && !SCHEMA_NAME.test(options.schema)) {
+    throw new Error(
+      `schema name "${options.schema}" must be a letter or "_" and at most 39 letters, digits or "_"`,
+    );
+  }
+  const applicationName = options.applicationName ?? 'varnel';
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    application_name: applicationName,
+  });
+  // A pooled connection that dies while idle is dropped by the pool; the next query opens another.
+  pool.on('error', () => {});
+
+  let schemaName: string;
+  try {
+    const client = await pool.connect();
+    try {
+      schemaName =
+        options.schema ??
+        (await client.query<{ schema: string | null }>('SELECT current_schema() AS schema')).rows[0].schema ??
+        'public';
+      await migrate(client, quoteIdentifier(schemaName), options.schema !== undefined);
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw error;
+  }
+  const schema = quoteIdentifier(schemaName);
+  const channel = `varnel_changes_${schemaName}`;
+  const id = randomUUID();
+
+  const listeners = new Set<ChangeListener>();
+  const emit = (paths: string[]) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(paths);
+      } catch {
+        // One listener's failure must not keep the others from hearing of a committed change.
+      }
+    }
+  };
+
+  const feed = new ChangeFeed({
+    connection: {
+      connectionString: url,
+      application_name: `${applicationName}-listen`,
+      keepAlive: true,
+      query_timeout: 10_000,
+    },
+    channel,
+    ownId: id,
+    onPaths: emit,
+    onMissed: () => emit([ANY_PATH]),
+    reconnectDelayMs: options.reconnectDelayMs ?? 100,
+    maxReconnectDelayMs: 5_000,
+    heartbeatMs: 15_000,
+  });
+  try {
+    await feed.start();
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw error;
+  }
+
+  const sql = {
+    get: `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = $1`,
+    getMany: `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = ANY($1::bytea[])`,
+    lock: `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = $1 FOR UPDATE`,
+    // Sub-statements of one WITH see the same snapshot: the deletes remove only the old entries.
+    store: `WITH
+  old_values AS (DELETE FROM ${schema}.index_entries WHERE path = $1),
+  old_contains AS (DELETE FROM ${schema}.contains_entries WHERE path = $1),
+  doc AS (
+    INSERT INTO ${schema}.documents
+      (path, collection_path, collection_id, fields, create_seconds, create_nanos, update_seconds, update_nanos)
+    VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+    ON CONFLICT (path) DO UPDATE SET fields = EXCLUDED.fields,
+      create_seconds = EXCLUDED.create_seconds, create_nanos = EXCLUDED.create_nanos,
+      update_seconds = EXCLUDED.update_seconds, update_nanos = EXCLUDED.update_nanos),
+  new_values AS (
+    INSERT INTO ${schema}.index_entries (collection_path, collection_id, field, key, path)
+    SELECT $2, $3, f, k, $1 FROM unnest($9::bytea[], $10::bytea[]) AS u(f, k)),
+  new_contains AS (
+    INSERT INTO ${schema}.contains_entries (collection_path, collection_id, field, key, path)
+    SELECT $2, $3, f, k, $1 FROM unnest($11::bytea[], $12::bytea[]) AS u(f, k))
+SELECT pg_notify($13, $14)`,
+    remove: `WITH
+  old_values AS (DELETE FROM ${schema}.index_entries WHERE path = $1),
+  old_contains AS (DELETE FROM ${schema}.contains_entries WHERE path = $1),
+  doc AS (DELETE FROM ${schema}.documents WHERE path = $1)
+SELECT pg_notify($2, $3)`,
+  };
+  // Prepared once per connection under these names; a scan's name is its SQL shape.
+  const names = new Map<string, string>();
+  const named = (text: string, values: unknown[]): pg.QueryConfig => {
+    let name = names.get(text);
+    if (!name) {
+      name = `varnel_${names.size}`;
+      names.set(text, name);
+    }
+    return { name, text, values };
+  };
+
+  const store = (client: pg.PoolClient, doc: StoredDocument, notice: string) => {
+    const collectionPath = parentOf(doc.path);
+    const entries = indexEntriesOf(doc.fields);
+    return client.query(
+      named(sql.store, [
+        bytes(doc.path),
+        bytes(collectionPath),
+        bytes(lastSegment(collectionPath)),
+        JSON.stringify(doc.fields),
+        doc.createTime[0],
+        doc.createTime[1],
+        doc.updateTime[0],
+        doc.updateTime[1],
+        entries.values.map((e) => bytes(e.field)),
+        entries.values.map((e) => e.key),
+        entries.contains.map((e) => bytes(e.field)),
+        entries.contains.map((e) => e.key),
+        channel,
+        notice,
+      ]),
+    );
+  };
+
+  let closed = false;
+
+  return {
+    name: 'postgres',
+
+    async get(path) {
+      const rows = (await pool.query<DocumentRow>(named(sql.get, [bytes(path)]))).rows;
+      return rows.length === 0 ? null : toDocument(rows[0]);
+    },
+
+    async getMany(paths) {
+      const found = new Map<string, StoredDocument>();
+      if (paths.length === 0) return found;
+      const rows = (await pool.query<DocumentRow>(named(sql.getMany, [paths.map(bytes)]))).rows;
+      for (const row of rows) {
+        const doc = toDocument(row);
+        found.set(doc.path, doc);
+      }
+      return found;
+    },
+
+    async write(path: string, mutation: Mutation): Promise<WriteResult> {
+      const client = await pool.connect();
+      try {
+        await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)})`);
+      } catch (error) {
+        client.release(error as Error);
+        throw error;
+      }
+      let result: WriteResult;
+      let changed = false;
+      try {
+        const rows = (await client.query<DocumentRow>(named(sql.lock, [bytes(path)]))).rows;
+        const before = rows.length === 0 ? null : toDocument(rows[0]);
+        const next = mutation(before);
+        if (next && next.path !== path) throw new Error(`a write of ${path} cannot store ${next.path}`);
+        if (next === undefined || (next === null && before === null)) {
+          result = { before, after: before };
+        } else {
+          const notice = changePayload(id, [path]);
+          if (next === null) await client.query(named(sql.remove, [bytes(path), channel, notice]));
+          else await store(client, next, notice);
+          result = { before, after: next };
+          changed = true;
+        }
+        await client.query('COMMIT');
+      } catch (error) {
+        // A connection that cannot even roll back is lost: the pool must not hand it out again.
+        const clean = await client.query('ROLLBACK').then(
+          () => true,
+          () => false,
+        );
+        client.release(clean ? undefined : (error as Error));
+        throw error;
+      }
+      client.release();
+      if (changed) emit([path]);
+      return result;
+    },
+
+    async scan(request: ScanRequest) {
+      const { text, values } = scanStatement(schema, request);
+      const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
+      return rows.map(toDocument);
+    },
+
+    onChange(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    async close() {
+      if (closed) return;
+      closed = true;
+      listeners.clear();
+      await feed.close();
+      await pool.end();
+    },
+  };
+}

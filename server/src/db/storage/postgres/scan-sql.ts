@@ -1,0 +1,75 @@
+import type { ScanRequest } from '../engine';
+
+export interface ScanStatement {
+  /** Identical for every request of the same shape, so it serves as a prepared statement's name. */
+  text: string;
+  values: unknown[];
+}
+
+export const DOCUMENT_COLUMNS = 'path, fields, create_seconds, create_nanos, update_seconds, update_nanos';
+
+const bytes = (s: string) => Buffer.from(s, 'utf8');
+
+/**
+ * The SQL of one scan over the tables in `schema` (quoted). Index entries carry the
+ * collection path and id of their document, so the scope and the index constraint meet in
+ * one index; ordering is by path, or for ranges by key then path, all bytewise.
+ */
+export function scanStatement(schema: string, request: ScanRequest): ScanStatement {
+  const values: unknown[] = [];
+  const param = (value: unknown) => {
+    values.push(value);
+    return `$${values.length}`;
+  };
+  const { scope, range } = request;
+  const direction = request.descending ? 'DESC' : 'ASC';
+
+  const scopeOf = (table: string) => {
+    if (scope.kind === 'collection')
+      return `${table}.collection_path = ${param(bytes(scope.collectionPath))}`;
+    let where = `${table}.collection_id = ${param(bytes(scope.collectionId))}`;
+    if (scope.under !== '') {
+      // Paths below a document start with "<under>/"; "0" is the byte after "/".
+      where += ` AND ${table}.path > ${param(bytes(scope.under + '/'))} AND ${table}.path < ${param(bytes(scope.under + '0'))}`;
+    }
+    return where;
+  };
+
+  let text: string;
+  switch (range.kind) {
+    case 'all':
+      text = `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents d WHERE ${scopeOf('d')} ORDER BY d.path ${direction}`;
+      break;
+    case 'values':
+      text =
+        `SELECT ${prefixed('d')} FROM ${schema}.index_entries e JOIN ${schema}.documents d ON d.path = e.path` +
+        ` WHERE ${scopeOf('e')} AND e.field = ${param(bytes(range.field))} AND e.key = ANY(${param(range.keys)}::bytea[])` +
+        ` ORDER BY e.path ${direction}`;
+      break;
+    case 'contains':
+      // One document may hold several of the keys; it is listed once.
+      text =
+        `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents d WHERE d.path IN (` +
+        `SELECT e.path FROM ${schema}.contains_entries e WHERE ${scopeOf('e')}` +
+        ` AND e.field = ${param(bytes(range.field))} AND e.key = ANY(${param(range.keys)}::bytea[]))` +
+        ` ORDER BY d.path ${direction}`;
+      break;
+    case 'range': {
+      let where = `${scopeOf('e')} AND e.field = ${param(bytes(range.field))}`;
+      if (range.lower) where += ` AND e.key ${range.lower.inclusive ? '>=' : '>'} ${param(range.lower.key)}`;
+      if (range.upper) where += ` AND e.key ${range.upper.inclusive ? '<=' : '<'} ${param(range.upper.key)}`;
+      text =
+        `SELECT ${prefixed('d')} FROM ${schema}.index_entries e JOIN ${schema}.documents d ON d.path = e.path` +
+        ` WHERE ${where} ORDER BY e.key ${direction}, e.path ${direction}`;
+      break;
+    }
+  }
+  if (request.limit !== undefined) text += ` LIMIT ${param(request.limit)}`;
+  return { text, values };
+}
+
+function prefixed(table: string): string {
+  return DOCUMENT_COLUMNS.split(', ')
+    .map((c) => `${table}.${c}`)
+    .join(', ');
+}
