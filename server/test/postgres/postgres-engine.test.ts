@@ -1,0 +1,122 @@
+import { compareStrings } from '@varnel/protocol';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ANY_PATH, type Mutation, type StorageEngine } from '../../src/db/storage/engine';
+import { openPostgresEngine } from '../../src/db/storage/postgres';
+import { dropSchema, freshSchemaName, terminateListeners, testDatabaseUrl } from './test-database';
+
+const url = testDatabaseUrl();
+const T: [number, number] = [1_700_000_000, 0];
+
+const increment =
+  (path: string): Mutation =>
+  (current) => ({
+    path,
+    fields: { n: ((current?.fields.n as number | undefined) ?? 0) + 1 },
+    createTime: current?.createTime ?? T,
+    updateTime: T,
+  });
+
+const put =
+  (path: string, fields: Record<string, string | number>): Mutation =>
+  () => ({ path, fields, createTime: T, updateTime: T });
+
+/** Resolves with the first change list `engine` hears that satisfies `match`. */
+function heard(engine: StorageEngine, match: (paths: string[]) => boolean): Promise<string[]> {
+  return new Promise((resolve) => {
+    const stop = engine.onChange((paths) => {
+      if (!match(paths)) return;
+      stop();
+      resolve(paths);
+    });
+  });
+}
+
+describe.skipIf(!url)('PostgreSQL engine', () => {
+  const schema = freshSchemaName();
+  let a: StorageEngine;
+  let b: StorageEngine;
+
+  beforeAll(async () => {
+    // Two engines with their own pools and change feeds stand for two server processes.
+    a = await openPostgresEngine(url!, { schema, applicationName: `${schema}-a` });
+    b = await openPostgresEngine(url!, { schema, applicationName: `${schema}-b`, poolSize: 4 });
+  });
+
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    if (url) await dropSchema(url, schema);
+  });
+
+  it('loses no increment when two engines write one new document at once', async () => {
+    const path = 'Counters/shared';
+    await Promise.all(
+      Array.from({ length: 300 }, (_, i) => (i % 2 === 0 ? a : b).write(path, increment(path))),
+    );
+    expect((await a.get(path))?.fields).toEqual({ n: 300 });
+  });
+
+  it('orders paths bytewise whatever the database collation, and keeps any string intact', async () => {
+    const ids = ['z', 'Z', 'é', 'e\u0301', 'a b', 'a\u0000b', '😀', '\uffff', '10', '9'];
+    for (const id of ids) await a.write(`Names/${id}`, put(`Names/${id}`, { s: id }));
+    const scanned = await b.scan({
+      scope: { kind: 'collection', collectionPath: 'Names' },
+      range: { kind: 'all' },
+    });
+    expect(scanned.map((d) => d.path)).toEqual(ids.map((id) => `Names/${id}`).sort(compareStrings));
+    expect(scanned.map((d) => d.fields.s)).toEqual([...ids].sort(compareStrings));
+  });
+
+  it("tells each engine of the other's changes, in commit order", async () => {
+    const paths = ['Feed/1', 'Feed/2', 'Feed/3'];
+    const seen: string[] = [];
+    const all = new Promise<void>((resolve) => {
+      const stop = b.onChange((changed) => {
+        seen.push(...changed.filter((p) => p.startsWith('Feed/')));
+        if (seen.length === paths.length) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    for (const path of paths) await a.write(path, put(path, { v: path }));
+    await all;
+    expect(seen).toEqual(paths);
+  });
+
+  it('reports that anything may have changed when a path is too long to notify', async () => {
+    const path = `Long/${'x'.repeat(1400)}/${'Sub/' + 'y'.repeat(1400) + '/'}`.repeat(3) + 'End/doc';
+    const news = heard(b, (paths) => paths.includes(ANY_PATH) || paths.includes(path));
+    await a.write(path, put(path, { v: 1 }));
+    expect(await news).toEqual([ANY_PATH]);
+  });
+
+  it('reconnects a lost change feed, reports possible missed changes, then hears changes again', async () => {
+    const missed = heard(b, (paths) => paths.includes(ANY_PATH));
+    expect(await terminateListeners(url!, `${schema}-b`)).toBe(1);
+    expect(await missed).toEqual([ANY_PATH]);
+    const news = heard(b, (paths) => paths.includes('Feed/after'));
+    await a.write('Feed/after', put('Feed/after', { v: 1 }));
+    expect(await news).toEqual(['Feed/after']);
+  });
+
+  it('opens existing tables again, and refuses tables of a newer version', async () => {
+    const again = await openPostgresEngine(url!, { schema });
+    expect((await again.get('Counters/shared'))?.fields).toEqual({ n: 300 });
+    await again.close();
+
+    const newer = freshSchemaName();
+    const client = new pg.Client({ connectionString: url! });
+    await client.connect();
+    try {
+      await client.query(`CREATE SCHEMA "${newer}"`);
+      await client.query(`CREATE TABLE "${newer}".schema_version (version integer NOT NULL)`);
+      await client.query(`INSERT INTO "${newer}".schema_version VALUES (999)`);
+      await expect(openPostgresEngine(url!, { schema: newer })).rejects.toThrow(/version 999, newer/);
+    } finally {
+      await client.query(`DROP SCHEMA "${newer}" CASCADE`);
+      await client.end();
+    }
+  });
+});
