@@ -5,16 +5,11 @@ import type { StorageEngine } from './db/storage/engine';
 import { openSqliteEngine } from './db/storage/sqlite';
 import { loadSettings, type Settings } from './settings';
 
-interface PostgresModule {
-  openPostgresEngine(url: string): Promise<StorageEngine>;
-}
-
 async function openEngine(settings: Settings): Promise<StorageEngine> {
   if (settings.databaseUrl) {
     // Loaded only when configured, so an embedded install never needs the PostgreSQL engine.
-    const modulePath = './db/storage/postgres/index';
-    const postgres = (await import(modulePath)) as PostgresModule;
-    return postgres.openPostgresEngine(settings.databaseUrl);
+    const { openPostgresEngine } = await import('./db/storage/postgres');
+    return openPostgresEngine(settings.databaseUrl);
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   return openSqliteEngine(path.join(settings.dataDir, 'varnel.sqlite'));
