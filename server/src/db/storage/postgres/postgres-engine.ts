@@ -53,6 +53,28 @@ function lockKey(schema: string, path: string): string {
   return createHash('sha1').update(schema).update('\0').update(path).digest().readBigInt64BE(0).toString();
 }
 
+/** The notification channel of a schema's processes; channel names hold at most 63 bytes. */
+function channelOf(schema: string): string {
+  const readable = `varnel_changes_${schema}`;
+  if (Buffer.byteLength(readable) <= 63) return readable;
+  return `varnel_changes_${createHash('sha1').update(schema).digest('hex').slice(0, 32)}`;
+}
+
+/** The schema that unqualified names resolve to; null when the search_path names no existing one. */
+async function currentSchema(client: pg.PoolClient): Promise<string> {
+  const row = (
+    await client.query<{ schema: string | null; path: string }>(
+      "SELECT current_schema() AS schema, current_setting('search_path') AS path",
+    )
+  ).rows[0];
+  if (row.schema === null) {
+    throw new Error(
+      `no schema for the tables: the search_path "${row.path}" names no existing schema; create it first`,
+    );
+  }
+  return row.schema;
+}
+
 /** Opens (and creates or upgrades when needed) the document tables of a PostgreSQL database. */
 export async function openPostgresEngine(
   url: string,
@@ -76,10 +98,7 @@ export async function openPostgresEngine(
   try {
     const client = await pool.connect();
     try {
-      schemaName =
-        options.schema ??
-        (await client.query<{ schema: string | null }>('SELECT current_schema() AS schema')).rows[0].schema ??
-        'public';
+      schemaName = options.schema ?? (await currentSchema(client));
       await migrate(client, quoteIdentifier(schemaName), options.schema !== undefined);
     } finally {
       client.release();
@@ -89,7 +108,7 @@ export async function openPostgresEngine(
     throw error;
   }
   const schema = quoteIdentifier(schemaName);
-  const channel = `varnel_changes_${schemaName}`;
+  const channel = channelOf(schemaName);
   const id = randomUUID();
 
   const listeners = new Set<ChangeListener>();
