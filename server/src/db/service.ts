@@ -1,6 +1,10 @@
-import type { WireDocument, WireQuery, WireWrite } from '@varnel/protocol';
-import { DocStoreServerError } from '../errors';
-import type { StorageEngine } from './storage/engine';
+import { pathProblem, type WireDocument, type WireQuery, type WireWrite } from '@varnel/protocol';
+import { invalidArgument } from '../errors';
+import { runQuery } from './query/run-query';
+import { checkQuery } from './query/validate-query';
+import type { StorageEngine, StoredDocument } from './storage/engine';
+import { applyWrite, createClock } from './write/apply-write';
+import { checkWrite } from './write/check-write';
 
 /**
  * The docstore's get / query / write API over a storage engine, with every input checked.
@@ -13,9 +17,30 @@ export interface DocStoreService {
   write(write: WireWrite): Promise<WireDocument | null>;
 }
 
-export function createDocStoreService(_engine: StorageEngine): DocStoreService {
-  const unimplemented = async (): Promise<never> => {
-    throw new DocStoreServerError('unimplemented', 'not available yet');
+export function toWireDocument(doc: StoredDocument): WireDocument {
+  return { path: doc.path, fields: doc.fields, createTime: doc.createTime, updateTime: doc.updateTime };
+}
+
+export function checkDocumentPath(path: unknown): string {
+  const problem = pathProblem(path, 'document');
+  if (problem) throw invalidArgument(problem);
+  return path as string;
+}
+
+export function createDocStoreService(engine: StorageEngine): DocStoreService {
+  const now = createClock();
+  return {
+    async get(path) {
+      const doc = await engine.get(checkDocumentPath(path));
+      return doc && toWireDocument(doc);
+    },
+    async query(query) {
+      return (await runQuery(engine, checkQuery(query))).map(toWireDocument);
+    },
+    async write(write) {
+      const checked = checkWrite(write);
+      const { after } = await engine.write(checked.path, (current) => applyWrite(checked, current, now()));
+      return after && toWireDocument(after);
+    },
   };
-  return { get: unimplemented, query: unimplemented, write: unimplemented };
 }

@@ -1,7 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import type { Authorize, ResolveCaller } from '../../caller';
-import type { DocStoreService } from '../service';
+import {
+  HttpPaths,
+  type GetResponse,
+  type QueryResponse,
+  type WireQuery,
+  type WireWrite,
+  type WriteResponse,
+} from '@varnel/protocol';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, type Authorize, type Caller, type ResolveCaller } from '../../caller';
+import { invalidArgument } from '../../errors';
+import { LiveQueries } from '../live/live-queries';
+import { handleListenSocket } from '../live/listen-socket';
+import { checkQuery } from '../query/validate-query';
+import { checkDocumentPath, type DocStoreService } from '../service';
 import type { StorageEngine } from '../storage/engine';
+import { checkWrite } from '../write/check-write';
 
 export interface DocStoreRoutesOptions {
   engine: StorageEngine;
@@ -10,7 +23,53 @@ export interface DocStoreRoutesOptions {
   authorize: Authorize;
 }
 
+/** Fastify reads ":" in a route as a parameter; "::" is a literal colon. */
+const route = (path: string) => path.replace(/:/g, '::');
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw invalidArgument('the request body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** The HTTP API (get, query, write) and the live-query WebSocket. */
 export async function registerDocStoreRoutes(
-  _app: FastifyInstance,
-  _options: DocStoreRoutesOptions,
-): Promise<void> {}
+  app: FastifyInstance,
+  options: DocStoreRoutesOptions,
+): Promise<void> {
+  const { docs, resolveCaller, authorize } = options;
+  const callerOf = (request: FastifyRequest): Promise<Caller> =>
+    resolveCaller(bearerToken(request.headers.authorization));
+
+  app.post(route(HttpPaths.get), async (request): Promise<GetResponse> => {
+    const caller = await callerOf(request);
+    const path = checkDocumentPath(bodyOf(request).path);
+    await authorize(caller, { op: 'get', path });
+    return { document: await docs.get(path) };
+  });
+
+  app.post(route(HttpPaths.query), async (request): Promise<QueryResponse> => {
+    const caller = await callerOf(request);
+    const query = bodyOf(request).query;
+    checkQuery(query);
+    await authorize(caller, { op: 'query', query: query as WireQuery });
+    return { documents: await docs.query(query as WireQuery) };
+  });
+
+  app.post(route(HttpPaths.write), async (request): Promise<WriteResponse> => {
+    const caller = await callerOf(request);
+    const write = bodyOf(request) as unknown as WireWrite;
+    const checked = checkWrite(write);
+    await authorize(caller, { op: 'write', path: checked.path, write });
+    const document = await docs.write(write);
+    return write.returnDocument === true ? { document } : {};
+  });
+
+  const live = new LiveQueries(options.engine);
+  app.addHook('onClose', async () => live.close());
+  app.get(HttpPaths.listen, { websocket: true }, (socket) => {
+    handleListenSocket(socket, { live, resolveCaller, authorize });
+  });
+}

@@ -1,0 +1,467 @@
+import { AccountStore, newAccount, type Account } from './account-store';
+import { ActionCodes } from './action-codes';
+import { IdentityError } from './identity-error';
+import type { Messenger } from './messenger';
+import { PhoneCodes } from './phone-codes';
+import type { PrivateRecords } from './private-records';
+import type { ProviderId, ProviderIdentity, ProviderTokenVerifier } from './provider-tokens';
+import { RateLimiter } from './rate-limiter';
+import { hashPassword, verifyPassword } from './secrets';
+import { Sessions, type SessionTokens } from './sessions';
+import type { AuthSettings } from './settings';
+import type { TokenSigner } from './tokens';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+[1-9]\d{6,14}$/;
+const MIN_PASSWORD = 6;
+const MAX_TEXT = 2048;
+
+function email(value: unknown): string {
+  if (value === undefined || value === null || value === '') throw new IdentityError('MISSING_EMAIL');
+  if (typeof value !== 'string' || value.length > 320 || !EMAIL.test(value))
+    throw new IdentityError('INVALID_EMAIL');
+  return value.trim().toLowerCase();
+}
+
+function password(value: unknown): string {
+  if (value === undefined || value === null || value === '') throw new IdentityError('MISSING_PASSWORD');
+  if (typeof value !== 'string') throw new IdentityError('INVALID_PASSWORD');
+  return value;
+}
+
+function newPassword(value: unknown): string {
+  const p = password(value);
+  if (p.length < MIN_PASSWORD) {
+    throw new IdentityError(`WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD} characters`);
+  }
+  if (p.length > MAX_TEXT) throw new IdentityError('INVALID_PASSWORD');
+  return p;
+}
+
+function phone(value: unknown): string {
+  if (value === undefined || value === null || value === '') throw new IdentityError('MISSING_PHONE_NUMBER');
+  if (typeof value !== 'string' || !PHONE.test(value)) throw new IdentityError('INVALID_PHONE_NUMBER');
+  return value;
+}
+
+function profileText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > MAX_TEXT)
+    throw new IdentityError('INVALID_PROFILE_ATTRIBUTE');
+  return value === '' ? null : value;
+}
+
+/** The account as the identity service's lookup answers it (no secrets). */
+export function userInfo(account: Account) {
+  return {
+    localId: account.uid,
+    email: account.email ?? undefined,
+    emailVerified: account.emailVerified,
+    displayName: account.displayName ?? undefined,
+    photoUrl: account.photoUrl ?? undefined,
+    phoneNumber: account.phoneNumber ?? undefined,
+    passwordHash: undefined,
+    passwordUpdatedAt: account.passwordUpdatedAt ?? undefined,
+    disabled: account.disabled,
+    createdAt: String(account.createdAt),
+    lastLoginAt: account.lastLoginAt === null ? undefined : String(account.lastLoginAt),
+    providerUserInfo: [
+      ...(account.passwordHash
+        ? [{ providerId: 'password', email: account.email, rawId: account.email }]
+        : []),
+      ...(account.phoneNumber
+        ? [{ providerId: 'phone', phoneNumber: account.phoneNumber, rawId: account.phoneNumber }]
+        : []),
+      ...account.providers.map((p) => ({
+        providerId: p.providerId,
+        rawId: p.subject,
+        email: p.email ?? undefined,
+      })),
+    ],
+  };
+}
+
+export interface ProfileChanges {
+  email?: unknown;
+  password?: unknown;
+  displayName?: unknown;
+  photoUrl?: unknown;
+  deleteAttribute?: unknown;
+  deleteProvider?: unknown;
+}
+
+/** Links for the mails; the routes know the server's public address. */
+export type LinkMaker = (mode: 'verifyEmail' | 'resetPassword', code: string) => string;
+
+/** Every account operation; the identity routes and the callables are thin layers over it. */
+export class AccountsService {
+  readonly accounts: AccountStore;
+  readonly sessions: Sessions;
+  private readonly actions: ActionCodes;
+  private readonly phoneCodes: PhoneCodes;
+  private readonly limiter: RateLimiter;
+
+  constructor(
+    records: PrivateRecords,
+    private readonly settings: AuthSettings,
+    private readonly signer: TokenSigner,
+    key: Uint8Array,
+    private readonly providers: ProviderTokenVerifier,
+    private readonly messenger: Messenger,
+    private readonly link: LinkMaker,
+  ) {
+    this.accounts = new AccountStore(records);
+    this.sessions = new Sessions(records, signer, key);
+    this.actions = new ActionCodes(records, key, settings.linkSeconds);
+    this.phoneCodes = new PhoneCodes(records, key, settings.phoneCodeSeconds, settings.phoneCodeAttempts);
+    this.limiter = new RateLimiter(records, settings.rateLimits.windowSeconds);
+  }
+
+  private async limitSignIn(account: string | null, address: string): Promise<void> {
+    const limits = this.settings.rateLimits;
+    await this.limiter.hit(`sign-in:address:${address}`, limits.signInPerAddress);
+    if (account !== null) await this.limiter.hit(`sign-in:account:${account}`, limits.signInPerAccount);
+  }
+
+  private async limitCodes(account: string, address: string): Promise<void> {
+    const limits = this.settings.rateLimits;
+    await this.limiter.hit(`codes:address:${address}`, limits.codesPerAddress);
+    await this.limiter.hit(`codes:account:${account}`, limits.codesPerAccount);
+  }
+
+  /** Starts a session; the reply carries the account id and tokens, never the account record. */
+  private async signedIn(account: Account, provider: string): Promise<SessionTokens & { localId: string }> {
+    if (account.disabled) throw new IdentityError('USER_DISABLED');
+    const current = await this.accounts.update(account.uid, (a) => ({ ...a, lastLoginAt: Date.now() }));
+    return { localId: current.uid, ...(await this.sessions.start(current, provider)) };
+  }
+
+  /** The live account an ID token names: signature, expiry, account, disabled flag and revocation checked. */
+  async accountOf(idToken: unknown): Promise<Account> {
+    const claims = await this.signer.verifyIdToken(idToken);
+    const account = await this.accounts.get(claims.uid);
+    if (!account) throw new IdentityError('USER_NOT_FOUND');
+    if (account.tokenVersion !== claims.version) throw new IdentityError('TOKEN_EXPIRED');
+    if (account.disabled) throw new IdentityError('USER_DISABLED');
+    return account;
+  }
+
+  async signUp(body: { email?: unknown; password?: unknown; displayName?: unknown }) {
+    const address = email(body.email);
+    const secret = newPassword(body.password);
+    const account = newAccount({
+      email: address,
+      passwordHash: await hashPassword(secret),
+      passwordUpdatedAt: Date.now(),
+      displayName: profileText(body.displayName),
+    });
+    if (!(await this.accounts.claim('email', address, account.uid))) throw new IdentityError('EMAIL_EXISTS');
+    await this.accounts.create(account);
+    const session = await this.signedIn(account, 'password');
+    return { ...session, email: address };
+  }
+
+  /** Refuses an unverified address, the same answer whichever client path the app takes. */
+  async signInWithPassword(body: { email?: unknown; password?: unknown }, client: string) {
+    const address = email(body.email);
+    const secret = password(body.password);
+    await this.limitSignIn(address, client);
+    const account = await this.accounts.findBy('email', address);
+    if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
+    if (!account.passwordHash || !(await verifyPassword(secret, account.passwordHash))) {
+      throw new IdentityError('INVALID_PASSWORD');
+    }
+    if (account.disabled) throw new IdentityError('USER_DISABLED');
+    if (!account.emailVerified) throw new IdentityError('EMAIL_NOT_VERIFIED');
+    const session = await this.signedIn(account, 'password');
+    return { ...session, email: address, registered: true, displayName: account.displayName ?? '' };
+  }
+
+  async sendOobCode(body: { requestType?: unknown; email?: unknown; idToken?: unknown }, client: string) {
+    if (body.requestType === 'VERIFY_EMAIL') {
+      const account = await this.accountOf(body.idToken);
+      if (!account.email) throw new IdentityError('MISSING_EMAIL');
+      await this.limitCodes(account.email, client);
+      const code = await this.actions.issue('verifyEmail', account.uid, account.email);
+      await this.messenger.sendMail(
+        account.email,
+        'Verify your e-mail address for Varnel',
+        `Follow this link to verify your e-mail address:\n\n${this.link('verifyEmail', code)}\n\n` +
+          `If you did not ask to verify this address, you can ignore this e-mail.`,
+      );
+      return { email: account.email };
+    }
+    if (body.requestType === 'PASSWORD_RESET') {
+      const address = email(body.email);
+      await this.limitCodes(address, client);
+      const account = await this.accounts.findBy('email', address);
+      if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
+      const code = await this.actions.issue('resetPassword', account.uid, address);
+      await this.messenger.sendMail(
+        address,
+        'Reset your Varnel password',
+        `Follow this link to choose a new password for ${address}:\n\n${this.link('resetPassword', code)}\n\n` +
+          `If you did not ask to reset your password, you can ignore this e-mail.`,
+      );
+      return { email: address };
+    }
+    throw new IdentityError('INVALID_REQ_TYPE');
+  }
+
+  async verifyEmail(oobCode: unknown) {
+    const action = await this.actions.consume(oobCode, 'verifyEmail');
+    const account = await this.accounts.update(action.uid, (a) => {
+      // A link sent before a change of address must not verify the new one.
+      if (a.email !== action.email) throw new IdentityError('INVALID_OOB_CODE');
+      return { ...a, emailVerified: true };
+    });
+    return { localId: account.uid, email: account.email, emailVerified: true };
+  }
+
+  async checkResetCode(oobCode: unknown): Promise<string> {
+    return (await this.actions.peek(oobCode, 'resetPassword')).email;
+  }
+
+  /** A reset also proves the address, and ends every session of the account. */
+  async resetPassword(oobCode: unknown, chosen: unknown) {
+    const secret = newPassword(chosen);
+    const action = await this.actions.consume(oobCode, 'resetPassword');
+    const hash = await hashPassword(secret);
+    await this.accounts.update(action.uid, (a) => {
+      if (a.email !== action.email) throw new IdentityError('INVALID_OOB_CODE');
+      return {
+        ...a,
+        passwordHash: hash,
+        passwordUpdatedAt: Date.now(),
+        emailVerified: true,
+        tokenVersion: a.tokenVersion + 1,
+      };
+    });
+    await this.sessions.revokeAll(action.uid);
+    return { email: action.email, requestType: 'PASSWORD_RESET' };
+  }
+
+  async sendPhoneCode(body: { phoneNumber?: unknown }, client: string) {
+    const number = phone(body.phoneNumber);
+    await this.limitCodes(number, client);
+    const { sessionInfo, code } = await this.phoneCodes.issue(number);
+    await this.messenger.sendText(number, `${code} is your Varnel verification code.`);
+    return { sessionInfo };
+  }
+
+  /** Signs in (or, with the ID token of a signed-in account, links) the number a code was sent to. */
+  async signInWithPhoneNumber(
+    body: { sessionInfo?: unknown; code?: unknown; phoneNumber?: unknown; idToken?: unknown },
+    client: string,
+  ) {
+    const given =
+      body.phoneNumber === undefined || body.phoneNumber === null ? null : phone(body.phoneNumber);
+    await this.limitSignIn(given, client);
+    const linkTo = body.idToken ? await this.accountOf(body.idToken) : null;
+    const number = await this.phoneCodes.check(body.sessionInfo, body.code, given);
+    let account = linkTo ?? (await this.accounts.findBy('phone', number));
+    const isNewUser = !account;
+    if (!account) {
+      account = newAccount({ phoneNumber: number });
+      if (!(await this.accounts.claim('phone', number, account.uid)))
+        throw new IdentityError('PHONE_NUMBER_EXISTS');
+      await this.accounts.create(account);
+    } else if (account.phoneNumber !== number) {
+      if (!(await this.accounts.claim('phone', number, account.uid))) {
+        throw new IdentityError('PHONE_NUMBER_EXISTS');
+      }
+      const old = account.phoneNumber;
+      account = await this.accounts.update(account.uid, (a) => ({ ...a, phoneNumber: number }));
+      if (old) await this.accounts.release('phone', old, account.uid);
+    }
+    const session = await this.signedIn(account, 'phone');
+    return { ...session, phoneNumber: number, isNewUser };
+  }
+
+  async signInWithCustomToken(body: { token?: unknown }) {
+    const uid = await this.signer.verifyCustomToken(body.token);
+    const account = await this.accounts.get(uid);
+    if (!account) throw new IdentityError('USER_NOT_FOUND');
+    const session = await this.signedIn(account, 'custom');
+    return { ...session, isNewUser: false };
+  }
+
+  /**
+   * The account of a verified outside identity: the one it is linked to; else, with `linkTo`, that
+   * account; else the account of the same verified address; else a new account.
+   */
+  async accountForIdentity(
+    identity: ProviderIdentity,
+    linkTo: Account | null,
+  ): Promise<{ account: Account; isNewUser: boolean }> {
+    const linked = await this.accounts.findBy(identity.providerId, identity.subject);
+    if (linked) {
+      if (linkTo && linkTo.uid !== linked.uid) throw new IdentityError('FEDERATED_USER_ID_ALREADY_LINKED');
+      return { account: linked, isNewUser: false };
+    }
+    let target = linkTo;
+    if (!target && identity.email && identity.emailVerified)
+      target = await this.accounts.findBy('email', identity.email);
+    const isNewUser = !target;
+    if (!target) {
+      target = newAccount({
+        email: identity.email,
+        emailVerified: identity.emailVerified,
+        displayName: identity.displayName,
+        photoUrl: identity.photoUrl,
+      });
+      if (identity.email && !(await this.accounts.claim('email', identity.email, target.uid))) {
+        throw new IdentityError('EMAIL_EXISTS');
+      }
+      await this.accounts.create(target);
+    }
+    if (!(await this.accounts.claim(identity.providerId, identity.subject, target.uid))) {
+      throw new IdentityError('FEDERATED_USER_ID_ALREADY_LINKED');
+    }
+    const link = { providerId: identity.providerId, subject: identity.subject, email: identity.email };
+    const account = await this.accounts.update(target.uid, (a) => {
+      const sameVerifiedAddress =
+        identity.emailVerified && identity.email !== null && a.email === identity.email;
+      return {
+        ...a,
+        providers: [...a.providers.filter((p) => p.providerId !== identity.providerId), link],
+        // Someone who registered this address without proving it must not keep a password to an
+        // account that its real owner has now proved through the provider.
+        passwordHash: sameVerifiedAddress && !a.emailVerified ? null : a.passwordHash,
+        emailVerified: a.emailVerified || sameVerifiedAddress,
+        displayName: a.displayName ?? identity.displayName,
+        photoUrl: a.photoUrl ?? identity.photoUrl,
+      };
+    });
+    return { account, isNewUser };
+  }
+
+  async signInWithIdp(
+    providerId: ProviderId,
+    providerToken: unknown,
+    nonce: string | null,
+    idToken: unknown,
+  ) {
+    const linkTo = idToken ? await this.accountOf(idToken) : null;
+    const identity = await this.providers.verify(providerId, providerToken, nonce);
+    const { account, isNewUser } = await this.accountForIdentity(identity, linkTo);
+    const session = await this.signedIn(account, providerId);
+    return {
+      ...session,
+      providerId,
+      federatedId: identity.subject,
+      email: account.email ?? undefined,
+      emailVerified: account.emailVerified,
+      displayName: account.displayName ?? undefined,
+      photoUrl: account.photoUrl ?? undefined,
+      isNewUser,
+    };
+  }
+
+  async refresh(refreshToken: unknown) {
+    const { account, idToken } = await this.sessions.refresh(refreshToken, (uid) => this.accounts.get(uid));
+    return {
+      idToken,
+      refreshToken: refreshToken as string,
+      expiresIn: String(this.signer.idTokenSeconds),
+      uid: account.uid,
+    };
+  }
+
+  async signOut(refreshToken: unknown): Promise<void> {
+    await this.sessions.revoke(refreshToken);
+  }
+
+  /** Changes profile fields, the e-mail address or the password; a new password ends the other sessions. */
+  async update(
+    idToken: unknown,
+    changes: ProfileChanges,
+  ): Promise<ReturnType<typeof userInfo> & Partial<SessionTokens>> {
+    let account = await this.accountOf(idToken);
+    const uid = account.uid;
+    const dropped = new Set(Array.isArray(changes.deleteAttribute) ? changes.deleteAttribute : []);
+    const unlinked = new Set(Array.isArray(changes.deleteProvider) ? changes.deleteProvider : []);
+    const displayName = changes.displayName === undefined ? undefined : profileText(changes.displayName);
+    const photoUrl = changes.photoUrl === undefined ? undefined : profileText(changes.photoUrl);
+    const newEmail = changes.email === undefined ? undefined : email(changes.email);
+    const hash =
+      changes.password === undefined ? undefined : await hashPassword(newPassword(changes.password));
+
+    if (newEmail !== undefined && newEmail !== account.email) {
+      if (!(await this.accounts.claim('email', newEmail, uid))) throw new IdentityError('EMAIL_EXISTS');
+    }
+    const before = account;
+    account = await this.accounts.update(uid, (a) => {
+      const next = { ...a };
+      if (displayName !== undefined) next.displayName = displayName;
+      if (photoUrl !== undefined) next.photoUrl = photoUrl;
+      if (dropped.has('DISPLAY_NAME')) next.displayName = null;
+      if (dropped.has('PHOTO_URL')) next.photoUrl = null;
+      if (newEmail !== undefined && newEmail !== a.email) {
+        next.email = newEmail;
+        next.emailVerified = false;
+      }
+      if (hash !== undefined) {
+        next.passwordHash = hash;
+        next.passwordUpdatedAt = Date.now();
+        next.tokenVersion = a.tokenVersion + 1;
+      }
+      if (unlinked.has('phone')) next.phoneNumber = null;
+      next.providers = a.providers.filter((p) => !unlinked.has(p.providerId));
+      return next;
+    });
+    if (before.email && before.email !== account.email)
+      await this.accounts.release('email', before.email, uid);
+    if (before.phoneNumber && !account.phoneNumber)
+      await this.accounts.release('phone', before.phoneNumber, uid);
+    for (const link of before.providers) {
+      if (unlinked.has(link.providerId)) await this.accounts.release(link.providerId, link.subject, uid);
+    }
+    if (hash === undefined) return userInfo(account);
+    await this.sessions.revokeAll(uid);
+    return { ...userInfo(account), ...(await this.sessions.start(account, 'password')) };
+  }
+
+  async lookup(idToken: unknown) {
+    return { users: [userInfo(await this.accountOf(idToken))] };
+  }
+
+  async deleteAccount(idToken: unknown): Promise<void> {
+    const account = await this.accountOf(idToken);
+    await this.accounts.remove(account);
+    await this.sessions.revokeAll(account.uid);
+  }
+
+  /** A custom token for the account of a verified ID token; any uid the caller names is ignored. */
+  async customTokenFor(idToken: unknown): Promise<string> {
+    const account = await this.accountOf(idToken);
+    return this.signer.customToken(account.uid);
+  }
+
+  /** A custom token for the account of a verified Huawei ID token, linking or creating it on first use. */
+  async huaweiCustomToken(
+    huaweiToken: unknown,
+    nonce: string | null,
+    profile: { displayName?: unknown; photoURL?: unknown },
+  ) {
+    const identity = await this.providers.verify('huawei.com', huaweiToken, nonce);
+    const named = {
+      ...identity,
+      displayName: identity.displayName ?? profileText(profile.displayName),
+      photoUrl: identity.photoUrl ?? profileText(profile.photoURL),
+    };
+    const { account } = await this.accountForIdentity(named, null);
+    if (account.disabled) throw new IdentityError('USER_DISABLED');
+    return this.signer.customToken(account.uid);
+  }
+
+  /** An ID token for a uid, creating a bare account when none exists; for tests and operator tools. */
+  async idTokenFor(uid: string): Promise<string> {
+    let account = await this.accounts.get(uid);
+    if (!account) {
+      account = newAccount({ uid });
+      await this.accounts.create(account);
+    }
+    return this.sessions.idTokenOf(account, 'custom');
+  }
+}

@@ -1,0 +1,45 @@
+import { splitPath } from '@varnel/protocol';
+import type { Access, Authorize, ResolveCaller } from '../caller';
+import { DocStoreServerError } from '../errors';
+import type { AccountsService } from './accounts-service';
+import { IdentityError } from './identity-error';
+import { PRIVATE_PREFIX } from './private-records';
+
+/** The docstore's caller from the request's ID token; a call without one is refused. */
+export function idTokenCaller(service: AccountsService): ResolveCaller {
+  return async (idToken) => {
+    if (idToken === null) throw new DocStoreServerError('permission-denied', 'sign-in required');
+    try {
+      return { uid: (await service.accountOf(idToken)).uid };
+    } catch (error) {
+      if (error instanceof IdentityError)
+        throw new DocStoreServerError('unauthenticated', 'the ID token is not valid');
+      throw error;
+    }
+  };
+}
+
+/** Collection ids of a path: every other segment, starting with the first. */
+function collectionIds(path: string): string[] {
+  return splitPath(path).filter((_, i) => i % 2 === 0);
+}
+
+function touchesPrivate(access: Access): boolean {
+  const ids: string[] = [];
+  if (access.path) ids.push(...collectionIds(access.path));
+  if (access.write?.path) ids.push(...collectionIds(access.write.path));
+  if (access.query) {
+    ids.push(access.query.collectionId);
+    if (access.query.parent) ids.push(...collectionIds(access.query.parent));
+  }
+  return ids.some((id) => id.startsWith(PRIVATE_PREFIX));
+}
+
+/** Keeps the server's own collections (accounts, sessions, outbox) out of reach of the public docstore. */
+export function refusingPrivateCollections(next: Authorize): Authorize {
+  return (caller, access) => {
+    if (touchesPrivate(access))
+      throw new DocStoreServerError('permission-denied', 'this collection is not accessible');
+    return next(caller, access);
+  };
+}

@@ -1,0 +1,83 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import type { FeatureContext } from '../app';
+import type { ResolveCaller } from '../caller';
+import type { StorageEngine } from '../db/storage/engine';
+import { registerCallableRoutes } from '../functions/routes';
+import type { Settings } from '../settings';
+import { addAccountCallables } from './account-callables';
+import { AccountsService, type LinkMaker } from './accounts-service';
+import { idTokenCaller } from './docstore-access';
+import { registerIdentityRoutes } from './identity-routes';
+import { Messenger } from './messenger';
+import { PrivateRecords } from './private-records';
+import { ProviderTokenVerifier } from './provider-tokens';
+import { loadTokenSecret } from './token-secret';
+import { TokenSigner } from './tokens';
+
+export { refusingPrivateCollections } from './docstore-access';
+
+export interface Accounts {
+  service: AccountsService;
+  resolveCaller: ResolveCaller;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: Accounts;
+  }
+}
+
+/** The address the mailed links point at: the configured public address, else where the server listens. */
+function linkMaker(app: FastifyInstance, publicUrl: string | null): LinkMaker {
+  return (mode, code) => {
+    let base = publicUrl;
+    if (base === null) {
+      const address = app.server.address() as AddressInfo | null;
+      const host = !address || address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.address;
+      base = `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? 80}`;
+    }
+    return `${base}/auth/action?mode=${mode}&oobCode=${code}`;
+  };
+}
+
+async function openAccounts(app: FastifyInstance, engine: StorageEngine, settings: Settings) {
+  const auth = settings.auth;
+  const key = await loadTokenSecret(auth.tokenSecret, settings.dataDir);
+  const records = new PrivateRecords(engine);
+  const messenger = new Messenger(auth, records);
+  const signer = new TokenSigner(key, auth.idTokenSeconds);
+  const service = new AccountsService(
+    records,
+    auth,
+    signer,
+    key,
+    new ProviderTokenVerifier(auth.providers),
+    messenger,
+    linkMaker(app, auth.publicUrl),
+  );
+  return { service, messenger };
+}
+
+/**
+ * Accounts: the identity REST paths, the mailed-link pages, the callable-functions route with the
+ * two sign-in callables, and `app.accounts` for the docstore's caller check.
+ */
+export async function registerAccounts(app: FastifyInstance, context: FeatureContext): Promise<void> {
+  const { service, messenger } = await openAccounts(app, context.engine, context.settings);
+  app.decorate('accounts', { service, resolveCaller: idTokenCaller(service) });
+  app.addHook('onClose', async () => messenger.close());
+  await registerIdentityRoutes(app, {
+    service,
+    messenger,
+    apiKey: context.settings.auth.identityApiKey,
+    devMode: context.settings.auth.devMode,
+  });
+  const callables = registerCallableRoutes(app, async (idToken) => (await service.accountOf(idToken)).uid);
+  addAccountCallables(callables, service);
+}
+
+/** The docstore's caller check, taken from the accounts feature once the server runs. */
+export function accountsCaller(app: FastifyInstance): ResolveCaller {
+  return (idToken) => app.accounts.resolveCaller(idToken);
+}

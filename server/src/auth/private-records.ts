@@ -1,0 +1,89 @@
+import { isWireMap, isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
+import type { StorageEngine, StoredDocument, Time } from '../db/storage/engine';
+import { encodeKey } from '../db/storage/keys';
+
+/** Plain JSON data, as the accounts service keeps it. */
+export type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
+export type PlainRecord = { [key: string]: Plain };
+
+/** Collections whose names start with this are the server's own; the public docstore refuses them. */
+export const PRIVATE_PREFIX = '__';
+
+function toWire(value: Plain): WireValue {
+  if (Array.isArray(value)) return value.map(toWire);
+  if (value !== null && typeof value === 'object') {
+    return { m: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWire(v)])) };
+  }
+  return value;
+}
+
+function fromWire(value: WireValue): Plain {
+  if (Array.isArray(value)) return value.map(fromWire);
+  if (isWireTimestamp(value)) return value.t[0] * 1000 + Math.floor(value.t[1] / 1e6);
+  if (isWireMap(value)) return fromFields(value.m);
+  return value;
+}
+
+function toFields(record: PlainRecord): WireFields {
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, toWire(v)]));
+}
+
+function fromFields(fields: WireFields): PlainRecord {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fromWire(v)]));
+}
+
+function now(): Time {
+  const ms = Date.now();
+  return [Math.floor(ms / 1000), (ms % 1000) * 1e6];
+}
+
+/**
+ * Server-private records kept through the storage engine, so they live wherever the documents
+ * live (SQLite or PostgreSQL). Each change of one record is atomic.
+ */
+export class PrivateRecords {
+  constructor(private readonly engine: StorageEngine) {}
+
+  async get<T extends PlainRecord>(path: string): Promise<T | null> {
+    const doc = await this.engine.get(path);
+    return doc ? (fromFields(doc.fields) as T) : null;
+  }
+
+  /**
+   * Reads the record, lets `change` decide (a new record, null to delete, undefined to keep it)
+   * and stores the result in one transaction. `change` may throw to abort.
+   */
+  async change<T extends PlainRecord>(
+    path: string,
+    change: (current: T | null) => T | null | undefined,
+  ): Promise<T | null> {
+    const { after } = await this.engine.write(path, (current): StoredDocument | null | undefined => {
+      const next = change(current ? (fromFields(current.fields) as T) : null);
+      if (next === undefined) return undefined;
+      if (next === null) return null;
+      const time = now();
+      return { path, fields: toFields(next), createTime: current?.createTime ?? time, updateTime: time };
+    });
+    return after ? (fromFields(after.fields) as T) : null;
+  }
+
+  async put(path: string, record: PlainRecord): Promise<void> {
+    await this.change(path, () => record);
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.change(path, () => null);
+  }
+
+  /** The records of one collection, in path order; with `where`, only those whose field equals the value. */
+  async list<T extends PlainRecord>(
+    collectionPath: string,
+    where?: { field: string; value: string },
+  ): Promise<{ path: string; record: T }[]> {
+    const docs = await this.engine.scan({
+      scope: { kind: 'collection', collectionPath },
+      range: where ? { kind: 'values', field: where.field, keys: [encodeKey(where.value)] } : { kind: 'all' },
+    });
+    return docs.map((doc) => ({ path: doc.path, record: fromFields(doc.fields) as T }));
+  }
+}

@@ -1,0 +1,110 @@
+/** How an outside identity provider's ID tokens are checked. No client ids: the provider is off. */
+export interface ProviderSettings {
+  issuers: string[];
+  jwksUrl: string;
+  clientIds: string[];
+}
+
+export interface RateLimitSettings {
+  windowSeconds: number;
+  signInPerAccount: number;
+  signInPerAddress: number;
+  codesPerAccount: number;
+  codesPerAddress: number;
+}
+
+export interface AuthSettings {
+  /** Secret that signs ID, refresh and custom tokens; null: generated once and kept in the data folder. */
+  tokenSecret: string | null;
+  /** The "key" every identity REST call must carry. */
+  identityApiKey: string;
+  /** Base address of the links in verification and reset mails; null: the address the server listens on. */
+  publicUrl: string | null;
+  idTokenSeconds: number;
+  phoneCodeSeconds: number;
+  phoneCodeAttempts: number;
+  linkSeconds: number;
+  providers: { google: ProviderSettings; apple: ProviderSettings; huawei: ProviderSettings };
+  /** nodemailer connection address ("smtp://user:pass@host:587"); null keeps mail in the outbox. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Text-message provider address that takes `{ to, text }` as JSON; null keeps texts in the outbox. */
+  smsUrl: string | null;
+  smsToken: string | null;
+  /** Development and test mode: the outbox can be read over HTTP. */
+  devMode: boolean;
+  rateLimits: RateLimitSettings;
+}
+
+function list(raw: string | undefined, fallback: string[]): string[] {
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  return value;
+}
+
+function provider(
+  env: NodeJS.ProcessEnv,
+  prefix: string,
+  issuers: string[],
+  jwksUrl: string,
+): ProviderSettings {
+  return {
+    issuers: list(env[`${prefix}_ISSUERS`], issuers),
+    jwksUrl: env[`${prefix}_JWKS_URL`] || jwksUrl,
+    clientIds: list(env[`${prefix}_CLIENT_IDS`], []),
+  };
+}
+
+export function loadAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
+  const mode = env.VARNEL_MODE || 'production';
+  if (!['production', 'development', 'test'].includes(mode)) {
+    throw new Error(`VARNEL_MODE must be production, development or test, got "${mode}"`);
+  }
+  return {
+    tokenSecret: env.AUTH_TOKEN_SECRET || null,
+    identityApiKey: env.IDENTITY_API_KEY || 'varnel-identity-key',
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    idTokenSeconds: count(env, 'AUTH_ID_TOKEN_SECONDS', 3600),
+    phoneCodeSeconds: count(env, 'AUTH_PHONE_CODE_SECONDS', 300),
+    phoneCodeAttempts: count(env, 'AUTH_PHONE_CODE_ATTEMPTS', 5),
+    linkSeconds: count(env, 'AUTH_LINK_SECONDS', 3 * 3600),
+    providers: {
+      google: provider(
+        env,
+        'GOOGLE',
+        ['https://accounts.google.com', 'accounts.google.com'],
+        'https://www.googleapis.com/oauth2/v3/certs',
+      ),
+      apple: provider(env, 'APPLE', ['https://appleid.apple.com'], 'https://appleid.apple.com/auth/keys'),
+      huawei: provider(
+        env,
+        'HUAWEI',
+        ['https://accounts.huawei.com'],
+        'https://oauth-login.cloud.huawei.com/oauth2/v3/certs',
+      ),
+    },
+    smtpUrl: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM || 'Varnel <no-reply@localhost>',
+    smsUrl: env.SMS_URL || null,
+    smsToken: env.SMS_TOKEN || null,
+    devMode: mode !== 'production',
+    rateLimits: {
+      windowSeconds: count(env, 'AUTH_LIMIT_WINDOW_SECONDS', 900),
+      signInPerAccount: count(env, 'AUTH_LIMIT_SIGN_IN_PER_ACCOUNT', 10),
+      signInPerAddress: count(env, 'AUTH_LIMIT_SIGN_IN_PER_ADDRESS', 100),
+      codesPerAccount: count(env, 'AUTH_LIMIT_CODES_PER_ACCOUNT', 5),
+      codesPerAddress: count(env, 'AUTH_LIMIT_CODES_PER_ADDRESS', 30),
+    },
+  };
+}

@@ -1,0 +1,94 @@
+import { errors, jwtVerify, SignJWT } from 'jose';
+import { IdentityError } from './identity-error';
+
+const ISSUER = 'varnel';
+const ID_AUDIENCE = 'varnel';
+const CUSTOM_AUDIENCE = 'varnel:custom-token';
+const CUSTOM_TOKEN_SECONDS = 3600;
+
+export interface IdTokenClaims {
+  uid: string;
+  /** The account's token version when signed; a password change or revocation raises it. */
+  version: number;
+  provider: string;
+  email: string | null;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+}
+
+/** Signs and checks the server's own ID tokens and custom tokens (HS256 with the server's secret). */
+export class TokenSigner {
+  constructor(
+    private readonly key: Uint8Array,
+    readonly idTokenSeconds: number,
+  ) {}
+
+  idToken(claims: IdTokenClaims): Promise<string> {
+    return new SignJWT({
+      ver: claims.version,
+      provider: claims.provider,
+      email: claims.email,
+      email_verified: claims.emailVerified,
+      phone_number: claims.phoneNumber,
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(ID_AUDIENCE)
+      .setSubject(claims.uid)
+      .setIssuedAt()
+      .setExpirationTime(`${this.idTokenSeconds}s`)
+      .sign(this.key);
+  }
+
+  /** The claims of a valid ID token; "TOKEN_EXPIRED" or "INVALID_ID_TOKEN" otherwise. */
+  async verifyIdToken(token: unknown): Promise<IdTokenClaims> {
+    if (typeof token !== 'string' || token === '') throw new IdentityError('INVALID_ID_TOKEN');
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience: ID_AUDIENCE,
+        algorithms: ['HS256'],
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number') {
+        throw new IdentityError('INVALID_ID_TOKEN');
+      }
+      return {
+        uid: payload.sub,
+        version: payload.ver,
+        provider: String(payload.provider),
+        email: typeof payload.email === 'string' ? payload.email : null,
+        emailVerified: payload.email_verified === true,
+        phoneNumber: typeof payload.phone_number === 'string' ? payload.phone_number : null,
+      };
+    } catch (error) {
+      if (error instanceof errors.JWTExpired) throw new IdentityError('TOKEN_EXPIRED');
+      throw new IdentityError('INVALID_ID_TOKEN');
+    }
+  }
+
+  customToken(uid: string): Promise<string> {
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(CUSTOM_AUDIENCE)
+      .setSubject(uid)
+      .setIssuedAt()
+      .setExpirationTime(`${CUSTOM_TOKEN_SECONDS}s`)
+      .sign(this.key);
+  }
+
+  async verifyCustomToken(token: unknown): Promise<string> {
+    if (typeof token !== 'string' || token === '') throw new IdentityError('INVALID_CUSTOM_TOKEN');
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience: CUSTOM_AUDIENCE,
+        algorithms: ['HS256'],
+      });
+      if (typeof payload.sub !== 'string') throw new IdentityError('INVALID_CUSTOM_TOKEN');
+      return payload.sub;
+    } catch {
+      throw new IdentityError('INVALID_CUSTOM_TOKEN');
+    }
+  }
+}

@@ -1,0 +1,177 @@
+import type { WireChange } from '@varnel/protocol';
+import { documentComparator } from '../query/evaluate-query';
+import { runQuery } from '../query/run-query';
+import type { CheckedQuery } from '../query/validate-query';
+import type { StorageEngine, StoredDocument } from '../storage/engine';
+import { diffResults, sameVersion } from './diff-results';
+
+interface Target {
+  active: boolean;
+  fail(error: unknown): void;
+}
+
+interface DocumentTarget extends Target {
+  path: string;
+  current: StoredDocument | null;
+  send(doc: StoredDocument | null): void;
+}
+
+interface QueryTarget extends Target {
+  query: CheckedQuery;
+  key: string;
+  current: StoredDocument[];
+  send(changes: WireChange[]): void;
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (set?.delete(value) && set.size === 0) map.delete(key);
+}
+
+function collectionOf(path: string): [collectionPath: string, collectionId: string] {
+  const collectionPath = path.slice(0, path.lastIndexOf('/'));
+  return [collectionPath, collectionPath.slice(collectionPath.lastIndexOf('/') + 1)];
+}
+
+/**
+ * Live documents and queries over one engine. Each batch of committed changes re-evaluates only
+ * the targets whose scope can hold a changed path, and each distinct query once per batch. Work
+ * runs one step at a time, so every target's frames go out in order.
+ */
+export class LiveQueries {
+  private readonly documents = new Map<string, Set<DocumentTarget>>();
+  private readonly collections = new Map<string, Set<QueryTarget>>();
+  private readonly groups = new Map<string, Set<QueryTarget>>();
+  private readonly pending = new Set<string>();
+  private scheduled = false;
+  private queue: Promise<void> = Promise.resolve();
+  private readonly stopListening: () => void;
+
+  constructor(private readonly engine: StorageEngine) {
+    this.stopListening = engine.onChange((paths) => this.changed(paths));
+  }
+
+  /** Sends the document's current state, then its every change; the result stops it. */
+  listenDocument(path: string, send: DocumentTarget['send'], fail: Target['fail']): () => void {
+    const target: DocumentTarget = { active: true, path, current: null, send, fail };
+    this.enqueue(async () => {
+      const doc = await this.engine.get(path);
+      if (!target.active) return;
+      target.current = doc;
+      addTo(this.documents, path, target);
+      send(doc);
+    }, target);
+    return () => {
+      target.active = false;
+      removeFrom(this.documents, path, target);
+    };
+  }
+
+  /** Sends the query's current result as additions, then every change; the result stops it. */
+  listenQuery(query: CheckedQuery, send: QueryTarget['send'], fail: Target['fail']): () => void {
+    const target: QueryTarget = { active: true, query, key: JSON.stringify(query), current: [], send, fail };
+    const index = query.scope.kind === 'collection' ? this.collections : this.groups;
+    const indexKey =
+      query.scope.kind === 'collection' ? query.scope.collectionPath : query.scope.collectionId;
+    this.enqueue(async () => {
+      const result = await runQuery(this.engine, query);
+      if (!target.active) return;
+      target.current = result;
+      addTo(index, indexKey, target);
+      send(diffResults([], result, documentComparator(query.orders)));
+    }, target);
+    return () => {
+      target.active = false;
+      removeFrom(index, indexKey, target);
+    };
+  }
+
+  async close(): Promise<void> {
+    this.stopListening();
+    this.documents.clear();
+    this.collections.clear();
+    this.groups.clear();
+    await this.queue;
+  }
+
+  private enqueue(step: () => Promise<void>, target?: Target): void {
+    this.queue = this.queue.then(step).catch((error: unknown) => target?.fail(error));
+  }
+
+  private changed(paths: string[]): void {
+    for (const p of paths) this.pending.add(p);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.enqueue(() => this.processBatch());
+  }
+
+  private async processBatch(): Promise<void> {
+    this.scheduled = false;
+    const paths = [...this.pending];
+    this.pending.clear();
+
+    const documentTargets: DocumentTarget[] = [];
+    const queryTargets = new Set<QueryTarget>();
+    for (const path of paths) {
+      for (const t of this.documents.get(path) ?? []) documentTargets.push(t);
+      const [collectionPath, collectionId] = collectionOf(path);
+      for (const t of this.collections.get(collectionPath) ?? []) queryTargets.add(t);
+      for (const t of this.groups.get(collectionId) ?? []) {
+        const under = t.query.scope.kind === 'group' ? t.query.scope.under : '';
+        if (under === '' || path.startsWith(under + '/')) queryTargets.add(t);
+      }
+    }
+
+    if (documentTargets.length > 0) {
+      try {
+        const docs = await this.engine.getMany([...new Set(documentTargets.map((t) => t.path))]);
+        for (const t of documentTargets) this.deliverDocument(t, docs.get(t.path) ?? null);
+      } catch (error) {
+        for (const t of documentTargets) this.failTarget(t, error);
+      }
+    }
+
+    const results = new Map<string, Promise<StoredDocument[]>>();
+    await Promise.all(
+      [...queryTargets].map(async (t) => {
+        let result = results.get(t.key);
+        if (!result) {
+          result = runQuery(this.engine, t.query);
+          results.set(t.key, result);
+        }
+        try {
+          this.deliverQuery(t, await result);
+        } catch (error) {
+          this.failTarget(t, error);
+        }
+      }),
+    );
+  }
+
+  private deliverDocument(t: DocumentTarget, doc: StoredDocument | null): void {
+    if (!t.active) return;
+    const unchanged = t.current === null ? doc === null : doc !== null && sameVersion(t.current, doc);
+    if (unchanged) return;
+    t.current = doc;
+    t.send(doc);
+  }
+
+  private deliverQuery(t: QueryTarget, result: StoredDocument[]): void {
+    if (!t.active) return;
+    const changes = diffResults(t.current, result, documentComparator(t.query.orders));
+    t.current = result;
+    if (changes.length > 0) t.send(changes);
+  }
+
+  private failTarget(t: Target, error: unknown): void {
+    if (!t.active) return;
+    t.active = false;
+    t.fail(error);
+  }
+}

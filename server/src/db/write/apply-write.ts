@@ -1,0 +1,156 @@
+import { MAX_NANOS, isWireMap, valuesEqual, type WireFields, type WireValue } from '@varnel/protocol';
+import { DocStoreServerError, invalidArgument } from '../../errors';
+import type { StoredDocument, Time } from '../storage/engine';
+import { checkFields } from '../validate-values';
+import type { CheckedTransform, CheckedWrite } from './check-write';
+
+/** A stored document's fields and path may take at most 1 MiB once encoded. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+/** Sets an own property, so that a field named "__proto__" stays a field. */
+function setOwn(target: WireFields, name: string, value: WireValue): void {
+  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function copyFields(fields: WireFields): WireFields {
+  return JSON.parse(JSON.stringify(fields)) as WireFields;
+}
+
+/** The map that holds the last segment, made (or made a map) along the way. */
+function parentMap(fields: WireFields, segments: string[]): WireFields {
+  let map = fields;
+  for (const s of segments.slice(0, -1)) {
+    const next = Object.hasOwn(map, s) ? map[s] : undefined;
+    if (next !== undefined && isWireMap(next)) {
+      map = next.m;
+    } else {
+      const made: WireFields = {};
+      setOwn(map, s, { m: made });
+      map = made;
+    }
+  }
+  return map;
+}
+
+function readAt(fields: WireFields, segments: string[]): WireValue | undefined {
+  let map: WireFields | undefined = fields;
+  for (const s of segments.slice(0, -1)) {
+    const next: WireValue | undefined = Object.hasOwn(map, s) ? map[s] : undefined;
+    if (next === undefined || !isWireMap(next)) return undefined;
+    map = next.m;
+  }
+  const last = segments[segments.length - 1];
+  return Object.hasOwn(map, last) ? map[last] : undefined;
+}
+
+function writeAt(fields: WireFields, segments: string[], value: WireValue): void {
+  setOwn(parentMap(fields, segments), segments[segments.length - 1], value);
+}
+
+function deleteAt(fields: WireFields, segments: string[]): void {
+  let map: WireFields = fields;
+  for (const s of segments.slice(0, -1)) {
+    const next = Object.hasOwn(map, s) ? map[s] : undefined;
+    if (next === undefined || !isWireMap(next)) return;
+    map = next.m;
+  }
+  delete map[segments[segments.length - 1]];
+}
+
+/** Merging set: maps merge field by field at every depth; any other value (or an empty map) replaces. */
+function mergeInto(target: WireFields, source: WireFields): void {
+  for (const [name, value] of Object.entries(source)) {
+    const existing = Object.hasOwn(target, name) ? target[name] : undefined;
+    if (
+      isWireMap(value) &&
+      Object.keys(value.m).length > 0 &&
+      existing !== undefined &&
+      isWireMap(existing)
+    ) {
+      mergeInto(existing.m, value.m);
+    } else {
+      setOwn(target, name, value);
+    }
+  }
+}
+
+function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): void {
+  const current = readAt(fields, t.segments);
+  switch (t.kind) {
+    case 'arrayUnion': {
+      const result = Array.isArray(current) ? [...current] : [];
+      for (const v of t.values) if (!result.some((e) => valuesEqual(e, v))) result.push(v);
+      return writeAt(fields, t.segments, result);
+    }
+    case 'arrayRemove': {
+      const result = Array.isArray(current)
+        ? current.filter((e) => !t.values.some((v) => valuesEqual(e, v)))
+        : [];
+      return writeAt(fields, t.segments, result);
+    }
+    case 'increment': {
+      const sum = typeof current === 'number' ? current + t.by : t.by;
+      if (!Number.isFinite(sum))
+        throw invalidArgument(`increment of "${t.segments.join('.')}" leaves the number range`);
+      return writeAt(fields, t.segments, sum);
+    }
+    case 'serverTimestamp':
+      return writeAt(fields, t.segments, { t: [now[0], now[1]] });
+    case 'delete':
+      return deleteAt(fields, t.segments);
+  }
+}
+
+function checkStored(doc: StoredDocument): void {
+  checkFields(doc.fields, '');
+  const bytes = Buffer.byteLength(doc.path) + Buffer.byteLength(JSON.stringify(doc.fields));
+  if (bytes > MAX_DOCUMENT_BYTES) {
+    throw invalidArgument(`the document would take ${bytes} bytes, more than ${MAX_DOCUMENT_BYTES}`);
+  }
+}
+
+/**
+ * What a checked write makes of the current document, at time `now`: the document to store or null
+ * to delete it. Throws (aborting the write) when the result is refused.
+ */
+export function applyWrite(
+  write: CheckedWrite,
+  current: StoredDocument | null,
+  now: Time,
+): StoredDocument | null {
+  if (write.op === 'delete') return null;
+  let fields: WireFields;
+  if (write.op === 'update') {
+    if (!current) throw new DocStoreServerError('not-found', `no document to update: ${write.path}`);
+    fields = copyFields(current.fields);
+    for (const u of write.updates) writeAt(fields, u.segments, u.value);
+  } else if (write.merge) {
+    fields = current ? copyFields(current.fields) : {};
+    mergeInto(fields, copyFields(write.fields));
+  } else {
+    fields = copyFields(write.fields);
+  }
+  for (const t of write.transforms) applyTransform(fields, t, now);
+  const doc: StoredDocument = {
+    path: write.path,
+    fields,
+    createTime: current ? current.createTime : now,
+    updateTime: now,
+  };
+  checkStored(doc);
+  return doc;
+}
+
+/** The current time as [seconds, nanoseconds], never earlier than the last time handed out. */
+export function createClock(): () => Time {
+  let last: Time = [0, 0];
+  return () => {
+    const ms = Date.now();
+    let next: Time = [Math.floor(ms / 1000), (ms % 1000) * 1_000_000];
+    if (next[0] < last[0] || (next[0] === last[0] && next[1] <= last[1])) {
+      next = last[1] < MAX_NANOS ? [last[0], last[1] + 1] : [last[0] + 1, 0];
+    }
+    last = next;
+    return next;
+  };
+}

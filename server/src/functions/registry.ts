@@ -1,0 +1,46 @@
+/** Status names of the callable-functions protocol, with the HTTP status each is answered with. */
+export const CallableStatuses = {
+  INVALID_ARGUMENT: 400,
+  FAILED_PRECONDITION: 400,
+  UNAUTHENTICATED: 401,
+  PERMISSION_DENIED: 403,
+  NOT_FOUND: 404,
+  ALREADY_EXISTS: 409,
+  RESOURCE_EXHAUSTED: 429,
+  INTERNAL: 500,
+  UNAVAILABLE: 503,
+} as const;
+
+export type CallableStatus = keyof typeof CallableStatuses;
+
+/** A refusal a callable answers as `{ error: { status, message } }`. */
+export class CallableError extends Error {
+  readonly status: CallableStatus;
+
+  constructor(status: CallableStatus, message: string) {
+    super(message);
+    this.name = 'CallableError';
+    this.status = status;
+  }
+}
+
+export interface CallableContext {
+  /** The uid of the verified ID token that came with the call; null when none came. */
+  uid: string | null;
+}
+
+export type Callable = (data: unknown, context: CallableContext) => Promise<unknown>;
+
+/** The server's callable functions by name; each feature adds its own. */
+export class CallableRegistry {
+  private readonly callables = new Map<string, Callable>();
+
+  add(name: string, callable: Callable): void {
+    if (this.callables.has(name)) throw new Error(`callable "${name}" is already registered`);
+    this.callables.set(name, callable);
+  }
+
+  get(name: string): Callable | undefined {
+    return this.callables.get(name);
+  }
+}
