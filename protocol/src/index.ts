@@ -4,3 +4,4 @@ export * from './paths';
 export * from './query';
 export * from './messages';
 export * from './time';
+export * from './services';
