@@ -1,6 +1,6 @@
 import i18next, { type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { directionOf, supportedLanguages, type LanguageCode } from './language';
+import { directionOf, resolveLanguage, supportedLanguages, type LanguageCode } from './language';
 
 /** A language file's object as its table: keys unchanged, every value in its text form. */
 export function toTranslationTable(json: unknown): Record<string, string> {
@@ -37,7 +37,7 @@ const languageFiles: BackendModule = {
 function applyDocumentLanguage(language: string): void {
   const root = document.documentElement;
   root.lang = language;
-  root.dir = directionOf(language === 'en' ? 'en' : 'ar');
+  root.dir = directionOf(resolveLanguage(language));
 }
 
 /**
