@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccounts } from './auth';
 import { allowAll, anonymousCaller, type Authorize, type ResolveCaller } from './caller';
 import { registerDocStoreRoutes } from './db/api/routes';
 import { createDocStoreService, type DocStoreService } from './db/service';
@@ -36,7 +37,7 @@ export interface FeatureContext {
 /** A part of the server that adds its own routes. */
 export type Feature = (app: FastifyInstance, context: FeatureContext) => Promise<void>;
 
-const features: Feature[] = [timeEndpoint];
+const features: Feature[] = [timeEndpoint, registerAccounts];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadAuthSettings, type AuthSettings } from './auth/settings';
 
 export interface Settings {
   port: number;
@@ -12,6 +13,8 @@ export interface Settings {
   appDir: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** Accounts: token secret, identity key, outside providers, mail and text messages, limits. */
+  auth: AuthSettings;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -34,5 +37,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || null,
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    auth: loadAuthSettings(env),
   };
 }

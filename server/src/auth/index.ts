@@ -34,7 +34,8 @@ function linkMaker(app: FastifyInstance, publicUrl: string | null): LinkMaker {
     let base = publicUrl;
     if (base === null) {
       const address = app.server.address() as AddressInfo | null;
-      const host = !address || address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.address;
+      const host =
+        !address || address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.address;
       base = `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? 80}`;
     }
     return `${base}/auth/action?mode=${mode}&oobCode=${code}`;
