@@ -7,6 +7,13 @@ const ionicScript = /[\\/]node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.[cm]?
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
+  // `npm run dev -w app` serves the app with live reload and passes API calls (HTTP and the live
+  // query WebSocket) to a Varnel server started with `npm start`.
+  server: {
+    proxy: {
+      '/v1': { target: process.env.VARNEL_SERVER ?? 'http://localhost:8080', ws: true },
+    },
+  },
   build: {
     target: 'es2022',
     rolldownOptions: {
