@@ -11,6 +11,8 @@ import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
 import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
+import { remoteConfigFeature } from './config/remote-config';
+import { shortLinksFeature } from './links/short-link-routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,7 +39,7 @@ export interface FeatureContext {
 /** A part of the server that adds its own routes. */
 export type Feature = (app: FastifyInstance, context: FeatureContext) => Promise<void>;
 
-const features: Feature[] = [timeEndpoint, registerAccounts];
+const features: Feature[] = [timeEndpoint, registerAccounts, remoteConfigFeature, shortLinksFeature];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;

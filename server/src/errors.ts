@@ -31,13 +31,19 @@ export function toWireError(error: unknown): ErrorResponse['error'] {
   return { code: 'internal', message: 'internal error' };
 }
 
-/** Answers every error as `{ error: { code, message } }` with the code's HTTP status. */
+/** Answers every error (and unknown paths) as `{ error: { code, message } }` with the code's HTTP status. */
 export function registerErrorMapper(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const wire = toWireError(error);
     if (wire.code === 'internal') request.log.error({ err: error }, 'request failed');
     const body: ErrorResponse = { error: wire };
     return reply.status(httpStatusOf(wire.code)).send(body);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const body: ErrorResponse = {
+      error: { code: 'not-found', message: `no such path: ${request.method} ${request.url}` },
+    };
+    return reply.status(404).send(body);
   });
 }
 

@@ -15,6 +15,10 @@ export interface Settings {
   bodyLimit: number;
   /** Accounts: token secret, identity key, outside providers, mail and text messages, limits. */
   auth: AuthSettings;
+  /** JSON file of the remote settings the app fetches; null: the app keeps its defaults. */
+  remoteConfigFile: string | null;
+  /** Host (with port, if any) of share links and short links; null: the host the request came to. */
+  shareHost: string | null;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -38,5 +42,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     auth: loadAuthSettings(env),
+    remoteConfigFile: env.REMOTE_CONFIG_FILE ? path.resolve(env.REMOTE_CONFIG_FILE) : null,
+    shareHost: env.SHARE_HOST || null,
   };
 }

@@ -1,0 +1,34 @@
+import { ShortLinkPaths, type CreateShortLinkResponse } from '@varnel/protocol';
+import type { FastifyRequest } from 'fastify';
+import type { Feature } from '../app';
+import { NOT_FOUND_PAGE, previewPage } from './preview-page';
+import { checkShortLinkRequest, findShortLink, saveShortLink } from './short-links';
+
+/**
+ * POST /v1/links makes a short link for a long link on the share host; GET /l/<code> answers a page
+ * with the link's social preview that goes on to the long link.
+ */
+export const shortLinksFeature: Feature = async (app, { settings, docs }) => {
+  // Without a configured share host, links are made for the address the app reached this server at.
+  const shareHostOf = (request: FastifyRequest) => settings.shareHost ?? request.host;
+  const shortBaseOf = (request: FastifyRequest) =>
+    settings.shareHost ? `https://${settings.shareHost}` : `${request.protocol}://${request.host}`;
+
+  app.post(ShortLinkPaths.create, async (request): Promise<CreateShortLinkResponse> => {
+    const preview = checkShortLinkRequest(request.body, shareHostOf(request));
+    const code = await saveShortLink(docs, preview);
+    return { shortLink: `${shortBaseOf(request)}${ShortLinkPaths.open}${code}` };
+  });
+
+  app.get(`${ShortLinkPaths.open}:code`, async (request, reply) => {
+    const { code } = request.params as { code: string };
+    const preview = await findShortLink(docs, code);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; img-src https: http:")
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer');
+    if (!preview) return reply.status(404).send(NOT_FOUND_PAGE);
+    return reply.send(previewPage(preview));
+  });
+};

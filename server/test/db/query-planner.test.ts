@@ -1,0 +1,202 @@
+import type { WireFields, WireQuery, WireValue } from '@varnel/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { finishResult } from '../../src/db/query/evaluate-query';
+import { planQuery } from '../../src/db/query/plan-query';
+import { runQuery } from '../../src/db/query/run-query';
+import { checkQuery } from '../../src/db/query/validate-query';
+import type { StorageEngine, StoredDocument } from '../../src/db/storage/engine';
+import { openSqliteEngine } from '../../src/db/storage/sqlite';
+import { recordingScans } from './helpers';
+
+const q = (partial: Partial<WireQuery>): WireQuery => ({
+  parent: '',
+  collectionId: 'C',
+  allDescendants: false,
+  where: [],
+  orderBy: [],
+  ...partial,
+});
+
+describe('query plan', () => {
+  it.each([
+    ['equality', q({ where: [{ field: 'a', op: '==', value: 1 }] }), 'values'],
+    ['in', q({ where: [{ field: 'a', op: 'in', value: [1, 2] }] }), 'values'],
+    [
+      'equality before a range',
+      q({
+        where: [
+          { field: 'b', op: '>', value: 1 },
+          { field: 'a', op: '==', value: 1 },
+        ],
+      }),
+      'values',
+    ],
+    ['array-contains', q({ where: [{ field: 'tags', op: 'array-contains', value: 'x' }] }), 'contains'],
+    [
+      'array-contains-any',
+      q({ where: [{ field: 'tags', op: 'array-contains-any', value: ['x', 'y'] }] }),
+      'contains',
+    ],
+    ['range', q({ where: [{ field: 'a', op: '<', value: 5 }] }), 'range'],
+    ['not-equal', q({ where: [{ field: 'a', op: '!=', value: 5 }] }), 'range'],
+    ['not-in', q({ where: [{ field: 'a', op: 'not-in', value: [5] }] }), 'range'],
+    ['order only', q({ orderBy: [{ field: 'a', dir: 'desc' }] }), 'range'],
+    ['nothing to narrow', q({}), 'all'],
+    [
+      'collection group equality',
+      q({ allDescendants: true, where: [{ field: 'a', op: '==', value: 1 }] }),
+      'values',
+    ],
+  ])('%s scans the index as %s', (_name, query, kind) => {
+    const plan = planQuery(checkQuery(query));
+    expect(plan.kind === 'scan' && plan.request.range.kind).toBe(kind);
+  });
+
+  it('bounds a range to the operand kind and the cursor', () => {
+    const plan = planQuery(
+      checkQuery(
+        q({
+          where: [{ field: 'a', op: '>', value: 1 }],
+          orderBy: [{ field: 'a', dir: 'asc' }],
+          startAt: { values: [3], inclusive: false },
+        }),
+      ),
+    );
+    if (plan.kind !== 'scan' || plan.request.range.kind !== 'range') throw new Error('not a range scan');
+    expect(plan.ordered).toBe(true);
+    expect(plan.request.range.lower?.inclusive).toBe(false);
+    expect(plan.request.range.upper).toEqual({ key: Uint8Array.of(0x10), inclusive: false });
+  });
+
+  it('fetches documents named by __name__ directly', () => {
+    expect(
+      planQuery(checkQuery(q({ where: [{ field: '__name__', op: 'in', value: ['C/a', 'C/b'] }] }))),
+    ).toEqual({
+      kind: 'paths',
+      paths: ['C/a', 'C/b'],
+    });
+  });
+});
+
+// Mixed kinds, missing fields, nested maps, sub-collections: every query's index lookup must
+// find exactly what checking every document would.
+function fixture(): { path: string; fields: WireFields }[] {
+  const kinds = [
+    null,
+    false,
+    true,
+    -2,
+    0,
+    1.5,
+    3,
+    7,
+    { t: [5, 0] },
+    { t: [5, 1] },
+    '',
+    'a',
+    'b',
+    [1],
+    { m: { x: 1 } },
+  ];
+  const docs: { path: string; fields: WireFields }[] = [];
+  for (let i = 0; i < 60; i++) {
+    const fields: WireFields = { n: i % 7, tags: [`t${i % 3}`, `t${i % 5}`] };
+    if (i % 4 !== 0) fields.a = kinds[(i + 1) % kinds.length];
+    if (i % 3 === 0) fields.m = { m: { x: i % 4, y: String(i % 2) } };
+    const id = `d${String(i).padStart(2, '0')}`;
+    docs.push({ path: i % 6 === 0 ? `P/p${(i / 6) % 2}/C/${id}` : `C/${id}`, fields });
+  }
+  return docs;
+}
+
+const queries: [string, WireQuery][] = [
+  ['== number', q({ where: [{ field: 'a', op: '==', value: 3 }] })],
+  ['== null', q({ where: [{ field: 'a', op: '==', value: null }] })],
+  ['!= null', q({ where: [{ field: 'a', op: '!=', value: null }] })],
+  ['!= number', q({ where: [{ field: 'a', op: '!=', value: 3 }] })],
+  ['< number', q({ where: [{ field: 'a', op: '<', value: 3 }] })],
+  ['>= string', q({ where: [{ field: 'a', op: '>=', value: 'a' }] })],
+  ['> timestamp', q({ where: [{ field: 'a', op: '>', value: { t: [5, 0] } }] })],
+  [
+    'two bounds',
+    q({
+      where: [
+        { field: 'a', op: '>', value: -2 },
+        { field: 'a', op: '<=', value: 3 },
+      ],
+    }),
+  ],
+  ['in mixed', q({ where: [{ field: 'a', op: 'in', value: [null, 'b', 7, [1]] }] })],
+  ['not-in', q({ where: [{ field: 'a', op: 'not-in', value: [1.5, 'a'] }] })],
+  ['array-contains', q({ where: [{ field: 'tags', op: 'array-contains', value: 't1' }] })],
+  ['array-contains-any', q({ where: [{ field: 'tags', op: 'array-contains-any', value: ['t1', 't4'] }] })],
+  ['nested field', q({ where: [{ field: 'm.x', op: '==', value: 1 }] })],
+  ['whole map', q({ where: [{ field: 'm', op: '==', value: { m: { x: 1, y: '1' } } }] })],
+  ['order across kinds', q({ orderBy: [{ field: 'a', dir: 'asc' }] })],
+  ['order desc, limit', q({ orderBy: [{ field: 'a', dir: 'desc' }], limit: 5 })],
+  ['limitToLast', q({ orderBy: [{ field: 'n', dir: 'asc' }], limit: 4, limitToLast: true })],
+  [
+    'filter and other order',
+    q({ where: [{ field: 'n', op: '==', value: 2 }], orderBy: [{ field: 'a', dir: 'asc' }] }),
+  ],
+  [
+    'range, cursor, limit',
+    q({
+      where: [{ field: 'n', op: '>', value: 1 }],
+      orderBy: [{ field: 'n', dir: 'asc' }],
+      startAt: { values: [3, 'C/d17'], inclusive: false },
+      limit: 6,
+    }),
+  ],
+  [
+    'end cursor desc',
+    q({ orderBy: [{ field: 'n', dir: 'desc' }], endAt: { values: [2], inclusive: false }, limit: 50 }),
+  ],
+  [
+    'filtered with limit',
+    q({
+      where: [
+        { field: 'tags', op: 'array-contains', value: 't2' },
+        { field: 'n', op: '>', value: 2 },
+      ],
+      limit: 3,
+    }),
+  ],
+  ['group', q({ allDescendants: true, where: [{ field: 'n', op: '==', value: 0 }] })],
+  ['group under', q({ parent: 'P/p1', allDescendants: true, orderBy: [{ field: 'n', dir: 'asc' }] })],
+  ['sub-collection', q({ parent: 'P/p0' })],
+  ['__name__ range', q({ where: [{ field: '__name__', op: '>=', value: 'C/d30' }], limit: 5 })],
+  ['__name__ in', q({ where: [{ field: '__name__', op: 'in', value: ['C/d01', 'P/p0/C/d10', 'C/zz'] }] })],
+];
+
+describe('query results over the index', () => {
+  let engine: StorageEngine;
+  let all: StoredDocument[];
+  beforeAll(async () => {
+    engine = await openSqliteEngine(':memory:');
+    for (const d of fixture()) {
+      await engine.write(d.path, () => ({ ...d, createTime: [1, 0], updateTime: [1, 0] }));
+    }
+    all = [
+      ...(await engine.scan({
+        scope: { kind: 'group', collectionId: 'C', under: '' },
+        range: { kind: 'all' },
+      })),
+    ];
+  });
+  afterAll(() => engine.close());
+
+  it.each(queries)('%s finds what checking every document finds', async (_name, query) => {
+    const checked = checkQuery(query);
+    const expected = finishResult(all, checked).map((d) => d.path);
+    expect(expected.length).toBeGreaterThan(0);
+    expect((await runQuery(engine, checked)).map((d) => d.path)).toEqual(expected);
+  });
+
+  it('stops an ordered scan at the limit', async () => {
+    const { engine: recording, scans } = recordingScans(engine);
+    await runQuery(recording, checkQuery(q({ orderBy: [{ field: 'n', dir: 'desc' }], limit: 3 })));
+    expect(scans).toHaveLength(1);
+    expect(scans[0]).toMatchObject({ range: { kind: 'range', field: 'n' }, descending: true, limit: 3 });
+  });
+});
