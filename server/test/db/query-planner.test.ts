@@ -81,7 +81,7 @@ describe('query plan', () => {
 // Mixed kinds, missing fields, nested maps, sub-collections: every query's index lookup must
 // find exactly what checking every document would.
 function fixture(): { path: string; fields: WireFields }[] {
-  const kinds = [
+  const kinds: WireValue[] = [
     null,
     false,
     true,
