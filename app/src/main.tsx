@@ -1,6 +1,10 @@
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
 import './presentation/core/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
