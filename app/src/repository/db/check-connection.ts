@@ -1,0 +1,50 @@
+import { AppNews } from '../../domain/core/app-news';
+import { NewsRepository } from '../../domain/core/news-repository';
+import { NewsType } from '../../domain/core/news-type';
+import { connectionType } from '../core/connectivity';
+import { debugMap } from '../core/debug-log';
+import { serverUrl } from '../core/server-url';
+
+const PROBE_TIMEOUT_MS = 3000;
+
+let reachabilityEndpoints: () => string[] = () => [
+  `${serverUrl()}/health`,
+  'https://one.one.one.one/',
+  'https://dns.google/',
+];
+
+/** Addresses asked by checkInterNetAccess; any that answers HEAD with 200 proves the internet is reachable. */
+export function setReachabilityEndpoints(endpoints: string[]): void {
+  reachabilityEndpoints = () => endpoints;
+}
+
+async function probe(url: string): Promise<void> {
+  const response = await fetch(url, { method: 'HEAD', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+  if (response.status !== 200) throw new Error(`${url}: ${response.status}`);
+}
+
+function offline(): false {
+  debugMap('Connectivity', false);
+  NewsRepository.instance.add(new AppNews(NewsType.BAD_INTERNET));
+  return false;
+}
+
+export const CheckConnection = {
+  /** The platform's connection type; "none" queues BAD_INTERNET. */
+  async online(): Promise<boolean> {
+    if ((await connectionType()) === 'none') return offline();
+    debugMap('Connectivity', true);
+    return true;
+  },
+
+  /** True as soon as one endpoint answers 200; false (and BAD_INTERNET) when all fail. */
+  async checkInterNetAccess(): Promise<boolean> {
+    try {
+      await Promise.any(reachabilityEndpoints().map(probe));
+    } catch {
+      return offline();
+    }
+    debugMap('checker', true);
+    return true;
+  },
+};
