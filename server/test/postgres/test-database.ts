@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import type { StorageEngine } from '../../src/db/storage/engine';
+import { openPostgresEngine, type PostgresEngineOptions } from '../../src/db/storage/postgres';
 
 /**
  * The PostgreSQL database of the engine tests, from DATABASE_URL. Without it the tests are
@@ -42,4 +44,25 @@ export async function terminateListeners(url: string, applicationName: string): 
   } finally {
     await client.end();
   }
+}
+
+/** An engine on an empty schema of its own, dropped again when the engine closes. */
+export async function openFreshEngine(
+  url: string,
+  options: Omit<PostgresEngineOptions, 'schema'> = {},
+): Promise<StorageEngine> {
+  const schema = freshSchemaName();
+  const engine = await openPostgresEngine(url, { ...options, schema });
+  return {
+    name: engine.name,
+    get: (path) => engine.get(path),
+    getMany: (paths) => engine.getMany(paths),
+    write: (path, mutation) => engine.write(path, mutation),
+    scan: (request) => engine.scan(request),
+    onChange: (listener) => engine.onChange(listener),
+    async close() {
+      await engine.close();
+      await dropSchema(url, schema);
+    },
+  };
 }

@@ -1,0 +1,135 @@
+import {
+  HttpPaths,
+  type ClientFrame,
+  type ServerFrame,
+  type WireDocument,
+  type WireQuery,
+  type WireWrite,
+} from '@varnel/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startServerProcess, type ServerProcess } from './server-process';
+import { dropSchema, freshSchemaName, testDatabaseUrl } from './test-database';
+
+const url = testDatabaseUrl();
+
+async function write(server: ServerProcess, body: WireWrite): Promise<void> {
+  const response = await fetch(server.url + HttpPaths.write, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`write failed: ${response.status} ${await response.text()}`);
+}
+
+async function getDocument(server: ServerProcess, path: string): Promise<WireDocument | null> {
+  const response = await fetch(server.url + HttpPaths.get, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path }),
+  });
+  return ((await response.json()) as { document: WireDocument | null }).document;
+}
+
+const collectionQuery = (collectionId: string, orderBy = 'n'): WireQuery => ({
+  parent: '',
+  collectionId,
+  allDescendants: false,
+  where: [],
+  orderBy: [{ field: orderBy, dir: 'asc' }],
+});
+
+/** A live query held open on one server, keeping the result its change frames build. */
+class LiveQuery {
+  readonly frames: ServerFrame[] = [];
+  result: WireDocument[] = [];
+  private waiters: (() => void)[] = [];
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as ServerFrame;
+      this.frames.push(frame);
+      if (frame.type === 'query') {
+        for (const c of frame.changes) {
+          if (c.type !== 'added') this.result.splice(c.oldIndex, 1);
+          if (c.type !== 'removed') this.result.splice(c.newIndex, 0, c.document);
+        }
+      }
+      for (const w of this.waiters) w();
+    });
+  }
+
+  static async open(server: ServerProcess, query: WireQuery): Promise<LiveQuery> {
+    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + HttpPaths.listen);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    const live = new LiveQuery(socket);
+    const frame: ClientFrame = { type: 'listen', id: 1, target: { query } };
+    socket.send(JSON.stringify(frame));
+    await live.until(() => live.frames.length > 0);
+    return live;
+  }
+
+  /** Resolves once `done` holds, checked after every frame. */
+  until(done: () => boolean): Promise<void> {
+    if (done()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!done()) return;
+        this.waiters = this.waiters.filter((w) => w !== check);
+        resolve();
+      };
+      this.waiters.push(check);
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
+  const schema = freshSchemaName();
+  let a: ServerProcess;
+  let b: ServerProcess;
+
+  beforeAll(async () => {
+    [a, b] = await Promise.all([
+      startServerProcess({ databaseUrl: url!, schema, applicationName: `${schema}-a` }),
+      startServerProcess({ databaseUrl: url!, schema, applicationName: `${schema}-b` }),
+    ]);
+  });
+
+  afterAll(async () => {
+    await Promise.all([a?.stop(), b?.stop()]);
+    if (url) await dropSchema(url, schema);
+  });
+
+  it('shows a live query on one process the documents written through the other, in order', async () => {
+    const live = await LiveQuery.open(a, collectionQuery('Lessons'));
+    expect(live.result).toEqual([]);
+    for (let n = 1; n <= 5; n++) await write(b, { op: 'set', path: `Lessons/l${n}`, fields: { n } });
+    await live.until(() => live.result.length === 5);
+    const added = live.frames.flatMap((f) =>
+      f.type === 'query' ? f.changes.map((c) => c.document.fields.n) : [],
+    );
+    expect(added).toEqual([1, 2, 3, 4, 5]);
+    live.close();
+  });
+
+  it('loses no increment when both processes increment one field at once', async () => {
+    const path = 'Counters/visits';
+    const live = await LiveQuery.open(a, collectionQuery('Counters', 'count'));
+    const increment: WireWrite = {
+      op: 'set',
+      path,
+      merge: true,
+      fields: {},
+      transforms: [{ field: 'count', kind: 'increment', by: 1 }],
+    };
+    await Promise.all(Array.from({ length: 1000 }, (_, i) => write(i % 2 === 0 ? a : b, increment)));
+    expect((await getDocument(a, path))?.fields).toEqual({ count: 1000 });
+    expect((await getDocument(b, path))?.fields).toEqual({ count: 1000 });
+    await live.until(() => live.result[0]?.fields.count === 1000);
+    live.close();
+  });
+});
