@@ -70,8 +70,8 @@ export type ChangeListener = (paths: string[]) => void;
 
 /**
  * Reported alone when an engine may have missed changes (a shared database's notification
- * connection was lost and is back): listeners re-evaluate everything they watch. It is a
- * collection path, so it never names a document.
+ * connection was lost and is back): listeners re-evaluate everything they watch, so live
+ * queries re-send their current state. It is a collection path, so it never names a document.
  */
 export const ANY_PATH = '*';
 
