@@ -318,8 +318,15 @@ export class AccountsService {
     if (!(await this.accounts.claim(identity.providerId, identity.subject, target.uid))) {
       throw new IdentityError('FEDERATED_USER_ID_ALREADY_LINKED');
     }
+    // An account without an address takes the provider's proven one, when no other account has it.
+    const adopt =
+      target.email === null &&
+      identity.email !== null &&
+      identity.emailVerified &&
+      (await this.accounts.claim('email', identity.email, target.uid));
     const link = { providerId: identity.providerId, subject: identity.subject, email: identity.email };
-    const account = await this.accounts.update(target.uid, (a) => {
+    const account = await this.accounts.update(target.uid, (current) => {
+      const a = adopt && current.email === null ? { ...current, email: identity.email } : current;
       const sameVerifiedAddress =
         identity.emailVerified && identity.email !== null && a.email === identity.email;
       return {
