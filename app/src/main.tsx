@@ -5,15 +5,16 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
-import './presentation/core/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { resolveLanguage } from './presentation/core/language';
 import { MyApp } from './presentation/core/my-app';
+import { applyTheme } from './presentation/core/theme';
 import { startTranslations } from './presentation/core/translations';
 
 setupIonicReact({ mode: 'md' });
+applyTheme('light');
 await startTranslations(resolveLanguage(navigator.language));
 
 const root = document.getElementById('root');

@@ -54,8 +54,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
           dir: document.documentElement.dir,
           materialMode: document.documentElement.classList.contains('md'),
           title: document.title,
+          // The top bar is painted in the primary colour the app's theme sets on the root.
+          themed:
+            getComputedStyle(
+              document.querySelector('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!,
+            ).backgroundColor ===
+            `rgb(${document.documentElement.style.getPropertyValue('--ion-color-primary-rgb').trim()})`,
         })),
-      ).toEqual({ lang, dir, materialMode: true, title: 'Varnel' });
+      ).toEqual({ lang, dir, materialMode: true, title: 'Varnel', themed: true });
       expect(watch.problems).toEqual([]);
 
       const bytes = await watch.scriptBytes();
