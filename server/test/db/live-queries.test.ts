@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { diffResults } from '../../src/db/live/diff-results';
 import { documentComparator } from '../../src/db/query/evaluate-query';
 import { checkQuery } from '../../src/db/query/validate-query';
-import type { StoredDocument } from '../../src/db/storage/engine';
+import { ANY_PATH, type StorageEngine, type StoredDocument } from '../../src/db/storage/engine';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
 import { DocStoreServerError } from '../../src/errors';
 import { startTestServer, type TestServer } from '../../src/testing';
@@ -106,6 +106,48 @@ describe('live queries over WebSocket', () => {
     }
     for (const c of clients) c.socket.close();
     await engine.close();
+  });
+
+  it('evaluates every target again when the engine may have missed changes', async () => {
+    const real = await openSqliteEngine(':memory:');
+    const listeners = new Set<(paths: string[]) => void>();
+    let deaf = true;
+    real.onChange((paths) => {
+      if (!deaf) for (const l of listeners) l(paths);
+    });
+    const engine: StorageEngine = {
+      ...real,
+      name: real.name,
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    server = await startTestServer({ engine });
+    const { socket, frames } = await connect(server);
+    socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
+    socket.send(JSON.stringify({ type: 'listen', id: 2, target: { document: 'C/a' } }));
+    await until(() => frames.length === 2);
+    await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
+    deaf = false;
+    for (const l of listeners) l([ANY_PATH]);
+    await until(() => frames.length === 4);
+    expect(frames.slice(2)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          type: 'document',
+          id: 2,
+          document: expect.objectContaining({ path: 'C/a' }),
+        }),
+        expect.objectContaining({
+          type: 'query',
+          id: 1,
+          changes: [expect.objectContaining({ type: 'added' })],
+        }),
+      ]),
+    );
+    socket.close();
+    await real.close();
   });
 
   it('drops only the connection that sends a malformed frame', async () => {

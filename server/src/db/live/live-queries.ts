@@ -2,7 +2,7 @@ import type { WireChange } from '@varnel/protocol';
 import { documentComparator } from '../query/evaluate-query';
 import { runQuery } from '../query/run-query';
 import type { CheckedQuery } from '../query/validate-query';
-import type { StorageEngine, StoredDocument } from '../storage/engine';
+import { ANY_PATH, type StorageEngine, type StoredDocument } from '../storage/engine';
 import { diffResults, sameVersion } from './diff-results';
 
 interface Target {
@@ -118,6 +118,13 @@ export class LiveQueries {
 
     const documentTargets: DocumentTarget[] = [];
     const queryTargets = new Set<QueryTarget>();
+    if (paths.includes(ANY_PATH)) {
+      // The engine may have missed changes: everything watched is evaluated again.
+      for (const set of this.documents.values()) documentTargets.push(...set);
+      for (const set of [...this.collections.values(), ...this.groups.values()]) {
+        for (const t of set) queryTargets.add(t);
+      }
+    }
     for (const path of paths) {
       for (const t of this.documents.get(path) ?? []) documentTargets.push(t);
       const [collectionPath, collectionId] = collectionOf(path);
