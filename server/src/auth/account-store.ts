@@ -26,6 +26,9 @@ export type KeyKind = 'email' | 'phone' | string;
 
 const ACCOUNTS = '__accounts';
 const KEYS = '__account_keys';
+const STALE_KEY_MS = 10 * 60 * 1000;
+
+type Key = { uid: string; claimedAt: number };
 
 export function newAccount(fields: Partial<Account>): Account {
   return {
@@ -57,7 +60,7 @@ export class AccountStore {
   }
 
   async uidFor(kind: KeyKind, value: string): Promise<string | null> {
-    const key = await this.records.get<{ uid: string }>(keyPath(kind, value));
+    const key = await this.records.get<Key>(keyPath(kind, value));
     return key?.uid ?? null;
   }
 
@@ -66,21 +69,33 @@ export class AccountStore {
     return uid ? this.get(uid) : null;
   }
 
-  /** Takes a unique key for the account; false when another account holds it. */
+  /**
+   * Takes a unique key for the account; false when another account holds it. A key left behind by
+   * an account that was never created or is gone (a crash between the two writes) is taken over
+   * once it is older than any sign-up still in progress could be.
+   */
   async claim(kind: KeyKind, value: string, uid: string): Promise<boolean> {
+    const path = keyPath(kind, value);
+    const held = await this.records.get<Key>(path);
+    const stale =
+      held !== null &&
+      held.uid !== uid &&
+      Date.now() - held.claimedAt > STALE_KEY_MS &&
+      (await this.get(held.uid)) === null;
     let taken = false;
-    await this.records.change<{ uid: string }>(keyPath(kind, value), (current) => {
-      if (current && current.uid !== uid) {
+    await this.records.change<Key>(path, (current) => {
+      if (current?.uid === uid) return undefined;
+      if (current && !(stale && current.uid === held?.uid)) {
         taken = true;
         return undefined;
       }
-      return { uid };
+      return { uid, claimedAt: Date.now() };
     });
     return !taken;
   }
 
   async release(kind: KeyKind, value: string, uid: string): Promise<void> {
-    await this.records.change<{ uid: string }>(keyPath(kind, value), (current) =>
+    await this.records.change<Key>(keyPath(kind, value), (current) =>
       current?.uid === uid ? null : undefined,
     );
   }

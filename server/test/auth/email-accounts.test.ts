@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AccountStore } from '../../src/auth/account-store';
+import { PrivateRecords } from '../../src/auth/private-records';
 import { startAuthServer, type AuthServer } from './harness';
 
 let server: AuthServer;
@@ -8,6 +10,7 @@ beforeAll(async () => {
   await verifiedAccount('taken@example.org');
 });
 afterAll(() => server.stop());
+afterEach(() => vi.useRealTimers());
 
 const signUp = (email: string, password = 'secret-1') =>
   server.post('/v1/accounts:signUp', { email, password });
@@ -213,6 +216,22 @@ describe('e-mail accounts over the identity REST paths', () => {
     expect(refresh.body.error.message).toBe('INVALID_REFRESH_TOKEN');
     expect((await signIn('leaving@example.org')).body.error.message).toBe('EMAIL_NOT_FOUND');
     expect((await signUp('leaving@example.org')).status).toBe(200);
+  });
+});
+
+describe('unique addresses', () => {
+  it.each([
+    ['taken over when its account never came to be', 11 * 60_000, undefined],
+    ['kept while a sign-up may still be finishing', 60_000, 'EMAIL_EXISTS'],
+  ])('a left-behind address key is %s', async (_case, age, refusal) => {
+    const address = `left-${age}@example.org`;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() - age);
+    expect(
+      await new AccountStore(new PrivateRecords(server.engine)).claim('email', address, 'never-created'),
+    ).toBe(true);
+    vi.useRealTimers();
+    expect((await signUp(address)).body.error?.message).toBe(refusal);
   });
 });
 
