@@ -6,10 +6,11 @@ import {
   type WireQuery,
   type WireWrite,
 } from '@varnel/protocol';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startServerProcess, type ServerProcess } from './server-process';
-import { dropSchema, freshSchemaName, testDatabaseUrl } from './test-database';
+import { dropSchema, freshSchemaName, terminateListeners, testDatabaseUrl } from './test-database';
 
 const url = testDatabaseUrl();
 
@@ -93,8 +94,14 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
   let b: ServerProcess;
 
   beforeAll(async () => {
+    // A waits before it reconnects a lost change feed, so that a test can write in that gap.
     [a, b] = await Promise.all([
-      startServerProcess({ databaseUrl: url!, schema, applicationName: `${schema}-a` }),
+      startServerProcess({
+        databaseUrl: url!,
+        schema,
+        applicationName: `${schema}-a`,
+        reconnectDelayMs: 1500,
+      }),
       startServerProcess({ databaseUrl: url!, schema, applicationName: `${schema}-b` }),
     ]);
   });
@@ -132,4 +139,32 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
     await live.until(() => live.result[0]?.fields.count === 1000);
     live.close();
   });
+
+  it('re-sends the current state after its change feed connection was lost', async () => {
+    const live = await LiveQuery.open(a, collectionQuery('Notes'));
+    expect(await terminateListeners(url!, `${schema}-a`)).toBe(1);
+    while ((await listenerCount(url!, `${schema}-a-listen`)) > 0) await sleep(10);
+    await write(b, { op: 'set', path: 'Notes/missed', fields: { n: 1 } });
+    // The write committed while A was not listening, so A can only learn of it by re-evaluating.
+    expect(await listenerCount(url!, `${schema}-a-listen`)).toBe(0);
+    await live.until(() => live.result.length === 1);
+    expect(live.result.map((d) => d.path)).toEqual(['Notes/missed']);
+    live.close();
+  });
 });
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function listenerCount(databaseUrl: string, applicationName: string): Promise<number> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const result = await client.query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = $1',
+      [applicationName],
+    );
+    return result.rows[0].n;
+  } finally {
+    await client.end();
+  }
+}
