@@ -1,11 +1,11 @@
 import { AccountStore, newAccount, type Account } from './account-store';
-import { ActionCodes } from './action-codes';
+import { ACTION_CODES, ActionCodes } from './action-codes';
 import { IdentityError } from './identity-error';
 import type { Messenger } from './messenger';
-import { PhoneCodes } from './phone-codes';
+import { PHONE_SESSIONS, PhoneCodes } from './phone-codes';
 import type { PrivateRecords } from './private-records';
 import type { ProviderId, ProviderIdentity, ProviderTokenVerifier } from './provider-tokens';
-import { RateLimiter } from './rate-limiter';
+import { LIMITS, RateLimiter } from './rate-limiter';
 import { hashPassword, verifyPassword } from './secrets';
 import { Sessions, type SessionTokens } from './sessions';
 import type { AuthSettings } from './settings';
@@ -102,7 +102,7 @@ export class AccountsService {
   private readonly limiter: RateLimiter;
 
   constructor(
-    records: PrivateRecords,
+    private readonly records: PrivateRecords,
     private readonly settings: AuthSettings,
     private readonly signer: TokenSigner,
     key: Uint8Array,
@@ -460,6 +460,12 @@ export class AccountsService {
     const { account } = await this.accountForIdentity(named, null);
     if (account.disabled) throw new IdentityError('USER_DISABLED');
     return this.signer.customToken(account.uid);
+  }
+
+  /** Removes spent codes and rate-limit windows, so that they do not pile up. */
+  async sweepExpired(now = Date.now()): Promise<void> {
+    for (const collection of [PHONE_SESSIONS, ACTION_CODES, LIMITS])
+      await this.records.deleteExpired(collection, now);
   }
 
   /** An ID token for a uid, creating a bare account when none exists; for tests and operator tools. */

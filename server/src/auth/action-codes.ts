@@ -6,7 +6,7 @@ export type ActionMode = 'verifyEmail' | 'resetPassword';
 
 type ActionCode = { mode: ActionMode; uid: string; email: string; expiresAt: number };
 
-const CODES = '__auth_action_codes';
+export const ACTION_CODES = '__auth_action_codes';
 
 /** The one-time codes of verification and reset links; only a keyed digest of each code is stored. */
 export class ActionCodes {
@@ -17,7 +17,7 @@ export class ActionCodes {
   ) {}
 
   private pathOf(code: string): string {
-    return `${CODES}/${keyedDigest(this.key, code)}`;
+    return `${ACTION_CODES}/${keyedDigest(this.key, code)}`;
   }
 
   async issue(mode: ActionMode, uid: string, email: string): Promise<string> {

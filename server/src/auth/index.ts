@@ -17,6 +17,8 @@ import { TokenSigner } from './tokens';
 
 export { refusingPrivateCollections } from './docstore-access';
 
+const SWEEP_MS = 10 * 60 * 1000;
+
 export interface Accounts {
   service: AccountsService;
   resolveCaller: ResolveCaller;
@@ -67,7 +69,12 @@ async function openAccounts(app: FastifyInstance, engine: StorageEngine, setting
 export async function registerAccounts(app: FastifyInstance, context: FeatureContext): Promise<void> {
   const { service, messenger } = await openAccounts(app, context.engine, context.settings);
   app.decorate('accounts', { service, resolveCaller: idTokenCaller(service) });
-  app.addHook('onClose', async () => messenger.close());
+  const sweeper = setInterval(() => void service.sweepExpired().catch(() => undefined), SWEEP_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    messenger.close();
+  });
   await registerIdentityRoutes(app, {
     service,
     messenger,

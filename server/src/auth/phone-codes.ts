@@ -4,7 +4,7 @@ import { keyedDigest, randomDigits, randomToken, sameText } from './secrets';
 
 type PhoneSession = { phoneNumber: string; codeDigest: string; expiresAt: number; attempts: number };
 
-const SESSIONS = '__auth_phone_sessions';
+export const PHONE_SESSIONS = '__auth_phone_sessions';
 
 /**
  * Six-digit text-message codes. The verification id ("sessionInfo") the app holds is random;
@@ -19,7 +19,7 @@ export class PhoneCodes {
   ) {}
 
   private pathOf(sessionInfo: string): string {
-    return `${SESSIONS}/${keyedDigest(this.key, sessionInfo)}`;
+    return `${PHONE_SESSIONS}/${keyedDigest(this.key, sessionInfo)}`;
   }
 
   private codeDigest(sessionInfo: string, code: string): string {

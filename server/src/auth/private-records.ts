@@ -75,6 +75,26 @@ export class PrivateRecords {
     await this.change(path, () => null);
   }
 
+  /** Deletes the records of a collection whose "expiresAt" (milliseconds) has passed; answers how many. */
+  async deleteExpired(collectionPath: string, now = Date.now()): Promise<number> {
+    const expired = await this.engine.scan({
+      scope: { kind: 'collection', collectionPath },
+      range: {
+        kind: 'range',
+        field: 'expiresAt',
+        lower: { key: encodeKey(-Infinity), inclusive: true },
+        upper: { key: encodeKey(now), inclusive: false },
+      },
+    });
+    for (const doc of expired) {
+      // Checked again inside the write: the record may have been renewed since the scan.
+      await this.change<{ expiresAt: number }>(doc.path, (current) =>
+        current && current.expiresAt < now ? null : undefined,
+      );
+    }
+    return expired.length;
+  }
+
   /** The records of one collection, in path order; with `where`, only those whose field equals the value. */
   async list<T extends PlainRecord>(
     collectionPath: string,

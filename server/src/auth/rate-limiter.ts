@@ -2,7 +2,9 @@ import { tooManyAttempts } from './identity-error';
 import type { PrivateRecords } from './private-records';
 import { sha256Hex } from './secrets';
 
-type Window = { start: number; count: number };
+export const LIMITS = '__auth_limits';
+
+type Window = { start: number; count: number; expiresAt: number };
 
 /**
  * Fixed-window counters kept with the other records, so every server process sharing the
@@ -19,13 +21,14 @@ export class RateLimiter {
     const now = Date.now();
     const windowMs = this.windowSeconds * 1000;
     let refused = false;
-    await this.records.change<Window>(`__auth_limits/${sha256Hex(bucket)}`, (current) => {
-      if (!current || now - current.start >= windowMs) return { start: now, count: 1 };
+    await this.records.change<Window>(`${LIMITS}/${sha256Hex(bucket)}`, (current) => {
+      if (!current || now - current.start >= windowMs)
+        return { start: now, count: 1, expiresAt: now + windowMs };
       if (current.count >= limit) {
         refused = true;
         return undefined;
       }
-      return { start: current.start, count: current.count + 1 };
+      return { ...current, count: current.count + 1 };
     });
     if (refused) throw tooManyAttempts();
   }

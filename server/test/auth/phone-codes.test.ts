@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PHONE_SESSIONS } from '../../src/auth/phone-codes';
+import { PrivateRecords } from '../../src/auth/private-records';
+import { LIMITS } from '../../src/auth/rate-limiter';
 import { startAuthServer, type AuthServer } from './harness';
 
 let server: AuthServer;
@@ -64,6 +67,18 @@ describe('phone code sign-in', () => {
     const reply = await signIn({ sessionInfo, phoneNumber, code, ...override });
     expect(reply.status).toBe(400);
     expect(reply.body.error.message).toBe(message);
+  });
+
+  it('sweeps away codes and rate-limit windows once they have expired', async () => {
+    const records = new PrivateRecords(server.engine);
+    const count = async () =>
+      (await records.list(PHONE_SESSIONS)).length + (await records.list(LIMITS)).length;
+    await sendCode('+201055555555');
+    const before = await count();
+    await server.app.accounts.service.sweepExpired(Date.now() + 60_000);
+    expect(await count()).toBe(before);
+    await server.app.accounts.service.sweepExpired(Date.now() + 3_600_000);
+    expect(await count()).toBe(0);
   });
 
   it('refuses to send a code to a number that is not in international form', async () => {
