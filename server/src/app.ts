@@ -13,6 +13,7 @@ import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
 import { remoteConfigFeature } from './config/remote-config';
 import { shortLinksFeature } from './links/short-link-routes';
+import { appCallablesFeature } from './functions/callables';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,7 +40,13 @@ export interface FeatureContext {
 /** A part of the server that adds its own routes. */
 export type Feature = (app: FastifyInstance, context: FeatureContext) => Promise<void>;
 
-const features: Feature[] = [timeEndpoint, registerAccounts, remoteConfigFeature, shortLinksFeature];
+const features: Feature[] = [
+  timeEndpoint,
+  registerAccounts,
+  remoteConfigFeature,
+  shortLinksFeature,
+  appCallablesFeature,
+];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;

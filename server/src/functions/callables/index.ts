@@ -1,0 +1,9 @@
+import type { Feature } from '../../app';
+import { addNoticeCallables } from './notice-callables';
+import { addPhotoCallable } from './photo-callable';
+
+/** The app's own callables, added to the registry the accounts feature serves. */
+export const appCallablesFeature: Feature = async (app, { docs }) => {
+  addNoticeCallables(app.callables, docs);
+  addPhotoCallable(app.callables, app.accounts.service);
+};

@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto';
+import type { DocStoreService } from '../../db/service';
+
+/** A push message as the app's notifications read its data. */
+export interface PushMessage {
+  /** The account uid the message is for, or "course/<courseID>" for every student of a course. */
+  to: string;
+  title: string;
+  body: string;
+  category: string | null;
+  bigIcon: string | null;
+  /** The routing map of a tap on the notification, as JSON text. */
+  extraData: string | null;
+  createdAt: number;
+}
+
+/** Server-only; the public docstore refuses collections starting with "__". */
+const OUTBOX = '__pushOutbox';
+
+/** Keeps a push message until a push relay delivers it; ids sort by time. */
+export async function recordPush(
+  docs: DocStoreService,
+  message: Omit<PushMessage, 'createdAt'>,
+): Promise<void> {
+  const createdAt = Date.now();
+  const id = `${String(createdAt).padStart(15, '0')}-${randomBytes(6).toString('hex')}`;
+  await docs.write({ op: 'set', path: `${OUTBOX}/${id}`, fields: { ...message, createdAt } });
+}
+
+/** The recorded push messages, oldest first. */
+export async function pushOutbox(docs: DocStoreService): Promise<PushMessage[]> {
+  const documents = await docs.query({
+    parent: '',
+    collectionId: OUTBOX,
+    allDescendants: false,
+    where: [],
+    orderBy: [],
+  });
+  return documents.map((doc) => doc.fields as unknown as PushMessage);
+}
