@@ -1,0 +1,7 @@
+export { connectDocStore, type DocStore, type DocStoreOptions } from './connect-doc-store';
+export { DocStoreError } from './docstore-error';
+export { FieldValue } from './field-value';
+export { CollectionReference, DocumentReference, Query } from './references';
+export { DocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots';
+export { Timestamp } from './timestamp';
+export type { WhereOp } from '@varnel/protocol';

@@ -1,0 +1,207 @@
+import {
+  isErrorCode,
+  type ClientFrame,
+  type ListenTarget,
+  type ServerFrame,
+  type WireChange,
+  type WireDocument,
+} from '@varnel/protocol';
+import { DocStoreError } from './docstore-error';
+import { currentIdToken, type IdTokenSource } from './http-client';
+
+/** The part of a WebSocket (the browser's or the `ws` package's) that the connection uses. */
+interface Socket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: (() => void) | null;
+  onerror: (() => void) | null;
+}
+
+/** Any WebSocket class: the browser's, or `WebSocket` from 'ws' in Node. */
+export type WebSocketConstructor = new (url: string) => object;
+
+/** What a live target does with the frames meant for it. */
+export interface TargetHandler {
+  /** The target was (re)sent to the server: its next frame is its whole current state. */
+  subscribed(): void;
+  document(document: WireDocument | null): void;
+  changes(changes: WireChange[]): void;
+  /** The server closed the target; nothing more comes for it. */
+  failed(error: DocStoreError): void;
+}
+
+interface Target {
+  target: ListenTarget;
+  handler: TargetHandler;
+}
+
+const OPEN = 1;
+const FIRST_RETRY_MS = 250;
+const LAST_RETRY_MS = 10_000;
+
+async function loadWebSocket(given: WebSocketConstructor | undefined): Promise<WebSocketConstructor> {
+  if (given) return given;
+  const global = (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+  if (global) return global;
+  // Node before 22 has no WebSocket of its own; a variable keeps bundlers from packing 'ws' for browsers.
+  const specifier = 'ws';
+  const module = (await import(/* @vite-ignore */ specifier)) as { WebSocket: WebSocketConstructor };
+  return module.WebSocket;
+}
+
+function parseFrame(data: unknown): ServerFrame | null {
+  try {
+    const frame = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerFrame;
+    return typeof frame === 'object' && frame !== null && typeof frame.type === 'string' ? frame : null;
+  } catch {
+    return null;
+  }
+}
+
+function errorOf(error: { code?: unknown; message?: unknown } | undefined): DocStoreError {
+  const code = isErrorCode(error?.code) ? error.code : 'unknown';
+  return new DocStoreError(code, typeof error?.message === 'string' ? error.message : code);
+}
+
+/**
+ * The one live connection of a docstore: opened on the first listener, closed when the last
+ * one leaves, and opened again with growing pauses after it drops, sending every live target
+ * again. The auth frame goes first, and again whenever the token has changed before a listen.
+ */
+export class LiveConnection {
+  private readonly targets = new Map<number, Target>();
+  private nextId = 1;
+  private socket: Socket | null = null;
+  private opened = false;
+  private loading = false;
+  private sentToken: string | null | undefined;
+  private sending: Promise<void> = Promise.resolve();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private failures = 0;
+
+  constructor(
+    private readonly url: string,
+    private readonly getIdToken: IdTokenSource | undefined,
+    private readonly WebSocket: WebSocketConstructor | undefined,
+  ) {}
+
+  listen(target: ListenTarget, handler: TargetHandler): () => void {
+    const id = this.nextId++;
+    this.targets.set(id, { target, handler });
+    if (this.opened) this.subscribe(id);
+    else this.connect();
+    return () => {
+      if (!this.targets.delete(id)) return;
+      if (this.opened) this.enqueue(async () => this.send({ type: 'unlisten', id }));
+      if (this.targets.size === 0) this.disconnect();
+    };
+  }
+
+  private connect(): void {
+    if (this.socket || this.loading || this.retryTimer) return;
+    this.loading = true;
+    loadWebSocket(this.WebSocket)
+      .then((Ctor) => {
+        this.loading = false;
+        if (this.socket || this.targets.size === 0) return;
+        const socket = new Ctor(this.url) as Socket;
+        this.socket = socket;
+        socket.onopen = () => this.onOpen(socket);
+        socket.onmessage = (event) => {
+          if (this.socket === socket) this.onFrame(parseFrame(event.data));
+        };
+        socket.onclose = () => this.onClose(socket);
+        socket.onerror = () => {}; // a close event follows
+      })
+      .catch(() => {
+        this.loading = false;
+        this.retryLater();
+      });
+  }
+
+  private onOpen(socket: Socket): void {
+    if (this.socket !== socket) return;
+    this.opened = true;
+    this.failures = 0;
+    this.sentToken = undefined;
+    this.sending = Promise.resolve();
+    for (const id of this.targets.keys()) this.subscribe(id);
+  }
+
+  private onClose(socket: Socket): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.opened = false;
+    this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (this.targets.size === 0 || this.retryTimer) return;
+    const delay = Math.min(FIRST_RETRY_MS * 2 ** this.failures, LAST_RETRY_MS) * (0.5 + Math.random() / 2);
+    this.failures++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.targets.size > 0) this.connect();
+    }, delay);
+  }
+
+  private disconnect(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    this.opened = false;
+    socket?.close(1000, 'no listeners');
+  }
+
+  private subscribe(id: number): void {
+    this.enqueue(async () => {
+      const entry = this.targets.get(id);
+      if (!entry) return;
+      let token: string | null;
+      try {
+        token = await currentIdToken(this.getIdToken);
+      } catch {
+        token = null; // the server answers the target with its refusal
+      }
+      if (token !== this.sentToken) {
+        this.send({ type: 'auth', token });
+        this.sentToken = token;
+      }
+      if (this.targets.get(id) !== entry) return;
+      entry.handler.subscribed();
+      this.send({ type: 'listen', id, target: entry.target });
+    });
+  }
+
+  /** Frames go out in order, each after the token lookup of the one before. */
+  private enqueue(step: () => Promise<void>): void {
+    const socket = this.socket;
+    this.sending = this.sending.then(() => (this.socket === socket && this.opened ? step() : undefined));
+  }
+
+  private send(frame: ClientFrame): void {
+    if (this.socket && this.opened && this.socket.readyState === OPEN)
+      this.socket.send(JSON.stringify(frame));
+  }
+
+  private onFrame(frame: ServerFrame | null): void {
+    if (!frame) return;
+    if (frame.type === 'auth-error') return; // each target's refusal follows as its own error frame
+    const entry = this.targets.get(frame.id);
+    if (!entry) return;
+    switch (frame.type) {
+      case 'document':
+        return entry.handler.document(frame.document);
+      case 'query':
+        return entry.handler.changes(frame.changes);
+      case 'error':
+        this.targets.delete(frame.id);
+        if (this.targets.size === 0) this.disconnect();
+        return entry.handler.failed(errorOf(frame.error));
+    }
+  }
+}

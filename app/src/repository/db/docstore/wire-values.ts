@@ -1,0 +1,98 @@
+import { isWireMap, isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
+import { invalidArgument } from './docstore-error';
+import { FieldValue } from './field-value';
+import { Timestamp } from './timestamp';
+
+/** Maps and arrays nest at most this deep, as the server allows. */
+export const MAX_DEPTH = 20;
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Where a value sits, for the encoder's checks and messages. */
+export interface ValuePlace {
+  /** The field path or expression that names the value in error messages. */
+  where: string;
+  depth: number;
+  /** The value is an element of an array. */
+  inArray?: boolean;
+  /** The value lies anywhere inside an array. */
+  withinArray?: boolean;
+}
+
+function describe(v: unknown): string {
+  if (typeof v === 'object' && v !== null) return `a custom ${v.constructor?.name ?? 'Object'} object`;
+  return typeof v === 'function' ? 'a function' : String(v);
+}
+
+/**
+ * A value of written data or of a query as it crosses the wire. Dates and Timestamps become
+ * timestamps, plain objects maps; undefined, non-finite numbers, nested arrays and any other
+ * kind of object are refused, as the cloud client refuses them. Sentinels are refused here: only
+ * the write encoder places them.
+ */
+export function toWireValue(value: unknown, place: ValuePlace): WireValue {
+  const at = place.where ? ` (found in ${place.where})` : '';
+  if (place.depth > MAX_DEPTH) throw invalidArgument(`values nest deeper than ${MAX_DEPTH} levels${at}`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw invalidArgument(`unsupported number ${value}${at}`);
+    return value;
+  }
+  if (value instanceof Timestamp) return { t: [value.seconds, value.nanoseconds] };
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw invalidArgument(`invalid Date${at}`);
+    const t = Timestamp.fromDate(value);
+    return { t: [t.seconds, t.nanoseconds] };
+  }
+  if (value instanceof FieldValue) {
+    throw invalidArgument(
+      place.withinArray
+        ? `${value.methodName} is not supported inside arrays${at}`
+        : `${value.methodName} can only be used with set() and update()${at}`,
+    );
+  }
+  if (Array.isArray(value)) {
+    if (place.inArray) throw invalidArgument(`nested arrays are not supported${at}`);
+    return value.map((e, i) =>
+      toWireValue(e, {
+        where: `${place.where}[${i}]`,
+        depth: place.depth + 1,
+        inArray: true,
+        withinArray: true,
+      }),
+    );
+  }
+  if (isPlainObject(value)) {
+    const fields: WireFields = {};
+    for (const [name, v] of Object.entries(value)) {
+      const where = place.where ? `${place.where}.${name}` : name;
+      setOwn(fields, name, toWireValue(v, { where, depth: place.depth + 1, withinArray: place.withinArray }));
+    }
+    return { m: fields };
+  }
+  throw invalidArgument(`unsupported field value: ${describe(value)}${at}`);
+}
+
+/** Sets an own property, so that a field named "__proto__" stays a field. */
+export function setOwn<T>(target: Record<string, T>, name: string, value: T): void {
+  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** A wire value as callers see it: timestamps as Timestamp, maps as plain objects. */
+export function fromWireValue(value: WireValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(fromWireValue);
+  if (isWireTimestamp(value)) return new Timestamp(value.t[0], value.t[1]);
+  if (isWireMap(value)) return fromWireFields(value.m);
+  return value;
+}
+
+export function fromWireFields(fields: WireFields): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  for (const [name, v] of Object.entries(fields)) setOwn(data, name, fromWireValue(v));
+  return data;
+}
