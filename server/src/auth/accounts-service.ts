@@ -1,3 +1,4 @@
+import { readEmail, readNewPassword, readPassword, readPhoneNumber, readProfileText } from './account-input';
 import { AccountStore, newAccount, type Account } from './account-store';
 import { ACTION_CODES, ActionCodes } from './action-codes';
 import { IdentityError } from './identity-error';
@@ -10,76 +11,7 @@ import { hashPassword, verifyPassword } from './secrets';
 import { Sessions, type SessionTokens } from './sessions';
 import type { AuthSettings } from './settings';
 import type { TokenSigner } from './tokens';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+[1-9]\d{6,14}$/;
-const MIN_PASSWORD = 6;
-const MAX_TEXT = 2048;
-
-function email(value: unknown): string {
-  if (value === undefined || value === null || value === '') throw new IdentityError('MISSING_EMAIL');
-  if (typeof value !== 'string' || value.length > 320 || !EMAIL.test(value))
-    throw new IdentityError('INVALID_EMAIL');
-  return value.trim().toLowerCase();
-}
-
-function password(value: unknown): string {
-  if (value === undefined || value === null || value === '') throw new IdentityError('MISSING_PASSWORD');
-  if (typeof value !== 'string') throw new IdentityError('INVALID_PASSWORD');
-  return value;
-}
-
-function newPassword(value: unknown): string {
-  const p = password(value);
-  if (p.length < MIN_PASSWORD) {
-    throw new IdentityError(`WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD} characters`);
-  }
-  if (p.length > MAX_TEXT) throw new IdentityError('INVALID_PASSWORD');
-  return p;
-}
-
-function phone(value: unknown): string {
-  if (value === undefined || value === null || value === '') throw new IdentityError('MISSING_PHONE_NUMBER');
-  if (typeof value !== 'string' || !PHONE.test(value)) throw new IdentityError('INVALID_PHONE_NUMBER');
-  return value;
-}
-
-function profileText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || value.length > MAX_TEXT)
-    throw new IdentityError('INVALID_PROFILE_ATTRIBUTE');
-  return value === '' ? null : value;
-}
-
-/** The account as the identity service's lookup answers it (no secrets). */
-export function userInfo(account: Account) {
-  return {
-    localId: account.uid,
-    email: account.email ?? undefined,
-    emailVerified: account.emailVerified,
-    displayName: account.displayName ?? undefined,
-    photoUrl: account.photoUrl ?? undefined,
-    phoneNumber: account.phoneNumber ?? undefined,
-    passwordHash: undefined,
-    passwordUpdatedAt: account.passwordUpdatedAt ?? undefined,
-    disabled: account.disabled,
-    createdAt: String(account.createdAt),
-    lastLoginAt: account.lastLoginAt === null ? undefined : String(account.lastLoginAt),
-    providerUserInfo: [
-      ...(account.passwordHash
-        ? [{ providerId: 'password', email: account.email, rawId: account.email }]
-        : []),
-      ...(account.phoneNumber
-        ? [{ providerId: 'phone', phoneNumber: account.phoneNumber, rawId: account.phoneNumber }]
-        : []),
-      ...account.providers.map((p) => ({
-        providerId: p.providerId,
-        rawId: p.subject,
-        email: p.email ?? undefined,
-      })),
-    ],
-  };
-}
+import { userInfo } from './user-info';
 
 export interface ProfileChanges {
   email?: unknown;
@@ -147,13 +79,13 @@ export class AccountsService {
   }
 
   async signUp(body: { email?: unknown; password?: unknown; displayName?: unknown }) {
-    const address = email(body.email);
-    const secret = newPassword(body.password);
+    const address = readEmail(body.email);
+    const secret = readNewPassword(body.password);
     const account = newAccount({
       email: address,
       passwordHash: await hashPassword(secret),
       passwordUpdatedAt: Date.now(),
-      displayName: profileText(body.displayName),
+      displayName: readProfileText(body.displayName),
     });
     if (!(await this.accounts.claim('email', address, account.uid))) throw new IdentityError('EMAIL_EXISTS');
     await this.accounts.create(account);
@@ -163,8 +95,8 @@ export class AccountsService {
 
   /** Refuses an unverified address, the same answer whichever client path the app takes. */
   async signInWithPassword(body: { email?: unknown; password?: unknown }, client: string) {
-    const address = email(body.email);
-    const secret = password(body.password);
+    const address = readEmail(body.email);
+    const secret = readPassword(body.password);
     await this.limitSignIn(address, client);
     const account = await this.accounts.findBy('email', address);
     if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
@@ -192,7 +124,7 @@ export class AccountsService {
       return { email: account.email };
     }
     if (body.requestType === 'PASSWORD_RESET') {
-      const address = email(body.email);
+      const address = readEmail(body.email);
       await this.limitCodes(address, client);
       const account = await this.accounts.findBy('email', address);
       if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
@@ -224,7 +156,7 @@ export class AccountsService {
 
   /** A reset also proves the address, and ends every session of the account. */
   async resetPassword(oobCode: unknown, chosen: unknown) {
-    const secret = newPassword(chosen);
+    const secret = readNewPassword(chosen);
     const action = await this.actions.consume(oobCode, 'resetPassword');
     const hash = await hashPassword(secret);
     await this.accounts.update(action.uid, (a) => {
@@ -242,7 +174,7 @@ export class AccountsService {
   }
 
   async sendPhoneCode(body: { phoneNumber?: unknown }, client: string) {
-    const number = phone(body.phoneNumber);
+    const number = readPhoneNumber(body.phoneNumber);
     await this.limitCodes(number, client);
     const { sessionInfo, code } = await this.phoneCodes.issue(number);
     await this.messenger.sendText(number, `${code} is your Varnel verification code.`);
@@ -255,7 +187,7 @@ export class AccountsService {
     client: string,
   ) {
     const given =
-      body.phoneNumber === undefined || body.phoneNumber === null ? null : phone(body.phoneNumber);
+      body.phoneNumber === undefined || body.phoneNumber === null ? null : readPhoneNumber(body.phoneNumber);
     await this.limitSignIn(given, client);
     const linkTo = body.idToken ? await this.accountOf(body.idToken) : null;
     const number = await this.phoneCodes.check(body.sessionInfo, body.code, given);
@@ -388,11 +320,11 @@ export class AccountsService {
     const uid = account.uid;
     const dropped = new Set(Array.isArray(changes.deleteAttribute) ? changes.deleteAttribute : []);
     const unlinked = new Set(Array.isArray(changes.deleteProvider) ? changes.deleteProvider : []);
-    const displayName = changes.displayName === undefined ? undefined : profileText(changes.displayName);
-    const photoUrl = changes.photoUrl === undefined ? undefined : profileText(changes.photoUrl);
-    const newEmail = changes.email === undefined ? undefined : email(changes.email);
+    const displayName = changes.displayName === undefined ? undefined : readProfileText(changes.displayName);
+    const photoUrl = changes.photoUrl === undefined ? undefined : readProfileText(changes.photoUrl);
+    const newEmail = changes.email === undefined ? undefined : readEmail(changes.email);
     const hash =
-      changes.password === undefined ? undefined : await hashPassword(newPassword(changes.password));
+      changes.password === undefined ? undefined : await hashPassword(readNewPassword(changes.password));
 
     if (newEmail !== undefined && newEmail !== account.email) {
       if (!(await this.accounts.claim('email', newEmail, uid))) throw new IdentityError('EMAIL_EXISTS');
@@ -454,8 +386,8 @@ export class AccountsService {
     const identity = await this.providers.verify('huawei.com', huaweiToken, nonce);
     const named = {
       ...identity,
-      displayName: identity.displayName ?? profileText(profile.displayName),
-      photoUrl: identity.photoUrl ?? profileText(profile.photoURL),
+      displayName: identity.displayName ?? readProfileText(profile.displayName),
+      photoUrl: identity.photoUrl ?? readProfileText(profile.photoURL),
     };
     const { account } = await this.accountForIdentity(named, null);
     if (account.disabled) throw new IdentityError('USER_DISABLED');
