@@ -1,0 +1,146 @@
+import { AppNews } from '../../domain/core/app-news';
+import { NewsRepository } from '../../domain/core/news-repository';
+import { NewsType } from '../../domain/core/news-type';
+import { debugLog, debugMap } from '../core/debug-log';
+import { CheckConnection } from './check-connection';
+import { dbError, dbOffline, dbOk, type DbResult } from './db-result';
+import { docStore } from './docstore-handle';
+import {
+  DocStoreError,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+} from './docstore';
+
+interface CheckOption {
+  /** Ask CheckConnection.online first. */
+  check?: boolean;
+}
+
+const signs = (sign: string, n: number) => sign.repeat(n);
+
+/** Logs a database error; every code but "unavailable" also becomes a BAD_DB_CONNECTION notice. */
+function onError(error: DocStoreError): void {
+  debugLog(`${signs('❌', 25)} fireStore error ${error.name}   ${String(error)}`);
+  debugMap('e.code', error.code);
+  debugMap('e.message', error.message);
+  debugMap('e.plugin', error.plugin);
+  if (error.code === 'unavailable') {
+    debugLog(`${signs('❌', 27)} DB Unavailable`);
+  } else {
+    debugLog('from else');
+    NewsRepository.instance.add(new AppNews(NewsType.BAD_DB_CONNECTION));
+  }
+}
+
+/** Runs a database call; only the database's own errors are caught (logged, noticed, absent). */
+async function guarded<T>(call: () => Promise<T>): Promise<{ value: T } | { error: DocStoreError }> {
+  try {
+    return { value: await call() };
+  } catch (error) {
+    if (!(error instanceof DocStoreError)) throw error;
+    onError(error);
+    return { error };
+  }
+}
+
+async function read<T>(check: boolean, call: () => Promise<T>, offlineLine?: string): Promise<T | undefined> {
+  if (check && !(await CheckConnection.online())) {
+    if (offlineLine) debugLog(offlineLine);
+    return undefined;
+  }
+  const outcome = await guarded(call);
+  return 'value' in outcome ? outcome.value : undefined;
+}
+
+async function write(check: boolean, call: () => Promise<unknown>, offlineLine?: string): Promise<DbResult> {
+  if (check && !(await CheckConnection.online())) {
+    if (offlineLine) debugLog(offlineLine);
+    return dbOffline;
+  }
+  const outcome = await guarded(call);
+  return 'value' in outcome ? dbOk : dbError(outcome.error.code);
+}
+
+/**
+ * The one gateway to the document database. Callers never see a database error: it is logged and
+ * turned into a notice, and the operation yields absent (false for an offline create). The *Result
+ * forms of the writes say what happened, so a flow can stop at a write that did not happen.
+ */
+export class FireStoreDB {
+  getObject(
+    ref: DocumentReference,
+    { check = true }: CheckOption = {},
+  ): Promise<DocumentSnapshot | undefined> {
+    return read(check, () => ref.get());
+  }
+
+  getObjects(query: Query, { check = false }: CheckOption = {}): Promise<QuerySnapshot | undefined> {
+    return read(check, () => query.get());
+  }
+
+  getQuery(query: Query, { check = false }: CheckOption = {}): Promise<QuerySnapshot | undefined> {
+    return read(check, () => query.get(), `${signs('❌', 27)} data base query filled`);
+  }
+
+  /** Merges the fields into the document, making it when missing. */
+  createResult(
+    ref: DocumentReference,
+    data: Record<string, unknown>,
+    { check = true }: CheckOption = {},
+  ): Promise<DbResult> {
+    return write(check, () => ref.set(data, { merge: true }), `${signs('❌', 28)} dataBase create filled`);
+  }
+
+  /** Partial update of an existing document; dotted field paths and field transforms allowed. */
+  updateResult(
+    ref: DocumentReference,
+    data: Record<string, unknown>,
+    { check = true }: CheckOption = {},
+  ): Promise<DbResult> {
+    return write(check, () => ref.update(data));
+  }
+
+  deleteResult(ref: DocumentReference, { check = true }: CheckOption = {}): Promise<DbResult> {
+    return write(check, () => ref.delete());
+  }
+
+  /** False when offline (nothing was tried), else no value, whether the write succeeded or failed. */
+  async create(
+    ref: DocumentReference,
+    data: Record<string, unknown>,
+    options?: CheckOption,
+  ): Promise<false | undefined> {
+    const result = await this.createResult(ref, data, options);
+    return result.kind === 'offline' ? false : undefined;
+  }
+
+  async update(ref: DocumentReference, data: Record<string, unknown>, options?: CheckOption): Promise<void> {
+    await this.updateResult(ref, data, options);
+  }
+
+  async delete(ref: DocumentReference, options?: CheckOption): Promise<void> {
+    await this.deleteResult(ref, options);
+  }
+
+  /** Deletes the query's documents one after another; any failure reaches the caller. */
+  async clear(query: Query): Promise<void> {
+    if (!(await CheckConnection.online())) return;
+    const snapshot = await query.get();
+    for (const doc of snapshot.docs) await doc.ref.delete();
+  }
+
+  /** Every collection of this id anywhere in the tree. */
+  collectionGroup(collectionId: string): Query {
+    return docStore().collectionGroup(collectionId);
+  }
+
+  /** Start-up step. The client keeps no local cache across runs, so there is nothing to clear. */
+  static async initializeApp(): Promise<boolean> {
+    debugLog(`${signs('🆙', 31)} start clearPersistence`);
+    debugLog(`${signs('🆙', 31)} start here`);
+    debugLog(`${signs('✅', 34)} end clearPersistence`);
+    return true;
+  }
+}
