@@ -27,8 +27,8 @@ export type LinkMaker = (mode: 'verifyEmail' | 'resetPassword', code: string) =>
 
 /** Every account operation; the identity routes and the callables are thin layers over it. */
 export class AccountsService {
-  readonly accounts: AccountStore;
-  readonly sessions: Sessions;
+  private readonly accounts: AccountStore;
+  private readonly sessions: Sessions;
   private readonly actions: ActionCodes;
   private readonly phoneCodes: PhoneCodes;
   private readonly limiter: RateLimiter;
