@@ -1,5 +1,4 @@
 import { startTestServer, type TestServer } from '@varnel/server/testing';
-import WebSocket from 'ws';
 import type { Authorize } from '../../../server/src/caller';
 import { DocStoreServerError } from '../../../server/src/errors';
 import { NewsRepository } from '../../src/domain/core/news-repository';
@@ -25,7 +24,7 @@ export interface Gateway {
   store: DocStore;
   debugLines: string[];
   setConnection(type: ConnectionType): void;
-  /** How many notices with this title key were queued since the last call of `notices`. */
+  /** The title keys of the notices queued since the last call. */
   notices(): string[];
   stop(): Promise<void>;
 }
@@ -33,7 +32,7 @@ export interface Gateway {
 /** A real server, a client connected to it and installed as the app's handle, on a Wi-Fi connection. */
 export async function startGateway(): Promise<Gateway> {
   const server = await startTestServer({ authorize: lockedParts });
-  const store = connectDocStore({ url: server.url, WebSocket: WebSocket as never });
+  const store = connectDocStore({ url: server.url });
   setDocStore(store);
   let connection: ConnectionType = 'wifi';
   setConnectivitySource(async () => connection);
