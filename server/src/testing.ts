@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { Authorize, ResolveCaller } from './caller';
@@ -20,12 +21,17 @@ export interface TestServer {
   app: FastifyInstance;
   engine: StorageEngine;
   docs: DocStoreService;
+  /** A real signed ID token for the uid (its account is created when missing). */
+  idTokenFor(uid: string): Promise<string>;
 }
 
 /** A real server on a free port of 127.0.0.1, with an in-memory SQLite database unless given an engine. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  // Settings come from an empty environment so that a test never reaches a configured database.
-  const settings: Settings = { ...loadSettings({}), port: 0, host: '127.0.0.1', ...options.settings };
+  // Settings come from a test environment so that a test never reaches a configured database; a
+  // fresh token secret keeps the accounts from writing one into the data folder.
+  const base = loadSettings({ VARNEL_MODE: 'test' });
+  const auth = { ...base.auth, tokenSecret: randomBytes(32).toString('base64url') };
+  const settings: Settings = { ...base, auth, port: 0, host: '127.0.0.1', ...options.settings };
   const ownsEngine = !options.engine;
   const engine = options.engine ?? (await openSqliteEngine(':memory:'));
   const app = await buildServer({
@@ -42,6 +48,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app,
     engine,
     docs: app.docStore,
+    idTokenFor: (uid) => app.accounts.service.idTokenFor(uid),
     async stop() {
       if (stopped) return;
       stopped = true;
