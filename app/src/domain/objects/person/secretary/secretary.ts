@@ -1,0 +1,74 @@
+import { dateToJson, readDate } from '../record-dates';
+import { FieldReader, orNull, storedMap } from '../record-fields';
+
+/** A person's secretary role, document "Secretary"/secretaryID. */
+export interface Secretary {
+  code: number;
+  userID: string;
+  secretaryID: string;
+  name?: string;
+  accountName?: string;
+  imageURL?: string;
+  email?: string;
+  country?: string;
+  city?: string;
+  phoneNumber?: string;
+  deviceFCMAccessToken?: string;
+  isHMS?: boolean;
+  developer?: boolean;
+  birthDate?: Date;
+  lastSeen?: Date;
+  createOn?: Date;
+  /** The teachers the secretary works for; a missing list reads as empty. */
+  teachersIDs: string[];
+}
+
+export function secretaryFromJson(data: unknown): Secretary {
+  const read = new FieldReader('Secretary', storedMap('Secretary', data));
+  return {
+    code: read.requiredInteger('code'),
+    userID: read.requiredText('userID'),
+    secretaryID: read.requiredText('secretaryID'),
+    name: read.text('name'),
+    accountName: read.text('accountName'),
+    imageURL: read.text('imageURL'),
+    email: read.text('email'),
+    country: read.text('country'),
+    city: read.text('city'),
+    phoneNumber: read.text('phoneNumber'),
+    deviceFCMAccessToken: read.text('deviceFCMAccessToken'),
+    isHMS: read.flag('isHMS'),
+    developer: read.flag('developer'),
+    birthDate: readDate(read, 'birthDate'),
+    lastSeen: readDate(read, 'lastSeen'),
+    createOn: readDate(read, 'createOn'),
+    teachersIDs: read.textList('teachersIDs') ?? [],
+  };
+}
+
+export function secretaryToJson(secretary: Secretary): Record<string, unknown> {
+  return {
+    code: secretary.code,
+    userID: secretary.userID,
+    secretaryID: secretary.secretaryID,
+    name: orNull(secretary.name),
+    accountName: orNull(secretary.accountName),
+    imageURL: orNull(secretary.imageURL),
+    email: orNull(secretary.email),
+    country: orNull(secretary.country),
+    city: orNull(secretary.city),
+    phoneNumber: orNull(secretary.phoneNumber),
+    deviceFCMAccessToken: orNull(secretary.deviceFCMAccessToken),
+    isHMS: orNull(secretary.isHMS),
+    developer: orNull(secretary.developer),
+    birthDate: dateToJson(secretary.birthDate),
+    lastSeen: dateToJson(secretary.lastSeen),
+    createOn: dateToJson(secretary.createOn),
+    teachersIDs: secretary.teachersIDs,
+  };
+}
+
+/** A secretary as first created: no developer tools, working for no teacher. */
+export function newSecretary(ids: Pick<Secretary, 'code' | 'userID' | 'secretaryID'>): Secretary {
+  return { ...ids, developer: false, teachersIDs: [] };
+}

@@ -1,0 +1,105 @@
+import { dateToJson, readDate } from '../record-dates';
+import { FieldReader, orNull, storedMap } from '../record-fields';
+
+/** A person's student role, document "Student"/studentID. */
+export interface Student {
+  userID: string;
+  studentID: string;
+  code: number;
+  name?: string;
+  accountName?: string;
+  imageURL?: string;
+  email?: string;
+  country?: string;
+  city?: string;
+  phoneNumber?: string;
+  parentPhoneNumber?: string;
+  deviceFCMAccessToken?: string;
+  isHMS?: boolean;
+  deviceID?: string;
+  deviceName?: string;
+  deviceIDSetTime?: Date;
+  birthDate?: Date;
+  lastSeen?: Date;
+  createOn?: Date;
+  parentIDs?: string[];
+  coursesIDs?: string[];
+  groupsIDs?: string[];
+  lecturesIDs?: string[];
+  examsIDs?: string[];
+  answerExamsIDs?: string[];
+}
+
+export function studentFromJson(data: unknown): Student {
+  const read = new FieldReader('Student', storedMap('Student', data));
+  return {
+    userID: read.requiredText('userID'),
+    studentID: read.requiredText('studentID'),
+    code: read.requiredInteger('code'),
+    name: read.text('name'),
+    accountName: read.text('accountName'),
+    imageURL: read.text('imageURL'),
+    email: read.text('email'),
+    country: read.text('country'),
+    city: read.text('city'),
+    phoneNumber: read.text('phoneNumber'),
+    parentPhoneNumber: read.text('parentPhoneNumber'),
+    deviceFCMAccessToken: read.text('deviceFCMAccessToken'),
+    isHMS: read.flag('isHMS'),
+    deviceID: read.text('deviceID'),
+    deviceName: read.text('deviceName'),
+    deviceIDSetTime: readDate(read, 'deviceIDSetTime'),
+    birthDate: readDate(read, 'birthDate'),
+    lastSeen: readDate(read, 'lastSeen'),
+    createOn: readDate(read, 'createOn'),
+    parentIDs: read.textList('parentIDs'),
+    coursesIDs: read.textList('coursesIDs'),
+    groupsIDs: read.textList('groupsIDs'),
+    lecturesIDs: read.textList('lecturesIDs'),
+    examsIDs: read.textList('examsIDs'),
+    answerExamsIDs: read.textList('answerExamsIDs'),
+  };
+}
+
+export function studentToJson(student: Student): Record<string, unknown> {
+  return {
+    userID: student.userID,
+    studentID: student.studentID,
+    code: student.code,
+    name: orNull(student.name),
+    accountName: orNull(student.accountName),
+    imageURL: orNull(student.imageURL),
+    email: orNull(student.email),
+    country: orNull(student.country),
+    city: orNull(student.city),
+    phoneNumber: orNull(student.phoneNumber),
+    parentPhoneNumber: orNull(student.parentPhoneNumber),
+    deviceFCMAccessToken: orNull(student.deviceFCMAccessToken),
+    isHMS: orNull(student.isHMS),
+    deviceID: orNull(student.deviceID),
+    deviceName: orNull(student.deviceName),
+    deviceIDSetTime: dateToJson(student.deviceIDSetTime),
+    birthDate: dateToJson(student.birthDate),
+    lastSeen: dateToJson(student.lastSeen),
+    createOn: dateToJson(student.createOn),
+    parentIDs: orNull(student.parentIDs),
+    coursesIDs: orNull(student.coursesIDs),
+    groupsIDs: orNull(student.groupsIDs),
+    lecturesIDs: orNull(student.lecturesIDs),
+    examsIDs: orNull(student.examsIDs),
+    answerExamsIDs: orNull(student.answerExamsIDs),
+  };
+}
+
+/** A student as first created: every id list present and empty. */
+export function newStudent(ids: Pick<Student, 'code' | 'userID' | 'studentID'>): Student {
+  return {
+    ...ids,
+    parentIDs: [],
+    coursesIDs: [],
+    groupsIDs: [],
+    lecturesIDs: [],
+    examsIDs: [],
+    answerExamsIDs: [],
+  };
+}

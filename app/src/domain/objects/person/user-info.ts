@@ -1,0 +1,52 @@
+import type { AppUser } from './user/app-user';
+import { dateToJson } from './record-dates';
+import { orNull } from './record-fields';
+
+/** The account fields that every role record copies and that a role sign-in rewrites. */
+export type UserInfo = Pick<
+  AppUser,
+  | 'name'
+  | 'accountName'
+  | 'imageURL'
+  | 'email'
+  | 'country'
+  | 'city'
+  | 'phoneNumber'
+  | 'deviceFCMAccessToken'
+  | 'isHMS'
+  | 'birthDate'
+  | 'lastSeen'
+>;
+
+export function userInfoOf(source: UserInfo): UserInfo {
+  return {
+    name: source.name,
+    accountName: source.accountName,
+    imageURL: source.imageURL,
+    email: source.email,
+    country: source.country,
+    city: source.city,
+    phoneNumber: source.phoneNumber,
+    deviceFCMAccessToken: source.deviceFCMAccessToken,
+    isHMS: source.isHMS,
+    birthDate: source.birthDate,
+    lastSeen: source.lastSeen,
+  };
+}
+
+/** The partial map of a role sign-in and of the profile screens: exactly these 11 keys. */
+export function userInfoToJson(info: UserInfo): Record<string, unknown> {
+  return {
+    name: orNull(info.name),
+    accountName: orNull(info.accountName),
+    imageURL: orNull(info.imageURL),
+    email: orNull(info.email),
+    country: orNull(info.country),
+    city: orNull(info.city),
+    phoneNumber: orNull(info.phoneNumber),
+    deviceFCMAccessToken: orNull(info.deviceFCMAccessToken),
+    isHMS: orNull(info.isHMS),
+    birthDate: dateToJson(info.birthDate),
+    lastSeen: dateToJson(info.lastSeen),
+  };
+}

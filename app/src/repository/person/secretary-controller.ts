@@ -1,0 +1,139 @@
+import {
+  newSecretary,
+  type Secretary,
+  secretaryFromJson,
+  secretaryToJson,
+} from '../../domain/objects/person/secretary/secretary';
+import type { AppUser } from '../../domain/objects/person/user/app-user';
+import { userInfoOf, userInfoToJson } from '../../domain/objects/person/user-info';
+import { debugMap } from '../core/debug-log';
+import { startWrite } from '../db/background-write';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import { type DocumentReference, FieldValue } from '../db/docstore';
+import { PersonRecordError, recordOf, recordsOf, requireWritten } from './record-reads';
+import { UniqueCodeController } from './unique-code-controller';
+import { UserController } from './user-controller';
+
+interface CheckOption {
+  check?: boolean;
+}
+
+export class SecretaryController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  docRef(secretaryID: string): DocumentReference {
+    return this.repository.references.secretaryRef.doc(secretaryID);
+  }
+
+  /** The secretary; fails when offline, unreadable or missing. */
+  async get(secretaryID: string): Promise<Secretary> {
+    const snapshot = await this.repository.db.getObject(this.docRef(secretaryID));
+    return recordOf(`secretary ${secretaryID}`, snapshot, secretaryFromJson);
+  }
+
+  /** The same read as get, used after sign-in. */
+  fromID(secretaryID: string): Promise<Secretary> {
+    return this.get(secretaryID);
+  }
+
+  /** The first secretary with this public code, or absent (also when the query gives nothing). */
+  async getFromCode(code: number): Promise<Secretary | undefined> {
+    const { db, references } = this.repository;
+    const snapshot = await db.getQuery(references.secretaryRef.where('code', '==', code), { check: false });
+    return snapshot && !snapshot.empty ? secretaryFromJson(snapshot.docs[0].data()) : undefined;
+  }
+
+  /** The secretaries of the ids in their order, read one after another; any unreadable one fails the call. */
+  async getMany(ids: readonly string[]): Promise<Secretary[]> {
+    const secretaries: Secretary[] = [];
+    for (const id of ids) secretaries.push(await this.get(id));
+    return secretaries;
+  }
+
+  /** A teacher's secretaries; an unset list gives none. */
+  getTeacherSecretary(ids: readonly string[] | undefined): Promise<Secretary[]> {
+    return this.getMany(ids ?? []);
+  }
+
+  /** Takes the secretary role: the existing record refreshed from the account, or a new one with the next code. */
+  async logIn(user: AppUser): Promise<Secretary> {
+    const users = new UserController();
+    if (user.secretaryID) {
+      startWrite('UserController.update', () => users.update(user));
+      return this.onSignIn(user);
+    }
+    user.lastSeen = new Date();
+    // The record comes first, then the account names it; a record left by a failed account write is taken up.
+    const adopted = await this.ofAccount(user.userID);
+    const secretary =
+      adopted ?? (await this.create({ ...user, secretaryID: this.repository.uniqueID.newId() }));
+    user.secretaryID = secretary.secretaryID;
+    requireWritten('account', await users.update(user));
+    return adopted ? this.onSignIn(user) : secretary;
+  }
+
+  /** Creates the role record with the next code; fails when the record is not written. */
+  async create(user: AppUser): Promise<Secretary> {
+    const secretaryID = user.secretaryID;
+    if (!secretaryID) throw new PersonRecordError('secretary record: the account holds no secretary id');
+    const code = await new UniqueCodeController().takeSecretaryCode();
+    const secretary: Secretary = {
+      ...newSecretary({ code, userID: user.userID, secretaryID }),
+      ...userInfoOf(user),
+      createOn: user.createOn,
+    };
+    const result = await this.repository.db.createResult(
+      this.docRef(secretaryID),
+      secretaryToJson(secretary),
+    );
+    requireWritten(`secretary ${secretaryID}`, result);
+    return secretary;
+  }
+
+  /** Rewrites the account fields of the stored record; a record missing behind the account is made again. */
+  async onSignIn(user: AppUser): Promise<Secretary> {
+    const secretaryID = user.secretaryID;
+    if (!secretaryID) throw new PersonRecordError('secretary sign-in: the account holds no secretary id');
+    const ref = this.docRef(secretaryID);
+    const snapshot = await this.repository.db.getObject(ref);
+    if (snapshot?.exists === false) {
+      debugMap('repair missing secretary', secretaryID);
+      return this.create(user);
+    }
+    const stored = recordOf(`secretary ${secretaryID}`, snapshot, secretaryFromJson);
+    const info = userInfoOf(user);
+    startWrite('Secretary.updateUserInfo', () => this.repository.db.updateResult(ref, userInfoToJson(info)));
+    return { ...stored, ...info };
+  }
+
+  private async ofAccount(userID: string): Promise<Secretary | undefined> {
+    const query = this.repository.references.secretaryRef.where('userID', '==', userID).limit(1);
+    const snapshot = await this.repository.db.getQuery(query);
+    return recordsOf(`secretary of account ${userID}`, snapshot, secretaryFromJson)[0];
+  }
+
+  /**
+   * The secretary's own profile write. It carries the account fields only: the developer flag and the
+   * teacher list are not the secretary's to set, and change only through the teachers' actions.
+   */
+  update(secretary: Secretary, { check = true }: CheckOption = {}): Promise<DbResult> {
+    return this.repository.db.updateResult(this.docRef(secretary.secretaryID), userInfoToJson(secretary), {
+      check,
+    });
+  }
+
+  whenAddToTeacher(secretaryID: string, teacherID: string): Promise<DbResult> {
+    return this.repository.db.updateResult(this.docRef(secretaryID), {
+      teachersIDs: FieldValue.arrayUnion(teacherID),
+    });
+  }
+
+  whenRemovedFromTeacher(secretaryID: string, teacherID: string): Promise<DbResult> {
+    return this.repository.db.updateResult(this.docRef(secretaryID), {
+      teachersIDs: FieldValue.arrayRemove(teacherID),
+    });
+  }
+}
