@@ -2,10 +2,10 @@ import { debugMap } from '../core/debug-log';
 import type { DbResult } from './db-result';
 
 /**
- * Starts a write that the caller does not wait for. A failure still shows in the debug log instead of
- * vanishing as an unhandled rejection.
+ * Starts a write that the caller does not wait for. A failed DbResult or a thrown error still shows
+ * in the debug log instead of vanishing.
  */
-export function startWrite(label: string, write: () => Promise<DbResult | unknown>): void {
+export function startWrite(label: string, write: () => Promise<unknown>): void {
   void (async () => {
     try {
       const result = await write();
