@@ -168,15 +168,14 @@ export class Query {
   /** A filter or cursor value; on the document id, an id in this collection or a document path. */
   private operand(value: unknown, byName: boolean, where: string): WireValue {
     if (!byName) return toWireValue(value, { where, depth: 0 });
-    const path = value instanceof DocumentReference ? value.path : value;
-    if (typeof path !== 'string') throw invalidArgument(`${where}: a document id must be a string`);
-    if (!this.shape.allDescendants && !path.includes('/')) {
-      const collection = this.shape.parent
-        ? `${this.shape.parent}/${this.shape.collectionId}`
-        : this.shape.collectionId;
-      return `${collection}/${checkedId(path)}`;
-    }
-    return checkedPath(path, 'document');
+    if (value instanceof DocumentReference) return value.path;
+    if (typeof value !== 'string') throw invalidArgument(`${where}: a document id must be a string`);
+    // A collection query takes a plain id; a collection group, a whole document path.
+    if (this.shape.allDescendants) return checkedPath(value, 'document');
+    const collection = this.shape.parent
+      ? `${this.shape.parent}/${this.shape.collectionId}`
+      : this.shape.collectionId;
+    return `${collection}/${checkedId(value)}`;
   }
 
   private withCursor(kind: CursorKind, args: unknown[]): Query {

@@ -29,11 +29,18 @@ export class Timestamp {
     return Timestamp.fromMillis(date.getTime());
   }
 
-  /** Fractions of a millisecond are kept down to the nanosecond. */
+  /**
+   * Fractions of a millisecond are kept, rounded to the nearest nanosecond: flooring would turn
+   * the binary rounding of 0.456 ms into 455,999 ns and lose the microsecond.
+   */
   static fromMillis(milliseconds: number): Timestamp {
-    const seconds = Math.floor(milliseconds / 1000);
-    const nanoseconds = Math.floor((milliseconds - seconds * 1000) * 1_000_000);
-    return new Timestamp(seconds, Math.min(nanoseconds, MAX_NANOS));
+    let seconds = Math.floor(milliseconds / 1000);
+    let nanoseconds = Math.round((milliseconds - seconds * 1000) * 1_000_000);
+    if (nanoseconds > MAX_NANOS) {
+      seconds += 1;
+      nanoseconds = 0;
+    }
+    return new Timestamp(seconds, nanoseconds);
   }
 
   toDate(): Date {
