@@ -21,7 +21,8 @@ export async function startPeopleServer(
   counters = { Student: 1000, Teacher: 1, Secretary: 500 },
 ): Promise<PeopleServer> {
   const server = await startTestServer();
-  const store = connectDocStore({ url: server.url, WebSocket });
+  const token = await server.idTokenFor('people-tests');
+  const store = connectDocStore({ url: server.url, WebSocket, getIdToken: async () => token });
   setDocStore(store);
   // Network time and the other server calls of the app go to this server.
   vi.stubEnv('VITE_SERVER_URL', server.url);

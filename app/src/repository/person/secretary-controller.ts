@@ -12,6 +12,7 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { type DocumentReference, FieldValue } from '../db/docstore';
 import { PersonRecordError, recordOf, recordsOf, requireWritten } from './record-reads';
+import { takeNewRole } from './role-taking';
 import { UniqueCodeController } from './unique-code-controller';
 import { UserController } from './user-controller';
 
@@ -60,19 +61,11 @@ export class SecretaryController {
 
   /** Takes the secretary role: the existing record refreshed from the account, or a new one with the next code. */
   async logIn(user: AppUser): Promise<Secretary> {
-    const users = new UserController();
     if (user.secretaryID) {
-      startWrite('UserController.update', () => users.update(user));
+      startWrite('UserController.update', () => new UserController().update(user));
       return this.onSignIn(user);
     }
-    user.lastSeen = new Date();
-    // The record comes first, then the account names it; a record left by a failed account write is taken up.
-    const adopted = await this.ofAccount(user.userID);
-    const secretary =
-      adopted ?? (await this.create({ ...user, secretaryID: this.repository.uniqueID.newId() }));
-    user.secretaryID = secretary.secretaryID;
-    requireWritten('account', await users.update(user));
-    return adopted ? this.onSignIn(user) : secretary;
+    return takeNewRole(user, 'secretaryID', this, { check: true });
   }
 
   /** Creates the role record with the next code; fails when the record is not written. */
@@ -109,7 +102,8 @@ export class SecretaryController {
     return { ...stored, ...info };
   }
 
-  private async ofAccount(userID: string): Promise<Secretary | undefined> {
+  /** The role record that belongs to the account, whether or not the account names it. */
+  async ofAccount(userID: string): Promise<Secretary | undefined> {
     const query = this.repository.references.secretaryRef.where('userID', '==', userID).limit(1);
     const snapshot = await this.repository.db.getQuery(query);
     return recordsOf(`secretary of account ${userID}`, snapshot, secretaryFromJson)[0];

@@ -16,6 +16,7 @@ import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
 import { type DocumentReference, FieldValue, type Query } from '../db/docstore';
 import { PersonRecordError, recordOf, recordsOf, requireWritten } from './record-reads';
+import { takeNewRole } from './role-taking';
 import { UniqueCodeController } from './unique-code-controller';
 import { UserController } from './user-controller';
 
@@ -104,20 +105,16 @@ export class StudentController {
    */
   async logIn(user: AppUser, device: DeviceIdentity): Promise<Student | undefined> {
     if (!(await CheckConnection.online())) return undefined;
-    const users = new UserController();
     if (user.studentID) {
-      startWrite('UserController.update', () => users.update(user, { check: false }));
+      startWrite('UserController.update', () => new UserController().update(user, { check: false }));
       return this.onSignIn(user, device);
     }
-    user.lastSeen = new Date();
-    const adopted = await this.ofAccount(user.userID);
-    // The record is made first and the account pointed at it after, so an account never names a
-    // record that is not there; a record left behind by a failed account write is taken up here.
-    const student =
-      adopted ?? (await this.create({ ...user, studentID: this.repository.uniqueID.newId() }, device));
-    user.studentID = student.studentID;
-    requireWritten('account', await users.update(user, { check: false }));
-    return adopted ? this.onSignIn(user, device) : student;
+    const records = {
+      ofAccount: (userID: string) => this.ofAccount(userID),
+      create: (account: AppUser) => this.create(account, device),
+      onSignIn: (account: AppUser) => this.onSignIn(account, device),
+    };
+    return takeNewRole(user, 'studentID', records, { check: false });
   }
 
   /** Creates the role record with the next code and this device; fails when the record is not written. */
@@ -158,8 +155,8 @@ export class StudentController {
     return { ...stored, ...info };
   }
 
-  /** The student record of an account that does not name it, if one exists. */
-  private async ofAccount(userID: string): Promise<Student | undefined> {
+  /** The role record that belongs to the account, whether or not the account names it. */
+  async ofAccount(userID: string): Promise<Student | undefined> {
     const query = this.repository.references.studentRef.where('userID', '==', userID).limit(1);
     const snapshot = await this.repository.db.getQuery(query);
     return recordsOf('student of account', snapshot, studentFromJson)[0];

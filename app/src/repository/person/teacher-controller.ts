@@ -13,6 +13,7 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { type DocumentReference, FieldValue } from '../db/docstore';
 import { PersonRecordError, readableRecordsOf, recordOf, recordsOf, requireWritten } from './record-reads';
+import { takeNewRole } from './role-taking';
 import { SecretaryController } from './secretary-controller';
 import { UniqueCodeController } from './unique-code-controller';
 import { UserController } from './user-controller';
@@ -55,7 +56,8 @@ export class TeacherController {
     return teacher;
   }
 
-  private async ofAccount(userID: string, check = false): Promise<Teacher | undefined> {
+  /** The role record that belongs to the account, whether or not the account names it. */
+  async ofAccount(userID: string, check = false): Promise<Teacher | undefined> {
     const query = this.repository.references.teacherRef.where('userID', '==', userID).limit(1);
     const snapshot = await this.repository.db.getQuery(query, { check });
     return recordsOf(`teacher of account ${userID}`, snapshot, teacherFromJson)[0];
@@ -76,19 +78,12 @@ export class TeacherController {
 
   /** Takes the teacher role: the existing record refreshed from the account, or a new one with the next code. */
   async logIn(user: AppUser): Promise<Teacher> {
-    const users = new UserController();
     if (user.teacherID) {
       debugMap('---------------try to login from userId', user.userID);
-      startWrite('UserController.update', () => users.update(user));
+      startWrite('UserController.update', () => new UserController().update(user));
       return this.onSignIn(user);
     }
-    user.lastSeen = new Date();
-    // The record comes first, then the account names it; a record left by a failed account write is taken up.
-    const adopted = await this.ofAccount(user.userID);
-    const teacher = adopted ?? (await this.create({ ...user, teacherID: this.repository.uniqueID.newId() }));
-    user.teacherID = teacher.teacherID;
-    requireWritten('account', await users.update(user));
-    return adopted ? this.onSignIn(user) : teacher;
+    return takeNewRole(user, 'teacherID', this, { check: true });
   }
 
   /** Creates the role record with the next code; fails when the record is not written. */

@@ -1,6 +1,6 @@
 import type { AppUser } from './user/app-user';
-import { dateToJson } from './record-dates';
-import { orNull } from './record-fields';
+import { dateToJson, readDate } from './record-dates';
+import { type FieldReader, orNull } from './record-fields';
 
 /** The account fields that every role record copies and that a role sign-in rewrites. */
 export type UserInfo = Pick<
@@ -31,6 +31,23 @@ export function userInfoOf(source: UserInfo): UserInfo {
     isHMS: source.isHMS,
     birthDate: source.birthDate,
     lastSeen: source.lastSeen,
+  };
+}
+
+/** The account fields as a record document stores them. */
+export function readUserInfo(read: FieldReader): UserInfo {
+  return {
+    name: read.text('name'),
+    accountName: read.text('accountName'),
+    imageURL: read.text('imageURL'),
+    email: read.text('email'),
+    country: read.text('country'),
+    city: read.text('city'),
+    phoneNumber: read.text('phoneNumber'),
+    deviceFCMAccessToken: read.text('deviceFCMAccessToken'),
+    isHMS: read.flag('isHMS'),
+    birthDate: readDate(read, 'birthDate'),
+    lastSeen: readDate(read, 'lastSeen'),
   };
 }
 

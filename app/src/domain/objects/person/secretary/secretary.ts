@@ -1,5 +1,6 @@
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
+import { readUserInfo } from '../user-info';
 
 /** A person's secretary role, document "Secretary"/secretaryID. */
 export interface Secretary {
@@ -26,21 +27,11 @@ export interface Secretary {
 export function secretaryFromJson(data: unknown): Secretary {
   const read = new FieldReader('Secretary', storedMap('Secretary', data));
   return {
+    ...readUserInfo(read),
     code: read.requiredInteger('code'),
     userID: read.requiredText('userID'),
     secretaryID: read.requiredText('secretaryID'),
-    name: read.text('name'),
-    accountName: read.text('accountName'),
-    imageURL: read.text('imageURL'),
-    email: read.text('email'),
-    country: read.text('country'),
-    city: read.text('city'),
-    phoneNumber: read.text('phoneNumber'),
-    deviceFCMAccessToken: read.text('deviceFCMAccessToken'),
-    isHMS: read.flag('isHMS'),
     developer: read.flag('developer'),
-    birthDate: readDate(read, 'birthDate'),
-    lastSeen: readDate(read, 'lastSeen'),
     createOn: readDate(read, 'createOn'),
     teachersIDs: read.textList('teachersIDs') ?? [],
   };

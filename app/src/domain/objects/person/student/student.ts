@@ -1,5 +1,6 @@
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
+import { readUserInfo } from '../user-info';
 
 /** A person's student role, document "Student"/studentID. */
 export interface Student {
@@ -33,24 +34,14 @@ export interface Student {
 export function studentFromJson(data: unknown): Student {
   const read = new FieldReader('Student', storedMap('Student', data));
   return {
+    ...readUserInfo(read),
     userID: read.requiredText('userID'),
     studentID: read.requiredText('studentID'),
     code: read.requiredInteger('code'),
-    name: read.text('name'),
-    accountName: read.text('accountName'),
-    imageURL: read.text('imageURL'),
-    email: read.text('email'),
-    country: read.text('country'),
-    city: read.text('city'),
-    phoneNumber: read.text('phoneNumber'),
     parentPhoneNumber: read.text('parentPhoneNumber'),
-    deviceFCMAccessToken: read.text('deviceFCMAccessToken'),
-    isHMS: read.flag('isHMS'),
     deviceID: read.text('deviceID'),
     deviceName: read.text('deviceName'),
     deviceIDSetTime: readDate(read, 'deviceIDSetTime'),
-    birthDate: readDate(read, 'birthDate'),
-    lastSeen: readDate(read, 'lastSeen'),
     createOn: readDate(read, 'createOn'),
     parentIDs: read.textList('parentIDs'),
     coursesIDs: read.textList('coursesIDs'),

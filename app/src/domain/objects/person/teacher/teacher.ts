@@ -6,6 +6,7 @@ import {
 } from '../../contact-info/contact-info';
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
+import { readUserInfo } from '../user-info';
 
 /** A person's teacher role, document "Teacher"/teacherID. */
 export interface Teacher {
@@ -82,31 +83,21 @@ export function teacherFromJson(data: unknown): Teacher {
   const contacts = (key: string) => read.list(key, contactInfoFromJson) ?? [];
   const time = (key: string) => read.converted(key, 'a time of day', Time.fromJson);
   return {
+    ...readUserInfo(read),
     code: read.requiredInteger('code'),
     maxWatchNumber: read.integer('maxWatchNumber'),
     demoMinute: read.integer('demoMinute') ?? 0,
     userID: read.requiredText('userID'),
     teacherID: read.requiredText('teacherID'),
-    name: read.text('name'),
-    accountName: read.text('accountName'),
-    imageURL: read.text('imageURL'),
-    email: read.text('email'),
-    country: read.text('country'),
-    city: read.text('city'),
     title: read.text('title'),
     digitalSignatureURL: read.text('digitalSignatureURL'),
-    isHMS: read.flag('isHMS'),
     canAddStudent: read.flag('canAddStudent'),
     canShowPhoneNumber: read.flag('canShowPhoneNumber'),
     canShowParentPhoneNumber: read.flag('canShowParentPhoneNumber'),
     canShowMoreInfo: read.flag('canShowMoreInfo'),
     canShowStudentExam: read.flag('canShowStudentExam'),
     usedTimeToOpenLectures: read.flag('usedTimeToOpenLectures'),
-    phoneNumber: read.text('phoneNumber'),
     secretaryPhoneNumber: read.text('secretaryPhoneNumber'),
-    deviceFCMAccessToken: read.text('deviceFCMAccessToken'),
-    birthDate: readDate(read, 'birthDate'),
-    lastSeen: readDate(read, 'lastSeen'),
     createOn: readDate(read, 'createOn'),
     phoneNumbers: contacts('phoneNumbers'),
     whatsAppGroups: contacts('whatsAppGroups'),

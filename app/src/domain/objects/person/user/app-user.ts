@@ -1,5 +1,6 @@
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
+import { readUserInfo } from '../user-info';
 
 /** A person's one account, document "User"/userID; the role ids point to the person's role records. */
 export interface AppUser {
@@ -26,24 +27,14 @@ export interface AppUser {
 export function appUserFromJson(data: unknown): AppUser {
   const read = new FieldReader('AppUser', storedMap('AppUser', data));
   return {
+    ...readUserInfo(read),
     userID: read.requiredText('userID'),
     studentID: read.text('studentID'),
     teacherID: read.text('teacherID'),
     secretaryID: read.text('secretaryID'),
     parentID: read.text('parentID'),
     correctorID: read.text('correctorID'),
-    name: read.text('name'),
-    accountName: read.text('accountName'),
-    imageURL: read.text('imageURL'),
-    email: read.text('email'),
-    city: read.text('city'),
-    country: read.text('country'),
-    phoneNumber: read.text('phoneNumber'),
-    deviceFCMAccessToken: read.text('deviceFCMAccessToken'),
-    isHMS: read.flag('isHMS'),
-    birthDate: readDate(read, 'birthDate'),
     createOn: readDate(read, 'createOn'),
-    lastSeen: readDate(read, 'lastSeen'),
   };
 }
 
