@@ -174,9 +174,23 @@ describe('query results over the index', () => {
   let all: StoredDocument[];
   beforeAll(async () => {
     engine = await openSqliteEngine(':memory:');
-    for (const d of fixture()) {
+    // Written, then partly rewritten with other values and partly deleted, so the index
+    // entries are the result of updates as well as of first writes.
+    const docs = fixture();
+    for (const d of docs)
       await engine.write(d.path, () => ({ ...d, createTime: [1, 0], updateTime: [1, 0] }));
+    for (const [k, d] of docs.entries()) {
+      if (k % 3 === 0) continue;
+      const other = docs[(k * 7) % docs.length].fields;
+      await engine.write(d.path, () => ({
+        path: d.path,
+        fields: other,
+        createTime: [1, 0],
+        updateTime: [2, 0],
+      }));
     }
+    await engine.write('C/d35', () => null);
+    await engine.write('C/d35', () => null);
     all = [
       ...(await engine.scan({
         scope: { kind: 'group', collectionId: 'C', under: '' },

@@ -1,4 +1,4 @@
-import type { ClientFrame, ServerFrame } from '@varnel/protocol';
+import type { ClientFrame, ServerFrame, WireChange } from '@varnel/protocol';
 import type { WebSocket } from 'ws';
 import type { Authorize, Caller, ResolveCaller } from '../../caller';
 import { invalidArgument, toWireError } from '../../errors';
@@ -31,6 +31,9 @@ function parseFrame(data: unknown): ClientFrame | null {
   return null;
 }
 
+/** Many listeners of one query receive the same changes; they are encoded once. */
+const encodedChanges = new WeakMap<WireChange[], string>();
+
 /** One client's live connection: auth, listen and unlisten frames in, document and query frames out. */
 export function handleListenSocket(socket: WebSocket, options: ListenSocketOptions): void {
   const { live, resolveCaller, authorize } = options;
@@ -39,13 +42,19 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
   let chain: Promise<void> = Promise.resolve();
   let open = true;
 
-  const send = (frame: ServerFrame) => {
+  const sendText = (text: string) => {
     if (!open || socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       socket.close(1013, 'client too slow');
       return;
     }
-    socket.send(JSON.stringify(frame));
+    socket.send(text);
+  };
+  const send = (frame: ServerFrame) => sendText(JSON.stringify(frame));
+  const sendChanges = (id: number, changes: WireChange[]) => {
+    let text = encodedChanges.get(changes);
+    if (text === undefined) encodedChanges.set(changes, (text = JSON.stringify(changes)));
+    sendText(`{"type":"query","id":${id},"changes":${text}}`);
   };
 
   const stop = (id: number) => {
@@ -78,7 +87,7 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       const query = checkQuery(t.query);
       await authorize(who, { op: 'listen', query: t.query as never });
       if (!open) return;
-      stopFn = live.listenQuery(query, (changes) => send({ type: 'query', id, changes }), onError);
+      stopFn = live.listenQuery(query, (changes) => sendChanges(id, changes), onError);
     } else {
       throw invalidArgument('a listen target is { document } or { query }');
     }

@@ -145,6 +145,8 @@ export class LiveQueries {
     }
 
     const results = new Map<string, Promise<StoredDocument[]>>();
+    // Listeners of one query that saw the same result get the very same changes.
+    const diffs = new Map<StoredDocument[], { key: string; changes: WireChange[] }>();
     await Promise.all(
       [...queryTargets].map(async (t) => {
         let result = results.get(t.key);
@@ -153,7 +155,7 @@ export class LiveQueries {
           results.set(t.key, result);
         }
         try {
-          this.deliverQuery(t, await result);
+          this.deliverQuery(t, await result, diffs);
         } catch (error) {
           this.failTarget(t, error);
         }
@@ -169,9 +171,18 @@ export class LiveQueries {
     t.send(doc);
   }
 
-  private deliverQuery(t: QueryTarget, result: StoredDocument[]): void {
+  private deliverQuery(
+    t: QueryTarget,
+    result: StoredDocument[],
+    diffs: Map<StoredDocument[], { key: string; changes: WireChange[] }>,
+  ): void {
     if (!t.active) return;
-    const changes = diffResults(t.current, result, documentComparator(t.query.orders));
+    let diff = diffs.get(t.current);
+    if (!diff || diff.key !== t.key) {
+      diff = { key: t.key, changes: diffResults(t.current, result, documentComparator(t.query.orders)) };
+      diffs.set(t.current, diff);
+    }
+    const { changes } = diff;
     t.current = result;
     if (changes.length > 0) t.send(changes);
   }

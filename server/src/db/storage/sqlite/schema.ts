@@ -1,4 +1,7 @@
-/** Tables of the SQLite engine. Paths compare as TEXT (bytewise UTF-8); keys as BLOBs (memcmp). */
+/**
+ * Tables of the SQLite engine. Paths compare as TEXT (bytewise UTF-8); keys as BLOBs (memcmp).
+ * A document has one value entry per field and one contains entry per distinct array element.
+ */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
   path TEXT PRIMARY KEY,
@@ -18,20 +21,20 @@ CREATE TABLE IF NOT EXISTS index_entries (
   collection_id TEXT NOT NULL,
   field TEXT NOT NULL,
   key BLOB NOT NULL,
-  path TEXT NOT NULL
-);
+  path TEXT NOT NULL,
+  PRIMARY KEY (path, field)
+) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS index_entries_by_collection ON index_entries (collection_path, field, key, path);
 CREATE INDEX IF NOT EXISTS index_entries_by_group ON index_entries (collection_id, field, key, path);
-CREATE INDEX IF NOT EXISTS index_entries_by_path ON index_entries (path);
 
 CREATE TABLE IF NOT EXISTS contains_entries (
   collection_path TEXT NOT NULL,
   collection_id TEXT NOT NULL,
   field TEXT NOT NULL,
   key BLOB NOT NULL,
-  path TEXT NOT NULL
-);
+  path TEXT NOT NULL,
+  PRIMARY KEY (path, field, key)
+) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS contains_entries_by_collection ON contains_entries (collection_path, field, key, path);
 CREATE INDEX IF NOT EXISTS contains_entries_by_group ON contains_entries (collection_id, field, key, path);
-CREATE INDEX IF NOT EXISTS contains_entries_by_path ON contains_entries (path);
 `;

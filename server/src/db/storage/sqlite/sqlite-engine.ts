@@ -125,14 +125,17 @@ export async function openSqliteEngine(file: string | ':memory:'): Promise<Stora
   const deleteDocument = db.prepare('DELETE FROM documents WHERE path = ?');
   const deleteValues = db.prepare('DELETE FROM index_entries WHERE path = ?');
   const deleteContains = db.prepare('DELETE FROM contains_entries WHERE path = ?');
-  const insertValue = db.prepare(
-    'INSERT INTO index_entries (collection_path, collection_id, field, key, path) VALUES (?, ?, ?, ?, ?)',
+  const deleteValue = db.prepare('DELETE FROM index_entries WHERE path = ? AND field = ?');
+  const deleteElement = db.prepare('DELETE FROM contains_entries WHERE path = ? AND field = ? AND key = ?');
+  const putValue = db.prepare(
+    'INSERT OR REPLACE INTO index_entries (collection_path, collection_id, field, key, path) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertContains = db.prepare(
+  const insertElement = db.prepare(
     'INSERT INTO contains_entries (collection_path, collection_id, field, key, path) VALUES (?, ?, ?, ?, ?)',
   );
 
-  const store = (doc: StoredDocument) => {
+  /** Stores a document and changes only the index entries that differ from those of `before`. */
+  const store = (doc: StoredDocument, before: StoredDocument | null) => {
     const collectionPath = parentOf(doc.path);
     const collectionId = lastSegment(collectionPath);
     upsert.run(
@@ -145,14 +148,28 @@ export async function openSqliteEngine(file: string | ':memory:'): Promise<Stora
       doc.updateTime[0],
       doc.updateTime[1],
     );
-    deleteValues.run(doc.path);
-    deleteContains.run(doc.path);
-    const entries = indexEntriesOf(doc.fields);
-    for (const e of entries.values) {
-      insertValue.run(collectionPath, collectionId, e.field, Buffer.from(e.key), doc.path);
+    const old = before ? indexEntriesOf(before.fields) : { values: [], contains: [] };
+    const now = indexEntriesOf(doc.fields);
+    const hex = (key: Uint8Array) => Buffer.from(key).toString('hex');
+
+    const oldValues = new Map(old.values.map((e) => [e.field, hex(e.key)]));
+    const newFields = new Set(now.values.map((e) => e.field));
+    for (const field of oldValues.keys()) if (!newFields.has(field)) deleteValue.run(doc.path, field);
+    for (const e of now.values) {
+      if (oldValues.get(e.field) !== hex(e.key)) {
+        putValue.run(collectionPath, collectionId, e.field, Buffer.from(e.key), doc.path);
+      }
     }
-    for (const e of entries.contains) {
-      insertContains.run(collectionPath, collectionId, e.field, Buffer.from(e.key), doc.path);
+
+    const id = (e: { field: string; key: Uint8Array }) => `${e.field}\u0000${hex(e.key)}`;
+    const oldElements = new Set(old.contains.map(id));
+    const newElements = new Set(now.contains.map(id));
+    for (const e of old.contains) {
+      if (!newElements.has(id(e))) deleteElement.run(doc.path, e.field, Buffer.from(e.key));
+    }
+    for (const e of now.contains) {
+      if (!oldElements.has(id(e)))
+        insertElement.run(collectionPath, collectionId, e.field, Buffer.from(e.key), doc.path);
     }
   };
 
@@ -173,7 +190,7 @@ export async function openSqliteEngine(file: string | ':memory:'): Promise<Stora
         return { before, after, changed: before !== null };
       }
       if (after.path !== path) throw new Error(`a write of ${path} cannot store ${after.path}`);
-      store(after);
+      store(after, before);
       return { before, after, changed: true };
     },
   );
