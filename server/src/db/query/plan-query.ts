@@ -1,5 +1,6 @@
 import { DOCUMENT_ID_FIELD, kindOf, type WireValue } from '@varnel/protocol';
 import type { IndexRange, KeyBound, ScanRequest } from '../storage/engine';
+import { distinctKeys } from '../storage/index-entries';
 import { compareKeys, encodeKey, KIND_BYTES } from '../storage/keys';
 import { isRangeOp, type CheckedQuery, type Filter } from './validate-query';
 
@@ -43,11 +44,6 @@ function tighterUpper(a: KeyBound | undefined, b: KeyBound): KeyBound {
   const c = compareKeys(a.key, b.key);
   if (c !== 0) return c < 0 ? a : b;
   return a.inclusive ? b : a;
-}
-
-function distinctKeys(values: WireValue[]): Uint8Array[] {
-  const keys = values.map(encodeKey).sort(compareKeys);
-  return keys.filter((k, i) => i === 0 || compareKeys(keys[i - 1], k) !== 0);
 }
 
 const isName = (f: Filter) => f.field.path === DOCUMENT_ID_FIELD;

@@ -32,7 +32,8 @@ export function indexEntriesOf(fields: WireFields): DocumentIndexEntries {
   return { values, contains };
 }
 
-function distinctKeys(values: WireValue[]): Uint8Array[] {
+/** The keys of the values, each once, in key order. */
+export function distinctKeys(values: WireValue[]): Uint8Array[] {
   const keys = values.map(encodeKey).sort(compareKeys);
   return keys.filter((k, i) => i === 0 || compareKeys(keys[i - 1], k) !== 0);
 }
