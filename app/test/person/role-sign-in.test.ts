@@ -128,6 +128,17 @@ describe.each(roles)('$role role', ({ role, idKey, keyCount, logIn, ownKeys }) =
   });
 });
 
+describe('teacher role', () => {
+  it("never overwrites another account's teacher document named by the account", async () => {
+    const owner = await savedAccount();
+    const teacher = await new TeacherController().logIn(owner);
+    const before = await people.stored(`Teacher/${teacher.teacherID}`);
+    const other = await savedAccount({ teacherID: teacher.teacherID });
+    await expect(new TeacherController().logIn(other)).rejects.toThrow(PersonRecordError);
+    expect(await people.stored(`Teacher/${teacher.teacherID}`)).toEqual(before);
+  });
+});
+
 describe('student role', () => {
   it('binds a new record to this device at the time of creation, with every list empty', async () => {
     const before = Date.now();

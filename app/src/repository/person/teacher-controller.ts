@@ -105,19 +105,26 @@ export class TeacherController {
 
   /**
    * Rewrites the account fields of the account's teacher record, found by the account id; when the
-   * account has none, the record is made again under the account's teacher id.
+   * account has none and no document holds the account's teacher id, the record is made again there.
    */
   async onSignIn(user: AppUser): Promise<Teacher> {
     const stored = await this.ofAccount(user.userID, true);
-    if (!stored) {
-      debugMap('repair missing teacher', user.teacherID);
-      return this.create(user);
-    }
+    if (!stored) return this.repair(user);
     const info = userInfoOf(user);
     startWrite('Teacher.updateUserInfo', () =>
       this.repository.db.updateResult(this.docRef(stored.teacherID), userInfoToJson(info)),
     );
     return { ...stored, ...info };
+  }
+
+  /** Makes the missing record of the account's teacher id; a document of another account there is left alone. */
+  private async repair(user: AppUser): Promise<Teacher> {
+    const teacherID = user.teacherID;
+    if (!teacherID) throw new PersonRecordError('teacher sign-in: the account holds no teacher id');
+    const snapshot = await this.repository.db.getObject(this.docRef(teacherID));
+    if (snapshot?.exists !== false) throw new PersonRecordError(`teacher of account ${user.userID}: none`);
+    debugMap('repair missing teacher', teacherID);
+    return this.create(user);
   }
 
   update(teacher: Teacher): Promise<DbResult> {

@@ -15,6 +15,21 @@ export interface FireBaseUserData {
   photoURL?: string;
 }
 
+/** The profile of an authentication user, whose absent values may come as nulls. */
+export function fireBaseUserDataFromUser(user: {
+  uid: string;
+  email?: string | null;
+  displayName?: string | null;
+  photoURL?: string | null;
+}): FireBaseUserData {
+  return {
+    uid: user.uid,
+    email: user.email ?? undefined,
+    displayName: user.displayName ?? undefined,
+    photoURL: user.photoURL ?? undefined,
+  };
+}
+
 /** Where this device's push token and push service come from. */
 export interface PushIdentity {
   /** True when the token is a Huawei Push one. */
