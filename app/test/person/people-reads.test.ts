@@ -97,6 +97,19 @@ describe('accounts', () => {
     expect(user?.accountName).toBe('Mona');
   });
 
+  it('loads no account offline: the sign-in load yields none, the e-mail load fails', async () => {
+    const users = new UserController();
+    people.setOnline(false);
+    try {
+      expect(await users.onLogIn({ uid: 'returning' }, push(), () => {})).toBeUndefined();
+      await expect(users.emailSignIn({ uid: 'returning' }, push(), () => {})).rejects.toThrow(
+        PersonRecordError,
+      );
+    } finally {
+      people.setOnline(true);
+    }
+  });
+
   it.each([
     ['keeps the stored picture when the profile has none', undefined, 'https://img/stored.png'],
     ['takes the profile picture when there is one', 'https://img/new.png', 'https://img/new.png'],
