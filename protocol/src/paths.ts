@@ -1,3 +1,5 @@
+import { compareStrings } from './values';
+
 /**
  * Paths name collections and documents: "Course", "Course/<id>", "Student/<id>/Exams Attend/<id>".
  * Segments alternate collection id, document id. Every segment is checked, so no input can
@@ -42,6 +44,17 @@ export function parentOf(documentPath: string): string {
 /** The last segment of a path. */
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Document paths order segment by segment, as the cloud database orders them ("a/x" < "a b/x"). */
+export function comparePaths(a: string, b: string): number {
+  const x = splitPath(a);
+  const y = splitPath(b);
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const c = compareStrings(x[i], y[i]);
+    if (c !== 0) return c;
+  }
+  return x.length < y.length ? -1 : x.length > y.length ? 1 : 0;
 }
 
 const encoder = new TextEncoder();

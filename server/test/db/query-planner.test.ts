@@ -214,3 +214,19 @@ describe('query results over the index', () => {
     expect(scans[0]).toMatchObject({ range: { kind: 'range', field: 'n' }, descending: true, limit: 3 });
   });
 });
+
+describe('document path order', () => {
+  it.each([
+    ['ascending', 'asc', undefined, ['P/a/C/x', 'P/a b/C/y', 'P/a!/C/z', 'P/b/C/w']],
+    ['descending', 'desc', undefined, ['P/b/C/w', 'P/a!/C/z', 'P/a b/C/y', 'P/a/C/x']],
+    ['with a limit', 'asc', 2, ['P/a/C/x', 'P/a b/C/y']],
+  ] as const)('orders a group segment by segment, %s', async (_name, dir, limit, expected) => {
+    const engine = await openSqliteEngine(':memory:');
+    for (const path of ['P/a b/C/y', 'P/b/C/w', 'P/a/C/x', 'P/a!/C/z']) {
+      await engine.write(path, () => ({ path, fields: { n: 1 }, createTime: [1, 0], updateTime: [1, 0] }));
+    }
+    const query = checkQuery(q({ allDescendants: true, orderBy: [{ field: '__name__', dir }], limit }));
+    expect((await runQuery(engine, query)).map((d) => d.path)).toEqual(expected);
+    await engine.close();
+  });
+});

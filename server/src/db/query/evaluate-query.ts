@@ -1,10 +1,24 @@
-import { DOCUMENT_ID_FIELD, compareValues, kindOf, valuesEqual, type WireValue } from '@varnel/protocol';
+import {
+  DOCUMENT_ID_FIELD,
+  comparePaths,
+  compareValues,
+  kindOf,
+  valuesEqual,
+  type WireValue,
+} from '@varnel/protocol';
 import { valueAt } from '../field-paths';
 import type { Scope, StoredDocument } from '../storage/engine';
 import type { CheckedQuery, Cursor, Field, Filter, Order } from './validate-query';
 
 export function fieldValue(doc: StoredDocument, field: Field): WireValue | undefined {
   return field.path === DOCUMENT_ID_FIELD ? doc.path : valueAt(doc.fields, field.segments);
+}
+
+/** Values of a field compare as values; the document's own path compares segment by segment. */
+function compareAt(field: Field, a: WireValue, b: WireValue): number {
+  return field.path === DOCUMENT_ID_FIELD && typeof a === 'string' && typeof b === 'string'
+    ? comparePaths(a, b)
+    : compareValues(a, b);
 }
 
 export function inScope(path: string, scope: Scope): boolean {
@@ -36,7 +50,7 @@ function matchesFilter(doc: StoredDocument, filter: Filter): boolean {
   }
   // Range filters only match values of the operand's kind.
   if (kindOf(v) !== kindOf(operand)) return false;
-  const c = compareValues(v, operand);
+  const c = compareAt(filter.field, v, operand);
   switch (filter.op) {
     case '<':
       return c < 0;
@@ -52,7 +66,7 @@ function matchesFilter(doc: StoredDocument, filter: Filter): boolean {
 /** Where a document lies against a cursor in the query's order: negative before, 0 at, positive after. */
 function againstCursor(doc: StoredDocument, cursor: Cursor, orders: Order[]): number {
   for (let i = 0; i < cursor.values.length; i++) {
-    const c = compareValues(fieldValue(doc, orders[i].field)!, cursor.values[i]);
+    const c = compareAt(orders[i].field, fieldValue(doc, orders[i].field)!, cursor.values[i]);
     if (c !== 0) return orders[i].descending ? -c : c;
   }
   return 0;
@@ -79,7 +93,7 @@ export function matchesQuery(doc: StoredDocument, query: CheckedQuery): boolean 
 export function documentComparator(orders: Order[]): (a: StoredDocument, b: StoredDocument) => number {
   return (a, b) => {
     for (const o of orders) {
-      const c = compareValues(fieldValue(a, o.field)!, fieldValue(b, o.field)!);
+      const c = compareAt(o.field, fieldValue(a, o.field)!, fieldValue(b, o.field)!);
       if (c !== 0) return o.descending ? -c : c;
     }
     return 0;

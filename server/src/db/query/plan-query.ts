@@ -13,6 +13,10 @@ export type QueryPlan =
    */
   | { kind: 'scan'; request: ScanRequest; ordered: boolean };
 
+// Engines order paths byte by byte; results order them segment by segment. The two agree
+// within one collection, where every path has the same parent, but not across a group.
+const pathOrderAgrees = (query: CheckedQuery) => query.scope.kind === 'collection';
+
 const KIND_START = [
   KIND_BYTES.NULL,
   KIND_BYTES.BOOLEAN,
@@ -82,7 +86,7 @@ export function planQuery(query: CheckedQuery): QueryPlan {
   }
   if (range) {
     // These scans run in path order, the result's order when nothing else orders it.
-    const ordered = effectiveOrders.length === 1;
+    const ordered = effectiveOrders.length === 1 && pathOrderAgrees(query);
     return {
       kind: 'scan',
       request: { scope, range, descending: ordered ? scanDescending(resultDescending) : undefined },
@@ -96,10 +100,15 @@ export function planQuery(query: CheckedQuery): QueryPlan {
     filters.find((f) => !isName(f) && (f.op === '!=' || f.op === 'not-in'))?.field.path ??
     (firstOrder.field.path !== DOCUMENT_ID_FIELD ? firstOrder.field.path : undefined);
   if (rangeField === undefined) {
+    const ordered = pathOrderAgrees(query);
     return {
       kind: 'scan',
-      request: { scope, range: { kind: 'all' }, descending: scanDescending(resultDescending) },
-      ordered: true,
+      request: {
+        scope,
+        range: { kind: 'all' },
+        descending: ordered ? scanDescending(resultDescending) : undefined,
+      },
+      ordered,
     };
   }
 
@@ -140,6 +149,7 @@ export function planQuery(query: CheckedQuery): QueryPlan {
     }
   }
   const ordered =
+    pathOrderAgrees(query) &&
     effectiveOrders.length === 2 &&
     effectiveOrders[0].field.path === rangeField &&
     effectiveOrders[0].descending === effectiveOrders[1].descending;
