@@ -125,7 +125,8 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       socket.close(1008, 'malformed frame');
       return;
     }
-    chain = chain.then(() => handle(frame));
+    // Frames are handled one after another; a failure ends that frame's handling, never the process.
+    chain = chain.then(() => handle(frame)).catch(() => socket.terminate());
   });
   socket.on('close', () => {
     open = false;

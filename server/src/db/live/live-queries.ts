@@ -101,7 +101,13 @@ export class LiveQueries {
   }
 
   private enqueue(step: () => Promise<void>, target?: Target): void {
-    this.queue = this.queue.then(step).catch((error: unknown) => target?.fail(error));
+    this.queue = this.queue.then(step).catch((error: unknown) => {
+      try {
+        target?.fail(error);
+      } catch {
+        // A target that cannot even be told of its failure is gone; the queue must go on.
+      }
+    });
   }
 
   private changed(paths: string[]): void {
