@@ -112,3 +112,17 @@ export const themes: Record<ThemeName, ThemeValues> = {
     textColour: 'rgba(255, 255, 255, 0.95)',
   },
 };
+
+/** The app-wide look in one place, for screens that read it as a whole. */
+export const AppStyle = {
+  primaryColor,
+  secondaryColor,
+  primaryMaterialColor,
+  secondaryMaterialColor,
+  textStyles,
+  themes,
+  hexToInt,
+  hexColor,
+  textScaleFactor,
+  iconSize,
+};
