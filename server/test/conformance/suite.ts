@@ -651,6 +651,30 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         expect(await queue.staysQuiet(300)).toBe(true);
       });
 
+      test('a collection-group listener sees documents appear under new parents and limitToLast keep the last', async () => {
+        const attempts = (student: string) =>
+          db.collection(col('LiveStudent')).doc(student).collection('Live Attend');
+        await attempts('s1').doc('e1').set({ run, score: 1 });
+        const group = db.collectionGroup('Live Attend').where('run', '==', run).orderBy('score');
+        const all = new SnapshotQueue<QuerySnapshot>();
+        const last = new SnapshotQueue<QuerySnapshot>();
+        const stops = [group.onSnapshot(all.push), group.limitToLast(1).onSnapshot(last.push)];
+        try {
+          expect(ids(await all.next())).toEqual(['e1']);
+          expect(ids(await last.next())).toEqual(['e1']);
+          await attempts('s2').doc('e2').set({ run, score: 2 });
+          const grown = await all.next();
+          expect([grown.docs.map((d) => d.ref.parent.parent?.id), changesOf(grown)]).toEqual([
+            ['s1', 's2'],
+            ['added e2'],
+          ]);
+          const moved = await last.next();
+          expect([ids(moved), changesOf(moved).sort()]).toEqual([['e2'], ['added e2', 'removed e1']]);
+        } finally {
+          stops.forEach((stop) => stop());
+        }
+      });
+
       test('a query the server refuses calls the error callback once', async () => {
         const errors: DocStoreError[] = [];
         const queue = new SnapshotQueue<QuerySnapshot>();

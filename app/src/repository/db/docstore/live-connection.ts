@@ -164,8 +164,8 @@ export class LiveConnection {
       let token: string | null;
       try {
         token = await currentIdToken(this.getIdToken);
-      } catch {
-        token = null; // the server answers the target with its refusal
+      } catch (error) {
+        return this.fail(id, error as DocStoreError);
       }
       if (token !== this.sentToken) {
         this.send({ type: 'auth', token });
@@ -180,7 +180,10 @@ export class LiveConnection {
   /** Frames go out in order, each after the token lookup of the one before. */
   private enqueue(step: () => Promise<void>): void {
     const socket = this.socket;
-    this.sending = this.sending.then(() => (this.socket === socket && this.opened ? step() : undefined));
+    // A socket that fails to send is closing; its close event reconnects, so the chain goes on.
+    this.sending = this.sending
+      .then(() => (this.socket === socket && this.opened ? step() : undefined))
+      .catch(() => {});
   }
 
   private send(frame: ClientFrame): void {
@@ -199,9 +202,16 @@ export class LiveConnection {
       case 'query':
         return entry.handler.changes(frame.changes);
       case 'error':
-        this.targets.delete(frame.id);
-        if (this.targets.size === 0) this.disconnect();
-        return entry.handler.failed(errorOf(frame.error));
+        return this.fail(frame.id, errorOf(frame.error));
     }
+  }
+
+  /** Ends a target that the server (or its sign-in) refused. */
+  private fail(id: number, error: DocStoreError): void {
+    const entry = this.targets.get(id);
+    if (!entry) return;
+    this.targets.delete(id);
+    if (this.targets.size === 0) this.disconnect();
+    entry.handler.failed(error);
   }
 }
