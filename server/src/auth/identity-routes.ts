@@ -28,6 +28,15 @@ async function answer(reply: FastifyReply, work: () => Promise<unknown>): Promis
   }
 }
 
+/** Form bodies as well as JSON: the token endpoint takes either, and the reset page posts a form. */
+function acceptForms(scope: FastifyInstance): void {
+  scope.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+}
+
 export interface IdentityRouteOptions {
   service: AccountsService;
   messenger: Messenger;
@@ -46,6 +55,7 @@ export async function registerIdentityRoutes(
   const { service, messenger } = options;
 
   await app.register(async (scope) => {
+    acceptForms(scope);
     scope.addHook('preHandler', async (request, reply) => {
       const key = (request.query as Record<string, unknown>).key;
       if (typeof key !== 'string' || !sameText(key, options.apiKey)) {
@@ -122,13 +132,7 @@ export async function registerIdentityRoutes(
   });
 
   await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string' },
-      (_request, body, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(body as string)));
-      },
-    );
+    acceptForms(scope);
     scope.post('/auth/action', async (request, reply) => {
       const body = bodyOf(request);
       reply.type('text/html; charset=utf-8');

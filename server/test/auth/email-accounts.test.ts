@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountStore } from '../../src/auth/account-store';
 import { PrivateRecords } from '../../src/auth/private-records';
-import { startAuthServer, type AuthServer } from './harness';
+import { API_KEY, startAuthServer, type AuthServer } from './harness';
 
 let server: AuthServer;
 
@@ -154,6 +154,15 @@ describe('e-mail accounts over the identity REST paths', () => {
       expires_in: '3600',
     });
     expect((await server.post('/v1/accounts:lookup', { idToken: refreshed.body.id_token })).status).toBe(200);
+    const asForm = await fetch(`${server.url}/v1/token?key=${API_KEY}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'refresh_token',
+        refresh_token: session.refreshToken,
+      }).toString(),
+    });
+    expect(((await asForm.json()) as { user_id: string }).user_id).toBe(session.localId);
 
     expect((await server.post('/v1/accounts:signOut', { refreshToken: session.refreshToken })).status).toBe(
       200,
