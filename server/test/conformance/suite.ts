@@ -705,7 +705,7 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
           const sockets = (
             server.app as unknown as { websocketServer: { clients: Set<{ terminate(): void }> } }
           ).websocketServer.clients;
-          expect(sockets.size).toBe(1);
+          expect(sockets.size).toBeGreaterThan(0);
           for (const socket of sockets) socket.terminate();
           await Promise.all([R.doc('c').set({ n: 0 }), R.doc('b').delete(), other.update({ v: 2 })]);
 

@@ -57,13 +57,16 @@ describe('the client signs its calls in with the ID token', () => {
     const stops = [db.doc('alice/x').onSnapshot((s) => seen.push(s))];
     await expect.poll(() => seen.length).toBe(1);
     expect(seen[0].data()).toEqual({ a: 1 });
+    // Connections of the earlier cases may still be closing.
+    await expect.poll(() => clients().size).toBe(1);
+    const [connection] = clients();
 
     uid = 'bob';
     await db.doc('bob/y').set({ b: 2 });
     stops.push(db.doc('bob/y').onSnapshot((s) => seen.push(s)));
     await expect.poll(() => seen.length).toBe(2);
     expect(seen[1].data()).toEqual({ b: 2 });
-    expect(clients().size).toBe(1);
+    expect([...clients()]).toEqual([connection]);
     stops.forEach((stop) => stop());
     await expect.poll(() => clients().size).toBe(0);
   });
