@@ -24,3 +24,10 @@ export interface CreateShortLinkRequest {
 export interface CreateShortLinkResponse {
   shortLink: string;
 }
+
+/** The pages a share link can open (its first path segment), with the keys of the values each carries. */
+export const SHARE_LINK_PAGES = {
+  Invitation: ['id'],
+  LecturePage: ['courseID', 'lectureID'],
+  ExamSplashStudentPage: ['courseID', 'examID', 'teacherID'],
+} as const;

@@ -12,6 +12,7 @@ import { registerErrorMapper } from './errors';
 import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
 import { remoteConfigFeature } from './config/remote-config';
+import { serveSharePages } from './links/share-pages';
 import { shortLinksFeature } from './links/short-link-routes';
 import { appCallablesFeature } from './functions/callables';
 
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const appDir = options.appDir === undefined ? settings.appDir : options.appDir;
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
+    serveSharePages(app);
   }
   return app;
 }

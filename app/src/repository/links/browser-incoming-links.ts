@@ -1,4 +1,4 @@
-import { SHARE_LINK_PAGES } from '../../domain/core/encrypt/dynamic-link';
+import { SHARE_LINK_PAGES } from '@varnel/protocol';
 import type { IncomingLinks } from './dynamic-link-service';
 
 /**

@@ -1,13 +1,6 @@
 import { segmentProblem } from '@varnel/protocol';
 import type { AppEncrypt } from './app-encrypt';
 
-/** The pages a share link can open, with the keys of the values each carries. */
-export const SHARE_LINK_PAGES = {
-  Invitation: ['id'],
-  LecturePage: ['courseID', 'lectureID'],
-  ExamSplashStudentPage: ['courseID', 'examID', 'teacherID'],
-} as const;
-
 export const DEFAULT_LINK_TITLE = 'Varnel';
 
 export interface DynamicLinkFields {
