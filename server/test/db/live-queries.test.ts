@@ -108,6 +108,38 @@ describe('live queries over WebSocket', () => {
     await engine.close();
   });
 
+  it('evaluates a query again only when a change touches its result or belongs in it', async () => {
+    const { engine, scans } = recordingScans(await openSqliteEngine(':memory:'));
+    server = await startTestServer({ engine });
+    const { socket, frames } = await connect(server);
+    const teamA: WireQuery = { ...byN, where: [{ field: 'team', op: '==', value: 'a' }] };
+    socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: teamA } }));
+    await until(() => frames.length === 1);
+    const evaluations = async (write: () => Promise<unknown>) => {
+      scans.length = 0;
+      await write();
+      await new Promise((r) => setTimeout(r, 30));
+      return scans.length;
+    };
+    expect(
+      await evaluations(() => server.docs.write({ op: 'set', path: 'C/b1', fields: { team: 'b', n: 1 } })),
+    ).toBe(0);
+    expect(
+      await evaluations(() => server.docs.write({ op: 'set', path: 'C/a1', fields: { team: 'a', n: 1 } })),
+    ).toBe(1);
+    expect(
+      await evaluations(() => server.docs.write({ op: 'set', path: 'C/a1', fields: { team: 'b', n: 1 } })),
+    ).toBe(1);
+    expect(await evaluations(() => server.docs.write({ op: 'delete', path: 'C/b1' }))).toBe(0);
+    expect(frames.map((f) => f.type === 'query' && f.changes.map((c) => c.type))).toEqual([
+      [],
+      ['added'],
+      ['removed'],
+    ]);
+    socket.close();
+    await engine.close();
+  });
+
   it('evaluates every target again when the engine may have missed changes', async () => {
     const real = await openSqliteEngine(':memory:');
     const listeners = new Set<(paths: string[]) => void>();

@@ -1,5 +1,5 @@
 import type { WireChange } from '@varnel/protocol';
-import { documentComparator } from '../query/evaluate-query';
+import { documentComparator, matchesQuery } from '../query/evaluate-query';
 import { runQuery } from '../query/run-query';
 import type { CheckedQuery } from '../query/validate-query';
 import { ANY_PATH, type StorageEngine, type StoredDocument } from '../storage/engine';
@@ -119,42 +119,56 @@ export class LiveQueries {
 
   private async processBatch(): Promise<void> {
     this.scheduled = false;
-    const paths = [...this.pending];
+    const everything = this.pending.has(ANY_PATH);
+    const paths = [...this.pending].filter((p) => p !== ANY_PATH);
     this.pending.clear();
 
-    const documentTargets: DocumentTarget[] = [];
-    const queryTargets = new Set<QueryTarget>();
-    if (paths.includes(ANY_PATH)) {
+    // Targets whose scope holds a changed path, with those paths.
+    const documentTargets = new Set<DocumentTarget>();
+    const queryTargets = new Map<QueryTarget, string[]>();
+    const touch = (t: QueryTarget, path: string | null) => {
+      const list = queryTargets.get(t) ?? [];
+      if (path) list.push(path);
+      queryTargets.set(t, list);
+    };
+    if (everything) {
       // The engine may have missed changes: everything watched is evaluated again.
-      for (const set of this.documents.values()) documentTargets.push(...set);
-      for (const set of [...this.collections.values(), ...this.groups.values()]) {
-        for (const t of set) queryTargets.add(t);
-      }
+      for (const set of this.documents.values()) for (const t of set) documentTargets.add(t);
+      for (const set of [...this.collections.values(), ...this.groups.values()])
+        for (const t of set) touch(t, null);
     }
     for (const path of paths) {
-      for (const t of this.documents.get(path) ?? []) documentTargets.push(t);
+      for (const t of this.documents.get(path) ?? []) documentTargets.add(t);
       const [collectionPath, collectionId] = collectionOf(path);
-      for (const t of this.collections.get(collectionPath) ?? []) queryTargets.add(t);
+      for (const t of this.collections.get(collectionPath) ?? []) touch(t, path);
       for (const t of this.groups.get(collectionId) ?? []) {
         const under = t.query.scope.kind === 'group' ? t.query.scope.under : '';
-        if (under === '' || path.startsWith(under + '/')) queryTargets.add(t);
+        if (under === '' || path.startsWith(under + '/')) touch(t, path);
       }
     }
+    if (documentTargets.size === 0 && queryTargets.size === 0) return;
 
-    if (documentTargets.length > 0) {
-      try {
-        const docs = await this.engine.getMany([...new Set(documentTargets.map((t) => t.path))]);
-        for (const t of documentTargets) this.deliverDocument(t, docs.get(t.path) ?? null);
-      } catch (error) {
-        for (const t of documentTargets) this.failTarget(t, error);
-      }
+    let docs: Map<string, StoredDocument>;
+    try {
+      docs = await this.engine.getMany(everything ? [...documentTargets].map((t) => t.path) : paths);
+    } catch (error) {
+      for (const t of [...documentTargets, ...queryTargets.keys()]) this.failTarget(t, error);
+      return;
     }
+    for (const t of documentTargets) this.deliverDocument(t, docs.get(t.path) ?? null);
 
+    // A change can alter a result only through a document that was in it or belongs in it now.
+    const affects = (t: QueryTarget, path: string) => {
+      if (t.current.some((d) => d.path === path)) return true;
+      const doc = docs.get(path);
+      return doc !== undefined && matchesQuery(doc, t.query);
+    };
     const results = new Map<string, Promise<StoredDocument[]>>();
     // Listeners of one query that saw the same result get the very same changes.
     const diffs = new Map<StoredDocument[], { key: string; changes: WireChange[] }>();
     await Promise.all(
-      [...queryTargets].map(async (t) => {
+      [...queryTargets].map(async ([t, changed]) => {
+        if (!everything && !changed.some((path) => affects(t, path))) return;
         let result = results.get(t.key);
         if (!result) {
           result = runQuery(this.engine, t.query);
