@@ -164,9 +164,8 @@ describe('FireFunctions through the server', () => {
   });
 
   it('fails as unavailable without a server', async () => {
-    const down = await startTestServer();
-    const url = down.url;
-    await down.stop();
+    // Nothing listens on port 1, and no other test server can be given it.
+    const url = 'http://127.0.0.1:1';
     await expect(httpCallFunction({ url: () => url })('callExamAchievement', {})).rejects.toMatchObject({
       code: 'unavailable',
     });

@@ -117,9 +117,8 @@ describe('AppRemoteConfig against the server', () => {
   });
 
   it('starts with the defaults when the server is down at the very first start', async () => {
-    const down = await startTestServer();
-    const url = down.url;
-    await down.stop();
+    // Nothing listens on port 1, and no other test server can be given it.
+    const url = 'http://127.0.0.1:1';
     const config = configFor(memoryConfigStore(), url);
     await expect(config.initialize()).resolves.toBeUndefined();
     expect(readAll(config)).toEqual(DEFAULTS);

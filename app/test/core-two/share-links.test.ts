@@ -80,9 +80,8 @@ describe('share links through the server', () => {
   });
 
   it('fails createLink as unavailable when the server is down', async () => {
-    const down = await startTestServer();
-    const url = down.url;
-    await down.stop();
+    // Nothing listens on port 1, and no other test server can be given it.
+    const url = 'http://127.0.0.1:1';
     const offline = new DynamicLinkService({
       shortLinks: serverShortLinks({ url: () => url }),
       shareHost: () => SHARE_HOST,
