@@ -724,6 +724,30 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
           stopDoc();
         }
       });
+      test('a reconnection with nothing changed meanwhile delivers nothing', async () => {
+        const Q = db.collection(col('QuietReconnect'));
+        await Q.doc('a').set({ n: 1 });
+        const queries = new SnapshotQueue<QuerySnapshot>();
+        const docs = new SnapshotQueue<DocumentSnapshot>();
+        const stops = [Q.onSnapshot(queries.push), Q.doc('a').onSnapshot(docs.push)];
+        try {
+          await Promise.all([queries.next(), docs.next()]);
+          const wss = (server.app as unknown as { websocketServer: { clients: Set<{ terminate(): void }> } })
+            .websocketServer;
+          const dropped = new Set(wss.clients);
+          for (const socket of dropped) socket.terminate();
+          await expect
+            .poll(() => [...wss.clients].some((c) => !dropped.has(c)), { timeout: 5000 })
+            .toBe(true);
+          expect(await queries.staysQuiet(300)).toBe(true);
+          expect(await docs.staysQuiet(0)).toBe(true);
+          await Q.doc('a').update({ n: 2 });
+          expect(changesOf(await queries.next())).toEqual(['modified a']);
+          expect((await docs.next()).get('n')).toBe(2);
+        } finally {
+          stops.forEach((stop) => stop());
+        }
+      });
     });
 
     describe('bad requests', () => {
