@@ -182,6 +182,26 @@ describe('live queries over WebSocket', () => {
     await real.close();
   });
 
+  it('drops a client that stops reading, while the others keep getting every change', async () => {
+    server = await startTestServer();
+    const stalled = await connect(server);
+    const reader = await connect(server);
+    for (const c of [stalled, reader])
+      c.socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
+    await until(() => stalled.frames.length === 1 && reader.frames.length === 1);
+    (stalled.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    const closed = new Promise<number>((resolve) => stalled.socket.once('close', resolve));
+    const big = 'x'.repeat(900 * 1024);
+    for (let i = 0; i < 40; i++) {
+      await server.docs.write({ op: 'set', path: `C/d${i}`, fields: { n: i, big } });
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await until(() => reader.frames.length === 41);
+    (stalled.socket as unknown as { _socket: { resume(): void } })._socket.resume();
+    expect(await closed).toBe(1013);
+    reader.socket.close();
+  });
+
   it('drops only the connection that sends a malformed frame', async () => {
     server = await startTestServer();
     const bad = await connect(server);
