@@ -75,6 +75,15 @@ async function currentSchema(client: pg.PoolClient): Promise<string> {
   return row.schema;
 }
 
+/** Rolls back a failed write; a connection that cannot even roll back is lost, and the pool drops it. */
+async function abandon(client: pg.PoolClient, error: unknown): Promise<void> {
+  const clean = await client.query('ROLLBACK').then(
+    () => true,
+    () => false,
+  );
+  client.release(clean ? undefined : (error as Error));
+}
+
 /** Opens (and creates or upgrades when needed) the document tables of a PostgreSQL database. */
 export async function openPostgresEngine(
   url: string,
@@ -147,7 +156,6 @@ export async function openPostgresEngine(
   const sql = {
     get: `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = $1`,
     getMany: `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = ANY($1::bytea[])`,
-    lock: `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = $1 FOR UPDATE`,
     // Sub-statements of one WITH see the same snapshot: the deletes remove only the old entries.
     store: `WITH
   old_values AS (DELETE FROM ${schema}.index_entries WHERE path = $1),
@@ -229,17 +237,24 @@ SELECT pg_notify($2, $3)`,
 
     async write(path: string, mutation: Mutation): Promise<WriteResult> {
       const client = await pool.connect();
+      // One round trip opens the transaction, queues behind other writers of the path and reads
+      // the row. Only a number and hex digits are spliced into it.
+      let before: StoredDocument | null;
       try {
-        await client.query(`BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)})`);
+        const results = (await client.query(
+          `BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});` +
+            ` SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
+            ` WHERE path = decode('${bytes(path).toString('hex')}', 'hex') FOR UPDATE`,
+        )) as unknown as pg.QueryResult<DocumentRow>[];
+        const rows = results[2].rows;
+        before = rows.length === 0 ? null : toDocument(rows[0]);
       } catch (error) {
-        client.release(error as Error);
+        await abandon(client, error);
         throw error;
       }
       let result: WriteResult;
       let changed = false;
       try {
-        const rows = (await client.query<DocumentRow>(named(sql.lock, [bytes(path)]))).rows;
-        const before = rows.length === 0 ? null : toDocument(rows[0]);
         const next = mutation(before);
         if (next && next.path !== path) throw new Error(`a write of ${path} cannot store ${next.path}`);
         if (next === undefined || (next === null && before === null)) {
@@ -253,12 +268,7 @@ SELECT pg_notify($2, $3)`,
         }
         await client.query('COMMIT');
       } catch (error) {
-        // A connection that cannot even roll back is lost: the pool must not hand it out again.
-        const clean = await client.query('ROLLBACK').then(
-          () => true,
-          () => false,
-        );
-        client.release(clean ? undefined : (error as Error));
+        await abandon(client, error);
         throw error;
       }
       client.release();

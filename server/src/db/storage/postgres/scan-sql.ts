@@ -35,6 +35,11 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
     return where;
   };
 
+  // A single key is an equality, so the index yields paths in order even before the planner
+  // has statistics; ANY() of one key is planned as a filter on a fresh table.
+  const keyIn = (keys: Uint8Array[]) =>
+    keys.length === 1 ? `e.key = ${param(keys[0])}` : `e.key = ANY(${param(keys)}::bytea[])`;
+
   let text: string;
   switch (range.kind) {
     case 'all':
@@ -43,7 +48,7 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
     case 'values':
       text =
         `SELECT ${prefixed('d')} FROM ${schema}.index_entries e JOIN ${schema}.documents d ON d.path = e.path` +
-        ` WHERE ${scopeOf('e')} AND e.field = ${param(bytes(range.field))} AND e.key = ANY(${param(range.keys)}::bytea[])` +
+        ` WHERE ${scopeOf('e')} AND e.field = ${param(bytes(range.field))} AND ${keyIn(range.keys)}` +
         ` ORDER BY e.path ${direction}`;
       break;
     case 'contains':
@@ -51,7 +56,7 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
       text =
         `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents d WHERE d.path IN (` +
         `SELECT e.path FROM ${schema}.contains_entries e WHERE ${scopeOf('e')}` +
-        ` AND e.field = ${param(bytes(range.field))} AND e.key = ANY(${param(range.keys)}::bytea[]))` +
+        ` AND e.field = ${param(bytes(range.field))} AND ${keyIn(range.keys)})` +
         ` ORDER BY d.path ${direction}`;
       break;
     case 'range': {
