@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ServerFrame, WireQuery } from '@varnel/protocol';
+import type { ServerFrame, WireFields, WireQuery } from '@varnel/protocol';
 import WebSocket from 'ws';
 import { createDocStoreService, type DocStoreService } from '../src/db/service';
 import type { StorageEngine } from '../src/db/storage/engine';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { startTestServer } from '../src/testing';
+import { postgresTarget } from './postgres-target';
 import { openRawSqlite, type RawStore } from './raw-sqlite';
 import {
   GROUP_SIZE,
@@ -36,6 +37,7 @@ const targets: BenchTarget[] = [
     openEngine: (dir) => openSqliteEngine(path.join(dir, 'docstore.sqlite')),
     openRaw: async (dir) => openRawSqlite(path.join(dir, 'raw.sqlite')),
   },
+  ...(process.env.DATABASE_URL ? [postgresTarget(process.env.DATABASE_URL)] : []),
 ];
 
 interface Row {
@@ -54,15 +56,29 @@ async function timeEach(iterations: number, call: (k: number) => unknown): Promi
   return Number(process.hrtime.bigint() - start) / 1000 / iterations;
 }
 
+/** Seeds through the docstore a few writes at a time, as several clients would (a server round trip each). */
+async function seedDocuments(
+  docs: DocStoreService,
+  batch: { path: string; fields: WireFields }[],
+): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < batch.length) {
+      const { path: p, fields } = batch[next++];
+      await docs.write({ op: 'set', path: p, fields });
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, lane));
+}
+
 async function seedCollection(docs: DocStoreService, raw: RawStore, size: number): Promise<void> {
   const collection = collectionOf(size);
   const batch: { collection: string; path: string; fields: ReturnType<typeof fieldsOf> }[] = [];
   for (let i = 0; i < size; i++) {
     const p = `${collection}/d${i}`;
-    const fields = fieldsOf(i, size);
-    await docs.write({ op: 'set', path: p, fields });
-    batch.push({ collection, path: p, fields });
+    batch.push({ collection, path: p, fields: fieldsOf(i, size) });
   }
+  await seedDocuments(docs, batch);
   await raw.seed(batch);
 }
 
@@ -133,10 +149,9 @@ async function benchGroup(target: string, docs: DocStoreService, raw: RawStore):
   const batch = [];
   for (let i = 0; i < GROUP_SIZE; i++) {
     const p = groupPath(i);
-    const fields = fieldsOf(i, GROUP_SIZE);
-    await docs.write({ op: 'set', path: p, fields });
-    batch.push({ collection: p.slice(0, p.lastIndexOf('/')), path: p, fields });
+    batch.push({ collection: p.slice(0, p.lastIndexOf('/')), path: p, fields: fieldsOf(i, GROUP_SIZE) });
   }
+  await seedDocuments(docs, batch);
   await raw.seed(batch);
   const codes = GROUP_SIZE / 10;
   const a = sequence(3);
