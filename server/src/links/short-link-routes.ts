@@ -22,7 +22,7 @@ export const shortLinksFeature: Feature = async (app, { settings, docs }) => {
 
   app.get(`${ShortLinkPaths.open}:code`, async (request, reply) => {
     const { code } = request.params as { code: string };
-    const preview = await findShortLink(docs, code);
+    const preview = await findShortLink(docs, code, shareHostOf(request));
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; img-src https: http:")

@@ -98,6 +98,21 @@ describe('short links', () => {
     expect(error.message).toContain(message);
   });
 
+  it('does not follow a stored target that is not on the share host', async () => {
+    const { shortLink } = (await (
+      await create({ link: `https://${SHARE_HOST}/Invitation?id=a` })
+    ).json()) as {
+      shortLink: string;
+    };
+    const code = new URL(shortLink).pathname.slice('/l/'.length);
+    await server.docs.write({
+      op: 'update',
+      path: `__shortLinks/${code}`,
+      fields: { link: 'https://evil.test/Invitation' },
+    });
+    expect((await open(shortLink)).status).toBe(404);
+  });
+
   it.each(['AAAAAAAAAAAAAAAAAAAAAA', 'short', '..%2F..%2FUser'])(
     'answers 404 for the unknown code %s',
     async (code) => {

@@ -41,9 +41,17 @@ function address(text: string, name: string, protocols: string[]): URL {
 }
 
 /**
- * Checks a request to shorten a link. The long link must open a page on the share host, so the
- * service can never be used to send people somewhere else under this server's name.
+ * A long link must open a page on the share host, so the service can never be used to send people
+ * somewhere else under this server's name. Answers the link in its normal form.
  */
+export function checkShareLink(link: string, shareHost: string): string {
+  const url = address(link, 'link', ['https:']);
+  if (url.host.toLowerCase() !== shareHost.toLowerCase()) {
+    throw invalidArgument(`"link" must be an address on ${shareHost}`);
+  }
+  return url.toString();
+}
+
 export function checkShortLinkRequest(body: unknown, shareHost: string): LinkPreview {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw invalidArgument('the request body must be a JSON object');
@@ -51,14 +59,10 @@ export function checkShortLinkRequest(body: unknown, shareHost: string): LinkPre
   const request = body as Partial<Record<keyof CreateShortLinkRequest, unknown>>;
   const link = optionalText(request.link, 'link', MAX_LINK);
   if (link === null) throw invalidArgument('"link" is required');
-  const url = address(link, 'link', ['https:']);
-  if (url.host.toLowerCase() !== shareHost.toLowerCase()) {
-    throw invalidArgument(`"link" must be an address on ${shareHost}`);
-  }
   const imageURL = optionalText(request.imageURL, 'imageURL', MAX_LINK);
   if (imageURL !== null) address(imageURL, 'imageURL', ['https:', 'http:']);
   return {
-    link: url.toString(),
+    link: checkShareLink(link, shareHost),
     title: optionalText(request.title, 'title', MAX_TITLE) ?? DEFAULT_PREVIEW_TITLE,
     description: optionalText(request.description, 'description', MAX_DESCRIPTION),
     imageURL,
@@ -71,13 +75,24 @@ export async function saveShortLink(docs: DocStoreService, preview: LinkPreview)
   return code;
 }
 
-export async function findShortLink(docs: DocStoreService, code: string): Promise<LinkPreview | null> {
+/** The stored link of a code; a stored target that is no longer on the share host is not followed. */
+export async function findShortLink(
+  docs: DocStoreService,
+  code: string,
+  shareHost: string,
+): Promise<LinkPreview | null> {
   if (!isLinkCode(code)) return null;
   const doc = await docs.get(`${COLLECTION}/${code}`);
   if (!doc) return null;
   const text = (key: string) => (typeof doc.fields[key] === 'string' ? (doc.fields[key] as string) : null);
-  const link = text('link');
-  if (link === null) return null;
+  const stored = text('link');
+  if (stored === null) return null;
+  let link: string;
+  try {
+    link = checkShareLink(stored, shareHost);
+  } catch {
+    return null;
+  }
   return {
     link,
     title: text('title') ?? DEFAULT_PREVIEW_TITLE,
