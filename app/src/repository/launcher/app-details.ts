@@ -1,0 +1,26 @@
+import { PRODUCT_LINKS } from '../../domain/core/launcher/launch-addresses';
+import { debugLog } from '../core/debug-log';
+import { Launcher } from './launcher';
+import { platformFacts } from './launcher-platform';
+
+/** Sharing and rating the app. */
+export const AppDetails = {
+  /** The system share sheet with the store link; where there is none, nothing happens beyond a log line. */
+  async shareApp(): Promise<void> {
+    const share = globalThis.navigator?.share?.bind(globalThis.navigator);
+    if (!share) {
+      debugLog('shareApp: no share sheet here');
+      return;
+    }
+    try {
+      await share({ text: PRODUCT_LINKS.storeShortLink, title: 'Varnel' });
+    } catch (error) {
+      debugLog(`shareApp: ${String(error)}`);
+    }
+  },
+  /** Rating goes to the AppGallery on Android phones without Google's services; elsewhere nothing. */
+  async reviewApp(): Promise<void> {
+    const facts = platformFacts();
+    if (facts.platform() === 'android' && (await facts.isHuaweiOnly())) await Launcher.AppGallery();
+  },
+};
