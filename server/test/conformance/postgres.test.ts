@@ -1,0 +1,8 @@
+import { describe, it } from 'vitest';
+import { openFreshEngine, testDatabaseUrl } from '../postgres/test-database';
+import { defineConformanceSuite } from './suite';
+
+const url = testDatabaseUrl();
+
+if (url) defineConformanceSuite('PostgreSQL', () => openFreshEngine(url));
+else describe.skip('engine conformance on PostgreSQL', () => it('needs DATABASE_URL', () => {}));
