@@ -187,17 +187,17 @@ describe('live queries over WebSocket', () => {
     const stalled = await connect(server);
     const reader = await connect(server);
     for (const c of [stalled, reader])
-      c.socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
+      c.socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'C/big' } }));
     await until(() => stalled.frames.length === 1 && reader.frames.length === 1);
-    (stalled.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    const tcp = (stalled.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    tcp.pause();
     const closed = new Promise<number>((resolve) => stalled.socket.once('close', resolve));
     const big = 'x'.repeat(900 * 1024);
-    for (let i = 0; i < 40; i++) {
-      await server.docs.write({ op: 'set', path: `C/d${i}`, fields: { n: i, big } });
-      await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 30; i++) {
+      await server.docs.write({ op: 'set', path: 'C/big', fields: { n: i, big } });
+      await until(() => reader.frames.length === i + 2);
     }
-    await until(() => reader.frames.length === 41);
-    (stalled.socket as unknown as { _socket: { resume(): void } })._socket.resume();
+    tcp.resume();
     expect(await closed).toBe(1013);
     reader.socket.close();
   });

@@ -18,17 +18,33 @@ const END = 0x00;
 const utf8 = new TextEncoder();
 
 class KeyWriter {
-  private bytes: number[] = [];
+  private bytes = new Uint8Array(64);
+  private length = 0;
+
+  private reserve(n: number): void {
+    if (this.length + n <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.length + n));
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+  }
 
   push(...b: number[]): void {
-    for (const x of b) this.bytes.push(x);
+    this.reserve(b.length);
+    for (const x of b) this.bytes[this.length++] = x;
   }
 
   string(s: string): void {
     // 0x00 inside a string is escaped so that the terminator 00 01 sorts below any continuation.
-    for (const b of utf8.encode(s)) {
-      if (b === 0x00) this.push(0x00, 0xff);
-      else this.push(b);
+    const encoded = utf8.encode(s);
+    if (!encoded.includes(0x00)) {
+      this.reserve(encoded.length);
+      this.bytes.set(encoded, this.length);
+      this.length += encoded.length;
+    } else {
+      for (const b of encoded) {
+        if (b === 0x00) this.push(0x00, 0xff);
+        else this.push(b);
+      }
     }
     this.push(0x00, 0x01);
   }
@@ -85,7 +101,7 @@ class KeyWriter {
   }
 
   done(): Uint8Array {
-    return Uint8Array.from(this.bytes);
+    return this.bytes.slice(0, this.length);
   }
 }
 
