@@ -474,6 +474,46 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         expect((await ref.get()).get('next')).toBe(50);
       });
 
+      test('numbers compare by value whatever their JSON spelling', async () => {
+        const N = col('Spellings');
+        for (const [id, spelling] of [
+          ['a', '1'],
+          ['b', '1.0'],
+          ['c', '1e0'],
+          ['d', '10e-1'],
+          ['e', '0.5'],
+          ['f', '2E0'],
+        ]) {
+          const response = await fetch(`${server.url}/v1/docs:write`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: `{"op":"set","path":${JSON.stringify(`${N}/${id}`)},"fields":{"v":${spelling}}}`,
+          });
+          expect(response.status).toBe(200);
+        }
+        expect(ids(await db.collection(N).where('v', '==', 1).get())).toEqual(['a', 'b', 'c', 'd']);
+        expect(ids(await db.collection(N).orderBy('v', 'desc').get())).toEqual([
+          'f',
+          'd',
+          'c',
+          'b',
+          'a',
+          'e',
+        ]);
+      });
+
+      test('a document over 1 MiB is refused and the stored one stays', async () => {
+        const ref = fresh();
+        await ref.set({ small: 1 });
+        await expect(ref.set({ big: 'x'.repeat(1024 * 1024 + 1) })).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+        await expect(ref.update({ big: 'x'.repeat(1024 * 1024 + 1) })).rejects.toMatchObject({
+          code: 'invalid-argument',
+        });
+        expect((await ref.get()).data()).toEqual({ small: 1 });
+      });
+
       test('doc() with no id writes a new document each time', async () => {
         const C = db.collection(col('AutoIds'));
         const refs = [C.doc(), C.doc(), C.doc()];
