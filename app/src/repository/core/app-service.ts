@@ -7,6 +7,8 @@ import {
   type DateTextContext,
 } from '../../domain/core/date-texts';
 import { isToday, isYesterday } from '../../domain/core/day-helpers';
+import { getDeviceID } from '../device/device-id';
+import { validDevice } from '../device/valid-device';
 import { networkNow } from './network-time';
 
 const NAMESPACE = 'translation';
@@ -47,6 +49,9 @@ export const AppService = {
   async now(): Promise<Date> {
     return (await networkNow()).time;
   },
+  getDeviceID,
+  /** The student device rule; pass the time of `networkNow()` so that a device-clock time can be told. */
+  validDevice,
   dateTimeToString,
   dateTimeToStringWithTime(date: Date): string {
     return dateTimeToStringWithTime(date, dateTextContext());
