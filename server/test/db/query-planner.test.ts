@@ -1,4 +1,4 @@
-import type { WireFields, WireQuery, WireValue } from '@varnel/protocol';
+import type { WhereOp, WireFields, WireFilter, WireQuery, WireValue } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { finishResult } from '../../src/db/query/evaluate-query';
 import { planQuery } from '../../src/db/query/plan-query';
@@ -18,38 +18,38 @@ const q = (partial: Partial<WireQuery>): WireQuery => ({
 });
 
 describe('query plan', () => {
+  const f = (field: string, op: WhereOp, value: WireValue): WireFilter => ({ field, op, value });
   it.each([
-    ['equality', q({ where: [{ field: 'a', op: '==', value: 1 }] }), 'values'],
-    ['in', q({ where: [{ field: 'a', op: 'in', value: [1, 2] }] }), 'values'],
+    ['equality', q({ where: [f('a', '==', 1)] }), 'values', 'a'],
+    ['in', q({ where: [f('a', 'in', [1, 2])] }), 'values', 'a'],
+    ['equality before a range', q({ where: [f('b', '>', 1), f('a', '==', 1)] }), 'values', 'a'],
+    ['equality before in', q({ where: [f('a', 'in', [1, 2]), f('b', '==', 1)] }), 'values', 'b'],
     [
-      'equality before a range',
-      q({
-        where: [
-          { field: 'b', op: '>', value: 1 },
-          { field: 'a', op: '==', value: 1 },
-        ],
-      }),
+      'equality before membership',
+      q({ where: [f('t', 'array-contains', 1), f('a', '==', 1)] }),
       'values',
+      'a',
     ],
-    ['array-contains', q({ where: [{ field: 'tags', op: 'array-contains', value: 'x' }] }), 'contains'],
+    ['array-contains', q({ where: [f('tags', 'array-contains', 'x')] }), 'contains', 'tags'],
+    ['array-contains-any', q({ where: [f('tags', 'array-contains-any', ['x', 'y'])] }), 'contains', 'tags'],
     [
-      'array-contains-any',
-      q({ where: [{ field: 'tags', op: 'array-contains-any', value: ['x', 'y'] }] }),
+      'membership before a range',
+      q({ where: [f('a', '<', 5), f('t', 'array-contains', 1)] }),
       'contains',
+      't',
     ],
-    ['range', q({ where: [{ field: 'a', op: '<', value: 5 }] }), 'range'],
-    ['not-equal', q({ where: [{ field: 'a', op: '!=', value: 5 }] }), 'range'],
-    ['not-in', q({ where: [{ field: 'a', op: 'not-in', value: [5] }] }), 'range'],
-    ['order only', q({ orderBy: [{ field: 'a', dir: 'desc' }] }), 'range'],
-    ['nothing to narrow', q({}), 'all'],
-    [
-      'collection group equality',
-      q({ allDescendants: true, where: [{ field: 'a', op: '==', value: 1 }] }),
-      'values',
-    ],
-  ])('%s scans the index as %s', (_name, query, kind) => {
+    ['range', q({ where: [f('a', '<', 5)] }), 'range', 'a'],
+    ['range before not-equal', q({ where: [f('b', '!=', 5), f('a', '<', 5)] }), 'range', 'a'],
+    ['not-equal', q({ where: [f('a', '!=', 5)] }), 'range', 'a'],
+    ['not-in', q({ where: [f('a', 'not-in', [5])] }), 'range', 'a'],
+    ['order only', q({ orderBy: [{ field: 'a.b', dir: 'desc' }] }), 'range', 'a.b'],
+    ['nothing to narrow', q({}), 'all', undefined],
+    ['collection group equality', q({ allDescendants: true, where: [f('a', '==', 1)] }), 'values', 'a'],
+  ])('%s scans the index as %s on %s', (_name, query, kind, field) => {
     const plan = planQuery(checkQuery(query));
-    expect(plan.kind === 'scan' && plan.request.range.kind).toBe(kind);
+    if (plan.kind !== 'scan') throw new Error('not a scan');
+    expect(plan.request.range.kind).toBe(kind);
+    expect(plan.request.range.kind === 'all' ? undefined : plan.request.range.field).toBe(field);
   });
 
   it('bounds a range to the operand kind and the cursor', () => {

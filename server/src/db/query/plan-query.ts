@@ -72,7 +72,8 @@ export function planQuery(query: CheckedQuery): QueryPlan {
   const resultDescending = orders[orders.length - 1].descending;
   const scanDescending = (descending: boolean) => descending !== query.limitToLast;
 
-  const equality = filters.find((f) => !isName(f) && (f.op === '==' || f.op === 'in'));
+  const equality =
+    filters.find((f) => !isName(f) && f.op === '==') ?? filters.find((f) => !isName(f) && f.op === 'in');
   const membership = filters.find((f) => f.op === 'array-contains' || f.op === 'array-contains-any');
   let range: IndexRange | undefined;
   if (equality) {
