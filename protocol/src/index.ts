@@ -5,3 +5,4 @@ export * from './query';
 export * from './messages';
 export * from './time';
 export * from './services';
+export * from './files';

@@ -15,6 +15,7 @@ import { remoteConfigFeature } from './config/remote-config';
 import { serveSharePages } from './links/share-pages';
 import { shortLinksFeature } from './links/short-link-routes';
 import { appCallablesFeature } from './functions/callables';
+import { fileStoreFeature } from './storage/file-routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,6 +48,7 @@ const features: Feature[] = [
   remoteConfigFeature,
   shortLinksFeature,
   appCallablesFeature,
+  fileStoreFeature,
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

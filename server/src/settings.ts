@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
+import { loadImageHostSettings, type ImageHostSettings } from './image-host/settings';
+import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
 
 export interface Settings {
   port: number;
@@ -19,6 +21,10 @@ export interface Settings {
   remoteConfigFile: string | null;
   /** Host (with port, if any) of share links and short links; null: the host the request came to. */
   shareHost: string | null;
+  /** File store: folder (under dataDir by default) and largest file. */
+  files: FileStoreSettings;
+  /** Image upload endpoint: own picture folder, or the outside image host when its key is set. */
+  imageHost: ImageHostSettings;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -34,15 +40,18 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.DATA_DIR || './data');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
-    dataDir: path.resolve(env.DATA_DIR || './data'),
+    dataDir,
     databaseUrl: env.DATABASE_URL || null,
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     auth: loadAuthSettings(env),
     remoteConfigFile: env.REMOTE_CONFIG_FILE ? path.resolve(env.REMOTE_CONFIG_FILE) : null,
     shareHost: env.SHARE_HOST || null,
+    files: loadFileStoreSettings(env, dataDir),
+    imageHost: loadImageHostSettings(env, dataDir),
   };
 }

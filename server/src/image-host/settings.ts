@@ -1,0 +1,23 @@
+import path from 'node:path';
+import { positiveSetting } from '../storage/settings';
+
+export interface ImageHostSettings {
+  /** Folder of the pictures this server keeps itself. */
+  dir: string;
+  maxBytes: number;
+  /** The outside image host's API key; null: pictures stay on this server. Never sent to the app. */
+  key: string | null;
+  /** Origin of the outside image host's API. */
+  origin: string;
+}
+
+export function loadImageHostSettings(env: NodeJS.ProcessEnv, dataDir: string): ImageHostSettings {
+  const origin = new URL(env.IMAGE_HOST_ORIGIN || 'https://api.imgbb.com');
+  if (origin.protocol !== 'https:') throw new Error('IMAGE_HOST_ORIGIN must be an https address');
+  return {
+    dir: path.resolve(env.IMAGES_DIR || path.join(dataDir, 'images')),
+    maxBytes: positiveSetting(env, 'IMAGES_MAX_BYTES', 32 * 1024 * 1024),
+    key: env.IMAGE_HOST_KEY || null,
+    origin: origin.origin,
+  };
+}

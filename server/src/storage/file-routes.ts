@@ -1,0 +1,108 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Readable } from 'node:stream';
+import { FilePaths, type DeleteFolderResponse, type StoredFileInfo } from '@varnel/protocol';
+import type { FastifyRequest } from 'fastify';
+import type { Feature } from '../app';
+import { DocStoreServerError, invalidArgument } from '../errors';
+import { signedInUid } from './caller-check';
+import { checkedSegments, encodedPath } from './file-paths';
+import type { StoredFile } from './file-store';
+import { LocalFileStore } from './local-file-store';
+
+const TOKEN = /^[\w-]{1,100}$/;
+const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"\\\r\n]*"|[\w!#$&^.+-]+))*$/;
+
+function contentTypeOf(request: FastifyRequest): string {
+  const value = request.headers['content-type'];
+  if (typeof value !== 'string' || value.length > 200 || !CONTENT_TYPE.test(value.trim())) {
+    throw invalidArgument('an upload needs the content type of its file');
+  }
+  return value.trim();
+}
+
+function infoOf(file: StoredFile): StoredFileInfo {
+  const where = encodedPath(file.segments);
+  return {
+    path: file.segments.join('/'),
+    size: file.size,
+    contentType: file.contentType,
+    downloadPath: `${FilePaths.files}${where}?token=${file.token}`,
+  };
+}
+
+function sameToken(given: unknown, stored: string): boolean {
+  if (typeof given !== 'string' || !TOKEN.test(given)) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(stored);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const pathOf = (request: FastifyRequest) => checkedSegments((request.params as { '*': string })['*']);
+
+/**
+ * The file store: upload, download by address, delete of a file or of a folder's files. Only
+ * signed-in callers store and delete; a download address carries its file's unguessable token.
+ */
+export const fileStoreFeature: Feature = async (app, { settings }) => {
+  const store = new LocalFileStore(settings.files.dir);
+  const { maxBytes } = settings.files;
+
+  await app.register(async (scope) => {
+    // Uploads are streamed to disk as they arrive, whatever their content type.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+    scope.route({
+      method: ['PUT', 'POST'],
+      url: `${FilePaths.files}*`,
+      handler: async (request): Promise<StoredFileInfo> => {
+        await signedInUid(app, request);
+        const segments = pathOf(request);
+        const contentType = contentTypeOf(request);
+        const declared = Number(request.headers['content-length']);
+        if (declared > maxBytes) {
+          throw new DocStoreServerError('resource-exhausted', `a file may hold at most ${maxBytes} bytes`);
+        }
+        return infoOf(await store.put(segments, request.body as Readable, contentType, maxBytes));
+      },
+    });
+  });
+
+  app.get(`${FilePaths.files}*`, async (request, reply) => {
+    const segments = pathOf(request);
+    const opened = await store.open(segments);
+    const { token } = request.query as { token?: unknown };
+    if (!opened || !sameToken(token, opened.file.token)) {
+      opened?.body.destroy();
+      throw new DocStoreServerError('not-found', 'no such file');
+    }
+    // Stored files are shown as they are, never as part of this site: no sniffing, no scripts
+    // running with the app's origin, no download address passed on to other sites.
+    return reply
+      .type(opened.file.contentType)
+      .header('content-length', opened.file.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', 'sandbox')
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'private, max-age=3600')
+      .send(opened.body);
+  });
+
+  app.get(`${FilePaths.fileInfo}*`, async (request): Promise<StoredFileInfo> => {
+    await signedInUid(app, request);
+    const file = await store.info(pathOf(request));
+    if (!file) throw new DocStoreServerError('not-found', 'no such file');
+    return infoOf(file);
+  });
+
+  app.delete(`${FilePaths.files}*`, async (request, reply) => {
+    await signedInUid(app, request);
+    if (!(await store.delete(pathOf(request)))) throw new DocStoreServerError('not-found', 'no such file');
+    return reply.status(204).send();
+  });
+
+  app.delete(`${FilePaths.folders}*`, async (request): Promise<DeleteFolderResponse> => {
+    await signedInUid(app, request);
+    return { deleted: await store.deleteFolder(pathOf(request)) };
+  });
+};
