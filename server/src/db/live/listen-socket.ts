@@ -1,4 +1,4 @@
-import type { ClientFrame, ServerFrame, WireChange } from '@varnel/protocol';
+import type { ClientFrame, ServerFrame, WireChange, WireQuery } from '@varnel/protocol';
 import type { WebSocket } from 'ws';
 import type { Authorize, Caller, ResolveCaller } from '../../caller';
 import { invalidArgument, toWireError } from '../../errors';
@@ -85,7 +85,7 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       );
     } else if ('query' in t) {
       const query = checkQuery(t.query);
-      await authorize(who, { op: 'listen', query: t.query as never });
+      await authorize(who, { op: 'listen', query: t.query as WireQuery });
       if (!open) return;
       stopFn = live.listenQuery(query, (changes) => sendChanges(id, changes), onError);
     } else {
