@@ -21,6 +21,14 @@ export function diffResults(
   next: StoredDocument[],
   compare: (a: StoredDocument, b: StoredDocument) => number,
 ): WireChange[] {
+  if (previous.length === 0) {
+    return next.map((doc, newIndex) => ({
+      type: 'added',
+      document: toWireDocument(doc),
+      oldIndex: -1,
+      newIndex,
+    }));
+  }
   const nextPaths = new Set(next.map((d) => d.path));
   const previousByPath = new Map(previous.map((d) => [d.path, d]));
   const list = [...previous];
