@@ -1,0 +1,36 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startTestServer, type TestServer } from '@varnel/server/testing';
+import { loadSettings } from '../../../server/src/settings';
+import { setStorageIdTokenSource } from '../../src/repository/storage/firebase-storage';
+
+export interface StorageServer {
+  server: TestServer;
+  dir: string;
+  /** Calls from now on are made as this account, or anonymously with null. */
+  signIn(uid: string | null): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** A real server keeping its files and pictures in a fresh temporary folder. */
+export async function startStorageServer(): Promise<StorageServer> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'varnel-storage-'));
+  const settings = loadSettings({ DATA_DIR: dir });
+  const server = await startTestServer({
+    settings: { files: settings.files, imageHost: settings.imageHost },
+  });
+  return {
+    server,
+    dir,
+    async signIn(uid) {
+      const token = uid === null ? null : await server.idTokenFor(uid);
+      setStorageIdTokenSource(async () => token);
+    },
+    async stop() {
+      setStorageIdTokenSource(async () => null);
+      await server.stop();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
