@@ -6,6 +6,7 @@ import type { StorageEngine } from '../db/storage/engine';
 import { registerCallableRoutes } from '../functions/routes';
 import type { Settings } from '../settings';
 import { addAccountCallables } from './account-callables';
+import { addAccountDeletion } from './account-deletion';
 import { AccountsService, type LinkMaker } from './accounts-service';
 import { idTokenCaller } from './docstore-access';
 import { registerIdentityRoutes } from './identity-routes';
@@ -83,6 +84,7 @@ export async function registerAccounts(app: FastifyInstance, context: FeatureCon
   });
   const callables = registerCallableRoutes(app, async (idToken) => (await service.accountOf(idToken)).uid);
   addAccountCallables(callables, service);
+  addAccountDeletion(callables, service, context.docs);
 }
 
 /** The docstore's caller check, taken from the accounts feature once the server runs. */
