@@ -1,0 +1,71 @@
+import type { FileKind } from '../../domain/core/saver/file-kind';
+import { safeFileName, safeFolder } from '../../domain/core/saver/safe-file-name';
+import { debugMap } from '../core/debug-log';
+import type { SaveTarget } from './save-target';
+
+/** Why a file was not saved. */
+export type SaveFailure = 'no-content' | 'unreadable-content' | 'permission-refused' | 'write-failed';
+
+/** The outcome of a save: the saved file, or why nothing was saved. Never both. */
+export type SaveResult =
+  { ok: true; file: FileContainer } | { ok: false; failure: SaveFailure; error?: unknown };
+
+/** The translation key of the message a screen shows for a failed save. */
+export function saveFailureKey(failure: SaveFailure): string {
+  switch (failure) {
+    case 'no-content':
+      return 'no_data_to_save';
+    case 'permission-refused':
+      return 'storage_permission_refused';
+    case 'unreadable-content':
+    case 'write-failed':
+      return 'save_failed';
+  }
+}
+
+/** One file to save. Name and folder are made safe when the container is built. */
+export class FileContainer {
+  readonly name: string;
+  readonly folder: string;
+  /** Where the file was written, once saved. */
+  path?: string;
+
+  constructor(
+    name: string,
+    readonly extension: string,
+    folder: string,
+    readonly bytes: Uint8Array,
+    readonly mimeType: FileKind,
+  ) {
+    this.name = safeFileName(name);
+    this.folder = safeFolder(folder);
+  }
+
+  /**
+   * Saves bytes as a file through the target. Absent or empty bytes save nothing; a refused storage
+   * permission or a failed write is a failure, never a saved file.
+   */
+  static async saveFromData(
+    bytes: Uint8Array | null | undefined,
+    name: string,
+    extension: string,
+    folder: string,
+    mimeType: FileKind,
+    askPermission: boolean,
+    target: SaveTarget,
+  ): Promise<SaveResult> {
+    if (!bytes || bytes.length === 0) return { ok: false, failure: 'no-content' };
+    const file = new FileContainer(name, extension, folder, bytes, mimeType);
+    try {
+      if (askPermission && !(await target.allowStorage()))
+        return { ok: false, failure: 'permission-refused' };
+      debugMap('Here _saveCore', ' ----------------------------------------- 01');
+      file.path = await target.save(file);
+      debugMap('Path', file.path);
+      return { ok: true, file };
+    } catch (error) {
+      debugMap('save failed', error);
+      return { ok: false, failure: 'write-failed', error };
+    }
+  }
+}

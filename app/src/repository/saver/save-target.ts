@@ -1,0 +1,37 @@
+import { numberedName } from '../../domain/core/saver/safe-file-name';
+import type { FileContainer } from './file-container';
+
+/** Where saved files go: a browser download or a folder of the device. */
+export interface SaveTarget {
+  /** Asks for storage access where the platform wants it; false when it is refused. */
+  allowStorage(): Promise<boolean>;
+  /** Writes the file without replacing another and yields where it went. */
+  save(file: FileContainer): Promise<string>;
+}
+
+/** A file system with folders, paths relative to its root. */
+export interface FolderStore {
+  allowStorage(): Promise<boolean>;
+  exists(path: string): Promise<boolean>;
+  /** Writes a new file, making missing folders; yields its full path. */
+  write(path: string, bytes: Uint8Array): Promise<string>;
+}
+
+/** How many numbered names are tried before a save gives up. */
+export const MAX_NUMBERED_NAMES = 1000;
+
+/** Saves into a folder of the store ("Documents" unless the file names one), "name (n)" when taken. */
+export function folderTarget(store: FolderStore, defaultFolder = 'Documents'): SaveTarget {
+  return {
+    allowStorage: () => store.allowStorage(),
+    async save(file) {
+      const folder = file.folder || defaultFolder;
+      for (let n = 0; n < MAX_NUMBERED_NAMES; n++) {
+        const fileName = `${numberedName(file.name, n)}.${file.extension}`;
+        const path = folder ? `${folder}/${fileName}` : fileName;
+        if (!(await store.exists(path))) return store.write(path, file.bytes);
+      }
+      throw new Error(`no free name for ${file.name}.${file.extension} in ${folder}`);
+    },
+  };
+}
