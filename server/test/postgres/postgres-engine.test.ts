@@ -3,7 +3,13 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANY_PATH, type Mutation, type StorageEngine } from '../../src/db/storage/engine';
 import { openPostgresEngine } from '../../src/db/storage/postgres';
-import { dropSchema, freshSchemaName, terminateListeners, testDatabaseUrl } from './test-database';
+import {
+  dropSchema,
+  freshSchemaName,
+  terminateConnections,
+  terminateListeners,
+  testDatabaseUrl,
+} from './test-database';
 
 const url = testDatabaseUrl();
 const T: [number, number] = [1_700_000_000, 0];
@@ -55,6 +61,22 @@ describe.skipIf(!url)('PostgreSQL engine', () => {
       Array.from({ length: 300 }, (_, i) => (i % 2 === 0 ? a : b).write(path, increment(path))),
     );
     expect((await a.get(path))?.fields).toEqual({ n: 300 });
+  });
+
+  it('survives its connections being killed mid-write, reporting failed writes as failures', async () => {
+    const path = 'Counters/killed';
+    const writes = Array.from({ length: 200 }, () => a.write(path, increment(path)));
+    const settled = Promise.allSettled(writes);
+    expect(await terminateConnections(url!, `${schema}-a`)).toBeGreaterThan(0);
+    const outcomes = await settled;
+    const succeeded = outcomes.filter((o) => o.status === 'fulfilled').length;
+    expect(succeeded).toBeLessThan(writes.length);
+    const stored = ((await b.get(path))?.fields.n as number | undefined) ?? 0;
+    // A write whose commit reply was lost may be stored though reported failed, never the reverse.
+    expect(stored).toBeGreaterThanOrEqual(succeeded);
+    expect(stored).toBeLessThanOrEqual(writes.length);
+    await a.write(path, increment(path));
+    expect((await a.get(path))?.fields.n).toBe(stored + 1);
   });
 
   it('orders paths bytewise whatever the database collation, and keeps any string intact', async () => {

@@ -31,19 +31,24 @@ export async function dropSchema(url: string, schema: string): Promise<void> {
   }
 }
 
-/** Ends the change-feed connections labelled `applicationName`, as a lost connection would end. */
-export async function terminateListeners(url: string, applicationName: string): Promise<number> {
+/** Ends the database connections labelled `applicationName`, as a lost connection would end. */
+export async function terminateConnections(url: string, applicationName: string): Promise<number> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     const result = await client.query(
       'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
-      [`${applicationName}-listen`],
+      [applicationName],
     );
     return result.rowCount ?? 0;
   } finally {
     await client.end();
   }
+}
+
+/** Ends the change-feed connection of the engine labelled `applicationName`. */
+export function terminateListeners(url: string, applicationName: string): Promise<number> {
+  return terminateConnections(url, `${applicationName}-listen`);
 }
 
 /** An engine on an empty schema of its own, dropped again when the engine closes. */

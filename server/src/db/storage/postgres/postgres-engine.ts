@@ -102,6 +102,9 @@ export async function openPostgresEngine(
   });
   // A pooled connection that dies while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
+  // One that dies while a write holds it fails that write's next query; unheard, its error event
+  // would end the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
 
   let schemaName: string;
   try {
