@@ -1,5 +1,6 @@
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
+import { v4 as randomUuid } from 'uuid';
 import {
   composeDeviceIdentity,
   platformWord,
@@ -20,7 +21,8 @@ export interface CurrentDevice {
 async function browserDeviceId(): Promise<string> {
   const { value } = await Preferences.get({ key: BROWSER_DEVICE_ID_KEY });
   if (value) return value;
-  const id = crypto.randomUUID();
+  // crypto.randomUUID exists only on secure pages; the app may be served over plain HTTP on a local network.
+  const id = randomUuid();
   await Preferences.set({ key: BROWSER_DEVICE_ID_KEY, value: id });
   return id;
 }
