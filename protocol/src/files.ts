@@ -32,7 +32,7 @@ export const ImageHostPaths = {
   images: '/1/images/',
 } as const;
 
-/** The reply of an accepted image upload (the image host's shape). */
+/** The reply of an accepted image upload, in the image host's shape; PATCH on `delete_url` deletes. */
 export interface ImageUploadReply {
   status: number;
   success: boolean;
@@ -42,8 +42,6 @@ export interface ImageUploadReply {
     url_viewer: string;
     url: string;
     display_url: string;
-    width?: number;
-    height?: number;
     size: number;
     time: number;
     image: { filename: string; name: string; mime: string; extension: string; url: string };
