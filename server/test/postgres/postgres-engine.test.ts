@@ -63,6 +63,26 @@ describe.skipIf(!url)('PostgreSQL engine', () => {
     expect((await a.get(path))?.fields).toEqual({ n: 300 });
   });
 
+  it('keeps serving other documents while writers of a busy one wait for its lock', async () => {
+    const small = await openPostgresEngine(url!, { schema, poolSize: 2 });
+    const path = 'Counters/busy';
+    await small.write(path, increment(path));
+    await small.write('Other/free', put('Other/free', { v: 1 }));
+    // Another transaction holds the busy row, as a slow writer elsewhere would.
+    const holder = new pg.Client({ connectionString: url! });
+    await holder.connect();
+    await holder.query('BEGIN');
+    await holder.query(`SELECT 1 FROM "${schema}".documents WHERE path = $1 FOR UPDATE`, [Buffer.from(path)]);
+    const writes = Promise.all(Array.from({ length: 5 }, () => small.write(path, increment(path))));
+    expect((await small.get('Other/free'))?.fields).toEqual({ v: 1 });
+    await small.write('Other/free', put('Other/free', { v: 2 }));
+    await holder.query('COMMIT');
+    await holder.end();
+    await writes;
+    expect((await small.get(path))?.fields).toEqual({ n: 6 });
+    await small.close();
+  });
+
   it('survives its connections being killed mid-write, reporting failed writes as failures', async () => {
     const path = 'Counters/killed';
     const writes = Array.from({ length: 200 }, () => a.write(path, increment(path)));

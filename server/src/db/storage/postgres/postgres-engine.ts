@@ -217,6 +217,60 @@ SELECT pg_notify($2, $3)`,
     );
   };
 
+  const writeNow = async (path: string, mutation: Mutation): Promise<WriteResult> => {
+    const client = await pool.connect();
+    // One round trip opens the transaction, queues behind other writers of the path and reads
+    // the row. Only a number and hex digits are spliced into it.
+    let before: StoredDocument | null;
+    try {
+      const results = (await client.query(
+        `BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});` +
+          ` SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
+          ` WHERE path = decode('${bytes(path).toString('hex')}', 'hex') FOR UPDATE`,
+      )) as unknown as pg.QueryResult<DocumentRow>[];
+      const rows = results[2].rows;
+      before = rows.length === 0 ? null : toDocument(rows[0]);
+    } catch (error) {
+      await abandon(client, error);
+      throw error;
+    }
+    let result: WriteResult;
+    let changed = false;
+    try {
+      const next = mutation(before);
+      if (next && next.path !== path) throw new Error(`a write of ${path} cannot store ${next.path}`);
+      if (next === undefined || (next === null && before === null)) {
+        result = { before, after: before };
+      } else {
+        const notice = changePayload(id, [path]);
+        if (next === null) await client.query(named(sql.remove, [bytes(path), channel, notice]));
+        else await store(client, next, notice);
+        result = { before, after: next };
+        changed = true;
+      }
+      await client.query('COMMIT');
+    } catch (error) {
+      await abandon(client, error);
+      throw error;
+    }
+    client.release();
+    if (changed) emit([path]);
+    return result;
+  };
+
+  // Writers of one path queue here first, so that a busy document holds at most one pooled
+  // connection of this process while it waits for the database lock; the others stay free.
+  const queues = new Map<string, Promise<unknown>>();
+  const queued = <T>(path: string, run: () => Promise<T>): Promise<T> => {
+    const current = (queues.get(path) ?? Promise.resolve()).then(run);
+    const tail = current.catch(() => {});
+    queues.set(path, tail);
+    void tail.then(() => {
+      if (queues.get(path) === tail) queues.delete(path);
+    });
+    return current;
+  };
+
   let closed = false;
 
   return {
@@ -238,46 +292,7 @@ SELECT pg_notify($2, $3)`,
       return found;
     },
 
-    async write(path: string, mutation: Mutation): Promise<WriteResult> {
-      const client = await pool.connect();
-      // One round trip opens the transaction, queues behind other writers of the path and reads
-      // the row. Only a number and hex digits are spliced into it.
-      let before: StoredDocument | null;
-      try {
-        const results = (await client.query(
-          `BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});` +
-            ` SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
-            ` WHERE path = decode('${bytes(path).toString('hex')}', 'hex') FOR UPDATE`,
-        )) as unknown as pg.QueryResult<DocumentRow>[];
-        const rows = results[2].rows;
-        before = rows.length === 0 ? null : toDocument(rows[0]);
-      } catch (error) {
-        await abandon(client, error);
-        throw error;
-      }
-      let result: WriteResult;
-      let changed = false;
-      try {
-        const next = mutation(before);
-        if (next && next.path !== path) throw new Error(`a write of ${path} cannot store ${next.path}`);
-        if (next === undefined || (next === null && before === null)) {
-          result = { before, after: before };
-        } else {
-          const notice = changePayload(id, [path]);
-          if (next === null) await client.query(named(sql.remove, [bytes(path), channel, notice]));
-          else await store(client, next, notice);
-          result = { before, after: next };
-          changed = true;
-        }
-        await client.query('COMMIT');
-      } catch (error) {
-        await abandon(client, error);
-        throw error;
-      }
-      client.release();
-      if (changed) emit([path]);
-      return result;
-    },
+    write: (path, mutation) => queued(path, () => writeNow(path, mutation)),
 
     async scan(request: ScanRequest) {
       const { text, values } = scanStatement(schema, request);
