@@ -6,3 +6,4 @@ export * from './messages';
 export * from './time';
 export * from './services';
 export * from './files';
+export * from './push';

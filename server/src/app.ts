@@ -16,6 +16,7 @@ import { serveSharePages } from './links/share-pages';
 import { shortLinksFeature } from './links/short-link-routes';
 import { appCallablesFeature } from './functions/callables';
 import { fileStoreFeature } from './storage/file-routes';
+import { pushFeature } from './push';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +50,7 @@ const features: Feature[] = [
   shortLinksFeature,
   appCallablesFeature,
   fileStoreFeature,
+  pushFeature,
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
 import { loadImageHostSettings, type ImageHostSettings } from './image-host/settings';
+import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
 
 export interface Settings {
@@ -25,6 +26,8 @@ export interface Settings {
   files: FileStoreSettings;
   /** Image upload endpoint: own picture folder, or the outside image host when its key is set. */
   imageHost: ImageHostSettings;
+  /** Push relay: VAPID keys (generated into dataDir when unset) and the push services browsers may use. */
+  push: PushSettings;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -53,5 +56,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     shareHost: env.SHARE_HOST || null,
     files: loadFileStoreSettings(env, dataDir),
     imageHost: loadImageHostSettings(env, dataDir),
+    push: loadPushSettings(env),
   };
 }

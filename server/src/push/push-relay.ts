@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+import type { PushData, WireFields } from '@varnel/protocol';
+import type { FastifyBaseLogger } from 'fastify';
+import type { StorageEngine, StoredDocument } from '../db/storage/engine';
+import type { DocStoreService } from '../db/service';
+import type { DeviceRegistry } from './device-registry';
+import { pushDataOf, recipientsOf, type OutboxMessage } from './outbox-messages';
+import type { VapidKeys } from './vapid-keys';
+import { sendWebPush } from './web-push-sender';
+
+/** Where the callables record their messages. */
+const OUTBOX = '__pushOutbox';
+/** Messages on their way to the open connections of every server process sharing the database. */
+const LIVE = '__pushLive';
+/** A live message is gone once every process has had time to hear of it. */
+const LIVE_KEEP_MS = 60_000;
+/** Delivered outbox entries are kept this long, for the operator to look back on. */
+const OUTBOX_KEEP_MS = 7 * 24 * 3600 * 1000;
+
+/** The app's open connection to this server process. */
+export interface PushSocket {
+  send(data: PushData): void;
+}
+
+export interface Delivery {
+  /** Open connections of this process that got the message. */
+  connections: number;
+  /** Browsers the push service accepted the message for. */
+  webPush: number;
+}
+
+function time(ms: number): [number, number] {
+  return [Math.floor(ms / 1000), (ms % 1000) * 1e6];
+}
+
+function stored(path: string, fields: WireFields, current: StoredDocument | null): StoredDocument {
+  const now = time(Date.now());
+  return { path, fields, createTime: current?.createTime ?? now, updateTime: now };
+}
+
+function dataOf(value: unknown): PushData | null {
+  const m = (value as { m?: unknown } | null)?.m;
+  if (typeof m !== 'object' || m === null) return null;
+  return Object.fromEntries(
+    Object.entries(m).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
+/**
+ * Delivers push messages to every device of a user: over the app's open connections (in whichever
+ * server process holds them) and by Web Push to the browsers that registered. It also delivers what
+ * the callables record in the push outbox, each entry once, whichever process claims it first.
+ */
+export class PushRelay {
+  private readonly sockets = new Map<string, Set<PushSocket>>();
+  private readonly origin = randomBytes(8).toString('hex');
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private stopListening: (() => void) | null = null;
+
+  constructor(
+    private readonly engine: StorageEngine,
+    private readonly docs: DocStoreService,
+    private readonly devices: DeviceRegistry,
+    private readonly vapid: VapidKeys & { subject: string },
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Starts hearing of changes and delivers what the outbox already holds. */
+  async start(): Promise<void> {
+    this.stopListening = this.engine.onChange((paths) => {
+      for (const path of paths) {
+        if (path.startsWith(`${OUTBOX}/`)) this.background(this.deliverOutboxEntry(path));
+        else if (path.startsWith(`${LIVE}/`)) this.background(this.deliverLive(path));
+      }
+    });
+    await this.drainOutbox();
+  }
+
+  stop(): void {
+    this.stopListening?.();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.sockets.clear();
+  }
+
+  /** Adds an open connection of the user; the returned function removes it. */
+  connect(uid: string, socket: PushSocket): () => void {
+    let set = this.sockets.get(uid);
+    if (!set) this.sockets.set(uid, (set = new Set()));
+    set.add(socket);
+    return () => {
+      set.delete(socket);
+      if (set.size === 0 && this.sockets.get(uid) === set) this.sockets.delete(uid);
+    };
+  }
+
+  async sendToUser(uid: string, data: PushData): Promise<Delivery> {
+    const connections = this.deliverToSockets(uid, data);
+    await this.announce(uid, data);
+    let webPush = 0;
+    for (const device of await this.devices.devicesOf(uid)) {
+      if (!device.subscription) continue;
+      const outcome = await sendWebPush(device.subscription, data, this.vapid);
+      if (outcome === 'sent') webPush++;
+      else if (outcome === 'gone') await this.devices.remove(device.token);
+      else this.log.warn('a push service did not take a message');
+    }
+    return { connections, webPush };
+  }
+
+  private deliverToSockets(uid: string, data: PushData): number {
+    const set = this.sockets.get(uid);
+    if (!set) return 0;
+    for (const socket of set) socket.send(data);
+    return set.size;
+  }
+
+  /** Tells the other processes sharing the database, which hold their own connections. */
+  private async announce(uid: string, data: PushData): Promise<void> {
+    const path = `${LIVE}/${Date.now()}-${randomBytes(6).toString('hex')}`;
+    const fields: WireFields = { uid, origin: this.origin, data: { m: data } };
+    await this.engine.write(path, (current) => stored(path, fields, current));
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.background(this.engine.write(path, () => null));
+    }, LIVE_KEEP_MS);
+    timer.unref();
+    this.timers.add(timer);
+  }
+
+  private async deliverLive(path: string): Promise<void> {
+    const doc = await this.engine.get(path);
+    if (!doc || doc.fields.origin === this.origin || typeof doc.fields.uid !== 'string') return;
+    const data = dataOf(doc.fields.data);
+    if (data) this.deliverToSockets(doc.fields.uid, data);
+  }
+
+  private async drainOutbox(): Promise<void> {
+    const entries = await this.engine.scan({
+      scope: { kind: 'collection', collectionPath: OUTBOX },
+      range: { kind: 'all' },
+    });
+    const old = Date.now() - OUTBOX_KEEP_MS;
+    for (const entry of entries) {
+      const deliveredAt = entry.fields.deliveredAt;
+      if (typeof deliveredAt !== 'number') await this.deliverOutboxEntry(entry.path);
+      else if (deliveredAt < old) await this.engine.write(entry.path, () => null);
+    }
+  }
+
+  /** Claims the entry (marks it delivered in one write) and delivers it when this process won it. */
+  private async deliverOutboxEntry(path: string): Promise<void> {
+    const { before, after } = await this.engine.write(path, (current) => {
+      if (!current || current.fields.deliveredAt !== undefined) return undefined;
+      return stored(path, { ...current.fields, deliveredAt: Date.now() }, current);
+    });
+    if (!after || !before || before.fields.deliveredAt !== undefined) return;
+    const message = before.fields as unknown as OutboxMessage;
+    const data = pushDataOf(message);
+    for (const uid of await recipientsOf(this.docs, message.to)) await this.sendToUser(uid, data);
+  }
+
+  private background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.log.error({ err: error }, 'push delivery failed'));
+  }
+}

@@ -1,0 +1,43 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
+import type { PushSettings } from './settings';
+
+const FILE = 'push-vapid-keys.json';
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
+function isKeys(value: unknown): value is VapidKeys {
+  const v = value as Partial<VapidKeys> | null;
+  return typeof v?.publicKey === 'string' && typeof v.privateKey === 'string';
+}
+
+/**
+ * The configured VAPID key pair, else one generated on first start and kept (readable by the owner
+ * only) in the data folder: browsers' subscriptions are bound to the public key, so it must survive
+ * a restart.
+ */
+export async function loadVapidKeys(settings: PushSettings, dataDir: string): Promise<VapidKeys> {
+  if (settings.vapidPublicKey !== null && settings.vapidPrivateKey !== null) {
+    return { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey };
+  }
+  const file = path.join(dataDir, FILE);
+  await fs.mkdir(dataDir, { recursive: true });
+  // Written whole, then linked into place: of processes starting together, one wins and all read its pair.
+  const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  await fs.writeFile(draft, JSON.stringify(generateVAPIDKeys()), { mode: 0o600 });
+  try {
+    await fs.link(draft, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    await fs.rm(draft, { force: true });
+  }
+  const stored: unknown = JSON.parse(await fs.readFile(file, 'utf8'));
+  if (!isKeys(stored)) throw new Error(`${file} holds no VAPID key pair`);
+  return stored;
+}
