@@ -17,6 +17,7 @@ import { shortLinksFeature } from './links/short-link-routes';
 import { appCallablesFeature } from './functions/callables';
 import { fileStoreFeature } from './storage/file-routes';
 import { pushFeature } from './push';
+import { imageHostFeature } from './image-host/image-routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,6 +51,7 @@ const features: Feature[] = [
   shortLinksFeature,
   appCallablesFeature,
   fileStoreFeature,
+  imageHostFeature,
   pushFeature,
 ];
 
