@@ -18,7 +18,13 @@ const unverifiedText: Record<DeviceRefusal, string> = {
  * The device rule's dialogs for a sign-in screen: render `view` in the screen and hand `dialogs` to
  * `AppService.validDevice`. `signOut` signs the user out and leaves only the intro screen.
  */
-export function useDeviceDialogs({ signOut }: { signOut: () => Promise<void> }): {
+export function useDeviceDialogs({
+  signOut,
+  signOutAfterMs = SIGN_OUT_AFTER_MS,
+}: {
+  signOut: () => Promise<void>;
+  signOutAfterMs?: number;
+}): {
   dialogs: DeviceDialogs;
   view: ReactElement;
 } {
@@ -43,14 +49,14 @@ export function useDeviceDialogs({ signOut }: { signOut: () => Promise<void> }):
           signOut()
             .catch((error: unknown) => debugMap('device rule signOut', error))
             .finally(() => setShown(null));
-        }, SIGN_OUT_AFTER_MS);
+        }, signOutAfterMs);
       },
       showUnverified(reason) {
         setRefusal(reason);
         setShown('unverified');
       },
     }),
-    [signOut],
+    [signOut, signOutAfterMs],
   );
 
   const view = (

@@ -1,0 +1,50 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
+
+/**
+ * Builds a test page (a folder with index.html) the way the app is built and serves it on 127.0.0.1.
+ * `stop` closes the server and removes the build.
+ */
+export async function servePage(pageDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'varnel-page-'));
+  await build({
+    root: pageDir,
+    configFile: false,
+    logLevel: 'error',
+    oxc: { jsx: { runtime: 'automatic' } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = http.createServer(async (request, response) => {
+    const name = new URL(request.url ?? '/', 'http://page').pathname;
+    const file = path.join(outDir, path.normalize(name === '/' ? '/index.html' : name));
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, {
+        'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    async stop() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
