@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserRequired, findChromium, launchChromium } from '../../../e2e/support/browser';
+import { browserRequired, findChromium } from '../../../e2e/support/browser';
 import { languageTable } from '../core/real-translations';
 import type { DialogsPage } from './dialogs-page/main';
-import { servePage } from './fixture-page';
+import { openPage } from './fixture-page';
 
 const chromiumPath = findChromium();
 const en = languageTable('en');
@@ -16,24 +16,16 @@ const shownDialog = 'ion-modal.show-modal';
 const shownAlert = 'ion-alert:not(.overlay-hidden)';
 
 describe.skipIf(!chromiumPath && !browserRequired)('device dialogs in Chromium', () => {
-  let served: Awaited<ReturnType<typeof servePage>>;
-  let browser: Browser;
   let page: Page;
+  let close: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
     if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    served = await servePage(pageDir);
-    browser = await launchChromium(chromiumPath);
-    // One page for all cases: each case leaves every dialog closed.
-    page = await browser.newPage();
-    await page.goto(served.url);
+    ({ page, close } = await openPage(pageDir, chromiumPath));
     await page.waitForFunction(() => (window as unknown as Varnel).varnel.dialogs !== undefined);
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await served?.stop();
-  });
+  afterAll(() => close?.());
 
   it.each([
     [en.continue, true],

@@ -3,7 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchChromium } from '../../../e2e/support/browser';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html',
@@ -47,4 +49,29 @@ export async function servePage(pageDir: string): Promise<{ url: string; stop():
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The test page, built and served, open in a fresh Chromium; `close` ends both. */
+export async function openPage(
+  pageDir: string,
+  chromiumPath: string,
+  options: { acceptDownloads?: boolean } = {},
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const served = await servePage(pageDir);
+  const browser = await launchChromium(chromiumPath).catch(async (error: unknown) => {
+    await served.stop();
+    throw error;
+  });
+  const close = async () => {
+    await browser.close();
+    await served.stop();
+  };
+  try {
+    const page = await browser.newPage(options);
+    await page.goto(served.url);
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

@@ -2,10 +2,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ExcelJS from 'exceljs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserRequired, findChromium, launchChromium } from '../../../e2e/support/browser';
-import { servePage } from '../device/fixture-page';
+import { browserRequired, findChromium } from '../../../e2e/support/browser';
+import { openPage } from '../device/fixture-page';
 import type { DownloadPage } from './download-page/main';
 
 const chromiumPath = findChromium();
@@ -14,23 +14,16 @@ const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'downloa
 type Varnel = { varnel: DownloadPage };
 
 describe.skipIf(!chromiumPath && !browserRequired)('saving in a browser', () => {
-  let served: Awaited<ReturnType<typeof servePage>>;
-  let browser: Browser;
   let page: Page;
+  let close: (() => Promise<void>) | undefined;
 
   beforeAll(async () => {
     if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    served = await servePage(pageDir);
-    browser = await launchChromium(chromiumPath);
-    page = await browser.newPage({ acceptDownloads: true });
-    await page.goto(served.url);
+    ({ page, close } = await openPage(pageDir, chromiumPath, { acceptDownloads: true }));
     await page.waitForFunction(() => (window as unknown as Varnel).varnel !== undefined);
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await served?.stop();
-  });
+  afterAll(() => close?.());
 
   it('a spreadsheet export arrives as a download under its safe name and reads back', async () => {
     const sheets = [{ title: 'كشف تفصيلي', header: ['#', 'الاسم'], rows: [['-', 'أحمد']] }];
