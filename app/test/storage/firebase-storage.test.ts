@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Firebase_Storage } from '../../src/repository/storage/firebase-storage';
 import { StoragePaths } from '../../src/repository/storage/storage-paths';
@@ -43,7 +45,8 @@ describe('Firebase_Storage against the server', () => {
 
     const download = await fetch(result.downloadURL);
     expect(download.headers.get('content-type')).toBe('application/pdf');
-    expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+    // Compared as buffers: a deep comparison of 300 kB element by element takes seconds.
+    expect(Buffer.from(await download.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
     expect(await storage.getDownloadURL(path)).toBe(result.downloadURL);
 
     await storage.delete(path);
@@ -93,7 +96,7 @@ describe('Firebase_Storage against the server', () => {
   it('ends a cancelled upload as cancelled and keeps the earlier file', async () => {
     const path = 'Teacher/t1/kept.pdf';
     const first = await storage.uploadAsTask(bytesOf(5), path, 'application/pdf').done;
-    const task = storage.uploadAsTask(bytesOf(4 * 1024 * 1024), path, 'application/pdf');
+    const task = storage.uploadAsTask(bytesOf(1024 * 1024), path, 'application/pdf');
     task.subscribe((s) => {
       if (s.state === 'running' && s.bytesTransferred > 0) task.cancel();
     });
@@ -105,5 +108,21 @@ describe('Firebase_Storage against the server', () => {
   it('refuses a path that could name another folder before sending anything', () => {
     expect(() => StoragePaths.teacherDocument('..', 'x')).toThrow(/cannot be part of a file path/);
     expect(() => StoragePaths.examQuestionPicture('t1', 'a/b', 'q')).toThrow(/cannot be part of a file path/);
+  });
+
+  it('ends a stalled upload with an error instead of waiting for ever', async () => {
+    // A server that takes the connection and never answers.
+    const silent = http.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      const stalled = new Firebase_Storage({ url: () => `http://127.0.0.1:${port}`, stallMs: 200 });
+      const task = stalled.uploadAsTask(bytesOf(5), 'Teacher/t1/stalled.pdf', 'application/pdf');
+      await expect(task.done).rejects.toMatchObject({ code: 'deadline-exceeded' });
+      expect(task.snapshot.state).toBe('error');
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { loadSettings } from '../../../server/src/settings';
-import { setStorageIdTokenSource } from '../../src/repository/storage/firebase-storage';
+import { setStorageIdTokenSource } from '../../src/repository/storage/storage-id-token';
 
 export interface StorageServer {
   server: TestServer;

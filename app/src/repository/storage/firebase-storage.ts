@@ -1,17 +1,11 @@
 import { FilePaths, type DeleteFolderResponse, type StoredFileInfo } from '@varnel/protocol';
 import { serverUrl } from '../core/server-url';
 import { replyError, StorageError } from './storage-error';
+import { storageIdToken } from './storage-id-token';
 import { UploadTask } from './upload-task';
 import { defaultUploadTransport, type UploadTransport } from './upload-transport';
 
 const STALL_MS = 60_000;
-
-let idTokenSource: () => Promise<string | null> = async () => null;
-
-/** Where the file store takes the signed-in account's ID token from. */
-export function setStorageIdTokenSource(source: () => Promise<string | null>): void {
-  idTokenSource = source;
-}
 
 export interface StorageOptions {
   url?: () => string;
@@ -39,7 +33,7 @@ export class Firebase_Storage {
     return new UploadTask({
       transport: this.transport,
       url: `${this.url()}${FilePaths.files}${encoded(path)}`,
-      idToken: idTokenSource(),
+      idToken: storageIdToken(),
       body,
       contentType,
       origin: this.url(),
@@ -68,7 +62,7 @@ export class Firebase_Storage {
   }
 
   private async call(method: string, base: string, path: string): Promise<Response> {
-    const token = await idTokenSource();
+    const token = await storageIdToken();
     let reply: Response;
     try {
       reply = await fetch(`${this.url()}${base}${encoded(path)}`, {
