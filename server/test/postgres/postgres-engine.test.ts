@@ -99,6 +99,22 @@ describe.skipIf(!url)('PostgreSQL engine', () => {
     expect((await a.get(path))?.fields.n).toBe(stored + 1);
   });
 
+  it("moves a document's update time forward even when the writers' clocks stand still or behind", async () => {
+    const path = 'Versions/one';
+    const stamped =
+      (updateTime: [number, number]): Mutation =>
+      (current) => ({ path, fields: { v: 1 }, createTime: current?.createTime ?? T, updateTime });
+    const times: [number, number][] = [];
+    for (const clock of [T, T, [T[0] - 5, 0], [T[0], 999_999_999], [T[0], 999_999_999]] as [
+      number,
+      number,
+    ][]) {
+      times.push((await (times.length % 2 ? a : b).write(path, stamped(clock))).after!.updateTime);
+    }
+    expect(times).toEqual([T, [T[0], 1], [T[0], 2], [T[0], 999_999_999], [T[0] + 1, 0]]);
+    expect((await a.get(path))?.updateTime).toEqual([T[0] + 1, 0]);
+  });
+
   it('orders paths bytewise whatever the database collation, and keeps any string intact', async () => {
     const ids = ['z', 'Z', 'é', 'e\u0301', 'a b', 'a\u0000b', '😀', '\uffff', '10', '9'];
     for (const id of ids) await a.write(`Names/${id}`, put(`Names/${id}`, { s: id }));

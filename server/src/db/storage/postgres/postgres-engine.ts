@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { lastSegment, parentOf, type WireFields } from '@varnel/protocol';
+import { lastSegment, MAX_NANOS, parentOf, type WireFields } from '@varnel/protocol';
 import pg from 'pg';
 import {
   ANY_PATH,
@@ -8,6 +8,7 @@ import {
   type ScanRequest,
   type StorageEngine,
   type StoredDocument,
+  type Time,
   type WriteResult,
 } from '../engine';
 import { indexEntriesOf } from '../index-entries';
@@ -73,6 +74,20 @@ async function currentSchema(client: pg.PoolClient): Promise<string> {
     );
   }
   return row.schema;
+}
+
+/**
+ * The document to store with an update time past the stored one's. Each process stamps writes
+ * with its own clock, and two clocks may stand at the same instant or apart; live queries tell
+ * versions apart by update time, so a document's update time must only grow.
+ */
+function movedPast(next: StoredDocument | null | undefined, before: StoredDocument | null) {
+  if (!next || !before) return next;
+  const [seconds, nanos] = before.updateTime;
+  const [s, n] = next.updateTime;
+  if (s > seconds || (s === seconds && n > nanos)) return next;
+  const updateTime: Time = nanos < MAX_NANOS ? [seconds, nanos + 1] : [seconds + 1, 0];
+  return { ...next, updateTime };
 }
 
 /** Rolls back a failed write; a connection that cannot even roll back is lost, and the pool drops it. */
@@ -237,7 +252,7 @@ SELECT pg_notify($2, $3)`,
     let result: WriteResult;
     let changed = false;
     try {
-      const next = mutation(before);
+      const next = movedPast(mutation(before), before);
       if (next && next.path !== path) throw new Error(`a write of ${path} cannot store ${next.path}`);
       if (next === undefined || (next === null && before === null)) {
         result = { before, after: before };
