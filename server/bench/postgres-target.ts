@@ -17,7 +17,6 @@ export function postgresTarget(url: string): BenchTarget {
       const engine = await openPostgresEngine(url, { schema });
       return {
         ...engine,
-        name: engine.name,
         async close() {
           await engine.close();
           const client = new pg.Client({ connectionString: url });

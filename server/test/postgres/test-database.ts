@@ -59,12 +59,7 @@ export async function openFreshEngine(
   const schema = freshSchemaName();
   const engine = await openPostgresEngine(url, { ...options, schema });
   return {
-    name: engine.name,
-    get: (path) => engine.get(path),
-    getMany: (paths) => engine.getMany(paths),
-    write: (path, mutation) => engine.write(path, mutation),
-    scan: (request) => engine.scan(request),
-    onChange: (listener) => engine.onChange(listener),
+    ...engine,
     async close() {
       await engine.close();
       await dropSchema(url, schema);
