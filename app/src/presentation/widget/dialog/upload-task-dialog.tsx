@@ -3,9 +3,16 @@ import { cloudDone } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { debugMap } from '../../../repository/core/debug-log';
+import type { StorageError } from '../../../repository/storage/storage-error';
 import type { UploadSnapshot, UploadTask } from '../../../repository/storage/upload-task';
 import { SmallDialog } from './change-device-dialog';
 import { uploadView, type UploadDialogResult, type UploadView } from './upload-progress';
+
+const settled = (task: UploadTask): Promise<UploadDialogResult> =>
+  task.done.then(
+    (stored) => ({ ok: true, downloadURL: stored.downloadURL }),
+    (error: StorageError) => ({ ok: false, error }),
+  );
 
 /** How long the finished mark shows before the dialog closes. */
 export const DONE_SHOWN_MS = 1000;
@@ -64,29 +71,28 @@ export function UploadTaskDialog({
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    task.done.then(
-      (stored) => {
-        result.current = { ok: true, downloadURL: stored.downloadURL };
-        timer = setTimeout(() => setIsOpen(false), DONE_SHOWN_MS);
-      },
-      (error) => {
-        debugMap('Snap Error', error);
-        result.current = { ok: false, error };
-        setIsOpen(false);
-      },
-    );
-    return () => clearTimeout(timer);
+    let mounted = true;
+    void settled(task).then((end) => {
+      if (!mounted) return;
+      result.current = end;
+      if (!end.ok) debugMap('Snap Error', end.error);
+      timer = setTimeout(() => setIsOpen(false), end.ok ? DONE_SHOWN_MS : 0);
+    });
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
   }, [task]);
 
   return (
     <SmallDialog<never>
       isOpen={isOpen}
       onClose={() => {
-        // A back action while running cancels the upload; its end then gives the result.
         if (result.current) onClose(result.current);
         else {
+          // A back action while running cancels the upload; how it ends is the result.
           task.cancel();
-          void task.done.catch((error) => onClose({ ok: false, error }));
+          void settled(task).then(onClose);
         }
       }}
       content={() => <UploadProgressView view={uploadView(snapshot)} onCancel={() => task.cancel()} />}
