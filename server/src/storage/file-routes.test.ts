@@ -96,6 +96,17 @@ describe('file store routes', () => {
     expect(await (await fetch(`${server.url}${inner.downloadPath}`)).text()).toBe('inner');
   });
 
+  it.each([
+    ['application/json', '{"not": "parsed"'],
+    ['application/x-www-form-urlencoded', 'a=1&b'],
+    ['text/plain; charset=utf-8', 'نص'],
+  ])('stores a %s file byte for byte, unparsed', async (contentType, body) => {
+    const stored = await infoOf(await put('typed/file', body, { 'content-type': contentType }));
+    const download = await fetch(`${server.url}${stored.downloadPath}`);
+    expect(download.headers.get('content-type')).toBe(contentType);
+    expect(await download.text()).toBe(body);
+  });
+
   it('serves a file only with its token, never as a page of this site', async () => {
     const stored = await infoOf(
       await put('page.html', '<script>alert(1)</script>', { 'content-type': 'text/html' }),
