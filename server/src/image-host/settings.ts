@@ -12,8 +12,10 @@ export interface ImageHostSettings {
 }
 
 export function loadImageHostSettings(env: NodeJS.ProcessEnv, dataDir: string): ImageHostSettings {
-  const origin = new URL(env.IMAGE_HOST_ORIGIN || 'https://api.imgbb.com');
-  if (origin.protocol !== 'https:') throw new Error('IMAGE_HOST_ORIGIN must be an https address');
+  const raw = env.IMAGE_HOST_ORIGIN || 'https://api.imgbb.com';
+  const origin = URL.canParse(raw) ? new URL(raw) : null;
+  if (origin?.protocol !== 'https:')
+    throw new Error(`IMAGE_HOST_ORIGIN must be an https address, got "${raw}"`);
   return {
     dir: path.resolve(env.IMAGES_DIR || path.join(dataDir, 'images')),
     maxBytes: positiveSetting(env, 'IMAGES_MAX_BYTES', 32 * 1024 * 1024),
