@@ -28,7 +28,7 @@ export async function sendWebPush(
       headers: Object.fromEntries(
         Object.entries(request.headers).map(([name, value]) => [name, String(value)]),
       ),
-      body: request.body,
+      body: new Uint8Array(request.body),
       redirect: 'error',
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
