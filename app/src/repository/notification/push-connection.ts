@@ -1,0 +1,127 @@
+import { PushPaths, type PushData, type PushServerFrame } from '@varnel/protocol';
+
+/** The part of a WebSocket (the browser's or the `ws` package's) the connection uses. */
+interface Socket {
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: (() => void) | null;
+  onerror: (() => void) | null;
+}
+
+export type WebSocketClass = new (url: string) => object;
+
+export interface PushConnectionOptions {
+  /** The server's address ("https://host"). */
+  url: string;
+  /** The signed-in user's ID token; null while nobody is signed in. */
+  getIdToken: () => Promise<string | null>;
+  onMessage: (data: PushData) => void;
+  /** The browser's own when absent. */
+  WebSocket?: WebSocketClass;
+}
+
+const FIRST_RETRY_MS = 500;
+const LAST_RETRY_MS = 30_000;
+
+function frameOf(data: unknown): PushServerFrame | null {
+  try {
+    const frame = JSON.parse(String(data)) as PushServerFrame | null;
+    return typeof frame?.type === 'string' ? frame : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's open connection for push messages while it runs: signed in with the ID token, opened
+ * again with growing pauses whenever it drops or is refused (the next token may be good).
+ */
+export class PushConnection {
+  private socket: Socket | null = null;
+  private retryMs = FIRST_RETRY_MS;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = true;
+  private readyWaiters: (() => void)[] = [];
+  private isReady = false;
+
+  constructor(private readonly options: PushConnectionOptions) {}
+
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    void this.open();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.socket?.close();
+    this.socket = null;
+    this.isReady = false;
+  }
+
+  /** Opens a new connection at once, with the current ID token (after a sign-in or a change of user). */
+  restart(): void {
+    this.stop();
+    this.start();
+  }
+
+  /** Resolves once the server has accepted the connection. */
+  ready(): Promise<void> {
+    if (this.isReady) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
+  }
+
+  private async open(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.options.getIdToken();
+    } catch {
+      // Treated as signed out; tried again later.
+    }
+    if (this.stopped) return;
+    if (token === null) {
+      this.retryLater();
+      return;
+    }
+    const SocketClass =
+      this.options.WebSocket ?? (globalThis as { WebSocket?: WebSocketClass }).WebSocket ?? null;
+    if (!SocketClass) throw new Error('no WebSocket in this environment');
+    const socket = new SocketClass(
+      `${this.options.url.replace(/^http/, 'ws')}${PushPaths.connect}`,
+    ) as Socket;
+    this.socket = socket;
+    socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token }));
+    socket.onmessage = (event) => this.received(frameOf(event.data));
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.isReady = false;
+      this.retryLater();
+    };
+  }
+
+  private received(frame: PushServerFrame | null): void {
+    if (frame?.type === 'ready') {
+      this.retryMs = FIRST_RETRY_MS;
+      this.isReady = true;
+      for (const wake of this.readyWaiters.splice(0)) wake();
+    } else if (frame?.type === 'push') {
+      this.options.onMessage(frame.data);
+    }
+  }
+
+  private retryLater(): void {
+    if (this.stopped || this.timer) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.open();
+    }, wait);
+  }
+}
