@@ -225,15 +225,6 @@ export class AuthPort {
     });
   }
 
-  async updateProfile(changes: { displayName?: string; email?: string }): Promise<AuthUser> {
-    return translated(async () => {
-      const idToken = await this.signedInIdToken();
-      const user = userOf(await callIdentity('/v1/accounts:update', { idToken, ...changes }));
-      await this.session.updateUser(user);
-      return user;
-    });
-  }
-
   /** Deletes the signed-in account on the server, its personal records included. */
   deleteCurrentUser(): Promise<void> {
     return translated(async () => {

@@ -97,6 +97,8 @@ export const AuthRest = {
       onException(response.error?.error?.message ?? 'unknown');
       return null;
     }
-    return textOf(decodeMap(response.body), 'sessionInfo');
+    const verificationId = textOf(decodeMap(response.body), 'sessionInfo');
+    if (!verificationId) throw new IdentityReplyError('the identity service gave no verification id');
+    return verificationId;
   },
 };

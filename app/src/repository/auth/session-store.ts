@@ -36,8 +36,6 @@ export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 /** Refusals after which the refresh token is of no more use. */
 const ENDED = new Set(['INVALID_REFRESH_TOKEN', 'TOKEN_EXPIRED', 'USER_NOT_FOUND', 'USER_DISABLED']);
 
-type Listener = (user: AuthUser | null) => void;
-
 function readSession(text: string | null): StoredSession | null {
   if (text === null) return null;
   try {
@@ -61,7 +59,6 @@ export class SessionStore {
   private session: StoredSession | null = null;
   private restored: Promise<void> | null = null;
   private refreshing: Promise<string> | null = null;
-  private readonly listeners = new Set<Listener>();
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -82,24 +79,9 @@ export class SessionStore {
     return this.session?.user ?? null;
   }
 
-  /** Called with the current user now and at every sign-in and sign-out. */
-  onUserChange(listener: Listener): () => void {
-    this.listeners.add(listener);
-    void this.currentUser().then(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   async start(user: AuthUser, tokens: SessionTokens): Promise<void> {
     await this.restore();
     await this.keep({ user, ...this.timed(tokens) });
-    this.notify();
-  }
-
-  async updateUser(user: AuthUser): Promise<void> {
-    await this.restore();
-    if (!this.session || this.session.user.uid !== user.uid) return;
-    await this.keep({ ...this.session, user });
-    this.notify();
   }
 
   /** Ends the session on this device; yields the refresh token, for the server to revoke. */
@@ -108,7 +90,6 @@ export class SessionStore {
     const refreshToken = this.session?.refreshToken ?? null;
     this.session = null;
     await this.preferences.remove(SESSION_KEY);
-    this.notify();
     return refreshToken;
   }
 
@@ -150,10 +131,5 @@ export class SessionStore {
   private async keep(session: StoredSession): Promise<void> {
     this.session = session;
     await this.preferences.set(SESSION_KEY, JSON.stringify(session));
-  }
-
-  private notify(): void {
-    const user = this.session?.user ?? null;
-    for (const listener of [...this.listeners]) listener(user);
   }
 }
