@@ -63,14 +63,20 @@ export class SessionStore {
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly refreshTokens: RefreshTokens,
-    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Reads the kept session once; later calls wait for the same read. */
   restore(): Promise<void> {
-    this.restored ??= this.preferences.get(SESSION_KEY).then((text) => {
-      this.session ??= readSession(text);
-    });
+    this.restored ??= this.preferences.get(SESSION_KEY).then(
+      (text) => {
+        this.session ??= readSession(text);
+      },
+      (error: unknown) => {
+        // A failed read is tried again at the next use.
+        this.restored = null;
+        throw error;
+      },
+    );
     return this.restored;
   }
 
@@ -98,7 +104,7 @@ export class SessionStore {
     await this.restore();
     const session = this.session;
     if (!session) return null;
-    if (session.expiresAt - this.now() > REFRESH_MARGIN_MS) return session.idToken;
+    if (session.expiresAt - Date.now() > REFRESH_MARGIN_MS) return session.idToken;
     this.refreshing ??= this.renew(session).finally(() => {
       this.refreshing = null;
     });
@@ -124,7 +130,7 @@ export class SessionStore {
     return {
       idToken: tokens.idToken,
       refreshToken: tokens.refreshToken,
-      expiresAt: this.now() + tokens.expiresIn * 1000,
+      expiresAt: Date.now() + tokens.expiresIn * 1000,
     };
   }
 
