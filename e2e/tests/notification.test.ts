@@ -1,0 +1,137 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+import type { TestServer } from '@varnel/server/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer } from '../support/app-server';
+import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import { watchPage } from '../support/page-watch';
+
+const chromiumPath = findChromium();
+const notificationsDir = fileURLToPath(new URL('../../app/src/repository/notification', import.meta.url));
+
+interface Shown {
+  title: string;
+  body: string;
+  icon: string | null;
+}
+
+/**
+ * The app's notification services as one script, started in the app's page the way the app shell
+ * starts them after sign-in: with the user's ID token.
+ */
+async function notificationScript(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `
+        import { LocalNotificationsService } from './local-notifications-service';
+        import { NotificationService } from './notification-service';
+        import { setNotificationRouter } from './notification-tap';
+        window.startNotifications = async (idToken) => {
+          setNotificationRouter((map) => (window.routed = [...(window.routed ?? []), map]));
+          await LocalNotificationsService.initialize();
+          await NotificationService.initialize({ url: location.origin, getIdToken: async () => idToken });
+          await NotificationService.ready();
+          return NotificationService.getToken();
+        };
+      `,
+      resolveDir: notificationsDir,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2022',
+    define: { 'import.meta.env': '{}' },
+  });
+  return result.outputFiles[0].text;
+}
+
+describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let script: string;
+
+  beforeAll(async () => {
+    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+    [server, browser, script] = await Promise.all([
+      startAppServer(),
+      launchChromium(chromiumPath),
+      notificationScript(),
+    ]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('shows a notification for a message sent to the signed-in user, once it may', async () => {
+    const context = await browser.newContext();
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    try {
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      const shown: Shown[] = [];
+      await page.exposeFunction('recordNotification', (n: Shown) => shown.push(n));
+      // Every way a page shows a notification reports to the test, then shows it.
+      await page.addInitScript(() => {
+        const record = (title: string, options?: NotificationOptions) =>
+          (window as unknown as { recordNotification(n: Shown): void }).recordNotification({
+            title,
+            body: options?.body ?? '',
+            icon: options?.icon ?? null,
+          });
+        const Original = window.Notification;
+        class Recorded extends Original {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            record(title, options);
+          }
+        }
+        window.Notification = Recorded as typeof Notification;
+        const show = ServiceWorkerRegistration.prototype.showNotification;
+        ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+          record(title, options);
+          return show.call(this, title, options);
+        };
+      });
+      await page.goto(server.url, { waitUntil: 'networkidle' });
+      await page.locator('ion-app.hydrated').waitFor();
+      await page.addScriptTag({ content: script, type: 'module' });
+
+      const idToken = await server.idTokenFor('u-browser');
+      const token = await page.evaluate(
+        (t) =>
+          (window as unknown as { startNotifications(t: string): Promise<string> }).startNotifications(t),
+        idToken,
+      );
+      expect(token).toMatch(/^[\w-]{43}$/);
+
+      const delivery = await server.app.push.sendToUser('u-browser', {
+        title: 'Mr Hany',
+        body: 'Physics: your access runs to 2027-01-31',
+        bigIcon: `${server.url}/favicon.svg`,
+        extraData: '{"page":"LecturePage","courseID":"c1","lectureID":"l1"}',
+      });
+      expect(delivery.connections).toBe(1);
+      await expect
+        .poll(() => shown)
+        .toEqual([
+          {
+            title: 'Mr Hany',
+            body: 'Physics: your access runs to 2027-01-31',
+            icon: `${server.url}/favicon.svg`,
+          },
+        ]);
+      // A message for someone else shows nothing here.
+      await server.app.push.sendToUser('u-someone-else', { title: 'Not yours' });
+      await server.app.push.sendToUser('u-browser', { title: 'Second' });
+      await expect.poll(() => shown.map((n) => n.title)).toEqual(['Mr Hany', 'Second']);
+      // Chromium's test contexts have no push service; it says so, and the open connection carries the messages.
+      expect(watch.problems.filter((p) => !p.includes('does not support the Push API'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
