@@ -27,6 +27,8 @@ async function notificationScript(): Promise<string> {
         import { LocalNotificationsService } from './local-notifications-service';
         import { NotificationService } from './notification-service';
         import { setNotificationRouter } from './notification-tap';
+        import { setCategoryBlocked } from './blocked-categories';
+        window.muteCategory = (category) => setCategoryBlocked(category, true);
         window.startNotifications = async (idToken) => {
           setNotificationRouter((map) => (window.routed = [...(window.routed ?? []), map]));
           await LocalNotificationsService.initialize();
@@ -130,6 +132,57 @@ describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', 
       await expect.poll(() => shown.map((n) => n.title)).toEqual(['Mr Hany', 'Second']);
       // Chromium's test contexts have no push service; it says so, and the open connection carries the messages.
       expect(watch.problems.filter((p) => !p.includes('does not support the Push API'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows a Web Push message while the app is closed, except one of a category the user muted', async () => {
+    const context = await browser.newContext();
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const registrations = new Map<string, string>();
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+        for (const r of updated) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
+      });
+      await cdp.send('ServiceWorker.enable');
+      await page.goto(server.url, { waitUntil: 'networkidle' });
+      await page.addScriptTag({ content: script, type: 'module' });
+      await page.evaluate(
+        async (t) => {
+          const w = window as unknown as {
+            startNotifications(t: string): Promise<string>;
+            muteCategory(c: string): Promise<void>;
+          };
+          await w.startNotifications(t);
+          await w.muteCategory('ExamAchievement');
+        },
+        await server.idTokenFor('u-closed'),
+      );
+      await expect.poll(() => registrations.get(`${server.url}/`)).toBeTruthy();
+
+      // The app is closed: no page of its origin is open when the messages come.
+      await page.goto('about:blank');
+      for (const data of [
+        { title: 'Muted', category: 'ExamAchievement' },
+        { title: 'Board', category: 'BigBoard' },
+        { title: 'Plain', body: 'Hello' },
+      ]) {
+        await cdp.send('ServiceWorker.deliverPushMessage', {
+          origin: server.url,
+          registrationId: registrations.get(`${server.url}/`)!,
+          data: JSON.stringify(data),
+        });
+      }
+      await page.goto(server.url, { waitUntil: 'networkidle' });
+      const shownTitles = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration('/');
+          return ((await registration?.getNotifications()) ?? []).map((n) => n.title).sort();
+        });
+      await expect.poll(shownTitles).toEqual(['Board', 'Plain']);
     } finally {
       await context.close();
     }

@@ -41,6 +41,15 @@ export interface PublicKeyResponse {
   publicKey: string;
 }
 
+/**
+ * Where the app leaves the notification categories the user muted, in the browser's Cache Storage,
+ * for the service worker (which cannot read the app's preferences) to drop them too.
+ */
+export const MutedCategoriesCache = { name: 'varnel-push', key: '/v1/push/muted-categories' } as const;
+
+/** Categories the user can mute. */
+export const MUTABLE_PUSH_CATEGORIES = ['ExamAchievement', 'BigBoard'] as const;
+
 export type PushClientFrame = { type: 'auth'; token: string };
 
 export type PushServerFrame =

@@ -9,7 +9,7 @@ import {
 import { nextNotificationId } from '../../domain/core/notification/notification-id';
 import { devicePreferences, type PreferenceStore } from '../auth/preference-store';
 import { debugLog } from '../core/debug-log';
-import { blockedCategories } from './blocked-categories';
+import { blockedCategories, shareWithServiceWorker } from './blocked-categories';
 import { browserNotificationClient } from './browser-notification-client';
 import { nativeNotificationClient } from './native-notification-client';
 import type { NotificationClient } from './notification-client';
@@ -99,8 +99,9 @@ export const LocalNotificationsService = {
 
   /** The channel, the tap handler and the permission; a tap that opened the app is routed. */
   async initialize(): Promise<void> {
-    const { client } = current();
+    const { client, preferences } = current();
     await LocalNotificationsService.createNotificationChannel();
+    await shareWithServiceWorker(await blockedCategories(preferences));
     stopTaps?.();
     stopTaps = await client.onTap(onTapNotification);
     try {

@@ -1,7 +1,4 @@
-import type { PushData } from '@varnel/protocol';
-
-/** Categories the user can switch off. */
-export const MUTABLE_CATEGORIES = ['ExamAchievement', 'BigBoard'] as const;
+import { MUTABLE_PUSH_CATEGORIES, type PushData } from '@varnel/protocol';
 
 /** A picture address of the data: absent and "null" mean none. */
 function address(value: string | undefined): string | undefined {
@@ -71,7 +68,7 @@ export class NotificationHandler {
   /** One of the categories the user can switch off. */
   get isMutable(): boolean {
     const category = this.category;
-    return category !== undefined && (MUTABLE_CATEGORIES as readonly string[]).includes(category);
+    return category !== undefined && (MUTABLE_PUSH_CATEGORIES as readonly string[]).includes(category);
   }
 
   /** Whether the user switched this message's category off. */
