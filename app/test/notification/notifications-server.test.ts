@@ -123,11 +123,19 @@ describe('push messages in the app', () => {
     preferences.values.delete(BLOCKED_CATEGORIES_KEY);
   });
 
-  it('registers the device for the signed-in user and answers its push token', async () => {
-    const token = await NotificationService.getToken();
+  it('registers the device for the signed-in user, answers its push token, and forgets it before a sign-out', async () => {
+    const token = (await NotificationService.getToken())!;
     expect(token).toMatch(/^[\w-]{43}$/);
     expect(await NotificationService.getToken()).toBe(token);
     expect(await NotificationService.usedHMS()).toBe(false);
+    expect(await server.docs.get(`__pushDevices/${token}`)).toMatchObject({ fields: { uid: 'u-student' } });
+
+    await NotificationService.forgetDevice(token);
+    expect(await server.docs.get(`__pushDevices/${token}`)).toBeNull();
+    // Signed in again: the connection comes back and the device is registered anew.
+    NotificationService.reconnect();
+    await NotificationService.ready();
+    expect(await NotificationService.getToken()).toBe(token);
   });
 
   it('turns the renewal notice a teacher sends into a local notification on each signed-in device of the student', async () => {

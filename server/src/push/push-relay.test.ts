@@ -158,7 +158,7 @@ describe('push relay', () => {
     await Promise.all([phone.ready(), laptop.ready(), stranger.ready()]);
 
     const data = { title: 'Hello', body: 'A message', extraData: '{"page":"Home"}' };
-    expect(await server.app.push.sendToUser('u-student', data)).toEqual({ connections: 1, webPush: 0 });
+    expect(await server.app.push.sendToUser('u-student', data)).toEqual({ connections: 1, pushed: 0 });
     expect(await phone.nextMessage(1)).toEqual(data);
     expect(await laptop.nextMessage(1)).toEqual(data);
 
@@ -199,7 +199,7 @@ describe('push relay', () => {
     expect(gone.status).toBe(200);
 
     const data = { title: 'Exam', body: 'Marks are out', category: 'ExamAchievement' };
-    expect(await server.app.push.sendToUser('u-teacher', data)).toEqual({ connections: 0, webPush: 1 });
+    expect(await server.app.push.sendToUser('u-teacher', data)).toEqual({ connections: 0, pushed: 1 });
     const arrived = pushService.received.find((r) => r.path === '/sub/1')!;
     const { publicKey } = (await (await fetch(`${server.url}${PushPaths.publicKey}`)).json()) as {
       publicKey: string;

@@ -3,10 +3,10 @@ import type { PushData, WireFields } from '@varnel/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { StorageEngine, StoredDocument } from '../db/storage/engine';
 import type { DocStoreService } from '../db/service';
-import type { DeviceRegistry } from './device-registry';
+import type { DeviceRegistry, PushDevice } from './device-registry';
 import { pushDataOf, recipientsOf, type OutboxMessage } from './outbox-messages';
 import type { VapidKeys } from './vapid-keys';
-import { sendWebPush } from './web-push-sender';
+import { sendWebPush, type WebPushOutcome } from './web-push-sender';
 
 /** Where the callables record their messages. */
 const OUTBOX = '__pushOutbox';
@@ -17,6 +17,14 @@ const LIVE_KEEP_MS = 60_000;
 /** Delivered outbox entries are kept this long, for the operator to look back on. */
 const OUTBOX_KEEP_MS = 7 * 24 * 3600 * 1000;
 
+/**
+ * A phone push service (such as FCM or Huawei Push) that reaches an installed app while it is not
+ * running. None is configured yet: installed apps get their messages over the open connection.
+ */
+export interface NativePushProvider {
+  send(device: PushDevice, data: PushData): Promise<WebPushOutcome>;
+}
+
 /** The app's open connection to this server process. */
 export interface PushSocket {
   send(data: PushData): void;
@@ -25,8 +33,8 @@ export interface PushSocket {
 export interface Delivery {
   /** Open connections of this process that got the message. */
   connections: number;
-  /** Browsers the push service accepted the message for. */
-  webPush: number;
+  /** Devices a push service accepted the message for (browsers by Web Push, phones by a native provider). */
+  pushed: number;
 }
 
 function time(ms: number): [number, number] {
@@ -63,6 +71,7 @@ export class PushRelay {
     private readonly devices: DeviceRegistry,
     private readonly vapid: VapidKeys & { subject: string },
     private readonly log: FastifyBaseLogger,
+    private readonly native: NativePushProvider | null = null,
   ) {}
 
   /** Starts hearing of changes and delivers what the outbox already holds. */
@@ -74,6 +83,7 @@ export class PushRelay {
       }
     });
     await this.drainOutbox();
+    await this.sweepLive();
   }
 
   stop(): void {
@@ -97,15 +107,17 @@ export class PushRelay {
   async sendToUser(uid: string, data: PushData): Promise<Delivery> {
     const connections = this.deliverToSockets(uid, data);
     await this.announce(uid, data);
-    let webPush = 0;
+    let sent = 0;
     for (const device of await this.devices.devicesOf(uid)) {
-      if (!device.subscription) continue;
-      const outcome = await sendWebPush(device.subscription, data, this.vapid);
-      if (outcome === 'sent') webPush++;
+      let outcome: WebPushOutcome;
+      if (device.subscription) outcome = await sendWebPush(device.subscription, data, this.vapid);
+      else if (this.native) outcome = await this.native.send(device, data);
+      else continue;
+      if (outcome === 'sent') sent++;
       else if (outcome === 'gone') await this.devices.remove(device.token);
       else this.log.warn('a push service did not take a message');
     }
-    return { connections, webPush };
+    return { connections, pushed: sent };
   }
 
   private deliverToSockets(uid: string, data: PushData): number {
@@ -133,6 +145,18 @@ export class PushRelay {
     if (!doc || doc.fields.origin === this.origin || typeof doc.fields.uid !== 'string') return;
     const data = dataOf(doc.fields.data);
     if (data) this.deliverToSockets(doc.fields.uid, data);
+  }
+
+  /** Live messages a process left behind when it stopped before removing them. */
+  private async sweepLive(): Promise<void> {
+    const entries = await this.engine.scan({
+      scope: { kind: 'collection', collectionPath: LIVE },
+      range: { kind: 'all' },
+    });
+    const old = Date.now() - LIVE_KEEP_MS;
+    for (const entry of entries) {
+      if (entry.createTime[0] * 1000 < old) await this.engine.write(entry.path, () => null);
+    }
   }
 
   private async drainOutbox(): Promise<void> {

@@ -125,6 +125,23 @@ export const NotificationService = {
   },
 
   /**
+   * Before a sign-out: the server forgets this device (its token as `getToken` gave it), so that the
+   * next user of the device gets none of this user's messages. The connection closes until the
+   * next sign-in's `reconnect`.
+   */
+  async forgetDevice(token: string): Promise<void> {
+    const s = running();
+    const idToken = await s.getIdToken();
+    s.connection.stop();
+    if (idToken === null) return;
+    const reply = await s.fetch(`${s.url}${PushPaths.devices}${encodeURIComponent(token)}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${idToken}` },
+    });
+    if (!reply.ok && reply.status !== 404) throw new Error(`device not forgotten (HTTP ${reply.status})`);
+  },
+
+  /**
    * Registers this device for the signed-in user and answers its push token, which the account
    * stores; undefined while nobody is signed in. A failure is thrown to the caller.
    */
