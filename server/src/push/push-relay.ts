@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PushData, WireFields } from '@varnel/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import type { StorageEngine, StoredDocument } from '../db/storage/engine';
+import { ANY_PATH, type StorageEngine, type StoredDocument } from '../db/storage/engine';
 import type { DocStoreService } from '../db/service';
 import type { DeviceRegistry, PushDevice } from './device-registry';
 import { pushDataOf, recipientsOf, type OutboxMessage } from './outbox-messages';
@@ -78,7 +78,9 @@ export class PushRelay {
   async start(): Promise<void> {
     this.stopListening = this.engine.onChange((paths) => {
       for (const path of paths) {
-        if (path.startsWith(`${OUTBOX}/`)) this.background(this.deliverOutboxEntry(path));
+        // Changes may have been missed (a shared database's notifications were cut): look again.
+        if (path === ANY_PATH) this.background(this.drainOutbox());
+        else if (path.startsWith(`${OUTBOX}/`)) this.background(this.deliverOutboxEntry(path));
         else if (path.startsWith(`${LIVE}/`)) this.background(this.deliverLive(path));
       }
     });
