@@ -1,4 +1,4 @@
-import type { Channel, LocalNotificationSchema, PermissionStatus } from '@capacitor/local-notifications';
+import type { Channel, PermissionStatus } from '@capacitor/local-notifications';
 import type { LocalNotice } from '../../domain/core/notification/notification-layout';
 
 /**
@@ -14,6 +14,3 @@ export interface NotificationClient {
   /** Calls `onTap` with the tapped notice's routing payload; answers a function that stops it. */
   onTap(onTap: (payload: string) => void): Promise<() => void>;
 }
-
-/** Whether the plugin's notice type takes ours; a compile-time check only. */
-export type NoticeFitsPlugin = LocalNotice extends LocalNotificationSchema ? true : never;
