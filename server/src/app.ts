@@ -3,8 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerAccounts } from './auth';
-import { allowAll, anonymousCaller, type Authorize, type ResolveCaller } from './caller';
+import { accountsCaller, refusingPrivateCollections, registerAccounts } from './auth';
+import { allowAll, type Authorize, type ResolveCaller } from './caller';
 import { registerDocStoreRoutes } from './db/api/routes';
 import { createDocStoreService, type DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
@@ -68,8 +68,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerDocStoreRoutes(app, {
     engine,
     docs,
-    resolveCaller: options.resolveCaller ?? anonymousCaller,
-    authorize: options.authorize ?? allowAll,
+    // Callers are signed-in accounts unless a test supplies its own check; the server's own
+    // collections stay out of reach whatever the authorize hook allows.
+    resolveCaller: options.resolveCaller ?? accountsCaller(app),
+    authorize: refusingPrivateCollections(options.authorize ?? allowAll),
   });
 
   const context: FeatureContext = { engine, settings, docs };

@@ -32,7 +32,8 @@ export interface Gateway {
 /** A real server, a client connected to it and installed as the app's handle, on a Wi-Fi connection. */
 export async function startGateway(): Promise<Gateway> {
   const server = await startTestServer({ authorize: lockedParts });
-  const store = connectDocStore({ url: server.url });
+  const token = await server.idTokenFor('gateway-tests');
+  const store = connectDocStore({ url: server.url, getIdToken: async () => token });
   setDocStore(store);
   let connection: ConnectionType = 'wifi';
   setConnectivitySource(async () => connection);

@@ -14,7 +14,7 @@ import {
   type QuerySnapshot,
   type WhereOp,
 } from '../../../app/src/repository/db/docstore';
-import { allowAll, anonymousCaller } from '../../src/caller';
+import { allowAll } from '../../src/caller';
 import type { StorageEngine } from '../../src/db/storage/engine';
 import { startTestServer, type TestServer } from '../../src/testing';
 import { postJson } from '../db/helpers';
@@ -51,14 +51,17 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
     let engine: StorageEngine;
     let server: TestServer;
     let db: DocStore;
+    let signedIn: Record<string, string>;
     const run = `conf-${randomBytes(4).toString('hex')}`;
     const col = (name: string) => `${run} ${name}`;
 
     beforeAll(async () => {
       engine = await openEngine();
-      // Access rules and sign-in have their own tests; this suite is about the engine.
-      server = await startTestServer({ engine, resolveCaller: anonymousCaller, authorize: allowAll });
-      db = connectDocStore({ url: server.url, WebSocket });
+      // Access rules have their own tests; this suite is about the engine, as one signed-in caller.
+      server = await startTestServer({ engine, authorize: allowAll });
+      const token = await server.idTokenFor('conformance');
+      signedIn = { authorization: `Bearer ${token}` };
+      db = connectDocStore({ url: server.url, WebSocket, getIdToken: async () => token });
     });
 
     afterAll(async () => {
@@ -486,7 +489,7 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         ]) {
           const response = await fetch(`${server.url}/v1/docs:write`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', ...signedIn },
             body: `{"op":"set","path":${JSON.stringify(`${N}/${id}`)},"fields":{"v":${spelling}}}`,
           });
           expect(response.status).toBe(200);
@@ -605,9 +608,13 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
 
       test.each(badIds)('%s is invalid-argument on the wire and stores nothing', async (_name, id) => {
         const path = `${col('Ids')}/${id}`;
-        const written = await postJson(`${server.url}/v1/docs:write`, { op: 'set', path, fields: { a: 1 } });
+        const written = await postJson(
+          `${server.url}/v1/docs:write`,
+          { op: 'set', path, fields: { a: 1 } },
+          signedIn,
+        );
         expect([written.status, written.body.error?.code]).toEqual([400, 'invalid-argument']);
-        const read = await postJson(`${server.url}/v1/docs:get`, { path });
+        const read = await postJson(`${server.url}/v1/docs:get`, { path }, signedIn);
         expect(read.body.error?.code).toBe('invalid-argument');
       });
 
@@ -833,7 +840,7 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
               : { path, ...body };
           const response = await fetch(`${server.url}/v1/docs:write`, {
             method: 'POST',
-            headers: { 'content-type': type ?? 'application/json' },
+            headers: { 'content-type': type ?? 'application/json', ...signedIn },
             body: typeof request === 'string' ? request : JSON.stringify(request),
           });
           const answer = (await response.json()) as { error?: { code: string; message: string } };
@@ -892,7 +899,7 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
           },
         ],
       ])('%s is invalid-argument', async (_name, path, body) => {
-        const answer = await postJson(server.url + path, body);
+        const answer = await postJson(server.url + path, body, signedIn);
         expect([answer.status, answer.body.error?.code]).toEqual([400, 'invalid-argument']);
       });
 

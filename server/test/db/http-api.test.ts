@@ -8,8 +8,10 @@ const longId = 'x'.repeat(1501);
 
 describe('HTTP API refuses bad requests and keeps data intact', () => {
   let server: TestServer;
+  let signedIn: Record<string, string>;
   beforeAll(async () => {
     server = await startTestServer({ settings: { bodyLimit: 64 * 1024 } });
+    signedIn = { authorization: `Bearer ${await server.idTokenFor('tester')}` };
     await server.docs.write({ op: 'set', path: 'C/keep', fields: { n: 1 } });
   });
   afterAll(() => server.stop());
@@ -135,7 +137,7 @@ describe('HTTP API refuses bad requests and keeps data intact', () => {
       'invalid-argument',
     ],
   ])('%s', async (_name, path, body, status, code) => {
-    const response = await postJson(server.url + path, body);
+    const response = await postJson(server.url + path, body, signedIn);
     expect(response.status).toBe(status);
     expect(response.body.error.code).toBe(code);
     expect(typeof response.body.error.message).toBe('string');
@@ -143,7 +145,11 @@ describe('HTTP API refuses bad requests and keeps data intact', () => {
   });
 
   it('refuses a body without a JSON content type', async () => {
-    const response = await fetch(server.url + HttpPaths.get, { method: 'POST', body: 'path=C/keep' });
+    const response = await fetch(server.url + HttpPaths.get, {
+      method: 'POST',
+      headers: signedIn,
+      body: 'path=C/keep',
+    });
     expect(response.status).toBe(400);
     expect(((await response.json()) as Answer['body']).error.code).toBe('invalid-argument');
   });

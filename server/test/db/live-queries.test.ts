@@ -62,12 +62,16 @@ describe('result changes', () => {
   });
 });
 
-/** A live connection that collects the frames it receives. */
-async function connect(server: TestServer): Promise<{ socket: WebSocket; frames: ServerFrame[] }> {
+/** A live connection that collects the frames it receives; signed in unless the test sends its own auth. */
+async function connect(
+  server: TestServer,
+  signIn = true,
+): Promise<{ socket: WebSocket; frames: ServerFrame[] }> {
   const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/listen');
   const frames: ServerFrame[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(String(data)) as ServerFrame));
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  if (signIn) socket.send(JSON.stringify({ type: 'auth', token: await server.idTokenFor('listener') }));
   return { socket, frames };
 }
 
@@ -230,7 +234,7 @@ describe('live queries over WebSocket', () => {
         }
       },
     });
-    const { socket, frames } = await connect(server);
+    const { socket, frames } = await connect(server, false);
     socket.send(JSON.stringify({ type: 'auth', token: 'bad' }));
     socket.send(JSON.stringify({ type: 'auth', token: 'user' }));
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'Secret/a' } }));

@@ -33,7 +33,8 @@ describe('serving the built app', () => {
   });
 
   it('leaves the API paths to the API', async () => {
-    expect(await postJson(server.url + HttpPaths.get, { path: 'C/a' })).toEqual({
+    const signedIn = { authorization: `Bearer ${await server.idTokenFor('reader')}` };
+    expect(await postJson(server.url + HttpPaths.get, { path: 'C/a' }, signedIn)).toEqual({
       status: 200,
       body: { document: null },
     });

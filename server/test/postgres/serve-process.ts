@@ -14,7 +14,11 @@ const engine = await openPostgresEngine(url, {
   applicationName: process.env.VARNEL_APPLICATION_NAME,
   reconnectDelayMs: Number(process.env.VARNEL_RECONNECT_DELAY_MS ?? 100),
 });
-const settings = { ...loadSettings({}), port: 0, host: '127.0.0.1' };
+const settings = {
+  ...loadSettings({ AUTH_TOKEN_SECRET: process.env.AUTH_TOKEN_SECRET }),
+  port: 0,
+  host: '127.0.0.1',
+};
 const app = await buildServer({ engine, settings, appDir: null });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write(JSON.stringify({ url: address }) + '\n');

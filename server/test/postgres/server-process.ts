@@ -1,9 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'serve-process.ts');
+
+/** Processes that serve one database share one token secret, as they must behind one port. */
+const tokenSecret = randomBytes(32).toString('base64url');
 
 export interface ServerProcess {
   url: string;
@@ -24,6 +28,7 @@ export async function startServerProcess(env: {
       VARNEL_SCHEMA: env.schema,
       VARNEL_APPLICATION_NAME: env.applicationName,
       VARNEL_RECONNECT_DELAY_MS: String(env.reconnectDelayMs ?? 100),
+      AUTH_TOKEN_SECRET: tokenSecret,
     },
     stdio: ['pipe', 'pipe', 'inherit'],
   });

@@ -14,10 +14,23 @@ import { dropSchema, freshSchemaName, terminateListeners, testDatabaseUrl } from
 
 const url = testDatabaseUrl();
 
+/** The ID token of an account made through one process; both processes share its token secret. */
+let idToken = '';
+
+async function signUp(server: ServerProcess): Promise<string> {
+  const response = await fetch(`${server.url}/v1/accounts:signUp?key=varnel-identity-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'processes@example.org', password: 'secret-1' }),
+  });
+  if (!response.ok) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
 async function write(server: ServerProcess, body: WireWrite): Promise<void> {
   const response = await fetch(server.url + HttpPaths.write, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`write failed: ${response.status} ${await response.text()}`);
@@ -26,7 +39,7 @@ async function write(server: ServerProcess, body: WireWrite): Promise<void> {
 async function getDocument(server: ServerProcess, path: string): Promise<WireDocument | null> {
   const response = await fetch(server.url + HttpPaths.get, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
     body: JSON.stringify({ path }),
   });
   return ((await response.json()) as { document: WireDocument | null }).document;
@@ -64,8 +77,11 @@ class LiveQuery {
     const socket = new WebSocket(server.url.replace(/^http/, 'ws') + HttpPaths.listen);
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     const live = new LiveQuery(socket);
-    const frame: ClientFrame = { type: 'listen', id: 1, target: { query } };
-    socket.send(JSON.stringify(frame));
+    const frames: ClientFrame[] = [
+      { type: 'auth', token: idToken },
+      { type: 'listen', id: 1, target: { query } },
+    ];
+    for (const frame of frames) socket.send(JSON.stringify(frame));
     await live.until(() => live.frames.length > 0);
     return live;
   }
@@ -104,6 +120,7 @@ describe.skipIf(!url)('two server processes on one PostgreSQL database', () => {
       }),
       startServerProcess({ databaseUrl: url!, schema, applicationName: `${schema}-b` }),
     ]);
+    idToken = await signUp(a);
   });
 
   afterAll(async () => {
