@@ -57,7 +57,7 @@ const features: Feature[] = [
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;
-  const app = Fastify({ bodyLimit: settings.bodyLimit, logger: false });
+  const app = Fastify({ bodyLimit: settings.bodyLimit, trustProxy: settings.trustProxy, logger: false });
   registerErrorMapper(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimit } });
 

@@ -16,6 +16,11 @@ export interface Settings {
   appDir: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /**
+   * Whether to believe X-Forwarded-For for the client's address (sign-in limits count per address):
+   * false, true for any proxy, or the proxies' addresses ("127.0.0.1,10.0.0.0/8").
+   */
+  trustProxy: boolean | string;
   /** Accounts: token secret, identity key, outside providers, mail and text messages, limits. */
   auth: AuthSettings;
   /** JSON file of the remote settings the app fetches; null: the app keeps its defaults. */
@@ -51,6 +56,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || null,
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    trustProxy:
+      !env.TRUST_PROXY || env.TRUST_PROXY === 'false' ? false : env.TRUST_PROXY === 'true' || env.TRUST_PROXY,
     auth: loadAuthSettings(env),
     remoteConfigFile: env.REMOTE_CONFIG_FILE ? path.resolve(env.REMOTE_CONFIG_FILE) : null,
     shareHost: env.SHARE_HOST || null,

@@ -102,9 +102,9 @@ export function loadAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
     rateLimits: {
       windowSeconds: count(env, 'AUTH_LIMIT_WINDOW_SECONDS', 900),
       signInPerAccount: count(env, 'AUTH_LIMIT_SIGN_IN_PER_ACCOUNT', 10),
-      signInPerAddress: count(env, 'AUTH_LIMIT_SIGN_IN_PER_ADDRESS', 100),
+      signInPerAddress: count(env, 'AUTH_LIMIT_SIGN_IN_PER_ADDRESS', 500),
       codesPerAccount: count(env, 'AUTH_LIMIT_CODES_PER_ACCOUNT', 5),
-      codesPerAddress: count(env, 'AUTH_LIMIT_CODES_PER_ADDRESS', 30),
+      codesPerAddress: count(env, 'AUTH_LIMIT_CODES_PER_ADDRESS', 100),
     },
   };
 }

@@ -283,4 +283,35 @@ describe('rate limits', () => {
       await limited.stop();
     }
   });
+
+  it('counts per client address behind a trusted proxy, not per proxy', async () => {
+    const limits = {
+      windowSeconds: 600,
+      signInPerAccount: 50,
+      signInPerAddress: 2,
+      codesPerAccount: 5,
+      codesPerAddress: 5,
+    };
+    const proxied = await startAuthServer({ rateLimits: limits }, { trustProxy: '127.0.0.1' });
+    try {
+      const from = (client: string) =>
+        proxied
+          .post(
+            '/v1/accounts:signInWithPassword',
+            { email: 'p@example.org', password: 'guess-123' },
+            {
+              headers: { 'x-forwarded-for': client },
+            },
+          )
+          .then((r) => r.body.error.message);
+      expect([await from('203.0.113.1'), await from('203.0.113.1'), await from('203.0.113.1')]).toEqual([
+        'EMAIL_NOT_FOUND',
+        'EMAIL_NOT_FOUND',
+        'TOO_MANY_ATTEMPTS_TRY_LATER',
+      ]);
+      expect(await from('203.0.113.2')).toBe('EMAIL_NOT_FOUND');
+    } finally {
+      await proxied.stop();
+    }
+  });
 });

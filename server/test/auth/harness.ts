@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { loadSettings } from '../../src/settings';
+import { loadSettings, type Settings } from '../../src/settings';
 import type { AuthSettings } from '../../src/auth/settings';
 import { startTestServer, type TestServer } from '../../src/testing';
 
@@ -24,10 +24,14 @@ export interface Reply {
   body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-export async function startAuthServer(auth: Partial<AuthSettings> = {}): Promise<AuthServer> {
+export async function startAuthServer(
+  auth: Partial<AuthSettings> = {},
+  settings: Partial<Settings> = {},
+): Promise<AuthServer> {
   const base = loadSettings({ VARNEL_MODE: 'test' }).auth;
   const server = await startTestServer({
     settings: {
+      ...settings,
       auth: {
         ...base,
         tokenSecret: randomBytes(32).toString('base64url'),
