@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerCors } from './cors/cors';
 import { accountsCaller, refusingPrivateCollections, registerAccounts } from './auth';
 import { allowAll, type Authorize, type ResolveCaller } from './caller';
 import { registerDocStoreRoutes } from './db/api/routes';
@@ -59,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { engine, settings } = options;
   const app = Fastify({ bodyLimit: settings.bodyLimit, trustProxy: settings.trustProxy, logger: false });
   registerErrorMapper(app);
+  await registerCors(app, settings.corsOrigins);
   await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimit } });
 
   app.get('/health', async () => ({ ok: true }));

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
+import { loadCorsOrigins } from './cors/settings';
 import { loadImageHostSettings, type ImageHostSettings } from './image-host/settings';
 import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
@@ -21,6 +22,8 @@ export interface Settings {
    * false, true for any proxy, or the proxies' addresses ("127.0.0.1,10.0.0.0/8").
    */
   trustProxy: boolean | string;
+  /** Origins whose pages may call the server across origins (the phone apps); the served app needs none. */
+  corsOrigins: string[];
   /** Accounts: token secret, identity key, outside providers, mail and text messages, limits. */
   auth: AuthSettings;
   /** JSON file of the remote settings the app fetches; null: the app keeps its defaults. */
@@ -58,6 +61,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     trustProxy:
       !env.TRUST_PROXY || env.TRUST_PROXY === 'false' ? false : env.TRUST_PROXY === 'true' || env.TRUST_PROXY,
+    corsOrigins: loadCorsOrigins(env),
     auth: loadAuthSettings(env),
     remoteConfigFile: env.REMOTE_CONFIG_FILE ? path.resolve(env.REMOTE_CONFIG_FILE) : null,
     shareHost: env.SHARE_HOST || null,
