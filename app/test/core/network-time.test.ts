@@ -44,6 +44,16 @@ describe('network time', () => {
     expect(now.source === 'device' && now.reason === 'error' && now.error).toBeInstanceOf(Error);
   });
 
+  it('falls back to the device clock when the build knows no server address', async () => {
+    // Node has no page address, and the test build sets no VITE_SERVER_URL.
+    expect(globalThis.location).toBeUndefined();
+    const now = await networkNow({ timeoutMs: 200 });
+    expect(now).toMatchObject({ source: 'device', reason: 'error' });
+    expect(now.source === 'device' && now.reason === 'error' && String(now.error)).toContain(
+      'no server address',
+    );
+  });
+
   it('refuses an answer that holds no time', async () => {
     const now = await networkNow({ url: `${server.url}/health?` });
     expect(now).toMatchObject({ source: 'device', reason: 'error' });

@@ -30,14 +30,16 @@ async function askServer(url: string, signal: AbortSignal): Promise<Date> {
  * fails outright (no network) also falls back to the device clock, reporting the error.
  */
 export async function networkNow(options: { url?: string; timeoutMs?: number } = {}): Promise<TimedNow> {
-  const { url = serverUrl(), timeoutMs = NETWORK_TIME_TIMEOUT_MS } = options;
+  const { url, timeoutMs = NETWORK_TIME_TIMEOUT_MS } = options;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new TimedOut()), timeoutMs);
   });
   try {
-    return { time: await Promise.race([askServer(url, abort.signal), timeout]), source: 'network' };
+    // Inside the try: a build without a server address falls back to the device clock like any failure.
+    const ask = askServer(url ?? serverUrl(), abort.signal);
+    return { time: await Promise.race([ask, timeout]), source: 'network' };
   } catch (error) {
     if (error instanceof TimedOut) return { time: new Date(), source: 'device', reason: 'timeout' };
     return { time: new Date(), source: 'device', reason: 'error', error };
