@@ -1,6 +1,7 @@
 export * from './errors';
 export * from './values';
 export * from './paths';
+export * from './field-paths';
 export * from './query';
 export * from './messages';
 export * from './time';

@@ -1,9 +1,10 @@
-import { DOCUMENT_ID_FIELD, isWireMap, type WireFields, type WireValue } from '@varnel/protocol';
+import { DOCUMENT_ID_FIELD } from '@varnel/protocol';
 
 /**
  * Field paths are dotted ("a.b.c"); a segment that itself holds a dot or a backtick is
  * written in backticks, with "\`" and "\\" escaped inside them (`a.b`.c).
- * Index entries name a field by its canonical form, so every spelling of a path meets the same entries.
+ * Index entries name a field by its one wire spelling (formatFieldPath), so every spelling of a
+ * path meets the same entries.
  */
 
 /** The segments of a field path, or null when it is malformed. */
@@ -46,23 +47,4 @@ export function parseFieldPath(path: string): string[] | null {
     if (i >= path.length) return null; // a trailing dot
   }
   return segments;
-}
-
-const PLAIN = /^[^.`\\]+$/;
-
-/** The one spelling of a field path that index entries use. */
-export function canonicalFieldPath(segments: readonly string[]): string {
-  return segments
-    .map((s) => (PLAIN.test(s) ? s : '`' + s.replace(/[\\`]/g, (c) => '\\' + c) + '`'))
-    .join('.');
-}
-
-/** The value at a field path, or undefined when the document lacks it. */
-export function valueAt(fields: WireFields, segments: readonly string[]): WireValue | undefined {
-  let current: WireValue | undefined = { m: fields };
-  for (const s of segments) {
-    if (current === undefined || !isWireMap(current) || !Object.hasOwn(current.m, s)) return undefined;
-    current = current.m[s];
-  }
-  return current;
 }

@@ -4,14 +4,14 @@ import {
   compareValues,
   kindOf,
   valuesEqual,
+  wireValueAt,
   type WireValue,
 } from '@varnel/protocol';
-import { valueAt } from '../field-paths';
 import type { Scope, StoredDocument } from '../storage/engine';
 import type { CheckedQuery, Cursor, Field, Filter, Order } from './validate-query';
 
 export function fieldValue(doc: StoredDocument, field: Field): WireValue | undefined {
-  return field.path === DOCUMENT_ID_FIELD ? doc.path : valueAt(doc.fields, field.segments);
+  return field.path === DOCUMENT_ID_FIELD ? doc.path : wireValueAt(doc.fields, field.segments);
 }
 
 /** Values of a field compare as values; the document's own path compares segment by segment. */

@@ -3,6 +3,7 @@ import {
   MAX_DISJUNCTION_VALUES,
   WHERE_OPS,
   compareStrings,
+  formatFieldPath,
   pathProblem,
   segmentProblem,
   type WhereOp,
@@ -10,7 +11,7 @@ import {
   type WireValue,
 } from '@varnel/protocol';
 import { invalidArgument } from '../../errors';
-import { canonicalFieldPath, parseFieldPath } from '../field-paths';
+import { parseFieldPath } from '../field-paths';
 import type { Scope } from '../storage/engine';
 import { checkValue } from '../validate-values';
 
@@ -66,7 +67,7 @@ function checkField(raw: unknown, where: string): Field {
   const segments = typeof raw === 'string' ? parseFieldPath(raw) : null;
   if (!segments) throw invalidArgument(`${where}: "${String(raw)}" is not a valid field path`);
   if (segments.length === 1 && segments[0] === DOCUMENT_ID_FIELD) return documentId;
-  return { path: canonicalFieldPath(segments), segments };
+  return { path: formatFieldPath(segments), segments };
 }
 
 function checkDocumentPathValue(value: WireValue, where: string): void {

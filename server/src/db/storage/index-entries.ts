@@ -1,5 +1,4 @@
-import { isWireMap, type WireFields, type WireValue } from '@varnel/protocol';
-import { canonicalFieldPath } from '../field-paths';
+import { formatFieldPath, isWireMap, type WireFields, type WireValue } from '@varnel/protocol';
 import { compareKeys, encodeKey } from './keys';
 
 export interface IndexEntry {
@@ -22,7 +21,7 @@ export function indexEntriesOf(fields: WireFields): DocumentIndexEntries {
   const walk = (map: WireFields, prefix: string[]) => {
     for (const [name, value] of Object.entries(map)) {
       const segments = [...prefix, name];
-      const field = canonicalFieldPath(segments);
+      const field = formatFieldPath(segments);
       values.push({ field, key: encodeKey(value) });
       if (Array.isArray(value)) contains.push(...distinctKeys(value).map((key) => ({ field, key })));
       else if (isWireMap(value)) walk(value.m, segments);

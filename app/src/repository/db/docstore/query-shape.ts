@@ -2,6 +2,7 @@ import {
   DOCUMENT_ID_FIELD,
   compareStrings,
   compareValues,
+  wireValueAt,
   type WhereOp,
   type WireCursor,
   type WireDocument,
@@ -10,7 +11,6 @@ import {
   type WireValue,
 } from '@varnel/protocol';
 import { invalidArgument } from './docstore-error';
-import { wireValueAt } from './field-paths';
 
 export interface OrderShape {
   /** Wire spelling of the field path, `__name__` for the document itself. */

@@ -3,6 +3,7 @@ import {
   HttpPaths,
   MAX_DISJUNCTION_VALUES,
   WHERE_OPS,
+  formatFieldPath,
   lastSegment,
   parentOf,
   pathProblem,
@@ -16,7 +17,7 @@ import {
   type WriteResponse,
 } from '@varnel/protocol';
 import { DocStoreError, invalidArgument } from './docstore-error';
-import { formatFieldPath, splitFieldPath } from './field-paths';
+import { splitFieldPath } from './field-paths';
 import type { HttpClient } from './http-client';
 import type { LiveConnection } from './live-connection';
 import { documentTarget, queryTarget, type ErrorCallback } from './live-targets';

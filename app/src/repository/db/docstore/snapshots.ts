@@ -1,5 +1,5 @@
-import { DOCUMENT_ID_FIELD, type WireDocument } from '@varnel/protocol';
-import { splitFieldPath, wireValueAt } from './field-paths';
+import { DOCUMENT_ID_FIELD, wireValueAt, type WireDocument } from '@varnel/protocol';
+import { splitFieldPath } from './field-paths';
 import type { DocumentReference } from './references';
 import { fromWireFields, fromWireValue } from './wire-values';
 

@@ -1,6 +1,6 @@
-import type { WireFields, WireTransform, WireWrite } from '@varnel/protocol';
+import { formatFieldPath, type WireFields, type WireTransform, type WireWrite } from '@varnel/protocol';
 import { invalidArgument } from './docstore-error';
-import { formatFieldPath, splitFieldPath } from './field-paths';
+import { splitFieldPath } from './field-paths';
 import { FieldValue } from './field-value';
 import { isPlainObject, setOwn, toWireValue } from './wire-values';
 

@@ -1,0 +1,26 @@
+import { isWireMap, type WireFields, type WireValue } from './values';
+
+/**
+ * Field paths on the wire are dotted ("a.b.c"); a segment that itself holds a dot, a backtick or a
+ * backslash is written in backticks, with "`" and "\" escaped inside them (`a.b`.c). Each path has
+ * one such spelling, so a field named "a.b" stays one segment and index entries meet one name.
+ */
+
+const PLAIN = /^[^.`\\]+$/;
+
+/** The wire spelling of a field path given by its segments. */
+export function formatFieldPath(segments: readonly string[]): string {
+  return segments
+    .map((s) => (PLAIN.test(s) ? s : '`' + s.replace(/[\\`]/g, (c) => '\\' + c) + '`'))
+    .join('.');
+}
+
+/** The value at a field path inside stored fields, or undefined when the document lacks it. */
+export function wireValueAt(fields: WireFields, segments: readonly string[]): WireValue | undefined {
+  let current: WireValue | undefined = { m: fields };
+  for (const s of segments) {
+    if (current === undefined || !isWireMap(current) || !Object.hasOwn(current.m, s)) return undefined;
+    current = current.m[s];
+  }
+  return current;
+}
