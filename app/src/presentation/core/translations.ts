@@ -1,4 +1,4 @@
-import i18next, { type BackendModule } from 'i18next';
+import i18next, { type BackendModule, type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { directionOf, resolveLanguage, supportedLanguages, type LanguageCode } from './language';
 
@@ -40,25 +40,21 @@ function applyDocumentLanguage(language: string): void {
   root.dir = directionOf(resolveLanguage(language));
 }
 
-/**
- * Loads the table of the given language over HTTP and makes it the one in force. Keys are looked up
- * as they stand (dots and colons are part of a key); a key without an entry shows itself.
- */
+/** The app's i18next set-up: keys as they stand (dots and colons are part of a key), no fallback. */
+export const translationOptions = {
+  supportedLngs: [...supportedLanguages],
+  fallbackLng: false,
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  react: { useSuspense: false },
+} satisfies InitOptions;
+
+/** Loads the language's table over HTTP and puts it in force; a key without an entry shows itself. */
 export async function startTranslations(language: LanguageCode): Promise<void> {
   i18next.on('languageChanged', applyDocumentLanguage);
   await i18next
     .use(languageFiles)
     .use(initReactI18next)
-    .init({
-      lng: language,
-      supportedLngs: [...supportedLanguages],
-      fallbackLng: false,
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      react: { useSuspense: false },
-    });
+    .init({ ...translationOptions, lng: language });
 }
-
-/** The i18next instance the whole app translates with. */
-export { i18next as translations };
