@@ -1,5 +1,6 @@
 import {
   DOCUMENT_ID_FIELD,
+  comparePaths,
   compareStrings,
   compareValues,
   wireValueAt,
@@ -70,17 +71,6 @@ export function effectiveOrder(shape: QueryShape): OrderShape[] {
   for (const f of inequalities) orders.push({ field: f.field, segments: f.segments, dir });
   orders.push({ field: DOCUMENT_ID_FIELD, segments: [DOCUMENT_ID_FIELD], dir });
   return orders;
-}
-
-/** Document paths order segment by segment, as the cloud database orders them. */
-export function comparePaths(a: string, b: string): number {
-  const x = a.split('/');
-  const y = b.split('/');
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const c = compareStrings(x[i], y[i]);
-    if (c !== 0) return c;
-  }
-  return x.length - y.length < 0 ? -1 : x.length > y.length ? 1 : 0;
 }
 
 export function orderValue(doc: WireDocument, order: OrderShape): WireValue | undefined {
