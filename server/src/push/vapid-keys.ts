@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
+import { readOrCreateSecretFile } from '../secret-file';
 import type { PushSettings } from './settings';
 
 const FILE = 'push-vapid-keys.json';
@@ -26,18 +25,9 @@ export async function loadVapidKeys(settings: PushSettings, dataDir: string): Pr
     return { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey };
   }
   const file = path.join(dataDir, FILE);
-  await fs.mkdir(dataDir, { recursive: true });
-  // Written whole, then linked into place: of processes starting together, one wins and all read its pair.
-  const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
-  await fs.writeFile(draft, JSON.stringify(generateVAPIDKeys()), { mode: 0o600 });
-  try {
-    await fs.link(draft, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    await fs.rm(draft, { force: true });
-  }
-  const stored: unknown = JSON.parse(await fs.readFile(file, 'utf8'));
+  const stored: unknown = JSON.parse(
+    await readOrCreateSecretFile(file, () => JSON.stringify(generateVAPIDKeys())),
+  );
   if (!isKeys(stored)) throw new Error(`${file} holds no VAPID key pair`);
   return stored;
 }
