@@ -8,6 +8,7 @@ import '@ionic/react/css/flex-utils.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterFirstFrame, startAfterFirstFrame, startBeforeFirstScreen } from './app-startup/app-startup';
 import { resolveLanguage } from './presentation/core/language';
 import { MyApp } from './presentation/core/my-app';
 import { applyTheme } from './presentation/core/theme';
@@ -15,7 +16,7 @@ import { startTranslations } from './presentation/core/translations';
 
 setupIonicReact({ mode: 'md' });
 applyTheme('light');
-await startTranslations(resolveLanguage(navigator.language));
+await Promise.all([startTranslations(resolveLanguage(navigator.language)), startBeforeFirstScreen()]);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
@@ -24,3 +25,4 @@ createRoot(root).render(
     <MyApp />
   </StrictMode>,
 );
+afterFirstFrame(() => void startAfterFirstFrame());

@@ -1,8 +1,10 @@
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { NewsBanner } from '../widget/news/news-banner';
+import { AppToasts } from './app-toasts';
 import { HomePlaceholder } from './home-placeholder';
 
-/** The application frame: top bar and home screen, in the language in force. */
+/** The application frame: top bar, home screen, the notice banner and toasts, in the language in force. */
 export function CustomApp() {
   const { t } = useTranslation();
   return (
@@ -15,6 +17,8 @@ export function CustomApp() {
       <IonContent className="ion-padding">
         <HomePlaceholder />
       </IonContent>
+      <NewsBanner />
+      <AppToasts />
     </IonApp>
   );
 }
