@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { Authorize, ResolveCaller } from './caller';
@@ -27,9 +30,11 @@ export interface TestServer {
 
 /** A real server on a free port of 127.0.0.1, with an in-memory SQLite database unless given an engine. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  // Settings come from a test environment so that a test never reaches a configured database; a
-  // fresh token secret keeps the accounts from writing one into the data folder.
-  const base = loadSettings({ VARNEL_MODE: 'test' });
+  // Settings come from a test environment so that a test never reaches a configured database, and
+  // a data folder of its own so that keys and files never land in the working tree; a fresh token
+  // secret keeps the accounts from writing one at all.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-test-'));
+  const base = loadSettings({ VARNEL_MODE: 'test', DATA_DIR: dataDir });
   const auth = { ...base.auth, tokenSecret: randomBytes(32).toString('base64url') };
   const settings: Settings = { ...base, auth, port: 0, host: '127.0.0.1', ...options.settings };
   const ownsEngine = !options.engine;
@@ -54,6 +59,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       stopped = true;
       await app.close();
       if (ownsEngine) await engine.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
