@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startTestServer, type TestServer } from '@varnel/server/testing';
+import { startTestServer, type TestServer, type TestServerOptions } from '@varnel/server/testing';
 
 export const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
@@ -11,12 +11,12 @@ export const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
  * The real server, in-process with an in-memory database, serving the built app. Whatever it keeps
  * on disk goes to a fresh folder, removed when the server stops.
  */
-export async function startAppServer(): Promise<TestServer> {
+export async function startAppServer(settings: TestServerOptions['settings'] = {}): Promise<TestServer> {
   if (!existsSync(path.join(appDir, 'index.html'))) {
     throw new Error(`no built app in ${appDir}: run "npm run build" first`);
   }
   const dataDir = await mkdtemp(path.join(tmpdir(), 'varnel-e2e-'));
-  const server = await startTestServer({ appDir, settings: { dataDir } });
+  const server = await startTestServer({ appDir, settings: { dataDir, ...settings } });
   return {
     ...server,
     async stop() {

@@ -1,0 +1,97 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { RemoteConfigPath } from '@varnel/protocol';
+import type { TestServer } from '@varnel/server/testing';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppEncrypt } from '../../app/src/domain/core/encrypt/app-encrypt';
+import { DynamicLink } from '../../app/src/domain/core/encrypt/dynamic-link';
+import { startAppServer } from '../support/app-server';
+import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import { watchPage } from '../support/page-watch';
+
+const chromiumPath = findChromium();
+
+/** The app's debug lines, as it writes them to the console. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}
+
+describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let configDir: string;
+
+  beforeAll(async () => {
+    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+    configDir = await mkdtemp(path.join(tmpdir(), 'varnel-startup-'));
+    const remoteConfigFile = path.join(configDir, 'remote-config.json');
+    await writeFile(remoteConfigFile, JSON.stringify({ minimumVersion: '2.5.0', showPhoneAuth: true }));
+    [server, browser] = await Promise.all([
+      startAppServer({ remoteConfigFile }),
+      launchChromium(chromiumPath),
+    ]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+    if (configDir) await rm(configDir, { recursive: true, force: true });
+  });
+
+  it('fetches and keeps the remote settings before the first screen, with nothing going wrong', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      const configFetched = page.waitForResponse((response) => response.url().endsWith(RemoteConfigPath));
+      await page.goto(server.url);
+      expect((await configFetched).status()).toBe(200);
+      await page.locator('ion-card.hydrated').waitFor();
+      // The activated values are kept in the device preferences for a start without network.
+      const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.remoteConfig'));
+      expect(JSON.parse(kept ?? 'null')).toMatchObject({
+        values: { minimumVersion: '2.5.0', showPhoneAuth: 'true' },
+      });
+      expect(watch.problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    {
+      link: 'a share link',
+      query: () =>
+        new URL(
+          new DynamicLink({ page: 'Invitation', values: { id: 'abc123' } }).longLink('x', new AppEncrypt()),
+        ).search,
+      expected: 'route: page "Invitation"',
+    },
+    {
+      link: 'a link whose value does not decode',
+      query: () => '?id=not-a-cipher',
+      expected: 'DynamicLinkService Failed',
+    },
+  ])('after the first frame, hands $link to the router or refuses it', async ({ query, expected }) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      const lines = debugLines(page);
+      await page.goto(`${server.url}/Invitation${query()}`);
+      await page.locator('ion-card.hydrated').waitFor();
+      await expect.poll(() => lines.some((line) => line.startsWith(expected))).toBe(true);
+      // A refused link is never routed.
+      expect(lines.some((line) => line.startsWith('route:'))).toBe(expected.startsWith('route:'));
+      expect(watch.problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
