@@ -1,3 +1,5 @@
+import { positiveSetting } from '../env-settings';
+
 /** How an outside identity provider's ID tokens are checked. No client ids: the provider is off. */
 export interface ProviderSettings {
   issuers: string[];
@@ -44,15 +46,6 @@ function list(raw: string | undefined, fallback: string[]): string[] {
     .filter((s) => s.length > 0);
 }
 
-function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${name} must be a positive integer, got "${raw}"`);
-  return value;
-}
-
 function provider(
   env: NodeJS.ProcessEnv,
   prefix: string,
@@ -75,10 +68,10 @@ export function loadAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
     tokenSecret: env.AUTH_TOKEN_SECRET || null,
     identityApiKey: env.IDENTITY_API_KEY || 'varnel-identity-key',
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
-    idTokenSeconds: count(env, 'AUTH_ID_TOKEN_SECONDS', 3600),
-    phoneCodeSeconds: count(env, 'AUTH_PHONE_CODE_SECONDS', 300),
-    phoneCodeAttempts: count(env, 'AUTH_PHONE_CODE_ATTEMPTS', 5),
-    linkSeconds: count(env, 'AUTH_LINK_SECONDS', 3 * 3600),
+    idTokenSeconds: positiveSetting(env, 'AUTH_ID_TOKEN_SECONDS', 3600),
+    phoneCodeSeconds: positiveSetting(env, 'AUTH_PHONE_CODE_SECONDS', 300),
+    phoneCodeAttempts: positiveSetting(env, 'AUTH_PHONE_CODE_ATTEMPTS', 5),
+    linkSeconds: positiveSetting(env, 'AUTH_LINK_SECONDS', 3 * 3600),
     providers: {
       google: provider(
         env,
@@ -100,11 +93,11 @@ export function loadAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
     smsToken: env.SMS_TOKEN || null,
     devMode: mode !== 'production',
     rateLimits: {
-      windowSeconds: count(env, 'AUTH_LIMIT_WINDOW_SECONDS', 900),
-      signInPerAccount: count(env, 'AUTH_LIMIT_SIGN_IN_PER_ACCOUNT', 10),
-      signInPerAddress: count(env, 'AUTH_LIMIT_SIGN_IN_PER_ADDRESS', 500),
-      codesPerAccount: count(env, 'AUTH_LIMIT_CODES_PER_ACCOUNT', 5),
-      codesPerAddress: count(env, 'AUTH_LIMIT_CODES_PER_ADDRESS', 100),
+      windowSeconds: positiveSetting(env, 'AUTH_LIMIT_WINDOW_SECONDS', 900),
+      signInPerAccount: positiveSetting(env, 'AUTH_LIMIT_SIGN_IN_PER_ACCOUNT', 10),
+      signInPerAddress: positiveSetting(env, 'AUTH_LIMIT_SIGN_IN_PER_ADDRESS', 500),
+      codesPerAccount: positiveSetting(env, 'AUTH_LIMIT_CODES_PER_ACCOUNT', 5),
+      codesPerAddress: positiveSetting(env, 'AUTH_LIMIT_CODES_PER_ADDRESS', 100),
     },
   };
 }

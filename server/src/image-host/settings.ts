@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { positiveSetting } from '../storage/settings';
+import { positiveSetting } from '../env-settings';
 
 export interface ImageHostSettings {
   /** Folder of the pictures this server keeps itself. */
