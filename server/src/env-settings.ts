@@ -7,3 +7,11 @@ export function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: 
     throw new Error(`${name} must be a positive integer, got "${raw}"`);
   return value;
 }
+
+/** The entries of a comma-separated setting, trimmed, without empty ones. */
+export function listSetting(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry.length > 0);
+}

@@ -1,4 +1,4 @@
-import { positiveSetting } from '../env-settings';
+import { listSetting, positiveSetting } from '../env-settings';
 
 /** How an outside identity provider's ID tokens are checked. No client ids: the provider is off. */
 export interface ProviderSettings {
@@ -39,11 +39,7 @@ export interface AuthSettings {
 }
 
 function list(raw: string | undefined, fallback: string[]): string[] {
-  if (raw === undefined) return fallback;
-  return raw
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s.length > 0);
+  return raw === undefined ? fallback : listSetting(raw);
 }
 
 function provider(

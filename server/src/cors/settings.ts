@@ -1,3 +1,5 @@
+import { listSetting } from '../env-settings';
+
 /** The phone apps' own origins: the iOS and Android web views. */
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
@@ -10,10 +12,7 @@ const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
 export function loadCorsOrigins(env: NodeJS.ProcessEnv): string[] {
   const raw = env.CORS_ORIGINS;
   if (raw === undefined || raw.trim() === '') return [...DEFAULT_CORS_ORIGINS];
-  const origins = raw
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter(Boolean);
+  const origins = listSetting(raw);
   const bad = origins.find((origin) => !originPattern.test(origin));
   if (bad !== undefined) throw new Error(`CORS_ORIGINS: "${bad}" is not an origin like https://example.com`);
   return origins;

@@ -1,3 +1,5 @@
+import { listSetting } from '../env-settings';
+
 /** Web Push (VAPID) identity of this server. */
 export interface PushSettings {
   /** Both keys, or neither: then a pair is generated once and kept in the data folder. */
@@ -30,10 +32,6 @@ export function loadPushSettings(env: NodeJS.ProcessEnv): PushSettings {
   if (!/^(mailto:|https:\/\/)/.test(vapidSubject)) {
     throw new Error('VAPID_SUBJECT must be a mailto: or https: address');
   }
-  const serviceOrigins = env.PUSH_SERVICE_ORIGINS
-    ? env.PUSH_SERVICE_ORIGINS.split(',')
-        .map((origin) => origin.trim())
-        .filter(Boolean)
-    : PUSH_SERVICES;
+  const serviceOrigins = env.PUSH_SERVICE_ORIGINS ? listSetting(env.PUSH_SERVICE_ORIGINS) : PUSH_SERVICES;
   return { vapidPublicKey, vapidPrivateKey, vapidSubject, serviceOrigins };
 }
