@@ -102,7 +102,7 @@ describe('FireFunctions through the server', () => {
     await server.docs.write({ op: 'set', path: 'Teacher/t1', fields: { userID: 'u-teacher' } });
     await server.docs.write({ op: 'set', path: 'Student/st1', fields: { userID: 'u-student' } });
     for (const uid of ['u-teacher', 'u-student', 'u-other']) {
-      token[uid] = await server.app.accounts.service.idTokenFor(uid);
+      token[uid] = await server.idTokenFor(uid);
     }
   });
   afterAll(() => server.stop());

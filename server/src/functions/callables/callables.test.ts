@@ -16,7 +16,7 @@ describe('app callables', () => {
     await put('Student/st1', { userID: 'u-student' });
     await put('Student/st2', { userID: 'u-other-student' });
     for (const uid of ['u-teacher', 'u-other-teacher', 'u-secretary', 'u-student', 'u-other-student']) {
-      tokens[uid] = await server.app.accounts.service.idTokenFor(uid);
+      tokens[uid] = await server.idTokenFor(uid);
     }
   });
   afterAll(() => server.stop());
