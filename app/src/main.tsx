@@ -5,10 +5,12 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstFrame, startAfterFirstFrame, startBeforeFirstScreen } from './app-startup/app-startup';
+import { restoreChoices } from './presentation/core/app-choices';
 import { resolveLanguage } from './presentation/core/language';
 import { MyApp } from './presentation/core/my-app';
 import { applyTheme } from './presentation/core/theme';
@@ -25,4 +27,5 @@ createRoot(root).render(
     <MyApp />
   </StrictMode>,
 );
+void restoreChoices();
 afterFirstFrame(() => void startAfterFirstFrame());

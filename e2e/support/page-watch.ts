@@ -21,7 +21,12 @@ export function watchPage(page: Page): PageWatch {
   );
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
-    else if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.body());
+    else if (new URL(response.url()).pathname.endsWith('.js')) {
+      const body = response.body();
+      // A test that never asks for the sizes may close the page before a body is read.
+      body.catch(() => undefined);
+      scripts.push(body);
+    }
   });
   return {
     problems,

@@ -94,4 +94,64 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       await context.close();
     }
   });
+
+  it.each([
+    {
+      stored: { lang: 'en-US', theme: 'Dark' },
+      shown: { lang: 'en', dir: 'ltr', dark: true },
+      // Any stored language but Arabic is English, written back as its code.
+      kept: { lang: 'en', theme: 'Dark' },
+    },
+    {
+      stored: { theme: 'Blue' },
+      shown: { lang: 'ar', dir: 'rtl', dark: false },
+      kept: { lang: null, theme: 'Blue' },
+    },
+  ])('a French device with $stored stored shows $shown', async ({ stored, shown, kept }) => {
+    const context = await browser.newContext({ locale: 'fr-FR' });
+    try {
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, stored);
+      await page.goto(server.url);
+      await page.locator('ion-card.hydrated').waitFor();
+      const state = () =>
+        page.evaluate(() => ({
+          lang: document.documentElement.lang,
+          dir: document.documentElement.dir,
+          dark: document.documentElement.classList.contains('ion-palette-dark'),
+        }));
+      await expect.poll(state).toEqual(shown);
+      expect(
+        await page.evaluate(() => ({
+          lang: localStorage.getItem('CapacitorStorage.lang'),
+          theme: localStorage.getItem('CapacitorStorage.theme'),
+        })),
+      ).toEqual(kept);
+      expect(watch.problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('follows the device from light to dark and back under the "Auto" theme', async () => {
+    const context = await browser.newContext({ colorScheme: 'light' });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'Auto'));
+      await page.goto(server.url);
+      await page.locator('ion-card.hydrated').waitFor();
+      const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+      expect(await dark()).toBe(false);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(dark).toBe(true);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect.poll(dark).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { NewsBanner } from '../widget/news/news-banner';
+import { setLocale, setTheme } from './app-choices';
 import { AppToasts } from './app-toasts';
 import { HomePlaceholder } from './home-placeholder';
 
@@ -22,3 +23,7 @@ export function CustomApp() {
     </IonApp>
   );
 }
+
+/** The only ways the rest of the app changes the theme and the language. */
+CustomApp.setTheme = setTheme;
+CustomApp.setLocale = setLocale;

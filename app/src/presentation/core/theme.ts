@@ -3,7 +3,10 @@ import { ionicThemeVariables } from '../../domain/core/style/ionic-theme';
 
 const themeNames: ThemeName[] = ['light', 'dark'];
 
-/** Gives Ionic the theme's colours and typeface; what only the other theme sets is taken away. */
+/**
+ * Gives Ionic the theme's colours and typeface; what only the other theme sets is taken away. The dark
+ * theme also turns on Ionic's dark palette (backgrounds and steps), which the app's own colours override.
+ */
 export function applyTheme(theme: ThemeName, root: HTMLElement = document.documentElement): void {
   const variables = ionicThemeVariables(theme);
   const every = new Set(themeNames.flatMap((name) => Object.keys(ionicThemeVariables(name))));
@@ -12,4 +15,5 @@ export function applyTheme(theme: ThemeName, root: HTMLElement = document.docume
     if (value === undefined) root.style.removeProperty(name);
     else root.style.setProperty(name, value);
   }
+  root.classList.toggle('ion-palette-dark', theme === 'dark');
 }
