@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { debugLog } from '../core/debug-log';
+import { joinBytes } from '../core/join-bytes';
 
 /** Largest picture a notification downloads. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -55,13 +56,7 @@ async function readCapped(reply: Response): Promise<Uint8Array | null> {
     }
     chunks.push(value);
   }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
+  return joinBytes(chunks);
 }
 
 /**

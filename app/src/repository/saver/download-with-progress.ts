@@ -1,5 +1,6 @@
 import { announcedLength, downloadProgress } from '../../domain/core/saver/download-progress';
 import { debugMap } from '../core/debug-log';
+import { joinBytes } from '../core/join-bytes';
 
 /** The first progress report, as soon as the response has begun: a bar that shows it started. */
 export const STARTED_PROGRESS = 0.000001;
@@ -20,16 +21,6 @@ export class DownloadRefused extends Error {
   ) {
     super(`${url}: HTTP ${status}`);
   }
-}
-
-function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
 }
 
 async function readBody(
@@ -55,7 +46,7 @@ async function readBody(
   }
   handlers.onProgress(undefined);
   try {
-    await handlers.onDone(joined(chunks, received));
+    await handlers.onDone(joinBytes(chunks));
   } catch (error) {
     handlers.onError(error);
   }
