@@ -1,24 +1,13 @@
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
-import { readUserInfo } from '../user-info';
+import { readUserInfo, type UserInfo } from '../user-info';
 
 /** A person's secretary role, document "Secretary"/secretaryID. */
-export interface Secretary {
+export interface Secretary extends UserInfo {
   code: number;
   userID: string;
   secretaryID: string;
-  name?: string;
-  accountName?: string;
-  imageURL?: string;
-  email?: string;
-  country?: string;
-  city?: string;
-  phoneNumber?: string;
-  deviceFCMAccessToken?: string;
-  isHMS?: boolean;
   developer?: boolean;
-  birthDate?: Date;
-  lastSeen?: Date;
   createOn?: Date;
   /** The teachers the secretary works for; a missing list reads as empty. */
   teachersIDs: string[];

@@ -1,27 +1,16 @@
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
-import { readUserInfo } from '../user-info';
+import { readUserInfo, type UserInfo } from '../user-info';
 
 /** A person's student role, document "Student"/studentID. */
-export interface Student {
+export interface Student extends UserInfo {
   userID: string;
   studentID: string;
   code: number;
-  name?: string;
-  accountName?: string;
-  imageURL?: string;
-  email?: string;
-  country?: string;
-  city?: string;
-  phoneNumber?: string;
   parentPhoneNumber?: string;
-  deviceFCMAccessToken?: string;
-  isHMS?: boolean;
   deviceID?: string;
   deviceName?: string;
   deviceIDSetTime?: Date;
-  birthDate?: Date;
-  lastSeen?: Date;
   createOn?: Date;
   parentIDs?: string[];
   coursesIDs?: string[];

@@ -6,10 +6,10 @@ import {
 } from '../../contact-info/contact-info';
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
-import { readUserInfo } from '../user-info';
+import { readUserInfo, type UserInfo } from '../user-info';
 
 /** A person's teacher role, document "Teacher"/teacherID. */
-export interface Teacher {
+export interface Teacher extends UserInfo {
   code: number;
   /** Views of a lecture that sets no limit of its own. */
   maxWatchNumber?: number;
@@ -17,27 +17,16 @@ export interface Teacher {
   demoMinute?: number;
   userID: string;
   teacherID: string;
-  name?: string;
-  accountName?: string;
-  imageURL?: string;
-  email?: string;
-  country?: string;
-  city?: string;
   /** A translation key; "Mr" is shown when unset. */
   title?: string;
   digitalSignatureURL?: string;
-  isHMS?: boolean;
   canAddStudent?: boolean;
   canShowPhoneNumber?: boolean;
   canShowParentPhoneNumber?: boolean;
   canShowMoreInfo?: boolean;
   canShowStudentExam?: boolean;
   usedTimeToOpenLectures?: boolean;
-  phoneNumber?: string;
   secretaryPhoneNumber?: string;
-  deviceFCMAccessToken?: string;
-  birthDate?: Date;
-  lastSeen?: Date;
   createOn?: Date;
   phoneNumbers: ContactInfo[];
   whatsAppGroups: ContactInfo[];
