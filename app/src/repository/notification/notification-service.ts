@@ -10,14 +10,15 @@ import { debugLog } from '../core/debug-log';
 import { serverUrl } from '../core/server-url';
 import { currentDevice } from '../device/device-id';
 import { LocalNotificationsService } from './local-notifications-service';
-import { PushConnection, type WebSocketClass } from './push-connection';
+import type { WebSocketConstructor } from '../core/web-socket';
+import { PushConnection } from './push-connection';
 
 export interface NotificationServiceOptions {
   /** The signed-in user's ID token; null while nobody is signed in. */
   getIdToken: () => Promise<string | null>;
   /** The server's address; the app's own server when absent. */
   url?: string;
-  WebSocket?: WebSocketClass;
+  WebSocket?: WebSocketConstructor;
   fetch?: typeof fetch;
   /** This installation's stable id; the device id when absent. */
   installationID?: () => Promise<string>;

@@ -1,16 +1,5 @@
+import { loadWebSocket, type SocketLike, type WebSocketConstructor } from '../core/web-socket';
 import { PushPaths, type PushData, type PushServerFrame } from '@varnel/protocol';
-
-/** The part of a WebSocket (the browser's or the `ws` package's) the connection uses. */
-interface Socket {
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: (() => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: (() => void) | null;
-  onerror: (() => void) | null;
-}
-
-export type WebSocketClass = new (url: string) => object;
 
 export interface PushConnectionOptions {
   /** The server's address ("https://host"). */
@@ -19,7 +8,7 @@ export interface PushConnectionOptions {
   getIdToken: () => Promise<string | null>;
   onMessage: (data: PushData) => void;
   /** The browser's own when absent. */
-  WebSocket?: WebSocketClass;
+  WebSocket?: WebSocketConstructor;
 }
 
 const FIRST_RETRY_MS = 500;
@@ -39,7 +28,7 @@ function frameOf(data: unknown): PushServerFrame | null {
  * again with growing pauses whenever it drops or is refused (the next token may be good).
  */
 export class PushConnection {
-  private socket: Socket | null = null;
+  private socket: SocketLike | null = null;
   private retryMs = FIRST_RETRY_MS;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopped = true;
@@ -87,12 +76,11 @@ export class PushConnection {
       this.retryLater();
       return;
     }
-    const SocketClass =
-      this.options.WebSocket ?? (globalThis as { WebSocket?: WebSocketClass }).WebSocket ?? null;
-    if (!SocketClass) throw new Error('no WebSocket in this environment');
+    const SocketClass = await loadWebSocket(this.options.WebSocket);
+    if (this.stopped) return;
     const socket = new SocketClass(
       `${this.options.url.replace(/^http/, 'ws')}${PushPaths.connect}`,
-    ) as Socket;
+    ) as SocketLike;
     this.socket = socket;
     socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token }));
     socket.onmessage = (event) => this.received(frameOf(event.data));

@@ -7,21 +7,10 @@ import {
   type WireDocument,
 } from '@varnel/protocol';
 import { DocStoreError } from './docstore-error';
+import { loadWebSocket, type SocketLike, type WebSocketConstructor } from '../../core/web-socket';
 import { currentIdToken, type IdTokenSource } from './http-client';
 
-/** The part of a WebSocket (the browser's or the `ws` package's) that the connection uses. */
-interface Socket {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: (() => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: (() => void) | null;
-  onerror: (() => void) | null;
-}
-
-/** Any WebSocket class: the browser's, or `WebSocket` from 'ws' in Node. */
-export type WebSocketConstructor = new (url: string) => object;
+export type { WebSocketConstructor };
 
 /** What a live target does with the frames meant for it. */
 export interface TargetHandler {
@@ -41,16 +30,6 @@ interface Target {
 const OPEN = 1;
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 10_000;
-
-async function loadWebSocket(given: WebSocketConstructor | undefined): Promise<WebSocketConstructor> {
-  if (given) return given;
-  const global = (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
-  if (global) return global;
-  // Node before 22 has no WebSocket of its own; a variable keeps bundlers from packing 'ws' for browsers.
-  const specifier = 'ws';
-  const module = (await import(/* @vite-ignore */ specifier)) as { WebSocket: WebSocketConstructor };
-  return module.WebSocket;
-}
 
 function parseFrame(data: unknown): ServerFrame | null {
   try {
@@ -74,7 +53,7 @@ function errorOf(error: { code?: unknown; message?: unknown } | undefined): DocS
 export class LiveConnection {
   private readonly targets = new Map<number, Target>();
   private nextId = 1;
-  private socket: Socket | null = null;
+  private socket: SocketLike | null = null;
   private opened = false;
   private loading = false;
   private sentToken: string | null | undefined;
@@ -107,7 +86,7 @@ export class LiveConnection {
       .then((Ctor) => {
         this.loading = false;
         if (this.socket || this.targets.size === 0) return;
-        const socket = new Ctor(this.url) as Socket;
+        const socket = new Ctor(this.url) as SocketLike;
         this.socket = socket;
         socket.onopen = () => this.onOpen(socket);
         socket.onmessage = (event) => {
@@ -122,7 +101,7 @@ export class LiveConnection {
       });
   }
 
-  private onOpen(socket: Socket): void {
+  private onOpen(socket: SocketLike): void {
     if (this.socket !== socket) return;
     this.opened = true;
     this.failures = 0;
@@ -131,7 +110,7 @@ export class LiveConnection {
     for (const id of this.targets.keys()) this.subscribe(id);
   }
 
-  private onClose(socket: Socket): void {
+  private onClose(socket: SocketLike): void {
     if (this.socket !== socket) return;
     this.socket = null;
     this.opened = false;
