@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationHandler } from '../../src/domain/core/notification/notification-handler';
-import { noticeOf } from '../../src/domain/core/notification/notification-layout';
+import { noticeOf, notificationDetails } from '../../src/domain/core/notification/notification-layout';
 import { MAX_NOTIFICATION_ID, nextNotificationId } from '../../src/domain/core/notification/notification-id';
 import { decodeRoutingMap } from '../../src/domain/core/notification/routing-map';
 
@@ -47,11 +47,23 @@ describe('push data map', () => {
     ['"true" and an instant now', { schedule: 'true', displayAt: String(NOW) }, false],
     ['"true" and a past instant', { schedule: 'true', displayAt: String(NOW - 1) }, false],
     ['"true" without "displayAt"', { schedule: 'true' }, false],
-    ['"true" and a text that is no integer', { schedule: 'true', displayAt: 'tomorrow' }, false],
-    ['"true" and a fraction', { schedule: 'true', displayAt: `${LATER}.5` }, false],
     ['"false" and a later instant', { schedule: 'false', displayAt: LATER }, false],
+    ['"false" and a text that is no integer', { schedule: 'false', displayAt: 'tomorrow' }, false],
+    ['no "schedule" and a fraction', { displayAt: `${LATER}.5` }, false],
   ])('schedules with %s: %s', (_, data, expected) => {
     expect(new NotificationHandler(data).schedule(NOW)).toBe(expected);
+  });
+
+  it.each([
+    ['a text that is no integer', 'tomorrow'],
+    ['a fraction', `${LATER}.5`],
+    ['an empty text', ''],
+    ['"null"', 'null'],
+    ['a number too large to be exact', '99999999999999999'],
+  ])('refuses "schedule" "true" with %s as "displayAt"', (_, displayAt) => {
+    expect(() => new NotificationHandler({ schedule: 'true', displayAt }).schedule(NOW)).toThrow(
+      /"displayAt" is not a whole number of milliseconds/,
+    );
   });
 
   it.each([
@@ -76,21 +88,23 @@ describe('notification layouts', () => {
       conversationTitle: 'Physics',
       bigIcon: 'https://p.test/i.png',
     };
-    expect(noticeOf(new NotificationHandler(data), 7, { icon, picture }, NOW)).toEqual({
-      id: 7,
+    expect(notificationDetails(new NotificationHandler(data), { icon, picture })).toEqual({
       title: 'Physics',
       body: 'Omar: Hello',
       group: 'Physics',
       threadIdentifier: 'Physics',
       channelId: 'varnel',
       autoCancel: true,
-      attachments: [{ id: 'icon', url: icon }],
+      attachments: [
+        { id: 'picture', url: picture },
+        { id: 'icon', url: icon },
+      ],
       extra: { payload: '', layout: 'conversation', icon: 'https://p.test/i.png' },
     });
   });
 
   it('lays text out as a big text with the conversation title as summary', () => {
-    const notice = noticeOf(new NotificationHandler({ title: 'T', body: 'Long text' }), 1, {}, NOW);
+    const notice = notificationDetails(new NotificationHandler({ title: 'T', body: 'Long text' }), {});
     expect(notice).toMatchObject({ title: 'T', body: 'Long text', largeBody: 'Long text', summaryText: 'T' });
     expect(notice.extra.layout).toBe('big-text');
     expect(notice.attachments).toBeUndefined();
@@ -98,7 +112,7 @@ describe('notification layouts', () => {
 
   it('lays a picture out as a big picture with the body as summary, picture first then icon', () => {
     const data = { title: 'T', body: 'B', bigPicture: 'https://p.test/p.png', extraData: '{"page":"P"}' };
-    const notice = noticeOf(new NotificationHandler(data), 2, { picture, icon }, NOW);
+    const notice = notificationDetails(new NotificationHandler(data), { picture, icon });
     expect(notice).toMatchObject({
       summaryText: 'B',
       attachments: [
@@ -114,16 +128,36 @@ describe('notification layouts', () => {
     });
   });
 
-  it('schedules at the instant of "displayAt", and shows at once when it has passed', () => {
-    const later = noticeOf(new NotificationHandler({ schedule: 'true', displayAt: LATER }), 3, {}, NOW);
-    expect(later.schedule).toEqual({ at: new Date(Number(LATER)), allowWhileIdle: true });
-    const passed = noticeOf(
-      new NotificationHandler({ schedule: 'true', displayAt: String(NOW - 1) }),
-      4,
-      {},
-      NOW,
+  const conversation = { title: 'T', body: 'B', messaging: 'true' };
+  const text = { title: 'T', body: 'B' };
+  const bigPicture = { title: 'T', body: 'B', bigPicture: 'https://p.test/p.png' };
+  it.each([
+    ['conversation', conversation, { picture, icon }, ['picture', 'icon']],
+    ['conversation', conversation, { icon }, ['icon']],
+    ['conversation', conversation, { picture }, ['picture']],
+    ['conversation', conversation, {}, undefined],
+    ['big-text', text, { icon }, ['icon']],
+    ['big-text', text, {}, undefined],
+    ['big-picture', bigPicture, { picture, icon }, ['picture', 'icon']],
+    ['big-picture', bigPicture, { picture }, ['picture']],
+    ['big-picture', bigPicture, { icon }, ['icon']],
+    ['big-picture', bigPicture, {}, undefined],
+  ])('attaches in the %s layout, with files %o: %o', (layout, data, files, expected) => {
+    const details = notificationDetails(new NotificationHandler(data), files);
+    expect(details.extra.layout).toBe(layout);
+    expect(details.attachments?.map((a) => [a.id, a.url])).toEqual(
+      expected?.map((id) => [id, id === 'picture' ? picture : icon]),
     );
-    expect(passed.schedule).toBeUndefined();
+  });
+
+  it('schedules at the instant of "displayAt", and shows at once when it has passed', () => {
+    const noticeAt = (displayAt: string, id: number) => {
+      const handler = new NotificationHandler({ schedule: 'true', displayAt });
+      return noticeOf(handler, id, notificationDetails(handler, {}), NOW);
+    };
+    const later = noticeAt(LATER, 3);
+    expect(later).toMatchObject({ id: 3, schedule: { at: new Date(Number(LATER)), allowWhileIdle: true } });
+    expect(noticeAt(String(NOW - 1), 4).schedule).toBeUndefined();
   });
 });
 

@@ -1,14 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushData } from '@varnel/protocol';
 import { NotificationHandler } from '../../domain/core/notification/notification-handler';
-import {
-  NOTIFICATION_CHANNEL,
-  noticeOf,
-  type NotificationFiles,
-} from '../../domain/core/notification/notification-layout';
+import { NOTIFICATION_CHANNEL, noticeOf } from '../../domain/core/notification/notification-layout';
 import { nextNotificationId } from '../../domain/core/notification/notification-id';
 import { devicePreferences, type PreferenceStore } from '../auth/preference-store';
 import { debugLog } from '../core/debug-log';
+import { showAppBadge } from './app-badge';
 import { blockedCategories, shareWithServiceWorker } from './blocked-categories';
 import { browserNotificationClient } from './browser-notification-client';
 import { nativeNotificationClient } from './native-notification-client';
@@ -73,14 +70,31 @@ function allocateId(): Promise<number> {
   return next;
 }
 
-async function filesOf(handler: NotificationHandler): Promise<NotificationFiles> {
-  const download = current().downloadPicture;
-  if (!download) return {};
-  const [icon, picture] = await Promise.all([
-    handler.bigIcon ? download(handler.bigIcon) : null,
-    handler.bigPicture ? download(handler.bigPicture) : null,
+/** Saves a notification's picture on the device, where the platform keeps pictures of its own. */
+function _downloadAndSaveFile(address: string): Promise<string | null> {
+  return current().downloadPicture?.(address) ?? Promise.resolve(null);
+}
+
+/** Shows one message at once, or schedules it when it asks for a later instant. */
+async function _display(data: PushData): Promise<void> {
+  const { client, now } = current();
+  const handler = new NotificationHandler(data);
+  // A "displayAt" that names no instant fails here, before an id is taken or a picture fetched.
+  handler.schedule(now());
+  const [id, details] = await Promise.all([
+    allocateId(),
+    handler.getNotificationDetails(_downloadAndSaveFile),
   ]);
-  return { icon: icon ?? undefined, picture: picture ?? undefined };
+  await client.schedule({ notifications: [noticeOf(handler, id, details, now())] });
+}
+
+/**
+ * A tap the platform delivered while no screen of the app ran: the browser's service worker opens
+ * the app with the tapped notice's payload in its address.
+ */
+export function notificationTapBackground(address: string): void {
+  const payload = new URL(address).searchParams.get(LAUNCH_TAP_PARAMETER);
+  if (payload) void onTapNotification(payload);
 }
 
 /** Turns every push message into a notification of the app's own. */
@@ -103,39 +117,30 @@ export const LocalNotificationsService = {
     await LocalNotificationsService.createNotificationChannel();
     await shareWithServiceWorker(await blockedCategories(preferences));
     stopTaps?.();
-    stopTaps = await client.onTap(onTapNotification);
+    stopTaps = await client.onTap((payload) => void onTapNotification(payload));
     try {
       await client.requestPermissions();
     } catch (error) {
       debugLog(`notification permission not asked: ${String(error)}`);
     }
-    const launchTap = globalThis.location
-      ? new URL(globalThis.location.href).searchParams.get(LAUNCH_TAP_PARAMETER)
-      : null;
-    if (launchTap) onTapNotification(launchTap);
+    if (globalThis.location) notificationTapBackground(globalThis.location.href);
   },
 
   /**
-   * The entry of every push message. A message of a category the user switched off is dropped;
-   * a failure to show one of those categories is logged, any other reaches the caller.
+   * The entry of every push message: the badge shows 1, also for a message that is then dropped.
+   * A message of a category the user switched off is dropped; a failure to show one of those
+   * categories is logged, any other reaches the caller.
    */
   async display(data: PushData): Promise<void> {
+    await showAppBadge();
     const handler = new NotificationHandler(data);
-    if (!handler.isMutable) return LocalNotificationsService.show(data);
+    if (!handler.isMutable) return _display(data);
     if (handler.isBlocked(await blockedCategories(current().preferences))) return;
     try {
-      await LocalNotificationsService.show(data);
+      await _display(data);
     } catch (error) {
       debugLog(`Local Notification Display Failed ==>> :${String(error)}`);
     }
-  },
-
-  /** Shows one message at once, or schedules it when it asks for a later instant. */
-  async show(data: PushData): Promise<void> {
-    const { client, now } = current();
-    const handler = new NotificationHandler(data);
-    const [id, files] = await Promise.all([allocateId(), filesOf(handler)]);
-    await client.schedule({ notifications: [noticeOf(handler, id, files, now())] });
   },
 
   /** Android's "varnel" channel, made when the device does not have it yet. */

@@ -1,15 +1,20 @@
 import { MUTABLE_PUSH_CATEGORIES, type PushData } from '@varnel/protocol';
+import { notificationDetails, type NotificationDetails } from './notification-layout';
+
+/** Saves the picture at an address on the device; answers its file address, or null for none. */
+export type DownloadPicture = (address: string) => Promise<string | null>;
 
 /** A picture address of the data: absent and "null" mean none. */
 function address(value: string | undefined): string | undefined {
   return value === undefined || value === 'null' || value === '' ? undefined : value;
 }
 
-/** Milliseconds since the epoch written as a whole decimal number; anything else reads as none. */
-function instantOf(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d{1,16}$/.test(text.trim())) return undefined;
-  const ms = Number(text.trim());
-  return Number.isSafeInteger(ms) ? ms : undefined;
+/** Milliseconds since the epoch written as a whole decimal number; anything else is refused. */
+function instantOf(text: string): number {
+  const ms = /^[+-]?\d{1,16}$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  if (!Number.isSafeInteger(ms))
+    throw new Error(`"displayAt" is not a whole number of milliseconds: ${text}`);
+  return ms;
 }
 
 /** A view over one push message's data, every value a text. */
@@ -28,15 +33,19 @@ export class NotificationHandler {
     return this.data.displayAt;
   }
 
-  /** The instant "displayAt" names, when it is a whole number of milliseconds. */
+  /** The instant "displayAt" names; absent without one, an error when it is not a whole number. */
   get displayInstant(): number | undefined {
-    return instantOf(this.data.displayAt);
+    return this.data.displayAt === undefined ? undefined : instantOf(this.data.displayAt);
   }
 
-  /** Asked for a later display at an instant that has not yet come. */
+  /**
+   * Asked for a later display at an instant that has not yet come. A message that asks for one
+   * with a "displayAt" that names no instant is an error, never shown at once.
+   */
   schedule(now: number = Date.now()): boolean {
+    if (this.data.schedule !== 'true') return false;
     const at = this.displayInstant;
-    return this.data.schedule === 'true' && at !== undefined && at > now;
+    return at !== undefined && at > now;
   }
 
   get conversationTitle(): string | undefined {
@@ -74,6 +83,15 @@ export class NotificationHandler {
   /** Whether the user switched this message's category off. */
   isBlocked(blockedCategories: readonly string[]): boolean {
     return this.isMutable && blockedCategories.includes(this.category!);
+  }
+
+  /** The notification's layout and texts, with its pictures saved on the device by `download`. */
+  async getNotificationDetails(download: DownloadPicture): Promise<NotificationDetails> {
+    const [icon, picture] = await Promise.all([
+      this.bigIcon ? download(this.bigIcon) : null,
+      this.bigPicture ? download(this.bigPicture) : null,
+    ]);
+    return notificationDetails(this, { icon: icon ?? undefined, picture: picture ?? undefined });
   }
 
   /** The routing map of a tap, as the JSON text it came in; empty when none. */

@@ -48,45 +48,56 @@ export function layoutOf(handler: NotificationHandler, files: NotificationFiles)
   return files.picture || handler.haveBigPicture ? 'big-picture' : 'big-text';
 }
 
+/** Everything of a notification but its id and its schedule. */
+export type NotificationDetails = Omit<LocalNotice, 'id' | 'schedule'>;
+
 /**
- * The notification of one message: a conversation (the sender named by "title", under the
- * conversation title, with the sender's picture), a big text, or a big picture with "body" as its
- * summary; scheduled when the message asks for a later instant.
+ * The layout of one message: a conversation (the sender named by "title", under the conversation
+ * title, with the sender's picture), a big text, or a big picture with "body" as its summary. The
+ * saved picture, then the saved icon, are attached in every layout (iOS shows attachments).
  */
-export function noticeOf(
+export function notificationDetails(
   handler: NotificationHandler,
-  id: number,
   files: NotificationFiles,
-  now: number = Date.now(),
-): LocalNotice {
+): NotificationDetails {
   const title = handler.title ?? '';
   const body = handler.body ?? '';
   const layout = layoutOf(handler, files);
-  const notice: LocalNotice = {
-    id,
+  const details: NotificationDetails = {
     title,
     body,
     channelId: NOTIFICATION_CHANNEL.id,
     autoCancel: true,
     extra: { payload: handler.payload, layout, icon: handler.bigIcon, image: handler.bigPicture },
   };
-  if (handler.conversationTitle) notice.threadIdentifier = handler.conversationTitle;
+  if (handler.conversationTitle) details.threadIdentifier = handler.conversationTitle;
   if (layout === 'conversation') {
-    notice.title = handler.conversationTitle ?? title;
-    notice.body = title && body ? `${title}: ${body}` : body || title;
-    notice.group = handler.conversationTitle;
-    delete notice.extra.image;
+    details.title = handler.conversationTitle ?? title;
+    details.body = title && body ? `${title}: ${body}` : body || title;
+    details.group = handler.conversationTitle;
+    delete details.extra.image;
   } else if (layout === 'big-text') {
-    notice.largeBody = body;
-    notice.summaryText = handler.conversationTitle;
+    details.largeBody = body;
+    details.summaryText = handler.conversationTitle;
   } else {
-    notice.summaryText = body;
+    details.summaryText = body;
   }
   const attachments = [
-    files.picture && layout === 'big-picture' ? { id: 'picture', url: files.picture } : null,
+    files.picture ? { id: 'picture', url: files.picture } : null,
     files.icon ? { id: 'icon', url: files.icon } : null,
   ].filter((a): a is { id: string; url: string } => a !== null);
-  if (attachments.length > 0) notice.attachments = attachments;
+  if (attachments.length > 0) details.attachments = attachments;
+  return details;
+}
+
+/** The notification of one message: shown at once, or scheduled when it asks for a later instant. */
+export function noticeOf(
+  handler: NotificationHandler,
+  id: number,
+  details: NotificationDetails,
+  now: number = Date.now(),
+): LocalNotice {
+  const notice: LocalNotice = { id, ...details };
   if (handler.schedule(now))
     notice.schedule = { at: new Date(handler.displayInstant!), allowWhileIdle: true };
   return notice;
