@@ -1,4 +1,4 @@
-import type { AppMessages } from '../repository/auth/auth-messages';
+import { COPY_MESSAGE_SECONDS, MESSAGE_SECONDS, type AppMessages } from '../repository/auth/auth-messages';
 import { debugLog } from '../repository/core/debug-log';
 
 export interface Toast {
@@ -18,10 +18,11 @@ function deliver(toast: Toast): void {
 
 /** The screens' messages: each becomes a toast once the app frame shows them; earlier ones wait. */
 export const toastMessages: AppMessages = {
-  show(text, { seconds }) {
+  showMassage(text = 'Done', { seconds = MESSAGE_SECONDS } = {}) {
     deliver({ text, seconds });
   },
-  copyText(text, message, seconds) {
+  copyText(text, message = 'Copy') {
+    const seconds = COPY_MESSAGE_SECONDS;
     const clipboard = globalThis.navigator?.clipboard;
     if (!clipboard) {
       deliver({ text, seconds });

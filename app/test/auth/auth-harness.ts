@@ -35,8 +35,8 @@ export class MemoryPreferences implements PreferenceStore {
 
 export interface Shown {
   text: string;
-  seconds: number;
-  snackBar?: boolean;
+  seconds?: number;
+  isSnackBar?: boolean;
   copied?: string;
 }
 
@@ -105,8 +105,8 @@ export async function startAuthTestBed(): Promise<AuthTestBed> {
     preferences,
     browser: redirectFollower(),
     messages: {
-      show: (text, options) => shown.push({ text, ...options }),
-      copyText: (copied, text, seconds) => shown.push({ text, seconds, copied }),
+      showMassage: (text = 'Done', options) => shown.push({ text, ...options }),
+      copyText: (copied, text = 'Copy') => shown.push({ text, copied }),
     },
   });
   resetAuthClient();

@@ -40,7 +40,7 @@ describe.each([
   it('registers, ends signed out, refuses the address until verified, then signs in and out', async () => {
     const email = nextAddress();
     expect(await Auth.signUpWithEmailAndPassword(email, PASSWORD)).toBeUndefined();
-    expect(bed.shown).toEqual([{ text: en.verify_email_sent!, seconds: 5, snackBar: false }]);
+    expect(bed.shown).toEqual([{ text: en.verify_email_sent!, seconds: 5, isSnackBar: false }]);
     expect(await authClient().currentUser()).toBeNull();
     expect(bed.preferences.values.has(SESSION_KEY)).toBe(false);
 
@@ -117,7 +117,7 @@ describe('password reset', () => {
   it('mails a working reset link, and says so only after the mail went out', async () => {
     const email = await verifiedAddress();
     await Auth.sendResetPassword(email);
-    expect(bed.shown).toEqual([{ text: en.reset_password_email_sent!, seconds: 5, snackBar: false }]);
+    expect(bed.shown).toEqual([{ text: en.reset_password_email_sent!, seconds: 5, isSnackBar: false }]);
     const link = new URL(await bed.lastLink(email));
     const form = new URLSearchParams({
       mode: 'resetPassword',

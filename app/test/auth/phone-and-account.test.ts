@@ -97,7 +97,7 @@ describe('account deletion', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10 * 60 * 1000 });
     await Auth.deleteUserAccount();
     expect(bed.shown).toEqual([
-      { text: languageTable('en')['requires-recent-login'], seconds: 6, snackBar: true },
+      { text: languageTable('en')['requires-recent-login'], seconds: 6, isSnackBar: true },
     ]);
     expect(bed.notices()).toEqual([]);
     expect(await authClient().currentUser()).toBeNull();

@@ -39,14 +39,16 @@ describe('toast messages', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('keeps messages sent before the frame shows them, then hands on every later one', () => {
-    toastMessages.show('early', { seconds: 4 });
+    toastMessages.showMassage('early', { seconds: 4 });
     const shown: Toast[] = [];
     const stop = onToast((toast) => shown.push(toast));
-    toastMessages.show('later', { seconds: 2, snackBar: true });
+    toastMessages.showMassage('later', { seconds: 2, isSnackBar: true });
+    toastMessages.showMassage();
     stop();
     expect(shown).toEqual([
       { text: 'early', seconds: 4 },
       { text: 'later', seconds: 2 },
+      { text: 'Done', seconds: 4 },
     ]);
   });
 
@@ -54,7 +56,7 @@ describe('toast messages', () => {
     { clipboard: 'copies', writeText: async () => undefined, expected: 'Copied' },
     // A failed copy must not be announced as done: the text itself is shown instead.
     { clipboard: 'refuses', writeText: async () => Promise.reject(new Error('denied')), expected: 'code 42' },
-  ])('after a copy the clipboard $clipboard, shows "$expected"', async ({ writeText, expected }) => {
+  ])('after a copy the clipboard $clipboard, shows "$expected" for 3 s', async ({ writeText, expected }) => {
     vi.stubGlobal('navigator', { clipboard: { writeText } });
     const shown = new Promise<Toast>((resolve) => {
       const stop = onToast((toast) => {
@@ -62,7 +64,7 @@ describe('toast messages', () => {
         resolve(toast);
       });
     });
-    toastMessages.copyText('code 42', 'Copied', 4);
-    expect(await shown).toEqual({ text: expected, seconds: 4 });
+    toastMessages.copyText('code 42', 'Copied');
+    expect(await shown).toEqual({ text: expected, seconds: 3 });
   });
 });

@@ -32,5 +32,5 @@ export function authNoticeOf(text: string | null | undefined): { type: NewsType;
 export function onException(text: string | null | undefined): void {
   const { type, showText } = authNoticeOf(text);
   NewsRepository.instance.add(new AppNews(type));
-  if (showText) authEnvironment().messages.show(text ?? AppService.translate('Done'), { seconds: 4 });
+  if (showText) authEnvironment().messages.showMassage(text ?? AppService.translate('Done'), { seconds: 4 });
 }

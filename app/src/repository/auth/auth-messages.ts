@@ -1,19 +1,33 @@
 import { debugLog } from '../core/debug-log';
 
+/** How long a message shows when none is given. */
+export const MESSAGE_SECONDS = 4;
+/** How long the message after a copy shows. */
+export const COPY_MESSAGE_SECONDS = 3;
+
+export interface MessageOptions {
+  isSnackBar?: boolean;
+  seconds?: number;
+}
+
 /** Where the sign-in code shows its messages and copies its diagnostic texts; the screens supply one. */
 export interface AppMessages {
-  show(text: string, options: { seconds: number; snackBar?: boolean }): void;
-  /** Copies `text` for the person to paste into a support message, then shows `message`. */
-  copyText(text: string, message: string, seconds: number): void;
+  /**
+   * Shows `text` unchanged (callers translate it first), "Done" when there is none, for `seconds`
+   * (MESSAGE_SECONDS when not given): as a snack bar with `isSnackBar`, else as a toast.
+   */
+  showMassage(text?: string, options?: MessageOptions): void;
+  /** Copies `text` for the person to paste into a support message, then shows `message` ("Copy") for COPY_MESSAGE_SECONDS. */
+  copyText(text: string, message?: string): void;
 }
 
 /** Until the screens install theirs: messages go to the debug log, copies to the browser's clipboard. */
 export const debugMessages: AppMessages = {
-  show(text) {
+  showMassage(text = 'Done') {
     debugLog(`message: ${text}`);
   },
-  copyText(text, message, seconds) {
+  copyText(text, message = 'Copy') {
     void globalThis.navigator?.clipboard?.writeText(text).catch(() => undefined);
-    this.show(message, { seconds });
+    this.showMassage(message, { seconds: COPY_MESSAGE_SECONDS });
   },
 };

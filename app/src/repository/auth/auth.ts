@@ -26,8 +26,8 @@ async function isHuaweiOnly(): Promise<boolean> {
   return facts.platform() === 'android' && (await facts.isHuaweiOnly());
 }
 
-function show(key: string, seconds: number, snackBar = false): void {
-  authEnvironment().messages.show(AppService.translate(key), { seconds, snackBar });
+function show(key: string, seconds: number, isSnackBar = false): void {
+  authEnvironment().messages.showMassage(AppService.translate(key), { seconds, isSnackBar });
 }
 
 let appleAuth: AppleAuth | undefined;
@@ -87,8 +87,8 @@ export const Auth = {
       } catch (error) {
         const text = error instanceof AuthPortError ? error.code : String(error);
         debugMap('AuthRest.signUpWithEmailAndPassword Error', text);
-        authEnvironment().messages.show(text, { seconds: 4, snackBar: true });
-        authEnvironment().messages.copyText(text, AppService.translate('Copy'), 4);
+        authEnvironment().messages.showMassage(text, { seconds: 4, isSnackBar: true });
+        authEnvironment().messages.copyText(text, AppService.translate('Copy'));
         return undefined;
       }
       await verifyAndSignOut();

@@ -39,7 +39,6 @@ export const HuaweiAuth = {
       authEnvironment().messages.copyText(
         `{code: ${error.code}, message: ${error.message}, details: ${error.details}}`,
         'SignIn Failed : Error message copied',
-        4,
       );
       return undefined;
     }

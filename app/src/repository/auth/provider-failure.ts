@@ -10,7 +10,7 @@ import { AuthPortError } from './auth-port';
 export function providerFailure(error: unknown): undefined {
   if (!(error instanceof AuthPortError)) throw error;
   debugMap('auth', error.message);
-  authEnvironment().messages.show(error.message || AppService.translate('Done'), { seconds: 4 });
+  authEnvironment().messages.showMassage(error.message || AppService.translate('Done'), { seconds: 4 });
   NewsRepository.instance.add(new AppNews(NewsType.OPERATION_FAILED));
   return undefined;
 }

@@ -9,7 +9,7 @@ import type { AuthUser } from './session-store';
 
 /** A push-token failure during the account load: its text is copied and shown. */
 function reportPushFailure(text: string): void {
-  authEnvironment().messages.copyText(text, text, 4);
+  authEnvironment().messages.copyText(text, text);
 }
 
 /** The account load that ends every sign-in but the e-mail one. */
@@ -51,7 +51,6 @@ async function signInAndLoad(signIn: () => Promise<AuthUser>): Promise<AppUser |
     authEnvironment().messages.copyText(
       diagnostic,
       `SignIn Failed with Exception :\n ${diagnostic} \n Error message was copied, please send it to us`,
-      3,
     );
     return undefined;
   }
