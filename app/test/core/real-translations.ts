@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import i18next from 'i18next';
-import { toTranslationTable } from '../../src/presentation/core/translations';
+import { toTranslationTable } from '../../src/repository/core/app-localizations';
 
 const langDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public/assets/lang');
 

@@ -4,6 +4,7 @@ import { countries } from '../../src/domain/basic/country';
 import { weekDayNames } from '../../src/domain/basic/week-day';
 import { AppNews } from '../../src/domain/core/app-news';
 import { newsTypes } from '../../src/domain/core/news-type';
+import { C2List } from '../../src/repository/core/app-localizations';
 import { AppService } from '../../src/repository/core/app-service';
 import { languageTable, useRealTranslations } from './real-translations';
 
@@ -21,7 +22,7 @@ describe('translation lookups', () => {
   });
 
   it('joins an entry, an absent item and a blank', () => {
-    expect(AppService.translateList(['max_view_desc', undefined, ' '])).toBe(
+    expect(C2List.translate(['max_view_desc', undefined, ' '])).toBe(
       'You have used all the allowed views of this lecture. ',
     );
   });

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { devicePreferences, type PreferenceStore } from '../../repository/auth/preference-store';
 import { debugLog } from '../../repository/core/debug-log';
-import type { LanguageCode } from './language';
+import { ARLocale, ENLocale, type LangLocale } from './language';
 import { applyTheme } from './theme';
 
 const LANG_KEY = 'lang';
@@ -33,9 +33,9 @@ export async function setTheme(name: string): Promise<void> {
 }
 
 /** Stores the language and shows every text in it. */
-export async function setLocale(language: LanguageCode): Promise<void> {
-  await preferences.set(LANG_KEY, language);
-  await i18next.changeLanguage(language);
+export async function setLocale({ locale }: LangLocale): Promise<void> {
+  await preferences.set(LANG_KEY, locale);
+  await i18next.changeLanguage(locale);
 }
 
 /**
@@ -47,7 +47,7 @@ export async function restoreChoices(store: PreferenceStore = devicePreferences)
   preferences = store;
   try {
     const language = await store.get(LANG_KEY);
-    if (language !== null) await setLocale(language === 'ar' ? 'ar' : 'en');
+    if (language !== null) await setLocale(language === 'ar' ? ARLocale : ENLocale);
     const theme = await store.get(THEME_KEY);
     if (theme !== null) await setTheme(theme);
   } catch (error) {

@@ -1,29 +1,13 @@
 import i18next, { type BackendModule, type InitOptions } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { AppLocalizations } from '../../repository/core/app-localizations';
 import { directionOf, resolveLanguage, supportedLanguages, type LanguageCode } from './language';
-
-/** A language file's object as its table: keys unchanged, every value in its text form. */
-export function toTranslationTable(json: unknown): Record<string, string> {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new Error('a language file must hold one JSON object');
-  }
-  return Object.fromEntries(
-    Object.entries(json).map(([key, value]) => [key, typeof value === 'string' ? value : String(value)]),
-  );
-}
-
-async function fetchTable(language: string): Promise<Record<string, string>> {
-  const url = `${import.meta.env.BASE_URL}assets/lang/${language}.json`;
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  return toTranslationTable(await response.json());
-}
 
 const languageFiles: BackendModule = {
   type: 'backend',
   init() {},
   read(language, _namespace, callback) {
-    fetchTable(language).then(
+    AppLocalizations.load(language).then(
       (table) => callback(null, table),
       (error: Error) => {
         // i18next would only show the key; say why the texts are missing.

@@ -9,24 +9,16 @@ import {
 import { isToday, isYesterday } from '../../domain/core/day-helpers';
 import { getDeviceID } from '../device/device-id';
 import { validDevice } from '../device/valid-device';
+import { AppLocalizations } from './app-localizations';
 import { networkNow } from './network-time';
 
-const NAMESPACE = 'translation';
-
 function language(): string {
-  return i18next.resolvedLanguage ?? i18next.language ?? 'ar';
+  return AppLocalizations.of().locale;
 }
 
-/** The table entry of a key; the key itself when the table has none; empty text for an absent key. */
+/** The table entry of a key in the language in force; the key itself when it has none. */
 function translate(key: string | null | undefined): string {
-  if (key == null) return '';
-  const entry: unknown = i18next.getResource(language(), NAMESPACE, key);
-  return typeof entry === 'string' ? entry : key;
-}
-
-/** The translations of several keys (or literal pieces) joined without separators. */
-export function translateList(keys: readonly (string | null | undefined)[]): string {
-  return keys.map(translate).join('');
+  return AppLocalizations.of().translate(key);
 }
 
 function uses24HourClock(): boolean {
@@ -41,7 +33,6 @@ function dateTextContext(): DateTextContext {
 /** App-wide helpers, all reading the language in force from the app's translations. */
 export const AppService = {
   translate,
-  translateList,
   isRTL(): boolean {
     return i18next.dir(language()) === 'rtl';
   },

@@ -1,6 +1,7 @@
 import type { AppNews } from '../../../domain/core/app-news';
 import { NewsRepository, type NoticeBanner } from '../../../domain/core/news-repository';
 import { AppService } from '../../../repository/core/app-service';
+import { C2List } from '../../../repository/core/app-localizations';
 
 /** Slide in, stay, slide out; the banner leaves the screen 700 ms into its slide-out. */
 export const BANNER_SLIDE_MS = 750;
@@ -57,7 +58,7 @@ export class NoticeBannerController implements NoticeBanner {
 
   show(notice: AppNews): void {
     const title = AppService.translate(notice.titleKey);
-    const text = AppService.translateList([notice.descriptionKey, ' ']);
+    const text = C2List.translate([notice.descriptionKey, ' ']);
     this.set({ notice, title, text, phase: 'entering' });
     this.after(BANNER_SLIDE_MS, 'shown');
     this.after(BANNER_SLIDE_MS + BANNER_SHOWN_MS, 'leaving');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toTranslationTable } from './translations';
+import { toTranslationTable } from './app-localizations';
 
 describe('toTranslationTable', () => {
   it('keeps the keys and turns every value into its text form', () => {
