@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { JDateTime } from './day-helpers';
 import {
   dateTimeToString,
   dateTimeToStringWithDayAndTime,
   dateTimeToStringWithTime,
-  formatDate,
   timeOfDayText,
   type DateTextContext,
 } from './date-texts';
@@ -54,7 +54,7 @@ describe('date texts', () => {
     const context = contextOf(language);
     expect(dateTimeToStringWithTime(march7, context)).toBe(withTime);
     expect(dateTimeToStringWithDayAndTime(march7, context)).toBe(withDay);
-    expect(formatDate(march7, context, { showTime: true })).toBe(formatted);
+    expect(JDateTime.format(march7, context, { showTime: true })).toBe(formatted);
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('date texts', () => {
     [{}, '2024/3/7'],
     [{ showYear: false }, '3/7'],
     [{ showTime: true, showYear: false }, '[5:30 PM]3/7'],
-  ])('formatDate with %j', (options, text) => {
-    expect(formatDate(march7, contextOf('en'), options)).toBe(text);
+  ])('JDateTime.format with %j', (options, text) => {
+    expect(JDateTime.format(march7, contextOf('en'), options)).toBe(text);
   });
 });

@@ -44,14 +44,3 @@ export function dateTimeToStringWithDayAndTime(
   const time = showTime ? `[${timeOfDayText(date, context)}] ` : '';
   return `${day} ${time}${dateTimeToString(date, { year })}`;
 }
-
-/** "[5:30 PM]2024/3/7": the bracketed time runs straight into the date. */
-export function formatDate(
-  date: Date,
-  context: DateTextContext,
-  options: { showTime?: boolean; showYear?: boolean } = {},
-): string {
-  const { showTime = false, showYear = true } = options;
-  const time = showTime ? `[${timeOfDayText(date, context)}]` : '';
-  return `${time}${dateTimeToString(date, { year: showYear })}`;
-}

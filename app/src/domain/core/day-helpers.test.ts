@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  firstDayMoment,
-  isFuture,
-  isPast,
-  isSameDay,
-  isToday,
-  isYesterday,
-  lastDayMoment,
-} from './day-helpers';
+import { isYesterday, JDateTime } from './day-helpers';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -28,8 +20,8 @@ describe('day helpers (Africa/Cairo)', () => {
       '2024-10-31T21:59:59.000Z',
     ],
   ])('first and last moment of %s', (_label, date, first, last) => {
-    expect(firstDayMoment(date).toISOString()).toBe(first);
-    expect(lastDayMoment(date).toISOString()).toBe(last);
+    expect(JDateTime.firstDayMoment(date).toISOString()).toBe(first);
+    expect(JDateTime.lastDayMoment(date).toISOString()).toBe(last);
   });
 
   it.each([
@@ -64,13 +56,13 @@ describe('day helpers (Africa/Cairo)', () => {
 
   it('compares calendar days and the clock', () => {
     const now = local(2024, 3, 7, 12);
-    expect(isToday(local(2024, 3, 7, 0), now)).toBe(true);
-    expect(isToday(local(2024, 3, 8, 0), now)).toBe(false);
-    expect(isSameDay(local(2024, 10, 31, 23, 30), new Date('2024-10-31T21:30:00Z'))).toBe(true);
-    expect([isFuture(local(2024, 3, 7, 12, 1), now), isPast(local(2024, 3, 7, 12, 1), now)]).toEqual([
-      true,
-      false,
-    ]);
-    expect([isFuture(now, now), isPast(now, now)]).toEqual([false, false]);
+    expect(JDateTime.isToday(local(2024, 3, 7, 0), now)).toBe(true);
+    expect(JDateTime.isToday(local(2024, 3, 8, 0), now)).toBe(false);
+    expect(JDateTime.isToday(local(2024, 10, 31, 23, 30), new Date('2024-10-31T21:30:00Z'))).toBe(true);
+    expect([
+      JDateTime.isFuture(local(2024, 3, 7, 12, 1), now),
+      JDateTime.isPast(local(2024, 3, 7, 12, 1), now),
+    ]).toEqual([true, false]);
+    expect([JDateTime.isFuture(now, now), JDateTime.isPast(now, now)]).toEqual([false, false]);
   });
 });

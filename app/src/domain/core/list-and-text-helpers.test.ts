@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { toTimerString } from './duration-text';
-import { sum, toSubLists } from './list-helpers';
-import { base64FromURL, base64ToURL, colorToCss, reverse, toHexColor } from './string-helpers';
+import { CDuration } from './duration-text';
+import { C3List, CList } from './list-helpers';
+import { CCString, colorToCss, CString } from './string-helpers';
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `id${i}`);
 
@@ -14,7 +14,7 @@ describe('toSubLists', () => {
     [25, [10, 10, 5]],
     [30, [10, 10, 10]],
   ])('%i ids give chunks of %j, in order', (n, sizes) => {
-    const chunks = toSubLists(ids(n));
+    const chunks = CList.toSubLists(ids(n));
     expect(chunks.map((chunk) => chunk.length)).toEqual(sizes);
     expect(chunks.flat()).toEqual(ids(n));
   });
@@ -26,7 +26,7 @@ describe('sum', () => {
     [[], 0],
     [[150, 2.25, -50], 102.25],
   ])('sum of %j is %d', (list, expected) => {
-    expect(sum(list)).toBe(expected);
+    expect(C3List.sum(list)).toBe(expected);
   });
 });
 
@@ -40,7 +40,7 @@ describe('toHexColor', () => {
     [undefined, 0xffffffff],
     [null, 0xffffffff],
   ])('%j gives %s', (text, argb) => {
-    expect(toHexColor(text)).toBe(argb);
+    expect(CString.toHexColor(text)).toBe(argb);
   });
 
   it('gives CSS text with the alpha last', () => {
@@ -50,16 +50,16 @@ describe('toHexColor', () => {
 
 describe('share-link text swaps', () => {
   it.each(['', 'QUJD', 'a+b/c==', '+/=+/='])('base64FromURL undoes base64ToURL for %j', (text) => {
-    expect(base64FromURL(base64ToURL(text))).toBe(text);
+    expect(CCString.base64FromURL(CCString.base64ToURL(text))).toBe(text);
   });
 
   it('swaps the three characters', () => {
-    expect(base64ToURL('a+b/c=')).toBe('a.b_c-');
+    expect(CCString.base64ToURL('a+b/c=')).toBe('a.b_c-');
   });
 
   it('reverses by code unit', () => {
-    expect(reverse('abc123')).toBe('321cba');
-    expect(reverse('')).toBe('');
+    expect(CCString.reverse('abc123')).toBe('321cba');
+    expect(CCString.reverse('')).toBe('');
   });
 });
 
@@ -75,6 +75,6 @@ describe('toTimerString', () => {
     [3725, '1:2:5'],
     [7260, '2:1:00'],
   ])('%d s gives %s', (seconds, text) => {
-    expect(toTimerString(seconds * 1000)).toBe(text);
+    expect(CDuration.toTimerString(seconds * 1000)).toBe(text);
   });
 });

@@ -3,10 +3,9 @@ import {
   dateTimeToString,
   dateTimeToStringWithDayAndTime,
   dateTimeToStringWithTime,
-  formatDate,
   type DateTextContext,
 } from '../../domain/core/date-texts';
-import { isToday, isYesterday } from '../../domain/core/day-helpers';
+import { isYesterday, JDateTime } from '../../domain/core/day-helpers';
 import { getDeviceID } from '../device/device-id';
 import { validDevice } from '../device/valid-device';
 import { AppLocalizations } from './app-localizations';
@@ -53,11 +52,9 @@ export const AppService = {
   ): string {
     return dateTimeToStringWithDayAndTime(date, dateTextContext(), options);
   },
-  formatDate(date: Date, options?: { showTime?: boolean; showYear?: boolean }): string {
-    return formatDate(date, dateTextContext(), options);
-  },
+  /** The date falls on the device clock's current calendar day. */
   isToday(date: Date): boolean {
-    return isToday(date);
+    return JDateTime.isToday(date, new Date());
   },
   isYesterday(date: Date): boolean {
     return isYesterday(date);

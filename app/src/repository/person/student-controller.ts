@@ -1,4 +1,4 @@
-import { toSubLists } from '../../domain/core/list-helpers';
+import { CList } from '../../domain/core/list-helpers';
 import { orderBestStudents, orderExamBestStudents } from '../../domain/objects/person/student/best-students';
 import {
   newStudent,
@@ -92,7 +92,7 @@ export class StudentController {
     }
     const found = new Set(students.map((s) => s.studentID));
     const rest = [...new Set(ids)].filter((id) => !found.has(id));
-    for (const chunk of toSubLists(rest)) {
+    for (const chunk of CList.toSubLists(rest)) {
       const snapshot = await db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check });
       students.push(...recordsOf('students', snapshot, studentFromJson));
     }

@@ -1,4 +1,4 @@
-import { toSubLists } from '../../domain/core/list-helpers';
+import { CList } from '../../domain/core/list-helpers';
 import {
   newTeacher,
   type Teacher,
@@ -67,7 +67,7 @@ export class TeacherController {
   async getMany(ids: readonly string[], { check = true }: CheckOption = {}): Promise<Teacher[]> {
     const { db, references } = this.repository;
     const teachers: Teacher[] = [];
-    for (const chunk of toSubLists(ids)) {
+    for (const chunk of CList.toSubLists(ids)) {
       const snapshot = await db.getQuery(references.teacherRef.where('teacherID', 'in', chunk), { check });
       if (!snapshot) throw new PersonRecordError('teachers: the query could not be run');
       teachers.push(...readableRecordsOf('Teacher.fromJson', snapshot, teacherFromJson));

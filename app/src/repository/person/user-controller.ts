@@ -1,4 +1,4 @@
-import { toSubLists } from '../../domain/core/list-helpers';
+import { CList } from '../../domain/core/list-helpers';
 import { type AppUser, appUserFromJson, appUserToJson } from '../../domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
@@ -84,7 +84,7 @@ export class UserController {
   async getMany(ids: readonly string[]): Promise<AppUser[]> {
     const { db, references } = this.repository;
     const users: AppUser[] = [];
-    for (const chunk of toSubLists(ids)) {
+    for (const chunk of CList.toSubLists(ids)) {
       const snapshot = await db.getQuery(references.userRef.where('userID', 'in', chunk));
       users.push(...recordsOf('accounts', snapshot, appUserFromJson));
     }

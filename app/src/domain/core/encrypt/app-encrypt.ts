@@ -1,5 +1,5 @@
 import { ctr } from '@noble/ciphers/aes.js';
-import { base64FromURL, base64ToURL, reverse } from '../string-helpers';
+import { CCString } from '../string-helpers';
 
 /**
  * The text share links have always been made with. Links in circulation only decode with the same text,
@@ -51,17 +51,17 @@ export class AppEncrypt {
       throw new RangeError('the share-link cipher text must be 16 ASCII characters');
     const encoder = new TextEncoder();
     this.iv = encoder.encode(text);
-    this.key = encoder.encode(reverse(text));
+    this.key = encoder.encode(CCString.reverse(text));
   }
 
   encrypt(plain: string): string {
     const cipher = ctr(this.key, this.iv).encrypt(pad(new TextEncoder().encode(plain)));
-    return base64ToURL(toBase64(cipher));
+    return CCString.base64ToURL(toBase64(cipher));
   }
 
   /** Throws for a value that is not a cipher text of this form; malformed UTF-8 becomes replacement characters. */
   decrypt(encoded: string): string {
-    const bytes = fromBase64(base64FromURL(encoded));
+    const bytes = fromBase64(CCString.base64FromURL(encoded));
     if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new Error('the value has a wrong length');
     const plain = unpad(ctr(this.key, this.iv).decrypt(bytes));
     return new TextDecoder('utf-8', { fatal: false }).decode(plain);
