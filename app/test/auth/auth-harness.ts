@@ -10,7 +10,7 @@ import { setAuthSettings, type AuthSettings } from '../../src/repository/auth/au
 import type { PreferenceStore } from '../../src/repository/auth/preference-store';
 import { setConnectivitySource } from '../../src/repository/core/connectivity';
 import { setDebugSink } from '../../src/repository/core/debug-log';
-import { setPlatformFacts } from '../../src/repository/launcher/launcher-platform';
+import { setPlatformFacts } from '../../src/repository/core/platform-service';
 import { useRealTranslations } from '../core/real-translations';
 import { redirectFollower, startTestProvider, type TestProvider } from './test-provider';
 
@@ -114,7 +114,12 @@ export async function startAuthTestBed(): Promise<AuthTestBed> {
   setDebugSink((line) => debugLines.push(line));
   setConnectivitySource(async () => 'wifi');
   let huaweiOnly = false;
-  setPlatformFacts({ platform: () => 'android', isHuaweiOnly: async () => huaweiOnly });
+  setPlatformFacts({
+    platform: () => 'android',
+    operatingSystem: () => 'android',
+    isHuaweiOnly: async () => huaweiOnly,
+    isHuaweiAvailable: async () => huaweiOnly,
+  });
   let seen = NewsRepository.instance.news.length;
 
   const outbox = async (to: string) => {

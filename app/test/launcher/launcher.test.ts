@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../src/repository/core/debug-log';
 import { Launcher } from '../../src/repository/launcher/launcher';
-import { setPlatformFacts, type LauncherPlatform } from '../../src/repository/launcher/launcher-platform';
+import { setPlatformFacts, type AppPlatform } from '../../src/repository/core/platform-service';
 import { setUrlOpener } from '../../src/repository/launcher/url-opener';
 
 /** The system's opener on a device where only some apps are installed. */
@@ -66,13 +66,18 @@ describe('Launcher', () => {
     if (expected.length === 0) expect(lines).toEqual([`can not detect url ${text}`]);
   });
 
-  it.each<[LauncherPlatform, boolean, string[]]>([
+  it.each<[AppPlatform, boolean, string[]]>([
     ['android', false, ['https://play.google.com/store/apps/details?id=com.varnel.app']],
     ['android', true, ['https://appgallery.huawei.com/app/C109000000']],
     ['ios', false, ['https://apps.apple.com/eg/app/id6470000000']],
     ['web', false, []],
   ])('the store of %s (Huawei only: %s)', async (platform, huaweiOnly, expected) => {
-    setPlatformFacts({ platform: () => platform, isHuaweiOnly: async () => huaweiOnly });
+    setPlatformFacts({
+      platform: () => platform,
+      operatingSystem: () => 'other',
+      isHuaweiOnly: async () => huaweiOnly,
+      isHuaweiAvailable: async () => huaweiOnly,
+    });
     const { asked } = device(() => true);
     await Launcher.AdaptiveStore();
     expect(asked).toEqual(expected);

@@ -1,7 +1,7 @@
 import type { AppUser } from '../../domain/objects/person/user/app-user';
 import { AppService } from '../core/app-service';
 import { debugLog, debugMap } from '../core/debug-log';
-import { platformFacts } from '../launcher/launcher-platform';
+import { PlatformService } from '../core/platform-service';
 import { AppleAuth } from './apple-auth';
 import { authClient } from './auth-client';
 import { authEnvironment } from './auth-environment';
@@ -19,12 +19,6 @@ export const SIGN_OUT_KEYS = ['auto_log_in_as', 'userID', 'teacherID', 'studentI
 export const SIGN_OUT_PAUSE_MS = 700;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** An Android phone without Google's services, where sign-ins take the identity REST path. */
-async function isHuaweiOnly(): Promise<boolean> {
-  const facts = platformFacts();
-  return facts.platform() === 'android' && (await facts.isHuaweiOnly());
-}
 
 function show(key: string, seconds: number, isSnackBar = false): void {
   authEnvironment().messages.showMassage(AppService.translate(key), { seconds, isSnackBar });
@@ -58,7 +52,7 @@ export const Auth = {
 
   /** Signs in a verified address; an unverified one ends signed out with EMAIL_NOT_VERIFIED. */
   async signInWithEmailAndPassword(email: string, password: string): Promise<AppUser | undefined> {
-    if (await isHuaweiOnly()) {
+    if (await PlatformService.isHuaweiOnly()) {
       const token = await AuthRest.logInWithEmailAndPassword(email, password);
       return token ? signInWithCustomToken(token) : undefined;
     }
@@ -79,7 +73,7 @@ export const Auth = {
 
   /** Registers the address, sends the verification mail and ends signed out; always absent. */
   async signUpWithEmailAndPassword(email: string, password: string): Promise<undefined> {
-    if (await isHuaweiOnly()) {
+    if (await PlatformService.isHuaweiOnly()) {
       try {
         const token = await AuthRest.signUpWithEmailAndPassword(email, password);
         if (!token) return undefined;
@@ -152,7 +146,7 @@ export const Auth = {
 
   /** Sends a code by the client, or by the identity REST path where the client has none. */
   async sendOTP(phoneNumber: string, callbacks: PhoneCallbacks): Promise<void> {
-    if (!(await isHuaweiOnly())) return PhoneAuth.sendOTP(phoneNumber, callbacks);
+    if (!(await PlatformService.isHuaweiOnly())) return PhoneAuth.sendOTP(phoneNumber, callbacks);
     const verificationId = await AuthRest.sendCode(phoneNumber);
     if (verificationId === null) return;
     callbacks.onCodeSent();
@@ -164,7 +158,7 @@ export const Auth = {
     verificationId: string,
     phoneNumber: string,
   ): Promise<AppUser | undefined> {
-    if (!(await isHuaweiOnly())) return PhoneAuth.signInWithOTP(smsCode, verificationId);
+    if (!(await PlatformService.isHuaweiOnly())) return PhoneAuth.signInWithOTP(smsCode, verificationId);
     const token = await AuthRest.logInOTP(phoneNumber, verificationId, smsCode);
     return token ? signInWithCustomToken(token) : undefined;
   },

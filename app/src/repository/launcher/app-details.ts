@@ -1,7 +1,7 @@
 import { PRODUCT_LINKS } from '../../domain/core/launcher/launch-addresses';
 import { debugLog } from '../core/debug-log';
 import { Launcher } from './launcher';
-import { platformFacts } from './launcher-platform';
+import { PlatformService } from '../core/platform-service';
 
 /** Sharing and rating the app. */
 export const AppDetails = {
@@ -20,7 +20,6 @@ export const AppDetails = {
   },
   /** Rating goes to the AppGallery on Android phones without Google's services; elsewhere nothing. */
   async reviewApp(): Promise<void> {
-    const facts = platformFacts();
-    if (facts.platform() === 'android' && (await facts.isHuaweiOnly())) await Launcher.AppGallery();
+    if (await PlatformService.isHuaweiOnly()) await Launcher.AppGallery();
   },
 };

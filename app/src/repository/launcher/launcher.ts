@@ -15,7 +15,7 @@ import {
   youtubeAddresses,
 } from '../../domain/core/launcher/launch-addresses';
 import { debugLog } from '../core/debug-log';
-import { platformFacts } from './launcher-platform';
+import { PlatformService } from '../core/platform-service';
 import { urlOpener } from './url-opener';
 
 /** Tries each candidate in order and opens the first the system can open; failures only reach the log. */
@@ -52,15 +52,9 @@ export const Launcher = {
   PlayStore: () => openFirst(playStoreAddresses()),
   AppGallery: () => openFirst(appGalleryAddresses()),
   async AdaptiveStore(): Promise<boolean> {
-    const facts = platformFacts();
-    switch (facts.platform()) {
-      case 'android':
-        return (await facts.isHuaweiOnly()) ? Launcher.AppGallery() : Launcher.PlayStore();
-      case 'ios':
-        return Launcher.AppStore();
-      default:
-        return false;
-    }
+    if (PlatformService.isAndroid)
+      return (await PlatformService.isHuaweiOnly()) ? Launcher.AppGallery() : Launcher.PlayStore();
+    return PlatformService.isIOS ? Launcher.AppStore() : false;
   },
   /** A tapped piece of message text: mail, an http(s) page or a phone number; anything else stays text. */
   async detect(text: string): Promise<boolean> {
