@@ -9,7 +9,8 @@ import {
   memoryConfigStore,
   type RemoteConfigStore,
 } from '../../src/repository/config/app-remote-config';
-import { minimumVersionOf, passesMinimumVersion } from '../../src/repository/config/minimum-version-check';
+import { ApplicationInfo } from '../../src/repository/config/application-info';
+import { MinimumVersion } from '../../src/repository/config/minimum-version';
 import { setDebugSink } from '../../src/repository/core/debug-log';
 
 const DEFAULTS = {
@@ -130,9 +131,30 @@ describe('AppRemoteConfig against the server', () => {
     const config = configFor(memoryConfigStore());
     clock = 0;
     await config.initialize();
-    expect(minimumVersionOf(config, '2.0.0-beta').canPass).toBe(false);
-    expect(minimumVersionOf(config, '2.0').canPass).toBe(true);
-    expect(passesMinimumVersion(config.minimumVersion, '1.9.9')).toBe(false);
-    expect(() => passesMinimumVersion('latest', '1.0.0')).toThrow('Not a properly formatted version string');
+    const installed = (version: string) => new ApplicationInfo(version);
+    expect((await MinimumVersion.init(config, installed('2.0.0-beta'))).canPass).toBe(false);
+    expect((await MinimumVersion.init(config, installed('2.0'))).canPass).toBe(true);
+    expect(await MinimumVersion.pass(config.minimumVersion, installed('1.9.9'))).toBe(false);
+    await expect(MinimumVersion.pass('latest', installed('1.0.0'))).rejects.toThrow(
+      'Not a properly formatted version string',
+    );
+    expect(logged.at(-1)).toBe('MinimumVersion: minimum latest, current 1.0.0');
+    expect((await ApplicationInfo.getApplicationInfo()).version).toMatch(/^\d+\.\d+\.\d+/);
+  });
+});
+
+describe('MinimumVersion', () => {
+  it.each([
+    ['1.0.0', '1.0.0', true],
+    ['1.2.0', '1.2', true],
+    ['2.0.0', '2.0.0-beta', false],
+    ['1.0.0', '0.9.9', false],
+    ['1.0.0', '1.0.1', true],
+  ])('minimum %s, installed %s: canPass %s', (minimum, current, canPass) => {
+    expect(new MinimumVersion(minimum, current).canPass).toBe(canPass);
+  });
+
+  it('raises a malformed minimum to the caller', () => {
+    expect(() => new MinimumVersion('latest', '1.0.0').canPass).toThrow('Not a properly formatted');
   });
 });

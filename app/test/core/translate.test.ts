@@ -5,6 +5,7 @@ import { weekDayNames } from '../../src/domain/basic/week-day';
 import { AppNews } from '../../src/domain/core/app-news';
 import { newsTypes } from '../../src/domain/core/news-type';
 import { C2List } from '../../src/repository/core/app-localizations';
+import { setAuthEnvironment } from '../../src/repository/auth/auth-environment';
 import { AppService } from '../../src/repository/core/app-service';
 import { languageTable, useRealTranslations } from './real-translations';
 
@@ -44,6 +45,14 @@ describe('translation lookups', () => {
     await useRealTranslations('ar');
     expect(AppService.dateTimeToStringWithDayAndTime(date, { showTime: false })).toBe('الجمعة 2024/4/26');
     await useRealTranslations('en');
+  });
+
+  it('says a feature is not available yet in the language in force', () => {
+    const shown: (string | undefined)[] = [];
+    setAuthEnvironment({ messages: { showMassage: (text) => shown.push(text), copyText: () => {} } });
+    AppService.comingSoon();
+    setAuthEnvironment(null);
+    expect(shown).toEqual([languageTable('en').not_available]);
   });
 });
 

@@ -5,7 +5,15 @@ import {
   dateTimeToStringWithTime,
   type DateTextContext,
 } from '../../domain/core/date-texts';
+import {
+  secretaryListTileReplaceImage,
+  studentListTileReplaceImage,
+  teacherListTileReplaceImage,
+} from '../../domain/core/app-assets';
 import { isYesterday, JDateTime } from '../../domain/core/day-helpers';
+import { inputDecoration } from '../../domain/core/style/app-style';
+import { authEnvironment } from '../auth/auth-environment';
+import { ApplicationInfo } from '../config/application-info';
 import { getDeviceID } from '../device/device-id';
 import { validDevice } from '../device/valid-device';
 import { AppLocalizations } from './app-localizations';
@@ -39,6 +47,18 @@ export const AppService = {
   async now(): Promise<Date> {
     return (await networkNow()).time;
   },
+  /** The installed version, as the intro page and the side menus show it. */
+  async appInfo(): Promise<string> {
+    return (await ApplicationInfo.getApplicationInfo()).version;
+  },
+  /** The message that a feature is not available yet. */
+  comingSoon(): void {
+    authEnvironment().messages.showMassage(translate('not_available'));
+  },
+  inputDecoration,
+  studentListTileReplaceImage,
+  teacherListTileReplaceImage,
+  secretaryListTileReplaceImage,
   getDeviceID,
   /** The student device rule; pass the time of `networkNow()` so that a device-clock time can be told. */
   validDevice,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { hexColor, hexToInt, iconSize, textScaleFactor } from './app-style';
+import {
+  hexColor,
+  hexToInt,
+  iconSize,
+  inputDecoration,
+  JTextStyle,
+  textScaleFactor,
+  textStyles,
+} from './app-style';
 import { ionicThemeVariables } from './ionic-theme';
 
 describe('textScaleFactor', () => {
@@ -51,5 +59,38 @@ describe('ionicThemeVariables', () => {
     });
     expect(light['--ion-text-color']).toBeUndefined();
     expect(ionicThemeVariables('dark')['--ion-text-color']).toBe('rgba(255, 255, 255, 0.95)');
+  });
+});
+
+describe('text fields and text styles', () => {
+  it.each([
+    ['label and hint', { labelText: 'Name', hintText: 'Your name' }, 'Name', 'Your name'],
+    ['only a label, which is the hint too', { labelText: 'Name' }, 'Name', 'Name'],
+    ['only a hint, which is the label too', { hintText: 'Your name' }, 'Your name', 'Your name'],
+    ['neither', {}, undefined, undefined],
+  ])('decorates a field with %s', (_, options, label, placeholder) => {
+    expect(inputDecoration(options)).toMatchObject({
+      label,
+      placeholder,
+      fill: 'outline',
+      borderRadius: 20,
+      padding: { inline: 12, block: 8 },
+      labelStyle: textStyles.large,
+      hintStyle: textStyles.normal,
+      errorStyle: textStyles.small,
+    });
+  });
+
+  it('keeps the icon, the suffix and the counter it is given', () => {
+    expect(inputDecoration({ prefixIcon: 'icon', suffix: 'kg', counterWidget: '3/11' })).toMatchObject({
+      prefixIcon: 'icon',
+      suffix: 'kg',
+      counter: '3/11',
+    });
+  });
+
+  it('recolours a style and keeps the rest of it', () => {
+    expect(JTextStyle.secondary(textStyles.normal)).toEqual({ ...textStyles.normal, colour: '#EDC729' });
+    expect(JTextStyle.white(textStyles.normal)).toEqual({ ...textStyles.normal, colour: '#FFFFFF' });
   });
 });

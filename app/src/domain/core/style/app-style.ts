@@ -23,7 +23,7 @@ export interface TextStyle {
 export const primaryColor = '#427be2';
 export const secondaryColor = '#EDC729';
 
-const secondaryShades: Swatch['shades'] = {
+const _secondaryColorMap: Swatch['shades'] = {
   50: '#F9FC00',
   100: '#F5ED00',
   200: '#F1E300',
@@ -36,8 +36,8 @@ const secondaryShades: Swatch['shades'] = {
   900: '#CC6600',
 };
 
-export const primaryMaterialColor: Swatch = { main: primaryColor, shades: secondaryShades };
-export const secondaryMaterialColor: Swatch = { main: secondaryColor, shades: secondaryShades };
+export const primaryMaterialColor: Swatch = { main: primaryColor, shades: _secondaryColorMap };
+export const secondaryMaterialColor: Swatch = { main: secondaryColor, shades: _secondaryColorMap };
 
 function textStyle(fontSizePt: number, lineHeight: number): TextStyle {
   return { fontSizePt, lineHeight, fontWeight: 700, fontFamilyFallback: 'Cambria' };
@@ -49,10 +49,57 @@ export const textStyles = {
   small: textStyle(12, 1.2),
 };
 
-/** The same style in the secondary colour. */
-export const secondaryText = (style: TextStyle): TextStyle => ({ ...style, colour: secondaryColor });
-/** The same style in white. */
-export const whiteText = (style: TextStyle): TextStyle => ({ ...style, colour: '#FFFFFF' });
+/** A text style recoloured. */
+export const JTextStyle = {
+  /** The same style in the secondary colour. */
+  secondary: (style: TextStyle): TextStyle => ({ ...style, colour: secondaryColor }),
+  /** The same style in white. */
+  white: (style: TextStyle): TextStyle => ({ ...style, colour: '#FFFFFF' }),
+};
+
+/** How the app's text fields look: an outlined field, every corner rounded. */
+export interface InputDecoration<Node> {
+  /** The label, or the hint when there is no label. */
+  label?: string;
+  /** The hint, or the label when there is no hint. */
+  placeholder?: string;
+  fill: 'outline';
+  borderRadius: number;
+  /** Inner padding, horizontal then vertical. */
+  padding: { inline: number; block: number };
+  labelStyle: TextStyle;
+  hintStyle: TextStyle;
+  errorStyle: TextStyle;
+  prefixIcon?: Node;
+  suffix?: Node;
+  counter?: Node;
+}
+
+/** The decoration of the app's text fields; `Node` is what the screens draw icons and counters with. */
+export function inputDecoration<Node>(
+  options: {
+    counterWidget?: Node;
+    hintText?: string;
+    labelText?: string;
+    prefixIcon?: Node;
+    suffix?: Node;
+  } = {},
+): InputDecoration<Node> {
+  const { counterWidget, hintText, labelText, prefixIcon, suffix } = options;
+  return {
+    label: labelText ?? hintText,
+    placeholder: hintText ?? labelText,
+    fill: 'outline',
+    borderRadius: 20,
+    padding: { inline: 12, block: 8 },
+    labelStyle: textStyles.large,
+    hintStyle: textStyles.normal,
+    errorStyle: textStyles.small,
+    prefixIcon,
+    suffix,
+    counter: counterWidget,
+  };
+}
 
 /** "#RRGGBB" read as 0xFFRRGGBB: every "#" removed and "FF" put in front; throws for a text that is not hexadecimal. */
 export function hexToInt(text: string): number {

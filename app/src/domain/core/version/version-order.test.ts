@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MinimumVersion } from './minimum-version';
 import { isAtLeast, parseVersion } from './version-order';
 
 describe('version order', () => {
@@ -45,21 +44,5 @@ describe('version order', () => {
   it('reads missing pieces as 0 and ignores pieces after the third', () => {
     expect(parseVersion('3')).toEqual({ major: 3n, minor: 0n, patch: 0n, preRelease: [] });
     expect(parseVersion('1.2.3.4-x.7')).toEqual({ major: 1n, minor: 2n, patch: 3n, preRelease: ['x', '7'] });
-  });
-});
-
-describe('MinimumVersion', () => {
-  it.each([
-    ['1.0.0', '1.0.0', true],
-    ['1.2.0', '1.2', true],
-    ['2.0.0', '2.0.0-beta', false],
-    ['1.0.0', '0.9.9', false],
-    ['1.0.0', '1.0.1', true],
-  ])('minimum %s, installed %s: canPass %s', (minimum, current, canPass) => {
-    expect(new MinimumVersion(minimum, current).canPass).toBe(canPass);
-  });
-
-  it('raises a malformed minimum to the caller', () => {
-    expect(() => new MinimumVersion('latest', '1.0.0').canPass).toThrow('Not a properly formatted');
   });
 });
