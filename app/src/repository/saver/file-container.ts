@@ -1,6 +1,7 @@
-import type { FileKind } from '../../domain/core/saver/file-kind';
+import { FileKind } from '../../domain/core/saver/file-kind';
 import { safeFileName, safeFolder } from '../../domain/core/saver/safe-file-name';
 import { debugMap } from '../core/debug-log';
+import { pdfOfPictures } from './pdf-pages';
 import type { SaveTarget } from './save-target';
 
 /** Why a file was not saved. */
@@ -56,16 +57,37 @@ export class FileContainer {
   ): Promise<SaveResult> {
     if (!bytes || bytes.length === 0) return { ok: false, failure: 'no-content' };
     const file = new FileContainer(name, extension, folder, bytes, mimeType);
-    try {
-      if (askPermission && !(await target.allowStorage()))
-        return { ok: false, failure: 'permission-refused' };
+    const save = async (): Promise<SaveResult> => {
       debugMap('Here _saveCore', ' ----------------------------------------- 01');
       file.path = await target.save(file);
       debugMap('Path', file.path);
       return { ok: true, file };
+    };
+    try {
+      return askPermission ? await FileContainer.checkPermission(target, save) : await save();
     } catch (error) {
       debugMap('save failed', error);
       return { ok: false, failure: 'write-failed', error };
     }
+  }
+
+  /** Runs `save` only when the target's storage permission allows it; a refusal saves nothing. */
+  static async checkPermission(target: SaveTarget, save: () => Promise<SaveResult>): Promise<SaveResult> {
+    return (await target.allowStorage()) ? save() : { ok: false, failure: 'permission-refused' };
+  }
+
+  /** Saves a PDF with one page per picture (PNG or JPEG), each page the size of its picture. */
+  static async savePagesAsPDF(
+    pages: readonly Uint8Array[],
+    name: string,
+    target: SaveTarget,
+  ): Promise<SaveResult> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await pdfOfPictures(pages);
+    } catch (error) {
+      return { ok: false, failure: 'unreadable-content', error };
+    }
+    return FileContainer.saveFromData(bytes, name, 'pdf', '', FileKind.pdf, false, target);
   }
 }

@@ -20,18 +20,21 @@ export interface FolderStore {
 /** How many numbered names are tried before a save gives up. */
 export const MAX_NUMBERED_NAMES = 1000;
 
-/** Saves into a folder of the store ("Documents" unless the file names one), "name (n)" when taken. */
+/** Writes the file into its folder of the store (`defaultFolder` unless it names one), "name (n)" when taken. */
+async function _saveWithIO(store: FolderStore, file: FileContainer, defaultFolder: string): Promise<string> {
+  const folder = file.folder || defaultFolder;
+  for (let n = 0; n < MAX_NUMBERED_NAMES; n++) {
+    const fileName = `${numberedName(file.name, n)}.${file.extension}`;
+    const path = folder ? `${folder}/${fileName}` : fileName;
+    if (!(await store.exists(path))) return store.write(path, file.bytes);
+  }
+  throw new Error(`no free name for ${file.name}.${file.extension} in ${folder}`);
+}
+
+/** Saves into a folder of the store ("Documents" unless the file names one). */
 export function folderTarget(store: FolderStore, defaultFolder = 'Documents'): SaveTarget {
   return {
     allowStorage: () => store.allowStorage(),
-    async save(file) {
-      const folder = file.folder || defaultFolder;
-      for (let n = 0; n < MAX_NUMBERED_NAMES; n++) {
-        const fileName = `${numberedName(file.name, n)}.${file.extension}`;
-        const path = folder ? `${folder}/${fileName}` : fileName;
-        if (!(await store.exists(path))) return store.write(path, file.bytes);
-      }
-      throw new Error(`no free name for ${file.name}.${file.extension} in ${folder}`);
-    },
+    save: (file) => _saveWithIO(store, file, defaultFolder),
   };
 }

@@ -1,8 +1,6 @@
 import { FileKind } from '../../domain/core/saver/file-kind';
-import { contentOf, type ContentSource } from './file-content';
 import { FileContainer, type SaveResult } from './file-container';
 import { downloadWithProgress } from './download-with-progress';
-import { pdfOfPictures } from './pdf-pages';
 import { platformSaveTarget } from './platform-save-target';
 import type { SaveTarget } from './save-target';
 
@@ -20,6 +18,28 @@ export interface PdfOptions extends SaveOptions {
   url?: string | null;
 }
 
+/** Where a file's content comes from: bytes as they are, else text as UTF-8, else the body at an address. */
+interface ContentSource {
+  bytes?: Uint8Array | null;
+  text?: string | null;
+  url?: string | null;
+}
+
+/** The content, or null when none is given. A failed fetch of the address is an error, not empty content. */
+async function _getData({ bytes, text, url }: ContentSource): Promise<Uint8Array | null> {
+  if (bytes) return bytes;
+  if (text != null) return new TextEncoder().encode(text);
+  if (!url) return null;
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new Error(`${url}: ${String(error)}`, { cause: error });
+  }
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 async function saveContent(
   source: ContentSource,
   file: { name: string; extension: string; folder: string; kind: FileKind; askPermission: boolean },
@@ -27,7 +47,7 @@ async function saveContent(
 ): Promise<SaveResult> {
   let bytes: Uint8Array | null;
   try {
-    bytes = await contentOf(source);
+    bytes = await _getData(source);
   } catch (error) {
     return { ok: false, failure: 'unreadable-content', error };
   }
@@ -64,23 +84,8 @@ export const Saver = {
     name: string,
     { location = '', pages, uint8list, url, target }: PdfOptions = {},
   ): Promise<SaveResult> {
-    if (pages && pages.length > 0) {
-      let bytes: Uint8Array;
-      try {
-        bytes = await pdfOfPictures(pages);
-      } catch (error) {
-        return { ok: false, failure: 'unreadable-content', error };
-      }
-      return FileContainer.saveFromData(
-        bytes,
-        name,
-        'pdf',
-        '',
-        FileKind.pdf,
-        false,
-        target ?? platformSaveTarget(),
-      );
-    }
+    if (pages && pages.length > 0)
+      return FileContainer.savePagesAsPDF(pages, name, target ?? platformSaveTarget());
     const file = { name, extension: 'pdf', folder: location, kind: FileKind.pdf, askPermission: false };
     return saveContent({ bytes: uint8list, url }, file, target);
   },
