@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { studentFromJson } from '../../src/domain/objects/person/student/student';
+import { Student } from '../../src/domain/objects/person/student/student';
 import { StudentController } from '../../src/repository/person/student-controller';
 import { startPeopleServer, type PeopleServer } from './people-server';
 
@@ -66,7 +66,7 @@ describe('best students', () => {
 
   it('adds and removes a full-mark exam by the list the caller holds', async () => {
     const students = new StudentController();
-    const read = async () => studentFromJson(await people.stored('Student/s02'));
+    const read = async () => Student.fromJson(await people.stored('Student/s02'));
     const held = await read();
     await students.updateFullMarkExams(held, 'e7');
     await students.updateFullMarkExams(held, 'e7');
@@ -76,7 +76,7 @@ describe('best students', () => {
     await students.removeFromFullMarkExams(await read(), 'e7');
     expect((await read()).answerExamsIDs).toEqual(['e1']);
 
-    const unset = studentFromJson(await people.stored('Student/s09'));
+    const unset = Student.fromJson(await people.stored('Student/s09'));
     await students.updateFullMarkExams(unset, 'e7');
     expect((await people.stored('Student/s09'))?.answerExamsIDs).toBeUndefined();
   });

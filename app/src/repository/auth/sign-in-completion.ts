@@ -1,6 +1,6 @@
 import type { AppUser } from '../../domain/objects/person/user/app-user';
 import { debugLog } from '../core/debug-log';
-import { fireBaseUserDataFromUser, UserController } from '../person/user-controller';
+import { FireBaseUserData, UserController } from '../person/user-controller';
 import { authClient } from './auth-client';
 import { authEnvironment } from './auth-environment';
 import { onException } from './auth-exception';
@@ -15,7 +15,7 @@ function reportPushFailure(text: string): void {
 /** The account load that ends every sign-in but the e-mail one. */
 export function loadAccount(user: AuthUser): Promise<AppUser | undefined> {
   return new UserController().onLogIn(
-    fireBaseUserDataFromUser(user),
+    FireBaseUserData.fromUser(user),
     authEnvironment().push,
     reportPushFailure,
   );
@@ -24,7 +24,7 @@ export function loadAccount(user: AuthUser): Promise<AppUser | undefined> {
 /** The account load of the e-mail sign-in. */
 export function loadEmailAccount(user: AuthUser): Promise<AppUser> {
   return new UserController().emailSignIn(
-    fireBaseUserDataFromUser(user),
+    FireBaseUserData.fromUser(user),
     authEnvironment().push,
     reportPushFailure,
   );

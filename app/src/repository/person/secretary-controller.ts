@@ -1,11 +1,6 @@
-import {
-  newSecretary,
-  type Secretary,
-  secretaryFromJson,
-  secretaryToJson,
-} from '../../domain/objects/person/secretary/secretary';
+import { newSecretary, Secretary } from '../../domain/objects/person/secretary/secretary';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, userInfoToJson } from '../../domain/objects/person/user-info';
+import { userInfoOf, toJsonUserInfo } from '../../domain/objects/person/user-info';
 import { debugMap } from '../core/debug-log';
 import { startWrite } from '../db/background-write';
 import { DBRepository } from '../db/db-repository';
@@ -32,7 +27,7 @@ export class SecretaryController {
   /** The secretary; fails when offline, unreadable or missing. */
   async get(secretaryID: string): Promise<Secretary> {
     const snapshot = await this.repository.db.getObject(this.docRef(secretaryID));
-    return recordOf(`secretary ${secretaryID}`, snapshot, secretaryFromJson);
+    return recordOf(`secretary ${secretaryID}`, snapshot, Secretary.fromJson);
   }
 
   /** The same read as get, used after sign-in. */
@@ -44,7 +39,7 @@ export class SecretaryController {
   async getFromCode(code: number): Promise<Secretary | undefined> {
     const { db, references } = this.repository;
     const snapshot = await db.getQuery(references.secretaryRef.where('code', '==', code), { check: false });
-    return snapshot && !snapshot.empty ? secretaryFromJson(snapshot.docs[0].data()) : undefined;
+    return snapshot && !snapshot.empty ? Secretary.fromJson(snapshot.docs[0].data()) : undefined;
   }
 
   /** The secretaries of the ids in their order, read one after another; any unreadable one fails the call. */
@@ -80,7 +75,7 @@ export class SecretaryController {
     };
     const result = await this.repository.db.createResult(
       this.docRef(secretaryID),
-      secretaryToJson(secretary),
+      Secretary.toJson(secretary),
     );
     requireWritten(`secretary ${secretaryID}`, result);
     return secretary;
@@ -96,9 +91,9 @@ export class SecretaryController {
       debugMap('repair missing secretary', secretaryID);
       return this.create(user);
     }
-    const stored = recordOf(`secretary ${secretaryID}`, snapshot, secretaryFromJson);
+    const stored = recordOf(`secretary ${secretaryID}`, snapshot, Secretary.fromJson);
     const info = userInfoOf(user);
-    startWrite('Secretary.updateUserInfo', () => this.repository.db.updateResult(ref, userInfoToJson(info)));
+    startWrite('Secretary.updateUserInfo', () => this.repository.db.updateResult(ref, toJsonUserInfo(info)));
     return { ...stored, ...info };
   }
 
@@ -106,7 +101,7 @@ export class SecretaryController {
   async ofAccount(userID: string): Promise<Secretary | undefined> {
     const query = this.repository.references.secretaryRef.where('userID', '==', userID).limit(1);
     const snapshot = await this.repository.db.getQuery(query);
-    return recordsOf(`secretary of account ${userID}`, snapshot, secretaryFromJson)[0];
+    return recordsOf(`secretary of account ${userID}`, snapshot, Secretary.fromJson)[0];
   }
 
   /**
@@ -114,7 +109,7 @@ export class SecretaryController {
    * teacher list are not the secretary's to set, and change only through the teachers' actions.
    */
   update(secretary: Secretary, { check = true }: CheckOption = {}): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(secretary.secretaryID), userInfoToJson(secretary), {
+    return this.repository.db.updateResult(this.docRef(secretary.secretaryID), toJsonUserInfo(secretary), {
       check,
     });
   }

@@ -1,13 +1,8 @@
 import { CList } from '../../domain/core/list-helpers';
 import { orderBestStudents, orderExamBestStudents } from '../../domain/objects/person/student/best-students';
-import {
-  newStudent,
-  type Student,
-  studentFromJson,
-  studentToJson,
-} from '../../domain/objects/person/student/student';
+import { Student } from '../../domain/objects/person/student/student';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, userInfoToJson } from '../../domain/objects/person/user-info';
+import { userInfoOf, toJsonUserInfo } from '../../domain/objects/person/user-info';
 import { AppService } from '../core/app-service';
 import { debugMap } from '../core/debug-log';
 import { startWrite } from '../db/background-write';
@@ -54,7 +49,7 @@ export class StudentController {
 
   private async read(studentID: string, check: boolean): Promise<Student> {
     const snapshot = await this.repository.db.getObject(this.docRef(studentID), { check });
-    return recordOf(`student ${studentID}`, snapshot, studentFromJson);
+    return recordOf(`student ${studentID}`, snapshot, Student.fromJson);
   }
 
   /** The first student with this public code, or absent (also offline or on a failed query). */
@@ -67,7 +62,7 @@ export class StudentController {
       return undefined;
     }
     debugMap(label, ` Found ${snapshot.size}`);
-    return studentFromJson(snapshot.docs[0].data());
+    return Student.fromJson(snapshot.docs[0].data());
   }
 
   /**
@@ -88,13 +83,13 @@ export class StudentController {
       const snapshot = await db.getQuery(references.studentRef.where(arrayName, 'array-contains', value), {
         check,
       });
-      students.push(...recordsOf('students', snapshot, studentFromJson));
+      students.push(...recordsOf('students', snapshot, Student.fromJson));
     }
     const found = new Set(students.map((s) => s.studentID));
     const rest = [...new Set(ids)].filter((id) => !found.has(id));
     for (const chunk of CList.toSubLists(rest)) {
       const snapshot = await db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check });
-      students.push(...recordsOf('students', snapshot, studentFromJson));
+      students.push(...recordsOf('students', snapshot, Student.fromJson));
     }
     return students;
   }
@@ -123,14 +118,12 @@ export class StudentController {
     if (!studentID) throw new PersonRecordError('student record: the account holds no student id');
     const code = await new UniqueCodeController().takeStudentCode();
     const student: Student = {
-      ...newStudent({ userID: user.userID, studentID, code }),
-      ...userInfoOf(user),
-      createOn: user.createOn,
+      ...Student.fromUser({ ...user, studentID }, code),
       deviceID: device.deviceId,
       deviceName: device.deviceName,
       deviceIDSetTime: await AppService.now(),
     };
-    const result = await this.repository.db.createResult(this.docRef(studentID), studentToJson(student), {
+    const result = await this.repository.db.createResult(this.docRef(studentID), Student.toJson(student), {
       check: false,
     });
     requireWritten(`student ${studentID}`, result);
@@ -147,10 +140,10 @@ export class StudentController {
       debugMap('repair missing student', studentID);
       return this.create(user, device);
     }
-    const stored = recordOf(`student ${studentID}`, snapshot, studentFromJson);
+    const stored = recordOf(`student ${studentID}`, snapshot, Student.fromJson);
     const info = userInfoOf(user);
     startWrite('Student.updateUserInfo', () =>
-      this.repository.db.updateResult(ref, userInfoToJson(info), { check: false }),
+      this.repository.db.updateResult(ref, toJsonUserInfo(info), { check: false }),
     );
     return { ...stored, ...info };
   }
@@ -159,15 +152,15 @@ export class StudentController {
   async ofAccount(userID: string): Promise<Student | undefined> {
     const query = this.repository.references.studentRef.where('userID', '==', userID).limit(1);
     const snapshot = await this.repository.db.getQuery(query);
-    return recordsOf('student of account', snapshot, studentFromJson)[0];
+    return recordsOf('student of account', snapshot, Student.fromJson)[0];
   }
 
   update(student: Student): Promise<DbResult> {
-    return this.write(student.studentID, studentToJson(student));
+    return this.write(student.studentID, Student.toJson(student));
   }
 
   updateUserInfo(student: Student, { check = true }: CheckOption = {}): Promise<DbResult> {
-    return this.write(student.studentID, userInfoToJson(student), check);
+    return this.write(student.studentID, toJsonUserInfo(student), check);
   }
 
   updateDeviceTime(student: Student): Promise<DbResult> {
@@ -247,7 +240,7 @@ export class StudentController {
 
   private async rankingRows(query: Query): Promise<Student[]> {
     const snapshot = await this.repository.db.getQuery(query, { check: true });
-    return snapshot ? recordsOf('ranking', snapshot, studentFromJson) : [];
+    return snapshot ? recordsOf('ranking', snapshot, Student.fromJson) : [];
   }
 
   private write(studentID: string, fields: Record<string, unknown>, check = true): Promise<DbResult> {

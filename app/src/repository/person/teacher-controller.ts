@@ -1,12 +1,7 @@
 import { CList } from '../../domain/core/list-helpers';
-import {
-  newTeacher,
-  type Teacher,
-  teacherFromJson,
-  teacherToJson,
-} from '../../domain/objects/person/teacher/teacher';
+import { newTeacher, Teacher } from '../../domain/objects/person/teacher/teacher';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, userInfoToJson } from '../../domain/objects/person/user-info';
+import { userInfoOf, toJsonUserInfo } from '../../domain/objects/person/user-info';
 import { debugMap } from '../core/debug-log';
 import { startWrite } from '../db/background-write';
 import { DBRepository } from '../db/db-repository';
@@ -35,7 +30,7 @@ export class TeacherController {
   async fetch(teacherID: string, { check = true }: CheckOption = {}): Promise<Teacher> {
     try {
       const snapshot = await this.repository.db.getObject(this.docRef(teacherID), { check });
-      return recordOf(`teacher ${teacherID}`, snapshot, teacherFromJson);
+      return recordOf(`teacher ${teacherID}`, snapshot, Teacher.fromJson);
     } catch (error) {
       debugMap('lll', error);
       throw error;
@@ -46,7 +41,7 @@ export class TeacherController {
   async fromCode(code: number): Promise<Teacher | undefined> {
     const { db, references } = this.repository;
     const snapshot = await db.getQuery(references.teacherRef.where('code', '==', code), { check: true });
-    return snapshot && !snapshot.empty ? teacherFromJson(snapshot.docs[0].data()) : undefined;
+    return snapshot && !snapshot.empty ? Teacher.fromJson(snapshot.docs[0].data()) : undefined;
   }
 
   /** The teacher of an account; fails when there is none. */
@@ -60,7 +55,7 @@ export class TeacherController {
   async ofAccount(userID: string, check = false): Promise<Teacher | undefined> {
     const query = this.repository.references.teacherRef.where('userID', '==', userID).limit(1);
     const snapshot = await this.repository.db.getQuery(query, { check });
-    return recordsOf(`teacher of account ${userID}`, snapshot, teacherFromJson)[0];
+    return recordsOf(`teacher of account ${userID}`, snapshot, Teacher.fromJson)[0];
   }
 
   /** The teachers of the ids, one "in" query per ten ids; unreadable documents skipped; sorted by code. */
@@ -70,7 +65,7 @@ export class TeacherController {
     for (const chunk of CList.toSubLists(ids)) {
       const snapshot = await db.getQuery(references.teacherRef.where('teacherID', 'in', chunk), { check });
       if (!snapshot) throw new PersonRecordError('teachers: the query could not be run');
-      teachers.push(...readableRecordsOf('Teacher.fromJson', snapshot, teacherFromJson));
+      teachers.push(...readableRecordsOf('Teacher.fromJson', snapshot, Teacher.fromJson));
       debugMap('list', teachers.length);
     }
     return teachers.sort((a, b) => a.code - b.code);
@@ -98,7 +93,7 @@ export class TeacherController {
     };
     requireWritten(
       `teacher ${teacherID}`,
-      await this.repository.db.createResult(this.docRef(teacherID), teacherToJson(teacher)),
+      await this.repository.db.createResult(this.docRef(teacherID), Teacher.toJson(teacher)),
     );
     return teacher;
   }
@@ -112,7 +107,7 @@ export class TeacherController {
     if (!stored) return this.repair(user);
     const info = userInfoOf(user);
     startWrite('Teacher.updateUserInfo', () =>
-      this.repository.db.updateResult(this.docRef(stored.teacherID), userInfoToJson(info)),
+      this.repository.db.updateResult(this.docRef(stored.teacherID), toJsonUserInfo(info)),
     );
     return { ...stored, ...info };
   }
@@ -128,7 +123,7 @@ export class TeacherController {
   }
 
   update(teacher: Teacher): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(teacher.teacherID), teacherToJson(teacher));
+    return this.repository.db.updateResult(this.docRef(teacher.teacherID), Teacher.toJson(teacher));
   }
 
   /** The profile screen's and the developer page's write; the same whole-record write as update. */

@@ -1,5 +1,5 @@
 import { CList } from '../../domain/core/list-helpers';
-import { type AppUser, appUserFromJson, appUserToJson } from '../../domain/objects/person/user/app-user';
+import { AppUser } from '../../domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
@@ -15,20 +15,22 @@ export interface FireBaseUserData {
   photoURL?: string;
 }
 
-/** The profile of an authentication user, whose absent values may come as nulls. */
-export function fireBaseUserDataFromUser(user: {
-  uid: string;
-  email?: string | null;
-  displayName?: string | null;
-  photoURL?: string | null;
-}): FireBaseUserData {
-  return {
-    uid: user.uid,
-    email: user.email ?? undefined,
-    displayName: user.displayName ?? undefined,
-    photoURL: user.photoURL ?? undefined,
-  };
-}
+export const FireBaseUserData = {
+  /** The profile of an authentication user, whose absent values may come as nulls. */
+  fromUser(user: {
+    uid: string;
+    email?: string | null;
+    displayName?: string | null;
+    photoURL?: string | null;
+  }): FireBaseUserData {
+    return {
+      uid: user.uid,
+      email: user.email ?? undefined,
+      displayName: user.displayName ?? undefined,
+      photoURL: user.photoURL ?? undefined,
+    };
+  },
+};
 
 /** Where this device's push token and push service come from. */
 export interface PushIdentity {
@@ -60,7 +62,7 @@ export class UserController {
     const snapshot = await this.repository.db.getObject(this.docRef(userID), { check });
     try {
       if (!snapshot?.exists) throw new PersonRecordError(snapshot ? 'no such document' : 'could not be read');
-      return appUserFromJson(snapshot.data());
+      return AppUser.fromJson(snapshot.data());
     } catch (error) {
       debugMap('Error get user from id', error);
       if (snapshot) debugMap('data', JSON.stringify(snapshot.data() ?? null));
@@ -71,13 +73,13 @@ export class UserController {
   /** Stamps lastSeen, then writes the whole record into the existing document. */
   update(user: AppUser, { check = true }: CheckOption = {}): Promise<DbResult> {
     user.lastSeen = new Date();
-    return this.repository.db.updateResult(this.docRef(user.userID), appUserToJson(user), { check });
+    return this.repository.db.updateResult(this.docRef(user.userID), AppUser.toJson(user), { check });
   }
 
   /** Stamps lastSeen, then merges the whole record into the document, making it when missing. */
   create(user: AppUser): Promise<DbResult> {
     user.lastSeen = new Date();
-    return this.repository.db.createResult(this.docRef(user.userID), appUserToJson(user));
+    return this.repository.db.createResult(this.docRef(user.userID), AppUser.toJson(user));
   }
 
   /** The accounts of the ids, one "in" query per ten ids, in the order the queries return them. */
@@ -86,7 +88,7 @@ export class UserController {
     const users: AppUser[] = [];
     for (const chunk of CList.toSubLists(ids)) {
       const snapshot = await db.getQuery(references.userRef.where('userID', 'in', chunk));
-      users.push(...recordsOf('accounts', snapshot, appUserFromJson));
+      users.push(...recordsOf('accounts', snapshot, AppUser.fromJson));
     }
     return users;
   }

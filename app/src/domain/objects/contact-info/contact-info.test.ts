@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../person/record-fields';
-import { contactInfoFromJson, contactInfoListFromJson, contactInfoListToJson } from './contact-info';
+import { ContactInfo } from './contact-info';
 
 describe('ContactInfo', () => {
   it('round-trips a list in order', () => {
@@ -8,7 +8,7 @@ describe('ContactInfo', () => {
       { value: '01000000000', description: 'office' },
       { value: 'https://t.me/x', description: '' },
     ];
-    expect(contactInfoListFromJson(contactInfoListToJson(list))).toEqual(list);
+    expect(ContactInfo.fromListOfJson(ContactInfo.toListOfJson(list))).toEqual(list);
   });
 
   it.each([
@@ -19,6 +19,6 @@ describe('ContactInfo', () => {
     ['not a map', 'office'],
     ['a list', [['0100', 'office']]],
   ])('is not an entry with %s', (_case, data) => {
-    expect(() => contactInfoFromJson(data)).toThrow(RecordReadError);
+    expect(() => ContactInfo.fromJson(data)).toThrow(RecordReadError);
   });
 });

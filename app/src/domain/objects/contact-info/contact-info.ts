@@ -6,22 +6,22 @@ export interface ContactInfo {
   description: string;
 }
 
-export function contactInfoFromJson(data: unknown): ContactInfo {
+function fromJson(data: unknown): ContactInfo {
   if (!isPlainMap(data)) throw new RecordReadError('ContactInfo', '(entry)', 'a map');
   const read = new FieldReader('ContactInfo', data);
   return { value: read.requiredText('value'), description: read.requiredText('description') };
 }
 
-export function contactInfoToJson(info: ContactInfo): { value: string; description: string } {
+function toJson(info: ContactInfo): { value: string; description: string } {
   return { value: info.value, description: info.description };
 }
 
-export function contactInfoListFromJson(items: readonly unknown[]): ContactInfo[] {
-  return items.map(contactInfoFromJson);
+function fromListOfJson(items: readonly unknown[]): ContactInfo[] {
+  return items.map(fromJson);
 }
 
-export function contactInfoListToJson(
-  items: readonly ContactInfo[],
-): { value: string; description: string }[] {
-  return items.map(contactInfoToJson);
+function toListOfJson(items: readonly ContactInfo[]): { value: string; description: string }[] {
+  return items.map(toJson);
 }
+
+export const ContactInfo = { fromJson, toJson, fromListOfJson, toListOfJson };

@@ -3,11 +3,11 @@ import { Time } from '../../basic/time';
 import { PreciseDate } from '../../core/precise-date';
 import { Timestamp } from '../../../repository/db/docstore';
 import { RecordReadError } from './record-fields';
-import { newSecretary, secretaryFromJson, secretaryToJson } from './secretary/secretary';
-import { newStudent, studentFromJson, studentToJson } from './student/student';
-import { newTeacher, teacherFromJson, teacherNameWithTitle, teacherToJson } from './teacher/teacher';
-import { adminCreatedUser, appUserFromJson, appUserToJson } from './user/app-user';
-import { userInfoToJson } from './user-info';
+import { newSecretary, Secretary } from './secretary/secretary';
+import { newStudent, Student } from './student/student';
+import { newTeacher, Teacher } from './teacher/teacher';
+import { AppUser } from './user/app-user';
+import { toJsonUserInfo } from './user-info';
 
 // A stored date with microseconds, as older clients wrote them.
 const born = new PreciseDate(1_100_000_000, 123_456_000);
@@ -101,8 +101,8 @@ const { createOn: _createOn, ...userInfoFields } = accountFields;
 const records = [
   {
     record: 'AppUser',
-    read: appUserFromJson,
-    write: appUserToJson,
+    read: AppUser.fromJson,
+    write: AppUser.toJson,
     full: fullUser,
     keys: [
       'userID',
@@ -128,8 +128,8 @@ const records = [
   },
   {
     record: 'Student',
-    read: studentFromJson,
-    write: studentToJson,
+    read: Student.fromJson,
+    write: Student.toJson,
     full: fullStudent,
     keys: [
       'userID',
@@ -162,8 +162,8 @@ const records = [
   },
   {
     record: 'Teacher',
-    read: teacherFromJson,
-    write: teacherToJson,
+    read: Teacher.fromJson,
+    write: Teacher.toJson,
     full: fullTeacher,
     keys: [
       'code',
@@ -210,8 +210,8 @@ const records = [
   },
   {
     record: 'Secretary',
-    read: secretaryFromJson,
-    write: secretaryToJson,
+    read: Secretary.fromJson,
+    write: Secretary.toJson,
     full: fullSecretary,
     keys: [
       'code',
@@ -274,21 +274,21 @@ describe.each(records)('$record', (entry) => {
 
 describe('values of the wrong kind make a document no record', () => {
   it.each([
-    ['AppUser', appUserFromJson, { userID: 7 }],
-    ['AppUser', appUserFromJson, { userID: 'u', isHMS: 'true' }],
-    ['AppUser', appUserFromJson, { userID: 'u', birthDate: '2008-06-03' }],
-    ['AppUser', appUserFromJson, { userID: 'u', lastSeen: 1_700_000_000_000 }],
-    ['AppUser', appUserFromJson, { userID: 'u', name: ['Mona'] }],
-    ['Student', studentFromJson, { ...fullStudent, code: 10.5 }],
-    ['Student', studentFromJson, { ...fullStudent, code: '1000' }],
-    ['Student', studentFromJson, { ...fullStudent, coursesIDs: ['k1', 2] }],
-    ['Student', studentFromJson, { ...fullStudent, groupsIDs: 'g1' }],
-    ['Teacher', teacherFromJson, { ...fullTeacher, phoneNumbers: [{ value: '0100' }] }],
-    ['Teacher', teacherFromJson, { ...fullTeacher, openTime: { hour: '9', minute: 0 } }],
-    ['Teacher', teacherFromJson, { ...fullTeacher, demoMinute: 2.5 }],
-    ['Secretary', secretaryFromJson, { ...fullSecretary, developer: 1 }],
-    ['Secretary', secretaryFromJson, { ...fullSecretary, teachersIDs: [null] }],
-    ['Student', studentFromJson, 'not a map'],
+    ['AppUser', AppUser.fromJson, { userID: 7 }],
+    ['AppUser', AppUser.fromJson, { userID: 'u', isHMS: 'true' }],
+    ['AppUser', AppUser.fromJson, { userID: 'u', birthDate: '2008-06-03' }],
+    ['AppUser', AppUser.fromJson, { userID: 'u', lastSeen: 1_700_000_000_000 }],
+    ['AppUser', AppUser.fromJson, { userID: 'u', name: ['Mona'] }],
+    ['Student', Student.fromJson, { ...fullStudent, code: 10.5 }],
+    ['Student', Student.fromJson, { ...fullStudent, code: '1000' }],
+    ['Student', Student.fromJson, { ...fullStudent, coursesIDs: ['k1', 2] }],
+    ['Student', Student.fromJson, { ...fullStudent, groupsIDs: 'g1' }],
+    ['Teacher', Teacher.fromJson, { ...fullTeacher, phoneNumbers: [{ value: '0100' }] }],
+    ['Teacher', Teacher.fromJson, { ...fullTeacher, openTime: { hour: '9', minute: 0 } }],
+    ['Teacher', Teacher.fromJson, { ...fullTeacher, demoMinute: 2.5 }],
+    ['Secretary', Secretary.fromJson, { ...fullSecretary, developer: 1 }],
+    ['Secretary', Secretary.fromJson, { ...fullSecretary, teachersIDs: [null] }],
+    ['Student', Student.fromJson, 'not a map'],
   ])('%s %j', (_record, reader, data) => {
     expect(() => reader(data)).toThrow(RecordReadError);
   });
@@ -296,19 +296,19 @@ describe('values of the wrong kind make a document no record', () => {
 
 describe('missing keys', () => {
   it('an account with only its id has every other field unset, the flag too', () => {
-    const user = appUserFromJson({ userID: 'u1' });
+    const user = AppUser.fromJson({ userID: 'u1' });
     expect(user).toEqual({ userID: 'u1' });
     expect(Object.values(user).filter((v) => v !== undefined)).toEqual(['u1']);
   });
 
   it('a student without lists reads them unset, not empty', () => {
-    const student = studentFromJson({ userID: 'u', studentID: 's', code: 1 });
+    const student = Student.fromJson({ userID: 'u', studentID: 's', code: 1 });
     expect(student.coursesIDs).toBeUndefined();
     expect(student.answerExamsIDs).toBeUndefined();
   });
 
   it('a teacher reads demoMinute 0, maxWatchNumber unset, contact lists empty and id lists unset', () => {
-    const teacher = teacherFromJson({ code: 1, userID: 'u', teacherID: 't', openTime: null });
+    const teacher = Teacher.fromJson({ code: 1, userID: 'u', teacherID: 't', openTime: null });
     expect(teacher).toMatchObject({ demoMinute: 0, phoneNumbers: [], telegramGroups: [] });
     expect(teacher.maxWatchNumber).toBeUndefined();
     expect(teacher.secretaryIDs).toBeUndefined();
@@ -318,7 +318,7 @@ describe('missing keys', () => {
 
   it('a secretary without "teachersIDs" or with it null works for no teacher; developer stays unset', () => {
     for (const teachersIDs of [undefined, null]) {
-      const secretary = secretaryFromJson({ code: 1, userID: 'u', secretaryID: 'c', teachersIDs });
+      const secretary = Secretary.fromJson({ code: 1, userID: 'u', secretaryID: 'c', teachersIDs });
       expect(secretary.teachersIDs).toEqual([]);
       expect(secretary.developer).toBeUndefined();
     }
@@ -327,7 +327,7 @@ describe('missing keys', () => {
 
 describe('records built in code', () => {
   it('a new teacher has the settings defaults and empty lists', () => {
-    const written = teacherToJson(newTeacher({ code: 1, userID: 'u', teacherID: 't' }));
+    const written = Teacher.toJson(newTeacher({ code: 1, userID: 'u', teacherID: 't' }));
     expect(written).toMatchObject({
       maxWatchNumber: 50,
       demoMinute: null,
@@ -345,14 +345,42 @@ describe('records built in code', () => {
   });
 
   it('a new student stores all six id lists as empty arrays', () => {
-    const written = studentToJson(newStudent({ code: 1, userID: 'u', studentID: 's' }));
+    const written = Student.toJson(newStudent({ code: 1, userID: 'u', studentID: 's' }));
     for (const key of ['parentIDs', 'coursesIDs', 'groupsIDs', 'lecturesIDs', 'examsIDs', 'answerExamsIDs']) {
       expect(written[key]).toEqual([]);
     }
   });
 
+  it('a student made from an account copies its ids, its 11 fields and its creation, and no device', () => {
+    const createOn = new Date(2026, 2, 1, 12);
+    const user = {
+      userID: 'u',
+      studentID: 's',
+      name: 'Omar',
+      city: 'Minya',
+      isHMS: false,
+      createOn,
+      teacherID: 't',
+    };
+    const student = Student.fromUser(user, 1000);
+    expect(student).toMatchObject({
+      userID: 'u',
+      studentID: 's',
+      code: 1000,
+      name: 'Omar',
+      city: 'Minya',
+      createOn,
+    });
+    expect(student).toMatchObject({ isHMS: false, coursesIDs: [], answerExamsIDs: [] });
+    expect([student.deviceID, student.deviceIDSetTime, 'teacherID' in student]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
   it('a new secretary is no developer and works for no teacher', () => {
-    expect(secretaryToJson(newSecretary({ code: 1, userID: 'u', secretaryID: 'c' }))).toMatchObject({
+    expect(Secretary.toJson(newSecretary({ code: 1, userID: 'u', secretaryID: 'c' }))).toMatchObject({
       developer: false,
       teachersIDs: [],
     });
@@ -360,7 +388,7 @@ describe('records built in code', () => {
 
   it('an account made by an administrator is born a fixed 559,872,000 seconds before its creation', () => {
     const now = new Date('2026-03-01T12:00:00+02:00');
-    const user = adminCreatedUser('u9', now);
+    const user = AppUser.create('u9', now);
     expect(user).toMatchObject({
       userID: 'u9',
       accountName: 'Create From Admin',
@@ -379,11 +407,11 @@ describe('records built in code', () => {
 
 describe('user info', () => {
   it('holds exactly the 11 account keys of a role sign-in', () => {
-    expect(Object.keys(userInfoToJson(fullStudent)).sort()).toEqual(Object.keys(userInfoFields).sort());
+    expect(Object.keys(toJsonUserInfo(fullStudent)).sort()).toEqual(Object.keys(userInfoFields).sort());
   });
 });
 
-describe('teacherNameWithTitle', () => {
+describe('Teacher.getNameWithTitle', () => {
   const translate = (key: string) => ({ Mr: 'Mr.', Dr: 'Dr.' })[key] ?? key;
   it.each([
     [{ title: 'Dr', name: 'Ali' }, 'Dr.  Ali'],
@@ -391,7 +419,10 @@ describe('teacherNameWithTitle', () => {
     [{}, 'Mr.'],
   ])('%j', (fields, text) => {
     expect(
-      teacherNameWithTitle({ ...newTeacher({ code: 1, userID: 'u', teacherID: 't' }), ...fields }, translate),
+      Teacher.getNameWithTitle(
+        { ...newTeacher({ code: 1, userID: 'u', teacherID: 't' }), ...fields },
+        translate,
+      ),
     ).toBe(text);
   });
 });

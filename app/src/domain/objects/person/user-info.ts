@@ -52,7 +52,7 @@ export function readUserInfo(read: FieldReader): UserInfo {
 }
 
 /** The partial map of a role sign-in and of the profile screens: exactly these 11 keys. */
-export function userInfoToJson(info: UserInfo): Record<string, unknown> {
+export function toJsonUserInfo(info: UserInfo): Record<string, unknown> {
   return {
     name: orNull(info.name),
     accountName: orNull(info.accountName),

@@ -1,6 +1,6 @@
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
-import { readUserInfo, type UserInfo } from '../user-info';
+import { readUserInfo, toJsonUserInfo, type UserInfo } from '../user-info';
 
 /** A person's secretary role, document "Secretary"/secretaryID. */
 export interface Secretary extends UserInfo {
@@ -13,7 +13,7 @@ export interface Secretary extends UserInfo {
   teachersIDs: string[];
 }
 
-export function secretaryFromJson(data: unknown): Secretary {
+function fromJson(data: unknown): Secretary {
   const read = new FieldReader('Secretary', storedMap('Secretary', data));
   return {
     ...readUserInfo(read),
@@ -26,7 +26,7 @@ export function secretaryFromJson(data: unknown): Secretary {
   };
 }
 
-export function secretaryToJson(secretary: Secretary): Record<string, unknown> {
+function toJson(secretary: Secretary): Record<string, unknown> {
   return {
     code: secretary.code,
     userID: secretary.userID,
@@ -52,3 +52,5 @@ export function secretaryToJson(secretary: Secretary): Record<string, unknown> {
 export function newSecretary(ids: Pick<Secretary, 'code' | 'userID' | 'secretaryID'>): Secretary {
   return { ...ids, developer: false, teachersIDs: [] };
 }
+
+export const Secretary = { fromJson, toJson, toJsonUserInfo };

@@ -1,6 +1,7 @@
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
-import { readUserInfo, type UserInfo } from '../user-info';
+import { readUserInfo, toJsonUserInfo, type UserInfo, userInfoOf } from '../user-info';
+import type { AppUser } from '../user/app-user';
 
 /** A person's student role, document "Student"/studentID. */
 export interface Student extends UserInfo {
@@ -20,7 +21,7 @@ export interface Student extends UserInfo {
   answerExamsIDs?: string[];
 }
 
-export function studentFromJson(data: unknown): Student {
+function fromJson(data: unknown): Student {
   const read = new FieldReader('Student', storedMap('Student', data));
   return {
     ...readUserInfo(read),
@@ -41,7 +42,7 @@ export function studentFromJson(data: unknown): Student {
   };
 }
 
-export function studentToJson(student: Student): Record<string, unknown> {
+function toJson(student: Student): Record<string, unknown> {
   return {
     userID: student.userID,
     studentID: student.studentID,
@@ -83,3 +84,14 @@ export function newStudent(ids: Pick<Student, 'code' | 'userID' | 'studentID'>):
     answerExamsIDs: [],
   };
 }
+
+/** A new student record of an account that holds its student id; the code and the device are the caller's. */
+function fromUser(user: AppUser & { studentID: string }, code: number): Student {
+  return {
+    ...newStudent({ userID: user.userID, studentID: user.studentID, code }),
+    ...userInfoOf(user),
+    createOn: user.createOn,
+  };
+}
+
+export const Student = { fromJson, toJson, toJsonUserInfo, fromUser };

@@ -1,12 +1,8 @@
 import { Time, timeToJson } from '../../../basic/time';
-import {
-  type ContactInfo,
-  contactInfoFromJson,
-  contactInfoListToJson,
-} from '../../contact-info/contact-info';
+import { ContactInfo } from '../../contact-info/contact-info';
 import { dateToJson, readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
-import { readUserInfo, type UserInfo } from '../user-info';
+import { readUserInfo, toJsonUserInfo, type UserInfo } from '../user-info';
 
 /** A person's teacher role, document "Teacher"/teacherID. */
 export interface Teacher extends UserInfo {
@@ -67,9 +63,9 @@ export function newTeacher(ids: Pick<Teacher, 'code' | 'userID' | 'teacherID'>):
   };
 }
 
-export function teacherFromJson(data: unknown): Teacher {
+function fromJson(data: unknown): Teacher {
   const read = new FieldReader('Teacher', storedMap('Teacher', data));
-  const contacts = (key: string) => read.list(key, contactInfoFromJson) ?? [];
+  const contacts = (key: string) => read.list(key, ContactInfo.fromJson) ?? [];
   const time = (key: string) => read.converted(key, 'a time of day', Time.fromJson);
   return {
     ...readUserInfo(read),
@@ -104,7 +100,7 @@ export function teacherFromJson(data: unknown): Teacher {
   };
 }
 
-export function teacherToJson(teacher: Teacher): Record<string, unknown> {
+function toJson(teacher: Teacher): Record<string, unknown> {
   return {
     code: teacher.code,
     maxWatchNumber: orNull(teacher.maxWatchNumber),
@@ -132,11 +128,11 @@ export function teacherToJson(teacher: Teacher): Record<string, unknown> {
     birthDate: dateToJson(teacher.birthDate),
     lastSeen: dateToJson(teacher.lastSeen),
     createOn: dateToJson(teacher.createOn),
-    phoneNumbers: contactInfoListToJson(teacher.phoneNumbers),
-    whatsAppGroups: contactInfoListToJson(teacher.whatsAppGroups),
-    youtubeChannels: contactInfoListToJson(teacher.youtubeChannels),
-    facebookAccounts: contactInfoListToJson(teacher.facebookAccounts),
-    telegramGroups: contactInfoListToJson(teacher.telegramGroups),
+    phoneNumbers: ContactInfo.toListOfJson(teacher.phoneNumbers),
+    whatsAppGroups: ContactInfo.toListOfJson(teacher.whatsAppGroups),
+    youtubeChannels: ContactInfo.toListOfJson(teacher.youtubeChannels),
+    facebookAccounts: ContactInfo.toListOfJson(teacher.facebookAccounts),
+    telegramGroups: ContactInfo.toListOfJson(teacher.telegramGroups),
     openTime: timeToJson(teacher.openTime),
     closeTime: timeToJson(teacher.closeTime),
     subject: orNull(teacher.subject),
@@ -149,7 +145,9 @@ export function teacherToJson(teacher: Teacher): Record<string, unknown> {
 }
 
 /** The translated title ("Mr" when unset), two spaces, then the name; the title alone without a name. */
-export function teacherNameWithTitle(teacher: Teacher, translate: (key: string) => string): string {
+function getNameWithTitle(teacher: Teacher, translate: (key: string) => string): string {
   const title = translate(teacher.title ?? 'Mr');
   return teacher.name ? `${title}  ${teacher.name}` : title;
 }
+
+export const Teacher = { fromJson, toJson, toJsonUserInfo, getNameWithTitle };

@@ -24,7 +24,7 @@ export interface AppUser {
   lastSeen?: Date;
 }
 
-export function appUserFromJson(data: unknown): AppUser {
+function fromJson(data: unknown): AppUser {
   const read = new FieldReader('AppUser', storedMap('AppUser', data));
   return {
     ...readUserInfo(read),
@@ -38,7 +38,7 @@ export function appUserFromJson(data: unknown): AppUser {
   };
 }
 
-export function appUserToJson(user: AppUser): Record<string, unknown> {
+function toJson(user: AppUser): Record<string, unknown> {
   return {
     userID: user.userID,
     studentID: orNull(user.studentID),
@@ -68,7 +68,7 @@ export const ADMIN_ACCOUNT_EMAIL = 'created-by-admin@varnel.invalid';
 const ADMIN_ACCOUNT_AGE_SECONDS = 559_872_000;
 
 /** An account made by an administrator, not yet saved; the screen fills in name, phone, city and birth date. */
-export function adminCreatedUser(userID: string, now: Date, email = ADMIN_ACCOUNT_EMAIL): AppUser {
+function create(userID: string, now: Date, email = ADMIN_ACCOUNT_EMAIL): AppUser {
   return {
     userID,
     accountName: 'Create From Admin',
@@ -80,3 +80,5 @@ export function adminCreatedUser(userID: string, now: Date, email = ADMIN_ACCOUN
     birthDate: new Date(now.getTime() - ADMIN_ACCOUNT_AGE_SECONDS * 1000),
   };
 }
+
+export const AppUser = { fromJson, toJson, create };
