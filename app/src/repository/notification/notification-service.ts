@@ -7,8 +7,10 @@ import {
   type WebPushSubscription,
 } from '@varnel/protocol';
 import { debugLog } from '../core/debug-log';
+import { PlatformService } from '../core/platform-service';
 import { serverUrl } from '../core/server-url';
 import { currentDevice } from '../device/device-id';
+import { HuaweiPushKit } from './huawei-push-kit';
 import { LocalNotificationsService } from './local-notifications-service';
 import type { WebSocketConstructor } from '../core/web-socket';
 import { PushConnection } from './push-connection';
@@ -81,12 +83,22 @@ async function webPushSubscription(s: Started): Promise<WebPushSubscription | nu
  * that allows it, Web Push; every message becomes a local notification.
  */
 export const NotificationService = {
-  /** Huawei Push is not used: every device is reached through this server. */
+  /**
+   * Huawei Push Kit is used on an Android phone with Huawei's services and without Google's, when
+   * the build plugs its client in.
+   */
   async usedHMS(): Promise<boolean> {
-    return false;
+    return (
+      HuaweiPushKit.isPluggedIn &&
+      (await PlatformService.isHuaweiAvailable()) &&
+      (await PlatformService.isHuaweiOnly())
+    );
   },
 
-  /** Opens the connection (it signs in once an ID token is there) and readies the browser's service worker. */
+  /**
+   * Opens the connection (it signs in once an ID token is there) and readies the browser's service
+   * worker; where Huawei Push Kit is used, it starts too.
+   */
   async initialize(options: NotificationServiceOptions): Promise<void> {
     started?.connection.stop();
     const connection = new PushConnection({
@@ -107,6 +119,7 @@ export const NotificationService = {
       connection,
     };
     connection.start();
+    if (await NotificationService.usedHMS()) await HuaweiPushKit.initialize();
     await workerRegistration();
   },
 
@@ -144,9 +157,11 @@ export const NotificationService = {
 
   /**
    * Registers this device for the signed-in user and answers its push token, which the account
-   * stores; undefined while nobody is signed in. A failure is thrown to the caller.
+   * stores (Huawei Push Kit's token where that is used); undefined while nobody is signed in. A
+   * failure is thrown to the caller.
    */
   async getToken(): Promise<string | undefined> {
+    if (await NotificationService.usedHMS()) return HuaweiPushKit.getHuaweiToken();
     const s = running();
     const idToken = await s.getIdToken();
     if (idToken === null) return undefined;
