@@ -60,7 +60,8 @@ describe('share links through the server', () => {
     expect(longLink).not.toContain('course-1');
 
     const routed: Record<string, string>[] = [];
-    service.handleDeepLink(longLink, (decoded) => routed.push(decoded));
+    const incoming = { initial: async () => longLink, subscribe: () => () => {} };
+    await service.handleDynamicLinks(incoming, (decoded) => routed.push(decoded));
     await Promise.resolve();
     await Promise.resolve();
     expect(routed).toEqual([

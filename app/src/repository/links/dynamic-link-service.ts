@@ -25,6 +25,23 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Routes one received link; a link that does not decode is logged and not routed. */
+function _handleDeepLink(link: string | null, route: RouteLink, cipher: AppEncrypt): void {
+  if (!link) return;
+  debugLog(`_handleDeepLink | deeplink: ${link}`);
+  let decoded: Record<string, string>;
+  try {
+    decoded = DynamicLink.decode(link, cipher);
+  } catch (error) {
+    debugLog(`DynamicLinkService Failed : ${messageOf(error)} `);
+    return;
+  }
+  debugLog(`decrypted Data: ${JSON.stringify(decoded)}`);
+  void Promise.resolve()
+    .then(() => route(decoded))
+    .catch((error: unknown) => debugLog(`route failed: ${messageOf(error)}`));
+}
+
 /** Makes share links and routes the links the app is opened with. */
 export class DynamicLinkService {
   private readonly shortLinks: ShortLinks;
@@ -52,30 +69,13 @@ export class DynamicLinkService {
   /** Routes the link that opened the app, then every later one; a failure with one link never stops the others. */
   async handleDynamicLinks(incoming: IncomingLinks, route: RouteLink): Promise<() => void> {
     try {
-      this.handleDeepLink(await incoming.initial(), route);
+      _handleDeepLink(await incoming.initial(), route, this.cipher());
     } catch (error) {
       debugLog(`DynamicLinkService Failed : ${messageOf(error)} `);
     }
     return incoming.subscribe(
-      (link) => this.handleDeepLink(link, route),
+      (link) => _handleDeepLink(link, route, this.cipher()),
       (error) => debugLog(`DynamicLinkService Failed : ${messageOf(error)} `),
     );
-  }
-
-  /** Routes one received link; a link that does not decode is logged and not routed. */
-  handleDeepLink(link: string | null, route: RouteLink): void {
-    if (!link) return;
-    debugLog(`_handleDeepLink | deeplink: ${link}`);
-    let decoded: Record<string, string>;
-    try {
-      decoded = DynamicLink.decode(link, this.cipher());
-    } catch (error) {
-      debugLog(`DynamicLinkService Failed : ${messageOf(error)} `);
-      return;
-    }
-    debugLog(`decrypted Data: ${JSON.stringify(decoded)}`);
-    void Promise.resolve()
-      .then(() => route(decoded))
-      .catch((error: unknown) => debugLog(`route failed: ${messageOf(error)}`));
   }
 }
