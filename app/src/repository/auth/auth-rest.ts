@@ -45,7 +45,7 @@ function textOf(map: Record<string, unknown>, key: string): string | null {
 }
 
 /** Exchanges a successful sign-in reply for a custom token of the same account; absent without a notice. */
-export async function signUpOrLoginWithCustomResponse(response: CustomResponse): Promise<string | null> {
+async function _signUpOrLoginWithCustomResponse(response: CustomResponse): Promise<string | null> {
   const body = decodeMap(response.body ?? '');
   const token = await fireFunctions().getCustomTokenFromUID(
     // A reply without an ID token is refused by the function like any token that is not valid.
@@ -58,7 +58,7 @@ export async function signUpOrLoginWithCustomResponse(response: CustomResponse):
 }
 
 async function reported(response: CustomResponse, fallback: string | null): Promise<string | null> {
-  if (response.body !== undefined) return signUpOrLoginWithCustomResponse(response);
+  if (response.body !== undefined) return _signUpOrLoginWithCustomResponse(response);
   const message = response.error?.error?.message ?? fallback;
   if (message === null) throw new IdentityReplyError('the identity service refused without a message');
   onException(message);

@@ -17,6 +17,20 @@ async function googleIdToken(): Promise<string> {
   return tokens.idToken;
 }
 
+/** The sign-in through Google's authorization page in a sign-in window, then the account load. */
+async function _signInWithGoogleHTTP(): Promise<AppUser | undefined> {
+  let user;
+  try {
+    user = await authClient().signInWithCredential({
+      providerId: 'google.com',
+      idToken: await googleIdToken(),
+    });
+  } catch (error) {
+    return providerFailure(error);
+  }
+  return loadAccount(user);
+}
+
 /**
  * Google sign-in through Google's authorization page in a sign-in window (there is no native Google
  * client here), with PKCE and a checked state.
@@ -28,17 +42,7 @@ export const GoogleAuth = {
   },
 
   async signInWithGoogle(): Promise<AppUser | undefined> {
-    if (!GoogleAuth.isAvailable()) return providerNotAvailable();
-    let user;
-    try {
-      user = await authClient().signInWithCredential({
-        providerId: 'google.com',
-        idToken: await googleIdToken(),
-      });
-    } catch (error) {
-      return providerFailure(error);
-    }
-    return loadAccount(user);
+    return GoogleAuth.isAvailable() ? _signInWithGoogleHTTP() : providerNotAvailable();
   },
 
   /** Links a Google account to the signed-in person and passes the linked address to `onEmail`. */

@@ -21,7 +21,7 @@ interface CheckOption {
 const signs = (sign: string, n: number) => sign.repeat(n);
 
 /** Logs a database error; every code but "unavailable" also becomes a BAD_DB_CONNECTION notice. */
-function onError(error: DocStoreError): void {
+function _onError(error: DocStoreError): void {
   debugLog(`${signs('❌', 25)} fireStore error ${error.name}   ${String(error)}`);
   debugMap('e.code', error.code);
   debugMap('e.message', error.message);
@@ -40,7 +40,7 @@ async function guarded<T>(call: () => Promise<T>): Promise<{ value: T } | { erro
     return { value: await call() };
   } catch (error) {
     if (!(error instanceof DocStoreError)) throw error;
-    onError(error);
+    _onError(error);
     return { error };
   }
 }
