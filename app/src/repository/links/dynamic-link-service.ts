@@ -44,19 +44,20 @@ function _handleDeepLink(link: string | null, route: RouteLink, cipher: AppEncry
 
 /** Makes share links and routes the links the app is opened with. */
 export class DynamicLinkService {
-  private readonly shortLinks: ShortLinks;
+  /** The short-link service. */
+  private readonly dynamicLinks: ShortLinks;
   private readonly shareHost: () => string;
   private readonly cipher: () => AppEncrypt;
 
   constructor(options: DynamicLinkServiceOptions = {}) {
-    this.shortLinks = options.shortLinks ?? serverShortLinks();
+    this.dynamicLinks = options.shortLinks ?? serverShortLinks();
     this.shareHost = options.shareHost ?? shareHost;
     this.cipher = options.cipher ?? appEncrypt;
   }
 
   /** The short link of a share link; a link without a picture gets a preview without one. */
   async createLink(link: DynamicLink): Promise<string> {
-    const shortLink = await this.shortLinks.create({
+    const shortLink = await this.dynamicLinks.create({
       link: link.longLink(this.shareHost(), this.cipher()),
       title: link.title,
       description: link.description,

@@ -54,8 +54,13 @@ export class AppEncrypt {
     this.key = encoder.encode(CCString.reverse(text));
   }
 
+  /** AES with the key in counter mode from the IV; a counter stream is used for one value only. */
+  private encrypter(): ReturnType<typeof ctr> {
+    return ctr(this.key, this.iv);
+  }
+
   encrypt(plain: string): string {
-    const cipher = ctr(this.key, this.iv).encrypt(pad(new TextEncoder().encode(plain)));
+    const cipher = this.encrypter().encrypt(pad(new TextEncoder().encode(plain)));
     return CCString.base64ToURL(toBase64(cipher));
   }
 
@@ -63,7 +68,7 @@ export class AppEncrypt {
   decrypt(encoded: string): string {
     const bytes = fromBase64(CCString.base64FromURL(encoded));
     if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new Error('the value has a wrong length');
-    const plain = unpad(ctr(this.key, this.iv).decrypt(bytes));
+    const plain = unpad(this.encrypter().decrypt(bytes));
     return new TextDecoder('utf-8', { fatal: false }).decode(plain);
   }
 }
