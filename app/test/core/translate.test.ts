@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cities } from '../../src/domain/basic/city';
 import { countries } from '../../src/domain/basic/country';
 import { weekDayNames } from '../../src/domain/basic/week-day';
@@ -53,6 +53,39 @@ describe('translation lookups', () => {
     AppService.comingSoon();
     setAuthEnvironment(null);
     expect(shown).toEqual([languageTable('en').not_available]);
+  });
+});
+
+describe('paste', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setAuthEnvironment(null);
+  });
+
+  it.each([
+    [
+      'says "paste" and gives the clipboard text',
+      { toast: true },
+      async () => 'code 42',
+      'code 42',
+      ['paste'],
+    ],
+    ['gives it without a word', { toast: false }, async () => 'code 42', 'code 42', []],
+    [
+      'gives "" when the clipboard cannot be read',
+      {},
+      () => Promise.reject(new Error('denied')),
+      '',
+      ['paste'],
+    ],
+  ])('%s', async (_, options, readText, text, said) => {
+    const shown: { text?: string; seconds?: number }[] = [];
+    setAuthEnvironment({
+      messages: { showMassage: (text, o) => shown.push({ text, seconds: o?.seconds }), copyText: () => {} },
+    });
+    vi.stubGlobal('navigator', { clipboard: { readText } });
+    expect(await AppService.paste(options)).toBe(text);
+    expect(shown).toEqual(said.map((word) => ({ text: word, seconds: 4 })));
   });
 });
 

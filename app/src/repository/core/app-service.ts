@@ -55,6 +55,15 @@ export const AppService = {
   comingSoon(): void {
     authEnvironment().messages.showMassage(translate('not_available'));
   },
+  /** The clipboard's text ("" when there is none or it cannot be read); says "paste" first unless `toast` is false. */
+  async paste({ toast = true }: { toast?: boolean } = {}): Promise<string> {
+    if (toast) authEnvironment().messages.showMassage('paste', { seconds: 4 });
+    try {
+      return (await globalThis.navigator?.clipboard?.readText()) ?? '';
+    } catch {
+      return '';
+    }
+  },
   inputDecoration,
   studentListTileReplaceImage,
   teacherListTileReplaceImage,
