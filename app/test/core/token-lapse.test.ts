@@ -64,7 +64,7 @@ describe('connections that stay open longer than one ID token', () => {
   beforeAll(async () => {
     const auth = loadSettings({ VARNEL_MODE: 'test' }).auth;
     server = await startTestServer({
-      settings: { auth: { ...auth, tokenSecret: randomBytes(32).toString('base64url'), idTokenSeconds: 2 } },
+      settings: { auth: { ...auth, tokenSecret: randomBytes(32).toString('base64url'), idTokenSeconds: 3 } },
     });
   });
   afterAll(() => server.stop());

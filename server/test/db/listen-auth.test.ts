@@ -153,7 +153,7 @@ describe('live connections follow the sign-in of their caller', () => {
 describe('live connections when the ID token lapses', () => {
   let server: AuthServer;
   beforeAll(async () => {
-    server = await startAuthServer({ idTokenSeconds: 2 });
+    server = await startAuthServer({ idTokenSeconds: 3 });
   });
   afterAll(() => server.stop());
 
