@@ -121,12 +121,6 @@ export class AccountsService {
     return [accountPath(token.uid), ...(token.session === null ? [] : [sessionPath(token.session)])];
   }
 
-  /** Ends every session and token of the account issued so far. */
-  private async endSessions(uid: string): Promise<void> {
-    await this.accounts.update(uid, (a) => ({ ...a, tokenVersion: a.tokenVersion + 1 }));
-    await this.sessions.revokeAll(uid);
-  }
-
   async signUp(body: { email?: unknown; password?: unknown; displayName?: unknown }, client: string) {
     await this.limiter.hit(`sign-up:address:${client}`, this.settings.rateLimits.signUpPerAddress);
     const address = readEmail(body.email);
@@ -333,6 +327,7 @@ export class AccountsService {
         providers: [...(takenOver ? [] : others), link],
         passwordHash: takenOver ? null : a.passwordHash,
         phoneNumber: takenOver ? null : a.phoneNumber,
+        tokenVersion: takenOver ? a.tokenVersion + 1 : a.tokenVersion,
         emailVerified: a.emailVerified || sameVerifiedAddress,
         displayName: a.displayName ?? identity.displayName,
         photoUrl: a.photoUrl ?? identity.photoUrl,
@@ -344,8 +339,8 @@ export class AccountsService {
       if (p.providerId !== identity.providerId)
         await this.accounts.release(p.providerId, p.subject, account.uid);
     }
-    await this.endSessions(account.uid);
-    return { account: (await this.accounts.get(account.uid)) ?? account, isNewUser };
+    await this.sessions.revokeAll(account.uid);
+    return { account, isNewUser };
   }
 
   async signInWithIdp(
