@@ -130,6 +130,13 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       }
       earlier.targets.clear();
     }
+    // Earlier sign-ins that hold no target are no longer needed.
+    for (const other of signIns) {
+      if (other !== state && other.targets.size === 0) {
+        other.unfollow();
+        signIns.delete(other);
+      }
+    }
     return state;
   };
 
