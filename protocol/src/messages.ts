@@ -63,7 +63,11 @@ export interface ErrorResponse {
   error: WireError;
 }
 
-/** Live connection (WebSocket at `HttpPaths.listen`): what the client sends. */
+/**
+ * Live connection (WebSocket at `HttpPaths.listen`): what the client sends. "auth" comes first
+ * (within 10 s, or the connection is closed), and again whenever the token changes: a fresh token
+ * of the same account carries the open targets past the lapse of the old one.
+ */
 export type ClientFrame =
   | { type: 'auth'; token: string | null }
   | { type: 'listen'; id: number; target: ListenTarget }
@@ -85,7 +89,11 @@ export type ServerFrame =
   | { type: 'document'; id: number; document: WireDocument | null }
   /** A query target's changes, in the order to apply them; the first frame holds the whole result as additions. */
   | { type: 'query'; id: number; changes: WireChange[] }
-  /** The target failed and is closed; no more frames come for it. */
+  /**
+   * The target failed and is closed; no more frames come for it. "unauthenticated" when the sign-in
+   * it was opened under lapsed or ended (sign-out, password change, deletion); "resource-exhausted"
+   * beyond the targets one connection may hold.
+   */
   | { type: 'error'; id: number; error: WireError }
   /** The connection's credentials were refused. */
   | { type: 'auth-error'; error: WireError };

@@ -9,7 +9,8 @@ import type { WireError } from './errors';
  *   `{ token }`, the device's push token (what the account stores).
  * - DELETE `devices` + token: forgets one of the caller's devices.
  * - WebSocket `connect`: the app's open connection; the client sends a `PushClientFrame` of type
- *   "auth" first, then receives `PushServerFrame`s.
+ *   "auth" first (again with a fresh token to stay signed in), then receives `PushServerFrame`s.
+ *   When the token lapses or the sign-in ends, "auth-error" comes and the connection closes.
  * - GET `worker`: the service worker script that shows browser push messages.
  */
 export const PushPaths = {

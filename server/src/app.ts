@@ -74,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // collections stay out of reach whatever the authorize hook allows.
     resolveCaller: options.resolveCaller ?? accountsCaller(app),
     authorize: refusingPrivateCollections(options.authorize ?? allowAll),
+    listenLimits: settings.listen,
   });
 
   const context: FeatureContext = { engine, settings, docs };

@@ -1,8 +1,58 @@
 import type { WireQuery, WireWrite } from '@varnel/protocol';
+import { DocStoreServerError } from './errors';
 
 /** Who is making a request; uid null for an anonymous caller. */
 export interface Caller {
   uid: string | null;
+  /** How long the sign-in behind the caller holds, for connections that outlive one request; absent: it does not end. */
+  signIn?: SignIn;
+}
+
+export interface SignIn {
+  /** When the ID token lapses, in milliseconds since the epoch. */
+  expiresAt: number;
+  /** Calls `ended` when the sign-in ends before (sign-out, password change, deletion); answers what stops watching. */
+  watch(ended: () => void): () => void;
+}
+
+/** Why a followed sign-in stopped holding. */
+export type SignInEnd = 'expired' | 'ended';
+
+/** The refusal that a connection's targets end with when their sign-in stops holding. */
+export function signInEnded(why: SignInEnd): DocStoreServerError {
+  return new DocStoreServerError(
+    'unauthenticated',
+    why === 'expired' ? 'the ID token has expired' : 'the sign-in has ended',
+  );
+}
+
+/** The longest wait a timer takes. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** Calls `ended` once, when the caller's sign-in lapses or ends early; answers what stops following it. */
+export function followSignIn(caller: Caller, ended: (why: SignInEnd) => void): () => void {
+  const signIn = caller.signIn;
+  if (!signIn) return () => {};
+  let timer: NodeJS.Timeout | undefined;
+  let done = false;
+  const stop = () => {
+    done = true;
+    clearTimeout(timer);
+    unwatch();
+  };
+  const end = (why: SignInEnd) => {
+    if (done) return;
+    stop();
+    ended(why);
+  };
+  const wait = () => {
+    const left = signIn.expiresAt - Date.now();
+    if (left <= 0) return end('expired');
+    timer = setTimeout(wait, Math.min(left, LONGEST_TIMER_MS));
+  };
+  const unwatch = signIn.watch(() => end('ended'));
+  wait();
+  return stop;
 }
 
 /** Turns the bearer token of a request (null when none) into a caller; throws 'unauthenticated' or 'permission-denied'. */

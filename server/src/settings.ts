@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
 import { loadCorsOrigins } from './cors/settings';
+import type { ListenLimits } from './db/live/listen-socket';
+import { positiveSetting } from './env-settings';
 import { loadImageHostSettings, type ImageHostSettings } from './image-host/settings';
 import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
@@ -36,6 +38,8 @@ export interface Settings {
   imageHost: ImageHostSettings;
   /** Push relay: VAPID keys (generated into dataDir when unset) and the push services browsers may use. */
   push: PushSettings;
+  /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
+  listen: ListenLimits;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -69,5 +73,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     files: loadFileStoreSettings(env, dataDir),
     imageHost: loadImageHostSettings(env, dataDir),
     push: loadPushSettings(env),
+    listen: {
+      maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
+      maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),
+    },
   };
 }

@@ -28,7 +28,7 @@ describe('share links through the server', () => {
     setDebugSink((line) => logged.push(line));
     server = await startTestServer({ settings: { shareHost: SHARE_HOST } });
     service = new DynamicLinkService({
-      shortLinks: serverShortLinks({ url: () => server.url }),
+      shortLinks: serverShortLinks({ url: () => server.url, getIdToken: () => server.idTokenFor('teacher') }),
       shareHost: () => SHARE_HOST,
       cipher: () => cipher,
     });
@@ -71,13 +71,24 @@ describe('share links through the server', () => {
 
   it('fails createLink with the server refusal and makes nothing', async () => {
     const elsewhere = new DynamicLinkService({
-      shortLinks: serverShortLinks({ url: () => server.url }),
+      shortLinks: serverShortLinks({ url: () => server.url, getIdToken: () => server.idTokenFor('teacher') }),
       shareHost: () => 'evil.test',
       cipher: () => cipher,
     });
     await expect(
       elsewhere.createLink(new DynamicLink({ page: 'Invitation', values: { id: 'x' } })),
     ).rejects.toMatchObject({ name: 'ShortLinkError', code: 'invalid-argument' });
+  });
+
+  it('fails createLink as unauthenticated when nobody is signed in', async () => {
+    const signedOut = new DynamicLinkService({
+      shortLinks: serverShortLinks({ url: () => server.url, getIdToken: async () => null }),
+      shareHost: () => SHARE_HOST,
+      cipher: () => cipher,
+    });
+    await expect(
+      signedOut.createLink(new DynamicLink({ page: 'Invitation', values: { id: 'x' } })),
+    ).rejects.toMatchObject({ name: 'ShortLinkError', code: 'unauthenticated' });
   });
 
   it('fails createLink as unavailable when the server is down', async () => {

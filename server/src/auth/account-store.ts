@@ -25,6 +25,8 @@ export type Account = {
 export type KeyKind = 'email' | 'phone' | string;
 
 const ACCOUNTS = '__accounts';
+
+export const accountPath = (uid: string) => `${ACCOUNTS}/${uid}`;
 const KEYS = '__account_keys';
 const STALE_KEY_MS = 10 * 60 * 1000;
 
@@ -56,7 +58,7 @@ export class AccountStore {
   constructor(private readonly records: PrivateRecords) {}
 
   get(uid: string): Promise<Account | null> {
-    return this.records.get<Account>(`${ACCOUNTS}/${uid}`);
+    return this.records.get<Account>(accountPath(uid));
   }
 
   async uidFor(kind: KeyKind, value: string): Promise<string | null> {
@@ -101,7 +103,7 @@ export class AccountStore {
   }
 
   async create(account: Account): Promise<void> {
-    await this.records.change<Account>(`${ACCOUNTS}/${account.uid}`, (current) => {
+    await this.records.change<Account>(accountPath(account.uid), (current) => {
       if (current) throw new Error('account id already in use');
       return account;
     });
@@ -109,7 +111,7 @@ export class AccountStore {
 
   /** Changes one account atomically; "USER_NOT_FOUND" when it is gone. */
   async update(uid: string, change: (account: Account) => Account): Promise<Account> {
-    const after = await this.records.change<Account>(`${ACCOUNTS}/${uid}`, (current) => {
+    const after = await this.records.change<Account>(accountPath(uid), (current) => {
       if (!current) throw new IdentityError('USER_NOT_FOUND');
       return change(current);
     });
@@ -117,7 +119,7 @@ export class AccountStore {
   }
 
   async remove(account: Account): Promise<void> {
-    await this.records.delete(`${ACCOUNTS}/${account.uid}`);
+    await this.records.delete(accountPath(account.uid));
     if (account.email) await this.release('email', account.email, account.uid);
     if (account.phoneNumber) await this.release('phone', account.phoneNumber, account.uid);
     for (const link of account.providers) await this.release(link.providerId, link.subject, account.uid);

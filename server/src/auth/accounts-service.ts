@@ -1,16 +1,18 @@
+import { DocStoreServerError } from '../errors';
 import { readEmail, readNewPassword, readPassword, readPhoneNumber, readProfileText } from './account-input';
-import { AccountStore, newAccount, type Account } from './account-store';
+import { setTimeout as pause } from 'node:timers/promises';
+import { AccountStore, accountPath, newAccount, type Account } from './account-store';
 import { ACTION_CODES, ActionCodes } from './action-codes';
 import { IdentityError } from './identity-error';
 import type { Messenger } from './messenger';
 import { PHONE_SESSIONS, PhoneCodes } from './phone-codes';
 import type { PrivateRecords } from './private-records';
 import type { ProviderId, ProviderIdentity, ProviderTokenVerifier } from './provider-tokens';
-import { LIMITS, RateLimiter } from './rate-limiter';
+import { LIMITS, RateLimiter, slowDownMs } from './rate-limiter';
 import { hashPassword, verifyPassword } from './secrets';
-import { Sessions, type SessionTokens } from './sessions';
+import { SESSIONS, sessionPath, Sessions, type SessionTokens } from './sessions';
 import type { AuthSettings } from './settings';
-import type { TokenSigner } from './tokens';
+import type { TokenSigner, VerifiedIdToken } from './tokens';
 import { userInfo } from './user-info';
 
 export interface ProfileChanges {
@@ -43,16 +45,43 @@ export class AccountsService {
     private readonly link: LinkMaker,
   ) {
     this.accounts = new AccountStore(records);
-    this.sessions = new Sessions(records, signer, key);
+    this.sessions = new Sessions(records, signer, key, settings.sessionSeconds);
     this.actions = new ActionCodes(records, key, settings.linkSeconds);
     this.phoneCodes = new PhoneCodes(records, key, settings.phoneCodeSeconds, settings.phoneCodeAttempts);
     this.limiter = new RateLimiter(records, settings.rateLimits.windowSeconds);
   }
 
+  /**
+   * Before a sign-in attempt: the client address's limit, the wrong tries from this address at this
+   * account, and a pause that grows with the account's wrong tries from anywhere. Wrong tries never
+   * refuse the account's right password from another address, so nobody can lock its owner out.
+   */
   private async limitSignIn(account: string | null, address: string): Promise<void> {
     const limits = this.settings.rateLimits;
     await this.limiter.hit(`sign-in:address:${address}`, limits.signInPerAddress);
-    if (account !== null) await this.limiter.hit(`sign-in:account:${account}`, limits.signInPerAccount);
+    if (account === null) return;
+    await this.limiter.check(`sign-in:failures:${account}:${address}`, limits.signInPerAccount);
+    const wait = slowDownMs(await this.limiter.count(`sign-in:failures:${account}`));
+    if (wait > 0) await pause(wait);
+  }
+
+  private async failedSignIn(account: string | null, address: string): Promise<void> {
+    if (account === null) return;
+    await this.limiter.hit(`sign-in:failures:${account}:${address}`);
+    await this.limiter.hit(`sign-in:failures:${account}`);
+  }
+
+  /** Short links are made for signed-in callers, within a limit per client address. */
+  async limitShortLinks(address: string): Promise<void> {
+    try {
+      await this.limiter.hit(`short-links:address:${address}`, this.settings.rateLimits.shortLinksPerAddress);
+    } catch (error) {
+      if (!(error instanceof IdentityError)) throw error;
+      throw new DocStoreServerError(
+        'resource-exhausted',
+        'too many short links from this address; try later',
+      );
+    }
   }
 
   private async limitCodes(account: string, address: string): Promise<void> {
@@ -68,17 +97,32 @@ export class AccountsService {
     return { localId: current.uid, ...(await this.sessions.start(current, provider)) };
   }
 
-  /** The live account an ID token names: signature, expiry, account, disabled flag and revocation checked. */
-  async accountOf(idToken: unknown): Promise<Account> {
-    const claims = await this.signer.verifyIdToken(idToken);
-    const account = await this.accounts.get(claims.uid);
+  /**
+   * The live account an ID token names, with the token's claims: signature, expiry, account,
+   * disabled flag, revocation and the token's session (not signed out, not past its age) checked.
+   */
+  async signInOf(idToken: unknown): Promise<{ account: Account; token: VerifiedIdToken }> {
+    const token = await this.signer.verifyIdToken(idToken);
+    const account = await this.accounts.get(token.uid);
     if (!account) throw new IdentityError('USER_NOT_FOUND');
-    if (account.tokenVersion !== claims.version) throw new IdentityError('TOKEN_EXPIRED');
+    if (account.tokenVersion !== token.version) throw new IdentityError('TOKEN_EXPIRED');
+    if (token.session !== null && !(await this.sessions.holds(token.session, token.uid)))
+      throw new IdentityError('TOKEN_EXPIRED');
     if (account.disabled) throw new IdentityError('USER_DISABLED');
-    return account;
+    return { account, token };
   }
 
-  async signUp(body: { email?: unknown; password?: unknown; displayName?: unknown }) {
+  async accountOf(idToken: unknown): Promise<Account> {
+    return (await this.signInOf(idToken)).account;
+  }
+
+  /** The records whose change may end a verified token's sign-in: its account and its session. */
+  signInRecords(token: VerifiedIdToken): string[] {
+    return [accountPath(token.uid), ...(token.session === null ? [] : [sessionPath(token.session)])];
+  }
+
+  async signUp(body: { email?: unknown; password?: unknown; displayName?: unknown }, client: string) {
+    await this.limiter.hit(`sign-up:address:${client}`, this.settings.rateLimits.signUpPerAddress);
     const address = readEmail(body.email);
     const secret = readNewPassword(body.password);
     const account = newAccount({
@@ -99,9 +143,10 @@ export class AccountsService {
     const secret = readPassword(body.password);
     await this.limitSignIn(address, client);
     const account = await this.accounts.findBy('email', address);
-    if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
-    if (!account.passwordHash || !(await verifyPassword(secret, account.passwordHash))) {
-      throw new IdentityError('INVALID_PASSWORD');
+    const right = account?.passwordHash ? await verifyPassword(secret, account.passwordHash) : false;
+    if (!account || !right) {
+      await this.failedSignIn(address, client);
+      throw new IdentityError(account ? 'INVALID_PASSWORD' : 'EMAIL_NOT_FOUND');
     }
     if (account.disabled) throw new IdentityError('USER_DISABLED');
     if (!account.emailVerified) throw new IdentityError('EMAIL_NOT_VERIFIED');
@@ -190,7 +235,13 @@ export class AccountsService {
       body.phoneNumber === undefined || body.phoneNumber === null ? null : readPhoneNumber(body.phoneNumber);
     await this.limitSignIn(given, client);
     const linkTo = body.idToken ? await this.accountOf(body.idToken) : null;
-    const number = await this.phoneCodes.check(body.sessionInfo, body.code, given);
+    let number: string;
+    try {
+      number = await this.phoneCodes.check(body.sessionInfo, body.code, given);
+    } catch (error) {
+      if (error instanceof IdentityError) await this.failedSignIn(given, client);
+      throw error;
+    }
     let account = linkTo ?? (await this.accounts.findBy('phone', number));
     const isNewUser = !account;
     if (!account) {
@@ -211,9 +262,11 @@ export class AccountsService {
   }
 
   async signInWithCustomToken(body: { token?: unknown }) {
-    const uid = await this.signer.verifyCustomToken(body.token);
+    const { uid, version } = await this.signer.verifyCustomToken(body.token);
     const account = await this.accounts.get(uid);
     if (!account) throw new IdentityError('USER_NOT_FOUND');
+    // Made before a password change, a takeover or the end of all sessions: it died with them.
+    if (account.tokenVersion !== version) throw new IdentityError('INVALID_CUSTOM_TOKEN');
     const session = await this.signedIn(account, 'custom');
     return { ...session, isNewUser: false };
   }
@@ -257,21 +310,36 @@ export class AccountsService {
       identity.emailVerified &&
       (await this.accounts.claim('email', identity.email, target.uid));
     const link = { providerId: identity.providerId, subject: identity.subject, email: identity.email };
+    let before = target;
+    let takenOver = false;
     const account = await this.accounts.update(target.uid, (current) => {
+      before = current;
       const a = adopt && current.email === null ? { ...current, email: identity.email } : current;
       const sameVerifiedAddress =
         identity.emailVerified && identity.email !== null && a.email === identity.email;
+      // Someone who registered this address without proving it must keep no way into an account
+      // that its real owner has now proved through the provider: no password, no number or
+      // provider they linked, no session or token.
+      takenOver = sameVerifiedAddress && current.email === identity.email && !a.emailVerified;
+      const others = a.providers.filter((p) => p.providerId !== identity.providerId);
       return {
         ...a,
-        providers: [...a.providers.filter((p) => p.providerId !== identity.providerId), link],
-        // Someone who registered this address without proving it must not keep a password to an
-        // account that its real owner has now proved through the provider.
-        passwordHash: sameVerifiedAddress && !a.emailVerified ? null : a.passwordHash,
+        providers: [...(takenOver ? [] : others), link],
+        passwordHash: takenOver ? null : a.passwordHash,
+        phoneNumber: takenOver ? null : a.phoneNumber,
+        tokenVersion: takenOver ? a.tokenVersion + 1 : a.tokenVersion,
         emailVerified: a.emailVerified || sameVerifiedAddress,
         displayName: a.displayName ?? identity.displayName,
         photoUrl: a.photoUrl ?? identity.photoUrl,
       };
     });
+    if (!takenOver) return { account, isNewUser };
+    if (before.phoneNumber) await this.accounts.release('phone', before.phoneNumber, account.uid);
+    for (const p of before.providers) {
+      if (p.providerId !== identity.providerId)
+        await this.accounts.release(p.providerId, p.subject, account.uid);
+    }
+    await this.sessions.revokeAll(account.uid);
     return { account, isNewUser };
   }
 
@@ -374,7 +442,7 @@ export class AccountsService {
   /** A custom token for the account of a verified ID token; any uid the caller names is ignored. */
   async customTokenFor(idToken: unknown): Promise<string> {
     const account = await this.accountOf(idToken);
-    return this.signer.customToken(account.uid);
+    return this.signer.customToken({ uid: account.uid, version: account.tokenVersion });
   }
 
   /** A custom token for the account of a verified Huawei ID token, linking or creating it on first use. */
@@ -391,12 +459,12 @@ export class AccountsService {
     };
     const { account } = await this.accountForIdentity(named, null);
     if (account.disabled) throw new IdentityError('USER_DISABLED');
-    return this.signer.customToken(account.uid);
+    return this.signer.customToken({ uid: account.uid, version: account.tokenVersion });
   }
 
-  /** Removes spent codes and rate-limit windows, so that they do not pile up. */
+  /** Removes spent codes, rate-limit windows and sessions past their age, so that they do not pile up. */
   async sweepExpired(now = Date.now()): Promise<void> {
-    for (const collection of [PHONE_SESSIONS, ACTION_CODES, LIMITS])
+    for (const collection of [PHONE_SESSIONS, ACTION_CODES, LIMITS, SESSIONS])
       await this.records.deleteExpired(collection, now);
   }
 
@@ -407,6 +475,6 @@ export class AccountsService {
       account = newAccount({ uid });
       await this.accounts.create(account);
     }
-    return this.sessions.idTokenOf(account, 'custom');
+    return this.sessions.idTokenOf(account, 'custom', null);
   }
 }

@@ -4,13 +4,32 @@ import { DocStoreServerError } from '../errors';
 import type { AccountsService } from './accounts-service';
 import { IdentityError } from './identity-error';
 import { PRIVATE_PREFIX } from './private-records';
+import type { RecordWatch } from './record-watch';
 
-/** The docstore's caller from the request's ID token; a call without one is refused. */
-export function idTokenCaller(service: AccountsService): ResolveCaller {
+/**
+ * The docstore's caller from the request's ID token; a call without one is refused. Its sign-in
+ * lapses with the token and ends when a change of its account or session refuses the token.
+ */
+export function idTokenCaller(service: AccountsService, records: RecordWatch): ResolveCaller {
   return async (idToken) => {
     if (idToken === null) throw new DocStoreServerError('permission-denied', 'sign-in required');
     try {
-      return { uid: (await service.accountOf(idToken)).uid };
+      const { account, token } = await service.signInOf(idToken);
+      const recheck = (ended: () => void) => () =>
+        service.accountOf(idToken).then(
+          () => undefined,
+          (error: unknown) => {
+            // A store that cannot answer now does not end a sign-in; a refused token does.
+            if (error instanceof IdentityError) ended();
+          },
+        );
+      return {
+        uid: account.uid,
+        signIn: {
+          expiresAt: token.expiresAt,
+          watch: (ended) => records.watch(service.signInRecords(token), recheck(ended)),
+        },
+      };
     } catch (error) {
       if (error instanceof IdentityError)
         throw new DocStoreServerError('unauthenticated', 'the ID token is not valid');

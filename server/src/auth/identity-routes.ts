@@ -68,7 +68,7 @@ export async function registerIdentityRoutes(
       scope.post(path, (request, reply) => answer(reply, () => handler(bodyOf(request), request)));
 
     // A literal ":" in a Fastify route is written "::".
-    post('/v1/accounts::signUp', (body) => service.signUp(body));
+    post('/v1/accounts::signUp', (body, request) => service.signUp(body, request.ip));
     post('/v1/accounts::signInWithPassword', (body, request) => service.signInWithPassword(body, request.ip));
     post('/v1/accounts::sendVerificationCode', (body, request) => service.sendPhoneCode(body, request.ip));
     post('/v1/accounts::signInWithPhoneNumber', (body, request) =>

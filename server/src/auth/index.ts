@@ -12,6 +12,7 @@ import { idTokenCaller } from './docstore-access';
 import { registerIdentityRoutes } from './identity-routes';
 import { Messenger } from './messenger';
 import { PrivateRecords } from './private-records';
+import { RecordWatch } from './record-watch';
 import { ProviderTokenVerifier } from './provider-tokens';
 import { loadTokenSecret } from './token-secret';
 import { TokenSigner } from './tokens';
@@ -69,11 +70,13 @@ async function openAccounts(app: FastifyInstance, engine: StorageEngine, setting
  */
 export async function registerAccounts(app: FastifyInstance, context: FeatureContext): Promise<void> {
   const { service, messenger } = await openAccounts(app, context.engine, context.settings);
-  app.decorate('accounts', { service, resolveCaller: idTokenCaller(service) });
+  const records = new RecordWatch(context.engine);
+  app.decorate('accounts', { service, resolveCaller: idTokenCaller(service, records) });
   const sweeper = setInterval(() => void service.sweepExpired().catch(() => undefined), SWEEP_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    records.close();
     messenger.close();
   });
   await registerIdentityRoutes(app, {

@@ -9,8 +9,11 @@ export interface ProviderSettings {
 
 export interface RateLimitSettings {
   windowSeconds: number;
+  /** Wrong passwords or codes per account from one client address. */
   signInPerAccount: number;
   signInPerAddress: number;
+  signUpPerAddress: number;
+  shortLinksPerAddress: number;
   codesPerAccount: number;
   codesPerAddress: number;
 }
@@ -23,6 +26,8 @@ export interface AuthSettings {
   /** Base address of the links in verification and reset mails; null: the address the server listens on. */
   publicUrl: string | null;
   idTokenSeconds: number;
+  /** Longest a sign-in session lasts, refreshed or not; then the person signs in again. */
+  sessionSeconds: number;
   phoneCodeSeconds: number;
   phoneCodeAttempts: number;
   linkSeconds: number;
@@ -65,6 +70,7 @@ export function loadAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
     identityApiKey: env.IDENTITY_API_KEY || 'varnel-identity-key',
     publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     idTokenSeconds: positiveSetting(env, 'AUTH_ID_TOKEN_SECONDS', 3600),
+    sessionSeconds: positiveSetting(env, 'AUTH_SESSION_SECONDS', 30 * 24 * 3600),
     phoneCodeSeconds: positiveSetting(env, 'AUTH_PHONE_CODE_SECONDS', 300),
     phoneCodeAttempts: positiveSetting(env, 'AUTH_PHONE_CODE_ATTEMPTS', 5),
     linkSeconds: positiveSetting(env, 'AUTH_LINK_SECONDS', 3 * 3600),
@@ -92,6 +98,8 @@ export function loadAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
       windowSeconds: positiveSetting(env, 'AUTH_LIMIT_WINDOW_SECONDS', 900),
       signInPerAccount: positiveSetting(env, 'AUTH_LIMIT_SIGN_IN_PER_ACCOUNT', 10),
       signInPerAddress: positiveSetting(env, 'AUTH_LIMIT_SIGN_IN_PER_ADDRESS', 500),
+      signUpPerAddress: positiveSetting(env, 'AUTH_LIMIT_SIGN_UP_PER_ADDRESS', 100),
+      shortLinksPerAddress: positiveSetting(env, 'AUTH_LIMIT_SHORT_LINKS_PER_ADDRESS', 300),
       codesPerAccount: positiveSetting(env, 'AUTH_LIMIT_CODES_PER_ACCOUNT', 5),
       codesPerAddress: positiveSetting(env, 'AUTH_LIMIT_CODES_PER_ADDRESS', 100),
     },

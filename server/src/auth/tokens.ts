@@ -14,6 +14,19 @@ export interface IdTokenClaims {
   email: string | null;
   emailVerified: boolean;
   phoneNumber: string | null;
+  /** The refresh session the token was issued in; null for a token made without one. */
+  session: string | null;
+}
+
+export interface VerifiedIdToken extends IdTokenClaims {
+  /** When the token lapses, in milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+export interface CustomTokenClaims {
+  uid: string;
+  /** The account's token version when signed: the token dies with the sessions of that time. */
+  version: number;
 }
 
 /** Signs and checks the server's own ID tokens and custom tokens (HS256 with the server's secret). */
@@ -30,6 +43,7 @@ export class TokenSigner {
       email: claims.email,
       email_verified: claims.emailVerified,
       phone_number: claims.phoneNumber,
+      ...(claims.session === null ? {} : { sid: claims.session }),
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
@@ -41,7 +55,7 @@ export class TokenSigner {
   }
 
   /** The claims of a valid ID token; "TOKEN_EXPIRED" or "INVALID_ID_TOKEN" otherwise. */
-  async verifyIdToken(token: unknown): Promise<IdTokenClaims> {
+  async verifyIdToken(token: unknown): Promise<VerifiedIdToken> {
     if (typeof token !== 'string' || token === '') throw new IdentityError('INVALID_ID_TOKEN');
     try {
       const { payload } = await jwtVerify(token, this.key, {
@@ -49,7 +63,12 @@ export class TokenSigner {
         audience: ID_AUDIENCE,
         algorithms: ['HS256'],
       });
-      if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number') {
+      if (
+        typeof payload.sub !== 'string' ||
+        typeof payload.ver !== 'number' ||
+        typeof payload.exp !== 'number' ||
+        (payload.sid !== undefined && typeof payload.sid !== 'string')
+      ) {
         throw new IdentityError('INVALID_ID_TOKEN');
       }
       return {
@@ -59,6 +78,8 @@ export class TokenSigner {
         email: typeof payload.email === 'string' ? payload.email : null,
         emailVerified: payload.email_verified === true,
         phoneNumber: typeof payload.phone_number === 'string' ? payload.phone_number : null,
+        session: typeof payload.sid === 'string' ? payload.sid : null,
+        expiresAt: payload.exp * 1000,
       };
     } catch (error) {
       if (error instanceof errors.JWTExpired) throw new IdentityError('TOKEN_EXPIRED');
@@ -66,18 +87,18 @@ export class TokenSigner {
     }
   }
 
-  customToken(uid: string): Promise<string> {
-    return new SignJWT({})
+  customToken(claims: CustomTokenClaims): Promise<string> {
+    return new SignJWT({ ver: claims.version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setAudience(CUSTOM_AUDIENCE)
-      .setSubject(uid)
+      .setSubject(claims.uid)
       .setIssuedAt()
       .setExpirationTime(`${CUSTOM_TOKEN_SECONDS}s`)
       .sign(this.key);
   }
 
-  async verifyCustomToken(token: unknown): Promise<string> {
+  async verifyCustomToken(token: unknown): Promise<CustomTokenClaims> {
     if (typeof token !== 'string' || token === '') throw new IdentityError('INVALID_CUSTOM_TOKEN');
     try {
       const { payload } = await jwtVerify(token, this.key, {
@@ -85,8 +106,9 @@ export class TokenSigner {
         audience: CUSTOM_AUDIENCE,
         algorithms: ['HS256'],
       });
-      if (typeof payload.sub !== 'string') throw new IdentityError('INVALID_CUSTOM_TOKEN');
-      return payload.sub;
+      if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number')
+        throw new IdentityError('INVALID_CUSTOM_TOKEN');
+      return { uid: payload.sub, version: payload.ver };
     } catch {
       throw new IdentityError('INVALID_CUSTOM_TOKEN');
     }

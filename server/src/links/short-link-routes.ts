@@ -1,12 +1,14 @@
 import { ShortLinkPaths, type CreateShortLinkResponse } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { Feature } from '../app';
+import { signedInUid } from '../storage/caller-check';
 import { NOT_FOUND_PAGE, previewPage } from './preview-page';
 import { checkShortLinkRequest, findShortLink, saveShortLink } from './short-links';
 
 /**
- * POST /v1/links makes a short link for a long link on the share host; GET /l/<code> answers a page
- * with the link's social preview that goes on to the long link.
+ * POST /v1/links makes a short link for a long link on the share host, for signed-in callers within
+ * a limit per client address; GET /l/<code> answers a page with the link's social preview that
+ * goes on to the long link.
  */
 export const shortLinksFeature: Feature = async (app, { settings, docs }) => {
   // Without a configured share host, links are made for the address the app reached this server at.
@@ -15,6 +17,8 @@ export const shortLinksFeature: Feature = async (app, { settings, docs }) => {
     settings.shareHost ? `https://${settings.shareHost}` : `${request.protocol}://${request.host}`;
 
   app.post(ShortLinkPaths.create, async (request): Promise<CreateShortLinkResponse> => {
+    await signedInUid(app, request);
+    await app.accounts.service.limitShortLinks(request.ip);
     const preview = checkShortLinkRequest(request.body, shareHostOf(request));
     const code = await saveShortLink(docs, preview);
     return { shortLink: `${shortBaseOf(request)}${ShortLinkPaths.open}${code}` };

@@ -12,10 +12,13 @@ describe('short links', () => {
   });
   afterAll(() => server.stop());
 
-  const create = (body: unknown) =>
+  const create = async (body: unknown) =>
     fetch(`${server.url}/v1/links`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await server.idTokenFor('teacher')}`,
+      },
       body: JSON.stringify(body),
     });
 
@@ -98,6 +101,19 @@ describe('short links', () => {
     expect(error.message).toContain(message);
   });
 
+  it.each([
+    ['no token', {}],
+    ['a forged token', { authorization: 'Bearer e30.e30.x' }],
+  ])('refuses a caller with %s', async (_, headers) => {
+    const reply = await fetch(`${server.url}/v1/links`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ link: `https://${SHARE_HOST}/Invitation?id=x` }),
+    });
+    expect(reply.status).toBe(401);
+    expect(((await reply.json()) as { error: { code: string } }).error.code).toBe('unauthenticated');
+  });
+
   it('does not follow a stored target that is not on the share host', async () => {
     const { shortLink } = (await (
       await create({ link: `https://${SHARE_HOST}/Invitation?id=a` })
@@ -130,7 +146,10 @@ describe('short links without a configured share host', () => {
       const host = new URL(server.url).host;
       const reply = await fetch(`${server.url}/v1/links`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${await server.idTokenFor('teacher')}`,
+        },
         body: JSON.stringify({ link: `https://${host}/Invitation?id=a` }),
       });
       const { shortLink } = (await reply.json()) as { shortLink: string };

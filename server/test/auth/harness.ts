@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { loadSettings, type Settings } from '../../src/settings';
-import type { AuthSettings } from '../../src/auth/settings';
+import type { AuthSettings, RateLimitSettings } from '../../src/auth/settings';
 import { startTestServer, type TestServer } from '../../src/testing';
 
 export const API_KEY = 'test-identity-key';
@@ -25,7 +25,7 @@ export interface Reply {
 }
 
 export async function startAuthServer(
-  auth: Partial<AuthSettings> = {},
+  auth: Partial<Omit<AuthSettings, 'rateLimits'>> & { rateLimits?: Partial<RateLimitSettings> } = {},
   settings: Partial<Settings> = {},
 ): Promise<AuthServer> {
   const base = loadSettings({ VARNEL_MODE: 'test' }).auth;

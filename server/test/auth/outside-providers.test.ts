@@ -166,16 +166,48 @@ describe('Google, Apple and Huawei ID tokens', () => {
   });
 
   it('takes over an unproven password account when Google proves its address', async () => {
-    await server.post('/v1/accounts:signUp', { email: 'victim@gmail.com', password: 'squatter-1' });
+    const squatted = await server.post('/v1/accounts:signUp', {
+      email: 'victim@gmail.com',
+      password: 'squatter-1',
+    });
+    const phoneNumber = '+201055555555';
+    const sent = await server.post('/v1/accounts:sendVerificationCode', { phoneNumber });
+    await server.post('/v1/accounts:signInWithPhoneNumber', {
+      sessionInfo: sent.body.sessionInfo,
+      code: await server.lastCode(phoneNumber),
+      idToken: squatted.body.idToken,
+    });
+    const custom = await call('CustomTokenFromUID', { id_token: squatted.body.idToken });
     const reply = await withGoogle(
       await google.sign({ sub: 'g-victim', email: 'victim@gmail.com', email_verified: true }),
     );
-    expect(reply.body.emailVerified).toBe(true);
+    expect(reply.body).toMatchObject({ localId: squatted.body.localId, emailVerified: true });
     const squatter = await server.post('/v1/accounts:signInWithPassword', {
       email: 'victim@gmail.com',
       password: 'squatter-1',
     });
     expect(squatter.body.error.message).toBe('INVALID_PASSWORD');
+
+    // Nothing the squatter held before reaches the account any more.
+    const refreshed = await server.post('/v1/token', {
+      grant_type: 'refresh_token',
+      refresh_token: squatted.body.refreshToken,
+    });
+    expect(refreshed.status).toBe(400);
+    const lookup = await server.post('/v1/accounts:lookup', { idToken: squatted.body.idToken });
+    expect(lookup.body.error.message).toBe('TOKEN_EXPIRED');
+    const viaCustom = await server.post('/v1/accounts:signInWithCustomToken', {
+      token: custom.body.result.firebase_token,
+    });
+    expect(viaCustom.body.error.message).toBe('INVALID_CUSTOM_TOKEN');
+    const again = await server.post('/v1/accounts:sendVerificationCode', { phoneNumber });
+    const viaPhone = await server.post('/v1/accounts:signInWithPhoneNumber', {
+      sessionInfo: again.body.sessionInfo,
+      code: await server.lastCode(phoneNumber),
+    });
+    expect(viaPhone.body).toMatchObject({ isNewUser: true });
+    expect(viaPhone.body.localId).not.toBe(squatted.body.localId);
+    expect((await server.post('/v1/accounts:lookup', { idToken: reply.body.idToken })).status).toBe(200);
   });
 });
 

@@ -1,5 +1,6 @@
 import { setIdTokenSource } from '../db/docstore-handle';
 import { setFunctionsIdTokenSource } from '../functions/fire-functions';
+import { setShortLinksIdTokenSource } from '../links/short-links';
 import { setStorageIdTokenSource } from '../storage/storage-id-token';
 import { authEnvironment } from './auth-environment';
 import { AuthPort } from './auth-port';
@@ -8,7 +9,7 @@ let client: AuthPort | undefined;
 
 /**
  * The process's one sign-in client, made on first use over the device preferences. The database,
- * the functions and the file store take their ID token from it, so they carry the signed-in account's token.
+ * the functions, the file store and the short links take their ID token from it, so they carry the signed-in account's token.
  */
 export function authClient(): AuthPort {
   if (!client) {
@@ -16,6 +17,7 @@ export function authClient(): AuthPort {
     setIdTokenSource(() => made.idToken());
     setFunctionsIdTokenSource(() => made.idToken());
     setStorageIdTokenSource(() => made.idToken());
+    setShortLinksIdTokenSource(() => made.idToken());
     client = made;
   }
   return client;

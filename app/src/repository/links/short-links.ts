@@ -23,22 +23,35 @@ export class ShortLinkError extends Error {
 
 export interface ServerShortLinksOptions {
   url?: () => string;
+  /** The signed-in account's ID token: the server makes short links for signed-in callers only. */
+  getIdToken?: () => Promise<string | null>;
   fetch?: typeof fetch;
   timeoutMs?: number;
+}
+
+let idTokenSource: () => Promise<string | null> = async () => null;
+
+/** Where the app's short links take the signed-in account's ID token from. */
+export function setShortLinksIdTokenSource(source: () => Promise<string | null>): void {
+  idTokenSource = source;
 }
 
 /** Short links made by the Varnel server. Errors reach the caller; nothing is retried. */
 export function serverShortLinks(options: ServerShortLinksOptions = {}): ShortLinks {
   const url = options.url ?? serverUrl;
+  const getIdToken = options.getIdToken ?? (() => idTokenSource());
   const send = options.fetch ?? ((...args) => globalThis.fetch(...args));
   const timeoutMs = options.timeoutMs ?? 60_000;
   return {
     async create(request) {
+      const idToken = await getIdToken();
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (idToken) headers.authorization = `Bearer ${idToken}`;
       let reply: Response;
       try {
         reply = await send(`${url()}${ShortLinkPaths.create}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers,
           body: JSON.stringify(request),
           signal: AbortSignal.timeout(timeoutMs),
         });

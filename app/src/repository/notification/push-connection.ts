@@ -25,7 +25,8 @@ function frameOf(data: unknown): PushServerFrame | null {
 
 /**
  * The app's open connection for push messages while it runs: signed in with the ID token, opened
- * again with growing pauses whenever it drops or is refused (the next token may be good).
+ * again with growing pauses whenever it drops or is refused (the next token may be good), and at
+ * once when the server ends it because its token lapsed.
  */
 export class PushConnection {
   private socket: SocketLike | null = null;
@@ -34,6 +35,8 @@ export class PushConnection {
   private stopped = true;
   private readyWaiters: (() => void)[] = [];
   private isReady = false;
+  /** The server ended an accepted connection (its token lapsed): open again at once with a fresh one. */
+  private lapsed = false;
 
   constructor(private readonly options: PushConnectionOptions) {}
 
@@ -89,7 +92,9 @@ export class PushConnection {
       if (this.socket !== socket) return;
       this.socket = null;
       this.isReady = false;
-      this.retryLater();
+      if (!this.lapsed) return this.retryLater();
+      this.lapsed = false;
+      void this.open();
     };
   }
 
@@ -100,6 +105,8 @@ export class PushConnection {
       for (const wake of this.readyWaiters.splice(0)) wake();
     } else if (frame?.type === 'push') {
       this.options.onMessage(frame.data);
+    } else if (frame?.type === 'auth-error') {
+      this.lapsed = this.isReady;
     }
   }
 

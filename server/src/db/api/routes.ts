@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, type Authorize, type Caller, type ResolveCaller } from '../../caller';
 import { invalidArgument } from '../../errors';
 import { LiveQueries } from '../live/live-queries';
-import { handleListenSocket } from '../live/listen-socket';
+import { handleListenSocket, type ListenLimits } from '../live/listen-socket';
 import { checkQuery } from '../query/validate-query';
 import { checkDocumentPath, type DocStoreService } from '../service';
 import type { StorageEngine } from '../storage/engine';
@@ -21,6 +21,7 @@ export interface DocStoreRoutesOptions {
   docs: DocStoreService;
   resolveCaller: ResolveCaller;
   authorize: Authorize;
+  listenLimits: ListenLimits;
 }
 
 /** Fastify reads ":" in a route as a parameter; "::" is a literal colon. */
@@ -70,6 +71,6 @@ export async function registerDocStoreRoutes(
   const live = new LiveQueries(options.engine);
   app.addHook('onClose', async () => live.close());
   app.get(HttpPaths.listen, { websocket: true }, (socket) => {
-    handleListenSocket(socket, { live, resolveCaller, authorize });
+    handleListenSocket(socket, { live, resolveCaller, authorize, limits: options.listenLimits });
   });
 }

@@ -1,19 +1,42 @@
 import type { ClientFrame, ServerFrame, WireChange, WireQuery } from '@varnel/protocol';
 import type { WebSocket } from 'ws';
-import type { Authorize, Caller, ResolveCaller } from '../../caller';
-import { invalidArgument, toWireError } from '../../errors';
+import {
+  followSignIn,
+  signInEnded,
+  type Authorize,
+  type Caller,
+  type ResolveCaller,
+  type SignInEnd,
+} from '../../caller';
+import { DocStoreServerError, invalidArgument, toWireError } from '../../errors';
 import { checkQuery } from '../query/validate-query';
 import { checkDocumentPath, toWireDocument } from '../service';
 import type { LiveQueries } from './live-queries';
+
+/** What one connection may hold: live targets, and bytes piled up unsent before it is dropped. */
+export interface ListenLimits {
+  maxTargets: number;
+  maxUnsentBytes: number;
+}
 
 export interface ListenSocketOptions {
   live: LiveQueries;
   resolveCaller: ResolveCaller;
   authorize: Authorize;
+  limits: ListenLimits;
 }
 
-/** A client that lets this much pile up unsent is too slow to keep; it is dropped and can reconnect. */
-const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** A connection that has not signed in this soon is closed. */
+const AUTH_WAIT_MS = 10_000;
+
+/** A resolved caller of the connection, and the targets opened under it, which end with its sign-in. */
+interface SignInState {
+  caller: Caller;
+  /** Why it no longer holds; null while it does. */
+  ended: SignInEnd | null;
+  targets: Set<number>;
+  unfollow: () => void;
+}
 
 function parseFrame(data: unknown): ClientFrame | null {
   let frame: unknown;
@@ -34,17 +57,23 @@ function parseFrame(data: unknown): ClientFrame | null {
 /** Many listeners of one query receive the same changes; they are encoded once. */
 const encodedChanges = new WeakMap<WireChange[], string>();
 
-/** One client's live connection: auth, listen and unlisten frames in, document and query frames out. */
+/**
+ * One client's live connection: auth, listen and unlisten frames in, document and query frames out.
+ * Targets follow the sign-in they were opened under: when its ID token lapses (unless a fresh token
+ * of the same account came first) or the sign-in ends, they end with an "unauthenticated" error.
+ */
 export function handleListenSocket(socket: WebSocket, options: ListenSocketOptions): void {
-  const { live, resolveCaller, authorize } = options;
-  const targets = new Map<number, () => void>();
-  let caller: Promise<Caller> | null = null;
+  const { live, resolveCaller, authorize, limits } = options;
+  const targets = new Map<number, { stop: () => void; signIn: SignInState }>();
+  let current: Promise<SignInState> | null = null;
+  const signIns = new Set<SignInState>();
   let chain: Promise<void> = Promise.resolve();
   let open = true;
 
   const sendText = (text: string) => {
     if (!open || socket.readyState !== socket.OPEN) return;
-    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    // A client that lets this much pile up unsent is too slow to keep; it is dropped and can reconnect.
+    if (socket.bufferedAmount > limits.maxUnsentBytes) {
       socket.close(1013, 'client too slow');
       return;
     }
@@ -57,27 +86,84 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     sendText(`{"type":"query","id":${id},"changes":${text}}`);
   };
 
-  const stop = (id: number) => {
-    targets.get(id)?.();
+  const authTimer = setTimeout(() => {
+    send({
+      type: 'auth-error',
+      error: toWireError(new DocStoreServerError('unauthenticated', 'sign-in required')),
+    });
+    socket.close(4001, 'not signed in');
+  }, AUTH_WAIT_MS);
+
+  const drop = (id: number) => {
+    const target = targets.get(id);
+    if (!target) return;
     targets.delete(id);
+    target.signIn.targets.delete(id);
+    target.stop();
+  };
+
+  const endSignIn = (state: SignInState, why: SignInEnd) => {
+    state.ended = why;
+    signIns.delete(state);
+    const error = toWireError(signInEnded(why));
+    for (const id of [...state.targets]) {
+      drop(id);
+      send({ type: 'error', id, error });
+    }
+  };
+
+  /** Signs the connection in; a fresh token of the same account carries the earlier targets on. */
+  const signIn = async (token: string | null, before: Promise<SignInState> | null): Promise<SignInState> => {
+    const caller = await resolveCaller(token);
+    clearTimeout(authTimer);
+    const state: SignInState = { caller, ended: null, targets: new Set(), unfollow: () => {} };
+    if (!open) return state;
+    state.unfollow = followSignIn(caller, (why) => endSignIn(state, why));
+    signIns.add(state);
+    const earlier = before && (await before.catch(() => null));
+    if (earlier && earlier.ended === null && earlier.caller.uid === caller.uid) {
+      earlier.unfollow();
+      signIns.delete(earlier);
+      for (const id of earlier.targets) {
+        state.targets.add(id);
+        targets.get(id)!.signIn = state;
+      }
+      earlier.targets.clear();
+    }
+    // Earlier sign-ins that hold no target are no longer needed.
+    for (const other of signIns) {
+      if (other !== state && other.targets.size === 0) {
+        other.unfollow();
+        signIns.delete(other);
+      }
+    }
+    return state;
   };
 
   const fail = (id: number, stopFn: () => void, error: unknown) => {
-    stopFn();
-    if (targets.get(id) === stopFn) targets.delete(id);
+    if (targets.get(id)?.stop === stopFn) drop(id);
+    else stopFn();
     send({ type: 'error', id, error: toWireError(error) });
   };
 
   const listen = async (id: number, target: unknown) => {
-    stop(id);
-    const who = await (caller ??= resolveCaller(null));
+    drop(id);
+    const state = await (current ??= signIn(null, null));
+    if (state.ended) throw signInEnded(state.ended);
+    if (targets.size >= limits.maxTargets) {
+      throw new DocStoreServerError(
+        'resource-exhausted',
+        `a connection holds at most ${limits.maxTargets} live targets`,
+      );
+    }
+    const who = state.caller;
     const t = target as Record<string, unknown>;
     let stopFn: () => void = () => {};
     const onError = (error: unknown) => fail(id, stopFn, error);
     if ('document' in t) {
       const path = checkDocumentPath(t.document);
       await authorize(who, { op: 'listen', path });
-      if (!open) return;
+      if (!open || state.ended) return;
       stopFn = live.listenDocument(
         path,
         (doc) => send({ type: 'document', id, document: doc && toWireDocument(doc) }),
@@ -86,21 +172,22 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     } else if ('query' in t) {
       const query = checkQuery(t.query);
       await authorize(who, { op: 'listen', query: t.query as WireQuery });
-      if (!open) return;
+      if (!open || state.ended) return;
       stopFn = live.listenQuery(query, (changes) => sendChanges(id, changes), onError);
     } else {
       throw invalidArgument('a listen target is { document } or { query }');
     }
-    targets.set(id, stopFn);
+    targets.set(id, { stop: stopFn, signIn: state });
+    state.targets.add(id);
   };
 
   const handle = async (frame: ClientFrame) => {
     switch (frame.type) {
       case 'auth': {
-        const resolving = resolveCaller(frame.token);
-        caller = resolving;
+        const signingIn = signIn(frame.token, current);
+        current = signingIn;
         try {
-          await resolving;
+          await signingIn;
         } catch (error) {
           send({ type: 'auth-error', error: toWireError(error) });
         }
@@ -114,7 +201,7 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
         }
         return;
       case 'unlisten':
-        stop(frame.id);
+        drop(frame.id);
         return;
     }
   };
@@ -130,8 +217,10 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
   });
   socket.on('close', () => {
     open = false;
-    for (const stopFn of targets.values()) stopFn();
-    targets.clear();
+    clearTimeout(authTimer);
+    for (const id of [...targets.keys()]) drop(id);
+    for (const state of signIns) state.unfollow();
+    signIns.clear();
   });
   socket.on('error', () => socket.terminate());
 }

@@ -25,6 +25,8 @@ export interface TargetHandler {
 interface Target {
   target: ListenTarget;
   handler: TargetHandler;
+  /** A frame came for it since it was last sent: the server had taken its sign-in. */
+  delivered: boolean;
 }
 
 const OPEN = 1;
@@ -49,6 +51,8 @@ function errorOf(error: { code?: unknown; message?: unknown } | undefined): DocS
  * The one live connection of a docstore: opened on the first listener, closed when the last
  * one leaves, and opened again with growing pauses after it drops, sending every live target
  * again. The auth frame goes first, and again whenever the token has changed before a listen.
+ * A target that the server ends because its sign-in lapsed is sent again with a fresh token, so
+ * that a long-open listener outlives the hour of one ID token.
  */
 export class LiveConnection {
   private readonly targets = new Map<number, Target>();
@@ -69,7 +73,7 @@ export class LiveConnection {
 
   listen(target: ListenTarget, handler: TargetHandler): () => void {
     const id = this.nextId++;
-    this.targets.set(id, { target, handler });
+    this.targets.set(id, { target, handler, delivered: false });
     if (this.opened) this.subscribe(id);
     else this.connect();
     return () => {
@@ -151,6 +155,7 @@ export class LiveConnection {
         this.sentToken = token;
       }
       if (this.targets.get(id) !== entry) return;
+      entry.delivered = false;
       entry.handler.subscribed();
       this.send({ type: 'listen', id, target: entry.target });
     });
@@ -177,10 +182,14 @@ export class LiveConnection {
     if (!entry) return;
     switch (frame.type) {
       case 'document':
+        entry.delivered = true;
         return entry.handler.document(frame.document);
       case 'query':
+        entry.delivered = true;
         return entry.handler.changes(frame.changes);
       case 'error':
+        // Once only: a target refused before its first frame fails for good.
+        if (frame.error?.code === 'unauthenticated' && entry.delivered) return this.subscribe(frame.id);
         return this.fail(frame.id, errorOf(frame.error));
     }
   }
