@@ -364,6 +364,36 @@ describe('live query work', () => {
     await live.close();
     await real.close();
   });
+  it('tells every listener of a query whose run fails, and starts afresh for the next listener', async () => {
+    const real = await openSqliteEngine(':memory:');
+    let broken = true;
+    const engine: StorageEngine = {
+      ...real,
+      name: real.name,
+      scan: async (request) => {
+        if (broken) throw new Error('disk on fire');
+        return real.scan(request);
+      },
+    };
+    const live = new LiveQueries(engine);
+    const failures: unknown[] = [];
+    const stops = Array.from({ length: 3 }, () =>
+      live.listenQuery(
+        checkQuery(byN),
+        () => {},
+        (error) => failures.push(error),
+      ),
+    );
+    await live.idle();
+    expect(failures).toEqual(Array.from({ length: 3 }, () => new Error('disk on fire')));
+    stops.forEach((stop) => stop());
+    broken = false;
+    const later = listen(live, byN);
+    await later.received(1);
+    expect(later.frames).toEqual([[]]);
+    await live.close();
+    await real.close();
+  });
 });
 
 describe('the index of live queries', () => {

@@ -12,6 +12,14 @@ interface Listener<T> {
   fail(error: unknown): void;
 }
 
+function tell(listener: Listener<unknown>, error: unknown): void {
+  try {
+    listener.fail(error);
+  } catch {
+    // A listener that cannot even be told of its failure is gone; the others still are told.
+  }
+}
+
 /**
  * What one document or one query shows its listeners. Listeners that joined get every change;
  * a new one first gets the current state, in the view's own order of work, so each listener's
@@ -41,6 +49,7 @@ abstract class View<T> {
   }
 
   close(): void {
+    if (!this.active) return;
     this.active = false;
     this.dispose();
   }
@@ -87,21 +96,16 @@ abstract class View<T> {
       listener.send(value);
     } catch (error) {
       this.leave(listener);
-      listener.fail(error);
+      tell(listener, error);
     }
   }
 
   private fail(error: unknown): void {
-    const listeners = [...this.joined, ...this.joining];
+    const listeners = [...this.joined, ...this.joining].filter((l) => l.active);
     this.close();
     for (const l of listeners) {
-      if (!l.active) continue;
       l.active = false;
-      try {
-        l.fail(error);
-      } catch {
-        // A listener that cannot even be told of its failure is gone; the others still are told.
-      }
+      tell(l, error);
     }
   }
 }
