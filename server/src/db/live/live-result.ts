@@ -3,7 +3,7 @@ import { documentComparator, matchesQuery } from '../query/evaluate-query';
 import type { CheckedQuery } from '../query/validate-query';
 import type { StoredDocument } from '../storage/engine';
 import { toWireDocument } from '../service';
-import { diffResults, sameVersion } from './diff-results';
+import { diffResults, indexIn, sameVersion, sortedIndex } from './diff-results';
 
 type Compare = (a: StoredDocument, b: StoredDocument) => number;
 
@@ -83,20 +83,9 @@ export class LiveResult {
     return true;
   }
 
-  private position(doc: StoredDocument): number {
-    let low = 0;
-    let high = this.docs.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (this.compare(this.docs[mid], doc) < 0) low = mid + 1;
-      else high = mid;
-    }
-    return low;
-  }
-
   /** Takes a document out of the list, answering where it was. */
   private take(doc: StoredDocument): number {
-    const index = this.position(doc);
+    const index = indexIn(this.docs, doc, this.compare);
     this.docs.splice(index, 1);
     this.byPath.delete(doc.path);
     return index;
@@ -113,7 +102,7 @@ export class LiveResult {
     oldIndex: number,
     changes: WireChange[],
   ): void {
-    const newIndex = this.position(doc);
+    const newIndex = sortedIndex(this.docs, doc, this.compare);
     this.docs.splice(newIndex, 0, doc);
     this.byPath.set(doc.path, doc);
     changes.push({ type, document: toWireDocument(doc), oldIndex, newIndex });
