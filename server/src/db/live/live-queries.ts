@@ -64,7 +64,7 @@ abstract class View<T> {
   /** Brings the view up to date; answers what its joined listeners must hear, if anything. */
   protected abstract update(): Promise<T | undefined>;
   protected abstract hasWork(): boolean;
-  /** The current state, as a new listener's first frame. */
+  /** The current state, as the first frame of the listeners joining together. */
   protected abstract current(): T;
 
   private async work(): Promise<void> {
@@ -161,7 +161,6 @@ class QueryView extends View<WireChange[]> {
   private readonly result: LiveResult;
   private run = true;
   private readonly offered = new Map<string, StoredDocument | null>();
-  private additions: WireChange[] | null = null;
 
   constructor(
     readonly query: CheckedQuery,
@@ -190,11 +189,10 @@ class QueryView extends View<WireChange[]> {
   }
 
   protected current(): WireChange[] {
-    return (this.additions ??= this.result.asAdditions());
+    return this.result.asAdditions();
   }
 
   protected async update(): Promise<WireChange[] | undefined> {
-    this.additions = null;
     const changes: WireChange[] = [];
     const touched = [...this.offered.keys()];
     if (!this.run) {
