@@ -1,4 +1,6 @@
 import { HttpPaths, type WireQuery } from '@varnel/protocol';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import type { StorageEngine } from '../src/db/storage/engine';
 import { startTestServer, type TestServer } from '../src/testing';
@@ -14,6 +16,8 @@ export interface LiveSizes {
   queries: number;
   /** Documents in the collection of the big query (seeded beforehand). */
   bigQuerySize: number;
+  /** Documents in the collection whose query many listeners hold at once (seeded beforehand). */
+  heldQuerySize: number;
   rounds: number;
   writes: number;
 }
@@ -43,6 +47,7 @@ class Listeners {
   private seq = 0;
   private readonly asked = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
   private sockets = 0;
+  private targets = 0;
 
   constructor() {
     const script = new URL('./listener-worker.ts', import.meta.url).href;
@@ -77,9 +82,12 @@ class Listeners {
     this.sockets += count;
   }
 
-  /** Spreads the queries over the open connections, one target each. */
+  /** Spreads the queries over the open connections, one new target each. */
   listen(queries: WireQuery[]): Promise<void> {
-    const targets = queries.map((query, id) => ({ socket: id % this.sockets, id, query }));
+    const targets = queries.map((query) => {
+      const id = this.targets++;
+      return { socket: id % this.sockets, id, query };
+    });
     return this.ask('sending listen frames', { type: 'listen', targets });
   }
 
@@ -242,11 +250,52 @@ function changeInBigQuery(engine: StorageEngine, sizes: LiveSizes): Promise<Live
   });
 }
 
+/** The server's heap after a full collection, in bytes. */
+const collectedHeap = (() => {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  return () => {
+    gc();
+    return process.memoryUsage().heapUsed;
+  };
+})();
+
+/** The memory the listeners of one query hold on the server: one listener, then 50. */
+function heldByListeners(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure> {
+  return withServer(engine, async (server, listeners) => {
+    const size = sizes.heldQuerySize;
+    const query: WireQuery = {
+      parent: '',
+      collectionId: collectionOf(size),
+      allDescendants: false,
+      where: [],
+      orderBy: [{ field: 'i', dir: 'asc' }],
+    };
+    const many = 50;
+    await listeners.open(server, many);
+    const before = collectedHeap();
+    await listeners.listen([query]);
+    await listeners.until(1, 'the result of the first listener');
+    const one = collectedHeap() - before;
+    await listeners.listen(Array.from({ length: many }, () => query).slice(1));
+    await listeners.until(many, `the results of ${many} listeners`);
+    const all = collectedHeap() - before;
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+    return {
+      work: `memory held by ${many} listeners of one ${size}-document query, beside one listener`,
+      measured: `${mb(all)} vs ${mb(one)}`,
+      goal: 'one shared result (< 1.5x)',
+      met: all < 1.5 * one,
+    };
+  });
+}
+
 /** The live-query figures, each beside its goal. `bigQuerySize` documents must be seeded already. */
 export async function benchLive(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure[]> {
   return [
     await fanOut(engine, sizes),
     await writeAmongQueries(engine, sizes),
     await changeInBigQuery(engine, sizes),
+    await heldByListeners(engine, sizes),
   ];
 }

@@ -48,14 +48,28 @@ const plan: Plan = short
       sizes: [1_000],
       iterations: 200,
       groupSize: 1_000,
-      live: { listeners: 100, queries: 1_000, bigQuerySize: 1_000, rounds: 20, writes: 200 },
+      live: {
+        listeners: 100,
+        queries: 1_000,
+        bigQuerySize: 1_000,
+        heldQuerySize: 1_000,
+        rounds: 20,
+        writes: 200,
+      },
       deadlineMs: 5 * 60_000,
     }
   : {
       sizes: SIZES,
       iterations: 1_000,
       groupSize: GROUP_SIZE,
-      live: { listeners: 1_000, queries: 10_000, bigQuerySize: 100_000, rounds: 100, writes: 1_000 },
+      live: {
+        listeners: 1_000,
+        queries: 10_000,
+        bigQuerySize: 100_000,
+        heldQuerySize: 10_000,
+        rounds: 100,
+        writes: 1_000,
+      },
       deadlineMs: 60 * 60_000,
     };
 
