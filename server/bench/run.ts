@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ServerFrame, WireFields, WireQuery } from '@varnel/protocol';
-import WebSocket from 'ws';
+import type { WireFields } from '@varnel/protocol';
 import { createDocStoreService, type DocStoreService } from '../src/db/service';
 import type { StorageEngine } from '../src/db/storage/engine';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
-import { startTestServer } from '../src/testing';
+import { benchLive, type LiveFigure, type LiveSizes } from './live';
 import { postgresTarget } from './postgres-target';
 import { openRawSqlite, type RawStore } from './raw-sqlite';
 import {
@@ -23,13 +22,56 @@ import {
 
 /**
  * `npm run bench`: the docstore on each storage engine beside the same work done on the raw
- * database, as a ratio. Each target opens a fresh engine and a fresh raw store in `dir`.
+ * database, as a ratio, and the live-query figures beside their goals. Each target opens a
+ * fresh engine and a fresh raw store in `dir`. `BENCH_SHORT=1` runs every step with small sizes
+ * and few iterations, as CI does, to catch a hang or a crash.
  */
 export interface BenchTarget {
   name: string;
   openEngine(dir: string): Promise<StorageEngine>;
   openRaw(dir: string): Promise<RawStore>;
 }
+
+interface Plan {
+  sizes: readonly number[];
+  iterations: number;
+  groupSize: number;
+  live: LiveSizes;
+  /** The whole run fails after this long instead of hanging. */
+  deadlineMs: number;
+}
+
+const short = process.env.BENCH_SHORT === '1';
+
+const plan: Plan = short
+  ? {
+      sizes: [1_000],
+      iterations: 200,
+      groupSize: 1_000,
+      live: {
+        listeners: 100,
+        queries: 1_000,
+        bigQuerySize: 1_000,
+        heldQuerySize: 1_000,
+        rounds: 20,
+        writes: 200,
+      },
+      deadlineMs: 5 * 60_000,
+    }
+  : {
+      sizes: SIZES,
+      iterations: 1_000,
+      groupSize: GROUP_SIZE,
+      live: {
+        listeners: 1_000,
+        queries: 10_000,
+        bigQuerySize: 100_000,
+        heldQuerySize: 10_000,
+        rounds: 100,
+        writes: 1_000,
+      },
+      deadlineMs: 60 * 60_000,
+    };
 
 const targets: BenchTarget[] = [
   {
@@ -84,7 +126,7 @@ async function seedCollection(docs: DocStoreService, raw: RawStore, size: number
 
 async function benchCollections(target: string, docs: DocStoreService, raw: RawStore): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const size of SIZES) {
+  for (const size of plan.sizes) {
     await seedCollection(docs, raw, size);
     const collection = collectionOf(size);
     const pick = () => sequence(size);
@@ -112,7 +154,7 @@ async function benchCollections(target: string, docs: DocStoreService, raw: RawS
     };
     await add(
       'write one document',
-      1000,
+      plan.iterations,
       (r) => (k) => {
         const i = r();
         return docs.write({ op: 'set', path: `${collection}/d${i}`, fields: fieldsOf(i, size, k + 1) });
@@ -124,20 +166,20 @@ async function benchCollections(target: string, docs: DocStoreService, raw: RawS
     );
     await add(
       'read one document',
-      2000,
+      plan.iterations * 2,
       (r) => () => docs.get(`${collection}/d${r()}`),
       (r) => () => raw.read(`${collection}/d${r()}`),
     );
     const codes = size / 10;
     await add(
       'equality query (10 found)',
-      1000,
+      plan.iterations,
       (r) => () => docs.query(equalityQuery(size, r() % codes)),
       (r) => () => raw.equality(collection, r() % codes),
     );
     await add(
       'range query (20 found)',
-      1000,
+      plan.iterations,
       (r) => () => docs.query(rangeQuery(size, r() % (size - 20))),
       (r) => () => raw.range(collection, r() % (size - 20)),
     );
@@ -147,72 +189,30 @@ async function benchCollections(target: string, docs: DocStoreService, raw: RawS
 
 async function benchGroup(target: string, docs: DocStoreService, raw: RawStore): Promise<Row> {
   const batch = [];
-  for (let i = 0; i < GROUP_SIZE; i++) {
+  for (let i = 0; i < plan.groupSize; i++) {
     const p = groupPath(i);
-    batch.push({ collection: p.slice(0, p.lastIndexOf('/')), path: p, fields: fieldsOf(i, GROUP_SIZE) });
+    batch.push({ collection: p.slice(0, p.lastIndexOf('/')), path: p, fields: fieldsOf(i, plan.groupSize) });
   }
   await seedDocuments(docs, batch);
   await raw.seed(batch);
-  const codes = GROUP_SIZE / 10;
+  const codes = plan.groupSize / 10;
   const a = sequence(3);
   const b = sequence(3);
   return {
     target,
     work: 'collection-group query (10 found)',
-    size: GROUP_SIZE,
-    docstoreMicros: await timeEach(1000, () => docs.query(groupQuery(a(codes)))),
-    rawMicros: await timeEach(1000, () => raw.group('Attend', b(codes))),
+    size: plan.groupSize,
+    docstoreMicros: await timeEach(plan.iterations, () => docs.query(groupQuery(a(codes)))),
+    rawMicros: await timeEach(plan.iterations, () => raw.group('Attend', b(codes))),
   };
 }
 
-/** One write, delivered as a change to 100 listeners of one query, each on its own WebSocket. */
-async function benchFanOut(target: string, engine: StorageEngine, raw: RawStore): Promise<Row> {
-  const server = await startTestServer({ engine });
-  const size = 1000;
-  const collection = 'Live';
-  for (let i = 0; i < size; i++)
-    await server.docs.write({ op: 'set', path: `${collection}/d${i}`, fields: fieldsOf(i, size) });
-  const query: WireQuery = { ...equalityQuery(size, 7), collectionId: collection };
-  let received = 0;
-  let wake: () => void = () => {};
-  const sockets = await Promise.all(
-    Array.from({ length: 100 }, async (_, id) => {
-      const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/listen');
-      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-      socket.on('message', (data) => {
-        const frame = JSON.parse(String(data)) as ServerFrame;
-        if (frame.type === 'query') {
-          received++;
-          if (received % 100 === 0) wake();
-        }
-      });
-      socket.send(JSON.stringify({ type: 'listen', id, target: { query } }));
-      return socket;
-    }),
-  );
-  const delivered = () => new Promise<void>((resolve) => (wake = resolve));
-  await delivered(); // the first results
-  const rounds = 50;
-  const docstoreMicros = await timeEach(rounds, async (k) => {
-    const all = delivered();
-    await server.docs.write({ op: 'set', path: `${collection}/d7`, fields: fieldsOf(7, size, k + 1) });
-    await all;
-  });
-  for (const s of sockets) s.close();
-  await server.stop();
-
-  // The database work of the same change: store the document, run the listeners' query once.
-  const rawSeed = Array.from({ length: size }, (_, i) => ({
-    collection,
-    path: `${collection}/d${i}`,
-    fields: fieldsOf(i, size),
-  }));
-  await raw.seed(rawSeed);
-  const rawMicros = await timeEach(rounds, async (k) => {
-    await raw.write(collection, `${collection}/d7`, fieldsOf(7, size, k + 1));
-    await raw.equality(collection, 7);
-  });
-  return { target, work: 'one change to 100 live listeners', size: '100 sockets', docstoreMicros, rawMicros };
+function printTable(header: string[], lines: string[][]): void {
+  const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c].length)));
+  const line = (cells: string[]) => '| ' + cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
+  console.log(line(header));
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  for (const l of lines) console.log(line(l));
 }
 
 function print(rows: Row[]): void {
@@ -225,16 +225,17 @@ function print(rows: Row[]): void {
     format(r.rawMicros),
     (r.docstoreMicros / r.rawMicros).toFixed(1) + 'x',
   ]);
-  const header = ['engine', 'work', 'documents', 'docstore µs', 'raw µs', 'ratio'];
-  const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c].length)));
-  const line = (cells: string[]) => '| ' + cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
-  console.log(line(header));
-  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
-  for (const l of lines) console.log(line(l));
+  printTable(['engine', 'work', 'documents', 'docstore µs', 'raw µs', 'ratio'], lines);
+}
+
+function printLive(figures: (LiveFigure & { target: string })[]): void {
+  const lines = figures.map((f) => [f.target, f.work, f.measured, f.goal, f.met ? 'met' : 'NOT MET']);
+  printTable(['engine', 'live queries', 'measured', 'goal', ''], lines);
 }
 
 async function main(): Promise<void> {
   const rows: Row[] = [];
+  const live: (LiveFigure & { target: string })[] = [];
   for (const target of targets) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'));
     try {
@@ -243,7 +244,7 @@ async function main(): Promise<void> {
       const docs = createDocStoreService(engine);
       rows.push(...(await benchCollections(target.name, docs, raw)));
       rows.push(await benchGroup(target.name, docs, raw));
-      rows.push(await benchFanOut(target.name, engine, raw));
+      for (const figure of await benchLive(engine, plan.live)) live.push({ ...figure, target: target.name });
       await engine.close();
       await raw.close();
     } finally {
@@ -252,6 +253,18 @@ async function main(): Promise<void> {
     console.error(`${target.name} done`);
   }
   print(rows);
+  console.log();
+  printLive(live);
 }
 
-await main();
+const deadline = setTimeout(() => {
+  console.error(`bench: not finished within ${plan.deadlineMs / 60_000} minutes`);
+  process.exit(1);
+}, plan.deadlineMs);
+try {
+  await main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+clearTimeout(deadline);

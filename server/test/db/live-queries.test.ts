@@ -1,9 +1,20 @@
-import type { ServerFrame, WireChange, WireQuery } from '@varnel/protocol';
+import type {
+  ServerFrame,
+  WhereOp,
+  WireChange,
+  WireFields,
+  WireQuery,
+  WireValue,
+  WireWrite,
+} from '@varnel/protocol';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { diffResults } from '../../src/db/live/diff-results';
+import { LiveQueries } from '../../src/db/live/live-queries';
+import { QueryIndex } from '../../src/db/live/query-index';
 import { documentComparator } from '../../src/db/query/evaluate-query';
 import { checkQuery } from '../../src/db/query/validate-query';
+import { createDocStoreService } from '../../src/db/service';
 import { ANY_PATH, type StorageEngine, type StoredDocument } from '../../src/db/storage/engine';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
 import { DocStoreServerError } from '../../src/errors';
@@ -62,22 +73,32 @@ describe('result changes', () => {
   });
 });
 
-/** A live connection that collects the frames it receives; signed in unless the test sends its own auth. */
-async function connect(
-  server: TestServer,
-  signIn = true,
-): Promise<{ socket: WebSocket; frames: ServerFrame[] }> {
-  const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/listen');
-  const frames: ServerFrame[] = [];
-  socket.on('message', (data) => frames.push(JSON.parse(String(data)) as ServerFrame));
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  if (signIn) socket.send(JSON.stringify({ type: 'auth', token: await server.idTokenFor('listener') }));
-  return { socket, frames };
+interface Client {
+  socket: WebSocket;
+  frames: ServerFrame[];
+  /** Resolves once this many frames have arrived. */
+  received(count: number): Promise<void>;
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
+/** A live connection that collects the frames it receives; signed in unless the test sends its own auth. */
+async function connect(server: TestServer, signIn = true): Promise<Client> {
+  const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/listen');
+  const frames: ServerFrame[] = [];
+  const waiting: { count: number; resolve: () => void }[] = [];
+  socket.on('message', (data) => {
+    frames.push(JSON.parse(String(data)) as ServerFrame);
+    for (const w of waiting.filter((w) => frames.length >= w.count)) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve();
+    }
+  });
+  const received = (count: number) =>
+    frames.length >= count
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => waiting.push({ count, resolve }));
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  if (signIn) socket.send(JSON.stringify({ type: 'auth', token: await server.idTokenFor('listener') }));
+  return { socket, frames, received };
 }
 
 describe('live queries over WebSocket', () => {
@@ -92,13 +113,14 @@ describe('live queries over WebSocket', () => {
       for (let k = 0; k < 25; k++)
         c.socket.send(JSON.stringify({ type: 'listen', id: k, target: { query: byN } }));
     }
-    await until(() => clients.every((c) => c.frames.length === 25));
+    await Promise.all(clients.map((c) => c.received(25)));
     scans.length = 0;
 
     await server.docs.write({ op: 'set', path: 'Other/x', fields: { n: 1 } });
     await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
-    await until(() => clients.every((c) => c.frames.length === 50));
-    expect(scans).toHaveLength(1);
+    await Promise.all(clients.map((c) => c.received(50)));
+    // The result is patched from the change: the query does not run again.
+    expect(scans).toHaveLength(0);
     for (const c of clients) {
       expect(c.frames.slice(25)).toEqual(
         Array.from({ length: 25 }, (_, id) => ({
@@ -109,38 +131,6 @@ describe('live queries over WebSocket', () => {
       );
     }
     for (const c of clients) c.socket.close();
-    await engine.close();
-  });
-
-  it('evaluates a query again only when a change touches its result or belongs in it', async () => {
-    const { engine, scans } = recordingScans(await openSqliteEngine(':memory:'));
-    server = await startTestServer({ engine });
-    const { socket, frames } = await connect(server);
-    const teamA: WireQuery = { ...byN, where: [{ field: 'team', op: '==', value: 'a' }] };
-    socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: teamA } }));
-    await until(() => frames.length === 1);
-    const evaluations = async (write: () => Promise<unknown>) => {
-      scans.length = 0;
-      await write();
-      await new Promise((r) => setTimeout(r, 30));
-      return scans.length;
-    };
-    expect(
-      await evaluations(() => server.docs.write({ op: 'set', path: 'C/b1', fields: { team: 'b', n: 1 } })),
-    ).toBe(0);
-    expect(
-      await evaluations(() => server.docs.write({ op: 'set', path: 'C/a1', fields: { team: 'a', n: 1 } })),
-    ).toBe(1);
-    expect(
-      await evaluations(() => server.docs.write({ op: 'set', path: 'C/a1', fields: { team: 'b', n: 1 } })),
-    ).toBe(1);
-    expect(await evaluations(() => server.docs.write({ op: 'delete', path: 'C/b1' }))).toBe(0);
-    expect(frames.map((f) => f.type === 'query' && f.changes.map((c) => c.type))).toEqual([
-      [],
-      ['added'],
-      ['removed'],
-    ]);
-    socket.close();
     await engine.close();
   });
 
@@ -160,14 +150,14 @@ describe('live queries over WebSocket', () => {
       },
     };
     server = await startTestServer({ engine });
-    const { socket, frames } = await connect(server);
+    const { socket, frames, received } = await connect(server);
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { document: 'C/a' } }));
-    await until(() => frames.length === 2);
+    await received(2);
     await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
     deaf = false;
     for (const l of listeners) l([ANY_PATH]);
-    await until(() => frames.length === 4);
+    await received(4);
     expect(frames.slice(2)).toEqual(
       expect.arrayContaining([
         expect.objectContaining({
@@ -192,14 +182,14 @@ describe('live queries over WebSocket', () => {
     const reader = await connect(server);
     for (const c of [stalled, reader])
       c.socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'C/big' } }));
-    await until(() => stalled.frames.length === 1 && reader.frames.length === 1);
+    await Promise.all([stalled.received(1), reader.received(1)]);
     const tcp = (stalled.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     tcp.pause();
     const closed = new Promise<number>((resolve) => stalled.socket.once('close', resolve));
     const big = 'x'.repeat(900 * 1024);
     for (let i = 0; i < 30; i++) {
       await server.docs.write({ op: 'set', path: 'C/big', fields: { n: i, big } });
-      await until(() => reader.frames.length === i + 2);
+      await reader.received(i + 2);
     }
     tcp.resume();
     expect(await closed).toBe(1013);
@@ -211,11 +201,12 @@ describe('live queries over WebSocket', () => {
     const bad = await connect(server);
     const good = await connect(server);
     good.socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'C/a' } }));
+    await good.received(1);
     const closed = new Promise<number>((resolve) => bad.socket.once('close', resolve));
     bad.socket.send('{not json');
     expect(await closed).toBe(1008);
     await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
-    await until(() => good.frames.length === 2);
+    await good.received(2);
     expect(good.frames[1]).toMatchObject({ type: 'document', id: 1, document: { path: 'C/a' } });
     good.socket.close();
   });
@@ -234,14 +225,14 @@ describe('live queries over WebSocket', () => {
         }
       },
     });
-    const { socket, frames } = await connect(server, false);
+    const { socket, frames, received } = await connect(server, false);
     socket.send(JSON.stringify({ type: 'auth', token: 'bad' }));
     socket.send(JSON.stringify({ type: 'auth', token: 'user' }));
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'Secret/a' } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { document: 'C/..' } }));
     socket.send(JSON.stringify({ type: 'auth', token: 'admin' }));
     socket.send(JSON.stringify({ type: 'listen', id: 3, target: { document: 'Secret/a' } }));
-    await until(() => frames.length === 4);
+    await received(4);
     expect(tokens).toEqual(['bad', 'user', 'admin']);
     expect(frames).toEqual([
       { type: 'auth-error', error: { code: 'unauthenticated', message: 'bad token' } },
@@ -254,18 +245,206 @@ describe('live queries over WebSocket', () => {
 
   it('stops a target on unlisten and a connection on close', async () => {
     server = await startTestServer();
-    const { socket, frames } = await connect(server);
+    const { socket, frames, received } = await connect(server);
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { query: byN } }));
-    await until(() => frames.length === 2);
+    await received(2);
     socket.send(JSON.stringify({ type: 'unlisten', id: 1 }));
-    await new Promise((r) => setTimeout(r, 20));
+    // Frames are handled in order: once this target answers, the unlisten is done.
+    socket.send(JSON.stringify({ type: 'listen', id: 3, target: { document: 'Other/x' } }));
+    await received(3);
     await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
-    await until(() => frames.length === 3);
-    expect(frames[2]).toMatchObject({ type: 'query', id: 2 });
+    await received(4);
+    expect(frames[3]).toMatchObject({ type: 'query', id: 2 });
     socket.close();
     await new Promise((r) => socket.once('close', r));
     await server.docs.write({ op: 'set', path: 'C/b', fields: { n: 2 } });
     expect((await server.docs.query(byN)).length).toBe(2);
+  });
+});
+
+describe('live query work', () => {
+  const open = async () => {
+    const recorded = recordingScans(await openSqliteEngine(':memory:'));
+    const docs = createDocStoreService(recorded.engine);
+    const live = new LiveQueries(recorded.engine);
+    return { ...recorded, docs, live };
+  };
+  const listen = (live: LiveQueries, query: WireQuery) => {
+    const frames: WireChange[][] = [];
+    const waiting: { count: number; resolve: () => void }[] = [];
+    const stop = live.listenQuery(
+      checkQuery(query),
+      (changes) => {
+        frames.push(changes);
+        for (const w of waiting.filter((w) => frames.length >= w.count)) w.resolve();
+      },
+      (error) => {
+        throw error;
+      },
+    );
+    const received = (count: number) =>
+      frames.length >= count
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiting.push({ count, resolve }));
+    return { frames, stop, received };
+  };
+
+  it('runs a limited query again only when a change can move its window', async () => {
+    const { engine, scans, docs, live } = await open();
+    for (let i = 1; i <= 8; i++) await docs.write({ op: 'set', path: `C/d${i}`, fields: { n: i } });
+    listen(live, { ...byN, limit: 3 });
+    listen(live, byN);
+    await live.idle();
+    const steps: [string, WireWrite, number][] = [
+      ['enters the window, pushing its edge out', { op: 'set', path: 'C/z', fields: { n: 0 } }, 0],
+      ['lands beyond the edge', { op: 'set', path: 'C/y', fields: { n: 100 } }, 0],
+      ['moves inside the window', { op: 'update', path: 'C/z', fields: { n: 1.5 } }, 0],
+      ['moves out past the edge', { op: 'update', path: 'C/d1', fields: { n: 50 } }, 1],
+      ['leaves a full window', { op: 'delete', path: 'C/z' }, 1],
+      ['changes outside the window', { op: 'update', path: 'C/d8', fields: { n: 60 } }, 0],
+      ['changes another collection', { op: 'set', path: 'D/x', fields: { n: 0 } }, 0],
+    ];
+    for (const [name, write, runs] of steps) {
+      scans.length = 0;
+      await docs.write(write);
+      await live.idle();
+      expect(scans.length, name).toBe(runs);
+    }
+    await live.close();
+    await engine.close();
+  });
+
+  it('shares one result among the listeners of one query, late ones included', async () => {
+    const { engine, scans, docs, live } = await open();
+    await docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
+    const first = Array.from({ length: 50 }, () => listen(live, byN));
+    await live.idle();
+    expect(scans).toHaveLength(1);
+    await docs.write({ op: 'set', path: 'C/b', fields: { n: 2 } });
+    await live.idle();
+    const late = listen(live, byN);
+    await live.idle();
+    expect(scans).toHaveLength(1);
+    expect(late.frames).toEqual([
+      [expect.objectContaining({ newIndex: 0 }), expect.objectContaining({ newIndex: 1 })],
+    ]);
+    // One change, one list of changes, for every listener.
+    expect(new Set(first.map((l) => l.frames[1])).size).toBe(1);
+    await live.close();
+    await engine.close();
+  });
+
+  it('answers the writer before delivering, and holds no view up behind another one running its query', async () => {
+    const real = await openSqliteEngine(':memory:');
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const engine: StorageEngine = {
+      ...real,
+      name: real.name,
+      scan: async (request) => {
+        if (request.scope.kind === 'collection' && request.scope.collectionPath === 'Slow') await gate;
+        return real.scan(request);
+      },
+    };
+    const docs = createDocStoreService(engine);
+    const live = new LiveQueries(engine);
+    const slow = listen(live, { ...byN, collectionId: 'Slow' });
+    const fast = listen(live, byN);
+    await docs.write({ op: 'set', path: 'Slow/a', fields: { n: 1 } });
+    await fast.received(1);
+    await docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
+    expect(fast.frames).toHaveLength(1);
+    await fast.received(2);
+    expect(fast.frames[1]).toEqual([expect.objectContaining({ type: 'added' })]);
+    expect(slow.frames).toHaveLength(0);
+    release();
+    await live.idle();
+    expect(slow.frames).toEqual([[expect.objectContaining({ type: 'added' })]]);
+    await live.close();
+    await real.close();
+  });
+  it('tells every listener of a query whose run fails, and starts afresh for the next listener', async () => {
+    const real = await openSqliteEngine(':memory:');
+    let broken = true;
+    const engine: StorageEngine = {
+      ...real,
+      name: real.name,
+      scan: async (request) => {
+        if (broken) throw new Error('disk on fire');
+        return real.scan(request);
+      },
+    };
+    const live = new LiveQueries(engine);
+    const failures: unknown[] = [];
+    const stops = Array.from({ length: 3 }, () =>
+      live.listenQuery(
+        checkQuery(byN),
+        () => {},
+        (error) => failures.push(error),
+      ),
+    );
+    await live.idle();
+    expect(failures).toEqual(Array.from({ length: 3 }, () => new Error('disk on fire')));
+    stops.forEach((stop) => stop());
+    broken = false;
+    const later = listen(live, byN);
+    await later.received(1);
+    expect(later.frames).toEqual([[]]);
+    await live.close();
+    await real.close();
+  });
+});
+
+describe('the index of live queries', () => {
+  const index = new QueryIndex<string>();
+  const where = (field: string, op: WhereOp, value: WireValue): WireQuery => ({
+    ...byN,
+    where: [{ field, op, value }],
+  });
+  const views: [string, WireQuery][] = [
+    ...Array.from({ length: 1000 }, (_, i): [string, WireQuery] => [`chat ${i}`, where('chat', '==', i)]),
+    ['teams a, b', where('team', 'in', ['a', 'b'])],
+    ['tagged x', where('tags', 'array-contains', 'x')],
+    ['everything in C', byN],
+    ['group G under P/p1', { ...byN, collectionId: 'G', parent: 'P/p1', allDescendants: true }],
+    ['another collection', { ...byN, collectionId: 'D' }],
+  ];
+  for (const [name, query] of views) index.add(name, checkQuery(query));
+  const doc = (path: string, fields: WireFields): StoredDocument => ({
+    path,
+    fields,
+    createTime: [1, 0],
+    updateTime: [1, 0],
+  });
+
+  it.each<[string, string, WireFields | null, string[]]>([
+    ['one chat', 'C/m1', { chat: 7 }, ['chat 7', 'everything in C']],
+    [
+      'a team and a tag',
+      'C/m2',
+      { team: 'b', tags: ['y', 'x'] },
+      ['teams a, b', 'tagged x', 'everything in C'],
+    ],
+    ['no filed value', 'C/m3', { team: 'c', chat: 'x' }, ['everything in C']],
+    ['a deletion', 'C/m4', null, ['everything in C']],
+    ['a group member in scope', 'P/p1/G/g', { chat: 7 }, ['group G under P/p1']],
+    ['a group member out of scope', 'P/p2/G/g', { chat: 7 }, []],
+  ])('finds only the queries %s can reach', (_, path, fields, expected) => {
+    expect([...index.viewsFor(path, fields && doc(path, fields))].sort()).toEqual(expected.sort());
+  });
+
+  it('finds a query through a document it holds when the filed value changes', () => {
+    index.hold('chat 3', 'C/moved', true);
+    expect([...index.viewsFor('C/moved', doc('C/moved', { chat: 4 }))].sort()).toEqual(
+      ['chat 3', 'chat 4', 'everything in C'].sort(),
+    );
+    index.hold('chat 3', 'C/moved', false);
+    expect([...index.viewsFor('C/moved', null)]).toEqual(['everything in C']);
+  });
+
+  it('forgets a query taken out', () => {
+    index.delete('chat 5');
+    expect([...index.viewsFor('C/x', doc('C/x', { chat: 5 }))]).toEqual(['everything in C']);
   });
 });

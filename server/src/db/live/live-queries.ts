@@ -1,215 +1,369 @@
 import type { WireChange } from '@varnel/protocol';
-import { documentComparator, matchesQuery } from '../query/evaluate-query';
 import { runQuery } from '../query/run-query';
 import type { CheckedQuery } from '../query/validate-query';
 import { ANY_PATH, type StorageEngine, type StoredDocument } from '../storage/engine';
-import { diffResults, sameVersion } from './diff-results';
+import { sameVersion } from './diff-results';
+import { LiveResult } from './live-result';
+import { QueryIndex } from './query-index';
 
-interface Target {
+interface Listener<T> {
   active: boolean;
+  send(value: T): void;
   fail(error: unknown): void;
 }
 
-interface DocumentTarget extends Target {
-  path: string;
-  current: StoredDocument | null;
-  send(doc: StoredDocument | null): void;
-}
-
-interface QueryTarget extends Target {
-  query: CheckedQuery;
-  key: string;
-  current: StoredDocument[];
-  send(changes: WireChange[]): void;
-}
-
-function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
-  let set = map.get(key);
-  if (!set) map.set(key, (set = new Set()));
-  set.add(value);
-}
-
-function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
-  const set = map.get(key);
-  if (set?.delete(value) && set.size === 0) map.delete(key);
-}
-
-function collectionOf(path: string): [collectionPath: string, collectionId: string] {
-  const collectionPath = path.slice(0, path.lastIndexOf('/'));
-  return [collectionPath, collectionPath.slice(collectionPath.lastIndexOf('/') + 1)];
+function tell(listener: Listener<unknown>, error: unknown): void {
+  try {
+    listener.fail(error);
+  } catch {
+    // A listener that cannot even be told of its failure is gone; the others still are told.
+  }
 }
 
 /**
- * Live documents and queries over one engine. Each batch of committed changes re-evaluates only
- * the targets whose scope can hold a changed path, and each distinct query once per batch. Work
- * runs one step at a time, so every target's frames go out in order.
+ * What one document or one query shows its listeners. Listeners that joined get every change;
+ * a new one first gets the current state, in the view's own order of work, so each listener's
+ * frames stay in order while other views go on independently.
+ */
+abstract class View<T> {
+  active = true;
+  protected readonly joined = new Set<Listener<T>>();
+  private readonly joining = new Set<Listener<T>>();
+  private working = false;
+
+  constructor(
+    private readonly dispose: () => void,
+    private readonly busy: (working: boolean) => void,
+  ) {}
+
+  join(listener: Listener<T>): void {
+    this.joining.add(listener);
+    this.wake();
+  }
+
+  leave(listener: Listener<T>): void {
+    listener.active = false;
+    this.joined.delete(listener);
+    this.joining.delete(listener);
+    if (this.active && this.joined.size === 0 && this.joining.size === 0) this.close();
+  }
+
+  close(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.dispose();
+  }
+
+  protected wake(): void {
+    if (this.working) return;
+    this.working = true;
+    this.busy(true);
+    queueMicrotask(() => void this.work());
+  }
+
+  /** Brings the view up to date; answers what its joined listeners must hear, if anything. */
+  protected abstract update(): Promise<T | undefined>;
+  protected abstract hasWork(): boolean;
+  /** The current state, as the first frame of the listeners joining together. */
+  protected abstract current(): T;
+
+  private async work(): Promise<void> {
+    try {
+      while (this.active && (this.hasWork() || this.joining.size > 0)) {
+        const update = await this.update();
+        if (!this.active) return;
+        if (update !== undefined) for (const l of this.joined) this.deliver(l, update);
+        if (this.joining.size > 0) {
+          const first = this.current();
+          for (const l of this.joining) {
+            this.joining.delete(l);
+            this.joined.add(l);
+            this.deliver(l, first);
+          }
+        }
+      }
+    } catch (error) {
+      this.fail(error);
+    } finally {
+      this.working = false;
+      this.busy(false);
+    }
+  }
+
+  private deliver(listener: Listener<T>, value: T): void {
+    if (!listener.active) return;
+    try {
+      listener.send(value);
+    } catch (error) {
+      this.leave(listener);
+      tell(listener, error);
+    }
+  }
+
+  private fail(error: unknown): void {
+    const listeners = [...this.joined, ...this.joining].filter((l) => l.active);
+    this.close();
+    for (const l of listeners) {
+      l.active = false;
+      tell(l, error);
+    }
+  }
+}
+
+class DocumentView extends View<StoredDocument | null> {
+  private doc: StoredDocument | null = null;
+  private read = true;
+  private offered: StoredDocument | null | undefined;
+
+  constructor(
+    readonly path: string,
+    private readonly engine: StorageEngine,
+    dispose: () => void,
+    busy: (working: boolean) => void,
+  ) {
+    super(dispose, busy);
+  }
+
+  offer(doc: StoredDocument | null): void {
+    this.offered = doc;
+    this.wake();
+  }
+
+  reread(): void {
+    this.read = true;
+    this.wake();
+  }
+
+  protected hasWork(): boolean {
+    return this.read || this.offered !== undefined;
+  }
+
+  protected current(): StoredDocument | null {
+    return this.doc;
+  }
+
+  protected async update(): Promise<StoredDocument | null | undefined> {
+    const before = this.doc;
+    let next = this.offered;
+    this.offered = undefined;
+    if (this.read) {
+      this.read = false;
+      next = await this.engine.get(this.path);
+    }
+    if (next === undefined) return undefined;
+    this.doc = next;
+    const unchanged = before === null ? next === null : next !== null && sameVersion(before, next);
+    return unchanged ? undefined : next;
+  }
+}
+
+class QueryView extends View<WireChange[]> {
+  private readonly result: LiveResult;
+  private run = true;
+  private readonly offered = new Map<string, StoredDocument | null>();
+
+  constructor(
+    readonly query: CheckedQuery,
+    private readonly engine: StorageEngine,
+    private readonly index: QueryIndex<QueryView>,
+    dispose: () => void,
+    busy: (working: boolean) => void,
+  ) {
+    super(dispose, busy);
+    this.result = new LiveResult(query);
+  }
+
+  offer(path: string, doc: StoredDocument | null): void {
+    this.offered.set(path, doc);
+    this.index.hold(this, path, true);
+    this.wake();
+  }
+
+  rerun(): void {
+    this.run = true;
+    this.wake();
+  }
+
+  protected hasWork(): boolean {
+    return this.run || this.offered.size > 0;
+  }
+
+  protected current(): WireChange[] {
+    return this.result.asAdditions();
+  }
+
+  protected async update(): Promise<WireChange[] | undefined> {
+    const changes: WireChange[] = [];
+    const touched = [...this.offered.keys()];
+    if (!this.run) {
+      for (const [path, doc] of this.offered) {
+        this.offered.delete(path);
+        if (!this.result.apply(path, doc, changes)) {
+          this.run = true;
+          break;
+        }
+      }
+    }
+    if (this.run) {
+      this.run = false;
+      // Whatever was offered meanwhile is in the new result or comes again after it.
+      this.offered.clear();
+      this.index.widen(this, true);
+      const next = await runQuery(this.engine, this.query);
+      if (!this.active) return undefined;
+      this.index.widen(this, false);
+      // Nobody has the result yet when the view is new: its first listeners get it whole.
+      for (const c of this.result.replace(next, this.joined.size > 0)) changes.push(c);
+      for (const doc of next) this.index.hold(this, doc.path, true);
+    }
+    for (const c of changes) touched.push(c.document.path);
+    for (const path of touched) {
+      if (!this.offered.has(path)) this.index.hold(this, path, this.result.has(path));
+    }
+    return changes.length > 0 ? changes : undefined;
+  }
+}
+
+/**
+ * Live documents and queries over one engine. Listeners of one document or one query share one
+ * view. A change is read once and matched in memory against the views it can reach (found
+ * through `QueryIndex`); each view then patches its result, running its query again only when
+ * a limited window may have moved. Views work independently, so a long query holds up no other.
  */
 export class LiveQueries {
-  private readonly documents = new Map<string, Set<DocumentTarget>>();
-  private readonly collections = new Map<string, Set<QueryTarget>>();
-  private readonly groups = new Map<string, Set<QueryTarget>>();
+  private readonly documents = new Map<string, DocumentView>();
+  private readonly queries = new Map<string, QueryView>();
+  private readonly index = new QueryIndex<QueryView>();
   private readonly pending = new Set<string>();
-  private scheduled = false;
-  private queue: Promise<void> = Promise.resolve();
+  private dispatching = false;
+  /** Views at work, and the dispatcher while it has changes to hand out. */
+  private working = 0;
+  private idleWaiters: (() => void)[] = [];
   private readonly stopListening: () => void;
+  private readonly busy = (working: boolean) => {
+    this.working += working ? 1 : -1;
+    if (this.working > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  };
 
   constructor(private readonly engine: StorageEngine) {
     this.stopListening = engine.onChange((paths) => this.changed(paths));
   }
 
   /** Sends the document's current state, then its every change; the result stops it. */
-  listenDocument(path: string, send: DocumentTarget['send'], fail: Target['fail']): () => void {
-    const target: DocumentTarget = { active: true, path, current: null, send, fail };
-    this.enqueue(async () => {
-      const doc = await this.engine.get(path);
-      if (!target.active) return;
-      target.current = doc;
-      addTo(this.documents, path, target);
-      send(doc);
-    }, target);
-    return () => {
-      target.active = false;
-      removeFrom(this.documents, path, target);
-    };
+  listenDocument(
+    path: string,
+    send: (doc: StoredDocument | null) => void,
+    fail: (error: unknown) => void,
+  ): () => void {
+    let view = this.documents.get(path);
+    if (!view) {
+      const created: DocumentView = new DocumentView(
+        path,
+        this.engine,
+        () => {
+          if (this.documents.get(path) === created) this.documents.delete(path);
+        },
+        this.busy,
+      );
+      this.documents.set(path, (view = created));
+    }
+    const listener = { active: true, send, fail };
+    view.join(listener);
+    const joined = view;
+    return () => joined.leave(listener);
   }
 
   /** Sends the query's current result as additions, then every change; the result stops it. */
-  listenQuery(query: CheckedQuery, send: QueryTarget['send'], fail: Target['fail']): () => void {
-    const target: QueryTarget = { active: true, query, key: JSON.stringify(query), current: [], send, fail };
-    const index = query.scope.kind === 'collection' ? this.collections : this.groups;
-    const indexKey =
-      query.scope.kind === 'collection' ? query.scope.collectionPath : query.scope.collectionId;
-    this.enqueue(async () => {
-      const result = await runQuery(this.engine, query);
-      if (!target.active) return;
-      target.current = result;
-      addTo(index, indexKey, target);
-      send(diffResults([], result, documentComparator(query.orders)));
-    }, target);
-    return () => {
-      target.active = false;
-      removeFrom(index, indexKey, target);
-    };
+  listenQuery(
+    query: CheckedQuery,
+    send: (changes: WireChange[]) => void,
+    fail: (error: unknown) => void,
+  ): () => void {
+    const key = JSON.stringify(query);
+    let view = this.queries.get(key);
+    if (!view) {
+      const created: QueryView = new QueryView(
+        query,
+        this.engine,
+        this.index,
+        () => {
+          this.index.delete(created);
+          if (this.queries.get(key) === created) this.queries.delete(key);
+        },
+        this.busy,
+      );
+      this.index.add(created, query);
+      this.queries.set(key, (view = created));
+    }
+    const listener = { active: true, send, fail };
+    view.join(listener);
+    const joined = view;
+    return () => joined.leave(listener);
+  }
+
+  /** Resolves once every change heard so far has reached the listeners it concerns. */
+  idle(): Promise<void> {
+    if (this.working === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   async close(): Promise<void> {
     this.stopListening();
-    this.documents.clear();
-    this.collections.clear();
-    this.groups.clear();
-    await this.queue;
-  }
-
-  private enqueue(step: () => Promise<void>, target?: Target): void {
-    this.queue = this.queue.then(step).catch((error: unknown) => {
-      try {
-        target?.fail(error);
-      } catch {
-        // A target that cannot even be told of its failure is gone; the queue must go on.
-      }
-    });
+    this.pending.clear();
+    for (const view of [...this.documents.values(), ...this.queries.values()]) view.close();
+    await this.idle();
   }
 
   private changed(paths: string[]): void {
     for (const p of paths) this.pending.add(p);
-    if (this.scheduled) return;
-    this.scheduled = true;
-    this.enqueue(() => this.processBatch());
+    if (this.dispatching) return;
+    this.dispatching = true;
+    this.busy(true);
+    // After the writer's own continuation, so its reply does not wait for the matching.
+    setImmediate(() => void this.dispatch());
   }
 
-  private async processBatch(): Promise<void> {
-    this.scheduled = false;
-    const everything = this.pending.has(ANY_PATH);
-    const paths = [...this.pending].filter((p) => p !== ANY_PATH);
-    this.pending.clear();
-
-    // Targets whose scope holds a changed path, with those paths.
-    const documentTargets = new Set<DocumentTarget>();
-    const queryTargets = new Map<QueryTarget, string[]>();
-    const touch = (t: QueryTarget, path: string | null) => {
-      const list = queryTargets.get(t) ?? [];
-      if (path) list.push(path);
-      queryTargets.set(t, list);
-    };
-    if (everything) {
-      // The engine may have missed changes: everything watched is evaluated again.
-      for (const set of this.documents.values()) for (const t of set) documentTargets.add(t);
-      for (const set of [...this.collections.values(), ...this.groups.values()])
-        for (const t of set) touch(t, null);
-    }
-    for (const path of paths) {
-      for (const t of this.documents.get(path) ?? []) documentTargets.add(t);
-      const [collectionPath, collectionId] = collectionOf(path);
-      for (const t of this.collections.get(collectionPath) ?? []) touch(t, path);
-      for (const t of this.groups.get(collectionId) ?? []) {
-        const under = t.query.scope.kind === 'group' ? t.query.scope.under : '';
-        if (under === '' || path.startsWith(under + '/')) touch(t, path);
-      }
-    }
-    if (documentTargets.size === 0 && queryTargets.size === 0) return;
-
-    let docs: Map<string, StoredDocument>;
+  /**
+   * Reads the changed documents, one batch at a time so that no view sees a document's states
+   * out of order, and hands each to the views it can reach.
+   */
+  private async dispatch(): Promise<void> {
     try {
-      docs = await this.engine.getMany(everything ? [...documentTargets].map((t) => t.path) : paths);
-    } catch (error) {
-      for (const t of [...documentTargets, ...queryTargets.keys()]) this.failTarget(t, error);
-      return;
-    }
-    for (const t of documentTargets) this.deliverDocument(t, docs.get(t.path) ?? null);
-
-    // A change can alter a result only through a document that was in it or belongs in it now.
-    const affects = (t: QueryTarget, path: string) => {
-      if (t.current.some((d) => d.path === path)) return true;
-      const doc = docs.get(path);
-      return doc !== undefined && matchesQuery(doc, t.query);
-    };
-    const results = new Map<string, Promise<StoredDocument[]>>();
-    // Listeners of one query that saw the same result get the very same changes.
-    const diffs = new Map<StoredDocument[], { key: string; changes: WireChange[] }>();
-    await Promise.all(
-      [...queryTargets].map(async ([t, changed]) => {
-        if (!everything && !changed.some((path) => affects(t, path))) return;
-        let result = results.get(t.key);
-        if (!result) {
-          result = runQuery(this.engine, t.query);
-          results.set(t.key, result);
+      while (this.pending.size > 0) {
+        const paths = [...this.pending];
+        this.pending.clear();
+        if (paths.includes(ANY_PATH)) {
+          this.everything();
+          continue;
         }
+        const wanted = paths.filter((p) => this.documents.has(p) || this.index.reaches(p));
+        if (wanted.length === 0) continue;
+        let docs: Map<string, StoredDocument>;
         try {
-          this.deliverQuery(t, await result, diffs);
-        } catch (error) {
-          this.failTarget(t, error);
+          docs = await this.engine.getMany(wanted);
+        } catch {
+          this.everything();
+          continue;
         }
-      }),
-    );
-  }
-
-  private deliverDocument(t: DocumentTarget, doc: StoredDocument | null): void {
-    if (!t.active) return;
-    const unchanged = t.current === null ? doc === null : doc !== null && sameVersion(t.current, doc);
-    if (unchanged) return;
-    t.current = doc;
-    t.send(doc);
-  }
-
-  private deliverQuery(
-    t: QueryTarget,
-    result: StoredDocument[],
-    diffs: Map<StoredDocument[], { key: string; changes: WireChange[] }>,
-  ): void {
-    if (!t.active) return;
-    let diff = diffs.get(t.current);
-    if (!diff || diff.key !== t.key) {
-      diff = { key: t.key, changes: diffResults(t.current, result, documentComparator(t.query.orders)) };
-      diffs.set(t.current, diff);
+        for (const path of wanted) {
+          const doc = docs.get(path) ?? null;
+          this.documents.get(path)?.offer(doc);
+          for (const view of this.index.viewsFor(path, doc)) view.offer(path, doc);
+        }
+      }
+    } finally {
+      this.dispatching = false;
+      if (this.pending.size > 0) this.changed([]);
+      this.busy(false);
     }
-    const { changes } = diff;
-    t.current = result;
-    if (changes.length > 0) t.send(changes);
   }
 
-  private failTarget(t: Target, error: unknown): void {
-    if (!t.active) return;
-    t.active = false;
-    t.fail(error);
+  /** Changes may have been missed: every view reads its document or runs its query again. */
+  private everything(): void {
+    for (const view of this.documents.values()) view.reread();
+    for (const view of this.queries.values()) view.rerun();
   }
 }

@@ -1,0 +1,80 @@
+import { parentPort } from 'node:worker_threads';
+import type { ServerFrame, WireQuery } from '@varnel/protocol';
+import WebSocket from 'ws';
+
+/**
+ * The bench's live clients, in a thread of their own as other devices would be, so that reading
+ * their frames does not take the server's time. Each request is answered once, with an error
+ * when the server refused a listener or a connection closed.
+ */
+export type ListenerRequest = { seq: number } & (
+  | { type: 'open'; url: string; token: string; count: number }
+  | { type: 'listen'; targets: { socket: number; id: number; query: WireQuery }[] }
+  /** Answered once this many query frames have arrived in all. */
+  | { type: 'until'; count: number }
+);
+
+export interface ListenerReply {
+  seq: number;
+  error?: string;
+}
+
+const port = parentPort!;
+const sockets: WebSocket[] = [];
+let frames = 0;
+let failure: string | null = null;
+let waiters: { seq: number; count: number }[] = [];
+
+const reply = (message: ListenerReply) => port.postMessage(message);
+
+function fail(message: string): void {
+  if (failure) return;
+  failure = message;
+  for (const w of waiters) reply({ seq: w.seq, error: message });
+  waiters = [];
+}
+
+function heard(frame: ServerFrame): void {
+  if (frame.type === 'query') {
+    frames++;
+    waiters = waiters.filter((w) => (frames >= w.count ? (reply({ seq: w.seq }), false) : true));
+  } else if (frame.type === 'error' || frame.type === 'auth-error') {
+    fail(`the server refused a listener: ${frame.error.message}`);
+  }
+}
+
+async function open(url: string, token: string, count: number): Promise<void> {
+  await Promise.all(
+    Array.from({ length: count }, async () => {
+      const socket = new WebSocket(url);
+      sockets.push(socket);
+      socket.on('message', (data) => heard(JSON.parse(String(data)) as ServerFrame));
+      socket.on('error', (error) => fail(error.message));
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('close', reject));
+      socket.on('close', () => fail('a live connection closed'));
+      socket.send(JSON.stringify({ type: 'auth', token }));
+    }),
+  );
+}
+
+port.on('message', (request: ListenerRequest) => {
+  const { seq } = request;
+  if (failure) return reply({ seq, error: failure });
+  switch (request.type) {
+    case 'open':
+      open(request.url, request.token, request.count).then(
+        () => reply({ seq }),
+        (error: unknown) => reply({ seq, error: `opening connections: ${String(error)}` }),
+      );
+      return;
+    case 'listen':
+      for (const { socket, id, query } of request.targets) {
+        sockets[socket].send(JSON.stringify({ type: 'listen', id, target: { query } }));
+      }
+      return reply({ seq });
+    case 'until':
+      if (frames >= request.count) return reply({ seq });
+      waiters.push({ seq, count: request.count });
+      return;
+  }
+});

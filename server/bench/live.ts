@@ -1,0 +1,301 @@
+import { HttpPaths, type WireQuery } from '@varnel/protocol';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { Worker } from 'node:worker_threads';
+import type { StorageEngine } from '../src/db/storage/engine';
+import { startTestServer, type TestServer } from '../src/testing';
+import { within } from './bounded';
+import type { ListenerReply, ListenerRequest } from './listener-worker';
+import { collectionOf, equalityQuery, fieldsOf, sequence } from './workload';
+
+/** How much live-query work to measure; the short form keeps every step but smaller. */
+export interface LiveSizes {
+  /** Listeners of one query, each on its own connection. */
+  listeners: number;
+  /** Live queries on one collection, each with an equality filter of its own. */
+  queries: number;
+  /** Documents in the collection of the big query (seeded beforehand). */
+  bigQuerySize: number;
+  /** Documents in the collection whose query many listeners hold at once (seeded beforehand). */
+  heldQuerySize: number;
+  rounds: number;
+  writes: number;
+}
+
+export interface LiveFigure {
+  work: string;
+  measured: string;
+  goal: string;
+  met: boolean;
+}
+
+const FRAME_WAIT_MS = 30_000;
+const CONNECTIONS = 100;
+
+const ms = (micros: number) => `${(micros / 1000).toFixed(2)} ms`;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const now = () => Number(process.hrtime.bigint()) / 1000;
+
+/** Signed-in live connections, in a worker thread, that count the query frames they receive. */
+class Listeners {
+  private readonly worker: Worker;
+  private seq = 0;
+  private readonly asked = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  private sockets = 0;
+  private targets = 0;
+
+  constructor() {
+    const script = new URL('./listener-worker.ts', import.meta.url).href;
+    // The worker loads TypeScript the way this process does.
+    this.worker = new Worker(
+      `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(script)});`,
+      { eval: true },
+    );
+    this.worker.on('message', ({ seq, error }: ListenerReply) => {
+      const waiter = this.asked.get(seq);
+      this.asked.delete(seq);
+      if (error) waiter?.reject(new Error(`bench: ${error}`));
+      else waiter?.resolve();
+    });
+    this.worker.on('error', (error) => {
+      for (const waiter of this.asked.values()) waiter.reject(error);
+      this.asked.clear();
+    });
+  }
+
+  private ask(what: string, request: DistributiveOmit<ListenerRequest, 'seq'>): Promise<void> {
+    const seq = ++this.seq;
+    const answered = new Promise<void>((resolve, reject) => this.asked.set(seq, { resolve, reject }));
+    this.worker.postMessage({ ...request, seq });
+    return within(FRAME_WAIT_MS, what, answered);
+  }
+
+  async open(server: TestServer, count: number): Promise<void> {
+    const token = await server.idTokenFor('bench-listener');
+    const url = server.url.replace(/^http/, 'ws') + HttpPaths.listen;
+    await this.ask(`opening ${count} live connections`, { type: 'open', url, token, count });
+    this.sockets += count;
+  }
+
+  /** Spreads the queries over the open connections, one new target each. */
+  listen(queries: WireQuery[]): Promise<void> {
+    const targets = queries.map((query) => {
+      const id = this.targets++;
+      return { socket: id % this.sockets, id, query };
+    });
+    return this.ask('sending listen frames', { type: 'listen', targets });
+  }
+
+  /** Resolves once `count` query frames have arrived in all, failing on an error frame or a deadline. */
+  until(count: number, what: string): Promise<void> {
+    return this.ask(what, { type: 'until', count });
+  }
+
+  close(): Promise<number> {
+    return this.worker.terminate();
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+async function withServer<T>(
+  engine: StorageEngine,
+  work: (server: TestServer, listeners: Listeners) => Promise<T>,
+): Promise<T> {
+  const server = await startTestServer({ engine });
+  const listeners = new Listeners();
+  try {
+    return await work(server, listeners);
+  } finally {
+    await listeners.close();
+    await within(FRAME_WAIT_MS, 'stopping the test server', server.stop());
+  }
+}
+
+/** One change to many listeners of one query: time from the write until every listener has it. */
+function fanOut(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure> {
+  return withServer(engine, async (server, listeners) => {
+    const size = 1000;
+    const collection = 'Live';
+    for (let i = 0; i < size; i++)
+      await server.docs.write({ op: 'set', path: `${collection}/d${i}`, fields: fieldsOf(i, size) });
+    const query: WireQuery = { ...equalityQuery(size, 7), collectionId: collection };
+    await listeners.open(server, sizes.listeners);
+    await listeners.listen(Array.from({ length: sizes.listeners }, () => query));
+    let expected = sizes.listeners;
+    await listeners.until(expected, 'the first results of every listener');
+    const times: number[] = [];
+    for (let k = 0; k < sizes.rounds; k++) {
+      const start = now();
+      await server.docs.write({ op: 'set', path: `${collection}/d7`, fields: fieldsOf(7, size, k + 1) });
+      expected += sizes.listeners;
+      await listeners.until(expected, `round ${k} of the change to every listener`);
+      times.push(now() - start);
+    }
+    const p95 = percentile(times, 95);
+    return {
+      work: `one change to ${sizes.listeners} listeners of one query, each on its own connection (p95)`,
+      measured: ms(p95),
+      goal: '< 30 ms',
+      met: p95 < 30_000,
+    };
+  });
+}
+
+/**
+ * Writes into a collection with many live queries on it, each with its own equality filter (a
+ * chat each), beside the same writes into a collection with none. Each write goes through the
+ * HTTP API, as a client makes it, and a block of them counts until their changes have reached
+ * the listeners they concern; blocks of the two kinds take turns, so that drift hits both alike.
+ */
+function writeAmongQueries(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure> {
+  return withServer(engine, async (server, listeners) => {
+    const token = await server.idTokenFor('bench-writer');
+    const write = async (path: string, chat: number) => {
+      const response = await fetch(server.url + HttpPaths.write, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ op: 'set', path, fields: { chat, text: `message ${path}` } }),
+      });
+      if (!response.ok) throw new Error(`bench: a write failed with ${response.status}`);
+      await response.arrayBuffer();
+    };
+    await listeners.open(server, CONNECTIONS);
+    await listeners.listen(
+      Array.from({ length: sizes.queries }, (_, q) => ({
+        parent: '',
+        collectionId: 'Chat',
+        allDescendants: false,
+        where: [{ field: 'chat', op: '==', value: q }],
+        orderBy: [],
+      })),
+    );
+    let expected = sizes.queries;
+    await listeners.until(expected, `the first results of ${sizes.queries} live queries`);
+
+    const block = 50;
+    let written = 0;
+    /** Time of a block of writes into the collection, until their changes are handed out. */
+    const timeBlock = async (collection: string, settle: () => Promise<void>) => {
+      const start = now();
+      for (let k = 0; k < block; k++, written++)
+        await write(`${collection}/m${written}`, written % sizes.queries);
+      await settle();
+      return now() - start;
+    };
+    // Each write into "Chat" concerns one query, so its change ends as one frame to that query's listener.
+    const intoChats = () =>
+      timeBlock('Chat', () => listeners.until((expected += block), 'writes reaching their listeners'));
+    const intoQuiet = () => timeBlock('Quiet', async () => {});
+    await intoQuiet();
+    await intoChats();
+    let alone = 0;
+    let among = 0;
+    for (let b = 0; b < sizes.writes / block; b++) {
+      alone += await intoQuiet();
+      among += await intoChats();
+    }
+    const ratio = among / alone;
+    const mean = (total: number) => total / sizes.writes;
+    return {
+      work: `a write with ${sizes.queries} live queries on its collection (own == filter each), beside one with none`,
+      measured: `${ms(mean(among))} vs ${ms(mean(alone))} (${ratio.toFixed(2)}x)`,
+      goal: '<= 1.2x',
+      met: ratio <= 1.2,
+    };
+  });
+}
+
+/** One change with a listener on a query holding a whole big collection. */
+function changeInBigQuery(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure> {
+  return withServer(engine, async (server, listeners) => {
+    const size = sizes.bigQuerySize;
+    const collection = collectionOf(size);
+    await listeners.open(server, 1);
+    await listeners.listen([
+      {
+        parent: '',
+        collectionId: collection,
+        allDescendants: false,
+        where: [],
+        orderBy: [{ field: 'i', dir: 'asc' }],
+      },
+    ]);
+    await listeners.until(1, `the first result of ${size} documents`);
+    const pick = sequence(11);
+    const times: number[] = [];
+    for (let k = 0; k < sizes.rounds; k++) {
+      const i = pick(size);
+      const start = now();
+      await server.docs.write({
+        op: 'set',
+        path: `${collection}/d${i}`,
+        fields: fieldsOf(i, size, 1000 + k),
+      });
+      await listeners.until(k + 2, `change ${k} of the big query`);
+      times.push(now() - start);
+    }
+    const p95 = percentile(times, 95);
+    return {
+      work: `one change with a listener on a ${size}-document query (p95)`,
+      measured: ms(p95),
+      goal: '< 5 ms',
+      met: p95 < 5_000,
+    };
+  });
+}
+
+/** The server's heap after a full collection, in bytes. */
+const collectedHeap = (() => {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  return () => {
+    gc();
+    return process.memoryUsage().heapUsed;
+  };
+})();
+
+/** The memory the listeners of one query hold on the server: one listener, then 50. */
+function heldByListeners(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure> {
+  return withServer(engine, async (server, listeners) => {
+    const size = sizes.heldQuerySize;
+    const query: WireQuery = {
+      parent: '',
+      collectionId: collectionOf(size),
+      allDescendants: false,
+      where: [],
+      orderBy: [{ field: 'i', dir: 'asc' }],
+    };
+    const many = 50;
+    await listeners.open(server, many);
+    const before = collectedHeap();
+    await listeners.listen([query]);
+    await listeners.until(1, 'the result of the first listener');
+    const one = collectedHeap() - before;
+    await listeners.listen(Array.from({ length: many }, () => query).slice(1));
+    await listeners.until(many, `the results of ${many} listeners`);
+    const all = collectedHeap() - before;
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+    return {
+      work: `memory held by ${many} listeners of one ${size}-document query, beside one listener`,
+      measured: `${mb(all)} vs ${mb(one)}`,
+      goal: 'one shared result (< 1.5x)',
+      met: all < 1.5 * one,
+    };
+  });
+}
+
+/** The live-query figures, each beside its goal. `bigQuerySize` documents must be seeded already. */
+export async function benchLive(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure[]> {
+  return [
+    await fanOut(engine, sizes),
+    await writeAmongQueries(engine, sizes),
+    await changeInBigQuery(engine, sizes),
+    await heldByListeners(engine, sizes),
+  ];
+}
