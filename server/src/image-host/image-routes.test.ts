@@ -75,7 +75,7 @@ describe('image upload endpoint', () => {
       'a picture beyond the size limit',
       Buffer.alloc(3000, 1).toString('base64'),
       true,
-      429,
+      413,
       'at most 2000 bytes',
     ],
     ['an http address', 'http://example.com/a.png', true, 400, 'must be an https address'],

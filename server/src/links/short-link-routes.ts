@@ -25,7 +25,7 @@ export const shortLinksFeature: Feature = async (app, { settings, docs }) => {
     const preview = await findShortLink(docs, code, shareHostOf(request));
     reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; img-src https: http:")
+      .header('content-security-policy', "default-src 'none'; img-src https: http:; frame-ancestors 'none'")
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer');
     if (!preview) return reply.status(404).send(NOT_FOUND_PAGE);
