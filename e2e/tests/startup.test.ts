@@ -44,7 +44,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
     if (configDir) await rm(configDir, { recursive: true, force: true });
   });
 
-  it('fetches and keeps the remote settings before the first screen, with nothing going wrong', async () => {
+  it('fetches and keeps the remote settings at start, with nothing going wrong', async () => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
