@@ -82,6 +82,10 @@ describe('image upload endpoint', () => {
     ['a file address', 'file:///etc/passwd', true, 400, 'must be an https address'],
     ['a loopback address', 'https://127.0.0.1/a.png', true, 400, 'public internet'],
     ['a loopback IPv6 address', 'https://[::1]/a.png', true, 400, 'public internet'],
+    ['an IPv4-compatible loopback address', 'https://[::127.0.0.1]/a.png', true, 400, 'public internet'],
+    ['an IPv4-mapped loopback address', 'https://[::ffff:127.0.0.1]/a.png', true, 400, 'public internet'],
+    ['a 6to4 private address', 'https://[2002:c0a8:101::1]/a.png', true, 400, 'public internet'],
+    ['a 6to4 loopback address', 'https://[2002:7f00:1::]/a.png', true, 400, 'public internet'],
     ['a private network address', 'https://10.1.2.3/a.png', true, 400, 'public internet'],
     ['the cloud metadata address', 'https://169.254.169.254/latest', true, 400, 'public internet'],
     // Resolved when connecting, so a name that leads to this machine is refused as well.

@@ -22,10 +22,15 @@ for (const [network, prefix] of [
 ] as const) {
   blocked.addSubnet(network, prefix, 'ipv4');
 }
+// Forms that carry an IPv4 address are refused whole: IPv4-compatible (::a.b.c.d, with the
+// unspecified and loopback addresses), IPv4-mapped, NAT64, Teredo and 6to4.
 for (const [network, prefix] of [
-  ['::', 127],
+  ['::', 96],
   ['::ffff:0:0', 96],
   ['64:ff9b::', 96],
+  ['64:ff9b:1::', 48],
+  ['2001::', 32],
+  ['2002::', 16],
   ['fc00::', 7],
   ['fe80::', 10],
   ['ff00::', 8],
