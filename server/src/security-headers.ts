@@ -20,13 +20,14 @@ export const PAGE_CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * Every answer forbids type guessing and sends only the origin to other sites; every page gets the
- * content security policy unless its route set a stricter one of its own.
+ * Every answer forbids type guessing and sends only the origin to other sites, and every page gets
+ * the content security policy, unless its route set a stricter header of its own.
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('referrer-policy'))
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', PAGE_CONTENT_SECURITY_POLICY);

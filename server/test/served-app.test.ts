@@ -68,7 +68,7 @@ describe('the served app', () => {
       expect(policy).toMatch(/script-src 'self'|default-src 'none'/);
       expect(policy).not.toMatch(/script-src[^;]*(unsafe|https:|\*)/);
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(reply.headers.get('referrer-policy')).toMatch(/^(strict-origin-when-cross-origin|no-referrer)$/);
     },
   );
 });
