@@ -92,10 +92,13 @@ export class StudentController {
     }
     const found = new Set(students.map((s) => s.studentID));
     const rest = [...new Set(ids)].filter((id) => !found.has(id));
-    for (const chunk of toSubLists(rest)) {
-      const snapshot = await db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check });
-      students.push(...recordsOf('students', snapshot, studentFromJson));
-    }
+    // The chunks are read at once; their records keep the chunks' order.
+    const snapshots = await Promise.all(
+      toSubLists(rest).map((chunk) =>
+        db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check }),
+      ),
+    );
+    for (const snapshot of snapshots) students.push(...recordsOf('students', snapshot, studentFromJson));
     return students;
   }
 
