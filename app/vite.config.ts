@@ -24,6 +24,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicScript.test(id),
+        // @ionic/react wraps some components with these calls unmarked as pure, which kept the
+        // navigation components (tabs, back button, router outlet, nav) in every build.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },

@@ -19,6 +19,12 @@ async function fetchTable(language: string): Promise<Record<string, string>> {
   return toTranslationTable(await response.json());
 }
 
+function reportMissingTexts(language: string, error: unknown): void {
+  // i18next would only show the key; say why the texts are missing.
+  console.error(`could not load the "${language}" texts:`, error);
+}
+
+/** Loads the tables of languages put in force after the start. */
 const languageFiles: BackendModule = {
   type: 'backend',
   init() {},
@@ -26,8 +32,7 @@ const languageFiles: BackendModule = {
     fetchTable(language).then(
       (table) => callback(null, table),
       (error: Error) => {
-        // i18next would only show the key; say why the texts are missing.
-        console.error(`could not load the "${language}" texts:`, error);
+        reportMissingTexts(language, error);
         callback(error, false);
       },
     );
@@ -50,11 +55,24 @@ export const translationOptions = {
   react: { useSuspense: false },
 } satisfies InitOptions;
 
-/** Loads the language's table over HTTP and puts it in force; a key without an entry shows itself. */
+/**
+ * Loads the language's table over HTTP and puts it in force; a key without an entry shows itself.
+ * The table is asked for at once, while the rest of the start-up runs.
+ */
 export async function startTranslations(language: LanguageCode): Promise<void> {
+  const table = fetchTable(language).catch((error: unknown) => {
+    reportMissingTexts(language, error);
+    return null;
+  });
   i18next.on('languageChanged', applyDocumentLanguage);
+  const loaded = await table;
   await i18next
     .use(languageFiles)
     .use(initReactI18next)
-    .init({ ...translationOptions, lng: language });
+    .init({
+      ...translationOptions,
+      lng: language,
+      // Given its table, i18next starts without asking its backend; other languages come from it.
+      ...(loaded && { resources: { [language]: { translation: loaded } }, partialBundledLanguages: true }),
+    });
 }
