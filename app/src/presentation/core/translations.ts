@@ -62,17 +62,18 @@ export const translationOptions = {
 export async function startTranslations(language: LanguageCode): Promise<void> {
   const table = fetchTable(language).catch((error: unknown) => {
     reportMissingTexts(language, error);
-    return null;
+    return {};
   });
   i18next.on('languageChanged', applyDocumentLanguage);
-  const loaded = await table;
+  const translation = await table;
+  // Given the first table, i18next starts without asking its backend; other languages come from it.
   await i18next
     .use(languageFiles)
     .use(initReactI18next)
     .init({
       ...translationOptions,
       lng: language,
-      // Given its table, i18next starts without asking its backend; other languages come from it.
-      ...(loaded && { resources: { [language]: { translation: loaded } }, partialBundledLanguages: true }),
+      resources: { [language]: { translation } },
+      partialBundledLanguages: true,
     });
 }
