@@ -61,8 +61,9 @@ describe("the app's development server", () => {
     expect(await reply.text()).toContain('<div id="root">');
   });
 
-  it('fails the health check while the server is down', async () => {
+  it('fails the connectivity check (HEAD /health) while the server is down', async () => {
+    expect((await fetch(`${devUrl}/health`, { method: 'HEAD' })).status).toBe(200);
     await server.stop();
-    expect((await fetch(`${devUrl}/health`)).ok).toBe(false);
+    expect((await fetch(`${devUrl}/health`, { method: 'HEAD' })).status).not.toBe(200);
   });
 });
