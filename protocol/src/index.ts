@@ -10,3 +10,4 @@ export * from './files';
 export * from './push';
 export * from './app-files';
 export * from './server-paths';
+export * from './public-addresses';

@@ -1,16 +1,4 @@
-/** IPv4 networks of this machine, private networks and special ranges. */
-const nonPublicV4: readonly (readonly [string, number])[] = [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['224.0.0.0', 3],
-];
+import { NON_PUBLIC_IPV4_NETWORKS, NON_PUBLIC_IPV6_NETWORKS } from '@varnel/protocol';
 
 /** The address as a number, or null when the text is no dotted IPv4 address. */
 function v4Number(text: string): number | null {
@@ -21,9 +9,9 @@ function v4Number(text: string): number | null {
 }
 
 function isPublicV4(address: number): boolean {
-  const network = (first: string, prefix: number) => Math.floor(v4Number(first)! / 2 ** (32 - prefix));
-  return !nonPublicV4.some(
-    ([first, prefix]) => Math.floor(address / 2 ** (32 - prefix)) === network(first, prefix),
+  return !NON_PUBLIC_IPV4_NETWORKS.some(
+    ([first, prefix]) =>
+      Math.floor(address / 2 ** (32 - prefix)) === Math.floor(v4Number(first)! / 2 ** (32 - prefix)),
   );
 }
 
@@ -42,14 +30,19 @@ function v6Groups(text: string): number[] | null {
     : null;
 }
 
-/**
- * Whether an IPv6 address is a global one: within 2000::/3, but neither Teredo (2001::/32) nor
- * 6to4 (2002::/16), which carry an IPv4 address that may be private. IPv4-mapped and
- * IPv4-compatible forms, NAT64, local and multicast ranges all fall outside 2000::/3.
- */
+/** Whether the first `prefix` bits of two addresses' groups agree. */
+function samePrefix(a: number[], b: number[], prefix: number): boolean {
+  for (let i = 0, bits = prefix; bits > 0; i++, bits -= 16) {
+    const shift = 16 - Math.min(bits, 16);
+    if (a[i] >> shift !== b[i] >> shift) return false;
+  }
+  return true;
+}
+
+/** A global IPv6 address: within 2000::/3, and in none of the networks that are not public. */
 function isPublicV6(groups: number[]): boolean {
   if (groups[0] < 0x2000 || groups[0] > 0x3fff) return false;
-  return !(groups[0] === 0x2001 && groups[1] === 0) && groups[0] !== 0x2002;
+  return !NON_PUBLIC_IPV6_NETWORKS.some(([first, prefix]) => samePrefix(groups, v6Groups(first)!, prefix));
 }
 
 /**
