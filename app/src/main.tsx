@@ -9,7 +9,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterFirstFrame, startAfterFirstFrame, startBeforeFirstScreen } from './app-startup/app-startup';
+import { afterFirstFrame } from './app-startup/after-first-frame';
 import { restoreChoices } from './presentation/core/app-choices';
 import { resolveLanguage } from './presentation/core/language';
 import { MyApp } from './presentation/core/my-app';
@@ -18,7 +18,13 @@ import { startTranslations } from './presentation/core/translations';
 
 setupIonicReact({ mode: 'md' });
 applyTheme('light');
-await Promise.all([startTranslations(resolveLanguage(navigator.language)), startBeforeFirstScreen()]);
+// The texts, the stored choices and the remote settings all load at once; the first screen waits
+// for the texts only, so that it is drawn once. The other services start after the first frame,
+// from a chunk of their own.
+const texts = startTranslations(resolveLanguage(navigator.language));
+void import('./repository/config/remote-config').then(({ appRemoteConfig }) => appRemoteConfig.initialize());
+void restoreChoices(texts);
+await texts;
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
@@ -27,5 +33,10 @@ createRoot(root).render(
     <MyApp />
   </StrictMode>,
 );
-void restoreChoices();
-afterFirstFrame(() => void startAfterFirstFrame());
+afterFirstFrame(
+  () =>
+    void import('./app-startup/app-startup').then(async (startup) => {
+      await startup.startServices();
+      await startup.startAfterFirstFrame();
+    }),
+);

@@ -1,14 +1,18 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import type { TestServer } from '@varnel/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDir, startAppServer } from '../support/app-server';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import { measureIntroStart } from '../support/intro-start';
 import { watchPage } from '../support/page-watch';
+import { phone } from '../support/phone';
 
 // Without the Ionic packages marked free of side effects, the start-up scripts alone exceed 290 kB
 // gzip; this bound fails the build that loses that setting.
 const startupScriptLimit = 250 * 1024;
+
+const screenshots = new URL('../test-results/', import.meta.url);
 
 const chromiumPath = findChromium();
 if (!chromiumPath && !browserRequired) {
@@ -38,11 +42,17 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
     { locale: 'fr-FR', lang: 'ar', dir: 'rtl' },
     { locale: 'en-US', lang: 'en', dir: 'ltr' },
   ])('a $locale device opens the app in $lang, $dir', async ({ locale, lang, dir }) => {
-    const context = await browser.newContext({ locale });
+    const context = await browser.newContext({ ...phone, locale });
     try {
       const page = await context.newPage();
       const watch = watchPage(page);
-      await page.goto(server.url, { waitUntil: 'networkidle' });
+      const violations: string[] = [];
+      await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+      await page.addInitScript(
+        'document.addEventListener("securitypolicyviolation", (e) => reportViolation(e.violatedDirective + " " + e.blockedURI))',
+      );
+      const reply = await page.goto(server.url, { waitUntil: 'networkidle' });
+      expect(await reply?.headerValue('content-security-policy')).toContain("frame-ancestors 'none'");
 
       // "hydrated" is set by each Ionic component once its custom element is defined and rendered.
       await page.locator('ion-card.hydrated').waitFor();
@@ -63,6 +73,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
         })),
       ).toEqual({ lang, dir, materialMode: true, title: 'Varnel', themed: true });
       expect(watch.problems).toEqual([]);
+      expect(violations).toEqual([]);
+      mkdirSync(screenshots, { recursive: true });
+      await page.screenshot({ path: new URL(`intro-${lang}.png`, screenshots).pathname });
 
       const bytes = await watch.scriptBytes();
       console.log(
@@ -72,5 +85,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
     } finally {
       await context.close();
     }
+  });
+
+  it('sends the entry script compressed, within its budget', async () => {
+    const start = await measureIntroStart(browser, server.url, { context: phone });
+    expect(start.entry.encoding).toBe('br');
+    expect(start.entry.bytes).toBeLessThanOrEqual(200 * 1024);
   });
 });

@@ -68,8 +68,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', 
     await server?.stop();
   });
 
+  // The notification code is put into the page as an inline script, which the app's content
+  // security policy refuses (as it should); the policy has a test of its own in the app shell's.
+  const newContext = () => browser.newContext({ bypassCSP: true });
+
   it('shows a notification for a message sent to the signed-in user, once it may', async () => {
-    const context = await browser.newContext();
+    const context = await newContext();
     await context.grantPermissions(['notifications'], { origin: server.url });
     try {
       const page = await context.newPage();
@@ -138,7 +142,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', 
   });
 
   it('shows a Web Push message while the app is closed, except one of a category the user muted', async () => {
-    const context = await browser.newContext();
+    const context = await newContext();
     await context.grantPermissions(['notifications'], { origin: server.url });
     try {
       const page = await context.newPage();

@@ -44,7 +44,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
     if (configDir) await rm(configDir, { recursive: true, force: true });
   });
 
-  it('fetches and keeps the remote settings before the first screen, with nothing going wrong', async () => {
+  it('fetches and keeps the remote settings at start, with nothing going wrong', async () => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
@@ -150,6 +150,22 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       await expect.poll(dark).toBe(true);
       await page.emulateMedia({ colorScheme: 'light' });
       await expect.poll(dark).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the keys, and says once why, when the texts cannot be loaded', async () => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    try {
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await page.route('**/assets/lang/en.json', (route) => route.fulfill({ status: 404, body: '' }));
+      await page.goto(server.url);
+      await page.locator('ion-card.hydrated').waitFor();
+      expect(await page.locator('ion-card-title').innerText()).toBe('home_welcome');
+      const reasons = watch.problems.filter((problem) => problem.includes('could not load the "en" texts'));
+      expect(reasons).toHaveLength(1);
     } finally {
       await context.close();
     }

@@ -8,3 +8,6 @@ export * from './time';
 export * from './services';
 export * from './files';
 export * from './push';
+export * from './app-files';
+export * from './server-paths';
+export * from './public-addresses';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import { isServerPath } from '@varnel/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCors } from './cors/cors';
 import { accountsCaller, refusingPrivateCollections, registerAccounts } from './auth';
@@ -10,10 +10,11 @@ import { registerDocStoreRoutes } from './db/api/routes';
 import { createDocStoreService, type DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
+import { registerSecurityHeaders } from './security-headers';
+import { isAppRoute, serveApp } from './served-app';
 import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
 import { remoteConfigFeature } from './config/remote-config';
-import { serveSharePages } from './links/share-pages';
 import { shortLinksFeature } from './links/short-link-routes';
 import { appCallablesFeature } from './functions/callables';
 import { fileStoreFeature } from './storage/file-routes';
@@ -56,10 +57,24 @@ const features: Feature[] = [
   pushFeature,
 ];
 
+/**
+ * Every route must lie under the paths the app's development server forwards to this server, or
+ * serve the app itself (and CORS answers preflights on any path), so that the list cannot fall behind.
+ */
+function requireListedPaths(app: FastifyInstance): void {
+  app.addHook('onRoute', ({ method, url }) => {
+    if (url !== '*' && !isServerPath(url) && !isAppRoute(url)) {
+      throw new Error(`${String(method)} ${url} is not under SERVER_PATH_PREFIXES`);
+    }
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;
   const app = Fastify({ bodyLimit: settings.bodyLimit, trustProxy: settings.trustProxy, logger: false });
   registerErrorMapper(app);
+  registerSecurityHeaders(app);
+  requireListedPaths(app);
   await registerCors(app, settings.corsOrigins);
   await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimit } });
 
@@ -82,8 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const appDir = options.appDir === undefined ? settings.appDir : options.appDir;
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
-    serveSharePages(app);
+    await serveApp(app, appDir);
   }
   return app;
 }

@@ -4,12 +4,20 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 /** An error the docstore answers with its code and message. */
 export class DocStoreServerError extends Error {
   readonly code: ErrorCode;
+  /** The HTTP status when it is not the code's own. */
+  readonly httpStatus: number | undefined;
 
-  constructor(code: ErrorCode, message: string) {
+  constructor(code: ErrorCode, message: string, httpStatus?: number) {
     super(message);
     this.name = 'DocStoreServerError';
     this.code = code;
+    this.httpStatus = httpStatus;
   }
+}
+
+/** A request body beyond a size limit: the code says what ran out, the status that the body was too large. */
+export function tooLarge(message: string): DocStoreServerError {
+  return new DocStoreServerError('resource-exhausted', message, 413);
 }
 
 export function invalidArgument(message: string): DocStoreServerError {
@@ -31,13 +39,19 @@ export function toWireError(error: unknown): ErrorResponse['error'] {
   return { code: 'internal', message: 'internal error' };
 }
 
+function httpStatusOfError(error: unknown, code: ErrorCode): number {
+  if (error instanceof DocStoreServerError && error.httpStatus) return error.httpStatus;
+  if ((error as Partial<FastifyError> | null)?.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 413;
+  return httpStatusOf(code);
+}
+
 /** Answers every error (and unknown paths) as `{ error: { code, message } }` with the code's HTTP status. */
 export function registerErrorMapper(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     const wire = toWireError(error);
     if (wire.code === 'internal') request.log.error({ err: error }, 'request failed');
     const body: ErrorResponse = { error: wire };
-    return reply.status(httpStatusOf(wire.code)).send(body);
+    return reply.status(httpStatusOfError(error, wire.code)).send(body);
   });
   app.setNotFoundHandler((request, reply) => {
     const body: ErrorResponse = {

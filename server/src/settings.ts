@@ -4,6 +4,7 @@ import { loadAuthSettings, type AuthSettings } from './auth/settings';
 import { loadCorsOrigins } from './cors/settings';
 import type { ListenLimits } from './db/live/listen-socket';
 import { positiveSetting } from './env-settings';
+import { loadShareScheme, type ShareScheme } from './links/settings';
 import { loadImageHostSettings, type ImageHostSettings } from './image-host/settings';
 import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
@@ -32,6 +33,8 @@ export interface Settings {
   remoteConfigFile: string | null;
   /** Host (with port, if any) of share links and short links; null: the host the request came to. */
   shareHost: string | null;
+  /** Scheme of share links and short links on the configured share host. */
+  shareScheme: ShareScheme;
   /** File store: folder (under dataDir by default) and largest file. */
   files: FileStoreSettings;
   /** Image upload endpoint: own picture folder, or the outside image host when its key is set. */
@@ -70,6 +73,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     auth: loadAuthSettings(env),
     remoteConfigFile: env.REMOTE_CONFIG_FILE ? path.resolve(env.REMOTE_CONFIG_FILE) : null,
     shareHost: env.SHARE_HOST || null,
+    shareScheme: loadShareScheme(env),
     files: loadFileStoreSettings(env, dataDir),
     imageHost: loadImageHostSettings(env, dataDir),
     push: loadPushSettings(env),

@@ -1,6 +1,5 @@
 import { authClient } from '../repository/auth/auth-client';
 import { setAuthEnvironment } from '../repository/auth/auth-environment';
-import { appRemoteConfig } from '../repository/config/remote-config';
 import { FireStoreDB } from '../repository/db/fire-store-db';
 import { browserIncomingLinks } from '../repository/links/browser-incoming-links';
 import { DynamicLinkService } from '../repository/links/dynamic-link-service';
@@ -11,12 +10,11 @@ import { route } from './route';
 import { startEach } from './start-each';
 import { toastMessages } from './toast-messages';
 
-/** What the first screen needs: the remote settings, a fresh database handle, the session and its tokens. */
-export async function startBeforeFirstScreen(): Promise<void> {
-  await appRemoteConfig.initialize();
-  await FireStoreDB.initializeApp();
+/** A fresh database handle, the session and its tokens; the remote settings load on their own. */
+export async function startServices(): Promise<void> {
   setAuthEnvironment({ messages: toastMessages, push: NotificationService });
   authClient();
+  await FireStoreDB.initializeApp();
 }
 
 /**
@@ -34,9 +32,4 @@ export function startAfterFirstFrame(): Promise<void> {
     },
     (name, error) => console.warn(`${name} not started:`, error),
   );
-}
-
-/** Runs `next` once the first frame is on screen: a frame callback runs before painting, its task after. */
-export function afterFirstFrame(next: () => void): void {
-  requestAnimationFrame(() => setTimeout(next, 0));
 }

@@ -1,10 +1,11 @@
 import { startTestServer, type TestServer } from '@varnel/server/testing';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppEncrypt } from '../../src/domain/core/encrypt/app-encrypt';
 import { DynamicLink, linkId } from '../../src/domain/core/encrypt/dynamic-link';
 import { setDebugSink } from '../../src/repository/core/debug-log';
 import { browserIncomingLinks } from '../../src/repository/links/browser-incoming-links';
 import { DynamicLinkService, type IncomingLinks } from '../../src/repository/links/dynamic-link-service';
+import { shareScheme } from '../../src/repository/links/share-link-settings';
 import { serverShortLinks } from '../../src/repository/links/short-links';
 
 const SHARE_HOST = 'share.varnel.test';
@@ -30,6 +31,7 @@ describe('share links through the server', () => {
     service = new DynamicLinkService({
       shortLinks: serverShortLinks({ url: () => server.url, getIdToken: () => server.idTokenFor('teacher') }),
       shareHost: () => SHARE_HOST,
+      shareScheme: () => 'https',
       cipher: () => cipher,
     });
   });
@@ -73,6 +75,7 @@ describe('share links through the server', () => {
     const elsewhere = new DynamicLinkService({
       shortLinks: serverShortLinks({ url: () => server.url, getIdToken: () => server.idTokenFor('teacher') }),
       shareHost: () => 'evil.test',
+      shareScheme: () => 'https',
       cipher: () => cipher,
     });
     await expect(
@@ -84,6 +87,7 @@ describe('share links through the server', () => {
     const signedOut = new DynamicLinkService({
       shortLinks: serverShortLinks({ url: () => server.url, getIdToken: async () => null }),
       shareHost: () => SHARE_HOST,
+      shareScheme: () => 'https',
       cipher: () => cipher,
     });
     await expect(
@@ -97,6 +101,7 @@ describe('share links through the server', () => {
     const offline = new DynamicLinkService({
       shortLinks: serverShortLinks({ url: () => url }),
       shareHost: () => SHARE_HOST,
+      shareScheme: () => 'https',
     });
     await expect(
       offline.createLink(new DynamicLink({ page: 'Invitation', values: {} })),
@@ -188,5 +193,54 @@ describe('browserIncomingLinks', () => {
     ['https://h.test/constructor', '/constructor', null],
   ])('%s -> %s', async (href, pathname, initial) => {
     expect(await browserIncomingLinks({ href, pathname }).initial()).toBe(initial);
+  });
+});
+
+describe('share links of a local install', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("are made on the server's own address and scheme, and open", async () => {
+    const server = await startTestServer();
+    vi.stubEnv('VITE_SERVER_URL', server.url);
+    try {
+      const service = new DynamicLinkService({
+        shortLinks: serverShortLinks({
+          url: () => server.url,
+          getIdToken: () => server.idTokenFor('teacher'),
+        }),
+        cipher: () => cipher,
+      });
+      const shortLink = await service.createLink(
+        new DynamicLink({ page: 'Invitation', values: { id: 'abc' } }),
+      );
+      expect(shortLink.startsWith(`${server.url}/l/`)).toBe(true);
+      const html = await (await fetch(shortLink)).text();
+      const longLink = unescapeHtml(/<a href="([^"]+)">/.exec(html)![1]);
+      expect(longLink.startsWith(`${server.url}/Invitation?id=`)).toBe(true);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it.each([
+    { env: { VITE_SERVER_URL: 'http://localhost:8080' }, scheme: 'http' },
+    { env: { VITE_SERVER_URL: 'https://varnel.example' }, scheme: 'https' },
+    { env: { VITE_SERVER_URL: 'http://localhost:8080', VITE_SHARE_HOST: 'share.example' }, scheme: 'https' },
+    {
+      env: {
+        VITE_SERVER_URL: 'https://varnel.example',
+        VITE_SHARE_HOST: 'pc:8080',
+        VITE_SHARE_SCHEME: 'http',
+      },
+      scheme: 'http',
+    },
+  ])('uses $scheme under $env', ({ env, scheme }) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    expect(shareScheme()).toBe(scheme);
+  });
+
+  it('names VITE_SHARE_SCHEME when it is neither https nor http', () => {
+    vi.stubEnv('VITE_SHARE_SCHEME', 'ftp');
+    expect(() => shareScheme()).toThrow('VITE_SHARE_SCHEME must be "https" or "http"');
   });
 });

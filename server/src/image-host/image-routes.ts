@@ -2,7 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { ImageHostPaths, type ImageUploadReply } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { Feature } from '../app';
-import { DocStoreServerError, invalidArgument } from '../errors';
+import { DocStoreServerError, invalidArgument, tooLarge } from '../errors';
 import { signedInUid } from '../storage/caller-check';
 import { imageKindOf } from './image-kinds';
 import { imageBytesOf } from './image-source';
@@ -15,8 +15,7 @@ interface UploadForm {
   name: string | null;
 }
 
-const tooLarge = (maxBytes: number) =>
-  new DocStoreServerError('resource-exhausted', `a picture may hold at most ${maxBytes} bytes`);
+const pictureTooLarge = (maxBytes: number) => tooLarge(`a picture may hold at most ${maxBytes} bytes`);
 
 /** Reads the form; a "key" field is taken and ignored, since the server uses its own key. */
 async function readForm(request: FastifyRequest, maxBytes: number): Promise<UploadForm> {
@@ -31,13 +30,13 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<Uplo
         const bytes = await part.toBuffer();
         if (part.fieldname === 'image') image = bytes;
       } else {
-        if (part.valueTruncated) throw tooLarge(maxBytes);
+        if (part.valueTruncated) throw pictureTooLarge(maxBytes);
         if (part.fieldname === 'image' && typeof part.value === 'string') image = part.value;
         if (part.fieldname === 'name' && typeof part.value === 'string') name = part.value.slice(0, 100);
       }
     }
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(maxBytes);
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw pictureTooLarge(maxBytes);
     throw error;
   }
   if (image === null || image.length === 0) throw invalidArgument('"image" is required');
@@ -61,7 +60,7 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
   async function keepLocally(request: FastifyRequest, form: UploadForm): Promise<ImageUploadReply> {
     const bytes =
       typeof form.image === 'string' ? await imageBytesOf(form.image, config.maxBytes) : form.image;
-    if (bytes.length > config.maxBytes) throw tooLarge(config.maxBytes);
+    if (bytes.length > config.maxBytes) throw pictureTooLarge(config.maxBytes);
     const kind = imageKindOf(bytes);
     if (!kind) throw invalidArgument('"image" holds no picture');
     const record = await store.saveLocal(bytes, kind);

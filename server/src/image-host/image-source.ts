@@ -1,4 +1,4 @@
-import { DocStoreServerError, invalidArgument } from '../errors';
+import { invalidArgument, tooLarge } from '../errors';
 import { fetchPublicImage } from './public-image-fetch';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -13,7 +13,7 @@ export async function imageBytesOf(field: string, maxBytes: number): Promise<Buf
     throw invalidArgument('"image" is neither a picture address nor Base64');
   }
   if ((base64.length / 4) * 3 > maxBytes + 3) {
-    throw new DocStoreServerError('resource-exhausted', `a picture may hold at most ${maxBytes} bytes`);
+    throw tooLarge(`a picture may hold at most ${maxBytes} bytes`);
   }
   return Buffer.from(base64, 'base64');
 }

@@ -2,36 +2,15 @@ import type { LookupAddress } from 'node:dns';
 import dns from 'node:dns';
 import https from 'node:https';
 import net from 'node:net';
+import { NON_PUBLIC_IPV4_NETWORKS, NON_PUBLIC_IPV6_NETWORKS } from '@varnel/protocol';
 import { DocStoreServerError, invalidArgument } from '../errors';
 
 const TIMEOUT_MS = 15_000;
 
 /** Addresses of this machine, its networks and special ranges, which an outside address never names. */
 const blocked = new net.BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['224.0.0.0', 3],
-] as const) {
-  blocked.addSubnet(network, prefix, 'ipv4');
-}
-for (const [network, prefix] of [
-  ['::', 127],
-  ['::ffff:0:0', 96],
-  ['64:ff9b::', 96],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['ff00::', 8],
-] as const) {
-  blocked.addSubnet(network, prefix, 'ipv6');
-}
+for (const [network, prefix] of NON_PUBLIC_IPV4_NETWORKS) blocked.addSubnet(network, prefix, 'ipv4');
+for (const [network, prefix] of NON_PUBLIC_IPV6_NETWORKS) blocked.addSubnet(network, prefix, 'ipv6');
 
 export function isPublicAddress(address: string): boolean {
   const family = net.isIP(address);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
+import { loadSettings } from '../settings';
 import { escapeHtml } from './preview-page';
 
 const SHARE_HOST = 'share.varnel.test';
@@ -159,5 +160,52 @@ describe('short links without a configured share host', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('short links of a server without TLS', () => {
+  it.each([
+    { name: 'a local install (no share host set)', settings: {}, base: (url: string) => url, strict: false },
+    {
+      name: 'a share host served over http',
+      settings: { shareHost: 'localhost:8080', shareScheme: 'http' as const },
+      base: () => 'http://localhost:8080',
+      strict: true,
+    },
+  ])('makes and opens links on $name', async ({ settings, base, strict }) => {
+    const server = await startTestServer({ settings });
+    try {
+      const link = `${base(server.url)}/Invitation?id=abc`;
+      const headers = {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await server.idTokenFor('teacher')}`,
+      };
+      const reply = await fetch(`${server.url}/v1/links`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ link }),
+      });
+      expect(reply.status).toBe(200);
+      const { shortLink } = (await reply.json()) as { shortLink: string };
+      expect(shortLink.startsWith(`${base(server.url)}/l/`)).toBe(true);
+      const page = await fetch(`${server.url}${new URL(shortLink).pathname}`);
+      expect(await page.text()).toContain(`url=${escapeHtml(link)}`);
+      // A configured share host is reached by its scheme only.
+      if (!strict) return;
+      const other = link.replace(/^http:/, 'https:');
+      const refused = await fetch(`${server.url}/v1/links`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ link: other }),
+      });
+      expect(refused.status).toBe(400);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('names SHARE_SCHEME when it is neither https nor http', () => {
+    expect(() => loadSettings({ SHARE_SCHEME: 'ftp' })).toThrow('SHARE_SCHEME must be "https" or "http"');
+    expect(loadSettings({}).shareScheme).toBe('https');
   });
 });

@@ -3,6 +3,7 @@ import type { CreateShortLinkRequest } from '@varnel/protocol';
 import type { DocStoreService } from '../db/service';
 import { invalidArgument } from '../errors';
 import type { LinkPreview } from './preview-page';
+import type { ShareOrigin } from './settings';
 
 /** Server-only collection; the public docstore refuses names starting with "__". */
 const COLLECTION = '__shortLinks';
@@ -44,15 +45,19 @@ function address(text: string, name: string, protocols: string[]): URL {
  * A long link must open a page on the share host, so the service can never be used to send people
  * somewhere else under this server's name. Answers the link in its normal form.
  */
-export function checkShareLink(link: string, shareHost: string): string {
-  const url = address(link, 'link', ['https:']);
-  if (url.host.toLowerCase() !== shareHost.toLowerCase()) {
-    throw invalidArgument(`"link" must be an address on ${shareHost}`);
+export function checkShareLink(link: string, share: ShareOrigin): string {
+  const url = address(
+    link,
+    'link',
+    share.schemes.map((scheme) => `${scheme}:`),
+  );
+  if (url.host.toLowerCase() !== share.host.toLowerCase()) {
+    throw invalidArgument(`"link" must be an address on ${share.host}`);
   }
   return url.toString();
 }
 
-export function checkShortLinkRequest(body: unknown, shareHost: string): LinkPreview {
+export function checkShortLinkRequest(body: unknown, share: ShareOrigin): LinkPreview {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw invalidArgument('the request body must be a JSON object');
   }
@@ -62,7 +67,7 @@ export function checkShortLinkRequest(body: unknown, shareHost: string): LinkPre
   const imageURL = optionalText(request.imageURL, 'imageURL', MAX_LINK);
   if (imageURL !== null) address(imageURL, 'imageURL', ['https:', 'http:']);
   return {
-    link: checkShareLink(link, shareHost),
+    link: checkShareLink(link, share),
     title: optionalText(request.title, 'title', MAX_TITLE) ?? DEFAULT_PREVIEW_TITLE,
     description: optionalText(request.description, 'description', MAX_DESCRIPTION),
     imageURL,
@@ -79,7 +84,7 @@ export async function saveShortLink(docs: DocStoreService, preview: LinkPreview)
 export async function findShortLink(
   docs: DocStoreService,
   code: string,
-  shareHost: string,
+  share: ShareOrigin,
 ): Promise<LinkPreview | null> {
   if (!isLinkCode(code)) return null;
   const doc = await docs.get(`${COLLECTION}/${code}`);
@@ -89,7 +94,7 @@ export async function findShortLink(
   if (stored === null) return null;
   let link: string;
   try {
-    link = checkShareLink(stored, shareHost);
+    link = checkShareLink(stored, share);
   } catch {
     return null;
   }

@@ -124,7 +124,7 @@ describe('file store routes', () => {
   it('refuses a file beyond the size limit and keeps the earlier one', async () => {
     const first = await infoOf(await put('big.bin', 'small'));
     const reply = await put('big.bin', 'x'.repeat(1001));
-    expect(reply.status).toBe(429);
+    expect(reply.status).toBe(413);
     expect(await errorCodeOf(reply)).toBe('resource-exhausted');
     expect(await (await fetch(`${server.url}${first.downloadPath}`)).text()).toBe('small');
   });

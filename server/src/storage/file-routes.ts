@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream';
 import { FilePaths, type DeleteFolderResponse, type StoredFileInfo } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { Feature } from '../app';
-import { DocStoreServerError, invalidArgument } from '../errors';
+import { DocStoreServerError, invalidArgument, tooLarge } from '../errors';
 import { signedInUid } from './caller-check';
 import { checkedSegments, encodedPath } from './file-paths';
 import type { StoredFile } from './file-store';
@@ -61,7 +61,7 @@ export const fileStoreFeature: Feature = async (app, { settings }) => {
         const contentType = contentTypeOf(request);
         const declared = Number(request.headers['content-length']);
         if (declared > maxBytes) {
-          throw new DocStoreServerError('resource-exhausted', `a file may hold at most ${maxBytes} bytes`);
+          throw tooLarge(`a file may hold at most ${maxBytes} bytes`);
         }
         return infoOf(await store.put(segments, request.body as Readable, contentType, maxBytes));
       },

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { DocStoreServerError } from '../errors';
+import { DocStoreServerError, tooLarge } from '../errors';
 import type { FileStore, StoredFile } from './file-store';
 
 /**
@@ -42,8 +42,7 @@ export class LocalFileStore implements FileStore {
     const limit = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         size += chunk.length;
-        if (size > maxBytes)
-          done(new DocStoreServerError('resource-exhausted', `a file may hold at most ${maxBytes} bytes`));
+        if (size > maxBytes) done(tooLarge(`a file may hold at most ${maxBytes} bytes`));
         else done(null, chunk);
       },
     });

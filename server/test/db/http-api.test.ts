@@ -57,7 +57,7 @@ describe('HTTP API refuses bad requests and keeps data intact', () => {
       'a body over the limit',
       HttpPaths.write,
       { op: 'set', path: 'C/keep', fields: { s: 'x'.repeat(70 * 1024) } },
-      429,
+      413,
       'resource-exhausted',
     ],
     [

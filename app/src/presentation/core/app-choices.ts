@@ -41,13 +41,20 @@ export async function setLocale({ locale }: LangLocale): Promise<void> {
 /**
  * Applies the language and theme chosen earlier, when there are any: a stored language other than
  * "ar" is English, and is written back as "en". Until then the frame shows the light theme and the
- * device's language; a failure keeps what is already applied.
+ * device's language; a failure keeps what is already applied. The choices are read while the texts
+ * load; a stored language is put in force once they have started, so that it outlasts their start.
  */
-export async function restoreChoices(store: PreferenceStore = devicePreferences): Promise<void> {
+export async function restoreChoices(
+  textsStarted: Promise<unknown>,
+  store: PreferenceStore = devicePreferences,
+): Promise<void> {
   preferences = store;
   try {
     const language = await store.get(LANG_KEY);
-    if (language !== null) await setLocale(language === 'ar' ? ARLocale : ENLocale);
+    if (language !== null) {
+      await textsStarted;
+      await setLocale(language === 'ar' ? ARLocale : ENLocale);
+    }
     const theme = await store.get(THEME_KEY);
     if (theme !== null) await setTheme(theme);
   } catch (error) {

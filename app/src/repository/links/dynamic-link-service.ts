@@ -1,7 +1,7 @@
 import type { AppEncrypt } from '../../domain/core/encrypt/app-encrypt';
 import { DynamicLink } from '../../domain/core/encrypt/dynamic-link';
 import { debugLog } from '../core/debug-log';
-import { appEncrypt, shareHost } from './share-link-settings';
+import { appEncrypt, shareHost, shareScheme, type ShareScheme } from './share-link-settings';
 import type { ShortLinks } from './short-links';
 import { serverShortLinks } from './short-links';
 
@@ -18,6 +18,7 @@ export type RouteLink = (decoded: Record<string, string>) => unknown;
 export interface DynamicLinkServiceOptions {
   shortLinks?: ShortLinks;
   shareHost?: () => string;
+  shareScheme?: () => ShareScheme;
   cipher?: () => AppEncrypt;
 }
 
@@ -47,18 +48,20 @@ export class DynamicLinkService {
   /** The short-link service. */
   private readonly dynamicLinks: ShortLinks;
   private readonly shareHost: () => string;
+  private readonly shareScheme: () => ShareScheme;
   private readonly cipher: () => AppEncrypt;
 
   constructor(options: DynamicLinkServiceOptions = {}) {
     this.dynamicLinks = options.shortLinks ?? serverShortLinks();
     this.shareHost = options.shareHost ?? shareHost;
+    this.shareScheme = options.shareScheme ?? shareScheme;
     this.cipher = options.cipher ?? appEncrypt;
   }
 
   /** The short link of a share link; a link without a picture gets a preview without one. */
   async createLink(link: DynamicLink): Promise<string> {
     const shortLink = await this.dynamicLinks.create({
-      link: link.longLink(this.shareHost(), this.cipher()),
+      link: link.longLink(this.shareHost(), this.cipher(), this.shareScheme()),
       title: link.title,
       description: link.description,
       imageURL: link.imageURL,

@@ -7,6 +7,24 @@ export function shareHost(): string {
   return configured || new URL(serverUrl()).host;
 }
 
+export type ShareScheme = 'https' | 'http';
+
+/**
+ * Scheme of share links: VITE_SHARE_SCHEME ("https" or "http") when the build sets one; else https
+ * on a configured share host, and the server's own scheme on the server's host (http on a local install).
+ */
+export function shareScheme(): ShareScheme {
+  const configured = import.meta.env.VITE_SHARE_SCHEME as string | undefined;
+  if (configured) {
+    if (configured !== 'https' && configured !== 'http') {
+      throw new Error(`VITE_SHARE_SCHEME must be "https" or "http", got "${configured}"`);
+    }
+    return configured;
+  }
+  if (import.meta.env.VITE_SHARE_HOST) return 'https';
+  return new URL(serverUrl()).protocol === 'http:' ? 'http' : 'https';
+}
+
 let cipher: AppEncrypt | undefined;
 
 /** The share-link value cipher, made on first use from VITE_SHARE_CIPHER_TEXT (a default that old links need). */

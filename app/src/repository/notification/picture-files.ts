@@ -1,6 +1,9 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { ImageHostPaths } from '@varnel/protocol';
+import { isPublicWebHost } from '../../domain/core/notification/public-web-host';
 import { debugLog } from '../core/debug-log';
 import { joinBytes } from '../core/join-bytes';
+import { serverUrl } from '../core/server-url';
 
 /** Largest picture a notification downloads. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -60,19 +63,33 @@ async function readCapped(reply: Response): Promise<Uint8Array | null> {
 }
 
 /**
- * Downloads a notification picture into the app's cache: only an http(s) address, answered with
- * status 200, an image type and at most MAX_PICTURE_BYTES. Anything else gives null (the
- * notification is shown without the picture) and a debug line.
+ * Whether a notification may fetch the picture at this address: an http(s) address on the public
+ * internet, or a picture of the Varnel server's own image endpoint (which may be on a local network).
+ * A push message's sender chooses the address, so it must not reach into the device's network.
+ */
+function mayFetch(url: URL, server: string): boolean {
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.username || url.password) return false;
+  if (url.origin === new URL(server).origin && url.pathname.startsWith(ImageHostPaths.images)) return true;
+  return isPublicWebHost(url.hostname);
+}
+
+/**
+ * Downloads a notification picture into the app's cache: only an address `mayFetch` allows, answered
+ * with status 200, an image type and at most MAX_PICTURE_BYTES, with no redirect. Anything else
+ * gives null (the notification is shown without the picture) and a debug line.
  */
 export async function downloadPicture(
   address: string,
   save: SavePicture = saveInCache,
   fetchPicture: typeof fetch = (...args) => globalThis.fetch(...args),
+  server: () => string = serverUrl,
 ): Promise<string | null> {
   try {
     const url = new URL(address);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('not a web address');
-    const reply = await fetchPicture(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+    if (!mayFetch(url, server())) throw new Error('not a public web address');
+    // A redirect could lead where the address itself may not.
+    const reply = await fetchPicture(url, { signal: AbortSignal.timeout(TIMEOUT_MS), redirect: 'error' });
     const contentType = (reply.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     if (reply.status !== 200 || !contentType.startsWith('image/')) {
       await reply.body?.cancel();

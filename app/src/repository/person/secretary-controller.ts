@@ -42,11 +42,9 @@ export class SecretaryController {
     return snapshot && !snapshot.empty ? Secretary.fromJson(snapshot.docs[0].data()) : undefined;
   }
 
-  /** The secretaries of the ids in their order, read one after another; any unreadable one fails the call. */
-  async getMany(ids: readonly string[]): Promise<Secretary[]> {
-    const secretaries: Secretary[] = [];
-    for (const id of ids) secretaries.push(await this.get(id));
-    return secretaries;
+  /** The secretaries of the ids in their order, all read at once; any unreadable one fails the call. */
+  getMany(ids: readonly string[]): Promise<Secretary[]> {
+    return Promise.all(ids.map((id) => this.get(id)));
   }
 
   /** A teacher's secretaries; an unset list gives none. */

@@ -87,10 +87,13 @@ export class StudentController {
     }
     const found = new Set(students.map((s) => s.studentID));
     const rest = [...new Set(ids)].filter((id) => !found.has(id));
-    for (const chunk of CList.toSubLists(rest)) {
-      const snapshot = await db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check });
-      students.push(...recordsOf('students', snapshot, Student.fromJson));
-    }
+    // The chunks are read at once; their records keep the chunks' order.
+    const snapshots = await Promise.all(
+      CList.toSubLists(rest).map((chunk) =>
+        db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check }),
+      ),
+    );
+    for (const snapshot of snapshots) students.push(...recordsOf('students', snapshot, Student.fromJson));
     return students;
   }
 

@@ -58,12 +58,17 @@ export class TeacherController {
     return recordsOf(`teacher of account ${userID}`, snapshot, Teacher.fromJson)[0];
   }
 
-  /** The teachers of the ids, one "in" query per ten ids; unreadable documents skipped; sorted by code. */
+  /** The teachers of the ids, one "in" query per ten ids, all at once; unreadable documents skipped; sorted by code. */
   async getMany(ids: readonly string[], { check = true }: CheckOption = {}): Promise<Teacher[]> {
     const { db, references } = this.repository;
     const teachers: Teacher[] = [];
-    for (const chunk of CList.toSubLists(ids)) {
-      const snapshot = await db.getQuery(references.teacherRef.where('teacherID', 'in', chunk), { check });
+    // The chunks are read at once, then taken in their order.
+    const snapshots = await Promise.all(
+      CList.toSubLists(ids).map((chunk) =>
+        db.getQuery(references.teacherRef.where('teacherID', 'in', chunk), { check }),
+      ),
+    );
+    for (const snapshot of snapshots) {
       if (!snapshot) throw new PersonRecordError('teachers: the query could not be run');
       teachers.push(...readableRecordsOf('Teacher.fromJson', snapshot, Teacher.fromJson));
       debugMap('list', teachers.length);

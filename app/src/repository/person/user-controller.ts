@@ -82,15 +82,13 @@ export class UserController {
     return this.repository.db.createResult(this.docRef(user.userID), AppUser.toJson(user));
   }
 
-  /** The accounts of the ids, one "in" query per ten ids, in the order the queries return them. */
+  /** The accounts of the ids, one "in" query per ten ids, all at once, in the order the queries return them. */
   async getMany(ids: readonly string[]): Promise<AppUser[]> {
     const { db, references } = this.repository;
-    const users: AppUser[] = [];
-    for (const chunk of CList.toSubLists(ids)) {
-      const snapshot = await db.getQuery(references.userRef.where('userID', 'in', chunk));
-      users.push(...recordsOf('accounts', snapshot, AppUser.fromJson));
-    }
-    return users;
+    const snapshots = await Promise.all(
+      CList.toSubLists(ids).map((chunk) => db.getQuery(references.userRef.where('userID', 'in', chunk))),
+    );
+    return snapshots.flatMap((snapshot) => recordsOf('accounts', snapshot, AppUser.fromJson));
   }
 
   async checkIsExists(userID: string, { check = true }: CheckOption = {}): Promise<boolean> {

@@ -37,9 +37,9 @@ export class DynamicLink {
     );
   }
 
-  /** "https://<share host>/<page>?<key>=<cipher text>&..." */
-  longLink(shareHost: string, cipher: AppEncrypt): string {
-    const url = new URL(`https://${shareHost}`);
+  /** "https://<share host>/<page>?<key>=<cipher text>&..." (http for a share host without TLS) */
+  longLink(shareHost: string, cipher: AppEncrypt, scheme: 'https' | 'http' = 'https'): string {
+    const url = new URL(`${scheme}://${shareHost}`);
     url.pathname = `/${encodeURIComponent(this.page)}`;
     for (const [key, value] of Object.entries(this.data(cipher))) url.searchParams.append(key, value);
     return url.toString();
