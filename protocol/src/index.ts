@@ -8,3 +8,5 @@ export * from './time';
 export * from './services';
 export * from './files';
 export * from './push';
+export * from './service-error';
+export * from './timestamp';

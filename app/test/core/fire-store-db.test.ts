@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DBReferences } from '../../src/domain/db-references/db-references';
+import { DBReferences } from '../../src/repository/db/db-references';
 import { DocStoreError, FieldValue } from '../../src/repository/db/docstore';
 import { FireStoreDB } from '../../src/repository/db/fire-store-db';
 import { startGateway, type Gateway } from './gateway-fixture';

@@ -4,7 +4,8 @@ import {
   contactInfoFromJson,
   contactInfoListToJson,
 } from '../../contact-info/contact-info';
-import { dateToJson, readDate } from '../record-dates';
+import { dateTimeToJson } from '../../../core/stored-dates';
+import { readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
 import { readUserInfo, type UserInfo } from '../user-info';
 
@@ -129,9 +130,9 @@ export function teacherToJson(teacher: Teacher): Record<string, unknown> {
     phoneNumber: orNull(teacher.phoneNumber),
     secretaryPhoneNumber: orNull(teacher.secretaryPhoneNumber),
     deviceFCMAccessToken: orNull(teacher.deviceFCMAccessToken),
-    birthDate: dateToJson(teacher.birthDate),
-    lastSeen: dateToJson(teacher.lastSeen),
-    createOn: dateToJson(teacher.createOn),
+    birthDate: dateTimeToJson(teacher.birthDate),
+    lastSeen: dateTimeToJson(teacher.lastSeen),
+    createOn: dateTimeToJson(teacher.createOn),
     phoneNumbers: contactInfoListToJson(teacher.phoneNumbers),
     whatsAppGroups: contactInfoListToJson(teacher.whatsAppGroups),
     youtubeChannels: contactInfoListToJson(teacher.youtubeChannels),

@@ -1,8 +1,8 @@
-import type { CollectionReference, DocStore } from '../../repository/db/docstore';
+import type { CollectionReference, DocStore } from './docstore';
 
 /**
  * The fixed collection tree. Names are spelt as the stored data spells them ("County", "Massages").
- * The functions only build references; ids from outside are checked with checkedId first.
+ * The functions only build references; ids from outside are checked with idFromOutside first.
  */
 export class DBReferences {
   readonly linksRef: CollectionReference;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { connectDocStore } from '../../repository/db/docstore';
-import { NewsRepository } from '../core/news-repository';
-import { checkedId, isValidId } from './checked-id';
+import { connectDocStore } from './docstore';
+import { NewsRepository } from '../../domain/core/news-repository';
+import { idFromOutside, isValidId } from './outside-id';
 import { DBReferences } from './db-references';
 
 // Building references never touches the network, so no server is needed here.
@@ -72,7 +72,7 @@ describe('DBReferences', () => {
   });
 });
 
-describe('checkedId', () => {
+describe('idFromOutside', () => {
   it.each([
     ['a version-1 UUID', '6f1c0a1e-3b7d-11ef-9a2c-0242ac120002', true],
     ['an account uid', 'Xy7_aB3kLmN0pQrStUvW', true],
@@ -90,7 +90,7 @@ describe('checkedId', () => {
   ])('%s is %s', (_label, value, ok) => {
     const before = NewsRepository.instance.news.length;
     expect(isValidId(value)).toBe(ok);
-    expect(checkedId(value)).toBe(ok ? value : null);
+    expect(idFromOutside(value)).toBe(ok ? value : null);
     const added = NewsRepository.instance.news.slice(before).map((notice) => notice.titleKey);
     expect(added).toEqual(ok ? [] : ['invalid_input_title']);
   });

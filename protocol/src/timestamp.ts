@@ -1,5 +1,9 @@
-import { MAX_NANOS } from '@varnel/protocol';
-import { invalidArgument } from './docstore-error';
+import { DocStoreError } from './service-error';
+import { MAX_NANOS } from './values';
+
+function invalidArgument(message: string): DocStoreError {
+  return new DocStoreError('invalid-argument', message);
+}
 
 /** The range the database stores: 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z. */
 const MIN_SECONDS = -62_135_596_800;
