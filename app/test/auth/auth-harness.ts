@@ -11,7 +11,7 @@ import type { PreferenceStore } from '../../src/repository/auth/preference-store
 import { setConnectivitySource } from '../../src/repository/core/connectivity';
 import { setDebugSink } from '../../src/repository/core/debug-log';
 import { setPlatformFacts } from '../../src/repository/launcher/launcher-platform';
-import { useRealTranslations } from '../core/real-translations';
+import { loadRealTranslations } from '../core/real-translations';
 import { redirectFollower, startTestProvider, type TestProvider } from './test-provider';
 
 const IDENTITY_KEY = 'app-tests-identity-key';
@@ -91,7 +91,7 @@ export async function startAuthTestBed(): Promise<AuthTestBed> {
     },
   });
   vi.stubEnv('VITE_SERVER_URL', server.url);
-  await useRealTranslations('en');
+  await loadRealTranslations('en');
   const settings: AuthSettings = {
     identityApiKey: IDENTITY_KEY,
     google: google.settings(GOOGLE_CLIENT, 'com.googleusercontent.apps.varnel-test:/'),

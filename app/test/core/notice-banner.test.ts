@@ -8,10 +8,10 @@ import {
   BANNER_SLIDE_MS,
   NoticeBannerController,
 } from '../../src/presentation/widget/news/notice-banner-controller';
-import { useRealTranslations } from './real-translations';
+import { loadRealTranslations } from './real-translations';
 
 describe('the notice banner', () => {
-  beforeAll(() => useRealTranslations('en'));
+  beforeAll(() => loadRealTranslations('en'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -11,7 +11,7 @@ export function languageTable(language: 'ar' | 'en'): Record<string, string> {
 }
 
 /** The app's i18next instance with the real language files, set up as the app sets it up. */
-export async function useRealTranslations(language: 'ar' | 'en'): Promise<void> {
+export async function loadRealTranslations(language: 'ar' | 'en'): Promise<void> {
   if (!i18next.isInitialized) {
     await i18next.init({
       lng: language,

@@ -5,10 +5,10 @@ import { weekDayNames } from '../../src/domain/basic/week-day';
 import { AppNews } from '../../src/domain/core/app-news';
 import { newsTypes } from '../../src/domain/core/news-type';
 import { AppService } from '../../src/repository/core/app-service';
-import { languageTable, useRealTranslations } from './real-translations';
+import { languageTable, loadRealTranslations } from './real-translations';
 
 describe('translation lookups', () => {
-  beforeAll(() => useRealTranslations('en'));
+  beforeAll(() => loadRealTranslations('en'));
 
   it.each([
     ['a key with an entry', 'bad_internet_title', 'No internet connection'],
@@ -27,10 +27,10 @@ describe('translation lookups', () => {
   });
 
   it('follows the language in force and its direction', async () => {
-    await useRealTranslations('ar');
+    await loadRealTranslations('ar');
     expect(AppService.translate('friday')).toBe('الجمعة');
     expect(AppService.isRTL()).toBe(true);
-    await useRealTranslations('en');
+    await loadRealTranslations('en');
     expect(AppService.translate('friday')).toBe('Friday');
     expect(AppService.isRTL()).toBe(false);
   });
@@ -40,9 +40,9 @@ describe('translation lookups', () => {
     expect(AppService.dateTimeToStringWithDayAndTime(date)).toMatch(
       /^Friday \[(1:30 AM|01:30)\] 2024\/4\/26$/,
     );
-    await useRealTranslations('ar');
+    await loadRealTranslations('ar');
     expect(AppService.dateTimeToStringWithDayAndTime(date, { showTime: false })).toBe('الجمعة 2024/4/26');
-    await useRealTranslations('en');
+    await loadRealTranslations('en');
   });
 });
 

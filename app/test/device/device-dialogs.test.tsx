@@ -5,11 +5,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ChangeDeviceContent } from '../../src/presentation/widget/dialog/change-device-dialog';
 import { parentPhoneAnswer } from '../../src/presentation/widget/dialog/get-student-info-dialog';
 import { InvalidDeviceIDContent } from '../../src/presentation/widget/dialog/invalid-device-id-dialog';
-import { languageTable, useRealTranslations } from '../core/real-translations';
+import { languageTable, loadRealTranslations } from '../core/real-translations';
 
 beforeAll(async () => {
   i18next.use(initReactI18next);
-  await useRealTranslations('en');
+  await loadRealTranslations('en');
 });
 
 describe('device dialogs', () => {
