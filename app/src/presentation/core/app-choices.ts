@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { devicePreferences, type PreferenceStore } from '../../repository/auth/preference-store';
+import { authEnvironment } from '../../repository/auth/auth-environment';
 import { debugLog } from '../../repository/core/debug-log';
 import type { LanguageCode } from './language';
 import { applyTheme } from './theme';
@@ -8,7 +8,6 @@ const LANG_KEY = 'lang';
 const THEME_KEY = 'theme';
 const deviceDark = '(prefers-color-scheme: dark)';
 
-let preferences: PreferenceStore = devicePreferences;
 let stopFollowingDevice: (() => void) | null = null;
 
 function followDevice(): void {
@@ -24,7 +23,7 @@ function followDevice(): void {
  * as it changes). Any other name stays stored and changes nothing.
  */
 export async function setTheme(name: string): Promise<void> {
-  await preferences.set(THEME_KEY, name);
+  await authEnvironment().preferences.set(THEME_KEY, name);
   if (name !== 'Dark' && name !== 'Light' && name !== 'Auto') return;
   stopFollowingDevice?.();
   stopFollowingDevice = null;
@@ -34,7 +33,7 @@ export async function setTheme(name: string): Promise<void> {
 
 /** Stores the language and shows every text in it. */
 export async function setLocale(language: LanguageCode): Promise<void> {
-  await preferences.set(LANG_KEY, language);
+  await authEnvironment().preferences.set(LANG_KEY, language);
   await i18next.changeLanguage(language);
 }
 
@@ -43,8 +42,8 @@ export async function setLocale(language: LanguageCode): Promise<void> {
  * "ar" is English, and is written back as "en". Until then the frame shows the light theme and the
  * device's language; a failure keeps what is already applied.
  */
-export async function restoreChoices(store: PreferenceStore = devicePreferences): Promise<void> {
-  preferences = store;
+export async function restoreChoices(): Promise<void> {
+  const store = authEnvironment().preferences;
   try {
     const language = await store.get(LANG_KEY);
     if (language !== null) await setLocale(language === 'ar' ? 'ar' : 'en');

@@ -9,6 +9,7 @@ import {
 import { isToday, isYesterday } from '../../domain/core/day-helpers';
 import { getDeviceID } from '../device/device-id';
 import { validDevice } from '../device/valid-device';
+import { appService } from './app-services';
 import { networkNow } from './network-time';
 
 const NAMESPACE = 'translation';
@@ -47,7 +48,7 @@ export const AppService = {
   },
   /** Network time, or the device clock when the time server does not answer within 4 s. */
   async now(): Promise<Date> {
-    return (await networkNow()).time;
+    return (await appService('clock', () => networkNow)()).time;
   },
   getDeviceID,
   /** The student device rule; pass the time of `networkNow()` so that a device-clock time can be told. */

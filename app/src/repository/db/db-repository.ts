@@ -5,6 +5,8 @@ import {
   listDateFromJson,
   listDateToJson,
 } from '../../domain/core/stored-dates';
+import { appService } from '../core/app-services';
+import { Firebase_Storage } from '../storage/firebase-storage';
 import { docStore } from './docstore-handle';
 import type { DocStore } from './docstore';
 import { FireStoreDB } from './fire-store-db';
@@ -20,6 +22,11 @@ export class DBRepository {
 
   private constructor(readonly store: DocStore) {
     this.references = new DBReferences(store);
+  }
+
+  /** The file-store wrapper. */
+  get storage(): Firebase_Storage {
+    return appService('fileStore', () => new Firebase_Storage());
   }
 
   /** Made on first use, and again when a different database handle has been installed. */

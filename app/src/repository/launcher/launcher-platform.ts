@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { appService } from '../core/app-services';
 
 export type LauncherPlatform = 'android' | 'ios' | 'web';
 
@@ -14,13 +15,7 @@ const deviceFacts: PlatformFacts = {
   isHuaweiOnly: async () => false,
 };
 
-let facts: PlatformFacts = deviceFacts;
-
+/** Where the launcher learns the platform: the device's, unless the platform service or a test says otherwise. */
 export function platformFacts(): PlatformFacts {
-  return facts;
-}
-
-/** Where the launcher learns the platform (the platform service, tests); null goes back to the device's. */
-export function setPlatformFacts(next: PlatformFacts | null): void {
-  facts = next ?? deviceFacts;
+  return appService('platformFacts', () => deviceFacts);
 }

@@ -1,14 +1,8 @@
 import { decodeRoutingMap, type RoutingMap } from '../../domain/core/notification/routing-map';
+import { appService } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 
 export type NotificationRouter = (map: RoutingMap) => void;
-
-let router: NotificationRouter = () => {};
-
-/** Where taps on notifications go; the app shell installs its navigator's route here. */
-export function setNotificationRouter(next: NotificationRouter): void {
-  router = next;
-}
 
 /** A tap on one of the app's notifications: its routing map, when it has a usable one, goes to the router. */
 export function onTapNotification(payload: string | null | undefined): void {
@@ -19,5 +13,5 @@ export function onTapNotification(payload: string | null | undefined): void {
     debugLog('notification payload is not a JSON object; not routed');
     return;
   }
-  router(map);
+  appService('notificationRouter', () => () => {})(map);
 }
