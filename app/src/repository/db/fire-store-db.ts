@@ -13,7 +13,7 @@ import {
   type QuerySnapshot,
 } from './docstore';
 
-interface CheckOption {
+export interface CheckOption {
   /** Ask CheckConnection.online first. */
   check?: boolean;
 }

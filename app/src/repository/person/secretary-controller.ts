@@ -5,20 +5,25 @@ import {
   secretaryToJson,
 } from '../../domain/objects/person/secretary/secretary';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, userInfoToJson } from '../../domain/objects/person/user-info';
-import { debugMap } from '../core/debug-log';
-import { startWrite } from '../db/background-write';
+import { userInfoToJson } from '../../domain/objects/person/user-info';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { type DocumentReference, FieldValue } from '../db/docstore';
-import { PersonRecordError, recordOf, recordsOf, requireWritten } from './record-reads';
-import { takeNewRole } from './role-taking';
+import type { CheckOption } from '../db/fire-store-db';
+import { RoleRecordStore } from './role-record-store';
 import { UniqueCodeController } from './unique-code-controller';
-import { UserController } from './user-controller';
 
-interface CheckOption {
-  check?: boolean;
-}
+const secretaries = new RoleRecordStore<'secretaryID', Secretary>({
+  role: 'secretary',
+  key: 'secretaryID',
+  collection: (references) => references.secretaryRef,
+  fromJson: secretaryFromJson,
+  toJson: secretaryToJson,
+  takeCode: () => new UniqueCodeController().takeSecretaryCode(),
+  newRecord: ({ code, userID, id }) => newSecretary({ code, userID, secretaryID: id }),
+  signInFinds: 'accountId',
+  checks: { read: true, byCode: false, ofAccount: false, create: true, signIn: true, accountWrite: true },
+});
 
 export class SecretaryController {
   private get repository() {
@@ -26,13 +31,12 @@ export class SecretaryController {
   }
 
   docRef(secretaryID: string): DocumentReference {
-    return this.repository.references.secretaryRef.doc(secretaryID);
+    return secretaries.docRef(secretaryID);
   }
 
   /** The secretary; fails when offline, unreadable or missing. */
-  async get(secretaryID: string): Promise<Secretary> {
-    const snapshot = await this.repository.db.getObject(this.docRef(secretaryID));
-    return recordOf(`secretary ${secretaryID}`, snapshot, secretaryFromJson);
+  get(secretaryID: string): Promise<Secretary> {
+    return secretaries.byId(secretaryID);
   }
 
   /** The same read as get, used after sign-in. */
@@ -41,17 +45,15 @@ export class SecretaryController {
   }
 
   /** The first secretary with this public code, or absent (also when the query gives nothing). */
-  async getFromCode(code: number): Promise<Secretary | undefined> {
-    const { db, references } = this.repository;
-    const snapshot = await db.getQuery(references.secretaryRef.where('code', '==', code), { check: false });
-    return snapshot && !snapshot.empty ? secretaryFromJson(snapshot.docs[0].data()) : undefined;
+  getFromCode(code: number): Promise<Secretary | undefined> {
+    return secretaries.byCode(code);
   }
 
   /** The secretaries of the ids in their order, read one after another; any unreadable one fails the call. */
   async getMany(ids: readonly string[]): Promise<Secretary[]> {
-    const secretaries: Secretary[] = [];
-    for (const id of ids) secretaries.push(await this.get(id));
-    return secretaries;
+    const found: Secretary[] = [];
+    for (const id of ids) found.push(await this.get(id));
+    return found;
   }
 
   /** A teacher's secretaries; an unset list gives none. */
@@ -60,53 +62,23 @@ export class SecretaryController {
   }
 
   /** Takes the secretary role: the existing record refreshed from the account, or a new one with the next code. */
-  async logIn(user: AppUser): Promise<Secretary> {
-    if (user.secretaryID) {
-      startWrite('UserController.update', () => new UserController().update(user));
-      return this.onSignIn(user);
-    }
-    return takeNewRole(user, 'secretaryID', this, { check: true });
+  logIn(user: AppUser): Promise<Secretary> {
+    return secretaries.logIn(user);
   }
 
   /** Creates the role record with the next code; fails when the record is not written. */
-  async create(user: AppUser): Promise<Secretary> {
-    const secretaryID = user.secretaryID;
-    if (!secretaryID) throw new PersonRecordError('secretary record: the account holds no secretary id');
-    const code = await new UniqueCodeController().takeSecretaryCode();
-    const secretary: Secretary = {
-      ...newSecretary({ code, userID: user.userID, secretaryID }),
-      ...userInfoOf(user),
-      createOn: user.createOn,
-    };
-    const result = await this.repository.db.createResult(
-      this.docRef(secretaryID),
-      secretaryToJson(secretary),
-    );
-    requireWritten(`secretary ${secretaryID}`, result);
-    return secretary;
+  create(user: AppUser): Promise<Secretary> {
+    return secretaries.create(user);
   }
 
   /** Rewrites the account fields of the stored record; a record missing behind the account is made again. */
-  async onSignIn(user: AppUser): Promise<Secretary> {
-    const secretaryID = user.secretaryID;
-    if (!secretaryID) throw new PersonRecordError('secretary sign-in: the account holds no secretary id');
-    const ref = this.docRef(secretaryID);
-    const snapshot = await this.repository.db.getObject(ref);
-    if (snapshot?.exists === false) {
-      debugMap('repair missing secretary', secretaryID);
-      return this.create(user);
-    }
-    const stored = recordOf(`secretary ${secretaryID}`, snapshot, secretaryFromJson);
-    const info = userInfoOf(user);
-    startWrite('Secretary.updateUserInfo', () => this.repository.db.updateResult(ref, userInfoToJson(info)));
-    return { ...stored, ...info };
+  onSignIn(user: AppUser): Promise<Secretary> {
+    return secretaries.onSignIn(user);
   }
 
   /** The role record that belongs to the account, whether or not the account names it. */
-  async ofAccount(userID: string): Promise<Secretary | undefined> {
-    const query = this.repository.references.secretaryRef.where('userID', '==', userID).limit(1);
-    const snapshot = await this.repository.db.getQuery(query);
-    return recordsOf(`secretary of account ${userID}`, snapshot, secretaryFromJson)[0];
+  ofAccount(userID: string): Promise<Secretary | undefined> {
+    return secretaries.ofAccount(userID);
   }
 
   /**

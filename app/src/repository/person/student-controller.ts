@@ -7,18 +7,17 @@ import {
   studentToJson,
 } from '../../domain/objects/person/student/student';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, userInfoToJson } from '../../domain/objects/person/user-info';
+import { userInfoToJson } from '../../domain/objects/person/user-info';
 import { AppService } from '../core/app-service';
 import { debugMap } from '../core/debug-log';
-import { startWrite } from '../db/background-write';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
 import { type DocumentReference, FieldValue, type Query } from '../db/docstore';
-import { PersonRecordError, recordOf, recordsOf, requireWritten } from './record-reads';
-import { takeNewRole } from './role-taking';
+import type { CheckOption } from '../db/fire-store-db';
+import { recordsOf } from '../db/record-reads';
+import { RoleRecordStore } from './role-record-store';
 import { UniqueCodeController } from './unique-code-controller';
-import { UserController } from './user-controller';
 
 /** The identity of the device the app runs on, bound to a new student record. */
 export interface DeviceIdentity {
@@ -26,12 +25,21 @@ export interface DeviceIdentity {
   deviceName?: string;
 }
 
-interface CheckOption {
-  check?: boolean;
-}
-
 /** The student lists that many-student reads may select by. */
 export type StudentMembershipList = 'coursesIDs' | 'groupsIDs';
+
+const students = new RoleRecordStore<'studentID', Student>({
+  role: 'student',
+  key: 'studentID',
+  collection: (references) => references.studentRef,
+  fromJson: studentFromJson,
+  toJson: studentToJson,
+  takeCode: () => new UniqueCodeController().takeStudentCode(),
+  newRecord: ({ code, userID, id }) => newStudent({ code, userID, studentID: id }),
+  signInFinds: 'accountId',
+  // The sign-in asks for the connection once, before anything else.
+  checks: { read: true, byCode: true, ofAccount: false, create: false, signIn: false, accountWrite: false },
+});
 
 export class StudentController {
   private get repository() {
@@ -39,35 +47,23 @@ export class StudentController {
   }
 
   docRef(studentID: string): DocumentReference {
-    return this.repository.references.studentRef.doc(studentID);
+    return students.docRef(studentID);
   }
 
   /** The student; fails when offline, unreadable or missing. */
-  async get(studentID: string): Promise<Student> {
-    return this.read(studentID, true);
+  get(studentID: string): Promise<Student> {
+    return students.byId(studentID, true);
   }
 
   /** As get, without the connectivity check (used right after sign-in). */
-  async fromID(studentID: string): Promise<Student> {
-    return this.read(studentID, false);
-  }
-
-  private async read(studentID: string, check: boolean): Promise<Student> {
-    const snapshot = await this.repository.db.getObject(this.docRef(studentID), { check });
-    return recordOf(`student ${studentID}`, snapshot, studentFromJson);
+  fromID(studentID: string): Promise<Student> {
+    return students.byId(studentID, false);
   }
 
   /** The first student with this public code, or absent (also offline or on a failed query). */
-  async fromCode(code: number): Promise<Student | undefined> {
-    const { db, references } = this.repository;
-    const snapshot = await db.getQuery(references.studentRef.where('code', '==', code), { check: true });
+  fromCode(code: number): Promise<Student | undefined> {
     const label = `Student From Code ${code}`;
-    if (!snapshot || snapshot.empty) {
-      debugMap(label, ' Not Found');
-      return undefined;
-    }
-    debugMap(label, ` Found ${snapshot.size}`);
-    return studentFromJson(snapshot.docs[0].data());
+    return students.byCode(code, (count) => debugMap(label, count === 0 ? ' Not Found' : ` Found ${count}`));
   }
 
   /**
@@ -83,20 +79,20 @@ export class StudentController {
     }: { arrayName?: StudentMembershipList; value?: string; check?: boolean } = {},
   ): Promise<Student[]> {
     const { db, references } = this.repository;
-    const students: Student[] = [];
+    const found: Student[] = [];
     if (arrayName !== undefined && value !== undefined) {
       const snapshot = await db.getQuery(references.studentRef.where(arrayName, 'array-contains', value), {
         check,
       });
-      students.push(...recordsOf('students', snapshot, studentFromJson));
+      found.push(...recordsOf('students', snapshot, studentFromJson));
     }
-    const found = new Set(students.map((s) => s.studentID));
-    const rest = [...new Set(ids)].filter((id) => !found.has(id));
+    const seen = new Set(found.map((s) => s.studentID));
+    const rest = [...new Set(ids)].filter((id) => !seen.has(id));
     for (const chunk of toSubLists(rest)) {
       const snapshot = await db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check });
-      students.push(...recordsOf('students', snapshot, studentFromJson));
+      found.push(...recordsOf('students', snapshot, studentFromJson));
     }
-    return students;
+    return found;
   }
 
   /**
@@ -105,61 +101,30 @@ export class StudentController {
    */
   async logIn(user: AppUser, device: DeviceIdentity): Promise<Student | undefined> {
     if (!(await CheckConnection.online())) return undefined;
-    if (user.studentID) {
-      startWrite('UserController.update', () => new UserController().update(user, { check: false }));
-      return this.onSignIn(user, device);
-    }
-    const records = {
-      ofAccount: (userID: string) => this.ofAccount(userID),
-      create: (account: AppUser) => this.create(account, device),
-      onSignIn: (account: AppUser) => this.onSignIn(account, device),
-    };
-    return takeNewRole(user, 'studentID', records, { check: false });
+    return students.logIn(user, {
+      ofAccount: (userID) => this.ofAccount(userID),
+      create: (account) => this.create(account, device),
+      onSignIn: (account) => this.onSignIn(account, device),
+    });
   }
 
   /** Creates the role record with the next code and this device; fails when the record is not written. */
-  async create(user: AppUser, device: DeviceIdentity): Promise<Student> {
-    const studentID = user.studentID;
-    if (!studentID) throw new PersonRecordError('student record: the account holds no student id');
-    const code = await new UniqueCodeController().takeStudentCode();
-    const student: Student = {
-      ...newStudent({ userID: user.userID, studentID, code }),
-      ...userInfoOf(user),
-      createOn: user.createOn,
+  create(user: AppUser, device: DeviceIdentity): Promise<Student> {
+    return students.create(user, async () => ({
       deviceID: device.deviceId,
       deviceName: device.deviceName,
       deviceIDSetTime: await AppService.now(),
-    };
-    const result = await this.repository.db.createResult(this.docRef(studentID), studentToJson(student), {
-      check: false,
-    });
-    requireWritten(`student ${studentID}`, result);
-    return student;
+    }));
   }
 
   /** Rewrites the account fields of the stored record; a record missing behind the account is made again. */
-  async onSignIn(user: AppUser, device: DeviceIdentity): Promise<Student> {
-    const studentID = user.studentID;
-    if (!studentID) throw new PersonRecordError('student sign-in: the account holds no student id');
-    const ref = this.docRef(studentID);
-    const snapshot = await this.repository.db.getObject(ref, { check: false });
-    if (snapshot?.exists === false) {
-      debugMap('repair missing student', studentID);
-      return this.create(user, device);
-    }
-    const stored = recordOf(`student ${studentID}`, snapshot, studentFromJson);
-    const info = userInfoOf(user);
-    startWrite('Student.updateUserInfo', () =>
-      this.repository.db.updateResult(ref, userInfoToJson(info), { check: false }),
-    );
-    return { ...stored, ...info };
+  onSignIn(user: AppUser, device: DeviceIdentity): Promise<Student> {
+    return students.onSignIn(user, (account) => this.create(account, device));
   }
 
   /** The role record that belongs to the account, whether or not the account names it. */
-  async ofAccount(userID: string): Promise<Student | undefined> {
-    const query = this.repository.references.studentRef.where('userID', '==', userID).limit(1);
-    const snapshot = await this.repository.db.getQuery(query);
-    return recordsOf('student of account', snapshot, studentFromJson)[0];
+  ofAccount(userID: string): Promise<Student | undefined> {
+    return students.ofAccount(userID);
   }
 
   update(student: Student): Promise<DbResult> {

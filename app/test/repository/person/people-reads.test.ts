@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../src/repository/db/docstore';
-import { PersonRecordError } from '../../../src/repository/person/record-reads';
+import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { StudentController } from '../../../src/repository/person/student-controller';
 import { TeacherController } from '../../../src/repository/person/teacher-controller';
 import { type PushIdentity, UserController } from '../../../src/repository/person/user-controller';
@@ -103,7 +103,7 @@ describe('accounts', () => {
     try {
       expect(await users.onLogIn({ uid: 'returning' }, push(), () => {})).toBeUndefined();
       await expect(users.emailSignIn({ uid: 'returning' }, push(), () => {})).rejects.toThrow(
-        PersonRecordError,
+        DbRecordError,
       );
     } finally {
       people.setOnline(true);
@@ -161,7 +161,7 @@ describe('student reads', () => {
     const students = new StudentController();
     expect((await students.fromCode(2003))?.studentID).toBe('r3');
     expect(await students.fromCode(1)).toBeUndefined();
-    await expect(students.get('nobody')).rejects.toThrow(PersonRecordError);
+    await expect(students.get('nobody')).rejects.toThrow(DbRecordError);
   });
 
   it('writes a stored date back with its microseconds', async () => {
@@ -213,10 +213,10 @@ describe('teacher reads', () => {
 
   it('fails to fetch a missing teacher, finds none for an unknown code, and fails for an account without one', async () => {
     const teachers = new TeacherController();
-    await expect(teachers.fetch('nobody')).rejects.toThrow(PersonRecordError);
+    await expect(teachers.fetch('nobody')).rejects.toThrow(DbRecordError);
     expect(await teachers.fromCode(999)).toBeUndefined();
     expect((await teachers.fromCode(20))?.teacherID).toBe('tc');
-    await expect(teachers.fromUserID('u-nobody')).rejects.toThrow(PersonRecordError);
+    await expect(teachers.fromUserID('u-nobody')).rejects.toThrow(DbRecordError);
     expect((await teachers.fetch('ta')).demoMinute).toBe(0);
   });
 });

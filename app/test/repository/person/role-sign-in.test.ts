@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppUser } from '../../../src/domain/objects/person/user/app-user';
-import { PersonRecordError } from '../../../src/repository/person/record-reads';
+import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { SecretaryController } from '../../../src/repository/person/secretary-controller';
 import { StudentController } from '../../../src/repository/person/student-controller';
 import { TeacherController } from '../../../src/repository/person/teacher-controller';
@@ -119,7 +119,7 @@ describe.each(roles)('$role role', ({ role, idKey, keyCount, logIn, ownKeys }) =
     const user = await savedAccount();
     await people.store.doc(`Unique Code/${role}`).delete();
     try {
-      await expect(logIn(user)).rejects.toThrow(PersonRecordError);
+      await expect(logIn(user)).rejects.toThrow(DbRecordError);
     } finally {
       await people.store.doc(`Unique Code/${role}`).set({ code: 9000 });
     }
@@ -134,7 +134,7 @@ describe('teacher role', () => {
     const teacher = await new TeacherController().logIn(owner);
     const before = await people.stored(`Teacher/${teacher.teacherID}`);
     const other = await savedAccount({ teacherID: teacher.teacherID });
-    await expect(new TeacherController().logIn(other)).rejects.toThrow(PersonRecordError);
+    await expect(new TeacherController().logIn(other)).rejects.toThrow(DbRecordError);
     expect(await people.stored(`Teacher/${teacher.teacherID}`)).toEqual(before);
   });
 });

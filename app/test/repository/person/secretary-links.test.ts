@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Secretary } from '../../../src/domain/objects/person/secretary/secretary';
 import type { Teacher } from '../../../src/domain/objects/person/teacher/teacher';
-import { PersonRecordError } from '../../../src/repository/person/record-reads';
+import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { SecretaryController } from '../../../src/repository/person/secretary-controller';
 import { TeacherController } from '../../../src/repository/person/teacher-controller';
 import { UserController } from '../../../src/repository/person/user-controller';
@@ -125,7 +125,7 @@ describe('secretary records', () => {
       a.code,
     ]);
     expect(await secretaries.getTeacherSecretary(undefined)).toEqual([]);
-    await expect(secretaries.getMany([a.secretaryID, 'missing'])).rejects.toThrow(PersonRecordError);
+    await expect(secretaries.getMany([a.secretaryID, 'missing'])).rejects.toThrow(DbRecordError);
   });
 
   it('is found by code, and a code nobody has finds none', async () => {

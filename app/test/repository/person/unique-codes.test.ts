@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NewsRepository } from '../../../src/domain/core/news-repository';
 import { UniqueCodeController } from '../../../src/repository/person/unique-code-controller';
-import { PersonRecordError } from '../../../src/repository/person/record-reads';
+import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { startPeopleServer, type PeopleServer } from '../../support/people-server';
 
 describe('public codes', () => {
@@ -52,7 +52,7 @@ describe('public codes', () => {
     const notices = NewsRepository.instance.news.length;
     people.setOnline(false);
     try {
-      await expect(new UniqueCodeController().takeStudentCode()).rejects.toThrow(PersonRecordError);
+      await expect(new UniqueCodeController().takeStudentCode()).rejects.toThrow(DbRecordError);
     } finally {
       people.setOnline(true);
     }

@@ -1,12 +1,12 @@
 import { debugMap } from '../core/debug-log';
-import type { DbResult } from '../db/db-result';
-import type { DocumentSnapshot, QuerySnapshot } from '../db/docstore';
+import type { DbResult } from './db-result';
+import type { DocumentSnapshot, QuerySnapshot } from './docstore';
 
-/** A read or write that a person flow needs did not happen; the flow stops here. */
-export class PersonRecordError extends Error {
+/** A read or write that a controller's flow needs did not happen; the flow stops here. */
+export class DbRecordError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'PersonRecordError';
+    this.name = 'DbRecordError';
   }
 }
 
@@ -16,8 +16,8 @@ export function recordOf<T>(
   snapshot: DocumentSnapshot | undefined,
   read: (data: unknown) => T,
 ): T {
-  if (!snapshot) throw new PersonRecordError(`${what}: could not be read`);
-  if (!snapshot.exists) throw new PersonRecordError(`${what}: no such document`);
+  if (!snapshot) throw new DbRecordError(`${what}: could not be read`);
+  if (!snapshot.exists) throw new DbRecordError(`${what}: no such document`);
   return read(snapshot.data());
 }
 
@@ -27,7 +27,7 @@ export function recordsOf<T>(
   snapshot: QuerySnapshot | undefined,
   read: (data: unknown) => T,
 ): T[] {
-  if (!snapshot) throw new PersonRecordError(`${what}: the query could not be run`);
+  if (!snapshot) throw new DbRecordError(`${what}: the query could not be run`);
   return snapshot.docs.map((doc) => read(doc.data()));
 }
 
@@ -49,6 +49,6 @@ export function readableRecordsOf<T>(
 }
 
 export function requireWritten(what: string, result: DbResult): void {
-  if (result.kind === 'offline') throw new PersonRecordError(`${what}: not written, the device is offline`);
-  if (result.kind === 'error') throw new PersonRecordError(`${what}: not written (${result.code})`);
+  if (result.kind === 'offline') throw new DbRecordError(`${what}: not written, the device is offline`);
+  if (result.kind === 'error') throw new DbRecordError(`${what}: not written (${result.code})`);
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LinksController } from '../../../src/repository/link/links-controller';
+import { LinksController } from '../../../src/repository/links/links-controller';
 import { startGateway, type Gateway } from '../../support/gateway';
 
 describe('LinksController against the server', () => {

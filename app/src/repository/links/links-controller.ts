@@ -1,26 +1,19 @@
 import { Links, whatsAppNumberFromJson } from '../../domain/objects/link/links';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
-import type { DocumentSnapshot } from '../db/docstore';
+import { DbRecordError, recordOf } from '../db/record-reads';
 
 type LinksDocument = 'support' | 'student' | 'teacher' | 'secretary';
 
-/** A "Links" document could not be read: offline, missing, or without the expected field. */
-export class LinksReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LinksReadError';
-  }
-}
-
-function record<T>(id: LinksDocument, snapshot: DocumentSnapshot | undefined, read: (data: unknown) => T): T {
-  if (!snapshot) throw new LinksReadError(`Links/${id}: could not be read`);
-  if (!snapshot.exists) throw new LinksReadError(`Links/${id}: no such document`);
-  try {
-    return read(snapshot.data());
-  } catch (error) {
-    throw new LinksReadError(`Links/${id}: ${error instanceof Error ? error.message : String(error)}`);
-  }
+/** A reader whose failure names the document it read. */
+function named<T>(what: string, read: (data: unknown) => T): (data: unknown) => T {
+  return (data) => {
+    try {
+      return read(data);
+    } catch (error) {
+      throw new DbRecordError(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
 }
 
 /** The operators' app-wide content: the support number and each role's home-page pictures. */
@@ -30,7 +23,8 @@ export class LinksController {
 
   private async read<T>(id: LinksDocument, reader: (data: unknown) => T): Promise<T> {
     const { db, references } = DBRepository.instance;
-    return record(id, await db.getObject(references.linksRef.doc(id)), reader);
+    const what = `Links/${id}`;
+    return recordOf(what, await db.getObject(references.linksRef.doc(id)), named(what, reader));
   }
 
   getWhatsAppPhoneNumber(): Promise<string> {
