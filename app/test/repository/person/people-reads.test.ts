@@ -102,9 +102,7 @@ describe('accounts', () => {
     people.setOnline(false);
     try {
       expect(await users.onLogIn({ uid: 'returning' }, push(), () => {})).toBeUndefined();
-      await expect(users.emailSignIn({ uid: 'returning' }, push(), () => {})).rejects.toThrow(
-        DbRecordError,
-      );
+      await expect(users.emailSignIn({ uid: 'returning' }, push(), () => {})).rejects.toThrow(DbRecordError);
     } finally {
       people.setOnline(true);
     }
