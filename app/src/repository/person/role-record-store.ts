@@ -6,10 +6,11 @@ import type { DBReferences } from '../db/db-references';
 import { DBRepository } from '../db/db-repository';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
+import { UniqueCodeController } from './unique-code-controller';
 import { UserController } from './user-controller';
 
 /** The account keys that name the person's role records. */
-export type RoleKey = 'studentID' | 'teacherID' | 'secretaryID';
+type RoleKey = 'studentID' | 'teacherID' | 'secretaryID';
 
 /**
  * Which operations of a role ask CheckConnection.online first. The roles differ on purpose: a
@@ -26,15 +27,31 @@ export interface RoleChecks {
   accountWrite: boolean;
 }
 
-export interface RoleCollection<K extends RoleKey, R extends Record<K, string> & UserInfo> {
-  /** Names the record in errors and debug lines. */
-  role: 'teacher' | 'secretary' | 'student';
-  key: K;
-  collection(references: DBReferences): CollectionReference;
+type Role = 'teacher' | 'secretary' | 'student';
+
+const roleKeys = { teacher: 'teacherID', secretary: 'secretaryID', student: 'studentID' } as const;
+type KeyOf<T extends Role> = (typeof roleKeys)[T];
+
+const collections: Record<Role, (references: DBReferences) => CollectionReference> = {
+  teacher: (references) => references.teacherRef,
+  secretary: (references) => references.secretaryRef,
+  student: (references) => references.studentRef,
+};
+
+const codes: Record<Role, (counters: UniqueCodeController) => Promise<number>> = {
+  teacher: (counters) => counters.takeTeacherCode(),
+  secretary: (counters) => counters.takeSecretaryCode(),
+  student: (counters) => counters.takeStudentCode(),
+};
+
+type RoleRecord<T extends Role> = Record<KeyOf<T>, string> & UserInfo & { code: number; userID: string };
+
+export interface RoleCollection<T extends Role, R extends RoleRecord<T>, C extends unknown[]> {
   fromJson(data: unknown): R;
   toJson(record: R): Record<string, unknown>;
-  takeCode(): Promise<number>;
-  newRecord(ids: { code: number; userID: string; id: string }): R;
+  newRecord(ids: Pick<R, 'code' | 'userID' | KeyOf<T>>): R;
+  /** Fields of a new record that come from the sign-in's context (read after the code is taken). */
+  contextFields?: (...context: C) => Promise<Partial<R>>;
   /**
    * Where a sign-in finds the stored record: the record whose "userID" is the account's, or the
    * document at the id the account names.
@@ -43,8 +60,8 @@ export interface RoleCollection<K extends RoleKey, R extends Record<K, string> &
   checks: RoleChecks;
 }
 
-export interface RoleRecords<R> {
-  /** The role record that belongs to the account, whether or not the account names it. */
+/** The steps of a first sign-in into a role. */
+interface RoleRecords<R> {
   ofAccount(userID: string): Promise<R | undefined>;
   create(user: AppUser): Promise<R>;
   onSignIn(user: AppUser): Promise<R>;
@@ -52,19 +69,26 @@ export interface RoleRecords<R> {
 
 const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
 
-/** The records of one role collection: read by id or code, create with a code, take on sign-in, of an account. */
-export class RoleRecordStore<
-  K extends RoleKey,
-  R extends Record<K, string> & UserInfo,
-> implements RoleRecords<R> {
-  constructor(private readonly kind: RoleCollection<K, R>) {}
+/**
+ * The records of one role collection: read by id or code, create with a code, take on sign-in, of an
+ * account. `C` is what a sign-in of the role brings along (a student's device).
+ */
+export class RoleRecordStore<T extends Role, R extends RoleRecord<T>, C extends unknown[] = []> {
+  private readonly key: KeyOf<T>;
 
-  private get repository() {
+  constructor(
+    private readonly role: T,
+    private readonly kind: RoleCollection<T, R, C>,
+  ) {
+    this.key = roleKeys[role];
+  }
+
+  protected get repository() {
     return DBRepository.instance;
   }
 
   private get collection(): CollectionReference {
-    return this.kind.collection(this.repository.references);
+    return collections[this.role](this.repository.references);
   }
 
   docRef(id: string): DocumentReference {
@@ -72,39 +96,38 @@ export class RoleRecordStore<
   }
 
   /** The record; fails when offline, unreadable or missing. */
-  async byId(id: string, check = this.kind.checks.read): Promise<R> {
+  protected async byId(id: string, check = this.kind.checks.read): Promise<R> {
     const snapshot = await this.repository.db.getObject(this.docRef(id), { check });
-    return recordOf(`${this.kind.role} ${id}`, snapshot, this.kind.fromJson);
+    return recordOf(`${this.role} ${id}`, snapshot, this.kind.fromJson);
   }
 
   /** The first record with this public code, or absent (also offline or on a failed query). */
-  async byCode(code: number, found?: (count: number) => void): Promise<R | undefined> {
+  protected async byCode(code: number, found?: (count: number) => void): Promise<R | undefined> {
     const query = this.collection.where('code', '==', code);
     const snapshot = await this.repository.db.getQuery(query, { check: this.kind.checks.byCode });
     found?.(snapshot?.size ?? 0);
     return snapshot && !snapshot.empty ? this.kind.fromJson(snapshot.docs[0].data()) : undefined;
   }
 
+  /** The role record that belongs to the account, whether or not the account names it. */
   async ofAccount(userID: string, check = this.kind.checks.ofAccount): Promise<R | undefined> {
     const query = this.collection.where('userID', '==', userID).limit(1);
     const snapshot = await this.repository.db.getQuery(query, { check });
-    return recordsOf(`${this.kind.role} of account ${userID}`, snapshot, this.kind.fromJson)[0];
+    return recordsOf(`${this.role} of account ${userID}`, snapshot, this.kind.fromJson)[0];
   }
 
-  /**
-   * Creates the record at the account's role id with the next code and the account's fields, then
-   * `extra` (read after the code is taken); fails when the record is not written.
-   */
-  async create(user: AppUser, extra?: () => Promise<Partial<R>>): Promise<R> {
-    const { role, key } = this.kind;
+  /** Creates the role record with the next code; fails when the record is not written. */
+  async create(user: AppUser, ...context: C): Promise<R> {
+    const { role, key } = this;
     const id = user[key];
     if (!id) throw new DbRecordError(`${role} record: the account holds no ${role} id`);
-    const code = await this.kind.takeCode();
+    const code = await codes[role](new UniqueCodeController());
+    const ids = { code, userID: user.userID, [key]: id } as Pick<R, 'code' | 'userID' | KeyOf<T>>;
     const record: R = {
-      ...this.kind.newRecord({ code, userID: user.userID, id }),
+      ...this.kind.newRecord(ids),
       ...userInfoOf(user),
       createOn: user.createOn,
-      ...(extra ? await extra() : {}),
+      ...(this.kind.contextFields ? await this.kind.contextFields(...context) : {}),
     };
     const result = await this.repository.db.createResult(this.docRef(id), this.kind.toJson(record), {
       check: this.kind.checks.create,
@@ -115,34 +138,38 @@ export class RoleRecordStore<
 
   /**
    * Rewrites the account fields of the stored record (in the background) and yields the record with
-   * them; a record missing behind the account is made again with `create`.
+   * them; a record missing behind the account is made again.
    */
-  async onSignIn(user: AppUser, create: (user: AppUser) => Promise<R> = (u) => this.create(u)): Promise<R> {
+  async onSignIn(user: AppUser, ...context: C): Promise<R> {
     const found = await this.signInRecord(user);
-    if (!found) return create(user);
+    if (!found) return this.create(user, ...context);
     const info = userInfoOf(user);
-    startWrite(`${capitalised(this.kind.role)}.updateUserInfo`, () =>
+    startWrite(`${capitalised(this.role)}.updateUserInfo`, () =>
       this.repository.db.updateResult(found.ref, userInfoToJson(info), { check: this.kind.checks.signIn }),
     );
     return { ...found.stored, ...info };
   }
 
   /** Takes the role: the existing record refreshed from the account, or a new one with the next code. */
-  logIn(user: AppUser, records: RoleRecords<R> = this): Promise<R> {
-    const { key, checks } = this.kind;
+  protected takeRole(user: AppUser, ...context: C): Promise<R> {
+    const { key } = this;
+    const check = this.kind.checks.accountWrite;
     if (user[key]) {
-      startWrite('UserController.update', () =>
-        new UserController().update(user, { check: checks.accountWrite }),
-      );
-      return records.onSignIn(user);
+      startWrite('UserController.update', () => new UserController().update(user, { check }));
+      return this.onSignIn(user, ...context);
     }
-    return takeNewRole(user, key, records, { check: checks.accountWrite });
+    const records: RoleRecords<R> = {
+      ofAccount: (userID) => this.ofAccount(userID),
+      create: (account) => this.create(account, ...context),
+      onSignIn: (account) => this.onSignIn(account, ...context),
+    };
+    return takeNewRole(user, key, records, { check });
   }
 
   /** The stored record a sign-in refreshes, or none when it has to be made again. */
   private async signInRecord(user: AppUser): Promise<{ stored: R; ref: DocumentReference } | undefined> {
-    const { role, key, checks } = this.kind;
-    const check = checks.signIn;
+    const { role, key } = this;
+    const check = this.kind.checks.signIn;
     if (this.kind.signInFinds === 'account') {
       const stored = await this.ofAccount(user.userID, check);
       if (stored) return { stored, ref: this.docRef(stored[key]) };

@@ -6,37 +6,25 @@ import {
 } from '../../domain/objects/person/secretary/secretary';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
 import { userInfoToJson } from '../../domain/objects/person/user-info';
-import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
-import { type DocumentReference, FieldValue } from '../db/docstore';
+import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { RoleRecordStore } from './role-record-store';
-import { UniqueCodeController } from './unique-code-controller';
 
-const secretaries = new RoleRecordStore<'secretaryID', Secretary>({
-  role: 'secretary',
-  key: 'secretaryID',
-  collection: (references) => references.secretaryRef,
-  fromJson: secretaryFromJson,
-  toJson: secretaryToJson,
-  takeCode: () => new UniqueCodeController().takeSecretaryCode(),
-  newRecord: ({ code, userID, id }) => newSecretary({ code, userID, secretaryID: id }),
-  signInFinds: 'accountId',
-  checks: { read: true, byCode: false, ofAccount: false, create: true, signIn: true, accountWrite: true },
-});
-
-export class SecretaryController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
-  docRef(secretaryID: string): DocumentReference {
-    return secretaries.docRef(secretaryID);
+export class SecretaryController extends RoleRecordStore<'secretary', Secretary> {
+  constructor() {
+    super('secretary', {
+      fromJson: secretaryFromJson,
+      toJson: secretaryToJson,
+      newRecord: newSecretary,
+      signInFinds: 'accountId',
+      checks: { read: true, byCode: false, ofAccount: false, create: true, signIn: true, accountWrite: true },
+    });
   }
 
   /** The secretary; fails when offline, unreadable or missing. */
   get(secretaryID: string): Promise<Secretary> {
-    return secretaries.byId(secretaryID);
+    return this.byId(secretaryID);
   }
 
   /** The same read as get, used after sign-in. */
@@ -46,7 +34,7 @@ export class SecretaryController {
 
   /** The first secretary with this public code, or absent (also when the query gives nothing). */
   getFromCode(code: number): Promise<Secretary | undefined> {
-    return secretaries.byCode(code);
+    return this.byCode(code);
   }
 
   /** The secretaries of the ids in their order, read one after another; any unreadable one fails the call. */
@@ -63,22 +51,7 @@ export class SecretaryController {
 
   /** Takes the secretary role: the existing record refreshed from the account, or a new one with the next code. */
   logIn(user: AppUser): Promise<Secretary> {
-    return secretaries.logIn(user);
-  }
-
-  /** Creates the role record with the next code; fails when the record is not written. */
-  create(user: AppUser): Promise<Secretary> {
-    return secretaries.create(user);
-  }
-
-  /** Rewrites the account fields of the stored record; a record missing behind the account is made again. */
-  onSignIn(user: AppUser): Promise<Secretary> {
-    return secretaries.onSignIn(user);
-  }
-
-  /** The role record that belongs to the account, whether or not the account names it. */
-  ofAccount(userID: string): Promise<Secretary | undefined> {
-    return secretaries.ofAccount(userID);
+    return this.takeRole(user);
   }
 
   /**

@@ -13,11 +13,10 @@ import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
-import { type DocumentReference, FieldValue, type Query } from '../db/docstore';
+import { FieldValue, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { recordsOf } from '../db/record-reads';
 import { RoleRecordStore } from './role-record-store';
-import { UniqueCodeController } from './unique-code-controller';
 
 /** The identity of the device the app runs on, bound to a new student record. */
 export interface DeviceIdentity {
@@ -28,42 +27,44 @@ export interface DeviceIdentity {
 /** The student lists that many-student reads may select by. */
 export type StudentMembershipList = 'coursesIDs' | 'groupsIDs';
 
-const students = new RoleRecordStore<'studentID', Student>({
-  role: 'student',
-  key: 'studentID',
-  collection: (references) => references.studentRef,
-  fromJson: studentFromJson,
-  toJson: studentToJson,
-  takeCode: () => new UniqueCodeController().takeStudentCode(),
-  newRecord: ({ code, userID, id }) => newStudent({ code, userID, studentID: id }),
-  signInFinds: 'accountId',
-  // The sign-in asks for the connection once, before anything else.
-  checks: { read: true, byCode: true, ofAccount: false, create: false, signIn: false, accountWrite: false },
-});
-
-export class StudentController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
-  docRef(studentID: string): DocumentReference {
-    return students.docRef(studentID);
+export class StudentController extends RoleRecordStore<'student', Student, [DeviceIdentity]> {
+  constructor() {
+    super('student', {
+      fromJson: studentFromJson,
+      toJson: studentToJson,
+      newRecord: newStudent,
+      contextFields: async (device) => ({
+        deviceID: device.deviceId,
+        deviceName: device.deviceName,
+        deviceIDSetTime: await AppService.now(),
+      }),
+      signInFinds: 'accountId',
+      // The sign-in asks for the connection once, before anything else.
+      checks: {
+        read: true,
+        byCode: true,
+        ofAccount: false,
+        create: false,
+        signIn: false,
+        accountWrite: false,
+      },
+    });
   }
 
   /** The student; fails when offline, unreadable or missing. */
   get(studentID: string): Promise<Student> {
-    return students.byId(studentID, true);
+    return this.byId(studentID, true);
   }
 
   /** As get, without the connectivity check (used right after sign-in). */
   fromID(studentID: string): Promise<Student> {
-    return students.byId(studentID, false);
+    return this.byId(studentID, false);
   }
 
   /** The first student with this public code, or absent (also offline or on a failed query). */
   fromCode(code: number): Promise<Student | undefined> {
     const label = `Student From Code ${code}`;
-    return students.byCode(code, (count) => debugMap(label, count === 0 ? ' Not Found' : ` Found ${count}`));
+    return this.byCode(code, (count) => debugMap(label, count === 0 ? ' Not Found' : ` Found ${count}`));
   }
 
   /**
@@ -97,34 +98,11 @@ export class StudentController {
 
   /**
    * Takes the student role for the account: the existing record refreshed from the account, or a new
-   * record with the next code. Absent when offline.
+   * record with the next code and this device. Absent when offline.
    */
   async logIn(user: AppUser, device: DeviceIdentity): Promise<Student | undefined> {
     if (!(await CheckConnection.online())) return undefined;
-    return students.logIn(user, {
-      ofAccount: (userID) => this.ofAccount(userID),
-      create: (account) => this.create(account, device),
-      onSignIn: (account) => this.onSignIn(account, device),
-    });
-  }
-
-  /** Creates the role record with the next code and this device; fails when the record is not written. */
-  create(user: AppUser, device: DeviceIdentity): Promise<Student> {
-    return students.create(user, async () => ({
-      deviceID: device.deviceId,
-      deviceName: device.deviceName,
-      deviceIDSetTime: await AppService.now(),
-    }));
-  }
-
-  /** Rewrites the account fields of the stored record; a record missing behind the account is made again. */
-  onSignIn(user: AppUser, device: DeviceIdentity): Promise<Student> {
-    return students.onSignIn(user, (account) => this.create(account, device));
-  }
-
-  /** The role record that belongs to the account, whether or not the account names it. */
-  ofAccount(userID: string): Promise<Student | undefined> {
-    return students.ofAccount(userID);
+    return this.takeRole(user, device);
   }
 
   update(student: Student): Promise<DbResult> {

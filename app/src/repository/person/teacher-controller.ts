@@ -7,40 +7,28 @@ import {
 } from '../../domain/objects/person/teacher/teacher';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
-import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
-import { type DocumentReference, FieldValue } from '../db/docstore';
+import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, readableRecordsOf } from '../db/record-reads';
 import { RoleRecordStore } from './role-record-store';
 import { SecretaryController } from './secretary-controller';
-import { UniqueCodeController } from './unique-code-controller';
 
-const teachers = new RoleRecordStore<'teacherID', Teacher>({
-  role: 'teacher',
-  key: 'teacherID',
-  collection: (references) => references.teacherRef,
-  fromJson: teacherFromJson,
-  toJson: teacherToJson,
-  takeCode: () => new UniqueCodeController().takeTeacherCode(),
-  newRecord: ({ code, userID, id }) => newTeacher({ code, userID, teacherID: id }),
-  signInFinds: 'account',
-  checks: { read: true, byCode: true, ofAccount: false, create: true, signIn: true, accountWrite: true },
-});
-
-export class TeacherController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
-  docRef(teacherID: string): DocumentReference {
-    return teachers.docRef(teacherID);
+export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
+  constructor() {
+    super('teacher', {
+      fromJson: teacherFromJson,
+      toJson: teacherToJson,
+      newRecord: newTeacher,
+      signInFinds: 'account',
+      checks: { read: true, byCode: true, ofAccount: false, create: true, signIn: true, accountWrite: true },
+    });
   }
 
   /** The teacher; every failure is logged and passed on, no value is substituted. */
   async fetch(teacherID: string, { check = true }: CheckOption = {}): Promise<Teacher> {
     try {
-      return await teachers.byId(teacherID, check);
+      return await this.byId(teacherID, check);
     } catch (error) {
       debugMap('lll', error);
       throw error;
@@ -49,7 +37,7 @@ export class TeacherController {
 
   /** The first teacher with this public code, or absent (also offline or on a failed query). */
   fromCode(code: number): Promise<Teacher | undefined> {
-    return teachers.byCode(code);
+    return this.byCode(code);
   }
 
   /** The teacher of an account; fails when there is none. */
@@ -57,11 +45,6 @@ export class TeacherController {
     const teacher = await this.ofAccount(userID, true);
     if (!teacher) throw new DbRecordError(`teacher of account ${userID}: none`);
     return teacher;
-  }
-
-  /** The role record that belongs to the account, whether or not the account names it. */
-  ofAccount(userID: string, check = false): Promise<Teacher | undefined> {
-    return teachers.ofAccount(userID, check);
   }
 
   /** The teachers of the ids, one "in" query per ten ids; unreadable documents skipped; sorted by code. */
@@ -80,20 +63,7 @@ export class TeacherController {
   /** Takes the teacher role: the existing record refreshed from the account, or a new one with the next code. */
   logIn(user: AppUser): Promise<Teacher> {
     if (user.teacherID) debugMap('---------------try to login from userId', user.userID);
-    return teachers.logIn(user);
-  }
-
-  /** Creates the role record with the next code; fails when the record is not written. */
-  create(user: AppUser): Promise<Teacher> {
-    return teachers.create(user);
-  }
-
-  /**
-   * Rewrites the account fields of the account's teacher record, found by the account id; when the
-   * account has none and no document holds the account's teacher id, the record is made again there.
-   */
-  onSignIn(user: AppUser): Promise<Teacher> {
-    return teachers.onSignIn(user);
+    return this.takeRole(user);
   }
 
   update(teacher: Teacher): Promise<DbResult> {
