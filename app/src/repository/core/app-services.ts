@@ -7,6 +7,8 @@ import type { DocStore } from '../db/docstore';
 import type { FireFunctions } from '../functions/fire-functions';
 import type { PlatformFacts } from '../launcher/launcher-platform';
 import type { UrlOpener } from '../launcher/url-opener';
+import type { PictureDownloader } from '../notification/local-notifications-service';
+import type { NotificationClient } from '../notification/notification-client';
 import type { NotificationRouter } from '../notification/notification-tap';
 import type { PushIdentity } from '../person/user-controller';
 import type { Firebase_Storage } from '../storage/firebase-storage';
@@ -38,6 +40,9 @@ export interface AppServices {
   browser: AuthBrowser;
   platformFacts: PlatformFacts;
   urlOpener: UrlOpener;
+  /** The device's display of local notifications. */
+  notificationClient: NotificationClient;
+  pictureDownloader: PictureDownloader;
   /** Where taps on notifications go; the app shell installs its navigator's route. */
   notificationRouter: NotificationRouter;
   /** Addresses asked by the internet-reachability check. */

@@ -7,7 +7,9 @@ import {
   type NotificationFiles,
 } from '../../domain/core/notification/notification-layout';
 import { nextNotificationId } from '../../domain/core/notification/notification-id';
-import { devicePreferences, type PreferenceStore } from '../auth/preference-store';
+import { authEnvironment } from '../auth/auth-environment';
+import type { PreferenceStore } from '../auth/preference-store';
+import { appService } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 import { blockedCategories, shareWithServiceWorker } from './blocked-categories';
 import { browserNotificationClient } from './browser-notification-client';
@@ -22,59 +24,47 @@ export const LAST_NOTIFICATION_ID_KEY = 'lastNotificationID';
 /** The query parameter a browser's service worker opens the app with after a tap while it was closed. */
 export const LAUNCH_TAP_PARAMETER = 'notification';
 
-export interface LocalNotificationsOptions {
-  client?: NotificationClient;
-  preferences?: PreferenceStore;
-  /** Saves a picture on the device and answers its file address; null: the display loads pictures itself. */
-  downloadPicture?: ((address: string) => Promise<string | null>) | null;
-  now?: () => number;
-}
-
-interface Setup {
-  client: NotificationClient;
-  preferences: PreferenceStore;
-  downloadPicture: ((address: string) => Promise<string | null>) | null;
-  now: () => number;
-}
+/** Saves a picture on the device and answers its file address; null: the display loads pictures itself. */
+export type PictureDownloader = ((address: string) => Promise<string | null>) | null;
 
 async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   return (await globalThis.navigator?.serviceWorker?.getRegistration('/')) ?? null;
 }
 
-function platformSetup(): Setup {
-  const native = Capacitor.isNativePlatform();
-  return {
-    client: native ? nativeNotificationClient() : browserNotificationClient(workerRegistration),
-    preferences: devicePreferences,
-    downloadPicture: native ? (address) => downloadPicture(address) : null,
-    now: () => Date.now(),
-  };
+function notificationClient(): NotificationClient {
+  return appService('notificationClient', () =>
+    Capacitor.isNativePlatform() ? nativeNotificationClient() : browserNotificationClient(workerRegistration),
+  );
 }
 
-let setup: Setup | undefined;
-let ids: Promise<number | null> = Promise.resolve(null);
+function pictureDownloader(): PictureDownloader {
+  return appService('pictureDownloader', () =>
+    Capacitor.isNativePlatform() ? (address) => downloadPicture(address) : null,
+  );
+}
+
+const preferences = () => authEnvironment().preferences;
+
+/** The last id handed out, per preferences store: ids are taken one at a time. */
+let ids: { store: PreferenceStore; last: Promise<number | null> } | undefined;
 let stopTaps: (() => void) | null = null;
-
-function current(): Setup {
-  setup ??= platformSetup();
-  return setup;
-}
 
 /** The next notification id, one at a time, kept in the preferences. */
 function allocateId(): Promise<number> {
-  const { preferences } = current();
-  const next = ids.then(async (previous) => {
-    const last = previous ?? Number((await preferences.get(LAST_NOTIFICATION_ID_KEY)) ?? NaN);
+  const store = preferences();
+  if (ids?.store !== store) ids = { store, last: Promise.resolve(null) };
+  const next = ids.last.then(async (previous) => {
+    const last = previous ?? Number((await store.get(LAST_NOTIFICATION_ID_KEY)) ?? NaN);
     const id = nextNotificationId(Number.isInteger(last) ? last : null, Math.random());
-    await preferences.set(LAST_NOTIFICATION_ID_KEY, String(id));
+    await store.set(LAST_NOTIFICATION_ID_KEY, String(id));
     return id;
   });
-  ids = next.catch(() => null);
+  ids = { store, last: next.catch(() => null) };
   return next;
 }
 
 async function filesOf(handler: NotificationHandler): Promise<NotificationFiles> {
-  const download = current().downloadPicture;
+  const download = pictureDownloader();
   if (!download) return {};
   const [icon, picture] = await Promise.all([
     handler.bigIcon ? download(handler.bigIcon) : null,
@@ -85,23 +75,11 @@ async function filesOf(handler: NotificationHandler): Promise<NotificationFiles>
 
 /** Turns every push message into a notification of the app's own. */
 export const LocalNotificationsService = {
-  /** Replaces the platform's client, preferences or picture store (tests, other platforms). */
-  configure(options: LocalNotificationsOptions): void {
-    const base = current();
-    setup = {
-      client: options.client ?? base.client,
-      preferences: options.preferences ?? base.preferences,
-      downloadPicture: options.downloadPicture === undefined ? base.downloadPicture : options.downloadPicture,
-      now: options.now ?? base.now,
-    };
-    ids = Promise.resolve(null);
-  },
-
   /** The channel, the tap handler and the permission; a tap that opened the app is routed. */
   async initialize(): Promise<void> {
-    const { client, preferences } = current();
+    const client = notificationClient();
     await LocalNotificationsService.createNotificationChannel();
-    await shareWithServiceWorker(await blockedCategories(preferences));
+    await shareWithServiceWorker(await blockedCategories(preferences()));
     stopTaps?.();
     stopTaps = await client.onTap(onTapNotification);
     try {
@@ -122,7 +100,7 @@ export const LocalNotificationsService = {
   async display(data: PushData): Promise<void> {
     const handler = new NotificationHandler(data);
     if (!handler.isMutable) return LocalNotificationsService.show(data);
-    if (handler.isBlocked(await blockedCategories(current().preferences))) return;
+    if (handler.isBlocked(await blockedCategories(preferences()))) return;
     try {
       await LocalNotificationsService.show(data);
     } catch (error) {
@@ -132,15 +110,15 @@ export const LocalNotificationsService = {
 
   /** Shows one message at once, or schedules it when it asks for a later instant. */
   async show(data: PushData): Promise<void> {
-    const { client, now } = current();
+    const client = notificationClient();
     const handler = new NotificationHandler(data);
     const [id, files] = await Promise.all([allocateId(), filesOf(handler)]);
-    await client.schedule({ notifications: [noticeOf(handler, id, files, now())] });
+    await client.schedule({ notifications: [noticeOf(handler, id, files, Date.now())] });
   },
 
   /** Android's "varnel" channel, made when the device does not have it yet. */
   async createNotificationChannel(): Promise<void> {
-    const { client } = current();
+    const client = notificationClient();
     if (!client.listChannels || !client.createChannel) return;
     const { channels } = await client.listChannels();
     if (channels.some((channel) => channel.id === NOTIFICATION_CHANNEL.id)) return;

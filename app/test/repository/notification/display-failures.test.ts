@@ -23,8 +23,12 @@ const preferences: PreferenceStore = {
 describe('a notification that cannot be shown', () => {
   const lines: string[] = [];
   beforeAll(() => {
-    configureTestServices({ debugSink: (line) => lines.push(line) });
-    LocalNotificationsService.configure({ client: refusingClient, preferences, downloadPicture: null });
+    configureTestServices({
+      debugSink: (line) => lines.push(line),
+      notificationClient: refusingClient,
+      preferences,
+      pictureDownloader: null,
+    });
   });
   afterAll(() => resetTestServices());
 

@@ -88,13 +88,14 @@ describe('push messages in the app', () => {
     studentToken = await server.idTokenFor('u-student');
     teacher = functionsOf(await server.idTokenFor('u-teacher'));
     student = functionsOf(studentToken);
+    // This device runs the app's notification services; the student is signed in on a second one too.
     configureTestServices({
       debugSink: (line) => debugLines.push(line),
       notificationRouter: (map) => routed.push(map),
+      notificationClient: shade.client,
+      preferences,
+      pictureDownloader: null,
     });
-
-    // This device runs the app's notification services; the student is signed in on a second one too.
-    LocalNotificationsService.configure({ client: shade.client, preferences, downloadPicture: null });
     await LocalNotificationsService.initialize();
     await NotificationService.initialize({
       url: server.url,
