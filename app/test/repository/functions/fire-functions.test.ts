@@ -11,36 +11,16 @@ import {
   type ExamAchievementNotice,
   type RenewSubscriptionNotice,
 } from '../../../src/repository/functions/fire-functions';
+import { achievementNotice, renewalNotice } from '../../support/fixtures';
 
 const renewal: RenewSubscriptionNotice = {
-  teacherTitle: 'Mr',
-  teacherName: 'Hany',
-  teacherID: 't1',
+  ...renewalNotice,
   teacherImageURL: null,
-  subject: 'Physics',
-  gradeName: 'Third secondary',
-  studentName: 'Omar',
-  studentID: 'st1',
   deviceFCMAccessToken: 'push-token',
   date: new Date(Date.UTC(2027, 0, 31, 10, 30, 0, 250)),
 };
 
-const achievement: ExamAchievementNotice = {
-  teacherTitle: null,
-  teacherName: 'Hany',
-  teacherID: 't1',
-  teacherImageURL: null,
-  examID: 'e1',
-  examTitle: 'Final',
-  subject: 'Physics',
-  gradeName: 'Third secondary',
-  studentName: 'Omar',
-  studentID: 'st1',
-  studentImageURL: null,
-  courseID: 'c1',
-  percent: 90,
-  fullMark: 40,
-};
+const achievement: ExamAchievementNotice = { ...achievementNotice, teacherTitle: null };
 
 describe('payloads', () => {
   it('sends the renewal keys in order, with "date" as integer milliseconds', () => {

@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import type { PushData } from '@varnel/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { achievementNotice, renewalNotice } from '../../support/fixtures';
 import { configureTestServices, resetTestServices } from '../../support/services';
 import WebSocket from 'ws';
 import type { LocalNotice } from '../../../src/domain/core/notification/notification-layout';
@@ -141,18 +142,7 @@ describe('push messages in the app', () => {
 
   it('turns the renewal notice a teacher sends into a local notification on each signed-in device of the student', async () => {
     const before = shade.notices.length;
-    await teacher.callRenewSubscription({
-      teacherTitle: 'Mr',
-      teacherName: 'Hany',
-      teacherID: 't1',
-      teacherImageURL: 'https://img.test/t.png',
-      subject: 'Physics',
-      gradeName: 'Third secondary',
-      studentName: 'Omar',
-      studentID: 'st1',
-      deviceFCMAccessToken: 'ignored',
-      date: new Date(Date.UTC(2027, 0, 31)),
-    });
+    await teacher.callRenewSubscription(renewalNotice);
     const notice = await shade.next(before + 1);
     expect(notice).toMatchObject({
       title: 'Mr Hany',
@@ -166,22 +156,7 @@ describe('push messages in the app', () => {
   });
 
   it('drops an exam achievement while the student has muted the category, shows it once switched on, and routes a tap', async () => {
-    const achievement = {
-      teacherTitle: 'Mr',
-      teacherName: 'Hany',
-      teacherID: 't1',
-      teacherImageURL: null,
-      examID: 'e1',
-      examTitle: 'Final',
-      subject: 'Physics',
-      gradeName: 'Third secondary',
-      studentName: 'Omar',
-      studentID: 'st1',
-      studentImageURL: null,
-      courseID: 'c1',
-      percent: 90,
-      fullMark: 40,
-    };
+    const achievement = achievementNotice;
     const before = shade.notices.length;
     await setCategoryBlocked('ExamAchievement', true, preferences);
     await student.callExamAchievement(achievement);
