@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { authEnvironment } from '../../repository/auth/auth-environment';
+import { appPreferences } from '../../repository/auth/preference-store';
 import { debugLog } from '../../repository/core/debug-log';
 import type { LanguageCode } from './language';
 import { applyTheme } from './theme';
@@ -23,7 +23,7 @@ function followDevice(): void {
  * as it changes). Any other name stays stored and changes nothing.
  */
 export async function setTheme(name: string): Promise<void> {
-  await authEnvironment().preferences.set(THEME_KEY, name);
+  await appPreferences().set(THEME_KEY, name);
   if (name !== 'Dark' && name !== 'Light' && name !== 'Auto') return;
   stopFollowingDevice?.();
   stopFollowingDevice = null;
@@ -33,7 +33,7 @@ export async function setTheme(name: string): Promise<void> {
 
 /** Stores the language and shows every text in it. */
 export async function setLocale(language: LanguageCode): Promise<void> {
-  await authEnvironment().preferences.set(LANG_KEY, language);
+  await appPreferences().set(LANG_KEY, language);
   await i18next.changeLanguage(language);
 }
 
@@ -43,7 +43,7 @@ export async function setLocale(language: LanguageCode): Promise<void> {
  * device's language; a failure keeps what is already applied.
  */
 export async function restoreChoices(): Promise<void> {
-  const store = authEnvironment().preferences;
+  const store = appPreferences();
   try {
     const language = await store.get(LANG_KEY);
     if (language !== null) await setLocale(language === 'ar' ? 'ar' : 'en');

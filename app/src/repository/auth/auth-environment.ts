@@ -3,7 +3,7 @@ import type { PushIdentity } from '../person/user-controller';
 import { debugMessages, type AppMessages } from './auth-messages';
 import type { AuthBrowser } from './oauth-flow';
 import { popupBrowser } from './popup-browser';
-import { devicePreferences, type PreferenceStore } from './preference-store';
+import { appPreferences, type PreferenceStore } from './preference-store';
 
 /** What the sign-in code takes from the device and the screens. */
 export interface AuthEnvironment {
@@ -18,7 +18,7 @@ const noPush: PushIdentity = { usedHMS: async () => false, getToken: async () =>
 
 export function authEnvironment(): AuthEnvironment {
   return {
-    preferences: appService('preferences', () => devicePreferences),
+    preferences: appPreferences(),
     messages: appService('messages', () => debugMessages),
     push: appService('push', () => noPush),
     browser: appService('browser', () => popupBrowser),

@@ -7,8 +7,7 @@ import {
   type NotificationFiles,
 } from '../../domain/core/notification/notification-layout';
 import { nextNotificationId } from '../../domain/core/notification/notification-id';
-import { authEnvironment } from '../auth/auth-environment';
-import type { PreferenceStore } from '../auth/preference-store';
+import { appPreferences, type PreferenceStore } from '../auth/preference-store';
 import { appService } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 import { blockedCategories, shareWithServiceWorker } from './blocked-categories';
@@ -43,15 +42,13 @@ function pictureDownloader(): PictureDownloader {
   );
 }
 
-const preferences = () => authEnvironment().preferences;
-
 /** The last id handed out, per preferences store: ids are taken one at a time. */
 let ids: { store: PreferenceStore; last: Promise<number | null> } | undefined;
 let stopTaps: (() => void) | null = null;
 
 /** The next notification id, one at a time, kept in the preferences. */
 function allocateId(): Promise<number> {
-  const store = preferences();
+  const store = appPreferences();
   if (ids?.store !== store) ids = { store, last: Promise.resolve(null) };
   const next = ids.last.then(async (previous) => {
     const last = previous ?? Number((await store.get(LAST_NOTIFICATION_ID_KEY)) ?? NaN);
@@ -79,7 +76,7 @@ export const LocalNotificationsService = {
   async initialize(): Promise<void> {
     const client = notificationClient();
     await LocalNotificationsService.createNotificationChannel();
-    await shareWithServiceWorker(await blockedCategories(preferences()));
+    await shareWithServiceWorker(await blockedCategories(appPreferences()));
     stopTaps?.();
     stopTaps = await client.onTap(onTapNotification);
     try {
@@ -100,7 +97,7 @@ export const LocalNotificationsService = {
   async display(data: PushData): Promise<void> {
     const handler = new NotificationHandler(data);
     if (!handler.isMutable) return LocalNotificationsService.show(data);
-    if (handler.isBlocked(await blockedCategories(preferences()))) return;
+    if (handler.isBlocked(await blockedCategories(appPreferences()))) return;
     try {
       await LocalNotificationsService.show(data);
     } catch (error) {
