@@ -1,9 +1,9 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startTestServer, type TestServer } from '@varnel/server/testing';
+import type { TestServer } from '@varnel/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureTestServices, resetTestServices } from '../../support/services';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import {
   AppRemoteConfig,
   MINIMUM_FETCH_INTERVAL_MS,
@@ -35,20 +35,23 @@ function readAll(config: AppRemoteConfig) {
 describe('AppRemoteConfig against the server', () => {
   let folder: string;
   let file: string;
+  let app: AppTestServer;
   let server: TestServer;
   let clock = 0;
   const now = () => clock;
   const logged: string[] = [];
 
   beforeAll(async () => {
-    configureTestServices({ debugSink: (line) => logged.push(line) });
     folder = await mkdtemp(path.join(tmpdir(), 'varnel-remote-'));
     file = path.join(folder, 'remote.json');
-    server = await startTestServer({ settings: { remoteConfigFile: file } });
+    app = await startAppTestServer({
+      settings: { remoteConfigFile: file },
+      services: { debugSink: (line) => logged.push(line) },
+    });
+    server = app.server;
   });
   afterAll(async () => {
-    resetTestServices();
-    await server.stop();
+    await app.stop();
     await rm(folder, { recursive: true, force: true });
   });
 

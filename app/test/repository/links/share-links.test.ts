@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@varnel/server/testing';
+import type { TestServer } from '@varnel/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppEncrypt } from '../../../src/domain/core/encrypt/app-encrypt';
 import { DynamicLink, linkId } from '../../../src/domain/core/encrypt/dynamic-link';
@@ -6,6 +6,7 @@ import { browserIncomingLinks } from '../../../src/repository/links/browser-inco
 import { DynamicLinkService, type IncomingLinks } from '../../../src/repository/links/dynamic-link-service';
 import { serverShortLinks } from '../../../src/repository/links/short-links';
 import { configureTestServices, resetTestServices } from '../../support/services';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
 const SHARE_HOST = 'share.varnel.test';
 const cipher = new AppEncrypt();
@@ -20,23 +21,24 @@ function unescapeHtml(text: string): string {
 }
 
 describe('share links through the server', () => {
+  let app: AppTestServer;
   let server: TestServer;
   let service: DynamicLinkService;
   const logged: string[] = [];
 
   beforeAll(async () => {
-    configureTestServices({ debugSink: (line) => logged.push(line) });
-    server = await startTestServer({ settings: { shareHost: SHARE_HOST } });
+    app = await startAppTestServer({
+      settings: { shareHost: SHARE_HOST },
+      services: { debugSink: (line) => logged.push(line) },
+    });
+    server = app.server;
     service = new DynamicLinkService({
       shortLinks: serverShortLinks({ url: () => server.url }),
       shareHost: () => SHARE_HOST,
       cipher: () => cipher,
     });
   });
-  afterAll(async () => {
-    resetTestServices();
-    await server.stop();
-  });
+  afterAll(() => app.stop());
 
   it('creates a short link whose page shows the preview and resolves to the long link the app decodes', async () => {
     const link = new DynamicLink({

@@ -1,12 +1,11 @@
-import { startTestServer, type TestServer } from '@varnel/server/testing';
 import type { PushData } from '@varnel/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { achievementNotice, renewalNotice } from '../../support/fixtures';
-import { configureTestServices, resetTestServices } from '../../support/services';
+import { MemoryPreferences } from '../../support/services';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import WebSocket from 'ws';
 import type { LocalNotice } from '../../../src/domain/core/notification/notification-layout';
 import type { RoutingMap } from '../../../src/domain/core/notification/routing-map';
-import type { PreferenceStore } from '../../../src/repository/auth/preference-store';
 import { httpCallFunction } from '../../../src/repository/functions/call-function';
 import { FireFunctions } from '../../../src/repository/functions/fire-functions';
 import {
@@ -17,17 +16,6 @@ import { LocalNotificationsService } from '../../../src/repository/notification/
 import type { NotificationClient } from '../../../src/repository/notification/notification-client';
 import { NotificationService } from '../../../src/repository/notification/notification-service';
 import { PushConnection } from '../../../src/repository/notification/push-connection';
-
-/** The device's preferences, kept in memory. */
-function memoryPreferences(): PreferenceStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    get: async (key) => values.get(key) ?? null,
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
-}
 
 /** The phone's notification shade: it keeps what the app hands it, and can tap a notice. */
 function notificationShade() {
@@ -63,14 +51,15 @@ function notificationShade() {
 }
 
 describe('push messages in the app', () => {
-  let server: TestServer;
+  let app: AppTestServer;
+  let server: AppTestServer['server'];
   let studentToken: string;
   let teacher: FireFunctions;
   let student: FireFunctions;
   let otherDevice: PushConnection;
   const otherDeviceMessages: PushData[] = [];
   const shade = notificationShade();
-  const preferences = memoryPreferences();
+  const preferences = new MemoryPreferences();
   const routed: RoutingMap[] = [];
   const debugLines: string[] = [];
 
@@ -80,7 +69,17 @@ describe('push messages in the app', () => {
   };
 
   beforeAll(async () => {
-    server = await startTestServer();
+    // This device runs the app's notification services; the student is signed in on a second one too.
+    app = await startAppTestServer({
+      services: {
+        debugSink: (line) => debugLines.push(line),
+        notificationRouter: (map) => routed.push(map),
+        notificationClient: shade.client,
+        preferences,
+        pictureDownloader: null,
+      },
+    });
+    server = app.server;
     const put = (path: string, fields: Record<string, unknown>) =>
       server.docs.write({ op: 'set', path, fields: fields as never });
     await put('Teacher/t1', { userID: 'u-teacher' });
@@ -89,14 +88,6 @@ describe('push messages in the app', () => {
     studentToken = await server.idTokenFor('u-student');
     teacher = functionsOf(await server.idTokenFor('u-teacher'));
     student = functionsOf(studentToken);
-    // This device runs the app's notification services; the student is signed in on a second one too.
-    configureTestServices({
-      debugSink: (line) => debugLines.push(line),
-      notificationRouter: (map) => routed.push(map),
-      notificationClient: shade.client,
-      preferences,
-      pictureDownloader: null,
-    });
     await LocalNotificationsService.initialize();
     await NotificationService.initialize({
       url: server.url,
@@ -117,8 +108,7 @@ describe('push messages in the app', () => {
   afterAll(async () => {
     NotificationService.stop();
     otherDevice?.stop();
-    resetTestServices();
-    await server?.stop();
+    await app?.stop();
   });
 
   beforeEach(() => {
