@@ -69,6 +69,20 @@ const translationKeys = {
   },
 };
 
+/** Attributes whose text the person sees or hears. */
+const shownAttributes = new Set([
+  'alt',
+  'aria-label',
+  'cancelText',
+  'header',
+  'label',
+  'message',
+  'okText',
+  'placeholder',
+  'subHeader',
+  'title',
+]);
+
 /** Screens show no text of their own: every text comes from a translation key. */
 const noJsxLiterals = {
   meta: {
@@ -89,6 +103,12 @@ const noJsxLiterals = {
       JSXExpressionContainer(node) {
         if (node.parent.type !== 'JSXElement' && node.parent.type !== 'JSXFragment') return;
         const text = stringOf(node.expression);
+        if (text !== null) report(node, text);
+      },
+      JSXAttribute(node) {
+        if (node.name.type !== 'JSXIdentifier' || !shownAttributes.has(node.name.name)) return;
+        const value = node.value?.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
+        const text = stringOf(value);
         if (text !== null) report(node, text);
       },
     };

@@ -57,6 +57,12 @@ describe('the lint set-up', () => {
       ['varnel/no-jsx-literals'],
     ],
     [
+      'a literal text in an attribute the person sees',
+      'app/src/presentation/widget/fixture.tsx',
+      'export function Field() {\n  return <input placeholder="Your name" />;\n}\n',
+      ['varnel/no-jsx-literals'],
+    ],
+    [
       'a translation key neither language has',
       'app/src/presentation/widget/fixture.ts',
       "declare const t: (key: string) => string;\nexport const text = t('no_such_key_anywhere');\n",
@@ -87,6 +93,11 @@ describe('the lint set-up', () => {
       'translated text and punctuation in JSX',
       'app/src/presentation/widget/fixture.tsx',
       "declare const t: (key: string) => string;\nexport function Ok() {\n  return <p>{t('ok')} :</p>;\n}\n",
+    ],
+    [
+      'attributes that are no text for the person',
+      'app/src/presentation/widget/fixture.tsx',
+      'export function Field() {\n  return <input className="field" type="text" alt="" />;\n}\n',
     ],
   ])('accepts %s', async (_label, file, text) => {
     expect(await rulesFor(file, text)).toEqual([]);
