@@ -1,6 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import varnel from './eslint-rules/index.js';
+
+const repositoryModules = ['**/repository', '**/repository/**'];
+const presentationModules = ['**/presentation', '**/presentation/**'];
+const docstoreInternals = ['**/repository/db/docstore/*', '**/repository/db/docstore/**'];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'server/data/**', 'coverage/**'] },
@@ -10,6 +16,65 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: reactHooks.configs.flat.recommended.rules,
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    plugins: { varnel },
+    rules: { 'varnel/translation-keys': 'error', 'varnel/no-jsx-literals': 'error' },
+  },
+  {
+    // Domain code is pure: records and rules, no I/O, no screens.
+    files: ['app/src/domain/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: repositoryModules, message: 'Domain code must not reach the repository.' },
+            { group: presentationModules, message: 'Domain code must not reach the screens.' },
+            {
+              group: [
+                'react',
+                'react-dom',
+                'react-dom/*',
+                'react-i18next',
+                'i18next',
+                '@ionic/*',
+                '@capacitor/*',
+              ],
+              message: 'Domain code uses no React, Ionic, Capacitor or i18next module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens use the repository's public modules, not the docstore client's internals.
+    files: ['app/src/presentation/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: docstoreInternals,
+              message: 'Import the docstore client through repository/db/docstore.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

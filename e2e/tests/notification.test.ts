@@ -26,11 +26,11 @@ async function notificationScript(): Promise<string> {
       contents: `
         import { LocalNotificationsService } from './local-notifications-service';
         import { NotificationService } from './notification-service';
-        import { setNotificationRouter } from './notification-tap';
+        import { configureAppServices } from '../core/app-services';
         import { setCategoryBlocked } from './blocked-categories';
         window.muteCategory = (category) => setCategoryBlocked(category, true);
         window.startNotifications = async (idToken) => {
-          setNotificationRouter((map) => (window.routed = [...(window.routed ?? []), map]));
+          configureAppServices({ notificationRouter: (map) => (window.routed = [...(window.routed ?? []), map]) });
           await LocalNotificationsService.initialize();
           await NotificationService.initialize({ url: location.origin, getIdToken: async () => idToken });
           await NotificationService.ready();

@@ -11,3 +11,5 @@ export * from './push';
 export * from './app-files';
 export * from './server-paths';
 export * from './public-addresses';
+export * from './service-error';
+export * from './timestamp';

@@ -16,6 +16,15 @@ export const WHERE_OPS: readonly WhereOp[] = [
   'not-in',
 ];
 
+/** Order comparisons. */
+export const RANGE_OPS: readonly WhereOp[] = ['<', '<=', '>', '>='];
+
+/** Filters that compare by order or exclude values: they decide the query's first order field. */
+export const INEQUALITY_OPS: readonly WhereOp[] = [...RANGE_OPS, '!=', 'not-in'];
+
+/** Filters whose value is a list of values. */
+export const LIST_OPS: readonly WhereOp[] = ['in', 'not-in', 'array-contains-any'];
+
 /** At most this many values in an "in", "not-in" or "array-contains-any" filter. */
 export const MAX_DISJUNCTION_VALUES = 30;
 

@@ -1,20 +1,23 @@
 import { authClient } from '../repository/auth/auth-client';
-import { setAuthEnvironment } from '../repository/auth/auth-environment';
+import { configureAppServices, sessionIdToken } from '../repository/core/app-services';
 import { FireStoreDB } from '../repository/db/fire-store-db';
 import { browserIncomingLinks } from '../repository/links/browser-incoming-links';
 import { DynamicLinkService } from '../repository/links/dynamic-link-service';
 import { LocalNotificationsService } from '../repository/notification/local-notifications-service';
 import { NotificationService } from '../repository/notification/notification-service';
-import { setNotificationRouter } from '../repository/notification/notification-tap';
 import { route } from './route';
 import { startEach } from './start-each';
 import { toastMessages } from './toast-messages';
 
 /** A fresh database handle, the session and its tokens; the remote settings load on their own. */
 export async function startServices(): Promise<void> {
-  setAuthEnvironment({ messages: toastMessages, push: NotificationService });
-  authClient();
   await FireStoreDB.initializeApp();
+  // Database, functions and file store carry the session's ID token from here on.
+  configureAppServices({
+    messages: toastMessages,
+    push: NotificationService,
+    idToken: () => authClient().idToken(),
+  });
 }
 
 /**
@@ -22,13 +25,12 @@ export async function startServices(): Promise<void> {
  * each started once and none waiting for another. Resolves when all have started or failed.
  */
 export function startAfterFirstFrame(): Promise<void> {
-  setNotificationRouter(route);
-  const session = authClient();
+  configureAppServices({ notificationRouter: route });
   return startEach(
     {
       'share links': () => new DynamicLinkService().handleDynamicLinks(browserIncomingLinks(), route),
       'local notifications': () => LocalNotificationsService.initialize(),
-      'push messages': () => NotificationService.initialize({ getIdToken: () => session.idToken() }),
+      'push messages': () => NotificationService.initialize({ getIdToken: sessionIdToken }),
     },
     (name, error) => console.warn(`${name} not started:`, error),
   );

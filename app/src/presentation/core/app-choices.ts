@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { devicePreferences, type PreferenceStore } from '../../repository/auth/preference-store';
+import { appPreferences } from '../../repository/auth/preference-store';
 import { debugLog } from '../../repository/core/debug-log';
 import { ARLocale, ENLocale, type LangLocale } from './language';
 import { applyTheme } from './theme';
@@ -8,7 +8,6 @@ const LANG_KEY = 'lang';
 const THEME_KEY = 'theme';
 const deviceDark = '(prefers-color-scheme: dark)';
 
-let preferences: PreferenceStore = devicePreferences;
 let stopFollowingDevice: (() => void) | null = null;
 
 function followDevice(): void {
@@ -24,7 +23,7 @@ function followDevice(): void {
  * as it changes). Any other name stays stored and changes nothing.
  */
 export async function setTheme(name: string): Promise<void> {
-  await preferences.set(THEME_KEY, name);
+  await appPreferences().set(THEME_KEY, name);
   if (name !== 'Dark' && name !== 'Light' && name !== 'Auto') return;
   stopFollowingDevice?.();
   stopFollowingDevice = null;
@@ -34,7 +33,7 @@ export async function setTheme(name: string): Promise<void> {
 
 /** Stores the language and shows every text in it. */
 export async function setLocale({ locale }: LangLocale): Promise<void> {
-  await preferences.set(LANG_KEY, locale);
+  await appPreferences().set(LANG_KEY, locale);
   await i18next.changeLanguage(locale);
 }
 
@@ -44,11 +43,8 @@ export async function setLocale({ locale }: LangLocale): Promise<void> {
  * device's language; a failure keeps what is already applied. The choices are read while the texts
  * load; a stored language is put in force once they have started, so that it outlasts their start.
  */
-export async function restoreChoices(
-  textsStarted: Promise<unknown>,
-  store: PreferenceStore = devicePreferences,
-): Promise<void> {
-  preferences = store;
+export async function restoreChoices(textsStarted: Promise<unknown>): Promise<void> {
+  const store = appPreferences();
   try {
     const language = await store.get(LANG_KEY);
     if (language !== null) {

@@ -1,8 +1,9 @@
+import { appService } from '../core/app-services';
 import type { PushIdentity } from '../person/user-controller';
 import { debugMessages, type AppMessages } from './auth-messages';
 import type { AuthBrowser } from './oauth-flow';
 import { popupBrowser } from './popup-browser';
-import { devicePreferences, type PreferenceStore } from './preference-store';
+import { appPreferences, type PreferenceStore } from './preference-store';
 
 /** What the sign-in code takes from the device and the screens. */
 export interface AuthEnvironment {
@@ -13,20 +14,13 @@ export interface AuthEnvironment {
   browser: AuthBrowser;
 }
 
-const defaults: AuthEnvironment = {
-  preferences: devicePreferences,
-  messages: debugMessages,
-  push: { usedHMS: async () => false, getToken: async () => undefined },
-  browser: popupBrowser,
-};
-
-let environment = defaults;
+const noPush: PushIdentity = { usedHMS: async () => false, getToken: async () => undefined };
 
 export function authEnvironment(): AuthEnvironment {
-  return environment;
-}
-
-/** Replaces parts of the environment (the screens, the push service, tests); null restores the defaults. */
-export function setAuthEnvironment(changes: Partial<AuthEnvironment> | null): void {
-  environment = changes === null ? defaults : { ...environment, ...changes };
+  return {
+    preferences: appPreferences(),
+    messages: appService('messages', () => debugMessages),
+    push: appService('push', () => noPush),
+    browser: appService('browser', () => popupBrowser),
+  };
 }

@@ -1,3 +1,5 @@
+import { appService } from '../core/app-services';
+
 /** One outside provider's authorization-code flow: where to send the person and where the code comes back. */
 export interface OAuthProviderSettings {
   clientId: string;
@@ -79,14 +81,7 @@ function settingsFromBuild(): AuthSettings {
   };
 }
 
-let override: AuthSettings | null = null;
-
-/** The sign-in settings of this build (VITE_IDENTITY_API_KEY, VITE_GOOGLE_CLIENT_ID ...), read at each use. */
+/** The sign-in settings of this build (VITE_IDENTITY_API_KEY, VITE_GOOGLE_CLIENT_ID ...), unless configured. */
 export function authSettings(): AuthSettings {
-  return override ?? settingsFromBuild();
-}
-
-/** Replaces the build's settings (tests, a deployment's remote settings); null goes back to the build's. */
-export function setAuthSettings(next: AuthSettings | null): void {
-  override = next;
+  return appService('authSettings', settingsFromBuild);
 }

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { appService } from '../core/app-services';
 
 /** The device's key-value preferences, as the sign-in code uses them. */
 export interface PreferenceStore {
@@ -14,3 +15,8 @@ export const devicePreferences: PreferenceStore = {
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
+
+/** The app's one preferences store: the device's, unless start-up or a test configures another. */
+export function appPreferences(): PreferenceStore {
+  return appService('preferences', () => devicePreferences);
+}

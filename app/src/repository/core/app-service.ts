@@ -17,6 +17,7 @@ import { ApplicationInfo } from '../config/application-info';
 import { getDeviceID } from '../device/device-id';
 import { validDevice } from '../device/valid-device';
 import { AppLocalizations } from './app-localizations';
+import { appService } from './app-services';
 import { networkNow } from './network-time';
 
 function language(): string {
@@ -45,7 +46,7 @@ export const AppService = {
   },
   /** Network time, or the device clock when the time server does not answer within 4 s. */
   async now(): Promise<Date> {
-    return (await networkNow()).time;
+    return (await appService('clock', () => networkNow)()).time;
   },
   /** The installed version, as the intro page and the side menus show it. */
   async appInfo(): Promise<string> {

@@ -1,3 +1,5 @@
+import { appService } from './app-services';
+
 /** What the platform says about the device's connection; it does not prove the internet is reachable. */
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -8,13 +10,6 @@ const platformConnectivity: ConnectivitySource = async () => {
   return (await Network.getStatus()).connectionType;
 };
 
-let source: ConnectivitySource = platformConnectivity;
-
 export function connectionType(): Promise<ConnectionType> {
-  return source();
-}
-
-/** Replaces the platform's connectivity service (tests, or a platform without one); null restores it. */
-export function setConnectivitySource(next: ConnectivitySource | null): void {
-  source = next ?? platformConnectivity;
+  return appService('connectivity', () => platformConnectivity)();
 }

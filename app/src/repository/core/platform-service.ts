@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { appService } from './app-services';
 
 /** How the app runs: as the Android or iOS app, or in a browser. */
 export type AppPlatform = 'android' | 'ios' | 'web';
@@ -37,38 +38,36 @@ const deviceFacts: PlatformFacts = {
   isHuaweiAvailable: async () => false,
 };
 
-let facts: PlatformFacts = deviceFacts;
-
-/** Where the flags learn the platform (tests, a build that checks the mobile services); null goes back to the device's. */
-export function setPlatformFacts(next: PlatformFacts | null): void {
-  facts = next ?? deviceFacts;
+/** Where the flags learn the platform: the device's, unless a test or a build that checks the mobile services says otherwise. */
+function platformFacts(): PlatformFacts {
+  return appService('platformFacts', () => deviceFacts);
 }
 
 /** The platform flags that choose between Google's and Huawei's services and the stores. */
 export const PlatformService = {
   /** The Android app (not a browser on an Android phone). */
   get isAndroid(): boolean {
-    return facts.platform() === 'android';
+    return platformFacts().platform() === 'android';
   },
   /** The iOS app. */
   get isIOS(): boolean {
-    return facts.platform() === 'ios';
+    return platformFacts().platform() === 'ios';
   },
   get isMobile(): boolean {
     return PlatformService.isAndroid || PlatformService.isIOS;
   },
   get isMacOS(): boolean {
-    return facts.operatingSystem() === 'mac';
+    return platformFacts().operatingSystem() === 'mac';
   },
   get isWindows(): boolean {
-    return facts.operatingSystem() === 'windows';
+    return platformFacts().operatingSystem() === 'windows';
   },
   /** On Android: Google's mobile services are missing; elsewhere false. */
   async isHuaweiOnly(): Promise<boolean> {
-    return PlatformService.isAndroid && (await facts.isHuaweiOnly());
+    return PlatformService.isAndroid && (await platformFacts().isHuaweiOnly());
   },
   /** On Android: Huawei's mobile services are there; elsewhere false. */
   async isHuaweiAvailable(): Promise<boolean> {
-    return PlatformService.isAndroid && (await facts.isHuaweiAvailable());
+    return PlatformService.isAndroid && (await platformFacts().isHuaweiAvailable());
   },
 };

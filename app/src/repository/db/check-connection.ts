@@ -1,21 +1,20 @@
 import { AppNews } from '../../domain/core/app-news';
 import { NewsRepository } from '../../domain/core/news-repository';
 import { NewsType } from '../../domain/core/news-type';
+import { appService } from '../core/app-services';
 import { connectionType } from '../core/connectivity';
 import { debugMap } from '../core/debug-log';
 import { serverUrl } from '../core/server-url';
 
 const PROBE_TIMEOUT_MS = 3000;
 
-let reachabilityEndpoints: () => string[] = () => [
-  `${serverUrl()}/health`,
-  'https://one.one.one.one/',
-  'https://dns.google/',
-];
-
 /** Addresses asked by checkInterNetAccess; any that answers HEAD with 200 proves the internet is reachable. */
-export function setReachabilityEndpoints(endpoints: string[]): void {
-  reachabilityEndpoints = () => endpoints;
+function reachabilityEndpoints(): readonly string[] {
+  return appService('reachabilityEndpoints', () => [
+    `${serverUrl()}/health`,
+    'https://one.one.one.one/',
+    'https://dns.google/',
+  ]);
 }
 
 async function probe(url: string): Promise<void> {

@@ -1,21 +1,16 @@
-import { DBReferences } from '../../domain/db-references/db-references';
-import { PreciseDate } from '../../domain/core/precise-date';
-import { Timestamp } from './docstore';
+import { DBReferences } from './db-references';
+import {
+  dateTimeFromJson,
+  dateTimeToJson,
+  listDateFromJson,
+  listDateToJson,
+} from '../../domain/core/stored-dates';
+import { appService } from '../core/app-services';
+import { Firebase_Storage } from '../storage/firebase-storage';
 import { docStore } from './docstore-handle';
 import type { DocStore } from './docstore';
 import { FireStoreDB } from './fire-store-db';
 import { UniqueID } from './unique-id';
-
-/** A stored date back as a timestamp: the very value read when it is one, else the Date's instant. */
-function timestampOf(date: Date): Timestamp {
-  if (date instanceof PreciseDate && date.intact) return new Timestamp(date.seconds, date.nanoseconds);
-  return Timestamp.fromDate(date);
-}
-
-function dateOf(value: unknown): Date {
-  if (!(value instanceof Timestamp)) throw new TypeError('a stored date must be a timestamp');
-  return new PreciseDate(value.seconds, value.nanoseconds);
-}
 
 /** The one holder of the gateway, the collection tree and the id source, with the date converters. */
 export class DBRepository {
@@ -29,6 +24,11 @@ export class DBRepository {
     this.references = new DBReferences(store);
   }
 
+  /** The file-store wrapper. */
+  get storage(): Firebase_Storage {
+    return appService('fileStore', () => new Firebase_Storage());
+  }
+
   /** Made on first use, and again when a different database handle has been installed. */
   static get instance(): DBRepository {
     const store = docStore();
@@ -40,22 +40,9 @@ export class DBRepository {
     return repository;
   }
 
-  static dateTimeToJson(date: Date | null | undefined): Timestamp | null {
-    return date ? timestampOf(date) : null;
-  }
-
-  /** Absent stays absent; anything else must be a timestamp, read with its full precision. */
-  static dateTimeFromJson(value: unknown): Date | undefined {
-    return value == null ? undefined : dateOf(value);
-  }
-
-  static listDateToJson(dates: readonly Date[] | null | undefined): Timestamp[] | null {
-    return dates ? dates.map(timestampOf) : null;
-  }
-
-  static listDateFromJson(value: unknown): Date[] | undefined {
-    if (value == null) return undefined;
-    if (!Array.isArray(value)) throw new TypeError('stored dates must be a list of timestamps');
-    return value.map(dateOf);
-  }
+  // The date converters every record uses.
+  static readonly dateTimeToJson = dateTimeToJson;
+  static readonly dateTimeFromJson = dateTimeFromJson;
+  static readonly listDateToJson = listDateToJson;
+  static readonly listDateFromJson = listDateFromJson;
 }

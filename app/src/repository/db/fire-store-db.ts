@@ -13,7 +13,7 @@ import {
   type QuerySnapshot,
 } from './docstore';
 
-interface CheckOption {
+export interface CheckOption {
   /** Ask CheckConnection.online first. */
   check?: boolean;
 }
@@ -34,33 +34,38 @@ function _onError(error: DocStoreError): void {
   }
 }
 
-/** Runs a database call; only the database's own errors are caught (logged, noticed, absent). */
-async function guarded<T>(call: () => Promise<T>): Promise<{ value: T } | { error: DocStoreError }> {
+/** What a gateway call came to: not tried (offline), done, or failed with a database error. */
+type Attempt<T> = { kind: 'offline' } | { kind: 'done'; value: T } | { kind: 'failed'; error: DocStoreError };
+
+/**
+ * Asks for the connection first when `check` is on (writing `offlineLine` when there is none), then
+ * runs the call; only the database's own errors are caught (logged, noticed).
+ */
+async function attempt<T>(check: boolean, call: () => Promise<T>, offlineLine?: string): Promise<Attempt<T>> {
+  if (check && !(await CheckConnection.online())) {
+    if (offlineLine) debugLog(offlineLine);
+    return { kind: 'offline' };
+  }
   try {
-    return { value: await call() };
+    return { kind: 'done', value: await call() };
   } catch (error) {
     if (!(error instanceof DocStoreError)) throw error;
     _onError(error);
-    return { error };
+    return { kind: 'failed', error };
   }
 }
 
-async function read<T>(check: boolean, call: () => Promise<T>, offlineLine?: string): Promise<T | undefined> {
-  if (check && !(await CheckConnection.online())) {
-    if (offlineLine) debugLog(offlineLine);
-    return undefined;
-  }
-  const outcome = await guarded(call);
-  return 'value' in outcome ? outcome.value : undefined;
+/** A read's result: the snapshot, or absent when offline or failed. */
+async function read<T>(reading: Promise<Attempt<T>>): Promise<T | undefined> {
+  const outcome = await reading;
+  return outcome.kind === 'done' ? outcome.value : undefined;
 }
 
-async function write(check: boolean, call: () => Promise<unknown>, offlineLine?: string): Promise<DbResult> {
-  if (check && !(await CheckConnection.online())) {
-    if (offlineLine) debugLog(offlineLine);
-    return dbOffline;
-  }
-  const outcome = await guarded(call);
-  return 'value' in outcome ? dbOk : dbError(outcome.error.code);
+/** A write's result, saying what happened. */
+async function write(writing: Promise<Attempt<unknown>>): Promise<DbResult> {
+  const outcome = await writing;
+  if (outcome.kind === 'offline') return dbOffline;
+  return outcome.kind === 'done' ? dbOk : dbError(outcome.error.code);
 }
 
 /**
@@ -73,15 +78,15 @@ export class FireStoreDB {
     ref: DocumentReference,
     { check = true }: CheckOption = {},
   ): Promise<DocumentSnapshot | undefined> {
-    return read(check, () => ref.get());
+    return read(attempt(check, () => ref.get()));
   }
 
   getObjects(query: Query, { check = false }: CheckOption = {}): Promise<QuerySnapshot | undefined> {
-    return read(check, () => query.get());
+    return read(attempt(check, () => query.get()));
   }
 
   getQuery(query: Query, { check = false }: CheckOption = {}): Promise<QuerySnapshot | undefined> {
-    return read(check, () => query.get(), `${signs('❌', 27)} data base query filled`);
+    return read(attempt(check, () => query.get(), `${signs('❌', 27)} data base query filled`));
   }
 
   /** Merges the fields into the document, making it when missing. */
@@ -90,7 +95,9 @@ export class FireStoreDB {
     data: Record<string, unknown>,
     { check = true }: CheckOption = {},
   ): Promise<DbResult> {
-    return write(check, () => ref.set(data, { merge: true }), `${signs('❌', 28)} dataBase create filled`);
+    return write(
+      attempt(check, () => ref.set(data, { merge: true }), `${signs('❌', 28)} dataBase create filled`),
+    );
   }
 
   /** Partial update of an existing document; dotted field paths and field transforms allowed. */
@@ -99,11 +106,11 @@ export class FireStoreDB {
     data: Record<string, unknown>,
     { check = true }: CheckOption = {},
   ): Promise<DbResult> {
-    return write(check, () => ref.update(data));
+    return write(attempt(check, () => ref.update(data)));
   }
 
   deleteResult(ref: DocumentReference, { check = true }: CheckOption = {}): Promise<DbResult> {
-    return write(check, () => ref.delete());
+    return write(attempt(check, () => ref.delete()));
   }
 
   /** False when offline (nothing was tried), else no value, whether the write succeeded or failed. */

@@ -1,15 +1,12 @@
+import { ServiceError } from '@varnel/protocol';
 import { serverUrl } from '../core/server-url';
 
 /** A failed callable: time-out, no network, or the function's own refusal, with a lower-case code. */
-export class FunctionsError extends Error {
-  readonly plugin = 'firebase_functions';
+export class FunctionsError extends ServiceError {
+  override readonly name = 'FunctionsError';
 
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'FunctionsError';
+  constructor(code: string, message: string) {
+    super(code, message, 'firebase_functions');
   }
 }
 

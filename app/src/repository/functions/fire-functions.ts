@@ -1,3 +1,4 @@
+import { appService, sessionIdToken } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 import { FunctionsError, httpCallFunction, type CallFunction } from './call-function';
 
@@ -135,17 +136,10 @@ export class FireFunctions {
   }
 }
 
-let idTokenSource: () => Promise<string | null> = async () => null;
-let current: FireFunctions | undefined;
-
-/** Where the app's functions take the signed-in account's ID token from. */
-export function setFunctionsIdTokenSource(source: () => Promise<string | null>): void {
-  idTokenSource = source;
-}
-
 /** The app's one functions client, calling its own server, made on first use. */
 export function fireFunctions(): FireFunctions {
-  const idToken = () => idTokenSource();
-  current ??= new FireFunctions(httpCallFunction({ getIdToken: idToken }), idToken);
-  return current;
+  return appService(
+    'functions',
+    () => new FireFunctions(httpCallFunction({ getIdToken: sessionIdToken }), sessionIdToken),
+  );
 }

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { appService } from '../core/app-services';
 
 /** The operating system's facility to open an address: can it, and open it. */
 export interface UrlOpener {
@@ -47,14 +48,6 @@ export const nativeOpener: UrlOpener = {
   },
 };
 
-let current: UrlOpener | undefined;
-
 export function urlOpener(): UrlOpener {
-  current ??= Capacitor.isNativePlatform() ? nativeOpener : browserOpener;
-  return current;
-}
-
-/** Installs another opener (tests); null goes back to the platform's. */
-export function setUrlOpener(opener: UrlOpener | null): void {
-  current = opener ?? undefined;
+  return appService('urlOpener', () => (Capacitor.isNativePlatform() ? nativeOpener : browserOpener));
 }

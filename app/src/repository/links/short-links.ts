@@ -4,6 +4,7 @@ import {
   type CreateShortLinkResponse,
   type ErrorResponse,
 } from '@varnel/protocol';
+import { sessionIdToken } from '../core/app-services';
 import { serverUrl } from '../core/server-url';
 
 /** Makes a short link with a social preview for a long share link. */
@@ -29,17 +30,10 @@ export interface ServerShortLinksOptions {
   timeoutMs?: number;
 }
 
-let idTokenSource: () => Promise<string | null> = async () => null;
-
-/** Where the app's short links take the signed-in account's ID token from. */
-export function setShortLinksIdTokenSource(source: () => Promise<string | null>): void {
-  idTokenSource = source;
-}
-
 /** Short links made by the Varnel server. Errors reach the caller; nothing is retried. */
 export function serverShortLinks(options: ServerShortLinksOptions = {}): ShortLinks {
   const url = options.url ?? serverUrl;
-  const getIdToken = options.getIdToken ?? (() => idTokenSource());
+  const getIdToken = options.getIdToken ?? sessionIdToken;
   const send = options.fetch ?? ((...args) => globalThis.fetch(...args));
   const timeoutMs = options.timeoutMs ?? 60_000;
   return {

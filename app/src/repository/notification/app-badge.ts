@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Badge } from '@capawesome/capacitor-badge';
+import { appService } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 
 /** What the app needs of the launcher's badge: the Capacitor plugin, or a stand-in. */
@@ -15,16 +16,9 @@ function platformBadge(): AppBadge | null {
   return Capacitor.isNativePlatform() || browserBadge ? Badge : null;
 }
 
-let badge: AppBadge | null | undefined;
-
-/** Replaces the platform's badge (tests, other platforms); null: no badge. */
-export function setAppBadge(next: AppBadge | null): void {
-  badge = next;
-}
-
 /** Runs `change` on the badge when the launcher has one; a refusal only costs the badge. */
 async function changeBadge(change: (badge: AppBadge) => Promise<void>): Promise<void> {
-  badge ??= platformBadge();
+  const badge = appService('appBadge', platformBadge);
   try {
     if (badge && (await badge.isSupported()).isSupported) await change(badge);
   } catch (error) {

@@ -1,11 +1,11 @@
 import { MutedCategoriesCache } from '@varnel/protocol';
-import { devicePreferences, type PreferenceStore } from '../auth/preference-store';
+import { appPreferences, type PreferenceStore } from '../auth/preference-store';
 import { debugLog } from '../core/debug-log';
 
 /** Device preference with the notification categories the user switched off, as a JSON list. */
 export const BLOCKED_CATEGORIES_KEY = 'blockedNotificationCategories';
 
-export async function blockedCategories(preferences: PreferenceStore = devicePreferences): Promise<string[]> {
+export async function blockedCategories(preferences: PreferenceStore = appPreferences()): Promise<string[]> {
   const text = await preferences.get(BLOCKED_CATEGORIES_KEY);
   if (!text) return [];
   try {
@@ -20,7 +20,7 @@ export async function blockedCategories(preferences: PreferenceStore = devicePre
 export async function setCategoryBlocked(
   category: string,
   blocked: boolean,
-  preferences: PreferenceStore = devicePreferences,
+  preferences: PreferenceStore = appPreferences(),
 ): Promise<void> {
   const list = (await blockedCategories(preferences)).filter((c) => c !== category);
   if (blocked) list.push(category);

@@ -1,4 +1,5 @@
 import type { PushData } from '@varnel/protocol';
+import { appService, configureAppServices } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 import { LocalNotificationsService } from './local-notifications-service';
 
@@ -14,7 +15,9 @@ export interface HuaweiPushProvider {
   onNotificationOpenedApp(listener: (data: unknown) => void): void;
 }
 
-let provider: HuaweiPushProvider | null = null;
+function plugged(): HuaweiPushProvider | null {
+  return appService('huaweiPushProvider', () => null);
+}
 
 function pushDataOf(value: unknown): PushData | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
@@ -30,6 +33,7 @@ function show(data: PushData): void {
 }
 
 function running(): HuaweiPushProvider {
+  const provider = plugged();
   if (!provider) throw new Error('no Huawei Push Kit client is plugged in');
   return provider;
 }
@@ -38,11 +42,11 @@ function running(): HuaweiPushProvider {
 export const HuaweiPushKit = {
   /** Plugs a client in; null takes it out. Without one, Huawei Push Kit is not used. */
   use(next: HuaweiPushProvider | null): void {
-    provider = next;
+    configureAppServices({ huaweiPushProvider: next });
   },
 
   get isPluggedIn(): boolean {
-    return provider !== null;
+    return plugged() !== null;
   },
 
   async initialize(): Promise<void> {

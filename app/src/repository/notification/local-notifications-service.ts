@@ -3,7 +3,8 @@ import type { PushData } from '@varnel/protocol';
 import { NotificationHandler } from '../../domain/core/notification/notification-handler';
 import { NOTIFICATION_CHANNEL, noticeOf } from '../../domain/core/notification/notification-layout';
 import { nextNotificationId } from '../../domain/core/notification/notification-id';
-import { devicePreferences, type PreferenceStore } from '../auth/preference-store';
+import { appPreferences, type PreferenceStore } from '../auth/preference-store';
+import { appService } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 import { showAppBadge } from './app-badge';
 import { blockedCategories, shareWithServiceWorker } from './blocked-categories';
@@ -19,73 +20,59 @@ export const LAST_NOTIFICATION_ID_KEY = 'lastNotificationID';
 /** The query parameter a browser's service worker opens the app with after a tap while it was closed. */
 export const LAUNCH_TAP_PARAMETER = 'notification';
 
-export interface LocalNotificationsOptions {
-  client?: NotificationClient;
-  preferences?: PreferenceStore;
-  /** Saves a picture on the device and answers its file address; null: the display loads pictures itself. */
-  downloadPicture?: ((address: string) => Promise<string | null>) | null;
-  now?: () => number;
-}
-
-interface Setup {
-  client: NotificationClient;
-  preferences: PreferenceStore;
-  downloadPicture: ((address: string) => Promise<string | null>) | null;
-  now: () => number;
-}
+/** Saves a picture on the device and answers its file address; null: the display loads pictures itself. */
+export type PictureDownloader = ((address: string) => Promise<string | null>) | null;
 
 async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   return (await globalThis.navigator?.serviceWorker?.getRegistration('/')) ?? null;
 }
 
-function platformSetup(): Setup {
-  const native = Capacitor.isNativePlatform();
-  return {
-    client: native ? nativeNotificationClient() : browserNotificationClient(workerRegistration),
-    preferences: devicePreferences,
-    downloadPicture: native ? (address) => downloadPicture(address) : null,
-    now: () => Date.now(),
-  };
+function notificationClient(): NotificationClient {
+  return appService('notificationClient', () =>
+    Capacitor.isNativePlatform() ? nativeNotificationClient() : browserNotificationClient(workerRegistration),
+  );
 }
 
-let setup: Setup | undefined;
-let ids: Promise<number | null> = Promise.resolve(null);
+function pictureDownloader(): PictureDownloader {
+  return appService('pictureDownloader', () =>
+    Capacitor.isNativePlatform() ? (address) => downloadPicture(address) : null,
+  );
+}
+
+/** The last id handed out, per preferences store: ids are taken one at a time. */
+let ids: { store: PreferenceStore; last: Promise<number | null> } | undefined;
 let stopTaps: (() => void) | null = null;
-
-function current(): Setup {
-  setup ??= platformSetup();
-  return setup;
-}
 
 /** The next notification id, one at a time, kept in the preferences. */
 function allocateId(): Promise<number> {
-  const { preferences } = current();
-  const next = ids.then(async (previous) => {
-    const last = previous ?? Number((await preferences.get(LAST_NOTIFICATION_ID_KEY)) ?? NaN);
+  const store = appPreferences();
+  if (ids?.store !== store) ids = { store, last: Promise.resolve(null) };
+  const next = ids.last.then(async (previous) => {
+    const last = previous ?? Number((await store.get(LAST_NOTIFICATION_ID_KEY)) ?? NaN);
     const id = nextNotificationId(Number.isInteger(last) ? last : null, Math.random());
-    await preferences.set(LAST_NOTIFICATION_ID_KEY, String(id));
+    await store.set(LAST_NOTIFICATION_ID_KEY, String(id));
     return id;
   });
-  ids = next.catch(() => null);
+  ids = { store, last: next.catch(() => null) };
   return next;
 }
 
 /** Saves a notification's picture on the device, where the platform keeps pictures of its own. */
 function _downloadAndSaveFile(address: string): Promise<string | null> {
-  return current().downloadPicture?.(address) ?? Promise.resolve(null);
+  return pictureDownloader()?.(address) ?? Promise.resolve(null);
 }
 
 /** Shows one message at once, or schedules it when it asks for a later instant. */
 async function _display(data: PushData): Promise<void> {
-  const { client, now } = current();
+  const client = notificationClient();
   const handler = new NotificationHandler(data);
   // A "displayAt" that names no instant fails here, before an id is taken or a picture fetched.
-  handler.schedule(now());
+  handler.schedule(Date.now());
   const [id, details] = await Promise.all([
     allocateId(),
     handler.getNotificationDetails(_downloadAndSaveFile),
   ]);
-  await client.schedule({ notifications: [noticeOf(handler, id, details, now())] });
+  await client.schedule({ notifications: [noticeOf(handler, id, details, Date.now())] });
 }
 
 /**
@@ -99,23 +86,11 @@ export function notificationTapBackground(address: string): void {
 
 /** Turns every push message into a notification of the app's own. */
 export const LocalNotificationsService = {
-  /** Replaces the platform's client, preferences or picture store (tests, other platforms). */
-  configure(options: LocalNotificationsOptions): void {
-    const base = current();
-    setup = {
-      client: options.client ?? base.client,
-      preferences: options.preferences ?? base.preferences,
-      downloadPicture: options.downloadPicture === undefined ? base.downloadPicture : options.downloadPicture,
-      now: options.now ?? base.now,
-    };
-    ids = Promise.resolve(null);
-  },
-
   /** The channel, the tap handler and the permission; a tap that opened the app is routed. */
   async initialize(): Promise<void> {
-    const { client, preferences } = current();
+    const client = notificationClient();
     await LocalNotificationsService.createNotificationChannel();
-    await shareWithServiceWorker(await blockedCategories(preferences));
+    await shareWithServiceWorker(await blockedCategories(appPreferences()));
     stopTaps?.();
     stopTaps = await client.onTap((payload) => void onTapNotification(payload));
     try {
@@ -135,7 +110,7 @@ export const LocalNotificationsService = {
     await showAppBadge();
     const handler = new NotificationHandler(data);
     if (!handler.isMutable) return _display(data);
-    if (handler.isBlocked(await blockedCategories(current().preferences))) return;
+    if (handler.isBlocked(await blockedCategories(appPreferences()))) return;
     try {
       await _display(data);
     } catch (error) {
@@ -145,7 +120,7 @@ export const LocalNotificationsService = {
 
   /** Android's "varnel" channel, made when the device does not have it yet. */
   async createNotificationChannel(): Promise<void> {
-    const { client } = current();
+    const client = notificationClient();
     if (!client.listChannels || !client.createChannel) return;
     const { channels } = await client.listChannels();
     if (channels.some((channel) => channel.id === NOTIFICATION_CHANNEL.id)) return;

@@ -1,33 +1,25 @@
 import { newSecretary, Secretary } from '../../domain/objects/person/secretary/secretary';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, toJsonUserInfo } from '../../domain/objects/person/user-info';
-import { debugMap } from '../core/debug-log';
-import { startWrite } from '../db/background-write';
-import { DBRepository } from '../db/db-repository';
+import { toJsonUserInfo } from '../../domain/objects/person/user-info';
 import type { DbResult } from '../db/db-result';
-import { type DocumentReference, FieldValue } from '../db/docstore';
-import { PersonRecordError, recordOf, recordsOf, requireWritten } from './record-reads';
-import { takeNewRole } from './role-taking';
-import { UniqueCodeController } from './unique-code-controller';
-import { UserController } from './user-controller';
+import { FieldValue } from '../db/docstore';
+import type { CheckOption } from '../db/fire-store-db';
+import { RoleRecordStore } from './role-record-store';
 
-interface CheckOption {
-  check?: boolean;
-}
-
-export class SecretaryController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
-  docRef(secretaryID: string): DocumentReference {
-    return this.repository.references.secretaryRef.doc(secretaryID);
+export class SecretaryController extends RoleRecordStore<'secretary', Secretary> {
+  constructor() {
+    super('secretary', {
+      fromJson: Secretary.fromJson,
+      toJson: Secretary.toJson,
+      newRecord: newSecretary,
+      signInFinds: 'accountId',
+      checks: { read: true, byCode: false, ofAccount: false, create: true, signIn: true, accountWrite: true },
+    });
   }
 
   /** The secretary; fails when offline, unreadable or missing. */
-  async get(secretaryID: string): Promise<Secretary> {
-    const snapshot = await this.repository.db.getObject(this.docRef(secretaryID));
-    return recordOf(`secretary ${secretaryID}`, snapshot, Secretary.fromJson);
+  get(secretaryID: string): Promise<Secretary> {
+    return this.byId(secretaryID);
   }
 
   /** The same read as get, used after sign-in. */
@@ -36,10 +28,8 @@ export class SecretaryController {
   }
 
   /** The first secretary with this public code, or absent (also when the query gives nothing). */
-  async getFromCode(code: number): Promise<Secretary | undefined> {
-    const { db, references } = this.repository;
-    const snapshot = await db.getQuery(references.secretaryRef.where('code', '==', code), { check: false });
-    return snapshot && !snapshot.empty ? Secretary.fromJson(snapshot.docs[0].data()) : undefined;
+  getFromCode(code: number): Promise<Secretary | undefined> {
+    return this.byCode(code);
   }
 
   /** The secretaries of the ids in their order, all read at once; any unreadable one fails the call. */
@@ -53,53 +43,8 @@ export class SecretaryController {
   }
 
   /** Takes the secretary role: the existing record refreshed from the account, or a new one with the next code. */
-  async logIn(user: AppUser): Promise<Secretary> {
-    if (user.secretaryID) {
-      startWrite('UserController.update', () => new UserController().update(user));
-      return this.onSignIn(user);
-    }
-    return takeNewRole(user, 'secretaryID', this, { check: true });
-  }
-
-  /** Creates the role record with the next code; fails when the record is not written. */
-  async create(user: AppUser): Promise<Secretary> {
-    const secretaryID = user.secretaryID;
-    if (!secretaryID) throw new PersonRecordError('secretary record: the account holds no secretary id');
-    const code = await new UniqueCodeController().takeSecretaryCode();
-    const secretary: Secretary = {
-      ...newSecretary({ code, userID: user.userID, secretaryID }),
-      ...userInfoOf(user),
-      createOn: user.createOn,
-    };
-    const result = await this.repository.db.createResult(
-      this.docRef(secretaryID),
-      Secretary.toJson(secretary),
-    );
-    requireWritten(`secretary ${secretaryID}`, result);
-    return secretary;
-  }
-
-  /** Rewrites the account fields of the stored record; a record missing behind the account is made again. */
-  async onSignIn(user: AppUser): Promise<Secretary> {
-    const secretaryID = user.secretaryID;
-    if (!secretaryID) throw new PersonRecordError('secretary sign-in: the account holds no secretary id');
-    const ref = this.docRef(secretaryID);
-    const snapshot = await this.repository.db.getObject(ref);
-    if (snapshot?.exists === false) {
-      debugMap('repair missing secretary', secretaryID);
-      return this.create(user);
-    }
-    const stored = recordOf(`secretary ${secretaryID}`, snapshot, Secretary.fromJson);
-    const info = userInfoOf(user);
-    startWrite('Secretary.updateUserInfo', () => this.repository.db.updateResult(ref, toJsonUserInfo(info)));
-    return { ...stored, ...info };
-  }
-
-  /** The role record that belongs to the account, whether or not the account names it. */
-  async ofAccount(userID: string): Promise<Secretary | undefined> {
-    const query = this.repository.references.secretaryRef.where('userID', '==', userID).limit(1);
-    const snapshot = await this.repository.db.getQuery(query);
-    return recordsOf(`secretary of account ${userID}`, snapshot, Secretary.fromJson)[0];
+  logIn(user: AppUser): Promise<Secretary> {
+    return this.takeRole(user);
   }
 
   /**

@@ -1,19 +1,17 @@
 import { CList } from '../../domain/core/list-helpers';
 import { orderBestStudents, orderExamBestStudents } from '../../domain/objects/person/student/best-students';
-import { Student } from '../../domain/objects/person/student/student';
+import { newStudent, Student } from '../../domain/objects/person/student/student';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, toJsonUserInfo } from '../../domain/objects/person/user-info';
+import { toJsonUserInfo } from '../../domain/objects/person/user-info';
 import { AppService } from '../core/app-service';
 import { debugMap } from '../core/debug-log';
-import { startWrite } from '../db/background-write';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
-import { type DocumentReference, FieldValue, type Query } from '../db/docstore';
-import { PersonRecordError, recordOf, recordsOf, requireWritten } from './record-reads';
-import { takeNewRole } from './role-taking';
-import { UniqueCodeController } from './unique-code-controller';
-import { UserController } from './user-controller';
+import { FieldValue, type Query } from '../db/docstore';
+import type { CheckOption } from '../db/fire-store-db';
+import { recordsOf } from '../db/record-reads';
+import { RoleRecordStore } from './role-record-store';
 
 /** The identity of the device the app runs on, bound to a new student record. */
 export interface DeviceIdentity {
@@ -21,48 +19,47 @@ export interface DeviceIdentity {
   deviceName?: string;
 }
 
-interface CheckOption {
-  check?: boolean;
-}
-
 /** The student lists that many-student reads may select by. */
 export type StudentMembershipList = 'coursesIDs' | 'groupsIDs';
 
-export class StudentController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
-  docRef(studentID: string): DocumentReference {
-    return this.repository.references.studentRef.doc(studentID);
+export class StudentController extends RoleRecordStore<'student', Student, [DeviceIdentity]> {
+  constructor() {
+    super('student', {
+      fromJson: Student.fromJson,
+      toJson: Student.toJson,
+      newRecord: newStudent,
+      contextFields: async (device) => ({
+        deviceID: device.deviceId,
+        deviceName: device.deviceName,
+        deviceIDSetTime: await AppService.now(),
+      }),
+      signInFinds: 'accountId',
+      // The sign-in asks for the connection once, before anything else.
+      checks: {
+        read: true,
+        byCode: true,
+        ofAccount: false,
+        create: false,
+        signIn: false,
+        accountWrite: false,
+      },
+    });
   }
 
   /** The student; fails when offline, unreadable or missing. */
-  async get(studentID: string): Promise<Student> {
-    return this.read(studentID, true);
+  get(studentID: string): Promise<Student> {
+    return this.byId(studentID, true);
   }
 
   /** As get, without the connectivity check (used right after sign-in). */
-  async fromID(studentID: string): Promise<Student> {
-    return this.read(studentID, false);
-  }
-
-  private async read(studentID: string, check: boolean): Promise<Student> {
-    const snapshot = await this.repository.db.getObject(this.docRef(studentID), { check });
-    return recordOf(`student ${studentID}`, snapshot, Student.fromJson);
+  fromID(studentID: string): Promise<Student> {
+    return this.byId(studentID, false);
   }
 
   /** The first student with this public code, or absent (also offline or on a failed query). */
-  async fromCode(code: number): Promise<Student | undefined> {
-    const { db, references } = this.repository;
-    const snapshot = await db.getQuery(references.studentRef.where('code', '==', code), { check: true });
+  fromCode(code: number): Promise<Student | undefined> {
     const label = `Student From Code ${code}`;
-    if (!snapshot || snapshot.empty) {
-      debugMap(label, ' Not Found');
-      return undefined;
-    }
-    debugMap(label, ` Found ${snapshot.size}`);
-    return Student.fromJson(snapshot.docs[0].data());
+    return this.byCode(code, (count) => debugMap(label, count === 0 ? ' Not Found' : ` Found ${count}`));
   }
 
   /**
@@ -78,84 +75,32 @@ export class StudentController {
     }: { arrayName?: StudentMembershipList; value?: string; check?: boolean } = {},
   ): Promise<Student[]> {
     const { db, references } = this.repository;
-    const students: Student[] = [];
+    const found: Student[] = [];
     if (arrayName !== undefined && value !== undefined) {
       const snapshot = await db.getQuery(references.studentRef.where(arrayName, 'array-contains', value), {
         check,
       });
-      students.push(...recordsOf('students', snapshot, Student.fromJson));
+      found.push(...recordsOf('students', snapshot, Student.fromJson));
     }
-    const found = new Set(students.map((s) => s.studentID));
-    const rest = [...new Set(ids)].filter((id) => !found.has(id));
+    const seen = new Set(found.map((s) => s.studentID));
+    const rest = [...new Set(ids)].filter((id) => !seen.has(id));
     // The chunks are read at once; their records keep the chunks' order.
     const snapshots = await Promise.all(
       CList.toSubLists(rest).map((chunk) =>
         db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check }),
       ),
     );
-    for (const snapshot of snapshots) students.push(...recordsOf('students', snapshot, Student.fromJson));
-    return students;
+    for (const snapshot of snapshots) found.push(...recordsOf('students', snapshot, Student.fromJson));
+    return found;
   }
 
   /**
    * Takes the student role for the account: the existing record refreshed from the account, or a new
-   * record with the next code. Absent when offline.
+   * record with the next code and this device. Absent when offline.
    */
   async logIn(user: AppUser, device: DeviceIdentity): Promise<Student | undefined> {
     if (!(await CheckConnection.online())) return undefined;
-    if (user.studentID) {
-      startWrite('UserController.update', () => new UserController().update(user, { check: false }));
-      return this.onSignIn(user, device);
-    }
-    const records = {
-      ofAccount: (userID: string) => this.ofAccount(userID),
-      create: (account: AppUser) => this.create(account, device),
-      onSignIn: (account: AppUser) => this.onSignIn(account, device),
-    };
-    return takeNewRole(user, 'studentID', records, { check: false });
-  }
-
-  /** Creates the role record with the next code and this device; fails when the record is not written. */
-  async create(user: AppUser, device: DeviceIdentity): Promise<Student> {
-    const studentID = user.studentID;
-    if (!studentID) throw new PersonRecordError('student record: the account holds no student id');
-    const code = await new UniqueCodeController().takeStudentCode();
-    const student: Student = {
-      ...Student.fromUser({ ...user, studentID }, code),
-      deviceID: device.deviceId,
-      deviceName: device.deviceName,
-      deviceIDSetTime: await AppService.now(),
-    };
-    const result = await this.repository.db.createResult(this.docRef(studentID), Student.toJson(student), {
-      check: false,
-    });
-    requireWritten(`student ${studentID}`, result);
-    return student;
-  }
-
-  /** Rewrites the account fields of the stored record; a record missing behind the account is made again. */
-  async onSignIn(user: AppUser, device: DeviceIdentity): Promise<Student> {
-    const studentID = user.studentID;
-    if (!studentID) throw new PersonRecordError('student sign-in: the account holds no student id');
-    const ref = this.docRef(studentID);
-    const snapshot = await this.repository.db.getObject(ref, { check: false });
-    if (snapshot?.exists === false) {
-      debugMap('repair missing student', studentID);
-      return this.create(user, device);
-    }
-    const stored = recordOf(`student ${studentID}`, snapshot, Student.fromJson);
-    const info = userInfoOf(user);
-    startWrite('Student.updateUserInfo', () =>
-      this.repository.db.updateResult(ref, toJsonUserInfo(info), { check: false }),
-    );
-    return { ...stored, ...info };
-  }
-
-  /** The role record that belongs to the account, whether or not the account names it. */
-  async ofAccount(userID: string): Promise<Student | undefined> {
-    const query = this.repository.references.studentRef.where('userID', '==', userID).limit(1);
-    const snapshot = await this.repository.db.getQuery(query);
-    return recordsOf('student of account', snapshot, Student.fromJson)[0];
+    return this.takeRole(user, device);
   }
 
   update(student: Student): Promise<DbResult> {

@@ -1,36 +1,29 @@
 import { CList } from '../../domain/core/list-helpers';
 import { newTeacher, Teacher } from '../../domain/objects/person/teacher/teacher';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, toJsonUserInfo } from '../../domain/objects/person/user-info';
 import { debugMap } from '../core/debug-log';
-import { startWrite } from '../db/background-write';
-import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
-import { type DocumentReference, FieldValue } from '../db/docstore';
-import { PersonRecordError, readableRecordsOf, recordOf, recordsOf, requireWritten } from './record-reads';
-import { takeNewRole } from './role-taking';
+import { FieldValue } from '../db/docstore';
+import type { CheckOption } from '../db/fire-store-db';
+import { DbRecordError, readableRecordsOf } from '../db/record-reads';
+import { RoleRecordStore } from './role-record-store';
 import { SecretaryController } from './secretary-controller';
-import { UniqueCodeController } from './unique-code-controller';
-import { UserController } from './user-controller';
 
-interface CheckOption {
-  check?: boolean;
-}
-
-export class TeacherController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
-  docRef(teacherID: string): DocumentReference {
-    return this.repository.references.teacherRef.doc(teacherID);
+export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
+  constructor() {
+    super('teacher', {
+      fromJson: Teacher.fromJson,
+      toJson: Teacher.toJson,
+      newRecord: newTeacher,
+      signInFinds: 'account',
+      checks: { read: true, byCode: true, ofAccount: false, create: true, signIn: true, accountWrite: true },
+    });
   }
 
   /** The teacher; every failure is logged and passed on, no value is substituted. */
   async fetch(teacherID: string, { check = true }: CheckOption = {}): Promise<Teacher> {
     try {
-      const snapshot = await this.repository.db.getObject(this.docRef(teacherID), { check });
-      return recordOf(`teacher ${teacherID}`, snapshot, Teacher.fromJson);
+      return await this.byId(teacherID, check);
     } catch (error) {
       debugMap('lll', error);
       throw error;
@@ -38,30 +31,21 @@ export class TeacherController {
   }
 
   /** The first teacher with this public code, or absent (also offline or on a failed query). */
-  async fromCode(code: number): Promise<Teacher | undefined> {
-    const { db, references } = this.repository;
-    const snapshot = await db.getQuery(references.teacherRef.where('code', '==', code), { check: true });
-    return snapshot && !snapshot.empty ? Teacher.fromJson(snapshot.docs[0].data()) : undefined;
+  fromCode(code: number): Promise<Teacher | undefined> {
+    return this.byCode(code);
   }
 
   /** The teacher of an account; fails when there is none. */
   async fromUserID(userID: string): Promise<Teacher> {
     const teacher = await this.ofAccount(userID, true);
-    if (!teacher) throw new PersonRecordError(`teacher of account ${userID}: none`);
+    if (!teacher) throw new DbRecordError(`teacher of account ${userID}: none`);
     return teacher;
-  }
-
-  /** The role record that belongs to the account, whether or not the account names it. */
-  async ofAccount(userID: string, check = false): Promise<Teacher | undefined> {
-    const query = this.repository.references.teacherRef.where('userID', '==', userID).limit(1);
-    const snapshot = await this.repository.db.getQuery(query, { check });
-    return recordsOf(`teacher of account ${userID}`, snapshot, Teacher.fromJson)[0];
   }
 
   /** The teachers of the ids, one "in" query per ten ids, all at once; unreadable documents skipped; sorted by code. */
   async getMany(ids: readonly string[], { check = true }: CheckOption = {}): Promise<Teacher[]> {
     const { db, references } = this.repository;
-    const teachers: Teacher[] = [];
+    const found: Teacher[] = [];
     // The chunks are read at once, then taken in their order.
     const snapshots = await Promise.all(
       CList.toSubLists(ids).map((chunk) =>
@@ -69,62 +53,17 @@ export class TeacherController {
       ),
     );
     for (const snapshot of snapshots) {
-      if (!snapshot) throw new PersonRecordError('teachers: the query could not be run');
-      teachers.push(...readableRecordsOf('Teacher.fromJson', snapshot, Teacher.fromJson));
-      debugMap('list', teachers.length);
+      if (!snapshot) throw new DbRecordError('teachers: the query could not be run');
+      found.push(...readableRecordsOf('Teacher.fromJson', snapshot, Teacher.fromJson));
+      debugMap('list', found.length);
     }
-    return teachers.sort((a, b) => a.code - b.code);
+    return found.sort((a, b) => a.code - b.code);
   }
 
   /** Takes the teacher role: the existing record refreshed from the account, or a new one with the next code. */
-  async logIn(user: AppUser): Promise<Teacher> {
-    if (user.teacherID) {
-      debugMap('---------------try to login from userId', user.userID);
-      startWrite('UserController.update', () => new UserController().update(user));
-      return this.onSignIn(user);
-    }
-    return takeNewRole(user, 'teacherID', this, { check: true });
-  }
-
-  /** Creates the role record with the next code; fails when the record is not written. */
-  async create(user: AppUser): Promise<Teacher> {
-    const teacherID = user.teacherID;
-    if (!teacherID) throw new PersonRecordError('teacher record: the account holds no teacher id');
-    const code = await new UniqueCodeController().takeTeacherCode();
-    const teacher: Teacher = {
-      ...newTeacher({ code, userID: user.userID, teacherID }),
-      ...userInfoOf(user),
-      createOn: user.createOn,
-    };
-    requireWritten(
-      `teacher ${teacherID}`,
-      await this.repository.db.createResult(this.docRef(teacherID), Teacher.toJson(teacher)),
-    );
-    return teacher;
-  }
-
-  /**
-   * Rewrites the account fields of the account's teacher record, found by the account id; when the
-   * account has none and no document holds the account's teacher id, the record is made again there.
-   */
-  async onSignIn(user: AppUser): Promise<Teacher> {
-    const stored = await this.ofAccount(user.userID, true);
-    if (!stored) return this.repair(user);
-    const info = userInfoOf(user);
-    startWrite('Teacher.updateUserInfo', () =>
-      this.repository.db.updateResult(this.docRef(stored.teacherID), toJsonUserInfo(info)),
-    );
-    return { ...stored, ...info };
-  }
-
-  /** Makes the missing record of the account's teacher id; a document of another account there is left alone. */
-  private async repair(user: AppUser): Promise<Teacher> {
-    const teacherID = user.teacherID;
-    if (!teacherID) throw new PersonRecordError('teacher sign-in: the account holds no teacher id');
-    const snapshot = await this.repository.db.getObject(this.docRef(teacherID));
-    if (snapshot?.exists !== false) throw new PersonRecordError(`teacher of account ${user.userID}: none`);
-    debugMap('repair missing teacher', teacherID);
-    return this.create(user);
+  logIn(user: AppUser): Promise<Teacher> {
+    if (user.teacherID) debugMap('---------------try to login from userId', user.userID);
+    return this.takeRole(user);
   }
 
   update(teacher: Teacher): Promise<DbResult> {

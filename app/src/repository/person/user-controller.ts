@@ -5,7 +5,8 @@ import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { DocumentReference } from '../db/docstore';
-import { PersonRecordError, recordsOf } from './record-reads';
+import type { CheckOption } from '../db/fire-store-db';
+import { DbRecordError, recordOf, recordsOf } from '../db/record-reads';
 
 /** The signed-in authentication user's profile, as the account load needs it. */
 export interface FireBaseUserData {
@@ -39,10 +40,6 @@ export interface PushIdentity {
   getToken(): Promise<string | undefined>;
 }
 
-interface CheckOption {
-  check?: boolean;
-}
-
 /** The pause between the two existence reads of the account load. */
 export const ACCOUNT_RECHECK_MS = 500;
 
@@ -61,8 +58,7 @@ export class UserController {
   async fromID(userID: string, { check = true }: CheckOption = {}): Promise<AppUser | undefined> {
     const snapshot = await this.repository.db.getObject(this.docRef(userID), { check });
     try {
-      if (!snapshot?.exists) throw new PersonRecordError(snapshot ? 'no such document' : 'could not be read');
-      return AppUser.fromJson(snapshot.data());
+      return recordOf(`account ${userID}`, snapshot, AppUser.fromJson);
     } catch (error) {
       debugMap('Error get user from id', error);
       if (snapshot) debugMap('data', JSON.stringify(snapshot.data() ?? null));
@@ -93,7 +89,7 @@ export class UserController {
 
   async checkIsExists(userID: string, { check = true }: CheckOption = {}): Promise<boolean> {
     const snapshot = await this.repository.db.getObject(this.docRef(userID), { check });
-    if (!snapshot) throw new PersonRecordError(`account ${userID}: could not be read`);
+    if (!snapshot) throw new DbRecordError(`account ${userID}: could not be read`);
     return snapshot.exists;
   }
 
@@ -178,7 +174,7 @@ export class UserController {
 
   private async storedAccount(userID: string, options: CheckOption = {}): Promise<AppUser> {
     const user = await this.fromID(userID, options);
-    if (!user) throw new PersonRecordError(`account ${userID}: exists but could not be read`);
+    if (!user) throw new DbRecordError(`account ${userID}: exists but could not be read`);
     user.lastSeen = new Date();
     return user;
   }

@@ -1,7 +1,7 @@
 import { FilePaths, type DeleteFolderResponse, type StoredFileInfo } from '@varnel/protocol';
+import { sessionIdToken } from '../core/app-services';
 import { serverUrl } from '../core/server-url';
 import { replyError, StorageError } from './storage-error';
-import { storageIdToken } from './storage-id-token';
 import { UploadTask } from './upload-task';
 import { defaultUploadTransport, type UploadTransport } from './upload-transport';
 
@@ -33,7 +33,7 @@ export class Firebase_Storage {
     return new UploadTask({
       transport: this.transport,
       url: `${this.url()}${FilePaths.files}${encoded(path)}`,
-      idToken: storageIdToken(),
+      idToken: sessionIdToken(),
       body,
       contentType,
       origin: this.url(),
@@ -62,7 +62,7 @@ export class Firebase_Storage {
   }
 
   private async call(method: string, base: string, path: string): Promise<Response> {
-    const token = await storageIdToken();
+    const token = await sessionIdToken();
     let reply: Response;
     try {
       reply = await fetch(`${this.url()}${base}${encoded(path)}`, {

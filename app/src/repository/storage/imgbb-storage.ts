@@ -1,9 +1,9 @@
 import { ImageHostPaths } from '@varnel/protocol';
 import { debugLog } from '../core/debug-log';
+import { sessionIdToken } from '../core/app-services';
 import { serverUrl } from '../core/server-url';
 import { ImgBB_Response } from './imgbb-response';
 import { replyError, StorageError } from './storage-error';
-import { storageIdToken } from './storage-id-token';
 
 export interface ImageDeleteReply {
   status: number;
@@ -38,7 +38,7 @@ export const ImgBB_Storage = {
       if (image === null) throw new StorageError('invalid-argument', 'no picture given');
       const form = new FormData();
       form.append('image', image);
-      const token = await storageIdToken();
+      const token = await sessionIdToken();
       const reply = await fetch(`${serverUrl()}${ImageHostPaths.upload}`, {
         method: 'POST',
         body: form,

@@ -1,13 +1,11 @@
-/** A failed file-store or image-host call, with the server's lower-case code ("not-found", "canceled"). */
-export class StorageError extends Error {
-  readonly plugin = 'firebase_storage';
+import { ServiceError } from '@varnel/protocol';
 
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'StorageError';
+/** A failed file-store or image-host call, with the server's lower-case code ("not-found", "canceled"). */
+export class StorageError extends ServiceError {
+  override readonly name = 'StorageError';
+
+  constructor(code: string, message: string) {
+    super(code, message, 'firebase_storage');
   }
 }
 

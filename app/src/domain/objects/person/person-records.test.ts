@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Time } from '../../basic/time';
 import { PreciseDate } from '../../core/precise-date';
-import { Timestamp } from '../../../repository/db/docstore';
+import { Timestamp } from '@varnel/protocol';
 import { RecordReadError } from './record-fields';
 import { newSecretary, Secretary } from './secretary/secretary';
 import { newStudent, Student } from './student/student';

@@ -1,5 +1,6 @@
 import type { AppUser } from './user/app-user';
-import { dateToJson, readDate } from './record-dates';
+import { dateTimeToJson } from '../../core/stored-dates';
+import { readDate } from './record-dates';
 import { type FieldReader, orNull } from './record-fields';
 
 /** The account fields that every role record copies and that a role sign-in rewrites. */
@@ -63,7 +64,7 @@ export function toJsonUserInfo(info: UserInfo): Record<string, unknown> {
     phoneNumber: orNull(info.phoneNumber),
     deviceFCMAccessToken: orNull(info.deviceFCMAccessToken),
     isHMS: orNull(info.isHMS),
-    birthDate: dateToJson(info.birthDate),
-    lastSeen: dateToJson(info.lastSeen),
+    birthDate: dateTimeToJson(info.birthDate),
+    lastSeen: dateTimeToJson(info.lastSeen),
   };
 }

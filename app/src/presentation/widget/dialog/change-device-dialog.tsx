@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import './change-device-dialog.css';
 
@@ -16,16 +16,17 @@ export function SmallDialog<T>({
   onClose: (answer?: T) => void;
   content: (close: (answer: T) => void) => ReactNode;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  // Kept in state, not a ref: the content's close action is made while rendering.
+  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   return (
     <IonModal
       className="small-dialog"
       backdropDismiss={false}
-      ref={modal}
+      ref={setModal}
       isOpen={isOpen}
       onDidDismiss={(event) => onClose(event.detail.data as T | undefined)}
     >
-      {content((answer) => void modal.current?.dismiss(answer))}
+      {content((answer) => void modal?.dismiss(answer))}
     </IonModal>
   );
 }

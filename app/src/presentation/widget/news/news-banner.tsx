@@ -26,11 +26,10 @@ const style: CSSProperties = {
 export function NoticeBannerView({ state }: { state: BannerState | null }) {
   // Mounted off screen first, so that the slide-in has a start to move from.
   const [arrived, setArrived] = useState(false);
+  // Gone: the next banner starts off screen again.
+  if (!state && arrived) setArrived(false);
   useEffect(() => {
-    if (!state) {
-      setArrived(false);
-      return;
-    }
+    if (!state) return;
     const frame = requestAnimationFrame(() => setArrived(true));
     return () => cancelAnimationFrame(frame);
   }, [state]);

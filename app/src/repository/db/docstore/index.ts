@@ -3,5 +3,5 @@ export { DocStoreError } from './docstore-error';
 export { FieldValue } from './field-value';
 export { CollectionReference, DocumentReference, Query } from './references';
 export { DocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots';
-export { Timestamp } from './timestamp';
+export { Timestamp } from '@varnel/protocol';
 export type { WhereOp } from '@varnel/protocol';

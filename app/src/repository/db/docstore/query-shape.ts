@@ -4,12 +4,12 @@ import {
   compareStrings,
   compareValues,
   wireValueAt,
-  type WhereOp,
   type WireCursor,
   type WireDocument,
   type WireFilter,
   type WireQuery,
   type WireValue,
+  INEQUALITY_OPS,
 } from '@varnel/protocol';
 import { invalidArgument } from './docstore-error';
 
@@ -32,8 +32,6 @@ export interface QueryShape {
   startAt?: WireCursor;
   endAt?: WireCursor;
 }
-
-const INEQUALITY_OPS: readonly WhereOp[] = ['<', '<=', '>', '>=', '!=', 'not-in'];
 
 const isName = (o: { field: string }) => o.field === DOCUMENT_ID_FIELD;
 

@@ -15,6 +15,7 @@ import {
   type WireDocument,
   type WireValue,
   type WriteResponse,
+  LIST_OPS,
 } from '@varnel/protocol';
 import { DocStoreError, invalidArgument } from './docstore-error';
 import { splitFieldPath } from './field-paths';
@@ -32,8 +33,6 @@ export interface DocStoreContext {
   http: HttpClient;
   live: LiveConnection;
 }
-
-const LIST_OPS: readonly WhereOp[] = ['in', 'not-in', 'array-contains-any'];
 
 export function checkedPath(path: unknown, kind: 'document' | 'collection'): string {
   const problem = pathProblem(path, kind);

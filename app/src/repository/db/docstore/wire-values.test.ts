@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { DocStoreError } from './docstore-error';
 import { FieldValue } from './field-value';
-import { Timestamp } from './timestamp';
+import { Timestamp } from '@varnel/protocol';
 import { fromWireValue, toWireValue } from './wire-values';
 
 const place = { where: 'f', depth: 0 };

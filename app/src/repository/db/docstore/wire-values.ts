@@ -1,7 +1,7 @@
 import { isWireMap, isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
 import { invalidArgument } from './docstore-error';
 import { FieldValue } from './field-value';
-import { Timestamp } from './timestamp';
+import { Timestamp } from '@varnel/protocol';
 
 /** Maps and arrays nest at most this deep, as the server allows. */
 export const MAX_DEPTH = 20;

@@ -1,4 +1,5 @@
-import { dateToJson, readDate } from '../record-dates';
+import { dateTimeToJson } from '../../../core/stored-dates';
+import { readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
 import { readUserInfo, toJsonUserInfo, type UserInfo } from '../user-info';
 
@@ -41,9 +42,9 @@ function toJson(secretary: Secretary): Record<string, unknown> {
     deviceFCMAccessToken: orNull(secretary.deviceFCMAccessToken),
     isHMS: orNull(secretary.isHMS),
     developer: orNull(secretary.developer),
-    birthDate: dateToJson(secretary.birthDate),
-    lastSeen: dateToJson(secretary.lastSeen),
-    createOn: dateToJson(secretary.createOn),
+    birthDate: dateTimeToJson(secretary.birthDate),
+    lastSeen: dateTimeToJson(secretary.lastSeen),
+    createOn: dateTimeToJson(secretary.createOn),
     teachersIDs: secretary.teachersIDs,
   };
 }

@@ -1,4 +1,5 @@
-import { dateToJson, readDate } from '../record-dates';
+import { dateTimeToJson } from '../../../core/stored-dates';
+import { readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
 import { readUserInfo, toJsonUserInfo, type UserInfo, userInfoOf } from '../user-info';
 import type { AppUser } from '../user/app-user';
@@ -59,10 +60,10 @@ function toJson(student: Student): Record<string, unknown> {
     isHMS: orNull(student.isHMS),
     deviceID: orNull(student.deviceID),
     deviceName: orNull(student.deviceName),
-    deviceIDSetTime: dateToJson(student.deviceIDSetTime),
-    birthDate: dateToJson(student.birthDate),
-    lastSeen: dateToJson(student.lastSeen),
-    createOn: dateToJson(student.createOn),
+    deviceIDSetTime: dateTimeToJson(student.deviceIDSetTime),
+    birthDate: dateTimeToJson(student.birthDate),
+    lastSeen: dateTimeToJson(student.lastSeen),
+    createOn: dateTimeToJson(student.createOn),
     parentIDs: orNull(student.parentIDs),
     coursesIDs: orNull(student.coursesIDs),
     groupsIDs: orNull(student.groupsIDs),

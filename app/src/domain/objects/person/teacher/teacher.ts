@@ -1,6 +1,7 @@
 import { Time, timeToJson } from '../../../basic/time';
 import { ContactInfo } from '../../contact-info/contact-info';
-import { dateToJson, readDate } from '../record-dates';
+import { dateTimeToJson } from '../../../core/stored-dates';
+import { readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
 import { readUserInfo, toJsonUserInfo, type UserInfo } from '../user-info';
 
@@ -125,9 +126,9 @@ function toJson(teacher: Teacher): Record<string, unknown> {
     phoneNumber: orNull(teacher.phoneNumber),
     secretaryPhoneNumber: orNull(teacher.secretaryPhoneNumber),
     deviceFCMAccessToken: orNull(teacher.deviceFCMAccessToken),
-    birthDate: dateToJson(teacher.birthDate),
-    lastSeen: dateToJson(teacher.lastSeen),
-    createOn: dateToJson(teacher.createOn),
+    birthDate: dateTimeToJson(teacher.birthDate),
+    lastSeen: dateTimeToJson(teacher.lastSeen),
+    createOn: dateTimeToJson(teacher.createOn),
     phoneNumbers: ContactInfo.toListOfJson(teacher.phoneNumbers),
     whatsAppGroups: ContactInfo.toListOfJson(teacher.whatsAppGroups),
     youtubeChannels: ContactInfo.toListOfJson(teacher.youtubeChannels),

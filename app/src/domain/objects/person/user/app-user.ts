@@ -1,4 +1,5 @@
-import { dateToJson, readDate } from '../record-dates';
+import { dateTimeToJson } from '../../../core/stored-dates';
+import { readDate } from '../record-dates';
 import { FieldReader, orNull, storedMap } from '../record-fields';
 import { readUserInfo } from '../user-info';
 
@@ -55,9 +56,9 @@ function toJson(user: AppUser): Record<string, unknown> {
     phoneNumber: orNull(user.phoneNumber),
     isHMS: orNull(user.isHMS),
     deviceFCMAccessToken: orNull(user.deviceFCMAccessToken),
-    birthDate: dateToJson(user.birthDate),
-    createOn: dateToJson(user.createOn),
-    lastSeen: dateToJson(user.lastSeen),
+    birthDate: dateTimeToJson(user.birthDate),
+    createOn: dateTimeToJson(user.createOn),
+    lastSeen: dateTimeToJson(user.lastSeen),
   };
 }
 

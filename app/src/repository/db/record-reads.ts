@@ -1,0 +1,54 @@
+import { debugMap } from '../core/debug-log';
+import type { DbResult } from './db-result';
+import type { DocumentSnapshot, QuerySnapshot } from './docstore';
+
+/** A read or write that a controller's flow needs did not happen; the flow stops here. */
+export class DbRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DbRecordError';
+  }
+}
+
+/** The record of a snapshot; fails when there was no snapshot, no document, or no record in it. */
+export function recordOf<T>(
+  what: string,
+  snapshot: DocumentSnapshot | undefined,
+  read: (data: unknown) => T,
+): T {
+  if (!snapshot) throw new DbRecordError(`${what}: could not be read`);
+  if (!snapshot.exists) throw new DbRecordError(`${what}: no such document`);
+  return read(snapshot.data());
+}
+
+/** Every document of a query result as a record; fails when the query gave no result or one is no record. */
+export function recordsOf<T>(
+  what: string,
+  snapshot: QuerySnapshot | undefined,
+  read: (data: unknown) => T,
+): T[] {
+  if (!snapshot) throw new DbRecordError(`${what}: the query could not be run`);
+  return snapshot.docs.map((doc) => read(doc.data()));
+}
+
+/** Like recordsOf, but documents that are no record are skipped, each with a debug line. */
+export function readableRecordsOf<T>(
+  label: string,
+  snapshot: QuerySnapshot,
+  read: (data: unknown) => T,
+): T[] {
+  const records: T[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      records.push(read(doc.data()));
+    } catch (error) {
+      debugMap(label, error);
+    }
+  }
+  return records;
+}
+
+export function requireWritten(what: string, result: DbResult): void {
+  if (result.kind === 'offline') throw new DbRecordError(`${what}: not written, the device is offline`);
+  if (result.kind === 'error') throw new DbRecordError(`${what}: not written (${result.code})`);
+}

@@ -1,0 +1,210 @@
+import type { AppUser } from '../../domain/objects/person/user/app-user';
+import { userInfoOf, toJsonUserInfo, type UserInfo } from '../../domain/objects/person/user-info';
+import { debugMap } from '../core/debug-log';
+import { startWrite } from '../db/background-write';
+import type { DBReferences } from '../db/db-references';
+import { DBRepository } from '../db/db-repository';
+import type { CollectionReference, DocumentReference } from '../db/docstore';
+import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
+import { UniqueCodeController } from './unique-code-controller';
+import { UserController } from './user-controller';
+
+/** The account keys that name the person's role records. */
+type RoleKey = 'studentID' | 'teacherID' | 'secretaryID';
+
+/**
+ * Which operations of a role ask CheckConnection.online first. The roles differ on purpose: a
+ * student's sign-in has checked the connection once already, a secretary's code lookup never does.
+ */
+export interface RoleChecks {
+  read: boolean;
+  byCode: boolean;
+  ofAccount: boolean;
+  create: boolean;
+  /** The reads and the account-fields write of a sign-in. */
+  signIn: boolean;
+  /** The account write of a sign-in. */
+  accountWrite: boolean;
+}
+
+type Role = 'teacher' | 'secretary' | 'student';
+
+const roleKeys = { teacher: 'teacherID', secretary: 'secretaryID', student: 'studentID' } as const;
+type KeyOf<T extends Role> = (typeof roleKeys)[T];
+
+const collections: Record<Role, (references: DBReferences) => CollectionReference> = {
+  teacher: (references) => references.teacherRef,
+  secretary: (references) => references.secretaryRef,
+  student: (references) => references.studentRef,
+};
+
+const codes: Record<Role, (counters: UniqueCodeController) => Promise<number>> = {
+  teacher: (counters) => counters.takeTeacherCode(),
+  secretary: (counters) => counters.takeSecretaryCode(),
+  student: (counters) => counters.takeStudentCode(),
+};
+
+type RoleRecord<T extends Role> = Record<KeyOf<T>, string> & UserInfo & { code: number; userID: string };
+
+export interface RoleCollection<T extends Role, R extends RoleRecord<T>, C extends unknown[]> {
+  fromJson(data: unknown): R;
+  toJson(record: R): Record<string, unknown>;
+  newRecord(ids: Pick<R, 'code' | 'userID' | KeyOf<T>>): R;
+  /** Fields of a new record that come from the sign-in's context (read after the code is taken). */
+  contextFields?: (...context: C) => Promise<Partial<R>>;
+  /**
+   * Where a sign-in finds the stored record: the record whose "userID" is the account's, or the
+   * document at the id the account names.
+   */
+  signInFinds: 'account' | 'accountId';
+  checks: RoleChecks;
+}
+
+/** The steps of a first sign-in into a role. */
+interface RoleRecords<R> {
+  ofAccount(userID: string): Promise<R | undefined>;
+  create(user: AppUser): Promise<R>;
+  onSignIn(user: AppUser): Promise<R>;
+}
+
+const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
+
+/**
+ * The records of one role collection: read by id or code, create with a code, take on sign-in, of an
+ * account. `C` is what a sign-in of the role brings along (a student's device).
+ */
+export class RoleRecordStore<T extends Role, R extends RoleRecord<T>, C extends unknown[] = []> {
+  private readonly key: KeyOf<T>;
+
+  constructor(
+    private readonly role: T,
+    private readonly kind: RoleCollection<T, R, C>,
+  ) {
+    this.key = roleKeys[role];
+  }
+
+  protected get repository() {
+    return DBRepository.instance;
+  }
+
+  private get collection(): CollectionReference {
+    return collections[this.role](this.repository.references);
+  }
+
+  docRef(id: string): DocumentReference {
+    return this.collection.doc(id);
+  }
+
+  /** The record; fails when offline, unreadable or missing. */
+  protected async byId(id: string, check = this.kind.checks.read): Promise<R> {
+    const snapshot = await this.repository.db.getObject(this.docRef(id), { check });
+    return recordOf(`${this.role} ${id}`, snapshot, this.kind.fromJson);
+  }
+
+  /** The first record with this public code, or absent (also offline or on a failed query). */
+  protected async byCode(code: number, found?: (count: number) => void): Promise<R | undefined> {
+    const query = this.collection.where('code', '==', code);
+    const snapshot = await this.repository.db.getQuery(query, { check: this.kind.checks.byCode });
+    found?.(snapshot?.size ?? 0);
+    return snapshot && !snapshot.empty ? this.kind.fromJson(snapshot.docs[0].data()) : undefined;
+  }
+
+  /** The role record that belongs to the account, whether or not the account names it. */
+  async ofAccount(userID: string, check = this.kind.checks.ofAccount): Promise<R | undefined> {
+    const query = this.collection.where('userID', '==', userID).limit(1);
+    const snapshot = await this.repository.db.getQuery(query, { check });
+    return recordsOf(`${this.role} of account ${userID}`, snapshot, this.kind.fromJson)[0];
+  }
+
+  /** Creates the role record with the next code; fails when the record is not written. */
+  async create(user: AppUser, ...context: C): Promise<R> {
+    const { role, key } = this;
+    const id = user[key];
+    if (!id) throw new DbRecordError(`${role} record: the account holds no ${role} id`);
+    const code = await codes[role](new UniqueCodeController());
+    const ids = { code, userID: user.userID, [key]: id } as Pick<R, 'code' | 'userID' | KeyOf<T>>;
+    const record: R = {
+      ...this.kind.newRecord(ids),
+      ...userInfoOf(user),
+      createOn: user.createOn,
+      ...(this.kind.contextFields ? await this.kind.contextFields(...context) : {}),
+    };
+    const result = await this.repository.db.createResult(this.docRef(id), this.kind.toJson(record), {
+      check: this.kind.checks.create,
+    });
+    requireWritten(`${role} ${id}`, result);
+    return record;
+  }
+
+  /**
+   * Rewrites the account fields of the stored record (in the background) and yields the record with
+   * them; a record missing behind the account is made again.
+   */
+  async onSignIn(user: AppUser, ...context: C): Promise<R> {
+    const found = await this.signInRecord(user);
+    if (!found) return this.create(user, ...context);
+    const info = userInfoOf(user);
+    startWrite(`${capitalised(this.role)}.updateUserInfo`, () =>
+      this.repository.db.updateResult(found.ref, toJsonUserInfo(info), { check: this.kind.checks.signIn }),
+    );
+    return { ...found.stored, ...info };
+  }
+
+  /** Takes the role: the existing record refreshed from the account, or a new one with the next code. */
+  protected takeRole(user: AppUser, ...context: C): Promise<R> {
+    const { key } = this;
+    const check = this.kind.checks.accountWrite;
+    if (user[key]) {
+      startWrite('UserController.update', () => new UserController().update(user, { check }));
+      return this.onSignIn(user, ...context);
+    }
+    const records: RoleRecords<R> = {
+      ofAccount: (userID) => this.ofAccount(userID),
+      create: (account) => this.create(account, ...context),
+      onSignIn: (account) => this.onSignIn(account, ...context),
+    };
+    return takeNewRole(user, key, records, { check });
+  }
+
+  /** The stored record a sign-in refreshes, or none when it has to be made again. */
+  private async signInRecord(user: AppUser): Promise<{ stored: R; ref: DocumentReference } | undefined> {
+    const { role, key } = this;
+    const check = this.kind.checks.signIn;
+    if (this.kind.signInFinds === 'account') {
+      const stored = await this.ofAccount(user.userID, check);
+      if (stored) return { stored, ref: this.docRef(stored[key]) };
+    }
+    const id = user[key];
+    if (!id) throw new DbRecordError(`${role} sign-in: the account holds no ${role} id`);
+    const ref = this.docRef(id);
+    const snapshot = await this.repository.db.getObject(ref, { check });
+    if (snapshot?.exists === false) {
+      debugMap(`repair missing ${role}`, id);
+      return undefined;
+    }
+    // Found by account only: a document of another account at the id is left alone.
+    if (this.kind.signInFinds === 'account')
+      throw new DbRecordError(`${role} of account ${user.userID}: none`);
+    return { stored: recordOf(`${role} ${id}`, snapshot, this.kind.fromJson), ref };
+  }
+}
+
+/**
+ * The first sign-in into a role. The record is made first, with its code, and the account is pointed
+ * at it after, so an account never names a record that is not there; a record left behind by an
+ * account write that failed is taken up instead of making a second one.
+ */
+async function takeNewRole<K extends RoleKey, R extends Record<K, string>>(
+  user: AppUser,
+  key: K,
+  records: RoleRecords<R>,
+  { check }: { check: boolean },
+): Promise<R> {
+  user.lastSeen = new Date();
+  const adopted = await records.ofAccount(user.userID);
+  const record =
+    adopted ?? (await records.create({ ...user, [key]: DBRepository.instance.uniqueID.newId() }));
+  user[key] = record[key];
+  requireWritten('account', await new UserController().update(user, { check }));
+  return adopted ? records.onSignIn(user) : record;
+}

@@ -1,0 +1,29 @@
+import type { TestServer } from '@varnel/server/testing';
+import type { DocStore } from '../../src/repository/db/docstore';
+import { startAppTestServer } from './test-server';
+
+export interface PeopleServer {
+  server: TestServer;
+  store: DocStore;
+  /** The stored fields of a document, or undefined when it does not exist. */
+  stored(path: string): Promise<Record<string, unknown> | undefined>;
+  setOnline(online: boolean): void;
+  debugLines: string[];
+  stop(): Promise<void>;
+}
+
+/** A real server with the role counters set up, installed as the app's database. */
+export async function startPeopleServer(
+  counters = { Student: 1000, Teacher: 1, Secretary: 500 },
+): Promise<PeopleServer> {
+  const { server, store, services, stored, stop } = await startAppTestServer({ uid: 'people-tests' });
+  for (const [role, code] of Object.entries(counters)) await store.doc(`Unique Code/${role}`).set({ code });
+  return {
+    server,
+    store,
+    stored,
+    debugLines: services.debugLines,
+    setOnline: (online) => services.setConnection(online ? 'wifi' : 'none'),
+    stop,
+  };
+}

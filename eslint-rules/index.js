@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appLangDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../app/public/assets/lang');
+
+/** The language tables of a folder, read once per lint run. */
+const tables = new Map();
+function languageTables(langDir) {
+  if (!tables.has(langDir)) {
+    tables.set(
+      langDir,
+      ['ar', 'en'].map((language) => ({
+        language,
+        texts: JSON.parse(fs.readFileSync(path.join(langDir, `${language}.json`), 'utf8')),
+      })),
+    );
+  }
+  return tables.get(langDir);
+}
+
+const translateNames = new Set(['t', 'translate']);
+const listNames = new Set(['translateList']);
+
+function calleeName(callee) {
+  if (callee.type === 'Identifier') return callee.name;
+  if (callee.type === 'MemberExpression' && !callee.computed && callee.property.type === 'Identifier') {
+    return callee.property.name;
+  }
+  return null;
+}
+
+function stringOf(node) {
+  if (node?.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  return null;
+}
+
+/** Every text key written out at a translation call must have a non-empty Arabic and English text. */
+const translationKeys = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'translation keys must exist, with a text, in ar.json and en.json' },
+    schema: [{ type: 'object', properties: { langDir: { type: 'string' } }, additionalProperties: false }],
+    messages: { missing: 'Translation key "{{key}}" has no text in {{language}}.json.' },
+  },
+  create(context) {
+    const langDir = context.options[0]?.langDir ?? appLangDir;
+    function check(node) {
+      const key = stringOf(node);
+      if (key === null) return;
+      for (const { language, texts } of languageTables(langDir)) {
+        const text = texts[key];
+        if (text === undefined || String(text).trim() === '') {
+          context.report({ node, messageId: 'missing', data: { key, language } });
+        }
+      }
+    }
+    return {
+      CallExpression(node) {
+        const name = calleeName(node.callee);
+        if (translateNames.has(name)) check(node.arguments[0]);
+        else if (listNames.has(name) && node.arguments[0]?.type === 'ArrayExpression') {
+          // A lone blank is the list's separator, shown as itself.
+          for (const element of node.arguments[0].elements) if (stringOf(element)?.trim()) check(element);
+        }
+      },
+    };
+  },
+};
+
+/** Attributes whose text the person sees or hears. */
+const shownAttributes = new Set([
+  'alt',
+  'aria-label',
+  'cancelText',
+  'header',
+  'label',
+  'message',
+  'okText',
+  'placeholder',
+  'subHeader',
+  'title',
+]);
+
+/** Screens show no text of their own: every text comes from a translation key. */
+const noJsxLiterals = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'literal text in JSX must go through a translation key' },
+    schema: [],
+    messages: { literal: 'Literal text "{{text}}" in JSX: use a translation key.' },
+  },
+  create(context) {
+    function report(node, text) {
+      if (/[\p{L}\p{N}]/u.test(text))
+        context.report({ node, messageId: 'literal', data: { text: text.trim() } });
+    }
+    return {
+      JSXText(node) {
+        report(node, node.value);
+      },
+      JSXExpressionContainer(node) {
+        if (node.parent.type !== 'JSXElement' && node.parent.type !== 'JSXFragment') return;
+        const text = stringOf(node.expression);
+        if (text !== null) report(node, text);
+      },
+      JSXAttribute(node) {
+        if (node.name.type !== 'JSXIdentifier' || !shownAttributes.has(node.name.name)) return;
+        const value = node.value?.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
+        const text = stringOf(value);
+        if (text !== null) report(node, text);
+      },
+    };
+  },
+};
+
+export default { rules: { 'translation-keys': translationKeys, 'no-jsx-literals': noJsxLiterals } };
