@@ -19,6 +19,8 @@ export interface Settings {
   appDir: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** Longest time a request, its body included, may take to arrive, in seconds; then it is answered 408. */
+  requestTimeoutSeconds: number;
   /**
    * Whether to believe X-Forwarded-For for the client's address (sign-in limits count per address):
    * false, true for any proxy, or the proxies' addresses ("127.0.0.1,10.0.0.0/8").
@@ -72,6 +74,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || null,
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 24 * 3600),
     trustProxy: loadTrustProxy(env),
     corsOrigins: loadCorsOrigins(env),
     auth: loadAuthSettings(env),
