@@ -1,7 +1,12 @@
-/** The app's debug output: one line per event, to the console unless a test listens instead. */
+/**
+ * The app's debug output: one line per event, to the console in development builds (a release
+ * build prints none), unless a test listens instead.
+ */
 type DebugSink = (line: string) => void;
 
-const consoleSink: DebugSink = (line) => console.debug(line);
+const consoleSink: DebugSink = (line) => {
+  if (import.meta.env.DEV) console.debug(line);
+};
 let sink: DebugSink = consoleSink;
 
 export function debugLog(line: string): void {
