@@ -11,6 +11,11 @@ export interface PeopleServer {
   store: DocStore;
   /** The stored fields of a document, or undefined when it does not exist. */
   stored(path: string): Promise<Record<string, unknown> | undefined>;
+  /** The stored fields of a document once a live snapshot of it passes `check`. */
+  storedWhen(
+    path: string,
+    check: (fields: Record<string, unknown> | undefined) => boolean,
+  ): Promise<Record<string, unknown> | undefined>;
   setOnline(online: boolean): void;
   debugLines: string[];
   stop(): Promise<void>;
@@ -37,6 +42,16 @@ export async function startPeopleServer(
     debugLines,
     async stored(path) {
       return (await store.doc(path).get()).data();
+    },
+    storedWhen(path, check) {
+      return new Promise((resolve, reject) => {
+        const stop = store.doc(path).onSnapshot((snapshot) => {
+          if (!check(snapshot.data())) return;
+          // The first snapshot can come before onSnapshot has returned its stop.
+          queueMicrotask(() => stop());
+          resolve(snapshot.data());
+        }, reject);
+      });
     },
     setOnline(next) {
       online = next;
