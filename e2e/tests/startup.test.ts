@@ -94,9 +94,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       const page = await context.newPage();
       const watch = watchPage(page);
       const lines = debugLines(page);
+      const handled = page.waitForEvent('console', {
+        predicate: (message) => message.type() === 'debug' && message.text().startsWith(expected),
+      });
       await page.goto(`${developmentServer.url}/Invitation${query()}`);
       await page.locator('ion-card.hydrated').waitFor();
-      await expect.poll(() => lines.some((line) => line.startsWith(expected))).toBe(true);
+      await handled;
       // A refused link is never routed.
       expect(lines.some((line) => line.startsWith('route:'))).toBe(expected.startsWith('route:'));
       expect(watch.problems).toEqual([]);
@@ -128,13 +131,20 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       }, stored);
       await page.goto(server.url);
       await page.locator('ion-card.hydrated').waitFor();
-      const state = () =>
-        page.evaluate(() => ({
+      await page.waitForFunction(
+        (want) =>
+          document.documentElement.lang === want.lang &&
+          document.documentElement.dir === want.dir &&
+          document.documentElement.classList.contains('ion-palette-dark') === want.dark,
+        shown,
+      );
+      expect(
+        await page.evaluate(() => ({
           lang: document.documentElement.lang,
           dir: document.documentElement.dir,
           dark: document.documentElement.classList.contains('ion-palette-dark'),
-        }));
-      await expect.poll(state).toEqual(shown);
+        })),
+      ).toEqual(shown);
       expect(
         await page.evaluate(() => ({
           lang: localStorage.getItem('CapacitorStorage.lang'),
@@ -156,10 +166,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       await page.locator('ion-card.hydrated').waitFor();
       const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
       expect(await dark()).toBe(false);
+      const palette = (wanted: boolean) =>
+        page.waitForFunction(
+          (want) => document.documentElement.classList.contains('ion-palette-dark') === want,
+          wanted,
+        );
       await page.emulateMedia({ colorScheme: 'dark' });
-      await expect.poll(dark).toBe(true);
+      await palette(true);
       await page.emulateMedia({ colorScheme: 'light' });
-      await expect.poll(dark).toBe(false);
+      await palette(false);
+      expect(await dark()).toBe(false);
     } finally {
       await context.close();
     }
