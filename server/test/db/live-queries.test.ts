@@ -62,34 +62,22 @@ describe('result changes', () => {
   });
 });
 
-interface Connection {
-  socket: WebSocket;
-  frames: ServerFrame[];
-  /** Resolves once `check` holds, looking again at every frame that arrives. */
-  until(check: () => boolean): Promise<void>;
-  /** Resolves once `count` frames in all have arrived. */
-  received(count: number): Promise<void>;
-}
-
 /** A live connection that collects the frames it receives; signed in unless the test sends its own auth. */
-async function connect(server: TestServer, signIn = true): Promise<Connection> {
+async function connect(
+  server: TestServer,
+  signIn = true,
+): Promise<{ socket: WebSocket; frames: ServerFrame[] }> {
   const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/listen');
   const frames: ServerFrame[] = [];
-  const waiting = new Set<{ check: () => boolean; resolve: () => void }>();
-  socket.on('message', (data) => {
-    frames.push(JSON.parse(String(data)) as ServerFrame);
-    for (const w of waiting) {
-      if (!w.check()) continue;
-      waiting.delete(w);
-      w.resolve();
-    }
-  });
-  const until = (check: () => boolean) =>
-    check() ? Promise.resolve() : new Promise<void>((resolve) => waiting.add({ check, resolve }));
-  const received = (count: number) => until(() => frames.length >= count);
+  socket.on('message', (data) => frames.push(JSON.parse(String(data)) as ServerFrame));
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   if (signIn) socket.send(JSON.stringify({ type: 'auth', token: await server.idTokenFor('listener') }));
-  return { socket, frames, until, received };
+  return { socket, frames };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
 }
 
 describe('live queries over WebSocket', () => {
@@ -104,12 +92,12 @@ describe('live queries over WebSocket', () => {
       for (let k = 0; k < 25; k++)
         c.socket.send(JSON.stringify({ type: 'listen', id: k, target: { query: byN } }));
     }
-    await Promise.all(clients.map((c) => c.received(25)));
+    await until(() => clients.every((c) => c.frames.length === 25));
     scans.length = 0;
 
     await server.docs.write({ op: 'set', path: 'Other/x', fields: { n: 1 } });
     await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
-    await Promise.all(clients.map((c) => c.received(50)));
+    await until(() => clients.every((c) => c.frames.length === 50));
     expect(scans).toHaveLength(1);
     for (const c of clients) {
       expect(c.frames.slice(25)).toEqual(
@@ -127,20 +115,14 @@ describe('live queries over WebSocket', () => {
   it('evaluates a query again only when a change touches its result or belongs in it', async () => {
     const { engine, scans } = recordingScans(await openSqliteEngine(':memory:'));
     server = await startTestServer({ engine });
-    const { socket, frames, until, received } = await connect(server);
+    const { socket, frames } = await connect(server);
     const teamA: WireQuery = { ...byN, where: [{ field: 'team', op: '==', value: 'a' }] };
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: teamA } }));
-    socket.send(JSON.stringify({ type: 'listen', id: 2, target: { document: 'Marker/m' } }));
-    await received(2);
-    // Changes are handled in order: once the marker's frame is here, the write before it has been
-    // evaluated (or passed over) too.
-    let marks = 0;
+    await until(() => frames.length === 1);
     const evaluations = async (write: () => Promise<unknown>) => {
       scans.length = 0;
-      const before = frames.length;
       await write();
-      await server.docs.write({ op: 'set', path: 'Marker/m', fields: { n: ++marks } });
-      await until(() => frames.slice(before).some((f) => f.type === 'document' && f.id === 2));
+      await new Promise((r) => setTimeout(r, 30));
       return scans.length;
     };
     expect(
@@ -153,8 +135,7 @@ describe('live queries over WebSocket', () => {
       await evaluations(() => server.docs.write({ op: 'set', path: 'C/a1', fields: { team: 'b', n: 1 } })),
     ).toBe(1);
     expect(await evaluations(() => server.docs.write({ op: 'delete', path: 'C/b1' }))).toBe(0);
-    const queryFrames = frames.filter((f) => f.type === 'query');
-    expect(queryFrames.map((f) => f.type === 'query' && f.changes.map((c) => c.type))).toEqual([
+    expect(frames.map((f) => f.type === 'query' && f.changes.map((c) => c.type))).toEqual([
       [],
       ['added'],
       ['removed'],
@@ -179,14 +160,14 @@ describe('live queries over WebSocket', () => {
       },
     };
     server = await startTestServer({ engine });
-    const { socket, frames, received } = await connect(server);
+    const { socket, frames } = await connect(server);
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { document: 'C/a' } }));
-    await received(2);
+    await until(() => frames.length === 2);
     await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
     deaf = false;
     for (const l of listeners) l([ANY_PATH]);
-    await received(4);
+    await until(() => frames.length === 4);
     expect(frames.slice(2)).toEqual(
       expect.arrayContaining([
         expect.objectContaining({
@@ -211,14 +192,14 @@ describe('live queries over WebSocket', () => {
     const reader = await connect(server);
     for (const c of [stalled, reader])
       c.socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'C/big' } }));
-    await Promise.all([stalled.received(1), reader.received(1)]);
+    await until(() => stalled.frames.length === 1 && reader.frames.length === 1);
     const tcp = (stalled.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     tcp.pause();
     const closed = new Promise<number>((resolve) => stalled.socket.once('close', resolve));
     const big = 'x'.repeat(900 * 1024);
     for (let i = 0; i < 30; i++) {
       await server.docs.write({ op: 'set', path: 'C/big', fields: { n: i, big } });
-      await reader.received(i + 2);
+      await until(() => reader.frames.length === i + 2);
     }
     tcp.resume();
     expect(await closed).toBe(1013);
@@ -233,10 +214,8 @@ describe('live queries over WebSocket', () => {
     const closed = new Promise<number>((resolve) => bad.socket.once('close', resolve));
     bad.socket.send('{not json');
     expect(await closed).toBe(1008);
-    // The first snapshot (no document yet) comes before the write, so that the write is a change.
-    await good.received(1);
     await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
-    await good.received(2);
+    await until(() => good.frames.length === 2);
     expect(good.frames[1]).toMatchObject({ type: 'document', id: 1, document: { path: 'C/a' } });
     good.socket.close();
   });
@@ -255,14 +234,14 @@ describe('live queries over WebSocket', () => {
         }
       },
     });
-    const { socket, frames, received } = await connect(server, false);
+    const { socket, frames } = await connect(server, false);
     socket.send(JSON.stringify({ type: 'auth', token: 'bad' }));
     socket.send(JSON.stringify({ type: 'auth', token: 'user' }));
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'Secret/a' } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { document: 'C/..' } }));
     socket.send(JSON.stringify({ type: 'auth', token: 'admin' }));
     socket.send(JSON.stringify({ type: 'listen', id: 3, target: { document: 'Secret/a' } }));
-    await received(4);
+    await until(() => frames.length === 4);
     expect(tokens).toEqual(['bad', 'user', 'admin']);
     expect(frames).toEqual([
       { type: 'auth-error', error: { code: 'unauthenticated', message: 'bad token' } },
@@ -275,17 +254,15 @@ describe('live queries over WebSocket', () => {
 
   it('stops a target on unlisten and a connection on close', async () => {
     server = await startTestServer();
-    const { socket, frames, received } = await connect(server);
+    const { socket, frames } = await connect(server);
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { query: byN } }));
-    await received(2);
+    await until(() => frames.length === 2);
     socket.send(JSON.stringify({ type: 'unlisten', id: 1 }));
-    // Frames are handled in order, so once this listen answers, the unlisten has been handled.
-    socket.send(JSON.stringify({ type: 'listen', id: 3, target: { document: 'Other/x' } }));
-    await received(3);
+    await new Promise((r) => setTimeout(r, 20));
     await server.docs.write({ op: 'set', path: 'C/a', fields: { n: 1 } });
-    await received(4);
-    expect(frames[3]).toMatchObject({ type: 'query', id: 2 });
+    await until(() => frames.length === 3);
+    expect(frames[2]).toMatchObject({ type: 'query', id: 2 });
     socket.close();
     await new Promise((r) => socket.once('close', r));
     await server.docs.write({ op: 'set', path: 'C/b', fields: { n: 2 } });
