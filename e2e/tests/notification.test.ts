@@ -79,7 +79,17 @@ describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', 
       const page = await context.newPage();
       const watch = watchPage(page);
       const shown: Shown[] = [];
-      await page.exposeFunction('recordNotification', (n: Shown) => shown.push(n));
+      let onShown = () => {};
+      await page.exposeFunction('recordNotification', (n: Shown) => {
+        shown.push(n);
+        onShown();
+      });
+      /** Resolves once this many notifications have been shown, looking again at each one. */
+      const shownCount = (count: number) =>
+        new Promise<void>((resolve) => {
+          onShown = () => shown.length >= count && resolve();
+          onShown();
+        });
       // Every way a page shows a notification reports to the test, then shows it.
       await page.addInitScript(() => {
         const record = (title: string, options?: NotificationOptions) =>
@@ -121,19 +131,19 @@ describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', 
         extraData: '{"page":"LecturePage","courseID":"c1","lectureID":"l1"}',
       });
       expect(delivery.connections).toBe(1);
-      await expect
-        .poll(() => shown)
-        .toEqual([
-          {
-            title: 'Mr Hany',
-            body: 'Physics: your access runs to 2027-01-31',
-            icon: `${server.url}/favicon.svg`,
-          },
-        ]);
+      await shownCount(1);
+      expect(shown).toEqual([
+        {
+          title: 'Mr Hany',
+          body: 'Physics: your access runs to 2027-01-31',
+          icon: `${server.url}/favicon.svg`,
+        },
+      ]);
       // A message for someone else shows nothing here.
       await server.app.push.sendToUser('u-someone-else', { title: 'Not yours' });
       await server.app.push.sendToUser('u-browser', { title: 'Second' });
-      await expect.poll(() => shown.map((n) => n.title)).toEqual(['Mr Hany', 'Second']);
+      await shownCount(2);
+      expect(shown.map((n) => n.title)).toEqual(['Mr Hany', 'Second']);
       // Chromium's test contexts have no push service; it says so, and the open connection carries the messages.
       expect(watch.problems.filter((p) => !p.includes('does not support the Push API'))).toEqual([]);
     } finally {
@@ -148,8 +158,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', 
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       const registrations = new Map<string, string>();
+      let registered = () => {};
       cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
         for (const r of updated) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
+        registered();
+      });
+      const workerRegistered = new Promise<void>((resolve) => {
+        registered = () => registrations.has(`${server.url}/`) && resolve();
       });
       await cdp.send('ServiceWorker.enable');
       await page.goto(server.url, { waitUntil: 'networkidle' });
@@ -165,7 +180,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', 
         },
         await server.idTokenFor('u-closed'),
       );
-      await expect.poll(() => registrations.get(`${server.url}/`)).toBeTruthy();
+      if (!registrations.has(`${server.url}/`)) await workerRegistered;
 
       // The app is closed: no page of its origin is open when the messages come.
       await page.goto('about:blank');
@@ -181,12 +196,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('notifications in Chromium', 
         });
       }
       await page.goto(server.url, { waitUntil: 'networkidle' });
-      const shownTitles = () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration('/');
-          return ((await registration?.getNotifications()) ?? []).map((n) => n.title).sort();
-        });
-      await expect.poll(shownTitles).toEqual(['Board', 'Plain']);
+      const titles = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration('/');
+        // The service worker shows them as it wakes: look again at every frame until both are there.
+        for (;;) {
+          const shown = (await registration?.getNotifications()) ?? [];
+          if (shown.length >= 2) return shown.map((n) => n.title).sort();
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      });
+      expect(titles).toEqual(['Board', 'Plain']);
     } finally {
       await context.close();
     }

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppEncrypt } from '../../app/src/domain/core/encrypt/app-encrypt';
 import { DynamicLink } from '../../app/src/domain/core/encrypt/dynamic-link';
-import { startAppServer } from '../support/app-server';
+import { buildDevelopmentApp, startAppServer } from '../support/app-server';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage } from '../support/page-watch';
 
@@ -24,6 +24,9 @@ function debugLines(page: Page): string[] {
 
 describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', () => {
   let server: TestServer;
+  /** Serves a development build: only its debug lines reach the console. */
+  let developmentServer: TestServer;
+  let developmentApp: Awaited<ReturnType<typeof buildDevelopmentApp>>;
   let browser: Browser;
   let configDir: string;
 
@@ -32,8 +35,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
     configDir = await mkdtemp(path.join(tmpdir(), 'varnel-startup-'));
     const remoteConfigFile = path.join(configDir, 'remote-config.json');
     await writeFile(remoteConfigFile, JSON.stringify({ minimumVersion: '2.5.0', showPhoneAuth: true }));
-    [server, browser] = await Promise.all([
+    developmentApp = await buildDevelopmentApp();
+    [server, developmentServer, browser] = await Promise.all([
       startAppServer({ remoteConfigFile }),
+      startAppServer({ remoteConfigFile }, developmentApp.dir),
       launchChromium(chromiumPath),
     ]);
   });
@@ -41,6 +46,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
+    await developmentServer?.stop();
+    await developmentApp?.remove();
     if (configDir) await rm(configDir, { recursive: true, force: true });
   });
 
@@ -49,6 +56,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
     try {
       const page = await context.newPage();
       const watch = watchPage(page);
+      const lines = debugLines(page);
       const configFetched = page.waitForResponse((response) => response.url().endsWith(RemoteConfigPath));
       await page.goto(server.url);
       expect((await configFetched).status()).toBe(200);
@@ -59,6 +67,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
         values: { minimumVersion: '2.5.0', showPhoneAuth: 'true' },
       });
       expect(watch.problems).toEqual([]);
+      // A release build keeps its debug lines off the console.
+      expect(lines).toEqual([]);
     } finally {
       await context.close();
     }
@@ -84,9 +94,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       const page = await context.newPage();
       const watch = watchPage(page);
       const lines = debugLines(page);
-      await page.goto(`${server.url}/Invitation${query()}`);
+      const handled = page.waitForEvent('console', {
+        predicate: (message) => message.type() === 'debug' && message.text().startsWith(expected),
+      });
+      await page.goto(`${developmentServer.url}/Invitation${query()}`);
       await page.locator('ion-card.hydrated').waitFor();
-      await expect.poll(() => lines.some((line) => line.startsWith(expected))).toBe(true);
+      await handled;
       // A refused link is never routed.
       expect(lines.some((line) => line.startsWith('route:'))).toBe(expected.startsWith('route:'));
       expect(watch.problems).toEqual([]);
@@ -118,13 +131,20 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       }, stored);
       await page.goto(server.url);
       await page.locator('ion-card.hydrated').waitFor();
-      const state = () =>
-        page.evaluate(() => ({
+      await page.waitForFunction(
+        (want) =>
+          document.documentElement.lang === want.lang &&
+          document.documentElement.dir === want.dir &&
+          document.documentElement.classList.contains('ion-palette-dark') === want.dark,
+        shown,
+      );
+      expect(
+        await page.evaluate(() => ({
           lang: document.documentElement.lang,
           dir: document.documentElement.dir,
           dark: document.documentElement.classList.contains('ion-palette-dark'),
-        }));
-      await expect.poll(state).toEqual(shown);
+        })),
+      ).toEqual(shown);
       expect(
         await page.evaluate(() => ({
           lang: localStorage.getItem('CapacitorStorage.lang'),
@@ -146,10 +166,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       await page.locator('ion-card.hydrated').waitFor();
       const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
       expect(await dark()).toBe(false);
+      const palette = (wanted: boolean) =>
+        page.waitForFunction(
+          (want) => document.documentElement.classList.contains('ion-palette-dark') === want,
+          wanted,
+        );
       await page.emulateMedia({ colorScheme: 'dark' });
-      await expect.poll(dark).toBe(true);
+      await palette(true);
       await page.emulateMedia({ colorScheme: 'light' });
-      await expect.poll(dark).toBe(false);
+      await palette(false);
+      expect(await dark()).toBe(false);
     } finally {
       await context.close();
     }

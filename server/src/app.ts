@@ -71,7 +71,16 @@ function requireListedPaths(app: FastifyInstance): void {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;
-  const app = Fastify({ bodyLimit: settings.bodyLimit, trustProxy: settings.trustProxy, logger: false });
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    logger: false,
+    requestTimeout,
+    // Given to Node's server as it is made, so that its header time-out stays within the request's;
+    // unfinished requests are looked at often enough that one times out soon after its time.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(30_000, requestTimeout / 10) },
+  });
   registerErrorMapper(app);
   registerSecurityHeaders(app);
   requireListedPaths(app);

@@ -1,9 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
+import { lockDataFolder } from './data-folder-lock';
 import type { StorageEngine } from './db/storage/engine';
 import { openSqliteEngine } from './db/storage/sqlite';
+import { listeningAddress } from './listening-address';
 import { loadSettings, type Settings } from './settings';
+
+/** Held while the server runs; the lock's connection must stay referenced, or it would be collected. */
+let releaseDataFolder = () => {};
 
 async function openEngine(settings: Settings): Promise<StorageEngine> {
   if (settings.databaseUrl) {
@@ -12,6 +17,7 @@ async function openEngine(settings: Settings): Promise<StorageEngine> {
     return openPostgresEngine(settings.databaseUrl);
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  releaseDataFolder = lockDataFolder(settings.dataDir);
   return openSqliteEngine(path.join(settings.dataDir, 'varnel.sqlite'));
 }
 
@@ -22,12 +28,13 @@ async function main(): Promise<void> {
   const shutdown = async () => {
     await app.close();
     await engine.close();
+    releaseDataFolder();
     process.exit(0);
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
-  const address = await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Varnel server listening on ${address} (${engine.name})`);
+  await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Varnel server (${engine.name}) listening on ${listeningAddress(app.server)}`);
 }
 
 main().catch((error: unknown) => {

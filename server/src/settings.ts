@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
@@ -8,6 +9,7 @@ import { loadShareScheme, type ShareScheme } from './links/settings';
 import { loadImageHostSettings, type ImageHostSettings } from './image-host/settings';
 import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
+import { loadTrustProxy } from './trust-proxy-setting';
 
 export interface Settings {
   port: number;
@@ -20,6 +22,8 @@ export interface Settings {
   appDir: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** Longest time a request, its body included, may take to arrive, in seconds; then it is answered 408. */
+  requestTimeoutSeconds: number;
   /**
    * Whether to believe X-Forwarded-For for the client's address (sign-in limits count per address):
    * false, true for any proxy, or the proxies' addresses ("127.0.0.1,10.0.0.0/8").
@@ -57,18 +61,28 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
+
+function hostSetting(env: NodeJS.ProcessEnv): string {
+  const host = env.HOST || '0.0.0.0';
+  if (isIP(host) === 0 && !HOST_NAME.test(host)) {
+    throw new Error(`HOST must be an address or a host name like 127.0.0.1 or localhost, got "${host}"`);
+  }
+  return host;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // The default data folder is the repository's own, whichever folder the server is started from.
   const dataDir = env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(repoRoot, 'data');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST || '0.0.0.0',
+    host: hostSetting(env),
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
-    trustProxy:
-      !env.TRUST_PROXY || env.TRUST_PROXY === 'false' ? false : env.TRUST_PROXY === 'true' || env.TRUST_PROXY,
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 24 * 3600),
+    trustProxy: loadTrustProxy(env),
     corsOrigins: loadCorsOrigins(env),
     auth: loadAuthSettings(env),
     remoteConfigFile: env.REMOTE_CONFIG_FILE ? path.resolve(env.REMOTE_CONFIG_FILE) : null,

@@ -7,6 +7,11 @@ export interface PeopleServer {
   store: DocStore;
   /** The stored fields of a document, or undefined when it does not exist. */
   stored(path: string): Promise<Record<string, unknown> | undefined>;
+  /** The stored fields of a document once a live snapshot of it passes `check`. */
+  storedWhen(
+    path: string,
+    check: (fields: Record<string, unknown> | undefined) => boolean,
+  ): Promise<Record<string, unknown> | undefined>;
   setOnline(online: boolean): void;
   debugLines: string[];
   stop(): Promise<void>;
@@ -22,6 +27,16 @@ export async function startPeopleServer(
     server,
     store,
     stored,
+    storedWhen(path, check) {
+      return new Promise((resolve, reject) => {
+        const stop = store.doc(path).onSnapshot((snapshot) => {
+          if (!check(snapshot.data())) return;
+          // The first snapshot can come before onSnapshot has returned its stop.
+          queueMicrotask(() => stop());
+          resolve(snapshot.data());
+        }, reject);
+      });
+    },
     debugLines: services.debugLines,
     setOnline: (online) => services.setConnection(online ? 'wifi' : 'none'),
     stop,

@@ -14,6 +14,17 @@ export type OutboxMessage = {
 
 const OUTBOX = '__outbox';
 
+/**
+ * An address as accounts keep it: e-mail in lower case, a phone number by its digits alone, so
+ * that "+20 100…" and a "+" that a query string turned into a space meet the stored number.
+ */
+function addressKey(address: string): string {
+  const trimmed = address.trim();
+  if (trimmed.includes('@')) return trimmed.toLowerCase();
+  const digits = trimmed.replace(/[\s+().-]/g, '');
+  return /^\d+$/.test(digits) ? digits : trimmed;
+}
+
 const unavailable = () => new IdentityError('SERVICE_UNAVAILABLE : the message could not be sent', 503);
 
 /**
@@ -63,7 +74,9 @@ export class Messenger {
   /** The outbox, oldest first; with `to`, only the messages to that address or number. */
   async outbox(to: string | null): Promise<OutboxMessage[]> {
     const messages = (await this.records.list<OutboxMessage>(OUTBOX)).map((entry) => entry.record);
-    return to === null ? messages : messages.filter((m) => m.to === to);
+    if (to === null) return messages;
+    const wanted = addressKey(to);
+    return messages.filter((m) => addressKey(m.to) === wanted);
   }
 
   close(): void {

@@ -1,4 +1,5 @@
-import { listSetting, positiveSetting } from '../env-settings';
+import { listSetting, positiveSetting, urlSetting } from '../env-settings';
+import { checkedTokenSecret } from './token-secret';
 
 /** How an outside identity provider's ID tokens are checked. No client ids: the provider is off. */
 export interface ProviderSettings {
@@ -66,9 +67,9 @@ export function loadAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
     throw new Error(`VARNEL_MODE must be production, development or test, got "${mode}"`);
   }
   return {
-    tokenSecret: env.AUTH_TOKEN_SECRET || null,
+    tokenSecret: env.AUTH_TOKEN_SECRET ? checkedTokenSecret(env.AUTH_TOKEN_SECRET) : null,
     identityApiKey: env.IDENTITY_API_KEY || 'varnel-identity-key',
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    publicUrl: urlSetting(env, 'PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, '') ?? null,
     idTokenSeconds: positiveSetting(env, 'AUTH_ID_TOKEN_SECONDS', 3600),
     sessionSeconds: positiveSetting(env, 'AUTH_SESSION_SECONDS', 30 * 24 * 3600),
     phoneCodeSeconds: positiveSetting(env, 'AUTH_PHONE_CODE_SECONDS', 300),
@@ -89,9 +90,9 @@ export function loadAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
         'https://oauth-login.cloud.huawei.com/oauth2/v3/certs',
       ),
     },
-    smtpUrl: env.SMTP_URL || null,
+    smtpUrl: urlSetting(env, 'SMTP_URL', ['smtp:', 'smtps:']),
     mailFrom: env.MAIL_FROM || 'Varnel <no-reply@localhost>',
-    smsUrl: env.SMS_URL || null,
+    smsUrl: urlSetting(env, 'SMS_URL', ['http:', 'https:']),
     smsToken: env.SMS_TOKEN || null,
     devMode: mode !== 'production',
     rateLimits: {

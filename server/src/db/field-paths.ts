@@ -1,4 +1,4 @@
-import { DOCUMENT_ID_FIELD } from '@varnel/protocol';
+import { DOCUMENT_ID_FIELD, utf8Length } from '@varnel/protocol';
 
 /**
  * Field paths are dotted ("a.b.c"); a segment that itself holds a dot or a backtick is
@@ -7,9 +7,13 @@ import { DOCUMENT_ID_FIELD } from '@varnel/protocol';
  * path meets the same entries.
  */
 
-/** The segments of a field path, or null when it is malformed. */
+/** A field path takes at most this many bytes, as in the cloud database. */
+export const MAX_FIELD_PATH_BYTES = 1500;
+
+/** The segments of a field path, or null when it is malformed or too long. */
 export function parseFieldPath(path: string): string[] | null {
   if (typeof path !== 'string' || path.length === 0) return null;
+  if (path.length > MAX_FIELD_PATH_BYTES || utf8Length(path) > MAX_FIELD_PATH_BYTES) return null;
   if (path === DOCUMENT_ID_FIELD) return [DOCUMENT_ID_FIELD];
   const segments: string[] = [];
   let i = 0;

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import { ImageHostPaths, type ImageUploadReply } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
@@ -6,41 +7,48 @@ import { DocStoreServerError, invalidArgument, tooLarge } from '../errors';
 import { signedInUid } from '../storage/caller-check';
 import { imageKindOf } from './image-kinds';
 import { imageBytesOf } from './image-source';
-import { ImageStore, type ImageRecord } from './image-store';
+import { ImageStore, type ImageRecord, type ReceivedImage } from './image-store';
 import { deleteOutside, uploadOutside } from './outside-image-host';
 
 interface UploadForm {
-  /** The picture as sent: an address or Base64 text, or the bytes of a file part. */
-  image: string | Buffer;
+  /** The picture as sent: an address or Base64 text, or a file part already received to disk. */
+  image: string | ReceivedImage;
   name: string | null;
 }
 
 const pictureTooLarge = (maxBytes: number) => tooLarge(`a picture may hold at most ${maxBytes} bytes`);
 
-/** Reads the form; a "key" field is taken and ignored, since the server uses its own key. */
-async function readForm(request: FastifyRequest, maxBytes: number): Promise<UploadForm> {
+/**
+ * Reads the form, streaming a file part to disk; a "key" field is taken and ignored, since the
+ * server uses its own key. A picture received but not returned is discarded.
+ */
+async function readForm(request: FastifyRequest, store: ImageStore, maxBytes: number): Promise<UploadForm> {
   if (!request.isMultipart()) throw invalidArgument('an upload is a multipart form');
-  let image: string | Buffer | null = null;
+  let text: string | null = null;
+  let received: ReceivedImage | null = null;
   let name: string | null = null;
   try {
     for await (const part of request.parts({
       limits: { files: 1, fields: 10, fileSize: maxBytes, fieldSize: Math.ceil(maxBytes / 3) * 4 + 64 },
     })) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'image') image = bytes;
+        if (part.fieldname === 'image')
+          received = await store.receive(part.file, maxBytes, () => pictureTooLarge(maxBytes));
+        else part.file.resume();
       } else {
         if (part.valueTruncated) throw pictureTooLarge(maxBytes);
-        if (part.fieldname === 'image' && typeof part.value === 'string') image = part.value;
+        if (part.fieldname === 'image' && typeof part.value === 'string') text = part.value;
         if (part.fieldname === 'name' && typeof part.value === 'string') name = part.value.slice(0, 100);
       }
     }
+    if (text === '' || (text === null && !received?.size)) throw invalidArgument('"image" is required');
   } catch (error) {
+    if (received) await store.discard(received);
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw pictureTooLarge(maxBytes);
     throw error;
   }
-  if (image === null || image.length === 0) throw invalidArgument('"image" is required');
-  return { image, name };
+  if (text !== null && received) await store.discard(received);
+  return { image: text ?? received!, name };
 }
 
 /**
@@ -57,20 +65,26 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
   const deleteUrlOf = (request: FastifyRequest, record: ImageRecord) =>
     `${baseOf(request)}${ImageHostPaths.images}${record.id}/delete/${record.deleteToken}`;
 
-  async function keepLocally(request: FastifyRequest, form: UploadForm): Promise<ImageUploadReply> {
-    const bytes =
-      typeof form.image === 'string' ? await imageBytesOf(form.image, config.maxBytes) : form.image;
-    if (bytes.length > config.maxBytes) throw pictureTooLarge(config.maxBytes);
-    const kind = imageKindOf(bytes);
+  const receiveText = async (image: string) =>
+    store.receive(Readable.from([await imageBytesOf(image, config.maxBytes)]), config.maxBytes, () =>
+      pictureTooLarge(config.maxBytes),
+    );
+
+  async function keepLocally(
+    request: FastifyRequest,
+    received: ReceivedImage,
+    name: string | null,
+  ): Promise<ImageUploadReply> {
+    const kind = imageKindOf(received.head);
     if (!kind) throw invalidArgument('"image" holds no picture');
-    const record = await store.saveLocal(bytes, kind);
+    const record = await store.keepLocal(received, kind);
     const url = `${baseOf(request)}${ImageHostPaths.images}${record.id}/${record.filename}`;
     return {
       status: 200,
       success: true,
       data: {
         id: record.id,
-        title: form.name ?? record.id,
+        title: name ?? record.id,
         url_viewer: url,
         url,
         display_url: url,
@@ -89,7 +103,10 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
   }
 
   async function sendOutside(request: FastifyRequest, key: string, form: UploadForm) {
-    const image = typeof form.image === 'string' ? form.image : form.image.toString('base64');
+    const image =
+      typeof form.image === 'string'
+        ? form.image
+        : (await store.receivedBytes(form.image)).toString('base64');
     const { reply, deleteUrl } = await uploadOutside(config, key, image);
     const data = { ...reply.data };
     delete data.delete_url;
@@ -100,10 +117,32 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
 
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart);
+    // Each upload holds a picture's bytes (a text form in memory, a file part on disk) until it is
+    // kept, so only so many run at once.
+    let uploading = 0;
     scope.post(ImageHostPaths.upload, async (request) => {
       await signedInUid(app, request);
-      const form = await readForm(request, config.maxBytes);
-      return config.key ? sendOutside(request, config.key, form) : keepLocally(request, form);
+      if (uploading >= config.maxUploads) {
+        throw new DocStoreServerError(
+          'resource-exhausted',
+          'too many pictures are being uploaded; try again',
+        );
+      }
+      uploading++;
+      try {
+        const form = await readForm(request, store, config.maxBytes);
+        let received = typeof form.image === 'string' ? null : form.image;
+        try {
+          if (config.key) return await sendOutside(request, config.key, form);
+          received ??= await receiveText(form.image as string);
+          return await keepLocally(request, received, form.name);
+        } finally {
+          // Kept pictures have left their upload file; this removes only what was not kept.
+          if (received) await store.discard(received);
+        }
+      } finally {
+        uploading--;
+      }
     });
   });
 

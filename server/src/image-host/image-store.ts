@@ -1,6 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { byteLimit } from '../storage/byte-limit';
 import type { ImageKind } from './image-kinds';
 
 /** A picture this server keeps, or one kept by the outside image host with its own delete address. */
@@ -15,6 +19,15 @@ export type ImageRecord =
       time: number;
     }
   | { kind: 'outside'; id: string; deleteToken: string; outsideDeleteUrl: string };
+
+/** An upload received but not yet kept: its id, size and first bytes (enough to tell its kind). */
+export interface ReceivedImage {
+  id: string;
+  size: number;
+  head: Buffer;
+}
+
+const HEAD_BYTES = 16;
 
 const ID = /^[a-f0-9]{16}$/;
 
@@ -40,19 +53,52 @@ export class ImageStore {
     await fs.rename(temp, this.file(record.id, '.json'));
   }
 
-  async saveLocal(bytes: Buffer, kind: ImageKind): Promise<ImageRecord & { kind: 'local' }> {
+  /**
+   * Streams an upload into a file of its own ("<id>.upload"), failing with `tooLarge()` past
+   * `maxBytes`; nothing is served from it until `keepLocal`. Call `discard` when it is not kept.
+   */
+  async receive(body: Readable, maxBytes: number, tooLarge: () => Error): Promise<ReceivedImage> {
     await fs.mkdir(this.dir, { recursive: true });
     const id = newId();
+    const file = this.file(id, '.upload');
+    const limit = byteLimit(maxBytes, tooLarge);
+    try {
+      await pipeline(body, limit, createWriteStream(file, { flags: 'wx' }));
+      const handle = await fs.open(file, 'r');
+      try {
+        const { buffer, bytesRead } = await handle.read(Buffer.alloc(HEAD_BYTES), 0, HEAD_BYTES, 0);
+        return { id, size: limit.size, head: buffer.subarray(0, bytesRead) };
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      await fs.rm(file, { force: true });
+      throw error;
+    }
+  }
+
+  /** The bytes of a received upload, for sending on. */
+  async receivedBytes(received: ReceivedImage): Promise<Buffer> {
+    return fs.readFile(this.file(received.id, '.upload'));
+  }
+
+  async discard(received: ReceivedImage): Promise<void> {
+    await fs.rm(this.file(received.id, '.upload'), { force: true });
+  }
+
+  /** Makes a received upload a kept picture of the given kind. */
+  async keepLocal(received: ReceivedImage, kind: ImageKind): Promise<ImageRecord & { kind: 'local' }> {
+    const { id } = received;
     const record = {
       kind: 'local' as const,
       id,
       mime: kind.mime,
       filename: `${id}.${kind.extension}`,
-      size: bytes.length,
+      size: received.size,
       deleteToken: newToken(),
       time: Math.floor(Date.now() / 1000),
     };
-    await fs.writeFile(this.file(id), bytes, { flag: 'wx' });
+    await fs.rename(this.file(id, '.upload'), this.file(id));
     await this.writeRecord(record);
     return record;
   }

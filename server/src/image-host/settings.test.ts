@@ -9,6 +9,7 @@ describe('file and image settings', () => {
     expect(settings.imageHost).toEqual({
       dir: path.resolve('/srv/varnel/images'),
       maxBytes: 32 * 1024 * 1024,
+      maxUploads: 4,
       key: null,
       origin: 'https://api.imgbb.com',
     });

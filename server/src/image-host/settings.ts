@@ -5,6 +5,8 @@ export interface ImageHostSettings {
   /** Folder of the pictures this server keeps itself. */
   dir: string;
   maxBytes: number;
+  /** Uploads received at the same time; more are refused until one ends. */
+  maxUploads: number;
   /** The outside image host's API key; null: pictures stay on this server. Never sent to the app. */
   key: string | null;
   /** Origin of the outside image host's API. */
@@ -19,6 +21,7 @@ export function loadImageHostSettings(env: NodeJS.ProcessEnv, dataDir: string): 
   return {
     dir: path.resolve(env.IMAGES_DIR || path.join(dataDir, 'images')),
     maxBytes: positiveSetting(env, 'IMAGES_MAX_BYTES', 32 * 1024 * 1024),
+    maxUploads: positiveSetting(env, 'IMAGES_MAX_UPLOADS', 4),
     key: env.IMAGE_HOST_KEY || null,
     origin: origin.origin,
   };

@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { Transform, type Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { DocStoreServerError, tooLarge } from '../errors';
+import { byteLimit } from './byte-limit';
 import type { FileStore, StoredFile } from './file-store';
 
 /**
@@ -38,17 +39,11 @@ export class LocalFileStore implements FileStore {
     const { folder, bytes, meta } = this.locate(segments);
     await fs.mkdir(folder, { recursive: true });
     const temp = path.join(folder, `t~${randomBytes(12).toString('hex')}`);
-    let size = 0;
-    const limit = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        size += chunk.length;
-        if (size > maxBytes) done(tooLarge(`a file may hold at most ${maxBytes} bytes`));
-        else done(null, chunk);
-      },
-    });
+    const limit = byteLimit(maxBytes, () => tooLarge(`a file may hold at most ${maxBytes} bytes`));
     const file: StoredFile = { segments, contentType, size: 0, token: randomBytes(24).toString('base64url') };
     try {
       await pipeline(body, limit, createWriteStream(temp, { flags: 'wx' }));
+      const size = limit.size;
       file.size = size;
       await fs.writeFile(`${temp}.m`, JSON.stringify({ contentType, size, token: file.token }), {
         flag: 'wx',

@@ -723,16 +723,12 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
       });
 
       test('a query the server refuses calls the error callback once', async () => {
-        const errors: DocStoreError[] = [];
+        const errors = new SnapshotQueue<DocStoreError>();
         const queue = new SnapshotQueue<QuerySnapshot>();
-        const stop = db
-          .collection(col('LiveBad'))
-          .where('n', '>', null)
-          .onSnapshot(queue.push, (e) => errors.push(e));
-        await expect.poll(() => errors.length).toBe(1);
-        expect(errors[0]).toMatchObject({ code: 'invalid-argument' });
+        const stop = db.collection(col('LiveBad')).where('n', '>', null).onSnapshot(queue.push, errors.push);
+        expect(await errors.next()).toMatchObject({ code: 'invalid-argument' });
         expect(await queue.staysQuiet(200)).toBe(true);
-        expect(errors).toHaveLength(1);
+        expect(errors.pending).toBe(0);
         stop();
       });
 

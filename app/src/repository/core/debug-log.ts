@@ -1,9 +1,14 @@
 import { appService } from './app-services';
 
-/** The app's debug output: one line per event, to the console unless a test listens instead. */
+/**
+ * The app's debug output: one line per event, to the console in development builds (a release
+ * build prints none), unless a test listens instead.
+ */
 export type DebugSink = (line: string) => void;
 
-const consoleSink: DebugSink = (line) => console.debug(line);
+const consoleSink: DebugSink = (line) => {
+  if (import.meta.env.DEV) console.debug(line);
+};
 
 export function debugLog(line: string): void {
   appService('debugSink', () => consoleSink)(line);

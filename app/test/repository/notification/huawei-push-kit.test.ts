@@ -4,7 +4,6 @@ import type { LocalNotice } from '../../../src/domain/core/notification/notifica
 import type { PreferenceStore } from '../../../src/repository/auth/preference-store';
 import { type AppPlatform } from '../../../src/repository/core/platform-service';
 import { HuaweiPushKit, type HuaweiPushProvider } from '../../../src/repository/notification/huawei-push-kit';
-import { LocalNotificationsService } from '../../../src/repository/notification/local-notifications-service';
 import { NotificationService } from '../../../src/repository/notification/notification-service';
 
 /** A Huawei Push Kit client whose streams the test feeds. */

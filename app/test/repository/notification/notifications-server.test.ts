@@ -58,6 +58,13 @@ describe('push messages in the app', () => {
   let student: FireFunctions;
   let otherDevice: PushConnection;
   const otherDeviceMessages: PushData[] = [];
+  let onOtherDeviceMessage = () => {};
+  /** Resolves once the second device has a message of that title, looking again at each one it gets. */
+  const otherDeviceGot = (title: string) =>
+    new Promise<void>((resolve) => {
+      onOtherDeviceMessage = () => otherDeviceMessages.some((m) => m.title === title) && resolve();
+      onOtherDeviceMessage();
+    });
   const shade = notificationShade();
   const preferences = new MemoryPreferences();
   const routed: RoutingMap[] = [];
@@ -99,7 +106,10 @@ describe('push messages in the app', () => {
       url: server.url,
       getIdToken: async () => studentToken,
       WebSocket,
-      onMessage: (data) => otherDeviceMessages.push(data),
+      onMessage: (data) => {
+        otherDeviceMessages.push(data);
+        onOtherDeviceMessage();
+      },
     });
     otherDevice.start();
     await Promise.all([NotificationService.ready(), otherDevice.ready()]);
@@ -142,7 +152,7 @@ describe('push messages in the app', () => {
       extra: { payload: '', layout: 'big-text', icon: 'https://img.test/t.png' },
     });
     expect(notice.schedule).toBeUndefined();
-    await expect.poll(() => otherDeviceMessages.map((m) => m.title)).toContain('Mr Hany');
+    await otherDeviceGot('Mr Hany');
   });
 
   it('drops an exam achievement while the student has muted the category, shows it once switched on, and routes a tap', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppUser } from '../../../src/domain/objects/person/user/app-user';
 import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { SecretaryController } from '../../../src/repository/person/secretary-controller';
@@ -86,7 +86,7 @@ describe.each(roles)('$role role', ({ role, idKey, keyCount, logIn, ownKeys }) =
       name: 'Renamed',
       phoneNumber: '01012345678',
     });
-    await vi.waitFor(async () => expect((await people.stored(path))?.name).toBe('Renamed'));
+    await people.storedWhen(path, (fields) => fields?.name === 'Renamed');
     expect(await people.stored(path)).toMatchObject({
       ...ownKeys,
       code: first.code,

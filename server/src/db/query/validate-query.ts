@@ -52,6 +52,12 @@ const RANGE_OPS: readonly WhereOp[] = ['<', '<=', '>', '>='];
 const INEQUALITY_OPS: readonly WhereOp[] = [...RANGE_OPS, '!=', 'not-in'];
 const LIST_OPS: readonly WhereOp[] = ['in', 'not-in', 'array-contains-any'];
 const MAX_LIMIT = 2 ** 31 - 1;
+/**
+ * At most this many filters, and orderBy fields, in one query: the cloud database's limit of fields
+ * in one index, which is what a query with that many fields needs.
+ */
+export const MAX_FILTERS = 100;
+export const MAX_ORDERS = 100;
 
 export function isRangeOp(op: WhereOp): boolean {
   return RANGE_OPS.includes(op);
@@ -139,6 +145,9 @@ export function checkQuery(raw: unknown): CheckedQuery {
   const rawOrder = q.orderBy ?? [];
   if (!Array.isArray(rawWhere)) throw invalidArgument('query.where must be a list');
   if (!Array.isArray(rawOrder)) throw invalidArgument('query.orderBy must be a list');
+  if (rawWhere.length > MAX_FILTERS) throw invalidArgument(`a query takes at most ${MAX_FILTERS} filters`);
+  if (rawOrder.length > MAX_ORDERS)
+    throw invalidArgument(`a query takes at most ${MAX_ORDERS} orderBy fields`);
   const filters = rawWhere.map(checkFilter);
   const count = (ops: WhereOp[]) => filters.filter((f) => ops.includes(f.op)).length;
   if (count(['array-contains', 'array-contains-any']) > 1) {
@@ -150,23 +159,25 @@ export function checkQuery(raw: unknown): CheckedQuery {
   }
 
   const orders: Order[] = [];
+  const ordered = new Set<string>();
   rawOrder.forEach((o, i) => {
     if (!isObject(o) || (o.dir !== 'asc' && o.dir !== 'desc')) {
       throw invalidArgument(`orderBy[${i}]: an order is { field, dir: "asc" | "desc" }`);
     }
     const field = checkField(o.field, `orderBy[${i}]`);
-    if (orders.some((x) => x.field.path === field.path)) return;
-    if (orders.some((x) => x.field === documentId)) return;
+    if (ordered.has(field.path) || ordered.has(DOCUMENT_ID_FIELD)) return;
+    ordered.add(field.path);
     orders.push({ field, descending: o.dir === 'desc' });
   });
   const lastDescending = orders.length > 0 && orders[orders.length - 1].descending;
-  const inequalityFields = filters
-    .filter((f) => INEQUALITY_OPS.includes(f.op) && f.field !== documentId)
-    .map((f) => f.field)
-    .filter((f, i, all) => all.findIndex((x) => x.path === f.path) === i)
-    .filter((f) => !orders.some((o) => o.field.path === f.path))
-    .sort((a, b) => compareStrings(a.path, b.path));
-  if (!orders.some((o) => o.field === documentId)) {
+  const inequalityFields = [
+    ...new Map(
+      filters
+        .filter((f) => INEQUALITY_OPS.includes(f.op) && f.field !== documentId && !ordered.has(f.field.path))
+        .map((f) => [f.field.path, f.field]),
+    ).values(),
+  ].sort((a, b) => compareStrings(a.path, b.path));
+  if (!ordered.has(DOCUMENT_ID_FIELD)) {
     for (const field of inequalityFields) orders.push({ field, descending: lastDescending });
     orders.push({ field: documentId, descending: lastDescending });
   }

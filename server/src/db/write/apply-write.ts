@@ -1,6 +1,7 @@
-import { MAX_NANOS, isWireMap, valuesEqual, type WireFields, type WireValue } from '@varnel/protocol';
+import { MAX_NANOS, isWireMap, type WireFields, type WireValue } from '@varnel/protocol';
 import { DocStoreServerError, invalidArgument } from '../../errors';
 import type { StoredDocument, Time } from '../storage/engine';
+import { encodeKey } from '../storage/keys';
 import { checkFields } from '../validate-values';
 import type { CheckedTransform, CheckedWrite } from './check-write';
 
@@ -74,18 +75,28 @@ function mergeInto(target: WireFields, source: WireFields): void {
   }
 }
 
+/** Equal values have equal index keys, so a set of keys finds the equal ones in one pass. */
+function equalityKey(value: WireValue): string {
+  return Buffer.from(encodeKey(value)).toString('latin1');
+}
+
 function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): void {
   const current = readAt(fields, t.segments);
   switch (t.kind) {
     case 'arrayUnion': {
       const result = Array.isArray(current) ? [...current] : [];
-      for (const v of t.values) if (!result.some((e) => valuesEqual(e, v))) result.push(v);
+      const present = new Set(result.map(equalityKey));
+      for (const v of t.values) {
+        const key = equalityKey(v);
+        if (present.has(key)) continue;
+        present.add(key);
+        result.push(v);
+      }
       return writeAt(fields, t.segments, result);
     }
     case 'arrayRemove': {
-      const result = Array.isArray(current)
-        ? current.filter((e) => !t.values.some((v) => valuesEqual(e, v)))
-        : [];
+      const removed = new Set(t.values.map(equalityKey));
+      const result = Array.isArray(current) ? current.filter((e) => !removed.has(equalityKey(e))) : [];
       return writeAt(fields, t.segments, result);
     }
     case 'increment': {

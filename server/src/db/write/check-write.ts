@@ -18,6 +18,15 @@ export type CheckedWrite =
     }
   | { op: 'delete'; path: string };
 
+/** At most this many field transforms in one write, as in the cloud database. */
+export const MAX_TRANSFORMS = 500;
+
+/**
+ * At most this many arrayUnion and arrayRemove values in one write: the cloud database's limit of
+ * index entries per document, which a longer union could not stay within anyway.
+ */
+export const MAX_TRANSFORM_VALUES = 40_000;
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -83,7 +92,14 @@ export function checkWrite(raw: unknown): CheckedWrite {
   checkFields(fields, '');
   const rawTransforms = raw.transforms ?? [];
   if (!Array.isArray(rawTransforms)) throw invalidArgument('transforms must be a list');
+  if (rawTransforms.length > MAX_TRANSFORMS) {
+    throw invalidArgument(`a write takes at most ${MAX_TRANSFORMS} transforms`);
+  }
   const transforms = rawTransforms.map((t, i) => checkTransform(t, i, raw.op as 'set' | 'update', merge));
+  const values = transforms.reduce((n, t) => n + ('values' in t ? t.values.length : 0), 0);
+  if (values > MAX_TRANSFORM_VALUES) {
+    throw invalidArgument(`a write's arrayUnion and arrayRemove take at most ${MAX_TRANSFORM_VALUES} values`);
+  }
   if (raw.op === 'set') return { op: 'set', path, fields, merge, transforms };
   const updates = Object.entries(fields).map(([field, value]) => ({
     segments: fieldSegments(field, `fields["${field}"]`),

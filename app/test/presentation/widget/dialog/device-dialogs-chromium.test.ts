@@ -33,22 +33,22 @@ describe.skipIf(!chromiumPath && !browserRequired)('device dialogs in Chromium',
   ])('the change-device dialog answers %s with %s and ignores taps outside', async (button, expected) => {
     const answer = page.evaluate(() => (window as unknown as Varnel).varnel.dialogs.confirmChange());
     const dialog = page.locator(shownDialog);
-    await expect.poll(() => dialog.innerText()).toContain(en.change_device_massage);
+    await dialog.filter({ hasText: en.change_device_massage }).waitFor();
     await page.mouse.click(5, 5);
     await page.waitForTimeout(300);
     await expect(dialog.count()).resolves.toBe(1);
     await dialog.locator('ion-button', { hasText: button }).click();
     expect(await answer).toBe(expected);
-    await expect.poll(() => page.locator(shownDialog).count()).toBe(0);
+    await page.locator(shownDialog).waitFor({ state: 'detached' });
   });
 
   it('the waiting dialog shows the hours left, then signs the user out', async () => {
     await page.evaluate(() => (window as unknown as Varnel).varnel.dialogs.showWaiting(0));
     const dialog = page.locator(shownDialog);
-    await expect.poll(() => dialog.innerText()).toContain(`${en.wait} [0] ${en.hour}`);
+    await dialog.filter({ hasText: `${en.wait} [0] ${en.hour}` }).waitFor();
     expect(await dialog.innerText()).toContain(en.app_will_signOut);
-    await expect.poll(() => page.evaluate(() => (window as unknown as Varnel).varnel.signedOut)).toBe(1);
-    await expect.poll(() => page.locator(shownDialog).count()).toBe(0);
+    await page.waitForFunction(() => (window as unknown as Varnel).varnel.signedOut === 1);
+    await page.locator(shownDialog).waitFor({ state: 'detached' });
   });
 
   it('the parent-phone dialog stays open on a bad number and closes with a good one', async () => {
@@ -58,10 +58,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('device dialogs in Chromium',
     const tick = dialog.locator('ion-button');
     await input.waitFor();
     await input.fill('0101234567');
-    await expect.poll(() => dialog.innerText()).toContain(en.invalid_phone_number);
+    await dialog.filter({ hasText: en.invalid_phone_number }).waitFor();
     await tick.click();
     const notices = () => page.evaluate(() => (window as unknown as Varnel).varnel.queuedNotices());
-    await expect.poll(notices).toEqual(['INVALID_INPUT']);
+    await page.waitForFunction(() => (window as unknown as Varnel).varnel.queuedNotices().length > 0);
+    expect(await notices()).toEqual(['INVALID_INPUT']);
     await expect(dialog.count()).resolves.toBe(1);
     await input.fill('');
     await input.pressSequentially('010123456789');
@@ -77,9 +78,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('device dialogs in Chromium',
   ] as const)('a refusal for %s says why and closes with OK', async (reason, text) => {
     await page.evaluate((why) => (window as unknown as Varnel).varnel.dialogs.showUnverified(why), reason);
     const alert = page.locator(shownAlert);
-    await expect.poll(() => alert.innerText()).toContain(text);
+    await alert.filter({ hasText: text }).waitFor();
     expect(await alert.innerText()).toContain(en.device_check_failed);
     await alert.locator('button', { hasText: en.ok }).click();
-    await expect.poll(() => page.locator(shownAlert).count()).toBe(0);
+    await page.locator(shownAlert).waitFor({ state: 'detached' });
   });
 });

@@ -1,0 +1,112 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../src/settings';
+
+const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/main.ts');
+const folders: string[] = [];
+
+function freshFolder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-start-'));
+  folders.push(dir);
+  return dir;
+}
+
+interface Started {
+  /** The first line the server printed, or its error output if it ended first. */
+  line: string;
+  exitCode: Promise<number | null>;
+  stop(): void;
+}
+
+/** Runs the real server program with the given settings until it prints its first line. */
+async function startMain(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', APP_DIR: freshFolder(), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exitCode = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const line = await Promise.race([
+    new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve)),
+    exitCode.then(() => errors.trim()),
+  ]);
+  return { line, exitCode, stop: () => child.kill('SIGTERM') };
+}
+
+afterAll(() => {
+  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('starting the server program', () => {
+  it.each([
+    ['TRUST_PROXY', 'proxy-one'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['AUTH_TOKEN_SECRET', 'short'],
+    ['VAPID_PUBLIC_KEY', 'not-a-key'],
+    ['PUBLIC_URL', 'varnel.example'],
+    ['SMTP_URL', 'mail.example:587'],
+    ['HOST', 'no such host!'],
+  ])('stops at a bad %s (%s) with its name, before it makes any file', async (name, value) => {
+    const dataDir = path.join(freshFolder(), 'data');
+    const vapid: Record<string, string> =
+      name === 'VAPID_PUBLIC_KEY' ? { VAPID_PRIVATE_KEY: 'A'.repeat(43) } : {};
+    const started = await startMain({ DATA_DIR: dataDir, [name]: value, ...vapid });
+    expect(await started.exitCode).toBe(1);
+    expect(started.line).toContain(name);
+    expect(started.line).not.toMatch(/\n\s+at /);
+    expect(fs.existsSync(dataDir)).toBe(false);
+  });
+
+  it('prints the address it really listens on, and a second server on its data folder refuses to start', async () => {
+    const dataDir = freshFolder();
+    const first = await startMain({ DATA_DIR: dataDir, HOST: '0.0.0.0' });
+    try {
+      const address = /listening on http:\/\/localhost:(\d+) and port (\d+) of every other address/.exec(
+        first.line,
+      );
+      expect(address, first.line).not.toBeNull();
+      expect(address![2]).toBe(address![1]);
+      const health = `http://127.0.0.1:${address![1]}/health`;
+      expect(await (await fetch(health)).json()).toEqual({ ok: true });
+
+      const second = await startMain({ DATA_DIR: dataDir });
+      expect(await second.exitCode).toBe(1);
+      expect(second.line).toContain(`another Varnel server already uses the data folder ${dataDir}`);
+      expect(await (await fetch(health)).json()).toEqual({ ok: true });
+    } finally {
+      first.stop();
+      await first.exitCode;
+    }
+    // Once the first has ended, the folder is free again.
+    const third = await startMain({ DATA_DIR: dataDir });
+    expect(third.line).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+$/);
+    third.stop();
+    await third.exitCode;
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['127.0.0.1, 10.0.0.0/8', '127.0.0.1,10.0.0.0/8'],
+    ['10.0.0.0/255.0.0.0,::1,fd00::/8', '10.0.0.0/255.0.0.0,::1,fd00::/8'],
+    ['loopback,uniquelocal', 'loopback,uniquelocal'],
+  ])('reads "%s"', (raw, trustProxy) => {
+    expect(loadSettings({ TRUST_PROXY: raw }).trustProxy).toBe(trustProxy);
+  });
+
+  it.each(['yes', '10.0.0.0/0', '10.0.0.0/255.0.255.0', '::1/255.0.0.0', ','])(
+    'refuses "%s" by name',
+    (raw) => {
+      expect(() => loadSettings({ TRUST_PROXY: raw })).toThrow(/^TRUST_PROXY must be/);
+    },
+  );
+});
