@@ -12,6 +12,11 @@ import type { WireFields } from '@varnel/protocol';
 
 export type Time = [seconds: number, nanoseconds: number];
 
+/** The time one microsecond after `time`; stored times are whole microseconds. */
+export function microsecondAfter([seconds, nanos]: Time): Time {
+  return nanos < 999_999_000 ? [seconds, nanos + 1000] : [seconds + 1, 0];
+}
+
 export interface StoredDocument {
   path: string;
   fields: WireFields;

@@ -1,4 +1,4 @@
-import { compareStrings, isWireTimestamp, type WireValue } from '@varnel/protocol';
+import { compareStrings, isWireNonFinite, isWireTimestamp, numberOf, type WireValue } from '@varnel/protocol';
 
 /**
  * Order-preserving byte encoding of values: for any two values, comparing their keys
@@ -50,6 +50,8 @@ class KeyWriter {
   }
 
   number(n: number): void {
+    // NaN sorts before every other number: below the key of -Infinity (00 0f ff ...).
+    if (Number.isNaN(n)) return this.push(0, 0, 0, 0, 0, 0, 0, 0);
     const buf = new DataView(new ArrayBuffer(8));
     buf.setFloat64(0, n === 0 ? 0 : n);
     const hi = buf.getUint8(0);
@@ -85,6 +87,10 @@ class KeyWriter {
       this.push(ARRAY);
       for (const e of v) this.value(e);
       return this.push(END);
+    }
+    if (isWireNonFinite(v)) {
+      this.push(NUMBER);
+      return this.number(numberOf(v));
     }
     if (isWireTimestamp(v)) {
       this.push(TIMESTAMP);

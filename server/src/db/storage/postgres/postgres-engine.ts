@@ -1,14 +1,14 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { lastSegment, MAX_NANOS, parentOf, type WireFields } from '@varnel/protocol';
+import { lastSegment, parentOf, type WireFields } from '@varnel/protocol';
 import pg from 'pg';
 import {
   ANY_PATH,
+  microsecondAfter,
   type ChangeListener,
   type Mutation,
   type ScanRequest,
   type StorageEngine,
   type StoredDocument,
-  type Time,
   type WriteResult,
 } from '../engine';
 import { indexEntriesOf } from '../index-entries';
@@ -86,8 +86,7 @@ function movedPast(next: StoredDocument | null | undefined, before: StoredDocume
   const [seconds, nanos] = before.updateTime;
   const [s, n] = next.updateTime;
   if (s > seconds || (s === seconds && n > nanos)) return next;
-  const updateTime: Time = nanos < MAX_NANOS ? [seconds, nanos + 1] : [seconds + 1, 0];
-  return { ...next, updateTime };
+  return { ...next, updateTime: microsecondAfter([seconds, nanos]) };
 }
 
 /** Rolls back a failed write; a connection that cannot even roll back is lost, and the pool drops it. */
