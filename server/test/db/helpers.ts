@@ -5,6 +5,7 @@ export function recordingScans(engine: StorageEngine): { engine: StorageEngine; 
   const scans: ScanRequest[] = [];
   const recording: StorageEngine = {
     name: engine.name,
+    compositeIndexes: engine.compositeIndexes,
     get: (path) => engine.get(path),
     getMany: (paths) => engine.getMany(paths),
     write: (path, mutation) => engine.write(path, mutation),

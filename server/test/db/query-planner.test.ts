@@ -49,7 +49,7 @@ describe('query plan', () => {
     const plan = planQuery(checkQuery(query));
     if (plan.kind !== 'scan') throw new Error('not a scan');
     expect(plan.request.range.kind).toBe(kind);
-    expect(plan.request.range.kind === 'all' ? undefined : plan.request.range.field).toBe(field);
+    expect('field' in plan.request.range ? plan.request.range.field : undefined).toBe(field);
   });
 
   it('bounds a range to the operand kind and the cursor', () => {

@@ -1,4 +1,5 @@
 import type { WireFields } from '@varnel/protocol';
+import type { CompositeIndex } from './composite-indexes';
 
 /**
  * The narrow interface every storage engine (SQLite, PostgreSQL) implements. The query
@@ -7,7 +8,8 @@ import type { WireFields } from '@varnel/protocol';
  *
  * An engine stores documents and, for each document, index entries: one per field path
  * (nested map fields included, dotted: "a.b") with the order-preserving key of its value
- * (`encodeKey`), and one "contains" entry per distinct element of every array field.
+ * (`encodeKey`), one "contains" entry per distinct element of every array field, and one entry
+ * per declared composite index of its collection id that it has every field of.
  */
 
 export type Time = [seconds: number, nanoseconds: number];
@@ -44,15 +46,21 @@ export type IndexRange =
   | { kind: 'values'; field: string; keys: Uint8Array[] }
   /** Documents whose array field holds an element whose key is one of `keys` (array-contains, -any). */
   | { kind: 'contains'; field: string; keys: Uint8Array[] }
-  /** Documents that have the field, with its key inside the bounds (either may be absent). */
-  | { kind: 'range'; field: string; lower?: KeyBound; upper?: KeyBound };
+  /**
+   * Documents that have the field, with its key inside the bounds (either may be absent) and
+   * none of `excluding` (!=, not-in): the parts between the excluded keys are scanned one by one.
+   */
+  | { kind: 'range'; field: string; lower?: KeyBound; upper?: KeyBound; excluding?: Uint8Array[] }
+  /** Entries of a declared composite index whose key lies inside the bounds. */
+  | { kind: 'composite'; index: CompositeIndex; lower?: KeyBound; upper?: KeyBound };
 
 export interface ScanRequest {
   scope: Scope;
   range: IndexRange;
   /**
-   * Order of the results: 'path' (document path) for 'all', 'values' and 'contains';
-   * for 'range', by the field's key, then path. `descending` reverses it.
+   * Order of the results within one collection: by document path for 'all', 'values' and
+   * 'contains'; for 'range' and 'composite', by the entry's key, then path. `descending` reverses
+   * it. Across the collections of a group the order is the engine's own.
    */
   descending?: boolean;
   /** Stop after this many documents (the planner sets it only when nothing is filtered later). */
@@ -82,6 +90,8 @@ export const ANY_PATH = '*';
 
 export interface StorageEngine {
   readonly name: string;
+  /** The composite indexes the engine keeps entries of, for the planner. */
+  readonly compositeIndexes: readonly CompositeIndex[];
   get(path: string): Promise<StoredDocument | null>;
   getMany(paths: string[]): Promise<Map<string, StoredDocument>>;
   /**

@@ -289,6 +289,7 @@ SELECT pg_notify($2, $3)`,
 
   return {
     name: 'postgres',
+    compositeIndexes: [],
 
     async get(path) {
       const rows = (await pool.query<DocumentRow>(named(sql.get, [bytes(path)]))).rows;

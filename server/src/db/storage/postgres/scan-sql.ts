@@ -68,6 +68,8 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
         ` WHERE ${where} ORDER BY e.key ${direction}, e.path ${direction}`;
       break;
     }
+    case 'composite':
+      throw new Error('composite');
   }
   if (request.limit !== undefined) text += ` LIMIT ${param(request.limit)}`;
   return { text, values };
