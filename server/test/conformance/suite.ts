@@ -15,12 +15,25 @@ import {
   type WhereOp,
 } from '../../../app/src/repository/db/docstore';
 import { allowAll } from '../../src/caller';
+import { compositeIndex } from '../../src/db/storage/composite-indexes';
 import type { StorageEngine } from '../../src/db/storage/engine';
 import { startTestServer, type TestServer } from '../../src/testing';
 import { postJson } from '../db/helpers';
 import { SnapshotQueue } from './snapshot-queue';
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+
+/** The composite indexes the suite's engines are opened with. */
+export const conformanceIndexes = [
+  compositeIndex('Posts', 'collection', [
+    { path: 'room', descending: false },
+    { path: 'at', descending: true },
+  ]),
+  compositeIndex('Posts', 'group', [
+    { path: 'run', descending: false },
+    { path: 'at', descending: false },
+  ]),
+];
 
 /** Replays a snapshot's changes on the previous result, checking every index where it applies. */
 function replay(previous: string[], changes: DocumentChange[]): string[] {
@@ -702,6 +715,80 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
           expect(changesOf(await queries.next())).toEqual(['modified a']);
         } finally {
           stops.forEach((stop) => stop());
+        }
+      });
+    });
+
+    describe('composite indexes', () => {
+      let P: CollectionReference;
+      const posts = Array.from({ length: 30 }, (_, i) => ({
+        id: `p${String(i).padStart(2, '0')}`,
+        room: i % 3 === 0 ? 'r2' : 'r1',
+        at: new Timestamp(1_000 + ((i * 7) % 30), 0),
+      }));
+      const newest = (room: string) =>
+        posts
+          .filter((p) => p.room === room)
+          .sort((a, b) => b.at.seconds - a.at.seconds)
+          .map((p) => p.id);
+      beforeAll(async () => {
+        P = db.collection(`${col('Board')}/b/Posts`);
+        await Promise.all(posts.map(({ id, room, at }) => P.doc(id).set({ room, at, run })));
+      });
+
+      test.each<[string, () => Query, string[]]>([
+        [
+          'newest first, limited',
+          () => P.where('room', '==', 'r1').orderBy('at', 'desc').limit(5),
+          newest('r1').slice(0, 5),
+        ],
+        ['oldest first', () => P.where('room', '==', 'r2').orderBy('at'), newest('r2').reverse()],
+        [
+          'the last of the newest',
+          () => P.where('room', '==', 'r1').orderBy('at', 'desc').limitToLast(3),
+          newest('r1').slice(-3),
+        ],
+        [
+          'newer than a time',
+          () => P.where('room', '==', 'r1').where('at', '>', new Timestamp(1_020, 0)).orderBy('at', 'desc'),
+          newest('r1').filter((id) => posts.find((p) => p.id === id)!.at.seconds > 1_020),
+        ],
+        [
+          'a page after a time',
+          () =>
+            P.where('room', '==', 'r1').orderBy('at', 'desc').startAfter(new Timestamp(1_025, 0)).limit(4),
+          newest('r1')
+            .filter((id) => posts.find((p) => p.id === id)!.at.seconds < 1_025)
+            .slice(0, 4),
+        ],
+        ['a room with nothing', () => P.where('room', '==', 'r3').orderBy('at', 'desc').limit(5), []],
+        [
+          'a group, oldest first',
+          () => db.collectionGroup('Posts').where('run', '==', run).orderBy('at').limit(4),
+          [...posts]
+            .sort((a, b) => a.at.seconds - b.at.seconds)
+            .slice(0, 4)
+            .map((p) => p.id),
+        ],
+      ])('%s', async (_name, build, expected) => {
+        expect(ids(await build().get())).toEqual(expected);
+      });
+
+      test('a listener of the newest sees a new post come in and the oldest leave', async () => {
+        const queue = new SnapshotQueue<QuerySnapshot>();
+        const stop = P.where('room', '==', 'r2').orderBy('at', 'desc').limit(3).onSnapshot(queue.push);
+        try {
+          const first = newest('r2').slice(0, 3);
+          expect(ids(await queue.next())).toEqual(first);
+          await P.doc('late').set({ room: 'r2', at: new Timestamp(2_000, 0), run });
+          const snap = await queue.next();
+          expect(ids(snap)).toEqual(['late', ...first.slice(0, 2)]);
+          expect(changesOf(snap).sort()).toEqual(['added late', `removed ${first[2]}`]);
+          await P.doc('late').update({ room: 'r1' });
+          expect(ids(await queue.next())).toEqual(first);
+        } finally {
+          stop();
+          await P.doc('late').delete();
         }
       });
     });
