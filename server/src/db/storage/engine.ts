@@ -73,6 +73,16 @@ export interface ScanRequest {
  */
 export type Mutation = (current: StoredDocument | null) => StoredDocument | null | undefined;
 
+export interface WriteOptions {
+  /**
+   * The mutation's result does not depend on the stored document: whatever it holds, the write
+   * stores what the mutation makes of none, keeping the stored create time, or deletes it. A
+   * stored document with equal fields is left as it is. The engine may then write without
+   * reading first.
+   */
+  replaces?: boolean;
+}
+
 export interface WriteResult {
   before: StoredDocument | null;
   after: StoredDocument | null;
@@ -97,9 +107,10 @@ export interface StorageEngine {
   /**
    * Reads the document, applies `mutation` and stores the result with its index entries,
    * all in one transaction that holds the document against concurrent writers (also those
-   * of other processes sharing the database). Listeners hear of the change after commit.
+   * of other processes sharing the database). Listeners hear of the change after commit; a
+   * write that leaves the document as it was is no change.
    */
-  write(path: string, mutation: Mutation): Promise<WriteResult>;
+  write(path: string, mutation: Mutation, options?: WriteOptions): Promise<WriteResult>;
   scan(request: ScanRequest): Promise<StoredDocument[]>;
   /** Hears of every committed change, including, for a shared database, other processes' changes. */
   onChange(listener: ChangeListener): () => void;

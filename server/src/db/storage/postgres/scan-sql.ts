@@ -15,7 +15,11 @@ const bytes = (s: string) => Buffer.from(s, 'utf8');
  * collection path and id of their document, so the scope and the index constraint meet in
  * one index; ordering is by path, or for ranges by key then path, all bytewise.
  */
-export function scanStatement(schema: string, request: ScanRequest): ScanStatement {
+export function scanStatement(
+  schema: string,
+  request: ScanRequest,
+  compositeNumbers: ReadonlyMap<string, number>,
+): ScanStatement {
   const values: unknown[] = [];
   const param = (value: unknown) => {
     values.push(value);
@@ -33,6 +37,16 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
       where += ` AND ${table}.path > ${param(bytes(scope.under + '/'))} AND ${table}.path < ${param(bytes(scope.under + '0'))}`;
     }
     return where;
+  };
+
+  // Below a document, a range of keys is read in each of its own collections, not across the group.
+  const parentCollections = (table: string) => {
+    if (scope.kind !== 'group' || scope.under === '') return scopeOf(table);
+    return (
+      `${table}.collection_path IN (SELECT DISTINCT collection_path FROM ${schema}.documents` +
+      ` WHERE collection_id = ${param(bytes(scope.collectionId))}` +
+      ` AND path > ${param(bytes(scope.under + '/'))} AND path < ${param(bytes(scope.under + '0'))})`
+    );
   };
 
   // A single key is an equality, so the index yields paths in order even before the planner
@@ -60,7 +74,7 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
         ` ORDER BY d.path ${direction}`;
       break;
     case 'range': {
-      let where = `${scopeOf('e')} AND e.field = ${param(bytes(range.field))}`;
+      let where = `${parentCollections('e')} AND e.field = ${param(bytes(range.field))}`;
       if (range.lower) where += ` AND e.key ${range.lower.inclusive ? '>=' : '>'} ${param(range.lower.key)}`;
       if (range.upper) where += ` AND e.key ${range.upper.inclusive ? '<=' : '<'} ${param(range.upper.key)}`;
       text =
@@ -68,8 +82,25 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
         ` WHERE ${where} ORDER BY e.key ${direction}, e.path ${direction}`;
       break;
     }
-    case 'composite':
-      throw new Error('composite');
+    case 'composite': {
+      const { index } = range;
+      // An index no process has built yet holds nothing: a lookup of number -1 finds nothing.
+      let where = `e.ix = ${param(compositeNumbers.get(index.id) ?? -1)}`;
+      if (index.scope === 'group') {
+        where += ` AND e.scope = ${param(bytes(index.collectionId))}`;
+        if (scope.kind === 'group' && scope.under !== '') {
+          where += ` AND e.path > ${param(bytes(scope.under + '/'))} AND e.path < ${param(bytes(scope.under + '0'))}`;
+        }
+      } else {
+        where += ` AND e.scope = ${param(bytes(scope.kind === 'collection' ? scope.collectionPath : ''))}`;
+      }
+      if (range.lower) where += ` AND e.key ${range.lower.inclusive ? '>=' : '>'} ${param(range.lower.key)}`;
+      if (range.upper) where += ` AND e.key ${range.upper.inclusive ? '<=' : '<'} ${param(range.upper.key)}`;
+      text =
+        `SELECT ${prefixed('d')} FROM ${schema}.composite_entries e JOIN ${schema}.documents d ON d.path = e.path` +
+        ` WHERE ${where} ORDER BY e.key ${direction}, e.path ${direction}`;
+      break;
+    }
   }
   if (request.limit !== undefined) text += ` LIMIT ${param(request.limit)}`;
   return { text, values };
