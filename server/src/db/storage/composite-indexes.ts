@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { formatFieldPath, wireValueAt, type WireFields } from '@varnel/protocol';
 import { parseFieldPath } from '../field-paths';
 import { encodeKey } from './keys';
@@ -114,4 +115,11 @@ export function readDeclaredIndexes(text: string, source: string): CompositeInde
     if (new Set(fields.map((f) => f.path)).size !== fields.length) fail(`${where} names a field twice`);
     return compositeIndex(entry.collectionGroup as string, scope, fields);
   });
+}
+
+/** The file that declares the composite indexes of the app's queries. */
+export const DECLARED_INDEXES_FILE = new URL('../../../indexes.json', import.meta.url);
+
+export function loadDeclaredIndexes(file: URL | string = DECLARED_INDEXES_FILE): CompositeIndex[] {
+  return readDeclaredIndexes(fs.readFileSync(file, 'utf8'), String(file));
 }
