@@ -251,6 +251,7 @@ async function main(): Promise<void> {
     }
     console.error(`${target.name} done`);
   }
+  rows.push(...(await (await import('./composite')).benchComposite()));
   print(rows);
 }
 
