@@ -123,11 +123,14 @@ function compositeBounds(
       upper: below(upper ? at(upper.inclusive ? prefixEnd(upper.key) : upper.key) : prefixEnd(prefix)),
     };
   }
-  const flipped = (key: Uint8Array) => invertBytes(key);
   return {
-    lower: from(upper ? at(upper.inclusive ? flipped(upper.key) : prefixEnd(flipped(upper.key))) : prefix),
+    lower: from(
+      upper ? at(upper.inclusive ? invertBytes(upper.key) : prefixEnd(invertBytes(upper.key))) : prefix,
+    ),
     upper: below(
-      lower ? at(lower.inclusive ? prefixEnd(flipped(lower.key)) : flipped(lower.key)) : prefixEnd(prefix),
+      lower
+        ? at(lower.inclusive ? prefixEnd(invertBytes(lower.key)) : invertBytes(lower.key))
+        : prefixEnd(prefix),
     ),
   };
 }

@@ -54,6 +54,18 @@ export function scanStatement(
   const keyIn = (keys: Uint8Array[]) =>
     keys.length === 1 ? `e.key = ${param(keys[0])}` : `e.key = ANY(${param(keys)}::bytea[])`;
 
+  // Entries found by a key range are read first, in order and up to the limit, and their
+  // documents fetched one by one: PostgreSQL cannot tell how few entries of one field a range
+  // holds (it estimates the field and the key apart), and would otherwise join every document.
+  const entriesThenDocuments = (entries: string, where: string) => {
+    const limit = request.limit === undefined ? '' : ` LIMIT ${param(request.limit)}`;
+    return (
+      `SELECT ${prefixed('d')} FROM unnest(ARRAY(SELECT e.path FROM ${schema}.${entries} e WHERE ${where}` +
+      ` ORDER BY e.key ${direction}, e.path ${direction}${limit})) WITH ORDINALITY AS u(path, n)` +
+      ` JOIN ${schema}.documents d ON d.path = u.path ORDER BY u.n`
+    );
+  };
+
   let text: string;
   switch (range.kind) {
     case 'all':
@@ -77,10 +89,7 @@ export function scanStatement(
       let where = `${parentCollections('e')} AND e.field = ${param(bytes(range.field))}`;
       if (range.lower) where += ` AND e.key ${range.lower.inclusive ? '>=' : '>'} ${param(range.lower.key)}`;
       if (range.upper) where += ` AND e.key ${range.upper.inclusive ? '<=' : '<'} ${param(range.upper.key)}`;
-      text =
-        `SELECT ${prefixed('d')} FROM ${schema}.index_entries e JOIN ${schema}.documents d ON d.path = e.path` +
-        ` WHERE ${where} ORDER BY e.key ${direction}, e.path ${direction}`;
-      break;
+      return { text: entriesThenDocuments('index_entries', where), values };
     }
     case 'composite': {
       const { index } = range;
@@ -96,10 +105,7 @@ export function scanStatement(
       }
       if (range.lower) where += ` AND e.key ${range.lower.inclusive ? '>=' : '>'} ${param(range.lower.key)}`;
       if (range.upper) where += ` AND e.key ${range.upper.inclusive ? '<=' : '<'} ${param(range.upper.key)}`;
-      text =
-        `SELECT ${prefixed('d')} FROM ${schema}.composite_entries e JOIN ${schema}.documents d ON d.path = e.path` +
-        ` WHERE ${where} ORDER BY e.key ${direction}, e.path ${direction}`;
-      break;
+      return { text: entriesThenDocuments('composite_entries', where), values };
     }
   }
   if (request.limit !== undefined) text += ` LIMIT ${param(request.limit)}`;
