@@ -173,14 +173,14 @@ export async function openSqliteEngine(
     const { collection, grp, id } = place;
     const old = before ? indexEntriesOf(before.fields) : { values: [], contains: [] };
     const now = after ? indexEntriesOf(after.fields) : { values: [], contains: [] };
-    const differ = (sql: typeof valueSql, gone: IndexEntry[], kept: IndexEntry[]) => {
+    const differ = (sql: typeof valueSql, oldEntries: IndexEntry[], newEntries: IndexEntry[]) => {
       const name = (e: IndexEntry) => `${e.field}\u0000${hex(e.key)}`;
-      const oldNames = new Set(gone.map(name));
-      const newNames = new Set(kept.map(name));
-      for (const e of gone) {
+      const oldNames = new Set(oldEntries.map(name));
+      const newNames = new Set(newEntries.map(name));
+      for (const e of oldEntries) {
         if (!newNames.has(name(e))) sql.drop.run(collection, fieldNumber(e.field), Buffer.from(e.key), id);
       }
-      for (const e of kept) {
+      for (const e of newEntries) {
         if (!oldNames.has(name(e)))
           sql.put.run(collection, fieldNumber(e.field, true), Buffer.from(e.key), id, grp);
       }
