@@ -1,3 +1,4 @@
+import { isReservedName } from './paths';
 import { isWireMap, type WireFields, type WireValue } from './values';
 
 /**
@@ -7,6 +8,14 @@ import { isWireMap, type WireFields, type WireValue } from './values';
  */
 
 const PLAIN = /^[^.`\\]+$/;
+
+/** Why a written field name is refused, or null when it may be stored. */
+export function fieldNameProblem(name: string): string | null {
+  if (name.length === 0) return 'a field name must not be empty';
+  if (isReservedName(name))
+    return `the field name "${name}" is reserved: names must not start and end with "__"`;
+  return null;
+}
 
 /** The wire spelling of a field path given by its segments. */
 export function formatFieldPath(segments: readonly string[]): string {

@@ -7,12 +7,22 @@ import { compareStrings } from './values';
  */
 export const MAX_ID_BYTES = 1500;
 
+/** Ids and field names of the form `__…__` are kept for the database's own names (`__name__`). */
+export function isReservedName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
+// In a Unicode regular expression a surrogate pair is one code point: only lone halves match.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
 /** Why a segment is refused, or null when it is a valid id. */
 export function segmentProblem(segment: unknown): string | null {
   if (typeof segment !== 'string') return 'an id must be a string';
   if (segment.length === 0) return 'an id must not be empty';
   if (segment.includes('/')) return 'an id must not contain "/"';
   if (segment === '.' || segment === '..') return 'an id must not be "." or ".."';
+  if (isReservedName(segment)) return 'an id must not start and end with "__"';
+  if (LONE_SURROGATE.test(segment)) return 'an id must be well-formed UTF-16 (no lone surrogate)';
   if (utf8Length(segment) > MAX_ID_BYTES) return `an id must be at most ${MAX_ID_BYTES} bytes`;
   return null;
 }

@@ -1,14 +1,17 @@
 /**
  * Document values as they cross the wire and as the server stores them.
  *
- * Plain JSON cannot tell a timestamp or a map apart from user data, so the two
- * non-JSON-native kinds are tagged: a timestamp is `{ "t": [seconds, nanoseconds] }`
- * and a map is `{ "m": { ...fields } }`. Every other value is itself: null, boolean,
- * number (finite), string, and arrays of values. An untagged object never occurs.
+ * Plain JSON cannot tell a timestamp or a map apart from user data, nor write NaN and the
+ * infinities, so those are tagged: a timestamp is `{ "t": [seconds, nanoseconds] }`, a map is
+ * `{ "m": { ...fields } }` and a number JSON cannot spell is `{ "n": "NaN" | "Infinity" |
+ * "-Infinity" }`. Every other value is itself: null, boolean, finite number, string, and arrays
+ * of values. An untagged object never occurs.
  */
 export type WireTimestamp = { t: [number, number] };
 export type WireMap = { m: { [field: string]: WireValue } };
-export type WireValue = null | boolean | number | string | WireValue[] | WireTimestamp | WireMap;
+export type WireNonFinite = { n: 'NaN' | 'Infinity' | '-Infinity' };
+export type WireValue =
+  null | boolean | number | WireNonFinite | string | WireValue[] | WireTimestamp | WireMap;
 
 /** The fields of a document. */
 export type WireFields = { [field: string]: WireValue };
@@ -30,6 +33,27 @@ export function isWireMap(v: unknown): v is WireMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && 'm' in v;
 }
 
+const NON_FINITE_SPELLINGS: readonly string[] = ['NaN', 'Infinity', '-Infinity'];
+
+export function isWireNonFinite(v: unknown): v is WireNonFinite {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    NON_FINITE_SPELLINGS.includes((v as WireNonFinite).n)
+  );
+}
+
+/** A number as the wire carries it: tagged when it is NaN or infinite. */
+export function toWireNumber(n: number): number | WireNonFinite {
+  return Number.isFinite(n) ? n : { n: String(n) as WireNonFinite['n'] };
+}
+
+/** The number a value of the number kind stands for. */
+export function numberOf(v: number | WireNonFinite): number {
+  return typeof v === 'number' ? v : Number(v.n);
+}
+
 /** Kinds in the order the database sorts them: null < boolean < number < timestamp < string < array < map. */
 export const Kind = { Null: 0, Boolean: 1, Number: 2, Timestamp: 3, String: 4, Array: 5, Map: 6 } as const;
 export type Kind = (typeof Kind)[keyof typeof Kind];
@@ -46,6 +70,7 @@ export function kindOf(v: WireValue): Kind {
   }
   if (Array.isArray(v)) return Kind.Array;
   if (isWireTimestamp(v)) return Kind.Timestamp;
+  if (isWireNonFinite(v)) return Kind.Number;
   return Kind.Map;
 }
 
@@ -73,8 +98,10 @@ export function compareValues(a: WireValue, b: WireValue): number {
     case Kind.Boolean:
       return a === b ? 0 : a ? 1 : -1;
     case Kind.Number: {
-      const x = a as number;
-      const y = b as number;
+      // NaN equals itself and sorts before every other number.
+      const x = numberOf(a as number | WireNonFinite);
+      const y = numberOf(b as number | WireNonFinite);
+      if (Number.isNaN(x) || Number.isNaN(y)) return Number.isNaN(x) ? (Number.isNaN(y) ? 0 : -1) : 1;
       return x < y ? -1 : x > y ? 1 : 0;
     }
     case Kind.Timestamp: {

@@ -252,6 +252,7 @@ async function main(): Promise<void> {
     }
     console.error(`${target.name} done`);
   }
+  rows.push(...(await (await import('./composite')).benchComposite()));
   print(rows);
   console.log();
   printLive(live);

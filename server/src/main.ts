@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { lockDataFolder } from './data-folder-lock';
+import { loadDeclaredIndexes } from './db/storage/composite-indexes';
 import type { StorageEngine } from './db/storage/engine';
 import { openSqliteEngine } from './db/storage/sqlite';
 import { listeningAddress } from './listening-address';
@@ -11,14 +12,15 @@ import { loadSettings, type Settings } from './settings';
 let releaseDataFolder = () => {};
 
 async function openEngine(settings: Settings): Promise<StorageEngine> {
+  const compositeIndexes = loadDeclaredIndexes();
   if (settings.databaseUrl) {
     // Loaded only when configured, so an embedded install never needs the PostgreSQL engine.
     const { openPostgresEngine } = await import('./db/storage/postgres');
-    return openPostgresEngine(settings.databaseUrl);
+    return openPostgresEngine(settings.databaseUrl, { compositeIndexes });
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   releaseDataFolder = lockDataFolder(settings.dataDir);
-  return openSqliteEngine(path.join(settings.dataDir, 'varnel.sqlite'));
+  return openSqliteEngine(path.join(settings.dataDir, 'varnel.sqlite'), { compositeIndexes });
 }
 
 async function main(): Promise<void> {

@@ -39,7 +39,13 @@ export function createDocStoreService(engine: StorageEngine): DocStoreService {
     },
     async write(write) {
       const checked = checkWrite(write);
-      const { after } = await engine.write(checked.path, (current) => applyWrite(checked, current, now()));
+      // A delete, or a set that neither merges nor transforms, ignores what the document holds.
+      const replaces =
+        checked.op === 'delete' ||
+        (checked.op === 'set' && !checked.merge && checked.transforms.length === 0);
+      const { after } = await engine.write(checked.path, (current) => applyWrite(checked, current, now()), {
+        replaces,
+      });
       return after && toWireDocument(after);
     },
   };

@@ -1,4 +1,10 @@
-import { MAX_NANOS, type WireFields, type WireValue } from '@varnel/protocol';
+import {
+  MAX_NANOS,
+  fieldNameProblem,
+  isWireNonFinite,
+  type WireFields,
+  type WireValue,
+} from '@varnel/protocol';
 import { invalidArgument } from '../errors';
 
 /** Maps and arrays nest at most this deep. */
@@ -19,7 +25,11 @@ export function checkValue(value: unknown, where: string, depth = 0): asserts va
   if (depth > MAX_DEPTH) throw invalidArgument(`${where}: values nest deeper than ${MAX_DEPTH} levels`);
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw invalidArgument(`${where}: numbers must be finite`);
+    if (!Number.isFinite(value)) {
+      throw invalidArgument(
+        `${where}: NaN and the infinities are written {"n": "NaN" | "Infinity" | "-Infinity"}`,
+      );
+    }
     return;
   }
   if (Array.isArray(value)) {
@@ -41,18 +51,26 @@ export function checkValue(value: unknown, where: string, depth = 0): asserts va
     }
     return;
   }
+  if (keys.length === 1 && keys[0] === 'n') {
+    if (!isWireNonFinite(value))
+      throw invalidArgument(`${where}: "n" holds "NaN", "Infinity" or "-Infinity"`);
+    return;
+  }
   if (keys.length === 1 && keys[0] === 'm') {
     checkFields(value.m, where, depth + 1);
     return;
   }
-  throw invalidArgument(`${where}: an object value must be a timestamp {"t": [s, ns]} or a map {"m": {...}}`);
+  throw invalidArgument(
+    `${where}: an object value must be a timestamp {"t": [s, ns]}, a map {"m": {...}} or a number {"n": "NaN"}`,
+  );
 }
 
 /** Throws 'invalid-argument' unless `fields` is a map of field names to wire values. */
 export function checkFields(fields: unknown, where: string, depth = 0): asserts fields is WireFields {
   if (!isPlainObject(fields)) throw invalidArgument(`${where}: fields must be an object`);
   for (const [name, value] of Object.entries(fields)) {
-    if (name.length === 0) throw invalidArgument(`${where}: a field name must not be empty`);
+    const problem = fieldNameProblem(name);
+    if (problem) throw invalidArgument(where === '' ? problem : `${where}: ${problem}`);
     checkValue(value, where === '' ? name : `${where}.${name}`, depth);
   }
 }

@@ -1,4 +1,6 @@
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
-import { defineConformanceSuite } from './suite';
+import { conformanceIndexes, defineConformanceSuite } from './suite';
 
-defineConformanceSuite('SQLite in memory', () => openSqliteEngine(':memory:'));
+defineConformanceSuite('SQLite in memory', () =>
+  openSqliteEngine(':memory:', { compositeIndexes: conformanceIndexes }),
+);

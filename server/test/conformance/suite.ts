@@ -15,12 +15,25 @@ import {
   type WhereOp,
 } from '../../../app/src/repository/db/docstore';
 import { allowAll } from '../../src/caller';
+import { compositeIndex } from '../../src/db/storage/composite-indexes';
 import type { StorageEngine } from '../../src/db/storage/engine';
 import { startTestServer, type TestServer } from '../../src/testing';
 import { postJson } from '../db/helpers';
 import { SnapshotQueue } from './snapshot-queue';
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+
+/** The composite indexes the suite's engines are opened with. */
+export const conformanceIndexes = [
+  compositeIndex('Posts', 'collection', [
+    { path: 'room', descending: false },
+    { path: 'at', descending: true },
+  ]),
+  compositeIndex('Posts', 'group', [
+    { path: 'run', descending: false },
+    { path: 'at', descending: false },
+  ]),
+];
 
 /** Replays a snapshot's changes on the previous result, checking every index where it applies. */
 function replay(previous: string[], changes: DocumentChange[]): string[] {
@@ -78,7 +91,7 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         nul: { v: null },
         fal: { v: false },
         tru: { v: true },
-        ts: { v: new Timestamp(100, 5) },
+        ts: { v: new Timestamp(100, 5000) },
         sa: { v: 'a' },
         sb: { v: 'b' },
         arr: { v: [1, 'a'] },
@@ -114,7 +127,7 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         ['== null', '==', null, ['nul']],
         ['== an array', '==', [1, 'a'], ['arr']],
         ['== a map', '==', { x: 1 }, ['map']],
-        ['== a timestamp', '==', new Timestamp(100, 5), ['ts']],
+        ['== a timestamp', '==', new Timestamp(100, 5000), ['ts']],
         ['== a string of another case', '==', 'A', []],
         ['!= leaves out null and missing fields, in value order', '!=', 1, without('nul', 'i1')],
         ['!= null', '!=', null, without('nul')],
@@ -124,8 +137,8 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         ['>= a string', '>=', 'a', ['sa', 'sb']],
         ['< a string', '<', 'b', ['sa']],
         ['> false', '>', false, ['tru']],
-        ['> a timestamp by nanoseconds', '>', new Timestamp(100, 4), ['ts']],
-        ['< the same timestamp', '<', new Timestamp(100, 5), []],
+        ['> a timestamp by microseconds', '>', new Timestamp(100, 4000), ['ts']],
+        ['< the same timestamp', '<', new Timestamp(100, 5000), []],
         ['> an array', '>', [1], ['arr', 'arr2']],
         ['array-contains', 'array-contains', 'a', ['arr']],
         ['array-contains a number', 'array-contains', 2, ['arr2']],
@@ -527,7 +540,7 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
 
     describe('timestamps', () => {
       const exact = new Timestamp(1_700_000_000, 123_456_000);
-      test('microseconds and nanoseconds survive a write, a read and a query', async () => {
+      test('microseconds survive a write, a read and a query', async () => {
         const T = db.collection(col('Times'));
         const early = new Timestamp(-1, 999_999_999);
         await T.doc('a').set({
@@ -540,7 +553,7 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         expect(data.t).toEqual(exact);
         expect((data.list as Timestamp[]).map((t) => [t.seconds, t.nanoseconds])).toEqual([
           [1_700_000_000, 123_456_000],
-          [-1, 999_999_999],
+          [-1, 999_999_000],
         ]);
         expect(ids(await T.where('t', '==', exact).get())).toEqual(['a']);
         expect(ids(await T.where('t', '>', exact).get())).toEqual(['b']);
@@ -550,11 +563,233 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         ]);
       });
 
+      test.each<[string, Timestamp, [number, number]]>([
+        ['nanoseconds are rounded down', new Timestamp(10, 123_456_789), [10, 123_456_000]],
+        ['below one microsecond', new Timestamp(10, 999), [10, 0]],
+        ['before 1970', new Timestamp(-1, 999_999_999), [-1, 999_999_000]],
+        ['whole microseconds stay', new Timestamp(10, 1000), [10, 1000]],
+      ])('a written timestamp keeps whole microseconds: %s', async (_name, written, stored) => {
+        const ref = db.collection(col('Micros')).doc();
+        await ref.set({ t: written, list: [written], m: { t: written } });
+        const snap = await ref.get();
+        for (const t of [
+          snap.get('t'),
+          (snap.get('list') as Timestamp[])[0],
+          snap.get('m.t'),
+        ] as Timestamp[]) {
+          expect([t.seconds, t.nanoseconds]).toEqual(stored);
+        }
+      });
+
+      test('server timestamps are whole microseconds and strictly increasing', async () => {
+        const C = db.collection(col('ServerTimes'));
+        const times: Timestamp[] = [];
+        for (let i = 0; i < 20; i++) {
+          const ref = C.doc(`d${i}`);
+          await ref.set({ at: FieldValue.serverTimestamp() });
+          times.push((await ref.get()).get('at') as Timestamp);
+        }
+        for (const [i, t] of times.entries()) {
+          expect(t.nanoseconds % 1000).toBe(0);
+          if (i > 0) expect(t.toMillis()).toBeGreaterThan(times[i - 1].toMillis());
+        }
+      });
+
       test('a Date is written as the timestamp of its instant', async () => {
         const ref = db.collection(col('Times')).doc('date');
         const date = new Date(Date.UTC(2026, 11, 21, 10, 30, 0, 250));
         await ref.set({ at: date });
         expect(((await ref.get()).get('at') as Timestamp).toDate().toISOString()).toBe(date.toISOString());
+      });
+    });
+
+    describe('NaN and the infinities', () => {
+      let N: CollectionReference;
+      beforeAll(async () => {
+        N = db.collection(col('NonFinite'));
+        await seed(N, {
+          nan: { v: NaN },
+          inf: { v: Infinity },
+          ninf: { v: -Infinity },
+          neg: { v: -1 },
+          zero: { v: 0 },
+          big: { v: 1e308 },
+          str: { v: 'x' },
+          list: { v: [NaN, 1] },
+        });
+      });
+
+      test('are stored and read back', async () => {
+        const read = async (id: string) => (await N.doc(id).get()).get('v');
+        expect(await Promise.all(['nan', 'inf', 'ninf', 'list'].map(read))).toEqual([
+          NaN,
+          Infinity,
+          -Infinity,
+          [NaN, 1],
+        ]);
+      });
+
+      test.each<[string, () => Query, string[]]>([
+        [
+          'NaN orders before every other number',
+          () => N.orderBy('v'),
+          ['nan', 'ninf', 'neg', 'zero', 'big', 'inf', 'str', 'list'],
+        ],
+        [
+          'and last descending',
+          () => N.orderBy('v', 'desc'),
+          ['list', 'str', 'inf', 'big', 'zero', 'neg', 'ninf', 'nan'],
+        ],
+        ['== NaN', () => N.where('v', '==', NaN), ['nan']],
+        ['== Infinity', () => N.where('v', '==', Infinity), ['inf']],
+        ['== -Infinity', () => N.where('v', '==', -Infinity), ['ninf']],
+        ['!= NaN', () => N.where('v', '!=', NaN), ['ninf', 'neg', 'zero', 'big', 'inf', 'str', 'list']],
+        ['in with NaN', () => N.where('v', 'in', [NaN, 0]), ['nan', 'zero']],
+        [
+          'not-in with NaN',
+          () => N.where('v', 'not-in', [NaN, 'x', [NaN, 1]]),
+          ['ninf', 'neg', 'zero', 'big', 'inf'],
+        ],
+        ['< 0 takes NaN, the lowest number', () => N.where('v', '<', 0), ['nan', 'ninf', 'neg']],
+        ['> 1e308 takes Infinity', () => N.where('v', '>', 1e308), ['inf']],
+        ['== an array holding NaN', () => N.where('v', '==', [NaN, 1]), ['list']],
+      ])('%s', async (_name, build, expected) => {
+        expect(ids(await build().get())).toEqual(expected);
+      });
+
+      test('an increment of NaN stays NaN, and NaN compares only by == and !=', async () => {
+        const ref = N.doc('counter');
+        await ref.set({ v: NaN });
+        expect((await ref.updateAndRead({ v: FieldValue.increment(1) })).get('v')).toBeNaN();
+        for (const op of ['>', '<=', 'array-contains'] as const) {
+          await expect(N.where('v', op, NaN).get()).rejects.toMatchObject({ code: 'invalid-argument' });
+        }
+      });
+
+      test('reach a listener', async () => {
+        const queue = new SnapshotQueue<QuerySnapshot>();
+        const stop = N.where('v', '==', Infinity).onSnapshot(queue.push);
+        try {
+          expect(ids(await queue.next())).toEqual(['inf']);
+          await N.doc('inf2').set({ v: Infinity });
+          const snap = await queue.next();
+          expect([ids(snap), snap.docs[1].get('v')]).toEqual([['inf', 'inf2'], Infinity]);
+        } finally {
+          stop();
+        }
+      });
+    });
+
+    describe('writes that change nothing', () => {
+      test('keep the update time and raise no snapshot', async () => {
+        const C = db.collection(col('NoChange'));
+        const ref = C.doc('a');
+        const path = `${C.path}/a`;
+        const write = async (body: Record<string, unknown>) => {
+          const answer = await postJson(
+            `${server.url}/v1/docs:write`,
+            { path, returnDocument: true, ...body },
+            signedIn,
+          );
+          expect(answer.status).toBe(200);
+          return (answer.body.document as { updateTime: [number, number] }).updateTime;
+        };
+        const first = await write({ op: 'set', fields: { n: 1, m: { m: { x: [1, 'a'] } } } });
+        const docs = new SnapshotQueue<DocumentSnapshot>();
+        const queries = new SnapshotQueue<QuerySnapshot>();
+        const stops = [ref.onSnapshot(docs.push), C.onSnapshot(queries.push)];
+        try {
+          await Promise.all([docs.next(), queries.next()]);
+          const same = [
+            await write({ op: 'set', fields: { m: { m: { x: [1, 'a'] } }, n: 1 } }),
+            await write({ op: 'update', fields: { n: 1 } }),
+            await write({ op: 'set', merge: true, fields: { m: { m: { x: [1, 'a'] } } } }),
+            await write({ op: 'update', fields: {}, transforms: [{ field: 'gone', kind: 'delete' }] }),
+            await write({ op: 'update', fields: {}, transforms: [{ field: 'n', kind: 'increment', by: 0 }] }),
+          ];
+          expect(same).toEqual(same.map(() => first));
+          const changed = await write({ op: 'update', fields: { n: 2 } });
+          expect(changed).not.toEqual(first);
+          // The first snapshot after the first one is the real change.
+          expect((await docs.next()).get('n')).toBe(2);
+          expect(changesOf(await queries.next())).toEqual(['modified a']);
+        } finally {
+          stops.forEach((stop) => stop());
+        }
+      });
+    });
+
+    describe('composite indexes', () => {
+      let P: CollectionReference;
+      const posts = Array.from({ length: 30 }, (_, i) => ({
+        id: `p${String(i).padStart(2, '0')}`,
+        room: i % 3 === 0 ? 'r2' : 'r1',
+        at: new Timestamp(1_000 + ((i * 7) % 30), 0),
+      }));
+      const newest = (room: string) =>
+        posts
+          .filter((p) => p.room === room)
+          .sort((a, b) => b.at.seconds - a.at.seconds)
+          .map((p) => p.id);
+      beforeAll(async () => {
+        P = db.collection(`${col('Board')}/b/Posts`);
+        await Promise.all(posts.map(({ id, room, at }) => P.doc(id).set({ room, at, run })));
+      });
+
+      test.each<[string, () => Query, string[]]>([
+        [
+          'newest first, limited',
+          () => P.where('room', '==', 'r1').orderBy('at', 'desc').limit(5),
+          newest('r1').slice(0, 5),
+        ],
+        ['oldest first', () => P.where('room', '==', 'r2').orderBy('at'), newest('r2').reverse()],
+        [
+          'the last of the newest',
+          () => P.where('room', '==', 'r1').orderBy('at', 'desc').limitToLast(3),
+          newest('r1').slice(-3),
+        ],
+        [
+          'newer than a time',
+          () => P.where('room', '==', 'r1').where('at', '>', new Timestamp(1_020, 0)).orderBy('at', 'desc'),
+          newest('r1').filter((id) => posts.find((p) => p.id === id)!.at.seconds > 1_020),
+        ],
+        [
+          'a page after a time',
+          () =>
+            P.where('room', '==', 'r1').orderBy('at', 'desc').startAfter(new Timestamp(1_025, 0)).limit(4),
+          newest('r1')
+            .filter((id) => posts.find((p) => p.id === id)!.at.seconds < 1_025)
+            .slice(0, 4),
+        ],
+        ['a room with nothing', () => P.where('room', '==', 'r3').orderBy('at', 'desc').limit(5), []],
+        [
+          'a group, oldest first',
+          () => db.collectionGroup('Posts').where('run', '==', run).orderBy('at').limit(4),
+          [...posts]
+            .sort((a, b) => a.at.seconds - b.at.seconds)
+            .slice(0, 4)
+            .map((p) => p.id),
+        ],
+      ])('%s', async (_name, build, expected) => {
+        expect(ids(await build().get())).toEqual(expected);
+      });
+
+      test('a listener of the newest sees a new post come in and the oldest leave', async () => {
+        const queue = new SnapshotQueue<QuerySnapshot>();
+        const stop = P.where('room', '==', 'r2').orderBy('at', 'desc').limit(3).onSnapshot(queue.push);
+        try {
+          const first = newest('r2').slice(0, 3);
+          expect(ids(await queue.next())).toEqual(first);
+          await P.doc('late').set({ room: 'r2', at: new Timestamp(2_000, 0), run });
+          const snap = await queue.next();
+          expect(ids(snap)).toEqual(['late', ...first.slice(0, 2)]);
+          expect(changesOf(snap).sort()).toEqual(['added late', `removed ${first[2]}`]);
+          await P.doc('late').update({ room: 'r1' });
+          expect(ids(await queue.next())).toEqual(first);
+        } finally {
+          stop();
+          await P.doc('late').delete();
+        }
       });
     });
 
@@ -604,6 +839,11 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         ['"."', '.'],
         ['".."', '..'],
         ['an id of 1,501 bytes', 'x'.repeat(1501)],
+        ['a reserved id "__x__"', '__x__'],
+        ['the reserved id "____"', '____'],
+        ['an id with a lone high surrogate', 'a\uD800'],
+        ['an id with a lone low surrogate', '\uDC00b'],
+        ['an id with surrogates in the wrong order', '\uDE00\uD83D'],
       ];
 
       test.each(badIds)('%s is invalid-argument on the wire and stores nothing', async (_name, id) => {
@@ -624,11 +864,24 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         );
       });
 
-      test('nothing was stored, and an id of exactly 1,500 bytes is accepted', async () => {
+      test('a reserved collection id is refused by the client and the server', async () => {
+        expect(() => db.collection(`${col('Ids')}/a/__c__`)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
+        const written = await postJson(
+          `${server.url}/v1/docs:write`,
+          { op: 'set', path: `${col('Ids')}/a/__c__/d`, fields: { a: 1 } },
+          signedIn,
+        );
+        expect(written.body.error?.code).toBe('invalid-argument');
+      });
+
+      test('nothing was stored, and ids near the refused ones are accepted', async () => {
         const C = db.collection(col('Ids'));
         expect((await C.get()).size).toBe(0);
-        await C.doc('x'.repeat(1500)).set({ a: 1 });
-        expect(ids(await C.get())).toEqual(['x'.repeat(1500)]);
+        const fine = ['x'.repeat(1500), '__x', 'x__', '___', '_x_', '😀'];
+        await Promise.all(fine.map((id) => C.doc(id).set({ a: 1 })));
+        expect(ids(await C.get()).sort()).toEqual([...fine].sort());
       });
     });
 
@@ -823,6 +1076,15 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         ],
         ['an update path with an empty segment', { op: 'update', fields: { 'a..b': 1 } }],
         ['an empty field name', { op: 'set', fields: { '': 1 } }],
+        ['a reserved field name', { op: 'set', fields: { __x__: 1 } }],
+        ['a reserved nested field name', { op: 'set', fields: { a: { m: { __x__: 1 } } } }],
+        ['a reserved field in an update path', { op: 'update', fields: { 'a.__x__': 1 } }],
+        ['writing __name__', { op: 'update', fields: { __name__: 'x' } }],
+        [
+          'a transform on a reserved field',
+          { op: 'set', fields: {}, transforms: [{ field: '__x__', kind: 'serverTimestamp' }] },
+        ],
+        ['a number tag that is not NaN or an infinity', { op: 'set', fields: { a: { n: 'nan' } } }],
         ['a JSON body sent as text', JSON.stringify({ op: 'set', fields: { a: 1 } }), 'text/plain'],
       ];
 

@@ -5,9 +5,10 @@ export function recordingScans(engine: StorageEngine): { engine: StorageEngine; 
   const scans: ScanRequest[] = [];
   const recording: StorageEngine = {
     name: engine.name,
+    compositeIndexes: engine.compositeIndexes,
     get: (path) => engine.get(path),
     getMany: (paths) => engine.getMany(paths),
-    write: (path, mutation) => engine.write(path, mutation),
+    write: (path, mutation, options) => engine.write(path, mutation, options),
     scan: (request) => {
       scans.push(request);
       return engine.scan(request);

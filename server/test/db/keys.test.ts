@@ -1,5 +1,6 @@
 import { compareValues, type WireValue } from '@varnel/protocol';
 import { describe, expect, it } from 'vitest';
+import { compositeIndex, compositeKeyOf } from '../../src/db/storage/composite-indexes';
 import { compareKeys, encodeKey } from '../../src/db/storage/keys';
 
 // Values across every kind, with the edge cases of each: byte order of keys must equal value order.
@@ -40,6 +41,10 @@ const values: WireValue[] = [
   'é',
   '\uffff',
   '😀',
+  { n: 'NaN' },
+  { n: '-Infinity' },
+  { n: 'Infinity' },
+  [{ n: 'NaN' }],
   [],
   [null],
   [false],
@@ -79,5 +84,35 @@ describe('key encoding', () => {
     [{ m: { a: 1, b: 2 } }, { m: { b: 2, a: 1 } }],
   ] as [WireValue, WireValue][])('gives equal values one key: %j and %j', (a, b) => {
     expect(compareKeys(encodeKey(a), encodeKey(b))).toBe(0);
+  });
+
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+  ])('orders composite keys as their fields in turn (descending: %s, %s)', (first, second) => {
+    // Stored field names are never empty, so every key in a composite is self-delimiting.
+    const sample = values
+      .filter((v) => JSON.stringify(v) !== '{"m":{"":null}}')
+      .filter((_, i) => i % 3 === 0);
+    const index = compositeIndex('C', 'collection', [
+      { path: 'a', descending: first },
+      { path: 'b', descending: second },
+    ]);
+    const mismatches: string[] = [];
+    const sign = (descending: boolean, c: number) => Math.sign(descending === second ? c : -c);
+    for (const a1 of sample)
+      for (const b1 of sample)
+        for (const a2 of sample)
+          for (const b2 of sample) {
+            const byA = sign(first, compareValues(a1, a2));
+            const expected = byA !== 0 ? byA : sign(second, compareValues(b1, b2));
+            const got = compareKeys(
+              compositeKeyOf(index, { a: a1, b: b1 })!,
+              compositeKeyOf(index, { a: a2, b: b2 })!,
+            );
+            if (Math.sign(got) !== expected) mismatches.push(JSON.stringify([a1, b1, a2, b2]));
+          }
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 });

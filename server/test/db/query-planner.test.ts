@@ -1,9 +1,10 @@
-import type { WhereOp, WireFields, WireFilter, WireQuery, WireValue } from '@varnel/protocol';
+import type { WhereOp, WireFields, WireFilter, WireOrder, WireQuery, WireValue } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { finishResult } from '../../src/db/query/evaluate-query';
 import { planQuery } from '../../src/db/query/plan-query';
 import { runQuery } from '../../src/db/query/run-query';
 import { checkQuery } from '../../src/db/query/validate-query';
+import { compositeIndex } from '../../src/db/storage/composite-indexes';
 import type { StorageEngine, StoredDocument } from '../../src/db/storage/engine';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
 import { recordingScans } from './helpers';
@@ -17,8 +18,10 @@ const q = (partial: Partial<WireQuery>): WireQuery => ({
   ...partial,
 });
 
+const f = (field: string, op: WhereOp, value: WireValue): WireFilter => ({ field, op, value });
+const o = (field: string, dir: 'asc' | 'desc'): WireOrder => ({ field, dir });
+
 describe('query plan', () => {
-  const f = (field: string, op: WhereOp, value: WireValue): WireFilter => ({ field, op, value });
   it.each([
     ['equality', q({ where: [f('a', '==', 1)] }), 'values', 'a'],
     ['in', q({ where: [f('a', 'in', [1, 2])] }), 'values', 'a'],
@@ -49,7 +52,7 @@ describe('query plan', () => {
     const plan = planQuery(checkQuery(query));
     if (plan.kind !== 'scan') throw new Error('not a scan');
     expect(plan.request.range.kind).toBe(kind);
-    expect(plan.request.range.kind === 'all' ? undefined : plan.request.range.field).toBe(field);
+    expect('field' in plan.request.range ? plan.request.range.field : undefined).toBe(field);
   });
 
   it('bounds a range to the operand kind and the cursor', () => {
@@ -169,11 +172,51 @@ const queries: [string, WireQuery][] = [
   ['__name__ in', q({ where: [{ field: '__name__', op: 'in', value: ['C/d01', 'P/p0/C/d10', 'C/zz'] }] })],
 ];
 
+const asc = (path: string) => ({ path, descending: false });
+const desc = (path: string) => ({ path, descending: true });
+const indexes = [
+  compositeIndex('C', 'collection', [asc('n'), desc('a')]),
+  compositeIndex('C', 'collection', [asc('n'), asc('m.x'), asc('a')]),
+  compositeIndex('C', 'collection', [asc('n'), desc('m.y'), asc('a')]),
+  compositeIndex('C', 'group', [asc('n'), asc('a')]),
+];
+
+const byComposite: [string, WireQuery][] = [
+  ['equality, order desc, limit', q({ where: [f('n', '==', 2)], orderBy: [o('a', 'desc')], limit: 3 })],
+  ['the index read backwards', q({ where: [f('n', '==', 2)], orderBy: [o('a', 'asc')] })],
+  ['limitToLast', q({ where: [f('n', '==', 2)], orderBy: [o('a', 'desc')], limit: 2, limitToLast: true })],
+  ['a range on the order field', q({ where: [f('n', '==', 2), f('a', '>', -5)], orderBy: [o('a', 'desc')] })],
+  ['below a string', q({ where: [f('n', '==', 3), f('a', '<=', 'a')], orderBy: [o('a', 'desc')], limit: 2 })],
+  [
+    'a cursor',
+    q({ where: [f('n', '==', 3)], orderBy: [o('a', 'desc')], startAt: { values: [3], inclusive: false } }),
+  ],
+  [
+    'an end cursor',
+    q({ where: [f('n', '==', 4)], orderBy: [o('a', 'desc')], endAt: { values: [0], inclusive: true } }),
+  ],
+  ['two equalities', q({ where: [f('m.x', '==', 1), f('n', '==', 0)], orderBy: [o('a', 'asc')] })],
+  ['mixed directions', q({ where: [f('n', '==', 3)], orderBy: [o('m.y', 'desc'), o('a', 'asc')], limit: 4 })],
+  [
+    'a range on an inverted field',
+    q({ where: [f('n', '==', 3), f('m.y', '<=', '1')], orderBy: [o('m.y', 'desc'), o('a', 'asc')] }),
+  ],
+  [
+    'mixed directions reversed',
+    q({
+      where: [f('n', '==', 3), f('m.y', '>=', '0')],
+      orderBy: [o('m.y', 'asc'), o('a', 'desc')],
+      limit: 3,
+    }),
+  ],
+  ['a group', q({ allDescendants: true, where: [f('n', '==', 0)], orderBy: [o('a', 'asc')], limit: 3 })],
+];
+
 describe('query results over the index', () => {
   let engine: StorageEngine;
   let all: StoredDocument[];
   beforeAll(async () => {
-    engine = await openSqliteEngine(':memory:');
+    engine = await openSqliteEngine(':memory:', { compositeIndexes: indexes });
     // Written, then partly rewritten with other values and partly deleted, so the index
     // entries are the result of updates as well as of first writes.
     const docs = fixture();
@@ -205,6 +248,53 @@ describe('query results over the index', () => {
     const expected = finishResult(all, checked).map((d) => d.path);
     expect(expected.length).toBeGreaterThan(0);
     expect((await runQuery(engine, checked)).map((d) => d.path)).toEqual(expected);
+  });
+
+  it.each(byComposite)(
+    '%s is one composite scan finding what checking every document finds',
+    async (_name, query) => {
+      const checked = checkQuery(query);
+      const plan = planQuery(checked, engine.compositeIndexes);
+      expect(plan.kind === 'scan' && plan.request.range.kind).toBe('composite');
+      const expected = finishResult(all, checked).map((d) => d.path);
+      expect(expected.length).toBeGreaterThan(0);
+      expect((await runQuery(engine, checked)).map((d) => d.path)).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['an order the index does not hold', q({ where: [f('n', '==', 2)], orderBy: [o('i', 'desc')] })],
+    [
+      'directions the index does not hold',
+      q({ where: [f('n', '==', 3)], orderBy: [o('m.y', 'desc'), o('a', 'desc')] }),
+    ],
+    ['no equality on the first field', q({ where: [f('a', '>', 1)], orderBy: [o('a', 'desc')] })],
+    ['in on the first field', q({ where: [f('n', 'in', [1, 2])], orderBy: [o('a', 'desc')] })],
+  ])('%s runs without a composite index', (_name, query) => {
+    const plan = planQuery(checkQuery(query), engine.compositeIndexes);
+    expect(plan.kind === 'scan' && plan.request.range.kind).not.toBe('composite');
+  });
+
+  it('reads the newest of one value by the composite index and stops at the limit', async () => {
+    const { engine: recording, scans } = recordingScans(engine);
+    const query = checkQuery(q({ where: [f('n', '==', 2)], orderBy: [o('a', 'desc')], limit: 3 }));
+    const found = await runQuery(recording, query);
+    expect(found.map((d) => d.path)).toEqual(finishResult(all, query).map((d) => d.path));
+    expect(scans).toHaveLength(1);
+    expect(scans[0]).toMatchObject({ range: { kind: 'composite' }, descending: true, limit: 3 });
+  });
+
+  it('reads around the excluded values of != and not-in, and stops at the limit', async () => {
+    for (const filter of [f('n', '!=', 3), f('n', 'not-in', [0, 3, 6])]) {
+      const { engine: recording, scans } = recordingScans(engine);
+      const query = checkQuery(q({ where: [filter], limit: 4 }));
+      const found = await runQuery(recording, query);
+      expect(found.map((d) => d.path)).toEqual(finishResult(all, query).map((d) => d.path));
+      expect(scans).toHaveLength(1);
+      expect(scans[0]).toMatchObject({ range: { kind: 'range', field: 'n' }, limit: 4 });
+      const excluding = (scans[0].range as { excluding: Uint8Array[] }).excluding;
+      expect(excluding).toHaveLength(filter.op === '!=' ? 1 : 3);
+    }
   });
 
   it('stops an ordered scan at the limit', async () => {

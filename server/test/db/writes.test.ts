@@ -40,29 +40,32 @@ describe('writes', () => {
     });
   });
 
-  it('keeps a field named "__proto__" as a field, leaving object prototypes alone', async () => {
+  it('refuses a field named "__proto__" (a reserved name), leaving object prototypes alone', async () => {
     const fields = JSON.parse('{"__proto__": {"m": {"polluted": true}}}');
-    await docs.write({ op: 'set', path: 'C/p', fields, merge: true });
-    await docs.write({ op: 'update', path: 'C/p', fields: JSON.parse('{"__proto__.x": 1}') });
+    await expect(docs.write({ op: 'set', path: 'C/p', fields, merge: true })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await expect(
+      docs.write({ op: 'update', path: 'C/d', fields: JSON.parse('{"m.__proto__": 1}') }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(JSON.stringify((await docs.get('C/p'))?.fields)).toBe(
-      '{"__proto__":{"m":{"polluted":true,"x":1}}}',
-    );
+    expect(await docs.get('C/p')).toBeNull();
+  });
+
+  it('lets an increment past the number range reach Infinity', async () => {
+    const written = await docs.write({
+      op: 'update',
+      path: 'C/d',
+      fields: { n: 1.7e308 },
+      transforms: [{ field: 'n', kind: 'increment', by: 1.7e308 }],
+    });
+    expect(written?.fields.n).toEqual({ n: 'Infinity' });
   });
 
   it.each<[string, WireWrite]>([
     ['values nested deeper than 20', { op: 'set', path: 'C/d', fields: { deep: nested(21) } }],
     ['an update that nests deeper than 20', { op: 'update', path: 'C/d', fields: { 'a.b.c': nested(19) } }],
     ['a document over 1 MiB', { op: 'set', path: 'C/d', fields: { s: 'x'.repeat(1024 * 1024) } }],
-    [
-      'an increment past the number range',
-      {
-        op: 'update',
-        path: 'C/d',
-        fields: { n: 1.7e308 },
-        transforms: [{ field: 'n', kind: 'increment', by: 1.7e308 }],
-      },
-    ],
     ['a field named twice in one update', { op: 'update', path: 'C/d', fields: { m: 1, 'm.a': 2 } }],
     [
       'deleting a field in a replacing set',

@@ -2,6 +2,7 @@ import { compareStrings } from '@varnel/protocol';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANY_PATH, type Mutation, type StorageEngine } from '../../src/db/storage/engine';
+import { encodeKey } from '../../src/db/storage/keys';
 import { openPostgresEngine } from '../../src/db/storage/postgres';
 import {
   dropSchema,
@@ -102,17 +103,68 @@ describe.skipIf(!url)('PostgreSQL engine', () => {
   it("moves a document's update time forward even when the writers' clocks stand still or behind", async () => {
     const path = 'Versions/one';
     const stamped =
-      (updateTime: [number, number]): Mutation =>
-      (current) => ({ path, fields: { v: 1 }, createTime: current?.createTime ?? T, updateTime });
+      (updateTime: [number, number], v: number): Mutation =>
+      (current) => ({ path, fields: { v }, createTime: current?.createTime ?? T, updateTime });
     const times: [number, number][] = [];
-    for (const clock of [T, T, [T[0] - 5, 0], [T[0], 999_999_999], [T[0], 999_999_999]] as [
-      number,
-      number,
-    ][]) {
-      times.push((await (times.length % 2 ? a : b).write(path, stamped(clock))).after!.updateTime);
+    const clocks: [number, number][] = [T, T, [T[0] - 5, 0], [T[0], 999_999_999], [T[0], 999_999_999], T];
+    for (const [k, clock] of clocks.entries()) {
+      // Both ways of writing: read-modify-write, and a replacing write that does not read first.
+      const written = await (k % 2 ? a : b).write(path, stamped(clock, k), { replaces: k >= 3 });
+      times.push(written.after!.updateTime);
     }
-    expect(times).toEqual([T, [T[0], 1], [T[0], 2], [T[0], 999_999_999], [T[0] + 1, 0]]);
-    expect((await a.get(path))?.updateTime).toEqual([T[0] + 1, 0]);
+    expect(times).toEqual([
+      T,
+      [T[0], 1000],
+      [T[0], 2000],
+      [T[0], 999_999_999],
+      [T[0] + 1, 0],
+      [T[0] + 1, 1000],
+    ]);
+    expect((await a.get(path))?.updateTime).toEqual([T[0] + 1, 1000]);
+  });
+
+  it('changes only the index entries that differ, and leaves a replaced document with equal fields alone', async () => {
+    const path = 'Entries/one';
+    const ctids = async () => {
+      const client = new pg.Client({ connectionString: url! });
+      await client.connect();
+      try {
+        const rows = await client.query<{ field: Buffer; ctid: string }>(
+          `SELECT field, ctid::text FROM "${schema}".index_entries WHERE path = $1 ORDER BY field`,
+          [Buffer.from(path)],
+        );
+        return Object.fromEntries(rows.rows.map((r) => [r.field.toString(), r.ctid]));
+      } finally {
+        await client.end();
+      }
+    };
+    await a.write(path, put(path, { kept: 1, changed: 1, gone: 1 }), { replaces: true });
+    const first = await ctids();
+    const heardChange = heard(b, (paths) => paths.includes(path));
+    const written = await a.write(path, put(path, { kept: 1, changed: 2, added: 1 }), { replaces: true });
+    await heardChange;
+    const second = await ctids();
+    expect(Object.keys(second)).toEqual(['added', 'changed', 'kept']);
+    expect(second.kept).toBe(first.kept);
+    expect(second.changed).not.toBe(first.changed);
+    expect(written.before?.fields).toEqual({ kept: 1, changed: 1, gone: 1 });
+
+    let changes = 0;
+    const stop = a.onChange((paths) => (changes += paths.includes(path) ? 1 : 0));
+    const same = await a.write(path, put(path, { added: 1, changed: 2, kept: 1 }), { replaces: true });
+    stop();
+    expect(same.after).toEqual(written.after);
+    expect(changes).toBe(0);
+    expect(await ctids()).toEqual(second);
+  });
+
+  it('deletes without reading first, answering the document it deleted', async () => {
+    const path = 'Entries/deleted';
+    await a.write(path, put(path, { v: 1 }));
+    const removed = await b.write(path, () => null, { replaces: true });
+    expect([removed.before?.fields, removed.after]).toEqual([{ v: 1 }, null]);
+    expect(await a.get(path)).toBeNull();
+    expect(await b.write(path, () => null, { replaces: true })).toEqual({ before: null, after: null });
   });
 
   it('orders paths bytewise whatever the database collation, and keeps any string intact', async () => {
@@ -157,6 +209,55 @@ describe.skipIf(!url)('PostgreSQL engine', () => {
     const news = heard(b, (paths) => paths.includes('Feed/after'));
     await a.write('Feed/after', put('Feed/after', { v: 1 }));
     expect(await news).toEqual(['Feed/after']);
+  });
+
+  it('upgrades tables of the first version: entries get primary keys, documents stay and can be written', async () => {
+    const old = freshSchemaName();
+    const client = new pg.Client({ connectionString: url! });
+    await client.connect();
+    const s = `"${old}"`;
+    try {
+      await client.query(`CREATE SCHEMA ${s};
+        CREATE TABLE ${s}.schema_version (version integer NOT NULL); INSERT INTO ${s}.schema_version VALUES (1);
+        CREATE TABLE ${s}.documents (path bytea PRIMARY KEY, collection_path bytea NOT NULL, collection_id bytea NOT NULL,
+          fields text NOT NULL, create_seconds bigint NOT NULL, create_nanos integer NOT NULL,
+          update_seconds bigint NOT NULL, update_nanos integer NOT NULL);
+        CREATE TABLE ${s}.index_entries (collection_path bytea NOT NULL, collection_id bytea NOT NULL,
+          field bytea NOT NULL, key bytea NOT NULL, path bytea NOT NULL);
+        CREATE INDEX index_entries_by_path ON ${s}.index_entries (path);
+        CREATE TABLE ${s}.contains_entries (collection_path bytea NOT NULL, collection_id bytea NOT NULL,
+          field bytea NOT NULL, key bytea NOT NULL, path bytea NOT NULL);
+        CREATE INDEX contains_entries_by_path ON ${s}.contains_entries (path);`);
+      await client.query(`INSERT INTO ${s}.documents VALUES ($1, 'C', 'C', '{"n":1}', 1, 0, 1, 0)`, [
+        Buffer.from('C/a'),
+      ]);
+      // A duplicate entry, which the primary key does not allow, is dropped by the upgrade.
+      for (let i = 0; i < 2; i++) {
+        await client.query(`INSERT INTO ${s}.index_entries VALUES ('C', 'C', 'n', $1, $2)`, [
+          Buffer.from(encodeKey(1)),
+          Buffer.from('C/a'),
+        ]);
+      }
+      const engine = await openPostgresEngine(url!, { schema: old });
+      try {
+        const found = await engine.scan({
+          scope: { kind: 'collection', collectionPath: 'C' },
+          range: { kind: 'values', field: 'n', keys: [encodeKey(1)] },
+        });
+        expect(found.map((d) => d.path)).toEqual(['C/a']);
+        await engine.write('C/a', put('C/a', { n: 2 }), { replaces: true });
+        expect((await engine.get('C/a'))?.fields).toEqual({ n: 2 });
+        const keys = await client.query(
+          `SELECT conname FROM pg_constraint WHERE conrelid = '${s}.index_entries'::regclass AND contype = 'p'`,
+        );
+        expect(keys.rowCount).toBe(1);
+      } finally {
+        await engine.close();
+      }
+    } finally {
+      await client.query(`DROP SCHEMA IF EXISTS ${s} CASCADE`);
+      await client.end();
+    }
   });
 
   it('creates tables once for processes starting together, opens them again, refuses newer ones', async () => {

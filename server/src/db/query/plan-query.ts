@@ -1,8 +1,15 @@
-import { DOCUMENT_ID_FIELD, kindOf, type WireValue } from '@varnel/protocol';
+import { DOCUMENT_ID_FIELD, kindOf, lastSegment, type WireValue } from '@varnel/protocol';
+import {
+  componentKey,
+  concatBytes,
+  isInverted,
+  invertBytes,
+  type CompositeIndex,
+} from '../storage/composite-indexes';
 import type { IndexRange, KeyBound, ScanRequest } from '../storage/engine';
 import { distinctKeys } from '../storage/index-entries';
-import { compareKeys, encodeKey, KIND_BYTES } from '../storage/keys';
-import { isRangeOp, type CheckedQuery, type Filter } from './validate-query';
+import { compareKeys, encodeKey, KIND_BYTES, prefixEnd } from '../storage/keys';
+import { isRangeOp, type CheckedQuery, type Filter, type Order } from './validate-query';
 
 export type QueryPlan =
   /** Named documents, fetched by path (`__name__` equality). */
@@ -53,11 +60,132 @@ function tighterUpper(a: KeyBound | undefined, b: KeyBound): KeyBound {
 const isName = (f: Filter) => f.field.path === DOCUMENT_ID_FIELD;
 
 /**
- * Picks the one index range a query scans: equality first, then array membership, then a range,
- * then the existence of an inequality or first order field; a collection scan only when nothing
- * narrows it. Everything else is checked on the scanned documents.
+ * Bounds on the values of one field from its range and inequality filters, and from the
+ * query's cursors when that field is the first order.
  */
-export function planQuery(query: CheckedQuery): QueryPlan {
+function fieldBounds(query: CheckedQuery, field: string): { lower?: KeyBound; upper?: KeyBound } {
+  let lower: KeyBound | undefined;
+  let upper: KeyBound | undefined;
+  for (const f of query.filters) {
+    if (f.field.path !== field) continue;
+    if (isRangeOp(f.op)) {
+      const [kindLower, kindUpper] = kindBounds(f.value);
+      const key = encodeKey(f.value);
+      const inclusive = f.op === '<=' || f.op === '>=';
+      if (f.op === '>' || f.op === '>=') {
+        lower = tighterLower(lower, { key, inclusive });
+        upper = tighterUpper(upper, kindUpper);
+      } else {
+        lower = tighterLower(lower, kindLower);
+        upper = tighterUpper(upper, { key, inclusive });
+      }
+    } else if (f.op === '!=' || f.op === 'not-in') {
+      lower = tighterLower(lower, { key: encodeKey(null), inclusive: false });
+    }
+  }
+  const firstOrder = query.orders[0];
+  if (firstOrder.field.path === field) {
+    const bound = (values: WireValue[], inclusive: boolean): KeyBound => ({
+      key: encodeKey(values[0]),
+      inclusive: inclusive || values.length > 1,
+    });
+    if (query.start) {
+      const b = bound(query.start.values, query.start.inclusive);
+      if (firstOrder.descending) upper = tighterUpper(upper, b);
+      else lower = tighterLower(lower, b);
+    }
+    if (query.end) {
+      const b = bound(query.end.values, query.end.inclusive);
+      if (firstOrder.descending) lower = tighterLower(lower, b);
+      else upper = tighterUpper(upper, b);
+    }
+  }
+  return { lower, upper };
+}
+
+/**
+ * Entry-key bounds of a composite scan: the equality prefix, then the first order field's value
+ * bounds. A field key is self-delimiting, so "value >= K" is "entry >= prefix K" and "value > K"
+ * is "entry >= the end of prefix K"; an inverted field turns lower bounds into upper ones.
+ */
+function compositeBounds(
+  prefix: Uint8Array,
+  value: { lower?: KeyBound; upper?: KeyBound },
+  inverted: boolean,
+): { lower?: KeyBound; upper?: KeyBound } {
+  const at = (key: Uint8Array | undefined) => (key ? concatBytes([prefix, key]) : prefixEnd(prefix));
+  const from = (key: Uint8Array | undefined) => (key ? { key, inclusive: true } : undefined);
+  const below = (key: Uint8Array | undefined) => (key ? { key, inclusive: false } : undefined);
+  const { lower, upper } = value;
+  if (!inverted) {
+    return {
+      lower: from(lower ? at(lower.inclusive ? lower.key : prefixEnd(lower.key)) : prefix),
+      upper: below(upper ? at(upper.inclusive ? prefixEnd(upper.key) : upper.key) : prefixEnd(prefix)),
+    };
+  }
+  return {
+    lower: from(
+      upper ? at(upper.inclusive ? invertBytes(upper.key) : prefixEnd(invertBytes(upper.key))) : prefix,
+    ),
+    upper: below(
+      lower
+        ? at(lower.inclusive ? prefixEnd(invertBytes(lower.key)) : invertBytes(lower.key))
+        : prefixEnd(prefix),
+    ),
+  };
+}
+
+/**
+ * A declared composite index that serves the query as one ordered scan: its first fields are
+ * equality filters of the query, the rest are the query's orders (the document path aside), in
+ * the same relative directions. Of several, the one with the most equality fields.
+ */
+function compositePlan(
+  query: CheckedQuery,
+  indexes: readonly CompositeIndex[],
+  orders: Order[],
+): QueryPlan | undefined {
+  const { scope } = query;
+  const collectionId = scope.kind === 'group' ? scope.collectionId : lastSegment(scope.collectionPath);
+  const suffix = orders.slice(0, -1);
+  if (suffix.length === 0 || suffix.some((o) => o.field.path === DOCUMENT_ID_FIELD)) return undefined;
+  const pathDescending = orders[orders.length - 1].descending;
+  const equalities = new Map<string, WireValue>();
+  for (const f of query.filters) {
+    if (f.op === '==' && !isName(f) && !equalities.has(f.field.path)) equalities.set(f.field.path, f.value);
+  }
+  let best: CompositeIndex | undefined;
+  for (const index of indexes) {
+    if (index.collectionId !== collectionId || index.scope !== scope.kind) continue;
+    const m = index.fields.length - suffix.length;
+    if (m < 1 || (best && best.fields.length - suffix.length >= m)) continue;
+    const prefixServed = index.fields.slice(0, m).every((f) => equalities.has(f.path));
+    const ordersServed = suffix.every((o, j) => {
+      const f = index.fields[m + j];
+      return f.path === o.field.path && isInverted(index, m + j) === (o.descending !== pathDescending);
+    });
+    if (prefixServed && ordersServed) best = index;
+  }
+  if (!best) return undefined;
+  const index = best;
+  const m = index.fields.length - suffix.length;
+  const prefix = concatBytes(
+    index.fields.slice(0, m).map((f, i) => componentKey(index, i, encodeKey(equalities.get(f.path)!))),
+  );
+  const bounds = compositeBounds(prefix, fieldBounds(query, suffix[0].field.path), isInverted(index, m));
+  const ordered = pathOrderAgrees(query);
+  return {
+    kind: 'scan',
+    request: {
+      scope,
+      range: { kind: 'composite', index, ...bounds },
+      descending: ordered ? pathDescending !== query.limitToLast : undefined,
+    },
+    ordered,
+  };
+}
+
+export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[] = []): QueryPlan {
   const { filters, orders, scope } = query;
   const nameEquality = filters.find((f) => isName(f) && (f.op === '==' || f.op === 'in'));
   if (nameEquality) {
@@ -71,6 +199,9 @@ export function planQuery(query: CheckedQuery): QueryPlan {
   const effectiveOrders = orders.filter((o) => !singleValued.has(o.field.path));
   const resultDescending = orders[orders.length - 1].descending;
   const scanDescending = (descending: boolean) => descending !== query.limitToLast;
+
+  const composite = compositePlan(query, indexes, effectiveOrders);
+  if (composite) return composite;
 
   const equality =
     filters.find((f) => !isName(f) && f.op === '==') ?? filters.find((f) => !isName(f) && f.op === 'in');
@@ -113,42 +244,12 @@ export function planQuery(query: CheckedQuery): QueryPlan {
     };
   }
 
-  let lower: KeyBound | undefined;
-  let upper: KeyBound | undefined;
-  for (const f of filters) {
-    if (f.field.path !== rangeField) continue;
-    if (isRangeOp(f.op)) {
-      const [kindLower, kindUpper] = kindBounds(f.value);
-      const key = encodeKey(f.value);
-      const inclusive = f.op === '<=' || f.op === '>=';
-      if (f.op === '>' || f.op === '>=') {
-        lower = tighterLower(lower, { key, inclusive });
-        upper = tighterUpper(upper, kindUpper);
-      } else {
-        lower = tighterLower(lower, kindLower);
-        upper = tighterUpper(upper, { key, inclusive });
-      }
-    } else if (f.op === '!=' || f.op === 'not-in') {
-      lower = tighterLower(lower, { key: encodeKey(null), inclusive: false });
-    }
-  }
-  // Cursors on the first order field bound the scan too.
-  if (firstOrder.field.path === rangeField) {
-    const bound = (values: WireValue[], inclusive: boolean): KeyBound => ({
-      key: encodeKey(values[0]),
-      inclusive: inclusive || values.length > 1,
-    });
-    if (query.start) {
-      const b = bound(query.start.values, query.start.inclusive);
-      if (firstOrder.descending) upper = tighterUpper(upper, b);
-      else lower = tighterLower(lower, b);
-    }
-    if (query.end) {
-      const b = bound(query.end.values, query.end.inclusive);
-      if (firstOrder.descending) lower = tighterLower(lower, b);
-      else upper = tighterUpper(upper, b);
-    }
-  }
+  const { lower, upper } = fieldBounds(query, rangeField);
+  // != and not-in skip the excluded values: the scan reads the parts around them.
+  const excluded = filters.find((f) => f.field.path === rangeField && (f.op === '!=' || f.op === 'not-in'));
+  const excluding = excluded
+    ? distinctKeys(excluded.op === 'not-in' ? (excluded.value as WireValue[]) : [excluded.value])
+    : undefined;
   const ordered =
     pathOrderAgrees(query) &&
     effectiveOrders.length === 2 &&
@@ -158,7 +259,7 @@ export function planQuery(query: CheckedQuery): QueryPlan {
     kind: 'scan',
     request: {
       scope,
-      range: { kind: 'range', field: rangeField, lower, upper },
+      range: { kind: 'range', field: rangeField, lower, upper, ...(excluding ? { excluding } : {}) },
       descending: ordered ? scanDescending(effectiveOrders[0].descending) : undefined,
     },
     ordered,

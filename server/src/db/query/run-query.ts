@@ -6,7 +6,7 @@ import type { CheckedQuery } from './validate-query';
 /** Runs a checked query on an engine: one index lookup, then filter, order, cursors and limit. */
 export async function runQuery(engine: StorageEngine, query: CheckedQuery): Promise<StoredDocument[]> {
   if (query.limit === 0) return [];
-  const plan = planQuery(query);
+  const plan = planQuery(query, engine.compositeIndexes);
   if (plan.kind === 'paths') return finishResult([...(await engine.getMany(plan.paths)).values()], query);
   if (!plan.ordered || query.limit === undefined) return finishResult(await engine.scan(plan.request), query);
 

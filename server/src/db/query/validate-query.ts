@@ -4,6 +4,7 @@ import {
   WHERE_OPS,
   compareStrings,
   formatFieldPath,
+  isWireNonFinite,
   pathProblem,
   segmentProblem,
   type WhereOp,
@@ -67,6 +68,8 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const isNaNValue = (v: WireValue) => isWireNonFinite(v) && v.n === 'NaN';
+
 const documentId: Field = { path: DOCUMENT_ID_FIELD, segments: [DOCUMENT_ID_FIELD] };
 
 function checkField(raw: unknown, where: string): Field {
@@ -94,8 +97,8 @@ function checkFilter(raw: unknown, i: number): Filter {
       throw invalidArgument(`${where}: "${op}" takes a list of 1 to ${MAX_DISJUNCTION_VALUES} values`);
     }
   }
-  if (value === null && op !== '==' && op !== '!=') {
-    throw invalidArgument(`${where}: only "==" and "!=" compare with null`);
+  if ((value === null || isNaNValue(value)) && op !== '==' && op !== '!=') {
+    throw invalidArgument(`${where}: only "==" and "!=" compare with ${value === null ? 'null' : 'NaN'}`);
   }
   if (field === documentId) {
     if (op === 'array-contains' || op === 'array-contains-any') {

@@ -1,4 +1,5 @@
 import type { WireFields } from '@varnel/protocol';
+import type { CompositeIndex } from './composite-indexes';
 
 /**
  * The narrow interface every storage engine (SQLite, PostgreSQL) implements. The query
@@ -7,10 +8,16 @@ import type { WireFields } from '@varnel/protocol';
  *
  * An engine stores documents and, for each document, index entries: one per field path
  * (nested map fields included, dotted: "a.b") with the order-preserving key of its value
- * (`encodeKey`), and one "contains" entry per distinct element of every array field.
+ * (`encodeKey`), one "contains" entry per distinct element of every array field, and one entry
+ * per declared composite index of its collection id that it has every field of.
  */
 
 export type Time = [seconds: number, nanoseconds: number];
+
+/** The time one microsecond after `time`; stored times are whole microseconds. */
+export function microsecondAfter([seconds, nanos]: Time): Time {
+  return nanos < 999_999_000 ? [seconds, nanos + 1000] : [seconds + 1, 0];
+}
 
 export interface StoredDocument {
   path: string;
@@ -39,15 +46,21 @@ export type IndexRange =
   | { kind: 'values'; field: string; keys: Uint8Array[] }
   /** Documents whose array field holds an element whose key is one of `keys` (array-contains, -any). */
   | { kind: 'contains'; field: string; keys: Uint8Array[] }
-  /** Documents that have the field, with its key inside the bounds (either may be absent). */
-  | { kind: 'range'; field: string; lower?: KeyBound; upper?: KeyBound };
+  /**
+   * Documents that have the field, with its key inside the bounds (either may be absent) and
+   * none of `excluding` (!=, not-in): the parts between the excluded keys are scanned one by one.
+   */
+  | { kind: 'range'; field: string; lower?: KeyBound; upper?: KeyBound; excluding?: Uint8Array[] }
+  /** Entries of a declared composite index whose key lies inside the bounds. */
+  | { kind: 'composite'; index: CompositeIndex; lower?: KeyBound; upper?: KeyBound };
 
 export interface ScanRequest {
   scope: Scope;
   range: IndexRange;
   /**
-   * Order of the results: 'path' (document path) for 'all', 'values' and 'contains';
-   * for 'range', by the field's key, then path. `descending` reverses it.
+   * Order of the results within one collection: by document path for 'all', 'values' and
+   * 'contains'; for 'range' and 'composite', by the entry's key, then path. `descending` reverses
+   * it. Across the collections of a group the order is the engine's own.
    */
   descending?: boolean;
   /** Stop after this many documents (the planner sets it only when nothing is filtered later). */
@@ -59,6 +72,16 @@ export interface ScanRequest {
  * null to delete, or undefined to leave it as it is. It may throw to abort the write.
  */
 export type Mutation = (current: StoredDocument | null) => StoredDocument | null | undefined;
+
+export interface WriteOptions {
+  /**
+   * The mutation's result does not depend on the stored document: whatever it holds, the write
+   * stores what the mutation makes of none, keeping the stored create time, or deletes it. A
+   * stored document with equal fields is left as it is. The engine may then write without
+   * reading first.
+   */
+  replaces?: boolean;
+}
 
 export interface WriteResult {
   before: StoredDocument | null;
@@ -77,14 +100,17 @@ export const ANY_PATH = '*';
 
 export interface StorageEngine {
   readonly name: string;
+  /** The composite indexes the engine keeps entries of, for the planner. */
+  readonly compositeIndexes: readonly CompositeIndex[];
   get(path: string): Promise<StoredDocument | null>;
   getMany(paths: string[]): Promise<Map<string, StoredDocument>>;
   /**
    * Reads the document, applies `mutation` and stores the result with its index entries,
    * all in one transaction that holds the document against concurrent writers (also those
-   * of other processes sharing the database). Listeners hear of the change after commit.
+   * of other processes sharing the database). Listeners hear of the change after commit; a
+   * write that leaves the document as it was is no change.
    */
-  write(path: string, mutation: Mutation): Promise<WriteResult>;
+  write(path: string, mutation: Mutation, options?: WriteOptions): Promise<WriteResult>;
   scan(request: ScanRequest): Promise<StoredDocument[]>;
   /** Hears of every committed change, including, for a shared database, other processes' changes. */
   onChange(listener: ChangeListener): () => void;

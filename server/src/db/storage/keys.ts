@@ -1,4 +1,4 @@
-import { compareStrings, isWireTimestamp, type WireValue } from '@varnel/protocol';
+import { compareStrings, isWireNonFinite, isWireTimestamp, numberOf, type WireValue } from '@varnel/protocol';
 
 /**
  * Order-preserving byte encoding of values: for any two values, comparing their keys
@@ -50,6 +50,8 @@ class KeyWriter {
   }
 
   number(n: number): void {
+    // NaN sorts before every other number: below the key of -Infinity (00 0f ff ...).
+    if (Number.isNaN(n)) return this.push(0, 0, 0, 0, 0, 0, 0, 0);
     const buf = new DataView(new ArrayBuffer(8));
     buf.setFloat64(0, n === 0 ? 0 : n);
     const hi = buf.getUint8(0);
@@ -86,6 +88,10 @@ class KeyWriter {
       for (const e of v) this.value(e);
       return this.push(END);
     }
+    if (isWireNonFinite(v)) {
+      this.push(NUMBER);
+      return this.number(numberOf(v));
+    }
     if (isWireTimestamp(v)) {
       this.push(TIMESTAMP);
       this.int64(v.t[0]);
@@ -118,4 +124,14 @@ export function compareKeys(a: Uint8Array, b: Uint8Array): number {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
   return a.length < b.length ? -1 : a.length > b.length ? 1 : 0;
+}
+
+/** The first key past every key that starts with `prefix`; undefined when there is none (all 0xff). */
+export function prefixEnd(prefix: Uint8Array): Uint8Array | undefined {
+  let end = prefix.length;
+  while (end > 0 && prefix[end - 1] === 0xff) end--;
+  if (end === 0) return undefined;
+  const next = prefix.slice(0, end);
+  next[end - 1]++;
+  return next;
 }

@@ -1,6 +1,15 @@
-import { MAX_NANOS, isWireMap, type WireFields, type WireValue } from '@varnel/protocol';
+import {
+  isWireMap,
+  isWireNonFinite,
+  isWireTimestamp,
+  numberOf,
+  toWireNumber,
+  valuesEqual,
+  type WireFields,
+  type WireValue,
+} from '@varnel/protocol';
 import { DocStoreServerError, invalidArgument } from '../../errors';
-import type { StoredDocument, Time } from '../storage/engine';
+import { microsecondAfter, type StoredDocument, type Time } from '../storage/engine';
 import { encodeKey } from '../storage/keys';
 import { checkFields } from '../validate-values';
 import type { CheckedTransform, CheckedWrite } from './check-write';
@@ -100,16 +109,31 @@ function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): voi
       return writeAt(fields, t.segments, result);
     }
     case 'increment': {
-      const sum = typeof current === 'number' ? current + t.by : t.by;
-      if (!Number.isFinite(sum))
-        throw invalidArgument(`increment of "${t.segments.join('.')}" leaves the number range`);
-      return writeAt(fields, t.segments, sum);
+      const isNumber = typeof current === 'number' || isWireNonFinite(current);
+      return writeAt(fields, t.segments, toWireNumber(isNumber ? numberOf(current) + t.by : t.by));
     }
     case 'serverTimestamp':
       return writeAt(fields, t.segments, { t: [now[0], now[1]] });
     case 'delete':
       return deleteAt(fields, t.segments);
   }
+}
+
+/** Stored timestamps keep whole microseconds: finer digits are dropped (rounded down). */
+function toMicros(value: WireValue): WireValue {
+  if (Array.isArray(value)) return value.map(toMicros);
+  if (isWireTimestamp(value)) {
+    const [seconds, nanos] = value.t;
+    return nanos % 1000 === 0 ? value : { t: [seconds, nanos - (nanos % 1000)] };
+  }
+  if (isWireMap(value)) return { m: fieldsToMicros(value.m) };
+  return value;
+}
+
+function fieldsToMicros(fields: WireFields): WireFields {
+  const result: WireFields = {};
+  for (const [name, value] of Object.entries(fields)) setOwn(result, name, toMicros(value));
+  return result;
 }
 
 function checkStored(doc: StoredDocument): void {
@@ -121,14 +145,16 @@ function checkStored(doc: StoredDocument): void {
 }
 
 /**
- * What a checked write makes of the current document, at time `now`: the document to store or null
- * to delete it. Throws (aborting the write) when the result is refused.
+ * What a checked write makes of the current document, at time `now`: the document to store, null
+ * to delete it, or undefined when it would store the fields the document already holds (the
+ * document keeps its update time and nobody hears of a change). Throws (aborting the write) when
+ * the result is refused.
  */
 export function applyWrite(
   write: CheckedWrite,
   current: StoredDocument | null,
   now: Time,
-): StoredDocument | null {
+): StoredDocument | null | undefined {
   if (write.op === 'delete') return null;
   let fields: WireFields;
   if (write.op === 'update') {
@@ -142,6 +168,8 @@ export function applyWrite(
     fields = copyFields(write.fields);
   }
   for (const t of write.transforms) applyTransform(fields, t, now);
+  fields = fieldsToMicros(fields);
+  if (current && valuesEqual({ m: current.fields }, { m: fields })) return undefined;
   const doc: StoredDocument = {
     path: write.path,
     fields,
@@ -152,15 +180,13 @@ export function applyWrite(
   return doc;
 }
 
-/** The current time as [seconds, nanoseconds], never earlier than the last time handed out. */
+/** The current time as [seconds, nanoseconds] in whole microseconds, always later than the last one handed out. */
 export function createClock(): () => Time {
   let last: Time = [0, 0];
   return () => {
     const ms = Date.now();
     let next: Time = [Math.floor(ms / 1000), (ms % 1000) * 1_000_000];
-    if (next[0] < last[0] || (next[0] === last[0] && next[1] <= last[1])) {
-      next = last[1] < MAX_NANOS ? [last[0], last[1] + 1] : [last[0] + 1, 0];
-    }
+    if (next[0] < last[0] || (next[0] === last[0] && next[1] <= last[1])) next = microsecondAfter(last);
     last = next;
     return next;
   };

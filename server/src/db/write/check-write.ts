@@ -1,4 +1,4 @@
-import { DOCUMENT_ID_FIELD, pathProblem, type WireFields, type WireValue } from '@varnel/protocol';
+import { fieldNameProblem, pathProblem, type WireFields, type WireValue } from '@varnel/protocol';
 import { invalidArgument } from '../../errors';
 import { parseFieldPath } from '../field-paths';
 import { checkFields, checkValue } from '../validate-values';
@@ -33,9 +33,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 function fieldSegments(raw: unknown, where: string): string[] {
   const segments = typeof raw === 'string' ? parseFieldPath(raw) : null;
-  if (!segments || segments[0] === DOCUMENT_ID_FIELD) {
-    throw invalidArgument(`${where}: "${String(raw)}" is not a field path that can be written`);
-  }
+  if (!segments) throw invalidArgument(`${where}: "${String(raw)}" is not a field path that can be written`);
+  const problem = segments.map(fieldNameProblem).find((p) => p !== null);
+  if (problem) throw invalidArgument(`${where}: ${problem}`);
   return segments;
 }
 

@@ -1,3 +1,4 @@
+import type { WireValue } from '@varnel/protocol';
 import { describe, expect, test } from 'vitest';
 import { DocStoreError } from './docstore-error';
 import { FieldValue } from './field-value';
@@ -16,6 +17,11 @@ describe('values on the wire', () => {
       [0, -7, 2 ** 53 - 1, 0.1, -1.5e-300],
       [0, -7, 2 ** 53 - 1, 0.1, -1.5e-300],
     ],
+    [
+      'NaN and the infinities, tagged',
+      [NaN, Infinity, -Infinity],
+      [{ n: 'NaN' }, { n: 'Infinity' }, { n: '-Infinity' }],
+    ],
     ['strings beyond the basic plane', 'مرحبا 😀', 'مرحبا 😀'],
     [
       'a timestamp with microseconds',
@@ -28,15 +34,16 @@ describe('values on the wire', () => {
       { a: { b: [1, { c: 'x' }] }, e: {} },
       { m: { a: { m: { b: [1, { m: { c: 'x' } }] } }, e: { m: {} } } },
     ],
-    ['a field named __proto__', withProto, { m: { ['__proto__']: { m: { polluted: true } }, ok: 1 } }],
   ])('%s survive the way there and back', (_name, value, wire) => {
     const encoded = toWireValue(value, place);
     expect(encoded).toEqual(wire);
     expect(fromWireValue(encoded)).toEqual(value);
   });
 
-  test('a field named __proto__ stays a field and pollutes nothing', () => {
-    const decoded = fromWireValue(toWireValue(withProto, place)) as Record<string, unknown>;
+  test('a field named __proto__ is refused when written, and read as a field that pollutes nothing', () => {
+    expect(() => toWireValue(withProto, place)).toThrow(/reserved/);
+    const wire = JSON.parse('{"m": {"__proto__": {"m": {"polluted": true}}, "ok": 1}}') as WireValue;
+    const decoded = fromWireValue(wire) as Record<string, unknown>;
     expect(Object.keys(decoded)).toEqual(['__proto__', 'ok']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
@@ -56,8 +63,7 @@ describe('values on the wire', () => {
     ['undefined', undefined, /undefined/],
     ['undefined inside a map', { a: { b: undefined } }, /undefined.*f\.a\.b/],
     ['undefined inside an array', [1, undefined], /undefined.*f\[1\]/],
-    ['NaN', NaN, /NaN/],
-    ['Infinity', -Infinity, /Infinity/],
+    ['a field name of the form __x__', { a: { __x__: 1 } }, /reserved.*f\.a\.__x__/],
     ['an array directly inside an array', [[1]], /nested arrays/],
     ['an invalid Date', new Date('nonsense'), /invalid Date/],
     ['a class instance', new Custom(), /Custom/],

@@ -1,4 +1,13 @@
-import { isWireMap, isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
+import {
+  fieldNameProblem,
+  isWireMap,
+  isWireNonFinite,
+  isWireTimestamp,
+  numberOf,
+  toWireNumber,
+  type WireFields,
+  type WireValue,
+} from '@varnel/protocol';
 import { invalidArgument } from './docstore-error';
 import { FieldValue } from './field-value';
 import { Timestamp } from '@varnel/protocol';
@@ -30,7 +39,7 @@ function describe(v: unknown): string {
 
 /**
  * A value of written data or of a query as it crosses the wire. Dates and Timestamps become
- * timestamps, plain objects maps; undefined, non-finite numbers, nested arrays and any other
+ * timestamps, plain objects maps, NaN and the infinities tagged numbers; undefined, nested arrays and any other
  * kind of object are refused, as the cloud client refuses them. Sentinels are refused here: only
  * the write encoder places them.
  */
@@ -38,10 +47,7 @@ export function toWireValue(value: unknown, place: ValuePlace): WireValue {
   const at = place.where ? ` (found in ${place.where})` : '';
   if (place.depth > MAX_DEPTH) throw invalidArgument(`values nest deeper than ${MAX_DEPTH} levels${at}`);
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw invalidArgument(`unsupported number ${value}${at}`);
-    return value;
-  }
+  if (typeof value === 'number') return toWireNumber(value);
   if (value instanceof Timestamp) return { t: [value.seconds, value.nanoseconds] };
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw invalidArgument(`invalid Date${at}`);
@@ -70,6 +76,8 @@ export function toWireValue(value: unknown, place: ValuePlace): WireValue {
     const fields: WireFields = {};
     for (const [name, v] of Object.entries(value)) {
       const where = place.where ? `${place.where}.${name}` : name;
+      const problem = fieldNameProblem(name);
+      if (problem) throw invalidArgument(`${problem} (found in ${where})`);
       setOwn(fields, name, toWireValue(v, { where, depth: place.depth + 1, withinArray: place.withinArray }));
     }
     return { m: fields };
@@ -88,6 +96,7 @@ export function fromWireValue(value: WireValue): unknown {
   if (Array.isArray(value)) return value.map(fromWireValue);
   if (isWireTimestamp(value)) return new Timestamp(value.t[0], value.t[1]);
   if (isWireMap(value)) return fromWireFields(value.m);
+  if (isWireNonFinite(value)) return numberOf(value);
   return value;
 }
 

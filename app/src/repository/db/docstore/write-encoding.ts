@@ -1,4 +1,10 @@
-import { formatFieldPath, type WireFields, type WireTransform, type WireWrite } from '@varnel/protocol';
+import {
+  fieldNameProblem,
+  formatFieldPath,
+  type WireFields,
+  type WireTransform,
+  type WireWrite,
+} from '@varnel/protocol';
 import { invalidArgument } from './docstore-error';
 import { splitFieldPath } from './field-paths';
 import { FieldValue } from './field-value';
@@ -48,8 +54,8 @@ function encodeMap(
 ): WireFields {
   const fields: WireFields = {};
   for (const [name, value] of Object.entries(data)) {
-    if (name.length === 0)
-      throw invalidArgument(`a field name must not be empty (in ${formatFieldPath(prefix)})`);
+    const problem = fieldNameProblem(name);
+    if (problem) throw invalidArgument(`${problem} (in ${formatFieldPath(prefix) || 'the document'})`);
     const segments = [...prefix, name];
     if (value instanceof FieldValue) {
       transforms.push(toTransform(value, segments, mode));
@@ -84,6 +90,8 @@ export function encodeUpdate(path: string, data: unknown, returnDocument = false
   const fields: WireFields = {};
   for (const [key, value] of Object.entries(data)) {
     const segments = splitFieldPath(key);
+    const problem = segments.map(fieldNameProblem).find((p) => p !== null);
+    if (problem) throw invalidArgument(problem);
     const field = formatFieldPath(segments);
     if (value instanceof FieldValue) {
       transforms.push(toTransform(value, segments, 'update'));

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { lastSegment, MAX_NANOS, parentOf, type WireFields } from '@varnel/protocol';
+import { lastSegment, parentOf, type WireFields } from '@varnel/protocol';
 import pg from 'pg';
 import {
   ANY_PATH,
@@ -8,13 +8,14 @@ import {
   type ScanRequest,
   type StorageEngine,
   type StoredDocument,
-  type Time,
   type WriteResult,
 } from '../engine';
+import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
 import { indexEntriesOf } from '../index-entries';
+import { scanInPieces } from '../scan-pieces';
 import { ChangeFeed, changePayload } from './change-feed';
 import { DOCUMENT_COLUMNS, scanStatement } from './scan-sql';
-import { migrate, quoteIdentifier } from './schema';
+import { migrate, quoteIdentifier, syncCompositeIndexes } from './schema';
 
 export interface PostgresEngineOptions {
   /** Schema of the tables, created when missing; by default the connection's current schema. */
@@ -25,6 +26,25 @@ export interface PostgresEngineOptions {
   reconnectDelayMs?: number;
   /** Label of the connections in pg_stat_activity. */
   applicationName?: string;
+  /**
+   * The composite indexes to keep; every process sharing the database must name the same ones.
+   * Entries of indexes no longer named are dropped on open.
+   */
+  compositeIndexes?: readonly CompositeIndex[];
+}
+
+/** What put_document and delete_document answer. */
+interface WriteRow {
+  old_fields: string | null;
+  old_create_seconds: string | null;
+  old_create_nanos: number | null;
+  old_update_seconds: string | null;
+  old_update_nanos: number | null;
+  create_seconds: string | null;
+  create_nanos: number | null;
+  update_seconds: string | null;
+  update_nanos: number | null;
+  changed: boolean;
 }
 
 interface DocumentRow {
@@ -76,18 +96,19 @@ async function currentSchema(client: pg.PoolClient): Promise<string> {
   return row.schema;
 }
 
-/**
- * The document to store with an update time past the stored one's. Each process stamps writes
- * with its own clock, and two clocks may stand at the same instant or apart; live queries tell
- * versions apart by update time, so a document's update time must only grow.
- */
-function movedPast(next: StoredDocument | null | undefined, before: StoredDocument | null) {
-  if (!next || !before) return next;
-  const [seconds, nanos] = before.updateTime;
-  const [s, n] = next.updateTime;
-  if (s > seconds || (s === seconds && n > nanos)) return next;
-  const updateTime: Time = nanos < MAX_NANOS ? [seconds, nanos + 1] : [seconds + 1, 0];
-  return { ...next, updateTime };
+/** SQL literals of put_document's or delete_document's arguments, for a statement sent with others. */
+function literals(client: pg.PoolClient, values: unknown[]): string {
+  // Untyped literals ('…', '{}') take the type of the function's parameter.
+  const literal = (v: unknown): string => {
+    if (typeof v === 'number') return String(v);
+    if (typeof v === 'boolean') return v ? 'true' : 'false';
+    if (typeof v === 'string') return client.escapeLiteral(v);
+    if (v instanceof Uint8Array) return `decode('${Buffer.from(v).toString('hex')}', 'hex')`;
+    const list = v as unknown[];
+    if (list.length === 0) return "'{}'";
+    return `ARRAY[${list.map(literal).join(', ')}]::${typeof list[0] === 'number' ? 'integer' : 'bytea'}[]`;
+  };
+  return values.map(literal).join(', ');
 }
 
 /** Rolls back a failed write; a connection that cannot even roll back is lost, and the pool drops it. */
@@ -121,12 +142,16 @@ export async function openPostgresEngine(
   // would end the process.
   pool.on('connect', (client) => client.on('error', () => {}));
 
+  const compositeIndexes = options.compositeIndexes ?? [];
+  const compositeNumbers = new Map<string, number>();
   let schemaName: string;
   try {
     const client = await pool.connect();
     try {
       schemaName = options.schema ?? (await currentSchema(client));
-      await migrate(client, quoteIdentifier(schemaName), options.schema !== undefined);
+      await migrate(client, quoteIdentifier(schemaName), options.schema !== undefined, (c) =>
+        syncCompositeIndexes(c, quoteIdentifier(schemaName), compositeIndexes, compositeNumbers),
+      );
     } finally {
       client.release();
     }
@@ -174,29 +199,8 @@ export async function openPostgresEngine(
   const sql = {
     get: `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = $1`,
     getMany: `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = ANY($1::bytea[])`,
-    // Sub-statements of one WITH see the same snapshot: the deletes remove only the old entries.
-    store: `WITH
-  old_values AS (DELETE FROM ${schema}.index_entries WHERE path = $1),
-  old_contains AS (DELETE FROM ${schema}.contains_entries WHERE path = $1),
-  doc AS (
-    INSERT INTO ${schema}.documents
-      (path, collection_path, collection_id, fields, create_seconds, create_nanos, update_seconds, update_nanos)
-    VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
-    ON CONFLICT (path) DO UPDATE SET fields = EXCLUDED.fields,
-      create_seconds = EXCLUDED.create_seconds, create_nanos = EXCLUDED.create_nanos,
-      update_seconds = EXCLUDED.update_seconds, update_nanos = EXCLUDED.update_nanos),
-  new_values AS (
-    INSERT INTO ${schema}.index_entries (collection_path, collection_id, field, key, path)
-    SELECT $2, $3, f, k, $1 FROM unnest($9::bytea[], $10::bytea[]) AS u(f, k)),
-  new_contains AS (
-    INSERT INTO ${schema}.contains_entries (collection_path, collection_id, field, key, path)
-    SELECT $2, $3, f, k, $1 FROM unnest($11::bytea[], $12::bytea[]) AS u(f, k))
-SELECT pg_notify($13, $14)`,
-    remove: `WITH
-  old_values AS (DELETE FROM ${schema}.index_entries WHERE path = $1),
-  old_contains AS (DELETE FROM ${schema}.contains_entries WHERE path = $1),
-  doc AS (DELETE FROM ${schema}.documents WHERE path = $1)
-SELECT pg_notify($2, $3)`,
+    put: `SELECT * FROM ${schema}.put_document(${Array.from({ length: 19 }, (_, i) => `$${i + 1}`).join(', ')})`,
+    remove: `SELECT * FROM ${schema}.delete_document($1, $2, $3, $4)`,
   };
   // Prepared once per connection under these names; a scan's name is its SQL shape.
   const names = new Map<string, string>();
@@ -209,33 +213,90 @@ SELECT pg_notify($2, $3)`,
     return { name, text, values };
   };
 
-  const store = (client: pg.PoolClient, doc: StoredDocument, notice: string) => {
+  /** The arguments of put_document for a document. */
+  const putArguments = (doc: StoredDocument, replaces: boolean): unknown[] => {
     const collectionPath = parentOf(doc.path);
+    const collectionId = lastSegment(collectionPath);
     const entries = indexEntriesOf(doc.fields);
-    return client.query(
-      named(sql.store, [
-        bytes(doc.path),
-        bytes(collectionPath),
-        bytes(lastSegment(collectionPath)),
-        JSON.stringify(doc.fields),
-        doc.createTime[0],
-        doc.createTime[1],
-        doc.updateTime[0],
-        doc.updateTime[1],
-        entries.values.map((e) => bytes(e.field)),
-        entries.values.map((e) => e.key),
-        entries.contains.map((e) => bytes(e.field)),
-        entries.contains.map((e) => e.key),
-        channel,
-        notice,
-      ]),
-    );
+    const composites = compositeIndexes
+      .filter((index) => index.collectionId === collectionId)
+      .map((index) => ({ index, key: compositeKeyOf(index, doc.fields) }))
+      .filter((e): e is { index: CompositeIndex; key: Uint8Array } => e.key !== null);
+    return [
+      bytes(doc.path),
+      bytes(collectionPath),
+      bytes(collectionId),
+      JSON.stringify(doc.fields),
+      doc.createTime[0],
+      doc.createTime[1],
+      doc.updateTime[0],
+      doc.updateTime[1],
+      replaces,
+      entries.values.map((e) => bytes(e.field)),
+      entries.values.map((e) => e.key),
+      entries.contains.map((e) => bytes(e.field)),
+      entries.contains.map((e) => e.key),
+      composites.map((e) => compositeNumbers.get(e.index.id)!),
+      composites.map((e) => bytes(e.index.scope === 'group' ? collectionId : collectionPath)),
+      composites.map((e) => e.key),
+      lockKey(schemaName, doc.path),
+      channel,
+      changePayload(id, [doc.path]),
+    ];
   };
 
-  const writeNow = async (path: string, mutation: Mutation): Promise<WriteResult> => {
+  /** The document as it was, and the one stored (or null once deleted), from a function's answer. */
+  const resultOf = (
+    path: string,
+    row: WriteRow,
+    next: StoredDocument | null,
+  ): WriteResult & { changed: boolean } => {
+    const before: StoredDocument | null =
+      row.old_fields === null
+        ? null
+        : {
+            path,
+            fields: JSON.parse(row.old_fields) as WireFields,
+            createTime: [Number(row.old_create_seconds), row.old_create_nanos!],
+            updateTime: [Number(row.old_update_seconds), row.old_update_nanos!],
+          };
+    if (!row.changed) return { before, after: before, changed: false };
+    const after =
+      next &&
+      ({
+        ...next,
+        createTime: [Number(row.create_seconds), row.create_nanos!],
+        updateTime: [Number(row.update_seconds), row.update_nanos!],
+      } satisfies StoredDocument);
+    return { before, after, changed: true };
+  };
+
+  const checkPath = (path: string, next: StoredDocument | null | undefined) => {
+    if (next && next.path !== path) throw new Error(`a write of ${path} cannot store ${next.path}`);
+  };
+
+  /** A write that does not depend on the stored document: one statement, one round trip. */
+  const writeBlind = async (path: string, mutation: Mutation): Promise<WriteResult> => {
+    const next = mutation(null);
+    if (next === undefined) return { before: null, after: null };
+    checkPath(path, next);
+    const query =
+      next === null
+        ? named(sql.remove, [bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])
+        : named(sql.put, putArguments(next, true));
+    const row = (await pool.query<WriteRow>(query)).rows[0];
+    const { before, after, changed } = resultOf(path, row, next);
+    if (changed) emit([path]);
+    return { before, after };
+  };
+
+  /**
+   * A read-modify-write: the first round trip opens the transaction, queues behind other writers
+   * of the path and reads the row; the second stores (or leaves) it and commits. Only numbers,
+   * hex digits and escaped literals are spliced into them.
+   */
+  const writeLocked = async (path: string, mutation: Mutation): Promise<WriteResult> => {
     const client = await pool.connect();
-    // One round trip opens the transaction, queues behind other writers of the path and reads
-    // the row. Only a number and hex digits are spliced into it.
     let before: StoredDocument | null;
     try {
       const results = (await client.query(
@@ -249,28 +310,30 @@ SELECT pg_notify($2, $3)`,
       await abandon(client, error);
       throw error;
     }
-    let result: WriteResult;
-    let changed = false;
+    let result: WriteResult & { changed: boolean };
     try {
-      const next = movedPast(mutation(before), before);
-      if (next && next.path !== path) throw new Error(`a write of ${path} cannot store ${next.path}`);
+      const next = mutation(before);
+      checkPath(path, next);
       if (next === undefined || (next === null && before === null)) {
-        result = { before, after: before };
+        await client.query('COMMIT');
+        result = { before, after: before, changed: false };
       } else {
-        const notice = changePayload(id, [path]);
-        if (next === null) await client.query(named(sql.remove, [bytes(path), channel, notice]));
-        else await store(client, next, notice);
-        result = { before, after: next };
-        changed = true;
+        const call =
+          next === null
+            ? `${schema}.delete_document(${literals(client, [bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])})`
+            : `${schema}.put_document(${literals(client, putArguments(next, false))})`;
+        const results = (await client.query(
+          `SELECT * FROM ${call}; COMMIT`,
+        )) as unknown as pg.QueryResult<WriteRow>[];
+        result = resultOf(path, results[0].rows[0], next);
       }
-      await client.query('COMMIT');
     } catch (error) {
       await abandon(client, error);
       throw error;
     }
     client.release();
-    if (changed) emit([path]);
-    return result;
+    if (result.changed) emit([path]);
+    return { before: result.before, after: result.after };
   };
 
   // Writers of one path queue here first, so that a busy document holds at most one pooled
@@ -290,6 +353,7 @@ SELECT pg_notify($2, $3)`,
 
   return {
     name: 'postgres',
+    compositeIndexes,
 
     async get(path) {
       const rows = (await pool.query<DocumentRow>(named(sql.get, [bytes(path)]))).rows;
@@ -307,13 +371,15 @@ SELECT pg_notify($2, $3)`,
       return found;
     },
 
-    write: (path, mutation) => queued(path, () => writeNow(path, mutation)),
+    write: (path, mutation, writeOptions) =>
+      queued(path, () => (writeOptions?.replaces ? writeBlind : writeLocked)(path, mutation)),
 
-    async scan(request: ScanRequest) {
-      const { text, values } = scanStatement(schema, request);
-      const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
-      return rows.map(toDocument);
-    },
+    scan: (request: ScanRequest) =>
+      scanInPieces(request, async (piece) => {
+        const { text, values } = scanStatement(schema, piece, compositeNumbers);
+        const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
+        return rows.map(toDocument);
+      }),
 
     onChange(listener) {
       listeners.add(listener);

@@ -15,7 +15,11 @@ const bytes = (s: string) => Buffer.from(s, 'utf8');
  * collection path and id of their document, so the scope and the index constraint meet in
  * one index; ordering is by path, or for ranges by key then path, all bytewise.
  */
-export function scanStatement(schema: string, request: ScanRequest): ScanStatement {
+export function scanStatement(
+  schema: string,
+  request: ScanRequest,
+  compositeNumbers: ReadonlyMap<string, number>,
+): ScanStatement {
   const values: unknown[] = [];
   const param = (value: unknown) => {
     values.push(value);
@@ -35,10 +39,32 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
     return where;
   };
 
+  // Below a document, a range of keys is read in each of its own collections, not across the group.
+  const parentCollections = (table: string) => {
+    if (scope.kind !== 'group' || scope.under === '') return scopeOf(table);
+    return (
+      `${table}.collection_path IN (SELECT DISTINCT collection_path FROM ${schema}.documents` +
+      ` WHERE collection_id = ${param(bytes(scope.collectionId))}` +
+      ` AND path > ${param(bytes(scope.under + '/'))} AND path < ${param(bytes(scope.under + '0'))})`
+    );
+  };
+
   // A single key is an equality, so the index yields paths in order even before the planner
   // has statistics; ANY() of one key is planned as a filter on a fresh table.
   const keyIn = (keys: Uint8Array[]) =>
     keys.length === 1 ? `e.key = ${param(keys[0])}` : `e.key = ANY(${param(keys)}::bytea[])`;
+
+  // Entries found by a key range are read first, in order and up to the limit, and their
+  // documents fetched one by one: PostgreSQL cannot tell how few entries of one field a range
+  // holds (it estimates the field and the key apart), and would otherwise join every document.
+  const entriesThenDocuments = (entries: string, where: string) => {
+    const limit = request.limit === undefined ? '' : ` LIMIT ${param(request.limit)}`;
+    return (
+      `SELECT ${prefixed('d')} FROM unnest(ARRAY(SELECT e.path FROM ${schema}.${entries} e WHERE ${where}` +
+      ` ORDER BY e.key ${direction}, e.path ${direction}${limit})) WITH ORDINALITY AS u(path, n)` +
+      ` JOIN ${schema}.documents d ON d.path = u.path ORDER BY u.n`
+    );
+  };
 
   let text: string;
   switch (range.kind) {
@@ -60,13 +86,26 @@ export function scanStatement(schema: string, request: ScanRequest): ScanStateme
         ` ORDER BY d.path ${direction}`;
       break;
     case 'range': {
-      let where = `${scopeOf('e')} AND e.field = ${param(bytes(range.field))}`;
+      let where = `${parentCollections('e')} AND e.field = ${param(bytes(range.field))}`;
       if (range.lower) where += ` AND e.key ${range.lower.inclusive ? '>=' : '>'} ${param(range.lower.key)}`;
       if (range.upper) where += ` AND e.key ${range.upper.inclusive ? '<=' : '<'} ${param(range.upper.key)}`;
-      text =
-        `SELECT ${prefixed('d')} FROM ${schema}.index_entries e JOIN ${schema}.documents d ON d.path = e.path` +
-        ` WHERE ${where} ORDER BY e.key ${direction}, e.path ${direction}`;
-      break;
+      return { text: entriesThenDocuments('index_entries', where), values };
+    }
+    case 'composite': {
+      const { index } = range;
+      // An index no process has built yet holds nothing: a lookup of number -1 finds nothing.
+      let where = `e.ix = ${param(compositeNumbers.get(index.id) ?? -1)}`;
+      if (index.scope === 'group') {
+        where += ` AND e.scope = ${param(bytes(index.collectionId))}`;
+        if (scope.kind === 'group' && scope.under !== '') {
+          where += ` AND e.path > ${param(bytes(scope.under + '/'))} AND e.path < ${param(bytes(scope.under + '0'))}`;
+        }
+      } else {
+        where += ` AND e.scope = ${param(bytes(scope.kind === 'collection' ? scope.collectionPath : ''))}`;
+      }
+      if (range.lower) where += ` AND e.key ${range.lower.inclusive ? '>=' : '>'} ${param(range.lower.key)}`;
+      if (range.upper) where += ` AND e.key ${range.upper.inclusive ? '<=' : '<'} ${param(range.upper.key)}`;
+      return { text: entriesThenDocuments('composite_entries', where), values };
     }
   }
   if (request.limit !== undefined) text += ` LIMIT ${param(request.limit)}`;

@@ -1,40 +1,80 @@
+import type Database from 'better-sqlite3';
+
 /**
- * Tables of the SQLite engine. Paths compare as TEXT (bytewise UTF-8); keys as BLOBs (memcmp).
- * A document has one value entry per field and one contains entry per distinct array element.
+ * Tables of the SQLite engine. Collections, collection ids and field paths are numbered once
+ * (`collections`, `collection_groups`, `field_names`), so that documents and index entries name
+ * them in a byte or two; documents and entries hold the document's id, not its whole path. Ids
+ * compare as TEXT (bytewise UTF-8), keys as BLOBs (memcmp); within one collection id order is
+ * path order. Entries are removed by their whole key, known from the document's old fields.
+ *
+ * Each entry of MIGRATIONS brings the tables from version i to i + 1; the version reached is
+ * kept in schema_version, so a later release appends entries and never edits old ones.
  */
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS documents (
-  path TEXT PRIMARY KEY,
-  collection_path TEXT NOT NULL,
-  collection_id TEXT NOT NULL,
-  fields TEXT NOT NULL,
-  create_seconds INTEGER NOT NULL,
-  create_nanos INTEGER NOT NULL,
-  update_seconds INTEGER NOT NULL,
-  update_nanos INTEGER NOT NULL
+const MIGRATIONS: ((db: Database.Database) => void)[] = [
+  // 0 -> 1: the first layout, kept by databases made before versions were recorded.
+  (db) =>
+    db.exec(`
+CREATE TABLE documents (
+  path TEXT PRIMARY KEY, collection_path TEXT NOT NULL, collection_id TEXT NOT NULL, fields TEXT NOT NULL,
+  create_seconds INTEGER NOT NULL, create_nanos INTEGER NOT NULL,
+  update_seconds INTEGER NOT NULL, update_nanos INTEGER NOT NULL
+) WITHOUT ROWID;`),
+  // 1 -> 2: numbered names and slim entries; documents are carried over, entries made anew.
+  (db) => {
+    db.exec(`
+ALTER TABLE documents RENAME TO documents_v1;
+DROP TABLE IF EXISTS index_entries;
+DROP TABLE IF EXISTS contains_entries;
+CREATE TABLE collection_groups (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+CREATE TABLE collections (
+  id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE, grp INTEGER NOT NULL
+);
+CREATE INDEX collections_by_group ON collections (grp, path);
+CREATE TABLE field_names (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+CREATE TABLE documents (
+  collection INTEGER NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
+  create_seconds INTEGER NOT NULL, create_nanos INTEGER NOT NULL,
+  update_seconds INTEGER NOT NULL, update_nanos INTEGER NOT NULL,
+  PRIMARY KEY (collection, id)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection_path, path);
-CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
+CREATE TABLE value_entries (
+  collection INTEGER NOT NULL, field INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, grp INTEGER NOT NULL,
+  PRIMARY KEY (collection, field, key, id)
+) WITHOUT ROWID;
+CREATE INDEX value_entries_by_group ON value_entries (grp, field, key);
+CREATE TABLE contains_entries (
+  collection INTEGER NOT NULL, field INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, grp INTEGER NOT NULL,
+  PRIMARY KEY (collection, field, key, id)
+) WITHOUT ROWID;
+CREATE INDEX contains_entries_by_group ON contains_entries (grp, field, key);
+CREATE TABLE composite_indexes (id INTEGER PRIMARY KEY, definition TEXT NOT NULL UNIQUE);
+CREATE TABLE composite_entries (
+  ix INTEGER NOT NULL, scope INTEGER NOT NULL, key BLOB NOT NULL, collection INTEGER NOT NULL, id TEXT NOT NULL,
+  PRIMARY KEY (ix, scope, key, collection, id)
+) WITHOUT ROWID;`);
+  },
+];
 
-CREATE TABLE IF NOT EXISTS index_entries (
-  collection_path TEXT NOT NULL,
-  collection_id TEXT NOT NULL,
-  field TEXT NOT NULL,
-  key BLOB NOT NULL,
-  path TEXT NOT NULL,
-  PRIMARY KEY (path, field)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS index_entries_by_collection ON index_entries (collection_path, field, key, path);
-CREATE INDEX IF NOT EXISTS index_entries_by_group ON index_entries (collection_id, field, key, path);
+export const SCHEMA_VERSION = MIGRATIONS.length;
 
-CREATE TABLE IF NOT EXISTS contains_entries (
-  collection_path TEXT NOT NULL,
-  collection_id TEXT NOT NULL,
-  field TEXT NOT NULL,
-  key BLOB NOT NULL,
-  path TEXT NOT NULL,
-  PRIMARY KEY (path, field, key)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS contains_entries_by_collection ON contains_entries (collection_path, field, key, path);
-CREATE INDEX IF NOT EXISTS contains_entries_by_group ON contains_entries (collection_id, field, key, path);
-`;
+/** Documents of the first layout that a migration left to be stored again in the current one. */
+export const CARRIED_OVER = 'documents_v1';
+
+/** Creates or upgrades the tables to SCHEMA_VERSION, in one transaction. */
+export function migrate(db: Database.Database): void {
+  db.transaction(() => {
+    db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+    const hasDocuments =
+      db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'documents'").get() !== undefined;
+    const current = row ? row.version : hasDocuments ? 1 : 0;
+    if (current > SCHEMA_VERSION) {
+      throw new Error(
+        `the database holds tables of version ${current}, newer than this server's ${SCHEMA_VERSION}; upgrade the server`,
+      );
+    }
+    for (let v = current; v < SCHEMA_VERSION; v++) MIGRATIONS[v](db);
+    if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(SCHEMA_VERSION);
+    else db.prepare('UPDATE schema_version SET version = ?').run(SCHEMA_VERSION);
+  }).immediate();
+}

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { lastSegment, parentOf } from '@varnel/protocol';
+import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
 import type {
   ChangeListener,
-  IndexRange,
+  KeyBound,
   Mutation,
   ScanRequest,
   Scope,
@@ -10,11 +11,18 @@ import type {
   StoredDocument,
   WriteResult,
 } from '../engine';
-import { indexEntriesOf } from '../index-entries';
-import { SCHEMA } from './schema';
+import { indexEntriesOf, type IndexEntry } from '../index-entries';
+import { scanInPieces } from '../scan-pieces';
+import { CARRIED_OVER, migrate } from './schema';
+
+export interface SqliteEngineOptions {
+  /** The composite indexes to keep; entries of indexes no longer named are dropped on open. */
+  compositeIndexes?: readonly CompositeIndex[];
+}
 
 interface DocumentRow {
-  path: string;
+  collection: number;
+  id: string;
   fields: string;
   create_seconds: number;
   create_nanos: number;
@@ -22,86 +30,33 @@ interface DocumentRow {
   update_nanos: number;
 }
 
-const COLUMNS = 'd.path, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
+const COLUMNS =
+  'd.collection, d.id, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
 const MANY_CHUNK = 500;
+const NOTHING: [string, unknown[]] = ['SELECT NULL WHERE 0', []];
 
-function toDocument(row: DocumentRow): StoredDocument {
-  return {
-    path: row.path,
-    fields: JSON.parse(row.fields),
-    createTime: [row.create_seconds, row.create_nanos],
-    updateTime: [row.update_seconds, row.update_nanos],
-  };
+/** Where a document lives: its collection's number and group's number, and its id. */
+interface Place {
+  collection: number;
+  grp: number;
+  id: string;
 }
 
-/** A SQL condition on a table alias limiting rows to a scope, with its parameters. */
-function scopeCondition(alias: string, scope: Scope): [string, unknown[]] {
-  if (scope.kind === 'collection') return [`${alias}.collection_path = ?`, [scope.collectionPath]];
-  if (scope.under === '') return [`${alias}.collection_id = ?`, [scope.collectionId]];
-  // Paths below a document start with "<under>/"; "0" is the character after "/".
-  return [
-    `${alias}.collection_id = ? AND ${alias}.path > ? AND ${alias}.path < ?`,
-    [scope.collectionId, scope.under + '/', scope.under + '0'],
-  ];
-}
+const hex = (key: Uint8Array) => Buffer.from(key).toString('hex');
 
-function scanSql(request: ScanRequest): [string, unknown[]] {
-  const dir = request.descending ? 'DESC' : 'ASC';
-  const range: IndexRange = request.range;
-  let sql: string;
-  let params: unknown[];
-  if (range.kind === 'all') {
-    const [where, p] = scopeCondition('d', request.scope);
-    sql = `SELECT ${COLUMNS} FROM documents d WHERE ${where} ORDER BY d.path ${dir}`;
-    params = p;
-  } else if (range.kind === 'range') {
-    const [where, p] = scopeCondition('e', request.scope);
-    const bounds: string[] = [];
-    params = [...p, range.field];
-    if (range.lower) {
-      bounds.push(range.lower.inclusive ? 'e.key >= ?' : 'e.key > ?');
-      params.push(Buffer.from(range.lower.key));
-    }
-    if (range.upper) {
-      bounds.push(range.upper.inclusive ? 'e.key <= ?' : 'e.key < ?');
-      params.push(Buffer.from(range.upper.key));
-    }
-    sql =
-      `SELECT ${COLUMNS} FROM index_entries e JOIN documents d ON d.path = e.path ` +
-      `WHERE ${where} AND e.field = ?${bounds.map((b) => ' AND ' + b).join('')} ` +
-      `ORDER BY e.key ${dir}, e.path ${dir}`;
-  } else {
-    const table = range.kind === 'values' ? 'index_entries' : 'contains_entries';
-    const [where, p] = scopeCondition('e', request.scope);
-    const keys = range.keys.map((k) => Buffer.from(k));
-    if (keys.length === 0) return ['SELECT NULL WHERE 0', []];
-    const keyCondition = keys.length === 1 ? 'e.key = ?' : `e.key IN (${keys.map(() => '?').join(', ')})`;
-    params = [...p, range.field, ...keys];
-    // An array may hold several of the keys; each document comes once.
-    sql =
-      keys.length === 1
-        ? `SELECT ${COLUMNS} FROM ${table} e JOIN documents d ON d.path = e.path ` +
-          `WHERE ${where} AND e.field = ? AND ${keyCondition} ORDER BY e.path ${dir}`
-        : `SELECT ${COLUMNS} FROM documents d WHERE d.path IN ` +
-          `(SELECT e.path FROM ${table} e WHERE ${where} AND e.field = ? AND ${keyCondition}) ` +
-          `ORDER BY d.path ${dir}`;
-  }
-  if (request.limit !== undefined) {
-    sql += ' LIMIT ?';
-    params.push(request.limit);
-  }
-  return [sql, params];
-}
-
-/** Opens (creating when missing) a SQLite database file, or a private in-memory one for ':memory:'. */
-export async function openSqliteEngine(file: string | ':memory:'): Promise<StorageEngine> {
+/** Opens (creating or upgrading when needed) a SQLite database file, or a private in-memory one for ':memory:'. */
+export async function openSqliteEngine(
+  file: string | ':memory:',
+  options: SqliteEngineOptions = {},
+): Promise<StorageEngine> {
+  const compositeIndexes = options.compositeIndexes ?? [];
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  migrate(db);
 
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {
@@ -113,80 +68,175 @@ export async function openSqliteEngine(file: string | ':memory:'): Promise<Stora
     return statement;
   };
 
-  const selectOne = db.prepare<[string], DocumentRow>(`SELECT ${COLUMNS} FROM documents d WHERE d.path = ?`);
+  // Numbers of names. Ones made inside a write join the caches only once it commits.
+  const collectionNumbers = new Map<string, { collection: number; grp: number }>();
+  const collectionPaths = new Map<number, string>();
+  const groupNumbers = new Map<string, number>();
+  const fieldNumbers = new Map<string, number>();
+  let made: (() => void)[] = [];
+
+  const numbered = (
+    cache: Map<string, number>,
+    table: string,
+    column: string,
+    name: string,
+    create: boolean,
+  ): number | undefined => {
+    const known = cache.get(name);
+    if (known !== undefined) return known;
+    const row = prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(name) as
+      { id: number } | undefined;
+    if (row) {
+      cache.set(name, row.id);
+      return row.id;
+    }
+    if (!create) return undefined;
+    const id = Number(prepare(`INSERT INTO ${table} (${column}) VALUES (?)`).run(name).lastInsertRowid);
+    made.push(() => cache.set(name, id));
+    return id;
+  };
+  const groupNumber = (collectionId: string, create = false) =>
+    numbered(groupNumbers, 'collection_groups', 'name', collectionId, create);
+  const fieldNumber = (field: string, create = false) =>
+    numbered(fieldNumbers, 'field_names', 'path', field, create);
+
+  const collectionOf = (path: string, create = false): { collection: number; grp: number } | undefined => {
+    const known = collectionNumbers.get(path);
+    if (known) return known;
+    const row = prepare('SELECT id, grp FROM collections WHERE path = ?').get(path) as
+      { id: number; grp: number } | undefined;
+    if (row) {
+      const found = { collection: row.id, grp: row.grp };
+      collectionNumbers.set(path, found);
+      collectionPaths.set(row.id, path);
+      return found;
+    }
+    if (!create) return undefined;
+    const grp = groupNumber(lastSegment(path), true)!;
+    const collection = Number(
+      prepare('INSERT INTO collections (path, grp) VALUES (?, ?)').run(path, grp).lastInsertRowid,
+    );
+    made.push(() => {
+      collectionNumbers.set(path, { collection, grp });
+      collectionPaths.set(collection, path);
+    });
+    return { collection, grp };
+  };
+  const pathOfCollection = (collection: number): string => {
+    let path = collectionPaths.get(collection);
+    if (path === undefined) {
+      path = (prepare('SELECT path FROM collections WHERE id = ?').get(collection) as { path: string }).path;
+      collectionPaths.set(collection, path);
+    }
+    return path;
+  };
+  const placeOf = (path: string, create = false): Place | undefined => {
+    const found = collectionOf(parentOf(path), create);
+    return found && { ...found, id: lastSegment(path) };
+  };
+
+  const toDocument = (row: DocumentRow): StoredDocument => ({
+    path: `${pathOfCollection(row.collection)}/${row.id}`,
+    fields: JSON.parse(row.fields),
+    createTime: [row.create_seconds, row.create_nanos],
+    updateTime: [row.update_seconds, row.update_nanos],
+  });
+
+  // Composite indexes: numbered, built for documents already stored when first named, dropped
+  // when no longer named.
+  const compositeNumbers = new Map<string, number>();
   const upsert = db.prepare(
-    `INSERT INTO documents (path, collection_path, collection_id, fields,
-       create_seconds, create_nanos, update_seconds, update_nanos)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET fields = excluded.fields,
+    `INSERT INTO documents (collection, id, fields, create_seconds, create_nanos, update_seconds, update_nanos)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields,
        create_seconds = excluded.create_seconds, create_nanos = excluded.create_nanos,
        update_seconds = excluded.update_seconds, update_nanos = excluded.update_nanos`,
   );
-  const deleteDocument = db.prepare('DELETE FROM documents WHERE path = ?');
-  const deleteValues = db.prepare('DELETE FROM index_entries WHERE path = ?');
-  const deleteContains = db.prepare('DELETE FROM contains_entries WHERE path = ?');
-  const deleteValue = db.prepare('DELETE FROM index_entries WHERE path = ? AND field = ?');
-  const deleteElement = db.prepare('DELETE FROM contains_entries WHERE path = ? AND field = ? AND key = ?');
-  const putValue = db.prepare(
-    'INSERT OR REPLACE INTO index_entries (collection_path, collection_id, field, key, path) VALUES (?, ?, ?, ?, ?)',
+  const deleteDocument = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
+  const entrySql = (table: string) => ({
+    put: db.prepare(
+      `INSERT OR REPLACE INTO ${table} (collection, field, key, id, grp) VALUES (?, ?, ?, ?, ?)`,
+    ),
+    drop: db.prepare(`DELETE FROM ${table} WHERE collection = ? AND field = ? AND key = ? AND id = ?`),
+  });
+  const valueSql = entrySql('value_entries');
+  const containsSql = entrySql('contains_entries');
+  const putComposite = db.prepare(
+    'INSERT OR REPLACE INTO composite_entries (ix, scope, key, collection, id) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertElement = db.prepare(
-    'INSERT INTO contains_entries (collection_path, collection_id, field, key, path) VALUES (?, ?, ?, ?, ?)',
+  const dropComposite = db.prepare(
+    'DELETE FROM composite_entries WHERE ix = ? AND scope = ? AND key = ? AND collection = ? AND id = ?',
   );
 
-  /** Stores a document and changes only the index entries that differ from those of `before`. */
+  /** Adds and removes entries so that those of `before` become those of `after` (either may be null). */
+  const changeEntries = (place: Place, before: StoredDocument | null, after: StoredDocument | null) => {
+    const { collection, grp, id } = place;
+    const old = before ? indexEntriesOf(before.fields) : { values: [], contains: [] };
+    const now = after ? indexEntriesOf(after.fields) : { values: [], contains: [] };
+    const differ = (sql: typeof valueSql, oldEntries: IndexEntry[], newEntries: IndexEntry[]) => {
+      const name = (e: IndexEntry) => `${e.field}\u0000${hex(e.key)}`;
+      const oldNames = new Set(oldEntries.map(name));
+      const newNames = new Set(newEntries.map(name));
+      for (const e of oldEntries) {
+        if (!newNames.has(name(e))) sql.drop.run(collection, fieldNumber(e.field), Buffer.from(e.key), id);
+      }
+      for (const e of newEntries) {
+        if (!oldNames.has(name(e)))
+          sql.put.run(collection, fieldNumber(e.field, true), Buffer.from(e.key), id, grp);
+      }
+    };
+    differ(valueSql, old.values, now.values);
+    differ(containsSql, old.contains, now.contains);
+
+    const collectionId = lastSegment(parentOf((before ?? after)!.path));
+    for (const index of compositeIndexes) {
+      if (index.collectionId !== collectionId) continue;
+      const ix = compositeNumbers.get(index.id)!;
+      const scope = index.scope === 'group' ? grp : collection;
+      const was = before && compositeKeyOf(index, before.fields);
+      const is = after && compositeKeyOf(index, after.fields);
+      if (was && is && hex(was) === hex(is)) continue;
+      if (was) dropComposite.run(ix, scope, Buffer.from(was), collection, id);
+      if (is) putComposite.run(ix, scope, Buffer.from(is), collection, id);
+    }
+  };
+
   const store = (doc: StoredDocument, before: StoredDocument | null) => {
-    const collectionPath = parentOf(doc.path);
-    const collectionId = lastSegment(collectionPath);
+    const place = placeOf(doc.path, true)!;
     upsert.run(
-      doc.path,
-      collectionPath,
-      collectionId,
+      place.collection,
+      place.id,
       JSON.stringify(doc.fields),
       doc.createTime[0],
       doc.createTime[1],
       doc.updateTime[0],
       doc.updateTime[1],
     );
-    const old = before ? indexEntriesOf(before.fields) : { values: [], contains: [] };
-    const now = indexEntriesOf(doc.fields);
-    const hex = (key: Uint8Array) => Buffer.from(key).toString('hex');
-
-    const oldValues = new Map(old.values.map((e) => [e.field, hex(e.key)]));
-    const newFields = new Set(now.values.map((e) => e.field));
-    for (const field of oldValues.keys()) if (!newFields.has(field)) deleteValue.run(doc.path, field);
-    for (const e of now.values) {
-      if (oldValues.get(e.field) !== hex(e.key)) {
-        putValue.run(collectionPath, collectionId, e.field, Buffer.from(e.key), doc.path);
-      }
-    }
-
-    const id = (e: { field: string; key: Uint8Array }) => `${e.field}\u0000${hex(e.key)}`;
-    const oldElements = new Set(old.contains.map(id));
-    const newElements = new Set(now.contains.map(id));
-    for (const e of old.contains) {
-      if (!newElements.has(id(e))) deleteElement.run(doc.path, e.field, Buffer.from(e.key));
-    }
-    for (const e of now.contains) {
-      if (!oldElements.has(id(e)))
-        insertElement.run(collectionPath, collectionId, e.field, Buffer.from(e.key), doc.path);
-    }
+    changeEntries(place, before, doc);
   };
 
-  const remove = (path: string) => {
-    deleteDocument.run(path);
-    deleteValues.run(path);
-    deleteContains.run(path);
+  const remove = (before: StoredDocument) => {
+    const place = placeOf(before.path)!;
+    deleteDocument.run(place.collection, place.id);
+    changeEntries(place, before, null);
+  };
+
+  const selectOne = db.prepare<[number, string], DocumentRow>(
+    `SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id = ?`,
+  );
+  const read = (path: string): StoredDocument | null => {
+    const place = placeOf(path);
+    const row = place && selectOne.get(place.collection, place.id);
+    return row ? toDocument(row) : null;
   };
 
   const writeTransaction = db.transaction(
     (path: string, mutation: Mutation): WriteResult & { changed: boolean } => {
-      const row = selectOne.get(path);
-      const before = row ? toDocument(row) : null;
+      const before = read(path);
       const after = mutation(before);
       if (after === undefined) return { before, after: before, changed: false };
       if (after === null) {
-        if (before) remove(path);
+        if (before) remove(before);
         return { before, after, changed: before !== null };
       }
       if (after.path !== path) throw new Error(`a write of ${path} cannot store ${after.path}`);
@@ -194,6 +244,173 @@ export async function openSqliteEngine(file: string | ':memory:'): Promise<Stora
       return { before, after, changed: true };
     },
   );
+  /** Runs a transaction; names it numbered join the caches only if it commits. */
+  const committed = <T>(run: () => T): T => {
+    made = [];
+    try {
+      const result = run();
+      for (const remember of made) remember();
+      return result;
+    } finally {
+      made = [];
+    }
+  };
+
+  committed(() =>
+    db
+      .transaction(() => {
+        const declared = new Set(compositeIndexes.map((index) => index.id));
+        const stored = db.prepare('SELECT id, definition FROM composite_indexes').all() as {
+          id: number;
+          definition: string;
+        }[];
+        for (const row of stored) {
+          if (declared.has(row.definition)) {
+            compositeNumbers.set(row.definition, row.id);
+          } else {
+            db.prepare('DELETE FROM composite_entries WHERE ix = ?').run(row.id);
+            db.prepare('DELETE FROM composite_indexes WHERE id = ?').run(row.id);
+          }
+        }
+        const carried =
+          db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(CARRIED_OVER) !== undefined;
+        for (const index of compositeIndexes) {
+          if (compositeNumbers.has(index.id)) continue;
+          const ix = Number(
+            db.prepare('INSERT INTO composite_indexes (definition) VALUES (?)').run(index.id).lastInsertRowid,
+          );
+          compositeNumbers.set(index.id, ix);
+          if (carried) continue; // the carried-over documents get every entry below
+          const rows = db
+            .prepare(
+              `SELECT c.grp, ${COLUMNS} FROM collection_groups g JOIN collections c ON c.grp = g.id
+             JOIN documents d ON d.collection = c.id WHERE g.name = ?`,
+            )
+            .all(index.collectionId) as (DocumentRow & { grp: number })[];
+          for (const row of rows) {
+            const key = compositeKeyOf(index, JSON.parse(row.fields));
+            const scope = index.scope === 'group' ? row.grp : row.collection;
+            if (key) putComposite.run(ix, scope, Buffer.from(key), row.collection, row.id);
+          }
+        }
+        if (carried) {
+          const rows = db.prepare(`SELECT * FROM ${CARRIED_OVER}`).all() as (Omit<
+            DocumentRow,
+            'collection' | 'id'
+          > & {
+            path: string;
+          })[];
+          for (const row of rows) {
+            store(
+              {
+                path: row.path,
+                fields: JSON.parse(row.fields),
+                createTime: [row.create_seconds, row.create_nanos],
+                updateTime: [row.update_seconds, row.update_nanos],
+              },
+              null,
+            );
+          }
+          db.exec(`DROP TABLE ${CARRIED_OVER}`);
+        }
+      })
+      .immediate(),
+  );
+
+  /** A SQL condition limiting rows of `alias` (with collection and grp columns) to a scope. */
+  const scopeCondition = (alias: string, scope: Scope, hasGroup: boolean): [string, unknown[]] | null => {
+    if (scope.kind === 'collection') {
+      const found = collectionOf(scope.collectionPath);
+      return found ? [`${alias}.collection = ?`, [found.collection]] : null;
+    }
+    const grp = groupNumber(scope.collectionId);
+    if (grp === undefined) return null;
+    if (scope.under === '' && hasGroup) return [`${alias}.grp = ?`, [grp]];
+    const where = scope.under === '' ? '' : ' AND path > ? AND path < ?';
+    // Below a document, only its own collections: their paths start with "<under>/"; "0" follows "/".
+    return [
+      `${alias}.collection IN (SELECT id FROM collections WHERE grp = ?${where})`,
+      scope.under === '' ? [grp] : [grp, scope.under + '/', scope.under + '0'],
+    ];
+  };
+
+  const bounds = (column: string, lower?: KeyBound, upper?: KeyBound): [string, unknown[]] => {
+    let sql = '';
+    const params: unknown[] = [];
+    if (lower) {
+      sql += ` AND ${column} ${lower.inclusive ? '>=' : '>'} ?`;
+      params.push(Buffer.from(lower.key));
+    }
+    if (upper) {
+      sql += ` AND ${column} ${upper.inclusive ? '<=' : '<'} ?`;
+      params.push(Buffer.from(upper.key));
+    }
+    return [sql, params];
+  };
+
+  const join = 'JOIN documents d ON d.collection = e.collection AND d.id = e.id';
+
+  const scanSql = (request: ScanRequest): [string, unknown[]] => {
+    const dir = request.descending ? 'DESC' : 'ASC';
+    const { range, scope } = request;
+    let sql: string;
+    let params: unknown[];
+    if (range.kind === 'all') {
+      const where = scopeCondition('d', scope, false);
+      if (!where) return NOTHING;
+      sql = `SELECT ${COLUMNS} FROM documents d WHERE ${where[0]} ORDER BY d.id ${dir}`;
+      params = where[1];
+    } else if (range.kind === 'composite') {
+      const ix = compositeNumbers.get(range.index.id);
+      const owner =
+        range.index.scope === 'group'
+          ? groupNumber(range.index.collectionId)
+          : scope.kind === 'collection'
+            ? collectionOf(scope.collectionPath)?.collection
+            : undefined;
+      if (ix === undefined || owner === undefined) return NOTHING;
+      const [keyBounds, keyParams] = bounds('e.key', range.lower, range.upper);
+      let where = 'e.ix = ? AND e.scope = ?' + keyBounds;
+      params = [ix, owner, ...keyParams];
+      if (scope.kind === 'group' && scope.under !== '') {
+        const under = scopeCondition('e', scope, false)!;
+        where += ` AND ${under[0]}`;
+        params.push(...under[1]);
+      }
+      sql = `SELECT ${COLUMNS} FROM composite_entries e ${join} WHERE ${where} ORDER BY e.key ${dir}, e.collection ${dir}, e.id ${dir}`;
+    } else {
+      const table = range.kind === 'contains' ? 'contains_entries' : 'value_entries';
+      const where = scopeCondition('e', scope, true);
+      const field = fieldNumber(range.field);
+      if (!where || field === undefined) return NOTHING;
+      params = [...where[1], field];
+      if (range.kind === 'range') {
+        const [keyBounds, keyParams] = bounds('e.key', range.lower, range.upper);
+        params.push(...keyParams);
+        sql =
+          `SELECT ${COLUMNS} FROM value_entries e ${join} WHERE ${where[0]} AND e.field = ?${keyBounds} ` +
+          `ORDER BY e.key ${dir}, e.collection ${dir}, e.id ${dir}`;
+      } else {
+        const keys = range.keys.map((k) => Buffer.from(k));
+        if (keys.length === 0) return NOTHING;
+        params.push(...keys);
+        if (keys.length === 1) {
+          sql = `SELECT ${COLUMNS} FROM ${table} e ${join} WHERE ${where[0]} AND e.field = ? AND e.key = ? ORDER BY e.collection ${dir}, e.id ${dir}`;
+        } else {
+          // An array may hold several of the keys; each document comes once.
+          sql =
+            `SELECT ${COLUMNS} FROM documents d WHERE (d.collection, d.id) IN ` +
+            `(SELECT e.collection, e.id FROM ${table} e WHERE ${where[0]} AND e.field = ? AND e.key IN (${keys.map(() => '?').join(', ')})) ` +
+            `ORDER BY d.collection ${dir}, d.id ${dir}`;
+        }
+      }
+    }
+    if (request.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(request.limit);
+    }
+    return [sql, params];
+  };
 
   const listeners = new Set<ChangeListener>();
   const notify = (paths: string[]) => {
@@ -213,38 +430,52 @@ export async function openSqliteEngine(file: string | ':memory:'): Promise<Stora
 
   return {
     name: 'sqlite',
+    compositeIndexes,
 
     async get(path) {
       open();
-      const row = selectOne.get(path);
-      return row ? toDocument(row) : null;
+      return read(path);
     },
 
     async getMany(paths) {
       open();
       const found = new Map<string, StoredDocument>();
-      const unique = [...new Set(paths)];
-      for (let i = 0; i < unique.length; i += MANY_CHUNK) {
-        const chunk = unique.slice(i, i + MANY_CHUNK);
-        const rows = prepare(
-          `SELECT ${COLUMNS} FROM documents d WHERE d.path IN (${chunk.map(() => '?').join(', ')})`,
-        ).all(...chunk) as DocumentRow[];
-        for (const row of rows) found.set(row.path, toDocument(row));
+      const byCollection = new Map<number, string[]>();
+      for (const path of new Set(paths)) {
+        const place = placeOf(path);
+        if (!place) continue;
+        const ids = byCollection.get(place.collection) ?? [];
+        ids.push(place.id);
+        byCollection.set(place.collection, ids);
+      }
+      for (const [collection, ids] of byCollection) {
+        for (let i = 0; i < ids.length; i += MANY_CHUNK) {
+          const chunk = ids.slice(i, i + MANY_CHUNK);
+          const rows = prepare(
+            `SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id IN (${chunk.map(() => '?').join(', ')})`,
+          ).all(collection, ...chunk) as DocumentRow[];
+          for (const row of rows) {
+            const doc = toDocument(row);
+            found.set(doc.path, doc);
+          }
+        }
       }
       return found;
     },
 
     async write(path, mutation) {
       open();
-      const { before, after, changed } = writeTransaction.immediate(path, mutation);
+      const { before, after, changed } = committed(() => writeTransaction.immediate(path, mutation));
       if (changed) notify([path]);
       return { before, after };
     },
 
     async scan(request) {
       open();
-      const [sql, params] = scanSql(request);
-      return (prepare(sql).all(...params) as DocumentRow[]).map(toDocument);
+      return scanInPieces(request, async (piece) => {
+        const [sql, params] = scanSql(piece);
+        return (prepare(sql).all(...params) as DocumentRow[]).map(toDocument);
+      });
     },
 
     onChange(listener) {

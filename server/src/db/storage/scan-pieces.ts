@@ -1,0 +1,40 @@
+import type { IndexRange, KeyBound, ScanRequest, StoredDocument } from './engine';
+import { compareKeys } from './keys';
+
+type Bounds = { lower?: KeyBound; upper?: KeyBound };
+
+/** The parts of a range between its excluded keys, in ascending key order. */
+export function rangePieces(range: Bounds & { excluding?: Uint8Array[] }): Bounds[] {
+  const pieces: Bounds[] = [];
+  let lower = range.lower;
+  for (const key of [...(range.excluding ?? [])].sort(compareKeys)) {
+    if (lower && compareKeys(key, lower.key) < (lower.inclusive ? 0 : 1)) continue;
+    if (range.upper && compareKeys(key, range.upper.key) > (range.upper.inclusive ? 0 : -1)) break;
+    pieces.push({ lower, upper: { key, inclusive: false } });
+    lower = { key, inclusive: false };
+  }
+  pieces.push({ lower, upper: range.upper });
+  return pieces;
+}
+
+/**
+ * Runs a range scan with excluded keys as one scan per piece, in the request's order, stopping
+ * once the limit is reached; any other request is one scan.
+ */
+export async function scanInPieces(
+  request: ScanRequest,
+  scanOne: (request: ScanRequest) => Promise<StoredDocument[]>,
+): Promise<StoredDocument[]> {
+  const range: IndexRange = request.range;
+  if (range.kind !== 'range' || !range.excluding?.length) return scanOne(request);
+  const pieces = rangePieces(range);
+  if (request.descending) pieces.reverse();
+  const found: StoredDocument[] = [];
+  for (const piece of pieces) {
+    const limit = request.limit === undefined ? undefined : request.limit - found.length;
+    if (limit === 0) break;
+    const part = { kind: 'range' as const, field: range.field, ...piece };
+    found.push(...(await scanOne({ ...request, range: part, limit })));
+  }
+  return found;
+}

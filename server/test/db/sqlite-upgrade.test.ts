@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { runQuery } from '../../src/db/query/run-query';
+import { checkQuery } from '../../src/db/query/validate-query';
+import { compositeIndex } from '../../src/db/storage/composite-indexes';
+import { encodeKey } from '../../src/db/storage/keys';
+import { openSqliteEngine } from '../../src/db/storage/sqlite';
+
+// The tables as databases made before versions were recorded hold them.
+const FIRST_LAYOUT = `
+CREATE TABLE documents (path TEXT PRIMARY KEY, collection_path TEXT NOT NULL, collection_id TEXT NOT NULL,
+  fields TEXT NOT NULL, create_seconds INTEGER NOT NULL, create_nanos INTEGER NOT NULL,
+  update_seconds INTEGER NOT NULL, update_nanos INTEGER NOT NULL) WITHOUT ROWID;
+CREATE INDEX documents_by_collection ON documents (collection_path, path);
+CREATE INDEX documents_by_group ON documents (collection_id, path);
+CREATE TABLE index_entries (collection_path TEXT NOT NULL, collection_id TEXT NOT NULL, field TEXT NOT NULL,
+  key BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (path, field)) WITHOUT ROWID;
+CREATE TABLE contains_entries (collection_path TEXT NOT NULL, collection_id TEXT NOT NULL, field TEXT NOT NULL,
+  key BLOB NOT NULL, path TEXT NOT NULL, PRIMARY KEY (path, field, key)) WITHOUT ROWID;
+`;
+
+describe('SQLite database of the first layout', () => {
+  let dir: string;
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('is upgraded on open: documents kept, entries made, the version recorded', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-upgrade-'));
+    const file = path.join(dir, 'old.sqlite');
+    const old = new Database(file);
+    old.exec(FIRST_LAYOUT);
+    const insert = old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 1, 0, 2, 5000)');
+    const entry = old.prepare('INSERT INTO index_entries VALUES (?, ?, ?, ?, ?)');
+    for (const [p, n] of [
+      ['Room/r1/Messages/a', 3],
+      ['Room/r1/Messages/b', 1],
+      ['Room/r2/Messages/c', 2],
+    ] as const) {
+      insert.run(p, p.slice(0, p.lastIndexOf('/')), 'Messages', JSON.stringify({ n, tags: ['x'] }));
+      entry.run(p.slice(0, p.lastIndexOf('/')), 'Messages', 'n', Buffer.from(encodeKey(n)), p);
+    }
+    old.close();
+
+    const index = compositeIndex('Messages', 'group', [
+      { path: 'tags', descending: false },
+      { path: 'n', descending: true },
+    ]);
+    const engine = await openSqliteEngine(file, { compositeIndexes: [index] });
+    const query = (q: object) =>
+      runQuery(
+        engine,
+        checkQuery({
+          parent: '',
+          collectionId: 'Messages',
+          allDescendants: true,
+          where: [],
+          orderBy: [],
+          ...q,
+        }),
+      );
+    expect((await query({ orderBy: [{ field: 'n', dir: 'asc' }] })).map((d) => d.path)).toEqual([
+      'Room/r1/Messages/b',
+      'Room/r2/Messages/c',
+      'Room/r1/Messages/a',
+    ]);
+    expect((await query({ where: [{ field: 'tags', op: 'array-contains', value: 'x' }] })).length).toBe(3);
+    const byComposite = {
+      where: [{ field: 'tags', op: '==', value: ['x'] }],
+      orderBy: [{ field: 'n', dir: 'desc' }],
+    };
+    expect((await query(byComposite)).map((d) => d.path)).toEqual([
+      'Room/r1/Messages/a',
+      'Room/r2/Messages/c',
+      'Room/r1/Messages/b',
+    ]);
+    expect(await engine.get('Room/r1/Messages/a')).toEqual({
+      path: 'Room/r1/Messages/a',
+      fields: { n: 3, tags: ['x'] },
+      createTime: [1, 0],
+      updateTime: [2, 5000],
+    });
+    await engine.close();
+
+    const upgraded = new Database(file);
+    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 2 }]);
+    const tables = upgraded.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+    expect(tables).not.toContainEqual({ name: 'documents_v1' });
+    expect(tables).not.toContainEqual({ name: 'index_entries' });
+    upgraded.close();
+  });
+});
