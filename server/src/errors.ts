@@ -1,14 +1,21 @@
 import { httpStatusOf, isErrorCode, type ErrorCode, type ErrorResponse } from '@varnel/protocol';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-/** An error the docstore answers with its code and message. */
-export class DocStoreServerError extends Error {
-  readonly code: ErrorCode;
-
-  constructor(code: ErrorCode, message: string) {
+/** The base of the refusals the server answers with; each kind carries its own code or status. */
+export class ServerError extends Error {
+  constructor(message: string) {
     super(message);
-    this.name = 'DocStoreServerError';
-    this.code = code;
+    this.name = new.target.name;
+  }
+}
+
+/** An error the docstore answers with its code and message. */
+export class DocStoreServerError extends ServerError {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
   }
 }
 
