@@ -10,6 +10,7 @@ import { registerDocStoreRoutes } from './db/api/routes';
 import { createDocStoreService, type DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
+import type { Feature, FeatureContext } from './feature';
 import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
 import { remoteConfigFeature } from './config/remote-config';
@@ -35,15 +36,6 @@ export interface ServerOptions {
   /** Overrides settings.appDir; null serves no app. */
   appDir?: string | null;
 }
-
-export interface FeatureContext {
-  engine: StorageEngine;
-  settings: Settings;
-  docs: DocStoreService;
-}
-
-/** A part of the server that adds its own routes. */
-export type Feature = (app: FastifyInstance, context: FeatureContext) => Promise<void>;
 
 const features: Feature[] = [
   timeEndpoint,

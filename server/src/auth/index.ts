@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import type { FeatureContext } from '../app';
+import type { FeatureContext } from '../feature';
 import type { ResolveCaller } from '../caller';
 import type { StorageEngine } from '../db/storage/engine';
 import { registerCallableRoutes } from '../functions/routes';
@@ -52,15 +52,15 @@ async function openAccounts(app: FastifyInstance, engine: StorageEngine, setting
   const records = new PrivateRecords(engine);
   const messenger = new Messenger(auth, records);
   const signer = new TokenSigner(key, auth.idTokenSeconds);
-  const service = new AccountsService(
+  const service = new AccountsService({
     records,
-    auth,
+    settings: auth,
     signer,
     key,
-    new ProviderTokenVerifier(auth.providers),
+    providers: new ProviderTokenVerifier(auth.providers),
     messenger,
-    linkMaker(app, auth.publicUrl),
-  );
+    link: linkMaker(app, auth.publicUrl),
+  });
   return { service, messenger };
 }
 

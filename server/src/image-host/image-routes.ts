@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import { ImageHostPaths, type ImageUploadReply } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
-import type { Feature } from '../app';
+import type { Feature } from '../feature';
 import { DocStoreServerError, invalidArgument } from '../errors';
 import { signedInUid } from '../storage/caller-check';
 import { imageKindOf } from './image-kinds';

@@ -1,5 +1,5 @@
 import { PushPaths, type PublicKeyResponse, type RegisterDeviceResponse } from '@varnel/protocol';
-import type { Feature } from '../app';
+import type { Feature } from '../feature';
 import { DocStoreServerError, invalidArgument } from '../errors';
 import { signedInUid } from '../storage/caller-check';
 import { DeviceRegistry } from './device-registry';
