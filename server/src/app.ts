@@ -7,6 +7,7 @@ import { registerCors } from './cors/cors';
 import { accountsCaller, refusingPrivateCollections, registerAccounts } from './auth';
 import { allowAll, type Authorize, type ResolveCaller } from './caller';
 import { registerDocStoreRoutes } from './db/api/routes';
+import { ServerRecords } from './db/records';
 import { createDocStoreService, type DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
@@ -69,7 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenLimits: settings.listen,
   });
 
-  const context: FeatureContext = { engine, settings, docs };
+  const context: FeatureContext = { settings, docs, records: new ServerRecords(engine) };
   for (const feature of features) await feature(app, context);
 
   const appDir = options.appDir === undefined ? settings.appDir : options.appDir;

@@ -1,9 +1,9 @@
 import { splitPath } from '@varnel/protocol';
 import type { Access, Authorize, ResolveCaller } from '../caller';
+import { PRIVATE_PREFIX } from '../db/records';
 import { DocStoreServerError } from '../errors';
 import type { AccountsService } from './accounts-service';
 import { IdentityError } from './identity-error';
-import { PRIVATE_PREFIX } from './private-records';
 import type { RecordWatch } from './record-watch';
 
 /**

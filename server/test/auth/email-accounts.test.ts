@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountStore } from '../../src/auth/account-store';
 import { PrivateRecords } from '../../src/auth/private-records';
+import { ServerRecords } from '../../src/db/records';
 import { API_KEY, startAuthServer, type AuthServer } from './harness';
 
 let server: AuthServer;
@@ -237,7 +238,11 @@ describe('unique addresses', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() - age);
     expect(
-      await new AccountStore(new PrivateRecords(server.engine)).claim('email', address, 'never-created'),
+      await new AccountStore(new PrivateRecords(new ServerRecords(server.engine))).claim(
+        'email',
+        address,
+        'never-created',
+      ),
     ).toBe(true);
     vi.useRealTimers();
     expect((await signUp(address)).body.error?.message).toBe(refusal);

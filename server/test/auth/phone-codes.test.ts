@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PHONE_SESSIONS } from '../../src/auth/phone-codes';
 import { PrivateRecords } from '../../src/auth/private-records';
+import { ServerRecords } from '../../src/db/records';
 import { LIMITS } from '../../src/auth/rate-limiter';
 import { startAuthServer, type AuthServer } from './harness';
 
@@ -70,7 +71,7 @@ describe('phone code sign-in', () => {
   });
 
   it('sweeps away codes and rate-limit windows once they have expired', async () => {
-    const records = new PrivateRecords(server.engine);
+    const records = new PrivateRecords(new ServerRecords(server.engine));
     const count = async () =>
       (await records.list(PHONE_SESSIONS)).length + (await records.list(LIMITS)).length;
     await sendCode('+201055555555');
