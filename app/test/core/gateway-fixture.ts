@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '@varnel/server/testing';
-import type { Authorize } from '../../../server/src/caller';
+import { accessPath, type Authorize } from '../../../server/src/caller';
 import { DocStoreServerError } from '../../../server/src/errors';
 import { NewsRepository } from '../../src/domain/core/news-repository';
 import { setConnectivitySource, type ConnectionType } from '../../src/repository/core/connectivity';
@@ -9,10 +9,7 @@ import { setDocStore } from '../../src/repository/db/docstore-handle';
 
 /** Refuses every access to a "Locked" collection and the deletion of any document whose id holds "keep". */
 const lockedParts: Authorize = (_caller, access) => {
-  const path =
-    access.path ??
-    access.write?.path ??
-    (access.query ? `${access.query.parent}/${access.query.collectionId}` : '');
+  const path = accessPath(access);
   if (path.split('/').includes('Locked')) throw new DocStoreServerError('permission-denied', 'locked');
   if (access.write?.op === 'delete' && path.includes('keep')) {
     throw new DocStoreServerError('permission-denied', 'kept');

@@ -1,5 +1,6 @@
 import { HttpPaths } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Access } from '../../src/caller';
 import { DocStoreServerError } from '../../src/errors';
 import { startTestServer, type TestServer } from '../../src/testing';
 import { postJson, type Answer } from './helpers';
@@ -162,6 +163,7 @@ describe('HTTP API refuses bad requests and keeps data intact', () => {
 
 describe('callers and the authorize hook', () => {
   const seen: { token: string | null; op: string; path?: string }[] = [];
+  const accesses: Access[] = [];
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({
@@ -171,6 +173,7 @@ describe('callers and the authorize hook', () => {
       },
       authorize: (caller, access) => {
         seen.push({ token: caller.uid, op: access.op, path: access.path });
+        accesses.push(access);
         if (access.path?.startsWith('Secret/')) throw new DocStoreServerError('permission-denied', 'no');
         if (access.path === 'Boom/x') throw new Error('database password is hunter2');
       },
@@ -186,6 +189,40 @@ describe('callers and the authorize hook', () => {
     );
     expect(response).toEqual({ status: 200, body: { document: null } });
     expect(seen.at(-1)).toEqual({ token: 'tok-1', op: 'get', path: 'C/a' });
+  });
+
+  it('hands authorize the checked query and write, in canonical form, and refused input never', async () => {
+    const n = { path: 'n', segments: ['n'] };
+    const name = { path: '__name__', segments: ['__name__'] };
+    const where = [{ field: '`n`', op: '>', value: 1 }];
+    await postJson(server.url + HttpPaths.query, { query: { parent: '', collectionId: 'C', where } });
+    expect(accesses.at(-1)).toEqual({
+      op: 'query',
+      query: {
+        scope: { kind: 'collection', collectionPath: 'C' },
+        filters: [{ field: n, op: '>', value: 1 }],
+        orders: [
+          { field: n, descending: false },
+          { field: name, descending: false },
+        ],
+        limit: undefined,
+        limitToLast: false,
+        start: undefined,
+        end: undefined,
+      },
+    });
+    await postJson(server.url + HttpPaths.write, { op: 'update', path: 'C/a', fields: { '`a`.b': 1 } });
+    expect(accesses.at(-1)).toEqual({
+      op: 'write',
+      path: 'C/a',
+      write: { op: 'update', path: 'C/a', updates: [{ segments: ['a', 'b'], value: 1 }], transforms: [] },
+    });
+    const count = accesses.length;
+    const refused = await postJson(server.url + HttpPaths.query, {
+      query: { parent: '', collectionId: 'C', where: [{ field: 'n', op: '~', value: 1 }] },
+    });
+    expect(refused.status).toBe(400);
+    expect(accesses).toHaveLength(count);
   });
 
   it.each([
