@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AccountStore } from '../../src/auth/account-store';
 import { PrivateRecords } from '../../src/auth/private-records';
 import { ServerRecords } from '../../src/db/records';
-import { API_KEY, startAuthServer, type AuthServer } from './harness';
+import { API_KEY, startAuthServer, type AuthServer } from '../support/auth-server';
 
 let server: AuthServer;
 

@@ -3,7 +3,7 @@ import { PHONE_SESSIONS } from '../../src/auth/phone-codes';
 import { PrivateRecords } from '../../src/auth/private-records';
 import { ServerRecords } from '../../src/db/records';
 import { LIMITS } from '../../src/auth/rate-limiter';
-import { startAuthServer, type AuthServer } from './harness';
+import { startAuthServer, type AuthServer } from '../support/auth-server';
 
 let server: AuthServer;
 

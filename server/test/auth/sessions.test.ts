@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAuthServer, type AuthServer } from './harness';
+import { startAuthServer, type AuthServer } from '../support/auth-server';
 
 const SESSION_SECONDS = 7 * 24 * 3600;
 

@@ -7,12 +7,12 @@ import path from 'node:path';
 import { PushPaths, type PushData, type PushServerFrame } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { openSqliteEngine } from '../db/storage/sqlite';
-import type { StorageEngine } from '../db/storage/engine';
-import { loadSettings } from '../settings';
-import { startTestServer, type TestServer } from '../testing';
-import { loadPushSettings } from './settings';
-import { loadVapidKeys } from './vapid-keys';
+import { openSqliteEngine } from '../../src/db/storage/sqlite';
+import type { StorageEngine } from '../../src/db/storage/engine';
+import { loadSettings } from '../../src/settings';
+import { startTestServer, type TestServer } from '../../src/testing';
+import { loadPushSettings } from '../../src/push/settings';
+import { loadVapidKeys } from '../../src/push/vapid-keys';
 
 /** A browser's side of a Web Push subscription: its key pair and auth secret, to read what arrives. */
 function browserKeys() {

@@ -1,8 +1,8 @@
 import { compareStrings } from '@varnel/protocol';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANY_PATH, type Mutation, type StorageEngine } from '../../src/db/storage/engine';
-import { openPostgresEngine } from '../../src/db/storage/postgres';
+import { ANY_PATH, type Mutation, type StorageEngine } from '../../../../src/db/storage/engine';
+import { openPostgresEngine } from '../../../../src/db/storage/postgres';
 import {
   dropSchema,
   freshSchemaName,

@@ -1,14 +1,14 @@
 import type { ServerFrame, WireChange, WireQuery } from '@varnel/protocol';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import { diffResults } from '../../src/db/live/diff-results';
-import { documentComparator } from '../../src/db/query/evaluate-query';
-import { checkQuery } from '../../src/db/query/validate-query';
-import { ANY_PATH, type StorageEngine, type StoredDocument } from '../../src/db/storage/engine';
-import { openSqliteEngine } from '../../src/db/storage/sqlite';
-import { DocStoreServerError } from '../../src/errors';
-import { startTestServer, type TestServer } from '../../src/testing';
-import { recordingScans } from './helpers';
+import { diffResults } from '../../../src/db/live/diff-results';
+import { documentComparator } from '../../../src/db/query/evaluate-query';
+import { checkQuery } from '../../../src/db/query/validate-query';
+import { ANY_PATH, type StorageEngine, type StoredDocument } from '../../../src/db/storage/engine';
+import { openSqliteEngine } from '../../../src/db/storage/sqlite';
+import { DocStoreServerError } from '../../../src/errors';
+import { startTestServer, type TestServer } from '../../../src/testing';
+import { recordingScans } from '../../support/http';
 
 const byN: WireQuery = {
   parent: '',

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ImageUploadReply } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../settings';
-import { startTestServer, type TestServer } from '../testing';
+import { loadSettings } from '../../src/settings';
+import { startTestServer, type TestServer } from '../../src/testing';
 
 // A 1 by 1 PNG picture.
 const PNG_BASE64 =

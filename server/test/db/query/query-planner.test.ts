@@ -1,12 +1,12 @@
 import type { WhereOp, WireFields, WireFilter, WireQuery, WireValue } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { finishResult } from '../../src/db/query/evaluate-query';
-import { planQuery } from '../../src/db/query/plan-query';
-import { runQuery } from '../../src/db/query/run-query';
-import { checkQuery } from '../../src/db/query/validate-query';
-import type { StorageEngine, StoredDocument } from '../../src/db/storage/engine';
-import { openSqliteEngine } from '../../src/db/storage/sqlite';
-import { recordingScans } from './helpers';
+import { finishResult } from '../../../src/db/query/evaluate-query';
+import { planQuery } from '../../../src/db/query/plan-query';
+import { runQuery } from '../../../src/db/query/run-query';
+import { checkQuery } from '../../../src/db/query/validate-query';
+import type { StorageEngine, StoredDocument } from '../../../src/db/storage/engine';
+import { openSqliteEngine } from '../../../src/db/storage/sqlite';
+import { recordingScans } from '../../support/http';
 
 const q = (partial: Partial<WireQuery>): WireQuery => ({
   parent: '',

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { HttpPaths } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../src/settings';
-import { startTestServer, type TestServer } from '../../src/testing';
-import { postJson } from './helpers';
+import { loadSettings } from '../src/settings';
+import { startTestServer, type TestServer } from '../src/testing';
+import { postJson } from './support/http';
 
 describe('serving the built app', () => {
   let dir: string;

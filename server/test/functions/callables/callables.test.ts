@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing';
-import { pushOutbox } from './push-outbox';
+import { startTestServer, type TestServer } from '../../../src/testing';
+import { pushOutbox } from '../../../src/functions/callables/push-outbox';
 
 describe('app callables', () => {
   let server: TestServer;

@@ -1,4 +1,4 @@
-import { openSqliteEngine } from '../../src/db/storage/sqlite';
+import { openSqliteEngine } from '../../../../src/db/storage/sqlite';
 import { defineConformanceSuite } from './suite';
 
 defineConformanceSuite('SQLite in memory', () => openSqliteEngine(':memory:'));

@@ -1,6 +1,6 @@
 import { compareValues, type WireValue } from '@varnel/protocol';
 import { describe, expect, it } from 'vitest';
-import { compareKeys, encodeKey } from '../../src/db/storage/keys';
+import { compareKeys, encodeKey } from './keys';
 
 // Values across every kind, with the edge cases of each: byte order of keys must equal value order.
 const values: WireValue[] = [

@@ -1,8 +1,8 @@
 import type { WireValue, WireWrite } from '@varnel/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDocStoreService, type DocStoreService } from '../../src/db/service';
-import type { StorageEngine } from '../../src/db/storage/engine';
-import { openSqliteEngine } from '../../src/db/storage/sqlite';
+import { createDocStoreService, type DocStoreService } from '../../../src/db/service';
+import type { StorageEngine } from '../../../src/db/storage/engine';
+import { openSqliteEngine } from '../../../src/db/storage/sqlite';
 
 function nested(depth: number): WireValue {
   let v: WireValue = 1;

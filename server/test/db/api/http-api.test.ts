@@ -1,9 +1,9 @@
 import { HttpPaths } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Access } from '../../src/caller';
-import { DocStoreServerError } from '../../src/errors';
-import { startTestServer, type TestServer } from '../../src/testing';
-import { postJson, type Answer } from './helpers';
+import type { Access } from '../../../src/caller';
+import { DocStoreServerError } from '../../../src/errors';
+import { startTestServer, type TestServer } from '../../../src/testing';
+import { postJson, type Answer } from '../../support/http';
 
 const longId = 'x'.repeat(1501);
 

@@ -13,11 +13,11 @@ import {
   type Query,
   type QuerySnapshot,
   type WhereOp,
-} from '../../../app/src/repository/db/docstore';
-import { allowAll } from '../../src/caller';
-import type { StorageEngine } from '../../src/db/storage/engine';
-import { startTestServer, type TestServer } from '../../src/testing';
-import { postJson } from '../db/helpers';
+} from '../../../../../app/src/repository/db/docstore';
+import { allowAll } from '../../../../src/caller';
+import type { StorageEngine } from '../../../../src/db/storage/engine';
+import { startTestServer, type TestServer } from '../../../../src/testing';
+import { postJson } from '../../../support/http';
 import { SnapshotQueue } from './snapshot-queue';
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);

@@ -1,7 +1,7 @@
 import { PushPaths, type PushServerFrame, type ServerFrame } from '@varnel/protocol';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAuthServer, type AuthServer } from '../auth/harness';
+import { startAuthServer, type AuthServer } from '../../support/auth-server';
 
 /** A raw connection that keeps every frame and lets a test wait for the one it needs. */
 interface Connection<F> {

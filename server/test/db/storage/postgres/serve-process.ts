@@ -1,6 +1,6 @@
-import { buildServer } from '../../src/app';
-import { openPostgresEngine } from '../../src/db/storage/postgres';
-import { loadSettings } from '../../src/settings';
+import { buildServer } from '../../../../src/app';
+import { openPostgresEngine } from '../../../../src/db/storage/postgres';
+import { loadSettings } from '../../../../src/settings';
 
 /**
  * One real server process on PostgreSQL for the several-process tests: it prints its address

@@ -1,6 +1,6 @@
 import { TIME_PATH, type TimeResponse } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../../src/testing';
 
 describe('network time endpoint', () => {
   let server: TestServer;

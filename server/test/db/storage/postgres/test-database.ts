@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { StorageEngine } from '../../src/db/storage/engine';
-import { openPostgresEngine, type PostgresEngineOptions } from '../../src/db/storage/postgres';
+import type { StorageEngine } from '../../../../src/db/storage/engine';
+import { openPostgresEngine, type PostgresEngineOptions } from '../../../../src/db/storage/postgres';
 
 /**
  * The PostgreSQL database of the engine tests, from DATABASE_URL. Without it the tests are

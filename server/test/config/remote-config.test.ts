@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
-import { parseRemoteConfig } from './remote-config';
+import { startTestServer, type TestServer } from '../../src/testing';
+import { parseRemoteConfig } from '../../src/config/remote-config';
 
 describe('parseRemoteConfig', () => {
   it('sends every value as text', () => {

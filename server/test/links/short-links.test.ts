@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
-import { escapeHtml } from './preview-page';
+import { startTestServer, type TestServer } from '../../src/testing';
+import { escapeHtml } from '../../src/links/preview-page';
 
 const SHARE_HOST = 'share.varnel.test';
 

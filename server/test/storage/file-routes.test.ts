@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { StoredFileInfo } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, type TestServer } from '../../src/testing';
 
 const infoOf = async (reply: Response) => (await reply.json()) as StoredFileInfo;
 const errorCodeOf = async (reply: Response) =>
