@@ -4,18 +4,18 @@ import path from 'node:path';
 import { HttpPaths } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings';
-import { startTestServer, type TestServer } from '../src/testing';
+import { startServer, type Server } from './support/server';
 import { postJson } from './support/http';
 
 describe('serving the built app', () => {
   let dir: string;
-  let server: TestServer;
+  let server: Server;
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-app-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<title>Varnel</title>');
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'assets', 'app.js'), 'export {};');
-    server = await startTestServer({ appDir: dir });
+    server = await startServer({ appDir: dir });
   });
   afterAll(async () => {
     await server.stop();
@@ -33,7 +33,7 @@ describe('serving the built app', () => {
   });
 
   it('leaves the API paths to the API', async () => {
-    const signedIn = { authorization: `Bearer ${await server.idTokenFor('reader')}` };
+    const signedIn = (await server.signIn('reader')).headers;
     expect(await postJson(server.url + HttpPaths.get, { path: 'C/a' }, signedIn)).toEqual({
       status: 200,
       body: { document: null },

@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountStore } from '../../src/auth/account-store';
-import { PrivateRecords } from '../../src/auth/private-records';
-import { ServerRecords } from '../../src/db/records';
 import { API_KEY, startAuthServer, type AuthServer } from '../support/auth-server';
 
 let server: AuthServer;
@@ -237,13 +235,7 @@ describe('unique addresses', () => {
     const address = `left-${age}@example.org`;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() - age);
-    expect(
-      await new AccountStore(new PrivateRecords(new ServerRecords(server.engine))).claim(
-        'email',
-        address,
-        'never-created',
-      ),
-    ).toBe(true);
+    expect(await new AccountStore(server.records).claim('email', address, 'never-created')).toBe(true);
     vi.useRealTimers();
     expect((await signUp(address)).body.error?.message).toBe(refusal);
   });

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { startServer, type Server } from '../support/server';
 import { parseRemoteConfig } from '../../src/config/remote-config';
 
 describe('parseRemoteConfig', () => {
@@ -28,12 +28,12 @@ describe('parseRemoteConfig', () => {
 describe('GET /v1/config', () => {
   let folder: string;
   let file: string;
-  let server: TestServer;
+  let server: Server;
 
   beforeAll(async () => {
     folder = await mkdtemp(path.join(tmpdir(), 'varnel-config-'));
     file = path.join(folder, 'remote-config.json');
-    server = await startTestServer({ settings: { remoteConfigFile: file } });
+    server = await startServer({ settings: { remoteConfigFile: file } });
   });
   afterAll(async () => {
     await server.stop();
@@ -66,7 +66,7 @@ describe('GET /v1/config', () => {
   it('answers unavailable when the configured file is missing, and no values when none is configured', async () => {
     await rm(file, { force: true });
     expect((await read()).status).toBe(503);
-    const bare = await startTestServer();
+    const bare = await startServer();
     try {
       expect(await (await fetch(`${bare.url}/v1/config`)).json()).toEqual({ values: {} });
     } finally {

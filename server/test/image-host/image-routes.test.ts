@@ -4,22 +4,22 @@ import path from 'node:path';
 import type { ImageUploadReply } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../src/settings';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { startServer, type Server } from '../support/server';
 
 // A 1 by 1 PNG picture.
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
 describe('image upload endpoint', () => {
-  let server: TestServer;
+  let server: Server;
   let dir: string;
   let auth: Record<string, string>;
 
   beforeAll(async () => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'varnel-images-'));
     const { imageHost } = loadSettings({ DATA_DIR: dir });
-    server = await startTestServer({ settings: { imageHost: { ...imageHost, maxBytes: 2000 } } });
-    auth = { authorization: `Bearer ${await server.idTokenFor('photographer')}` };
+    server = await startServer({ settings: { imageHost: { ...imageHost, maxBytes: 2000 } } });
+    auth = (await server.signIn('photographer')).headers;
   });
   afterAll(async () => {
     await server.stop();

@@ -2,16 +2,16 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { startServer, type Server } from '../support/server';
 
 describe('share pages', () => {
   let appDir: string;
-  let server: TestServer;
+  let server: Server;
 
   beforeAll(async () => {
     appDir = await mkdtemp(path.join(tmpdir(), 'varnel-app-'));
     await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Varnel app</title>');
-    server = await startTestServer({ appDir });
+    server = await startServer({ appDir });
   });
   afterAll(async () => {
     await server.stop();

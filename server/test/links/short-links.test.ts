@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { startServer, type Server } from '../support/server';
 import { escapeHtml } from '../../src/links/preview-page';
 
 const SHARE_HOST = 'share.varnel.test';
 
 describe('short links', () => {
-  let server: TestServer;
+  let server: Server;
 
   beforeAll(async () => {
-    server = await startTestServer({ settings: { shareHost: SHARE_HOST } });
+    server = await startServer({ settings: { shareHost: SHARE_HOST } });
   });
   afterAll(() => server.stop());
 
@@ -17,7 +17,7 @@ describe('short links', () => {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
-        authorization: `Bearer ${await server.idTokenFor('teacher')}`,
+        ...(await server.signIn('teacher')).headers,
       },
       body: JSON.stringify(body),
     });
@@ -141,14 +141,14 @@ describe('short links', () => {
 
 describe('short links without a configured share host', () => {
   it('accept long links on the host the request came to and answer links on it', async () => {
-    const server = await startTestServer();
+    const server = await startServer();
     try {
       const host = new URL(server.url).host;
       const reply = await fetch(`${server.url}/v1/links`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
-          authorization: `Bearer ${await server.idTokenFor('teacher')}`,
+          ...(await server.signIn('teacher')).headers,
         },
         body: JSON.stringify({ link: `https://${host}/Invitation?id=a` }),
       });

@@ -1,6 +1,6 @@
 import { createDecipheriv, createECDH, createHmac, randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,8 @@ import WebSocket from 'ws';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
 import type { StorageEngine } from '../../src/db/storage/engine';
 import { loadSettings } from '../../src/settings';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { bearer } from '../support/http';
+import { startServer, type Server } from '../support/server';
 import { loadPushSettings } from '../../src/push/settings';
 import { loadVapidKeys } from '../../src/push/vapid-keys';
 
@@ -60,7 +61,7 @@ interface Received {
 /** A push service on 127.0.0.1 that keeps what it receives and answers each path's status. */
 async function startPushService(statusOf: (path: string) => number) {
   const received: Received[] = [];
-  const server: Server = createServer((request, response) => {
+  const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -106,8 +107,8 @@ async function openConnection(url: string, token: string | null) {
 
 describe('push relay', () => {
   let engine: StorageEngine;
-  let server: TestServer;
-  let other: TestServer;
+  let server: Server;
+  let other: Server;
   let pushService: Awaited<ReturnType<typeof startPushService>>;
   let dataDir: string;
   const tokens: Record<string, string> = {};
@@ -125,11 +126,11 @@ describe('push relay', () => {
       ...loadSettings({ VARNEL_MODE: 'test' }).auth,
       tokenSecret: randomBytes(32).toString('base64url'),
     };
-    server = await startTestServer({ engine, settings: { dataDir, push, auth } });
-    other = await startTestServer({ engine, settings: { dataDir, push, auth } });
-    for (const uid of ['u-student', 'u-teacher', 'u-stranger']) tokens[uid] = await server.idTokenFor(uid);
-    await server.docs.write({ op: 'set', path: 'Teacher/t1', fields: { userID: 'u-teacher' } });
-    await server.docs.write({ op: 'set', path: 'Student/st1', fields: { userID: 'u-student' } });
+    server = await startServer({ engine, settings: { dataDir, push, auth } });
+    other = await startServer({ engine, settings: { dataDir, push, auth } });
+    tokens['u-student'] = (await server.signIn('u-student', { path: 'Student/st1' })).idToken;
+    tokens['u-teacher'] = (await server.signIn('u-teacher', { path: 'Teacher/t1' })).idToken;
+    tokens['u-stranger'] = (await server.signIn('u-stranger')).idToken;
   });
 
   afterAll(async () => {
@@ -140,16 +141,8 @@ describe('push relay', () => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  async function register(body: unknown, uid?: string) {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (uid) headers.authorization = `Bearer ${tokens[uid]}`;
-    const reply = await fetch(`${server.url}${PushPaths.devices}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-    });
-    return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-  }
+  const register = (body: unknown, uid?: string) =>
+    server.post(PushPaths.devices, body, uid ? bearer(tokens[uid]) : {});
 
   it('delivers a message to every open connection of the user, in either server process, and to no one else', async () => {
     const phone = await openConnection(server.url, tokens['u-student']);
@@ -224,7 +217,7 @@ describe('push relay', () => {
     const forget = (token: string, uid: string) =>
       fetch(`${server.url}${PushPaths.devices}${token}`, {
         method: 'DELETE',
-        headers: { authorization: `Bearer ${tokens[uid]}` },
+        headers: bearer(tokens[uid]),
       });
     expect((await forget(first.body.token as string, 'u-student')).status).toBe(404);
     expect((await forget(first.body.token as string, 'u-stranger')).status).toBe(204);
@@ -256,10 +249,9 @@ describe('push relay', () => {
   it('delivers the renewal notice of "callRenewSubscription" to the student once, whichever process claims it', async () => {
     const student = await openConnection(other.url, tokens['u-student']);
     await student.ready();
-    const reply = await fetch(`${server.url}/v1/functions/callRenewSubscription`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens['u-teacher']}` },
-      body: JSON.stringify({
+    const reply = await server.post(
+      '/v1/functions/callRenewSubscription',
+      {
         data: {
           teacherTitle: 'Mr',
           teacherName: 'Hany',
@@ -272,8 +264,9 @@ describe('push relay', () => {
           deviceFCMAccessToken: 'ignored',
           date: Date.UTC(2027, 0, 31),
         },
-      }),
-    });
+      },
+      bearer(tokens['u-teacher']),
+    );
     expect(reply.status).toBe(200);
     expect(await student.nextMessage(1)).toEqual({
       title: 'Mr Hany',

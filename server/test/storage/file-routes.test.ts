@@ -4,21 +4,21 @@ import os from 'node:os';
 import path from 'node:path';
 import type { StoredFileInfo } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { startServer, type Server } from '../support/server';
 
 const infoOf = async (reply: Response) => (await reply.json()) as StoredFileInfo;
 const errorCodeOf = async (reply: Response) =>
   ((await reply.json()) as { error: { code: string } }).error.code;
 
 describe('file store routes', () => {
-  let server: TestServer;
+  let server: Server;
   let dir: string;
   let auth: Record<string, string>;
 
   beforeAll(async () => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'varnel-files-'));
-    server = await startTestServer({ settings: { files: { dir: path.join(dir, 'files'), maxBytes: 1000 } } });
-    auth = { authorization: `Bearer ${await server.idTokenFor('uploader')}` };
+    server = await startServer({ settings: { files: { dir: path.join(dir, 'files'), maxBytes: 1000 } } });
+    auth = (await server.signIn('uploader')).headers;
   });
   afterAll(async () => {
     await server.stop();

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { loadSettings, type Settings } from '../../src/settings';
 import type { AuthSettings, RateLimitSettings } from '../../src/auth/settings';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { postJson } from './http';
+import { startServer, type Server } from './server';
 
 export const API_KEY = 'test-identity-key';
 
-export interface AuthServer extends TestServer {
+/** A server whose `post` calls identity paths, which take the API key. */
+export interface AuthServer extends Omit<Server, 'post'> {
   /** POSTs JSON to an identity path with the right key; answers status and parsed body. */
   post(
     path: string,
@@ -29,7 +31,7 @@ export async function startAuthServer(
   settings: Partial<Settings> = {},
 ): Promise<AuthServer> {
   const base = loadSettings({ VARNEL_MODE: 'test' }).auth;
-  const server = await startTestServer({
+  const server = await startServer({
     settings: {
       ...settings,
       auth: {
@@ -44,12 +46,7 @@ export async function startAuthServer(
   const post: AuthServer['post'] = async (path, body, init = {}) => {
     const key = init.key === undefined ? API_KEY : init.key;
     const url = `${server.url}${path}${key === null ? '' : `?key=${encodeURIComponent(key)}`}`;
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=UTF-8', ...init.headers },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, body: await response.json() };
+    return postJson(url, body, { 'content-type': 'application/json; charset=UTF-8', ...init.headers });
   };
   const outbox: AuthServer['outbox'] = async (to) => {
     const response = await fetch(`${server.url}/v1/outbox?to=${encodeURIComponent(to)}`);

@@ -1,11 +1,11 @@
 import { TIME_PATH, type TimeResponse } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { startServer, type Server } from '../support/server';
 
 describe('network time endpoint', () => {
-  let server: TestServer;
+  let server: Server;
   beforeAll(async () => {
-    server = await startTestServer({
+    server = await startServer({
       resolveCaller: async () => {
         throw new Error('the time endpoint must not ask who calls');
       },

@@ -2,17 +2,17 @@ import { HttpPaths } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from '../../../src/caller';
 import { DocStoreServerError } from '../../../src/errors';
-import { startTestServer, type TestServer } from '../../../src/testing';
+import { startServer, type Server } from '../../support/server';
 import { postJson, type Answer } from '../../support/http';
 
 const longId = 'x'.repeat(1501);
 
 describe('HTTP API refuses bad requests and keeps data intact', () => {
-  let server: TestServer;
+  let server: Server;
   let signedIn: Record<string, string>;
   beforeAll(async () => {
-    server = await startTestServer({ settings: { bodyLimit: 64 * 1024 } });
-    signedIn = { authorization: `Bearer ${await server.idTokenFor('tester')}` };
+    server = await startServer({ settings: { bodyLimit: 64 * 1024 } });
+    signedIn = (await server.signIn('tester')).headers;
     await server.docs.write({ op: 'set', path: 'C/keep', fields: { n: 1 } });
   });
   afterAll(() => server.stop());
@@ -164,9 +164,9 @@ describe('HTTP API refuses bad requests and keeps data intact', () => {
 describe('callers and the authorize hook', () => {
   const seen: { token: string | null; op: string; path?: string }[] = [];
   const accesses: Access[] = [];
-  let server: TestServer;
+  let server: Server;
   beforeAll(async () => {
-    server = await startTestServer({
+    server = await startServer({
       resolveCaller: async (token) => {
         if (token === 'bad') throw new DocStoreServerError('unauthenticated', 'bad token');
         return { uid: token };

@@ -7,8 +7,8 @@ import { checkQuery } from '../../../src/db/query/validate-query';
 import { ANY_PATH, type StorageEngine, type StoredDocument } from '../../../src/db/storage/engine';
 import { openSqliteEngine } from '../../../src/db/storage/sqlite';
 import { DocStoreServerError } from '../../../src/errors';
-import { startTestServer, type TestServer } from '../../../src/testing';
-import { recordingScans } from '../../support/http';
+import { startServer, type Server } from '../../support/server';
+import { recordingScans } from '../../support/recording-engine';
 
 const byN: WireQuery = {
   parent: '',
@@ -63,10 +63,7 @@ describe('result changes', () => {
 });
 
 /** A live connection that collects the frames it receives; signed in unless the test sends its own auth. */
-async function connect(
-  server: TestServer,
-  signIn = true,
-): Promise<{ socket: WebSocket; frames: ServerFrame[] }> {
+async function connect(server: Server, signIn = true): Promise<{ socket: WebSocket; frames: ServerFrame[] }> {
   const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/listen');
   const frames: ServerFrame[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(String(data)) as ServerFrame));
@@ -81,12 +78,12 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('live queries over WebSocket', () => {
-  let server: TestServer;
+  let server: Server;
   afterEach(() => server?.stop());
 
   it('evaluates one query once per change for 100 listeners, and skips unrelated collections', async () => {
     const { engine, scans } = recordingScans(await openSqliteEngine(':memory:'));
-    server = await startTestServer({ engine });
+    server = await startServer({ engine });
     const clients = await Promise.all(Array.from({ length: 4 }, () => connect(server)));
     for (const c of clients) {
       for (let k = 0; k < 25; k++)
@@ -114,7 +111,7 @@ describe('live queries over WebSocket', () => {
 
   it('evaluates a query again only when a change touches its result or belongs in it', async () => {
     const { engine, scans } = recordingScans(await openSqliteEngine(':memory:'));
-    server = await startTestServer({ engine });
+    server = await startServer({ engine });
     const { socket, frames } = await connect(server);
     const teamA: WireQuery = { ...byN, where: [{ field: 'team', op: '==', value: 'a' }] };
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: teamA } }));
@@ -159,7 +156,7 @@ describe('live queries over WebSocket', () => {
         return () => listeners.delete(listener);
       },
     };
-    server = await startTestServer({ engine });
+    server = await startServer({ engine });
     const { socket, frames } = await connect(server);
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { document: 'C/a' } }));
@@ -187,7 +184,7 @@ describe('live queries over WebSocket', () => {
   });
 
   it('drops a client that stops reading, while the others keep getting every change', async () => {
-    server = await startTestServer();
+    server = await startServer();
     const stalled = await connect(server);
     const reader = await connect(server);
     for (const c of [stalled, reader])
@@ -207,7 +204,7 @@ describe('live queries over WebSocket', () => {
   });
 
   it('drops only the connection that sends a malformed frame', async () => {
-    server = await startTestServer();
+    server = await startServer();
     const bad = await connect(server);
     const good = await connect(server);
     good.socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'C/a' } }));
@@ -222,7 +219,7 @@ describe('live queries over WebSocket', () => {
 
   it('authorizes each listen with the connection caller and reports refusals per target', async () => {
     const tokens: (string | null)[] = [];
-    server = await startTestServer({
+    server = await startServer({
       resolveCaller: async (token) => {
         tokens.push(token);
         if (token === 'bad') throw new DocStoreServerError('unauthenticated', 'bad token');
@@ -253,7 +250,7 @@ describe('live queries over WebSocket', () => {
   });
 
   it('stops a target on unlisten and a connection on close', async () => {
-    server = await startTestServer();
+    server = await startServer();
     const { socket, frames } = await connect(server);
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { query: byN } }));

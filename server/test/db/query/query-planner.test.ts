@@ -6,7 +6,7 @@ import { runQuery } from '../../../src/db/query/run-query';
 import { checkQuery } from '../../../src/db/query/validate-query';
 import type { StorageEngine, StoredDocument } from '../../../src/db/storage/engine';
 import { openSqliteEngine } from '../../../src/db/storage/sqlite';
-import { recordingScans } from '../../support/http';
+import { recordingScans } from '../../support/recording-engine';
 
 const q = (partial: Partial<WireQuery>): WireQuery => ({
   parent: '',

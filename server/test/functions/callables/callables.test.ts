@@ -1,36 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../src/testing';
+import { bearer } from '../../support/http';
+import { startServer, type Role, type Server } from '../../support/server';
 import { pushOutbox } from '../../../src/functions/callables/push-outbox';
 
 describe('app callables', () => {
-  let server: TestServer;
+  let server: Server;
   const tokens: Record<string, string> = {};
 
   beforeAll(async () => {
-    server = await startTestServer();
-    const put = (path: string, fields: Record<string, unknown>) =>
-      server.docs.write({ op: 'set', path, fields: fields as never });
-    await put('Teacher/t1', { userID: 'u-teacher' });
-    await put('Teacher/t2', { userID: 'u-other-teacher' });
-    await put('Secretary/s1', { userID: 'u-secretary', teachersIDs: ['t1'] });
-    await put('Student/st1', { userID: 'u-student' });
-    await put('Student/st2', { userID: 'u-other-student' });
-    for (const uid of ['u-teacher', 'u-other-teacher', 'u-secretary', 'u-student', 'u-other-student']) {
-      tokens[uid] = await server.idTokenFor(uid);
-    }
+    server = await startServer();
+    const roles: [string, Role][] = [
+      ['u-teacher', { path: 'Teacher/t1' }],
+      ['u-other-teacher', { path: 'Teacher/t2' }],
+      ['u-secretary', { path: 'Secretary/s1', fields: { teachersIDs: ['t1'] } }],
+      ['u-student', { path: 'Student/st1' }],
+      ['u-other-student', { path: 'Student/st2' }],
+    ];
+    for (const [uid, role] of roles) tokens[uid] = (await server.signIn(uid, role)).idToken;
   });
   afterAll(() => server.stop());
 
-  async function call(name: string, data: unknown, uid?: string) {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (uid) headers.authorization = `Bearer ${tokens[uid]}`;
-    const reply = await fetch(`${server.url}/v1/functions/${name}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ data }),
-    });
-    return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-  }
+  const call = (name: string, data: unknown, uid?: string) =>
+    server.post(`/v1/functions/${name}`, { data }, uid ? bearer(tokens[uid]) : {});
 
   const renewal = {
     teacherTitle: 'Mr',

@@ -16,8 +16,8 @@ import {
 } from '../../../../../app/src/repository/db/docstore';
 import { allowAll } from '../../../../src/caller';
 import type { StorageEngine } from '../../../../src/db/storage/engine';
-import { startTestServer, type TestServer } from '../../../../src/testing';
-import { postJson } from '../../../support/http';
+import { startServer, type Server } from '../../../support/server';
+import { bearer, postJson } from '../../../support/http';
 import { SnapshotQueue } from './snapshot-queue';
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
@@ -49,7 +49,7 @@ async function seed(collection: CollectionReference, docs: Record<string, Record
 export function defineConformanceSuite(engineName: string, openEngine: () => Promise<StorageEngine>): void {
   describe(`docstore on ${engineName}`, () => {
     let engine: StorageEngine;
-    let server: TestServer;
+    let server: Server;
     let db: DocStore;
     let signedIn: Record<string, string>;
     const run = `conf-${randomBytes(4).toString('hex')}`;
@@ -58,9 +58,9 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
     beforeAll(async () => {
       engine = await openEngine();
       // Access rules have their own tests; this suite is about the engine, as one signed-in caller.
-      server = await startTestServer({ engine, authorize: allowAll });
+      server = await startServer({ engine, authorize: allowAll });
       const token = await server.idTokenFor('conformance');
-      signedIn = { authorization: `Bearer ${token}` };
+      signedIn = bearer(token);
       db = connectDocStore({ url: server.url, WebSocket, getIdToken: async () => token });
     });
 

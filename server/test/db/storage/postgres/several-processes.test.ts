@@ -9,6 +9,7 @@ import {
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { bearer, postJson } from '../../../support/http';
 import { startServerProcess, type ServerProcess } from './server-process';
 import { dropSchema, freshSchemaName, terminateListeners, testDatabaseUrl } from './test-database';
 
@@ -28,21 +29,13 @@ async function signUp(server: ServerProcess): Promise<string> {
 }
 
 async function write(server: ServerProcess, body: WireWrite): Promise<void> {
-  const response = await fetch(server.url + HttpPaths.write, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`write failed: ${response.status} ${await response.text()}`);
+  const answer = await postJson(server.url + HttpPaths.write, body, bearer(idToken));
+  if (answer.status !== 200) throw new Error(`write failed: ${answer.status} ${JSON.stringify(answer.body)}`);
 }
 
 async function getDocument(server: ServerProcess, path: string): Promise<WireDocument | null> {
-  const response = await fetch(server.url + HttpPaths.get, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ path }),
-  });
-  return ((await response.json()) as { document: WireDocument | null }).document;
+  const answer = await postJson(server.url + HttpPaths.get, { path }, bearer(idToken));
+  return answer.body.document as WireDocument | null;
 }
 
 const collectionQuery = (collectionId: string, orderBy = 'n'): WireQuery => ({
