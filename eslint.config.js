@@ -12,4 +12,44 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Server features keep their records through the record API (server/src/db/records.ts), never
+  // through the storage engines; only the modules that start a server open an engine.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db/storage', '**/db/storage/**'],
+              message: 'Outside server/src/db, keep records through db/records (the server record API).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/app.ts', 'server/src/main.ts', 'server/src/testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/db/storage/**',
+                '!**/db/storage/engine',
+                '!**/db/storage/sqlite',
+                '!**/db/storage/postgres',
+              ],
+              message: 'A server opens an engine through db/storage/sqlite or db/storage/postgres only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
