@@ -30,7 +30,7 @@ export class ServerRecords {
 
   constructor(private readonly engine: StorageEngine) {}
 
-  get(path: string): Promise<StoredDocument | null> {
+  async get(path: string): Promise<StoredDocument | null> {
     return this.engine.get(checkPrivate(path));
   }
 
@@ -46,7 +46,7 @@ export class ServerRecords {
   }
 
   /** Reads the record and stores what `change` makes of it, in one transaction; `change` may throw to abort. */
-  write(path: string, change: RecordChange): Promise<WriteResult> {
+  async write(path: string, change: RecordChange): Promise<WriteResult> {
     return this.engine.write(checkPrivate(path), (current) => {
       const fields = change(current);
       if (fields === undefined || fields === null) return fields;
