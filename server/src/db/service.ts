@@ -16,7 +16,9 @@ export interface DocStoreService {
   query(query: WireQuery): Promise<WireDocument[]>;
   /** Applies one write atomically; answers the document as written (null once deleted). */
   write(write: WireWrite): Promise<WireDocument | null>;
+  /** Runs a query as `checkQuery` answered it, without checking it again. */
   queryChecked(query: CheckedQuery): Promise<WireDocument[]>;
+  /** Applies a write as `checkWrite` answered it, without checking it again. */
   writeChecked(write: CheckedWrite): Promise<WireDocument | null>;
 }
 
