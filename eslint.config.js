@@ -77,4 +77,46 @@ export default tseslint.config(
       ],
     },
   },
+  // Server features keep their records through the record API (server/src/db/records.ts), never
+  // through the storage engines; only the modules that start a server open an engine.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db/storage', '**/db/storage/**'],
+              message: 'Outside server/src/db, keep records through db/records (the server record API).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/app.ts', 'server/src/main.ts', 'server/src/testing.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/db/storage/**',
+                '!**/db/storage/engine',
+                '!**/db/storage/sqlite',
+                '!**/db/storage/postgres',
+                '!**/db/storage/composite-indexes',
+              ],
+              message:
+                'A server opens an engine through db/storage/sqlite or db/storage/postgres only (with its declared indexes).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -7,11 +7,13 @@ import { registerCors } from './cors/cors';
 import { accountsCaller, refusingPrivateCollections, registerAccounts } from './auth';
 import { allowAll, type Authorize, type ResolveCaller } from './caller';
 import { registerDocStoreRoutes } from './db/api/routes';
+import { ServerRecords } from './db/records';
 import { createDocStoreService, type DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
 import { registerSecurityHeaders } from './security-headers';
 import { isAppRoute, serveApp } from './served-app';
+import type { Feature, FeatureContext } from './feature';
 import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
 import { remoteConfigFeature } from './config/remote-config';
@@ -36,15 +38,6 @@ export interface ServerOptions {
   /** Overrides settings.appDir; null serves no app. */
   appDir?: string | null;
 }
-
-export interface FeatureContext {
-  engine: StorageEngine;
-  settings: Settings;
-  docs: DocStoreService;
-}
-
-/** A part of the server that adds its own routes. */
-export type Feature = (app: FastifyInstance, context: FeatureContext) => Promise<void>;
 
 const features: Feature[] = [
   timeEndpoint,
@@ -101,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenLimits: settings.listen,
   });
 
-  const context: FeatureContext = { engine, settings, docs };
+  const context: FeatureContext = { settings, docs, records: new ServerRecords(engine) };
   for (const feature of features) await feature(app, context);
 
   const appDir = options.appDir === undefined ? settings.appDir : options.appDir;

@@ -1,4 +1,5 @@
-import type { WireQuery, WireWrite } from '@varnel/protocol';
+import type { CheckedQuery } from './db/query/validate-query';
+import type { CheckedWrite } from './db/write/check-write';
 import { DocStoreServerError } from './errors';
 
 /** Who is making a request; uid null for an anonymous caller. */
@@ -58,13 +59,24 @@ export function followSignIn(caller: Caller, ended: (why: SignInEnd) => void): (
 /** Turns the bearer token of a request (null when none) into a caller; throws 'unauthenticated' or 'permission-denied'. */
 export type ResolveCaller = (idToken: string | null) => Promise<Caller>;
 
-/** What a caller wants to do, as the one authorization hook sees it. */
+/** What a caller wants to do, as the one authorization hook sees it: checked, in canonical form. */
 export type Access = {
   op: 'get' | 'query' | 'write' | 'listen';
+  /** The document read, written or listened to. */
   path?: string;
-  query?: WireQuery;
-  write?: WireWrite;
+  /** The query run or listened to, with its effective order. */
+  query?: CheckedQuery;
+  write?: CheckedWrite;
 };
+
+/** The path an access names: its document's, or the collection its query reads (a group's id below `under`). */
+export function accessPath(access: Access): string {
+  if (access.path !== undefined) return access.path;
+  const scope = access.query?.scope;
+  if (!scope) return '';
+  if (scope.kind === 'collection') return scope.collectionPath;
+  return scope.under ? `${scope.under}/${scope.collectionId}` : scope.collectionId;
+}
 
 /** Throws DocStoreServerError('permission-denied') to refuse an access. */
 export type Authorize = (caller: Caller, access: Access) => void | Promise<void>;

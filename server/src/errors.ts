@@ -1,17 +1,23 @@
 import { httpStatusOf, isErrorCode, type ErrorCode, type ErrorResponse } from '@varnel/protocol';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-/** An error the docstore answers with its code and message. */
-export class DocStoreServerError extends Error {
-  readonly code: ErrorCode;
-  /** The HTTP status when it is not the code's own. */
-  readonly httpStatus: number | undefined;
-
-  constructor(code: ErrorCode, message: string, httpStatus?: number) {
+/** The base of the refusals the server answers with; each kind carries its own code or status. */
+export class ServerError extends Error {
+  constructor(message: string) {
     super(message);
-    this.name = 'DocStoreServerError';
-    this.code = code;
-    this.httpStatus = httpStatus;
+    this.name = new.target.name;
+  }
+}
+
+/** An error the docstore answers with its code and message. */
+export class DocStoreServerError extends ServerError {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+    /** The HTTP status when it is not the code's own. */
+    readonly httpStatus?: number,
+  ) {
+    super(message);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Authorize } from '../../../server/src/caller';
+import { accessPath, type Authorize } from '../../../server/src/caller';
 import { DocStoreServerError } from '../../../server/src/errors';
 import type { TestServer } from '@varnel/server/testing';
 import type { ConnectionType } from '../../src/repository/core/connectivity';
@@ -7,10 +7,7 @@ import { startAppTestServer } from './test-server';
 
 /** Refuses every access to a "Locked" collection and the deletion of any document whose id holds "keep". */
 const lockedParts: Authorize = (_caller, access) => {
-  const path =
-    access.path ??
-    access.write?.path ??
-    (access.query ? `${access.query.parent}/${access.query.collectionId}` : '');
+  const path = accessPath(access);
   if (path.split('/').includes('Locked')) throw new DocStoreServerError('permission-denied', 'locked');
   if (access.write?.op === 'delete' && path.includes('keep')) {
     throw new DocStoreServerError('permission-denied', 'kept');

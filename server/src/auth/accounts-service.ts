@@ -27,23 +27,39 @@ export interface ProfileChanges {
 /** Links for the mails; the routes know the server's public address. */
 export type LinkMaker = (mode: 'verifyEmail' | 'resetPassword', code: string) => string;
 
+export interface AccountsServiceOptions {
+  records: PrivateRecords;
+  settings: AuthSettings;
+  signer: TokenSigner;
+  /** The secret behind sessions, mailed links and phone codes. */
+  key: Uint8Array;
+  providers: ProviderTokenVerifier;
+  messenger: Messenger;
+  link: LinkMaker;
+}
+
 /** Every account operation; the identity routes and the callables are thin layers over it. */
 export class AccountsService {
+  private readonly records: PrivateRecords;
+  private readonly settings: AuthSettings;
+  private readonly signer: TokenSigner;
+  private readonly providers: ProviderTokenVerifier;
+  private readonly messenger: Messenger;
+  private readonly link: LinkMaker;
   private readonly accounts: AccountStore;
   private readonly sessions: Sessions;
   private readonly actions: ActionCodes;
   private readonly phoneCodes: PhoneCodes;
   private readonly limiter: RateLimiter;
 
-  constructor(
-    private readonly records: PrivateRecords,
-    private readonly settings: AuthSettings,
-    private readonly signer: TokenSigner,
-    key: Uint8Array,
-    private readonly providers: ProviderTokenVerifier,
-    private readonly messenger: Messenger,
-    private readonly link: LinkMaker,
-  ) {
+  constructor(options: AccountsServiceOptions) {
+    const { records, settings, signer, key } = options;
+    this.records = records;
+    this.settings = settings;
+    this.signer = signer;
+    this.providers = options.providers;
+    this.messenger = options.messenger;
+    this.link = options.link;
     this.accounts = new AccountStore(records);
     this.sessions = new Sessions(records, signer, key, settings.sessionSeconds);
     this.actions = new ActionCodes(records, key, settings.linkSeconds);

@@ -1,9 +1,9 @@
 import { splitPath } from '@varnel/protocol';
-import type { Access, Authorize, ResolveCaller } from '../caller';
+import { accessPath, type Access, type Authorize, type ResolveCaller } from '../caller';
+import { PRIVATE_PREFIX } from '../db/records';
 import { DocStoreServerError } from '../errors';
 import type { AccountsService } from './accounts-service';
 import { IdentityError } from './identity-error';
-import { PRIVATE_PREFIX } from './private-records';
 import type { RecordWatch } from './record-watch';
 
 /**
@@ -44,14 +44,7 @@ function collectionIds(path: string): string[] {
 }
 
 function touchesPrivate(access: Access): boolean {
-  const ids: string[] = [];
-  if (access.path) ids.push(...collectionIds(access.path));
-  if (access.write?.path) ids.push(...collectionIds(access.write.path));
-  if (access.query) {
-    ids.push(access.query.collectionId);
-    if (access.query.parent) ids.push(...collectionIds(access.query.parent));
-  }
-  return ids.some((id) => id.startsWith(PRIVATE_PREFIX));
+  return collectionIds(accessPath(access)).some((id) => id.startsWith(PRIVATE_PREFIX));
 }
 
 /** Keeps the server's own collections (accounts, sessions, outbox) out of reach of the public docstore. */

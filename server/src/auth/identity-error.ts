@@ -1,14 +1,15 @@
+import { ServerError } from '../errors';
+
 /**
  * A refusal of the identity service. `message` is the exact text the app compares (for example
  * "EMAIL_EXISTS", "INVALID_PASSWORD", "EMAIL_NOT_VERIFIED"), so it must never be reworded.
  */
-export class IdentityError extends Error {
-  readonly status: number;
-
-  constructor(message: string, status = 400) {
+export class IdentityError extends ServerError {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
     super(message);
-    this.name = 'IdentityError';
-    this.status = status;
   }
 }
 

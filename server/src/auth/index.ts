@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import type { FeatureContext } from '../app';
+import type { FeatureContext } from '../feature';
 import type { ResolveCaller } from '../caller';
-import type { StorageEngine } from '../db/storage/engine';
+import type { ServerRecords } from '../db/records';
 import { registerCallableRoutes } from '../functions/routes';
 import type { Settings } from '../settings';
 import { addAccountCallables } from './account-callables';
@@ -46,21 +46,21 @@ function linkMaker(app: FastifyInstance, publicUrl: string | null): LinkMaker {
   };
 }
 
-async function openAccounts(app: FastifyInstance, engine: StorageEngine, settings: Settings) {
+async function openAccounts(app: FastifyInstance, serverRecords: ServerRecords, settings: Settings) {
   const auth = settings.auth;
   const key = await loadTokenSecret(auth.tokenSecret, settings.dataDir);
-  const records = new PrivateRecords(engine);
+  const records = new PrivateRecords(serverRecords);
   const messenger = new Messenger(auth, records);
   const signer = new TokenSigner(key, auth.idTokenSeconds);
-  const service = new AccountsService(
+  const service = new AccountsService({
     records,
-    auth,
+    settings: auth,
     signer,
     key,
-    new ProviderTokenVerifier(auth.providers),
+    providers: new ProviderTokenVerifier(auth.providers),
     messenger,
-    linkMaker(app, auth.publicUrl),
-  );
+    link: linkMaker(app, auth.publicUrl),
+  });
   return { service, messenger };
 }
 
@@ -69,8 +69,8 @@ async function openAccounts(app: FastifyInstance, engine: StorageEngine, setting
  * two sign-in callables, and `app.accounts` for the docstore's caller check.
  */
 export async function registerAccounts(app: FastifyInstance, context: FeatureContext): Promise<void> {
-  const { service, messenger } = await openAccounts(app, context.engine, context.settings);
-  const records = new RecordWatch(context.engine);
+  const { service, messenger } = await openAccounts(app, context.records, context.settings);
+  const records = new RecordWatch(context.records);
   app.decorate('accounts', { service, resolveCaller: idTokenCaller(service, records) });
   const sweeper = setInterval(() => void service.sweepExpired().catch(() => undefined), SWEEP_MS);
   sweeper.unref();

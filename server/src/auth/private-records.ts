@@ -1,13 +1,9 @@
 import { isWireMap, isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
-import type { StorageEngine, StoredDocument, Time } from '../db/storage/engine';
-import { encodeKey } from '../db/storage/keys';
+import type { ServerRecords } from '../db/records';
 
 /** Plain JSON data, as the accounts service keeps it. */
 export type Plain = null | boolean | number | string | Plain[] | { [key: string]: Plain };
 export type PlainRecord = { [key: string]: Plain };
-
-/** Collections whose names start with this are the server's own; the public docstore refuses them. */
-export const PRIVATE_PREFIX = '__';
 
 function toWire(value: Plain): WireValue {
   if (Array.isArray(value)) return value.map(toWire);
@@ -32,20 +28,12 @@ function fromFields(fields: WireFields): PlainRecord {
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, fromWire(v)]));
 }
 
-function now(): Time {
-  const ms = Date.now();
-  return [Math.floor(ms / 1000), (ms % 1000) * 1e6];
-}
-
-/**
- * Server-private records kept through the storage engine, so they live wherever the documents
- * live (SQLite or PostgreSQL). Each change of one record is atomic.
- */
+/** The server's records as plain JSON data. Each change of one record is atomic. */
 export class PrivateRecords {
-  constructor(private readonly engine: StorageEngine) {}
+  constructor(private readonly records: ServerRecords) {}
 
   async get<T extends PlainRecord>(path: string): Promise<T | null> {
-    const doc = await this.engine.get(path);
+    const doc = await this.records.get(path);
     return doc ? (fromFields(doc.fields) as T) : null;
   }
 
@@ -57,12 +45,9 @@ export class PrivateRecords {
     path: string,
     change: (current: T | null) => T | null | undefined,
   ): Promise<T | null> {
-    const { after } = await this.engine.write(path, (current): StoredDocument | null | undefined => {
+    const { after } = await this.records.write(path, (current) => {
       const next = change(current ? (fromFields(current.fields) as T) : null);
-      if (next === undefined) return undefined;
-      if (next === null) return null;
-      const time = now();
-      return { path, fields: toFields(next), createTime: current?.createTime ?? time, updateTime: time };
+      return next ? toFields(next) : next;
     });
     return after ? (fromFields(after.fields) as T) : null;
   }
@@ -77,15 +62,7 @@ export class PrivateRecords {
 
   /** Deletes the records of a collection whose "expiresAt" (milliseconds) has passed; answers how many. */
   async deleteExpired(collectionPath: string, now = Date.now()): Promise<number> {
-    const expired = await this.engine.scan({
-      scope: { kind: 'collection', collectionPath },
-      range: {
-        kind: 'range',
-        field: 'expiresAt',
-        lower: { key: encodeKey(-Infinity), inclusive: true },
-        upper: { key: encodeKey(now), inclusive: false },
-      },
-    });
+    const expired = await this.records.query(collectionPath, { field: 'expiresAt', op: '<', value: now });
     for (const doc of expired) {
       // Checked again inside the write: the record may have been renewed since the scan.
       await this.change<{ expiresAt: number }>(doc.path, (current) =>
@@ -100,10 +77,7 @@ export class PrivateRecords {
     collectionPath: string,
     where?: { field: string; value: string },
   ): Promise<{ path: string; record: T }[]> {
-    const docs = await this.engine.scan({
-      scope: { kind: 'collection', collectionPath },
-      range: where ? { kind: 'values', field: where.field, keys: [encodeKey(where.value)] } : { kind: 'all' },
-    });
+    const docs = await this.records.query(collectionPath, where && { ...where, op: '==' });
     return docs.map((doc) => ({ path: doc.path, record: fromFields(doc.fields) as T }));
   }
 }

@@ -1,4 +1,4 @@
-import { ANY_PATH, type StorageEngine } from '../db/storage/engine';
+import type { ServerRecords } from '../db/records';
 
 /**
  * Tells watchers when one of their records changes, in this process or in another one sharing the
@@ -8,8 +8,8 @@ export class RecordWatch {
   private readonly watchers = new Map<string, Set<() => void>>();
   private readonly stopListening: () => void;
 
-  constructor(engine: StorageEngine) {
-    this.stopListening = engine.onChange((paths) => this.changed(paths));
+  constructor(records: ServerRecords) {
+    this.stopListening = records.watch((paths) => this.changed(paths));
   }
 
   /** Calls `changed` after each change of one of the records; answers what stops watching. */
@@ -32,12 +32,10 @@ export class RecordWatch {
     this.watchers.clear();
   }
 
-  private changed(paths: string[]): void {
+  /** Null: changes may have been missed, so every watcher looks again. */
+  private changed(paths: string[] | null): void {
     const due = new Set<() => void>();
-    // The engine may have missed changes: every watcher looks again.
-    const sets = paths.includes(ANY_PATH)
-      ? [...this.watchers.values()]
-      : paths.map((p) => this.watchers.get(p));
+    const sets = paths === null ? [...this.watchers.values()] : paths.map((p) => this.watchers.get(p));
     for (const set of sets) for (const changed of set ?? []) due.add(changed);
     for (const changed of due) changed();
   }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { RemoteConfigPath, type RemoteConfigResponse } from '@varnel/protocol';
-import type { Feature } from '../app';
+import type { Feature } from '../feature';
 import { DocStoreServerError } from '../errors';
 
 /**

@@ -1,20 +1,25 @@
 import { pathProblem, type WireDocument, type WireQuery, type WireWrite } from '@varnel/protocol';
 import { invalidArgument } from '../errors';
 import { runQuery } from './query/run-query';
-import { checkQuery } from './query/validate-query';
+import { checkQuery, type CheckedQuery } from './query/validate-query';
 import type { StorageEngine, StoredDocument } from './storage/engine';
 import { applyWrite, createClock } from './write/apply-write';
-import { checkWrite } from './write/check-write';
+import { checkWrite, type CheckedWrite } from './write/check-write';
 
 /**
- * The docstore's get / query / write API over a storage engine, with every input checked.
- * The HTTP routes use it after authorizing the caller; other server modules use it directly.
+ * The docstore's get / query / write API over a storage engine. Server modules hand it queries and
+ * writes as they build them, which it checks; the HTTP routes check a request once, authorize the
+ * checked form and hand that on.
  */
 export interface DocStoreService {
   get(path: string): Promise<WireDocument | null>;
   query(query: WireQuery): Promise<WireDocument[]>;
   /** Applies one write atomically; answers the document as written (null once deleted). */
   write(write: WireWrite): Promise<WireDocument | null>;
+  /** Runs a query as `checkQuery` answered it, without checking it again. */
+  queryChecked(query: CheckedQuery): Promise<WireDocument[]>;
+  /** Applies a write as `checkWrite` answered it, without checking it again. */
+  writeChecked(write: CheckedWrite): Promise<WireDocument | null>;
 }
 
 export function toWireDocument(doc: StoredDocument): WireDocument {
@@ -29,24 +34,25 @@ export function checkDocumentPath(path: unknown): string {
 
 export function createDocStoreService(engine: StorageEngine): DocStoreService {
   const now = createClock();
+  const queryChecked = async (query: CheckedQuery) => (await runQuery(engine, query)).map(toWireDocument);
+  const writeChecked = async (write: CheckedWrite) => {
+    // A delete, or a set that neither merges nor transforms, ignores what the document holds.
+    const replaces =
+      write.op === 'delete' || (write.op === 'set' && !write.merge && write.transforms.length === 0);
+    const { after } = await engine.write(write.path, (current) => applyWrite(write, current, now()), {
+      replaces,
+    });
+    return after && toWireDocument(after);
+  };
   return {
     async get(path) {
       const doc = await engine.get(checkDocumentPath(path));
       return doc && toWireDocument(doc);
     },
-    async query(query) {
-      return (await runQuery(engine, checkQuery(query))).map(toWireDocument);
-    },
-    async write(write) {
-      const checked = checkWrite(write);
-      // A delete, or a set that neither merges nor transforms, ignores what the document holds.
-      const replaces =
-        checked.op === 'delete' ||
-        (checked.op === 'set' && !checked.merge && checked.transforms.length === 0);
-      const { after } = await engine.write(checked.path, (current) => applyWrite(checked, current, now()), {
-        replaces,
-      });
-      return after && toWireDocument(after);
-    },
+    // Async, so that a refused input rejects rather than throws.
+    query: async (query) => queryChecked(checkQuery(query)),
+    write: async (write) => writeChecked(checkWrite(write)),
+    queryChecked,
+    writeChecked,
   };
 }

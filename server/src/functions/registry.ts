@@ -1,3 +1,5 @@
+import { ServerError } from '../errors';
+
 /** Status names of the callable-functions protocol, with the HTTP status each is answered with. */
 export const CallableStatuses = {
   INVALID_ARGUMENT: 400,
@@ -14,13 +16,12 @@ export const CallableStatuses = {
 export type CallableStatus = keyof typeof CallableStatuses;
 
 /** A refusal a callable answers as `{ error: { status, message } }`. */
-export class CallableError extends Error {
-  readonly status: CallableStatus;
-
-  constructor(status: CallableStatus, message: string) {
+export class CallableError extends ServerError {
+  constructor(
+    readonly status: CallableStatus,
+    message: string,
+  ) {
     super(message);
-    this.name = 'CallableError';
-    this.status = status;
   }
 }
 

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import { ImageHostPaths, type ImageUploadReply } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
-import type { Feature } from '../app';
+import type { Feature } from '../feature';
 import { DocStoreServerError, invalidArgument, tooLarge } from '../errors';
 import { signedInUid } from '../storage/caller-check';
 import { imageKindOf } from './image-kinds';

@@ -1,6 +1,6 @@
 import { ShortLinkPaths, type CreateShortLinkResponse } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
-import type { Feature } from '../app';
+import type { Feature } from '../feature';
 import { signedInUid } from '../storage/caller-check';
 import { NOT_FOUND_PAGE, previewPage } from './preview-page';
 import type { ShareOrigin } from './settings';

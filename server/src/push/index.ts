@@ -1,5 +1,5 @@
 import { PushPaths, type PublicKeyResponse, type RegisterDeviceResponse } from '@varnel/protocol';
-import type { Feature } from '../app';
+import type { Feature } from '../feature';
 import { DocStoreServerError, invalidArgument } from '../errors';
 import { signedInUid } from '../storage/caller-check';
 import { DeviceRegistry } from './device-registry';
@@ -22,11 +22,11 @@ declare module 'fastify' {
  * Push messaging: device registration for signed-in users, the app's open connection, Web Push to
  * browsers, and delivery of what the callables put in the push outbox.
  */
-export const pushFeature: Feature = async (app, { engine, docs, settings }) => {
+export const pushFeature: Feature = async (app, { records, docs, settings }) => {
   const keys = await loadVapidKeys(settings.push, settings.dataDir);
   const devices = new DeviceRegistry(docs);
   const relay = new PushRelay(
-    engine,
+    records,
     docs,
     devices,
     { ...keys, subject: settings.push.vapidSubject },

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PushData, WireFields } from '@varnel/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import { ANY_PATH, type StorageEngine, type StoredDocument } from '../db/storage/engine';
+import type { ServerRecords } from '../db/records';
 import type { DocStoreService } from '../db/service';
 import type { DeviceRegistry, PushDevice } from './device-registry';
 import { pushDataOf, recipientsOf, type OutboxMessage } from './outbox-messages';
@@ -37,15 +37,6 @@ export interface Delivery {
   pushed: number;
 }
 
-function time(ms: number): [number, number] {
-  return [Math.floor(ms / 1000), (ms % 1000) * 1e6];
-}
-
-function stored(path: string, fields: WireFields, current: StoredDocument | null): StoredDocument {
-  const now = time(Date.now());
-  return { path, fields, createTime: current?.createTime ?? now, updateTime: now };
-}
-
 function dataOf(value: unknown): PushData | null {
   const m = (value as { m?: unknown } | null)?.m;
   if (typeof m !== 'object' || m === null) return null;
@@ -66,7 +57,7 @@ export class PushRelay {
   private stopListening: (() => void) | null = null;
 
   constructor(
-    private readonly engine: StorageEngine,
+    private readonly records: ServerRecords,
     private readonly docs: DocStoreService,
     private readonly devices: DeviceRegistry,
     private readonly vapid: VapidKeys & { subject: string },
@@ -76,11 +67,11 @@ export class PushRelay {
 
   /** Starts hearing of changes and delivers what the outbox already holds. */
   async start(): Promise<void> {
-    this.stopListening = this.engine.onChange((paths) => {
+    this.stopListening = this.records.watch((paths) => {
+      // Changes may have been missed (a shared database's notifications were cut): look again.
+      if (paths === null) return this.background(this.drainOutbox());
       for (const path of paths) {
-        // Changes may have been missed (a shared database's notifications were cut): look again.
-        if (path === ANY_PATH) this.background(this.drainOutbox());
-        else if (path.startsWith(`${OUTBOX}/`)) this.background(this.deliverOutboxEntry(path));
+        if (path.startsWith(`${OUTBOX}/`)) this.background(this.deliverOutboxEntry(path));
         else if (path.startsWith(`${LIVE}/`)) this.background(this.deliverLive(path));
       }
     });
@@ -133,17 +124,17 @@ export class PushRelay {
   private async announce(uid: string, data: PushData): Promise<void> {
     const path = `${LIVE}/${Date.now()}-${randomBytes(6).toString('hex')}`;
     const fields: WireFields = { uid, origin: this.origin, data: { m: data } };
-    await this.engine.write(path, (current) => stored(path, fields, current));
+    await this.records.write(path, () => fields);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.background(this.engine.write(path, () => null));
+      this.background(this.records.write(path, () => null));
     }, LIVE_KEEP_MS);
     timer.unref();
     this.timers.add(timer);
   }
 
   private async deliverLive(path: string): Promise<void> {
-    const doc = await this.engine.get(path);
+    const doc = await this.records.get(path);
     if (!doc || doc.fields.origin === this.origin || typeof doc.fields.uid !== 'string') return;
     const data = dataOf(doc.fields.data);
     if (data) this.deliverToSockets(doc.fields.uid, data);
@@ -151,34 +142,28 @@ export class PushRelay {
 
   /** Live messages a process left behind when it stopped before removing them. */
   private async sweepLive(): Promise<void> {
-    const entries = await this.engine.scan({
-      scope: { kind: 'collection', collectionPath: LIVE },
-      range: { kind: 'all' },
-    });
+    const entries = await this.records.query(LIVE);
     const old = Date.now() - LIVE_KEEP_MS;
     for (const entry of entries) {
-      if (entry.createTime[0] * 1000 < old) await this.engine.write(entry.path, () => null);
+      if (entry.createTime[0] * 1000 < old) await this.records.write(entry.path, () => null);
     }
   }
 
   private async drainOutbox(): Promise<void> {
-    const entries = await this.engine.scan({
-      scope: { kind: 'collection', collectionPath: OUTBOX },
-      range: { kind: 'all' },
-    });
+    const entries = await this.records.query(OUTBOX);
     const old = Date.now() - OUTBOX_KEEP_MS;
     for (const entry of entries) {
       const deliveredAt = entry.fields.deliveredAt;
       if (typeof deliveredAt !== 'number') await this.deliverOutboxEntry(entry.path);
-      else if (deliveredAt < old) await this.engine.write(entry.path, () => null);
+      else if (deliveredAt < old) await this.records.write(entry.path, () => null);
     }
   }
 
   /** Claims the entry (marks it delivered in one write) and delivers it when this process won it. */
   private async deliverOutboxEntry(path: string): Promise<void> {
-    const { before, after } = await this.engine.write(path, (current) => {
+    const { before, after } = await this.records.write(path, (current) => {
       if (!current || current.fields.deliveredAt !== undefined) return undefined;
-      return stored(path, { ...current.fields, deliveredAt: Date.now() }, current);
+      return { ...current.fields, deliveredAt: Date.now() };
     });
     if (!after || !before || before.fields.deliveredAt !== undefined) return;
     const message = before.fields as unknown as OutboxMessage;

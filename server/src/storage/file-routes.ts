@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { FilePaths, type DeleteFolderResponse, type StoredFileInfo } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
-import type { Feature } from '../app';
+import type { Feature } from '../feature';
 import { DocStoreServerError, invalidArgument, tooLarge } from '../errors';
 import { signedInUid } from './caller-check';
 import { checkedSegments, encodedPath } from './file-paths';

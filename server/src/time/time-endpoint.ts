@@ -1,5 +1,5 @@
 import { TIME_PATH, type TimeResponse } from '@varnel/protocol';
-import type { Feature } from '../app';
+import type { Feature } from '../feature';
 
 /** Answers the server's clock to anyone; it gives away nothing and devices ask before signing in. */
 export const timeEndpoint: Feature = async (app) => {

@@ -2,13 +2,14 @@ import { HttpPaths, type ServerFrame } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { Caller } from '../../src/caller';
-import { startTestServer, type TestServer } from '../../src/testing';
+import { bearer } from '../support/http';
+import { startServer, type Server } from '../support/server';
 
-let server: TestServer;
+let server: Server;
 const seen: (string | null)[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({
+  server = await startServer({
     authorize: (caller: Caller) => {
       seen.push(caller.uid);
     },
@@ -16,17 +17,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function post(path: string, body: unknown, idToken?: string) {
-  const response = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as { error?: { code: string } } };
-}
+const post = (path: string, body: unknown, idToken?: string) =>
+  server.post(path, body, idToken ? bearer(idToken) : {});
 
 const query = (collectionId: string, allDescendants = false) => ({
   query: { parent: '', collectionId, allDescendants, where: [], orderBy: [] },

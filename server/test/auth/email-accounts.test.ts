@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountStore } from '../../src/auth/account-store';
-import { PrivateRecords } from '../../src/auth/private-records';
-import { API_KEY, startAuthServer, type AuthServer } from './harness';
+import { API_KEY, startAuthServer, type AuthServer } from '../support/auth-server';
 
 let server: AuthServer;
 
@@ -236,9 +235,7 @@ describe('unique addresses', () => {
     const address = `left-${age}@example.org`;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() - age);
-    expect(
-      await new AccountStore(new PrivateRecords(server.engine)).claim('email', address, 'never-created'),
-    ).toBe(true);
+    expect(await new AccountStore(server.records).claim('email', address, 'never-created')).toBe(true);
     vi.useRealTimers();
     expect((await signUp(address)).body.error?.message).toBe(refusal);
   });

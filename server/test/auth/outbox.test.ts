@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAuthServer, type AuthServer } from './harness';
+import { startAuthServer, type AuthServer } from '../support/auth-server';
 
 describe('the outbox filter', () => {
   let server: AuthServer;

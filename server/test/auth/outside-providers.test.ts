@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAuthServer, type AuthServer } from './harness';
+import { startAuthServer, type AuthServer } from '../support/auth-server';
 import { startTestIssuer, type TestIssuer } from './test-issuer';
 
 const GOOGLE_CLIENT = 'varnel-test.apps.googleusercontent.com';

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PHONE_SESSIONS } from '../../src/auth/phone-codes';
-import { PrivateRecords } from '../../src/auth/private-records';
 import { LIMITS } from '../../src/auth/rate-limiter';
-import { startAuthServer, type AuthServer } from './harness';
+import { startAuthServer, type AuthServer } from '../support/auth-server';
 
 let server: AuthServer;
 
@@ -70,7 +69,7 @@ describe('phone code sign-in', () => {
   });
 
   it('sweeps away codes and rate-limit windows once they have expired', async () => {
-    const records = new PrivateRecords(server.engine);
+    const records = server.records;
     const count = async () =>
       (await records.list(PHONE_SESSIONS)).length + (await records.list(LIMITS)).length;
     await sendCode('+201055555555');

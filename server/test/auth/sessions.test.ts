@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAuthServer, type AuthServer } from './harness';
+import { startAuthServer, type AuthServer } from '../support/auth-server';
 
 const SESSION_SECONDS = 7 * 24 * 3600;
 
@@ -72,11 +72,11 @@ describe('sessions', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: start + (SESSION_SECONDS - 60) * 1000 });
     expect((await refresh(session.refreshToken)).status).toBe(200);
     await server.app.accounts.service.sweepExpired();
-    expect(await server.engine.get(`__auth_sessions/${id}`)).not.toBeNull();
+    expect(await server.records.get(`__auth_sessions/${id}`)).not.toBeNull();
 
     vi.setSystemTime(start + (SESSION_SECONDS + 1) * 1000);
     await server.app.accounts.service.sweepExpired();
-    expect(await server.engine.get(`__auth_sessions/${id}`)).toBeNull();
+    expect(await server.records.get(`__auth_sessions/${id}`)).toBeNull();
     expect((await refresh(session.refreshToken)).body.error.message).toBe('INVALID_REFRESH_TOKEN');
   });
 

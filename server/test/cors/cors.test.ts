@@ -1,11 +1,11 @@
-import { startTestServer, type TestServer } from '@varnel/server/testing';
+import { startServer, type Server } from '../support/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CORS_ORIGINS, loadCorsOrigins } from '../../src/cors/settings';
 
 describe('cross-origin calls', () => {
-  let server: TestServer;
+  let server: Server;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startServer();
   });
   afterAll(() => server.stop());
 
@@ -45,7 +45,7 @@ describe('cross-origin calls', () => {
   });
 
   it('follows a configured list in place of the phone apps', async () => {
-    const configured = await startTestServer({ settings: { corsOrigins: ['https://admin.example'] } });
+    const configured = await startServer({ settings: { corsOrigins: ['https://admin.example'] } });
     try {
       const allowed = await fetch(`${configured.url}/health`, {
         headers: { Origin: 'https://admin.example' },

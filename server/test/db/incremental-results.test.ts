@@ -1,5 +1,5 @@
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
-import { openFreshEngine, testDatabaseUrl } from '../postgres/test-database';
+import { openFreshEngine, testDatabaseUrl } from './storage/postgres/test-database';
 import { defineIncrementalSuite } from './incremental-results';
 
 defineIncrementalSuite('SQLite in memory', () => openSqliteEngine(':memory:'));

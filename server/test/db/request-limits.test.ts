@@ -1,7 +1,7 @@
 import { HttpPaths, type WireFilter, type WireQuery, type WireValue } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../src/testing';
-import { postJson } from './helpers';
+import { postJson } from '../support/http';
 
 const query = (part: Partial<WireQuery>): { query: WireQuery } => ({
   query: { parent: '', collectionId: 'C', allDescendants: false, where: [], orderBy: [], ...part },

@@ -1,11 +1,4 @@
-import {
-  HttpPaths,
-  type GetResponse,
-  type QueryResponse,
-  type WireQuery,
-  type WireWrite,
-  type WriteResponse,
-} from '@varnel/protocol';
+import { HttpPaths, type GetResponse, type QueryResponse, type WriteResponse } from '@varnel/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, type Authorize, type Caller, type ResolveCaller } from '../../caller';
 import { invalidArgument } from '../../errors';
@@ -53,19 +46,18 @@ export async function registerDocStoreRoutes(
 
   app.post(route(HttpPaths.query), async (request): Promise<QueryResponse> => {
     const caller = await callerOf(request);
-    const query = bodyOf(request).query;
-    checkQuery(query);
-    await authorize(caller, { op: 'query', query: query as WireQuery });
-    return { documents: await docs.query(query as WireQuery) };
+    const query = checkQuery(bodyOf(request).query);
+    await authorize(caller, { op: 'query', query });
+    return { documents: await docs.queryChecked(query) };
   });
 
   app.post(route(HttpPaths.write), async (request): Promise<WriteResponse> => {
     const caller = await callerOf(request);
-    const write = bodyOf(request) as unknown as WireWrite;
-    const checked = checkWrite(write);
-    await authorize(caller, { op: 'write', path: checked.path, write });
-    const document = await docs.write(write);
-    return write.returnDocument === true ? { document } : {};
+    const body = bodyOf(request);
+    const write = checkWrite(body);
+    await authorize(caller, { op: 'write', path: write.path, write });
+    const document = await docs.writeChecked(write);
+    return body.returnDocument === true ? { document } : {};
   });
 
   const live = new LiveQueries(options.engine);

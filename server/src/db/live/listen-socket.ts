@@ -1,4 +1,4 @@
-import type { ClientFrame, ServerFrame, WireChange, WireQuery } from '@varnel/protocol';
+import type { ClientFrame, ServerFrame, WireChange } from '@varnel/protocol';
 import type { WebSocket } from 'ws';
 import {
   followSignIn,
@@ -171,7 +171,7 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       );
     } else if ('query' in t) {
       const query = checkQuery(t.query);
-      await authorize(who, { op: 'listen', query: t.query as WireQuery });
+      await authorize(who, { op: 'listen', query });
       if (!open || state.ended) return;
       stopFn = live.listenQuery(query, (changes) => sendChanges(id, changes), onError);
     } else {

@@ -1,4 +1,4 @@
-import type { Feature } from '../../app';
+import type { Feature } from '../../feature';
 import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 

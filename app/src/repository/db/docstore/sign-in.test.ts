@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Authorize } from '../../../../../server/src/caller';
+import { accessPath, type Authorize } from '../../../../../server/src/caller';
 import { DocStoreServerError } from '../../../../../server/src/errors';
 import { connectDocStore } from './connect-doc-store';
 import type { DocStoreError } from './docstore-error';
@@ -8,7 +8,7 @@ import type { DocumentSnapshot } from './snapshots';
 
 /** Each user reaches only the collection named after them. */
 const ownCollectionOnly: Authorize = (caller, access) => {
-  const path = access.path ?? access.write?.path ?? access.query?.collectionId ?? '';
+  const path = accessPath(access);
   if (path.split('/')[0] !== caller.uid) throw new DocStoreServerError('permission-denied', 'not yours');
 };
 

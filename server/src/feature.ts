@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerRecords } from './db/records';
+import type { DocStoreService } from './db/service';
+import type { Settings } from './settings';
+
+/** What the server hands every feature as it starts. */
+export interface FeatureContext {
+  settings: Settings;
+  docs: DocStoreService;
+  /** The server's own records, for features that keep some. */
+  records: ServerRecords;
+}
+
+/** A part of the server that adds its own routes. */
+export type Feature = (app: FastifyInstance, context: FeatureContext) => Promise<void>;

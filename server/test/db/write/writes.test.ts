@@ -1,0 +1,117 @@
+import type { WireValue, WireWrite } from '@varnel/protocol';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDocStoreService, type DocStoreService } from '../../../src/db/service';
+import type { StorageEngine } from '../../../src/db/storage/engine';
+import { openSqliteEngine } from '../../../src/db/storage/sqlite';
+
+function nested(depth: number): WireValue {
+  let v: WireValue = 1;
+  for (let i = 0; i < depth; i++) v = { m: { x: v } };
+  return v;
+}
+
+describe('writes', () => {
+  let engine: StorageEngine;
+  let docs: DocStoreService;
+  beforeAll(async () => {
+    engine = await openSqliteEngine(':memory:');
+    docs = createDocStoreService(engine);
+  });
+  afterAll(() => engine.close());
+  beforeEach(async () => {
+    await docs.write({
+      op: 'set',
+      path: 'C/d',
+      fields: { n: 1, m: { m: { a: 1, b: { m: { c: 2 } } } }, list: [1] },
+    });
+  });
+
+  it('merges nested maps deeply; an empty map or any other value replaces', async () => {
+    const written = await docs.write({
+      op: 'set',
+      path: 'C/d',
+      merge: true,
+      fields: { m: { m: { b: { m: { d: 3 } }, e: { m: {} } } }, list: [2] },
+    });
+    expect(written?.fields).toEqual({
+      n: 1,
+      m: { m: { a: 1, b: { m: { c: 2, d: 3 } }, e: { m: {} } } },
+      list: [2],
+    });
+  });
+
+  it('refuses a field named "__proto__" (a reserved name), leaving object prototypes alone', async () => {
+    const fields = JSON.parse('{"__proto__": {"m": {"polluted": true}}}');
+    await expect(docs.write({ op: 'set', path: 'C/p', fields, merge: true })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await expect(
+      docs.write({ op: 'update', path: 'C/d', fields: JSON.parse('{"m.__proto__": 1}') }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(await docs.get('C/p')).toBeNull();
+  });
+
+  it('lets an increment past the number range reach Infinity', async () => {
+    const written = await docs.write({
+      op: 'update',
+      path: 'C/d',
+      fields: { n: 1.7e308 },
+      transforms: [{ field: 'n', kind: 'increment', by: 1.7e308 }],
+    });
+    expect(written?.fields.n).toEqual({ n: 'Infinity' });
+  });
+
+  it.each<[string, WireWrite]>([
+    ['values nested deeper than 20', { op: 'set', path: 'C/d', fields: { deep: nested(21) } }],
+    ['an update that nests deeper than 20', { op: 'update', path: 'C/d', fields: { 'a.b.c': nested(19) } }],
+    ['a document over 1 MiB', { op: 'set', path: 'C/d', fields: { s: 'x'.repeat(1024 * 1024) } }],
+    ['a field named twice in one update', { op: 'update', path: 'C/d', fields: { m: 1, 'm.a': 2 } }],
+    [
+      'deleting a field in a replacing set',
+      { op: 'set', path: 'C/d', fields: {}, transforms: [{ field: 'n', kind: 'delete' }] },
+    ],
+    ['writing __name__', { op: 'update', path: 'C/d', fields: { __name__: 1 } }],
+  ])('refuses %s and leaves the document as it was', async (_name, write) => {
+    const before = await docs.get('C/d');
+    await expect(docs.write(write)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await docs.get('C/d')).toEqual(before);
+  });
+
+  it('applies transforms in order, after the fields', async () => {
+    const written = await docs.write({
+      op: 'update',
+      path: 'C/d',
+      fields: { 'm.a': 5, list: [1, 2, 2, 3] },
+      transforms: [
+        { field: 'm.a', kind: 'increment', by: 0.5 },
+        { field: 'list', kind: 'arrayRemove', values: [2] },
+        { field: 'list', kind: 'arrayUnion', values: [3, 4, 4, 1.0] },
+        { field: 'count', kind: 'increment', by: 2 },
+        { field: 'm.b', kind: 'delete' },
+        { field: 'tags', kind: 'arrayRemove', values: ['x'] },
+      ],
+    });
+    expect(written?.fields).toEqual({ n: 1, m: { m: { a: 5.5 } }, list: [1, 3, 4], count: 2, tags: [] });
+  });
+
+  it('takes a counter atomically: concurrent increments each see their own value', async () => {
+    const takes = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        docs.write({ op: 'update', path: 'C/d', transforms: [{ field: 'n', kind: 'increment', by: 1 }] }),
+      ),
+    );
+    expect(takes.map((d) => d?.fields.n).sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: 25 }, (_, i) => i + 2),
+    );
+  });
+
+  it('gives each write a later update time and keeps the create time', async () => {
+    const first = await docs.get('C/d');
+    const second = await docs.write({ op: 'set', path: 'C/d', fields: { n: 2 } });
+    expect(second?.createTime).toEqual(first?.createTime);
+    const [s1, n1] = first!.updateTime;
+    const [s2, n2] = second!.updateTime;
+    expect(s2 > s1 || (s2 === s1 && n2 > n1)).toBe(true);
+  });
+});

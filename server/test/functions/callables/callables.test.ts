@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer } from '../../support/http';
+import { startServer, type Role, type Server } from '../../support/server';
+import { pushOutbox } from '../../../src/functions/callables/push-outbox';
+
+describe('app callables', () => {
+  let server: Server;
+  const tokens: Record<string, string> = {};
+
+  beforeAll(async () => {
+    server = await startServer();
+    const roles: [string, Role][] = [
+      ['u-teacher', { path: 'Teacher/t1' }],
+      ['u-other-teacher', { path: 'Teacher/t2' }],
+      ['u-secretary', { path: 'Secretary/s1', fields: { teachersIDs: ['t1'] } }],
+      ['u-student', { path: 'Student/st1' }],
+      ['u-other-student', { path: 'Student/st2' }],
+    ];
+    for (const [uid, role] of roles) tokens[uid] = (await server.signIn(uid, role)).idToken;
+  });
+  afterAll(() => server.stop());
+
+  const call = (name: string, data: unknown, uid?: string) =>
+    server.post(`/v1/functions/${name}`, { data }, uid ? bearer(tokens[uid]) : {});
+
+  const renewal = {
+    teacherTitle: 'Mr',
+    teacherName: 'Hany',
+    teacherID: 't1',
+    teacherImageURL: 'https://img.test/t.png',
+    subject: 'Physics',
+    gradeName: 'Third secondary',
+    studentName: 'Omar',
+    studentID: 'st1',
+    deviceFCMAccessToken: 'a-token-from-the-app',
+    date: Date.UTC(2027, 0, 31),
+  };
+
+  const achievement = {
+    teacherTitle: 'Mr',
+    teacherName: 'Hany',
+    teacherID: 't1',
+    teacherImageURL: null,
+    examID: 'e1',
+    examTitle: 'Final',
+    subject: 'Physics',
+    gradeName: 'Third secondary',
+    studentName: 'Omar',
+    studentID: 'st1',
+    studentImageURL: 'https://img.test/s.png',
+    courseID: 'c1',
+    percent: 87.5,
+    fullMark: 40.0,
+  };
+
+  it('records a renewal notice for the student account, sent by the teacher or the teacher’s secretary', async () => {
+    const before = (await pushOutbox(server.docs)).length;
+    expect(await call('callRenewSubscription', renewal, 'u-teacher')).toEqual({
+      status: 200,
+      body: { result: { status: 'done' } },
+    });
+    expect((await call('callRenewSubscription', renewal, 'u-secretary')).status).toBe(200);
+    const messages = (await pushOutbox(server.docs)).slice(before);
+    expect(messages).toHaveLength(2);
+    expect(messages[0]).toMatchObject({
+      to: 'u-student',
+      title: 'Mr Hany',
+      body: 'Physics Third secondary: 2027-01-31',
+      category: null,
+      bigIcon: 'https://img.test/t.png',
+    });
+    expect(JSON.stringify(messages)).not.toContain('a-token-from-the-app');
+  });
+
+  it('records an exam achievement for the course students, reported by the student', async () => {
+    expect((await call('callExamAchievement', achievement, 'u-student')).body).toEqual({
+      result: { status: 'done' },
+    });
+    const last = (await pushOutbox(server.docs)).at(-1)!;
+    expect(last).toMatchObject({
+      to: 'course/c1',
+      title: 'Omar',
+      body: 'Final: 87.5%',
+      category: 'ExamAchievement',
+    });
+    expect(JSON.parse(last.extraData!)).toEqual({
+      page: 'ExamSplashStudentPage',
+      courseID: 'c1',
+      examID: 'e1',
+      teacherID: 't1',
+    });
+  });
+
+  it.each([
+    [
+      'callRenewSubscription without sign-in',
+      'callRenewSubscription',
+      renewal,
+      undefined,
+      401,
+      'UNAUTHENTICATED',
+    ],
+    [
+      'callRenewSubscription by another teacher',
+      'callRenewSubscription',
+      renewal,
+      'u-other-teacher',
+      403,
+      'PERMISSION_DENIED',
+    ],
+    [
+      'callRenewSubscription by the student',
+      'callRenewSubscription',
+      renewal,
+      'u-student',
+      403,
+      'PERMISSION_DENIED',
+    ],
+    [
+      'callRenewSubscription for an unknown student',
+      'callRenewSubscription',
+      { ...renewal, studentID: 'nobody' },
+      'u-teacher',
+      404,
+      'NOT_FOUND',
+    ],
+    [
+      'callRenewSubscription with a path as id',
+      'callRenewSubscription',
+      { ...renewal, studentID: 'st1/x/y' },
+      'u-teacher',
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'callRenewSubscription with a text date',
+      'callRenewSubscription',
+      { ...renewal, date: '2027-01-31' },
+      'u-teacher',
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'callExamAchievement for another student',
+      'callExamAchievement',
+      achievement,
+      'u-other-student',
+      403,
+      'PERMISSION_DENIED',
+    ],
+    [
+      'callExamAchievement without sign-in',
+      'callExamAchievement',
+      achievement,
+      undefined,
+      401,
+      'UNAUTHENTICATED',
+    ],
+    [
+      'callExamAchievement with a text percent',
+      'callExamAchievement',
+      { ...achievement, percent: '90' },
+      'u-student',
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'callExamAchievement with data that is no map',
+      'callExamAchievement',
+      [achievement],
+      'u-student',
+      400,
+      'INVALID_ARGUMENT',
+    ],
+  ])('refuses %s and records nothing', async (_, name, data, uid, status, errorStatus) => {
+    const before = (await pushOutbox(server.docs)).length;
+    const reply = await call(name, data, uid);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ error: { status: errorStatus } });
+    expect(await pushOutbox(server.docs)).toHaveLength(before);
+  });
+
+  describe('updateUserPhotoURL', () => {
+    const photoOf = async (uid: string) =>
+      (await server.app.accounts.service.accountOf(tokens[uid])).photoUrl ?? null;
+
+    it('changes the photo of the signed-in account', async () => {
+      const reply = await call(
+        'updateUserPhotoURL',
+        { id_token: tokens['u-student'], uid: 'u-student', photoURL: 'https://img.test/new.png' },
+        'u-student',
+      );
+      expect(reply).toEqual({ status: 200, body: { result: { status: 'done' } } });
+      expect(await photoOf('u-student')).toBe('https://img.test/new.png');
+    });
+
+    it.each([
+      [
+        'a forged uid',
+        { id_token: 'u-other-student', uid: 'u-student' },
+        'u-other-student',
+        403,
+        'PERMISSION_DENIED',
+      ],
+      [
+        'an ID token of another account than the caller',
+        { id_token: 'u-student', uid: 'u-student' },
+        'u-other-student',
+        403,
+        'PERMISSION_DENIED',
+      ],
+      ['a bad ID token', { id_token: 'not-a-token', uid: 'u-student' }, undefined, 401, 'UNAUTHENTICATED'],
+      [
+        'a photo that is no web address',
+        { id_token: 'u-student', uid: 'u-student', photoURL: 'javascript:x' },
+        'u-student',
+        400,
+        'INVALID_ARGUMENT',
+      ],
+    ])('refuses %s and changes nothing', async (_, fields, caller, status, errorStatus) => {
+      const before = await photoOf('u-student');
+      const data = {
+        photoURL: 'https://img.test/forged.png',
+        ...fields,
+        id_token: tokens[fields.id_token] ?? fields.id_token,
+      };
+      const reply = await call('updateUserPhotoURL', data, caller);
+      expect(reply.status).toBe(status);
+      expect(reply.body).toMatchObject({ error: { status: errorStatus } });
+      expect(await photoOf('u-student')).toBe(before);
+      expect(await photoOf('u-other-student')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,26 @@
+import { TIME_PATH, type TimeResponse } from '@varnel/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type Server } from '../support/server';
+
+describe('network time endpoint', () => {
+  let server: Server;
+  beforeAll(async () => {
+    server = await startServer({
+      resolveCaller: async () => {
+        throw new Error('the time endpoint must not ask who calls');
+      },
+    });
+  });
+  afterAll(() => server.stop());
+
+  it('answers the server clock without sign-in and is never cached', async () => {
+    const before = Date.now();
+    const response = await fetch(`${server.url}${TIME_PATH}`);
+    const after = Date.now();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    const body = (await response.json()) as TimeResponse;
+    expect(body.unixMillis).toBeGreaterThanOrEqual(before);
+    expect(body.unixMillis).toBeLessThanOrEqual(after);
+  });
+});
