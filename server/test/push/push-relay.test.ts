@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PushPaths, type PushData, type PushServerFrame } from '@varnel/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renewalData } from '../support/notice-payloads';
 import WebSocket from 'ws';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
 import type { StorageEngine } from '../../src/db/storage/engine';
@@ -252,18 +253,7 @@ describe('push relay', () => {
     const reply = await server.post(
       '/v1/functions/callRenewSubscription',
       {
-        data: {
-          teacherTitle: 'Mr',
-          teacherName: 'Hany',
-          teacherID: 't1',
-          teacherImageURL: 'https://img.test/t.png',
-          subject: 'Physics',
-          gradeName: 'Third secondary',
-          studentName: 'Omar',
-          studentID: 'st1',
-          deviceFCMAccessToken: 'ignored',
-          date: Date.UTC(2027, 0, 31),
-        },
+        data: renewalData,
       },
       bearer(tokens['u-teacher']),
     );

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { achievementData, renewalData } from '../../support/notice-payloads';
 import { bearer } from '../../support/http';
 import { startServer, type Role, type Server } from '../../support/server';
 import { pushOutbox } from '../../../src/functions/callables/push-outbox';
@@ -23,35 +24,8 @@ describe('app callables', () => {
   const call = (name: string, data: unknown, uid?: string) =>
     server.post(`/v1/functions/${name}`, { data }, uid ? bearer(tokens[uid]) : {});
 
-  const renewal = {
-    teacherTitle: 'Mr',
-    teacherName: 'Hany',
-    teacherID: 't1',
-    teacherImageURL: 'https://img.test/t.png',
-    subject: 'Physics',
-    gradeName: 'Third secondary',
-    studentName: 'Omar',
-    studentID: 'st1',
-    deviceFCMAccessToken: 'a-token-from-the-app',
-    date: Date.UTC(2027, 0, 31),
-  };
-
-  const achievement = {
-    teacherTitle: 'Mr',
-    teacherName: 'Hany',
-    teacherID: 't1',
-    teacherImageURL: null,
-    examID: 'e1',
-    examTitle: 'Final',
-    subject: 'Physics',
-    gradeName: 'Third secondary',
-    studentName: 'Omar',
-    studentID: 'st1',
-    studentImageURL: 'https://img.test/s.png',
-    courseID: 'c1',
-    percent: 87.5,
-    fullMark: 40.0,
-  };
+  const renewal = { ...renewalData, deviceFCMAccessToken: 'a-token-from-the-app' };
+  const achievement = { ...achievementData, studentImageURL: 'https://img.test/s.png', percent: 87.5 };
 
   it('records a renewal notice for the student account, sent by the teacher or the teacher’s secretary', async () => {
     const before = (await pushOutbox(server.docs)).length;
