@@ -306,3 +306,16 @@ export const Course = {
   isBlockFromPrivetChat,
   isActive,
 };
+
+/** What the course keeps of a top-level post of its big board. */
+export interface BoardPost {
+  createdOn?: Date;
+  sanderType?: string;
+}
+
+const STAFF_SENDERS = new Set(['Teacher', 'Secretary']);
+
+/** Only a teacher's or a secretary's post is the staff's; a missing or unknown sender type is not. */
+export function isStaffPost(post: BoardPost): boolean {
+  return post.sanderType !== undefined && STAFF_SENDERS.has(post.sanderType);
+}
