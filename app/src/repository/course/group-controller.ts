@@ -113,8 +113,10 @@ export class GroupController {
     return this.write(lecture.groupID, { lecturesIDs: FieldValue.arrayRemove(lecture.lectureID) });
   }
 
-  whenExamCreate(exam: ExamFields): Promise<DbResult> {
+  /** Registers the exam with its group; fails, before writing, when the group cannot be read. */
+  async whenExamCreate(exam: ExamFields): Promise<DbResult> {
     if (!exam.groupID) throw new TypeError('the exam names no group');
+    if (!(await this.get(exam.groupID))) throw new DbRecordError(`Group/${exam.groupID}: could not be read`);
     return this.write(exam.groupID, { examsIDs: FieldValue.arrayUnion(exam.examID) });
   }
 

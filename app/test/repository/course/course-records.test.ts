@@ -101,6 +101,23 @@ describe('CourseController', () => {
     expect(Course.unSeenPost(read)).toBe(seen ? 0 : 1);
   });
 
+  it("adds and removes an exam's display time at its microsecond", async () => {
+    const course = await storedCourse();
+    const exam = {
+      examID: 'e1',
+      courseID: course.courseID,
+      teacherID: 't1',
+      studentsIDs: [],
+      displayOn: new PreciseDate(1_800_000_000, 654_321_000),
+    };
+    const path = `Course/${course.courseID}`;
+    await new CourseController().whenCreateExam(exam);
+    expect(stamps((await app.stored(path))?.examsAddTime)).toEqual([[1_800_000_000, 654_321_000]]);
+    const read = (await new CourseController().get(course.courseID))!;
+    await new CourseController().whenDeleteExam({ ...exam, displayOn: read.examsAddTime![0] });
+    expect((await app.stored(path))?.examsAddTime).toEqual([]);
+  });
+
   it('writes each switch row as held', async () => {
     const course = await storedCourse();
     const held = {
@@ -172,6 +189,9 @@ describe('GroupController', () => {
     await new GroupController().whenExamCreate(exam);
     expect((await app.stored(`Group/${group.groupID}`))?.examsIDs).toEqual(['e1']);
     expect((await new GroupController().get(group.groupID))?.examIDs).toEqual([]);
+    const lost = { ...exam, groupID: 'no-such-group' };
+    await expect(new GroupController().whenExamCreate(lost)).rejects.toThrow(DbRecordError);
+    expect(await app.stored('Group/no-such-group')).toBeUndefined();
   });
 
   it("restores a missing group from an exam with its course's fields, and leaves an existing one", async () => {
