@@ -8,6 +8,7 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import { readableRecordsOf, recordsOf } from '../db/record-reads';
+import { GroupController } from './group-controller';
 
 type AddTimeList = 'lecturesAddTime' | 'examsAddTime' | 'filesAddTime' | 'notesAddTime';
 
@@ -66,6 +67,21 @@ export class CourseController {
 
   update(course: Course): Promise<DbResult> {
     return this.write(course.courseID, Course.toJson(course));
+  }
+
+  /**
+   * Deletes the course, then each of its groups that still exists. When the course could not be
+   * deleted its groups stay. Lectures, exams, documents, notes and enrolments are left in place.
+   */
+  async delete(course: Course): Promise<DbResult> {
+    const deleted = await this.repository.db.deleteResult(this.docRef(course.courseID), { check: true });
+    if (deleted.kind !== 'ok') return deleted;
+    const groups = new GroupController();
+    for (const groupID of course.groupsIDs) {
+      const group = await groups.get(groupID);
+      if (group) await groups.delete(group);
+    }
+    return deleted;
   }
 
   updateName(course: Course): Promise<DbResult> {

@@ -8,7 +8,9 @@ import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, recordsOf } from '../db/record-reads';
+import { startWrite } from '../db/background-write';
 import { CourseController } from './course-controller';
+import { LectureAttendController } from './lecture-attend-controller';
 
 /** The fields a group list is asked by. */
 export type GroupListField = 'courseID' | 'teacherID';
@@ -104,9 +106,35 @@ export class GroupController {
     return this.write(groupID, { studentsIDs: FieldValue.arrayRemove(studentID) });
   }
 
-  /** After the lecture was written: its id joins the group's list (a missing group is not made). */
+  /**
+   * After the lecture was written: every student of the group gets an attendance record (written in
+   * the background) and the lecture's id joins the group's list. A missing group gets neither.
+   */
   async whenLectureCreate(lecture: Lecture): Promise<DbResult> {
+    const group = await this.get(lecture.groupID);
+    if (group) {
+      startWrite('LectureAttend create', () =>
+        new LectureAttendController().create(group.studentsIDs, lecture),
+      );
+    }
     return this.write(lecture.groupID, { lecturesIDs: FieldValue.arrayUnion(lecture.lectureID) });
+  }
+
+  /**
+   * Takes each student out of the group (their coming attendance records of it go), then deletes the
+   * group document. The course, the enrolments and the students' own lists still name the group.
+   */
+  async delete(group: Group, { check = true }: CheckOption = {}): Promise<DbResult> {
+    for (const studentID of group.studentsIDs) {
+      await this.whenStudentLeaveGroupWithoutStudentCourse(studentID, group);
+    }
+    return this.repository.db.deleteResult(this.docRef(group.groupID), { check });
+  }
+
+  /** One student of a group that is being deleted: coming attendance records, then the membership. */
+  async whenStudentLeaveGroupWithoutStudentCourse(studentID: string, group: Group): Promise<DbResult> {
+    await new LectureAttendController().deleteLectureAttendWhenStudentLeaveGroup(studentID, group.groupID);
+    return this.removeStudentFromGroup(studentID, group.groupID);
   }
 
   whenLectureDelete(lecture: Lecture): Promise<DbResult> {

@@ -8,6 +8,7 @@ import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, recordsOf } from '../db/record-reads';
 import { CourseController } from './course-controller';
 import { GroupController } from './group-controller';
+import { LectureAttendController } from './lecture-attend-controller';
 
 /** The fields lecture lists are asked by. */
 export type LectureListField = 'groupID' | 'teacherID';
@@ -154,6 +155,31 @@ export class LectureController {
     if (deleted.kind !== 'ok') return deleted;
     await new CourseController().whenDeleteLecture(lecture);
     await new GroupController().whenLectureDelete(lecture);
+    return deleted;
+  }
+
+  /**
+   * Deletes the lecture, then its attendees' records of it, then its course entry; the group keeps
+   * the id. When the lecture could not be deleted, nothing else is.
+   */
+  async deleteAndDeleteAttend(lecture: Lecture): Promise<DbResult> {
+    return this.deleteWithAttend(lecture, lecture.studentsIDs);
+  }
+
+  /**
+   * As deleteAndDeleteAttend, for the given students, and only while the lecture is still to come:
+   * each student's other records of the group stay.
+   */
+  async deleteAndDeleteAttendAfterNow(studentIDs: readonly string[], lecture: Lecture): Promise<DbResult> {
+    const coming = displayOnOf(lecture).toMillis() > Date.now();
+    return this.deleteWithAttend(lecture, coming ? studentIDs : []);
+  }
+
+  private async deleteWithAttend(lecture: Lecture, studentIDs: readonly string[]): Promise<DbResult> {
+    const deleted = await this.repository.db.deleteResult(this.docRef(lecture.lectureID), { check: true });
+    if (deleted.kind !== 'ok') return deleted;
+    await new LectureAttendController().deleteStudentAttend(studentIDs, lecture.lectureID);
+    await new CourseController().whenDeleteLecture(lecture);
     return deleted;
   }
 
