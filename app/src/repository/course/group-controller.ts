@@ -7,7 +7,14 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, recordsOf } from '../db/record-reads';
+import { DbRecordError, recordsOf, requireWritten } from '../db/record-reads';
+import { AppService } from '../core/app-service';
+import { fireFunctions, type RenewSubscriptionNotice } from '../functions/fire-functions';
+import { StudentController } from '../person/student-controller';
+import { StudentCourses } from '../../domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '../../domain/objects/person/student/student';
+import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import { StudentCoursesController, type Actor, type Payment } from './student-courses-controller';
 import { startWrite } from '../db/background-write';
 import { CourseController } from './course-controller';
 import { LectureAttendController } from './lecture-attend-controller';
@@ -146,6 +153,99 @@ export class GroupController {
     if (!exam.groupID) throw new TypeError('the exam names no group');
     if (!(await this.get(exam.groupID))) throw new DbRecordError(`Group/${exam.groupID}: could not be read`);
     return this.write(exam.groupID, { examsIDs: FieldValue.arrayUnion(exam.examID) });
+  }
+
+  /**
+   * Enrols the student: money record and enrolment, the student's lists, then for each group the
+   * membership (in the background) and records of the group's coming lectures. Stops at the first
+   * awaited write that did not happen.
+   */
+  async whenStudentJoinCourse(
+    student: Student,
+    enrolment: StudentCourses,
+    actor: Actor,
+    payment: Payment = {},
+  ): Promise<void> {
+    await new StudentCoursesController().createWithFO(student, enrolment, actor, payment);
+    const groupIDs = StudentCourses.getGroupsIDs(enrolment);
+    const joined = await new StudentController().joinCourse(student.studentID, enrolment.courseID, groupIDs, {
+      check: false,
+    });
+    requireWritten("student's lists", joined);
+    const attend = new LectureAttendController();
+    for (const groupID of enrolment.groupsIDs ?? []) {
+      startWrite('addStudentsToGroup', () => this.addStudentsToGroup([student.studentID], groupID));
+      await attend.addLectureAttendWhenStudentJoinGroup(student.studentID, groupID);
+    }
+  }
+
+  /**
+   * Changes the student's groups or paid-until date: the renewal notice (in the background, only
+   * past 14 days), money record and enrolment, the removed groups with their coming attendance, the
+   * student's lists, then the new groups, where the added ones also get their coming lectures' records.
+   */
+  async whenStudentChangeGroups(
+    student: Student,
+    old: StudentCourses,
+    changed: StudentCourses,
+    teacher: Teacher,
+    gradeName: string | undefined,
+    subjectName: string | undefined,
+    actor: Actor,
+    payment: Payment = {},
+  ): Promise<void> {
+    if (StudentCourses.callsRenewal(old, changed, student, new Date())) {
+      const notice: RenewSubscriptionNotice = {
+        teacherTitle: teacher.title ?? null,
+        teacherName: teacher.name ?? null,
+        teacherID: teacher.teacherID,
+        teacherImageURL: teacher.imageURL ?? null,
+        subject: AppService.translate(subjectName ?? ''),
+        gradeName: AppService.translate(gradeName ?? ''),
+        studentName: student.name ?? null,
+        studentID: student.studentID,
+        deviceFCMAccessToken: student.deviceFCMAccessToken ?? null,
+        date: StudentCourses.paidUntil(changed),
+      };
+      startWrite('callRenewSubscription', () => fireFunctions().callRenewSubscription(notice));
+    }
+    await new StudentCoursesController().updateWithFO(student, old, changed, actor, payment);
+    const groupIDs = changed.groupsIDs;
+    if (!groupIDs) throw new TypeError('the changed enrolment names no groups');
+    const before = old.groupsIDs ?? [];
+    const removed = before.filter((id) => !groupIDs.includes(id));
+    const attend = new LectureAttendController();
+    for (const groupID of removed) {
+      startWrite('removeStudentFromGroup', () => this.removeStudentFromGroup(student.studentID, groupID));
+      await attend.deleteLectureAttendWhenStudentLeaveGroup(student.studentID, groupID);
+    }
+    const students = new StudentController();
+    if (removed.length > 0) {
+      requireWritten("student's groups", await students.onRemoveGroups(student.studentID, removed));
+    }
+    if (groupIDs.length > 0) {
+      requireWritten("student's groups", await students.onAddGroups(student.studentID, groupIDs));
+    }
+    for (const groupID of groupIDs) {
+      requireWritten('group members', await this.addStudentsToGroup([student.studentID], groupID));
+      // A student moved into a group appears in its coming lectures' attendance at once.
+      if (!before.includes(groupID))
+        await attend.addLectureAttendWhenStudentJoinGroup(student.studentID, groupID);
+    }
+  }
+
+  /**
+   * Takes the student out of the course: the student's lists, each group's members, then the money
+   * record and the deletion of the enrolment. Attendance records stay as history.
+   */
+  async whenStudentLeaveCourse(student: Student, enrolment: StudentCourses, actor: Actor): Promise<void> {
+    const groupIDs = StudentCourses.getGroupsIDs(enrolment);
+    const left = await new StudentController().leaveCourse(student.studentID, enrolment.courseID, groupIDs);
+    requireWritten("student's lists", left);
+    for (const groupID of groupIDs) {
+      requireWritten('group members', await this.removeStudentFromGroup(student.studentID, groupID));
+    }
+    await new StudentCoursesController().deleteWithFO(student, enrolment, actor);
   }
 
   /**
