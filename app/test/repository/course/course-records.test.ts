@@ -63,6 +63,20 @@ describe('CourseController', () => {
     expect(stamps(stored?.postsAddTime)).toHaveLength(2);
   });
 
+  it("reads many courses in chunks of ten, and a teacher's courses without the unreadable one", async () => {
+    const teacherID = nextID('teacher');
+    const courses = [];
+    for (let i = 0; i < 12; i++) courses.push(await storedCourse({ teacherID }));
+    await app.store.doc('Course/broken').set({ courseID: 'broken', teacherID, name: 7 });
+    const ids = courses.map((c) => c.courseID);
+    const many = await new CourseController().getMany([...ids, 'no-such-course']);
+    expect(many.map((c) => c.courseID).sort()).toEqual([...ids].sort());
+    const own = await new CourseController().getWhereEqual(teacherID);
+    expect(own).toHaveLength(12);
+    expect(app.services.debugLines.some((line) => line.startsWith('{e: RecordReadError'))).toBe(true);
+    await expect(new CourseController().getMany(['broken'])).rejects.toThrow();
+  });
+
   it('yields absent for a missing course and writes nothing', async () => {
     expect(await new CourseController().get('no-such-course')).toBeUndefined();
     expect(await app.stored('Course/no-such-course')).toBeUndefined();
