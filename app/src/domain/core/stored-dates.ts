@@ -1,5 +1,5 @@
 import { Timestamp } from '@varnel/protocol';
-import { PreciseDate } from './precise-date';
+import { microsecondsOf, PreciseDate } from './precise-date';
 
 /** A stored date back as a timestamp: the very value read when it is one, else the Date's instant. */
 function timestampOf(date: Date): Timestamp {
@@ -29,4 +29,11 @@ export function listDateFromJson(value: unknown): Date[] | undefined {
   if (value == null) return undefined;
   if (!Array.isArray(value)) throw new TypeError('stored dates must be a list of timestamps');
   return value.map(dateOf);
+}
+
+/** The timestamp of a date's microseconds since the epoch: the form of every add-time list entry. */
+export function microsecondTimestamp(date: Date): Timestamp {
+  const micros = microsecondsOf(date);
+  const seconds = Math.floor(micros / 1e6);
+  return new Timestamp(seconds, (micros - seconds * 1e6) * 1000);
 }

@@ -1,0 +1,194 @@
+import { dateTimeToString } from '../../../core/date-texts';
+import { JDateTime } from '../../../core/day-helpers';
+import { microsecondsOf } from '../../../core/precise-date';
+import { dateTimeToJson } from '../../../core/stored-dates';
+import { readDate } from '../../person/record-dates';
+import { FieldReader, orNull, storedMap } from '../../person/record-fields';
+import type { Student } from '../../person/student/student';
+import type { Course } from '../course/course';
+
+/** One student in one course, document "Student"/studentID/"Student Courses"/courseID. */
+export interface StudentCourses {
+  studentID: string;
+  teacherID: string;
+  teacherName?: string;
+  courseID: string;
+  /** The main group. */
+  groupID?: string;
+  studentName?: string;
+  listedCode?: string;
+  blocCourseChat?: boolean;
+  blocStudentChat?: boolean;
+  type?: number;
+  lecturesIDs?: string[];
+  groupsIDs?: string[];
+  /** Paid until. */
+  enableUntil?: Date;
+  createdAt?: Date;
+  archivedEnableUntil?: Date;
+  displayOnStartDate?: Date;
+  displayOnEndDate?: Date;
+  lastSeenLecture?: Date;
+  lastSeenExam?: Date;
+  lastSeenFile?: Date;
+  lastSeenSurvey?: Date;
+  lastSeenPost?: Date;
+  lastSeenNote?: Date;
+}
+
+/** A new enrolment of the student in the course, paid until now, in no group yet. */
+function fromStudentAndCourse(student: Student, course: Course, now: Date = new Date()): StudentCourses {
+  return {
+    courseID: course.courseID,
+    studentID: student.studentID,
+    teacherID: course.teacherID,
+    studentName: student.name,
+    teacherName: course.teacherName,
+    enableUntil: now,
+    createdAt: now,
+    groupsIDs: [],
+    blocCourseChat: false,
+    blocStudentChat: false,
+  };
+}
+
+/** "teacherName" reads as optional: an enrolment written without it stays readable. */
+function fromJson(data: unknown): StudentCourses {
+  const read = new FieldReader('StudentCourses', storedMap('StudentCourses', data));
+  return {
+    studentID: read.requiredText('studentID'),
+    teacherID: read.requiredText('teacherID'),
+    teacherName: read.text('teacherName'),
+    courseID: read.requiredText('courseID'),
+    groupID: read.text('groupID'),
+    studentName: read.text('studentName'),
+    listedCode: read.text('listedCode'),
+    blocCourseChat: read.flag('blocCourseChat'),
+    blocStudentChat: read.flag('blocStudentChat'),
+    type: read.integer('type'),
+    lecturesIDs: read.textList('lecturesIDs'),
+    groupsIDs: read.textList('groupsIDs'),
+    enableUntil: readDate(read, 'enableUntil'),
+    createdAt: readDate(read, 'createdAt'),
+    archivedEnableUntil: readDate(read, 'archivedEnableUntil'),
+    displayOnStartDate: readDate(read, 'displayOnStartDate'),
+    displayOnEndDate: readDate(read, 'displayOnEndDate'),
+    lastSeenLecture: readDate(read, 'lastSeenLecture'),
+    lastSeenExam: readDate(read, 'lastSeenExam'),
+    lastSeenFile: readDate(read, 'lastSeenFile'),
+    lastSeenSurvey: readDate(read, 'lastSeenSurvey'),
+    lastSeenPost: readDate(read, 'lastSeenPost'),
+    lastSeenNote: readDate(read, 'lastSeenNote'),
+  };
+}
+
+function toJson(enrolment: StudentCourses): Record<string, unknown> {
+  return {
+    studentID: enrolment.studentID,
+    teacherID: enrolment.teacherID,
+    teacherName: orNull(enrolment.teacherName),
+    courseID: enrolment.courseID,
+    groupID: orNull(enrolment.groupID),
+    studentName: orNull(enrolment.studentName),
+    listedCode: orNull(enrolment.listedCode),
+    blocCourseChat: orNull(enrolment.blocCourseChat),
+    blocStudentChat: orNull(enrolment.blocStudentChat),
+    type: orNull(enrolment.type),
+    lecturesIDs: orNull(enrolment.lecturesIDs),
+    groupsIDs: orNull(enrolment.groupsIDs),
+    enableUntil: dateTimeToJson(enrolment.enableUntil),
+    createdAt: dateTimeToJson(enrolment.createdAt),
+    archivedEnableUntil: dateTimeToJson(enrolment.archivedEnableUntil),
+    displayOnStartDate: dateTimeToJson(enrolment.displayOnStartDate),
+    displayOnEndDate: dateTimeToJson(enrolment.displayOnEndDate),
+    lastSeenLecture: dateTimeToJson(enrolment.lastSeenLecture),
+    lastSeenExam: dateTimeToJson(enrolment.lastSeenExam),
+    lastSeenFile: dateTimeToJson(enrolment.lastSeenFile),
+    lastSeenSurvey: dateTimeToJson(enrolment.lastSeenSurvey),
+    lastSeenPost: dateTimeToJson(enrolment.lastSeenPost),
+    lastSeenNote: dateTimeToJson(enrolment.lastSeenNote),
+  };
+}
+
+function copy(enrolment: StudentCourses): StudentCourses {
+  return fromJson(toJson(enrolment));
+}
+
+/** The main group first, then the listed groups, each once. */
+function getGroupsIDs(enrolment: StudentCourses): string[] {
+  const ids = enrolment.groupID ? [enrolment.groupID] : [];
+  return [...new Set([...ids, ...(enrolment.groupsIDs ?? [])])];
+}
+
+function paidUntil(enrolment: StudentCourses): Date {
+  if (!enrolment.enableUntil) throw new TypeError(`StudentCourses ${enrolment.courseID}: no "enableUntil"`);
+  return enrolment.enableUntil;
+}
+
+/** Whole days between two dates, truncated towards zero. */
+function wholeDays(from: Date, to: Date): number {
+  return Math.trunc((microsecondsOf(to) - microsecondsOf(from)) / 86_400_000_000);
+}
+
+const dateText = (date: Date) => dateTimeToString(date, { year: true });
+
+/** The ledger text of a first subscription. */
+function joinDescription(enrolment: StudentCourses, now: Date): string {
+  const until = paidUntil(enrolment);
+  const days = wholeDays(now, until);
+  const groups = getGroupsIDs(enrolment).length;
+  return ` تم أضافة ${days} يوم \n مفعل حتي ${dateText(until)} \nتم أضافة (${groups}) مجموعة جديدة`;
+}
+
+/** The groups the new enrolment names that the old one does not, in the new order. */
+function addedGroups(old: StudentCourses, changed: StudentCourses): string[] {
+  const before = new Set(getGroupsIDs(old));
+  return getGroupsIDs(changed).filter((id) => !before.has(id));
+}
+
+/** The ledger text of a change: days added (when the date moved to a later day), the new date, added groups. */
+function changeDescription(old: StudentCourses, changed: StudentCourses): string {
+  const from = paidUntil(old);
+  const to = paidUntil(changed);
+  const later = !JDateTime.isToday(from, to) && to.getTime() > from.getTime();
+  const daysText = later ? ` تم أضافة ${wholeDays(from, to)} يوم \n` : '';
+  const added = addedGroups(old, changed).length;
+  const groupsText = added > 0 ? `\nتم أضافة (${added}) مجموعة جديدة` : '';
+  return `${daysText} مفعل حتي ${dateText(to)} ${groupsText}`;
+}
+
+/** The ledger text of a refund: the days removed while the paid time was still ahead. */
+function leaveDescription(enrolment: StudentCourses, now: Date): string {
+  const until = paidUntil(enrolment);
+  return JDateTime.isFuture(until, now) ? ` تم ازالة ${wholeDays(now, until)} يوم \n` : '';
+}
+
+const RENEWAL_NOTICE_AFTER_MS = 14 * 86_400_000;
+
+/**
+ * The student hears of a renewal only when the paid-until date moved more than 14 days later, lies
+ * ahead, and the student has a push token.
+ */
+function callsRenewal(old: StudentCourses, changed: StudentCourses, student: Student, now: Date): boolean {
+  const from = paidUntil(old);
+  const to = paidUntil(changed);
+  return (
+    to.getTime() > from.getTime() + RENEWAL_NOTICE_AFTER_MS &&
+    to.getTime() > now.getTime() &&
+    Boolean(student.deviceFCMAccessToken)
+  );
+}
+
+export const StudentCourses = {
+  fromStudentAndCourse,
+  fromJson,
+  toJson,
+  copy,
+  getGroupsIDs,
+  paidUntil,
+  addedGroups,
+  joinDescription,
+  changeDescription,
+  leaveDescription,
+  callsRenewal,
+};

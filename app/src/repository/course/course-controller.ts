@@ -1,0 +1,242 @@
+import { Course, isStaffPost, type BoardPost } from '../../domain/objects/data-class/course/course';
+import type { ExamFields } from '../../domain/objects/data-class/course/exam-fields';
+import type { Lecture } from '../../domain/objects/data-class/lecture/lecture';
+import { CList } from '../../domain/core/list-helpers';
+import { microsecondTimestamp } from '../../domain/core/stored-dates';
+import { timeToJson } from '../../domain/basic/time';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import { FieldValue, type DocumentReference } from '../db/docstore';
+import { readableRecordsOf, recordsOf } from '../db/record-reads';
+import { GroupController } from './group-controller';
+
+type AddTimeList = 'lecturesAddTime' | 'examsAddTime' | 'filesAddTime' | 'notesAddTime';
+
+/** A date that an add-time list needs; its absence is a fault of the caller's record. */
+function addTime(what: string, date: Date | undefined) {
+  if (!date) throw new TypeError(`${what} has no time to add to the course`);
+  return microsecondTimestamp(date);
+}
+
+/** The only reader and writer of course documents. Holds no state. */
+export class CourseController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private docRef(courseID: string): DocumentReference {
+    return this.repository.references.courseRef.doc(courseID);
+  }
+
+  private write(courseID: string, fields: Record<string, unknown>): Promise<DbResult> {
+    return this.repository.db.updateResult(this.docRef(courseID), fields, { check: true });
+  }
+
+  /**
+   * The course with its add-time lists pruned in memory, or absent (offline, a database error, no
+   * such document). Nothing is written back: a reader never overwrites another device's changes.
+   */
+  async get(courseID: string): Promise<Course | undefined> {
+    const snapshot = await this.repository.db.getObject(this.docRef(courseID), { check: true });
+    if (!snapshot?.exists) return undefined;
+    return Course.cleanAddTimes(Course.fromJson(snapshot.data()), new Date());
+  }
+
+  /** In chunks of ten, one after another, in chunk order; an unreadable course fails the read. */
+  async getMany(courseIDs: readonly string[]): Promise<Course[]> {
+    const { db, references } = this.repository;
+    const courses: Course[] = [];
+    for (const chunk of CList.toSubLists(courseIDs)) {
+      const snapshot = await db.getQuery(references.courseRef.where('courseID', 'in', chunk));
+      if (snapshot) courses.push(...recordsOf('courses', snapshot, Course.fromJson));
+    }
+    return courses;
+  }
+
+  /** The teacher's courses; an unreadable one is skipped with a debug line. */
+  async getWhereEqual(teacherID: string): Promise<Course[]> {
+    const { db, references } = this.repository;
+    const snapshot = await db.getQuery(references.courseRef.where('teacherID', '==', teacherID));
+    return snapshot ? readableRecordsOf('e', snapshot, Course.fromJson) : [];
+  }
+
+  /** Writes the whole course; a caller that does not wait for it may still learn how it went. */
+  create(course: Course): Promise<DbResult> {
+    return this.repository.db.createResult(this.docRef(course.courseID), Course.toJson(course));
+  }
+
+  update(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, Course.toJson(course));
+  }
+
+  /**
+   * Deletes the course, then each of its groups that still exists. When the course could not be
+   * deleted its groups stay. Lectures, exams, documents, notes and enrolments are left in place.
+   */
+  async delete(course: Course): Promise<DbResult> {
+    const deleted = await this.repository.db.deleteResult(this.docRef(course.courseID), { check: true });
+    if (deleted.kind !== 'ok') return deleted;
+    const groups = new GroupController();
+    for (const groupID of course.groupsIDs) {
+      const group = await groups.get(groupID);
+      if (group) await groups.delete(group);
+    }
+    return deleted;
+  }
+
+  updateName(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, { name: course.name ?? null });
+  }
+
+  addCategory(courseID: string, category: string): Promise<DbResult> {
+    return this.write(courseID, { categories: FieldValue.arrayUnion(category) });
+  }
+
+  removeCategory(courseID: string, category: string): Promise<DbResult> {
+    return this.write(courseID, { categories: FieldValue.arrayRemove(category) });
+  }
+
+  /** Adds a new group's id to its course without rewriting the rest of the course. */
+  addGroupID(courseID: string, groupID: string): Promise<DbResult> {
+    return this.write(courseID, { groupsIDs: FieldValue.arrayUnion(groupID) });
+  }
+
+  private addTo(
+    courseID: string,
+    key: AddTimeList | 'postsAddTime' | 'studentMassagesAddTime',
+    date: unknown,
+  ) {
+    return this.write(courseID, { [key]: FieldValue.arrayUnion(date) });
+  }
+
+  private removeFrom(courseID: string, key: AddTimeList, date: unknown) {
+    return this.write(courseID, { [key]: FieldValue.arrayRemove(date) });
+  }
+
+  whenCreateLecture(lecture: Lecture): Promise<DbResult> {
+    return this.addTo(lecture.courseID, 'lecturesAddTime', addTime('the lecture', lecture.displayOn));
+  }
+
+  whenDeleteLecture(lecture: Lecture): Promise<DbResult> {
+    return this.removeFrom(lecture.courseID, 'lecturesAddTime', addTime('the lecture', lecture.displayOn));
+  }
+
+  whenCreateExam(exam: ExamFields): Promise<DbResult> {
+    return this.addTo(exam.courseID, 'examsAddTime', addTime('the exam', exam.displayOn));
+  }
+
+  whenDeleteExam(exam: ExamFields): Promise<DbResult> {
+    return this.removeFrom(exam.courseID, 'examsAddTime', addTime('the exam', exam.displayOn));
+  }
+
+  whenCreateFile(file: { courseID: string; createdOn?: Date }): Promise<DbResult> {
+    return this.addTo(file.courseID, 'filesAddTime', addTime('the document', file.createdOn));
+  }
+
+  whenDeleteFile(file: { courseID: string; createdOn?: Date }): Promise<DbResult> {
+    return this.removeFrom(file.courseID, 'filesAddTime', addTime('the document', file.createdOn));
+  }
+
+  whenCreateNote(note: { courseID: string; createdAt?: Date }): Promise<DbResult> {
+    return this.addTo(note.courseID, 'notesAddTime', addTime('the note', note.createdAt));
+  }
+
+  whenDeleteNote(note: { courseID: string; createdAt?: Date }): Promise<DbResult> {
+    return this.removeFrom(note.courseID, 'notesAddTime', addTime('the note', note.createdAt));
+  }
+
+  updateTime(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, {
+      chatTime: course.chatTime ?? null,
+      openTime: timeToJson(course.openTime),
+      closeTime: timeToJson(course.closeTime),
+    });
+  }
+
+  updateBigBoard(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, {
+      closeCourseChat: course.closeCourseChat ?? null,
+      blockCourseMassaging: course.blockCourseMassaging ?? null,
+      closeCourseChatPost: course.closeCourseChatPost ?? null,
+      bigBoardAudio: course.bigBoardAudio ?? null,
+      bigBoardImages: course.bigBoardImages ?? null,
+    });
+  }
+
+  updateSmallBoard(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, {
+      closeStudentChat: course.closeStudentChat ?? null,
+      blockStudentMassaging: course.blockStudentMassaging ?? null,
+      closeDisableStudentChat: course.closeDisableStudentChat ?? null,
+      smallBoardAudio: course.smallBoardAudio ?? null,
+      smallBoardImages: course.smallBoardImages ?? null,
+      smallBoardAudioCall: course.smallBoardAudioCall ?? null,
+      smallBoardVideoCall: course.smallBoardVideoCall ?? null,
+    });
+  }
+
+  updateMeeting(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, {
+      activeMeeting: course.activeMeeting ?? null,
+      activeMeetingChat: course.activeMeetingChat ?? null,
+      activeMeetingAudio: course.activeMeetingAudio ?? null,
+      activeMeetingVideo: course.activeMeetingVideo ?? null,
+    });
+  }
+
+  clearBigBoard(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, { postsAddTime: [] });
+  }
+
+  unBannedStudentFromBigBoard(courseID: string, studentID: string): Promise<DbResult> {
+    return this.write(courseID, { courseChatBlockingStudents: FieldValue.arrayRemove(studentID) });
+  }
+
+  updatePostLastSeen(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, {
+      adminLastSeen: DBRepository.dateTimeToJson(course.adminLastSeen),
+    });
+  }
+
+  updateMassageLastSeen(course: Course): Promise<DbResult> {
+    return this.write(course.courseID, { studentMassagesLastSeen: DBRepository.dateTimeToJson(new Date()) });
+  }
+
+  /** A top-level post: its time joins the list; the staff's own post also counts as seen by them. */
+  async whenCoursePost(course: Course, post: BoardPost): Promise<DbResult> {
+    const createdOn = addTime('the post', post.createdOn);
+    const added = await this.addTo(course.courseID, 'postsAddTime', createdOn);
+    if (added.kind !== 'ok' || !isStaffPost(post)) return added;
+    return this.write(course.courseID, { adminLastSeen: createdOn });
+  }
+
+  whenMassageAdded(courseID: string, date: Date): Promise<DbResult> {
+    return this.addTo(courseID, 'studentMassagesAddTime', microsecondTimestamp(date));
+  }
+
+  whenCourseChatStudentBlockChange(course: Course, studentID: string): Promise<DbResult> {
+    return this.toggleBan(course, 'courseChatBlockingStudents', studentID);
+  }
+
+  whenSmallBoardStudentBlockChange(course: Course, studentID: string): Promise<DbResult> {
+    return this.toggleBan(course, 'privetChatBlockingStudents', studentID);
+  }
+
+  /**
+   * Bans or unbans by the held list, which changes at once for the screen. The stored list only
+   * ever gets a union or a removal, so a ban another device added meanwhile stays.
+   */
+  private toggleBan(
+    course: Course,
+    key: 'courseChatBlockingStudents' | 'privetChatBlockingStudents',
+    studentID: string,
+  ): Promise<DbResult> {
+    const held = course[key];
+    if (held.includes(studentID)) {
+      course[key] = held.filter((id) => id !== studentID);
+      return this.write(course.courseID, { [key]: FieldValue.arrayRemove(studentID) });
+    }
+    course[key] = [...held, studentID];
+    return this.write(course.courseID, { [key]: FieldValue.arrayUnion(studentID) });
+  }
+}

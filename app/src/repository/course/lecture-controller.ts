@@ -1,0 +1,230 @@
+import { microsecondTimestamp } from '../../domain/core/stored-dates';
+import { Lecture } from '../../domain/objects/data-class/lecture/lecture';
+import { debugMap } from '../core/debug-log';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import { FieldValue, type DocumentReference, type DocumentSnapshot, type Query } from '../db/docstore';
+import type { CheckOption } from '../db/fire-store-db';
+import { DbRecordError, recordsOf } from '../db/record-reads';
+import { CourseController } from './course-controller';
+import { GroupController } from './group-controller';
+import { LectureAttendController } from './lecture-attend-controller';
+
+/** The fields lecture lists are asked by. */
+export type LectureListField = 'groupID' | 'teacherID';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function displayOnOf(lecture: Lecture) {
+  if (!lecture.displayOn) throw new TypeError(`Lecture ${lecture.lectureID}: no display time`);
+  return microsecondTimestamp(lecture.displayOn);
+}
+
+/** Reads, writes and deletes lecture documents and keeps the course and group in step. Holds no state. */
+export class LectureController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  docRef(lectureID: string): DocumentReference {
+    return this.repository.references.lectureRef.doc(lectureID);
+  }
+
+  private write(lectureID: string, fields: Record<string, unknown>, check = true): Promise<DbResult> {
+    return this.repository.db.updateResult(this.docRef(lectureID), fields, { check });
+  }
+
+  private merge(lectureID: string, fields: Record<string, unknown>): Promise<DbResult> {
+    return this.repository.db.createResult(this.docRef(lectureID), fields, { check: true });
+  }
+
+  /**
+   * Writes the lecture, then its display time into the course's list and its id into the group's.
+   * When the lecture was not written nothing else is, so no trace points at a missing lecture.
+   */
+  async create(lecture: Lecture): Promise<DbResult> {
+    const written = await this.merge(lecture.lectureID, Lecture.toJson(lecture));
+    if (written.kind !== 'ok') return written;
+    await new CourseController().whenCreateLecture(lecture);
+    await new GroupController().whenLectureCreate(lecture);
+    return written;
+  }
+
+  /** The lecture, or absent: offline, a database error, no such document or no lecture in it. */
+  async get(lectureID: string): Promise<Lecture | undefined> {
+    const snapshot = await this.repository.db.getObject(this.docRef(lectureID), { check: true });
+    if (!snapshot) return undefined;
+    try {
+      if (!snapshot.exists) throw new DbRecordError(`Lecture/${lectureID}: no such document`);
+      return Lecture.fromJson(snapshot.data());
+    } catch (error) {
+      debugMap('Error in get Lecture', errorText(error));
+      debugMap('Error LectureID', lectureID);
+      debugMap('Error Data', JSON.stringify(snapshot.data() ?? null));
+      return undefined;
+    }
+  }
+
+  /** Latest display time first; fails when the query could not be run, skips unreadable lectures. */
+  async getWhereEqual(field: LectureListField, value: string): Promise<Lecture[]> {
+    const query = this.repository.references.lectureRef
+      .where(field, '==', value)
+      .orderBy('displayOn', 'desc');
+    const snapshot = await this.repository.db.getQuery(query);
+    if (!snapshot) throw new DbRecordError('lectures: the query could not be run');
+    const lectures: Lecture[] = [];
+    for (const doc of snapshot.docs) {
+      const read = this.readListed(doc);
+      if (read) lectures.push(read);
+    }
+    return Lecture.latestFirst(lectures);
+  }
+
+  private readListed(doc: DocumentSnapshot): Lecture | undefined {
+    try {
+      return Lecture.fromJson(doc.data());
+    } catch (error) {
+      const data = doc.data() ?? {};
+      debugMap('Lecture getWhereEqual', errorText(error));
+      debugMap('Lecture description', data.description);
+      debugMap('Lecture id', data.lectureID);
+      for (const [key, value] of Object.entries(data)) debugMap(key, kindOf(value));
+      return undefined;
+    }
+  }
+
+  update(lecture: Lecture): Promise<DbResult> {
+    return this.write(lecture.lectureID, Lecture.toJson(lecture));
+  }
+
+  /** Every key but "studentsIDs", which students extend meanwhile. */
+  updateWithoutStudent(lecture: Lecture): Promise<DbResult> {
+    const { studentsIDs: _kept, ...fields } = Lecture.toJson(lecture);
+    return this.write(lecture.lectureID, fields);
+  }
+
+  updateArchivedOn(lecture: Lecture, { check = true }: CheckOption = {}): Promise<DbResult> {
+    return this.write(
+      lecture.lectureID,
+      { archivedOn: DBRepository.dateTimeToJson(lecture.archivedOn) },
+      check,
+    );
+  }
+
+  updateDisplayOn(lecture: Lecture): Promise<DbResult> {
+    return this.write(lecture.lectureID, { displayOn: DBRepository.dateTimeToJson(lecture.displayOn) });
+  }
+
+  updateName(lecture: Lecture): Promise<DbResult> {
+    return this.write(lecture.lectureID, { description: lecture.description ?? null });
+  }
+
+  moveToGroup(lecture: Lecture): Promise<DbResult> {
+    return this.write(lecture.lectureID, { groupName: lecture.groupName ?? null, groupID: lecture.groupID });
+  }
+
+  updateViewNumber(lectureID: string, views: number): Promise<DbResult> {
+    return this.merge(lectureID, { views });
+  }
+
+  updateMaxEnterNumber(lectureID: string, numberOfViews: number): Promise<DbResult> {
+    return this.merge(lectureID, { numberOfViews });
+  }
+
+  updateLectureNumber(lectureID: string, lectureNumber: number): Promise<DbResult> {
+    return this.merge(lectureID, { lectureNumber });
+  }
+
+  addCategory(lectureID: string, category: string): Promise<DbResult> {
+    return this.write(lectureID, { categories: FieldValue.arrayUnion(category) });
+  }
+
+  removeCategory(lectureID: string, category: string): Promise<DbResult> {
+    return this.write(lectureID, { categories: FieldValue.arrayRemove(category) });
+  }
+
+  addStudentIDWhenAttend(lectureID: string, studentID: string): Promise<DbResult> {
+    return this.write(lectureID, { studentsIDs: FieldValue.arrayUnion(studentID) });
+  }
+
+  /** Deletes the lecture, then its course and group entries; a deletion that did not happen stops there. */
+  async delete(lecture: Lecture): Promise<DbResult> {
+    const deleted = await this.repository.db.deleteResult(this.docRef(lecture.lectureID), { check: true });
+    if (deleted.kind !== 'ok') return deleted;
+    await new CourseController().whenDeleteLecture(lecture);
+    await new GroupController().whenLectureDelete(lecture);
+    return deleted;
+  }
+
+  /**
+   * Deletes the lecture, then its attendees' records of it, then its course entry; the group keeps
+   * the id. When the lecture could not be deleted, nothing else is.
+   */
+  async deleteAndDeleteAttend(lecture: Lecture): Promise<DbResult> {
+    return this.deleteWithAttend(lecture, lecture.studentsIDs);
+  }
+
+  /**
+   * As deleteAndDeleteAttend, for the given students, and only while the lecture is still to come:
+   * each student's other records of the group stay.
+   */
+  async deleteAndDeleteAttendAfterNow(studentIDs: readonly string[], lecture: Lecture): Promise<DbResult> {
+    const coming = displayOnOf(lecture).toMillis() > Date.now();
+    return this.deleteWithAttend(lecture, coming ? studentIDs : []);
+  }
+
+  private async deleteWithAttend(lecture: Lecture, studentIDs: readonly string[]): Promise<DbResult> {
+    const deleted = await this.repository.db.deleteResult(this.docRef(lecture.lectureID), { check: true });
+    if (deleted.kind !== 'ok') return deleted;
+    await new LectureAttendController().deleteStudentAttend(studentIDs, lecture.lectureID);
+    await new CourseController().whenDeleteLecture(lecture);
+    return deleted;
+  }
+
+  /** The group's lectures open at the time (shown before it, archived after it), earliest first. */
+  async getGroupAvailableLecture(groupID: string, time: Date): Promise<Lecture[]> {
+    const { lectureRef } = this.repository.references;
+    const at = microsecondTimestamp(time);
+    const byGroup = await this.lectures(
+      lectureRef.where('groupID', '==', groupID).where('archivedOn', '>', at),
+    );
+    const legacy = await this.lectures(
+      lectureRef.where('groupsIDs', 'array-contains', groupID).where('archivedOn', '>', at),
+    );
+    return Lecture.availableAt(byGroup, legacy, time);
+  }
+
+  /** The group's lectures shown after the time, latest first. */
+  getGroupLectureAfterDate(groupID: string, time: Date): Promise<Lecture[]> {
+    const query = this.repository.references.lectureRef
+      .where('groupID', '==', groupID)
+      .where('displayOn', '>', microsecondTimestamp(time))
+      .orderBy('displayOn', 'desc');
+    return this.lectures(query);
+  }
+
+  /** True when no lecture of the group is shown at exactly the same microsecond. */
+  async canCreate(lecture: Lecture): Promise<boolean> {
+    const query = this.repository.references.lectureRef
+      .where('groupID', '==', lecture.groupID)
+      .where('displayOn', '==', displayOnOf(lecture));
+    const snapshot = await this.repository.db.getQuery(query);
+    if (!snapshot) throw new DbRecordError('lectures: the query could not be run');
+    return snapshot.empty;
+  }
+
+  private async lectures(query: Query): Promise<Lecture[]> {
+    const snapshot = await this.repository.db.getQuery(query, { check: true });
+    return snapshot ? recordsOf('lectures', snapshot, Lecture.fromJson) : [];
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (value instanceof Date) return 'Timestamp';
+  const type = typeof value;
+  return type === 'object' ? (value as object).constructor.name : type;
+}
