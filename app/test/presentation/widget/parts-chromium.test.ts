@@ -26,7 +26,23 @@ describe.skipIf(!chromiumPath && !browserRequired)('shared screen parts in Chrom
   const message = () => surface().locator('ion-input .error-text');
   const done = () => surface().locator('.pick-done');
   const gone = () => page.locator(shown).waitFor({ state: 'detached' });
-  const snap = (name: string) => page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
+  /** Resolves once the next surface has finished coming in; call it before opening the surface. */
+  const presented = () =>
+    page.evaluate(() => {
+      (window as unknown as { presented: Promise<void> }).presented = new Promise((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      );
+    });
+  const inPlace = () => page.evaluate(() => (window as unknown as { presented: Promise<void> }).presented);
+  /** A picture of the screen once every transition has ended (endless animations go on). */
+  const snap = async (name: string) => {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
+    );
+    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
+  };
   const pick = (kind: PickKind, sheet: boolean, options: Record<string, unknown> = {}) =>
     page.evaluate(
       ([kind, sheet, options]) => (window as unknown as Varnel).varnel.pick(kind, sheet, options),
@@ -310,22 +326,28 @@ describe.skipIf(!chromiumPath && !browserRequired)('shared screen parts in Chrom
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(language === 'ar' ? 'rtl' : 'ltr');
     const name = `${language}-${theme}`;
     await snap(`parts-${name}`);
+    await presented();
     await page.locator(`ion-button[aria-label="${texts.choose_theme}"]`).click();
     await surface().locator('ion-button', { hasText: 'Dark' }).waitFor();
+    await inPlace();
     await snap(`theme-sheet-${name}`);
     await page.locator(`${shown} ion-backdrop`).click({ position: { x: 10, y: 10 } });
     await gone();
+    await presented();
     const int = pick('int', true, { title: texts.zoom_in, minValue: 1 });
     await field().fill('0');
     await message().filter({ hasText: 'Must be Above 1' }).waitFor();
+    await inPlace();
     await snap(`picker-sheet-${name}`);
     await page.locator(`${shown} ion-backdrop`).click({ position: { x: 10, y: 10 } });
     await int;
     await gone();
+    await presented();
     const confirm = page.evaluate(() =>
       (window as unknown as Varnel).varnel.confirm({ massage: 'app_exit_massage' }),
     );
     await surface().locator('ion-button', { hasText: texts.agree }).waitFor();
+    await inPlace();
     await snap(`confirm-${name}`);
     await surface().locator('ion-button', { hasText: texts.cancel }).click();
     await confirm;
@@ -336,16 +358,20 @@ describe.skipIf(!chromiumPath && !browserRequired)('shared screen parts in Chrom
     await snap(`boom-${name}`);
     await page.locator('.boom-dim').click({ position: { x: 20, y: 200 } });
     await page.locator('.boom-dim').waitFor({ state: 'detached' });
+    await presented();
     const source = page.evaluate(() => (window as unknown as Varnel).varnel.imagePick({}));
     await surface().locator('.image-source-tile').first().waitFor();
+    await inPlace();
     await snap(`image-source-${name}`);
     await page.locator(`${shown} ion-backdrop`).click({ position: { x: 10, y: 10 } });
     await source;
     await gone();
+    await presented();
     const watermarked = page.evaluate(() =>
       (window as unknown as Varnel).varnel.openWatermarked('[1042] Mona'),
     );
     await page.locator('.floating-overlay-text').waitFor();
+    await inPlace();
     await snap(`watermark-${name}`);
     await page.locator('.leave-page').click();
     await watermarked;

@@ -1,6 +1,10 @@
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
 import i18next from 'i18next';
 import { useState, type ReactElement } from 'react';
@@ -71,6 +75,8 @@ function screenContent(screen: Screen, show: ShowSurface): ReactElement {
   if (screen === 'boom') {
     return (
       <BoomMenu
+        leftInset={0.1 * window.innerWidth}
+        rightInset={0.1 * window.innerWidth}
         onOpen={() => varnel.opened++}
         entries={['add', 'export', 'delete'].map((name) => ({
           title: i18next.t(name === 'add' ? 'zoom_in' : name === 'export' ? 'crop_shape' : 'cancel'),
