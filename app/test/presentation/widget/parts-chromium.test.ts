@@ -313,6 +313,95 @@ describe.skipIf(!chromiumPath && !browserRequired)('shared screen parts in Chrom
     });
   });
 
+  describe('layout and editing parts', () => {
+    const layout = (options: Record<string, unknown>) =>
+      page.evaluate((o) => {
+        const { varnel } = window as unknown as Varnel;
+        varnel.setLayout({ productPasses: true, cancelAllowed: true, ...o } as never);
+        varnel.showScreen('layout');
+      }, options);
+
+    it('the version gate shows the page or, for an older app, the update request', async () => {
+      await look('en', 'light');
+      await layout({ productPasses: false });
+      await page.locator('.product-store', { hasText: en.go_to_store }).waitFor();
+      expect(await page.locator('.product-outdated').innerText()).toContain(
+        'please update it from the store',
+      );
+      await expect(page.locator('.product-page').count()).resolves.toBe(0);
+      await layout({ productPasses: true, pictures: ['#c62828', '#2e7d32'] });
+      await page.locator('.product-page').waitFor();
+    });
+
+    it('the form layout stands side by side only on a screen wider than 1.2 times its height', async () => {
+      await layout({});
+      for (const [width, height, form] of [
+        [1000, 800, 'wide'],
+        [900, 800, 'narrow'],
+        [390, 844, 'narrow'],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await page.locator(`.splitted.${form}`).waitFor();
+      }
+    });
+
+    it('the carousel waits with the loading animation, hides without pictures and shows one page each', async () => {
+      await layout({});
+      await page.locator('.split-column .loading-widget').waitFor();
+      await layout({ pictures: [] });
+      await page.locator('.split-column .loading-widget').waitFor({ state: 'detached' });
+      await expect(page.locator('.swipe-widget').count()).resolves.toBe(0);
+      await layout({ pictures: ['#c62828', '#2e7d32', '#f9a825'] });
+      await expect(page.locator('.swipe-page').count()).resolves.toBe(3);
+    });
+
+    it('the flip card turns over on a tap and back on the next', async () => {
+      await layout({ pictures: [] });
+      const card = page.locator('.flip-card');
+      const turnedOver = () =>
+        page.waitForFunction((turned) => {
+          const inner = document.querySelector('.flip-inner')!;
+          const ended = inner.getAnimations().length === 0;
+          return ended && document.querySelector('.flip-card')!.classList.contains('turned') === turned;
+        }, true);
+      await card.click();
+      await turnedOver();
+      await expect(page.locator('.flip-back ion-icon').isVisible()).resolves.toBe(true);
+      await card.click();
+      await page.waitForFunction(() => !document.querySelector('.flip-card')!.classList.contains('turned'));
+    });
+
+    it('the editable row saves the typed text, and a cancel answered false keeps it editing', async () => {
+      await layout({ cancelAllowed: false });
+      const row = page.locator('.editable-row-text');
+      expect(await row.innerText()).toBe(`${en.zoom_in}: `);
+      await row.click();
+      const field = page.locator('.editable-row-field textarea');
+      expect(await field.inputValue()).toBe('');
+      await field.fill('What is 2 + 2?');
+      await page.locator(`.editable-row-buttons ion-button[aria-label="${en.cancel}"]`).click();
+      expect(await field.inputValue()).toBe('What is 2 + 2?');
+      await page.locator(`.editable-row-buttons ion-button[aria-label="${en.done}"]`).click();
+      await row.waitFor();
+      const { saved, edits } = await page.evaluate(() => {
+        const { varnel } = window as unknown as Varnel;
+        return { saved: varnel.saved, edits: varnel.edits };
+      });
+      expect({ saved, edits }).toEqual({ saved: ['What is 2 + 2?'], edits: 1 });
+    });
+
+    it('the avatar sheet shows its header above its body and completes when closed', async () => {
+      await presented();
+      const closed = page.evaluate(() => (window as unknown as Varnel).varnel.avatarSheet());
+      await inPlace();
+      await surface().locator('.avatar-header', { hasText: en.app_title }).waitFor();
+      await snap('avatar-sheet-en');
+      await page.locator(`${shown} ion-backdrop`).click({ position: { x: 10, y: 10 } });
+      await closed;
+      await gone();
+    });
+  });
+
   it.each([
     ['en', 'light'],
     ['ar', 'light'],
@@ -366,6 +455,18 @@ describe.skipIf(!chromiumPath && !browserRequired)('shared screen parts in Chrom
     await page.locator(`${shown} ion-backdrop`).click({ position: { x: 10, y: 10 } });
     await source;
     await gone();
+    await page.evaluate(() => {
+      const { varnel } = window as unknown as Varnel;
+      varnel.setLayout({
+        productPasses: true,
+        cancelAllowed: true,
+        rowText: 'Cairo',
+        pictures: ['#c62828', '#2e7d32'],
+      });
+      varnel.showScreen('layout');
+    });
+    await page.locator('.swipe-page').first().waitFor();
+    await snap(`layout-${name}`);
     await presented();
     const watermarked = page.evaluate(() =>
       (window as unknown as Varnel).varnel.openWatermarked('[1042] Mona'),

@@ -20,10 +20,25 @@ import { AppWidget } from '../../../../src/presentation/widget/app-widget';
 import { BoomMenu } from '../../../../src/presentation/widget/boom-menu/boom-menu';
 import { useDialogHost, type ShowSurface } from '../../../../src/presentation/widget/dialog/dialog-host';
 import { Picker } from '../../../../src/presentation/widget/dialog/picker';
+import { Show } from '../../../../src/presentation/widget/dialog/avatar-sheet';
+import { EditableRow } from '../../../../src/presentation/widget/editable-row';
+import { FlipTeacherWithSubject } from '../../../../src/presentation/widget/flip-teacher-with-subject';
+import { ProductWidget } from '../../../../src/presentation/widget/product-widget';
+import { SplittedWidget } from '../../../../src/presentation/widget/splitted-widget';
+import { SwipeWidget } from '../../../../src/presentation/widget/swipe-widget';
+import { Links } from '../../../../src/domain/objects/link/links';
 import type { TrueOrFalseOptions } from '../../../../src/presentation/widget/dialog/true-or-false-dialog';
 
 export type PickKind = 'string' | 'int' | 'double' | 'phone' | 'date';
-export type Screen = 'parts' | 'boom';
+export type Screen = 'parts' | 'boom' | 'layout';
+
+/** What the layout screen is drawn with. */
+export interface LayoutOptions {
+  productPasses: boolean;
+  pictures?: string[];
+  rowText?: string;
+  cancelAllowed: boolean;
+}
 
 /** What the browser test reaches on the page. */
 export interface PartsPage {
@@ -36,6 +51,10 @@ export interface PartsPage {
   imagePick(options?: {
     withCrop?: boolean;
   }): Promise<{ width: number; height: number; corner: number } | null>;
+  setLayout(options: LayoutOptions): void;
+  avatarSheet(): Promise<unknown>;
+  saved: string[];
+  edits: number;
   cropChanges: number;
   agreed: number;
   ran: string[];
@@ -43,7 +62,56 @@ export interface PartsPage {
 }
 
 const page = window as unknown as { varnel: PartsPage };
-const varnel = { ready: false, cropChanges: 0, agreed: 0, ran: [], opened: 0 } as unknown as PartsPage;
+const varnel = {
+  ready: false,
+  cropChanges: 0,
+  agreed: 0,
+  ran: [],
+  opened: 0,
+  saved: [],
+  edits: 0,
+} as unknown as PartsPage;
+
+/** A square picture made here, so that no test reaches the network. */
+const picture = (colour: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${colour}"/></svg>`)}`;
+
+function LayoutScreen({ options }: { options: LayoutOptions }) {
+  const { t } = useTranslation();
+  const pass = options.productPasses ? async () => true : async () => false;
+  return (
+    <ProductWidget pass={pass}>
+      <div className="product-page">
+        <SplittedWidget
+          main={
+            <FlipTeacherWithSubject
+              teacherTag="teacher-1"
+              subjectPicture={picture('#1565c0')}
+              subjectTag="course-1"
+            />
+          }
+          items={[
+            <EditableRow
+              key="row"
+              text={options.rowText}
+              prefix={`${t('zoom_in')}: `}
+              textScale={1}
+              onSave={(text) => varnel.saved.push(text)}
+              onCancel={() => options.cancelAllowed}
+              onEdit={() => varnel.edits++}
+              saveIcon={t('done')}
+              cancelIcon={t('cancel')}
+            />,
+            <SwipeWidget
+              key="swipe"
+              links={options.pictures === undefined ? undefined : new Links(options.pictures.map(picture))}
+            />,
+          ]}
+        />
+      </div>
+    </ProductWidget>
+  );
+}
 page.varnel = varnel;
 
 /** A PNG's size and the alpha of its top-left pixel, read back in the browser. */
@@ -71,7 +139,8 @@ function WatermarkedPage({ text, close }: { text?: string; close: () => void }) 
   );
 }
 
-function screenContent(screen: Screen, show: ShowSurface): ReactElement {
+function screenContent(screen: Screen, show: ShowSurface, layout: LayoutOptions): ReactElement {
+  if (screen === 'layout') return <LayoutScreen options={layout} />;
   if (screen === 'boom') {
     return (
       <BoomMenu
@@ -101,7 +170,15 @@ function Parts() {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [screen, setScreen] = useState<Screen>('parts');
+  const [layout, setLayout] = useState<LayoutOptions>({ productPasses: true, cancelAllowed: true });
   varnel.showScreen = setScreen;
+  varnel.setLayout = setLayout;
+  varnel.avatarSheet = () =>
+    Show.avatarModelBottomSheet(
+      show,
+      <p className="ion-padding">{t('please_try_again_later')}</p>,
+      <h2 className="avatar-header">{t('app_title')}</h2>,
+    );
   varnel.pick = async (kind, sheet, options = {}) => {
     const picker = new Picker(show, sheet);
     if (kind === 'string') return picker.pickString(options);
@@ -141,7 +218,7 @@ function Parts() {
     <IonApp>
       <div className="ion-page">
         {AppWidget.appBar({ title: t('app_title') })}
-        <IonContent className="ion-padding">{screenContent(screen, show)}</IonContent>
+        <IonContent className="ion-padding">{screenContent(screen, show, layout)}</IonContent>
       </div>
       {view}
     </IonApp>
