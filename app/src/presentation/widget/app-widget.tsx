@@ -1,5 +1,6 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { textScaleFactor } from '../../domain/core/style/app-style';
 import type { Surface } from './dialog/dialog-host';
 import { TrueOrFalseDialog, type TrueOrFalseOptions } from './dialog/true-or-false-dialog';
 import { FullScreenWidget } from './full-screen-widget';
@@ -37,7 +38,10 @@ function appBar({
         {title === undefined ? (
           <div className="app-bar-title">{leading}</div>
         ) : (
-          <IonTitle className="app-bar-title ion-text-center" style={style}>
+          <IonTitle
+            className="app-bar-title ion-text-center"
+            style={{ fontSize: 20 * textScaleFactor(window.innerWidth), ...style }}
+          >
             {title}
           </IonTitle>
         )}

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { colorPaletteOutline, languageOutline } from 'ionicons/icons';
 import { Fragment, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import { textScaleFactor } from '../../domain/core/style/app-style';
 import { setLocale, setTheme } from '../core/app-choices';
 import { ARLocale, ENLocale, type LangLocale } from '../core/language';
 import { useDialogHost } from './dialog/dialog-host';
@@ -78,7 +79,7 @@ function MenuButton({
         aria-label={label}
         onClick={() => void show({ form: 'sheet', content: (close) => sheet(() => close()) })}
       >
-        <IonIcon slot="icon-only" icon={icon} />
+        <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 18 * textScaleFactor(window.innerWidth) }} />
       </IonButton>
       {view}
     </>

@@ -16,6 +16,7 @@ import {
   EGYPT_DIALLING_CODE,
 } from '../../../domain/core/picker/picker-rules';
 import { debugMap } from '../../../repository/core/debug-log';
+import { textScaleFactor } from '../../../domain/core/style/app-style';
 import type { ShowSurface } from './dialog-host';
 import { ImageSourceDialogPicker, type ImageSource, type ImageSourceChoice } from './image-source-dialog';
 import './picker.css';
@@ -58,7 +59,14 @@ function PickShell({
   }
   return (
     <>
-      {title === undefined ? null : <h2 className="pick-title pick-dialog-title">{title}</h2>}
+      {title === undefined ? null : (
+        <h2
+          className="pick-title pick-dialog-title"
+          style={{ fontSize: 18 * textScaleFactor(window.innerWidth) }}
+        >
+          {title}
+        </h2>
+      )}
       <div className="small-dialog-body">{children}</div>
       <div className="small-dialog-actions">{done}</div>
     </>
