@@ -7,6 +7,7 @@ import { FullScreenWidget } from './full-screen-widget';
 import { LoadingWidget } from './loading-widget';
 import { NoContent } from './no-content';
 import { LangMenu, ThemeMenu } from './theme-menu';
+import './app-widget.css';
 
 interface AppBarOptions {
   title?: string;
@@ -39,7 +40,7 @@ function appBar({
           <div className="app-bar-title">{leading}</div>
         ) : (
           <IonTitle
-            className="app-bar-title ion-text-center"
+            className="app-bar-title app-bar-centred"
             style={{ fontSize: 20 * textScaleFactor(window.innerWidth), ...style }}
           >
             {title}
