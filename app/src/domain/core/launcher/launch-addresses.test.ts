@@ -17,6 +17,7 @@ describe('launch addresses', () => {
     ['phone with spaces and dashes', contactAddresses('010 1234-5678'), ['tel:01012345678']],
     ['phone with a query smuggled in', contactAddresses('0101?x=1#y'), ['tel:01011']],
     ['phone without digits', contactAddresses('call me'), []],
+    ['phone in international form', contactAddresses('+20 101 234 5678'), ['tel:+201012345678']],
     ['mail', emailAddresses(' ali@example.com '), ['mailto:ali@example.com']],
     [
       'mail with parameters smuggled in',
@@ -36,8 +37,16 @@ describe('launch addresses', () => {
       'WhatsApp text with "&", "#" and "?"',
       whatsAppAddresses('+20 101', 'a&phone=1#?b'),
       [
-        'whatsapp://send?phone=%2B220101&text=a%26phone%3D1%23%3Fb',
-        'https://api.whatsapp.com/send?phone=%2B220101&text=a%26phone%3D1%23%3Fb',
+        'whatsapp://send?phone=%2B20101&text=a%26phone%3D1%23%3Fb',
+        'https://api.whatsapp.com/send?phone=%2B20101&text=a%26phone%3D1%23%3Fb',
+      ],
+    ],
+    [
+      'WhatsApp with a number stored in international form',
+      whatsAppAddresses('+201012345678'),
+      [
+        'whatsapp://send?phone=%2B201012345678&text=Varnel',
+        'https://api.whatsapp.com/send?phone=%2B201012345678&text=Varnel',
       ],
     ],
     [

@@ -59,9 +59,11 @@ function absoluteWebAddress(text: string): string | null {
 const present = (candidates: (string | null)[]): string[] =>
   candidates.filter((c): c is string => c !== null);
 
+/** A number stored with its country code ("+20…") is dialled with it. */
 export function contactAddresses(number: string): string[] {
   const digits = phoneDigits(number);
-  return digits ? [`tel:${digits}`] : [];
+  if (!digits) return [];
+  return [`tel:${number.trim().startsWith('+') ? '+' : ''}${digits}`];
 }
 
 export function emailAddresses(address: string): string[] {
@@ -75,11 +77,20 @@ export function webSiteAddresses(address: string): string[] {
   return present([webAddress(address)]);
 }
 
-/** The country prefix "+2" goes in front of the local number as stored. */
+/**
+ * The number in international form: one written with its "+" (the profile pages store "+20…") keeps its
+ * digits; a national number as typed at registration (010…) gets the country prefix "+2".
+ */
+export function internationalNumber(number: string): string {
+  const digits = phoneDigits(number);
+  return number.trim().startsWith('+') ? `+${digits}` : `+2${digits}`;
+}
+
+/** WhatsApp opens on the number in international form. */
 export function whatsAppAddresses(number: string, text = 'Varnel'): string[] {
   const digits = phoneDigits(number);
   if (!digits) return [];
-  const query = `phone=${enc(`+2${digits}`)}&text=${enc(text)}`;
+  const query = `phone=${enc(internationalNumber(number))}&text=${enc(text)}`;
   return [`whatsapp://send?${query}`, `https://api.whatsapp.com/send?${query}`];
 }
 

@@ -1,0 +1,61 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appRemoteConfig } from '../../repository/config/remote-config';
+import { MinimumVersion } from '../../repository/config/minimum-version';
+import { debugMap } from '../../repository/core/debug-log';
+import { Launcher } from '../../repository/launcher/launcher';
+import { LoadingWidget } from './loading-widget';
+import './product-widget.css';
+
+/** The update request, in both languages at once. */
+const outdatedText = [
+  ' this App package are old , please update it from the store ',
+  ' النسخة الحالية من التطبيق قديمة و لم تعد مدعومة نرجو تحديثها من المتجر ',
+];
+
+const passesMinimumVersion = () => MinimumVersion.pass(appRemoteConfig.minimumVersion);
+
+/**
+ * Lets its page through only when the installed app is at least the remote minimum version; an older
+ * app gets a request to update from the store instead. Checked once each time the gate appears.
+ */
+export function ProductWidget({
+  children,
+  pass = passesMinimumVersion,
+}: {
+  children: ReactNode;
+  pass?: () => Promise<boolean>;
+}) {
+  const { t } = useTranslation();
+  const [state, setState] = useState<'checking' | 'passed' | 'outdated'>('checking');
+  useEffect(() => {
+    let shown = true;
+    pass()
+      .catch((error: unknown) => {
+        // A malformed remote minimum must not lock every user out.
+        debugMap('ProductWidget', error);
+        return true;
+      })
+      .then((passed) => {
+        if (shown) setState(passed ? 'passed' : 'outdated');
+      });
+    return () => {
+      shown = false;
+    };
+  }, [pass]);
+  if (state === 'checking') return <LoadingWidget />;
+  if (state === 'passed') return <>{children}</>;
+  return (
+    <div className="product-outdated">
+      <strong className="product-outdated-text">
+        {outdatedText[0]}
+        <br />
+        {outdatedText[1]}
+      </strong>
+      <IonButton className="product-store" onClick={() => void Launcher.AdaptiveStore()}>
+        {t('go_to_store')}
+      </IonButton>
+    </div>
+  );
+}
