@@ -203,6 +203,31 @@ describe('the big board', () => {
   });
 });
 
+describe('a live query', () => {
+  it('delivers an error for a snapshot with a document of another shape, then reads the next afresh', async () => {
+    const course = await storedCourse();
+    const board = new CourseCommentsController();
+    const broken = other.doc(`Course/${course.courseID}/Course Comments/broken`);
+    await broken.set({ parentCommentID: null, createdOn: Timestamp.fromDate(at(0)), code: 'one' });
+    const events: string[] = [];
+    const healed = new Promise<void>((resolve) => {
+      const stop = board.commentsStream(course.courseID, 10, {
+        onList(list) {
+          events.push(`list ${list.length}`);
+          queueMicrotask(() => stop());
+          resolve();
+        },
+        onError() {
+          events.push('error');
+          void broken.delete();
+        },
+      });
+    });
+    await healed;
+    expect(events).toEqual(['error', 'list 0']);
+  });
+});
+
 describe('live comments', () => {
   it('streams the newest n without parented ones, and clears them all', async () => {
     const course = await storedCourse();
@@ -311,6 +336,20 @@ describe('private chats', () => {
       .set(Comment.toJson(remote));
     expect((await seen).map((m) => m.text)).toEqual(['b', 'a']);
     expect((await new StudentChatController().getWhereCG('t1')).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("writes nothing to the header when the message was not written, and each side's update keeps the other's mark", async () => {
+    const { chat, path } = await openChat();
+    const refused = Comment.fromStudent(student, nextID('refused-m'), at(1000));
+    expect((await new StudentCommentsController().create(chat, refused)).kind).toBe('error');
+    expect((await storedChat(path)).massagesDate).toEqual([]);
+
+    const chats = new StudentChatController();
+    await chats.update({ ...chat, adminLastSeen: at(1), studentLastSeen: at(2) });
+    await chats.updateByStudent({ ...chat, lastMassage: 'x', studentLastSeen: at(4) });
+    await chats.updateByAdmin({ ...chat, lastMassage: 'y', adminLastSeen: at(3) });
+    const stored = await storedChat(path);
+    expect([stored.lastMassage, stored.adminLastSeen, stored.studentLastSeen]).toEqual(['y', at(3), at(4)]);
   });
 
   it('deletes a chat: its messages, then its header', async () => {
