@@ -48,6 +48,29 @@ export function readableRecordsOf<T>(
   return records;
 }
 
+function typeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return value.constructor?.name ?? 'Map';
+  return typeof value;
+}
+
+/**
+ * Like readableRecordsOf, but a skipped document is described key by key: one debug line per stored
+ * key with the type of its value, so the field of the wrong kind shows.
+ */
+export function recordsDescribingUnreadable<T>(snapshot: QuerySnapshot, read: (data: unknown) => T): T[] {
+  const records: T[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      records.push(read(doc.data()));
+    } catch {
+      for (const [key, value] of Object.entries(doc.data() ?? {})) debugMap(key, typeName(value));
+    }
+  }
+  return records;
+}
+
 export function requireWritten(what: string, result: DbResult): void {
   if (result.kind === 'offline') throw new DbRecordError(`${what}: not written, the device is offline`);
   if (result.kind === 'error') throw new DbRecordError(`${what}: not written (${result.code})`);

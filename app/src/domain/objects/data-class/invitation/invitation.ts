@@ -1,0 +1,184 @@
+import { dateTimeToJson } from '../../../core/stored-dates';
+import { readDate } from '../../person/record-dates';
+import { FieldReader, orNull, storedMap } from '../../person/record-fields';
+import type { StudentCourses } from '../student-courses/student-courses';
+
+export type InvitationAvailability =
+  'all_students' | 'old_students' | 'new_students' | 'enable_students' | 'disable_students';
+
+export type InvitationAction = 'join_request' | 'auto_accept_to_date' | 'auto_accept_for_duration';
+
+/** A teacher's standing offer to join one course, document "Invitation"/id. */
+export interface Invitation {
+  id: string;
+  teacherID: string;
+  /** Unset only on a new invitation whose form is not filled yet. */
+  title?: string;
+  contentType: string;
+  contentID?: string;
+  groupsIDs: string[];
+  /** The students who used it, in order. */
+  studentsIDs: string[];
+  enable: boolean;
+  description?: string;
+  imageURL?: string;
+  shareURL?: string;
+  /** Above 0: the invitation is full once that many students used it. */
+  maxStudentNumber?: number;
+  durationInDays?: number;
+  date?: Date;
+  createdAt: Date;
+  availability: string;
+  actionType: string;
+}
+
+function fromTeacher(teacherID: string, id: string, now: Date = new Date()): Invitation {
+  return {
+    id,
+    teacherID,
+    contentType: 'course',
+    groupsIDs: [],
+    studentsIDs: [],
+    enable: true,
+    createdAt: now,
+    availability: 'all_students',
+    actionType: 'join_request',
+  };
+}
+
+function requiredDate(read: FieldReader, key: string): Date {
+  return readDate(read, key) ?? read.fail(key, 'a timestamp');
+}
+
+/** The older keys "invitationType" and "destinationID" win when present. */
+function fromJson(data: unknown): Invitation {
+  const read = new FieldReader('Invitation', storedMap('Invitation', data));
+  const contentType = read.text('invitationType') ?? read.requiredText('contentType');
+  const contentID = read.text('destinationID') ?? read.requiredText('contentID');
+  const enable = read.flag('enable') ?? read.fail('enable', 'a boolean');
+  return {
+    id: read.requiredText('id'),
+    teacherID: read.requiredText('teacherID'),
+    title: read.requiredText('title'),
+    contentType,
+    contentID,
+    groupsIDs: read.textList('groupsIDs') ?? [],
+    studentsIDs: read.textList('studentsIDs') ?? [],
+    enable,
+    description: read.text('description'),
+    imageURL: read.text('imageURL'),
+    shareURL: read.text('shareURL'),
+    maxStudentNumber: read.integer('maxStudentNumber'),
+    durationInDays: read.integer('durationInDays'),
+    date: readDate(read, 'date'),
+    createdAt: requiredDate(read, 'createdAt'),
+    availability: read.requiredText('availability'),
+    actionType: read.requiredText('actionType'),
+  };
+}
+
+function toJson(invitation: Invitation): Record<string, unknown> {
+  return {
+    id: invitation.id,
+    teacherID: invitation.teacherID,
+    title: orNull(invitation.title),
+    contentType: invitation.contentType,
+    contentID: orNull(invitation.contentID),
+    groupsIDs: invitation.groupsIDs,
+    studentsIDs: invitation.studentsIDs,
+    enable: invitation.enable,
+    description: orNull(invitation.description),
+    imageURL: orNull(invitation.imageURL),
+    shareURL: orNull(invitation.shareURL),
+    maxStudentNumber: orNull(invitation.maxStudentNumber),
+    durationInDays: orNull(invitation.durationInDays),
+    date: dateTimeToJson(invitation.date),
+    createdAt: dateTimeToJson(invitation.createdAt),
+    availability: invitation.availability,
+    actionType: invitation.actionType,
+  };
+}
+
+function contentValid(invitation: Invitation): boolean {
+  return (
+    invitation.contentType === 'course' &&
+    invitation.contentID !== undefined &&
+    (invitation.actionType === 'join_request' || invitation.groupsIDs.length > 0)
+  );
+}
+
+function actionValid(invitation: Invitation): boolean {
+  switch (invitation.actionType) {
+    case 'join_request':
+      return true;
+    case 'auto_accept_to_date':
+      return invitation.date !== undefined;
+    case 'auto_accept_for_duration':
+      return invitation.durationInDays !== undefined;
+    default:
+      return false;
+  }
+}
+
+function valid(invitation: Invitation): boolean {
+  return contentValid(invitation) && actionValid(invitation);
+}
+
+/** Full once "studentsIDs" holds "maxStudentNumber" ids; 0 or unset means no limit. */
+function isFull(invitation: Invitation): boolean {
+  const max = invitation.maxStudentNumber ?? 0;
+  return max > 0 && invitation.studentsIDs.length >= max;
+}
+
+/** Whether a student with this enrolment in the course (or none) may use the invitation at `now`. */
+function availableTo(invitation: Invitation, enrolment: StudentCourses | undefined, now: Date): boolean {
+  const end = enrolment?.enableUntil;
+  const active = end !== undefined && end.getTime() > now.getTime();
+  switch (invitation.availability) {
+    case 'all_students':
+      return true;
+    case 'old_students':
+      return enrolment !== undefined;
+    case 'new_students':
+      return enrolment === undefined;
+    case 'enable_students':
+      return active;
+    case 'disable_students':
+      return enrolment !== undefined && !active;
+    default:
+      return false;
+  }
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The end of access an automatic invitation gives at `now`; an existing enrolment keeps its later
+ * end. Absent for a join-request invitation or one whose action lacks its value.
+ */
+function accessUntil(
+  invitation: Invitation,
+  enrolment: StudentCourses | undefined,
+  now: Date,
+): Date | undefined {
+  let end: Date | undefined;
+  if (invitation.actionType === 'auto_accept_to_date') end = invitation.date;
+  if (invitation.actionType === 'auto_accept_for_duration' && invitation.durationInDays !== undefined) {
+    end = new Date(now.getTime() + invitation.durationInDays * DAY_MS);
+  }
+  if (!end) return undefined;
+  const held = enrolment?.enableUntil;
+  return held && held.getTime() > end.getTime() ? held : end;
+}
+
+export const Invitation = {
+  fromTeacher,
+  fromJson,
+  toJson,
+  contentValid,
+  actionValid,
+  valid,
+  isFull,
+  availableTo,
+  accessUntil,
+};

@@ -1,0 +1,65 @@
+import { Comment, CommentRef } from '../../domain/objects/data-class/comment/comment';
+import type { Course } from '../../domain/objects/data-class/course/course';
+import { DBRepository } from '../db/db-repository';
+import { dbOk, type DbResult } from '../db/db-result';
+import type { DocumentReference } from '../db/docstore';
+import { CourseController } from './course-controller';
+import { CourseCommentsController } from './course-comments-controller';
+import { StudentCoursesController } from './student-courses-controller';
+
+/** Students' read marks on the replies of board posts, and the bookkeeping after a new post or reply. */
+export class CommentRefController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private docRef(courseID: string, postID: string, code: string): DocumentReference {
+    return this.repository.references.courseCommentsReferenceRef(courseID, postID).doc(code);
+  }
+
+  /** The mark, or absent when there is none or it cannot be read. */
+  async get(courseID: string, postID: string, code: string): Promise<CommentRef | undefined> {
+    const snapshot = await this.repository.db.getObject(this.docRef(courseID, postID, code));
+    if (!snapshot?.exists) return undefined;
+    try {
+      return CommentRef.fromJson(snapshot.data());
+    } catch {
+      return undefined;
+    }
+  }
+
+  private write(courseID: string, ref: CommentRef): Promise<DbResult> {
+    if (!ref.commentID || ref.code === undefined) throw new TypeError('a read mark needs its post and code');
+    const doc = this.docRef(courseID, ref.commentID, String(ref.code));
+    return this.repository.db.createResult(doc, CommentRef.toJson(ref));
+  }
+
+  /**
+   * After a new post or reply was written: the post's time on the course, or the reply's on its post;
+   * the sender's own item counts as seen by the sender. Each step stops the rest when it did not happen.
+   */
+  async whenCourseComment(course: Course, comment: Comment): Promise<DbResult> {
+    if (!comment.createdOn) return dbOk;
+    if (!comment.parentCommentID) {
+      const added = await new CourseController().whenCoursePost(course, comment);
+      if (added.kind !== 'ok' || !Comment.isStudent(comment) || !comment.sanderID) return added;
+      return new StudentCoursesController().whenViewPost(comment.sanderID, course, comment.createdOn);
+    }
+    const marked = await new CourseCommentsController().whenCourseComment(comment, course);
+    if (marked.kind !== 'ok' || !Comment.isStudent(comment)) return marked;
+    return this.write(course.courseID, CommentRef.fromComment(comment));
+  }
+
+  /** The viewer has seen the post's replies up to `reply`; a student without a mark writes nothing. */
+  async whenCommentRepliesView(
+    course: Course,
+    ref: CommentRef | undefined,
+    reply: Comment,
+    isStaff: boolean,
+  ): Promise<DbResult> {
+    if (isStaff) return new CourseCommentsController().whenAdminViewComment(reply, course);
+    if (!ref) return dbOk;
+    ref.lastSeenDate = reply.createdOn;
+    return this.write(course.courseID, { ...ref, commentID: reply.parentCommentID });
+  }
+}

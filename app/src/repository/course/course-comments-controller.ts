@@ -1,0 +1,89 @@
+import { Comment } from '../../domain/objects/data-class/comment/comment';
+import type { Course } from '../../domain/objects/data-class/course/course';
+import { microsecondTimestamp } from '../../domain/core/stored-dates';
+import { DBRepository } from '../db/db-repository';
+import { dbOk, type DbResult } from '../db/db-result';
+import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';
+import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
+import { commentIdOf, deleteCommentFiles, likeToggle, newestTopLevel } from './comment-documents';
+import { CommentRefController } from './comment-ref-controller';
+
+/** The course's big board: posts, replies, likes and deletion. Holds no state. */
+export class CourseCommentsController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private colRef(courseID: string): CollectionReference {
+    return this.repository.references.courseCommentsRef(courseID);
+  }
+
+  private docRef(courseID: string, commentID: string): DocumentReference {
+    return this.colRef(courseID).doc(commentID);
+  }
+
+  /** Writes the post or reply; its bookkeeping runs only when the write happened. */
+  async create(course: Course, comment: Comment): Promise<DbResult> {
+    const doc = this.docRef(course.courseID, commentIdOf(comment));
+    const written = await this.repository.db.createResult(doc, Comment.toJson(comment));
+    if (written.kind !== 'ok') return written;
+    return new CommentRefController().whenCourseComment(course, comment);
+  }
+
+  /** The newest n top-level posts, live. */
+  commentsStream(courseID: string, n: number, listener: LiveRecordsListener<Comment>): StopListening {
+    return newestTopLevel(this.colRef(courseID), n, listener);
+  }
+
+  /** The first n replies of a post, oldest first, live; replies without a creation time are passed over. */
+  repliesCommentsStream(
+    courseID: string,
+    n: number,
+    postID: string,
+    listener: LiveRecordsListener<Comment>,
+  ): StopListening {
+    const query = this.colRef(courseID)
+      .where('parentCommentID', '==', postID)
+      .orderBy('createdOn', 'asc')
+      .startAfter(null)
+      .limit(n);
+    return liveRecords(query, Comment.fromJson, listener);
+  }
+
+  onLike(course: Course, comment: Comment, userID: string): Promise<DbResult> {
+    return this.repository.db.updateResult(
+      this.docRef(course.courseID, commentIdOf(comment)),
+      likeToggle(comment, userID),
+    );
+  }
+
+  /** The hosted pictures and voice first; a failure there keeps the comment. Replies and marks stay. */
+  async delete(course: Course, comment: Comment): Promise<DbResult> {
+    const doc = this.docRef(course.courseID, commentIdOf(comment));
+    await deleteCommentFiles(comment);
+    return this.repository.db.deleteResult(doc);
+  }
+
+  /** Every post and reply of the board, one by one; any failure reaches the caller. */
+  clear(courseID: string): Promise<void> {
+    return this.repository.db.clear(this.colRef(courseID));
+  }
+
+  /** A new reply's time joins its post's list; a staff reply also counts as seen by the staff. */
+  whenCourseComment(reply: Comment, course: Course): Promise<DbResult> {
+    if (!reply.parentCommentID || !reply.createdOn) return Promise.resolve(dbOk);
+    const fields: Record<string, unknown> = {
+      childCommentsDate: FieldValue.arrayUnion(microsecondTimestamp(reply.createdOn)),
+    };
+    if (Comment.isAdmin(reply)) fields.adminLastSeen = DBRepository.dateTimeToJson(reply.createdOn);
+    return this.repository.db.updateResult(this.docRef(course.courseID, reply.parentCommentID), fields);
+  }
+
+  /** The staff has seen the replies of the reply's post up to it. */
+  whenAdminViewComment(reply: Comment, course: Course): Promise<DbResult> {
+    if (!reply.parentCommentID) throw new TypeError('a reply without "parentCommentID"');
+    return this.repository.db.updateResult(this.docRef(course.courseID, reply.parentCommentID), {
+      adminLastSeen: DBRepository.dateTimeToJson(reply.createdOn),
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { JoinRequest } from '../../domain/objects/data-class/join-request/join-request';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
+import type { CheckOption } from '../db/fire-store-db';
+import { recordsDescribingUnreadable } from '../db/record-reads';
+
+/** The newest requests a teacher's join-request page lists. */
+const LATEST_REQUESTS = 20;
+
+const newestFirst = (a: JoinRequest, b: JoinRequest) => b.createdAt.getTime() - a.createdAt.getTime();
+
+/** The only reader and writer of join requests, kept under their teacher. Holds no state. */
+export class JoinRequestController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private colRef(teacherID: string): CollectionReference {
+    return this.repository.references.joinRequestRef(teacherID);
+  }
+
+  private docRef(request: JoinRequest): DocumentReference {
+    return this.colRef(request.teacherID).doc(request.id);
+  }
+
+  create(request: JoinRequest): Promise<DbResult> {
+    return this.repository.db.createResult(this.docRef(request), JoinRequest.toJson(request));
+  }
+
+  /** Every student's requests for one course, newest first. */
+  getWhereEqual(teacherID: string, courseID: string): Promise<JoinRequest[]> {
+    const query = this.colRef(teacherID).where('contentID', '==', courseID).orderBy('createdAt', 'desc');
+    return this.readable(query);
+  }
+
+  /** The teacher's newest requests. */
+  getLimit(teacherID: string): Promise<JoinRequest[]> {
+    const query = this.colRef(teacherID).orderBy('createdAt', 'desc').limit(LATEST_REQUESTS);
+    return this.readable(query, { check: true });
+  }
+
+  delete(request: JoinRequest): Promise<DbResult> {
+    return this.repository.db.deleteResult(this.docRef(request));
+  }
+
+  private async readable(query: Query, options?: CheckOption): Promise<JoinRequest[]> {
+    const snapshot = await this.repository.db.getQuery(query, options);
+    return snapshot ? recordsDescribingUnreadable(snapshot, JoinRequest.fromJson).sort(newestFirst) : [];
+  }
+}

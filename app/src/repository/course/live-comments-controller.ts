@@ -1,0 +1,48 @@
+import { Comment } from '../../domain/objects/data-class/comment/comment';
+import type { Course } from '../../domain/objects/data-class/course/course';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import type { CollectionReference, DocumentReference } from '../db/docstore';
+import type { LiveRecordsListener, StopListening } from '../db/live-records';
+import { commentIdOf, deleteCommentFiles, likeToggle, newestTopLevel } from './comment-documents';
+
+/** Comments beside a course's live video: no replies, no seen bookkeeping. Holds no state. */
+export class LiveCommentsController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private colRef(courseID: string): CollectionReference {
+    return this.repository.references.liveCommentsRef(courseID);
+  }
+
+  private docRef(courseID: string, comment: Comment): DocumentReference {
+    return this.colRef(courseID).doc(commentIdOf(comment));
+  }
+
+  create(course: Course, comment: Comment): Promise<DbResult> {
+    return this.repository.db.createResult(this.docRef(course.courseID, comment), Comment.toJson(comment));
+  }
+
+  /** The newest n comments, live. */
+  commentsStream(courseID: string, n: number, listener: LiveRecordsListener<Comment>): StopListening {
+    return newestTopLevel(this.colRef(courseID), n, listener);
+  }
+
+  onLike(course: Course, comment: Comment, userID: string): Promise<DbResult> {
+    return this.repository.db.updateResult(
+      this.docRef(course.courseID, comment),
+      likeToggle(comment, userID),
+    );
+  }
+
+  async delete(course: Course, comment: Comment): Promise<DbResult> {
+    const doc = this.docRef(course.courseID, comment);
+    await deleteCommentFiles(comment);
+    return this.repository.db.deleteResult(doc);
+  }
+
+  clear(courseID: string): Promise<void> {
+    return this.repository.db.clear(this.colRef(courseID));
+  }
+}

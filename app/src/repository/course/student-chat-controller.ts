@@ -1,0 +1,118 @@
+import { Comment } from '../../domain/objects/data-class/comment/comment';
+import { StudentChat } from '../../domain/objects/data-class/student-chat/student-chat';
+import { microsecondTimestamp } from '../../domain/core/stored-dates';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';
+import type { CheckOption } from '../db/fire-store-db';
+import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
+import { readableRecordsOf } from '../db/record-reads';
+import { CourseController } from './course-controller';
+import { StudentCommentsController } from './student-comments-controller';
+
+/** The headers of students' private chats with a course's staff. Holds no state. */
+export class StudentChatController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private colRef(courseID: string): CollectionReference {
+    return this.repository.references.studentChatRef(courseID);
+  }
+
+  private docRef(chat: Pick<StudentChat, 'courseID' | 'studentID'>): DocumentReference {
+    return this.colRef(chat.courseID).doc(chat.studentID);
+  }
+
+  create(chat: StudentChat): Promise<DbResult> {
+    return this.repository.db.createResult(this.docRef(chat), StudentChat.toJson(chat));
+  }
+
+  /** The header, or absent when there is none or it cannot be read. The student id comes first. */
+  async get(
+    studentID: string,
+    courseID: string,
+    { check = true }: CheckOption = {},
+  ): Promise<StudentChat | undefined> {
+    const snapshot = await this.repository.db.getObject(this.docRef({ studentID, courseID }), { check });
+    if (!snapshot?.exists) return undefined;
+    try {
+      return StudentChat.fromJson(snapshot.data());
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Every chat header of the teacher's courses. */
+  async getWhereCG(teacherID: string): Promise<StudentChat[]> {
+    const query = this.repository.db.collectionGroup('Student Chat').where('teacherID', '==', teacherID);
+    const snapshot = await this.repository.db.getQuery(query);
+    return snapshot ? readableRecordsOf('StudentChat', snapshot, StudentChat.fromJson) : [];
+  }
+
+  /** The staff's chat list of a course, most recent conversation first, live; chats without a message are left out. */
+  commentsStream(courseID: string, n: number, listener: LiveRecordsListener<StudentChat>): StopListening {
+    const query = this.colRef(courseID)
+      .where('lastMassageDate', '!=', null)
+      .orderBy('lastMassageDate', 'desc')
+      .limit(n);
+    return liveRecords(query, StudentChat.fromJson, listener);
+  }
+
+  /**
+   * After a new message: the held header takes it, and the stored one gets its preview, its time
+   * added by union and the sender's side mark only, so that a message the other side sent meanwhile
+   * keeps its time and the other side's mark stays. A student's message first counts for the staff's badge.
+   */
+  async whenAddComment(message: Comment, chat: StudentChat): Promise<DbResult> {
+    const time = message.createdOn ?? new Date();
+    const next = StudentChat.withMessage(chat, message, time);
+    Object.assign(chat, next);
+    const fields: Record<string, unknown> = {
+      lastMassage: next.lastMassage ?? null,
+      lastMassageDate: DBRepository.dateTimeToJson(time),
+      massagesDate: FieldValue.arrayUnion(microsecondTimestamp(time)),
+    };
+    if (Comment.isAdmin(message)) {
+      fields.adminLastSeen = DBRepository.dateTimeToJson(time);
+    } else {
+      fields.studentLastSeen = DBRepository.dateTimeToJson(time);
+      const counted = await new CourseController().whenMassageAdded(chat.courseID, time);
+      if (counted.kind !== 'ok') return counted;
+    }
+    return this.repository.db.updateResult(this.docRef(chat), fields);
+  }
+
+  /** The viewer's side has seen the chat up to `message`; only that mark is written. */
+  whenViewComment(message: Comment, chat: StudentChat, isStaff: boolean): Promise<DbResult> {
+    const key = isStaff ? 'adminLastSeen' : 'studentLastSeen';
+    chat[key] = message.createdOn;
+    return this.repository.db.updateResult(this.docRef(chat), {
+      [key]: DBRepository.dateTimeToJson(message.createdOn),
+    });
+  }
+
+  update(chat: StudentChat): Promise<DbResult> {
+    return this.repository.db.updateResult(this.docRef(chat), StudentChat.toJson(chat));
+  }
+
+  updateByStudent(chat: StudentChat): Promise<DbResult> {
+    const { adminLastSeen: _staffMark, ...fields } = StudentChat.toJson(chat);
+    return this.repository.db.updateResult(this.docRef(chat), fields);
+  }
+
+  updateByAdmin(chat: StudentChat): Promise<DbResult> {
+    const { studentLastSeen: _studentMark, ...fields } = StudentChat.toJson(chat);
+    return this.repository.db.updateResult(this.docRef(chat), fields);
+  }
+
+  /** Every message (with its hosted files), then the header; the first failure stops it. */
+  async delete(chat: StudentChat): Promise<DbResult> {
+    const messages = new StudentCommentsController();
+    for (const message of await messages.allComments(chat)) {
+      const deleted = await messages.delete(chat, message);
+      if (deleted.kind !== 'ok') return deleted;
+    }
+    return this.repository.db.deleteResult(this.docRef(chat));
+  }
+}

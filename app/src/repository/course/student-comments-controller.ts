@@ -1,0 +1,55 @@
+import { Comment } from '../../domain/objects/data-class/comment/comment';
+import type { StudentChat } from '../../domain/objects/data-class/student-chat/student-chat';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import type { CollectionReference, DocumentReference } from '../db/docstore';
+import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
+import { recordsOf } from '../db/record-reads';
+import { commentIdOf, deleteCommentFiles, likeToggle } from './comment-documents';
+import { StudentChatController } from './student-chat-controller';
+
+/** The messages of a private chat. Holds no state. */
+export class StudentCommentsController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private colRef(chat: StudentChat): CollectionReference {
+    return this.repository.references.studentMassagesRef(chat.courseID, chat.studentID);
+  }
+
+  private docRef(chat: StudentChat, message: Comment): DocumentReference {
+    return this.colRef(chat).doc(commentIdOf(message));
+  }
+
+  /** Writes the message; the header follows only when the message was written. */
+  async create(chat: StudentChat, message: Comment): Promise<DbResult> {
+    const written = await this.repository.db.createResult(
+      this.docRef(chat, message),
+      Comment.toJson(message),
+    );
+    if (written.kind !== 'ok') return written;
+    return new StudentChatController().whenAddComment(message, chat);
+  }
+
+  /** The newest n messages, live. */
+  commentsStream(chat: StudentChat, n: number, listener: LiveRecordsListener<Comment>): StopListening {
+    return liveRecords(this.colRef(chat).orderBy('createdOn', 'desc').limit(n), Comment.fromJson, listener);
+  }
+
+  onLike(chat: StudentChat, message: Comment, userID: string): Promise<DbResult> {
+    return this.repository.db.updateResult(this.docRef(chat, message), likeToggle(message, userID));
+  }
+
+  async delete(chat: StudentChat, message: Comment): Promise<DbResult> {
+    const doc = this.docRef(chat, message);
+    await deleteCommentFiles(message);
+    return this.repository.db.deleteResult(doc);
+  }
+
+  /** Every message of the chat; fails when they cannot be read. */
+  async allComments(chat: StudentChat): Promise<Comment[]> {
+    const snapshot = await this.repository.db.getQuery(this.colRef(chat), { check: true });
+    return recordsOf('chat messages', snapshot, Comment.fromJson);
+  }
+}

@@ -1,0 +1,66 @@
+import { GradeSubject } from '../../domain/objects/data-class/subject-catalogue/grade-subject';
+import {
+  MAIN_CATEGORIES_OWNER,
+  SubjectCategories,
+} from '../../domain/objects/data-class/subject-catalogue/subject-categories';
+import { startWrite } from '../db/background-write';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import type { DocumentReference } from '../db/docstore';
+
+/** The catalogue of grade-and-subject pairs: entries are only ever added. Holds no state. */
+export class GradeSubjectController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  /** Stores the entry under a new id, which replaces any id it had. */
+  create(entry: GradeSubject): Promise<DbResult> {
+    entry.gradeSubjectID = this.repository.uniqueID.newId();
+    const doc = this.repository.references.gradeSubjectRef.doc(entry.gradeSubjectID);
+    return this.repository.db.createResult(doc, GradeSubject.toJson(entry));
+  }
+
+  async getAll(): Promise<GradeSubject[]> {
+    const snapshot = await this.repository.db.getObjects(this.repository.references.gradeSubjectRef);
+    return snapshot ? snapshot.docs.map((doc) => GradeSubject.fromJson(doc.data())) : [];
+  }
+}
+
+/** The question bank's category trees of one subject in one country, per teacher and "Main". Holds no state. */
+export class SubjectCategoryController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private docRef(gradeSubjectID: string, country: string, owner: string): DocumentReference {
+    return this.repository.references.subjectCategoryRef(gradeSubjectID, country).doc(owner);
+  }
+
+  /**
+   * The owner's set; a missing one is made empty and its creation started. Offline or on a failed
+   * read an empty set comes back and nothing is written. An unreadable set fails.
+   */
+  async get(gradeSubjectID: string, country: string, teacherID: string): Promise<SubjectCategories> {
+    const snapshot = await this.repository.db.getObject(this.docRef(gradeSubjectID, country, teacherID));
+    if (snapshot?.exists) return SubjectCategories.fromJson(snapshot.data());
+    const set = SubjectCategories.empty(teacherID);
+    if (snapshot) startWrite('SubjectCategories create', () => this.create(gradeSubjectID, country, set));
+    return set;
+  }
+
+  getMain(gradeSubjectID: string, country: string): Promise<SubjectCategories> {
+    return this.get(gradeSubjectID, country, MAIN_CATEGORIES_OWNER);
+  }
+
+  /** Merges: the categories in the set replace their stored lists, the others stay. */
+  create(gradeSubjectID: string, country: string, set: SubjectCategories): Promise<DbResult> {
+    const doc = this.docRef(gradeSubjectID, country, set.teacherID);
+    return this.repository.db.createResult(doc, SubjectCategories.toJson(set));
+  }
+
+  update(gradeSubjectID: string, country: string, set: SubjectCategories): Promise<DbResult> {
+    const doc = this.docRef(gradeSubjectID, country, set.teacherID);
+    return this.repository.db.updateResult(doc, SubjectCategories.toJson(set));
+  }
+}
