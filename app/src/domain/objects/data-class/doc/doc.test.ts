@@ -49,10 +49,6 @@ describe('Doc record', () => {
     expect(() => Doc.fromJson({ groupsIDs: ['g1', 2] })).toThrow(RecordReadError);
   });
 
-  it('files the PDF under the teacher by document id', () => {
-    expect(Doc.pdfPath({ teacherID: 'T1', docID: 'D1' })).toBe('Teacher/T1/Documents/D1.pdf');
-  });
-
   it('lists the students who have not opened it, each once in order', () => {
     expect(Doc.notExistStudent({ studentsIDs: ['b'] }, ['a', 'b', 'a', 'c'])).toEqual(['a', 'c']);
     expect(() => Doc.notExistStudent({}, ['a'])).toThrow(TypeError);

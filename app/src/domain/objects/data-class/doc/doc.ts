@@ -94,15 +94,6 @@ function toJson(doc: Doc): Record<string, unknown> {
   };
 }
 
-/** The file path of the document's PDF in the teacher's folder. */
-function pdfPath(doc: Doc): string {
-  return `Teacher/${doc.teacherID}/Documents/${doc.docID}.pdf`;
-}
-
-function documentsFolder(teacherID: string): string {
-  return `Teacher/${teacherID}/Documents`;
-}
-
 /** The listed students, each once in first order, who have not opened the document. */
 function notExistStudent(doc: Doc, studentIDs: readonly string[]): string[] {
   if (!doc.studentsIDs) throw new TypeError(`Doc ${doc.docID}: no "studentsIDs"`);
@@ -110,4 +101,4 @@ function notExistStudent(doc: Doc, studentIDs: readonly string[]): string[] {
   return [...new Set(studentIDs)].filter((id) => !opened.has(id));
 }
 
-export const Doc = { fromCourse, fromJson, toJson, pdfPath, documentsFolder, notExistStudent };
+export const Doc = { fromCourse, fromJson, toJson, notExistStudent };
