@@ -53,6 +53,22 @@ describe('attendance records of students', () => {
     });
   });
 
+  it('watched minutes add up on the stored ones', async () => {
+    const lecture = lectureIn('c-watch');
+    const path = attendPath('s4', lecture.lectureID);
+    const watched = { ...LectureAttend.fromLecture('s4', lecture), eAttendDuration: 25 };
+    await app.store.doc(path).set(LectureAttend.toJson(watched));
+    const summed = new Promise<unknown>((resolve, reject) => {
+      const stop = app.store.doc(path).onSnapshot((snapshot) => {
+        if (snapshot.data()?.eAttendDuration === 25) return;
+        queueMicrotask(() => stop());
+        resolve(snapshot.data()?.eAttendDuration);
+      }, reject);
+    });
+    controller().updateStudentEAttendDuration('s4', lecture.lectureID, 10);
+    expect(await summed).toBe(35);
+  });
+
   it('a record without an entry count is written whole with 2; a second entry sets only the count', async () => {
     const lecture = lectureIn('c-count');
     const path = attendPath('s2', lecture.lectureID);
