@@ -3,10 +3,14 @@ import { LectureAttend } from '../../domain/objects/data-class/lecture-attend/le
 import { AppService } from '../core/app-service';
 import { startWrite } from '../db/background-write';
 import { DBRepository } from '../db/db-repository';
-import type { DbResult } from '../db/db-result';
-import type { CollectionReference, DocumentReference } from '../db/docstore';
+import { dbError, dbOk, type DbResult } from '../db/db-result';
+import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
+import { debugMap } from '../core/debug-log';
 import { recordsOf } from '../db/record-reads';
 import { LectureController } from './lecture-controller';
+
+/** The most records one collection-group read returns. */
+const GROUP_QUERY_LIMIT = 5000;
 
 /** Lectures shown this close to now still count as coming for a student who joins. */
 const JOIN_MARGIN_MS = 15;
@@ -28,6 +32,120 @@ export class LectureAttendController {
 
   docRef(studentID: string, lectureID: string): DocumentReference {
     return this.colRef(studentID).doc(lectureID);
+  }
+
+  /** Every student's attendance collection at once. */
+  colGRef(): Query {
+    return this.repository.db.collectionGroup(this.colRef('0').id);
+  }
+
+  /** The stored record, or absent when it is missing, unreadable or could not be read. */
+  async get(studentID: string, lectureID: string): Promise<LectureAttend | undefined> {
+    const snapshot = await this.repository.db.getObject(this.docRef(studentID, lectureID), { check: true });
+    if (!snapshot) return undefined;
+    try {
+      return LectureAttend.fromJson(snapshot.exists ? snapshot.data() : undefined);
+    } catch (error) {
+      debugMap('Error', String(error));
+      debugMap('Get Lecture Failed', JSON.stringify(snapshot.data() ?? null));
+      debugMap('Get StudentID Failed', studentID);
+      debugMap('Get LectureID Failed', lectureID);
+      return undefined;
+    }
+  }
+
+  /** Rewrites the whole record (staff edits), without waiting. */
+  update(attend: LectureAttend): void {
+    if (!attend.studentID) throw new TypeError('an attendance record without "studentID"');
+    const ref = this.docRef(attend.studentID, lectureIdOf(attend));
+    startWrite('LectureAttend update', () =>
+      this.repository.db.updateResult(ref, LectureAttend.toJson(attend)),
+    );
+  }
+
+  /** One more entry, counted by the database so entries from several devices add up. */
+  increaseAttend(studentID: string, attend: LectureAttend): Promise<DbResult> {
+    const ref = this.docRef(studentID, lectureIdOf(attend));
+    if (attend.attendNumber === undefined) {
+      attend.attendNumber = 2;
+      return this.repository.db.updateResult(ref, LectureAttend.toJson(attend));
+    }
+    return this.repository.db.updateResult(ref, { attendNumber: FieldValue.increment(1) });
+  }
+
+  /** Lets the student in a second time. */
+  doubleAttend(studentID: string, lecture: Lecture, attend: LectureAttend): Promise<DbResult> {
+    if (attend.attendNumber === undefined) {
+      const fresh = LectureAttend.fromLecture(studentID, lecture);
+      return this.repository.db.createResult(
+        this.docRef(studentID, lecture.lectureID),
+        LectureAttend.toJson(fresh),
+      );
+    }
+    return this.repository.db.createResult(this.docRef(studentID, lectureIdOf(attend)), { attendNumber: 2 });
+  }
+
+  /**
+   * The student opens the lecture for the first time. A stored record keeps its entries and watched
+   * minutes, so a repeated first opening never resets them; only a missing record gets fresh counters.
+   */
+  async whenStudentEAttend(studentID: string, lecture: Lecture, now: Date = new Date()): Promise<DbResult> {
+    const ref = this.docRef(studentID, lecture.lectureID);
+    const snapshot = await this.repository.db.getObject(ref, { check: true });
+    if (!snapshot) return dbError('unavailable');
+    const opened = { ...LectureAttend.fromLecture(studentID, lecture), attendTime: now, eAttend: true };
+    const json = LectureAttend.toJson(opened);
+    if (!snapshot.exists) return this.repository.db.createResult(ref, json);
+    const { lectureID, teacherID, groupID, courseID, attendTime, eAttend } = json;
+    return this.repository.db.createResult(ref, {
+      lectureID,
+      teacherID,
+      groupID,
+      studentID: json.studentID,
+      courseID,
+      attendTime,
+      eAttend,
+    });
+  }
+
+  /** Adds watched minutes, counted by the database; does not wait. */
+  updateStudentEAttendDuration(studentID: string, lectureID: string, minutes: number): void {
+    const ref = this.docRef(studentID, lectureID);
+    startWrite('LectureAttend duration', () =>
+      this.repository.db.updateResult(ref, { eAttendDuration: FieldValue.increment(minutes) }),
+    );
+  }
+
+  delete(attend: LectureAttend, { check = true }: { check?: boolean } = {}): Promise<DbResult> {
+    if (!attend.studentID) throw new TypeError('an attendance record without "studentID"');
+    return this.repository.db.deleteResult(this.docRef(attend.studentID, lectureIdOf(attend)), { check });
+  }
+
+  /** All students' records where the field equals the value, at most 5,000. */
+  async getWhereCG(field: 'lectureID' | 'courseID' | 'teacherID', value: string): Promise<LectureAttend[]> {
+    const query = this.colGRef().where(field, '==', value).limit(GROUP_QUERY_LIMIT);
+    return recordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
+  }
+
+  /** The student's records of the course, for the attendance book. */
+  async getStudentLectureCourseCG(studentID: string, courseID: string): Promise<LectureAttend[]> {
+    const query = this.colGRef().where('studentID', '==', studentID).where('courseID', '==', courseID);
+    return recordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
+  }
+
+  /**
+   * Every record of the course, read again page after page until none is left. Stops at the first
+   * deletion that did not happen, which would otherwise come back on the next page for ever.
+   */
+  async deleteCourseLecturesAttend(courseID: string): Promise<DbResult> {
+    for (;;) {
+      const page = await this.getWhereCG('courseID', courseID);
+      if (page.length === 0) return dbOk;
+      for (const attend of page) {
+        const deleted = await this.delete(attend);
+        if (deleted.kind !== 'ok') return deleted;
+      }
+    }
   }
 
   /** One record of the lecture per student, one after another. */

@@ -9,10 +9,13 @@ import type { Student } from '../../domain/objects/person/student/student';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
-import type { CollectionReference, DocumentReference } from '../db/docstore';
+import type { CollectionReference, DocumentReference, Query, QuerySnapshot } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, requireWritten } from '../db/record-reads';
+import { DbRecordError, readableRecordsOf, requireWritten } from '../db/record-reads';
 import { FinancialOperationController } from './financial-operation-controller';
+
+/** The enrolment keys a student's look at one kind of content moves. */
+type LastSeenKey = 'lastSeenLecture' | 'lastSeenExam' | 'lastSeenFile' | 'lastSeenPost' | 'lastSeenNote';
 
 /** Who makes an enrolment change. */
 export interface Actor {
@@ -26,6 +29,17 @@ export interface Payment {
   description?: string;
   money?: number;
   paymentMethod?: string;
+}
+
+/** The readable enrolments of a collection-group result; the rest are other records' business. */
+function silentlyReadable(snapshot: QuerySnapshot): StudentCourses[] {
+  return snapshot.docs.flatMap((doc) => {
+    try {
+      return [StudentCourses.fromJson(doc.data())];
+    } catch {
+      return [];
+    }
+  });
 }
 
 /** Reads and writes enrolments; the changes that concern payment write their money record first. */
@@ -42,6 +56,11 @@ export class StudentCoursesController {
     return this.colRef(studentID).doc(courseID);
   }
 
+  /** Every student's enrolments at once. */
+  colGroupRef(): Query {
+    return this.repository.db.collectionGroup(this.colRef('0').id);
+  }
+
   /** The enrolment, or absent when there is none; fails when it could not be read. */
   async get(
     studentID: string,
@@ -51,6 +70,67 @@ export class StudentCoursesController {
     const snapshot = await this.repository.db.getObject(this.docRef(studentID, courseID), { check });
     if (!snapshot) throw new DbRecordError(`enrolment ${studentID}/${courseID}: could not be read`);
     return snapshot.exists ? StudentCourses.fromJson(snapshot.data()) : undefined;
+  }
+
+  /** Every enrolment of the student; an unreadable one is left out with a debug line. */
+  async getAll(studentID: string): Promise<StudentCourses[]> {
+    const snapshot = await this.repository.db.getObjects(this.colRef(studentID), { check: true });
+    if (!snapshot) throw new DbRecordError(`enrolments of ${studentID}: could not be read`);
+    return readableRecordsOf('Error getAll', snapshot, StudentCourses.fromJson);
+  }
+
+  /** All students' enrolments where the field equals the value; unreadable ones are left out. */
+  async getWhereCG(
+    field: 'teacherID' | 'courseID' | 'groupID',
+    value: string,
+    { check = true }: CheckOption = {},
+  ): Promise<StudentCourses[]> {
+    return this.groupQuery(this.colGroupRef().where(field, '==', value), check);
+  }
+
+  /** The enrolments whose main group or listed groups hold the group, each enrolment once. */
+  async getGroupCG(groupID: string): Promise<StudentCourses[]> {
+    const main = await this.groupQuery(this.colGroupRef().where('groupID', '==', groupID), true);
+    const listed = await this.groupQuery(
+      this.colGroupRef().where('groupsIDs', 'array-contains', groupID),
+      true,
+    );
+    const byPath = new Map<string, StudentCourses>();
+    for (const enrolment of [...main, ...listed]) {
+      byPath.set(this.docRef(enrolment.studentID, enrolment.courseID).path, enrolment);
+    }
+    return [...byPath.values()];
+  }
+
+  whenViewLecture(studentID: string, course: { courseID: string }, time: Date): Promise<DbResult> {
+    return this.lastSeen(studentID, course.courseID, 'lastSeenLecture', time);
+  }
+
+  whenViewExam(studentID: string, course: { courseID: string }, time: Date): Promise<DbResult> {
+    return this.lastSeen(studentID, course.courseID, 'lastSeenExam', time);
+  }
+
+  whenViewFile(studentID: string, course: { courseID: string }, time: Date): Promise<DbResult> {
+    return this.lastSeen(studentID, course.courseID, 'lastSeenFile', time);
+  }
+
+  whenViewPost(studentID: string, course: { courseID: string }, time: Date): Promise<DbResult> {
+    return this.lastSeen(studentID, course.courseID, 'lastSeenPost', time);
+  }
+
+  whenViewNote(studentID: string, course: { courseID: string }, time: Date): Promise<DbResult> {
+    return this.lastSeen(studentID, course.courseID, 'lastSeenNote', time);
+  }
+
+  private lastSeen(studentID: string, courseID: string, key: LastSeenKey, time: Date): Promise<DbResult> {
+    const ref = this.docRef(studentID, courseID);
+    return this.repository.db.updateResult(ref, { [key]: DBRepository.dateTimeToJson(time) });
+  }
+
+  private async groupQuery(query: Query, check: boolean): Promise<StudentCourses[]> {
+    const snapshot = await this.repository.db.getQuery(query, { check });
+    if (!snapshot) throw new DbRecordError('enrolments: the query could not be run');
+    return silentlyReadable(snapshot);
   }
 
   /** Writes the whole enrolment; without a main group the first listed one becomes it. */

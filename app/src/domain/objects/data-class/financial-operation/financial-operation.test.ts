@@ -49,4 +49,25 @@ describe('FinancialOperation record', () => {
       RecordReadError,
     );
   });
+
+  it('reads a whole amount like any other', () => {
+    const json = { ...FinancialOperation.toJson(made()), money: 150 };
+    expect(FinancialOperation.fromJson(json).money).toBe(150);
+  });
+});
+
+describe('ledger periods', () => {
+  const march1 = (h: number, m: number, s: number, ms = 0) => new Date(2027, 2, 1, h, m, s, ms);
+  const { start, end } = FinancialOperation.periodBounds(march1(15, 30, 0), march1(8, 0, 0));
+  const inPeriod = (date: Date) => date >= start && date < end;
+
+  it.each([
+    ['the first moment of the day', march1(0, 0, 0), true],
+    ['23:59:59.000', march1(23, 59, 59), true],
+    ['23:59:59.500', march1(23, 59, 59, 500), true],
+    ['the next midnight', new Date(2027, 2, 2), false],
+    ['the last moment of the day before', new Date(2027, 1, 28, 23, 59, 59, 999), false],
+  ])('a record created at %s is in a period of that day: %s', (_name, createdAt, expected) => {
+    expect(inPeriod(createdAt)).toBe(expected);
+  });
 });

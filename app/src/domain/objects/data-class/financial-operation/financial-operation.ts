@@ -1,3 +1,4 @@
+import { JDateTime } from '../../../core/day-helpers';
 import { dateTimeToJson } from '../../../core/stored-dates';
 import { readDate } from '../../person/record-dates';
 import { FieldReader, orNull, storedMap } from '../../person/record-fields';
@@ -113,4 +114,19 @@ function toJson(operation: FinancialOperation): Record<string, unknown> {
   };
 }
 
-export const FinancialOperation = { fromCourse, fromJson, toJson };
+/**
+ * A period of whole calendar days: from the first moment of `from`'s day up to, not including, the
+ * first moment of the day after `to`, so the last second of the day (and its fractions) counts.
+ */
+function periodBounds(from: Date, to: Date): { start: Date; end: Date } {
+  const end = JDateTime.firstDayMoment(to);
+  end.setDate(end.getDate() + 1);
+  return { start: JDateTime.firstDayMoment(from), end };
+}
+
+/** Newest first. */
+function newestFirst(operations: readonly FinancialOperation[]): FinancialOperation[] {
+  return [...operations].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+export const FinancialOperation = { fromCourse, fromJson, toJson, periodBounds, newestFirst };

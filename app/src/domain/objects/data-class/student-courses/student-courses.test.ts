@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { PreciseDate } from '../../../core/precise-date';
 import { RecordReadError } from '../../person/record-fields';
 import { newStudent } from '../../person/student/student';
+import { newTeacher } from '../../person/teacher/teacher';
+import { Course } from '../course/course';
 import { StudentCourses } from './student-courses';
 
 const DAY = 86_400_000;
+const teacher = newTeacher({ code: 1, userID: 'u1', teacherID: 't1' });
 const ids = { studentID: 's1', teacherID: 't1', courseID: 'c1' };
 const enrolment = (fields: Partial<StudentCourses> = {}): StudentCourses => ({ ...ids, ...fields });
 const student = {
@@ -100,5 +103,48 @@ describe('ledger texts', () => {
     expect(StudentCourses.leaveDescription(enrolment({ enableUntil: june9 }), may10)).toBe(
       ' تم ازالة 30 يوم \n',
     );
+  });
+});
+
+describe('unseen counters', () => {
+  const noon = new PreciseDate(1_800_000_000, 0);
+  const at = (microseconds: number) =>
+    new PreciseDate(1_800_000_000 + Math.floor(microseconds / 1e6), (microseconds % 1e6) * 1000);
+  const later = new Date(noon.getTime() + DAY);
+  const course = (fields: Partial<Course> = {}) => ({ ...Course.fromTeacher(teacher, 'c1'), ...fields });
+
+  it.each([
+    ['before the last look', [at(-60e6)], 0],
+    ['inside the 1 s margin', [at(500_000)], 0],
+    ['exactly 1 s after', [at(1_000_000)], 0],
+    ['1 s and 1 µs after', [at(1_000_001)], 1],
+    ['listed twice', [at(2e6), at(2e6)], 2],
+    ['the four posts of a morning', [at(-60e6), at(500_000), at(1e6), at(2e6)], 1],
+  ])('posts added %s', (_name, postsAddTime, count) => {
+    const seen = enrolment({ lastSeenPost: noon });
+    expect(StudentCourses.getUnSeenPostCount(seen, course({ postsAddTime }))).toBe(count);
+  });
+
+  it('counts every entry without a last look, and lectures only once their time has come', () => {
+    const lecturesAddTime = [at(-60e6), at(2e6), new Date(later.getTime() + DAY)];
+    const c = course({ lecturesAddTime, filesAddTime: lecturesAddTime });
+    expect(StudentCourses.getUnSeenFileCount(enrolment(), c)).toBe(3);
+    expect(StudentCourses.getUnSeenLectureCount(enrolment(), c, later)).toBe(2);
+    expect(StudentCourses.getUnSeenLectureCount(enrolment({ lastSeenLecture: noon }), c, later)).toBe(1);
+    expect(StudentCourses.getUnSeenExamCount(enrolment(), course({ examsAddTime: undefined }), later)).toBe(
+      0,
+    );
+  });
+
+  it.each([
+    ['nothing new', {}, 0, 0],
+    ['a live address, even empty', { youTubeLiveURl: '' }, 0, 1],
+    ['a meeting', { activeMeeting: true }, 0, 1],
+    ['no meeting', { activeMeeting: undefined }, 0, 0],
+    ['a note, a file and unread chat', { notesAddTime: [at(2e6)], filesAddTime: [at(3e6)] }, 4, 6],
+  ])('the course badge with %s', (_name, fields, chatUnseen, count) => {
+    const seen = enrolment({ lastSeenNote: noon, lastSeenFile: noon });
+    const c = course({ activeMeeting: false, ...fields });
+    expect(StudentCourses.getUnSeenCourseCount(seen, c, { now: later, chatUnseen })).toBe(count);
   });
 });

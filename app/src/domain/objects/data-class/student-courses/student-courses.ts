@@ -163,6 +163,54 @@ function leaveDescription(enrolment: StudentCourses, now: Date): string {
   return JDateTime.isFuture(until, now) ? ` تم ازالة ${wholeDays(now, until)} يوم \n` : '';
 }
 
+/** A student has seen what was added up to 1 s after the last look. */
+const SEEN_MARGIN_US = 1_000_000;
+
+/** Entries after the last look plus the margin; `now` set drops entries still to come. */
+function unseenCount(added: readonly Date[] | undefined, lastSeen: Date | undefined, now?: Date): number {
+  let entries = added ?? [];
+  if (now) entries = entries.filter((date) => microsecondsOf(date) < microsecondsOf(now));
+  if (!lastSeen) return entries.length;
+  const seenUpTo = microsecondsOf(lastSeen) + SEEN_MARGIN_US;
+  return entries.filter((date) => microsecondsOf(date) > seenUpTo).length;
+}
+
+const getUnSeenLectureCount = (e: StudentCourses, course: Course, now: Date = new Date()) =>
+  unseenCount(course.lecturesAddTime, e.lastSeenLecture, now);
+const getUnSeenExamCount = (e: StudentCourses, course: Course, now: Date = new Date()) =>
+  unseenCount(course.examsAddTime, e.lastSeenExam, now);
+const getUnSeenFileCount = (e: StudentCourses, course: Course) =>
+  unseenCount(course.filesAddTime, e.lastSeenFile);
+const getUnSeenNoteCount = (e: StudentCourses, course: Course) =>
+  unseenCount(course.notesAddTime, e.lastSeenNote);
+const getUnSeenSurveyCount = (e: StudentCourses, course: Course) =>
+  unseenCount(course.surveysAddTime, e.lastSeenSurvey);
+const getUnSeenPostCount = (e: StudentCourses, course: Course) =>
+  unseenCount(course.postsAddTime, e.lastSeenPost);
+
+function getUnSeenContentCount(e: StudentCourses, course: Course, now: Date = new Date()): number {
+  return (
+    getUnSeenLectureCount(e, course, now) + getUnSeenExamCount(e, course, now) + getUnSeenFileCount(e, course)
+  );
+}
+
+/** The badge of a course: new content, a live stream, posts, surveys, notes, a meeting, unread chat. */
+function getUnSeenCourseCount(
+  e: StudentCourses,
+  course: Course,
+  { now = new Date(), chatUnseen = 0 }: { now?: Date; chatUnseen?: number } = {},
+): number {
+  return (
+    getUnSeenContentCount(e, course, now) +
+    (course.youTubeLiveURl !== undefined ? 1 : 0) +
+    getUnSeenPostCount(e, course) +
+    getUnSeenSurveyCount(e, course) +
+    getUnSeenNoteCount(e, course) +
+    (course.activeMeeting === true ? 1 : 0) +
+    chatUnseen
+  );
+}
+
 const RENEWAL_NOTICE_AFTER_MS = 14 * 86_400_000;
 
 /**
@@ -191,4 +239,12 @@ export const StudentCourses = {
   changeDescription,
   leaveDescription,
   callsRenewal,
+  getUnSeenLectureCount,
+  getUnSeenExamCount,
+  getUnSeenFileCount,
+  getUnSeenNoteCount,
+  getUnSeenSurveyCount,
+  getUnSeenPostCount,
+  getUnSeenContentCount,
+  getUnSeenCourseCount,
 };

@@ -1,0 +1,59 @@
+import type { Course } from '../../domain/objects/data-class/course/course';
+import type { StudentCourses } from '../../domain/objects/data-class/student-courses/student-courses';
+import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import { AppService } from '../core/app-service';
+import { TeacherController } from '../person/teacher-controller';
+import { CourseController } from './course-controller';
+import { StudentCoursesController } from './student-courses-controller';
+
+const distinct = (ids: readonly string[]) => [...new Set(ids)];
+
+/** One course of the student's home list: the course, its teacher, the enrolment and when it was loaded. */
+export class CourseModelStudent {
+  private constructor(
+    public course: Course,
+    public fetchTime: Date,
+    public studentCourses: StudentCourses,
+    public teacher: Teacher,
+  ) {}
+
+  static fromData(course: Course, fetchTime: Date, studentCourses: StudentCourses, teacher: Teacher) {
+    return new CourseModelStudent(course, fetchTime, studentCourses, teacher);
+  }
+
+  /** The subscription still runs at the time of loading (strictly after it). */
+  get studentValid(): boolean {
+    const until = this.studentCourses.enableUntil;
+    if (!until) throw new TypeError(`StudentCourses ${this.studentCourses.courseID}: no "enableUntil"`);
+    return until.getTime() > this.fetchTime.getTime();
+  }
+
+  /** Reads the course and its teacher again; nothing when the course cannot be read. */
+  async fetch(): Promise<CourseModelStudent | undefined> {
+    const course = await new CourseController().get(this.studentCourses.courseID);
+    if (!course) return undefined;
+    this.teacher = await new TeacherController().fetch(this.studentCourses.teacherID, { check: true });
+    this.course = course;
+    return this;
+  }
+}
+
+/** The student's home list: one entry per enrolment whose course and teacher were found. */
+export class CoursesModelStudent {
+  constructor(readonly studentID: string) {}
+
+  async fetch(): Promise<CourseModelStudent[]> {
+    const fetchTime = await AppService.now();
+    const enrolments = await new StudentCoursesController().getAll(this.studentID);
+    if (enrolments.length === 0) return [];
+    const courses = await new CourseController().getMany(distinct(enrolments.map((e) => e.courseID)));
+    const teachers = await new TeacherController().getMany(distinct(enrolments.map((e) => e.teacherID)), {
+      check: false,
+    });
+    return enrolments.flatMap((enrolment) => {
+      const course = courses.find((c) => c.courseID === enrolment.courseID);
+      const teacher = teachers.find((t) => t.teacherID === enrolment.teacherID);
+      return course && teacher ? [CourseModelStudent.fromData(course, fetchTime, enrolment, teacher)] : [];
+    });
+  }
+}

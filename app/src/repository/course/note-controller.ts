@@ -1,0 +1,49 @@
+import { Note } from '../../domain/objects/data-class/note/note';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import type { CollectionReference, DocumentReference } from '../db/docstore';
+import { recordsOf } from '../db/record-reads';
+import { ImgBB_Storage } from '../storage/imgbb-storage';
+import { CourseController } from './course-controller';
+
+/** Course notes, their hosted pictures and the course's list of note times. Holds no state. */
+export class NoteController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  colRef(courseID: string): CollectionReference {
+    return this.repository.references.noteRef(courseID);
+  }
+
+  docRef(courseID: string, noteID: string): DocumentReference {
+    return this.colRef(courseID).doc(noteID);
+  }
+
+  /** Writes the note, then lists its time on the course; a refused write lists nothing. */
+  async create(note: Note): Promise<DbResult> {
+    const written = await this.repository.db.createResult(
+      this.docRef(note.courseID, note.noteID),
+      Note.toJson(note),
+    );
+    if (written.kind !== 'ok') return written;
+    return new CourseController().whenCreateNote(note);
+  }
+
+  /** Every note of the course, newest first. */
+  async getAll(courseID: string): Promise<Note[]> {
+    const snapshot = await this.repository.db.getObjects(this.colRef(courseID));
+    return Note.newestFirst(recordsOf('notes', snapshot, Note.fromJson));
+  }
+
+  /**
+   * Deletes the note, then its picture on the image host, then the course's entry of its time. A
+   * refused deletion keeps the picture and the entry; a failing image host ends here with its error.
+   */
+  async delete(note: Note): Promise<DbResult> {
+    const deleted = await this.repository.db.deleteResult(this.docRef(note.courseID, note.noteID));
+    if (deleted.kind !== 'ok') return deleted;
+    if (note.imageDeleteURL) await ImgBB_Storage.deleteImage([note.imageDeleteURL]);
+    return new CourseController().whenDeleteNote(note);
+  }
+}
