@@ -3,7 +3,6 @@ import {
   type MoneyChange,
   type ProcessedType,
 } from '../../domain/objects/data-class/financial-operation/financial-operation';
-import type { Course } from '../../domain/objects/data-class/course/course';
 import { StudentCourses } from '../../domain/objects/data-class/student-courses/student-courses';
 import type { Student } from '../../domain/objects/person/student/student';
 import { debugMap } from '../core/debug-log';
@@ -148,13 +147,6 @@ export class StudentCoursesController {
     if (enrolment.groupsIDs?.length) enrolment.groupID = enrolment.groupsIDs[0];
     const ref = this.docRef(enrolment.studentID, enrolment.courseID);
     return this.repository.db.updateResult(ref, StudentCourses.toJson(enrolment));
-  }
-
-  /** The student has seen the course's posts up to `time`. */
-  whenViewPost(studentID: string, course: Course, time: Date): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(studentID, course.courseID), {
-      lastSeenPost: DBRepository.dateTimeToJson(time),
-    });
   }
 
   delete(enrolment: StudentCourses): Promise<DbResult> {
