@@ -129,3 +129,28 @@ describe('Exam record', () => {
     expect(Exam.showAnswers({ ...exam, displayAnswersAt: undefined }, at(10_000))).toBe(false);
   });
 });
+
+describe('pasting the clipboard form', () => {
+  it('gives pasted questions and options fresh ids, the right option following its option', () => {
+    let next = 0;
+    const newId = () => `fresh-${++next}`;
+    const pasted = JSON.parse(
+      JSON.stringify(
+        Exam.toMinJson({
+          ...exam,
+          questions: [{ ...question('../x', 2), options: [{ optionID: 'a/b' }, { optionID: 'o1' }] }],
+        }),
+      ),
+    );
+    const read = Exam.fromMinJson(pasted, newId);
+    expect(read).toMatchObject({ title: 'Unit 1', type: 'Part' });
+    expect(read.questions).toEqual([
+      {
+        ...question('fresh-1', 2),
+        defaultAnswer: 'fresh-3',
+        options: [{ optionID: 'fresh-2' }, { optionID: 'fresh-3' }],
+      },
+    ]);
+    expect(Exam.fromMinJson({ title: 'Empty' }, newId).questions).toEqual([]);
+  });
+});

@@ -165,6 +165,20 @@ function toMinJson(exam: Exam): Record<string, unknown> {
   };
 }
 
+/** What a pasted clipboard text gives the editor; its questions get fresh ids. */
+export type PastedExam = Pick<Exam, 'title' | 'description' | 'type' | 'questions'>;
+
+function fromMinJson(data: unknown, newId: () => string): PastedExam {
+  const read = new FieldReader('Exam', storedMap('Exam', data));
+  const questions = read.list('questions', Question.fromJson) ?? [];
+  return {
+    title: read.text('title'),
+    description: read.text('description'),
+    type: read.text('type'),
+    questions: questions.map((question) => Question.withFreshIds(question, newId)),
+  };
+}
+
 function fullMark(exam: Exam): number {
   return exam.questions.reduce((sum, question) => sum + Question.fullMark(question), 0);
 }
@@ -205,6 +219,7 @@ export const Exam = {
   fromJson,
   toJson,
   toMinJson,
+  fromMinJson,
   questionFromJson,
   questionToJson,
   fullMark,

@@ -131,4 +131,27 @@ function trimmingAnswers(question: SynonymQuestion): string[] {
   return [...new Set(answers.filter((answer) => answer !== '' && answer !== 'null'))];
 }
 
-export const Question = { fromJson, toJson, fullMark, trimmingAnswers };
+/**
+ * A copy under fresh ids, its options' and sub-questions' too, with the right option following
+ * its option: ids that came from outside (pasted text) never name stored documents or files.
+ */
+function withFreshIds(question: Question, newId: () => string): Question {
+  const questionID = newId();
+  if (isCollectionQuestion(question)) {
+    return { ...question, questionID, questions: question.questions.map((sub) => withFreshIds(sub, newId)) };
+  }
+  if (isSynonymQuestion(question))
+    return { ...question, questionID, defaultAnswers: [...question.defaultAnswers] };
+  const renamed = new Map(question.options.map((option) => [option.optionID, newId()]));
+  return {
+    ...question,
+    questionID,
+    defaultAnswer: question.defaultAnswer === undefined ? undefined : renamed.get(question.defaultAnswer),
+    options: question.options.map((option) => ({
+      ...option,
+      optionID: renamed.get(option.optionID) ?? newId(),
+    })),
+  };
+}
+
+export const Question = { fromJson, toJson, fullMark, trimmingAnswers, withFreshIds };
