@@ -4,7 +4,7 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { recordOf, recordsOf, requireWritten } from '../db/record-reads';
+import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
 
 const ATTEMPTS = 'Exams Attend';
 const QUERY_LIMIT = 3000;
@@ -59,7 +59,7 @@ export class ExamAttendController {
   /** Fails when the document could not be read (offline, a database error). */
   async exists(studentID: string, examID: string): Promise<boolean> {
     const snapshot = await this.repository.db.getObject(this.docRef(studentID, examID), { check: true });
-    if (!snapshot) throw new Error(`Student/${studentID}/${ATTEMPTS}/${examID}: could not be read`);
+    if (!snapshot) throw new DbRecordError(`Student/${studentID}/${ATTEMPTS}/${examID}: could not be read`);
     return snapshot.exists;
   }
 

@@ -167,3 +167,21 @@ describe('ExamAttend record', () => {
     expect(ExamAttend.forExam(same, 's1', exam)).toBe(same);
   });
 });
+
+describe('starting again', () => {
+  it.each([
+    [0, 1, true, false],
+    [1, 1, true, true],
+    [1, 1, false, false],
+    [1, 2, true, false],
+    [2, 2, true, true],
+    [2, 3, true, false],
+  ])(
+    'with %i repeats, %i starts and submitted %j a new start is offered: %j',
+    (repeatNumber, tryNumber, submitted, offered) => {
+      expect(ExamAttend.mayStartAgain({ ...fresh, tryNumber, submitted }, { ...exam, repeatNumber })).toBe(
+        offered,
+      );
+    },
+  );
+});

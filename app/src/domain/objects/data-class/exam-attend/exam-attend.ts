@@ -2,7 +2,7 @@ import { microsecondsOf } from '../../../core/precise-date';
 import { dateTimeToJson } from '../../../core/stored-dates';
 import { readDate } from '../../person/record-dates';
 import { FieldReader, orNull, storedMap } from '../../person/record-fields';
-import type { Exam } from '../exam/exam';
+import { Exam } from '../exam/exam';
 import { readStoredNumber } from '../question/stored-number';
 import { QuestionAnswer } from '../question-answer/question-answer';
 
@@ -185,8 +185,14 @@ function submit(attend: ExamAttend, now: Date): ExamAttend {
   return { ...marked, examFullMark: getExamMark(marked), studentMark: getStudentMark(marked) };
 }
 
+/** A submitted attempt may be started again while its starts stay below the sittings allowed. */
+function mayStartAgain(attend: ExamAttend, exam: Exam): boolean {
+  return attend.submitted === true && attend.tryNumber < Exam.attemptsAllowed(exam);
+}
+
 export const ExamAttend = {
   fromExam,
+  mayStartAgain,
   clearAnswers,
   forExam,
   reMark,

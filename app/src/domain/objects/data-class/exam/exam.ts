@@ -110,7 +110,9 @@ function fromJson(data: unknown): Exam {
     shuffle: read.flag('shuffle'),
     enableDuration: read.flag('enableDuration'),
     submitAnyTime: read.flag('submitAnyTime'),
-    questions: read.list('questions', Question.fromJson) ?? read.fail('questions', 'a list'),
+    questions:
+      read.converted('questions', 'a list of questions', questionFromJson) ??
+      read.fail('questions', 'a list'),
     examDuration: read.integer('examDuration'),
     repeatNumber: read.integer('repeatNumber') ?? 0,
     examNumber: read.integer('examNumber'),
