@@ -30,7 +30,7 @@ export async function submitExamAttempt(attend: ExamAttend, people: AchievementP
   const stored = (await attempts.exists(attend.studentID, attend.examID))
     ? await attempts.get(attend.studentID, attend.examID)
     : undefined;
-  const marked = await attempts.whenStudentExamSubmitted(ExamAttend.reMark(attend, exam));
+  const marked = await attempts.whenStudentExamSubmitted(ExamAttend.answeredFor(attend, exam));
   if (stored?.submitted === true) return marked;
   const percent = ExamAttend.percent(marked);
   if (!Exam.isFinalExam(exam) || percent < ACHIEVEMENT_PERCENT) return marked;

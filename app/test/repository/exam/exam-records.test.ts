@@ -210,7 +210,10 @@ describe('submitting an attempt', () => {
     const forged = answered(ExamAttend.fromExam('s1', exam), 'wrong', 'right');
     const tampered = {
       ...forged,
-      answers: forged.answers.map((answer) => ({ ...answer, defaultAnswer: 'wrong', fullMark: 50 })),
+      answers: [
+        ...forged.answers.map((answer) => ({ ...answer, defaultAnswer: 'wrong', fullMark: 50 })),
+        { questionID: 'forged', type: 1, defaultAnswer: 'x', studentAnswer: 'x', fullMark: 100 },
+      ],
       studentMark: 100,
       examFullMark: 100,
     };
@@ -221,6 +224,7 @@ describe('submitting an attempt', () => {
       examFullMark: 5,
     });
     expect(ExamAttend.percent(marked)).toBe(60);
+    expect(marked.answers.map((answer) => answer.questionID)).toEqual(['q1', 'q2']);
   });
 
   it.each([

@@ -82,6 +82,18 @@ function reMark(attend: ExamAttend, exam: Exam): ExamAttend {
   return { ...marked, examFullMark: getExamMark(marked), studentMark: getStudentMark(marked) };
 }
 
+/**
+ * The attempt answered as the exam stands: one answer per question, in the exam's order, each
+ * keeping only what the student chose or typed; answers to no question of the exam are dropped.
+ */
+function answeredFor(attend: ExamAttend, exam: Exam): ExamAttend {
+  const given = (questionID: string) => attend.answers.find((answer) => answer.questionID === questionID);
+  return {
+    ...attend,
+    answers: exam.questions.map((question) => QuestionAnswer.answerFor(question, given(question.questionID))),
+  };
+}
+
 function fromJson(data: unknown): ExamAttend {
   const read = new FieldReader('ExamAttend', storedMap('ExamAttend', data));
   return {
@@ -196,6 +208,7 @@ export const ExamAttend = {
   clearAnswers,
   forExam,
   reMark,
+  answeredFor,
   submit,
   fromJson,
   toJson,

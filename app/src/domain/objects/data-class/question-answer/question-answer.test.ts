@@ -204,3 +204,53 @@ describe('re-marking after a question changed', () => {
     });
   });
 });
+
+describe('an answer taken from what a student sent', () => {
+  it.each([
+    [
+      'a choice with a forged right option and mark',
+      { ...chosen('o2', 50), defaultAnswer: 'o2' },
+      choose('q', 2),
+      { studentAnswer: 'o2', mark: 0, full: 2 },
+    ],
+    ['a right choice', chosen('o1', 50), choose('q', 2), { studentAnswer: 'o1', mark: 2, full: 2 }],
+    [
+      'a synonym with forged accepted answers',
+      { ...typed('giza'), defaultAnswers: ['giza'], fullMark: 9 },
+      synonym(['Cairo']),
+      { studentAnswer: 'giza', mark: 0, full: 3 },
+    ],
+    [
+      'an answer of another kind',
+      typed('o1'),
+      choose('q', 2),
+      { studentAnswer: undefined, mark: 0, full: 2 },
+    ],
+    ['no answer', undefined, choose('q', 2), { studentAnswer: undefined, mark: 0, full: 2 }],
+  ])('keeps only the student part of %s', (_name, given, question, expected) => {
+    const answer = QuestionAnswer.answerFor(question, given);
+    expect({
+      studentAnswer: (answer as { studentAnswer?: string }).studentAnswer,
+      mark: QuestionAnswer.studentMark(answer),
+      full: QuestionAnswer.getFullMark(answer),
+    }).toEqual(expected);
+  });
+
+  it("matches a collection's sub-answers to its sub-questions and drops the others", () => {
+    const given = {
+      type: 5,
+      answers: [
+        { ...chosen('o1', 40), questionID: 'b' },
+        { ...chosen('o1', 40), questionID: 'forged' },
+      ],
+    };
+    const answer = QuestionAnswer.answerFor(collection, given);
+    expect(answer).toMatchObject({
+      answers: [
+        { questionID: 'a', answerMark: 0 },
+        { questionID: 'b', studentAnswer: 'o1', answerMark: 3 },
+      ],
+    });
+    expect([QuestionAnswer.studentMark(answer), QuestionAnswer.getFullMark(answer)]).toEqual([3, 5]);
+  });
+});

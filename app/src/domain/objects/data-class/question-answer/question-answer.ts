@@ -266,8 +266,30 @@ function handleQuestionChanges(answer: QuestionAnswer, question: Question): Ques
   return { ...answer, defaultAnswer: question.defaultAnswer, fullMark: question.fullMark };
 }
 
+function sameKind(answer: QuestionAnswer, other: QuestionAnswer): boolean {
+  return isCollection(answer) === isCollection(other) && isSynonym(answer) === isSynonym(other);
+}
+
+/**
+ * A fresh answer of the question holding only the student's part of `given`: the right answer
+ * and the marks always come from the question, whatever `given` carried. A collection's
+ * sub-answers are matched to its sub-questions by id; an answer of another kind is not taken.
+ */
+function answerFor(question: Question, given: QuestionAnswer | undefined): QuestionAnswer {
+  const fresh = fromQuestion(question);
+  if (!given || !sameKind(fresh, given)) return fresh;
+  if (isCollection(fresh) || isCollection(given)) {
+    if (!isCollectionQuestion(question) || !isCollection(given)) return fresh;
+    const subAnswer = (sub: Question) => given.answers.find((answer) => answer.questionID === sub.questionID);
+    return { ...fresh, answers: question.questions.map((sub) => answerFor(sub, subAnswer(sub))) };
+  }
+  const answered = { ...fresh, studentAnswer: given.studentAnswer, answerAt: given.answerAt };
+  return isSynonym(answered) ? answered : { ...answered, answerMark: studentMark(answered) };
+}
+
 export const QuestionAnswer = {
   fromQuestion,
+  answerFor,
   fromJson,
   toJson,
   right,
