@@ -1,5 +1,5 @@
 import { Course, isStaffPost, type BoardPost } from '../../domain/objects/data-class/course/course';
-import type { ExamFields } from '../../domain/objects/data-class/course/exam-fields';
+import type { Exam } from '../../domain/objects/data-class/exam/exam';
 import type { Lecture } from '../../domain/objects/data-class/lecture/lecture';
 import { CList } from '../../domain/core/list-helpers';
 import { microsecondTimestamp } from '../../domain/core/stored-dates';
@@ -121,11 +121,11 @@ export class CourseController {
     return this.removeFrom(lecture.courseID, 'lecturesAddTime', addTime('the lecture', lecture.displayOn));
   }
 
-  whenCreateExam(exam: ExamFields): Promise<DbResult> {
+  whenCreateExam(exam: Pick<Exam, 'courseID' | 'displayOn'>): Promise<DbResult> {
     return this.addTo(exam.courseID, 'examsAddTime', addTime('the exam', exam.displayOn));
   }
 
-  whenDeleteExam(exam: ExamFields): Promise<DbResult> {
+  whenDeleteExam(exam: Pick<Exam, 'courseID' | 'displayOn'>): Promise<DbResult> {
     return this.removeFrom(exam.courseID, 'examsAddTime', addTime('the exam', exam.displayOn));
   }
 

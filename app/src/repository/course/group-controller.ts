@@ -1,6 +1,6 @@
 import { CList } from '../../domain/core/list-helpers';
-import type { ExamFields } from '../../domain/objects/data-class/course/exam-fields';
-import { Group } from '../../domain/objects/data-class/group/group';
+import type { Exam } from '../../domain/objects/data-class/exam/exam';
+import { Group, type ExamOfGroup } from '../../domain/objects/data-class/group/group';
 import type { Lecture } from '../../domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
@@ -149,7 +149,7 @@ export class GroupController {
   }
 
   /** Registers the exam with its group; fails, before writing, when the group cannot be read. */
-  async whenExamCreate(exam: ExamFields): Promise<DbResult> {
+  async whenExamCreate(exam: Pick<Exam, 'examID' | 'groupID'>): Promise<DbResult> {
     if (!exam.groupID) throw new TypeError('the exam names no group');
     if (!(await this.get(exam.groupID))) throw new DbRecordError(`Group/${exam.groupID}: could not be read`);
     return this.write(exam.groupID, { examsIDs: FieldValue.arrayUnion(exam.examID) });
@@ -257,7 +257,7 @@ export class GroupController {
   }
 
   /** As restoreGroupFromLecture; the city, term, grade code and year come from the exam's course. */
-  restoreGroupFromExam(exam: ExamFields): Promise<boolean> {
+  restoreGroupFromExam(exam: ExamOfGroup): Promise<boolean> {
     if (!exam.groupID) throw new TypeError('the exam names no group');
     return this.restore(exam.groupID, async () =>
       Group.fromExam(exam, await new CourseController().get(exam.courseID)),

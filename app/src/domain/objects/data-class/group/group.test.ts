@@ -4,7 +4,6 @@ import { PreciseDate } from '../../../core/precise-date';
 import { RecordReadError } from '../../person/record-fields';
 import { newTeacher } from '../../person/teacher/teacher';
 import { Course } from '../course/course';
-import type { ExamFields } from '../course/exam-fields';
 import { newLecture } from '../lecture/lecture';
 import { Group } from './group';
 
@@ -98,7 +97,7 @@ describe('Group record', () => {
   });
 
   it("rebuilds a group from an exam with the course's city, term, grade code and year, or none", () => {
-    const exam: ExamFields = {
+    const exam = {
       examID: 'e1',
       courseID: 'c1',
       groupID: 'g1',

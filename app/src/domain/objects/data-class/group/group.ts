@@ -2,7 +2,7 @@ import { dateTimeToJson } from '../../../core/stored-dates';
 import { readDate } from '../../person/record-dates';
 import { FieldReader, orNull, storedMap } from '../../person/record-fields';
 import type { Course } from '../course/course';
-import type { ExamFields } from '../course/exam-fields';
+import type { Exam } from '../exam/exam';
 import type { Lecture } from '../lecture/lecture';
 import { LectureDate } from '../units/lecture-date';
 
@@ -85,11 +85,27 @@ function fromLecture(lecture: Lecture, teacherName: string | undefined, now: Dat
   };
 }
 
+/** What a rebuilt group takes of its exam. */
+export type ExamOfGroup = Pick<
+  Exam,
+  | 'examID'
+  | 'courseID'
+  | 'groupID'
+  | 'teacherID'
+  | 'gradeSubjectID'
+  | 'studentsIDs'
+  | 'teacherName'
+  | 'gradeName'
+  | 'subjectName'
+  | 'subjectImagePath'
+  | 'groupName'
+>;
+
 /**
  * A missing group rebuilt from one of its exams. An exam carries no city, term, grade code or year:
  * they come from the exam's course when it could be read, else stay unset.
  */
-function fromExam(exam: ExamFields, course: Course | undefined, now: Date = new Date()): Group {
+function fromExam(exam: ExamOfGroup, course: Course | undefined, now: Date = new Date()): Group {
   if (!exam.groupID) throw new TypeError('the exam names no group');
   if (!exam.gradeSubjectID) throw new TypeError('a group needs the exam\'s "gradeSubjectID"');
   const ids = { groupID: exam.groupID, courseID: exam.courseID, teacherID: exam.teacherID };

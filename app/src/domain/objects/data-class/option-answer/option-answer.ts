@@ -1,0 +1,25 @@
+import { FieldReader, orNull, storedMap } from '../../person/record-fields';
+
+/** One option of a choose question. */
+export interface OptionAnswer {
+  optionID: string;
+  text?: string;
+  imageURL?: string;
+  /** A picture picked on the phone, not yet uploaded; never stored. */
+  imageBytes?: Uint8Array;
+}
+
+function fromJson(data: unknown): OptionAnswer {
+  const read = new FieldReader('OptionAnswer', storedMap('OptionAnswer', data));
+  return {
+    optionID: read.requiredText('optionID'),
+    text: read.text('text'),
+    imageURL: read.text('imageURL'),
+  };
+}
+
+function toJson(option: OptionAnswer): Record<string, unknown> {
+  return { optionID: option.optionID, text: orNull(option.text), imageURL: orNull(option.imageURL) };
+}
+
+export const OptionAnswer = { fromJson, toJson };

@@ -1,0 +1,135 @@
+import { ExamAttend } from '../../domain/objects/data-class/exam-attend/exam-attend';
+import { dateTimeToJson } from '../../domain/core/stored-dates';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
+import type { CheckOption } from '../db/fire-store-db';
+import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
+
+const ATTEMPTS = 'Exams Attend';
+const QUERY_LIMIT = 3000;
+
+/** Attempt keys queried across all students. */
+export type AttendListKey = 'courseID' | 'examID' | 'groupID' | 'teacherID' | 'studentID';
+
+/** Stores, reads and deletes students' attempts at exams. Holds no state. */
+export class ExamAttendController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  private colRef(studentID: string): CollectionReference {
+    return this.repository.references.studentExamAttendRef(studentID);
+  }
+
+  private docRef(studentID: string, examID: string): DocumentReference {
+    return this.colRef(studentID).doc(examID);
+  }
+
+  private refOf(attend: ExamAttend): DocumentReference {
+    return this.docRef(attend.studentID, attend.examID);
+  }
+
+  /** Across every student; no result reads as none. */
+  private async acrossStudents(query: Query): Promise<ExamAttend[]> {
+    const snapshot = await this.repository.db.getQuery(query);
+    return snapshot ? recordsOf('attempts', snapshot, ExamAttend.fromJson) : [];
+  }
+
+  async getAll(studentID: string): Promise<ExamAttend[]> {
+    return recordsOf(
+      'attempts',
+      await this.repository.db.getQuery(this.colRef(studentID)),
+      ExamAttend.fromJson,
+    );
+  }
+
+  async get(studentID: string, examID: string, { check = true }: CheckOption = {}): Promise<ExamAttend> {
+    const snapshot = await this.repository.db.getObject(this.docRef(studentID, examID), { check });
+    return recordOf(`Student/${studentID}/${ATTEMPTS}/${examID}`, snapshot, ExamAttend.fromJson);
+  }
+
+  /** One after another, in the ids' order; one that cannot be read fails the whole read. */
+  async getMany(studentID: string, examIDs: readonly string[]): Promise<ExamAttend[]> {
+    const attempts: ExamAttend[] = [];
+    for (const examID of examIDs) attempts.push(await this.get(studentID, examID, { check: false }));
+    return attempts;
+  }
+
+  /** Fails when the document could not be read (offline, a database error). */
+  async exists(studentID: string, examID: string): Promise<boolean> {
+    const snapshot = await this.repository.db.getObject(this.docRef(studentID, examID), { check: true });
+    if (!snapshot) throw new DbRecordError(`Student/${studentID}/${ATTEMPTS}/${examID}: could not be read`);
+    return snapshot.exists;
+  }
+
+  getWhereCG(key: AttendListKey, value: string): Promise<ExamAttend[]> {
+    const group = this.repository.db.collectionGroup(ATTEMPTS);
+    return this.acrossStudents(group.where(key, '==', value).limit(QUERY_LIMIT));
+  }
+
+  getStudentExamCourseCG(studentID: string, courseID: string): Promise<ExamAttend[]> {
+    const group = this.repository.db.collectionGroup(ATTEMPTS);
+    return this.acrossStudents(group.where('studentID', '==', studentID).where('courseID', '==', courseID));
+  }
+
+  /** Stores the attempt as it is at a start. */
+  async whenStudentExamEAttend(attend: ExamAttend): Promise<ExamAttend> {
+    requireWritten(
+      'the attempt',
+      await this.repository.db.createResult(this.refOf(attend), ExamAttend.toJson(attend)),
+    );
+    return attend;
+  }
+
+  /**
+   * Stores a submitted, marked copy of the attempt; the marks come from its answers, never from
+   * the marks it carried. Fails when the copy was not written, so no unsaved result is shown.
+   */
+  async whenStudentExamSubmitted(attend: ExamAttend, now: Date = new Date()): Promise<ExamAttend> {
+    const marked = ExamAttend.submit(ExamAttend.fromJson(ExamAttend.toJson(attend)), now);
+    requireWritten(
+      'the submitted attempt',
+      await this.repository.db.createResult(this.refOf(marked), ExamAttend.toJson(marked)),
+    );
+    return marked;
+  }
+
+  update(attend: ExamAttend): Promise<DbResult> {
+    return this.repository.db.updateResult(this.refOf(attend), ExamAttend.toJson(attend));
+  }
+
+  updateAttend(attend: ExamAttend): Promise<DbResult> {
+    if (!attend.attendTime) throw new TypeError('an attempt start without "attendTime"');
+    return this.repository.db.updateResult(this.refOf(attend), {
+      eAttend: attend.eAttend ?? null,
+      attendTime: dateTimeToJson(attend.attendTime),
+    });
+  }
+
+  updateSubmitted(attend: ExamAttend): Promise<DbResult> {
+    return this.repository.db.updateResult(this.refOf(attend), {
+      submitted: attend.submitted ?? null,
+      submittedAt: dateTimeToJson(attend.submittedAt),
+    });
+  }
+
+  delete(attend: ExamAttend): Promise<DbResult> {
+    return this.repository.db.deleteResult(this.refOf(attend));
+  }
+
+  /** One after another; a failed deletion does not stop the others. */
+  async deleteStudentAttend(studentIDs: readonly string[], examID: string): Promise<DbResult[]> {
+    const results: DbResult[] = [];
+    for (const studentID of studentIDs)
+      results.push(await this.repository.db.deleteResult(this.docRef(studentID, examID)));
+    return results;
+  }
+
+  /** The course's attempts (at most 3000), one after another in the query's order. */
+  async deleteCourseExamsAttend(courseID: string): Promise<DbResult[]> {
+    const results: DbResult[] = [];
+    for (const attend of await this.getWhereCG('courseID', courseID)) results.push(await this.delete(attend));
+    return results;
+  }
+}

@@ -1,0 +1,261 @@
+import { accessPath, type Authorize } from '../../../../server/src/caller';
+import { DocStoreServerError } from '../../../../server/src/errors';
+import { pushOutbox } from '../../../../server/src/functions/callables/push-outbox';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Course } from '../../../src/domain/objects/data-class/course/course';
+import { Exam } from '../../../src/domain/objects/data-class/exam/exam';
+import { ExamAttend } from '../../../src/domain/objects/data-class/exam-attend/exam-attend';
+import { Group } from '../../../src/domain/objects/data-class/group/group';
+import type { ChooseQuestion } from '../../../src/domain/objects/data-class/question/question';
+import type { ChooseQuestionAnswer } from '../../../src/domain/objects/data-class/question-answer/question-answer';
+import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
+import { CourseController } from '../../../src/repository/course/course-controller';
+import { GroupController } from '../../../src/repository/course/group-controller';
+import { CertificateController } from '../../../src/repository/exam/certificate-controller';
+import { ExamAttendController } from '../../../src/repository/exam/exam-attend-controller';
+import { ExamController } from '../../../src/repository/exam/exam-controller';
+import { submitExamAttempt } from '../../../src/repository/exam/exam-submission';
+import { ExamsModelTeacher } from '../../../src/repository/exam/exams-model-teacher';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+
+/** Refuses every write of a document whose id holds "refused". */
+const refuseMarked: Authorize = (_caller, access) => {
+  if (access.write && accessPath(access).includes('refused')) {
+    throw new DocStoreServerError('permission-denied', 'refused');
+  }
+};
+
+const ACCOUNT = 'exam-tests';
+let app: AppTestServer;
+beforeAll(async () => {
+  app = await startAppTestServer({ uid: ACCOUNT, authorize: refuseMarked });
+  await app.store.doc('Student/s1').set({ studentID: 's1', userID: ACCOUNT });
+});
+afterAll(() => app.stop());
+
+const teacher = { ...newTeacher({ code: 1, userID: 'u1', teacherID: 't1' }), name: 'Adel' };
+let serial = 0;
+const nextID = (prefix: string) => `${prefix}-${++serial}`;
+const at = (seconds: number) => new Date(seconds * 1000);
+
+const question = (questionID: string, fullMark = 1): ChooseQuestion => ({
+  questionID,
+  teacherID: 't1',
+  gradeSubjectID: 'gs',
+  type: 1,
+  fullMark,
+  defaultAnswer: 'right',
+  options: [{ optionID: 'right' }, { optionID: 'wrong' }],
+});
+
+async function courseWithGroup(): Promise<{ course: Course; group: Group }> {
+  const course = { ...Course.fromTeacher(teacher, nextID('course')), gradeSubjectID: 'gs' };
+  expect(await new CourseController().create(course)).toEqual({ kind: 'ok' });
+  const group = Group.fromCourse(course, nextID('group'));
+  expect(await new GroupController().create(group)).toEqual({ kind: 'ok' });
+  return { course, group };
+}
+
+function examOf(group: Group, fields: Partial<Exam> = {}): Exam {
+  return {
+    ...Exam.fromGroup(group, nextID('exam')),
+    title: 'Unit',
+    questions: [question('q1'), question('q2'), question('q3')],
+    displayOn: at(1_000),
+    archivedOn: at(2_000),
+    displayAnswersAt: at(3_000),
+    ...fields,
+  };
+}
+
+async function storedExam(fields: Partial<Exam> = {}): Promise<Exam> {
+  const { group } = await courseWithGroup();
+  const exam = examOf(group, fields);
+  expect(await new ExamController().create(exam)).toEqual({ kind: 'ok' });
+  return exam;
+}
+
+const answered = (attend: ExamAttend, ...choices: (string | undefined)[]): ExamAttend => ({
+  ...attend,
+  answers: attend.answers.map(
+    (answer, i) => ({ ...answer, studentAnswer: choices[i] }) as ChooseQuestionAnswer,
+  ),
+});
+
+describe('ExamController', () => {
+  it('stores an exam with its start in the course and its id in the group; a refused exam stops there', async () => {
+    const { course, group } = await courseWithGroup();
+    const exam = examOf(group, { displayOn: at(5_000) });
+    await new ExamController().create(exam);
+    expect(await new ExamController().fromExamID(exam.examID)).toEqual(Exam.fromJson(Exam.toJson(exam)));
+    expect((await new CourseController().get(course.courseID))?.examsAddTime).toHaveLength(0);
+    expect((await app.stored(`Course/${course.courseID}`))?.examsAddTime).toHaveLength(1);
+    expect((await app.stored(`Group/${group.groupID}`))?.examsIDs).toEqual([exam.examID]);
+
+    const refused = { ...examOf(group), examID: nextID('refused') };
+    expect((await new ExamController().create(refused)).kind).toBe('error');
+    expect((await app.stored(`Group/${group.groupID}`))?.examsIDs).toEqual([exam.examID]);
+    await expect(new ExamController().fromExamID(refused.examID)).rejects.toThrow();
+  });
+
+  it("lists a group's own and extra exams once, newest first, and only those started by now", async () => {
+    const { group } = await courseWithGroup();
+    const other = (await courseWithGroup()).group;
+    const own = examOf(group, { displayOn: at(100), groupsIDs: [group.groupID] });
+    const extra = { ...examOf(other, { displayOn: at(300) }), groupsIDs: [other.groupID, group.groupID] };
+    const later = examOf(group, { displayOn: at(401) });
+    for (const exam of [own, extra, later]) await new ExamController().create(exam);
+    const ids = (exams: Exam[]) => exams.map((exam) => exam.examID);
+    const exams = new ExamController();
+    expect(ids(await exams.getGroupExam(group.groupID))).toEqual([later.examID, extra.examID, own.examID]);
+    expect(ids(await exams.getGroupExam(group.groupID, { now: at(400) }))).toEqual([
+      extra.examID,
+      own.examID,
+    ]);
+    expect(ids(await exams.getGroupExam(group.groupID, { now: at(300) }))).toEqual([
+      extra.examID,
+      own.examID,
+    ]);
+    expect(ids(await exams.getLastCourseExam(group.courseID))).toEqual([later.examID]);
+    expect(await exams.getLastCourseExam('no-such-course')).toEqual([]);
+    expect(ids(await exams.getMany([later.examID, 'no-such-exam', own.examID]))).toEqual([
+      later.examID,
+      own.examID,
+    ]);
+  });
+
+  it('keeps the students who entered through an edit, and adds and removes them one by one', async () => {
+    const exam = await storedExam();
+    const exams = new ExamController();
+    await exams.addStudentIDWhenAttend(exam.examID, 's1');
+    await exams.addStudentIDWhenAttend(exam.examID, 's2');
+    await exams.updateWithoutStudentsIDs({ ...exam, title: 'Edited', studentsIDs: [] });
+    await exams.removeStudentIDFromExam(exam.examID, 's1');
+    await exams.updateMarksAverage({ ...exam, marksAverage: 7.5 });
+    expect(await exams.fromExamID(exam.examID)).toMatchObject({
+      title: 'Edited',
+      studentsIDs: ['s2'],
+      marksAverage: 7.5,
+    });
+  });
+
+  it("deletes an exam with its students' attempts and its start in the course", async () => {
+    const exam = await storedExam();
+    const attempts = new ExamAttendController();
+    for (const studentID of ['s1', 's2']) {
+      await new ExamController().addStudentIDWhenAttend(exam.examID, studentID);
+      await attempts.whenStudentExamEAttend(ExamAttend.fromExam(studentID, exam));
+    }
+    const read = await new ExamController().fromExamID(exam.examID);
+    expect(await new ExamController().deleteAndDeleteAttend(read)).toEqual({ kind: 'ok' });
+    expect(await app.stored(`Exam/${exam.examID}`)).toBeUndefined();
+    expect(await attempts.exists('s1', exam.examID)).toBe(false);
+    expect(await attempts.exists('s2', exam.examID)).toBe(false);
+    expect((await app.stored(`Course/${exam.courseID}`))?.examsAddTime).toEqual([]);
+  });
+
+  it("lists a teacher's exams with the teacher read afresh", async () => {
+    const teacherID = nextID('teacher');
+    await app.store.doc(`Teacher/${teacherID}`).set(Teacher.toJson({ ...teacher, teacherID, name: 'Fresh' }));
+    const { group } = await courseWithGroup();
+    const exam = { ...examOf({ ...group, teacherID }), groupsIDs: [] };
+    await new ExamController().create(exam);
+    const listed = await new ExamsModelTeacher({ ...teacher, teacherID, name: 'Old' }).fetch();
+    expect(listed.map(({ exam, teacher }) => [exam.examID, teacher.name])).toEqual([[exam.examID, 'Fresh']]);
+    const fromGroup = await new ExamsModelTeacher({ ...teacher, teacherID }).fetchFromGroup(group);
+    expect(fromGroup.map((model) => model.exam.examID)).toEqual([exam.examID]);
+  });
+});
+
+describe('ExamAttendController', () => {
+  it("stores, reads and finds a student's attempts across students, and deletes a course's", async () => {
+    const exam = await storedExam();
+    const attempts = new ExamAttendController();
+    expect(await attempts.exists('s3', exam.examID)).toBe(false);
+    await expect(attempts.get('s3', exam.examID)).rejects.toThrow();
+    await attempts.whenStudentExamEAttend({
+      ...ExamAttend.fromExam('s3', exam),
+      tryNumber: 1,
+      attendTime: at(1_500),
+      eAttend: true,
+    });
+    expect(await attempts.getStudentExamCourseCG('s3', exam.courseID)).toHaveLength(1);
+    expect(await attempts.getStudentExamCourseCG('s3', 'no-such-course')).toEqual([]);
+    const stored = await attempts.get('s3', exam.examID);
+    await attempts.updateSubmitted({ ...stored, submitted: true, submittedAt: at(1_600) });
+    expect(await attempts.getMany('s3', [exam.examID])).toMatchObject([
+      { submitted: true, submittedAt: at(1_600), tryNumber: 1 },
+    ]);
+    expect(await attempts.deleteStudentAttend([], exam.examID)).toEqual([]);
+    await attempts.deleteCourseExamsAttend(exam.courseID);
+    expect(await attempts.getAll('s3')).toEqual([]);
+  });
+});
+
+describe('submitting an attempt', () => {
+  const people = {
+    teacherTitle: 'Mr',
+    teacherName: 'Adel',
+    teacherImageURL: null,
+    subject: 'Physics',
+    gradeName: 'Third',
+    studentName: 'Omar',
+    studentImageURL: null,
+  };
+  const pushes = async (examID: string) =>
+    (await pushOutbox(app.server.docs)).filter((push) => push.extraData?.includes(examID));
+
+  it("stores the marks of the stored exam's right answers, whatever the attempt carried", async () => {
+    const exam = await storedExam({ questions: [question('q1', 2), question('q2', 3)] });
+    const forged = answered(ExamAttend.fromExam('s1', exam), 'wrong', 'right');
+    const tampered = {
+      ...forged,
+      answers: [
+        ...forged.answers.map((answer) => ({ ...answer, defaultAnswer: 'wrong', fullMark: 50 })),
+        { questionID: 'forged', type: 1, defaultAnswer: 'x', studentAnswer: 'x', fullMark: 100 },
+      ],
+      studentMark: 100,
+      examFullMark: 100,
+    };
+    const marked = await submitExamAttempt(tampered, people);
+    expect(await app.stored(`Student/s1/Exams Attend/${exam.examID}`)).toMatchObject({
+      submitted: true,
+      studentMark: 3,
+      examFullMark: 5,
+    });
+    expect(ExamAttend.percent(marked)).toBe(60);
+    expect(marked.answers.map((answer) => answer.questionID)).toEqual(['q1', 'q2']);
+  });
+
+  it.each([
+    ['a final exam passed at 70 %', 'Final', ['right', 'right', 'right'], 1],
+    ['a final exam below 70 %', 'Final', ['right', 'right', 'wrong'], 0],
+    ['a part exam at 100 %', 'Part', ['right', 'right', 'right'], 0],
+  ])('announces %s once, on the first submission only', async (_name, type, choices, announced) => {
+    const exam = await storedExam({ type });
+    const attend = answered(ExamAttend.fromExam('s1', exam), ...choices);
+    await new ExamAttendController().whenStudentExamEAttend({ ...attend, tryNumber: 1, eAttend: true });
+    await submitExamAttempt(attend, people);
+    await submitExamAttempt(attend, people);
+    const sent = await pushes(exam.examID);
+    expect(sent).toHaveLength(announced);
+    if (announced) expect(sent[0]).toMatchObject({ to: `course/${exam.courseID}`, body: 'Unit: 100%' });
+  });
+
+  it('reports a submission that was not stored as a failure', async () => {
+    const exam = await storedExam();
+    const attend = { ...ExamAttend.fromExam('s1', exam), studentID: 'refused' };
+    await expect(new ExamAttendController().whenStudentExamSubmitted(attend)).rejects.toThrow();
+  });
+});
+
+describe('CertificateController', () => {
+  it('reads every template', async () => {
+    await app.store
+      .doc('Certificate/c1')
+      .set({ certificateID: 'c1', monthNumber: 0, contentOffset: { x: 1, y: 0 } });
+    expect(await new CertificateController().getAll()).toMatchObject([
+      { certificateID: 'c1', contentOffset: { x: 1, y: 0 } },
+    ]);
+  });
+});
