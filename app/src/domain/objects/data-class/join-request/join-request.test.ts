@@ -39,7 +39,7 @@ describe('JoinRequest record', () => {
     [
       'an exam',
       JoinRequest.fromExam(
-        { examID: 'e1', courseID: 'c1', teacherID: 't1', studentsIDs: [], title: 'Quiz' },
+        { examID: 'e1', courseID: 'c1', teacherID: 't1', title: 'Quiz' },
         student,
         'j1',
         now,

@@ -4,7 +4,7 @@ import { dateTimeToJson } from '../../../core/stored-dates';
 import { readDate } from '../../person/record-dates';
 import { FieldReader, storedMap } from '../../person/record-fields';
 import type { Student } from '../../person/student/student';
-import type { ExamFields } from '../course/exam-fields';
+import type { Exam } from '../exam/exam';
 import type { Invitation } from '../invitation/invitation';
 import type { Lecture } from '../lecture/lecture';
 
@@ -83,7 +83,7 @@ function fromLecture(
 }
 
 function fromExam(
-  exam: ExamFields & { title?: string },
+  exam: Pick<Exam, 'examID' | 'courseID' | 'teacherID' | 'title'>,
   student: Student,
   id: string,
   now = new Date(),
