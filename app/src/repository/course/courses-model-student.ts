@@ -4,6 +4,7 @@ import type { Teacher } from '../../domain/objects/person/teacher/teacher';
 import { AppService } from '../core/app-service';
 import { TeacherController } from '../person/teacher-controller';
 import { CourseController } from './course-controller';
+import { StudentChatController } from './student-chat-controller';
 import { StudentCoursesController } from './student-courses-controller';
 
 const distinct = (ids: readonly string[]) => [...new Set(ids)];
@@ -28,12 +29,17 @@ export class CourseModelStudent {
     return until.getTime() > this.fetchTime.getTime();
   }
 
-  /** Reads the course and its teacher again; nothing when the course cannot be read. */
+  /** Reads the course, its teacher and the private chat header again; nothing when the course cannot be read. */
   async fetch(): Promise<CourseModelStudent | undefined> {
-    const course = await new CourseController().get(this.studentCourses.courseID);
+    const { studentID, courseID, teacherID } = this.studentCourses;
+    const course = await new CourseController().get(courseID);
     if (!course) return undefined;
-    this.teacher = await new TeacherController().fetch(this.studentCourses.teacherID, { check: true });
+    this.teacher = await new TeacherController().fetch(teacherID, { check: true });
     this.course = course;
+    // Read whatever the course's chat switch says, so a badge opened from a link has its chat part.
+    this.studentCourses.studentChat = await new StudentChatController().get(studentID, courseID, {
+      check: true,
+    });
     return this;
   }
 }
@@ -50,10 +56,19 @@ export class CoursesModelStudent {
     const teachers = await new TeacherController().getMany(distinct(enrolments.map((e) => e.teacherID)), {
       check: false,
     });
-    return enrolments.flatMap((enrolment) => {
+    const entries = enrolments.flatMap((enrolment) => {
       const course = courses.find((c) => c.courseID === enrolment.courseID);
       const teacher = teachers.find((t) => t.teacherID === enrolment.teacherID);
       return course && teacher ? [CourseModelStudent.fromData(course, fetchTime, enrolment, teacher)] : [];
     });
+    // Only courses whose private chat is switched on get a chat part in their badge.
+    const chats = new StudentChatController();
+    for (const entry of entries) {
+      if (entry.course.blockStudentMassaging !== true) continue;
+      entry.studentCourses.studentChat = await chats.get(this.studentID, entry.course.courseID, {
+        check: false,
+      });
+    }
+    return entries;
   }
 }

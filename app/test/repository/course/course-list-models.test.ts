@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Course } from '../../../src/domain/objects/data-class/course/course';
 import { Doc } from '../../../src/domain/objects/data-class/doc/doc';
 import { Group } from '../../../src/domain/objects/data-class/group/group';
+import { StudentChat } from '../../../src/domain/objects/data-class/student-chat/student-chat';
 import { StudentCourses } from '../../../src/domain/objects/data-class/student-courses/student-courses';
 import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
 import { CourseController } from '../../../src/repository/course/course-controller';
@@ -86,6 +87,32 @@ describe("the student's course list", () => {
     expect((await entry.fetch())?.course.name).toBe('Renamed');
     entry.studentCourses.courseID = 'no-such-course';
     expect(await entry.fetch()).toBeUndefined();
+  });
+
+  it('reads the chat header only for courses whose private chat is on, and on reload for any course', async () => {
+    const teacher = await storedTeacher('TD', 5);
+    const chatting = { ...Course.fromTeacher(teacher, 'list-course-chat'), blockStudentMassaging: true };
+    const quiet = { ...Course.fromTeacher(teacher, 'list-course-quiet'), blockStudentMassaging: false };
+    for (const course of [chatting, quiet]) {
+      await new CourseController().create(course);
+      await enrol('s-chat', course, new Date(Date.now() + 60_000));
+      const header: StudentChat = {
+        studentID: 's-chat',
+        courseID: course.courseID,
+        teacherID: teacher.teacherID,
+        studentLastSeen: new Date(1_000_000),
+        massagesDate: [new Date(2_000_000), new Date(3_000_000)],
+      };
+      await app.store.doc(`Course/${course.courseID}/Student Chat/s-chat`).set(StudentChat.toJson(header));
+    }
+    const list = await new CoursesModelStudent('s-chat').fetch();
+    const unseen = (id: string) =>
+      StudentCourses.unseenMassages(list.find((m) => m.course.courseID === id)!.studentCourses);
+    expect([unseen('list-course-chat'), unseen('list-course-quiet')]).toEqual([2, 0]);
+
+    const quietEntry = list.find((m) => m.course.courseID === 'list-course-quiet')!;
+    await quietEntry.fetch();
+    expect(StudentCourses.unseenMassages(quietEntry.studentCourses)).toBe(2);
   });
 });
 

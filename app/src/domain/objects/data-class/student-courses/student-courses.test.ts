@@ -144,7 +144,20 @@ describe('unseen counters', () => {
     ['a note, a file and unread chat', { notesAddTime: [at(2e6)], filesAddTime: [at(3e6)] }, 4, 6],
   ])('the course badge with %s', (_name, fields, chatUnseen, count) => {
     const seen = enrolment({ lastSeenNote: noon, lastSeenFile: noon });
+    // The student last read the chat at noon; each unread message came a minute apart after that.
+    seen.studentChat = {
+      studentID: seen.studentID,
+      courseID: seen.courseID,
+      teacherID: seen.teacherID,
+      studentLastSeen: noon,
+      massagesDate: [at(-60e6), ...Array.from({ length: chatUnseen }, (_, k) => at((k + 1) * 60e6))],
+    };
     const c = course({ activeMeeting: false, ...fields });
-    expect(StudentCourses.getUnSeenCourseCount(seen, c, { now: later, chatUnseen })).toBe(count);
+    expect(StudentCourses.getUnSeenCourseCount(seen, c, later)).toBe(count);
+  });
+
+  it('gives no chat part while no chat header is set', () => {
+    const seen = enrolment({ lastSeenNote: noon, lastSeenFile: noon });
+    expect(StudentCourses.unseenMassages(seen)).toBe(0);
   });
 });

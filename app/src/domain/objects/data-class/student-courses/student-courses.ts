@@ -6,6 +6,7 @@ import { readDate } from '../../person/record-dates';
 import { FieldReader, orNull, storedMap } from '../../person/record-fields';
 import type { Student } from '../../person/student/student';
 import type { Course } from '../course/course';
+import { StudentChat } from '../student-chat/student-chat';
 
 /** One student in one course, document "Student"/studentID/"Student Courses"/courseID. */
 export interface StudentCourses {
@@ -34,6 +35,8 @@ export interface StudentCourses {
   lastSeenSurvey?: Date;
   lastSeenPost?: Date;
   lastSeenNote?: Date;
+  /** The private chat header with this course; set by the course list loaders, never stored. */
+  studentChat?: StudentChat;
 }
 
 /** A new enrolment of the student in the course, paid until now, in no group yet. */
@@ -194,12 +197,13 @@ function getUnSeenContentCount(e: StudentCourses, course: Course, now: Date = ne
   );
 }
 
+/** The messages of the private chat the student has not seen; none while no chat header is set. */
+function unseenMassages(e: StudentCourses): number {
+  return e.studentChat ? StudentChat.studentUnseenCount(e.studentChat) : 0;
+}
+
 /** The badge of a course: new content, a live stream, posts, surveys, notes, a meeting, unread chat. */
-function getUnSeenCourseCount(
-  e: StudentCourses,
-  course: Course,
-  { now = new Date(), chatUnseen = 0 }: { now?: Date; chatUnseen?: number } = {},
-): number {
+function getUnSeenCourseCount(e: StudentCourses, course: Course, now: Date = new Date()): number {
   return (
     getUnSeenContentCount(e, course, now) +
     (course.youTubeLiveURl !== undefined ? 1 : 0) +
@@ -207,7 +211,7 @@ function getUnSeenCourseCount(
     getUnSeenSurveyCount(e, course) +
     getUnSeenNoteCount(e, course) +
     (course.activeMeeting === true ? 1 : 0) +
-    chatUnseen
+    unseenMassages(e)
   );
 }
 
@@ -246,5 +250,6 @@ export const StudentCourses = {
   getUnSeenSurveyCount,
   getUnSeenPostCount,
   getUnSeenContentCount,
+  unseenMassages,
   getUnSeenCourseCount,
 };
