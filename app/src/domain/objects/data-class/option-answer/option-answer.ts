@@ -36,4 +36,12 @@ function fromOptionAnswer(option: OptionAnswer, newId: () => string): OptionAnsw
   return { optionID: newId(), text: option.text, imageURL: option.imageURL, imageBytes: option.imageBytes };
 }
 
-export const OptionAnswer = { fromJson, toJson, create, fromOptionAnswer };
+/** Whether a right option is set and is one of the options. */
+function holdsRightOption(question: { defaultAnswer?: string; options: readonly OptionAnswer[] }): boolean {
+  return (
+    question.defaultAnswer !== undefined &&
+    question.options.some((option) => option.optionID === question.defaultAnswer)
+  );
+}
+
+export const OptionAnswer = { fromJson, toJson, create, fromOptionAnswer, holdsRightOption };

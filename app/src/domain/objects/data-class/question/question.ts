@@ -1,4 +1,5 @@
 import { FieldReader, orNull, storedMap, type StoredMap } from '../../person/record-fields';
+import type { ChooseGlobalQuestion } from '../global-question/global-question';
 import type { Group } from '../group/group';
 import { OptionAnswer } from '../option-answer/option-answer';
 import { readStoredNumber } from './stored-number';
@@ -190,10 +191,7 @@ function isValid(question: Question): boolean {
     if (answers.length === 0) return false;
     return (question.text?.trim() ?? '') !== '';
   }
-  return (
-    question.defaultAnswer !== undefined &&
-    question.options.some((option) => option.optionID === question.defaultAnswer)
-  );
+  return OptionAnswer.holdsRightOption(question);
 }
 
 /** The shared fields of a new question of the owner's. */
@@ -261,6 +259,21 @@ function collectionFromQuestion(question: CollectionQuestion, newId: () => strin
   };
 }
 
+/** An exam question from a bank choose question; it keeps the bank's ids, so reuse is traceable. */
+function chooseFromGlobalQuestion(question: ChooseGlobalQuestion, teacherID: string): ChooseQuestion {
+  return {
+    questionID: question.questionID,
+    gradeSubjectID: question.gradeSubjectID,
+    teacherID,
+    text: question.text,
+    imageURL: question.imageURL,
+    type: question.type,
+    fullMark: 1,
+    defaultAnswer: question.defaultAnswer,
+    options: question.options,
+  };
+}
+
 function fromGroup(group: QuestionOwner, type: number, optionType: number, newId: () => string): Question {
   if (type === COLLECTION_TYPE) {
     return { ...collectionFromGroup(group, newId), questions: [chooseFromGroup(group, optionType, newId)] };
@@ -273,6 +286,7 @@ export const ChooseQuestion = {
   create: createChoose,
   fromGroup: chooseFromGroup,
   fromQuestion: chooseFromQuestion,
+  fromGlobalQuestion: chooseFromGlobalQuestion,
 };
 export const CollectionQuestion = { fromGroup: collectionFromGroup, fromQuestion: collectionFromQuestion };
 export const SynonymQuestion = { fromGroup: synonymFromGroup };
