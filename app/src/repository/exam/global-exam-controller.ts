@@ -1,21 +1,10 @@
-import { countries } from '../../domain/basic/country';
 import { GlobalExam } from '../../domain/objects/data-class/global-exam/global-exam';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { readableRecordsOf } from '../db/record-reads';
-
-/**
- * The country names a document path: one read from a user-written record must be a known country,
- * so it cannot reach another country's bank or split the path.
- */
-function knownCountry(countryName: string): string {
-  if (!countries.some((country) => country.name === countryName)) {
-    throw new TypeError(`no question bank for the country "${countryName}"`);
-  }
-  return countryName;
-}
+import { knownCountry } from './bank-country';
 
 /** Stores and finds the bank exams of a grade subject's bank in one country. Holds no state. */
 export class GlobalExamController {
