@@ -85,6 +85,10 @@ export class DBReferences {
     return this.countryDoc(gradeSubjectID, country).collection('Global Question');
   }
 
+  questionsIndexRef(gradeSubjectID: string, country: string): CollectionReference {
+    return this.countryDoc(gradeSubjectID, country).collection('Questions Index');
+  }
+
   globalExamRef(gradeSubjectID: string, country: string): CollectionReference {
     return this.countryDoc(gradeSubjectID, country).collection('Global Exam');
   }

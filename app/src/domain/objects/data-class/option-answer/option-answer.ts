@@ -22,4 +22,26 @@ function toJson(option: OptionAnswer): Record<string, unknown> {
   return { optionID: option.optionID, text: orNull(option.text), imageURL: orNull(option.imageURL) };
 }
 
-export const OptionAnswer = { fromJson, toJson };
+/** Shown on a new option until the teacher types over it. */
+export const DEFAULT_OPTION_TEXT = 'اختيار';
+
+function create(
+  newId: () => string,
+  { text, imgURL }: { text?: string; imgURL?: string } = {},
+): OptionAnswer {
+  return { optionID: newId(), text: text ?? DEFAULT_OPTION_TEXT, imageURL: imgURL };
+}
+
+function fromOptionAnswer(option: OptionAnswer, newId: () => string): OptionAnswer {
+  return { optionID: newId(), text: option.text, imageURL: option.imageURL, imageBytes: option.imageBytes };
+}
+
+/** Whether a right option is set and is one of the options. */
+function holdsRightOption(question: { defaultAnswer?: string; options: readonly OptionAnswer[] }): boolean {
+  return (
+    question.defaultAnswer !== undefined &&
+    question.options.some((option) => option.optionID === question.defaultAnswer)
+  );
+}
+
+export const OptionAnswer = { fromJson, toJson, create, fromOptionAnswer, holdsRightOption };

@@ -1,9 +1,37 @@
 import { FieldReader, orNull, storedMap, type StoredMap } from '../../person/record-fields';
+import type { ChooseGlobalQuestion } from '../global-question/global-question';
+import type { Group } from '../group/group';
 import { OptionAnswer } from '../option-answer/option-answer';
 import { readStoredNumber } from './stored-number';
 
+export const CHOOSE_TYPE = 1;
 export const COLLECTION_TYPE = 5;
 export const SYNONYM_TYPE = 6;
+
+/** Kind number to kind name; the names are text keys of the editor's kind menu. */
+export const QuestionTypes: Readonly<Record<number, string>> = {
+  1: 'ChooseQuestion',
+  3: 'MultiQuestion',
+  5: 'CollectionQuestion',
+  6: 'SynonymQuestion',
+};
+
+/** Texts a new question shows until the teacher types over them. */
+export const DEFAULT_QUESTION_TEXT = 'نص السؤال';
+export const DEFAULT_COLLECTION_TEXT = 'اجب عن الاتي';
+
+/** Ready-made option labels of a new choose question, by option type. */
+export const OPTION_LABEL_SETS: Readonly<Record<number, readonly string[]>> = {
+  1: ['أ) ', 'ب) ', 'ج) ', 'د) '],
+  2: ['A) ', 'B) ', 'C) ', 'D) '],
+  3: ['a) ', 'b) ', 'c) ', 'd) '],
+  4: ['1) ', '2) ', '3) ', '4) '],
+  5: ['١) ', '٢) ', '٣) ', '٤) '],
+  6: ['I) ', 'II) ', 'III) ', 'IV) '],
+};
+
+/** What the factories take from a group. */
+export type QuestionOwner = Pick<Group, 'teacherID' | 'gradeSubjectID'>;
 
 interface QuestionBase {
   questionID: string;
@@ -154,4 +182,112 @@ function withFreshIds(question: Question, newId: () => string): Question {
   };
 }
 
-export const Question = { fromJson, toJson, fullMark, trimmingAnswers, withFreshIds };
+/** What the exam editor requires of every question before the exam is saved. */
+function isValid(question: Question): boolean {
+  if (isCollectionQuestion(question))
+    return question.questions.length > 0 && question.questions.every(isValid);
+  if (isSynonymQuestion(question)) {
+    const answers = trimmingAnswers(question);
+    if (answers.length === 0) return false;
+    return (question.text?.trim() ?? '') !== '';
+  }
+  return OptionAnswer.holdsRightOption(question);
+}
+
+/** The shared fields of a new question of the owner's. */
+function newBase(owner: QuestionOwner, text: string, type: number, newId: () => string): QuestionBase {
+  return {
+    questionID: newId(),
+    gradeSubjectID: owner.gradeSubjectID,
+    teacherID: owner.teacherID,
+    text,
+    type,
+  };
+}
+
+/** The shared fields of a copy: a new id, no picture to delete, nothing picked to upload. */
+function copiedBase(question: Question, newId: () => string): QuestionBase {
+  const { gradeSubjectID, teacherID, text, imageURL, type } = question;
+  return { questionID: newId(), gradeSubjectID, teacherID, text, imageURL, type };
+}
+
+function createChoose(
+  gradeSubjectID: string,
+  teacherID: string,
+  newId: () => string,
+  optionType = 0,
+): ChooseQuestion {
+  const labels = OPTION_LABEL_SETS[optionType];
+  return {
+    ...newBase({ gradeSubjectID, teacherID }, DEFAULT_QUESTION_TEXT, CHOOSE_TYPE, newId),
+    fullMark: 1,
+    options: labels
+      ? labels.map((text) => OptionAnswer.create(newId, { text }))
+      : [OptionAnswer.create(newId)],
+  };
+}
+
+function chooseFromGroup(group: QuestionOwner, optionType: number, newId: () => string): ChooseQuestion {
+  return createChoose(group.gradeSubjectID, group.teacherID, newId, optionType);
+}
+
+/** Copies a choose question under new ids; the right option is left for the teacher to set again. */
+function chooseFromQuestion(question: ChooseQuestion, newId: () => string): ChooseQuestion {
+  return {
+    ...copiedBase(question, newId),
+    fullMark: question.fullMark,
+    options: question.options.map((option) => OptionAnswer.fromOptionAnswer(option, newId)),
+  };
+}
+
+function synonymFromGroup(group: QuestionOwner, newId: () => string): SynonymQuestion {
+  return { ...newBase(group, DEFAULT_QUESTION_TEXT, SYNONYM_TYPE, newId), fullMark: 1, defaultAnswers: [] };
+}
+
+function collectionFromGroup(group: QuestionOwner, newId: () => string): CollectionQuestion {
+  return {
+    ...newBase(group, DEFAULT_COLLECTION_TEXT, COLLECTION_TYPE, newId),
+    questions: [chooseFromGroup(group, 0, newId)],
+  };
+}
+
+/** Copies a collection's frame only: its sub-questions become as many blank choose questions. */
+function collectionFromQuestion(question: CollectionQuestion, newId: () => string): CollectionQuestion {
+  return {
+    ...copiedBase(question, newId),
+    questions: question.questions.map(() => chooseFromGroup(question, 0, newId)),
+  };
+}
+
+/** An exam question from a bank choose question; it keeps the bank's ids, so reuse is traceable. */
+function chooseFromGlobalQuestion(question: ChooseGlobalQuestion, teacherID: string): ChooseQuestion {
+  return {
+    questionID: question.questionID,
+    gradeSubjectID: question.gradeSubjectID,
+    teacherID,
+    text: question.text,
+    imageURL: question.imageURL,
+    type: question.type,
+    fullMark: 1,
+    defaultAnswer: question.defaultAnswer,
+    options: question.options,
+  };
+}
+
+function fromGroup(group: QuestionOwner, type: number, optionType: number, newId: () => string): Question {
+  if (type === COLLECTION_TYPE) {
+    return { ...collectionFromGroup(group, newId), questions: [chooseFromGroup(group, optionType, newId)] };
+  }
+  if (type === SYNONYM_TYPE) return synonymFromGroup(group, newId);
+  return chooseFromGroup(group, optionType, newId);
+}
+
+export const ChooseQuestion = {
+  create: createChoose,
+  fromGroup: chooseFromGroup,
+  fromQuestion: chooseFromQuestion,
+  fromGlobalQuestion: chooseFromGlobalQuestion,
+};
+export const CollectionQuestion = { fromGroup: collectionFromGroup, fromQuestion: collectionFromQuestion };
+export const SynonymQuestion = { fromGroup: synonymFromGroup };
+export const Question = { fromJson, toJson, fullMark, trimmingAnswers, withFreshIds, isValid, fromGroup };

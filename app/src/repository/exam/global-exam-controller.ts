@@ -1,0 +1,35 @@
+import { GlobalExam } from '../../domain/objects/data-class/global-exam/global-exam';
+import { debugMap } from '../core/debug-log';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import type { CollectionReference, DocumentReference } from '../db/docstore';
+import { readableRecordsOf } from '../db/record-reads';
+import { knownCountry } from './bank-country';
+
+/** Stores and finds the bank exams of a grade subject's bank in one country. Holds no state. */
+export class GlobalExamController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  colRef(gradeSubjectID: string, countryName: string): CollectionReference {
+    return this.repository.references.globalExamRef(gradeSubjectID, knownCountry(countryName));
+  }
+
+  docRefFromExam(exam: GlobalExam): DocumentReference {
+    return this.colRef(exam.gradeSubjectID, exam.countryName).doc(exam.examID);
+  }
+
+  create(exam: GlobalExam): Promise<DbResult> {
+    return this.repository.db.createResult(this.docRefFromExam(exam), GlobalExam.toJson(exam));
+  }
+
+  /** The bank exams whose author is `source`; one that cannot be read is skipped with a debug line. */
+  async getWhereEqual(gradeSubjectID: string, countryName: string, source: string): Promise<GlobalExam[]> {
+    const query = this.colRef(gradeSubjectID, countryName).where('source', '==', source);
+    const snapshot = await this.repository.db.getQuery(query);
+    const exams = snapshot ? readableRecordsOf('Error', snapshot, GlobalExam.fromJson) : [];
+    debugMap('bank exams found', exams.length);
+    return exams;
+  }
+}

@@ -1,0 +1,119 @@
+import { CList } from '../../domain/core/list-helpers';
+import { GlobalQuestion } from '../../domain/objects/data-class/global-question/global-question';
+import { QuestionsIndex } from '../../domain/objects/data-class/questions-index/questions-index';
+import { debugMap } from '../core/debug-log';
+import { DBRepository } from '../db/db-repository';
+import type { DbResult } from '../db/db-result';
+import type { CollectionReference, DocumentReference } from '../db/docstore';
+import { recordOf, recordsOf } from '../db/record-reads';
+import { knownCountry } from './bank-country';
+import { QuestionsIndexStore } from './questions-index-store';
+
+/** A fresh random order (Fisher–Yates), so every draw differs. */
+function shuffled<T>(list: readonly T[]): T[] {
+  const result = [...list];
+  for (let i = result.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [result[i], result[j]] = [result[j], result[i]];
+  }
+  return result;
+}
+
+/** Reads, publishes and draws the questions of a grade subject's bank in one country. Holds no state. */
+export class GlobalQuestionController {
+  private get repository() {
+    return DBRepository.instance;
+  }
+
+  colRef(gradeSubjectID: string, countryName: string): CollectionReference {
+    return this.repository.references.globalQuestionRef(gradeSubjectID, knownCountry(countryName));
+  }
+
+  docRef(gradeSubjectID: string, countryName: string, questionID: string): DocumentReference {
+    return this.colRef(gradeSubjectID, countryName).doc(questionID);
+  }
+
+  docRefFromQuestion(question: GlobalQuestion): DocumentReference {
+    return this.docRef(question.gradeSubjectID, question.countryName, question.questionID);
+  }
+
+  async get(gradeSubjectID: string, countryName: string, questionID: string): Promise<GlobalQuestion> {
+    const ref = this.docRef(gradeSubjectID, countryName, questionID);
+    const snapshot = await this.repository.db.getObject(ref, { check: true });
+    return recordOf(`Global Question/${questionID}`, snapshot, (data) => GlobalQuestion.fromJson(data));
+  }
+
+  /** In the ids' order, one after another; a question that cannot be read is left out with a debug line. */
+  async getMany(
+    gradeSubjectID: string,
+    countryName: string,
+    questionIDs: readonly string[],
+  ): Promise<GlobalQuestion[]> {
+    const questions: GlobalQuestion[] = [];
+    for (const questionID of questionIDs) {
+      try {
+        questions.push(await this.get(gradeSubjectID, countryName, questionID));
+      } catch (error) {
+        debugMap('get Exam failed with ==============================', error);
+      }
+    }
+    return questions;
+  }
+
+  /**
+   * Adds the question to the index of each of its categories, making the missing indexes, then
+   * stores it; stops at the first write that did not happen.
+   */
+  async createAndIndexed(question: GlobalQuestion, newId: () => string): Promise<DbResult> {
+    const { gradeSubjectID, countryName } = question;
+    for (const title of question.categories) {
+      const index = await QuestionsIndexStore.getWhereEqual(gradeSubjectID, countryName, title);
+      const written = index
+        ? await QuestionsIndexStore.onAddGlobalQuestion(question, index)
+        : await QuestionsIndexStore.create(gradeSubjectID, countryName, {
+            id: newId(),
+            title,
+            questionsIDs: [question.questionID],
+          });
+      if (written.kind !== 'ok') return written;
+    }
+    return this.repository.db.createResult(
+      this.docRefFromQuestion(question),
+      GlobalQuestion.toJson(question),
+      {
+        check: false,
+      },
+    );
+  }
+
+  /**
+   * Up to `limit` distinct questions of the indexes, drawn at random from the pool the tags ask for:
+   * the indexes' ids are shuffled and asked for ten at a time until enough are gathered.
+   */
+  async getRandom(
+    gradeSubjectID: string,
+    countryName: string,
+    availability: readonly string[],
+    indexes: readonly QuestionsIndex[],
+    limit: number,
+  ): Promise<GlobalQuestion[]> {
+    const subscription = availability.includes('subscription');
+    const ids = shuffled(shuffled(QuestionsIndex.allQuestionIDs(indexes)));
+    const found = new Map<string, GlobalQuestion>();
+    for (const chunk of CList.toSubLists(ids)) {
+      const query = this.colRef(gradeSubjectID, countryName)
+        .where('questionID', 'in', chunk)
+        .where('subscription', '==', subscription)
+        .limit(limit);
+      const snapshot = await this.repository.db.getQuery(query);
+      const read = snapshot
+        ? recordsOf('bank questions', snapshot, (data) => GlobalQuestion.fromJson(data))
+        : [];
+      for (const question of shuffled(read)) {
+        if (!found.has(question.questionID)) found.set(question.questionID, question);
+      }
+      if (found.size >= limit) break;
+    }
+    return [...found.values()].slice(0, limit);
+  }
+}

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  GlobalQuestion,
+  type ChooseGlobalQuestion,
+} from '../../../src/domain/objects/data-class/global-question/global-question';
+import { GlobalQuestionController } from '../../../src/repository/exam/global-question-controller';
+import { QuestionsIndexStore } from '../../../src/repository/exam/questions-index-store';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+
+let app: AppTestServer;
+beforeAll(async () => {
+  app = await startAppTestServer({ uid: 'bank-question-tests' });
+});
+afterAll(() => app.stop());
+
+let serial = 0;
+const newId = () => `id-${++serial}`;
+const place = { gradeSubjectID: 'gs', countryName: 'Egypt', source: 't1' };
+const bankQuestion = (categories: string[], fields: Partial<ChooseGlobalQuestion> = {}): GlobalQuestion => ({
+  ...GlobalQuestion.create(1, place, newId, new Date(1_000_000)),
+  categories,
+  ...fields,
+});
+const ids = (questions: readonly GlobalQuestion[]) => questions.map((question) => question.questionID);
+
+describe('GlobalQuestionController', () => {
+  const controller = new GlobalQuestionController();
+
+  it('stores questions and indexes each under its categories, one index per title', async () => {
+    const first = bankQuestion(['Algebra']);
+    const second = bankQuestion(['Algebra', 'Geometry']);
+    const plain = bankQuestion([]);
+    for (const question of [first, second, second, plain]) {
+      expect(await controller.createAndIndexed(question, newId)).toEqual({ kind: 'ok' });
+    }
+    const indexes = await QuestionsIndexStore.getWherein('gs', 'Egypt', ['Algebra', 'Geometry', 'Physics']);
+    expect(indexes.map((index) => [index.title, index.questionsIDs]).sort()).toEqual([
+      ['Algebra', ids([first, second])],
+      ['Geometry', ids([second])],
+    ]);
+    expect(await QuestionsIndexStore.getWhereEqual('gs', 'Egypt', 'Physics')).toBeUndefined();
+    const read = await controller.getMany('gs', 'Egypt', [plain.questionID, 'missing', first.questionID]);
+    expect(ids(read)).toEqual(ids([plain, first]));
+    expect(GlobalQuestion.toJson(read[1])).toEqual(GlobalQuestion.toJson(first));
+  });
+
+  it('draws distinct questions at random from the pool asked for', async () => {
+    const free = Array.from({ length: 40 }, () => bankQuestion(['Draw']));
+    const paid = Array.from({ length: 5 }, () => bankQuestion(['Draw'], { subscription: true }));
+    for (const question of [...free, ...paid]) await controller.createAndIndexed(question, newId);
+    const indexes = await QuestionsIndexStore.getWherein('gs', 'Egypt', ['Draw']);
+
+    const [draw, again] = [
+      await controller.getRandom('gs', 'Egypt', ['free'], indexes, 15),
+      await controller.getRandom('gs', 'Egypt', ['free'], indexes, 15),
+    ];
+    for (const drawn of [draw, again]) {
+      expect(new Set(ids(drawn)).size).toBe(15);
+      expect(ids(free)).toEqual(expect.arrayContaining(ids(drawn)));
+    }
+    expect(ids(again).sort()).not.toEqual(ids(draw).sort());
+
+    const subscribed = await controller.getRandom('gs', 'Egypt', ['subscription'], indexes, 10);
+    expect(ids(subscribed).sort()).toEqual(ids(paid).sort());
+    expect(await controller.getRandom('gs', 'Egypt', ['free'], [], 5)).toEqual([]);
+  });
+
+  it('asks for more than ten category titles in parts', async () => {
+    const titles = Array.from({ length: 12 }, (_, i) => `Many ${i}`);
+    await controller.createAndIndexed(bankQuestion(titles), newId);
+    expect(
+      (await QuestionsIndexStore.getWherein('gs', 'Egypt', titles)).map((index) => index.title).sort(),
+    ).toEqual([...titles].sort());
+  });
+});
