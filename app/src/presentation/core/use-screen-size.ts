@@ -1,0 +1,12 @@
+import { useEffect, useState } from 'react';
+
+/** The window's size, read again whenever it changes (a turned phone, a resized window). */
+export function useScreenSize() {
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useEffect(() => {
+    const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}

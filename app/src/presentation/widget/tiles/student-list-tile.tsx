@@ -1,0 +1,180 @@
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import {
+  analyticsOutline,
+  callOutline,
+  chatbubblesOutline,
+  logInOutline,
+  mailOutline,
+  personOutline,
+  phonePortraitOutline,
+  locationOutline,
+  swapHorizontalOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { studentListTileReplaceImage, AppAssets } from '../../../domain/core/app-assets';
+import { AppNews } from '../../../domain/core/app-news';
+import { dateTimeToString, timeOfDayText } from '../../../domain/core/date-texts';
+import { NewsRepository } from '../../../domain/core/news-repository';
+import { NewsType } from '../../../domain/core/news-type';
+import type { StudentCourses } from '../../../domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '../../../domain/objects/person/student/student';
+import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { enrolmentFrameColour } from '../../../domain/tile-rules/enrolment-frame';
+import { Launcher } from '../../../repository/launcher/launcher';
+import type { ShowSurface } from '../dialog/dialog-host';
+import './tiles.css';
+
+// Screens that later work adds; until then their entries say so.
+const notAvailable = () => NewsRepository.instance.add(new AppNews(NewsType.Not_Available));
+
+function SheetEntry({
+  icon,
+  text,
+  end,
+  onTap,
+}: {
+  icon: ReactNode;
+  text: string;
+  end?: string;
+  onTap?: () => void;
+}) {
+  return (
+    <IonItem
+      button={onTap !== undefined}
+      detail={false}
+      className={`student-sheet-entry${onTap ? ' tappable' : ''}`}
+      lines="full"
+      onClick={onTap}
+    >
+      <span slot="start">{icon}</span>
+      <IonLabel>{text}</IonLabel>
+      {end !== undefined && <span slot="end">{end}</span>}
+    </IonItem>
+  );
+}
+
+/** A student in a staff list: the photo framed by the enrolment's state, name, city and code. */
+export function StudentListTile({
+  student,
+  enrolment,
+  teacher,
+  number,
+  show,
+}: {
+  student: Student;
+  enrolment?: StudentCourses;
+  teacher: Teacher;
+  number?: number;
+  show: ShowSurface;
+}) {
+  const { t, i18n } = useTranslation();
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const frame = enrolment ? enrolmentFrameColour(enrolment.enableUntil, new Date()) : undefined;
+  const when = (date?: Date) =>
+    date ? `[${dateTimeToString(date)}  [${timeOfDayText(date, { language: i18n.language })}]]` : '';
+
+  const contactSheet = (number: string) =>
+    show<never>({
+      form: 'sheet',
+      content: (close) => (
+        <div className="student-contact-sheet">
+          <button type="button" className="contact-call" onClick={() => void Launcher.contact(number)}>
+            <IonIcon icon={callOutline} />
+          </button>
+          <button
+            type="button"
+            className="contact-whatsapp"
+            onClick={() => void Launcher.whatsApp(number, { text: '' }).then(() => close())}
+          >
+            <IonIcon icon={chatbubblesOutline} />
+          </button>
+        </div>
+      ),
+    });
+
+  const openSheet = () =>
+    show<never>({
+      form: 'sheet',
+      className: 'student-action-sheet',
+      content: () => (
+        <IonList>
+          <SheetEntry icon={<IonIcon icon={personOutline} />} text={student.name ?? ''} />
+          <SheetEntry icon={<IonIcon icon={locationOutline} />} text={student.city ?? ''} />
+          <SheetEntry icon={<IonIcon icon={mailOutline} />} text={student.email ?? ''} />
+          <SheetEntry
+            icon={<IonIcon icon={walletOutline} />}
+            text={t('student_affairs_services')}
+            onTap={notAvailable}
+          />
+          <SheetEntry
+            icon={<IonIcon icon={analyticsOutline} />}
+            text={t('attendance_students_book')}
+            onTap={notAvailable}
+          />
+          {teacher.canShowPhoneNumber && student.phoneNumber && (
+            <SheetEntry
+              icon={<IonIcon icon={callOutline} />}
+              text={student.phoneNumber}
+              onTap={() => void contactSheet(student.phoneNumber!)}
+            />
+          )}
+          {teacher.canShowParentPhoneNumber && student.parentPhoneNumber && (
+            <SheetEntry
+              icon={<img className="student-parent-icon" src={AppAssets.person.parent.picture} alt="" />}
+              text={student.parentPhoneNumber}
+              onTap={() => void contactSheet(student.parentPhoneNumber!)}
+            />
+          )}
+          <SheetEntry
+            icon={<IonIcon icon={logInOutline} />}
+            text={t('last_seen')}
+            end={when(student.lastSeen)}
+          />
+          <SheetEntry
+            icon={<IonIcon icon={swapHorizontalOutline} />}
+            text={t('last_device_change')}
+            end={when(student.deviceIDSetTime)}
+          />
+          <SheetEntry icon={<IonIcon icon={phonePortraitOutline} />} text={student.deviceName ?? ''} />
+        </IonList>
+      ),
+    });
+
+  const side = 55;
+  return (
+    <div className="student-list-tile">
+      {number !== undefined && <span className="student-ordinal">{`[${number}]`}</span>}
+      <div
+        className={`student-photo-frame${frame ? ` frame-${frame}` : ''}`}
+        onClick={teacher.canAddStudent ? () => void openSheet() : undefined}
+      >
+        <img
+          className="student-photo"
+          src={student.imageURL && !photoFailed ? student.imageURL : studentListTileReplaceImage.asset}
+          referrerPolicy="no-referrer"
+          alt=""
+          width={side}
+          height={side}
+          onError={() => setPhotoFailed(true)}
+        />
+      </div>
+      <div className="student-texts">
+        <span className="student-name">{student.name}</span>
+        <span className="student-city">{student.city}</span>
+      </div>
+      <div
+        className="student-code-block"
+        onClick={notAvailable}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          notAvailable();
+        }}
+      >
+        <span>{`[ ${student.code} ]`}</span>
+        <span className="student-code-label">{t('student_code')}</span>
+      </div>
+    </div>
+  );
+}
