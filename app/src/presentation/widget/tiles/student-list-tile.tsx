@@ -113,6 +113,11 @@ export function StudentListTile({
             text={t('attendance_students_book')}
             onTap={notAvailable}
           />
+          <SheetEntry
+            icon={<IonIcon icon={chatbubblesOutline} />}
+            text={t('go_to_chat_page')}
+            onTap={notAvailable}
+          />
           {teacher.canShowPhoneNumber && student.phoneNumber && (
             <SheetEntry
               icon={<IonIcon icon={callOutline} />}

@@ -1,0 +1,147 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import i18next from 'i18next';
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import ar from '../../../../public/assets/lang/ar.json';
+import en from '../../../../public/assets/lang/en.json';
+import { NewsRepository } from '../../../../src/domain/core/news-repository';
+import type { ThemeName } from '../../../../src/domain/core/style/app-style';
+import type { StudentCourses } from '../../../../src/domain/objects/data-class/student-courses/student-courses';
+import { newStudent, type Student } from '../../../../src/domain/objects/person/student/student';
+import { newTeacher, type Teacher } from '../../../../src/domain/objects/person/teacher/teacher';
+import { directionOf, type LanguageCode } from '../../../../src/presentation/core/language';
+import { applyTheme } from '../../../../src/presentation/core/theme';
+import { useDialogHost } from '../../../../src/presentation/widget/dialog/dialog-host';
+import { AddItemCard } from '../../../../src/presentation/widget/tiles/add-item-card';
+import { CategoryGridTile } from '../../../../src/presentation/widget/tiles/category-grid-tile';
+import { NewCategoryGridTile } from '../../../../src/presentation/widget/tiles/new-category-grid-tile';
+import { StudentListTile } from '../../../../src/presentation/widget/tiles/student-list-tile';
+import { URLType } from '../../../../src/presentation/widget/tiles/url-type';
+
+/** The switches of the teacher whose students are listed. */
+export type Switches = Pick<Teacher, 'canAddStudent' | 'canShowPhoneNumber' | 'canShowParentPhoneNumber'>;
+
+export interface TilesPage {
+  ready: boolean;
+  setLook(language: LanguageCode, theme: ThemeName): Promise<void>;
+  setSwitches(switches: Switches): void;
+  /** The kinds of the notices queued so far. */
+  notices(): string[];
+  ran: string[];
+}
+
+const varnel = { ready: false, ran: [] } as unknown as TilesPage;
+(window as unknown as { varnel: TilesPage }).varnel = varnel;
+
+const picture = (colour: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><circle cx="30" cy="30" r="28" fill="${colour}"/></svg>`)}`;
+
+const minute = 60_000;
+const student = (code: number, name: string, extra: Partial<Student> = {}): Student => ({
+  ...newStudent({ code, userID: `u${code}`, studentID: `s${code}` }),
+  name,
+  city: 'Cairo',
+  phoneNumber: '01000000000',
+  ...extra,
+});
+const enrolment = (enableUntil?: Date): StudentCourses => ({
+  studentID: 's',
+  teacherID: 't',
+  courseID: 'c1',
+  enableUntil,
+});
+
+let switches: Switches = { canAddStudent: true, canShowPhoneNumber: true, canShowParentPhoneNumber: true };
+const switchListeners = new Set<() => void>();
+varnel.setSwitches = (next) => {
+  switches = next;
+  for (const listener of switchListeners) listener();
+};
+const useSwitches = () =>
+  useSyncExternalStore(
+    (listener) => {
+      switchListeners.add(listener);
+      return () => switchListeners.delete(listener);
+    },
+    () => switches,
+  );
+varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
+
+function Tiles() {
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const teacher: Teacher = { ...newTeacher({ code: 1, userID: 'ut', teacherID: 't' }), ...useSwitches() };
+  const ran = (name: string) => () => varnel.ran.push(name);
+  const now = Date.now();
+  const rows: [string, StudentCourses | undefined, Student][] = [
+    ['future', enrolment(new Date(now + 10 * minute)), student(101, 'Salma Adel')],
+    [
+      'past',
+      enrolment(new Date(now - minute)),
+      student(102, 'Omar Nabil', { parentPhoneNumber: '01100000000' }),
+    ],
+    ['none', enrolment(undefined), student(103, 'Laila Samir')],
+    ['absent', undefined, student(104, 'Youssef Hany')],
+  ];
+  return (
+    <IonApp>
+      <IonContent className="ion-padding">
+        <AddItemCard title={t('add_course')} onTap={ran('add')} />
+        <div className="category-row">
+          <CategoryGridTile title={t('courses')} pictureAddress={picture('#1565c0')} onTap={ran('courses')} />
+          <CategoryGridTile title={t('student_code')} pictureAddress={picture('#2e7d32')} />
+        </div>
+        <div className="new-category-row">
+          <NewCategoryGridTile
+            kind={URLType.Asset}
+            picture={picture('#6a1b9a')}
+            title="courses"
+            badgeText="3"
+            badge
+            onTap={ran('plain')}
+          />
+          <NewCategoryGridTile
+            picture={picture('#ef6c00')}
+            title="courses"
+            badgeText="0"
+            badge
+            status
+            active={false}
+            onTap={ran('inactive')}
+          />
+          <NewCategoryGridTile title="courses" badgeText="  " status maintenance onTap={ran('maintenance')} />
+        </div>
+        {rows.map(([label, row, who], i) => (
+          <div key={label} data-row={label}>
+            <StudentListTile student={who} enrolment={row} teacher={teacher} number={i + 1} show={show} />
+          </div>
+        ))}
+      </IonContent>
+      {view}
+    </IonApp>
+  );
+}
+
+varnel.setLook = async (language, theme) => {
+  await i18next.changeLanguage(language);
+  document.documentElement.lang = language;
+  document.documentElement.dir = directionOf(language);
+  applyTheme(theme);
+};
+
+setupIonicReact({ mode: 'md' });
+await i18next.use(initReactI18next).init({
+  lng: 'en',
+  resources: { en: { translation: en }, ar: { translation: ar } },
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+});
+createRoot(document.getElementById('root')!).render(<Tiles />);
+varnel.ready = true;
