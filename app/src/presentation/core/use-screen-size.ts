@@ -6,6 +6,8 @@ export function useScreenSize() {
   useEffect(() => {
     const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
     window.addEventListener('resize', update);
+    // A change between the first render and this subscription would otherwise go unseen.
+    update();
     return () => window.removeEventListener('resize', update);
   }, []);
   return size;

@@ -68,7 +68,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
       await expect(page.evaluate(() => document.documentElement.dir)).resolves.toBe(
         language === 'ar' ? 'rtl' : 'ltr',
       );
-      await snap(`tiles-${language}-${theme}`);
+      await snap(`cards-${language}-${theme}`);
+      await page.locator('[data-row="absent"]').scrollIntoViewIfNeeded();
+      await snap(`students-${language}-${theme}`);
     });
   });
 

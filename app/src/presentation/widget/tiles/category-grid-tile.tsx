@@ -20,8 +20,10 @@ export function CategoryGridTile({
       style={{ maxWidth: width / (height > width ? 3.1 : 6.1) }}
       onClick={onTap}
     >
-      <img className="category-grid-picture" src={pictureAddress} alt="" />
-      <span className="category-grid-title">{title}</span>
+      <div className="category-grid-content">
+        <img className="category-grid-picture" src={pictureAddress} alt="" />
+        <span className="category-grid-title">{title}</span>
+      </div>
     </IonCard>
   );
 }
