@@ -3,6 +3,7 @@ import { activeBadge, categoryStatusChip, categoryTap } from './category-tap';
 import { chatTimeText } from './chat-time-text';
 import { enrolmentFrameColour } from './enrolment-frame';
 import { lectureDotColour } from './lecture-dot';
+import { lectureTitle } from './lecture-title';
 import { shortListText } from './short-list-text';
 
 const now = new Date(2024, 2, 7, 12, 0);
@@ -128,5 +129,33 @@ describe('category card', () => {
     [false, '3', false],
   ])('badge flag %s with text %j shows: %s', (badge, text, shown) => {
     expect(activeBadge(badge, text)).toBe(shown);
+  });
+});
+
+describe('lecture title', () => {
+  const translate = (key: string) => key.toUpperCase();
+  it.each([
+    [
+      'twelve-character group stays on the line',
+      { subjectName: 'math', gradeName: 'g1', groupName: 'a'.repeat(12) },
+      `MATH  -  G1 - ${'a'.repeat(12)}`,
+    ],
+    [
+      'thirteen characters move to a new line',
+      { subjectName: 'math', gradeName: 'g1', groupName: 'a'.repeat(13) },
+      `MATH  -  G1 \n${'a'.repeat(13)}`,
+    ],
+    [
+      'a description leads on its own line, trimmed',
+      { description: '  intro ', subjectName: 'math', gradeName: 'g1', groupName: 'x' },
+      'intro\nMATH  -  G1 - x',
+    ],
+    [
+      'a blank description adds no line',
+      { description: '   ', subjectName: 'math', gradeName: 'g1', groupName: 'x' },
+      'MATH  -  G1 - x',
+    ],
+  ])('%s', (_label, lecture, title) => {
+    expect(lectureTitle(lecture, translate)).toBe(title);
   });
 });
