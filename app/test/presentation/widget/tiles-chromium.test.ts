@@ -121,8 +121,41 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
     await expect(notices()).resolves.toHaveLength(before + 1);
   });
 
+  it.each([
+    ['scheduled', 'yellow', [] as string[], 1],
+    ['archived', 'red', ['head-set'], 0],
+    ['shown', 'green', ['exams'], 0],
+    ['untimed', 'green', ['watermark'], 0],
+  ])('the %s lecture shows a %s dot and its gates', async (label, dot, gates, numbered) => {
+    const tile = page.locator(`[data-lecture="${label}"]`);
+    await expect(tile.locator(`.lecture-dot.dot-${dot}`).count()).resolves.toBe(1);
+    const shownGates = await tile
+      .locator('.lecture-gate')
+      .evaluateAll((spans) => spans.map((span) => span.className.replace('lecture-gate gate-', '')));
+    expect(shownGates).toEqual(gates);
+    await expect(tile.locator('.lecture-number').count()).resolves.toBe(numbered);
+  });
+
+  it('lecture rows: title lines, grey picture without a video, the tap action', async () => {
+    await look('ar', 'light');
+    const untimed = page.locator('[data-lecture="untimed"]');
+    await untimed.scrollIntoViewIfNeeded();
+    const ar = languageTable('ar');
+    await expect(untimed.locator('.lecture-title').textContent()).resolves.toBe(
+      `First lesson\n${ar['courses']}  -  ${ar['student_code']} - A`,
+    );
+    await expect(page.locator('[data-lecture="shown"] .lecture-picture.no-video').count()).resolves.toBe(0);
+    await expect(page.locator('[data-lecture="archived"] .lecture-picture.no-video').count()).resolves.toBe(
+      1,
+    );
+    await snap('lectures-ar-light');
+    await untimed.click();
+    await expect(ran()).resolves.toContain('lecture untimed');
+  });
+
   it('category cards: the tap rule, the chip and the badge', async () => {
     await look('en', 'light');
+    const ranBefore = (await ran()).length;
     await page.locator('.add-item-card').click();
     await page.locator('.category-grid-tile').first().click();
     const tiles = page.locator('.new-category-grid-tile');
@@ -130,7 +163,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
     await tiles.nth(0).locator('ion-card').click();
     await tiles.nth(1).locator('ion-card').click();
     await tiles.nth(2).locator('ion-card').click();
-    await expect(ran()).resolves.toEqual(['add', 'courses', 'plain']);
+    expect((await ran()).slice(ranBefore)).toEqual(['add', 'courses', 'plain']);
     await expect(notices()).resolves.toEqual([...before, 'Not_Available', 'MAINTENANCE']);
     await expect(tiles.nth(0).locator('.new-category-badge.shown').count()).resolves.toBe(1);
     await expect(tiles.nth(1).locator('.new-category-badge.shown').count()).resolves.toBe(0);

@@ -13,6 +13,7 @@ import en from '../../../../public/assets/lang/en.json';
 import { NewsRepository } from '../../../../src/domain/core/news-repository';
 import type { ThemeName } from '../../../../src/domain/core/style/app-style';
 import type { StudentCourses } from '../../../../src/domain/objects/data-class/student-courses/student-courses';
+import { newLecture, type Lecture } from '../../../../src/domain/objects/data-class/lecture/lecture';
 import { newStudent, type Student } from '../../../../src/domain/objects/person/student/student';
 import { newTeacher, type Teacher } from '../../../../src/domain/objects/person/teacher/teacher';
 import { directionOf, type LanguageCode } from '../../../../src/presentation/core/language';
@@ -22,6 +23,7 @@ import { AddItemCard } from '../../../../src/presentation/widget/tiles/add-item-
 import { CategoryGridTile } from '../../../../src/presentation/widget/tiles/category-grid-tile';
 import { NewCategoryGridTile } from '../../../../src/presentation/widget/tiles/new-category-grid-tile';
 import { StudentListTile } from '../../../../src/presentation/widget/tiles/student-list-tile';
+import { LectureTeacherGridTile } from '../../../../src/presentation/widget/tiles/lecture-teacher-grid-tile';
 import { URLType } from '../../../../src/presentation/widget/tiles/url-type';
 
 /** The switches of the teacher whose students are listed. */
@@ -89,6 +91,39 @@ function Tiles() {
     ['none', enrolment(undefined), student(103, 'Laila Samir')],
     ['absent', undefined, student(104, 'Youssef Hany')],
   ];
+  const day = 24 * 60 * minute;
+  const lecture = (id: string, extra: Partial<Lecture>): Lecture => ({
+    ...newLecture({ courseID: 'c1', teacherID: 't', groupID: 'g1', lectureID: id }),
+    subjectName: 'courses',
+    gradeName: 'student_code',
+    groupName: 'Saturday group',
+    subjectImagePath: picture('#00838f'),
+    ...extra,
+  });
+  const lectures: [string, Lecture][] = [
+    [
+      'scheduled',
+      lecture('l1', { displayOn: new Date(now + day), archivedOn: new Date(now - day), lectureNumber: 4 }),
+    ],
+    [
+      'archived',
+      lecture('l2', {
+        displayOn: new Date(now - day),
+        archivedOn: new Date(now - minute),
+        needHeadSet: true,
+      }),
+    ],
+    [
+      'shown',
+      lecture('l3', {
+        displayOn: new Date(now - day),
+        archivedOn: new Date(now + day),
+        youtubeLink: 'v',
+        shouldAttendExams: ['e1'],
+      }),
+    ],
+    ['untimed', lecture('l4', { description: ' First lesson ', enableWaterMark: true, groupName: 'A' })],
+  ];
   return (
     <IonApp>
       <IonContent className="ion-padding">
@@ -120,6 +155,11 @@ function Tiles() {
         {rows.map(([label, row, who], i) => (
           <div key={label} data-row={label}>
             <StudentListTile student={who} enrolment={row} teacher={teacher} number={i + 1} show={show} />
+          </div>
+        ))}
+        {lectures.map(([label, row]) => (
+          <div key={label} data-lecture={label}>
+            <LectureTeacherGridTile lecture={row} onTap={ran(`lecture ${label}`)} />
           </div>
         ))}
       </IonContent>
