@@ -153,6 +153,29 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
     await expect(ran()).resolves.toContain('lecture untimed');
   });
 
+  it('private-chat rows: seen mark, unseen badge, time text and subtitle', async () => {
+    await look('en', 'light');
+    const row = (label: string) => page.locator(`[data-chat="${label}"]`);
+    await row('empty').scrollIntoViewIfNeeded();
+    await expect(row('seen').locator('.chat-seen').count()).resolves.toBe(1);
+    await expect(row('seen').locator('.chat-time-text').textContent()).resolves.toBe('Yesterday');
+    await expect(row('seen').locator('.student-chat-message').textContent()).resolves.toBe(
+      'See you on Saturday',
+    );
+    await expect(row('seen').locator('.chat-unseen-badge').count()).resolves.toBe(0);
+    await expect(row('unseen').locator('.chat-unseen-badge').textContent()).resolves.toBe('  3  ');
+    await expect(row('unseen').locator('.chat-time-text').textContent()).resolves.toMatch(
+      /^\d{1,2}:\d{2} [AP]M$/,
+    );
+    await expect(row('empty').locator('.chat-seen').count()).resolves.toBe(0);
+    await expect(row('empty').locator('.chat-time-text').count()).resolves.toBe(0);
+    await expect(row('empty').locator('.student-city').textContent()).resolves.toBe('Cairo');
+    await snap('chats-en-light');
+    const before = (await ran()).length;
+    await row('unseen').locator('.student-chat-message').click();
+    expect((await ran()).slice(before)).toEqual(['chat unseen']);
+  });
+
   it('category cards: the tap rule, the chip and the badge', async () => {
     await look('en', 'light');
     const ranBefore = (await ran()).length;

@@ -14,6 +14,7 @@ import { NewsRepository } from '../../../../src/domain/core/news-repository';
 import type { ThemeName } from '../../../../src/domain/core/style/app-style';
 import type { StudentCourses } from '../../../../src/domain/objects/data-class/student-courses/student-courses';
 import { newLecture, type Lecture } from '../../../../src/domain/objects/data-class/lecture/lecture';
+import type { StudentChat } from '../../../../src/domain/objects/data-class/student-chat/student-chat';
 import { newStudent, type Student } from '../../../../src/domain/objects/person/student/student';
 import { newTeacher, type Teacher } from '../../../../src/domain/objects/person/teacher/teacher';
 import { directionOf, type LanguageCode } from '../../../../src/presentation/core/language';
@@ -24,6 +25,7 @@ import { CategoryGridTile } from '../../../../src/presentation/widget/tiles/cate
 import { NewCategoryGridTile } from '../../../../src/presentation/widget/tiles/new-category-grid-tile';
 import { StudentListTile } from '../../../../src/presentation/widget/tiles/student-list-tile';
 import { LectureTeacherGridTile } from '../../../../src/presentation/widget/tiles/lecture-teacher-grid-tile';
+import { StudentChatListTile } from '../../../../src/presentation/widget/tiles/student-chat-list-tile';
 import { URLType } from '../../../../src/presentation/widget/tiles/url-type';
 
 /** The switches of the teacher whose students are listed. */
@@ -124,6 +126,37 @@ function Tiles() {
     ],
     ['untimed', lecture('l4', { description: ' First lesson ', enableWaterMark: true, groupName: 'A' })],
   ];
+  const chat = (extra: Partial<StudentChat>): StudentChat => ({
+    studentID: 's',
+    courseID: 'c1',
+    teacherID: 't',
+    ...extra,
+  });
+  const yesterday = new Date(new Date(now).setHours(-12, 0, 0, 0));
+  const earlier = (n: number) => new Date(now - n * minute);
+  const chats: [string, StudentChat][] = [
+    [
+      'seen',
+      chat({
+        lastMassage: '  See you on Saturday  ',
+        lastMassageDate: yesterday,
+        massagesDate: [yesterday],
+        studentLastSeen: earlier(0),
+        adminLastSeen: earlier(0),
+      }),
+    ],
+    [
+      'unseen',
+      chat({
+        lastMassage: 'Is the exam open?',
+        lastMassageDate: earlier(1),
+        massagesDate: [earlier(3), earlier(2), earlier(1)],
+        studentLastSeen: earlier(0),
+        adminLastSeen: earlier(10),
+      }),
+    ],
+    ['empty', chat({ massagesDate: [earlier(5)], studentLastSeen: earlier(10), adminLastSeen: earlier(0) })],
+  ];
   return (
     <IonApp>
       <IonContent className="ion-padding">
@@ -160,6 +193,17 @@ function Tiles() {
         {lectures.map(([label, row]) => (
           <div key={label} data-lecture={label}>
             <LectureTeacherGridTile lecture={row} onTap={ran(`lecture ${label}`)} />
+          </div>
+        ))}
+        {chats.map(([label, row], i) => (
+          <div key={label} data-chat={label}>
+            <StudentChatListTile
+              student={rows[i]![2]}
+              teacher={teacher}
+              chat={row}
+              onTap={ran(`chat ${label}`)}
+              show={show}
+            />
           </div>
         ))}
       </IonContent>
