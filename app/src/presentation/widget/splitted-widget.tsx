@@ -1,16 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { useScreenSize } from '../core/use-screen-size';
 import { isWideScreen } from '../../domain/core/style/split-layout';
 import './splitted-widget.css';
-
-function useScreenSize() {
-  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
-  useEffect(() => {
-    const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
-}
 
 /**
  * The sign-in and registration layout: the picture and the form side by side on a wide screen,
