@@ -75,3 +75,21 @@ export async function openPage(
     throw error;
   }
 }
+
+/** A phone test page (one that mounts through `mountPhonePage`) open at 390 × 844, once it is drawn. */
+export async function openPhonePage(
+  pageDir: string,
+  chromiumPath: string,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const opened = await openPage(pageDir, chromiumPath);
+  try {
+    await opened.page.setViewportSize({ width: 390, height: 844 });
+    await opened.page.waitForFunction(
+      () => (window as unknown as { varnel?: { ready?: boolean } }).varnel?.ready === true,
+    );
+    return opened;
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+}

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium } from '../../../../e2e/support/browser';
-import { openPage } from '../../support/fixture-page';
+import { openPhonePage } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import type { PartsPage, PickKind } from './parts-page/main';
 
@@ -65,9 +65,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('shared screen parts in Chrom
   beforeAll(async () => {
     if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
     mkdirSync(screenshots, { recursive: true });
-    ({ page, close } = await openPage(pageDir, chromiumPath));
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel.ready);
+    ({ page, close } = await openPhonePage(pageDir, chromiumPath));
   });
 
   afterAll(() => close?.());

@@ -5,17 +5,11 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { IonApp, IonButton, IonContent, setupIonicReact } from '@ionic/react';
-import i18next from 'i18next';
+import { IonApp, IonButton, IonContent } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { initReactI18next, useTranslation } from 'react-i18next';
-import ar from '../../../../public/assets/lang/ar.json';
-import en from '../../../../public/assets/lang/en.json';
-import type { ThemeName } from '../../../../src/domain/core/style/app-style';
+import i18next from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { FloatingOverlayAnimation } from '../../../../src/presentation/animation/floating-overlay-animation';
-import { directionOf, type LanguageCode } from '../../../../src/presentation/core/language';
-import { applyTheme } from '../../../../src/presentation/core/theme';
 import { AppWidget } from '../../../../src/presentation/widget/app-widget';
 import { BoomMenu } from '../../../../src/presentation/widget/boom-menu/boom-menu';
 import { useDialogHost, type ShowSurface } from '../../../../src/presentation/widget/dialog/dialog-host';
@@ -28,6 +22,7 @@ import { SplittedWidget } from '../../../../src/presentation/widget/splitted-wid
 import { SwipeWidget } from '../../../../src/presentation/widget/swipe-widget';
 import { Links } from '../../../../src/domain/objects/link/links';
 import type { TrueOrFalseOptions } from '../../../../src/presentation/widget/dialog/true-or-false-dialog';
+import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
 
 export type PickKind = 'string' | 'int' | 'double' | 'phone' | 'date';
 export type Screen = 'parts' | 'boom' | 'layout';
@@ -41,9 +36,7 @@ export interface LayoutOptions {
 }
 
 /** What the browser test reaches on the page. */
-export interface PartsPage {
-  ready: boolean;
-  setLook(language: LanguageCode, theme: ThemeName): Promise<void>;
+export interface PartsPage extends PhonePageControls {
   showScreen(screen: Screen): void;
   pick(kind: PickKind, sheet: boolean, options?: Record<string, unknown>): Promise<unknown>;
   confirm(options: TrueOrFalseOptions & { agreeFails?: boolean }): Promise<unknown>;
@@ -225,20 +218,4 @@ function Parts() {
   );
 }
 
-varnel.setLook = async (language, theme) => {
-  await i18next.changeLanguage(language);
-  document.documentElement.lang = language;
-  document.documentElement.dir = directionOf(language);
-  applyTheme(theme);
-};
-
-setupIonicReact({ mode: 'md' });
-await i18next.use(initReactI18next).init({
-  lng: 'en',
-  resources: { en: { translation: en }, ar: { translation: ar } },
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-});
-createRoot(document.getElementById('root')!).render(<Parts />);
-varnel.ready = true;
+await mountPhonePage(varnel, <Parts />);

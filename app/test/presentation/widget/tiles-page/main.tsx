@@ -3,22 +3,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import i18next from 'i18next';
+import { IonApp, IonContent } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { initReactI18next, useTranslation } from 'react-i18next';
-import ar from '../../../../public/assets/lang/ar.json';
-import en from '../../../../public/assets/lang/en.json';
+import { useTranslation } from 'react-i18next';
 import { NewsRepository } from '../../../../src/domain/core/news-repository';
-import type { ThemeName } from '../../../../src/domain/core/style/app-style';
 import type { StudentCourses } from '../../../../src/domain/objects/data-class/student-courses/student-courses';
 import { newLecture, type Lecture } from '../../../../src/domain/objects/data-class/lecture/lecture';
 import type { StudentChat } from '../../../../src/domain/objects/data-class/student-chat/student-chat';
 import { newStudent, type Student } from '../../../../src/domain/objects/person/student/student';
 import { newTeacher, type Teacher } from '../../../../src/domain/objects/person/teacher/teacher';
-import { directionOf, type LanguageCode } from '../../../../src/presentation/core/language';
-import { applyTheme } from '../../../../src/presentation/core/theme';
 import { useDialogHost } from '../../../../src/presentation/widget/dialog/dialog-host';
 import { AddItemCard } from '../../../../src/presentation/widget/tiles/add-item-card';
 import { CategoryGridTile } from '../../../../src/presentation/widget/tiles/category-grid-tile';
@@ -27,13 +20,12 @@ import { StudentListTile } from '../../../../src/presentation/widget/tiles/stude
 import { LectureTeacherGridTile } from '../../../../src/presentation/widget/tiles/lecture-teacher-grid-tile';
 import { StudentChatListTile } from '../../../../src/presentation/widget/tiles/student-chat-list-tile';
 import { URLType } from '../../../../src/presentation/widget/tiles/url-type';
+import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
 
 /** The switches of the teacher whose students are listed. */
 export type Switches = Pick<Teacher, 'canAddStudent' | 'canShowPhoneNumber' | 'canShowParentPhoneNumber'>;
 
-export interface TilesPage {
-  ready: boolean;
-  setLook(language: LanguageCode, theme: ThemeName): Promise<void>;
+export interface TilesPage extends PhonePageControls {
   setSwitches(switches: Switches): void;
   /** The kinds of the notices queued so far. */
   notices(): string[];
@@ -212,20 +204,4 @@ function Tiles() {
   );
 }
 
-varnel.setLook = async (language, theme) => {
-  await i18next.changeLanguage(language);
-  document.documentElement.lang = language;
-  document.documentElement.dir = directionOf(language);
-  applyTheme(theme);
-};
-
-setupIonicReact({ mode: 'md' });
-await i18next.use(initReactI18next).init({
-  lng: 'en',
-  resources: { en: { translation: en }, ar: { translation: ar } },
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-});
-createRoot(document.getElementById('root')!).render(<Tiles />);
-varnel.ready = true;
+await mountPhonePage(varnel, <Tiles />);
