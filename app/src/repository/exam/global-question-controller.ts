@@ -62,9 +62,12 @@ export class GlobalQuestionController {
 
   /**
    * Adds the question to the index of each of its categories, making the missing indexes, then
-   * stores it; stops at the first write that did not happen.
+   * stores it; stops at the first write that did not happen. New indexes get time-based ids.
    */
-  async createAndIndexed(question: GlobalQuestion, newId: () => string): Promise<DbResult> {
+  async createAndIndexed(
+    question: GlobalQuestion,
+    newId: () => string = () => this.repository.uniqueID.newId(),
+  ): Promise<DbResult> {
     const { gradeSubjectID, countryName } = question;
     for (const title of question.categories) {
       const index = await QuestionsIndexStore.getWhereEqual(gradeSubjectID, countryName, title);
