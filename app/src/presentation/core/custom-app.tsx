@@ -1,23 +1,14 @@
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { IonApp } from '@ionic/react';
 import { NewsBanner } from '../widget/news/news-banner';
 import { setLocale, setTheme } from './app-choices';
+import { AppNavigator } from './app-navigator';
 import { AppToasts } from './app-toasts';
-import { HomePlaceholder } from './home-placeholder';
 
-/** The application frame: top bar, home screen, the notice banner and toasts, in the language in force. */
+/** The application frame: the navigator's pages, the notice banner and toasts, in the language in force. */
 export function CustomApp() {
-  const { t } = useTranslation();
   return (
     <IonApp>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{t('app_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <HomePlaceholder />
-      </IonContent>
+      <AppNavigator />
       <NewsBanner />
       <AppToasts />
     </IonApp>

@@ -1,0 +1,37 @@
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { IntroPage } from '../page/intro/intro-page';
+import { pages, type PageName } from '../page/pages';
+import { RoutingService, useRoutes, type PageRoute } from './routing-service';
+
+// The first screen is part of the entry, so the first frame needs no further script; every other
+// page's module loads when it is first opened.
+const components = Object.fromEntries(
+  Object.entries(pages).map(([name, load]) => [
+    name,
+    name === 'IntroPage'
+      ? IntroPage
+      : lazy(() => (load as () => Promise<ComponentType<object>>)().then((page) => ({ default: page }))),
+  ]),
+) as Partial<Record<PageName, ComponentType<object>>> as Record<PageName, ComponentType<object>>;
+
+RoutingService.resetTo('IntroPage');
+
+function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
+  const Page = components[route.name];
+  return (
+    <IonPage className={covered ? 'ion-page-hidden' : undefined} aria-hidden={covered || undefined}>
+      <Suspense fallback={null}>
+        <Page {...route.props} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+/** Draws the navigator's pages; covered pages stay mounted and hidden, so they keep their state. */
+export function AppNavigator() {
+  const routes = useRoutes();
+  return routes.map((route, index) => (
+    <RoutePage key={route.key} route={route} covered={index < routes.length - 1} />
+  ));
+}

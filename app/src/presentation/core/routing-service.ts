@@ -1,0 +1,82 @@
+import { useSyncExternalStore } from 'react';
+import { AppNews } from '../../domain/core/app-news';
+import { NewsType } from '../../domain/core/news-type';
+import { NewsRepository } from '../../domain/core/news-repository';
+import { pages, type PageName, type PageProps } from '../page/pages';
+
+/** One page on the app's navigator: the registered page name and the props it was opened with. */
+export interface PageRoute {
+  readonly key: number;
+  readonly name: PageName;
+  readonly props: object;
+}
+
+type Listener = () => void;
+
+/** A page without props is opened by its name alone. */
+type PropsArgument<N extends PageName> = object extends PageProps<N> ? [PageProps<N>?] : [PageProps<N>];
+
+let routes: readonly PageRoute[] = [];
+let nextKey = 1;
+const listeners = new Set<Listener>();
+
+function commit(next: readonly PageRoute[]): void {
+  routes = next;
+  for (const listener of listeners) listener();
+}
+
+function entry<N extends PageName>(name: N, props: PageProps<N>): PageRoute {
+  return { key: nextKey++, name, props: props as object };
+}
+
+/**
+ * Only registered pages open: any other name (a page a later release adds, a name from an old link)
+ * opens nothing and says the content is not available.
+ */
+function known(name: string): name is PageName {
+  if (Object.hasOwn(pages, name)) return true;
+  NewsRepository.instance.add(new AppNews(NewsType.Not_Available));
+  return false;
+}
+
+/**
+ * The app's one navigator. Pages are pushed by their registered name with their props; the covered
+ * pages stay mounted, so they keep their state.
+ */
+export const RoutingService = {
+  push<N extends PageName>(name: N, ...props: PropsArgument<N>): void {
+    if (!known(name)) return;
+    commit([...routes, entry(name, (props[0] ?? {}) as PageProps<N>)]);
+  },
+
+  /** Removes the top page; the first page of the app is never removed. */
+  pop(): void {
+    if (routes.length > 1) commit(routes.slice(0, -1));
+  },
+
+  /** Puts a page in place of the top one. */
+  replace<N extends PageName>(name: N, ...props: PropsArgument<N>): void {
+    if (!known(name)) return;
+    commit([...routes.slice(0, -1), entry(name, (props[0] ?? {}) as PageProps<N>)]);
+  },
+
+  /** Clears the whole navigator and opens one page, so that nothing is left underneath (sign-out). */
+  resetTo<N extends PageName>(name: N, ...props: PropsArgument<N>): void {
+    if (!known(name)) return;
+    commit([entry(name, (props[0] ?? {}) as PageProps<N>)]);
+  },
+
+  get routes(): readonly PageRoute[] {
+    return routes;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** The navigator's pages, bottom first, redrawn on every change. */
+export function useRoutes(): readonly PageRoute[] {
+  return useSyncExternalStore(RoutingService.subscribe, () => routes);
+}
