@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import type { Secretary } from '../../domain/objects/person/secretary/secretary';
+import type { Student } from '../../domain/objects/person/student/student';
+import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import type { AppUser } from '../../domain/objects/person/user/app-user';
 
 /**
  * Every page the navigator can open, by its page name: its props and where its module is. Each
@@ -6,6 +10,12 @@ import type { ComponentType } from 'react';
  */
 export interface PagePropsByName {
   IntroPage: object;
+  PersonRoutePage: { account: AppUser };
+  UserRegistrationPage: { account: AppUser };
+  HomePageStudent: { student: Student };
+  HomePageTeacher: { teacher: Teacher };
+  HomePageSecretary: { teacher: Teacher; secretary: Secretary };
+  SecretaryLoopPage: { secretary: Secretary };
 }
 
 export type PageName = keyof PagePropsByName;
@@ -15,4 +25,13 @@ type PageModule<N extends PageName> = () => Promise<ComponentType<PageProps<N>>>
 
 export const pages: { readonly [N in PageName]: PageModule<N> } = {
   IntroPage: () => import('./intro/intro-page').then((module) => module.IntroPage),
+  PersonRoutePage: () => import('./person-route/person-route-page').then((module) => module.PersonRoutePage),
+  UserRegistrationPage: () =>
+    import('./registration/user-registration-page').then((module) => module.UserRegistrationPage),
+  HomePageStudent: () => import('./home-page/home-page-student').then((module) => module.HomePageStudent),
+  HomePageTeacher: () => import('./home-page/home-page-teacher').then((module) => module.HomePageTeacher),
+  HomePageSecretary: () =>
+    import('./home-page/home-page-secretary').then((module) => module.HomePageSecretary),
+  SecretaryLoopPage: () =>
+    import('./secretary-loop/secretary-loop-page').then((module) => module.SecretaryLoopPage),
 };
