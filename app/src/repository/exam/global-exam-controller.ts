@@ -5,6 +5,7 @@ import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { readableRecordsOf } from '../db/record-reads';
 import { knownCountry } from './bank-country';
+import { pathId } from './path-id';
 
 /** Stores and finds the bank exams of a grade subject's bank in one country. Holds no state. */
 export class GlobalExamController {
@@ -13,14 +14,17 @@ export class GlobalExamController {
   }
 
   colRef(gradeSubjectID: string, countryName: string): CollectionReference {
-    return this.repository.references.globalExamRef(gradeSubjectID, knownCountry(countryName));
+    return this.repository.references.globalExamRef(
+      pathId(gradeSubjectID, 'gradeSubjectID'),
+      knownCountry(countryName),
+    );
   }
 
   docRefFromExam(exam: GlobalExam): DocumentReference {
-    return this.colRef(exam.gradeSubjectID, exam.countryName).doc(exam.examID);
+    return this.colRef(exam.gradeSubjectID, exam.countryName).doc(pathId(exam.examID, 'examID'));
   }
 
-  create(exam: GlobalExam): Promise<DbResult> {
+  async create(exam: GlobalExam): Promise<DbResult> {
     return this.repository.db.createResult(this.docRefFromExam(exam), GlobalExam.toJson(exam));
   }
 

@@ -6,7 +6,10 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { recordOf, recordsOf } from '../db/record-reads';
+import type { UploadTask } from '../storage/upload-task';
 import { knownCountry } from './bank-country';
+import { pathId } from './path-id';
+import { bankPicturePath, uploadPicture } from './question-picture';
 import { QuestionsIndexStore } from './questions-index-store';
 
 /** A fresh random order (Fisher–Yates), so every draw differs. */
@@ -26,11 +29,14 @@ export class GlobalQuestionController {
   }
 
   colRef(gradeSubjectID: string, countryName: string): CollectionReference {
-    return this.repository.references.globalQuestionRef(gradeSubjectID, knownCountry(countryName));
+    return this.repository.references.globalQuestionRef(
+      pathId(gradeSubjectID, 'gradeSubjectID'),
+      knownCountry(countryName),
+    );
   }
 
   docRef(gradeSubjectID: string, countryName: string, questionID: string): DocumentReference {
-    return this.colRef(gradeSubjectID, countryName).doc(questionID);
+    return this.colRef(gradeSubjectID, countryName).doc(pathId(questionID, 'questionID'));
   }
 
   docRefFromQuestion(question: GlobalQuestion): DocumentReference {
@@ -69,6 +75,8 @@ export class GlobalQuestionController {
     newId: () => string = () => this.repository.uniqueID.newId(),
   ): Promise<DbResult> {
     const { gradeSubjectID, countryName } = question;
+    // The question's own path is checked first, so a bad id never leaves index entries behind.
+    const ref = this.docRefFromQuestion(question);
     for (const title of question.categories) {
       const index = await QuestionsIndexStore.getWhereEqual(gradeSubjectID, countryName, title);
       const written = index
@@ -80,13 +88,7 @@ export class GlobalQuestionController {
           });
       if (written.kind !== 'ok') return written;
     }
-    return this.repository.db.createResult(
-      this.docRefFromQuestion(question),
-      GlobalQuestion.toJson(question),
-      {
-        check: false,
-      },
-    );
+    return this.repository.db.createResult(ref, GlobalQuestion.toJson(question), { check: false });
   }
 
   /**
@@ -118,5 +120,14 @@ export class GlobalQuestionController {
       if (found.size >= limit) break;
     }
     return [...found.values()].slice(0, limit);
+  }
+
+  /** The question's own picture, named after it, in its folder. */
+  imagePath(question: GlobalQuestion): string {
+    return bankPicturePath(question, question.questionID, 'questionID');
+  }
+
+  uploadImage(question: GlobalQuestion): UploadTask {
+    return uploadPicture(question.imageBytes, this.imagePath(question));
   }
 }

@@ -6,20 +6,24 @@ import type { DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference } from '../db/docstore';
 import { recordsOf } from '../db/record-reads';
 import { knownCountry } from './bank-country';
+import { pathId } from './path-id';
 
 /** The category indexes of a grade subject's bank in one country. */
 function indexedColRef(gradeSubjectID: string, countryName: string): CollectionReference {
-  return DBRepository.instance.references.questionsIndexRef(gradeSubjectID, knownCountry(countryName));
+  return DBRepository.instance.references.questionsIndexRef(
+    pathId(gradeSubjectID, 'gradeSubjectID'),
+    knownCountry(countryName),
+  );
 }
 
-function create(gradeSubjectID: string, countryName: string, index: QuestionsIndex): Promise<DbResult> {
-  const ref = indexedColRef(gradeSubjectID, countryName).doc(index.id);
+async function create(gradeSubjectID: string, countryName: string, index: QuestionsIndex): Promise<DbResult> {
+  const ref = indexedColRef(gradeSubjectID, countryName).doc(pathId(index.id, 'id'));
   return DBRepository.instance.db.createResult(ref, QuestionsIndex.toJson(index), { check: false });
 }
 
 /** Adds the question's id once; ids already listed stay. */
-function onAddGlobalQuestion(question: GlobalQuestion, index: QuestionsIndex): Promise<DbResult> {
-  const ref = indexedColRef(question.gradeSubjectID, question.countryName).doc(index.id);
+async function onAddGlobalQuestion(question: GlobalQuestion, index: QuestionsIndex): Promise<DbResult> {
+  const ref = indexedColRef(question.gradeSubjectID, question.countryName).doc(pathId(index.id, 'id'));
   const entry = {
     id: index.id,
     title: index.title,

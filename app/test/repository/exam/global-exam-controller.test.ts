@@ -54,5 +54,7 @@ describe('GlobalExamController', () => {
     expect(await controller.create(bankExam('refused', 't1'))).toMatchObject({ kind: 'error' });
     expect(() => controller.colRef('gs', 'Egypt/Global Exam/x')).toThrow(TypeError);
     await expect(controller.getWhereEqual('gs', 'Atlantis', 't1')).rejects.toThrow(TypeError);
+    await expect(controller.create(bankExam('ge/5', 't1'))).rejects.toThrow(/"examID" is not an id/);
+    await expect(controller.getWhereEqual('g s', 'Egypt', 't1')).rejects.toThrow(/"gradeSubjectID"/);
   });
 });

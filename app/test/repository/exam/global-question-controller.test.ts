@@ -72,4 +72,21 @@ describe('GlobalQuestionController', () => {
       (await QuestionsIndexStore.getWherein('gs', 'Egypt', titles)).map((index) => index.title).sort(),
     ).toEqual([...titles].sort());
   });
+
+  it('refuses ids that are not ids before anything is written or read', async () => {
+    const pasted = bankQuestion(['Refused'], { questionID: 'x/../y' });
+    await expect(controller.createAndIndexed(pasted, newId)).rejects.toThrow(/"questionID" is not an id/);
+    expect(await QuestionsIndexStore.getWhereEqual('gs', 'Egypt', 'Refused')).toBeUndefined();
+    await expect(
+      QuestionsIndexStore.create('gs', 'Egypt', { id: 'a b', title: 'Refused', questionsIDs: [] }),
+    ).rejects.toThrow(/"id" is not an id/);
+    await expect(QuestionsIndexStore.getWherein('gs/x', 'Egypt', ['Refused'])).rejects.toThrow(
+      /"gradeSubjectID" is not an id/,
+    );
+    const stored = bankQuestion([]);
+    await controller.createAndIndexed(stored, newId);
+    const read = await controller.getMany('gs', 'Egypt', ['..', stored.questionID]);
+    expect(ids(read)).toEqual([stored.questionID]);
+    expect(app.services.debugLines.join('\n')).toContain('"questionID" is not an id');
+  });
 });
