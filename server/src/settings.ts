@@ -9,6 +9,7 @@ import { loadShareScheme, type ShareScheme } from './links/settings';
 import { loadImageHostSettings, type ImageHostSettings } from './image-host/settings';
 import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
+import { loadWebFormSettings, type WebFormSettings } from './functions/web-forms/settings';
 import { loadTrustProxy } from './trust-proxy-setting';
 
 export interface Settings {
@@ -45,6 +46,8 @@ export interface Settings {
   imageHost: ImageHostSettings;
   /** Push relay: VAPID keys (generated into dataDir when unset) and the push services browsers may use. */
   push: PushSettings;
+  /** Question import from web forms: the form sites that may be fetched, their token, time-out and size cap. */
+  webForms: WebFormSettings;
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
   listen: ListenLimits;
 }
@@ -91,6 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     files: loadFileStoreSettings(env, dataDir),
     imageHost: loadImageHostSettings(env, dataDir),
     push: loadPushSettings(env),
+    webForms: loadWebFormSettings(env),
     listen: {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
       maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),
