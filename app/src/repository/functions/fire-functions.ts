@@ -134,6 +134,11 @@ export class FireFunctions {
   callExamAchievement(notice: ExamAchievementNotice): Promise<unknown> {
     return this.call('callExamAchievement', examAchievementPayload(notice));
   }
+
+  /** The questions of a web form's page, which the server fetches; the reply is `{ questions }`. */
+  getWebFormQuestions(form: 'office' | 'google' | 'googleSolved', link: string): Promise<unknown> {
+    return this.call('getWebFormQuestions', { form, link });
+  }
 }
 
 /** The app's one functions client, calling its own server, made on first use. */

@@ -1,8 +1,9 @@
 import { FieldReader, orNull, storedMap, type StoredMap } from '../../person/record-fields';
 import type { ChooseGlobalQuestion } from '../global-question/global-question';
 import type { Group } from '../group/group';
-import { OptionAnswer } from '../option-answer/option-answer';
+import { DEFAULT_OPTION_TEXT, OptionAnswer } from '../option-answer/option-answer';
 import { readStoredNumber } from './stored-number';
+import type { Q } from './web-form-question';
 
 export const CHOOSE_TYPE = 1;
 export const COLLECTION_TYPE = 5;
@@ -274,6 +275,33 @@ function chooseFromGlobalQuestion(question: ChooseGlobalQuestion, teacherID: str
   };
 }
 
+/**
+ * A choose question of the group from a question read off a web form: as many options as there are
+ * option texts or pictures, the right option found by its text. The form's texts arrive as plain
+ * text already decoded, so they are taken as they are and never decoded a second time.
+ */
+function chooseFromQAndGroup(q: Q, group: QuestionOwner, newId: () => string): ChooseQuestion {
+  const count = Math.max(q.choose.length, q.chooseImages.length);
+  const options = Array.from({ length: count }, (_, i) => ({
+    optionID: newId(),
+    text: i < q.choose.length ? q.choose[i] : DEFAULT_OPTION_TEXT,
+    imageURL: q.chooseImages[i],
+  }));
+  const rightAnswer = q.rightAnswer;
+  return {
+    questionID: newId(),
+    teacherID: group.teacherID,
+    gradeSubjectID: group.gradeSubjectID,
+    type: CHOOSE_TYPE,
+    fullMark: q.mark ?? 1,
+    imageURL: q.imageURL,
+    text: q.title !== undefined && q.title.trim() !== '' ? q.title : DEFAULT_QUESTION_TEXT,
+    defaultAnswer:
+      rightAnswer === undefined ? undefined : options.find((option) => option.text === rightAnswer)?.optionID,
+    options,
+  };
+}
+
 function fromGroup(group: QuestionOwner, type: number, optionType: number, newId: () => string): Question {
   if (type === COLLECTION_TYPE) {
     return { ...collectionFromGroup(group, newId), questions: [chooseFromGroup(group, optionType, newId)] };
@@ -287,6 +315,7 @@ export const ChooseQuestion = {
   fromGroup: chooseFromGroup,
   fromQuestion: chooseFromQuestion,
   fromGlobalQuestion: chooseFromGlobalQuestion,
+  fromQAndGroup: chooseFromQAndGroup,
 };
 export const CollectionQuestion = { fromGroup: collectionFromGroup, fromQuestion: collectionFromQuestion };
 export const SynonymQuestion = { fromGroup: synonymFromGroup };
