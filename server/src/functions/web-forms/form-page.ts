@@ -6,7 +6,10 @@ const MAX_REDIRECTS = 5;
 
 async function bodyWithin(reply: Response, maxBytes: number): Promise<string> {
   const declared = Number(reply.headers.get('content-length'));
-  if (declared > maxBytes) throw tooLarge(maxBytes);
+  if (declared > maxBytes) {
+    await reply.body?.cancel();
+    throw tooLarge(maxBytes);
+  }
   const chunks: Uint8Array[] = [];
   let size = 0;
   if (reply.body) {
