@@ -1,8 +1,7 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 // The phone apps: the built app (`npm run build`, into dist/) in the platform's web view. The
-// notification settings here are the ones the plugin reads from the native side.
-const config: CapacitorConfig = {
+// notification settings here are the ones the plugin reads from the native side. The Capacitor CLI
+// (tools/capacitor) reads this file; its types stay with it, outside the workspaces.
+const config = {
   appId: 'com.varnel.app',
   appName: 'Varnel',
   webDir: 'dist',
