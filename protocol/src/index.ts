@@ -6,6 +6,7 @@ export * from './query';
 export * from './messages';
 export * from './time';
 export * from './services';
+export * from './app-links';
 export * from './files';
 export * from './push';
 export * from './app-files';

@@ -18,6 +18,7 @@ import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
 import { remoteConfigFeature } from './config/remote-config';
 import { shortLinksFeature } from './links/short-link-routes';
+import { appLinksFeature } from './links/app-link-routes';
 import { appCallablesFeature } from './functions/callables';
 import { fileStoreFeature } from './storage/file-routes';
 import { pushFeature } from './push';
@@ -44,6 +45,7 @@ const features: Feature[] = [
   registerAccounts,
   remoteConfigFeature,
   shortLinksFeature,
+  appLinksFeature,
   appCallablesFeature,
   fileStoreFeature,
   imageHostFeature,

@@ -5,6 +5,7 @@ import { loadAuthSettings, type AuthSettings } from './auth/settings';
 import { loadCorsOrigins } from './cors/settings';
 import type { ListenLimits } from './db/live/listen-socket';
 import { positiveSetting } from './env-settings';
+import { loadAppLinkSettings, type AppLinkSettings } from './links/app-link-settings';
 import { loadShareScheme, type ShareScheme } from './links/settings';
 import { loadImageHostSettings, type ImageHostSettings } from './image-host/settings';
 import { loadPushSettings, type PushSettings } from './push/settings';
@@ -40,6 +41,8 @@ export interface Settings {
   shareHost: string | null;
   /** Scheme of share links and short links on the configured share host. */
   shareScheme: ShareScheme;
+  /** The phone apps that may open share links: their ids and signing certificates. */
+  appLinks: AppLinkSettings;
   /** File store: folder (under dataDir by default) and largest file. */
   files: FileStoreSettings;
   /** Image upload endpoint: own picture folder, or the outside image host when its key is set. */
@@ -91,6 +94,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     remoteConfigFile: env.REMOTE_CONFIG_FILE ? path.resolve(env.REMOTE_CONFIG_FILE) : null,
     shareHost: env.SHARE_HOST || null,
     shareScheme: loadShareScheme(env),
+    appLinks: loadAppLinkSettings(env),
     files: loadFileStoreSettings(env, dataDir),
     imageHost: loadImageHostSettings(env, dataDir),
     push: loadPushSettings(env),
