@@ -1,8 +1,10 @@
 import { authClient } from '../repository/auth/auth-client';
 import { configureAppServices, sessionIdToken } from '../repository/core/app-services';
 import { FireStoreDB } from '../repository/db/fire-store-db';
+import { Capacitor } from '@capacitor/core';
 import { browserIncomingLinks } from '../repository/links/browser-incoming-links';
 import { DynamicLinkService } from '../repository/links/dynamic-link-service';
+import { nativeIncomingLinks } from '../repository/links/native-incoming-links';
 import { LocalNotificationsService } from '../repository/notification/local-notifications-service';
 import { NotificationService } from '../repository/notification/notification-service';
 import { route } from './route';
@@ -28,7 +30,11 @@ export function startAfterFirstFrame(): Promise<void> {
   configureAppServices({ notificationRouter: route });
   return startEach(
     {
-      'share links': () => new DynamicLinkService().handleDynamicLinks(browserIncomingLinks(), route),
+      'share links': () =>
+        new DynamicLinkService().handleDynamicLinks(
+          Capacitor.isNativePlatform() ? nativeIncomingLinks() : browserIncomingLinks(),
+          route,
+        ),
       'local notifications': () => LocalNotificationsService.initialize(),
       'push messages': () => NotificationService.initialize({ getIdToken: sessionIdToken }),
     },
