@@ -280,6 +280,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
     await expect(tiles.nth(1).locator('.new-category-chip').textContent()).resolves.toBe('Not active');
     await expect(tiles.nth(2).locator('.new-category-chip').textContent()).resolves.toBe('Under maintenance');
     await expect(tiles.nth(2).locator('img').count()).resolves.toBe(0);
+    await expect(tiles.nth(2).locator('.drawn-maintenance').count()).resolves.toBe(1);
+    // An animation file that is not there gives way to the drawn animation.
+    await tiles.nth(3).locator('.drawn-area').waitFor();
+    await expect(tiles.nth(3).locator('.lottie-player svg').count()).resolves.toBe(0);
+    await tiles.nth(4).locator('.lottie-player svg').waitFor();
+    await expect(tiles.nth(4).locator('.drawn-animation').count()).resolves.toBe(0);
+    await tiles.nth(2).scrollIntoViewIfNeeded();
+    await snap('animated-cards-en-light');
   });
 
   describe('private chat from the student sheet', () => {
@@ -473,6 +481,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
       await expect(text('[data-person="secretary-plain"] .secretary-mark')).resolves.toBe(
         texts['old_secretary'],
       );
+      // Nobody here has a photo: every row kind draws its placeholder in the photo's place.
+      const drawn = await page
+        .locator('.person-photo')
+        .evaluateAll((photos) =>
+          photos.map((photo) => [...photo.children].some((child) => child.getBoundingClientRect().width > 0)),
+        );
+      expect(drawn.length).toBeGreaterThanOrEqual(14);
+      expect(drawn.every(Boolean)).toBe(true);
       await page.locator('[data-staff="course"]').scrollIntoViewIfNeeded();
       await snap(`staff-${language}-${theme}`);
       await page.locator('[data-person="secretary-plain"]').scrollIntoViewIfNeeded();

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 
 /**
@@ -25,6 +27,7 @@ export function PersonPhoto({
 }) {
   const [loaded, setLoaded] = useState<string | undefined>();
   const [failed, setFailed] = useState<string | undefined>();
+  const [placeholderFailed, setPlaceholderFailed] = useState(false);
   const usable = url && failed !== url ? url : undefined;
   return (
     <span
@@ -33,7 +36,18 @@ export function PersonPhoto({
       onClick={onClick}
       onContextMenu={onContextMenu}
     >
-      {loaded !== usable && <img className="person-photo-picture" src={placeholder} alt="" />}
+      {(usable === undefined || loaded !== usable) &&
+        (placeholderFailed ? (
+          // A build without the role pictures still shows a person.
+          <IonIcon className="person-photo-icon" icon={person} />
+        ) : (
+          <img
+            className="person-photo-picture"
+            src={placeholder}
+            alt=""
+            onError={() => setPlaceholderFailed(true)}
+          />
+        ))}
       {usable && (
         <img
           className="person-photo-picture"

@@ -232,6 +232,12 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
             subtitle="student_code"
             badgeText="  "
           />
+          <NewCategoryGridTile
+            kind={URLType.lottieAsset}
+            animation="assets/lottie/spin.json"
+            title="courses"
+            badgeText="  "
+          />
         </div>
         {rows.map(([label, row, who], i) => (
           <div key={label} data-row={label}>
