@@ -417,6 +417,20 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
       await expect(tile.locator('.lecture-title').textContent()).resolves.toContain('Weekdays');
     });
 
+    it("rebuilds the lecture's group when its document is gone", async () => {
+      await actAsDeveloper();
+      await store.doc('Group/g2').delete();
+      await page.locator('[data-lecture="developer"] .lecture-teacher-tile').click({ button: 'right' });
+      const written = page.waitForResponse(
+        (response) =>
+          response.url().endsWith('/v1/docs:write') &&
+          (response.request().postData() ?? '').includes('"Group/g2"'),
+      );
+      await page.locator('.developer-restore').click();
+      await written;
+      await expect(stored('Group/g2')).resolves.toMatchObject({ groupID: 'g2', groupName: 'Weekdays' });
+    });
+
     it('deletes the lecture only after the confirm', async () => {
       await look('en', 'light');
       await actAsDeveloper();

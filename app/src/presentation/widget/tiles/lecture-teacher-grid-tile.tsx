@@ -8,6 +8,7 @@ import type { Secretary } from '../../../domain/objects/person/secretary/secreta
 import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
 import { lectureDotColour } from '../../../domain/tile-rules/lecture-dot';
 import { lectureTitle } from '../../../domain/tile-rules/lecture-title';
+import { debugMap } from '../../../repository/core/debug-log';
 import type { ShowSurface } from '../dialog/dialog-host';
 import { openLectureDeveloperSheet } from './lecture-developer-sheet';
 import { notAvailable } from './not-available';
@@ -56,7 +57,10 @@ export function LectureTeacherGridTile({
       onContextMenu={(event) => {
         event.preventDefault();
         if (developer && show)
-          void openLectureDeveloperSheet(show, lecture, teacher).then(({ changed }) => changed && redraw());
+          void openLectureDeveloperSheet(show, lecture, teacher).then(
+            ({ changed }) => changed && redraw(),
+            (error: unknown) => debugMap('lecture developer action', error),
+          );
       }}
     >
       <div className="lecture-picture-box">

@@ -115,6 +115,7 @@ export const movedLecture: Lecture = {
   groupName: 'Saturday group',
   subjectImagePath: picture('#00838f'),
   youtubeLink: 'v',
+  gradeSubjectID: 'gs',
   displayOn: new Date(2026, 0, 10, 18, 0),
   archivedOn: new Date(2099, 0, 1),
 };
