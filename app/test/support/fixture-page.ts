@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { launchChromium } from '../../../e2e/support/browser';
 
 const contentTypes: Record<string, string> = {
@@ -14,11 +15,8 @@ const contentTypes: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/**
- * Builds a test page (a folder with index.html) the way the app is built and serves it on 127.0.0.1.
- * `stop` closes the server and removes the build.
- */
-export async function servePage(pageDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+/** Builds a test page (a folder with index.html) the way the app is built, into a fresh folder. */
+export async function buildPage(pageDir: string): Promise<{ outDir: string; remove(): Promise<void> }> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'varnel-page-'));
   await build({
     root: pageDir,
@@ -27,6 +25,14 @@ export async function servePage(pageDir: string): Promise<{ url: string; stop():
     oxc: { jsx: { runtime: 'automatic' } },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
+  return { outDir, remove: () => rm(outDir, { recursive: true, force: true }) };
+}
+
+/**
+ * Builds a test page and serves it on 127.0.0.1. `stop` closes the server and removes the build.
+ */
+export async function servePage(pageDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const { outDir, remove } = await buildPage(pageDir);
   const server = http.createServer(async (request, response) => {
     const name = new URL(request.url ?? '/', 'http://page').pathname;
     const file = path.join(outDir, path.normalize(name === '/' ? '/index.html' : name));
@@ -46,9 +52,34 @@ export async function servePage(pageDir: string): Promise<{ url: string; stop():
     async stop() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await rm(outDir, { recursive: true, force: true });
+      await remove();
     },
   };
+}
+
+/** The page at `url` open in a fresh Chromium; `close` ends the browser, then runs `stop`. */
+async function openAt(
+  url: string,
+  stop: () => Promise<void>,
+  chromiumPath: string,
+  options: { acceptDownloads?: boolean },
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const browser = await launchChromium(chromiumPath).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  const close = async () => {
+    await browser.close();
+    await stop();
+  };
+  try {
+    const page = await browser.newPage(options);
+    await page.goto(url);
+    return { page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 /** The test page, built and served, open in a fresh Chromium; `close` ends both. */
@@ -58,30 +89,11 @@ export async function openPage(
   options: { acceptDownloads?: boolean } = {},
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const served = await servePage(pageDir);
-  const browser = await launchChromium(chromiumPath).catch(async (error: unknown) => {
-    await served.stop();
-    throw error;
-  });
-  const close = async () => {
-    await browser.close();
-    await served.stop();
-  };
-  try {
-    const page = await browser.newPage(options);
-    await page.goto(served.url);
-    return { page, close };
-  } catch (error) {
-    await close();
-    throw error;
-  }
+  return openAt(served.url, served.stop, chromiumPath, options);
 }
 
-/** A phone test page (one that mounts through `mountPhonePage`) open at 390 × 844, once it is drawn. */
-export async function openPhonePage(
-  pageDir: string,
-  chromiumPath: string,
-): Promise<{ page: Page; close(): Promise<void> }> {
-  const opened = await openPage(pageDir, chromiumPath);
+/** Sets a phone test page (one that mounts through `mountPhonePage`) to 390 × 844 and waits until it is drawn. */
+async function atPhoneSize(opened: { page: Page; close(): Promise<void> }) {
   try {
     await opened.page.setViewportSize({ width: 390, height: 844 });
     await opened.page.waitForFunction(
@@ -92,4 +104,33 @@ export async function openPhonePage(
     await opened.close();
     throw error;
   }
+}
+
+/** A phone test page open at 390 × 844, once it is drawn. */
+export async function openPhonePage(
+  pageDir: string,
+  chromiumPath: string,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  return atPhoneSize(await openPage(pageDir, chromiumPath));
+}
+
+/**
+ * A phone test page served by a real server (in-memory database, files in a fresh folder), so that
+ * the page's database and file store calls reach it on its own origin; `close` ends browser and server.
+ */
+export async function openPhonePageOnServer(
+  pageDir: string,
+  chromiumPath: string,
+  options: { acceptDownloads?: boolean } = {},
+): Promise<{ page: Page; server: TestServer; close(): Promise<void> }> {
+  const built = await buildPage(pageDir);
+  const server = await startTestServer({ appDir: built.outDir }).catch(async (error: unknown) => {
+    await built.remove();
+    throw error;
+  });
+  const stop = async () => {
+    await server.stop();
+    await built.remove();
+  };
+  return { ...(await atPhoneSize(await openAt(server.url, stop, chromiumPath, options))), server };
 }

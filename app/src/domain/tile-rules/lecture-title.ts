@@ -1,3 +1,5 @@
+import { subjectGradeText } from './staff-tile-texts';
+
 /** A group name past this many characters moves to a line of its own. */
 const GROUP_NAME_ON_SAME_LINE = 12;
 
@@ -16,7 +18,7 @@ export function lectureTitle(
   const separator = groupName.trim().length > GROUP_NAME_ON_SAME_LINE ? ' \n' : ' - ';
   return [
     description ? `${description}\n` : '',
-    `${translate(lecture.subjectName ?? '')}  -  ${translate(lecture.gradeName ?? '')}`,
+    subjectGradeText(lecture, translate),
     separator,
     groupName,
   ].join('');

@@ -5,6 +5,15 @@ import { enrolmentFrameColour } from './enrolment-frame';
 import { lectureDotColour } from './lecture-dot';
 import { lectureTitle } from './lecture-title';
 import { shortListText } from './short-list-text';
+import { secretaryMarkKey, subscriberMarkKey } from './person-row-marks';
+import {
+  courseTileSubtitle,
+  courseTileTitle,
+  downloadPercentText,
+  groupSlotsText,
+  groupTileTitle,
+} from './staff-tile-texts';
+import { Time } from '../basic/time';
 
 const now = new Date(2024, 2, 7, 12, 0);
 const minutes = (n: number) => new Date(now.getTime() + n * 60_000);
@@ -157,5 +166,80 @@ describe('lecture title', () => {
     ],
   ])('%s', (_label, lecture, title) => {
     expect(lectureTitle(lecture, translate)).toBe(title);
+  });
+});
+
+describe('staff tile texts', () => {
+  const translate = (key: string) => key.toUpperCase();
+  const context = { language: 'en', translate };
+
+  it.each([
+    ['with a name', { subjectName: 'math', gradeName: 'g1', name: 'Evening' }, 'MATH  -  G1 - Evening'],
+    ['without a name', { subjectName: 'math', gradeName: 'g1' }, 'MATH  -  G1'],
+    ['with an empty name', { subjectName: 'math', gradeName: 'g1', name: '' }, 'MATH  -  G1'],
+  ])('course title %s', (_label, course, title) => {
+    expect(courseTileTitle(course, translate)).toBe(title);
+  });
+
+  it('course subtitle and group title', () => {
+    expect(courseTileSubtitle({ year: '2024', type: 'online' }, translate)).toBe('2024 - ONLINE');
+    expect(groupTileTitle({ groupName: 'A', subjectName: 'math', gradeName: 'g1' }, translate)).toBe(
+      'A\nMATH  -  G1',
+    );
+  });
+
+  const slot = (day: string, hour: number, minute = 0) => ({ day, time: new Time(hour, minute) });
+  it.each([
+    ['no slots', undefined, '()'],
+    [
+      'two slots in stored order',
+      [slot('sunday', 17, 30), slot('monday', 9)],
+      '(SUNDAY| [5:30 PM], MONDAY| [9:00 AM])',
+    ],
+    ['an unreadable slot is left out', [undefined, slot('friday', 12)], '(FRIDAY| [12:00 PM])'],
+    [
+      'four slots stay whole',
+      ['sat', 'sun', 'mon', 'tue'].map((day) => slot(day, 8)),
+      '(SAT| [8:00 AM], SUN| [8:00 AM], MON| [8:00 AM], TUE| [8:00 AM])',
+    ],
+    [
+      'six long slots elide the middle',
+      ['saturday', 'sunday', 'monday', 'tuesday', 'wednesday', 'thursday'].map((day) => slot(day, 20)),
+      '(SATURDAY| [8:00 PM], SUNDAY| [8:00 PM], MONDAY| [8:00 PM], ..., WEDNESDAY| [8:00 PM], THURSDAY| [8:00 PM])',
+    ],
+  ])('group slots: %s', (_label, slots, text) => {
+    expect(groupSlotsText(slots, context)).toBe(text);
+  });
+
+  it('writes the slot time in the language of the texts', () => {
+    expect(groupSlotsText([slot('sunday', 17, 5)], { language: 'ar', translate })).toBe('(SUNDAY| [5:05 م])');
+  });
+
+  it.each([
+    [0.000001, '0%'],
+    [0.499, '49%'],
+    [0.5, '50%'],
+    [1, '100%'],
+  ])('download share %s reads %s', (progress, text) => {
+    expect(downloadPercentText(progress)).toBe(text);
+  });
+});
+
+describe('person row marks', () => {
+  it.each([
+    [['t1', 't2'], 'old_secretary'],
+    [['t2'], 'new_secretary'],
+    [[], 'new_secretary'],
+    [undefined, 'new_secretary'],
+  ])('a secretary working for %j is %s', (teachersIDs, key) => {
+    expect(secretaryMarkKey({ teachersIDs }, { teacherID: 't1' })).toBe(key);
+  });
+
+  it.each([
+    [true, 'new_student'],
+    [false, 'old_student'],
+    [undefined, undefined],
+  ])('subscriber flag %s gives %s', (isNew, key) => {
+    expect(subscriberMarkKey(isNew)).toBe(key);
   });
 });

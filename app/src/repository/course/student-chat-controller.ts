@@ -10,6 +10,9 @@ import { readableRecordsOf } from '../db/record-reads';
 import { CourseController } from './course-controller';
 import { StudentCommentsController } from './student-comments-controller';
 
+export type ChatHeaderRead =
+  { kind: 'found'; chat: StudentChat } | { kind: 'missing' } | { kind: 'unreadable' };
+
 /** The headers of students' private chats with a course's staff. Holds no state. */
 export class StudentChatController {
   private get repository() {
@@ -40,6 +43,21 @@ export class StudentChatController {
       return StudentChat.fromJson(snapshot.data());
     } catch {
       return undefined;
+    }
+  }
+
+  /**
+   * The header, or that there is none. A header that could not be read (offline, a database error, a
+   * record that does not parse) is told apart from a missing one, so that no caller replaces it.
+   */
+  async find(studentID: string, courseID: string): Promise<ChatHeaderRead> {
+    const snapshot = await this.repository.db.getObject(this.docRef({ studentID, courseID }));
+    if (!snapshot) return { kind: 'unreadable' };
+    if (!snapshot.exists) return { kind: 'missing' };
+    try {
+      return { kind: 'found', chat: StudentChat.fromJson(snapshot.data()) };
+    } catch {
+      return { kind: 'unreadable' };
     }
   }
 

@@ -1,21 +1,41 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { headsetOutline, helpCircleOutline, videocamOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppNews } from '../../../domain/core/app-news';
 import { dateTimeToString } from '../../../domain/core/date-texts';
-import { NewsRepository } from '../../../domain/core/news-repository';
-import { NewsType } from '../../../domain/core/news-type';
 import type { Lecture } from '../../../domain/objects/data-class/lecture/lecture';
+import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
+import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
 import { lectureDotColour } from '../../../domain/tile-rules/lecture-dot';
 import { lectureTitle } from '../../../domain/tile-rules/lecture-title';
+import { debugMap } from '../../../repository/core/debug-log';
+import type { ShowSurface } from '../dialog/dialog-host';
+import { openLectureDeveloperSheet } from './lecture-developer-sheet';
+import { notAvailable } from './not-available';
+import { useDeveloper } from './use-developer';
 import './tiles.css';
 
 const dateText = (date?: Date) => (date ? dateTimeToString(date) : '');
 
 /** A lecture in a staff list: whether students see it now, its gates, its group and its dates. */
-export function LectureTeacherGridTile({ lecture, onTap }: { lecture: Lecture; onTap?: () => void }) {
+export function LectureTeacherGridTile({
+  lecture,
+  teacher,
+  secretary,
+  onTap,
+  show,
+}: {
+  lecture: Lecture;
+  teacher: Teacher;
+  secretary?: Secretary;
+  onTap?: () => void;
+  /** Where the developer's sheet opens. */
+  show?: ShowSurface;
+}) {
   const { t } = useTranslation();
+  const developer = useDeveloper(secretary);
+  // The move changes the lecture object itself.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const dot = lectureDotColour(lecture, new Date());
   // The watermark gate has no icon of its own in the set; the circled C mark stands for it.
   const gates: [string, ReactNode][] = [
@@ -33,7 +53,15 @@ export function LectureTeacherGridTile({ lecture, onTap }: { lecture: Lecture; o
   return (
     <div
       className="lecture-teacher-tile"
-      onClick={onTap ?? (() => NewsRepository.instance.add(new AppNews(NewsType.Not_Available)))}
+      onClick={onTap ?? notAvailable}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        if (developer && show)
+          void openLectureDeveloperSheet(show, lecture, teacher).then(
+            ({ changed }) => changed && redraw(),
+            (error: unknown) => debugMap('lecture developer action', error),
+          );
+      }}
     >
       <div className="lecture-picture-box">
         <img

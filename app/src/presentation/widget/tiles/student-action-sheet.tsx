@@ -8,23 +8,19 @@ import {
   personOutline,
   phonePortraitOutline,
   locationOutline,
+  logoWhatsapp,
   swapHorizontalOutline,
   walletOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppAssets } from '../../../domain/core/app-assets';
-import { AppNews } from '../../../domain/core/app-news';
 import { dateTimeToString, timeOfDayText } from '../../../domain/core/date-texts';
-import { NewsRepository } from '../../../domain/core/news-repository';
-import { NewsType } from '../../../domain/core/news-type';
+import { textScaleFactor } from '../../../domain/core/style/app-style';
 import type { Student } from '../../../domain/objects/person/student/student';
 import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
 import { Launcher } from '../../../repository/launcher/launcher';
 import type { ShowSurface } from '../dialog/dialog-host';
 import './tiles.css';
-
-// Screens that later work adds; until then their entries say so.
-export const notAvailable = () => NewsRepository.instance.add(new AppNews(NewsType.Not_Available));
 
 function SheetEntry({
   icon,
@@ -33,7 +29,7 @@ function SheetEntry({
   onTap,
 }: {
   icon: ReactNode;
-  text: string;
+  text: ReactNode;
   end?: string;
   onTap?: () => void;
 }) {
@@ -52,38 +48,47 @@ function SheetEntry({
   );
 }
 
-/** What the student action sheet shows and which teacher's switches gate it. */
+/** What the student action sheet shows, which teacher's switches gate it, and where its entries lead. */
 export interface StudentSheetInput {
   student: Student;
   teacher: Teacher;
-  /** The private chat row leaves out the entry that opens the chat. */
-  withChat: boolean;
   t: (key: string) => string;
   language: string;
+  /** Width of the screen, for the pictures' text scale. */
+  width: number;
+  studentAffairs: () => Promise<void>;
+  attendance: () => Promise<void>;
+  /** The private chat row leaves this entry out. */
+  chat?: () => Promise<void>;
 }
 
 /** The student's details and contact actions in a bottom sheet. */
 export function openStudentActionSheet(
   show: ShowSurface,
-  { student, teacher, withChat, t, language }: StudentSheetInput,
+  { student, teacher, t, language, width, studentAffairs, attendance, chat }: StudentSheetInput,
 ) {
+  const scale = textScaleFactor(width);
   const when = (date?: Date) =>
     date ? `[${dateTimeToString(date)}  [${timeOfDayText(date, { language: language })}]]` : '';
 
-  const contactSheet = (number: string) =>
-    show<never>({
+  // Closes with true when its WhatsApp choice closes it.
+  const contactSheet = (number: string, side: number, whatsAppCloses: boolean) =>
+    show<true>({
       form: 'sheet',
+      className: 'student-contact-sheet-surface',
       content: (close) => (
         <div className="student-contact-sheet">
           <button type="button" className="contact-call" onClick={() => void Launcher.contact(number)}>
-            <IonIcon icon={callOutline} />
+            <IonIcon icon={callOutline} style={{ fontSize: side }} />
           </button>
           <button
             type="button"
             className="contact-whatsapp"
-            onClick={() => void Launcher.whatsApp(number, { text: '' }).then(() => close())}
+            onClick={() =>
+              void Launcher.whatsApp(number, { text: '' }).then(() => whatsAppCloses && close(true))
+            }
           >
-            <IonIcon icon={chatbubblesOutline} />
+            <IonIcon icon={logoWhatsapp} style={{ fontSize: side }} />
           </button>
         </div>
       ),
@@ -92,45 +97,55 @@ export function openStudentActionSheet(
   return show<never>({
     form: 'sheet',
     className: 'student-action-sheet',
-    content: () => (
+    content: (close) => (
       <IonList>
-        <SheetEntry icon={<IonIcon icon={personOutline} />} text={student.name ?? ''} />
+        <SheetEntry
+          icon={<IonIcon icon={personOutline} />}
+          text={<span className="student-sheet-name">{student.name ?? ''}</span>}
+        />
         <SheetEntry icon={<IonIcon icon={locationOutline} />} text={student.city ?? ''} />
         <SheetEntry icon={<IonIcon icon={mailOutline} />} text={student.email ?? ''} />
         <SheetEntry
           icon={<IonIcon icon={walletOutline} />}
           text={t('student_affairs_services')}
-          onTap={notAvailable}
+          onTap={() => void studentAffairs().then(() => close())}
         />
         <SheetEntry
           icon={<IonIcon icon={analyticsOutline} />}
           text={t('attendance_students_book')}
-          onTap={notAvailable}
+          onTap={() => void attendance().then(() => close())}
         />
-        {withChat && (
+        {chat && (
           <SheetEntry
             icon={<IonIcon icon={chatbubblesOutline} />}
             text={t('go_to_chat_page')}
-            onTap={notAvailable}
+            onTap={() => void chat()}
           />
         )}
         {teacher.canShowPhoneNumber && student.phoneNumber && (
           <SheetEntry
             icon={<IonIcon icon={callOutline} />}
             text={student.phoneNumber}
-            onTap={() => void contactSheet(student.phoneNumber!)}
+            onTap={() => void contactSheet(student.phoneNumber!, 30 * scale, false).then(() => close())}
           />
         )}
         {teacher.canShowParentPhoneNumber && student.parentPhoneNumber && (
           <SheetEntry
-            icon={<img className="student-parent-icon" src={AppAssets.person.parent.picture} alt="" />}
+            icon={
+              <img
+                className="student-parent-icon"
+                src={AppAssets.person.parent.picture}
+                alt=""
+                style={{ width: 35 * scale }}
+              />
+            }
             text={student.parentPhoneNumber}
-            onTap={() => void contactSheet(student.parentPhoneNumber!)}
+            onTap={() => void contactSheet(student.parentPhoneNumber!, 40 * scale, true)}
           />
         )}
         <SheetEntry
           icon={<IonIcon icon={logInOutline} />}
-          text={t('last_seen')}
+          text={<span className="student-sheet-small">{t('last_seen')}</span>}
           end={when(student.lastSeen)}
         />
         <SheetEntry

@@ -1,69 +1,86 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { studentListTileReplaceImage } from '../../../domain/core/app-assets';
+import { textScaleFactor } from '../../../domain/core/style/app-style';
+import type { Course } from '../../../domain/objects/data-class/course/course';
 import { StudentChat } from '../../../domain/objects/data-class/student-chat/student-chat';
+import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
 import type { Student } from '../../../domain/objects/person/student/student';
 import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
 import { chatTimeText } from '../../../domain/tile-rules/chat-time-text';
+import { useScreenSize } from '../../core/use-screen-size';
 import type { ShowSurface } from '../dialog/dialog-host';
-import { notAvailable, openStudentActionSheet } from './student-action-sheet';
+import { notAvailable } from './not-available';
+import { PersonPhoto } from './person-photo';
+import { openStudentActionSheet } from './student-action-sheet';
+import { useDeveloper } from './use-developer';
 import './tiles.css';
+
+// The row holds its course, so the student's screens open without reading it.
+const studentScreen = async () => notAvailable();
 
 /** One private chat in the staff's list: last message, its time, unseen count and the seen mark. */
 export function StudentChatListTile({
   student,
   teacher,
+  secretary,
   chat,
   onTap,
   show,
 }: {
   student: Student;
   teacher: Teacher;
+  secretary?: Secretary;
+  course: Course;
   chat: StudentChat;
   onTap: () => void;
   show: ShowSurface;
 }) {
   const { t, i18n } = useTranslation();
-  const [photoFailed, setPhotoFailed] = useState(false);
+  const { width } = useScreenSize();
+  const developer = useDeveloper(secretary);
+  const scale = textScaleFactor(width);
   const unseen = StudentChat.adminUnseenCount(chat);
   const lastMessage = chat.lastMassage?.trim();
   // The photo, the code and the time lead elsewhere than the row itself.
-  const own = (run: () => void) => (event: { stopPropagation(): void }) => {
-    event.stopPropagation();
-    run();
-  };
-  const studentAffairs = own(notAvailable);
-  const attendance = (event: { preventDefault(): void; stopPropagation(): void }) => {
-    event.preventDefault();
-    own(notAvailable)(event);
-  };
+  const own =
+    (run: () => unknown) =>
+    (event: MouseEvent): void => {
+      event.preventDefault();
+      event.stopPropagation();
+      run();
+    };
+  const studentAffairs = own(studentScreen);
+  const attendance = own(studentScreen);
   return (
-    <div className="student-chat-tile" onClick={onTap}>
-      <img
+    <div className="student-chat-tile" style={{ gap: 7 * scale }} onClick={onTap}>
+      <PersonPhoto
         className="student-photo"
-        src={student.imageURL && !photoFailed ? student.imageURL : studentListTileReplaceImage.asset}
-        alt=""
-        width={55}
-        height={55}
-        onError={() => setPhotoFailed(true)}
+        url={student.imageURL}
+        placeholder={studentListTileReplaceImage.asset}
+        side={55 * scale}
+        radius={10}
         onClick={own(() => {
           if (teacher.canAddStudent)
             void openStudentActionSheet(show, {
               student,
               teacher,
-              withChat: false,
               t,
               language: i18n.language,
+              width,
+              studentAffairs: studentScreen,
+              attendance: studentScreen,
             });
         })}
+        onContextMenu={own(() => developer && notAvailable())}
       />
       <div className="student-texts">
         <span className="student-chat-title">
           <span className="student-name">{student.name}</span>
           {StudentChat.studentUnseenCount(chat) === 0 && (
-            <IonIcon className="chat-seen" icon={checkmarkDoneOutline} />
+            <IonIcon className="chat-seen" icon={checkmarkDoneOutline} style={{ fontSize: 18 * scale }} />
           )}
           <span className="student-chat-code" onClick={studentAffairs} onContextMenu={attendance}>
             {`[${student.code}]`}

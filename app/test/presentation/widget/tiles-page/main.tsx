@@ -10,79 +10,127 @@ import { NewsRepository } from '../../../../src/domain/core/news-repository';
 import type { StudentCourses } from '../../../../src/domain/objects/data-class/student-courses/student-courses';
 import { newLecture, type Lecture } from '../../../../src/domain/objects/data-class/lecture/lecture';
 import type { StudentChat } from '../../../../src/domain/objects/data-class/student-chat/student-chat';
-import { newStudent, type Student } from '../../../../src/domain/objects/person/student/student';
-import { newTeacher, type Teacher } from '../../../../src/domain/objects/person/teacher/teacher';
+import type { Secretary } from '../../../../src/domain/objects/person/secretary/secretary';
+import type { Student } from '../../../../src/domain/objects/person/student/student';
+import type { Teacher } from '../../../../src/domain/objects/person/teacher/teacher';
+import { configureAppServices } from '../../../../src/repository/core/app-services';
 import { useDialogHost } from '../../../../src/presentation/widget/dialog/dialog-host';
 import { AddItemCard } from '../../../../src/presentation/widget/tiles/add-item-card';
 import { CategoryGridTile } from '../../../../src/presentation/widget/tiles/category-grid-tile';
-import { NewCategoryGridTile } from '../../../../src/presentation/widget/tiles/new-category-grid-tile';
-import { StudentListTile } from '../../../../src/presentation/widget/tiles/student-list-tile';
+import { CourseTeacherGridTile } from '../../../../src/presentation/widget/tiles/course-teacher-grid-tile';
+import { DocStudentGridTile } from '../../../../src/presentation/widget/tiles/doc-student-grid-tile';
+import { DocumentTeacherGridTile } from '../../../../src/presentation/widget/tiles/document-teacher-grid-tile';
+import { GroupTeacherGridTile } from '../../../../src/presentation/widget/tiles/group-teacher-grid-tile';
 import { LectureTeacherGridTile } from '../../../../src/presentation/widget/tiles/lecture-teacher-grid-tile';
+import { NewCategoryGridTile } from '../../../../src/presentation/widget/tiles/new-category-grid-tile';
+import { SecretaryListTile } from '../../../../src/presentation/widget/tiles/secretary-list-tile';
 import { StudentChatListTile } from '../../../../src/presentation/widget/tiles/student-chat-list-tile';
+import { StudentListTile } from '../../../../src/presentation/widget/tiles/student-list-tile';
+import { StudentManagementListTile } from '../../../../src/presentation/widget/tiles/student-management-list-tile';
+import { StudentTile } from '../../../../src/presentation/widget/tiles/student-tile';
+import { TeacherListTile } from '../../../../src/presentation/widget/tiles/teacher-list-tile';
 import { URLType } from '../../../../src/presentation/widget/tiles/url-type';
 import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
+import {
+  course,
+  doc,
+  enrolment,
+  groups,
+  movedLecture,
+  orphanGroup,
+  picture,
+  secretaries,
+  student,
+  teacher as storedTeacher,
+} from './records';
 
 /** The switches of the teacher whose students are listed. */
 export type Switches = Pick<Teacher, 'canAddStudent' | 'canShowPhoneNumber' | 'canShowParentPhoneNumber'>;
 
+/** Who acts: a developer secretary, a plain one, a plain one whose record on the device claims the tools, or the teacher. */
+export type Acting = 'developer' | 'plain' | 'self-set' | 'teacher';
+
 export interface TilesPage extends PhonePageControls {
+  /** Draws the tiles, the page's calls carrying the account's ID token. */
+  start(options: { idToken: string; docPath: string; missingDocPath: string }): void;
   setSwitches(switches: Switches): void;
+  setActing(acting: Acting): void;
   /** The kinds of the notices queued so far. */
   notices(): string[];
   ran: string[];
+  /** Messages shown and texts copied. */
+  messages: string[];
+  copied: string[];
 }
 
-const varnel = { ready: false, ran: [] } as unknown as TilesPage;
+const varnel = { ready: false, ran: [], messages: [], copied: [] } as unknown as TilesPage;
 (window as unknown as { varnel: TilesPage }).varnel = varnel;
+varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
+configureAppServices({
+  connectivity: async () => 'wifi',
+  messages: {
+    showMassage: (text = 'Done') => void varnel.messages.push(text),
+    copyText: (text) => void varnel.copied.push(text),
+  },
+});
 
-const picture = (colour: string) =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><circle cx="30" cy="30" r="28" fill="${colour}"/></svg>`)}`;
+/** One piece of the page's state that the test sets, read by the page as it draws. */
+function setting<T>(initial: T): { set(next: T): void; use(): T } {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    set(next) {
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    use: () =>
+      useSyncExternalStore(
+        (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        () => value,
+      ),
+  };
+}
+
+const switches = setting<Switches>({
+  canAddStudent: true,
+  canShowPhoneNumber: true,
+  canShowParentPhoneNumber: true,
+});
+const acting = setting<Acting>('teacher');
+const started = setting<{ docPath: string; missingDocPath: string } | undefined>(undefined);
+varnel.setSwitches = switches.set;
+varnel.setActing = acting.set;
+varnel.start = ({ idToken, docPath, missingDocPath }) => {
+  configureAppServices({ idToken: async () => idToken });
+  started.set({ docPath, missingDocPath });
+};
+
+const actingSecretary = (who: Acting): Secretary | undefined => {
+  if (who === 'teacher') return undefined;
+  if (who === 'self-set') return { ...secretaries.plain, developer: true };
+  return secretaries[who];
+};
 
 const minute = 60_000;
-const student = (code: number, name: string, extra: Partial<Student> = {}): Student => ({
-  ...newStudent({ code, userID: `u${code}`, studentID: `s${code}` }),
-  name,
-  city: 'Cairo',
-  phoneNumber: '01000000000',
-  ...extra,
-});
-const enrolment = (enableUntil?: Date): StudentCourses => ({
-  studentID: 's',
-  teacherID: 't',
-  courseID: 'c1',
-  enableUntil,
-});
 
-let switches: Switches = { canAddStudent: true, canShowPhoneNumber: true, canShowParentPhoneNumber: true };
-const switchListeners = new Set<() => void>();
-varnel.setSwitches = (next) => {
-  switches = next;
-  for (const listener of switchListeners) listener();
-};
-const useSwitches = () =>
-  useSyncExternalStore(
-    (listener) => {
-      switchListeners.add(listener);
-      return () => switchListeners.delete(listener);
-    },
-    () => switches,
-  );
-varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
-
-function Tiles() {
+function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: string }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
-  const teacher: Teacher = { ...newTeacher({ code: 1, userID: 'ut', teacherID: 't' }), ...useSwitches() };
+  const teacher: Teacher = { ...storedTeacher, ...switches.use() };
+  const secretary = actingSecretary(acting.use());
   const ran = (name: string) => () => varnel.ran.push(name);
   const now = Date.now();
   const rows: [string, StudentCourses | undefined, Student][] = [
-    ['future', enrolment(new Date(now + 10 * minute)), student(101, 'Salma Adel')],
+    ['future', enrolment('s101', new Date(now + 10 * minute)), student(101, 'Salma Adel')],
     [
       'past',
-      enrolment(new Date(now - minute)),
+      enrolment('s102', new Date(now - minute)),
       student(102, 'Omar Nabil', { parentPhoneNumber: '01100000000' }),
     ],
-    ['none', enrolment(undefined), student(103, 'Laila Samir')],
+    ['none', enrolment('s103', undefined), student(103, 'Laila Samir')],
     ['absent', undefined, student(104, 'Youssef Hany')],
   ];
   const day = 24 * 60 * minute;
@@ -149,6 +197,7 @@ function Tiles() {
     ],
     ['empty', chat({ massagesDate: [earlier(5)], studentLastSeen: earlier(10), adminLastSeen: earlier(0) })],
   ];
+  const reader = rows[1]![2];
   return (
     <IonApp>
       <IonContent className="ion-padding">
@@ -176,26 +225,125 @@ function Tiles() {
             onTap={ran('inactive')}
           />
           <NewCategoryGridTile title="courses" badgeText="  " status maintenance onTap={ran('maintenance')} />
+          <NewCategoryGridTile
+            kind={URLType.lottieAsset}
+            animation="assets/lottie/none.json"
+            title="courses"
+            subtitle="student_code"
+            badgeText="  "
+          />
+          <NewCategoryGridTile
+            kind={URLType.lottieAsset}
+            animation="assets/lottie/spin.json"
+            title="courses"
+            badgeText="  "
+          />
         </div>
         {rows.map(([label, row, who], i) => (
           <div key={label} data-row={label}>
-            <StudentListTile student={who} enrolment={row} teacher={teacher} number={i + 1} show={show} />
+            <StudentListTile
+              student={who}
+              enrolment={row}
+              teacher={teacher}
+              secretary={secretary}
+              courseID={course.courseID}
+              number={i + 1}
+              show={show}
+            />
           </div>
         ))}
+        <div data-row="gone-course">
+          <StudentListTile
+            student={student(105, 'Karim Said')}
+            teacher={teacher}
+            courseID="gone"
+            show={show}
+          />
+        </div>
         {lectures.map(([label, row]) => (
           <div key={label} data-lecture={label}>
-            <LectureTeacherGridTile lecture={row} onTap={ran(`lecture ${label}`)} />
+            <LectureTeacherGridTile lecture={row} teacher={teacher} onTap={ran(`lecture ${label}`)} />
           </div>
         ))}
+        <div data-lecture="developer">
+          <LectureTeacherGridTile
+            lecture={movedLecture}
+            teacher={teacher}
+            secretary={secretary}
+            show={show}
+          />
+        </div>
         {chats.map(([label, row], i) => (
           <div key={label} data-chat={label}>
             <StudentChatListTile
               student={rows[i]![2]}
               teacher={teacher}
+              secretary={secretary}
+              course={course}
               chat={row}
               onTap={ran(`chat ${label}`)}
               show={show}
             />
+          </div>
+        ))}
+        <div data-staff="course">
+          <CourseTeacherGridTile teacher={teacher} course={course} courses={[course]} />
+        </div>
+        <div data-staff="course-unnamed">
+          <CourseTeacherGridTile
+            teacher={teacher}
+            course={{ ...course, name: undefined }}
+            courses={[]}
+            onTap={ran('course unnamed')}
+          />
+        </div>
+        <div data-staff="group-listed">
+          <GroupTeacherGridTile teacher={teacher} courses={[course]} group={groups[0]!} />
+        </div>
+        <div data-staff="group-read">
+          <GroupTeacherGridTile teacher={teacher} courses={[]} group={groups[1]!} />
+        </div>
+        <div data-staff="group-orphan">
+          <GroupTeacherGridTile teacher={teacher} courses={[]} group={orphanGroup} />
+        </div>
+        <div data-staff="doc">
+          <DocumentTeacherGridTile teacher={teacher} doc={doc('d1', { docPath })} />
+        </div>
+        <div data-staff="doc-missing">
+          <DocumentTeacherGridTile teacher={teacher} doc={doc('d2', { docPath: missingDocPath })} />
+        </div>
+        <div data-staff="doc-no-file">
+          <DocumentTeacherGridTile teacher={teacher} doc={doc('d3', { name: 'No file yet' })} />
+        </div>
+        <div data-student-doc="opened">
+          <DocStudentGridTile
+            doc={doc('d4', { docPath, studentsIDs: [reader.studentID] })}
+            student={reader}
+          />
+        </div>
+        <div data-student-doc="new">
+          <DocStudentGridTile
+            doc={doc('d5', { name: 'Week 2', canDownLoad: false, docPath })}
+            student={reader}
+          />
+        </div>
+        <div data-person="teacher">
+          <TeacherListTile teacher={teacher} onTap={ran('teacher')} />
+        </div>
+        <div data-person="ranked">
+          <StudentTile student={{ ...reader, answerExamsIDs: ['e1', 'e2'] }} rank={1} countHidden={false} />
+        </div>
+        <div data-person="ranked-hidden">
+          <StudentTile student={rows[0]![2]} rank={2} countHidden />
+        </div>
+        {([true, false, undefined] as const).map((isNew) => (
+          <div key={String(isNew)} data-person={`subscriber-${String(isNew)}`}>
+            <StudentManagementListTile student={reader} isNew={isNew} />
+          </div>
+        ))}
+        {(['developer', 'plain'] as const).map((who) => (
+          <div key={who} data-person={`secretary-${who}`}>
+            <SecretaryListTile secretary={secretaries[who]} teacher={teacher} />
           </div>
         ))}
       </IonContent>
@@ -204,4 +352,9 @@ function Tiles() {
   );
 }
 
-await mountPhonePage(varnel, <Tiles />);
+function Page() {
+  const ready = started.use();
+  return ready ? <Tiles {...ready} /> : null;
+}
+
+await mountPhonePage(varnel, <Page />);

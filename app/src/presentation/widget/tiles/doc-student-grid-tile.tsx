@@ -1,0 +1,50 @@
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import { dateTimeToString } from '../../../domain/core/date-texts';
+import { iconSize } from '../../../domain/core/style/app-style';
+import type { Doc } from '../../../domain/objects/data-class/doc/doc';
+import type { Student } from '../../../domain/objects/person/student/student';
+import { DocController } from '../../../repository/course/doc-controller';
+import { useScreenSize } from '../../core/use-screen-size';
+import { DownloadControl } from './download-control';
+import { notAvailable } from './not-available';
+import { usePdfDownload } from './use-pdf-download';
+import './tiles.css';
+
+/** A PDF document in the student's group screen: whether it was opened, its opening and its download. */
+export function DocStudentGridTile({ doc, student }: { doc: Doc; student: Student }) {
+  const { width } = useScreenSize();
+  const { progress, start } = usePdfDownload(doc, 'Documents');
+  const opening = useRef(false);
+  const opened = doc.studentsIDs?.includes(student.studentID) ?? false;
+  const open = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      // The opening is recorded first; the viewer follows whether or not it could be.
+      await new DocController().whenStudentAttend(doc, student.studentID);
+      notAvailable();
+    } finally {
+      opening.current = false;
+    }
+  };
+  return (
+    <div className="doc-student-tile" onClick={() => void open()}>
+      <IonIcon
+        className={`doc-student-icon${opened ? ' opened' : ''}`}
+        icon={documentTextOutline}
+        style={{ fontSize: iconSize(width) }}
+      />
+      <div className="staff-record-texts">
+        <span className="staff-record-title">{doc.name}</span>
+        <span className="doc-student-date">{doc.createdOn ? dateTimeToString(doc.createdOn) : ''}</span>
+      </div>
+      {(doc.canDownLoad || progress !== undefined) && (
+        <div className="staff-record-trailing" onClick={(event) => event.stopPropagation()}>
+          <DownloadControl progress={progress} onStart={start} />
+        </div>
+      )}
+    </div>
+  );
+}

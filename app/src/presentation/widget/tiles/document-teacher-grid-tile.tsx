@@ -1,0 +1,30 @@
+import { useTranslation } from 'react-i18next';
+import type { Doc } from '../../../domain/objects/data-class/doc/doc';
+import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
+import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { subjectGradeText } from '../../../domain/tile-rules/staff-tile-texts';
+import { DownloadControl } from './download-control';
+import { StaffRecordRow } from './staff-record-row';
+import { notAvailable } from './not-available';
+import { usePdfDownload } from './use-pdf-download';
+
+/** A PDF document in the staff's list, with its download. */
+export function DocumentTeacherGridTile({ doc }: { teacher: Teacher; doc: Doc; secretary?: Secretary }) {
+  const { t } = useTranslation();
+  const { progress, start } = usePdfDownload(doc);
+  return (
+    <StaffRecordRow
+      className="document-teacher-tile"
+      picture={doc.subjectImagePath}
+      tag={doc.docID}
+      title={doc.name ?? ''}
+      subtitle={subjectGradeText(doc, t)}
+      trailing={
+        progress !== undefined || doc.docPath ? (
+          <DownloadControl progress={progress} onStart={start} />
+        ) : undefined
+      }
+      onTap={notAvailable}
+    />
+  );
+}
