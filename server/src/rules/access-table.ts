@@ -1,0 +1,423 @@
+import type { WireValue } from '@varnel/protocol';
+import type { ReadGrant } from './read-grants';
+import type { RuleContext } from './rule-context';
+import {
+  bothSides,
+  courseStaffWrite,
+  holds,
+  listChange,
+  missing,
+  never,
+  onlyKeys,
+  staffOfField,
+  togglesOnly,
+  type WriteRule,
+  type WriteTarget,
+} from './write-checks';
+
+/**
+ * Who may read and write each collection. A path's collections are named with "*" for each
+ * document id ("Student/*\/Student Courses"). Reads: any grant suffices; a developer reads all.
+ * Writes: create, update and delete, each decided from the document before and after the write;
+ * a developer writes all unless `binding` says the rule holds for developers too.
+ */
+export interface CollectionRule {
+  read: ReadGrant[];
+  create: WriteRule;
+  update: WriteRule;
+  delete: WriteRule;
+  /** The rule binds developers as well. */
+  binding?: true;
+}
+
+/** The account keys that every role record copies; the only ones a profile screen writes. */
+export const USER_INFO_KEYS = [
+  'name',
+  'accountName',
+  'imageURL',
+  'email',
+  'country',
+  'city',
+  'phoneNumber',
+  'deviceFCMAccessToken',
+  'isHMS',
+  'birthDate',
+  'lastSeen',
+] as const;
+
+const STUDENT_PROFILE_KEYS = [...USER_INFO_KEYS, 'parentPhoneNumber'];
+/** The student's device binding: set by the server's device step only. */
+const DEVICE_KEYS = ['deviceID', 'deviceName', 'deviceIDSetTime'];
+const LAST_SEEN_KEYS = [
+  'lastSeenLecture',
+  'lastSeenExam',
+  'lastSeenFile',
+  'lastSeenPost',
+  'lastSeenNote',
+  'lastSeenSurvey',
+];
+/** The longest watch time, in minutes, one write may add to an attendance record. */
+export const MAX_WATCH_STEP_MINUTES = 10;
+
+// Read grants.
+const signedIn: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.signedIn };
+const staffRole: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.staffRole };
+const staffOf = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => ctx.isStaffOf(v),
+});
+const ownStudent = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => ctx.isOwnStudent(v),
+});
+const ownAccount = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => v === ctx.roles.uid,
+});
+const inOwnCourses = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => ctx.inOwnCourses(v),
+});
+const inOwnGroups = (field: string): ReadGrant => ({
+  kind: 'value',
+  ref: { field },
+  allows: (ctx, v) => ctx.inOwnGroups(v),
+});
+const courseStaff = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => ctx.isCourseStaff(v),
+});
+/** A course's members: its teacher's staff and the students enrolled in it. */
+const courseMembers = [courseStaff('courseID', 0), inOwnCourses('courseID', 0)];
+
+// Write rules.
+const byDeveloper: WriteRule = (w) => w.ctx.roles.developer;
+const staffWrite = staffOfField();
+const staffOfPath: WriteRule = (w) => w.ctx.isStaffOf(w.ids[0]);
+const either =
+  (...rules: WriteRule[]): WriteRule =>
+  async (w) => {
+    for (const rule of rules) if (await rule(w)) return true;
+    return false;
+  };
+
+/** The record names the caller's own account and its own id, and leaves the privileged keys unset. */
+function ownNewRole(idKey: string, privileged: string[]): WriteRule {
+  return (w) =>
+    holds(w, 'userID', w.ctx.roles.uid ?? undefined) &&
+    holds(w, idKey, w.ids[0]) &&
+    privileged.every((key) => missing(w.after?.[key]));
+}
+
+/** The role record's owner, before and after the write. */
+function roleOwner(w: WriteTarget): boolean {
+  return bothSides(w, 'userID', (v) => v === w.ctx.roles.uid);
+}
+
+/** Every id a write adds to or removes from `key` is of a record (`collection`/id) of the caller's teachers. */
+function ownTeachersIDs(collection: string, key: string): (w: WriteTarget) => Promise<boolean> {
+  return async (w) => {
+    const { added, removed } = listChange(w, key);
+    for (const id of [...added, ...removed]) {
+      if (!w.ctx.isStaffOf((await w.ctx.read(`${collection}/${id}`))?.teacherID)) return false;
+    }
+    return true;
+  };
+}
+
+const studentByStaff: WriteRule = async (w) =>
+  w.ctx.staffRole &&
+  onlyKeys(w, ['coursesIDs', 'groupsIDs', 'lecturesIDs', 'examsIDs']) &&
+  (await ownTeachersIDs('Course', 'coursesIDs')(w)) &&
+  (await ownTeachersIDs('Group', 'groupsIDs')(w));
+
+const ownStudentProfile: WriteRule = (w) => roleOwner(w) && onlyKeys(w, STUDENT_PROFILE_KEYS);
+
+const teacherByOwner: WriteRule = (w) =>
+  roleOwner(w) && !w.changed.some((k) => ['userID', 'teacherID', 'code'].includes(k));
+/** Students like a teacher, and its secretaries turn its notifications on and off, for themselves only. */
+const teacherByOthers: WriteRule = (w) =>
+  togglesOnly(w, ['likesStudentsIDs'], [w.ctx.roles.student?.id]) ||
+  (w.ctx.isStaffOf(w.ids[0]) &&
+    togglesOnly(w, ['receiveNotificationsSecretaryIDs'], [w.ctx.roles.secretary?.id]));
+
+/** A teacher adds itself to or removes itself from a secretary's list; nothing else. */
+const secretaryByTeacher: WriteRule = (w) =>
+  w.ctx.roles.teacher !== null && togglesOnly(w, ['teachersIDs'], [w.ctx.roles.teacher.id]);
+
+/** "Unique Code" counters move by exactly one per write. */
+const nextCode: WriteRule = (w) => {
+  const [before, after] = [w.before?.code, w.after?.code];
+  return (
+    w.ctx.signedIn &&
+    onlyKeys(w, ['code']) &&
+    typeof before === 'number' &&
+    typeof after === 'number' &&
+    after === before + 1
+  );
+};
+
+/** A student's own enrolment: the dates it last saw each kind of item. */
+const ownSeenDates: WriteRule = (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS);
+
+/** A student's own attendance record: watch time, up by at most ten minutes a write. */
+const ownWatchTime: WriteRule = (w) => {
+  if (!w.ctx.isOwnStudent(w.ids[0]) || !onlyKeys(w, ['eAttendDuration'])) return false;
+  const before = typeof w.before?.eAttendDuration === 'number' ? w.before.eAttendDuration : 0;
+  const step = Number(w.after?.eAttendDuration) - before;
+  return step > 0 && step <= MAX_WATCH_STEP_MINUTES;
+};
+
+/** An enrolled student fills in a lecture's thumbnail and length while they are missing. */
+const lectureByStudent: WriteRule = (w) =>
+  w.ctx.inOwnCourses(w.before?.courseID) &&
+  onlyKeys(w, ['thumbnailURL', 'durationSeconds']) &&
+  w.changed.every((k) => missing(w.before?.[k]));
+
+/** The actor of a money record is the caller's own teacher or secretary record. */
+function ownActor(ctx: RuleContext, id: WireValue | undefined): boolean {
+  return typeof id === 'string' && (id === ctx.roles.teacher?.id || id === ctx.roles.secretary?.id);
+}
+
+const moneyRecord: WriteRule = (w) =>
+  w.ctx.isStaffOf(w.ids[0]) && holds(w, 'teacherID', w.ids[0]) && ownActor(w.ctx, w.after?.processedID);
+
+const ownJoinRequest: WriteRule = (w) =>
+  w.ctx.isOwnStudent(w.after?.studentID) && holds(w, 'teacherID', w.ids[0]);
+
+/** Whether the course's board, or its private chats, keep the caller's student out. */
+async function studentShutOut(
+  ctx: RuleContext,
+  courseID: string,
+  board: 'course' | 'private',
+): Promise<boolean> {
+  const student = ctx.roles.student;
+  if (!student || !ctx.inOwnCourses(courseID)) return true;
+  const course = await ctx.read(`Course/${courseID}`);
+  const enrolment = await ctx.read(`Student/${student.id}/Student Courses/${courseID}`);
+  if (!course || !enrolment) return true;
+  const [closed, blockedAll, banList, enrolmentBan] =
+    board === 'course'
+      ? ['closeCourseChat', 'blockCourseMassaging', 'courseChatBlockingStudents', 'blocCourseChat']
+      : ['closeStudentChat', 'blockStudentMassaging', 'privetChatBlockingStudents', 'blocStudentChat'];
+  const banned = Array.isArray(course[banList]) && (course[banList] as WireValue[]).includes(student.id);
+  return course[closed] === true || course[blockedAll] === true || banned || enrolment[enrolmentBan] === true;
+}
+
+/** A message or post sent as the caller itself: its student, or its teacher or secretary of the course's teacher. */
+function sentAsSelf(board: 'course' | 'private'): WriteRule {
+  return async (w) => {
+    const after = w.after;
+    if (!after) return false;
+    const { ctx } = w;
+    if (after.sanderType === 'Student')
+      return ctx.isOwnStudent(after.sanderID) && !(await studentShutOut(ctx, w.ids[0], board));
+    const asStaff =
+      (after.sanderType === 'Teacher' && after.sanderID === ctx.roles.teacher?.id) ||
+      (after.sanderType === 'Secretary' && after.sanderID === ctx.roles.secretary?.id);
+    return asStaff && (await ctx.isCourseStaff(w.ids[0]));
+  };
+}
+
+/** The sender of a post or message, or the course's staff. */
+const senderOrStaff: WriteRule = async (w) =>
+  w.ctx.isOwnStudent(w.before?.sanderID) || (await w.ctx.isCourseStaff(w.ids[0]));
+
+/** Likes and shares: a member adds or removes its own ids. */
+const ownReaction: WriteRule = (w) =>
+  w.ctx.inOwnCourses(w.ids[0]) &&
+  togglesOnly(w, ['likeUsersIDs', 'shareUsersIDs'], [w.ctx.roles.uid ?? undefined, w.ctx.roles.student?.id]);
+
+const boardPosts: CollectionRule = {
+  read: courseMembers,
+  create: sentAsSelf('course'),
+  update: either(courseStaffWrite, ownReaction, async (w) => {
+    // A reply stamps its thread's latest reply date.
+    return onlyKeys(w, ['childCommentsDate']) && !(await studentShutOut(w.ctx, w.ids[0], 'course'));
+  }),
+  delete: senderOrStaff,
+};
+
+/** The private chat of the student whose id is the path's second document id, with the course's staff. */
+const privateChat: ReadGrant[] = [ownStudent('studentID', 1), courseStaff('courseID', 0)];
+
+/** Other people's personal details: for themselves, and for the staff of a teacher they are enrolled with. */
+const personOfOwnStudents: ReadGrant = {
+  kind: 'document',
+  allows: (ctx, fields) => ctx.staffOfStudent(fields.studentID),
+};
+
+const accountOfOwnStudents: ReadGrant = {
+  kind: 'document',
+  allows: async (ctx, fields) => ctx.roles.staffOf.size > 0 && ctx.staffOfStudent(fields.studentID),
+};
+
+export const ACCESS_TABLE: Record<string, CollectionRule> = {
+  User: {
+    read: [ownAccount('userID', 0), accountOfOwnStudents],
+    create: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
+    update: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
+    delete: (w) => w.ids[0] === w.ctx.roles.uid,
+  },
+  Student: {
+    read: [
+      ownAccount('userID'),
+      personOfOwnStudents,
+      { kind: 'lookup', field: 'code', allows: (ctx) => ctx.staffRole },
+    ],
+    create: ownNewRole('studentID', DEVICE_KEYS),
+    update: either(ownStudentProfile, studentByStaff),
+    delete: byDeveloper,
+  },
+  Teacher: {
+    read: [
+      ownAccount('userID'),
+      staffOf('teacherID', 0),
+      {
+        kind: 'value',
+        ref: { field: 'teacherID', segment: 0 },
+        allows: (ctx, v) => ctx.enrolledWithTeacher(v),
+      },
+    ],
+    create: ownNewRole('teacherID', []),
+    update: either(teacherByOwner, teacherByOthers),
+    delete: byDeveloper,
+  },
+  Secretary: {
+    read: [
+      ownAccount('userID'),
+      { kind: 'value', ref: { field: 'teachersIDs' }, allows: (ctx, v) => v === ctx.roles.teacher?.id },
+      { kind: 'lookup', field: 'code', allows: (ctx) => ctx.roles.teacher !== null },
+    ],
+    create: ownNewRole('secretaryID', ['developer', 'teachersIDs']),
+    update: either((w) => roleOwner(w) && onlyKeys(w, USER_INFO_KEYS), secretaryByTeacher),
+    delete: byDeveloper,
+  },
+  'Unique Code': { read: [signedIn], create: byDeveloper, update: nextCode, delete: never, binding: true },
+  Links: { read: [signedIn], create: byDeveloper, update: byDeveloper, delete: byDeveloper },
+  Certificate: { read: [signedIn], create: byDeveloper, update: byDeveloper, delete: byDeveloper },
+  'Grade Subject': {
+    read: [signedIn],
+    create: (w) => w.ctx.staffRole,
+    update: (w) => w.ctx.staffRole,
+    delete: byDeveloper,
+  },
+  'Grade Subject/*/County/*/Subject Categories': {
+    read: [signedIn],
+    create: (w) => w.ctx.isStaffOf(w.ids[2]),
+    update: (w) => w.ctx.isStaffOf(w.ids[2]),
+    delete: (w) => w.ctx.isStaffOf(w.ids[2]),
+  },
+  // The bank, its free and its paid pool alike: the app's accounts hold no entitlement to the paid
+  // pool of their own, so both stay with staff.
+  'Grade Subject/*/County/*/Global Question': {
+    read: [staffRole],
+    create: (w) => w.ctx.staffRole,
+    update: (w) => w.ctx.staffRole,
+    delete: (w) => w.ctx.staffRole,
+  },
+  'Grade Subject/*/County/*/Global Exam': {
+    read: [staffRole],
+    create: (w) => w.ctx.staffRole,
+    update: (w) => w.ctx.staffRole,
+    delete: (w) => w.ctx.staffRole,
+  },
+  'Grade Subject/*/County/*/Questions Index': {
+    read: [staffRole],
+    create: (w) => w.ctx.staffRole,
+    update: (w) => w.ctx.staffRole,
+    delete: (w) => w.ctx.staffRole,
+  },
+  Course: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Group: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Invitation: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Lecture: {
+    read: [staffOf('teacherID'), inOwnCourses('courseID'), inOwnGroups('groupID'), inOwnGroups('groupsIDs')],
+    create: staffWrite,
+    update: either(staffWrite, lectureByStudent),
+    delete: staffWrite,
+  },
+  Document: {
+    read: [staffOf('teacherID'), inOwnGroups('groupsIDs')],
+    create: staffWrite,
+    update: staffWrite,
+    delete: staffWrite,
+  },
+  // Students sit exams through the server, which hands them the questions without the answers.
+  Exam: { read: [staffOf('teacherID')], create: staffWrite, update: staffWrite, delete: staffWrite },
+  'Student/*/Student Courses': {
+    read: [ownStudent('studentID', 0), staffOf('teacherID')],
+    create: staffWrite,
+    update: either(staffWrite, ownSeenDates),
+    delete: staffWrite,
+  },
+  'Student/*/Lectures Attend': {
+    read: [ownStudent('studentID', 0), staffOf('teacherID')],
+    create: staffWrite,
+    update: either(staffWrite, ownWatchTime),
+    delete: staffWrite,
+  },
+  'Student/*/Exams Attend': {
+    read: [ownStudent('studentID', 0), staffOf('teacherID')],
+    create: staffWrite,
+    update: staffWrite,
+    delete: staffWrite,
+  },
+  // Money records are written once and kept as they are.
+  'Teacher/*/Financial Operation': {
+    read: [staffOf('teacherID', 0)],
+    create: moneyRecord,
+    update: never,
+    delete: never,
+    binding: true,
+  },
+  'Teacher/*/Join Request': {
+    read: [staffOf('teacherID', 0), ownStudent('studentID')],
+    create: ownJoinRequest,
+    update: staffOfPath,
+    delete: either(staffOfPath, (w) => w.ctx.isOwnStudent(w.before?.studentID)),
+  },
+  'Course/*/Course Comments': boardPosts,
+  'Course/*/Live Comments': boardPosts,
+  'Course/*/Course Comments/*/Comments Ref': {
+    read: courseMembers,
+    create: either(
+      courseStaffWrite,
+      (w) => w.ctx.inOwnCourses(w.ids[0]) && w.ids[2] === String(w.ctx.roles.student?.fields.code),
+    ),
+    update: either(
+      courseStaffWrite,
+      (w) => w.ctx.inOwnCourses(w.ids[0]) && w.ids[2] === String(w.ctx.roles.student?.fields.code),
+    ),
+    delete: courseStaffWrite,
+  },
+  'Course/*/Student Chat': {
+    read: [...privateChat, staffOf('teacherID')],
+    create: either(
+      courseStaffWrite,
+      async (w) => w.ctx.isOwnStudent(w.ids[1]) && !(await studentShutOut(w.ctx, w.ids[0], 'private')),
+    ),
+    update: either(
+      courseStaffWrite,
+      async (w) => w.ctx.isOwnStudent(w.ids[1]) && !(await studentShutOut(w.ctx, w.ids[0], 'private')),
+    ),
+    delete: courseStaffWrite,
+  },
+  'Course/*/Student Chat/*/Massages': {
+    read: privateChat,
+    create: sentAsSelf('private'),
+    update: courseStaffWrite,
+    delete: senderOrStaff,
+  },
+  'Course/*/Note': {
+    read: courseMembers,
+    create: courseStaffWrite,
+    update: courseStaffWrite,
+    delete: courseStaffWrite,
+  },
+};
