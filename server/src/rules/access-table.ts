@@ -26,7 +26,7 @@ export interface CollectionRule {
   create: WriteRule;
   update: WriteRule;
   delete: WriteRule;
-  /** The rule binds developers as well. */
+  /** The rule binds developers as well (its create still lets them write). */
   binding?: true;
 }
 
@@ -298,7 +298,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: either((w) => roleOwner(w) && onlyKeys(w, USER_INFO_KEYS), secretaryByTeacher),
     delete: byDeveloper,
   },
-  'Unique Code': { read: [signedIn], create: byDeveloper, update: nextCode, delete: never, binding: true },
+  'Unique Code': { read: [signedIn], create: byDeveloper, update: nextCode, delete: byDeveloper },
   Links: { read: [signedIn], create: byDeveloper, update: byDeveloper, delete: byDeveloper },
   Certificate: { read: [signedIn], create: byDeveloper, update: byDeveloper, delete: byDeveloper },
   'Grade Subject': {
@@ -371,7 +371,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
   // Money records are written once and kept as they are.
   'Teacher/*/Financial Operation': {
     read: [staffOf('teacherID', 0)],
-    create: moneyRecord,
+    create: either(byDeveloper, moneyRecord),
     update: never,
     delete: never,
     binding: true,

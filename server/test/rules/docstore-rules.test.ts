@@ -130,13 +130,9 @@ const refused: [string, Person[], Ask][] = [
   ],
   // Counters and money
   ['set a code counter', EVERYONE_BUT_DEVELOPER, update('Unique Code/Student', { code: 5 })],
-  [
-    'move a code counter by two',
-    ['student', 'teacher', 'developer'],
-    increment('Unique Code/Student', 'code', 2),
-  ],
-  ['move a code counter back', ['student', 'developer'], increment('Unique Code/Student', 'code', -1)],
-  ['delete a code counter', ['developer', 'teacher'], remove('Unique Code/Student')],
+  ['move a code counter by two', ['student', 'teacher'], increment('Unique Code/Student', 'code', 2)],
+  ['move a code counter back', ['student', 'secretary'], increment('Unique Code/Student', 'code', -1)],
+  ['delete a code counter', ['student', 'teacher'], remove('Unique Code/Student')],
   [
     'change a money record',
     ['teacher', 'secretary', 'developer'],
