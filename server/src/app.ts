@@ -23,6 +23,7 @@ import { fileStoreFeature } from './storage/file-routes';
 import { pushFeature } from './push';
 import { imageHostFeature } from './image-host/image-routes';
 import { accessRules } from './rules/access-rules';
+import { fileWriteRules } from './rules/file-rules';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -112,7 +113,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenLimits: settings.listen,
   });
 
-  const context: FeatureContext = { settings, docs, records };
+  const context: FeatureContext = {
+    settings,
+    docs,
+    records,
+    ...(options.authorize ? {} : { fileWrites: fileWriteRules(records) }),
+  };
   for (const feature of features) await feature(app, context);
 
   const appDir = options.appDir === undefined ? settings.appDir : options.appDir;
