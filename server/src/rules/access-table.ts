@@ -2,6 +2,7 @@ import type { WireValue } from '@varnel/protocol';
 import type { ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
 import {
+  appendsOne,
   bothSides,
   courseStaffWrite,
   holds,
@@ -237,11 +238,30 @@ const boardPosts: CollectionRule = {
   read: courseMembers,
   create: sentAsSelf('course'),
   update: either(courseStaffWrite, ownReaction, async (w) => {
-    // A reply stamps its thread's latest reply date.
-    return onlyKeys(w, ['childCommentsDate']) && !(await studentShutOut(w.ctx, w.ids[0], 'course'));
+    // A reply adds its time to its post's.
+    return (
+      onlyKeys(w, ['childCommentsDate']) &&
+      appendsOne(w, 'childCommentsDate') &&
+      !(await studentShutOut(w.ctx, w.ids[0], 'course'))
+    );
   }),
   delete: senderOrStaff,
 };
+
+/** A student's new post or private message adds its time to the course's list, where it may write. */
+const courseByStudent: WriteRule = async (w) => {
+  const [key] = w.changed;
+  if (w.changed.length !== 1 || !appendsOne(w, key)) return false;
+  const board = key === 'postsAddTime' ? 'course' : key === 'studentMassagesAddTime' ? 'private' : null;
+  return board !== null && !(await studentShutOut(w.ctx, w.ids[0], board));
+};
+
+/** The student's side of its private chat's header: not the staff's mark, nor whose chat it is. */
+const studentInChat = async (w: WriteTarget) =>
+  w.ctx.isOwnStudent(w.ids[1]) && !(await studentShutOut(w.ctx, w.ids[0], 'private'));
+const chatByStudent: WriteRule = async (w) =>
+  !w.changed.some((k) => ['adminLastSeen', 'studentID', 'courseID', 'teacherID'].includes(k)) &&
+  (await studentInChat(w));
 
 /** The private chat of the student whose id is the path's second document id, with the course's staff. */
 const privateChat: ReadGrant[] = [ownStudent('studentID', 1), courseStaff('courseID', 0)];
@@ -333,7 +353,12 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: (w) => w.ctx.staffRole,
     delete: (w) => w.ctx.staffRole,
   },
-  Course: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Course: {
+    read: [signedIn],
+    create: staffWrite,
+    update: either(staffWrite, courseByStudent),
+    delete: staffWrite,
+  },
   Group: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
   Invitation: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
   Lecture: {
@@ -398,14 +423,17 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
   },
   'Course/*/Student Chat': {
     read: [...privateChat, staffOf('teacherID')],
-    create: either(
-      courseStaffWrite,
-      async (w) => w.ctx.isOwnStudent(w.ids[1]) && !(await studentShutOut(w.ctx, w.ids[0], 'private')),
-    ),
-    update: either(
-      courseStaffWrite,
-      async (w) => w.ctx.isOwnStudent(w.ids[1]) && !(await studentShutOut(w.ctx, w.ids[0], 'private')),
-    ),
+    create: either(courseStaffWrite, async (w) => {
+      const course = await w.ctx.read(`Course/${w.ids[0]}`);
+      return (
+        holds(w, 'studentID', w.ids[1]) &&
+        holds(w, 'courseID', w.ids[0]) &&
+        holds(w, 'teacherID', course?.teacherID) &&
+        missing(w.after?.adminLastSeen) &&
+        (await studentInChat(w))
+      );
+    }),
+    update: either(courseStaffWrite, chatByStudent),
     delete: courseStaffWrite,
   },
   'Course/*/Student Chat/*/Massages': {

@@ -47,6 +47,15 @@ export function listChange(w: WriteTarget, key: string): { added: string[]; remo
   };
 }
 
+/** The write only appends, at most one entry, to the list at `key`, as a union of one value does. */
+export function appendsOne(w: WriteTarget, key: string): boolean {
+  const before = w.before?.[key] ?? [];
+  const after = w.after?.[key];
+  if (!Array.isArray(before) || !Array.isArray(after)) return false;
+  const extra = after.length - before.length;
+  return extra >= 0 && extra <= 1 && before.every((v, i) => sameValue(v, after[i]));
+}
+
 /** The write adds or removes only `own` in each list, and changes nothing else. */
 export function togglesOnly(
   w: WriteTarget,
