@@ -1,4 +1,4 @@
-import type { WireValue } from '@varnel/protocol';
+import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
 import type { ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
 import {
@@ -93,6 +93,21 @@ const courseStaff = (field: string, segment?: number): ReadGrant => ({
   ref: { field, segment },
   allows: (ctx, v) => ctx.isCourseStaff(v),
 });
+/**
+ * Staff of the teacher of the course, group, lecture or exam the document belongs to, which decides
+ * a staff query by that record's id without a teacher filter.
+ */
+const staffOfRecord = (collection: string, field: string): ReadGrant => ({
+  kind: 'value',
+  ref: { field },
+  allows: (ctx, v) => ctx.isStaffOfRecord(collection, v),
+});
+/** Staff of the records a document of a course belongs to. */
+const staffOfItsRecords = [
+  staffOfRecord('Course', 'courseID'),
+  staffOfRecord('Group', 'groupID'),
+  staffOfRecord('Group', 'groupsIDs'),
+];
 /** A course's members: its teacher's staff and the students enrolled in it. */
 const courseMembers = [courseStaff('courseID', 0), inOwnCourses('courseID', 0)];
 
@@ -191,23 +206,41 @@ const moneyRecord: WriteRule = (w) =>
 const ownJoinRequest: WriteRule = (w) =>
   w.ctx.isOwnStudent(w.after?.studentID) && holds(w, 'teacherID', w.ids[0]);
 
-/** Whether the course's board, or its private chats, keep the caller's student out. */
+/** What a student writes on a board: a post, a reply, or anything else (a header, a time list). */
+type BoardItem = 'post' | 'reply' | 'other';
+
+function ended(enrolment: WireFields): boolean {
+  const until = enrolment.enableUntil;
+  return !isWireTimestamp(until) || until.t[0] * 1000 < Date.now();
+}
+
+/**
+ * Whether the course's big board, or its private chats, keep the caller's student out: closed (or
+ * closed to that kind of item), or the student banned there; private chats may also be closed to
+ * students whose enrolment has ended.
+ */
 async function studentShutOut(
   ctx: RuleContext,
   courseID: string,
   board: 'course' | 'private',
+  item: BoardItem = 'other',
 ): Promise<boolean> {
   const student = ctx.roles.student;
   if (!student || !ctx.inOwnCourses(courseID)) return true;
   const course = await ctx.read(`Course/${courseID}`);
   const enrolment = await ctx.read(`Student/${student.id}/Student Courses/${courseID}`);
   if (!course || !enrolment) return true;
-  const [closed, blockedAll, banList, enrolmentBan] =
+  const banList = board === 'course' ? 'courseChatBlockingStudents' : 'privetChatBlockingStudents';
+  const banned =
+    (Array.isArray(course[banList]) && (course[banList] as WireValue[]).includes(student.id)) ||
+    enrolment[board === 'course' ? 'blocCourseChat' : 'blocStudentChat'] === true;
+  const closed =
     board === 'course'
-      ? ['closeCourseChat', 'blockCourseMassaging', 'courseChatBlockingStudents', 'blocCourseChat']
-      : ['closeStudentChat', 'blockStudentMassaging', 'privetChatBlockingStudents', 'blocStudentChat'];
-  const banned = Array.isArray(course[banList]) && (course[banList] as WireValue[]).includes(student.id);
-  return course[closed] === true || course[blockedAll] === true || banned || enrolment[enrolmentBan] === true;
+      ? course.closeCourseChat === true ||
+        (item === 'post' && course.closeCourseChatPost === true) ||
+        (item === 'reply' && course.blockCourseMassaging === true)
+      : course.closeStudentChat === true || (course.blockStudentMassaging === true && ended(enrolment));
+  return banned || closed;
 }
 
 /** A message or post sent as the caller itself: its student, or its teacher or secretary of the course's teacher. */
@@ -217,7 +250,10 @@ function sentAsSelf(board: 'course' | 'private'): WriteRule {
     if (!after) return false;
     const { ctx } = w;
     if (after.sanderType === 'Student')
-      return ctx.isOwnStudent(after.sanderID) && !(await studentShutOut(ctx, w.ids[0], board));
+      return (
+        ctx.isOwnStudent(after.sanderID) &&
+        !(await studentShutOut(ctx, w.ids[0], board, after.parentCommentID ? 'reply' : 'post'))
+      );
     const asStaff =
       (after.sanderType === 'Teacher' && after.sanderID === ctx.roles.teacher?.id) ||
       (after.sanderType === 'Secretary' && after.sanderID === ctx.roles.secretary?.id);
@@ -242,7 +278,7 @@ const boardPosts: CollectionRule = {
     return (
       onlyKeys(w, ['childCommentsDate']) &&
       appendsOne(w, 'childCommentsDate') &&
-      !(await studentShutOut(w.ctx, w.ids[0], 'course'))
+      !(await studentShutOut(w.ctx, w.ids[0], 'course', 'reply'))
     );
   }),
   delete: senderOrStaff,
@@ -253,7 +289,9 @@ const courseByStudent: WriteRule = async (w) => {
   const [key] = w.changed;
   if (w.changed.length !== 1 || !appendsOne(w, key)) return false;
   const board = key === 'postsAddTime' ? 'course' : key === 'studentMassagesAddTime' ? 'private' : null;
-  return board !== null && !(await studentShutOut(w.ctx, w.ids[0], board));
+  return (
+    board !== null && !(await studentShutOut(w.ctx, w.ids[0], board, board === 'course' ? 'post' : 'other'))
+  );
 };
 
 /** The student's side of its private chat's header: not the staff's mark, nor whose chat it is. */
@@ -362,33 +400,54 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
   Group: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
   Invitation: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
   Lecture: {
-    read: [staffOf('teacherID'), inOwnCourses('courseID'), inOwnGroups('groupID'), inOwnGroups('groupsIDs')],
+    read: [
+      staffOf('teacherID'),
+      ...staffOfItsRecords,
+      inOwnCourses('courseID'),
+      inOwnGroups('groupID'),
+      inOwnGroups('groupsIDs'),
+    ],
     create: staffWrite,
     update: either(staffWrite, lectureByStudent),
     delete: staffWrite,
   },
   Document: {
-    read: [staffOf('teacherID'), inOwnGroups('groupsIDs')],
+    read: [staffOf('teacherID'), ...staffOfItsRecords, inOwnGroups('groupsIDs')],
     create: staffWrite,
     update: staffWrite,
     delete: staffWrite,
   },
   // Students sit exams through the server, which hands them the questions without the answers.
-  Exam: { read: [staffOf('teacherID')], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Exam: {
+    read: [staffOf('teacherID'), ...staffOfItsRecords],
+    create: staffWrite,
+    update: staffWrite,
+    delete: staffWrite,
+  },
   'Student/*/Student Courses': {
-    read: [ownStudent('studentID', 0), staffOf('teacherID')],
+    read: [ownStudent('studentID', 0), staffOf('teacherID'), ...staffOfItsRecords],
     create: staffWrite,
     update: either(staffWrite, ownSeenDates),
     delete: staffWrite,
   },
   'Student/*/Lectures Attend': {
-    read: [ownStudent('studentID', 0), staffOf('teacherID')],
+    read: [
+      ownStudent('studentID', 0),
+      staffOf('teacherID'),
+      ...staffOfItsRecords,
+      staffOfRecord('Lecture', 'lectureID'),
+    ],
     create: staffWrite,
     update: either(staffWrite, ownWatchTime),
     delete: staffWrite,
   },
   'Student/*/Exams Attend': {
-    read: [ownStudent('studentID', 0), staffOf('teacherID')],
+    read: [
+      ownStudent('studentID', 0),
+      staffOf('teacherID'),
+      ...staffOfItsRecords,
+      staffOfRecord('Exam', 'examID'),
+    ],
     create: staffWrite,
     update: staffWrite,
     delete: staffWrite,

@@ -50,19 +50,14 @@ export class RuleContext {
     return typeof groupID === 'string' && textList(this.roles.student?.fields.groupsIDs).includes(groupID);
   }
 
-  async courseTeacher(courseID: string): Promise<WireValue | undefined> {
-    return (await this.read(`Course/${courseID}`))?.teacherID;
+  /** The caller is staff of the teacher of the record `collection`/id (a course, group, lecture or exam). */
+  async isStaffOfRecord(collection: string, id: WireValue | undefined): Promise<boolean> {
+    if (typeof id !== 'string' || this.roles.staffOf.size === 0) return false;
+    return this.isStaffOf((await this.read(`${collection}/${id}`))?.teacherID);
   }
 
-  async isCourseStaff(courseID: WireValue | undefined): Promise<boolean> {
-    if (typeof courseID !== 'string') return false;
-    if (this.roles.staffOf.size === 0) return false;
-    return this.isStaffOf(await this.courseTeacher(courseID));
-  }
-
-  async isGroupStaff(groupID: string): Promise<boolean> {
-    if (this.roles.staffOf.size === 0) return false;
-    return this.isStaffOf((await this.read(`Group/${groupID}`))?.teacherID);
+  isCourseStaff(courseID: WireValue | undefined): Promise<boolean> {
+    return this.isStaffOfRecord('Course', courseID);
   }
 
   /** The caller's own student has an enrolment, or has asked to join, with the teacher. */

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Comment } from '../../../src/domain/objects/data-class/comment/comment';
+import { Course } from '../../../src/domain/objects/data-class/course/course';
+import { Group } from '../../../src/domain/objects/data-class/group/group';
+import { JoinRequest } from '../../../src/domain/objects/data-class/join-request/join-request';
+import { Lecture } from '../../../src/domain/objects/data-class/lecture/lecture';
+import { StudentChat } from '../../../src/domain/objects/data-class/student-chat/student-chat';
+import { StudentCourses } from '../../../src/domain/objects/data-class/student-courses/student-courses';
+import { newStudent, Student } from '../../../src/domain/objects/person/student/student';
+import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
+import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
+import { CourseController } from '../../../src/repository/course/course-controller';
+import { GroupController } from '../../../src/repository/course/group-controller';
+import { JoinRequestController } from '../../../src/repository/course/join-request-controller';
+import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
+import { LectureController } from '../../../src/repository/course/lecture-controller';
+import { StudentChatController } from '../../../src/repository/course/student-chat-controller';
+import { StudentCommentsController } from '../../../src/repository/course/student-comments-controller';
+import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+
+/** The app's own flows, each run by the account whose flow it is, against the server's access rules. */
+const TEACHER = 'uid-flow-teacher';
+const SECRETARY = 'uid-flow-secretary';
+const STUDENT = 'uid-flow-student';
+const OUTSIDER = 'uid-flow-outsider';
+
+const teacher = {
+  ...newTeacher({ code: 1, userID: TEACHER, teacherID: 't1' }),
+  name: 'Adel',
+  secretaryIDs: ['s1'],
+};
+const student = { ...newStudent({ code: 1000, userID: STUDENT, studentID: 'st1' }), name: 'Mona' };
+// Both boards open, as the staff's switches leave them.
+const course = {
+  ...Course.fromTeacher(teacher, 'c1'),
+  gradeSubjectID: 'gs',
+  closeCourseChat: false,
+  closeStudentChat: false,
+};
+const group = { ...Group.fromCourse(course, 'g1'), groupName: 'A' };
+const lecture = { ...Lecture.fromGroup(group, 'l1'), displayOn: new Date(Date.now() + 3_600_000) };
+const enrolment: StudentCourses = {
+  ...StudentCourses.fromStudentAndCourse(student, course),
+  groupsIDs: ['g1'],
+  enableUntil: new Date(Date.now() + 30 * 86_400_000),
+};
+
+let app: AppTestServer;
+beforeAll(async () => {
+  app = await startAppTestServer({ uid: TEACHER, operator: false });
+  // Role records as the accounts' own sign-ins make them.
+  const seed = (path: string, fields: Record<string, unknown>) =>
+    app.server.docs.write({ op: 'set', path, fields: fields as never });
+  await seed('Teacher/t1', Teacher.toJson(teacher));
+  await seed('Secretary/s1', { userID: SECRETARY, secretaryID: 's1', code: 500, teachersIDs: ['t1'] });
+  await seed('Student/st1', Student.toJson(student));
+  await seed('Student/st9', { userID: OUTSIDER, studentID: 'st9', code: 1009 });
+});
+afterAll(() => app.stop());
+
+const ok = { kind: 'ok' };
+
+/** The stored fields once a live snapshot of the document passes `check`. */
+function storedWhen(path: string, check: (fields: Record<string, unknown> | undefined) => boolean) {
+  return new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
+    const stop = app.store.doc(path).onSnapshot((snapshot) => {
+      if (!check(snapshot.data())) return;
+      // The first snapshot can come before onSnapshot has returned its stop.
+      queueMicrotask(() => stop());
+      resolve(snapshot.data());
+    }, reject);
+  });
+}
+
+describe("the app's flows under the access rules", () => {
+  it('the teacher builds its course, group and lecture', async () => {
+    await app.signIn(TEACHER);
+    expect(await new CourseController().create(course)).toEqual(ok);
+    expect(await new GroupController().create(group)).toEqual(ok);
+    expect(await new LectureController().create(lecture)).toEqual(ok);
+    expect(await app.stored('Lecture/l1')).toMatchObject({ teacherID: 't1', groupID: 'g1' });
+  });
+
+  it('the secretary enrols the student, with its money record in its own name', async () => {
+    await app.signIn(SECRETARY);
+    const actor = { processedID: 's1', processedName: 'Sam', processedType: 'secretary' as const };
+    await new GroupController().whenStudentJoinCourse(student, enrolment, actor, { money: 100 });
+    expect(await app.stored('Student/st1/Student Courses/c1')).toMatchObject({ teacherID: 't1' });
+    expect((await app.stored('Student/st1'))?.coursesIDs).toEqual(['c1']);
+    const ledger = await app.store.collection('Teacher/t1/Financial Operation').get();
+    expect(ledger.docs.map((d) => d.data()?.processedID)).toEqual(['s1']);
+  });
+
+  it('the student stamps what it saw, watches, posts, writes to the staff and asks to join', async () => {
+    await app.signIn(STUDENT);
+    const students = new StudentCoursesController();
+    expect(await students.whenViewLecture('st1', course, new Date())).toEqual(ok);
+    // The enrolment gave the student an attendance record of the coming lecture.
+    const attend = 'Student/st1/Lectures Attend/l1';
+    const before = Number((await storedWhen(attend, (r) => r !== undefined))?.eAttendDuration ?? 0);
+    new LectureAttendController().updateStudentEAttendDuration('st1', 'l1', 10);
+    await storedWhen(attend, (r) => r?.eAttendDuration === before + 10);
+
+    const post = Comment.fromStudent(student, 'p1', new Date());
+    expect(await new CourseCommentsController().create(course, post)).toEqual(ok);
+    const chat = StudentChat.fromStudentCourse(enrolment);
+    expect(await new StudentChatController().create(chat)).toEqual(ok);
+    const message = Comment.fromStudent(student, 'm1', new Date());
+    expect(await new StudentCommentsController().create(chat, message)).toEqual(ok);
+    expect(await app.stored('Course/c1/Student Chat/st1/Massages/m1')).toMatchObject({ sanderID: 'st1' });
+
+    const request = JoinRequest.fromNone('c1', 'renew_subscription', student, 't1', 'j1');
+    expect(await new JoinRequestController().create(request)).toEqual(ok);
+  });
+
+  it("refuses the same writes to an account that is not the student's", async () => {
+    await app.signIn(OUTSIDER);
+    const post = Comment.fromStudent(student, 'p2', new Date());
+    expect((await new CourseCommentsController().create(course, post)).kind).toBe('error');
+    expect(await app.server.docs.get('Course/c1/Course Comments/p2')).toBeNull();
+    const students = new StudentCoursesController();
+    expect((await students.whenViewLecture('st1', course, new Date())).kind).toBe('error');
+  });
+});
