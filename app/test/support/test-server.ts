@@ -29,6 +29,15 @@ export interface AppTestServer {
   stop(): Promise<void>;
 }
 
+/** Makes the account an operator's: a secretary record with the developer mark, as the server sets it. */
+export async function markOperator(server: TestServer, uid: string): Promise<void> {
+  await server.docs.write({
+    op: 'set',
+    path: `Secretary/operator-${uid}`,
+    fields: { userID: uid, secretaryID: `operator-${uid}`, developer: true, teachersIDs: [] },
+  });
+}
+
 /**
  * A real server (in-memory SQLite, a free port) that the app's services talk to: its database handle,
  * functions, file store and other server calls, with the test services of `configureTestServices`.
@@ -37,13 +46,7 @@ export async function startAppTestServer(options: AppTestServerOptions = {}): Pr
   const { uid = null, operator = true, services: overrides, ...serverOptions } = options;
   // The server's access rules run as they do for the app in use; a test's own check runs after them.
   const server = await startTestServer({ accessRules: true, ...serverOptions });
-  if (uid !== null && operator) {
-    await server.docs.write({
-      op: 'set',
-      path: `Secretary/operator-${uid}`,
-      fields: { userID: uid, secretaryID: `operator-${uid}`, developer: true, teachersIDs: [] },
-    });
-  }
+  if (uid !== null && operator) await markOperator(server, uid);
   vi.stubEnv('VITE_SERVER_URL', server.url);
   let token: string | null = null;
   // The handle asks the services for the token, so that a test may install the sign-in client's.
