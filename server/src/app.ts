@@ -23,7 +23,7 @@ import { fileStoreFeature } from './storage/file-routes';
 import { pushFeature } from './push';
 import { imageHostFeature } from './image-host/image-routes';
 import { accessRules } from './rules/access-rules';
-import { fileWriteRules } from './rules/file-rules';
+import { fileWriteRules, imageDeleteRules } from './rules/file-rules';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -117,7 +117,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     docs,
     records,
-    ...(options.authorize ? {} : { fileWrites: fileWriteRules(records) }),
+    ...(options.authorize
+      ? {}
+      : { fileWrites: fileWriteRules(records), imageDeletes: imageDeleteRules(records) }),
   };
   for (const feature of features) await feature(app, context);
 

@@ -22,3 +22,24 @@ export function fileWriteRules(records: ServerRecords): FileWriteCheck {
     return op === 'put' && voiceMessage && (await ctx.enrolledWithTeacher(teacherID));
   };
 }
+
+/** Decides whether the caller may delete a hosted picture that `uploader` sent (unknown for older pictures). */
+export type ImageDeleteCheck = (uid: string, uploader: string | undefined) => Promise<boolean>;
+
+/**
+ * Hosted pictures (profile, group, note and chat pictures) are deleted by whoever sent them, and by
+ * the staff of a teacher the sender works for or is a student of; a picture whose sender is not
+ * known, by staff accounts. Their delete addresses sit in documents other people read, so the
+ * address alone does not suffice.
+ */
+export function imageDeleteRules(records: ServerRecords): ImageDeleteCheck {
+  return async (uid, uploader) => {
+    if (uid === uploader) return true;
+    const ctx = new RuleContext(await readCallerRoles(records, uid), records);
+    if (ctx.roles.developer) return true;
+    if (uploader === undefined) return ctx.staffRole;
+    const sender = await readCallerRoles(records, uploader);
+    if ([...sender.staffOf].some((teacherID) => ctx.isStaffOf(teacherID))) return true;
+    return sender.student !== null && (await ctx.staffOfStudent(sender.student.id));
+  };
+}

@@ -8,6 +8,9 @@ beforeAll(async () => {
 afterAll(() => centre.server.stop());
 
 const PDF = '%PDF-1.7\n…';
+// A 1 by 1 PNG picture.
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 const where = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
 async function put(person: Person, path: string, body = PDF, type = 'application/pdf') {
@@ -65,5 +68,44 @@ describe('the file store follows the access rules', () => {
     expect(await remove('teacher', 'Teacher/t1/Documents/d3.pdf')).toMatchObject({
       error: { code: 'not-found' },
     });
+  });
+});
+
+/** Uploads a picture as the person; answers its delete address. */
+async function picture(person: Person): Promise<string> {
+  const form = new FormData();
+  form.append('image', PNG_BASE64);
+  const response = await fetch(`${centre.server.url}/1/upload`, {
+    method: 'POST',
+    headers: centre.headers(person),
+    body: form,
+  });
+  return ((await response.json()) as { data: { delete_url: string } }).data.delete_url;
+}
+
+async function deletePicture(person: Person, address: string) {
+  const response = await fetch(address, { method: 'PATCH', headers: centre.headers(person) });
+  return { status: response.status, body: (await response.json()) as { error?: { code: string } } };
+}
+
+describe('hosted pictures are deleted only by their sender and its staff', () => {
+  it.each([
+    ["a student's chat picture, by another student", 'student', 'otherStudent'],
+    ["a student's chat picture, by a teacher of another centre", 'student', 'otherTeacher'],
+    ["a teacher's note picture, by its student", 'teacher', 'student'],
+    ["a teacher's note picture, by a plain secretary", 'teacher', 'plainSecretary'],
+    ["a teacher's note picture, by a new account", 'teacher', 'newcomer'],
+  ] as const)('refuses deleting %s that holds the delete address', async (_what, sender, person) => {
+    const address = await picture(sender);
+    expect((await deletePicture(person, address)).body.error?.code).toBe('permission-denied');
+    expect((await deletePicture(sender, address)).status).toBe(200);
+  });
+
+  it.each([
+    ["a student's chat picture, by its teacher's secretary", 'student', 'secretary'],
+    ["a teacher's note picture, by its secretary", 'teacher', 'secretary'],
+    ['a picture, by its sender', 'otherStudent', 'otherStudent'],
+  ] as const)('deletes %s', async (_what, sender, person) => {
+    expect((await deletePicture(person, await picture(sender))).status).toBe(200);
   });
 });
