@@ -23,7 +23,7 @@ import { fileStoreFeature } from './storage/file-routes';
 import { pushFeature } from './push';
 import { imageHostFeature } from './image-host/image-routes';
 import { accessRules } from './rules/access-rules';
-import { fileWriteRules, imageDeleteRules } from './rules/file-rules';
+import { fileReadRules, fileWriteRules, imageDeleteRules } from './rules/file-rules';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -119,7 +119,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     records,
     ...(options.authorize
       ? {}
-      : { fileWrites: fileWriteRules(records), imageDeletes: imageDeleteRules(records) }),
+      : {
+          fileWrites: fileWriteRules(records),
+          fileReads: fileReadRules(records),
+          imageDeletes: imageDeleteRules(records),
+        }),
   };
   for (const feature of features) await feature(app, context);
 

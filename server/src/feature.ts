@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerRecords } from './db/records';
 import type { DocStoreService } from './db/service';
-import type { FileWriteCheck, ImageDeleteCheck } from './rules/file-rules';
+import type { FileReadCheck, FileWriteCheck, ImageDeleteCheck } from './rules/file-rules';
 import type { Settings } from './settings';
 
 /** What the server hands every feature as it starts. */
@@ -12,6 +12,8 @@ export interface FeatureContext {
   records: ServerRecords;
   /** With the access rules on: who may store and delete which files. */
   fileWrites?: FileWriteCheck;
+  /** With the access rules on: who may have which files' addresses. */
+  fileReads?: FileReadCheck;
   /** With the access rules on: who may delete which hosted pictures. */
   imageDeletes?: ImageDeleteCheck;
 }

@@ -1,5 +1,5 @@
 import type { ServerRecords } from '../db/records';
-import { readCallerRoles } from './caller-roles';
+import { readCallerRoles, textList } from './caller-roles';
 import { RuleContext } from './rule-context';
 
 /** Decides whether the caller may store or delete the file at these path segments. */
@@ -20,6 +20,30 @@ export function fileWriteRules(records: ServerRecords): FileWriteCheck {
     if (ctx.isStaffOf(teacherID)) return true;
     const voiceMessage = segments.length === 4 && segments[2] === 'Documents' && segments[3].endsWith('.acc');
     return op === 'put' && voiceMessage && (await ctx.enrolledWithTeacher(teacherID));
+  };
+}
+
+/** Decides whether the caller may have the address (with its token) of the file at these segments. */
+export type FileReadCheck = (uid: string, segments: string[]) => Promise<boolean>;
+
+/**
+ * Who may have a file's address: a document's PDF its teacher's staff and the students of one of
+ * the document's groups; a voice message the teacher's staff and students; the rest of a teacher's
+ * files its staff; the bank's pictures staff accounts.
+ */
+export function fileReadRules(records: ServerRecords): FileReadCheck {
+  return async (uid, segments) => {
+    const ctx = new RuleContext(await readCallerRoles(records, uid), records);
+    if (ctx.roles.developer) return true;
+    const [top, teacherID, folder, name = ''] = segments;
+    if (top === 'Global Questions') return ctx.staffRole;
+    if (top !== 'Teacher') return false;
+    if (ctx.isStaffOf(teacherID)) return true;
+    if (segments.length !== 4 || folder !== 'Documents') return false;
+    if (name.endsWith('.acc')) return ctx.enrolledWithTeacher(teacherID);
+    if (!name.endsWith('.pdf')) return false;
+    const doc = await ctx.read(`Document/${name.slice(0, -'.pdf'.length)}`);
+    return doc?.teacherID === teacherID && textList(doc.groupsIDs).some((g) => ctx.inOwnGroups(g));
   };
 }
 

@@ -46,7 +46,7 @@ const pathOf = (request: FastifyRequest) => checkedSegments((request.params as {
  * signed-in callers store and delete, where the access rules let them; a PDF must be one; a
  * download address carries its file's unguessable token.
  */
-export const fileStoreFeature: Feature = async (app, { settings, fileWrites }) => {
+export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fileReads }) => {
   const store = new LocalFileStore(settings.files.dir);
   const { maxBytes } = settings.files;
   const writer = async (request: FastifyRequest, segments: string[], op: 'put' | 'delete') => {
@@ -103,8 +103,12 @@ export const fileStoreFeature: Feature = async (app, { settings, fileWrites }) =
   });
 
   app.get(`${FilePaths.fileInfo}*`, async (request): Promise<StoredFileInfo> => {
-    await signedInUid(app, request);
-    const file = await store.info(pathOf(request));
+    const uid = await signedInUid(app, request);
+    const segments = pathOf(request);
+    // The answer holds the file's address with its token: only for those who may read the file.
+    if (fileReads && !(await fileReads(uid, segments)))
+      throw new DocStoreServerError('permission-denied', 'this file is not readable');
+    const file = await store.info(segments);
     if (!file) throw new DocStoreServerError('not-found', 'no such file');
     return infoOf(file);
   });

@@ -109,3 +109,35 @@ describe('hosted pictures are deleted only by their sender and its staff', () =>
     expect((await deletePicture(person, await picture(sender))).status).toBe(200);
   });
 });
+
+async function addressOf(person: Person, path: string) {
+  const response = await fetch(`${centre.server.url}/v1/file-info/${where(path)}`, {
+    headers: centre.headers(person),
+  });
+  return { status: response.status, body: (await response.json()) as { error?: { code: string } } };
+}
+
+describe("a file's address goes only to those who may read it", () => {
+  beforeAll(async () => {
+    await put('teacher', 'Teacher/t1/Documents/d1.pdf');
+    await put('teacher', 'Teacher/t1/Exams/e1/Questions/q1.png', 'png', 'image/png');
+  });
+
+  it.each([
+    ["a document's PDF, by a student of another group", 'otherStudent', 'Teacher/t1/Documents/d1.pdf'],
+    ["a document's PDF, by a teacher of another centre", 'otherTeacher', 'Teacher/t1/Documents/d1.pdf'],
+    ["a document's PDF, by a plain secretary", 'plainSecretary', 'Teacher/t1/Documents/d1.pdf'],
+    ["a document's PDF, by a new account", 'newcomer', 'Teacher/t1/Documents/d1.pdf'],
+    ["an exam's picture, by a student", 'student', 'Teacher/t1/Exams/e1/Questions/q1.png'],
+  ] as const)('refuses %s', async (_what, person, path) => {
+    expect((await addressOf(person, path)).body.error?.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ["a document's PDF, by a student of its group", 'student', 'Teacher/t1/Documents/d1.pdf'],
+    ["a document's PDF, by its teacher's secretary", 'secretary', 'Teacher/t1/Documents/d1.pdf'],
+    ["an exam's picture, by its teacher", 'teacher', 'Teacher/t1/Exams/e1/Questions/q1.png'],
+  ] as const)('answers %s', async (_what, person, path) => {
+    expect((await addressOf(person, path)).status).toBe(200);
+  });
+});
