@@ -58,13 +58,15 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
   const contextOf = async (caller: Caller) =>
     new RuleContext(await readCallerRoles(records, caller.uid), records);
 
-  const readDocument = async (ctx: RuleContext, path: string) => {
+  const readDocument = async (ctx: RuleContext, path: string, live: boolean) => {
     const { key, ids } = shapeOf(splitPath(path));
     const rule = ruleOf(key);
     if (ctx.roles.developer) return;
     const fields = await ctx.read(path);
-    // A missing document reads as empty, so that a get cannot tell a refused one from a missing one
-    // unless the caller may read what the path alone grants.
+    // A signed-in caller may learn that a document is missing (a refusal would tell it that one is
+    // there), as the app does before it makes one; a live target would see it once made, so it
+    // is decided as on an empty document.
+    if (fields === null && !live && ctx.signedIn) return;
     if (!(await docReadable(ctx, rule.read, { ids, fields: fields ?? {} })))
       throw denied('this document is not readable');
   };
@@ -107,14 +109,14 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
     const ctx = await contextOf(caller);
     switch (access.op) {
       case 'get':
-        return readDocument(ctx, access.path!);
+        return readDocument(ctx, access.path!, false);
       case 'query':
         return readQuery(ctx, access.query!, false);
       case 'write':
         return checkWrite(ctx, access);
       case 'listen': {
         if (access.query) await readQuery(ctx, access.query, true);
-        else await readDocument(ctx, access.path!);
+        else await readDocument(ctx, access.path!, true);
         const grant: Grant = {
           watch: (recheck) => roleWatch.watch(rolePaths(ctx, caller), recheck),
         };

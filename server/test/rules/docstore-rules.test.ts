@@ -256,6 +256,11 @@ const allowed: [string, Person, Ask][] = [
   ['a student reads its private chat', 'student', get('Course/c1/Student Chat/st1/Massages/m1')],
   ['staff read the bank', 'teacher', get('Grade Subject/gs1/County/Egypt/Global Question/q1')],
   ['a new account reads a course', 'newcomer', get('Course/c1')],
+  [
+    'staff learn that a student has no enrolment with them yet',
+    'teacher',
+    get('Student/st2/Student Courses/c7'),
+  ],
   ['a developer reads anything', 'developer', get('Student/st2')],
   [
     'a new account writes its own account',

@@ -70,6 +70,11 @@ describe('live targets obey the read rules', () => {
       },
     ],
     ['every private chat', 'newcomer' as Person, { query: { collectionId: 'Student Chat', group: true } }],
+    [
+      "another student's enrolment, before it is made",
+      'otherStudent' as Person,
+      { document: 'Student/st1/Student Courses/c7' },
+    ],
   ])('refuses to start on %s', async (_what, person, target) => {
     const c = await connect(person);
     expect(errorCode(await c.listen(1, target))).toBe('permission-denied');
