@@ -76,7 +76,7 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
     if (ctx.roles.developer) return;
     const answer = await queryReadable(ctx, rule.read, { ids, query });
     if (answer === 'yes') return;
-    if (answer === 'documents' && !live) {
+    if (!live) {
       const found = await records.queryChecked(query);
       for (const doc of found) {
         const docIds = shapeOf(splitPath(doc.path)).ids;

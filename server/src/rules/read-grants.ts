@@ -8,6 +8,7 @@ export type ValueRef = { field: string; segment?: number };
 /**
  * One way to be allowed to read a document. A value grant holds when the document's value (any
  * element, for a list) passes `allows`; over a query, when every value its filters leave passes.
+ * A one-time query that no grant allows from its filters is decided on the documents it returns.
  */
 export type ReadGrant =
   | { kind: 'caller'; allows: (ctx: RuleContext) => boolean }
@@ -16,7 +17,7 @@ export type ReadGrant =
       ref: ValueRef;
       allows: (ctx: RuleContext, value: WireValue) => boolean | Promise<boolean>;
     }
-  /** Decided from the whole document only; a query it covers is checked on the documents it returns. */
+  /** Decided from the whole document only: over a query, only on the documents it returns. */
   | { kind: 'document'; allows: (ctx: RuleContext, fields: WireFields, ids: string[]) => Promise<boolean> }
   /** A query that names one record by a public key the caller was given (a code it was told). */
   | { kind: 'lookup'; field: string; allows: (ctx: RuleContext) => boolean };
@@ -81,15 +82,14 @@ export async function docReadable(ctx: RuleContext, grants: ReadGrant[], doc: Do
 }
 
 /**
- * Whether the filters alone make every document the query could return readable: 'yes', 'no', or
- * 'documents' when only a document grant could, so that a one-time query is checked on its results.
+ * Whether the filters alone make every document the query could return readable: 'yes', or
+ * 'documents' when they do not, so that a one-time query is decided on the documents it returns.
  */
 export async function queryReadable(
   ctx: RuleContext,
   grants: ReadGrant[],
   target: QueryTarget,
-): Promise<'yes' | 'no' | 'documents'> {
-  let byDocuments = false;
+): Promise<'yes' | 'documents'> {
   for (const grant of grants) {
     if (grant.kind === 'caller' && grant.allows(ctx)) return 'yes';
     if (grant.kind === 'value') {
@@ -100,7 +100,6 @@ export async function queryReadable(
       const named = target.query.filters.some((f) => f.field.path === grant.field && f.op === '==');
       if (named) return 'yes';
     }
-    if (grant.kind === 'document') byDocuments = true;
   }
-  return byDocuments ? 'documents' : 'no';
+  return 'documents';
 }
