@@ -160,7 +160,10 @@ describe('FireStoreDB against a real server', () => {
       expect(await db.delete(doc('Course/d1'))).toBeUndefined();
       expect((await doc('Course/d1').get()).exists).toBe(false);
       await doc('Course/keep1').set({ a: 1 });
-      expect(await db.deleteResult(doc('Course/keep1'))).toEqual({ kind: 'error', code: 'permission-denied' });
+      expect(await db.deleteResult(doc('Course/keep1'))).toEqual({
+        kind: 'error',
+        code: 'permission-denied',
+      });
       expect(gw.notices()).toEqual([BAD_INTERNET, BAD_DB]);
     });
   });
