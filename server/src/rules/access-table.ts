@@ -49,6 +49,8 @@ export const USER_INFO_KEYS = [
 const STUDENT_PROFILE_KEYS = [...USER_INFO_KEYS, 'parentPhoneNumber'];
 /** The student's device binding: set by the server's device step only. */
 const DEVICE_KEYS = ['deviceID', 'deviceName', 'deviceIDSetTime'];
+/** A student's courses and groups, which its reads rest on: kept by the staff who enrol it. */
+const ENROLMENT_KEYS = ['coursesIDs', 'groupsIDs', 'lecturesIDs', 'examsIDs', 'answerExamsIDs'];
 const LAST_SEEN_KEYS = [
   'lastSeenLecture',
   'lastSeenExam',
@@ -122,12 +124,23 @@ const either =
     return false;
   };
 
-/** The record names the caller's own account and its own id, and leaves the privileged keys unset. */
-function ownNewRole(idKey: string, privileged: string[]): WriteRule {
-  return (w) =>
-    holds(w, 'userID', w.ctx.roles.uid ?? undefined) &&
-    holds(w, idKey, w.ids[0]) &&
-    privileged.every((key) => missing(w.after?.[key]));
+/**
+ * A new role record: it names the caller's own account and its own id, leaves the keys only others
+ * set unset, and carries a code the role's counter has handed out that no record of the role holds.
+ */
+function ownNewRole(role: string, idKey: string, privileged: string[]): WriteRule {
+  return async (w) => {
+    const code = w.after?.code;
+    if (
+      !holds(w, 'userID', w.ctx.roles.uid ?? undefined) ||
+      !holds(w, idKey, w.ids[0]) ||
+      !privileged.every((key) => missing(w.after?.[key])) ||
+      typeof code !== 'number'
+    )
+      return false;
+    const counter = (await w.ctx.read(`Unique Code/${role}`))?.code;
+    return typeof counter === 'number' && code <= counter && !(await w.ctx.codeTaken(role, code));
+  };
 }
 
 /** The role record's owner, before and after the write. */
@@ -148,7 +161,10 @@ function ownTeachersIDs(collection: string, key: string): (w: WriteTarget) => Pr
 
 const studentByStaff: WriteRule = async (w) =>
   w.ctx.staffRole &&
-  onlyKeys(w, ['coursesIDs', 'groupsIDs', 'lecturesIDs', 'examsIDs']) &&
+  onlyKeys(
+    w,
+    ENROLMENT_KEYS.filter((k) => k !== 'answerExamsIDs'),
+  ) &&
   (await ownTeachersIDs('Course', 'coursesIDs')(w)) &&
   (await ownTeachersIDs('Group', 'groupsIDs')(w));
 
@@ -328,7 +344,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       personOfOwnStudents,
       { kind: 'lookup', field: 'code', allows: (ctx) => ctx.staffRole },
     ],
-    create: ownNewRole('studentID', DEVICE_KEYS),
+    create: ownNewRole('Student', 'studentID', [...DEVICE_KEYS, ...ENROLMENT_KEYS]),
     update: either(ownStudentProfile, studentByStaff),
     delete: byDeveloper,
   },
@@ -342,7 +358,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
         allows: (ctx, v) => ctx.enrolledWithTeacher(v),
       },
     ],
-    create: ownNewRole('teacherID', []),
+    create: ownNewRole('Teacher', 'teacherID', []),
     update: either(teacherByOwner, teacherByOthers),
     delete: byDeveloper,
   },
@@ -352,7 +368,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       { kind: 'value', ref: { field: 'teachersIDs' }, allows: (ctx, v) => v === ctx.roles.teacher?.id },
       { kind: 'lookup', field: 'code', allows: (ctx) => ctx.roles.teacher !== null },
     ],
-    create: ownNewRole('secretaryID', ['developer', 'teachersIDs']),
+    create: ownNewRole('Secretary', 'secretaryID', ['developer', 'teachersIDs']),
     update: either((w) => roleOwner(w) && onlyKeys(w, USER_INFO_KEYS), secretaryByTeacher),
     delete: byDeveloper,
   },

@@ -73,6 +73,12 @@ export class RuleContext {
     return this.tie(`student:${studentID}`, () => this.studentTiedTo(studentID, [...this.roles.staffOf]));
   }
 
+  /** Some record of the role holds the public code. */
+  async codeTaken(role: string, code: number): Promise<boolean> {
+    const found = await this.records.queryDocuments(role, [{ field: 'code', op: '==', value: code }], 1);
+    return found.length > 0;
+  }
+
   private tie(key: string, look: () => Promise<boolean>): Promise<boolean> {
     let found = this.ties.get(key);
     if (!found) this.ties.set(key, (found = look()));

@@ -62,7 +62,7 @@ const DOCUMENTS: Record<string, WireFields> = {
     email: 's1@x.org',
   },
   [`User/${PEOPLE.otherStudent}`]: { userID: PEOPLE.otherStudent, studentID: 'st2', phoneNumber: '0222' },
-  'Unique Code/Student': { code: 1001 },
+  'Unique Code/Student': { code: 1002 },
   'Links/student': { imagesLinks: [] },
   'Course/c1': { courseID: 'c1', teacherID: 't1', name: 'Algebra', courseChatBlockingStudents: [] },
   'Course/c2': { courseID: 'c2', teacherID: 't2', name: 'Physics', closeCourseChat: true },

@@ -98,6 +98,21 @@ const refused: [string, Person[], Ask][] = [
     set('Secretary/sx', { userID: 'uid-newcomer', secretaryID: 'sx', developer: true }, false),
   ],
   [
+    'make a student record already in a course',
+    ['newcomer'],
+    set('Student/sx', { userID: 'uid-newcomer', studentID: 'sx', code: 1002, coursesIDs: ['c1'] }, false),
+  ],
+  [
+    "make a role record with another's code",
+    ['newcomer'],
+    set('Student/sx', { userID: 'uid-newcomer', studentID: 'sx', code: 1000 }, false),
+  ],
+  [
+    'make a role record with a code not handed out',
+    ['newcomer'],
+    set('Student/sx', { userID: 'uid-newcomer', studentID: 'sx', code: 5000 }, false),
+  ],
+  [
     'make a role record of another account',
     ['newcomer'],
     set('Teacher/tx', { userID: 'uid-teacher-1', teacherID: 'tx' }, false),
