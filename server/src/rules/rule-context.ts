@@ -60,17 +60,19 @@ export class RuleContext {
     return this.isStaffOfRecord('Course', courseID);
   }
 
-  /** The caller's own student has an enrolment, or has asked to join, with the teacher. */
+  /** The caller's own student has an enrolment with the teacher. */
   enrolledWithTeacher(teacherID: WireValue | undefined): Promise<boolean> {
     const student = this.roles.student;
     if (typeof teacherID !== 'string' || !student) return Promise.resolve(false);
-    return this.tie(`teacher:${teacherID}`, () => this.studentTiedTo(student.id, [teacherID]));
+    return this.tie(`teacher:${teacherID}`, () => this.studentTiedTo(student.id, [teacherID], false));
   }
 
   /** The student has an enrolment with, or a join request to, one of the teachers whose staff the caller is. */
   staffOfStudent(studentID: WireValue | undefined): Promise<boolean> {
     if (typeof studentID !== 'string' || this.roles.staffOf.size === 0) return Promise.resolve(false);
-    return this.tie(`student:${studentID}`, () => this.studentTiedTo(studentID, [...this.roles.staffOf]));
+    return this.tie(`student:${studentID}`, () =>
+      this.studentTiedTo(studentID, [...this.roles.staffOf], true),
+    );
   }
 
   /** Some record of the role holds the public code. */
@@ -85,7 +87,8 @@ export class RuleContext {
     return found;
   }
 
-  private async studentTiedTo(studentID: string, teacherIDs: string[]): Promise<boolean> {
+  /** The student is enrolled with one of the teachers, or (`asking`) has asked one to join. */
+  private async studentTiedTo(studentID: string, teacherIDs: string[], asking: boolean): Promise<boolean> {
     for (const teacherID of teacherIDs) {
       const enrolled = await this.records.queryDocuments(
         `Student/${studentID}/Student Courses`,
@@ -93,6 +96,7 @@ export class RuleContext {
         1,
       );
       if (enrolled.length > 0) return true;
+      if (!asking) continue;
       const asked = await this.records.queryDocuments(
         `Teacher/${teacherID}/Join Request`,
         [{ field: 'studentID', op: '==', value: studentID }],

@@ -48,7 +48,7 @@ const refused: [string, Person[], Ask][] = [
   ],
   [
     'read a teacher record (phone, e-mail, birth date) from outside it',
-    ['otherTeacher', 'plainSecretary', 'newcomer', 'anonymous'],
+    ['otherStudent', 'otherTeacher', 'plainSecretary', 'newcomer', 'anonymous'],
     get('Teacher/t1'),
   ],
   [
