@@ -1,4 +1,5 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
+import { textList } from './caller-roles';
 import type { ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
 import {
@@ -210,6 +211,12 @@ const lectureByStudent: WriteRule = (w) =>
   w.ctx.inOwnCourses(w.before?.courseID) &&
   onlyKeys(w, ['thumbnailURL', 'durationSeconds']) &&
   w.changed.every((k) => missing(w.before?.[k]));
+
+/** A student of one of a document's groups marks it opened: its own id joins the document's list. */
+const docByStudent: WriteRule = (w) =>
+  textList(w.before?.groupsIDs).some((g) => w.ctx.inOwnGroups(g)) &&
+  togglesOnly(w, ['studentsIDs'], [w.ctx.roles.student?.id]) &&
+  listChange(w, 'studentsIDs').removed.length === 0;
 
 /** The actor of a money record is the caller's own teacher or secretary record. */
 function ownActor(ctx: RuleContext, id: WireValue | undefined): boolean {
@@ -430,7 +437,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
   Document: {
     read: [staffOf('teacherID'), ...staffOfItsRecords, inOwnGroups('groupsIDs')],
     create: staffWrite,
-    update: staffWrite,
+    update: either(staffWrite, docByStudent),
     delete: staffWrite,
   },
   // Students sit exams through the server, which hands them the questions without the answers.

@@ -202,6 +202,12 @@ const refused: [string, Person[], Ask][] = [
     increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 5),
   ],
   ['count its own views', ['student'], update('Student/st1/Lectures Attend/l1', { attendNumber: 0 })],
+  [
+    'mark a document of another group opened',
+    ['otherStudent'],
+    update('Document/d1', { studentsIDs: ['st2'] }),
+  ],
+  ['rename a document', ['student', 'otherTeacher'], update('Document/d1', { docPath: 'elsewhere' })],
   ['rename a lecture', ['student', 'otherTeacher'], update('Lecture/l1', { youtubeLink: 'elsewhere' })],
   ['add itself to a lecture', ['student'], update('Lecture/l1', { studentsIDs: ['st1'] })],
   [
@@ -313,6 +319,7 @@ const allowed: [string, Person, Ask][] = [
     'student',
     increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 10),
   ],
+  ["a student marks its group's document opened", 'student', update('Document/d1', { studentsIDs: ['st1'] })],
   [
     'a student fills in a missing thumbnail',
     'student',
