@@ -10,13 +10,18 @@ import { newStudent, Student } from '../../../src/domain/objects/person/student/
 import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
 import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
 import { CourseController } from '../../../src/repository/course/course-controller';
+import { CoursesModelStudent } from '../../../src/repository/course/courses-model-student';
+import { DocController } from '../../../src/repository/course/doc-controller';
+import { FinancialOperationController } from '../../../src/repository/course/financial-operation-controller';
 import { GroupController } from '../../../src/repository/course/group-controller';
 import { JoinRequestController } from '../../../src/repository/course/join-request-controller';
 import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
 import { LectureController } from '../../../src/repository/course/lecture-controller';
+import { NoteController } from '../../../src/repository/course/note-controller';
 import { StudentChatController } from '../../../src/repository/course/student-chat-controller';
 import { StudentCommentsController } from '../../../src/repository/course/student-comments-controller';
 import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
+import { StudentController } from '../../../src/repository/person/student-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
 /** The app's own flows, each run by the account whose flow it is, against the server's access rules. */
@@ -112,6 +117,38 @@ describe("the app's flows under the access rules", () => {
 
     const request = JoinRequest.fromNone('c1', 'renew_subscription', student, 't1', 'j1');
     expect(await new JoinRequestController().create(request)).toEqual(ok);
+  });
+
+  it("the student's screens read its courses, teacher, lectures, documents, board and notes", async () => {
+    await app.signIn(STUDENT);
+    const home = await new CoursesModelStudent('st1').fetch();
+    expect(home.map((entry) => entry.course.courseID)).toEqual(['c1']);
+    expect(home[0].teacher.teacherID).toBe('t1');
+    const lectures = await new LectureController().getGroupAvailableLecture(
+      'g1',
+      new Date(Date.now() + 7_200_000),
+    );
+    expect(lectures.map((l) => l.lectureID)).toEqual(['l1']);
+    expect(await new DocController().getGroupDoc('g1')).toEqual([]);
+    expect(await new NoteController().getAll('c1')).toEqual([]);
+    const reply = { ...Comment.fromStudent(student, 'r1', new Date()), parentCommentID: 'p1' };
+    expect(await new CourseCommentsController().create(course, reply)).toEqual(ok);
+    const [post] = (await app.store.collection('Course/c1/Course Comments').get()).docs
+      .map((d) => Comment.fromJson(d.data()))
+      .filter((c) => c.commentID === 'p1');
+    expect(await new CourseCommentsController().onLike(course, post, STUDENT)).toEqual(ok);
+  });
+
+  it("staff's screens read the teacher's students, their enrolments and the ledger", async () => {
+    await app.signIn(SECRETARY);
+    const enrolments = await new StudentCoursesController().getWhereCG('teacherID', 't1');
+    expect(enrolments.map((e) => e.studentID)).toEqual(['st1']);
+    const students = await new StudentController().getMany(['st1'], { arrayName: 'coursesIDs', value: 'c1' });
+    expect(students.map((x) => x.studentID)).toEqual(['st1']);
+    expect((await new StudentController().fromCode(1000))?.studentID).toBe('st1');
+    const ledger = await new FinancialOperationController().getCourseStudentOperations('t1', 'c1', 'st1');
+    expect(ledger).toHaveLength(1);
+    expect(await new StudentChatController().getWhereCG('t1')).toHaveLength(1);
   });
 
   it("refuses the same writes to an account that is not the student's", async () => {
