@@ -135,7 +135,7 @@ function ownNewRole(role: string, idKey: string, privileged: string[]): WriteRul
     if (
       !holds(w, 'userID', w.ctx.roles.uid ?? undefined) ||
       !holds(w, idKey, w.ids[0]) ||
-      !privileged.every((key) => missing(w.after?.[key])) ||
+      !privileged.every((key) => missing(w.after?.[key]) || w.after?.[key] === false) ||
       typeof code !== 'number'
     )
       return false;

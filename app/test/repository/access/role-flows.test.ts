@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Comment } from '../../../src/domain/objects/data-class/comment/comment';
+import type { AppUser } from '../../../src/domain/objects/person/user/app-user';
 import { Course } from '../../../src/domain/objects/data-class/course/course';
 import { Group } from '../../../src/domain/objects/data-class/group/group';
 import { JoinRequest } from '../../../src/domain/objects/data-class/join-request/join-request';
@@ -21,7 +22,10 @@ import { NoteController } from '../../../src/repository/course/note-controller';
 import { StudentChatController } from '../../../src/repository/course/student-chat-controller';
 import { StudentCommentsController } from '../../../src/repository/course/student-comments-controller';
 import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
+import { SecretaryController } from '../../../src/repository/person/secretary-controller';
 import { StudentController } from '../../../src/repository/person/student-controller';
+import { TeacherController } from '../../../src/repository/person/teacher-controller';
+import { UserController } from '../../../src/repository/person/user-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
 /** The app's own flows, each run by the account whose flow it is, against the server's access rules. */
@@ -29,6 +33,8 @@ const TEACHER = 'uid-flow-teacher';
 const SECRETARY = 'uid-flow-secretary';
 const STUDENT = 'uid-flow-student';
 const OUTSIDER = 'uid-flow-outsider';
+const NEW_TEACHER = 'uid-flow-new-teacher';
+const NEW_SECRETARY = 'uid-flow-new-secretary';
 
 const teacher = {
   ...newTeacher({ code: 1, userID: TEACHER, teacherID: 't1' }),
@@ -149,6 +155,28 @@ describe("the app's flows under the access rules", () => {
     const ledger = await new FinancialOperationController().getCourseStudentOperations('t1', 'c1', 'st1');
     expect(ledger).toHaveLength(1);
     expect(await new StudentChatController().getWhereCG('t1')).toHaveLength(1);
+  });
+
+  it('a new account takes the teacher and the secretary role, and the teacher links the secretary', async () => {
+    await app.server.docs.write({ op: 'set', path: 'Unique Code/Teacher', fields: { code: 7 } });
+    await app.server.docs.write({ op: 'set', path: 'Unique Code/Secretary', fields: { code: 700 } });
+    await app.signIn(NEW_TEACHER);
+    const user: AppUser = { userID: NEW_TEACHER, name: 'Hoda', city: 'Minya' };
+    await new UserController().create(user);
+    const taken = await new TeacherController().logIn(user);
+    expect(taken).toMatchObject({ code: 7, userID: NEW_TEACHER });
+
+    await app.signIn(NEW_SECRETARY);
+    const account: AppUser = { userID: NEW_SECRETARY, name: 'Samy', city: 'Minya' };
+    await new UserController().create(account);
+    const secretary = await new SecretaryController().logIn(account);
+    expect(secretary).toMatchObject({ code: 700, teachersIDs: [] });
+
+    await app.signIn(NEW_TEACHER);
+    expect(await new TeacherController().addSecretary(secretary.secretaryID, taken.teacherID)).toEqual(ok);
+    expect((await app.server.docs.get(`Secretary/${secretary.secretaryID}`))?.fields.teachersIDs).toEqual([
+      taken.teacherID,
+    ]);
   });
 
   it("refuses the same writes to an account that is not the student's", async () => {
