@@ -137,6 +137,11 @@ describe("the app's flows under the access rules", () => {
     expect(lectures.map((l) => l.lectureID)).toEqual(['l1']);
     expect(await new DocController().getGroupDoc('g1')).toEqual([]);
     expect(await new NoteController().getAll('c1')).toEqual([]);
+    // The lecture's screen fills in the length and picture the video's details give.
+    const opened = (await new LectureController().get('l1'))!;
+    const filled = { ...opened, thumbnailURL: 'https://img.example/l1.jpg', durationSeconds: 1800 };
+    expect(await new LectureController().updateWithoutStudent(filled)).toEqual(ok);
+    expect(await app.stored('Lecture/l1')).toMatchObject({ durationSeconds: 1800 });
     const reply = { ...Comment.fromStudent(student, 'r1', new Date()), parentCommentID: 'p1' };
     expect(await new CourseCommentsController().create(course, reply)).toEqual(ok);
     const [post] = (await app.store.collection('Course/c1/Course Comments').get()).docs
