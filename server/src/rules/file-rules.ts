@@ -2,8 +2,13 @@ import type { ServerRecords } from '../db/records';
 import { readCallerRoles, textList } from './caller-roles';
 import { RuleContext } from './rule-context';
 
-/** Decides whether the caller may store or delete the file at these path segments. */
-export type FileWriteCheck = (uid: string, segments: string[], op: 'put' | 'delete') => Promise<boolean>;
+/** Decides whether the caller may store (`exists`: over a stored file) or delete the file at these path segments. */
+export type FileWriteCheck = (
+  uid: string,
+  segments: string[],
+  op: 'put' | 'delete',
+  exists: boolean,
+) => Promise<boolean>;
 
 /**
  * The file store's write rules: a teacher's files are written by its staff, and a chat's voice
@@ -11,7 +16,7 @@ export type FileWriteCheck = (uid: string, segments: string[], op: 'put' | 'dele
  * accounts; nothing else.
  */
 export function fileWriteRules(records: ServerRecords): FileWriteCheck {
-  return async (uid, segments, op) => {
+  return async (uid, segments, op, exists) => {
     const ctx = new RuleContext(await readCallerRoles(records, uid), records);
     if (ctx.roles.developer) return true;
     const [top, teacherID] = segments;
@@ -19,7 +24,7 @@ export function fileWriteRules(records: ServerRecords): FileWriteCheck {
     if (top !== 'Teacher') return false;
     if (ctx.isStaffOf(teacherID)) return true;
     const voiceMessage = segments.length === 4 && segments[2] === 'Documents' && segments[3].endsWith('.acc');
-    return op === 'put' && voiceMessage && (await ctx.enrolledWithTeacher(teacherID));
+    return op === 'put' && !exists && voiceMessage && (await ctx.enrolledWithTeacher(teacherID));
   };
 }
 

@@ -51,7 +51,9 @@ export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fil
   const { maxBytes } = settings.files;
   const writer = async (request: FastifyRequest, segments: string[], op: 'put' | 'delete') => {
     const uid = await signedInUid(app, request);
-    if (fileWrites && !(await fileWrites(uid, segments, op)))
+    if (!fileWrites) return;
+    const exists = op === 'put' && (await store.info(segments)) !== null;
+    if (!(await fileWrites(uid, segments, op, exists)))
       throw new DocStoreServerError('permission-denied', 'this file is not writable');
   };
 

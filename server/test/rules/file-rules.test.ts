@@ -54,6 +54,10 @@ describe('the file store follows the access rules', () => {
     expect((await put('secretary', 'Teacher/t1/Documents/d2.pdf')).status).toBe(200);
     expect(await remove('teacher', 'Teacher/t1/Documents/d2.pdf')).toEqual({});
     expect((await put('student', 'Teacher/t1/Documents/v1.acc', 'aac', 'audio/aac')).status).toBe(200);
+    // Another's voice message, once stored, is not the student's to replace.
+    expect((await put('student', 'Teacher/t1/Documents/v1.acc', 'other', 'audio/aac')).body.error?.code).toBe(
+      'permission-denied',
+    );
     expect(
       (await put('otherTeacher', 'Global Questions/gs1/Egypt/s/q1/o1.png', 'png', 'image/png')).status,
     ).toBe(200);
