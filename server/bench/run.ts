@@ -5,6 +5,7 @@ import type { WireFields } from '@varnel/protocol';
 import { createDocStoreService, type DocStoreService } from '../src/db/service';
 import type { StorageEngine } from '../src/db/storage/engine';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
+import { benchAccessRules, RULES_GOAL_RATIO, type RulesFigure } from './access-rules';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
 import { postgresTarget } from './postgres-target';
 import { openRawSqlite, type RawStore } from './raw-sqlite';
@@ -233,6 +234,23 @@ function printLive(figures: (LiveFigure & { target: string })[]): void {
   printTable(['engine', 'live queries', 'measured', 'goal', ''], lines);
 }
 
+function printRules(figures: RulesFigure[]): void {
+  const lines = figures.map((f) => {
+    const ratio = f.withMicros / f.withoutMicros;
+    return [
+      f.work,
+      f.withoutMicros.toFixed(0),
+      f.withMicros.toFixed(0),
+      ratio.toFixed(2),
+      ratio <= RULES_GOAL_RATIO ? 'met' : 'NOT MET',
+    ];
+  });
+  printTable(
+    ['HTTP API (SQLite)', 'without rules µs', 'with rules µs', 'ratio', `≤ ${RULES_GOAL_RATIO}`],
+    lines,
+  );
+}
+
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const live: (LiveFigure & { target: string })[] = [];
@@ -253,9 +271,12 @@ async function main(): Promise<void> {
     console.error(`${target.name} done`);
   }
   rows.push(...(await (await import('./composite')).benchComposite()));
+  const rules = await benchAccessRules(plan.iterations);
   print(rows);
   console.log();
   printLive(live);
+  console.log();
+  printRules(rules);
 }
 
 const deadline = setTimeout(() => {

@@ -5,7 +5,7 @@ import { isServerPath } from '@varnel/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCors } from './cors/cors';
 import { accountsCaller, refusingPrivateCollections, registerAccounts } from './auth';
-import { allowAll, type Authorize, type ResolveCaller } from './caller';
+import type { Authorize, ResolveCaller } from './caller';
 import { registerDocStoreRoutes } from './db/api/routes';
 import { ServerRecords } from './db/records';
 import { createDocStoreService, type DocStoreService } from './db/service';
@@ -23,6 +23,8 @@ import { appCallablesFeature } from './functions/callables';
 import { fileStoreFeature } from './storage/file-routes';
 import { pushFeature } from './push';
 import { imageHostFeature } from './image-host/image-routes';
+import { accessRules } from './rules/access-rules';
+import { fileReadRules, fileWriteRules, imageDeleteRules } from './rules/file-rules';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,7 +37,10 @@ export interface ServerOptions {
   engine: StorageEngine;
   settings: Settings;
   resolveCaller?: ResolveCaller;
+  /** Decides every docstore access; the access rules unless given. */
   authorize?: Authorize;
+  /** With the access rules: a further check after them (tests refuse parts of their own this way). */
+  alsoAuthorize?: Authorize;
   /** Overrides settings.appDir; null serves no app. */
   appDir?: string | null;
 }
@@ -64,6 +69,18 @@ function requireListedPaths(app: FastifyInstance): void {
   });
 }
 
+/** The access rules, then `also` when given; the rules' watch of role records ends with the server. */
+function withAccessRules(app: FastifyInstance, records: ServerRecords, also?: Authorize): Authorize {
+  const rules = accessRules(records);
+  app.addHook('onClose', async () => rules.close());
+  if (!also) return rules.authorize;
+  return async (caller, access) => {
+    const grant = await rules.authorize(caller, access);
+    await also(caller, access);
+    return grant;
+  };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
@@ -86,17 +103,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const docs = createDocStoreService(engine);
   app.decorate('docStore', docs);
+  const records = new ServerRecords(engine);
+  const authorize = options.authorize ?? withAccessRules(app, records, options.alsoAuthorize);
   await registerDocStoreRoutes(app, {
     engine,
     docs,
     // Callers are signed-in accounts unless a test supplies its own check; the server's own
     // collections stay out of reach whatever the authorize hook allows.
     resolveCaller: options.resolveCaller ?? accountsCaller(app),
-    authorize: refusingPrivateCollections(options.authorize ?? allowAll),
+    authorize: refusingPrivateCollections(authorize),
     listenLimits: settings.listen,
   });
 
-  const context: FeatureContext = { settings, docs, records: new ServerRecords(engine) };
+  const context: FeatureContext = {
+    settings,
+    docs,
+    records,
+    ...(options.authorize
+      ? {}
+      : {
+          fileWrites: fileWriteRules(records),
+          fileReads: fileReadRules(records),
+          imageDeletes: imageDeleteRules(records),
+        }),
+  };
   for (const feature of features) await feature(app, context);
 
   const appDir = options.appDir === undefined ? settings.appDir : options.appDir;

@@ -78,8 +78,16 @@ export function accessPath(access: Access): string {
   return scope.under ? `${scope.under}/${scope.collectionId}` : scope.collectionId;
 }
 
-/** Throws DocStoreServerError('permission-denied') to refuse an access. */
-export type Authorize = (caller: Caller, access: Access) => void | Promise<void>;
+/** What a live target's permission rests on: `watch` calls `recheck` when it may no longer hold. */
+export interface Grant {
+  watch(recheck: () => void): () => void;
+}
+
+/**
+ * Throws DocStoreServerError('permission-denied') to refuse an access; a listen may answer a grant,
+ * so that the target is decided again when what it rests on changes.
+ */
+export type Authorize = (caller: Caller, access: Access) => void | Grant | Promise<void | Grant>;
 
 export const anonymousCaller: ResolveCaller = async () => ({ uid: null });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerRecords } from './db/records';
 import type { DocStoreService } from './db/service';
+import type { FileReadCheck, FileWriteCheck, ImageDeleteCheck } from './rules/file-rules';
 import type { Settings } from './settings';
 
 /** What the server hands every feature as it starts. */
@@ -9,6 +10,12 @@ export interface FeatureContext {
   docs: DocStoreService;
   /** The server's own records, for features that keep some. */
   records: ServerRecords;
+  /** With the access rules on: who may store and delete which files. */
+  fileWrites?: FileWriteCheck;
+  /** With the access rules on: who may have which files' addresses. */
+  fileReads?: FileReadCheck;
+  /** With the access rules on: who may delete which hosted pictures. */
+  imageDeletes?: ImageDeleteCheck;
 }
 
 /** A part of the server that adds its own routes. */

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import type { Authorize, ResolveCaller } from './caller';
+import { allowAll, type Authorize, type ResolveCaller } from './caller';
 import type { DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { openSqliteEngine } from './db/storage/sqlite';
@@ -14,7 +14,13 @@ export interface TestServerOptions {
   engine?: StorageEngine;
   appDir?: string | null;
   resolveCaller?: ResolveCaller;
+  /**
+   * Decides every docstore access. Without `accessRules` it replaces them (every access is allowed
+   * unless given); with it, it runs after them.
+   */
   authorize?: Authorize;
+  /** Runs the server's access rules, as a real server does. */
+  accessRules?: boolean;
   settings?: Partial<Settings>;
 }
 
@@ -43,7 +49,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     engine,
     settings,
     resolveCaller: options.resolveCaller,
-    authorize: options.authorize,
+    ...(options.accessRules
+      ? { alsoAuthorize: options.authorize }
+      : { authorize: options.authorize ?? allowAll }),
     appDir: options.appDir === undefined ? null : options.appDir,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestServer } from '@varnel/server/testing';
 import { loadSettings } from '../../../server/src/settings';
-import { startAppTestServer } from './test-server';
+import { markOperator, startAppTestServer } from './test-server';
 
 export interface StorageServer {
   server: TestServer;
@@ -21,6 +21,8 @@ export async function startStorageServer(): Promise<StorageServer> {
   const { server, services, signIn, stop } = await startAppTestServer({
     settings: { files: settings.files, imageHost: settings.imageHost },
   });
+  // The tests' account keeps files in several teachers' folders, as only an operator may.
+  await markOperator(server, 'teacher-1');
   return {
     server,
     dir,

@@ -8,6 +8,11 @@ import { configureTestServices, resetTestServices, type TestServices } from './s
 export interface AppTestServerOptions extends TestServerOptions {
   /** The account the app's calls are made as from the start; none (anonymous) when null or absent. */
   uid?: string | null;
+  /**
+   * The test's account is an operator's (a secretary record with the developer mark, set by the
+   * server), which the access rules let write what the tests set up; false: a plain account.
+   */
+  operator?: boolean;
   /** Services installed besides the server's database handle and the test's recording ones. */
   services?: Partial<AppServices>;
 }
@@ -24,13 +29,24 @@ export interface AppTestServer {
   stop(): Promise<void>;
 }
 
+/** Makes the account an operator's: a secretary record with the developer mark, as the server sets it. */
+export async function markOperator(server: TestServer, uid: string): Promise<void> {
+  await server.docs.write({
+    op: 'set',
+    path: `Secretary/operator-${uid}`,
+    fields: { userID: uid, secretaryID: `operator-${uid}`, developer: true, teachersIDs: [] },
+  });
+}
+
 /**
  * A real server (in-memory SQLite, a free port) that the app's services talk to: its database handle,
  * functions, file store and other server calls, with the test services of `configureTestServices`.
  */
 export async function startAppTestServer(options: AppTestServerOptions = {}): Promise<AppTestServer> {
-  const { uid = null, services: overrides, ...serverOptions } = options;
-  const server = await startTestServer(serverOptions);
+  const { uid = null, operator = true, services: overrides, ...serverOptions } = options;
+  // The server's access rules run as they do for the app in use; a test's own check runs after them.
+  const server = await startTestServer({ accessRules: true, ...serverOptions });
+  if (uid !== null && operator) await markOperator(server, uid);
   vi.stubEnv('VITE_SERVER_URL', server.url);
   let token: string | null = null;
   // The handle asks the services for the token, so that a test may install the sign-in client's.

@@ -8,7 +8,7 @@ export class RecordWatch {
   private readonly watchers = new Map<string, Set<() => void>>();
   private readonly stopListening: () => void;
 
-  constructor(records: ServerRecords) {
+  constructor(records: Pick<ServerRecords, 'watch'>) {
     this.stopListening = records.watch((paths) => this.changed(paths));
   }
 

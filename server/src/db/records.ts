@@ -1,6 +1,6 @@
 import type { WireFields } from '@varnel/protocol';
 import { runQuery } from './query/run-query';
-import { checkQuery } from './query/validate-query';
+import { checkQuery, type CheckedQuery } from './query/validate-query';
 import { ANY_PATH, type StorageEngine, type StoredDocument, type WriteResult } from './storage/engine';
 import { createClock } from './write/apply-write';
 
@@ -52,6 +52,44 @@ export class ServerRecords {
       if (fields === undefined || fields === null) return fields;
       const time = this.now();
       return { path, fields, createTime: current?.createTime ?? time, updateTime: time };
+    });
+  }
+
+  /**
+   * A document of the public docstore, read as it is stored: the access rules read the role records
+   * (accounts, students, teachers, secretaries) and the documents a decision rests on this way.
+   */
+  async readDocument(path: string): Promise<StoredDocument | null> {
+    return this.engine.get(path);
+  }
+
+  /** The public documents directly in one collection that match every filter, in path order. */
+  async queryDocuments(
+    collectionPath: string,
+    where: RecordFilter[],
+    limit?: number,
+  ): Promise<StoredDocument[]> {
+    const slash = collectionPath.lastIndexOf('/');
+    const query = checkQuery({
+      parent: slash < 0 ? '' : collectionPath.slice(0, slash),
+      collectionId: collectionPath.slice(slash + 1),
+      where,
+      ...(limit === undefined ? {} : { limit }),
+    });
+    return runQuery(this.engine, query);
+  }
+
+  /** The public documents a checked query returns, for a decision that rests on them. */
+  async queryChecked(query: CheckedQuery): Promise<StoredDocument[]> {
+    return runQuery(this.engine, query);
+  }
+
+  /** As `watch`, for the public documents: the paths of those that changed, or null. */
+  watchDocuments(changed: (paths: string[] | null) => void): () => void {
+    return this.engine.onChange((paths) => {
+      if (paths.includes(ANY_PATH)) return changed(null);
+      const open = paths.filter((path) => !path.startsWith(PRIVATE_PREFIX));
+      if (open.length > 0) changed(open);
     });
   }
 

@@ -53,11 +53,12 @@ async function readForm(request: FastifyRequest, store: ImageStore, maxBytes: nu
 
 /**
  * The image host's form API: POST "/1/upload" with "image" (an https address or Base64) answers the
- * picture's address and an unguessable delete address; PATCH on that address deletes the picture.
- * Only signed-in callers upload. With the outside host's key configured, pictures go there, sent
+ * picture's address and an unguessable delete address; PATCH on that address deletes the picture,
+ * for a caller the access rules let delete it (the address sits in documents others read). Only
+ * signed-in callers upload. With the outside host's key configured, pictures go there, sent
  * with the key that never leaves this server; otherwise this server keeps them.
  */
-export const imageHostFeature: Feature = async (app, { settings }) => {
+export const imageHostFeature: Feature = async (app, { settings, imageDeletes }) => {
   const config = settings.imageHost;
   const store = new ImageStore(config.dir);
   const baseOf = (request: FastifyRequest) =>
@@ -74,10 +75,11 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
     request: FastifyRequest,
     received: ReceivedImage,
     name: string | null,
+    uploader: string,
   ): Promise<ImageUploadReply> {
     const kind = imageKindOf(received.head);
     if (!kind) throw invalidArgument('"image" holds no picture');
-    const record = await store.keepLocal(received, kind);
+    const record = await store.keepLocal(received, kind, uploader);
     const url = `${baseOf(request)}${ImageHostPaths.images}${record.id}/${record.filename}`;
     return {
       status: 200,
@@ -102,7 +104,7 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
     };
   }
 
-  async function sendOutside(request: FastifyRequest, key: string, form: UploadForm) {
+  async function sendOutside(request: FastifyRequest, key: string, form: UploadForm, uploader: string) {
     const image =
       typeof form.image === 'string'
         ? form.image
@@ -111,7 +113,7 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
     const data = { ...reply.data };
     delete data.delete_url;
     // The outside delete address stays here; the app gets one of this server's that leads to it.
-    if (deleteUrl) data.delete_url = deleteUrlOf(request, await store.saveOutside(deleteUrl));
+    if (deleteUrl) data.delete_url = deleteUrlOf(request, await store.saveOutside(deleteUrl, uploader));
     return { ...reply, data };
   }
 
@@ -121,7 +123,7 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
     // kept, so only so many run at once.
     let uploading = 0;
     scope.post(ImageHostPaths.upload, async (request) => {
-      await signedInUid(app, request);
+      const uploader = await signedInUid(app, request);
       if (uploading >= config.maxUploads) {
         throw new DocStoreServerError(
           'resource-exhausted',
@@ -133,9 +135,9 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
         const form = await readForm(request, store, config.maxBytes);
         let received = typeof form.image === 'string' ? null : form.image;
         try {
-          if (config.key) return await sendOutside(request, config.key, form);
+          if (config.key) return await sendOutside(request, config.key, form, uploader);
           received ??= await receiveText(form.image as string);
-          return await keepLocally(request, received, form.name);
+          return await keepLocally(request, received, form.name, uploader);
         } finally {
           // Kept pictures have left their upload file; this removes only what was not kept.
           if (received) await store.discard(received);
@@ -164,6 +166,8 @@ export const imageHostFeature: Feature = async (app, { settings }) => {
     const { id, token } = request.params as { id: string; token: string };
     const record = await store.findForDelete(id, token);
     if (!record) throw new DocStoreServerError('not-found', 'no such picture');
+    if (imageDeletes && !(await imageDeletes(await signedInUid(app, request), record.uploader)))
+      throw new DocStoreServerError('permission-denied', 'this picture is not yours to delete');
     if (record.kind === 'outside') await deleteOutside(record.outsideDeleteUrl);
     await store.remove(record.id);
     return { status: 200, success: true };

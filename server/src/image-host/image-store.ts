@@ -17,8 +17,10 @@ export type ImageRecord =
       size: number;
       deleteToken: string;
       time: number;
+      /** The account that sent it; absent on pictures kept before senders were recorded. */
+      uploader?: string;
     }
-  | { kind: 'outside'; id: string; deleteToken: string; outsideDeleteUrl: string };
+  | { kind: 'outside'; id: string; deleteToken: string; outsideDeleteUrl: string; uploader?: string };
 
 /** An upload received but not yet kept: its id, size and first bytes (enough to tell its kind). */
 export interface ReceivedImage {
@@ -87,7 +89,11 @@ export class ImageStore {
   }
 
   /** Makes a received upload a kept picture of the given kind. */
-  async keepLocal(received: ReceivedImage, kind: ImageKind): Promise<ImageRecord & { kind: 'local' }> {
+  async keepLocal(
+    received: ReceivedImage,
+    kind: ImageKind,
+    uploader: string,
+  ): Promise<ImageRecord & { kind: 'local' }> {
     const { id } = received;
     const record = {
       kind: 'local' as const,
@@ -97,15 +103,22 @@ export class ImageStore {
       size: received.size,
       deleteToken: newToken(),
       time: Math.floor(Date.now() / 1000),
+      uploader,
     };
     await fs.rename(this.file(id, '.upload'), this.file(id));
     await this.writeRecord(record);
     return record;
   }
 
-  async saveOutside(outsideDeleteUrl: string): Promise<ImageRecord & { kind: 'outside' }> {
+  async saveOutside(outsideDeleteUrl: string, uploader: string): Promise<ImageRecord & { kind: 'outside' }> {
     await fs.mkdir(this.dir, { recursive: true });
-    const record = { kind: 'outside' as const, id: newId(), deleteToken: newToken(), outsideDeleteUrl };
+    const record = {
+      kind: 'outside' as const,
+      id: newId(),
+      deleteToken: newToken(),
+      outsideDeleteUrl,
+      uploader,
+    };
     await this.writeRecord(record);
     return record;
   }

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { FilePaths, type DeleteFolderResponse, type StoredFileInfo } from '@varnel/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { Feature } from '../feature';
@@ -8,6 +9,7 @@ import { signedInUid } from './caller-check';
 import { checkedSegments, encodedPath } from './file-paths';
 import type { StoredFile } from './file-store';
 import { LocalFileStore } from './local-file-store';
+import { isPdf, requirePdfStart } from './pdf-start';
 
 const TOKEN = /^[\w-]{1,100}$/;
 const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"\\\r\n]*"|[\w!#$&^.+-]+))*$/;
@@ -41,11 +43,19 @@ const pathOf = (request: FastifyRequest) => checkedSegments((request.params as {
 
 /**
  * The file store: upload, download by address, delete of a file or of a folder's files. Only
- * signed-in callers store and delete; a download address carries its file's unguessable token.
+ * signed-in callers store and delete, where the access rules let them; a PDF must be one; a
+ * download address carries its file's unguessable token.
  */
-export const fileStoreFeature: Feature = async (app, { settings }) => {
+export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fileReads }) => {
   const store = new LocalFileStore(settings.files.dir);
   const { maxBytes } = settings.files;
+  const writer = async (request: FastifyRequest, segments: string[], op: 'put' | 'delete') => {
+    const uid = await signedInUid(app, request);
+    if (!fileWrites) return;
+    const exists = op === 'put' && (await store.info(segments)) !== null;
+    if (!(await fileWrites(uid, segments, op, exists)))
+      throw new DocStoreServerError('permission-denied', 'this file is not writable');
+  };
 
   await app.register(async (scope) => {
     // Uploads are streamed to disk as they arrive, whatever their content type.
@@ -56,14 +66,20 @@ export const fileStoreFeature: Feature = async (app, { settings }) => {
       method: ['PUT', 'POST'],
       url: `${FilePaths.files}*`,
       handler: async (request): Promise<StoredFileInfo> => {
-        await signedInUid(app, request);
         const segments = pathOf(request);
+        await writer(request, segments, 'put');
         const contentType = contentTypeOf(request);
         const declared = Number(request.headers['content-length']);
         if (declared > maxBytes) {
           throw tooLarge(`a file may hold at most ${maxBytes} bytes`);
         }
-        return infoOf(await store.put(segments, request.body as Readable, contentType, maxBytes));
+        let body = request.body as Readable;
+        if (isPdf(segments, contentType)) {
+          const checked = requirePdfStart();
+          pipeline(body, checked).catch(() => {});
+          body = checked;
+        }
+        return infoOf(await store.put(segments, body, contentType, maxBytes));
       },
     });
   });
@@ -89,20 +105,26 @@ export const fileStoreFeature: Feature = async (app, { settings }) => {
   });
 
   app.get(`${FilePaths.fileInfo}*`, async (request): Promise<StoredFileInfo> => {
-    await signedInUid(app, request);
-    const file = await store.info(pathOf(request));
+    const uid = await signedInUid(app, request);
+    const segments = pathOf(request);
+    // The answer holds the file's address with its token: only for those who may read the file.
+    if (fileReads && !(await fileReads(uid, segments)))
+      throw new DocStoreServerError('permission-denied', 'this file is not readable');
+    const file = await store.info(segments);
     if (!file) throw new DocStoreServerError('not-found', 'no such file');
     return infoOf(file);
   });
 
   app.delete(`${FilePaths.files}*`, async (request, reply) => {
-    await signedInUid(app, request);
-    if (!(await store.delete(pathOf(request)))) throw new DocStoreServerError('not-found', 'no such file');
+    const segments = pathOf(request);
+    await writer(request, segments, 'delete');
+    if (!(await store.delete(segments))) throw new DocStoreServerError('not-found', 'no such file');
     return reply.status(204).send();
   });
 
   app.delete(`${FilePaths.folders}*`, async (request): Promise<DeleteFolderResponse> => {
-    await signedInUid(app, request);
-    return { deleted: await store.deleteFolder(pathOf(request)) };
+    const segments = pathOf(request);
+    await writer(request, segments, 'delete');
+    return { deleted: await store.deleteFolder(segments) };
   });
 };

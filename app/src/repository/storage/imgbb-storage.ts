@@ -62,10 +62,13 @@ export const ImgBB_Storage = {
     const origin = new URL(serverUrl()).origin;
     const checked = addresses.map((address) => checkedDeleteAddress(address, origin));
     const replies: ImageDeleteReply[] = [];
+    // The server deletes a picture only for a caller allowed to: the address alone is not enough.
+    const token = await sessionIdToken();
+    const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
     for (const address of checked) {
       let reply: Response;
       try {
-        reply = await fetch(address, { method: 'PATCH' });
+        reply = await fetch(address, { method: 'PATCH', headers });
       } catch {
         throw new StorageError('unavailable', 'the image host cannot be reached');
       }

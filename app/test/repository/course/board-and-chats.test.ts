@@ -16,7 +16,7 @@ import { StudentChatController } from '../../../src/repository/course/student-ch
 import { StudentCommentsController } from '../../../src/repository/course/student-comments-controller';
 import { connectDocStore, Timestamp, type DocStore } from '../../../src/repository/db/docstore';
 import type { LiveRecordsListener, StopListening } from '../../../src/repository/db/live-records';
-import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+import { markOperator, startAppTestServer, type AppTestServer } from '../../support/test-server';
 
 /** Refuses every write of a document whose path holds "refused". */
 const refuseMarked: Authorize = (_caller, access) => {
@@ -30,6 +30,7 @@ let app: AppTestServer;
 let other: DocStore;
 beforeAll(async () => {
   app = await startAppTestServer({ uid: 'board-tests', authorize: refuseMarked });
+  await markOperator(app.server, 'other-device');
   other = connectDocStore({
     url: app.server.url,
     WebSocket,

@@ -16,6 +16,13 @@ import { ImgBB_Storage } from '../../../src/repository/storage/imgbb-storage';
 import type { UploadSnapshot } from '../../../src/repository/storage/upload-task';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
+/** Bytes of the size that start as a PDF file does, which the server asks of a stored PDF. */
+function pdfOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(new TextEncoder().encode('%PDF-'));
+  return bytes;
+}
+
 /** Refuses every write to a document or note whose id holds "kept". */
 const keepMarked: Authorize = (_caller, access) => {
   if (access.write && accessPath(access).includes('kept')) {
@@ -59,7 +66,7 @@ const addTimes = async (course: Course, key: 'filesAddTime' | 'notesAddTime') =>
 describe('course documents', () => {
   it('uploads a PDF with progress, lists it, and deletes it with its file and its course entry', async () => {
     const course = await storedCourse();
-    const doc = { ...Doc.fromCourse(course, 'D1'), groupsIDs: ['g1'], pdfBytes: new Uint8Array(64 * 1024) };
+    const doc = { ...Doc.fromCourse(course, 'D1'), groupsIDs: ['g1'], pdfBytes: pdfOf(64 * 1024) };
     const controller = new DocController();
     expect(controller.pdfPath(doc)).toBe('Teacher/T1/Documents/D1.pdf');
     const task = controller.uploadPDF(doc);

@@ -152,15 +152,18 @@ describe('FireStoreDB against a real server', () => {
 
   describe('delete', () => {
     it('deletes online, does nothing offline, and reports a refused deletion', async () => {
-      await doc('Note/d1').set({ a: 1 });
+      await doc('Course/d1').set({ a: 1 });
       gw.setConnection('none');
-      expect(await db.deleteResult(doc('Note/d1'))).toEqual({ kind: 'offline' });
-      expect((await doc('Note/d1').get()).exists).toBe(true);
+      expect(await db.deleteResult(doc('Course/d1'))).toEqual({ kind: 'offline' });
+      expect((await doc('Course/d1').get()).exists).toBe(true);
       gw.setConnection('wifi');
-      expect(await db.delete(doc('Note/d1'))).toBeUndefined();
-      expect((await doc('Note/d1').get()).exists).toBe(false);
-      await doc('Note/keep1').set({ a: 1 });
-      expect(await db.deleteResult(doc('Note/keep1'))).toEqual({ kind: 'error', code: 'permission-denied' });
+      expect(await db.delete(doc('Course/d1'))).toBeUndefined();
+      expect((await doc('Course/d1').get()).exists).toBe(false);
+      await doc('Course/keep1').set({ a: 1 });
+      expect(await db.deleteResult(doc('Course/keep1'))).toEqual({
+        kind: 'error',
+        code: 'permission-denied',
+      });
       expect(gw.notices()).toEqual([BAD_INTERNET, BAD_DB]);
     });
   });

@@ -6,7 +6,10 @@ import { StoragePaths } from '../../../src/repository/storage/storage-paths';
 import type { UploadSnapshot } from '../../../src/repository/storage/upload-task';
 import { startStorageServer, type StorageServer } from '../../support/storage-server';
 
-const bytesOf = (size: number) => Uint8Array.from({ length: size }, (_, i) => (i * 7) % 251);
+/** Bytes that start as a PDF file does, which the server asks of every stored PDF. */
+const PDF_START = new TextEncoder().encode('%PDF-');
+const bytesOf = (size: number) =>
+  Uint8Array.from({ length: size }, (_, i) => (i < PDF_START.length ? PDF_START[i] : (i * 7) % 251));
 
 describe('Firebase_Storage against the server', () => {
   let fixture: StorageServer;

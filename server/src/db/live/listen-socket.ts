@@ -3,8 +3,10 @@ import type { WebSocket } from 'ws';
 import {
   followSignIn,
   signInEnded,
+  type Access,
   type Authorize,
   type Caller,
+  type Grant,
   type ResolveCaller,
   type SignInEnd,
 } from '../../caller';
@@ -60,7 +62,8 @@ const encodedChanges = new WeakMap<WireChange[], string>();
 /**
  * One client's live connection: auth, listen and unlisten frames in, document and query frames out.
  * Targets follow the sign-in they were opened under: when its ID token lapses (unless a fresh token
- * of the same account came first) or the sign-in ends, they end with an "unauthenticated" error.
+ * of the same account came first) or the sign-in ends, they end with an "unauthenticated" error;
+ * when the permission they were granted no longer holds, with a "permission-denied" one.
  */
 export function handleListenSocket(socket: WebSocket, options: ListenSocketOptions): void {
   const { live, resolveCaller, authorize, limits } = options;
@@ -159,10 +162,13 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     const who = state.caller;
     const t = target as Record<string, unknown>;
     let stopFn: () => void = () => {};
+    let access: Access;
+    let grant: Grant | void;
     const onError = (error: unknown) => fail(id, stopFn, error);
     if ('document' in t) {
       const path = checkDocumentPath(t.document);
-      await authorize(who, { op: 'listen', path });
+      access = { op: 'listen', path };
+      grant = await authorize(who, access);
       if (!open || state.ended) return;
       stopFn = live.listenDocument(
         path,
@@ -171,11 +177,29 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       );
     } else if ('query' in t) {
       const query = checkQuery(t.query);
-      await authorize(who, { op: 'listen', query });
+      access = { op: 'listen', query };
+      grant = await authorize(who, access);
       if (!open || state.ended) return;
       stopFn = live.listenQuery(query, (changes) => sendChanges(id, changes), onError);
     } else {
       throw invalidArgument('a listen target is { document } or { query }');
+    }
+    if (grant) {
+      // What the permission rests on changed: decided again, a refusal ends the target.
+      const granted = access;
+      const stopListening = stopFn;
+      const unwatch = grant.watch(() => {
+        void Promise.resolve(authorize(who, granted)).then(
+          () => undefined,
+          (error: unknown) => {
+            if (targets.get(id)?.stop === stopFn && error instanceof DocStoreServerError) onError(error);
+          },
+        );
+      });
+      stopFn = () => {
+        unwatch();
+        stopListening();
+      };
     }
     targets.set(id, { stop: stopFn, signIn: state });
     state.targets.add(id);

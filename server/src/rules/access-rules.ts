@@ -1,0 +1,135 @@
+import { splitPath } from '@varnel/protocol';
+import type { Access, Authorize, Caller, Grant } from '../caller';
+import type { CheckedQuery } from '../db/query/validate-query';
+import type { ServerRecords } from '../db/records';
+import { applyWrite, createClock } from '../db/write/apply-write';
+import { DocStoreServerError } from '../errors';
+import { RecordWatch } from '../auth/record-watch';
+import { ACCESS_TABLE, type CollectionRule } from './access-table';
+import { readCallerRoles } from './caller-roles';
+import { docReadable, queryReadable } from './read-grants';
+import { RuleContext } from './rule-context';
+import { changedKeys, type WriteTarget } from './write-checks';
+
+function denied(message: string): DocStoreServerError {
+  return new DocStoreServerError('permission-denied', message);
+}
+
+/** The collections of a path with "*" for each document id, and those ids. */
+function shapeOf(segments: string[]): { key: string; ids: string[] } {
+  return {
+    key: segments.filter((_, i) => i % 2 === 0).join('/*/'),
+    ids: segments.filter((_, i) => i % 2 === 1),
+  };
+}
+
+function ruleOf(key: string): CollectionRule {
+  const rule = Object.hasOwn(ACCESS_TABLE, key) ? ACCESS_TABLE[key] : undefined;
+  if (!rule) throw denied('no access to this collection');
+  return rule;
+}
+
+/** The rule of a query's collection, and the document ids its scope fixes. */
+function queryShape(query: CheckedQuery): { rule: CollectionRule; ids: (string | undefined)[] } {
+  const scope = query.scope;
+  if (scope.kind === 'collection') {
+    const { key, ids } = shapeOf(splitPath(scope.collectionPath));
+    return { rule: ruleOf(key), ids };
+  }
+  // A collection group: the one table entry whose last collection has this id, below `under`.
+  const keys = Object.keys(ACCESS_TABLE).filter((k) => k.split('/').at(-1) === scope.collectionId);
+  if (keys.length !== 1) throw denied('no access to this collection group');
+  const under = scope.under ? splitPath(scope.under) : [];
+  const pattern = keys[0].split('/');
+  if (under.some((s, i) => i % 2 === 0 && s !== pattern[i]))
+    throw denied('no access to this collection group');
+  return { rule: ruleOf(keys[0]), ids: under.filter((_, i) => i % 2 === 1) };
+}
+
+/**
+ * The server's access rules behind the docstore's authorize hook: every get, query, write and live
+ * target is decided from the caller's account and role records and the table of `ACCESS_TABLE`.
+ * A live target's grant is decided again whenever one of the caller's role records changes.
+ */
+export function accessRules(records: ServerRecords): { authorize: Authorize; close(): void } {
+  const now = createClock();
+  const roleWatch = new RecordWatch({ watch: (changed) => records.watchDocuments(changed) });
+
+  const contextOf = async (caller: Caller) =>
+    new RuleContext(await readCallerRoles(records, caller.uid), records);
+
+  const readDocument = async (ctx: RuleContext, path: string, live: boolean) => {
+    const { key, ids } = shapeOf(splitPath(path));
+    const rule = ruleOf(key);
+    if (ctx.roles.developer) return;
+    const fields = await ctx.read(path);
+    // A signed-in caller may learn that a document is missing (a refusal would tell it that one is
+    // there), as the app does before it makes one; a live target would see it once made, so it
+    // is decided as on an empty document.
+    if (fields === null && !live && ctx.signedIn) return;
+    if (!(await docReadable(ctx, rule.read, { ids, fields: fields ?? {} })))
+      throw denied('this document is not readable');
+  };
+
+  const readQuery = async (ctx: RuleContext, query: CheckedQuery, live: boolean) => {
+    const { rule, ids } = queryShape(query);
+    if (ctx.roles.developer) return;
+    const answer = await queryReadable(ctx, rule.read, { ids, query });
+    if (answer === 'yes') return;
+    if (!live) {
+      const found = await records.queryChecked(query);
+      for (const doc of found) {
+        const docIds = shapeOf(splitPath(doc.path)).ids;
+        if (!(await docReadable(ctx, rule.read, { ids: docIds, fields: doc.fields })))
+          throw denied('this query can return documents that are not readable');
+      }
+      return;
+    }
+    throw denied('this query can return documents that are not readable');
+  };
+
+  const checkWrite = async (ctx: RuleContext, access: Access) => {
+    const write = access.write!;
+    const { key, ids } = shapeOf(splitPath(write.path));
+    const rule = ruleOf(key);
+    const stored = await records.readDocument(write.path);
+    const before = stored?.fields ?? null;
+    const result = applyWrite(write, stored, now());
+    const after = result === undefined ? before : (result?.fields ?? null);
+    if (ctx.roles.developer && !rule.binding) return;
+    const target: WriteTarget = { ctx, ids, before, after, changed: changedKeys(before, after) };
+    const decide =
+      before === null ? (after === null ? null : rule.create) : after === null ? rule.delete : rule.update;
+    // Deleting what is not there changes nothing.
+    if (decide === null) return;
+    if (!(await decide(target))) throw denied('this write is not allowed');
+  };
+
+  const authorize: Authorize = async (caller, access) => {
+    const ctx = await contextOf(caller);
+    switch (access.op) {
+      case 'get':
+        return readDocument(ctx, access.path!, false);
+      case 'query':
+        return readQuery(ctx, access.query!, false);
+      case 'write':
+        return checkWrite(ctx, access);
+      case 'listen': {
+        if (access.query) await readQuery(ctx, access.query, true);
+        else await readDocument(ctx, access.path!, true);
+        const grant: Grant = {
+          watch: (recheck) => roleWatch.watch(rolePaths(ctx, caller), recheck),
+        };
+        return grant;
+      }
+    }
+  };
+  return { authorize, close: () => roleWatch.close() };
+}
+
+/** The records a caller's roles rest on: those read, and the places a role of its own would appear. */
+function rolePaths(ctx: RuleContext, caller: Caller): string[] {
+  const paths = [...ctx.roles.paths];
+  if (caller.uid !== null) paths.push(`User/${caller.uid}`);
+  return paths;
+}

@@ -1,0 +1,533 @@
+import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
+import { textList } from './caller-roles';
+import type { ReadGrant } from './read-grants';
+import type { RuleContext } from './rule-context';
+import {
+  appendsOne,
+  bothSides,
+  courseStaffWrite,
+  holds,
+  listChange,
+  missing,
+  never,
+  onlyKeys,
+  staffOfField,
+  togglesOnly,
+  type WriteRule,
+  type WriteTarget,
+} from './write-checks';
+
+/**
+ * Who may read and write each collection. A path's collections are named with "*" for each
+ * document id ("Student/*\/Student Courses"). Reads: any grant suffices; a developer reads all.
+ * Writes: create, update and delete, each decided from the document before and after the write;
+ * a developer writes all unless `binding` says the rule holds for developers too.
+ */
+export interface CollectionRule {
+  read: ReadGrant[];
+  create: WriteRule;
+  update: WriteRule;
+  delete: WriteRule;
+  /** The rule binds developers as well (its create still lets them write). */
+  binding?: true;
+}
+
+/** The account keys that every role record copies; the only ones a profile screen writes. */
+export const USER_INFO_KEYS = [
+  'name',
+  'accountName',
+  'imageURL',
+  'email',
+  'country',
+  'city',
+  'phoneNumber',
+  'deviceFCMAccessToken',
+  'isHMS',
+  'birthDate',
+  'lastSeen',
+] as const;
+
+const STUDENT_PROFILE_KEYS = [...USER_INFO_KEYS, 'parentPhoneNumber'];
+/** The student's device binding: set by the server's device step only. */
+const DEVICE_KEYS = ['deviceID', 'deviceName', 'deviceIDSetTime'];
+/** A student's courses and groups, which its reads rest on: kept by the staff who enrol it. */
+const ENROLMENT_KEYS = ['coursesIDs', 'groupsIDs', 'lecturesIDs', 'examsIDs', 'answerExamsIDs'];
+const LAST_SEEN_KEYS = [
+  'lastSeenLecture',
+  'lastSeenExam',
+  'lastSeenFile',
+  'lastSeenPost',
+  'lastSeenNote',
+  'lastSeenSurvey',
+];
+/** The longest watch time, in minutes, one write may add to an attendance record. */
+export const MAX_WATCH_STEP_MINUTES = 10;
+
+// Read grants.
+const signedIn: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.signedIn };
+const staffRole: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.staffRole };
+const staffOf = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => ctx.isStaffOf(v),
+});
+const ownStudent = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => ctx.isOwnStudent(v),
+});
+const ownAccount = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => v === ctx.roles.uid,
+});
+const inOwnCourses = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => ctx.inOwnCourses(v),
+});
+const inOwnGroups = (field: string): ReadGrant => ({
+  kind: 'value',
+  ref: { field },
+  allows: (ctx, v) => ctx.inOwnGroups(v),
+});
+const courseStaff = (field: string, segment?: number): ReadGrant => ({
+  kind: 'value',
+  ref: { field, segment },
+  allows: (ctx, v) => ctx.isCourseStaff(v),
+});
+/**
+ * Staff of the teacher of the course, group, lecture or exam the document belongs to, which decides
+ * a staff query by that record's id without a teacher filter.
+ */
+const staffOfRecord = (collection: string, field: string): ReadGrant => ({
+  kind: 'value',
+  ref: { field },
+  allows: (ctx, v) => ctx.isStaffOfRecord(collection, v),
+});
+/** Staff of the records a document of a course belongs to. */
+const staffOfItsRecords = [
+  staffOfRecord('Course', 'courseID'),
+  staffOfRecord('Group', 'groupID'),
+  staffOfRecord('Group', 'groupsIDs'),
+];
+/** A course's members: its teacher's staff and the students enrolled in it. */
+const courseMembers = [courseStaff('courseID', 0), inOwnCourses('courseID', 0)];
+
+// Write rules.
+const byDeveloper: WriteRule = (w) => w.ctx.roles.developer;
+const staffWrite = staffOfField();
+const staffOfPath: WriteRule = (w) => w.ctx.isStaffOf(w.ids[0]);
+const either =
+  (...rules: WriteRule[]): WriteRule =>
+  async (w) => {
+    for (const rule of rules) if (await rule(w)) return true;
+    return false;
+  };
+
+/**
+ * A new role record: it names the caller's own account and its own id, leaves the keys only others
+ * set unset, and carries a code the role's counter has handed out that no record of the role holds.
+ */
+function ownNewRole(role: string, idKey: string, privileged: string[]): WriteRule {
+  return async (w) => {
+    const code = w.after?.code;
+    if (
+      !holds(w, 'userID', w.ctx.roles.uid ?? undefined) ||
+      !holds(w, idKey, w.ids[0]) ||
+      !privileged.every((key) => missing(w.after?.[key]) || w.after?.[key] === false) ||
+      typeof code !== 'number'
+    )
+      return false;
+    const counter = (await w.ctx.read(`Unique Code/${role}`))?.code;
+    return typeof counter === 'number' && code <= counter && !(await w.ctx.codeTaken(role, code));
+  };
+}
+
+/** The role record's owner, before and after the write. */
+function roleOwner(w: WriteTarget): boolean {
+  return bothSides(w, 'userID', (v) => v === w.ctx.roles.uid);
+}
+
+/** Every id a write adds to or removes from `key` is of a record (`collection`/id) of the caller's teachers. */
+function ownTeachersIDs(collection: string, key: string): (w: WriteTarget) => Promise<boolean> {
+  return async (w) => {
+    const { added, removed } = listChange(w, key);
+    for (const id of [...added, ...removed]) {
+      if (!w.ctx.isStaffOf((await w.ctx.read(`${collection}/${id}`))?.teacherID)) return false;
+    }
+    return true;
+  };
+}
+
+const studentByStaff: WriteRule = async (w) =>
+  w.ctx.staffRole &&
+  onlyKeys(
+    w,
+    ENROLMENT_KEYS.filter((k) => k !== 'answerExamsIDs'),
+  ) &&
+  (await ownTeachersIDs('Course', 'coursesIDs')(w)) &&
+  (await ownTeachersIDs('Group', 'groupsIDs')(w));
+
+const ownStudentProfile: WriteRule = (w) => roleOwner(w) && onlyKeys(w, STUDENT_PROFILE_KEYS);
+
+const teacherByOwner: WriteRule = (w) =>
+  roleOwner(w) && !w.changed.some((k) => ['userID', 'teacherID', 'code'].includes(k));
+/** Students like a teacher, and its secretaries turn its notifications on and off, for themselves only. */
+const teacherByOthers: WriteRule = (w) =>
+  togglesOnly(w, ['likesStudentsIDs'], [w.ctx.roles.student?.id]) ||
+  (w.ctx.isStaffOf(w.ids[0]) &&
+    togglesOnly(w, ['receiveNotificationsSecretaryIDs'], [w.ctx.roles.secretary?.id]));
+
+/** A teacher adds itself to or removes itself from a secretary's list; nothing else. */
+const secretaryByTeacher: WriteRule = (w) =>
+  w.ctx.roles.teacher !== null && togglesOnly(w, ['teachersIDs'], [w.ctx.roles.teacher.id]);
+
+/** "Unique Code" counters move by exactly one per write. */
+const nextCode: WriteRule = (w) => {
+  const [before, after] = [w.before?.code, w.after?.code];
+  return (
+    w.ctx.signedIn &&
+    onlyKeys(w, ['code']) &&
+    typeof before === 'number' &&
+    typeof after === 'number' &&
+    after === before + 1
+  );
+};
+
+/** A student's own enrolment: the dates it last saw each kind of item. */
+const ownSeenDates: WriteRule = (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS);
+
+/** A student's own attendance record: watch time, up by at most ten minutes a write. */
+const ownWatchTime: WriteRule = (w) => {
+  if (!w.ctx.isOwnStudent(w.ids[0]) || !onlyKeys(w, ['eAttendDuration'])) return false;
+  const before = typeof w.before?.eAttendDuration === 'number' ? w.before.eAttendDuration : 0;
+  const step = Number(w.after?.eAttendDuration) - before;
+  return step > 0 && step <= MAX_WATCH_STEP_MINUTES;
+};
+
+/** An enrolled student fills in a lecture's thumbnail and length while they are missing. */
+const lectureByStudent: WriteRule = (w) =>
+  w.ctx.inOwnCourses(w.before?.courseID) &&
+  onlyKeys(w, ['thumbnailURL', 'durationSeconds']) &&
+  w.changed.every((k) => missing(w.before?.[k]));
+
+/** A student of one of a document's groups marks it opened: its own id joins the document's list. */
+const docByStudent: WriteRule = (w) =>
+  textList(w.before?.groupsIDs).some((g) => w.ctx.inOwnGroups(g)) &&
+  togglesOnly(w, ['studentsIDs'], [w.ctx.roles.student?.id]) &&
+  listChange(w, 'studentsIDs').removed.length === 0;
+
+/** The actor of a money record is the caller's own teacher or secretary record. */
+function ownActor(ctx: RuleContext, id: WireValue | undefined): boolean {
+  return typeof id === 'string' && (id === ctx.roles.teacher?.id || id === ctx.roles.secretary?.id);
+}
+
+const moneyRecord: WriteRule = (w) =>
+  w.ctx.isStaffOf(w.ids[0]) && holds(w, 'teacherID', w.ids[0]) && ownActor(w.ctx, w.after?.processedID);
+
+const ownJoinRequest: WriteRule = (w) =>
+  w.ctx.isOwnStudent(w.after?.studentID) && holds(w, 'teacherID', w.ids[0]);
+
+/** What a student writes on a board: a post, a reply, or anything else (a header, a time list). */
+type BoardItem = 'post' | 'reply' | 'other';
+
+function ended(enrolment: WireFields): boolean {
+  const until = enrolment.enableUntil;
+  return !isWireTimestamp(until) || until.t[0] * 1000 < Date.now();
+}
+
+/**
+ * Whether the course's big board, or its private chats, keep the caller's student out: closed (or
+ * closed to that kind of item), or the student banned there; private chats may also be closed to
+ * students whose enrolment has ended.
+ */
+async function studentShutOut(
+  ctx: RuleContext,
+  courseID: string,
+  board: 'course' | 'private',
+  item: BoardItem = 'other',
+): Promise<boolean> {
+  const student = ctx.roles.student;
+  if (!student || !ctx.inOwnCourses(courseID)) return true;
+  const course = await ctx.read(`Course/${courseID}`);
+  const enrolment = await ctx.read(`Student/${student.id}/Student Courses/${courseID}`);
+  if (!course || !enrolment) return true;
+  const banList = board === 'course' ? 'courseChatBlockingStudents' : 'privetChatBlockingStudents';
+  const banned =
+    (Array.isArray(course[banList]) && (course[banList] as WireValue[]).includes(student.id)) ||
+    enrolment[board === 'course' ? 'blocCourseChat' : 'blocStudentChat'] === true;
+  const closed =
+    board === 'course'
+      ? course.closeCourseChat === true ||
+        (item === 'post' && course.closeCourseChatPost === true) ||
+        (item === 'reply' && course.blockCourseMassaging === true)
+      : course.closeStudentChat === true || (course.blockStudentMassaging === true && ended(enrolment));
+  return banned || closed;
+}
+
+/** A message or post sent as the caller itself: its student, or its teacher or secretary of the course's teacher. */
+function sentAsSelf(board: 'course' | 'private'): WriteRule {
+  return async (w) => {
+    const after = w.after;
+    if (!after) return false;
+    const { ctx } = w;
+    if (after.sanderType === 'Student')
+      return (
+        ctx.isOwnStudent(after.sanderID) &&
+        !(await studentShutOut(ctx, w.ids[0], board, after.parentCommentID ? 'reply' : 'post'))
+      );
+    const asStaff =
+      (after.sanderType === 'Teacher' && after.sanderID === ctx.roles.teacher?.id) ||
+      (after.sanderType === 'Secretary' && after.sanderID === ctx.roles.secretary?.id);
+    return asStaff && (await ctx.isCourseStaff(w.ids[0]));
+  };
+}
+
+/** The sender of a post or message, or the course's staff. */
+const senderOrStaff: WriteRule = async (w) =>
+  w.ctx.isOwnStudent(w.before?.sanderID) || (await w.ctx.isCourseStaff(w.ids[0]));
+
+/** Likes and shares: a member adds or removes its own ids. */
+const ownReaction: WriteRule = (w) =>
+  w.ctx.inOwnCourses(w.ids[0]) &&
+  togglesOnly(w, ['likeUsersIDs', 'shareUsersIDs'], [w.ctx.roles.uid ?? undefined, w.ctx.roles.student?.id]);
+
+const boardPosts: CollectionRule = {
+  read: courseMembers,
+  create: sentAsSelf('course'),
+  update: either(courseStaffWrite, ownReaction, async (w) => {
+    // A reply adds its time to its post's.
+    return (
+      onlyKeys(w, ['childCommentsDate']) &&
+      appendsOne(w, 'childCommentsDate') &&
+      !(await studentShutOut(w.ctx, w.ids[0], 'course', 'reply'))
+    );
+  }),
+  delete: senderOrStaff,
+};
+
+/** A student's new post or private message adds its time to the course's list, where it may write. */
+const courseByStudent: WriteRule = async (w) => {
+  const [key] = w.changed;
+  if (w.changed.length !== 1 || !appendsOne(w, key)) return false;
+  const board = key === 'postsAddTime' ? 'course' : key === 'studentMassagesAddTime' ? 'private' : null;
+  return (
+    board !== null && !(await studentShutOut(w.ctx, w.ids[0], board, board === 'course' ? 'post' : 'other'))
+  );
+};
+
+/** The student's side of its private chat's header: not the staff's mark, nor whose chat it is. */
+const studentInChat = async (w: WriteTarget) =>
+  w.ctx.isOwnStudent(w.ids[1]) && !(await studentShutOut(w.ctx, w.ids[0], 'private'));
+const chatByStudent: WriteRule = async (w) =>
+  !w.changed.some((k) => ['adminLastSeen', 'studentID', 'courseID', 'teacherID'].includes(k)) &&
+  (await studentInChat(w));
+
+/** The private chat of the student whose id is the path's second document id, with the course's staff. */
+const privateChat: ReadGrant[] = [ownStudent('studentID', 1), courseStaff('courseID', 0)];
+
+/** Other people's personal details: for themselves, and for the staff of a teacher they are enrolled with. */
+const personOfOwnStudents: ReadGrant = {
+  kind: 'document',
+  allows: (ctx, fields) => ctx.staffOfStudent(fields.studentID),
+};
+
+const accountOfOwnStudents: ReadGrant = {
+  kind: 'document',
+  allows: async (ctx, fields) => ctx.roles.staffOf.size > 0 && ctx.staffOfStudent(fields.studentID),
+};
+
+export const ACCESS_TABLE: Record<string, CollectionRule> = {
+  User: {
+    read: [ownAccount('userID', 0), accountOfOwnStudents],
+    create: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
+    update: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
+    delete: (w) => w.ids[0] === w.ctx.roles.uid,
+  },
+  Student: {
+    read: [
+      ownAccount('userID'),
+      personOfOwnStudents,
+      { kind: 'lookup', field: 'code', allows: (ctx) => ctx.staffRole },
+    ],
+    create: ownNewRole('Student', 'studentID', [...DEVICE_KEYS, ...ENROLMENT_KEYS]),
+    update: either(ownStudentProfile, studentByStaff),
+    delete: byDeveloper,
+  },
+  Teacher: {
+    read: [
+      ownAccount('userID'),
+      staffOf('teacherID', 0),
+      {
+        kind: 'value',
+        ref: { field: 'teacherID', segment: 0 },
+        allows: (ctx, v) => ctx.enrolledWithTeacher(v),
+      },
+    ],
+    create: ownNewRole('Teacher', 'teacherID', []),
+    update: either(teacherByOwner, teacherByOthers),
+    delete: byDeveloper,
+  },
+  Secretary: {
+    read: [
+      ownAccount('userID'),
+      { kind: 'value', ref: { field: 'teachersIDs' }, allows: (ctx, v) => v === ctx.roles.teacher?.id },
+      { kind: 'lookup', field: 'code', allows: (ctx) => ctx.roles.teacher !== null },
+    ],
+    create: ownNewRole('Secretary', 'secretaryID', ['developer', 'teachersIDs']),
+    update: either((w) => roleOwner(w) && onlyKeys(w, USER_INFO_KEYS), secretaryByTeacher),
+    delete: byDeveloper,
+  },
+  'Unique Code': { read: [signedIn], create: byDeveloper, update: nextCode, delete: byDeveloper },
+  Links: { read: [signedIn], create: byDeveloper, update: byDeveloper, delete: byDeveloper },
+  Certificate: { read: [signedIn], create: byDeveloper, update: byDeveloper, delete: byDeveloper },
+  'Grade Subject': {
+    read: [signedIn],
+    create: (w) => w.ctx.staffRole,
+    update: (w) => w.ctx.staffRole,
+    delete: byDeveloper,
+  },
+  'Grade Subject/*/County/*/Subject Categories': {
+    read: [signedIn],
+    create: (w) => w.ctx.isStaffOf(w.ids[2]),
+    update: (w) => w.ctx.isStaffOf(w.ids[2]),
+    delete: (w) => w.ctx.isStaffOf(w.ids[2]),
+  },
+  // The bank, its free and its paid pool alike: the app's accounts hold no entitlement to the paid
+  // pool of their own, so both stay with staff.
+  'Grade Subject/*/County/*/Global Question': {
+    read: [staffRole],
+    create: (w) => w.ctx.staffRole,
+    update: (w) => w.ctx.staffRole,
+    delete: (w) => w.ctx.staffRole,
+  },
+  'Grade Subject/*/County/*/Global Exam': {
+    read: [staffRole],
+    create: (w) => w.ctx.staffRole,
+    update: (w) => w.ctx.staffRole,
+    delete: (w) => w.ctx.staffRole,
+  },
+  'Grade Subject/*/County/*/Questions Index': {
+    read: [staffRole],
+    create: (w) => w.ctx.staffRole,
+    update: (w) => w.ctx.staffRole,
+    delete: (w) => w.ctx.staffRole,
+  },
+  Course: {
+    read: [signedIn],
+    create: staffWrite,
+    update: either(staffWrite, courseByStudent),
+    delete: staffWrite,
+  },
+  Group: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Invitation: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Lecture: {
+    read: [
+      staffOf('teacherID'),
+      ...staffOfItsRecords,
+      inOwnCourses('courseID'),
+      inOwnGroups('groupID'),
+      inOwnGroups('groupsIDs'),
+    ],
+    create: staffWrite,
+    update: either(staffWrite, lectureByStudent),
+    delete: staffWrite,
+  },
+  Document: {
+    read: [staffOf('teacherID'), ...staffOfItsRecords, inOwnGroups('groupsIDs')],
+    create: staffWrite,
+    update: either(staffWrite, docByStudent),
+    delete: staffWrite,
+  },
+  // Students sit exams through the server, which hands them the questions without the answers.
+  Exam: {
+    read: [staffOf('teacherID'), ...staffOfItsRecords],
+    create: staffWrite,
+    update: staffWrite,
+    delete: staffWrite,
+  },
+  'Student/*/Student Courses': {
+    read: [ownStudent('studentID', 0), staffOf('teacherID'), ...staffOfItsRecords],
+    create: staffWrite,
+    update: either(staffWrite, ownSeenDates),
+    delete: staffWrite,
+  },
+  'Student/*/Lectures Attend': {
+    read: [
+      ownStudent('studentID', 0),
+      staffOf('teacherID'),
+      ...staffOfItsRecords,
+      staffOfRecord('Lecture', 'lectureID'),
+    ],
+    create: staffWrite,
+    update: either(staffWrite, ownWatchTime),
+    delete: staffWrite,
+  },
+  'Student/*/Exams Attend': {
+    read: [
+      ownStudent('studentID', 0),
+      staffOf('teacherID'),
+      ...staffOfItsRecords,
+      staffOfRecord('Exam', 'examID'),
+    ],
+    create: staffWrite,
+    update: staffWrite,
+    delete: staffWrite,
+  },
+  // Money records are written once and kept as they are.
+  'Teacher/*/Financial Operation': {
+    read: [staffOf('teacherID', 0)],
+    create: either(byDeveloper, moneyRecord),
+    update: never,
+    delete: never,
+    binding: true,
+  },
+  'Teacher/*/Join Request': {
+    read: [staffOf('teacherID', 0), ownStudent('studentID')],
+    create: ownJoinRequest,
+    update: staffOfPath,
+    delete: either(staffOfPath, (w) => w.ctx.isOwnStudent(w.before?.studentID)),
+  },
+  'Course/*/Course Comments': boardPosts,
+  'Course/*/Live Comments': boardPosts,
+  'Course/*/Course Comments/*/Comments Ref': {
+    read: courseMembers,
+    create: either(
+      courseStaffWrite,
+      (w) => w.ctx.inOwnCourses(w.ids[0]) && w.ids[2] === String(w.ctx.roles.student?.fields.code),
+    ),
+    update: either(
+      courseStaffWrite,
+      (w) => w.ctx.inOwnCourses(w.ids[0]) && w.ids[2] === String(w.ctx.roles.student?.fields.code),
+    ),
+    delete: courseStaffWrite,
+  },
+  'Course/*/Student Chat': {
+    read: [...privateChat, staffOf('teacherID')],
+    create: either(courseStaffWrite, async (w) => {
+      const course = await w.ctx.read(`Course/${w.ids[0]}`);
+      return (
+        holds(w, 'studentID', w.ids[1]) &&
+        holds(w, 'courseID', w.ids[0]) &&
+        holds(w, 'teacherID', course?.teacherID) &&
+        missing(w.after?.adminLastSeen) &&
+        (await studentInChat(w))
+      );
+    }),
+    update: either(courseStaffWrite, chatByStudent),
+    delete: courseStaffWrite,
+  },
+  'Course/*/Student Chat/*/Massages': {
+    read: privateChat,
+    create: sentAsSelf('private'),
+    update: courseStaffWrite,
+    delete: senderOrStaff,
+  },
+  'Course/*/Note': {
+    read: courseMembers,
+    create: courseStaffWrite,
+    update: courseStaffWrite,
+    delete: courseStaffWrite,
+  },
+};

@@ -1,0 +1,74 @@
+import type { ServerRecords } from '../db/records';
+import { readCallerRoles, textList } from './caller-roles';
+import { RuleContext } from './rule-context';
+
+/** Decides whether the caller may store (`exists`: over a stored file) or delete the file at these path segments. */
+export type FileWriteCheck = (
+  uid: string,
+  segments: string[],
+  op: 'put' | 'delete',
+  exists: boolean,
+) => Promise<boolean>;
+
+/**
+ * The file store's write rules: a teacher's files are written by its staff, and a chat's voice
+ * message by a student of that teacher as well (a new file only); the bank's pictures by staff
+ * accounts; nothing else.
+ */
+export function fileWriteRules(records: ServerRecords): FileWriteCheck {
+  return async (uid, segments, op, exists) => {
+    const ctx = new RuleContext(await readCallerRoles(records, uid), records);
+    if (ctx.roles.developer) return true;
+    const [top, teacherID] = segments;
+    if (top === 'Global Questions') return ctx.staffRole;
+    if (top !== 'Teacher') return false;
+    if (ctx.isStaffOf(teacherID)) return true;
+    const voiceMessage = segments.length === 4 && segments[2] === 'Documents' && segments[3].endsWith('.acc');
+    return op === 'put' && !exists && voiceMessage && (await ctx.enrolledWithTeacher(teacherID));
+  };
+}
+
+/** Decides whether the caller may have the address (with its token) of the file at these segments. */
+export type FileReadCheck = (uid: string, segments: string[]) => Promise<boolean>;
+
+/**
+ * Who may have a file's address: a document's PDF its teacher's staff and the students of one of
+ * the document's groups; a voice message the teacher's staff and students; the rest of a teacher's
+ * files its staff; the bank's pictures staff accounts.
+ */
+export function fileReadRules(records: ServerRecords): FileReadCheck {
+  return async (uid, segments) => {
+    const ctx = new RuleContext(await readCallerRoles(records, uid), records);
+    if (ctx.roles.developer) return true;
+    const [top, teacherID, folder, name = ''] = segments;
+    if (top === 'Global Questions') return ctx.staffRole;
+    if (top !== 'Teacher') return false;
+    if (ctx.isStaffOf(teacherID)) return true;
+    if (segments.length !== 4 || folder !== 'Documents') return false;
+    if (name.endsWith('.acc')) return ctx.enrolledWithTeacher(teacherID);
+    if (!name.endsWith('.pdf')) return false;
+    const doc = await ctx.read(`Document/${name.slice(0, -'.pdf'.length)}`);
+    return doc?.teacherID === teacherID && textList(doc.groupsIDs).some((g) => ctx.inOwnGroups(g));
+  };
+}
+
+/** Decides whether the caller may delete a hosted picture that `uploader` sent (unknown for older pictures). */
+export type ImageDeleteCheck = (uid: string, uploader: string | undefined) => Promise<boolean>;
+
+/**
+ * Hosted pictures (profile, group, note and chat pictures) are deleted by whoever sent them, and by
+ * the staff of a teacher the sender works for or is a student of; a picture whose sender is not
+ * known, by staff accounts. Their delete addresses sit in documents other people read, so the
+ * address alone does not suffice.
+ */
+export function imageDeleteRules(records: ServerRecords): ImageDeleteCheck {
+  return async (uid, uploader) => {
+    if (uid === uploader) return true;
+    const ctx = new RuleContext(await readCallerRoles(records, uid), records);
+    if (ctx.roles.developer) return true;
+    if (uploader === undefined) return ctx.staffRole;
+    const sender = await readCallerRoles(records, uploader);
+    if ([...sender.staffOf].some((teacherID) => ctx.isStaffOf(teacherID))) return true;
+    return sender.student !== null && (await ctx.staffOfStudent(sender.student.id));
+  };
+}

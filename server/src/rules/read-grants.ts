@@ -1,0 +1,105 @@
+import type { WireFields, WireValue } from '@varnel/protocol';
+import type { CheckedQuery } from '../db/query/validate-query';
+import type { RuleContext } from './rule-context';
+
+/** Where a grant finds its value: a field of the document, or one of the document ids of its path. */
+export type ValueRef = { field: string; segment?: number };
+
+/**
+ * One way to be allowed to read a document. A value grant holds when the document's value (any
+ * element, for a list) passes `allows`; over a query, when every value its filters leave passes.
+ * A one-time query that no grant allows from its filters is decided on the documents it returns.
+ */
+export type ReadGrant =
+  | { kind: 'caller'; allows: (ctx: RuleContext) => boolean }
+  | {
+      kind: 'value';
+      ref: ValueRef;
+      allows: (ctx: RuleContext, value: WireValue) => boolean | Promise<boolean>;
+    }
+  /** Decided from the whole document only: over a query, only on the documents it returns. */
+  | { kind: 'document'; allows: (ctx: RuleContext, fields: WireFields, ids: string[]) => Promise<boolean> }
+  /** A query that names one record by a public key the caller was given (a code it was told). */
+  | { kind: 'lookup'; field: string; allows: (ctx: RuleContext) => boolean };
+
+/** A readable document: the document ids of its path and its fields. */
+export interface DocTarget {
+  ids: string[];
+  fields: WireFields;
+}
+
+/** A query, with the document ids that its scope fixes (undefined where it runs across them). */
+export interface QueryTarget {
+  ids: (string | undefined)[];
+  query: CheckedQuery;
+}
+
+function valuesOfDoc(ref: ValueRef, doc: DocTarget): WireValue[] {
+  if (ref.segment !== undefined) return [doc.ids[ref.segment]];
+  const value = doc.fields[ref.field];
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/** Values every document of the query has (one of) at `ref`; null when the filters leave it open. */
+function valuesOfQuery(ref: ValueRef, target: QueryTarget): WireValue[] | null {
+  const fixed = ref.segment === undefined ? undefined : target.ids[ref.segment];
+  if (fixed !== undefined) return [fixed];
+  for (const filter of target.query.filters) {
+    if (filter.field.path !== ref.field) continue;
+    if (filter.op === '==' || filter.op === 'array-contains') return [filter.value];
+    if ((filter.op === 'in' || filter.op === 'array-contains-any') && Array.isArray(filter.value)) {
+      return filter.value.length > 0 ? filter.value : null;
+    }
+  }
+  return null;
+}
+
+async function some(
+  values: WireValue[],
+  test: (v: WireValue) => boolean | Promise<boolean>,
+): Promise<boolean> {
+  for (const value of values) if (await test(value)) return true;
+  return false;
+}
+
+async function every(
+  values: WireValue[],
+  test: (v: WireValue) => boolean | Promise<boolean>,
+): Promise<boolean> {
+  for (const value of values) if (!(await test(value))) return false;
+  return true;
+}
+
+export async function docReadable(ctx: RuleContext, grants: ReadGrant[], doc: DocTarget): Promise<boolean> {
+  for (const grant of grants) {
+    if (grant.kind === 'caller' && grant.allows(ctx)) return true;
+    if (grant.kind === 'value' && (await some(valuesOfDoc(grant.ref, doc), (v) => grant.allows(ctx, v))))
+      return true;
+    if (grant.kind === 'document' && (await grant.allows(ctx, doc.fields, doc.ids))) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether the filters alone make every document the query could return readable: 'yes', or
+ * 'documents' when they do not, so that a one-time query is decided on the documents it returns.
+ */
+export async function queryReadable(
+  ctx: RuleContext,
+  grants: ReadGrant[],
+  target: QueryTarget,
+): Promise<'yes' | 'documents'> {
+  for (const grant of grants) {
+    if (grant.kind === 'caller' && grant.allows(ctx)) return 'yes';
+    if (grant.kind === 'value') {
+      const values = valuesOfQuery(grant.ref, target);
+      if (values && (await every(values, (v) => grant.allows(ctx, v)))) return 'yes';
+    }
+    if (grant.kind === 'lookup' && grant.allows(ctx)) {
+      const named = target.query.filters.some((f) => f.field.path === grant.field && f.op === '==');
+      if (named) return 'yes';
+    }
+  }
+  return 'documents';
+}

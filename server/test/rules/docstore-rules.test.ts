@@ -1,0 +1,473 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Answer } from '../support/http';
+import { startCentre, type Centre, type Person } from './centre';
+
+let centre: Centre;
+beforeAll(async () => {
+  centre = await startCentre();
+});
+afterAll(() => centre.server.stop());
+
+type Ask = (c: Centre, person: Person) => Promise<Answer>;
+
+const get =
+  (path: string): Ask =>
+  (c, p) =>
+    c.get(p, path);
+const set =
+  (path: string, fields: Record<string, unknown>, merge = true): Ask =>
+  (c, p) =>
+    c.write(p, { op: 'set', path, fields, merge });
+const update =
+  (path: string, fields: Record<string, unknown>, transforms: unknown[] = []): Ask =>
+  (c, p) =>
+    c.write(p, { op: 'update', path, fields, transforms });
+const remove =
+  (path: string): Ask =>
+  (c, p) =>
+    c.write(p, { op: 'delete', path });
+const increment = (path: string, field: string, by: number): Ask =>
+  update(path, {}, [{ field, kind: 'increment', by }]);
+
+const OUTSIDERS: Person[] = ['otherStudent', 'otherTeacher', 'plainSecretary', 'newcomer', 'anonymous'];
+const NOT_STAFF: Person[] = ['student', ...OUTSIDERS];
+const EVERYONE_BUT_DEVELOPER: Person[] = ['teacher', 'secretary', ...NOT_STAFF];
+
+/** [what, who tries it, the request]: each is refused with "permission-denied". */
+const refused: [string, Person[], Ask][] = [
+  // Reads
+  [
+    'read another account',
+    ['otherStudent', 'otherTeacher', 'plainSecretary', 'newcomer', 'anonymous'],
+    get('User/uid-student-1'),
+  ],
+  [
+    'read a student record of another centre',
+    ['otherTeacher', 'plainSecretary', 'otherStudent', 'newcomer', 'anonymous'],
+    get('Student/st1'),
+  ],
+  [
+    'read a teacher record (phone, e-mail, birth date) from outside it',
+    ['otherStudent', 'otherTeacher', 'plainSecretary', 'newcomer', 'anonymous'],
+    get('Teacher/t1'),
+  ],
+  [
+    'read another secretary',
+    ['otherTeacher', 'student', 'secretary', 'newcomer', 'anonymous'],
+    get('Secretary/s0'),
+  ],
+  ['read an enrolment', OUTSIDERS, get('Student/st1/Student Courses/c1')],
+  ['read an attendance record', OUTSIDERS, get('Student/st1/Lectures Attend/l1')],
+  ['read an exam attempt', OUTSIDERS, get('Student/st1/Exams Attend/e1')],
+  ['read an exam with its answers', NOT_STAFF, get('Exam/e1')],
+  [
+    'read a lecture of a course not enrolled in',
+    ['student', 'teacher', 'newcomer', 'anonymous'],
+    get('Lecture/l2'),
+  ],
+  ['read a document of a group not enrolled in', OUTSIDERS, get('Document/d1')],
+  ['read the money records', NOT_STAFF, get('Teacher/t1/Financial Operation/f1')],
+  [
+    'read a join request',
+    ['student', 'otherTeacher', 'plainSecretary', 'newcomer', 'anonymous'],
+    get('Teacher/t1/Join Request/j1'),
+  ],
+  ['read a course board', OUTSIDERS, get('Course/c1/Course Comments/p1')],
+  ['read a note with its delete link', OUTSIDERS, get('Course/c1/Note/n1')],
+  ["read another student's private chat", OUTSIDERS, get('Course/c1/Student Chat/st1/Massages/m1')],
+  [
+    'read the paid question pool',
+    ['student', 'otherStudent', 'newcomer', 'anonymous'],
+    get('Grade Subject/gs1/County/Egypt/Global Question/q1'),
+  ],
+  ['read a collection the rules do not name', ['teacher', 'student', 'newcomer'], get('Elsewhere/x')],
+  ['read anything', ['anonymous'], get('Course/c1')],
+  // Privileged keys
+  ['set the developer mark', EVERYONE_BUT_DEVELOPER, update('Secretary/s0', { developer: true })],
+  ['set its own developer mark', ['plainSecretary'], update('Secretary/s0', { developer: true })],
+  ['add a teacher to its own list', ['plainSecretary'], update('Secretary/s0', { teachersIDs: ['t1'] })],
+  ['add another teacher to a secretary', ['teacher'], update('Secretary/s0', { teachersIDs: ['t2'] })],
+  [
+    'make a secretary record with teachers',
+    ['newcomer'],
+    set('Secretary/sx', { userID: 'uid-newcomer', secretaryID: 'sx', teachersIDs: ['t1'] }, false),
+  ],
+  [
+    'make a secretary record with the developer mark',
+    ['newcomer'],
+    set('Secretary/sx', { userID: 'uid-newcomer', secretaryID: 'sx', developer: true }, false),
+  ],
+  [
+    'make a student record already in a course',
+    ['newcomer'],
+    set('Student/sx', { userID: 'uid-newcomer', studentID: 'sx', code: 1002, coursesIDs: ['c1'] }, false),
+  ],
+  [
+    "make a role record with another's code",
+    ['newcomer'],
+    set('Student/sx', { userID: 'uid-newcomer', studentID: 'sx', code: 1000 }, false),
+  ],
+  [
+    'make a role record with a code not handed out',
+    ['newcomer'],
+    set('Student/sx', { userID: 'uid-newcomer', studentID: 'sx', code: 5000 }, false),
+  ],
+  [
+    'make a role record of another account',
+    ['newcomer'],
+    set('Teacher/tx', { userID: 'uid-teacher-1', teacherID: 'tx' }, false),
+  ],
+  [
+    "bind the student's device",
+    ['student', 'teacher', 'secretary'],
+    update('Student/st1', { deviceID: 'phone-2' }),
+  ],
+  ["rewrite the student's courses", ['student', 'otherTeacher'], update('Student/st1', { coursesIDs: [] })],
+  [
+    "add another centre's course to a student",
+    ['student', 'teacher'],
+    update('Student/st1', { coursesIDs: ['c1', 'c2'] }),
+  ],
+  [
+    "rewrite the secretary's profile beyond its account keys",
+    ['plainSecretary'],
+    update('Secretary/s0', { code: 9 }),
+  ],
+  [
+    'take over another role record',
+    ['otherStudent', 'otherTeacher'],
+    update('Teacher/t1', { userID: 'uid-teacher-2' }),
+  ],
+  [
+    'rewrite another account',
+    ['otherStudent', 'teacher'],
+    update('User/uid-student-1', { phoneNumber: '0999' }),
+  ],
+  // Counters and money
+  ['set a code counter', EVERYONE_BUT_DEVELOPER, update('Unique Code/Student', { code: 5 })],
+  ['move a code counter by two', ['student', 'teacher'], increment('Unique Code/Student', 'code', 2)],
+  ['move a code counter back', ['student', 'secretary'], increment('Unique Code/Student', 'code', -1)],
+  ['delete a code counter', ['student', 'teacher'], remove('Unique Code/Student')],
+  [
+    'change a money record',
+    ['teacher', 'secretary', 'developer'],
+    update('Teacher/t1/Financial Operation/f1', { money: 1 }),
+  ],
+  ['delete a money record', ['teacher', 'developer'], remove('Teacher/t1/Financial Operation/f1')],
+  [
+    'write a money record of another centre',
+    ['otherTeacher', 'student', 'plainSecretary'],
+    set(
+      'Teacher/t1/Financial Operation/f2',
+      { id: 'f2', teacherID: 't1', processedID: 't2', money: 5 },
+      false,
+    ),
+  ],
+  [
+    "write a money record in another actor's name",
+    ['secretary'],
+    set(
+      'Teacher/t1/Financial Operation/f3',
+      { id: 'f3', teacherID: 't1', processedID: 't1', money: 5 },
+      false,
+    ),
+  ],
+  // Enrolments, marks, attendance
+  [
+    'enrol itself',
+    ['student', 'otherStudent'],
+    set('Student/st2/Student Courses/c1', { studentID: 'st2', courseID: 'c1', teacherID: 't1' }, false),
+  ],
+  [
+    'extend its own enrolment',
+    ['student'],
+    update('Student/st1/Student Courses/c1', { enableUntil: { t: [9999999999, 0] } }),
+  ],
+  [
+    'enrol a student with another centre',
+    ['otherTeacher', 'plainSecretary'],
+    set('Student/st1/Student Courses/c9', { studentID: 'st1', courseID: 'c9', teacherID: 't1' }, false),
+  ],
+  ['write its own marks', ['student'], update('Student/st1/Exams Attend/e1', { studentMark: 100 })],
+  ['submit its own attempt', ['student'], update('Student/st1/Exams Attend/e1', { submitted: true })],
+  [
+    'add more than ten minutes of watch time',
+    ['student'],
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 11),
+  ],
+  ['take watch time back', ['student'], increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', -5)],
+  [
+    'add watch time to another student',
+    ['otherStudent'],
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 5),
+  ],
+  ['count its own views', ['student'], update('Student/st1/Lectures Attend/l1', { attendNumber: 0 })],
+  [
+    'mark a document of another group opened',
+    ['otherStudent'],
+    update('Document/d1', { studentsIDs: ['st2'] }),
+  ],
+  ['rename a document', ['student', 'otherTeacher'], update('Document/d1', { docPath: 'elsewhere' })],
+  ['rename a lecture', ['student', 'otherTeacher'], update('Lecture/l1', { youtubeLink: 'elsewhere' })],
+  ['add itself to a lecture', ['student'], update('Lecture/l1', { studentsIDs: ['st1'] })],
+  [
+    "change a course's switches and ban lists",
+    NOT_STAFF,
+    update('Course/c1', { courseChatBlockingStudents: [], closeCourseChat: false }),
+  ],
+  ["take another teacher's course", ['otherTeacher'], update('Course/c1', { teacherID: 't2' })],
+  ["delete another teacher's group", ['otherTeacher', 'student', 'plainSecretary'], remove('Group/g1')],
+  ['write an exam', NOT_STAFF, update('Exam/e1', { title: 'x' })],
+  ['write an invitation', NOT_STAFF, update('Invitation/i1', { enable: false })],
+  // Posts, messages, join requests
+  [
+    'post as somebody else',
+    ['student', 'otherStudent'],
+    set('Course/c1/Course Comments/p2', { sanderID: 't1', sanderType: 'Teacher', text: 'x' }, false),
+  ],
+  [
+    'post as staff without a sender type',
+    ['student'],
+    set('Course/c1/Course Comments/p2', { sanderID: 'st1', text: 'x' }, false),
+  ],
+  [
+    'post on a board not enrolled in',
+    ['otherStudent'],
+    set('Course/c1/Course Comments/p2', { sanderID: 'st2', sanderType: 'Student', text: 'x' }, false),
+  ],
+  [
+    "send a message in another student's chat",
+    ['otherStudent'],
+    set(
+      'Course/c1/Student Chat/st1/Massages/m2',
+      { sanderID: 'st2', sanderType: 'Student', text: 'x' },
+      false,
+    ),
+  ],
+  ["delete another's post", ['otherStudent', 'otherTeacher'], remove('Course/c1/Course Comments/p1')],
+  [
+    'ask to join as another student',
+    ['student'],
+    set('Teacher/t1/Join Request/j2', { id: 'j2', teacherID: 't1', studentID: 'st2' }, false),
+  ],
+  [
+    'write the bank',
+    ['student', 'newcomer'],
+    set('Grade Subject/gs1/County/Egypt/Global Question/q2', { questionID: 'q2' }, false),
+  ],
+  ['write the links', EVERYONE_BUT_DEVELOPER, update('Links/student', { imagesLinks: ['x'] })],
+];
+
+/** [what, who, the request]: each still works. */
+const allowed: [string, Person, Ask][] = [
+  ['a person reads its own account', 'student', get('User/uid-student-1')],
+  ['staff read the account of their student', 'secretary', get('User/uid-student-1')],
+  ['staff read their student', 'teacher', get('Student/st1')],
+  ['staff read a student that asked to join', 'teacher', get('Student/st2')],
+  ['a student reads its own record', 'student', get('Student/st1')],
+  ['a secretary reads its teacher', 'secretary', get('Teacher/t1')],
+  ['a student reads its teacher', 'student', get('Teacher/t1')],
+  ['a teacher reads its secretary', 'teacher', get('Secretary/s1')],
+  ['a student reads its enrolment', 'student', get('Student/st1/Student Courses/c1')],
+  ['a student reads its lecture', 'student', get('Lecture/l1')],
+  ["a student reads its group's document", 'student', get('Document/d1')],
+  ['staff read the exam', 'secretary', get('Exam/e1')],
+  ['staff read the money records', 'secretary', get('Teacher/t1/Financial Operation/f1')],
+  ['a student reads its board', 'student', get('Course/c1/Course Comments/p1')],
+  ['a student reads its private chat', 'student', get('Course/c1/Student Chat/st1/Massages/m1')],
+  ['staff read the bank', 'teacher', get('Grade Subject/gs1/County/Egypt/Global Question/q1')],
+  ['a new account reads a course', 'newcomer', get('Course/c1')],
+  [
+    'staff learn that a student has no enrolment with them yet',
+    'teacher',
+    get('Student/st2/Student Courses/c7'),
+  ],
+  ['a developer reads anything', 'developer', get('Student/st2')],
+  [
+    'a new account writes its own account',
+    'newcomer',
+    set('User/uid-newcomer', { userID: 'uid-newcomer', name: 'N' }),
+  ],
+  [
+    'a new account takes the student role',
+    'newcomer',
+    set('Student/sn', { userID: 'uid-newcomer', studentID: 'sn', code: 1002 }, false),
+  ],
+  ['a code counter moves by one', 'newcomer', increment('Unique Code/Student', 'code', 1)],
+  [
+    'a student writes its profile',
+    'student',
+    update('Student/st1', { name: 'Sara', parentPhoneNumber: '0123' }),
+  ],
+  [
+    'a secretary writes its profile',
+    'plainSecretary',
+    update('Secretary/s0', { name: 'Sam', phoneNumber: '0155' }),
+  ],
+  ['a teacher adds itself to a secretary', 'teacher', update('Secretary/s0', { teachersIDs: ['t1'] })],
+  ['a developer sets the developer mark', 'developer', update('Secretary/s0', { developer: true })],
+  ['a student likes a teacher', 'student', update('Teacher/t1', { likesStudentsIDs: ['st1'] })],
+  ['a teacher writes its own record', 'teacher', update('Teacher/t1', { title: 'Mr', maxWatchNumber: 3 })],
+  ['staff take a course off their student', 'secretary', update('Student/st1', { coursesIDs: [] })],
+  [
+    'a student stamps a seen date',
+    'student',
+    update('Student/st1/Student Courses/c1', { lastSeenLecture: { t: [1, 0] } }),
+  ],
+  [
+    'a student adds ten minutes of watch time',
+    'student',
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 10),
+  ],
+  ["a student marks its group's document opened", 'student', update('Document/d1', { studentsIDs: ['st1'] })],
+  [
+    'a student fills in a missing thumbnail',
+    'student',
+    update('Lecture/l1', { thumbnailURL: 'https://img/x.png' }),
+  ],
+  [
+    'staff enrol a student',
+    'secretary',
+    set('Student/st2/Student Courses/c1', { studentID: 'st2', courseID: 'c1', teacherID: 't1' }, false),
+  ],
+  [
+    'staff write a money record in their own name',
+    'secretary',
+    set(
+      'Teacher/t1/Financial Operation/f4',
+      { id: 'f4', teacherID: 't1', processedID: 's1', money: 5 },
+      false,
+    ),
+  ],
+  ['staff write a course', 'secretary', update('Course/c1', { closeCourseChat: true })],
+  [
+    'a student posts on its board',
+    'student',
+    set('Course/c1/Course Comments/p3', { sanderID: 'st1', sanderType: 'Student', text: 'q' }, false),
+  ],
+  [
+    'a teacher posts on its board',
+    'teacher',
+    set('Course/c1/Course Comments/p4', { sanderID: 't1', sanderType: 'Teacher', text: 'a' }, false),
+  ],
+  [
+    'a student likes a post',
+    'student',
+    update('Course/c1/Course Comments/p1', { likeUsersIDs: ['uid-student-1'] }),
+  ],
+  [
+    'a student writes in its private chat',
+    'student',
+    set(
+      'Course/c1/Student Chat/st1/Massages/m3',
+      { sanderID: 'st1', sanderType: 'Student', text: 'x' },
+      false,
+    ),
+  ],
+  [
+    'a student asks to join',
+    'otherStudent',
+    set('Teacher/t1/Join Request/j3', { id: 'j3', teacherID: 't1', studentID: 'st2' }, false),
+  ],
+  ['staff take a join request off', 'teacher', remove('Teacher/t1/Join Request/j1')],
+];
+
+describe('the access rules refuse', () => {
+  beforeEach(() => centre.reset());
+  const cases = refused.flatMap(([what, people, ask]) => people.map((p) => [what, p, ask] as const));
+  it.each(cases)('%s, tried by %s', async (_what, person, ask) => {
+    const answer = await ask(centre, person);
+    expect(answer.body.error?.code).toBe('permission-denied');
+    expect(answer.status).toBe(403);
+  });
+});
+
+describe("the access rules allow the app's flows", () => {
+  beforeEach(() => centre.reset());
+  it.each(allowed)('%s (%s)', async (_what, person, ask) => {
+    const answer = await ask(centre, person);
+    expect(answer.body.error).toBeUndefined();
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('a board that keeps its students out', () => {
+  beforeEach(() => centre.reset());
+  it.each([
+    ['the board is closed', { closeCourseChat: true }],
+    ['the student is banned', { courseChatBlockingStudents: ['st1'] }],
+  ])("refuses the student's post when %s", async (_what, course) => {
+    await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: course });
+    const post = set(
+      'Course/c1/Course Comments/p5',
+      { sanderID: 'st1', sanderType: 'Student', text: 'x' },
+      false,
+    );
+    expect((await post(centre, 'student')).body.error?.code).toBe('permission-denied');
+  });
+});
+
+describe('lists cannot leak what a get refuses', () => {
+  beforeEach(() => centre.reset());
+  const q = (
+    collectionId: string,
+    where: { field: string; op: string; value: unknown }[],
+    parent = '',
+    group = false,
+  ) => ({ collectionId, where, parent, group }) as Parameters<Centre['query']>[1];
+  it.each([
+    ["another student's enrolments", 'otherStudent' as Person, q('Student Courses', [], 'Student/st1')],
+    ['every enrolment', 'student' as Person, q('Student Courses', [], '', true)],
+    [
+      "another centre's enrolments",
+      'otherTeacher' as Person,
+      q('Student Courses', [{ field: 'teacherID', op: '==', value: 't1' }], '', true),
+    ],
+    ["another centre's money records", 'otherTeacher' as Person, q('Financial Operation', [], 'Teacher/t1')],
+    ['every exam', 'student' as Person, q('Exam', [{ field: 'courseID', op: '==', value: 'c1' }])],
+    ['every student', 'otherTeacher' as Person, q('Student', [])],
+    ['every account', 'student' as Person, q('User', [])],
+    [
+      'lectures of a group not enrolled in',
+      'student' as Person,
+      q('Lecture', [{ field: 'groupID', op: '==', value: 'g2' }]),
+    ],
+    ['the bank', 'student' as Person, q('Global Question', [], 'Grade Subject/gs1/County/Egypt')],
+  ])('refuses a query of %s', async (_what, person, query) => {
+    expect((await centre.query(person, query)).body.error?.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ['its own enrolments', 'student' as Person, q('Student Courses', [], 'Student/st1')],
+    [
+      'its lectures by group',
+      'student' as Person,
+      q('Lecture', [{ field: 'groupID', op: '==', value: 'g1' }]),
+    ],
+    [
+      "its group's documents",
+      'student' as Person,
+      q('Document', [{ field: 'groupsIDs', op: 'array-contains', value: 'g1' }]),
+    ],
+    [
+      "its teacher's enrolments",
+      'secretary' as Person,
+      q('Student Courses', [{ field: 'teacherID', op: '==', value: 't1' }], '', true),
+    ],
+    ['a student by its code', 'teacher' as Person, q('Student', [{ field: 'code', op: '==', value: 1001 }])],
+    [
+      'its teachers by id',
+      'student' as Person,
+      q('Teacher', [{ field: 'teacherID', op: 'in', value: ['t1'] }]),
+    ],
+    [
+      'its own role record',
+      'student' as Person,
+      q('Student', [{ field: 'userID', op: '==', value: 'uid-student-1' }]),
+    ],
+  ])('allows a query of %s', async (_what, person, query) => {
+    const answer = await centre.query(person, query);
+    expect(answer.body.error).toBeUndefined();
+    expect((answer.body.documents as unknown[]).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCentre, type Centre, type Person } from './centre';
+
+let centre: Centre;
+beforeAll(async () => {
+  centre = await startCentre();
+});
+afterAll(() => centre.server.stop());
+
+const PDF = '%PDF-1.7\n…';
+// A 1 by 1 PNG picture.
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+const where = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+async function put(person: Person, path: string, body = PDF, type = 'application/pdf') {
+  const response = await fetch(`${centre.server.url}/v1/files/${where(path)}`, {
+    method: 'PUT',
+    headers: { 'content-type': type, ...centre.headers(person) },
+    body,
+  });
+  return { status: response.status, body: (await response.json()) as { error?: { code: string } } };
+}
+
+async function remove(person: Person, path: string, folder = false) {
+  const response = await fetch(`${centre.server.url}/v1/${folder ? 'folders' : 'files'}/${where(path)}`, {
+    method: 'DELETE',
+    headers: centre.headers(person),
+  });
+  return response.status === 204 ? {} : ((await response.json()) as { error?: { code: string } });
+}
+
+describe('the file store follows the access rules', () => {
+  it.each([
+    ['a student', 'student'],
+    ['a teacher of another centre', 'otherTeacher'],
+    ['a plain secretary', 'plainSecretary'],
+    ['a new account', 'newcomer'],
+  ] as const)("refuses %s storing a teacher's document", async (_who, person) => {
+    expect((await put(person, 'Teacher/t1/Documents/d1.pdf')).body.error?.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ['a student', 'student'],
+    ['a teacher of another centre', 'otherTeacher'],
+    ['a new account', 'newcomer'],
+  ] as const)("refuses %s deleting a teacher's files", async (_who, person) => {
+    await put('secretary', 'Teacher/t1/Documents/d1.pdf');
+    expect((await remove(person, 'Teacher/t1/Documents/d1.pdf')).error?.code).toBe('permission-denied');
+    expect((await remove(person, 'Teacher/t1/Documents', true)).error?.code).toBe('permission-denied');
+  });
+
+  it("lets staff store and delete their teacher's files, and a student send a voice message", async () => {
+    expect((await put('secretary', 'Teacher/t1/Documents/d2.pdf')).status).toBe(200);
+    expect(await remove('teacher', 'Teacher/t1/Documents/d2.pdf')).toEqual({});
+    expect((await put('student', 'Teacher/t1/Documents/v1.acc', 'aac', 'audio/aac')).status).toBe(200);
+    // Another's voice message, once stored, is not the student's to replace.
+    expect((await put('student', 'Teacher/t1/Documents/v1.acc', 'other', 'audio/aac')).body.error?.code).toBe(
+      'permission-denied',
+    );
+    expect(
+      (await put('otherTeacher', 'Global Questions/gs1/Egypt/s/q1/o1.png', 'png', 'image/png')).status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['a file that is not a PDF', 'MZ\u0090\u0000 not a pdf'],
+    ['an empty file', ''],
+  ])('refuses %s stored as a PDF, and keeps nothing', async (_what, body) => {
+    const answer = await put('teacher', 'Teacher/t1/Documents/d3.pdf', body);
+    expect(answer.body.error?.code).toBe('invalid-argument');
+    expect(await remove('teacher', 'Teacher/t1/Documents/d3.pdf')).toMatchObject({
+      error: { code: 'not-found' },
+    });
+  });
+});
+
+/** Uploads a picture as the person; answers its delete address. */
+async function picture(person: Person): Promise<string> {
+  const form = new FormData();
+  form.append('image', PNG_BASE64);
+  const response = await fetch(`${centre.server.url}/1/upload`, {
+    method: 'POST',
+    headers: centre.headers(person),
+    body: form,
+  });
+  return ((await response.json()) as { data: { delete_url: string } }).data.delete_url;
+}
+
+async function deletePicture(person: Person, address: string) {
+  const response = await fetch(address, { method: 'PATCH', headers: centre.headers(person) });
+  return { status: response.status, body: (await response.json()) as { error?: { code: string } } };
+}
+
+describe('hosted pictures are deleted only by their sender and its staff', () => {
+  it.each([
+    ["a student's chat picture, by another student", 'student', 'otherStudent'],
+    ["a student's chat picture, by a teacher of another centre", 'student', 'otherTeacher'],
+    ["a teacher's note picture, by its student", 'teacher', 'student'],
+    ["a teacher's note picture, by a plain secretary", 'teacher', 'plainSecretary'],
+    ["a teacher's note picture, by a new account", 'teacher', 'newcomer'],
+  ] as const)('refuses deleting %s that holds the delete address', async (_what, sender, person) => {
+    const address = await picture(sender);
+    expect((await deletePicture(person, address)).body.error?.code).toBe('permission-denied');
+    expect((await deletePicture(sender, address)).status).toBe(200);
+  });
+
+  it.each([
+    ["a student's chat picture, by its teacher's secretary", 'student', 'secretary'],
+    ["a teacher's note picture, by its secretary", 'teacher', 'secretary'],
+    ['a picture, by its sender', 'otherStudent', 'otherStudent'],
+  ] as const)('deletes %s', async (_what, sender, person) => {
+    expect((await deletePicture(person, await picture(sender))).status).toBe(200);
+  });
+});
+
+async function addressOf(person: Person, path: string) {
+  const response = await fetch(`${centre.server.url}/v1/file-info/${where(path)}`, {
+    headers: centre.headers(person),
+  });
+  return { status: response.status, body: (await response.json()) as { error?: { code: string } } };
+}
+
+describe("a file's address goes only to those who may read it", () => {
+  beforeAll(async () => {
+    await put('teacher', 'Teacher/t1/Documents/d1.pdf');
+    await put('teacher', 'Teacher/t1/Exams/e1/Questions/q1.png', 'png', 'image/png');
+  });
+
+  it.each([
+    ["a document's PDF, by a student of another group", 'otherStudent', 'Teacher/t1/Documents/d1.pdf'],
+    ["a document's PDF, by a teacher of another centre", 'otherTeacher', 'Teacher/t1/Documents/d1.pdf'],
+    ["a document's PDF, by a plain secretary", 'plainSecretary', 'Teacher/t1/Documents/d1.pdf'],
+    ["a document's PDF, by a new account", 'newcomer', 'Teacher/t1/Documents/d1.pdf'],
+    ["an exam's picture, by a student", 'student', 'Teacher/t1/Exams/e1/Questions/q1.png'],
+  ] as const)('refuses %s', async (_what, person, path) => {
+    expect((await addressOf(person, path)).body.error?.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ["a document's PDF, by a student of its group", 'student', 'Teacher/t1/Documents/d1.pdf'],
+    ["a document's PDF, by its teacher's secretary", 'secretary', 'Teacher/t1/Documents/d1.pdf'],
+    ["an exam's picture, by its teacher", 'teacher', 'Teacher/t1/Exams/e1/Questions/q1.png'],
+  ] as const)('answers %s', async (_what, person, path) => {
+    expect((await addressOf(person, path)).status).toBe(200);
+  });
+});
