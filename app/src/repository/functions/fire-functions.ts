@@ -134,6 +134,11 @@ export class FireFunctions {
   callExamAchievement(notice: ExamAchievementNotice): Promise<unknown> {
     return this.call('callExamAchievement', examAchievementPayload(notice));
   }
+
+  /** The signed-in student uses the invitation; the server checks it and makes the whole change. */
+  async useInvitation(invitationID: string): Promise<string | null> {
+    return replyText(await this.call('useInvitation', { invitationID }), 'actionType');
+  }
 }
 
 /** The app's one functions client, calling its own server, made on first use. */

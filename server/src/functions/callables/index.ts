@@ -1,4 +1,5 @@
 import type { Feature } from '../../feature';
+import { addInvitationCallable } from './invitation-callable';
 import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 
@@ -6,4 +7,5 @@ import { addPhotoCallable } from './photo-callable';
 export const appCallablesFeature: Feature = async (app, { docs }) => {
   addNoticeCallables(app.callables, docs);
   addPhotoCallable(app.callables, app.accounts.service);
+  addInvitationCallable(app.callables, docs);
 };
