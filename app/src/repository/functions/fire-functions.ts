@@ -1,4 +1,6 @@
+import type { WireFields } from '@varnel/protocol';
 import { appService, sessionIdToken } from '../core/app-services';
+import { fromWireFields } from '../db/docstore/wire-values';
 import { debugLog } from '../core/debug-log';
 import { FunctionsError, httpCallFunction, type CallFunction } from './call-function';
 
@@ -133,6 +135,21 @@ export class FireFunctions {
 
   callExamAchievement(notice: ExamAchievementNotice): Promise<unknown> {
     return this.call('callExamAchievement', examAchievementPayload(notice));
+  }
+
+  /** Hands the student's answers to the server, which marks and stores the attempt. */
+  submitExamAttempt(studentID: string, examID: string, answers: unknown): Promise<unknown> {
+    return this.call('submitExamAttempt', { studentID, examID, answers });
+  }
+
+  /** The exam as the signed-in account may read it: a student's without right answers until they may be shown. */
+  async getExamForStudent(studentID: string | null, examID: string): Promise<Record<string, unknown>> {
+    const result = await this.call('getExamForStudent', { studentID, examID });
+    const exam = (result as { exam?: unknown } | null)?.exam;
+    if (exam === null || typeof exam !== 'object' || Array.isArray(exam)) {
+      throw new FunctionsError('internal', 'the function answered no exam');
+    }
+    return fromWireFields(exam as WireFields);
   }
 
   /** The signed-in student uses the invitation; the server checks it and makes the whole change. */

@@ -30,10 +30,18 @@ export async function callerStudentID(docs: Reader, uid: string): Promise<string
 /** Whether the caller is the teacher, or a secretary whose own record lists the teacher. */
 export async function actsForTeacher(docs: Reader, uid: string, teacherID: string): Promise<boolean> {
   if ((await docs.get(`Teacher/${teacherID}`))?.fields.userID === uid) return true;
-  const secretaryID = await ownRoleID(docs, uid, 'Secretary');
-  if (secretaryID === null) return false;
-  const listed = (await docs.get(`Secretary/${secretaryID}`))?.fields.teachersIDs;
-  return Array.isArray(listed) && listed.includes(teacherID);
+  const secretaries = await docs.query({
+    parent: '',
+    collectionId: 'Secretary',
+    allDescendants: false,
+    where: [
+      { field: 'userID', op: '==', value: uid },
+      { field: 'teachersIDs', op: 'array-contains', value: teacherID },
+    ],
+    orderBy: [],
+    limit: 1,
+  });
+  return secretaries.length > 0;
 }
 
 /** Runs a callable's reads and writes in one transaction; the docstore's refusals become the callable's. */

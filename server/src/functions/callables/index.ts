@@ -1,4 +1,5 @@
 import type { Feature } from '../../feature';
+import { addExamCallables } from './exam-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
@@ -8,4 +9,5 @@ export const appCallablesFeature: Feature = async (app, { docs }) => {
   addNoticeCallables(app.callables, docs);
   addPhotoCallable(app.callables, app.accounts.service);
   addInvitationCallable(app.callables, docs);
+  addExamCallables(app.callables, docs);
 };
