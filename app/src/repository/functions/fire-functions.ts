@@ -1,5 +1,7 @@
 import type { WireFields } from '@varnel/protocol';
+import type { DeviceCheck } from '../../domain/core/device-rule/device-rule';
 import { appService, sessionIdToken } from '../core/app-services';
+import type { CurrentDevice } from '../device/device-id';
 import { fromWireFields } from '../db/docstore/wire-values';
 import { debugLog } from '../core/debug-log';
 import { FunctionsError, httpCallFunction, type CallFunction } from './call-function';
@@ -34,6 +36,13 @@ export interface ExamAchievementNotice {
   courseID: string;
   percent: number;
   fullMark: number;
+}
+
+/** The server's device rule outcome, and whether the device is now the student's binding. */
+export interface DeviceBindingReply {
+  check: DeviceCheck;
+  canLogIn: boolean;
+  changeDeviceID: boolean;
 }
 
 export interface HuaweiSignIn {
@@ -150,6 +159,28 @@ export class FireFunctions {
       throw new FunctionsError('internal', 'the function answered no exam');
     }
     return fromWireFields(exam as WireFields);
+  }
+
+  /**
+   * The device rule on the server's clock for the signed-in student: the server stores the binding
+   * when the rule allows it (a move only once `confirmed`). Answers the rule's outcome.
+   */
+  async bindStudentDevice(
+    studentID: string,
+    device: CurrentDevice,
+    confirmed: boolean,
+  ): Promise<DeviceBindingReply> {
+    const reply = await this.call('bindStudentDevice', {
+      studentID,
+      deviceID: device.identity.deviceId ?? null,
+      deviceName: device.identity.deviceName ?? null,
+      platformID: device.platformId ?? null,
+      confirmed,
+    });
+    if (reply === null || typeof reply !== 'object' || !('check' in reply)) {
+      throw new FunctionsError('internal', 'the function answered no device check');
+    }
+    return reply as DeviceBindingReply;
   }
 
   /** The signed-in student uses the invitation; the server checks it and makes the whole change. */

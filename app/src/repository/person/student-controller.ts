@@ -11,6 +11,9 @@ import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { recordsOf } from '../db/record-reads';
+import type { CurrentDevice } from '../device/device-id';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions, type DeviceBindingReply } from '../functions/fire-functions';
 import { RoleRecordStore } from './role-record-store';
 
 /** The identity of the device the app runs on, bound to a new student record. */
@@ -109,6 +112,18 @@ export class StudentController extends RoleRecordStore<'student', Student, [Devi
 
   updateUserInfo(student: Student, { check = true }: CheckOption = {}): Promise<DbResult> {
     return this.write(student.studentID, toJsonUserInfo(student), check);
+  }
+
+  /**
+   * The student's sign-in on this device, decided by the server on its own clock: it binds the device
+   * when the rule allows (a move to another device once `confirmed`, after the 10-day wait).
+   */
+  bindDevice(
+    studentID: string,
+    device: CurrentDevice,
+    confirmed = false,
+  ): Promise<CallResult<DeviceBindingReply>> {
+    return callResult(() => fireFunctions().bindStudentDevice(studentID, device, confirmed));
   }
 
   updateDeviceTime(student: Student): Promise<DbResult> {

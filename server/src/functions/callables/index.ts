@@ -1,4 +1,5 @@
 import type { Feature } from '../../feature';
+import { addDeviceCallable } from './device-callable';
 import { addExamCallables } from './exam-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addNoticeCallables } from './notice-callables';
@@ -10,4 +11,5 @@ export const appCallablesFeature: Feature = async (app, { docs }) => {
   addPhotoCallable(app.callables, app.accounts.service);
   addInvitationCallable(app.callables, docs);
   addExamCallables(app.callables, docs);
+  addDeviceCallable(app.callables, docs);
 };
