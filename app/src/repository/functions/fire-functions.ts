@@ -183,6 +183,11 @@ export class FireFunctions {
     return reply as DeviceBindingReply;
   }
 
+  /** The server applies the lecture access rule on its own clock and counts the opening. */
+  openLecture(studentID: string, lectureID: string): Promise<unknown> {
+    return this.call('openLecture', { studentID, lectureID });
+  }
+
   /** The signed-in student uses the invitation; the server checks it and makes the whole change. */
   async useInvitation(invitationID: string): Promise<string | null> {
     return replyText(await this.call('useInvitation', { invitationID }), 'actionType');

@@ -2,6 +2,7 @@ import type { Feature } from '../../feature';
 import { addDeviceCallable } from './device-callable';
 import { addExamCallables } from './exam-callables';
 import { addInvitationCallable } from './invitation-callable';
+import { addLectureCallable } from './lecture-callable';
 import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 
@@ -12,4 +13,5 @@ export const appCallablesFeature: Feature = async (app, { docs }) => {
   addInvitationCallable(app.callables, docs);
   addExamCallables(app.callables, docs);
   addDeviceCallable(app.callables, docs);
+  addLectureCallable(app.callables, docs);
 };
