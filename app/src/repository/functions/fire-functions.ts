@@ -1,5 +1,6 @@
 import type { WireFields } from '@varnel/protocol';
 import type { DeviceCheck } from '../../domain/core/device-rule/device-rule';
+import type { UniqueCodeRole } from '../../domain/unique-code/unique-code';
 import { appService, sessionIdToken } from '../core/app-services';
 import type { CurrentDevice } from '../device/device-id';
 import { fromWireFields } from '../db/docstore/wire-values';
@@ -181,6 +182,13 @@ export class FireFunctions {
       throw new FunctionsError('internal', 'the function answered no device check');
     }
     return reply as DeviceBindingReply;
+  }
+
+  /** The next public code of the role; the server raises its counter by exactly 1. */
+  async takeUniqueCode(role: UniqueCodeRole): Promise<number> {
+    const code = ((await this.call('takeUniqueCode', { role })) as { code?: unknown } | null)?.code;
+    if (typeof code !== 'number') throw new FunctionsError('internal', 'the function answered no code');
+    return code;
   }
 
   /** The server applies the lecture access rule on its own clock and counts the opening. */

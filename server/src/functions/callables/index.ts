@@ -1,4 +1,5 @@
 import type { Feature } from '../../feature';
+import { addCodeCallable } from './code-callable';
 import { addDeviceCallable } from './device-callable';
 import { addExamCallables } from './exam-callables';
 import { addInvitationCallable } from './invitation-callable';
@@ -14,4 +15,5 @@ export const appCallablesFeature: Feature = async (app, { docs }) => {
   addExamCallables(app.callables, docs);
   addDeviceCallable(app.callables, docs);
   addLectureCallable(app.callables, docs);
+  addCodeCallable(app.callables, docs);
 };
