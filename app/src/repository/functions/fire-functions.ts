@@ -1,6 +1,7 @@
 import type { WireFields } from '@varnel/protocol';
 import type { DeviceCheck } from '../../domain/core/device-rule/device-rule';
 import type { UniqueCodeRole } from '../../domain/unique-code/unique-code';
+import { PublicProfile, type ProfileCollection } from '../../domain/objects/person/public-profile';
 import { appService, sessionIdToken } from '../core/app-services';
 import type { CurrentDevice } from '../device/device-id';
 import { fromWireFields } from '../db/docstore/wire-values';
@@ -45,6 +46,11 @@ export interface DeviceBindingReply {
   canLogIn: boolean;
   changeDeviceID: boolean;
 }
+
+export type ProfileRequest =
+  | { collection: ProfileCollection; ids: readonly string[] }
+  | { ranking: 'best' }
+  | { ranking: 'exam'; examID: string };
 
 export interface HuaweiSignIn {
   accessToken: string | null;
@@ -182,6 +188,14 @@ export class FireFunctions {
       throw new FunctionsError('internal', 'the function answered no device check');
     }
     return reply as DeviceBindingReply;
+  }
+
+  /** The public part of other people's records: by ids of one collection, or a ranking's students. */
+  async getPublicProfiles(request: ProfileRequest): Promise<PublicProfile[]> {
+    const reply = (await this.call('getPublicProfiles', { ...request })) as { profiles?: unknown } | null;
+    if (!Array.isArray(reply?.profiles))
+      throw new FunctionsError('internal', 'the function answered no profiles');
+    return reply.profiles.map(PublicProfile.fromJson);
   }
 
   /** The next public code of the role; the server raises its counter by exactly 1. */

@@ -6,6 +6,7 @@ import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
 import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
+import { addProfileCallable } from './profile-callable';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
 export const appCallablesFeature: Feature = async (app, { docs }) => {
@@ -16,4 +17,5 @@ export const appCallablesFeature: Feature = async (app, { docs }) => {
   addDeviceCallable(app.callables, docs);
   addLectureCallable(app.callables, docs);
   addCodeCallable(app.callables, docs);
+  addProfileCallable(app.callables, docs);
 };
