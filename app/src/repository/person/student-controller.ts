@@ -9,7 +9,7 @@ import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
-import { FieldValue, type Query } from '../db/docstore';
+import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { recordsOf } from '../db/record-reads';
 import type { CurrentDevice } from '../device/device-id';
