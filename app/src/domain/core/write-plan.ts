@@ -4,11 +4,16 @@
  */
 export interface PlannedWrite {
   path: string;
-  /** "merge" writes the fields into the document, making it when missing; "update" needs it to exist. */
-  op: 'merge' | 'update';
+  /**
+   * "merge" writes the fields into the document, making it when missing; "update" needs it to exist;
+   * "delete" removes it.
+   */
+  op: 'merge' | 'update' | 'delete';
   fields: Record<string, unknown>;
   /** Array fields that gain these values, each value once. */
   union?: Record<string, string[]>;
+  /** Array fields that lose every element equal to one of these values. */
+  remove?: Record<string, string[]>;
 }
 
 /** Where the flows' documents live. */

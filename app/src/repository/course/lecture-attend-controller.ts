@@ -13,12 +13,10 @@ import { NewsRepository } from '../../domain/core/news-repository';
 import { NewsType } from '../../domain/core/news-type';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
+import { JOIN_MARGIN_MS } from '../../domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The most records one collection-group read returns. */
 const GROUP_QUERY_LIMIT = 5000;
-
-/** Lectures shown this close to now still count as coming for a student who joins. */
-const JOIN_MARGIN_MS = 15;
 
 function lectureIdOf(attend: LectureAttend): string {
   if (!attend.lectureID) throw new TypeError('an attendance record without "lectureID"');

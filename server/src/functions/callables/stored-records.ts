@@ -1,7 +1,7 @@
 import type { WireDocument, WireWrite } from '@varnel/protocol';
 import type { PlannedWrite } from '../../../../app/src/domain/core/write-plan';
 import { encodeSet, encodeUpdate } from '../../../../app/src/repository/db/docstore/write-encoding';
-import { FieldValue } from '../../../../app/src/repository/db/docstore/field-value';
+import { plannedData } from '../../../../app/src/repository/db/planned-data';
 import { fromWireFields } from '../../../../app/src/repository/db/docstore/wire-values';
 import type { DocTransaction } from '../../db/service';
 import { CallableError } from '../registry';
@@ -20,11 +20,10 @@ export function recordOf<T>(doc: WireDocument | null, read: (data: unknown) => T
 }
 
 export function wireWriteOf(planned: PlannedWrite): WireWrite {
-  const data: Record<string, unknown> = { ...planned.fields };
-  for (const [field, values] of Object.entries(planned.union ?? {})) {
-    data[field] = FieldValue.arrayUnion(...values);
-  }
-  return planned.op === 'merge' ? encodeSet(planned.path, data, true) : encodeUpdate(planned.path, data);
+  if (planned.op === 'delete') return { op: 'delete', path: planned.path };
+  return planned.op === 'merge'
+    ? encodeSet(planned.path, plannedData(planned), true)
+    : encodeUpdate(planned.path, plannedData(planned));
 }
 
 export function applyPlan(tx: DocTransaction, plan: readonly PlannedWrite[]): void {

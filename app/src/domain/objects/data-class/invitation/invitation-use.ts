@@ -1,10 +1,9 @@
 import { PlanPaths, type PlannedWrite } from '../../../core/write-plan';
 import type { Student } from '../../person/student/student';
 import type { Course } from '../course/course';
-import { FinancialOperation, type MoneyChange } from '../financial-operation/financial-operation';
 import { JoinRequest } from '../join-request/join-request';
 import type { Lecture } from '../lecture/lecture';
-import { LectureAttend } from '../lecture-attend/lecture-attend';
+import { EnrolmentPlan } from '../student-courses/enrolment-plan';
 import { StudentCourses } from '../student-courses/student-courses';
 import { Invitation } from './invitation';
 
@@ -19,14 +18,11 @@ export interface InvitationUse {
   course: Course;
   /** The student's enrolment in the invitation's course, if any. */
   enrolment: StudentCourses | undefined;
-  /** The coming lectures of the groups the student joins (`joinedGroups`). */
+  /** The lectures of the groups the student joins (`joinedGroups`); the coming ones get records. */
   comingLectures: readonly Lecture[];
   now: Date;
   newId: () => string;
 }
-
-/** Lectures shown this long before the use still get the student's attendance record. */
-export const JOIN_MARGIN_MS = 15;
 
 /** The first reason the student may not use the invitation now, or none. */
 function refusalOf(
@@ -69,17 +65,16 @@ function enrolmentAfter(use: InvitationUse): StudentCourses {
 
 /**
  * Every write of the use, in order: for a join-request invitation the request; for an automatic one
- * the money record, the enrolment, the student's lists, the groups' members and the attendance
- * records of the joined groups' coming lectures; last the student on the invitation.
+ * the whole enrolment or change of groups, as staff make it, by the invitation; last the student on
+ * the invitation.
  */
 function planOf(use: InvitationUse): PlannedWrite[] {
   const { invitation, student, now } = use;
-  const studentID = student.studentID;
   const recorded: PlannedWrite = {
     path: PlanPaths.invitation(invitation.id),
     op: 'update',
     fields: {},
-    union: { studentsIDs: [studentID] },
+    union: { studentsIDs: [student.studentID] },
   };
   if (invitation.actionType === 'join_request') {
     const request = JoinRequest.fromInvitation(invitation, student, use.newId(), now);
@@ -92,67 +87,18 @@ function planOf(use: InvitationUse): PlannedWrite[] {
       recorded,
     ];
   }
-  const old = use.enrolment;
-  const changed = enrolmentAfter(use);
-  const joined = joinedGroups(invitation, old);
-  const actor = {
-    processedID: invitation.id,
-    processedName: invitation.title ?? '',
-    processedType: 'invitation',
+  const base = {
+    student,
+    actor: { processedID: invitation.id, processedName: invitation.title ?? '', processedType: 'invitation' },
+    lectures: use.comingLectures,
+    now,
+    moneyID: use.newId(),
   } as const;
-  const change: MoneyChange = old
-    ? {
-        ...actor,
-        actionType: joined.length > 0 ? 'renew_subscription' : 'extend_subscription',
-        description: StudentCourses.changeDescription(old, changed),
-        groupsIDs: StudentCourses.addedGroups(old, changed),
-        serviceID: changed.courseID,
-        student,
-        teacherID: changed.teacherID,
-      }
-    : {
-        ...actor,
-        actionType: 'new_subscription',
-        description: StudentCourses.joinDescription(changed, now),
-        groupsIDs: StudentCourses.getGroupsIDs(changed),
-        serviceID: changed.courseID,
-        student,
-        teacherID: changed.teacherID,
-      };
-  const operation = FinancialOperation.fromCourse(change, use.newId(), now);
-  const studentLists: Record<string, string[]> = { groupsIDs: StudentCourses.getGroupsIDs(changed) };
-  if (!old) studentLists.coursesIDs = [changed.courseID];
-  const after = now.getTime() - JOIN_MARGIN_MS;
-  const attendance = use.comingLectures
-    .filter(
-      (lecture) => joined.includes(lecture.groupID) && (lecture.displayOn?.getTime() ?? -Infinity) > after,
-    )
-    .map((lecture): PlannedWrite => ({
-      path: PlanPaths.attendance(studentID, lecture.lectureID),
-      op: 'merge',
-      fields: LectureAttend.toJson(LectureAttend.fromLecture(studentID, lecture)),
-    }));
-  return [
-    {
-      path: PlanPaths.moneyRecord(operation.teacherID, operation.id),
-      op: 'merge',
-      fields: FinancialOperation.toJson(operation),
-    },
-    {
-      path: PlanPaths.enrolment(studentID, changed.courseID),
-      op: 'merge',
-      fields: StudentCourses.toJson(changed),
-    },
-    { path: PlanPaths.student(studentID), op: 'update', fields: {}, union: studentLists },
-    ...(changed.groupsIDs ?? []).map((groupID): PlannedWrite => ({
-      path: PlanPaths.group(groupID),
-      op: 'update',
-      fields: {},
-      union: { studentsIDs: [studentID] },
-    })),
-    ...attendance,
-    recorded,
-  ];
+  const changed = enrolmentAfter(use);
+  const writes = use.enrolment
+    ? EnrolmentPlan.change({ ...base, old: use.enrolment, changed, leftAttendance: [] })
+    : EnrolmentPlan.join({ ...base, enrolment: changed });
+  return [...writes, recorded];
 }
 
 export const InvitationUse = { refusalOf, joinedGroups, planOf };
