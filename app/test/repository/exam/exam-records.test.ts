@@ -342,6 +342,17 @@ describe("a student's read of an exam", () => {
       kind: 'error',
       code: 'permission-denied',
     });
+    // A teacher of another centre is neither staff of the exam nor its student.
+    await app.store.doc('Teacher/t9').set({ teacherID: 't9', userID: 'u9' });
+    await app.signIn('u9');
+    try {
+      expect(await new ExamController().studentExam('s1', exam.examID)).toMatchObject({
+        kind: 'error',
+        code: 'permission-denied',
+      });
+    } finally {
+      await app.signIn(ACCOUNT);
+    }
   });
 });
 
