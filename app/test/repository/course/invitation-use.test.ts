@@ -192,12 +192,19 @@ describe('using an invitation', () => {
   it('writes nothing when a step of the sequence fails', async () => {
     const c = await centre();
     const s = await student();
-    const inv = await invitation(c, { groupsIDs: [c.groups[0].groupID, 'no-such-group'] });
-    expect(await useAs(s.userID, inv.id)).toMatchObject({ kind: 'error', code: 'failed-precondition' });
+    // A stored lecture whose id names no document: its attendance record, late in the sequence, fails.
+    const broken = {
+      ...Lecture.fromGroup(c.groups[1], 'x'),
+      lectureID: 'no/such',
+      displayOn: new Date(Date.now() + DAY),
+    };
+    await records.put('Lecture/broken', Lecture.toJson(broken));
+    const inv = await invitation(c, {});
+    expect(await useAs(s.userID, inv.id)).toMatchObject({ kind: 'error', code: 'invalid-argument' });
     expect(await records.list(ledger(c))).toEqual([]);
     expect(await records.read(enrolmentPath(s, c))).toBeUndefined();
     expect(Student.fromJson(await records.read(`Student/${s.studentID}`)).coursesIDs).toEqual([]);
-    expect((await records.read(`Group/${c.groups[0].groupID}`))!.studentsIDs).toEqual([]);
+    expect((await records.read(`Group/${c.groups[1].groupID}`))!.studentsIDs).toEqual([]);
     expect(await records.list(`Student/${s.studentID}/Lectures Attend`)).toEqual([]);
     expect((await records.read(`Invitation/${inv.id}`))!.studentsIDs).toEqual([]);
   });
@@ -206,6 +213,13 @@ describe('using an invitation', () => {
     [
       'an invitation that is off',
       { enable: false },
+      'none',
+      'failed-precondition',
+      'invitation_no_longer_valid',
+    ],
+    [
+      'one naming a group of no course of its own',
+      { groupsIDs: ['no-such-group'] },
       'none',
       'failed-precondition',
       'invitation_no_longer_valid',

@@ -47,6 +47,13 @@ export function addInvitationCallable(registry: CallableRegistry, docs: DocStore
       if (!courseID || !course || course.teacherID !== invitation.teacherID) {
         throw new CallableError('FAILED_PRECONDITION', 'invitation_no_longer_valid');
       }
+      // The invitation's groups must be groups of its course, or it would enrol into another's.
+      for (const groupID of invitation.groupsIDs) {
+        const group = await tx.get(`Group/${idOf({ groupID }, 'groupID')}`);
+        if (group?.fields.courseID !== courseID) {
+          throw new CallableError('FAILED_PRECONDITION', 'invitation_no_longer_valid');
+        }
+      }
       const enrolment = recordOf(
         await tx.get(PlanPaths.enrolment(studentID, courseID)),
         StudentCourses.fromJson,
