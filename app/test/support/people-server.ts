@@ -13,6 +13,8 @@ export interface PeopleServer {
     check: (fields: Record<string, unknown> | undefined) => boolean,
   ): Promise<Record<string, unknown> | undefined>;
   setOnline(online: boolean): void;
+  /** The app's calls from now on carry this account's ID token, or none with null. */
+  signIn(uid: string | null): Promise<void>;
   debugLines: string[];
   stop(): Promise<void>;
 }
@@ -21,7 +23,7 @@ export interface PeopleServer {
 export async function startPeopleServer(
   counters = { Student: 1000, Teacher: 1, Secretary: 500 },
 ): Promise<PeopleServer> {
-  const { server, store, services, stored, stop } = await startAppTestServer({ uid: 'people-tests' });
+  const { server, store, services, stored, stop, signIn } = await startAppTestServer({ uid: 'people-tests' });
   for (const [role, code] of Object.entries(counters)) await store.doc(`Unique Code/${role}`).set({ code });
   return {
     server,
@@ -39,6 +41,7 @@ export async function startPeopleServer(
     },
     debugLines: services.debugLines,
     setOnline: (online) => services.setConnection(online ? 'wifi' : 'none'),
+    signIn,
     stop,
   };
 }

@@ -1,5 +1,6 @@
 import { segmentProblem } from '@varnel/protocol';
-import type { DocStoreService } from '../db/service';
+import type { WireWrite } from '@varnel/protocol';
+import type { DocStoreService, DocTransaction } from '../db/service';
 import { CallableError, type CallableRegistry } from '../functions/registry';
 import type { AccountsService } from './accounts-service';
 import { IdentityError } from './identity-error';
@@ -23,6 +24,10 @@ const PERSONAL_FIELDS = [
   'deviceFCMAccessToken',
   'deviceID',
   'deviceName',
+  'deviceIDSetTime',
+  'country',
+  'isHMS',
+  'lastSeen',
   'phoneNumbers',
   'facebookAccounts',
   'whatsAppGroups',
@@ -36,32 +41,69 @@ const ROLES = [
   ['secretaryID', 'Secretary'],
 ] as const;
 
-async function anonymise(docs: DocStoreService, path: string): Promise<void> {
-  await docs.write({
+function anonymised(path: string): WireWrite {
+  return {
     op: 'set',
     path,
     merge: true,
     fields: { deleted: true },
     transforms: PERSONAL_FIELDS.map((field) => ({ field, kind: 'delete' as const })),
-  });
+  };
 }
 
 /** A role id the account names, taken only when the role record belongs to the same account. */
 async function ownRolePath(
-  docs: DocStoreService,
+  tx: DocTransaction,
   collection: string,
   id: unknown,
   uid: string,
 ): Promise<string | null> {
   if (typeof id !== 'string' || segmentProblem(id)) return null;
   const path = `${collection}/${id}`;
-  const record = await docs.get(path);
+  const record = await tx.get(path);
   return record?.fields.userID === uid ? path : null;
 }
 
 /**
- * "deleteUserAccount": with the ID token of a recent sign-in, removes the personal fields of the
- * account record and of the role records that belong to it, then deletes the sign-in account.
+ * The writes that take the person out of the account's records, all in one transaction: the account
+ * and its own role records lose their personal fields, and the student's enrolments its name. The
+ * teachers' money records keep the name they were written with, as ledgers must.
+ */
+async function removePersonalData(docs: DocStoreService, uid: string): Promise<void> {
+  await docs.transaction(async (tx) => {
+    const userPath = `User/${uid}`;
+    const user = await tx.get(userPath);
+    if (!user) return;
+    const roles: string[] = [];
+    for (const [key, collection] of ROLES) {
+      const path = await ownRolePath(tx, collection, user.fields[key], uid);
+      if (path) roles.push(path);
+    }
+    const student = roles.find((path) => path.startsWith('Student/'));
+    const enrolments = student
+      ? await tx.query({
+          parent: student,
+          collectionId: 'Student Courses',
+          allDescendants: false,
+          where: [],
+          orderBy: [],
+        })
+      : [];
+    for (const path of [...roles, userPath]) tx.write(anonymised(path));
+    for (const enrolment of enrolments) {
+      tx.write({
+        op: 'update',
+        path: enrolment.path,
+        fields: {},
+        transforms: [{ field: 'studentName', kind: 'delete' }],
+      });
+    }
+  });
+}
+
+/**
+ * "deleteUserAccount": with the ID token of a recent sign-in, removes the person's data from the
+ * account's records, then deletes the sign-in account.
  */
 export function addAccountDeletion(
   registry: CallableRegistry,
@@ -80,15 +122,7 @@ export function addAccountDeletion(
     if (account.lastLoginAt === null || Date.now() - account.lastLoginAt > RECENT_SIGN_IN_MS) {
       throw new CallableError('FAILED_PRECONDITION', TOO_OLD_SIGN_IN);
     }
-    const userPath = `User/${account.uid}`;
-    const user = await docs.get(userPath);
-    if (user) {
-      for (const [key, collection] of ROLES) {
-        const path = await ownRolePath(docs, collection, user.fields[key], account.uid);
-        if (path) await anonymise(docs, path);
-      }
-      await anonymise(docs, userPath);
-    }
+    await removePersonalData(docs, account.uid);
     await service.deleteAccount(payload.id_token);
     return { status: 'done' };
   });

@@ -5,6 +5,9 @@ import { checkQuery, type CheckedQuery } from './query/validate-query';
 import type { StorageEngine, StoredDocument } from './storage/engine';
 import { applyWrite, createClock } from './write/apply-write';
 import { checkWrite, type CheckedWrite } from './write/check-write';
+import { runTransaction, type DocTransaction } from './transaction';
+
+export type { DocTransaction } from './transaction';
 
 /**
  * The docstore's get / query / write API over a storage engine. Server modules hand it queries and
@@ -20,6 +23,8 @@ export interface DocStoreService {
   queryChecked(query: CheckedQuery): Promise<WireDocument[]>;
   /** Applies a write as `checkWrite` answered it, without checking it again. */
   writeChecked(write: CheckedWrite): Promise<WireDocument | null>;
+  /** Runs `run` and applies its writes in one transaction, again while what it read changes meanwhile. */
+  transaction<T>(run: (tx: DocTransaction) => Promise<T>): Promise<T>;
 }
 
 export function toWireDocument(doc: StoredDocument): WireDocument {
@@ -54,5 +59,6 @@ export function createDocStoreService(engine: StorageEngine): DocStoreService {
     write: async (write) => writeChecked(checkWrite(write)),
     queryChecked,
     writeChecked,
+    transaction: (run) => runTransaction(engine, now, run),
   };
 }

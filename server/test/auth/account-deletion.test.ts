@@ -26,7 +26,7 @@ async function signedUp(): Promise<{ uid: string; idToken: string }> {
 const personal = { name: 'Mona', email: 'mona@example.com', phoneNumber: '+201000000001', city: 'Minya' };
 
 describe('account deletion', () => {
-  it('anonymises the account and its own role records, then deletes the sign-in account', async () => {
+  it('anonymises the account, its own role records and enrolments, keeps ledgers, then deletes the sign-in account', async () => {
     const { uid, idToken } = await signedUp();
     const other = await signedUp();
     await server.docs.write({
@@ -37,8 +37,22 @@ describe('account deletion', () => {
     await server.docs.write({
       op: 'set',
       path: 'Student/s-own',
-      fields: { studentID: 's-own', userID: uid, code: 1001, parentPhoneNumber: '+2010', ...personal },
+      fields: {
+        studentID: 's-own',
+        userID: uid,
+        code: 1001,
+        parentPhoneNumber: '+2010',
+        deviceID: 'phone',
+        deviceIDSetTime: { t: [1_700_000_000, 0] },
+        country: 'Egypt',
+        ...personal,
+      },
     });
+    const enrolment = 'Student/s-own/Student Courses/c1';
+    await server.docs.write({ op: 'set', path: enrolment, fields: { courseID: 'c1', studentName: 'Mona' } });
+    // The teacher's ledger keeps the name it was written with.
+    const ledger = 'Teacher/t1/Financial Operation/f1';
+    await server.docs.write({ op: 'set', path: ledger, fields: { studentID: 's-own', studentName: 'Mona' } });
     // A role id that names someone else's record must not reach it.
     await server.docs.write({
       op: 'set',
@@ -61,6 +75,8 @@ describe('account deletion', () => {
       code: 1001,
       deleted: true,
     });
+    expect((await server.docs.get(enrolment))?.fields).toEqual({ courseID: 'c1' });
+    expect((await server.docs.get(ledger))?.fields).toEqual({ studentID: 's-own', studentName: 'Mona' });
     expect((await server.docs.get('Teacher/t-other'))?.fields).toMatchObject(personal);
     const lookup = await server.post('/v1/accounts:lookup', { idToken });
     expect(lookup.body.error.message).toBe('USER_NOT_FOUND');

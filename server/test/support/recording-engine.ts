@@ -9,6 +9,7 @@ export function recordingScans(engine: StorageEngine): { engine: StorageEngine; 
     get: (path) => engine.get(path),
     getMany: (paths) => engine.getMany(paths),
     write: (path, mutation, options) => engine.write(path, mutation, options),
+    writeAll: (writes) => engine.writeAll(writes),
     scan: (request) => {
       scans.push(request);
       return engine.scan(request);

@@ -18,6 +18,12 @@ import { StudentCoursesController, type Actor, type Payment } from './student-co
 import { startWrite } from '../db/background-write';
 import { CourseController } from './course-controller';
 import { LectureAttendController } from './lecture-attend-controller';
+import { LectureController } from './lecture-controller';
+import { applyPlannedWrites } from '../db/planned-writes';
+import {
+  EnrolmentPlan,
+  JOIN_MARGIN_MS,
+} from '../../domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The fields a group list is asked by. */
 export type GroupListField = 'courseID' | 'teacherID';
@@ -157,8 +163,8 @@ export class GroupController {
 
   /**
    * Enrols the student: money record and enrolment, the student's lists, then for each group the
-   * membership (in the background) and records of the group's coming lectures. Stops at the first
-   * awaited write that did not happen.
+   * membership and records of the group's coming lectures, by the plan the server applies for an
+   * invitation too. Stops at the first write that did not happen.
    */
   async whenStudentJoinCourse(
     student: Student,
@@ -166,22 +172,17 @@ export class GroupController {
     actor: Actor,
     payment: Payment = {},
   ): Promise<void> {
-    await new StudentCoursesController().createWithFO(student, enrolment, actor, payment);
-    const groupIDs = StudentCourses.getGroupsIDs(enrolment);
-    const joined = await new StudentController().joinCourse(student.studentID, enrolment.courseID, groupIDs, {
-      check: false,
-    });
-    requireWritten("student's lists", joined);
-    const attend = new LectureAttendController();
-    for (const groupID of enrolment.groupsIDs ?? []) {
-      startWrite('addStudentsToGroup', () => this.addStudentsToGroup([student.studentID], groupID));
-      await attend.addLectureAttendWhenStudentJoinGroup(student.studentID, groupID);
-    }
+    const now = await AppService.now();
+    const lectures = await this.comingLectures(enrolment.groupsIDs ?? [], now);
+    const moneyID = this.repository.uniqueID.newId();
+    await applyPlannedWrites(
+      EnrolmentPlan.join({ student, enrolment, actor, payment, lectures, now, moneyID }),
+    );
   }
 
   /**
    * Changes the student's groups or paid-until date: the renewal notice (in the background, only
-   * past 14 days), money record and enrolment, the removed groups with their coming attendance, the
+   * past 14 days), money record and enrolment, the left groups with their coming attendance, the
    * student's lists, then the new groups, where the added ones also get their coming lectures' records.
    */
   async whenStudentChangeGroups(
@@ -209,29 +210,32 @@ export class GroupController {
       };
       startWrite('callRenewSubscription', () => fireFunctions().callRenewSubscription(notice));
     }
-    await new StudentCoursesController().updateWithFO(student, old, changed, actor, payment);
-    const groupIDs = changed.groupsIDs;
-    if (!groupIDs) throw new TypeError('the changed enrolment names no groups');
+    const now = await AppService.now();
     const before = old.groupsIDs ?? [];
-    const removed = before.filter((id) => !groupIDs.includes(id));
+    const after = changed.groupsIDs ?? [];
     const attend = new LectureAttendController();
-    for (const groupID of removed) {
-      startWrite('removeStudentFromGroup', () => this.removeStudentFromGroup(student.studentID, groupID));
-      await attend.deleteLectureAttendWhenStudentLeaveGroup(student.studentID, groupID);
+    const leftAttendance = [];
+    for (const groupID of before.filter((id) => !after.includes(id))) {
+      leftAttendance.push(...(await attend.getStudentLecturesAttendAfterNow(student.studentID, groupID)));
     }
-    const students = new StudentController();
-    if (removed.length > 0) {
-      requireWritten("student's groups", await students.onRemoveGroups(student.studentID, removed));
-    }
-    if (groupIDs.length > 0) {
-      requireWritten("student's groups", await students.onAddGroups(student.studentID, groupIDs));
-    }
+    const lectures = await this.comingLectures(
+      after.filter((id) => !before.includes(id)),
+      now,
+    );
+    const moneyID = this.repository.uniqueID.newId();
+    await applyPlannedWrites(
+      EnrolmentPlan.change({ student, old, changed, actor, payment, lectures, leftAttendance, now, moneyID }),
+    );
+  }
+
+  /** The groups' lectures shown after `now` less the join margin, for their attendance records. */
+  private async comingLectures(groupIDs: readonly string[], now: Date): Promise<Lecture[]> {
+    const after = new Date(now.getTime() - JOIN_MARGIN_MS);
+    const lectures: Lecture[] = [];
     for (const groupID of groupIDs) {
-      requireWritten('group members', await this.addStudentsToGroup([student.studentID], groupID));
-      // A student moved into a group appears in its coming lectures' attendance at once.
-      if (!before.includes(groupID))
-        await attend.addLectureAttendWhenStudentJoinGroup(student.studentID, groupID);
+      lectures.push(...(await new LectureController().getGroupLectureAfterDate(groupID, after)));
     }
+    return lectures;
   }
 
   /**

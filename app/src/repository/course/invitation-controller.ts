@@ -3,6 +3,8 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import { recordsDescribingUnreadable } from '../db/record-reads';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions } from '../functions/fire-functions';
 
 const newestFirst = (a: Invitation, b: Invitation) => b.createdAt.getTime() - a.createdAt.getTime();
 
@@ -57,6 +59,15 @@ export class InvitationController {
   updateWithoutStudent(invitation: Invitation): Promise<DbResult> {
     const { studentsIDs: _recorded, ...fields } = Invitation.toJson(invitation);
     return this.repository.db.updateResult(this.docRef(invitation.id), fields, { check: false });
+  }
+
+  /**
+   * The signed-in student uses the invitation: the server checks it (on, unused, not full, open to
+   * the student) and enrols the student, changes the groups, or sends the join request, all at once.
+   * Answers the invitation's action type when done.
+   */
+  use(invitationID: string): Promise<CallResult<string | null>> {
+    return callResult(() => fireFunctions().useInvitation(invitationID));
   }
 
   delete(invitation: Invitation): Promise<DbResult> {

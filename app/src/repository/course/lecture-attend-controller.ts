@@ -8,12 +8,15 @@ import { FieldValue, type CollectionReference, type DocumentReference, type Quer
 import { debugMap } from '../core/debug-log';
 import { recordsOf } from '../db/record-reads';
 import { LectureController } from './lecture-controller';
+import { AppNews } from '../../domain/core/app-news';
+import { NewsRepository } from '../../domain/core/news-repository';
+import { NewsType } from '../../domain/core/news-type';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions } from '../functions/fire-functions';
+import { JOIN_MARGIN_MS } from '../../domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The most records one collection-group read returns. */
 const GROUP_QUERY_LIMIT = 5000;
-
-/** Lectures shown this close to now still count as coming for a student who joins. */
-const JOIN_MARGIN_MS = 15;
 
 function lectureIdOf(attend: LectureAttend): string {
   if (!attend.lectureID) throw new TypeError('an attendance record without "lectureID"');
@@ -71,6 +74,19 @@ export class LectureAttendController {
       return this.repository.db.updateResult(ref, LectureAttend.toJson(attend));
     }
     return this.repository.db.updateResult(ref, { attendNumber: FieldValue.increment(1) });
+  }
+
+  /**
+   * The student opens the lecture: the server decides by the access rule on its own clock (window,
+   * required lectures and exams, block list, paid-until date, view cap) and counts the opening.
+   * The used-up view cap queues MAX_VIEW.
+   */
+  async openLecture(studentID: string, lectureID: string): Promise<CallResult<unknown>> {
+    const opened = await callResult(() => fireFunctions().openLecture(studentID, lectureID));
+    if (opened.kind === 'error' && opened.message === 'max_view') {
+      NewsRepository.instance.add(new AppNews(NewsType.MAX_VIEW));
+    }
+    return opened;
   }
 
   /** Lets the student in a second time. */

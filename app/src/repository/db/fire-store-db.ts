@@ -138,6 +138,11 @@ export class FireStoreDB {
     for (const doc of snapshot.docs) await doc.ref.delete();
   }
 
+  /** The document at a path a plan of writes names. */
+  doc(path: string): DocumentReference {
+    return docStore().doc(path);
+  }
+
   /** Every collection of this id anywhere in the tree. */
   collectionGroup(collectionId: string): Query {
     return docStore().collectionGroup(collectionId);

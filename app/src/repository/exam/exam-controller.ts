@@ -2,6 +2,8 @@ import { Exam } from '../../domain/objects/data-class/exam/exam';
 import { CourseController } from '../course/course-controller';
 import { GroupController } from '../course/group-controller';
 import { debugMap } from '../core/debug-log';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions } from '../functions/fire-functions';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference, type Query } from '../db/docstore';
@@ -39,6 +41,14 @@ export class ExamController {
   async fromExamID(examID: string): Promise<Exam> {
     const snapshot = await this.repository.db.getObject(this.docRef(examID), { check: true });
     return recordOf(`Exam/${examID}`, snapshot, Exam.fromJson);
+  }
+
+  /**
+   * The exam as a student reads it, through the server: without its right answers until they may
+   * be shown. Students do not read exam documents directly.
+   */
+  studentExam(studentID: string, examID: string): Promise<CallResult<Exam>> {
+    return callResult(async () => Exam.fromJson(await fireFunctions().getExamForStudent(studentID, examID)));
   }
 
   /** In the ids' order, one after another; an exam that cannot be read is skipped with a debug line. */

@@ -1,4 +1,10 @@
+import type { WireFields } from '@varnel/protocol';
+import type { DeviceCheck } from '../../domain/core/device-rule/device-rule';
+import type { UniqueCodeRole } from '../../domain/unique-code/unique-code';
+import { PublicProfile, type ProfileCollection } from '../../domain/objects/person/public-profile';
 import { appService, sessionIdToken } from '../core/app-services';
+import type { CurrentDevice } from '../device/device-id';
+import { fromWireFields } from '../db/docstore/wire-values';
 import { debugLog } from '../core/debug-log';
 import { FunctionsError, httpCallFunction, type CallFunction } from './call-function';
 
@@ -33,6 +39,18 @@ export interface ExamAchievementNotice {
   percent: number;
   fullMark: number;
 }
+
+/** The server's device rule outcome, and whether the device is now the student's binding. */
+export interface DeviceBindingReply {
+  check: DeviceCheck;
+  canLogIn: boolean;
+  changeDeviceID: boolean;
+}
+
+export type ProfileRequest =
+  | { collection: ProfileCollection; ids: readonly string[] }
+  | { ranking: 'best' }
+  | { ranking: 'exam'; examID: string };
 
 export interface HuaweiSignIn {
   accessToken: string | null;
@@ -138,6 +156,68 @@ export class FireFunctions {
   /** The questions of a web form's page, which the server fetches; the reply is `{ questions }`. */
   getWebFormQuestions(form: 'office' | 'google' | 'googleSolved', link: string): Promise<unknown> {
     return this.call('getWebFormQuestions', { form, link });
+  }
+
+  /** Hands the student's answers to the server, which marks and stores the attempt. */
+  submitExamAttempt(studentID: string, examID: string, answers: unknown): Promise<unknown> {
+    return this.call('submitExamAttempt', { studentID, examID, answers });
+  }
+
+  /** The exam as the signed-in account may read it: a student's without right answers until they may be shown. */
+  async getExamForStudent(studentID: string | null, examID: string): Promise<Record<string, unknown>> {
+    const result = await this.call('getExamForStudent', { studentID, examID });
+    const exam = (result as { exam?: unknown } | null)?.exam;
+    if (exam === null || typeof exam !== 'object' || Array.isArray(exam)) {
+      throw new FunctionsError('internal', 'the function answered no exam');
+    }
+    return fromWireFields(exam as WireFields);
+  }
+
+  /**
+   * The device rule on the server's clock for the signed-in student: the server stores the binding
+   * when the rule allows it (a move only once `confirmed`). Answers the rule's outcome.
+   */
+  async bindStudentDevice(
+    studentID: string,
+    device: CurrentDevice,
+    confirmed: boolean,
+  ): Promise<DeviceBindingReply> {
+    const reply = await this.call('bindStudentDevice', {
+      studentID,
+      deviceID: device.identity.deviceId ?? null,
+      deviceName: device.identity.deviceName ?? null,
+      platformID: device.platformId ?? null,
+      confirmed,
+    });
+    if (reply === null || typeof reply !== 'object' || !('check' in reply)) {
+      throw new FunctionsError('internal', 'the function answered no device check');
+    }
+    return reply as DeviceBindingReply;
+  }
+
+  /** The public part of other people's records: by ids of one collection, or a ranking's students. */
+  async getPublicProfiles(request: ProfileRequest): Promise<PublicProfile[]> {
+    const reply = (await this.call('getPublicProfiles', { ...request })) as { profiles?: unknown } | null;
+    if (!Array.isArray(reply?.profiles))
+      throw new FunctionsError('internal', 'the function answered no profiles');
+    return reply.profiles.map(PublicProfile.fromJson);
+  }
+
+  /** The next public code of the role; the server raises its counter by exactly 1. */
+  async takeUniqueCode(role: UniqueCodeRole): Promise<number> {
+    const code = ((await this.call('takeUniqueCode', { role })) as { code?: unknown } | null)?.code;
+    if (typeof code !== 'number') throw new FunctionsError('internal', 'the function answered no code');
+    return code;
+  }
+
+  /** The server applies the lecture access rule on its own clock and counts the opening. */
+  openLecture(studentID: string, lectureID: string): Promise<unknown> {
+    return this.call('openLecture', { studentID, lectureID });
+  }
+
+  /** The signed-in student uses the invitation; the server checks it and makes the whole change. */
+  async useInvitation(invitationID: string): Promise<string | null> {
+    return replyText(await this.call('useInvitation', { invitationID }), 'actionType');
   }
 }
 

@@ -1,5 +1,6 @@
 import { CList } from '../../domain/core/list-helpers';
 import { orderBestStudents, orderExamBestStudents } from '../../domain/objects/person/student/best-students';
+import type { PublicProfile } from '../../domain/objects/person/public-profile';
 import { newStudent, Student } from '../../domain/objects/person/student/student';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
 import { toJsonUserInfo } from '../../domain/objects/person/user-info';
@@ -8,9 +9,13 @@ import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
-import { FieldValue, type Query } from '../db/docstore';
+import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { recordsOf } from '../db/record-reads';
+import type { CurrentDevice } from '../device/device-id';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions, type DeviceBindingReply } from '../functions/fire-functions';
+import { PublicProfileController } from './public-profile-controller';
 import { RoleRecordStore } from './role-record-store';
 
 /** The identity of the device the app runs on, bound to a new student record. */
@@ -111,6 +116,18 @@ export class StudentController extends RoleRecordStore<'student', Student, [Devi
     return this.write(student.studentID, toJsonUserInfo(student), check);
   }
 
+  /**
+   * The student's sign-in on this device, decided by the server on its own clock: it binds the device
+   * when the rule allows (a move to another device once `confirmed`, after the 10-day wait).
+   */
+  bindDevice(
+    studentID: string,
+    device: CurrentDevice,
+    confirmed = false,
+  ): Promise<CallResult<DeviceBindingReply>> {
+    return callResult(() => fireFunctions().bindStudentDevice(studentID, device, confirmed));
+  }
+
   updateDeviceTime(student: Student): Promise<DbResult> {
     return this.write(student.studentID, {
       deviceIDSetTime: DBRepository.dateTimeToJson(student.deviceIDSetTime),
@@ -174,21 +191,14 @@ export class StudentController extends RoleRecordStore<'student', Student, [Devi
     return this.write(student.studentID, { answerExamsIDs: FieldValue.arrayRemove(examID) });
   }
 
-  /** Every student with at least one full-mark exam, most first; empty when offline or on a failed query. */
-  async getBestStudent(): Promise<Student[]> {
-    const query = this.repository.references.studentRef.where('answerExamsIDs', '!=', []);
-    return orderBestStudents(await this.rankingRows(query));
+  /** Every student with at least one full-mark exam, most first, as others see them; empty when offline. */
+  async getBestStudent(): Promise<PublicProfile[]> {
+    return orderBestStudents(await new PublicProfileController().ranking({ ranking: 'best' }));
   }
 
-  /** The students with full marks in one exam, most full-mark exams first. */
-  async getExamBestStudent(examID: string): Promise<Student[]> {
-    const query = this.repository.references.studentRef.where('answerExamsIDs', 'array-contains', examID);
-    return orderExamBestStudents(await this.rankingRows(query));
-  }
-
-  private async rankingRows(query: Query): Promise<Student[]> {
-    const snapshot = await this.repository.db.getQuery(query, { check: true });
-    return snapshot ? recordsOf('ranking', snapshot, Student.fromJson) : [];
+  /** The students with full marks in one exam, most full-mark exams first, as others see them. */
+  async getExamBestStudent(examID: string): Promise<PublicProfile[]> {
+    return orderExamBestStudents(await new PublicProfileController().ranking({ ranking: 'exam', examID }));
   }
 
   private write(studentID: string, fields: Record<string, unknown>, check = true): Promise<DbResult> {

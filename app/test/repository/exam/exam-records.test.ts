@@ -15,6 +15,9 @@ import { CertificateController } from '../../../src/repository/exam/certificate-
 import { ExamAttendController } from '../../../src/repository/exam/exam-attend-controller';
 import { ExamController } from '../../../src/repository/exam/exam-controller';
 import { submitExamAttempt } from '../../../src/repository/exam/exam-submission';
+import { callResult } from '../../../src/repository/functions/call-result';
+import { fireFunctions } from '../../../src/repository/functions/fire-functions';
+import { achievementNotice } from '../../support/fixtures';
 import { ExamsModelTeacher } from '../../../src/repository/exam/exams-model-teacher';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
@@ -193,20 +196,26 @@ describe('ExamAttendController', () => {
 });
 
 describe('submitting an attempt', () => {
-  const people = {
-    teacherTitle: 'Mr',
-    teacherName: 'Adel',
-    teacherImageURL: null,
-    subject: 'Physics',
-    gradeName: 'Third',
-    studentName: 'Omar',
-    studentImageURL: null,
-  };
   const pushes = async (examID: string) =>
     (await pushOutbox(app.server.docs)).filter((push) => push.extraData?.includes(examID));
+  const stored = (studentID: string, examID: string) =>
+    app.stored(`Student/${studentID}/Exams Attend/${examID}`);
+
+  /** A stored exam of a course in whose group the student "s1" is enrolled. */
+  async function sittingExam(fields: Partial<Exam> = {}): Promise<Exam> {
+    const exam = await storedExam(fields);
+    await app.store.doc(`Student/s1/Student Courses/${exam.courseID}`).set({
+      studentID: 's1',
+      teacherID: exam.teacherID,
+      courseID: exam.courseID,
+      groupID: exam.groupID,
+      groupsIDs: [exam.groupID],
+    });
+    return exam;
+  }
 
   it("stores the marks of the stored exam's right answers, whatever the attempt carried", async () => {
-    const exam = await storedExam({ questions: [question('q1', 2), question('q2', 3)] });
+    const exam = await sittingExam({ questions: [question('q1', 2), question('q2', 3)] });
     const forged = answered(ExamAttend.fromExam('s1', exam), 'wrong', 'right');
     const tampered = {
       ...forged,
@@ -217,35 +226,133 @@ describe('submitting an attempt', () => {
       studentMark: 100,
       examFullMark: 100,
     };
-    const marked = await submitExamAttempt(tampered, people);
-    expect(await app.stored(`Student/s1/Exams Attend/${exam.examID}`)).toMatchObject({
+    const result = await submitExamAttempt(tampered);
+    expect(await stored('s1', exam.examID)).toMatchObject({
       submitted: true,
       studentMark: 3,
       examFullMark: 5,
     });
-    expect(ExamAttend.percent(marked)).toBe(60);
-    expect(marked.answers.map((answer) => answer.questionID)).toEqual(['q1', 'q2']);
+    if (result.kind !== 'ok') throw new Error(`not submitted: ${result.kind}`);
+    expect(ExamAttend.percent(result.value)).toBe(60);
+    expect(result.value.answers.map((answer) => answer.questionID)).toEqual(['q1', 'q2']);
   });
 
   it.each([
     ['a final exam passed at 70 %', 'Final', ['right', 'right', 'right'], 1],
     ['a final exam below 70 %', 'Final', ['right', 'right', 'wrong'], 0],
     ['a part exam at 100 %', 'Part', ['right', 'right', 'right'], 0],
-  ])('announces %s once, on the first submission only', async (_name, type, choices, announced) => {
-    const exam = await storedExam({ type });
+  ])('announces %s once, and accepts only the first submission', async (_name, type, choices, announced) => {
+    const exam = await sittingExam({ type });
     const attend = answered(ExamAttend.fromExam('s1', exam), ...choices);
     await new ExamAttendController().whenStudentExamEAttend({ ...attend, tryNumber: 1, eAttend: true });
-    await submitExamAttempt(attend, people);
-    await submitExamAttempt(attend, people);
+    expect((await submitExamAttempt(attend)).kind).toBe('ok');
+    const first = await stored('s1', exam.examID);
+    expect(await submitExamAttempt(answered(attend, 'right', 'right', 'right'))).toMatchObject({
+      kind: 'error',
+      code: 'failed-precondition',
+    });
+    expect(await stored('s1', exam.examID)).toEqual(first);
     const sent = await pushes(exam.examID);
     expect(sent).toHaveLength(announced);
     if (announced) expect(sent[0]).toMatchObject({ to: `course/${exam.courseID}`, body: 'Unit: 100%' });
   });
 
-  it('reports a submission that was not stored as a failure', async () => {
-    const exam = await storedExam();
-    const attend = { ...ExamAttend.fromExam('s1', exam), studentID: 'refused' };
-    await expect(new ExamAttendController().whenStudentExamSubmitted(attend)).rejects.toThrow();
+  it('refuses another account, a student outside the exam’s groups, and an exam not yet open', async () => {
+    const exam = await sittingExam();
+    const attend = answered(ExamAttend.fromExam('s1', exam), 'right');
+    await app.store.doc('Student/s2').set({ studentID: 's2', userID: 'someone-else' });
+    const outside = await storedExam();
+    const later = await sittingExam({ displayOn: new Date(Date.now() + 3_600_000) });
+    expect(await submitExamAttempt({ ...attend, studentID: 's2' })).toMatchObject({
+      kind: 'error',
+      code: 'permission-denied',
+    });
+    expect(await submitExamAttempt({ ...attend, examID: outside.examID })).toMatchObject({
+      kind: 'error',
+      code: 'permission-denied',
+    });
+    expect(await submitExamAttempt({ ...attend, examID: later.examID })).toMatchObject({
+      kind: 'error',
+      code: 'failed-precondition',
+    });
+    await app.signIn('u1');
+    try {
+      expect(await submitExamAttempt(attend)).toMatchObject({ kind: 'error', code: 'permission-denied' });
+    } finally {
+      await app.signIn(ACCOUNT);
+    }
+    expect(await stored('s1', exam.examID)).toBeUndefined();
+    expect(await stored('s2', exam.examID)).toBeUndefined();
+  });
+
+  it('announces an achievement with the percent of the stored attempt, never the one sent', async () => {
+    const exam = await sittingExam({ type: 'Final' });
+    const call = (percent: number) =>
+      callResult(() =>
+        fireFunctions().callExamAchievement({
+          ...achievementNotice,
+          studentID: 's1',
+          examID: exam.examID,
+          courseID: exam.courseID,
+          percent,
+        }),
+      );
+    expect(await call(100)).toMatchObject({ kind: 'error', code: 'failed-precondition' });
+    await submitExamAttempt(answered(ExamAttend.fromExam('s1', exam), 'right', 'wrong', 'wrong'));
+    expect((await call(100)).kind).toBe('ok');
+    expect((await pushes(exam.examID)).map((push) => push.body)).toEqual(['Unit: 33.3%']);
+  });
+});
+
+describe("a student's read of an exam", () => {
+  it('leaves out the right answers until they may be shown; staff read them whole', async () => {
+    const later = new Date(Date.now() + 3_600_000);
+    const exam = await storedExam({ archivedOn: later, displayAnswersAt: later });
+    await app.store.doc(`Student/s1/Student Courses/${exam.courseID}`).set({
+      studentID: 's1',
+      teacherID: 't1',
+      courseID: exam.courseID,
+      groupsIDs: [exam.groupID],
+    });
+    const read = await new ExamController().studentExam('s1', exam.examID);
+    if (read.kind !== 'ok') throw new Error(`not read: ${read.kind}`);
+    expect(read.value.questions).toHaveLength(3);
+    expect(read.value.questions.map((q) => (q as ChooseQuestion).defaultAnswer)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(read.value.title).toBe('Unit');
+
+    await app.store.doc('Teacher/t1').set(Teacher.toJson(teacher));
+    await app.signIn('u1');
+    try {
+      const staff = await new ExamController().studentExam('s1', exam.examID);
+      if (staff.kind !== 'ok') throw new Error(`not read: ${staff.kind}`);
+      expect(staff.value.questions.map((q) => (q as ChooseQuestion).defaultAnswer)).toEqual([
+        'right',
+        'right',
+        'right',
+      ]);
+    } finally {
+      await app.signIn(ACCOUNT);
+    }
+    const outside = await storedExam();
+    expect(await new ExamController().studentExam('s1', outside.examID)).toMatchObject({
+      kind: 'error',
+      code: 'permission-denied',
+    });
+    // A teacher of another centre is neither staff of the exam nor its student.
+    await app.store.doc('Teacher/t9').set({ teacherID: 't9', userID: 'u9' });
+    await app.signIn('u9');
+    try {
+      expect(await new ExamController().studentExam('s1', exam.examID)).toMatchObject({
+        kind: 'error',
+        code: 'permission-denied',
+      });
+    } finally {
+      await app.signIn(ACCOUNT);
+    }
   });
 });
 

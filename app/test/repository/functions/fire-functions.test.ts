@@ -11,6 +11,7 @@ import {
   type ExamAchievementNotice,
   type RenewSubscriptionNotice,
 } from '../../../src/repository/functions/fire-functions';
+import { storeSubmittedAttempt } from '../../../../server/test/support/exam-records';
 import { achievementNotice, renewalNotice } from '../../support/fixtures';
 
 const renewal: RenewSubscriptionNotice = {
@@ -81,6 +82,7 @@ describe('FireFunctions through the server', () => {
     server = await startTestServer();
     await server.docs.write({ op: 'set', path: 'Teacher/t1', fields: { userID: 'u-teacher' } });
     await server.docs.write({ op: 'set', path: 'Student/st1', fields: { userID: 'u-student' } });
+    await storeSubmittedAttempt(server.docs);
     for (const uid of ['u-teacher', 'u-student', 'u-other']) {
       token[uid] = await server.idTokenFor(uid);
     }

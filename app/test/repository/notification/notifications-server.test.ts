@@ -1,5 +1,6 @@
 import type { PushData } from '@varnel/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { storeSubmittedAttempt } from '../../../../server/test/support/exam-records';
 import { achievementNotice, renewalNotice } from '../../support/fixtures';
 import { MemoryPreferences } from '../../support/services';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
@@ -90,8 +91,9 @@ describe('push messages in the app', () => {
     const put = (path: string, fields: Record<string, unknown>) =>
       server.docs.write({ op: 'set', path, fields: fields as never });
     await put('Teacher/t1', { userID: 'u-teacher' });
-    await put('Student/st1', { userID: 'u-student' });
+    await put('Student/st1', { userID: 'u-student', name: 'Omar' });
     await put('Student/st1/Student Courses/c1', { courseID: 'c1', teacherID: 't1' });
+    await storeSubmittedAttempt(server.docs);
     studentToken = await server.idTokenFor('u-student');
     teacher = functionsOf(await server.idTokenFor('u-teacher'));
     student = functionsOf(studentToken);
@@ -167,7 +169,8 @@ describe('push messages in the app', () => {
     await setCategoryBlocked('ExamAchievement', false, preferences);
     await student.callExamAchievement(achievement);
     const shown = await shade.next(before + 2);
-    expect(shown).toMatchObject({ title: 'Omar', body: 'Final: 90%' });
+    // The percent of the stored attempt, not the one the notice carried.
+    expect(shown).toMatchObject({ title: 'Omar', body: 'Final: 87.5%' });
     expect(shade.notices.slice(before).map((n) => n.title)).toEqual(['Board', 'Omar']);
 
     shade.tap(shown);

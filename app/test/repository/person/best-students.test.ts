@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Student } from '../../../src/domain/objects/person/student/student';
+import { PublicProfileController } from '../../../src/repository/person/public-profile-controller';
 import { StudentController } from '../../../src/repository/person/student-controller';
 import { startPeopleServer, type PeopleServer } from '../../support/people-server';
 
@@ -26,6 +27,9 @@ beforeAll(async () => {
       studentID: id,
       code: Number(id.slice(1)),
       name,
+      city: 'Giza',
+      phoneNumber: '+201000000000',
+      email: `${id}@mail.test`,
     };
     if (exams) fields.answerExamsIDs = exams;
     await people.store.doc(`Student/${id}`).set(fields);
@@ -33,7 +37,7 @@ beforeAll(async () => {
 });
 afterAll(() => people.stop());
 
-const ids = (students: { studentID: string }[]) => students.map((s) => s.studentID);
+const ids = (students: { id: string }[]) => students.map((s) => s.id);
 
 describe('best students', () => {
   it('ranks everyone with a full-mark exam: count first, then the later name, ties in reverse query order', async () => {
@@ -53,6 +57,21 @@ describe('best students', () => {
     expect(ranked.slice(0, 2).sort()).toEqual(['s01', 's03']);
     expect(ranked.slice(2)).toEqual(['s05', 's04']);
     expect(ids(await new StudentController().getExamBestStudent('nobody'))).toEqual([]);
+  });
+
+  it('shows others the name, picture and city, and in rankings the code and full-mark exams, nothing more', async () => {
+    const [best] = await new StudentController().getBestStudent();
+    expect(best).toEqual({ id: 's01', name: 'B', city: 'Giza', code: 1, answerExamsIDs: ['e1', 'e2', 'x'] });
+    expect(await new PublicProfileController().getMany('Student', ['s02', 'missing', 's03'])).toEqual([
+      { id: 's02', name: 'Z', city: 'Giza' },
+      { id: 's03', name: 'A', city: 'Giza' },
+    ]);
+    await people.signIn(null);
+    try {
+      expect(await new PublicProfileController().getMany('Student', ['s02'])).toEqual([]);
+    } finally {
+      await people.signIn('people-tests');
+    }
   });
 
   it('is empty offline', async () => {

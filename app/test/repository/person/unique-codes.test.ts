@@ -47,6 +47,24 @@ describe('public codes', () => {
     expect(await people.stored('Unique Code/Secretary')).toEqual(counter);
   });
 
+  it('refuses an anonymous caller and an unknown counter', async () => {
+    await people.store.doc('Unique Code/Student').set({ code: 40 });
+    const call = async (data: unknown, token: string | null) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const reply = await fetch(`${people.server.url}/v1/functions/takeUniqueCode`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ data }),
+      });
+      return ((await reply.json()) as { error?: { status: string } }).error?.status;
+    };
+    const token = await people.server.idTokenFor('people-tests');
+    expect(await call({ role: 'Student' }, null)).toBe('UNAUTHENTICATED');
+    expect(await call({ role: 'Unique Code/Student' }, token)).toBe('INVALID_ARGUMENT');
+    expect(await people.stored('Unique Code/Student')).toEqual({ code: 40 });
+  });
+
   it('fails offline with a notice and changes nothing', async () => {
     await people.store.doc('Unique Code/Student').set({ code: 7 });
     const notices = NewsRepository.instance.news.length;

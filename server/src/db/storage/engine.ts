@@ -73,6 +73,11 @@ export interface ScanRequest {
  */
 export type Mutation = (current: StoredDocument | null) => StoredDocument | null | undefined;
 
+export interface PathMutation {
+  path: string;
+  mutation: Mutation;
+}
+
 export interface WriteOptions {
   /**
    * The mutation's result does not depend on the stored document: whatever it holds, the write
@@ -111,6 +116,12 @@ export interface StorageEngine {
    * write that leaves the document as it was is no change.
    */
   write(path: string, mutation: Mutation, options?: WriteOptions): Promise<WriteResult>;
+  /**
+   * As `write` for several documents (distinct paths) in one transaction: every mutation sees its
+   * document as it is while all of them are held, and a mutation that throws aborts them all.
+   * Answers the results in the order of `writes`.
+   */
+  writeAll(writes: readonly PathMutation[]): Promise<WriteResult[]>;
   scan(request: ScanRequest): Promise<StoredDocument[]>;
   /** Hears of every committed change, including, for a shared database, other processes' changes. */
   onChange(listener: ChangeListener): () => void;

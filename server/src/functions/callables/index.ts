@@ -1,11 +1,23 @@
 import type { Feature } from '../../feature';
+import { addCodeCallable } from './code-callable';
+import { addDeviceCallable } from './device-callable';
+import { addExamCallables } from './exam-callables';
+import { addInvitationCallable } from './invitation-callable';
+import { addLectureCallable } from './lecture-callable';
 import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 import { addWebFormCallable } from '../web-forms/web-form-callable';
+import { addProfileCallable } from './profile-callable';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
 export const appCallablesFeature: Feature = async (app, { docs, settings }) => {
   addNoticeCallables(app.callables, docs);
   addPhotoCallable(app.callables, app.accounts.service);
   addWebFormCallable(app.callables, settings.webForms);
+  addInvitationCallable(app.callables, docs);
+  addExamCallables(app.callables, docs);
+  addDeviceCallable(app.callables, docs);
+  addLectureCallable(app.callables, docs);
+  addCodeCallable(app.callables, docs);
+  addProfileCallable(app.callables, docs);
 };

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { WireWrite } from '@varnel/protocol';
 import type { DocStoreService } from '../../db/service';
 
 /** A push message as the app's notifications read its data. */
@@ -17,14 +18,18 @@ export interface PushMessage {
 /** Server-only; the public docstore refuses collections starting with "__". */
 const OUTBOX = '__pushOutbox';
 
-/** Keeps a push message until a push relay delivers it; ids sort by time. */
+/** The write that keeps a push message until a push relay delivers it; ids sort by time. */
+export function pushWrite(message: Omit<PushMessage, 'createdAt'>): WireWrite {
+  const createdAt = Date.now();
+  const id = `${String(createdAt).padStart(15, '0')}-${randomBytes(6).toString('hex')}`;
+  return { op: 'set', path: `${OUTBOX}/${id}`, fields: { ...message, createdAt } };
+}
+
 export async function recordPush(
   docs: DocStoreService,
   message: Omit<PushMessage, 'createdAt'>,
 ): Promise<void> {
-  const createdAt = Date.now();
-  const id = `${String(createdAt).padStart(15, '0')}-${randomBytes(6).toString('hex')}`;
-  await docs.write({ op: 'set', path: `${OUTBOX}/${id}`, fields: { ...message, createdAt } });
+  await docs.write(pushWrite(message));
 }
 
 /** The recorded push messages, oldest first. */

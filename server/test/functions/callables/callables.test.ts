@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storeSubmittedAttempt } from '../../support/exam-records';
 import { achievementData, renewalData } from '../../support/notice-payloads';
 import { bearer } from '../../support/http';
 import { startServer, type Role, type Server } from '../../support/server';
@@ -18,6 +19,8 @@ describe('app callables', () => {
       ['u-other-student', { path: 'Student/st2' }],
     ];
     for (const [uid, role] of roles) tokens[uid] = (await server.signIn(uid, role)).idToken;
+    await server.docs.write({ op: 'update', path: 'Student/st1', fields: { name: 'Omar' } });
+    await storeSubmittedAttempt(server.docs);
   });
   afterAll(() => server.stop());
 
@@ -25,7 +28,8 @@ describe('app callables', () => {
     server.post(`/v1/functions/${name}`, { data }, uid ? bearer(tokens[uid]) : {});
 
   const renewal = { ...renewalData, deviceFCMAccessToken: 'a-token-from-the-app' };
-  const achievement = { ...achievementData, studentImageURL: 'https://img.test/s.png', percent: 87.5 };
+  // The percent sent counts for nothing: the stored attempt's is announced.
+  const achievement = { ...achievementData, percent: 100 };
 
   it('records a renewal notice for the student account, sent by the teacher or the teacher’s secretary', async () => {
     const before = (await pushOutbox(server.docs)).length;
@@ -46,7 +50,7 @@ describe('app callables', () => {
     expect(JSON.stringify(messages)).not.toContain('a-token-from-the-app');
   });
 
-  it('records an exam achievement for the course students, reported by the student', async () => {
+  it('records an exam achievement for the course students with the percent of the stored attempt', async () => {
     expect((await call('callExamAchievement', achievement, 'u-student')).body).toEqual({
       result: { status: 'done' },
     });
@@ -131,12 +135,12 @@ describe('app callables', () => {
       'UNAUTHENTICATED',
     ],
     [
-      'callExamAchievement with a text percent',
+      'callExamAchievement without a submitted attempt',
       'callExamAchievement',
-      { ...achievement, percent: '90' },
+      { ...achievement, examID: 'e2' },
       'u-student',
-      400,
-      'INVALID_ARGUMENT',
+      404,
+      'NOT_FOUND',
     ],
     [
       'callExamAchievement with data that is no map',

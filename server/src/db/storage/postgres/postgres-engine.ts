@@ -5,6 +5,7 @@ import {
   ANY_PATH,
   type ChangeListener,
   type Mutation,
+  type PathMutation,
   type ScanRequest,
   type StorageEngine,
   type StoredDocument,
@@ -13,6 +14,7 @@ import {
 import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
 import { indexEntriesOf } from '../index-entries';
 import { scanInPieces } from '../scan-pieces';
+import { requireDistinct } from '../write-all';
 import { ChangeFeed, changePayload } from './change-feed';
 import { DOCUMENT_COLUMNS, scanStatement } from './scan-sql';
 import { migrate, quoteIdentifier, syncCompositeIndexes } from './schema';
@@ -336,6 +338,54 @@ export async function openPostgresEngine(
     return { before: result.before, after: result.after };
   };
 
+  /**
+   * Several read-modify-writes in one transaction: the documents' locks are taken in path order, so
+   * that two such transactions never wait for each other in a circle.
+   */
+  const writeAllLocked = async (writes: readonly PathMutation[]): Promise<WriteResult[]> => {
+    requireDistinct(writes);
+    if (writes.length === 0) return [];
+    const paths = writes.map((w) => w.path);
+    const client = await pool.connect();
+    let results: (WriteResult & { changed: boolean })[];
+    try {
+      const locks = [...paths]
+        .sort()
+        .map((path) => `SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});`);
+      await client.query(`BEGIN; ${locks.join(' ')}`);
+      const rows = (
+        await client.query<DocumentRow>(
+          `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = ANY($1::bytea[]) FOR UPDATE`,
+          [paths.map(bytes)],
+        )
+      ).rows;
+      const stored = new Map(rows.map((row) => [row.path.toString('utf8'), toDocument(row)]));
+      results = [];
+      for (const { path, mutation } of writes) {
+        const before = stored.get(path) ?? null;
+        const next = mutation(before);
+        checkPath(path, next);
+        if (next === undefined || (next === null && before === null)) {
+          results.push({ before, after: before, changed: false });
+          continue;
+        }
+        const query =
+          next === null
+            ? named(sql.remove, [bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])
+            : named(sql.put, putArguments(next, false));
+        results.push(resultOf(path, (await client.query<WriteRow>(query)).rows[0], next));
+      }
+      await client.query('COMMIT');
+    } catch (error) {
+      await abandon(client, error);
+      throw error;
+    }
+    client.release();
+    const changedPaths = writes.filter((_, i) => results[i].changed).map((w) => w.path);
+    if (changedPaths.length > 0) emit(changedPaths);
+    return results.map(({ before, after }) => ({ before, after }));
+  };
+
   // Writers of one path queue here first, so that a busy document holds at most one pooled
   // connection of this process while it waits for the database lock; the others stay free.
   const queues = new Map<string, Promise<unknown>>();
@@ -373,6 +423,8 @@ export async function openPostgresEngine(
 
     write: (path, mutation, writeOptions) =>
       queued(path, () => (writeOptions?.replaces ? writeBlind : writeLocked)(path, mutation)),
+
+    writeAll: writeAllLocked,
 
     scan: (request: ScanRequest) =>
       scanInPieces(request, async (piece) => {

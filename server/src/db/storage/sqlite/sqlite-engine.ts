@@ -5,12 +5,14 @@ import type {
   ChangeListener,
   KeyBound,
   Mutation,
+  PathMutation,
   ScanRequest,
   Scope,
   StorageEngine,
   StoredDocument,
   WriteResult,
 } from '../engine';
+import { requireDistinct } from '../write-all';
 import { indexEntriesOf, type IndexEntry } from '../index-entries';
 import { scanInPieces } from '../scan-pieces';
 import { CARRIED_OVER, migrate } from './schema';
@@ -230,19 +232,21 @@ export async function openSqliteEngine(
     return row ? toDocument(row) : null;
   };
 
-  const writeTransaction = db.transaction(
-    (path: string, mutation: Mutation): WriteResult & { changed: boolean } => {
-      const before = read(path);
-      const after = mutation(before);
-      if (after === undefined) return { before, after: before, changed: false };
-      if (after === null) {
-        if (before) remove(before);
-        return { before, after, changed: before !== null };
-      }
-      if (after.path !== path) throw new Error(`a write of ${path} cannot store ${after.path}`);
-      store(after, before);
-      return { before, after, changed: true };
-    },
+  const writeOne = (path: string, mutation: Mutation): WriteResult & { changed: boolean } => {
+    const before = read(path);
+    const after = mutation(before);
+    if (after === undefined) return { before, after: before, changed: false };
+    if (after === null) {
+      if (before) remove(before);
+      return { before, after, changed: before !== null };
+    }
+    if (after.path !== path) throw new Error(`a write of ${path} cannot store ${after.path}`);
+    store(after, before);
+    return { before, after, changed: true };
+  };
+  const writeTransaction = db.transaction(writeOne);
+  const writeAllTransaction = db.transaction((writes: readonly PathMutation[]) =>
+    writes.map(({ path, mutation }) => writeOne(path, mutation)),
   );
   /** Runs a transaction; names it numbered join the caches only if it commits. */
   const committed = <T>(run: () => T): T => {
@@ -468,6 +472,15 @@ export async function openSqliteEngine(
       const { before, after, changed } = committed(() => writeTransaction.immediate(path, mutation));
       if (changed) notify([path]);
       return { before, after };
+    },
+
+    async writeAll(writes) {
+      open();
+      requireDistinct(writes);
+      const results = committed(() => writeAllTransaction.immediate(writes));
+      const changed = writes.filter((_, i) => results[i].changed).map((w) => w.path);
+      if (changed.length > 0) notify(changed);
+      return results.map(({ before, after }) => ({ before, after }));
     },
 
     async scan(request) {

@@ -305,6 +305,52 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
       });
     });
 
+    describe('transactions', () => {
+      const path = (name: string) => `${col('Tx')}/${name}`;
+      const counter = async (name: string) => (await server.docs.get(path(name)))?.fields.n;
+
+      test('writes every document at once, and none when the run fails', async () => {
+        await server.docs.write({ op: 'set', path: path('a'), fields: { n: 1 } });
+        await server.docs.transaction(async (tx) => {
+          const a = await tx.get(path('a'));
+          tx.write({ op: 'update', path: path('a'), fields: { n: (a!.fields.n as number) + 1 } });
+          tx.write({ op: 'set', path: path('b'), fields: { n: 10 } });
+          tx.write({ op: 'update', path: path('b'), fields: { m: 1 } });
+        });
+        expect([await counter('a'), await counter('b')]).toEqual([2, 10]);
+        await expect(
+          server.docs.transaction(async (tx) => {
+            tx.write({ op: 'set', path: path('a'), fields: { n: 99 } });
+            tx.write({ op: 'update', path: path('missing'), fields: { n: 1 } });
+          }),
+        ).rejects.toMatchObject({ code: 'not-found' });
+        expect(await counter('a')).toBe(2);
+        expect(await server.docs.get(path('missing'))).toBeNull();
+      });
+
+      test('concurrent runs over one document each see the other: none is lost', async () => {
+        await server.docs.write({ op: 'set', path: path('c'), fields: { n: 0, by: [] } });
+        await Promise.all(
+          Array.from({ length: 8 }, (_, i) =>
+            server.docs.transaction(async (tx) => {
+              const c = (await tx.get(path('c')))!.fields;
+              tx.write({
+                op: 'set',
+                path: path('c'),
+                fields: { n: (c.n as number) + 1, by: [...(c.by as string[]), `r${i}`] },
+              });
+              tx.write({ op: 'set', path: path(`mark${i}`), fields: { n: c.n as number } });
+            }),
+          ),
+        );
+        const c = (await server.docs.get(path('c')))!.fields;
+        expect(c.n).toBe(8);
+        expect((c.by as string[]).sort()).toEqual(Array.from({ length: 8 }, (_, i) => `r${i}`).sort());
+        const marks = await Promise.all(Array.from({ length: 8 }, (_, i) => counter(`mark${i}`)));
+        expect([...marks].sort()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+      });
+    });
+
     describe('writes', () => {
       let n = 0;
       const fresh = () => db.collection(col('Writes')).doc(`d${n++}`);

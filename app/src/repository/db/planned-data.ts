@@ -1,0 +1,12 @@
+import type { PlannedWrite } from '../../domain/core/write-plan';
+import { FieldValue } from './docstore/field-value';
+
+/** A planned write's data, its array changes as the docstore's field transforms. */
+export function plannedData(planned: PlannedWrite): Record<string, unknown> {
+  const data: Record<string, unknown> = { ...planned.fields };
+  for (const [field, values] of Object.entries(planned.union ?? {}))
+    data[field] = FieldValue.arrayUnion(...values);
+  for (const [field, values] of Object.entries(planned.remove ?? {}))
+    data[field] = FieldValue.arrayRemove(...values);
+  return data;
+}

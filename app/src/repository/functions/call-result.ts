@@ -1,0 +1,18 @@
+import { CheckConnection } from '../db/check-connection';
+import { FunctionsError } from './call-function';
+
+/** What a server step came to: done with its reply, not tried (offline), or refused with a code and message. */
+export type CallResult<T> =
+  { kind: 'ok'; value: T } | { kind: 'offline' } | { kind: 'error'; code: string; message: string };
+
+/** The connection is asked first, as the database writes do; a lost connection reads as offline. */
+export async function callResult<T>(call: () => Promise<T>): Promise<CallResult<T>> {
+  if (!(await CheckConnection.online())) return { kind: 'offline' };
+  try {
+    return { kind: 'ok', value: await call() };
+  } catch (error) {
+    if (!(error instanceof FunctionsError)) throw error;
+    if (error.code === 'unavailable') return { kind: 'offline' };
+    return { kind: 'error', code: error.code, message: error.message };
+  }
+}

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NewsRepository } from '../../../src/domain/core/news-repository';
+import { NewsType } from '../../../src/domain/core/news-type';
+import { Course } from '../../../src/domain/objects/data-class/course/course';
+import { Group } from '../../../src/domain/objects/data-class/group/group';
+import { Lecture } from '../../../src/domain/objects/data-class/lecture/lecture';
+import { StudentCourses } from '../../../src/domain/objects/data-class/student-courses/student-courses';
+import { newStudent, Student } from '../../../src/domain/objects/person/student/student';
+import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
+import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
+import { serverRecords, type ServerRecordsOf } from '../../support/server-records';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+
+const HOUR = 3_600_000;
+let app: AppTestServer;
+let records: ServerRecordsOf;
+let serial = 0;
+const nextID = (prefix: string) => `${prefix}-${++serial}`;
+
+beforeAll(async () => {
+  app = await startAppTestServer();
+  records = serverRecords(app.server);
+});
+afterAll(() => app.stop());
+
+interface Setting {
+  student: Student;
+  lecture: Lecture;
+  group: Group;
+}
+
+/** A signed-in student enrolled (paid until `paidHours` from now) in a group with one open lecture. */
+async function setting(lectureChanges: Partial<Lecture> = {}, paidHours = 24): Promise<Setting> {
+  const teacherID = nextID('teacher');
+  const teacher = { ...newTeacher({ code: 1, userID: `user-${teacherID}`, teacherID }), maxWatchNumber: 3 };
+  await records.put(`Teacher/${teacherID}`, Teacher.toJson(teacher));
+  const course = { ...Course.fromTeacher(teacher, nextID('course')), gradeSubjectID: 'gs' };
+  const group = Group.fromCourse(course, nextID('group'));
+  const lecture: Lecture = {
+    ...Lecture.fromGroup(group, nextID('lecture')),
+    displayOn: new Date(Date.now() - HOUR),
+    archivedOn: new Date(Date.now() + HOUR),
+    ...lectureChanges,
+  };
+  await records.put(`Lecture/${lecture.lectureID}`, Lecture.toJson(lecture));
+  const studentID = nextID('student');
+  const student = newStudent({ code: 1000 + serial, userID: `user-${studentID}`, studentID });
+  await records.put(`Student/${studentID}`, Student.toJson(student));
+  const enrolment = {
+    ...StudentCourses.fromStudentAndCourse(student, course),
+    groupID: group.groupID,
+    groupsIDs: [group.groupID],
+    enableUntil: new Date(Date.now() + paidHours * HOUR),
+  };
+  await records.put(
+    `Student/${studentID}/Student Courses/${course.courseID}`,
+    StudentCourses.toJson(enrolment),
+  );
+  await app.signIn(student.userID);
+  return { student, lecture, group };
+}
+
+const open = (s: Setting) =>
+  new LectureAttendController().openLecture(s.student.studentID, s.lecture.lectureID);
+const attendance = (s: Setting) =>
+  records.read(`Student/${s.student.studentID}/Lectures Attend/${s.lecture.lectureID}`);
+
+describe('opening a lecture', () => {
+  it('lists the student and counts each view up to the cap, then refuses with MAX_VIEW', async () => {
+    const s = await setting();
+    expect((await open(s)).kind).toBe('ok');
+    expect((await records.read(`Lecture/${s.lecture.lectureID}`))!.studentsIDs).toEqual([
+      s.student.studentID,
+    ]);
+    expect(await attendance(s)).toMatchObject({ eAttend: true, attendNumber: 1 });
+    expect((await open(s)).kind).toBe('ok');
+    expect((await open(s)).kind).toBe('ok');
+    expect((await attendance(s))!.attendNumber).toBe(3);
+    const before = NewsRepository.instance.news.length;
+    expect(await open(s)).toMatchObject({ kind: 'error', code: 'failed-precondition', message: 'max_view' });
+    expect(NewsRepository.instance.news.slice(before).map((n) => n.type)).toEqual([NewsType.MAX_VIEW]);
+    expect((await attendance(s))!.attendNumber).toBe(3);
+  });
+
+  it.each<[string, Partial<Lecture>, number, string, string]>([
+    [
+      'before its display time',
+      { displayOn: new Date(Date.now() + HOUR) },
+      24,
+      'failed-precondition',
+      'not_available',
+    ],
+    [
+      'after its archive time',
+      { archivedOn: new Date(Date.now() - 1000) },
+      24,
+      'failed-precondition',
+      'not_available',
+    ],
+    ['to a blocked student', { blockStudents: ['__self__'] }, 24, 'failed-precondition', 'blocked'],
+    [
+      'without a required exam sat',
+      { shouldAttendExams: ['exam-x'] },
+      24,
+      'failed-precondition',
+      'required_exams',
+    ],
+    ['once the paid-until date has passed', {}, -1, 'failed-precondition', 'enrolment_ended'],
+  ])('refuses a lecture %s and writes nothing', async (_case, changes, paidHours, code, message) => {
+    const s = await setting(changes, paidHours);
+    if (changes.blockStudents) {
+      await records.put(
+        `Lecture/${s.lecture.lectureID}`,
+        Lecture.toJson({ ...s.lecture, blockStudents: [s.student.studentID] }),
+      );
+    }
+    expect(await open(s)).toEqual({ kind: 'error', code, message });
+    expect(await attendance(s)).toBeUndefined();
+    expect((await records.read(`Lecture/${s.lecture.lectureID}`))!.studentsIDs).toEqual([]);
+  });
+
+  it('refuses a student of another course and another account', async () => {
+    const s = await setting();
+    const other = await setting();
+    expect(
+      await new LectureAttendController().openLecture(other.student.studentID, s.lecture.lectureID),
+    ).toMatchObject({
+      kind: 'error',
+      code: 'permission-denied',
+    });
+    expect(await open(s)).toMatchObject({ kind: 'error', code: 'permission-denied' });
+    expect(await attendance(s)).toBeUndefined();
+  });
+});

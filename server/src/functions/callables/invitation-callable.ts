@@ -1,0 +1,83 @@
+import { v1 } from 'uuid';
+import { Course } from '../../../../app/src/domain/objects/data-class/course/course';
+import { Invitation } from '../../../../app/src/domain/objects/data-class/invitation/invitation';
+import { InvitationUse } from '../../../../app/src/domain/objects/data-class/invitation/invitation-use';
+import { Lecture } from '../../../../app/src/domain/objects/data-class/lecture/lecture';
+import { StudentCourses } from '../../../../app/src/domain/objects/data-class/student-courses/student-courses';
+import { Student } from '../../../../app/src/domain/objects/person/student/student';
+import { PlanPaths } from '../../../../app/src/domain/core/write-plan';
+import type { DocStoreService, DocTransaction } from '../../db/service';
+import { CallableError, type CallableRegistry } from '../registry';
+import { callerStudentID, inTransaction } from './callers';
+import { idOf, payloadOf, signedIn } from './payload';
+import { applyPlan, recordOf } from './stored-records';
+
+/** The groups' lectures; the plan keeps the coming ones. */
+async function lecturesOf(tx: DocTransaction, groupIDs: string[]): Promise<Lecture[]> {
+  const lectures: Lecture[] = [];
+  for (const groupID of groupIDs) {
+    const docs = await tx.query({
+      parent: '',
+      collectionId: 'Lecture',
+      allDescendants: false,
+      where: [{ field: 'groupID', op: '==', value: groupID }],
+      orderBy: [],
+    });
+    lectures.push(...docs.map((doc) => recordOf(doc, Lecture.fromJson)!));
+  }
+  return lectures;
+}
+
+/**
+ * "useInvitation": the signed-in student uses an invitation. Its checks (on, not used, not full, open
+ * to the student) and the whole join, group change or join request run in one transaction, so two
+ * students taking the last seat at once leave one of them enrolled and nothing half-written.
+ */
+export function addInvitationCallable(registry: CallableRegistry, docs: DocStoreService): void {
+  registry.add('useInvitation', async (data, context) => {
+    const uid = signedIn(context.uid);
+    const invitationID = idOf(payloadOf(data), 'invitationID');
+    return inTransaction(docs, async (tx) => {
+      const studentID = await callerStudentID(tx, uid);
+      const invitation = recordOf(await tx.get(PlanPaths.invitation(invitationID)), Invitation.fromJson);
+      if (!invitation) throw new CallableError('NOT_FOUND', 'invitation_no_longer_exists');
+      const student = recordOf(await tx.get(PlanPaths.student(studentID)), Student.fromJson)!;
+      const courseID = invitation.contentID;
+      const course = courseID ? recordOf(await tx.get(`Course/${courseID}`), Course.fromJson) : undefined;
+      if (!courseID || !course || course.teacherID !== invitation.teacherID) {
+        throw new CallableError('FAILED_PRECONDITION', 'invitation_no_longer_valid');
+      }
+      // The invitation's groups must be groups of its course, or it would enrol into another's.
+      for (const groupID of invitation.groupsIDs) {
+        const group = await tx.get(`Group/${idOf({ groupID }, 'groupID')}`);
+        if (group?.fields.courseID !== courseID) {
+          throw new CallableError('FAILED_PRECONDITION', 'invitation_no_longer_valid');
+        }
+      }
+      const enrolment = recordOf(
+        await tx.get(PlanPaths.enrolment(studentID, courseID)),
+        StudentCourses.fromJson,
+      );
+      const now = new Date();
+      const refusal = InvitationUse.refusalOf(invitation, studentID, enrolment, now);
+      if (refusal) throw new CallableError('FAILED_PRECONDITION', refusal);
+      const lectures =
+        invitation.actionType === 'join_request'
+          ? []
+          : await lecturesOf(tx, InvitationUse.joinedGroups(invitation, enrolment));
+      applyPlan(
+        tx,
+        InvitationUse.planOf({
+          invitation,
+          student,
+          course,
+          enrolment,
+          comingLectures: lectures,
+          now,
+          newId: v1,
+        }),
+      );
+      return { status: 'done', actionType: invitation.actionType };
+    });
+  });
+}

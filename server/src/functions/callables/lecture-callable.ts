@@ -1,0 +1,73 @@
+import { PlanPaths } from '../../../../app/src/domain/core/write-plan';
+import { ExamAttend } from '../../../../app/src/domain/objects/data-class/exam-attend/exam-attend';
+import { Lecture } from '../../../../app/src/domain/objects/data-class/lecture/lecture';
+import { LectureOpening } from '../../../../app/src/domain/objects/data-class/lecture/lecture-opening';
+import { LectureAttend } from '../../../../app/src/domain/objects/data-class/lecture-attend/lecture-attend';
+import { StudentCourses } from '../../../../app/src/domain/objects/data-class/student-courses/student-courses';
+import type { DocStoreService } from '../../db/service';
+import { CallableError, type CallableRegistry } from '../registry';
+import { inTransaction } from './callers';
+import { idOf, payloadOf, signedIn } from './payload';
+import { applyPlan, recordOf } from './stored-records';
+
+/**
+ * "openLecture": the lecture access rule on the server's clock (the window, the required lectures and
+ * exams, the block list, the view cap and the paid-until date), then the counts of the opening, in
+ * one transaction so that two taps at once count two views.
+ */
+export function addLectureCallable(registry: CallableRegistry, docs: DocStoreService): void {
+  registry.add('openLecture', async (data, context) => {
+    const uid = signedIn(context.uid);
+    const payload = payloadOf(data);
+    const studentID = idOf(payload, 'studentID');
+    const lectureID = idOf(payload, 'lectureID');
+    return inTransaction(docs, async (tx) => {
+      if ((await tx.get(PlanPaths.student(studentID)))?.fields.userID !== uid) {
+        throw new CallableError('PERMISSION_DENIED', 'the caller is not that student');
+      }
+      const lecture = recordOf(await tx.get(`Lecture/${lectureID}`), Lecture.fromJson);
+      if (!lecture) throw new CallableError('NOT_FOUND', 'no such lecture');
+      const enrolment = recordOf(
+        await tx.get(PlanPaths.enrolment(studentID, lecture.courseID)),
+        StudentCourses.fromJson,
+      );
+      const viewCap = (await tx.get(`Teacher/${lecture.teacherID}`))?.fields.maxWatchNumber;
+      const groupLectures = (
+        await tx.query({
+          parent: '',
+          collectionId: 'Lecture',
+          allDescendants: false,
+          where: [{ field: 'groupID', op: '==', value: lecture.groupID }],
+          orderBy: [],
+        })
+      ).map((doc) => recordOf(doc, Lecture.fromJson)!);
+      const attempts: ExamAttend[] = [];
+      for (const examID of lecture.shouldAttendExams ?? []) {
+        const attempt = recordOf(
+          await tx.get(`Student/${studentID}/Exams Attend/${idOf({ examID }, 'examID')}`),
+          ExamAttend.fromJson,
+        );
+        if (attempt) attempts.push(attempt);
+      }
+      const attend = recordOf(
+        await tx.get(PlanPaths.attendance(studentID, lectureID)),
+        LectureAttend.fromJson,
+      );
+      const opening = {
+        studentID,
+        lecture,
+        enrolment,
+        groupLectures,
+        attempts,
+        attend,
+        teacherViewCap: typeof viewCap === 'number' ? viewCap : undefined,
+        now: new Date(),
+      };
+      const refusal = LectureOpening.refusalOf(opening);
+      if (refusal === 'not_enrolled') throw new CallableError('PERMISSION_DENIED', refusal);
+      if (refusal) throw new CallableError('FAILED_PRECONDITION', refusal);
+      applyPlan(tx, LectureOpening.planOf(opening));
+      return { status: 'done' };
+    });
+  });
+}

@@ -1,0 +1,65 @@
+import { segmentProblem, type WireDocument } from '@varnel/protocol';
+import { PROFILE_COLLECTIONS, PublicProfile } from '../../../../app/src/domain/objects/person/public-profile';
+import type { DocStoreService } from '../../db/service';
+import { CallableError, type CallableRegistry } from '../registry';
+import { idOf, payloadOf, signedIn, textOf } from './payload';
+import { recordOf } from './stored-records';
+
+/** The most profiles one call reads by id. */
+const MAX_IDS = 100;
+
+function idsOf(payload: Record<string, unknown>): string[] {
+  const ids = payload.ids;
+  if (
+    !Array.isArray(ids) ||
+    ids.length > MAX_IDS ||
+    ids.some((id) => typeof id !== 'string' || segmentProblem(id))
+  ) {
+    throw new CallableError('INVALID_ARGUMENT', `"ids" must be a list of at most ${MAX_IDS} document ids`);
+  }
+  return [...new Set(ids as string[])];
+}
+
+const profileOf = (ranking: boolean) => (doc: WireDocument) =>
+  recordOf(doc, (data) =>
+    PublicProfile.fromRecord(doc.path.slice(doc.path.lastIndexOf('/') + 1), data, ranking),
+  )!;
+
+/**
+ * "getPublicProfiles": the public part of other people's records, for a signed-in account: by ids of
+ * one collection (likers, board members), or the students of a ranking in the ranking query's order.
+ */
+export function addProfileCallable(registry: CallableRegistry, docs: DocStoreService): void {
+  registry.add('getPublicProfiles', async (data, context) => {
+    signedIn(context.uid);
+    const payload = payloadOf(data);
+    const ranking = textOf(payload, 'ranking');
+    if (ranking === 'best' || ranking === 'exam') {
+      const where =
+        ranking === 'best'
+          ? { field: 'answerExamsIDs', op: '!=' as const, value: [] }
+          : { field: 'answerExamsIDs', op: 'array-contains' as const, value: idOf(payload, 'examID') };
+      const found = await docs.query({
+        parent: '',
+        collectionId: 'Student',
+        allDescendants: false,
+        where: [where],
+        orderBy: [],
+      });
+      return { profiles: found.map(profileOf(true)) };
+    }
+    if (ranking !== '') throw new CallableError('INVALID_ARGUMENT', '"ranking" must be "best" or "exam"');
+    const collection = PROFILE_COLLECTIONS.find((name) => name === textOf(payload, 'collection', true));
+    if (!collection)
+      throw new CallableError(
+        'INVALID_ARGUMENT',
+        `"collection" must be one of ${PROFILE_COLLECTIONS.join(', ')}`,
+      );
+    const profiles = [];
+    for (const id of idsOf(payload)) {
+      const doc = await docs.get(`${collection}/${id}`);
+      if (doc) profiles.push(profileOf(false)(doc));
+    }
+    return { profiles };
+  });
+}

@@ -1,0 +1,41 @@
+import { Exam } from '../../../app/src/domain/objects/data-class/exam/exam';
+import type { Group } from '../../../app/src/domain/objects/data-class/group/group';
+import { ExamAttend } from '../../../app/src/domain/objects/data-class/exam-attend/exam-attend';
+import type { ChooseQuestion } from '../../../app/src/domain/objects/data-class/question/question';
+import type { ChooseQuestionAnswer } from '../../../app/src/domain/objects/data-class/question-answer/question-answer';
+import { encodeSet } from '../../../app/src/repository/db/docstore/write-encoding';
+import type { DocStoreService } from '../../src/db/service';
+
+const question = (questionID: string, fullMark: number): ChooseQuestion => ({
+  questionID,
+  teacherID: 't1',
+  gradeSubjectID: 'gs',
+  type: 1,
+  fullMark,
+  defaultAnswer: 'right',
+  options: [{ optionID: 'right' }, { optionID: 'wrong' }],
+});
+
+/**
+ * The final exam "Final" (e1) of course c1 and the submitted attempt of student st1 at it: 7 of 8
+ * marks, 87.5 %, the figure the course's announcement shows.
+ */
+export async function storeSubmittedAttempt(docs: DocStoreService): Promise<void> {
+  // Only the ids of the group go into the exam.
+  const group = { groupID: 'g1', courseID: 'c1', teacherID: 't1', gradeSubjectID: 'gs' } as Group;
+  const exam: Exam = {
+    ...Exam.fromGroup(group, 'e1'),
+    title: 'Final',
+    type: 'Final',
+    questions: [question('q1', 7), question('q2', 1)],
+    displayOn: new Date(1_000),
+  };
+  const attempt = ExamAttend.fromExam('st1', exam);
+  const answers = attempt.answers.map((answer, i) => ({
+    ...(answer as ChooseQuestionAnswer),
+    studentAnswer: i === 0 ? 'right' : 'wrong',
+  }));
+  const submitted = ExamAttend.submit({ ...attempt, answers }, new Date());
+  await docs.write(encodeSet('Exam/e1', Exam.toJson(exam), false));
+  await docs.write(encodeSet('Student/st1/Exams Attend/e1', ExamAttend.toJson(submitted), false));
+}
