@@ -97,6 +97,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
     ];
     for (const [path, data] of writes) await store.doc(path).set(data);
     const bytes = new Uint8Array(3 * 1024 * 1024).fill(37);
+    // The file store takes only what reads as a PDF.
+    bytes.set(new TextEncoder().encode('%PDF-1.7\n'));
     const put = await fetch(`${server.url}/v1/files/Teacher/t/Documents/d1.pdf`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/pdf' },

@@ -13,7 +13,8 @@ import { startStorageServer, type StorageServer } from '../../support/storage-se
 let fixture: StorageServer;
 beforeAll(async () => {
   fixture = await startStorageServer();
-  await fixture.signIn('t1');
+  // The storage server's operator may keep files in any teacher's folder.
+  await fixture.signIn('teacher-1');
 });
 afterAll(() => fixture.stop());
 

@@ -1,4 +1,5 @@
 import { buildServer } from '../../../../src/app';
+import { allowAll } from '../../../../src/caller';
 import { openPostgresEngine } from '../../../../src/db/storage/postgres';
 import { loadSettings } from '../../../../src/settings';
 
@@ -19,7 +20,8 @@ const settings = {
   port: 0,
   host: '127.0.0.1',
 };
-const app = await buildServer({ engine, settings, appDir: null });
+// These tests are about the engine shared by processes, not about who may do what.
+const app = await buildServer({ engine, settings, appDir: null, authorize: allowAll });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write(JSON.stringify({ url: address }) + '\n');
 
