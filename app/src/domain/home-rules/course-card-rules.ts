@@ -1,5 +1,5 @@
-import type { Course } from '../objects/data-class/course/course';
-import { Course as CourseRules } from '../objects/data-class/course/course';
+import { Course } from '../objects/data-class/course/course';
+
 import type { StudentCourses } from '../objects/data-class/student-courses/student-courses';
 
 /** What a tap on a course card of the student's home leads to. */
@@ -20,7 +20,7 @@ export function enrolmentRuns(enrolment: StudentCourses, fetchTime: Date): boole
  */
 export function courseCardTap(enrolment: StudentCourses, course: Course, fetchTime: Date): CourseCardTap {
   if (enrolmentRuns(enrolment, fetchTime)) {
-    return CourseRules.isActive(course, fetchTime) ? 'open_course' : 'course_not_active';
+    return Course.isActive(course, fetchTime) ? 'open_course' : 'course_not_active';
   }
   const chatClosed = course.blockStudentMassaging !== false || course.closeStudentChat !== false;
   return chatClosed ? 'student_not_active' : 'offer_chat';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Time } from '../basic/time';
-import type { Course } from '../objects/data-class/course/course';
+import { Course } from '../objects/data-class/course/course';
+import { newTeacher } from '../objects/person/teacher/teacher';
 import type { StudentCourses } from '../objects/data-class/student-courses/student-courses';
 import { courseCardTap, lockDate, unseenBadgeText } from './course-card-rules';
 import { drawerEntries, drawerName, isCurrentEntry } from './drawer-rules';
@@ -8,11 +9,12 @@ import { posterColour, posterPalette, posterProgress } from './poster-colours';
 import { managementTiles } from './staff-tiles';
 
 const fetchTime = new Date(2026, 2, 10, 12, 0);
+const teacher = newTeacher({ code: 1, userID: 'u', teacherID: 't' });
+// Stored without the chat switches unless a case sets them.
 const course = (extra: Partial<Course> = {}): Course => ({
-  courseID: 'c',
-  teacherID: 't',
-  groupsIDs: [],
-  categories: [],
+  ...Course.fromTeacher(teacher, 'c', fetchTime),
+  blockStudentMassaging: undefined,
+  closeStudentChat: undefined,
   ...extra,
 });
 const enrolment = (enableUntil?: Date): StudentCourses => ({
@@ -35,8 +37,9 @@ describe('a tap on a course card', () => {
     ],
     ['enrolment ending exactly at the fetch time', enrolment(fetchTime), course(), 'student_not_active'],
     ['no end date', enrolment(undefined), course(), 'student_not_active'],
+    ['ended, chat switches never stored', enrolment(fetchTime), course(), 'student_not_active'],
     [
-      'ended, chat switches never stored',
+      'ended, only one switch stored off',
       enrolment(fetchTime),
       course({ blockStudentMassaging: false }),
       'student_not_active',

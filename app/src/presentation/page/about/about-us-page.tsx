@@ -1,0 +1,79 @@
+import { IonButton, IonCard, IonContent } from '@ionic/react';
+import {
+  callOutline,
+  chatbubblesOutline,
+  informationCircleOutline,
+  logoFacebook,
+  logoInstagram,
+  logoWhatsapp,
+} from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { PlatformService } from '../../../repository/core/platform-service';
+import { Launcher } from '../../../repository/launcher/launcher';
+import { AppWidget } from '../../widget/app-widget';
+import { ImageLink } from '../../widget/image-link/image-link';
+import { notAvailable } from '../home-page/not-available';
+import { useSupportNumber } from './use-about';
+import './about-us-page.css';
+
+/** A build may show pictures of its own in place of the app's icons. */
+const env = import.meta.env as Record<string, string | undefined>;
+const picture = (name: string, fallback: string) => env[`VITE_ABOUT_PICTURE_${name}`] ?? fallback;
+
+/** Shown as it stands in every language. */
+const CONTACT_US = 'contact us';
+
+const opened = async (launch: Promise<boolean>) => {
+  await launch;
+};
+
+/** The app's picture, the ways to reach its team and, except on iOS, the privacy policy. */
+export function AboutUSPage() {
+  const { t } = useTranslation();
+  const support = useSupportNumber();
+  const side = 0.8 * Math.min(window.innerWidth, window.innerHeight);
+  return (
+    <>
+      {AppWidget.appBar({ title: t('about') })}
+      <IonContent className="about-page">
+        <img
+          className="about-picture"
+          src={picture('APP', informationCircleOutline)}
+          alt=""
+          style={{ maxWidth: side, maxHeight: side }}
+        />
+        <IonCard className="about-contact">
+          <div className="about-contact-title">{CONTACT_US}</div>
+          <div className="about-links">
+            <ImageLink url={picture('INSTAGRAM', logoInstagram)} onTap={() => opened(Launcher.Instagram())} />
+            <ImageLink url={picture('FACEBOOK', logoFacebook)} onTap={() => opened(Launcher.FaceBook())} />
+            <ImageLink
+              url={picture('MESSENGER', chatbubblesOutline)}
+              onTap={() => opened(Launcher.Messenger())}
+            />
+            {support === undefined ? null : (
+              <>
+                <ImageLink
+                  url={picture('WHATSAPP', logoWhatsapp)}
+                  onTap={() => opened(Launcher.whatsApp(support))}
+                />
+                <ImageLink
+                  url={picture('PHONE', callOutline)}
+                  onTap={() => opened(Launcher.contact(support))}
+                />
+              </>
+            )}
+          </div>
+        </IonCard>
+        {PlatformService.isIOS ? null : (
+          <div className="about-service">
+            <p>{t('our_service_massage')}</p>
+            <IonButton fill="clear" color="secondary" onClick={notAvailable}>
+              {t('read')}
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
