@@ -14,19 +14,24 @@ const contentTypes: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/**
- * Builds a test page (a folder with index.html) the way the app is built and serves it on 127.0.0.1.
- * `stop` closes the server and removes the build.
- */
-export async function servePage(pageDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const outDir = await mkdtemp(path.join(tmpdir(), 'varnel-page-'));
+/** Builds a test page (a folder with index.html) the way the app is built; `remove` deletes the build. */
+export async function buildPage(pageDir: string): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'varnel-page-'));
   await build({
     root: pageDir,
     configFile: false,
     logLevel: 'error',
     oxc: { jsx: { runtime: 'automatic' } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
   });
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Builds a test page and serves it on 127.0.0.1. `stop` closes the server and removes the build.
+ */
+export async function servePage(pageDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const { dir: outDir, remove } = await buildPage(pageDir);
   const server = http.createServer(async (request, response) => {
     const name = new URL(request.url ?? '/', 'http://page').pathname;
     const file = path.join(outDir, path.normalize(name === '/' ? '/index.html' : name));
@@ -46,9 +51,26 @@ export async function servePage(pageDir: string): Promise<{ url: string; stop():
     async stop() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await rm(outDir, { recursive: true, force: true });
+      await remove();
     },
   };
+}
+
+/** A page at `url` in a fresh Chromium; `close` ends the browser. */
+async function openAt(
+  url: string,
+  chromiumPath: string,
+  options: { acceptDownloads?: boolean } = {},
+): Promise<{ page: Page; close(): Promise<void> }> {
+  const browser = await launchChromium(chromiumPath);
+  try {
+    const page = await browser.newPage(options);
+    await page.goto(url);
+    return { page, close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
 }
 
 /** The test page, built and served, open in a fresh Chromium; `close` ends both. */
@@ -58,22 +80,24 @@ export async function openPage(
   options: { acceptDownloads?: boolean } = {},
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const served = await servePage(pageDir);
-  const browser = await launchChromium(chromiumPath).catch(async (error: unknown) => {
+  const opened = await openAt(served.url, chromiumPath, options).catch(async (error: unknown) => {
     await served.stop();
     throw error;
   });
-  const close = async () => {
-    await browser.close();
-    await served.stop();
+  return {
+    page: opened.page,
+    async close() {
+      await opened.close();
+      await served.stop();
+    },
   };
-  try {
-    const page = await browser.newPage(options);
-    await page.goto(served.url);
-    return { page, close };
-  } catch (error) {
-    await close();
-    throw error;
-  }
+}
+
+/** Waits until a phone test page (one that mounts through `mountPhonePage`) is drawn. */
+export function phonePageReady(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => (window as unknown as { varnel?: { ready?: boolean } }).varnel?.ready === true,
+  );
 }
 
 /** A phone test page (one that mounts through `mountPhonePage`) open at 390 × 844, once it is drawn. */
@@ -82,11 +106,21 @@ export async function openPhonePage(
   chromiumPath: string,
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const opened = await openPage(pageDir, chromiumPath);
+  return atPhoneSize(opened);
+}
+
+/** A phone test page served at `url` (by the app's own server, say) at 390 × 844, once it is drawn. */
+export async function openPhonePageAt(
+  url: string,
+  chromiumPath: string,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  return atPhoneSize(await openAt(url, chromiumPath));
+}
+
+async function atPhoneSize(opened: { page: Page; close(): Promise<void> }) {
   try {
     await opened.page.setViewportSize({ width: 390, height: 844 });
-    await opened.page.waitForFunction(
-      () => (window as unknown as { varnel?: { ready?: boolean } }).varnel?.ready === true,
-    );
+    await phonePageReady(opened.page);
     return opened;
   } catch (error) {
     await opened.close();

@@ -4,7 +4,7 @@ import { NewsRepository } from '../../../domain/core/news-repository';
 import { NewsType } from '../../../domain/core/news-type';
 import { courseCardTap } from '../../../domain/home-rules/course-card-rules';
 import { StudentChat } from '../../../domain/objects/data-class/student-chat/student-chat';
-import type { Links } from '../../../domain/objects/link/links';
+import { Links } from '../../../domain/objects/link/links';
 import type { Student } from '../../../domain/objects/person/student/student';
 import { storedPhoneNumber } from '../../../domain/profile-rules/phone-forms';
 import { debugLog, debugMap } from '../../../repository/core/debug-log';
@@ -50,7 +50,11 @@ export function useHomePageStudent(
     // The carousel's document may be missing or unreadable; the course list does not wait on it.
     new LinksController().getStudentLinks().then(
       (read) => live && setLinks(read),
-      (error: unknown) => debugLog(`student links not read: ${String(error)}`),
+      (error: unknown) => {
+        // Without its document the carousel shows nothing rather than loading for ever.
+        debugLog(`student links not read: ${String(error)}`);
+        if (live) setLinks(new Links());
+      },
     );
     return () => {
       live = false;

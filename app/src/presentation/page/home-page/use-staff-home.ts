@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Links } from '../../../domain/objects/link/links';
+import { Links } from '../../../domain/objects/link/links';
 import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
 import { debugLog } from '../../../repository/core/debug-log';
 import { LinksController } from '../../../repository/links/links-controller';
@@ -29,7 +29,11 @@ export function useStaffHome(given: Teacher, role: 'teacher' | 'secretary', rere
     const controller = new LinksController();
     (role === 'teacher' ? controller.getTeacherLinks() : controller.getSecretaryLinks()).then(
       (read) => live && setLinks(read),
-      (error: unknown) => debugLog(`${role} links not read: ${String(error)}`),
+      (error: unknown) => {
+        // Without its document the carousel shows nothing rather than loading for ever.
+        debugLog(`${role} links not read: ${String(error)}`);
+        if (live) setLinks(new Links());
+      },
     );
     return () => {
       live = false;

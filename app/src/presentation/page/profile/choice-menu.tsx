@@ -16,7 +16,7 @@ function ChoiceList<T extends string>({
 }) {
   const { t } = useTranslation();
   return (
-    <IonList className="choice-menu">
+    <IonList className="choice-menu" style={{ maxHeight: 0.7 * window.innerHeight, overflowY: 'auto' }}>
       {choices.map((choice) => (
         <IonItem
           key={choice}

@@ -243,10 +243,12 @@ export function PersonDrawer({
         </div>
         <hr className="choice-sheet-divider" />
         <IonList lines="none">{drawerEntries(role, settings.deleteAccount).map(entry)}</IonList>
-        <div className="drawer-version" style={{ height: 35 }}>
-          {settings.version === undefined
-            ? versionPlaceholders[role]
-            : `  ${t('version')} = ${settings.version}`}
+        <div className="drawer-version-row">
+          <div className="drawer-version" style={{ height: 35 }}>
+            {settings.version === undefined
+              ? versionPlaceholders[role]
+              : `  ${t('version')} = ${settings.version}`}
+          </div>
         </div>
       </DrawerFrame>
       {view}
