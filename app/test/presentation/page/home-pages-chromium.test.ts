@@ -92,7 +92,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
   };
   const openMenu = async () => {
     await top().locator('.app-bar-menu-button').click();
-    await page.locator('.drawer-frame.open .drawer-entry').first().waitFor();
+    await top().locator('.drawer-frame.open .drawer-entry').first().waitFor();
   };
   const reload = async () => {
     await page.reload();
@@ -206,18 +206,18 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
       );
       await snap(`teacher-home-${language}`);
       await openMenu();
-      await expect(page.locator('.drawer-frame.open .drawer-name').textContent()).resolves.toBe(
+      await expect(top().locator('.drawer-frame.open .drawer-name').textContent()).resolves.toBe(
         `${texts['Dr']} Adel Hassan`,
       );
       await expect(
-        page.locator('.drawer-frame.open .drawer-entry.selected').getAttribute('data-entry'),
+        top().locator('.drawer-frame.open .drawer-entry.selected').getAttribute('data-entry'),
       ).resolves.toBe('home_page');
       await snap(`teacher-menu-${language}`);
       // The menu covers the side where reading starts; a tap on the other side closes it.
-      await page
+      await top()
         .locator('.drawer-frame.open .drawer-scrim')
         .click({ position: { x: language === 'ar' ? 10 : 380, y: 400 } });
-      await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+      await top().locator('.drawer-frame.open').waitFor({ state: 'detached' });
 
       await signIn('user-sec');
       await open({ page: 'SecretaryLoopPage', secretaryID: 'sec' });
@@ -268,11 +268,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await signIn('user-t-adel');
     await open({ page: 'HomePageTeacher', teacherID: 't-adel' });
     await openMenu();
-    await page.locator('.drawer-frame.open [data-entry="themes"]').click();
+    await top().locator('.drawer-frame.open [data-entry="themes"]').click();
     await page.locator('.choice-sheet ion-button', { hasText: 'Dark' }).click();
     await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
     await openMenu();
-    await page.locator('.drawer-frame.open [data-entry="languages"]').click();
+    await top().locator('.drawer-frame.open [data-entry="languages"]').click();
     await top().locator('[data-locale="ar"]').click();
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
@@ -289,11 +289,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await expect(top().locator('ion-title').textContent()).resolves.toBe(ar['home_page']);
     // Back to the look the other tests expect, through the same menu.
     await openMenu();
-    await page.locator('.drawer-frame.open [data-entry="themes"]').click();
+    await top().locator('.drawer-frame.open [data-entry="themes"]').click();
     await page.locator('.choice-sheet ion-button', { hasText: 'Light' }).click();
     await page.waitForFunction(() => !document.documentElement.classList.contains('ion-palette-dark'));
     await openMenu();
-    await page.locator('.drawer-frame.open [data-entry="languages"]').click();
+    await top().locator('.drawer-frame.open [data-entry="languages"]').click();
     await top().locator('[data-locale="en"]').click();
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   });
@@ -303,7 +303,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await signIn(student.userID);
     await open({ page: 'HomePageStudent', studentID: student.studentID });
     await openMenu();
-    await page.locator('.drawer-frame.open [data-entry="profile"]').click();
+    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
     await top().locator('[data-tile="city"] .profile-edit').click();
     await page.locator('ion-modal.show-modal [data-choice="Aswan"]').click();
     await top().locator('[data-tile="city"] .profile-tile-value', { hasText: en['Aswan'] }).waitFor();
@@ -317,7 +317,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await signIn(student.userID);
     await open({ page: 'HomePageStudent', studentID: student.studentID });
     await openMenu();
-    await page.locator('.drawer-frame.open [data-entry="profile"]').click();
+    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
     await top().locator('[data-tile="city"] .profile-tile-value', { hasText: en['Aswan'] }).waitFor();
   });
 
@@ -326,7 +326,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await signIn('user-t-adel');
     await open({ page: 'HomePageTeacher', teacherID: 't-adel' });
     await openMenu();
-    await page.locator('.drawer-frame.open [data-entry="profile"]').click();
+    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
     const list = top().locator('[data-list="facebookAccounts"]');
     await list.locator('[slot="header"]').click();
     await list.locator('.contact-add').click();
@@ -349,7 +349,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await signIn(refusedStudent.userID);
     await open({ page: 'HomePageStudent', studentID: refusedStudent.studentID });
     await openMenu();
-    await page.locator('.drawer-frame.open [data-entry="profile"]').click();
+    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
     await top().locator('[data-tile="city"] .profile-edit').click();
     await page.locator('ion-modal.show-modal [data-choice="Cairo"]').click();
     await top().locator('.profile-failed', { hasText: ar['change_not_saved'] }).waitFor();
@@ -358,6 +358,85 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     );
     await expect(app.stored(`Student/${refusedStudent.studentID}`)).resolves.toMatchObject({ city: 'Giza' });
     await snap('student-profile-refused-ar');
+  });
+
+  it('a menu ticks the automatic sign-in for its role, and sign-out leaves nothing below the first screen', async () => {
+    await look('en');
+    await signIn('user-t-adel');
+    await open({ page: 'HomePageTeacher', teacherID: 't-adel' });
+    const preference = (key: string) =>
+      page.evaluate((k) => (window as unknown as Varnel).varnel.preference(k), key);
+    await openMenu();
+    await top().locator('.drawer-frame.open [data-entry="auto_log_in"] ion-checkbox').click();
+    await page.waitForFunction(
+      async () => (await (window as unknown as Varnel).varnel.preference('auto_log_in_as')) === 'Teacher',
+    );
+    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
+    await top().locator('[data-tile="title"]').waitFor();
+    await openMenu();
+    await expect(
+      top().locator('.drawer-frame.open .drawer-entry.selected').getAttribute('data-entry'),
+    ).resolves.toBe('profile');
+    await top().locator('.drawer-frame.open [data-entry="sign_out"]').click();
+    await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().join() === 'IntroPage');
+    await expect(preference('auto_log_in_as')).resolves.toBeNull();
+  });
+
+  it('the teacher chooser offline says so with a retry, and lists the teachers once back online', async () => {
+    await look('ar');
+    await signIn('user-sec');
+    await open({ page: 'SecretaryLoopPage', secretaryID: 'sec', offline: true });
+    await top().locator('[data-state="error"] .loop-retry').waitFor();
+    await expect(top().locator('[data-state="error"] .loop-back').count()).resolves.toBe(1);
+    await snap('secretary-chooser-offline-ar');
+    await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('wifi'));
+    await top().locator('.loop-retry').click();
+    await top().locator('.loop-teacher').nth(2).waitFor();
+  });
+
+  it('the posters viewer jumps by its bars, holds the first poster at its start, and closes after the last', async () => {
+    await look('en');
+    await open({ page: 'StoriesPage', first: 0, texts: ['First notice', 'Second notice', 'Third notice'] });
+    const viewer = top();
+    await viewer.locator('.stories-bar').nth(2).waitFor();
+    const colour = (i: number) =>
+      viewer
+        .locator(`.stories-poster[data-poster="${i}"]`)
+        .evaluate((poster) => getComputedStyle(poster).backgroundColor);
+    await expect(Promise.all([0, 1, 2].map(colour))).resolves.toEqual([
+      'rgb(76, 175, 80)',
+      'rgb(33, 150, 243)',
+      'rgb(255, 82, 82)',
+    ]);
+    await snap('posters-en');
+    const shown = () =>
+      viewer
+        .locator('.stories-bar-fill')
+        .evaluateAll((bars) => bars.map((bar) => (bar as HTMLElement).style.width));
+    await viewer.locator('.stories-touch').dblclick({ position: { x: 20, y: 400 } });
+    await expect(shown().then((widths) => widths.slice(1))).resolves.toEqual(['0%', '0%']);
+    await viewer.locator('.stories-bar').nth(2).click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.stories-bar-fill')]
+        .slice(0, 2)
+        .every((bar) => (bar as HTMLElement).style.width === '100%'),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as Varnel).varnel.routes().join() === 'IntroPage',
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+  });
+
+  it('the about page shows the social links and the privacy notice without a support number', async () => {
+    await look('ar');
+    await open({ page: 'AboutUSPage' });
+    await top().locator('.about-links img').first().waitFor();
+    await expect(top().locator('.about-links img').count()).resolves.toBe(3);
+    await expect(top().locator('.about-service p').textContent()).resolves.toBe(ar['our_service_massage']);
+    await snap('about-ar');
   });
 
   describe('registration', () => {

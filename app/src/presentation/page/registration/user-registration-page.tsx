@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
-import { calendarOutline, locationOutline, textOutline } from 'ionicons/icons';
+import { calendarOutline, locationOutline, personAddOutline, textOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { citiesOf } from '../../../domain/basic/city';
 import { dateTimeToString } from '../../../domain/core/date-texts';
@@ -14,9 +14,6 @@ import { SplittedWidget } from '../../widget/splitted-widget';
 import { birthDateDialog } from '../profile/birth-date-dialog';
 import { useRegistration } from './use-registration';
 import './user-registration-page.css';
-
-/** The one country the phone field offers, with its dialling code. */
-const EGYPT_PREFIX = `🇪🇬 ${EGYPT_DIALLING_CODE}`;
 
 /**
  * Completes a new account (name, phone number, governorate, birth date) before a role is chosen. Only
@@ -49,7 +46,7 @@ export function UserRegistrationPage({ account }: { account: AppUser }) {
     </IonCard>,
     <IonCard key="phone" className="registration-card">
       <div className="registration-phone" dir="ltr">
-        <span className="registration-country">{EGYPT_PREFIX}</span>
+        <span className="registration-country">{EGYPT_DIALLING_CODE}</span>
         <IonInput
           className={`registration-phone-input${phoneError === undefined ? '' : ' ion-invalid ion-touched'}`}
           type="tel"
@@ -111,7 +108,7 @@ export function UserRegistrationPage({ account }: { account: AppUser }) {
       {AppWidget.appBar({ title: t('registration') })}
       <IonContent className="registration-page">
         <SplittedWidget
-          main={<div className="registration-picture" aria-hidden />}
+          main={<IonIcon className="registration-picture" icon={personAddOutline} aria-hidden />}
           items={items}
           wideHeightFactor={1.02}
           narrowHeightFactor={0.9}

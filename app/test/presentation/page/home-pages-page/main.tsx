@@ -8,6 +8,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import { IonApp } from '@ionic/react';
 import i18next from 'i18next';
 import { NewsRepository } from '../../../../src/domain/core/news-repository';
+import { appPreferences } from '../../../../src/repository/auth/preference-store';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
 import type { ConnectionType } from '../../../../src/repository/core/connectivity';
 import { SecretaryController } from '../../../../src/repository/person/secretary-controller';
@@ -25,8 +26,10 @@ export type Opening =
   | { page: 'HomePageStudent'; studentID: string }
   | { page: 'HomePageTeacher'; teacherID: string }
   | { page: 'HomePageSecretary'; teacherID: string; secretaryID: string }
-  | { page: 'SecretaryLoopPage'; secretaryID: string }
-  | { page: 'UserRegistrationPage'; userID: string };
+  | { page: 'SecretaryLoopPage'; secretaryID: string; offline?: boolean }
+  | { page: 'UserRegistrationPage'; userID: string }
+  | { page: 'StoriesPage'; first: number; texts: string[] }
+  | { page: 'AboutUSPage' };
 
 export interface HomePagesPage extends PhonePageControls {
   /** The app's calls from now on carry this ID token. */
@@ -37,6 +40,8 @@ export interface HomePagesPage extends PhonePageControls {
   notices(): string[];
   /** The names of the navigator's pages, bottom first. */
   routes(): string[];
+  /** A stored preference of the device. */
+  preference(key: string): Promise<string | null>;
   /** The stored theme and language are in force. */
   restored: boolean;
 }
@@ -59,6 +64,7 @@ varnel.setConnection = (type) => {
   connection = type;
 };
 varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
+varnel.preference = (key) => appPreferences().get(key);
 varnel.routes = () => RoutingService.routes.map((route) => route.name);
 varnel.open = async (opening) => {
   switch (opening.page) {
@@ -75,15 +81,26 @@ varnel.open = async (opening) => {
         teacher: await new TeacherController().fetch(opening.teacherID),
         secretary: await new SecretaryController().get(opening.secretaryID),
       });
-    case 'SecretaryLoopPage':
-      return RoutingService.resetTo('SecretaryLoopPage', {
-        secretary: await new SecretaryController().get(opening.secretaryID),
-      });
+    case 'SecretaryLoopPage': {
+      const secretary = await new SecretaryController().get(opening.secretaryID);
+      // The connection is lost after the sign-in read the secretary.
+      if (opening.offline) connection = 'none';
+      return RoutingService.resetTo('SecretaryLoopPage', { secretary });
+    }
     case 'UserRegistrationPage': {
       const account = await new UserController().fromID(opening.userID);
       if (!account) throw new Error(`no account ${opening.userID}`);
       return RoutingService.resetTo('UserRegistrationPage', { account });
     }
+    case 'StoriesPage':
+      RoutingService.resetTo('IntroPage');
+      return RoutingService.push('StoriesPage', {
+        first: opening.first,
+        posters: opening.texts.map((text, i) => ({ text, date: new Date(2026, 2, 10 + i) })),
+      });
+    case 'AboutUSPage':
+      RoutingService.resetTo('IntroPage');
+      return RoutingService.push('AboutUSPage');
   }
 };
 
