@@ -328,7 +328,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await openMenu();
     await top().locator('.drawer-frame.open [data-entry="profile"]').click();
     const list = top().locator('[data-list="facebookAccounts"]');
-    await list.locator('[slot="header"]').click();
+    await list.locator('.contact-list-header').click();
     await list.locator('.contact-add').click();
     const dialog = page.locator('ion-modal.show-modal');
     await dialog.locator('.contact-value input').fill('javascript:alert(1)');
@@ -479,7 +479,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
       await top().locator('.registration-name input').fill('Youssef Hany');
       await top().locator('.registration-phone-input input').fill('01112345678');
       await top().locator('.registration-city').click();
-      await page.locator('ion-popover ion-radio', { hasText: ar['Cairo'] }).click();
+      await page.locator('ion-modal.show-modal [data-choice="Cairo"]').click();
       await top().locator('.registration-birth-date').click();
       await page
         .locator('ion-modal.show-modal ion-datetime')

@@ -1,14 +1,8 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
 import {
   callOutline,
+  chevronDownOutline,
+  chevronUpOutline,
   logoFacebook,
   logoWhatsapp,
   logoYoutube,
@@ -155,44 +149,78 @@ export function ContactLists({
   store: Store;
   disabled: boolean;
 }) {
-  const { t } = useTranslation();
   const add = async (list: ContactListKey, label: string) => {
     const entry = await show(contactDialog(list, label));
     if (entry) await store({ [list]: [...teacher[list], entry] });
   };
+  return contactLists.map(({ key, label }) => (
+    <ContactList
+      key={key}
+      list={key}
+      label={label}
+      entries={teacher[key]}
+      disabled={disabled}
+      onAdd={() => void add(key, label)}
+      onDelete={(entry) => void store({ [key]: withoutContact(teacher[key], entry) })}
+    />
+  ));
+}
+
+/** One list: collapsed at first; open, its entries in order and the "add" button. */
+function ContactList({
+  list,
+  label,
+  entries,
+  disabled,
+  onAdd,
+  onDelete,
+}: {
+  list: ContactListKey;
+  label: string;
+  entries: readonly ContactInfo[];
+  disabled: boolean;
+  onAdd: () => void;
+  onDelete: (entry: ContactInfo) => void;
+}) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
   return (
-    <IonAccordionGroup multiple>
-      {contactLists.map(({ key, label }) => (
-        <IonAccordion key={key} value={key} data-list={key}>
-          <IonItem slot="header" className="profile-tile">
-            <IonIcon slot="start" icon={listIcons[key]} />
-            <IonLabel>{t(label)}</IonLabel>
-          </IonItem>
-          <div slot="content">
-            {teacher[key].map((entry, index) => (
-              <IonItem key={`${index}-${entry.value}`} className="contact-entry">
-                <IonLabel>
-                  <h3>{entry.value}</h3>
-                  <p>{entry.description}</p>
-                </IonLabel>
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  className="contact-entry-delete"
-                  aria-label={t('delete')}
-                  disabled={disabled}
-                  onClick={() => void store({ [key]: withoutContact(teacher[key], entry) })}
-                >
-                  <IonIcon slot="icon-only" icon={trashOutline} />
-                </IonButton>
-              </IonItem>
-            ))}
-            <IonButton className="contact-add" disabled={disabled} onClick={() => void add(key, label)}>
-              {t('add')}
-            </IonButton>
-          </div>
-        </IonAccordion>
-      ))}
-    </IonAccordionGroup>
+    <div className="contact-list" data-list={list}>
+      <IonItem
+        button
+        detail={false}
+        className="profile-tile contact-list-header"
+        onClick={() => setOpen(!open)}
+      >
+        <IonIcon slot="start" icon={listIcons[list]} />
+        <IonLabel>{t(label)}</IonLabel>
+        <IonIcon slot="end" icon={open ? chevronUpOutline : chevronDownOutline} />
+      </IonItem>
+      {open ? (
+        <div className="contact-list-entries">
+          {entries.map((entry, index) => (
+            <IonItem key={`${index}-${entry.value}`} className="contact-entry">
+              <IonLabel>
+                <h3>{entry.value}</h3>
+                <p>{entry.description}</p>
+              </IonLabel>
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="contact-entry-delete"
+                aria-label={t('delete')}
+                disabled={disabled}
+                onClick={() => onDelete(entry)}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+            </IonItem>
+          ))}
+          <IonButton className="contact-add" disabled={disabled} onClick={onAdd}>
+            {t('add')}
+          </IonButton>
+        </div>
+      ) : null}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, locationOutline, personAddOutline, textOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { citiesOf } from '../../../domain/basic/city';
@@ -12,6 +12,7 @@ import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SplittedWidget } from '../../widget/splitted-widget';
 import { birthDateDialog } from '../profile/birth-date-dialog';
+import { choiceMenu } from '../profile/choice-menu';
 import { useRegistration } from './use-registration';
 import './user-registration-page.css';
 
@@ -63,20 +64,21 @@ export function UserRegistrationPage({ account }: { account: AppUser }) {
     <IonCard key="city" className="registration-card registration-row">
       <IonIcon icon={locationOutline} />
       <span className="registration-row-label">{`${t('choose')} ${t('governorate')}`}</span>
-      <IonSelect
+      <IonButton
         className="registration-city"
-        aria-label={t('governorate')}
-        interface="popover"
-        placeholder={t('governorates')}
-        value={form.city}
-        onIonChange={(event) => registration.setCity(String(event.detail.value))}
+        fill="clear"
+        onClick={async () => {
+          const city = await show(
+            choiceMenu(
+              citiesOf(registration.country).map((entry) => entry.name),
+              form.city,
+            ),
+          );
+          if (city) registration.setCity(city);
+        }}
       >
-        {citiesOf(registration.country).map((city) => (
-          <IonSelectOption key={city.name} value={city.name}>
-            {t(city.name)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        {form.city ? t(form.city) : t('governorates')}
+      </IonButton>
     </IonCard>,
     <IonCard key="birth" className="registration-card registration-row">
       <IonIcon icon={calendarOutline} />
