@@ -52,6 +52,11 @@ const student: Student = {
   country: 'Egypt',
   birthDate: new Date(2005, 3, 9),
 };
+/** A student who has not given a parent's number yet. */
+const newcomer: Student = {
+  ...newStudent({ code: 1003, userID: 'user-newcomer', studentID: 'newcomer' }),
+  name: 'Youssef Hany',
+};
 /** A student whose writes the server refuses. */
 const refusedStudent: Student = {
   ...newStudent({ code: 1002, userID: 'user-refused', studentID: 'refused-student' }),
@@ -94,6 +99,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await top().locator('.app-bar-menu-button').click();
     await top().locator('.drawer-frame.open .drawer-entry').first().waitFor();
   };
+  /** The stored fields of a document once a live snapshot of it passes `check`. */
+  const storedWhen = (path: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
+    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
+      const stop = app.store.doc(path).onSnapshot((snapshot) => {
+        if (!check(snapshot.data())) return;
+        queueMicrotask(() => stop());
+        resolve(snapshot.data());
+      }, reject);
+    });
   const reload = async () => {
     await page.reload();
     await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
@@ -117,7 +131,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
       { ...Course.fromTeacher(teachers[1]!, 'c-maths'), subjectName: 'Maths', gradeName: 'Grade 2' },
     ];
     for (const row of courses) await app.store.doc(`Course/${row.courseID}`).set(Course.toJson(row));
-    for (const row of [student, refusedStudent]) {
+    for (const row of [student, refusedStudent, newcomer]) {
       await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
       await app.store
         .doc(`User/${row.userID}`)
@@ -237,6 +251,21 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
       ]);
       await snap(`secretary-home-${language}`);
     });
+  });
+
+  it("asks a student without a parent's number for it once, and stores it in the one stored form", async () => {
+    await look('en');
+    await signIn(newcomer.userID);
+    await open({ page: 'HomePageStudent', studentID: newcomer.studentID });
+    const dialog = page.locator('ion-modal.show-modal');
+    await dialog.locator('ion-input input').fill('01112345670');
+    await snap('parent-phone-en');
+    await dialog.locator(`ion-button[aria-label="${en['confirm']}"]`).click();
+    await expect(
+      storedWhen(`Student/${newcomer.studentID}`, (fields) => typeof fields?.parentPhoneNumber === 'string'),
+    ).resolves.toMatchObject({ parentPhoneNumber: '+201112345670' });
+    await top().locator('.home-header').first().waitFor();
+    await expect(page.locator('ion-modal.show-modal').count()).resolves.toBe(0);
   });
 
   it('a developer secretary sees the developer tiles, and an empty teacher list offers the way back', async () => {

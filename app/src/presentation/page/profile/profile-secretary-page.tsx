@@ -71,7 +71,7 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
           </IonCard>
         </div>
         <ProfileFailure failure={edits.failure} />
-        <div className="profile-details" style={{ height: 0.5 * window.innerHeight }}>
+        <div className="profile-details">
           <IonCard>
             <IonList>
               <ProfileTile tile="email" icon={mailOutline} value={secretary.email ?? t('not_set_yet')} />

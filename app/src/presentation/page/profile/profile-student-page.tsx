@@ -64,7 +64,7 @@ export function ProfileStudentPage({ student }: { student: Student }) {
           </IonCard>
         </div>
         <ProfileFailure failure={edits.failure} />
-        <div className="profile-details" style={{ height: 0.5 * window.innerHeight }}>
+        <div className="profile-details">
           <IonCard>
             <IonList>
               <ProfileTile tile="email" icon={mailOutline} value={student.email ?? 'Null'} />

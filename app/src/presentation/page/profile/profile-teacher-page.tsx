@@ -67,8 +67,10 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
             onRemove={() => void edits.removePhoto()}
           />
           <div className="profile-name-line" data-tile="name">
-            <span>{`${title}  `}</span>
-            <b>{teacher.name}</b>
+            <bdi>{title}</bdi>
+            <b className="profile-name">
+              <bdi>{teacher.name}</bdi>
+            </b>
             <IonButton
               fill="clear"
               aria-label={t('edit')}
@@ -85,7 +87,7 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
           </IonCard>
         </div>
         <ProfileFailure failure={edits.failure} />
-        <div className="profile-details" style={{ height: 0.4 * window.innerHeight }}>
+        <div className="profile-details">
           <IonCard>
             <IonList>
               <ProfileTile
