@@ -1,6 +1,7 @@
 import type { Secretary } from '../../domain/objects/person/secretary/secretary';
 import type { Student } from '../../domain/objects/person/student/student';
 import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import { authClient } from '../auth/auth-client';
 import { debugLog } from '../core/debug-log';
 import { dbOk, type DbResult } from '../db/db-result';
 import { fireFunctions } from '../functions/fire-functions';
@@ -111,11 +112,17 @@ export async function changePhoto(person: ProfilePerson, bytes: Uint8Array): Pro
 }
 
 /**
- * Removes the photo from the role document and from the account, so that the next sign-in does not
- * copy the account's picture back. Without a photo there is nothing to write.
+ * Removes the photo from the sign-in account, the role document and the account record, so that no
+ * later sign-in copies it back. Without a photo there is nothing to write.
  */
-export async function removePhoto(person: ProfilePerson): Promise<DbResult> {
+export async function removePhoto(person: ProfilePerson): Promise<PhotoResult> {
   if (!person.record.imageURL) return dbOk;
+  try {
+    await authClient().deletePhotoURL();
+  } catch (error) {
+    debugLog(`the sign-in account's photo was not removed: ${String(error)}`);
+    return { kind: 'photo-refused' };
+  }
   const role = await writeRole(person, { imageURL: undefined });
   if (role.kind !== 'ok') return role;
   person.record.imageURL = undefined;

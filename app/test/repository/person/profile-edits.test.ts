@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessPath, type Authorize } from '../../../../server/src/caller';
 import { DocStoreServerError } from '../../../../server/src/errors';
 import { loadSettings } from '../../../../server/src/settings';
+import { authClient } from '../../../src/repository/auth/auth-client';
+import { fireFunctions } from '../../../src/repository/functions/fire-functions';
 import { newSecretary, Secretary } from '../../../src/domain/objects/person/secretary/secretary';
 import { newStudent, Student } from '../../../src/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
@@ -104,7 +106,14 @@ describe('profile edits', () => {
     await expect(app.stored('Student/s-photo')).resolves.toMatchObject({ imageURL: url });
     await app.signIn(person.record.userID);
 
+    // Without a sign-in session the photo cannot be taken off the sign-in account: nothing changes.
+    expect(await removePhoto(person)).toEqual({ kind: 'photo-refused' });
+    expect(person.record.imageURL).toBe(url);
+    const idToken = await app.server.idTokenFor(person.record.userID);
+    await authClient().signInWithCustomToken((await fireFunctions().getCustomTokenFromUID(idToken, null))!);
     expect(await removePhoto(person)).toEqual({ kind: 'ok' });
+    const signInAccount = await app.server.app.accounts.service.accountOf(idToken);
+    expect(signInAccount.photoUrl ?? null).toBeNull();
     expect(person.record.imageURL).toBeUndefined();
     expect((await app.stored('Student/s-photo'))?.imageURL ?? null).toBeNull();
     expect((await app.stored('User/user-s-photo'))?.imageURL ?? null).toBeNull();
