@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { menuOutline } from 'ionicons/icons';
+import { arrowBack, menuOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { textScaleFactor } from '../../domain/core/style/app-style';
 import type { Surface } from './dialog/dialog-host';
@@ -20,6 +20,9 @@ interface AppBarOptions {
   /** Opens the page's side menu from a button at the start of the bar. */
   onMenu?: () => void;
   menuLabel?: string;
+  /** Closes the page from a button at the start of the bar. */
+  onBack?: () => void;
+  backLabel?: string;
 }
 
 function appBar({
@@ -31,6 +34,8 @@ function appBar({
   bottom,
   onMenu,
   menuLabel,
+  onBack,
+  backLabel,
 }: AppBarOptions = {}): ReactElement {
   // With a title it is centred; without one the leading part stands in its place. The actions are the
   // leading part alone when given, else the theme and language menus.
@@ -42,11 +47,18 @@ function appBar({
           backGroundColor === undefined ? undefined : ({ '--background': backGroundColor } as CSSProperties)
         }
       >
-        {onMenu === undefined ? null : (
+        {onMenu === undefined && onBack === undefined ? null : (
           <IonButtons slot="start">
-            <IonButton className="app-bar-menu-button" aria-label={menuLabel} onClick={onMenu}>
-              <IonIcon slot="icon-only" icon={menuOutline} />
-            </IonButton>
+            {onBack === undefined ? null : (
+              <IonButton className="app-bar-back-button" aria-label={backLabel} onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBack} className="app-bar-back-icon" />
+              </IonButton>
+            )}
+            {onMenu === undefined ? null : (
+              <IonButton className="app-bar-menu-button" aria-label={menuLabel} onClick={onMenu}>
+                <IonIcon slot="icon-only" icon={menuOutline} />
+              </IonButton>
+            )}
           </IonButtons>
         )}
         {title === undefined ? (

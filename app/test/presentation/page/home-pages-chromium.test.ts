@@ -373,6 +373,27 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await snap('teacher-profile-ar');
   });
 
+  it("a secretary's new phone number is stored with its country code and shown in the national form", async () => {
+    await look('ar');
+    await signIn('user-sec');
+    await app.store.doc('User/user-sec').set(AppUser.toJson(account('user-sec', { secretaryID: 'sec' })));
+    await open({ page: 'HomePageSecretary', teacherID: 't-adel', secretaryID: 'sec' });
+    await openMenu();
+    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
+    await top().locator('[data-tile="phone"] .profile-edit').click();
+    const dialog = page.locator('ion-modal.show-modal');
+    await dialog.locator('ion-input input').fill('01098765432');
+    await dialog.locator('.pick-done').click();
+    await top().locator('[data-tile="phone"] .profile-tile-value', { hasText: '010 9876 5432' }).waitFor();
+    await expect(app.stored('Secretary/sec')).resolves.toMatchObject({
+      phoneNumber: '+201098765432',
+      developer: false,
+    });
+    await expect(app.stored('User/user-sec')).resolves.toMatchObject({ phoneNumber: '+201098765432' });
+    await expect(top().locator('[data-tile="birth"] .profile-edit').count()).resolves.toBe(0);
+    await snap('secretary-profile-ar');
+  });
+
   it('a refused profile save says so and keeps the value that is stored', async () => {
     await look('ar');
     await signIn(refusedStudent.userID);

@@ -1,16 +1,11 @@
 import { IonButton, IonCard, IonContent } from '@ionic/react';
-import {
-  callOutline,
-  chatbubblesOutline,
-  informationCircleOutline,
-  logoFacebook,
-  logoInstagram,
-  logoWhatsapp,
-} from 'ionicons/icons';
+import { call, chatbubbles, logoFacebook, logoInstagram, logoWhatsapp, school } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { PlatformService } from '../../../repository/core/platform-service';
 import { Launcher } from '../../../repository/launcher/launcher';
+import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
+import { colouredIcon } from '../../widget/coloured-icon';
 import { ImageLink } from '../../widget/image-link/image-link';
 import { notAvailable } from '../home-page/not-available';
 import { useSupportNumber } from './use-about';
@@ -34,31 +29,37 @@ export function AboutUSPage() {
   const side = 0.8 * Math.min(window.innerWidth, window.innerHeight);
   return (
     <>
-      {AppWidget.appBar({ title: t('about') })}
+      {AppWidget.appBar({ title: t('about'), onBack: () => RoutingService.pop(), backLabel: t('back') })}
       <IonContent className="about-page">
         <img
           className="about-picture"
-          src={picture('APP', informationCircleOutline)}
+          src={picture('APP', colouredIcon(school, '#616161'))}
           alt=""
           style={{ maxWidth: side, maxHeight: side }}
         />
         <IonCard className="about-contact">
           <div className="about-contact-title">{CONTACT_US}</div>
           <div className="about-links">
-            <ImageLink url={picture('INSTAGRAM', logoInstagram)} onTap={() => opened(Launcher.Instagram())} />
-            <ImageLink url={picture('FACEBOOK', logoFacebook)} onTap={() => opened(Launcher.FaceBook())} />
             <ImageLink
-              url={picture('MESSENGER', chatbubblesOutline)}
+              url={picture('INSTAGRAM', colouredIcon(logoInstagram, '#c13584'))}
+              onTap={() => opened(Launcher.Instagram())}
+            />
+            <ImageLink
+              url={picture('FACEBOOK', colouredIcon(logoFacebook, '#1877f2'))}
+              onTap={() => opened(Launcher.FaceBook())}
+            />
+            <ImageLink
+              url={picture('MESSENGER', colouredIcon(chatbubbles, '#0084ff'))}
               onTap={() => opened(Launcher.Messenger())}
             />
             {support === undefined ? null : (
               <>
                 <ImageLink
-                  url={picture('WHATSAPP', logoWhatsapp)}
+                  url={picture('WHATSAPP', colouredIcon(logoWhatsapp, '#25d366'))}
                   onTap={() => opened(Launcher.whatsApp(support))}
                 />
                 <ImageLink
-                  url={picture('PHONE', callOutline)}
+                  url={picture('PHONE', colouredIcon(call, '#2e7d32'))}
                   onTap={() => opened(Launcher.contact(support))}
                 />
               </>

@@ -16,6 +16,7 @@ import {
   statsChart,
   videocam,
 } from 'ionicons/icons';
+import { colouredIcon } from '../../widget/coloured-icon';
 
 /** Each tile's icon and colour; the icons are the app's own, so no picture has to be fetched. */
 const ownPictures: Record<string, [icon: string, colour: string]> = {
@@ -36,10 +37,6 @@ const ownPictures: Record<string, [icon: string, colour: string]> = {
   parent_management: [peopleCircle, '#5e35b1'],
 };
 
-/** An icon's picture drawn in one colour. */
-const coloured = (icon: string, colour: string) =>
-  icon.replace('<svg ', `<svg fill='${colour}' stroke='${colour}' `).replace(/#/g, '%23');
-
 /**
  * The fixed picture of each home tile, the same on every home page. A build may point a tile at a
  * picture of its own with `VITE_TILE_PICTURE_<KEY>`; the app's own icon is used otherwise.
@@ -49,5 +46,5 @@ export function tilePicture(tile: string): string {
     `VITE_TILE_PICTURE_${tile.toUpperCase()}`
   ];
   const [icon, colour] = ownPictures[tile] ?? [medal, '#757575'];
-  return configured ?? coloured(icon, colour);
+  return configured ?? colouredIcon(icon, colour);
 }

@@ -10,6 +10,7 @@ import {
   IonIcon,
 } from '@ionic/react';
 import {
+  arrowBack,
   businessOutline,
   calendarOutline,
   callOutline,
@@ -23,6 +24,8 @@ import { dashedDate } from '../../../domain/profile-rules/birth-date-rules';
 import { shownPhoneNumber } from '../../../domain/profile-rules/phone-forms';
 import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
 import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { RoutingService } from '../../core/routing-service';
+import '../../widget/app-widget.css';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
@@ -43,7 +46,10 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={t('menu')} onClick={() => setMenu(true)}>
+            <IonButton aria-label={t('back')} onClick={() => RoutingService.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} className="app-bar-back-icon" />
+            </IonButton>
+            <IonButton className="app-bar-menu-button" aria-label={t('menu')} onClick={() => setMenu(true)}>
               <IonIcon slot="icon-only" icon={menuOutline} />
             </IonButton>
           </IonButtons>
@@ -74,9 +80,10 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
         <div className="profile-details">
           <IonCard>
             <IonList>
-              <ProfileTile tile="email" icon={mailOutline} value={secretary.email ?? t('not_set_yet')} />
+              <ProfileTile tile="email" ltr icon={mailOutline} value={secretary.email ?? t('not_set_yet')} />
               <ProfileTile
                 tile="phone"
+                ltr
                 icon={callOutline}
                 value={shownPhoneNumber(secretary.phoneNumber) ?? t('not_set_yet')}
                 disabled={edits.busy}

@@ -14,6 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '../../../domain/core/date-texts';
 import { shownPhoneNumber } from '../../../domain/profile-rules/phone-forms';
 import type { Student } from '../../../domain/objects/person/student/student';
+import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { StudentDrawer } from '../../widget/drawer/role-drawers';
@@ -32,7 +33,13 @@ export function ProfileStudentPage({ student }: { student: Student }) {
   const width = window.innerWidth;
   return (
     <>
-      {AppWidget.appBar({ title: t('profile'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
+      {AppWidget.appBar({
+        title: t('profile'),
+        onMenu: () => setMenu(true),
+        menuLabel: t('menu'),
+        onBack: () => RoutingService.pop(),
+        backLabel: t('back'),
+      })}
       <IonContent className="profile-page">
         <div className="profile-student-head">
           <IonCard>
@@ -67,14 +74,16 @@ export function ProfileStudentPage({ student }: { student: Student }) {
         <div className="profile-details">
           <IonCard>
             <IonList>
-              <ProfileTile tile="email" icon={mailOutline} value={student.email ?? 'Null'} />
+              <ProfileTile tile="email" ltr icon={mailOutline} value={student.email ?? 'Null'} />
               <ProfileTile
                 tile="phone"
+                ltr
                 icon={callOutline}
                 value={shownPhoneNumber(student.phoneNumber) ?? ''}
               />
               <ProfileTile
                 tile="parent"
+                ltr
                 picture={<IonIcon slot="start" className="profile-tile-picture" icon={peopleOutline} />}
                 value={shownPhoneNumber(student.parentPhoneNumber) ?? t('object_not_available')}
                 disabled={edits.busy}

@@ -16,6 +16,7 @@ import { shownPhoneNumber } from '../../../domain/profile-rules/phone-forms';
 import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
 import type { DbResult } from '../../../repository/db/db-result';
 import type { TeacherProfileFields } from '../../../repository/person/teacher-controller';
+import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { TeacherDrawer } from '../../widget/drawer/role-drawers';
@@ -54,7 +55,13 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
   const title = t(teacher.title ?? 'Mr');
   return (
     <>
-      {AppWidget.appBar({ title: t('profile'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
+      {AppWidget.appBar({
+        title: t('profile'),
+        onMenu: () => setMenu(true),
+        menuLabel: t('menu'),
+        onBack: () => RoutingService.pop(),
+        backLabel: t('back'),
+      })}
       <IonContent className="profile-page">
         <div className="profile-head">
           <PhotoBlock
@@ -97,9 +104,10 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
                 disabled={edits.busy}
                 onEdit={() => void chooseTitle()}
               />
-              <ProfileTile tile="email" icon={mailOutline} value={teacher.email ?? t('not_set_yet')} />
+              <ProfileTile tile="email" ltr icon={mailOutline} value={teacher.email ?? t('not_set_yet')} />
               <ProfileTile
                 tile="phone"
+                ltr
                 icon={callOutline}
                 value={shownPhoneNumber(teacher.phoneNumber) ?? t('not_set_yet')}
                 disabled={edits.busy}

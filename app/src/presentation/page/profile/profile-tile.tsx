@@ -11,6 +11,7 @@ export function ProfileTile({
   tile,
   onEdit,
   disabled,
+  ltr = false,
 }: {
   icon?: string;
   picture?: ReactNode;
@@ -18,12 +19,14 @@ export function ProfileTile({
   tile: string;
   onEdit?: () => void;
   disabled?: boolean;
+  /** A number or address, which reads left to right in every language. */
+  ltr?: boolean;
 }) {
   const { t } = useTranslation();
   return (
     <IonItem className="profile-tile" data-tile={tile}>
       {picture ?? <IonIcon slot="start" icon={icon} />}
-      <IonLabel className="profile-tile-value">{value}</IonLabel>
+      <IonLabel className="profile-tile-value">{ltr ? <bdi dir="ltr">{value}</bdi> : value}</IonLabel>
       {onEdit ? (
         <IonButton
           slot="end"
