@@ -8,9 +8,11 @@ import { measureIntroStart } from '../support/intro-start';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
 
-// Without the Ionic packages marked free of side effects, the start-up scripts alone exceed 290 kB
-// gzip; this bound fails the build that loses that setting.
-const startupScriptLimit = 250 * 1024;
+// Without the Ionic packages marked free of side effects, the start-up scripts exceed 370 kB gzip
+// (about 270 kB with it, now that the home, profile and registration pages use Ionic's form, list,
+// date and dialog parts, which @ionic/react's one index module brings into the start-up chunk);
+// this bound fails the build that loses that setting.
+const startupScriptLimit = 310 * 1024;
 
 const screenshots = new URL('../test-results/', import.meta.url);
 

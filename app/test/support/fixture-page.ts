@@ -92,13 +92,18 @@ export async function openPage(
   return openAt(served.url, served.stop, chromiumPath, options);
 }
 
-/** Sets a phone test page (one that mounts through `mountPhonePage`) to 390 × 844 and waits until it is drawn. */
+/** Waits until a phone test page (one that mounts through `mountPhonePage`) is drawn. */
+export function phonePageReady(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => (window as unknown as { varnel?: { ready?: boolean } }).varnel?.ready === true,
+  );
+}
+
+/** Sets a phone test page to 390 × 844 and waits until it is drawn. */
 async function atPhoneSize(opened: { page: Page; close(): Promise<void> }) {
   try {
     await opened.page.setViewportSize({ width: 390, height: 844 });
-    await opened.page.waitForFunction(
-      () => (window as unknown as { varnel?: { ready?: boolean } }).varnel?.ready === true,
-    );
+    await phonePageReady(opened.page);
     return opened;
   } catch (error) {
     await opened.close();
@@ -112,6 +117,14 @@ export async function openPhonePage(
   chromiumPath: string,
 ): Promise<{ page: Page; close(): Promise<void> }> {
   return atPhoneSize(await openPage(pageDir, chromiumPath));
+}
+
+/** A phone test page served at `url` (by the app's own server, say) at 390 × 844, once it is drawn. */
+export async function openPhonePageAt(
+  url: string,
+  chromiumPath: string,
+): Promise<{ page: Page; close(): Promise<void> }> {
+  return atPhoneSize(await openAt(url, async () => {}, chromiumPath, {}));
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Secretary } from '../../domain/objects/person/secretary/secretary'
 import type { Student } from '../../domain/objects/person/student/student';
 import type { Teacher } from '../../domain/objects/person/teacher/teacher';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
+import type { PosterData } from './posters/poster-data';
 
 /**
  * Every page the navigator can open, by its page name: its props and where its module is. Each
@@ -16,6 +17,12 @@ export interface PagePropsByName {
   HomePageTeacher: { teacher: Teacher };
   HomePageSecretary: { teacher: Teacher; secretary: Secretary };
   SecretaryLoopPage: { secretary: Secretary };
+  StoriesPage: { first: number; posters: readonly PosterData[] };
+  AboutUSPage: object;
+  LanguagesPage: object;
+  ProfileStudentPage: { student: Student };
+  ProfileSecretaryPage: { secretary: Secretary; teacher: Teacher };
+  ProfileTeacherPage: { teacher: Teacher };
 }
 
 export type PageName = keyof PagePropsByName;
@@ -34,4 +41,13 @@ export const pages: { readonly [N in PageName]: PageModule<N> } = {
     import('./home-page/home-page-secretary').then((module) => module.HomePageSecretary),
   SecretaryLoopPage: () =>
     import('./secretary-loop/secretary-loop-page').then((module) => module.SecretaryLoopPage),
+  StoriesPage: () => import('./posters/stories-page').then((module) => module.StoriesPage),
+  AboutUSPage: () => import('./about/about-us-page').then((module) => module.AboutUSPage),
+  LanguagesPage: () => import('./languages/languages-page').then((module) => module.LanguagesPage),
+  ProfileStudentPage: () =>
+    import('./profile/profile-student-page').then((module) => module.ProfileStudentPage),
+  ProfileSecretaryPage: () =>
+    import('./profile/profile-secretary-page').then((module) => module.ProfileSecretaryPage),
+  ProfileTeacherPage: () =>
+    import('./profile/profile-teacher-page').then((module) => module.ProfileTeacherPage),
 };

@@ -1,4 +1,5 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, menuOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { textScaleFactor } from '../../domain/core/style/app-style';
 import type { Surface } from './dialog/dialog-host';
@@ -16,6 +17,12 @@ interface AppBarOptions {
   backGroundColor?: string;
   elevation?: number;
   bottom?: ReactNode;
+  /** Opens the page's side menu from a button at the start of the bar. */
+  onMenu?: () => void;
+  menuLabel?: string;
+  /** Closes the page from a button at the start of the bar. */
+  onBack?: () => void;
+  backLabel?: string;
 }
 
 function appBar({
@@ -25,6 +32,10 @@ function appBar({
   backGroundColor,
   elevation,
   bottom,
+  onMenu,
+  menuLabel,
+  onBack,
+  backLabel,
 }: AppBarOptions = {}): ReactElement {
   // With a title it is centred; without one the leading part stands in its place. The actions are the
   // leading part alone when given, else the theme and language menus.
@@ -36,6 +47,20 @@ function appBar({
           backGroundColor === undefined ? undefined : ({ '--background': backGroundColor } as CSSProperties)
         }
       >
+        {onMenu === undefined && onBack === undefined ? null : (
+          <IonButtons slot="start">
+            {onBack === undefined ? null : (
+              <IonButton className="app-bar-back-button" aria-label={backLabel} onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBack} className="app-bar-back-icon" />
+              </IonButton>
+            )}
+            {onMenu === undefined ? null : (
+              <IonButton className="app-bar-menu-button" aria-label={menuLabel} onClick={onMenu}>
+                <IonIcon slot="icon-only" icon={menuOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        )}
         {title === undefined ? (
           <div className="app-bar-title">{leading}</div>
         ) : (

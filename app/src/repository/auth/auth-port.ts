@@ -226,6 +226,17 @@ export class AuthPort {
   }
 
   /** Deletes the signed-in account on the server, its personal records included. */
+  /** Removes the signed-in account's photo, so that no later sign-in brings it back into the records. */
+  deletePhotoURL(): Promise<void> {
+    return translated(async () => {
+      await callIdentity('/v1/accounts:update', {
+        idToken: await this.signedInIdToken(),
+        deleteAttribute: ['PHOTO_URL'],
+        returnSecureToken: false,
+      });
+    });
+  }
+
   deleteCurrentUser(): Promise<void> {
     return translated(async () => {
       await this.call('deleteUserAccount', { id_token: await this.signedInIdToken() });

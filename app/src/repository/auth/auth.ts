@@ -118,8 +118,12 @@ export const Auth = {
     await pause(SIGN_OUT_PAUSE_MS);
   },
 
-  /** Deletes the account with its personal records; a refusal says why. Always ends signed out. */
-  async deleteUserAccount(): Promise<void> {
+  /**
+   * Deletes the account with its personal records and signs out; true once deleted. A refusal says
+   * why and keeps the session, so that the person can sign in again and retry, and is never taken
+   * for a deletion.
+   */
+  async deleteUserAccount(): Promise<boolean> {
     try {
       if (!(await authClient().currentUser())) {
         throw new AuthPortError('no-current-user', 'no one is signed in');
@@ -132,8 +136,10 @@ export const Auth = {
       } else {
         onException(error instanceof AuthPortError ? error.code : String(error));
       }
+      return false;
     }
     await Auth.signOut();
+    return true;
   },
 
   signInWithCustomToken,

@@ -6,6 +6,11 @@ import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { RoleRecordStore } from './role-record-store';
 
+/** The keys a secretary edits on the profile page. */
+export type SecretaryProfileFields = Partial<
+  Pick<Secretary, 'imageURL' | 'phoneNumber' | 'country' | 'city'>
+>;
+
 export class SecretaryController extends RoleRecordStore<'secretary', Secretary> {
   constructor() {
     super('secretary', {
@@ -55,6 +60,20 @@ export class SecretaryController extends RoleRecordStore<'secretary', Secretary>
     return this.repository.db.updateResult(this.docRef(secretary.secretaryID), toJsonUserInfo(secretary), {
       check,
     });
+  }
+
+  /**
+   * Writes the changed profile keys alone. Only keys of the secretary's own profile can be given:
+   * the developer flag and the teacher list never go through here.
+   */
+  updateProfileFields(
+    secretaryID: string,
+    fields: SecretaryProfileFields,
+    { check = true }: CheckOption = {},
+  ) {
+    const json: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(fields)) json[key] = value ?? null;
+    return this.repository.db.updateResult(this.docRef(secretaryID), json, { check });
   }
 
   whenAddToTeacher(secretaryID: string, teacherID: string): Promise<DbResult> {

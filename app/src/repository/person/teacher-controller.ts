@@ -1,13 +1,47 @@
 import { CList } from '../../domain/core/list-helpers';
+import { ContactInfo } from '../../domain/objects/contact-info/contact-info';
 import { newTeacher, Teacher } from '../../domain/objects/person/teacher/teacher';
 import type { AppUser } from '../../domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
+import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, readableRecordsOf } from '../db/record-reads';
 import { RoleRecordStore } from './role-record-store';
 import { SecretaryController } from './secretary-controller';
+
+/** The keys a teacher edits on the profile page. */
+export type TeacherProfileFields = Partial<
+  Pick<
+    Teacher,
+    | 'name'
+    | 'imageURL'
+    | 'phoneNumber'
+    | 'country'
+    | 'city'
+    | 'birthDate'
+    | 'title'
+    | 'demoMinute'
+    | 'maxWatchNumber'
+    | 'phoneNumbers'
+    | 'facebookAccounts'
+    | 'whatsAppGroups'
+    | 'youtubeChannels'
+    | 'telegramGroups'
+  >
+>;
+
+/** The stored form of the given keys alone; a cleared value is stored as null. */
+function teacherProfileJson(fields: TeacherProfileFields): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value instanceof Date) json[key] = DBRepository.dateTimeToJson(value);
+    else if (Array.isArray(value)) json[key] = ContactInfo.toListOfJson(value);
+    else json[key] = value ?? null;
+  }
+  return json;
+}
 
 export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
   constructor() {
@@ -68,6 +102,11 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
 
   update(teacher: Teacher): Promise<DbResult> {
     return this.repository.db.updateResult(this.docRef(teacher.teacherID), Teacher.toJson(teacher));
+  }
+
+  /** Writes the changed keys alone, so that a profile edit never rewrites what it did not change. */
+  updateFields(teacherID: string, fields: TeacherProfileFields): Promise<DbResult> {
+    return this.repository.db.updateResult(this.docRef(teacherID), teacherProfileJson(fields));
   }
 
   /** The profile screen's and the developer page's write; the same whole-record write as update. */

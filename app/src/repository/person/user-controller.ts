@@ -121,6 +121,11 @@ export class UserController {
     return this.updateFields(userID, { imageURL, lastSeen: DBRepository.dateTimeToJson(new Date()) });
   }
 
+  /** Removes the account's picture, so that no later sign-in copies it back into a role record. */
+  clearImageURL(userID: string): Promise<DbResult> {
+    return this.updateFields(userID, { imageURL: null, lastSeen: DBRepository.dateTimeToJson(new Date()) });
+  }
+
   private updateFields(userID: string, fields: Record<string, unknown>): Promise<DbResult> {
     return this.repository.db.updateResult(this.docRef(userID), fields);
   }

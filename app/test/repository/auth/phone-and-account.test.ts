@@ -83,7 +83,7 @@ async function signedInByPhone(): Promise<string> {
 describe('account deletion', () => {
   it('deletes the sign-in account, strips the account record and ends signed out', async () => {
     const uid = await signedInByPhone();
-    await Auth.deleteUserAccount();
+    await expect(Auth.deleteUserAccount()).resolves.toBe(true);
     expect(bed.notices()).toEqual([]);
     expect(bed.shown).toEqual([]);
     expect(await authClient().currentUser()).toBeNull();
@@ -93,20 +93,20 @@ describe('account deletion', () => {
     expect(stored).not.toHaveProperty('phoneNumber');
   });
 
-  it('asks for a new sign-in when the last one is too old, and keeps the account', async () => {
+  it('asks for a new sign-in when the last one is too old, and keeps the account and the session', async () => {
     const uid = await signedInByPhone();
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10 * 60 * 1000 });
-    await Auth.deleteUserAccount();
+    await expect(Auth.deleteUserAccount()).resolves.toBe(false);
     expect(bed.shown).toEqual([
       { text: languageTable('en')['requires-recent-login'], seconds: 6, isSnackBar: true },
     ]);
     expect(bed.notices()).toEqual([]);
-    expect(await authClient().currentUser()).toBeNull();
+    expect(await authClient().currentUser()).toMatchObject({ uid });
     expect((await bed.server.docs.get(`User/${uid}`))!.fields).toMatchObject({ name: 'Salma' });
   });
 
   it('says why when no one is signed in', async () => {
-    await Auth.deleteUserAccount();
+    await expect(Auth.deleteUserAccount()).resolves.toBe(false);
     expect(bed.notices()).toEqual(['OPERATION_FAILED']);
     expect(bed.shown).toEqual([{ text: 'no-current-user', seconds: 4 }]);
   });

@@ -1,7 +1,41 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
 import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { AppWidget } from '../../widget/app-widget';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
+import { StaffHomeBody } from './staff-home-body';
+import { useStaffHome } from './use-staff-home';
 
+/**
+ * The secretary's home, working for one teacher: the teacher is read again whenever the page opens or
+ * is returned to. The developer flag only decides which tiles are drawn; it grants nothing.
+ */
 export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretary }) {
-  void props;
-  return null;
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const [menu, setMenu] = useState(false);
+  const { teacher, links } = useStaffHome(props.teacher, 'secretary', true);
+  const { secretary } = props;
+  return (
+    <>
+      {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
+      <StaffHomeBody
+        role="secretary"
+        developer={secretary.developer === true}
+        teacher={teacher}
+        links={links}
+        show={show}
+      />
+      <SecretaryDrawer
+        teacher={teacher}
+        secretary={secretary}
+        pageKey="home_page"
+        open={menu}
+        onClose={() => setMenu(false)}
+      />
+      {view}
+    </>
+  );
 }

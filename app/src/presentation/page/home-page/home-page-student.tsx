@@ -1,6 +1,104 @@
+import { IonCard, IonContent } from '@ionic/react';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Student } from '../../../domain/objects/person/student/student';
+import { PlatformService } from '../../../repository/core/platform-service';
+import { AppWidget } from '../../widget/app-widget';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { useGetStudentInfoDialog } from '../../widget/dialog/get-student-info-dialog';
+import { StudentDrawer } from '../../widget/drawer/role-drawers';
+import { ProductWidget } from '../../widget/product-widget';
+import { SwipeWidget } from '../../widget/swipe-widget';
+import { NewCategoryGridTile } from '../../widget/tiles/new-category-grid-tile';
+import { CourseCard } from './course-card';
+import { tilePicture } from './home-tile-pictures';
+import { notAvailable } from './not-available';
+import { useHomePageStudent } from './use-home-page-student';
+import './home-page.css';
 
+/** The translation keys of the student's tiles. */
+const tileKeys = {
+  certificates: 'certificates',
+  certificatesD: 'certificates_d',
+  bestStudents: 'best_students',
+  parents: 'parent_management',
+  parentsD: 'parent_management_d',
+};
+
+/** The student's home: public code, carousel, one card per enrolled course, and the student's areas. */
 export function HomePageStudent(props: { student: Student }) {
-  void props;
-  return null;
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const parentPhone = useGetStudentInfoDialog();
+  const [menu, setMenu] = useState(false);
+  const confirmChat = useCallback(
+    async () =>
+      (await show(
+        AppWidget.trueOrFalseDialog({ massage: t('disable_student_privet_chat_open'), showTitle: false }),
+      )) === true,
+    [show, t],
+  );
+  const { student, links, courses, openCard } = useHomePageStudent(
+    props.student,
+    parentPhone.ask,
+    confirmChat,
+  );
+  return (
+    <ProductWidget>
+      {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
+      <IonContent className="home-page">
+        <div className="home-code-row">
+          <div className="home-code-block">
+            <IonCard className="home-code">{student.code}</IonCard>
+            <span className="home-code-label">{t('student_code')}</span>
+          </div>
+          <span className="home-code-description">{t('student_code_des')}</span>
+        </div>
+        {PlatformService.isIOS ? null : <SwipeWidget links={links} />}
+        <h3 className="home-header">{`${t('lecturers')}  [ ${courses?.length ?? 0} ]`}</h3>
+        {courses === undefined ? (
+          AppWidget.loadingWidget({ height: 160 })
+        ) : courses.length === 0 ? (
+          AppWidget.noContent({ title: 'no_lectures', subTitle: 'no_lectures_action', maxHeight: 320 })
+        ) : (
+          <div className="home-course-row">
+            {courses.map((card) => (
+              <CourseCard key={card.studentCourses.courseID} card={card} onTap={() => void openCard(card)} />
+            ))}
+          </div>
+        )}
+        <hr className="home-divider" />
+        <h3 className="home-header">{t('management')}</h3>
+        <div className="new-category-row home-student-tiles">
+          <NewCategoryGridTile
+            picture={tilePicture('certificates')}
+            title={tileKeys.certificates}
+            subtitle={tileKeys.certificatesD}
+            badgeText="  "
+            onTap={notAvailable}
+          />
+          <NewCategoryGridTile
+            picture={tilePicture('best_students')}
+            title={tileKeys.bestStudents}
+            badgeText="  "
+            onTap={notAvailable}
+          />
+          <NewCategoryGridTile
+            picture={tilePicture('parent_management')}
+            title={tileKeys.parents}
+            subtitle={tileKeys.parentsD}
+            badgeText="  "
+            status
+            active
+            maintenance
+          />
+        </div>
+        <div className="home-gap" />
+        <div className="home-gap" />
+      </IonContent>
+      <StudentDrawer student={student} pageKey="home_page" open={menu} onClose={() => setMenu(false)} />
+      {parentPhone.view}
+      {view}
+    </ProductWidget>
+  );
 }

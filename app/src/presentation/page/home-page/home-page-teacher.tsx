@@ -1,6 +1,24 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { AppWidget } from '../../widget/app-widget';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { TeacherDrawer } from '../../widget/drawer/role-drawers';
+import { StaffHomeBody } from './staff-home-body';
+import { useStaffHome } from './use-staff-home';
 
+/** The teacher's home: one tile per working area, for the teacher read again when the page opens. */
 export function HomePageTeacher(props: { teacher: Teacher }) {
-  void props;
-  return null;
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const [menu, setMenu] = useState(false);
+  const { teacher, links } = useStaffHome(props.teacher, 'teacher', false);
+  return (
+    <>
+      {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
+      <StaffHomeBody role="teacher" developer={false} teacher={props.teacher} links={links} show={show} />
+      <TeacherDrawer teacher={teacher} pageKey="home_page" open={menu} onClose={() => setMenu(false)} />
+      {view}
+    </>
+  );
 }

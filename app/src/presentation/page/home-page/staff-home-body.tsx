@@ -1,0 +1,72 @@
+import { IonContent } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { categoryTiles, managementTiles, type ManagementTile } from '../../../domain/home-rules/staff-tiles';
+import type { Links } from '../../../domain/objects/link/links';
+import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { PlatformService } from '../../../repository/core/platform-service';
+import type { ShowSurface } from '../../widget/dialog/dialog-host';
+import { SwipeWidget } from '../../widget/swipe-widget';
+import { CategoryGridTile } from '../../widget/tiles/category-grid-tile';
+import { courseChoiceDialog } from './course-choice-dialog';
+import { tilePicture } from './home-tile-pictures';
+import { notAvailable } from './not-available';
+import './home-page.css';
+
+/** The two tiles that first ask which course they are for. */
+const askCourse = new Set<ManagementTile>(['student_affairs_services', 'student_level']);
+
+/**
+ * The staff home's body, the same for teacher and secretary: carousel, the six areas, then the
+ * management tiles that the role (and a secretary's developer flag) shows.
+ */
+export function StaffHomeBody({
+  role,
+  developer,
+  teacher,
+  links,
+  show,
+}: {
+  role: 'teacher' | 'secretary';
+  developer: boolean;
+  teacher: Teacher;
+  links?: Links;
+  show: ShowSurface;
+}) {
+  const { t } = useTranslation();
+  const openManagement = async (tile: ManagementTile) => {
+    if (askCourse.has(tile)) {
+      const course = await show(courseChoiceDialog(teacher));
+      if (course === undefined) return;
+    }
+    notAvailable();
+  };
+  return (
+    <IonContent className="home-page">
+      {PlatformService.isIOS ? null : <SwipeWidget links={links} />}
+      <h3 className="home-header">{t('categories')}</h3>
+      <div className="home-tile-row" data-row="categories">
+        {categoryTiles.map((tile) => (
+          <CategoryGridTile
+            key={tile}
+            title={t(tile)}
+            pictureAddress={tilePicture(tile)}
+            onTap={notAvailable}
+          />
+        ))}
+      </div>
+      <hr className="home-divider" />
+      <h3 className="home-header">{t('management')}</h3>
+      <div className="home-tile-row" data-row="management">
+        {managementTiles(role, developer).map((tile) => (
+          <CategoryGridTile
+            key={tile}
+            title={t(tile)}
+            pictureAddress={tilePicture(tile)}
+            onTap={() => void openManagement(tile)}
+          />
+        ))}
+      </div>
+      <div className="home-gap" />
+    </IonContent>
+  );
+}

@@ -1,0 +1,125 @@
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+} from '@ionic/react';
+import {
+  arrowBack,
+  businessOutline,
+  calendarOutline,
+  callOutline,
+  locationOutline,
+  mailOutline,
+  menuOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { dashedDate } from '../../../domain/profile-rules/birth-date-rules';
+import { shownPhoneNumber } from '../../../domain/profile-rules/phone-forms';
+import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
+import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { RoutingService } from '../../core/routing-service';
+import '../../widget/app-widget.css';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
+import { PhotoBlock } from './photo-block';
+import { ProfileFailure } from './profile-failure';
+import { ProfileTile } from './profile-tile';
+import { useProfileEdits } from './use-profile-edits';
+import './profile.css';
+
+/** The secretary's own profile: photo, phone number, country and governorate may be changed. */
+export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secretary; teacher: Teacher }) {
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const [menu, setMenu] = useState(false);
+  const edits = useProfileEdits({ role: 'secretary', record: secretary }, show);
+  const side = 0.32 * window.innerWidth;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('back')} onClick={() => RoutingService.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} className="app-bar-back-icon" />
+            </IonButton>
+            <IonButton className="app-bar-menu-button" aria-label={t('menu')} onClick={() => setMenu(true)}>
+              <IonIcon slot="icon-only" icon={menuOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center" style={{ fontWeight: 'bold' }}>
+            {t('profile')}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="profile-page">
+        <div className="profile-head">
+          <PhotoBlock
+            role="secretary"
+            url={secretary.imageURL}
+            width={side}
+            height={side}
+            busy={edits.busy}
+            onChange={() => void edits.changePhoto()}
+            onRemove={() => void edits.removePhoto()}
+          />
+          <div className="profile-name-line" data-tile="name">{`أ.  ${secretary.name ?? ''}`}</div>
+          <IonCard className="profile-code-card" style={{ width: 0.4 * window.innerWidth }}>
+            <div className="profile-code">{secretary.code}</div>
+            <hr />
+            <div>{t('secretary_code')}</div>
+          </IonCard>
+        </div>
+        <ProfileFailure failure={edits.failure} />
+        <div className="profile-details">
+          <IonCard>
+            <IonList>
+              <ProfileTile tile="email" ltr icon={mailOutline} value={secretary.email ?? t('not_set_yet')} />
+              <ProfileTile
+                tile="phone"
+                ltr
+                icon={callOutline}
+                value={shownPhoneNumber(secretary.phoneNumber) ?? t('not_set_yet')}
+                disabled={edits.busy}
+                onEdit={() => void edits.editPhone(t('phone_number'))}
+              />
+              <ProfileTile
+                tile="country"
+                icon={locationOutline}
+                value={t(secretary.country ?? 'Egypt')}
+                disabled={edits.busy}
+                onEdit={() => void edits.chooseCountry()}
+              />
+              <ProfileTile
+                tile="city"
+                icon={businessOutline}
+                value={secretary.city ? t(secretary.city) : t('not_set_yet')}
+                disabled={edits.busy}
+                onEdit={() => void edits.chooseCity()}
+              />
+              <ProfileTile
+                tile="birth"
+                icon={calendarOutline}
+                value={secretary.birthDate ? dashedDate(secretary.birthDate) : t('not_set_yet')}
+              />
+            </IonList>
+          </IonCard>
+        </div>
+      </IonContent>
+      <SecretaryDrawer
+        teacher={teacher}
+        secretary={secretary}
+        pageKey="profile"
+        open={menu}
+        onClose={() => setMenu(false)}
+      />
+      {view}
+    </>
+  );
+}

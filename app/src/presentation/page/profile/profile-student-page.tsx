@@ -1,0 +1,122 @@
+import { IonCard, IonContent, IonIcon, IonList } from '@ionic/react';
+import {
+  businessOutline,
+  calendarOutline,
+  callOutline,
+  createOutline,
+  locationOutline,
+  mailOutline,
+  peopleOutline,
+} from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { dateTimeToString } from '../../../domain/core/date-texts';
+import { shownPhoneNumber } from '../../../domain/profile-rules/phone-forms';
+import type { Student } from '../../../domain/objects/person/student/student';
+import { RoutingService } from '../../core/routing-service';
+import { AppWidget } from '../../widget/app-widget';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { StudentDrawer } from '../../widget/drawer/role-drawers';
+import { PhotoBlock } from './photo-block';
+import { ProfileFailure } from './profile-failure';
+import { ProfileTile } from './profile-tile';
+import { useProfileEdits } from './use-profile-edits';
+import './profile.css';
+
+/** The student's own profile: photo, name, parent's number, country, governorate and birth date. */
+export function ProfileStudentPage({ student }: { student: Student }) {
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const [menu, setMenu] = useState(false);
+  const edits = useProfileEdits({ role: 'student', record: student }, show);
+  const width = window.innerWidth;
+  return (
+    <>
+      {AppWidget.appBar({
+        title: t('profile'),
+        onMenu: () => setMenu(true),
+        menuLabel: t('menu'),
+        onBack: () => RoutingService.pop(),
+        backLabel: t('back'),
+      })}
+      <IonContent className="profile-page">
+        <div className="profile-student-head">
+          <IonCard>
+            <PhotoBlock
+              role="student"
+              url={student.imageURL}
+              width={0.4 * width}
+              height={Math.min(0.4 * width, 0.428 * width)}
+              busy={edits.busy}
+              onChange={() => void edits.changePhoto()}
+              onRemove={() => void edits.removePhoto()}
+            />
+            <div className="profile-name-line" data-tile="name">
+              <span>{student.name}</span>
+              <IonButton
+                fill="clear"
+                aria-label={t('edit')}
+                disabled={edits.busy}
+                onClick={() => void edits.editName(t('full_name'))}
+              >
+                <IonIcon slot="icon-only" icon={createOutline} />
+              </IonButton>
+            </div>
+          </IonCard>
+          <IonCard className="profile-code-card" style={{ width: 0.3 * width }}>
+            <div className="profile-code">{student.code}</div>
+            <hr />
+            <div>{t('student_code')}</div>
+          </IonCard>
+        </div>
+        <ProfileFailure failure={edits.failure} />
+        <div className="profile-details">
+          <IonCard>
+            <IonList>
+              <ProfileTile tile="email" ltr icon={mailOutline} value={student.email ?? 'Null'} />
+              <ProfileTile
+                tile="phone"
+                ltr
+                icon={callOutline}
+                value={shownPhoneNumber(student.phoneNumber) ?? ''}
+              />
+              <ProfileTile
+                tile="parent"
+                ltr
+                picture={<IonIcon slot="start" className="profile-tile-picture" icon={peopleOutline} />}
+                value={shownPhoneNumber(student.parentPhoneNumber) ?? t('object_not_available')}
+                disabled={edits.busy}
+                onEdit={() => void edits.editParentPhone(t('phone_number'), student)}
+              />
+              <ProfileTile
+                tile="country"
+                icon={locationOutline}
+                value={t(student.country ?? 'Egypt')}
+                disabled={edits.busy}
+                onEdit={() => void edits.chooseCountry()}
+              />
+              <ProfileTile
+                tile="city"
+                icon={businessOutline}
+                value={student.city ? t(student.city) : t('not_set_yet')}
+                disabled={edits.busy}
+                onEdit={() => void edits.chooseCity()}
+              />
+              <ProfileTile
+                tile="birth"
+                icon={calendarOutline}
+                value={student.birthDate ? dateTimeToString(student.birthDate) : t('not_set_yet')}
+                disabled={edits.busy}
+                onEdit={() => void edits.editBirthDate()}
+              />
+            </IonList>
+          </IonCard>
+          <div style={{ height: 45 }} />
+        </div>
+      </IonContent>
+      <StudentDrawer student={student} pageKey="profile" open={menu} onClose={() => setMenu(false)} />
+      {view}
+    </>
+  );
+}

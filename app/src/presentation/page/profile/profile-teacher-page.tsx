@@ -1,0 +1,147 @@
+import { IonButton, IonCard, IonContent, IonIcon, IonList } from '@ionic/react';
+import {
+  businessOutline,
+  calendarOutline,
+  callOutline,
+  createOutline,
+  locationOutline,
+  mailOutline,
+  ribbonOutline,
+} from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { dateTimeToString } from '../../../domain/core/date-texts';
+import { teacherTitles } from '../../../domain/profile-rules/contact-rules';
+import { shownPhoneNumber } from '../../../domain/profile-rules/phone-forms';
+import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import type { DbResult } from '../../../repository/db/db-result';
+import type { TeacherProfileFields } from '../../../repository/person/teacher-controller';
+import { RoutingService } from '../../core/routing-service';
+import { AppWidget } from '../../widget/app-widget';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { TeacherDrawer } from '../../widget/drawer/role-drawers';
+import { choiceMenu } from './choice-menu';
+import { PhotoBlock } from './photo-block';
+import { ProfileFailure } from './profile-failure';
+import { ProfileTile } from './profile-tile';
+import { ContactLists, TeacherSettings } from './teacher-settings';
+import { useProfileEdits } from './use-profile-edits';
+import { useTeacherProfile } from './use-teacher-profile';
+import './profile.css';
+
+/** The teacher's own profile: personal details, title, lecture settings and public contact lists. */
+export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const [menu, setMenu] = useState(false);
+  const profile = useTeacherProfile(teacher);
+  const edits = useProfileEdits({ role: 'teacher', record: teacher }, show, profile.reload);
+  const { latest } = profile;
+  // Settings and lists are written as the latest read record holds them, then read back.
+  const store = useCallback(
+    (fields: TeacherProfileFields) =>
+      edits.run(async (): Promise<DbResult> => {
+        const result = await profile.store(fields);
+        if (result.kind === 'ok') Object.assign(teacher, fields);
+        return result;
+      }),
+    [edits, profile, teacher],
+  );
+  const chooseTitle = async () => {
+    const title = await show(choiceMenu(teacherTitles, teacher.title ?? 'Mr', false));
+    if (title !== undefined) await store({ title });
+  };
+  const side = 0.32 * window.innerWidth;
+  const title = t(teacher.title ?? 'Mr');
+  return (
+    <>
+      {AppWidget.appBar({
+        title: t('profile'),
+        onMenu: () => setMenu(true),
+        menuLabel: t('menu'),
+        onBack: () => RoutingService.pop(),
+        backLabel: t('back'),
+      })}
+      <IonContent className="profile-page">
+        <div className="profile-head">
+          <PhotoBlock
+            role="teacher"
+            url={teacher.imageURL}
+            width={side}
+            height={side}
+            busy={edits.busy}
+            onChange={() => void edits.changePhoto()}
+            onRemove={() => void edits.removePhoto()}
+          />
+          <div className="profile-name-line" data-tile="name">
+            <bdi>{title}</bdi>
+            <b className="profile-name">
+              <bdi>{teacher.name}</bdi>
+            </b>
+            <IonButton
+              fill="clear"
+              aria-label={t('edit')}
+              disabled={edits.busy}
+              onClick={() => void edits.editName(t('full_name'))}
+            >
+              <IonIcon slot="icon-only" icon={createOutline} />
+            </IonButton>
+          </div>
+          <IonCard className="profile-code-card" style={{ width: 0.4 * window.innerWidth }}>
+            <div className="profile-code">{teacher.code}</div>
+            <hr />
+            <div>{t('teacher_code')}</div>
+          </IonCard>
+        </div>
+        <ProfileFailure failure={edits.failure} />
+        <div className="profile-details">
+          <IonCard>
+            <IonList>
+              <ProfileTile
+                tile="title"
+                icon={ribbonOutline}
+                value={title}
+                disabled={edits.busy}
+                onEdit={() => void chooseTitle()}
+              />
+              <ProfileTile tile="email" ltr icon={mailOutline} value={teacher.email ?? t('not_set_yet')} />
+              <ProfileTile
+                tile="phone"
+                ltr
+                icon={callOutline}
+                value={shownPhoneNumber(teacher.phoneNumber) ?? t('not_set_yet')}
+                disabled={edits.busy}
+                onEdit={() => void edits.editPhone(t('phone_number'))}
+              />
+              <ProfileTile
+                tile="country"
+                icon={locationOutline}
+                value={t(teacher.country ?? 'Egypt')}
+                disabled={edits.busy}
+                onEdit={() => void edits.chooseCountry()}
+              />
+              <ProfileTile
+                tile="city"
+                icon={businessOutline}
+                value={teacher.city ? t(teacher.city) : t('not_set_yet')}
+                disabled={edits.busy}
+                onEdit={() => void edits.chooseCity()}
+              />
+              <ProfileTile
+                tile="birth"
+                icon={calendarOutline}
+                value={teacher.birthDate ? dateTimeToString(teacher.birthDate) : t('not_set_yet')}
+                disabled={edits.busy}
+                onEdit={() => void edits.editBirthDate()}
+              />
+              <TeacherSettings teacher={latest} show={show} store={store} disabled={edits.busy} />
+              <ContactLists teacher={latest} show={show} store={store} disabled={edits.busy} />
+            </IonList>
+          </IonCard>
+        </div>
+      </IonContent>
+      <TeacherDrawer teacher={teacher} pageKey="profile" open={menu} onClose={() => setMenu(false)} />
+      {view}
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+
+/** One personal detail of a profile: its icon, the value, and the edit button when it may be changed. */
+export function ProfileTile({
+  icon,
+  picture,
+  value,
+  tile,
+  onEdit,
+  disabled,
+  ltr = false,
+}: {
+  icon?: string;
+  picture?: ReactNode;
+  value: string;
+  tile: string;
+  onEdit?: () => void;
+  disabled?: boolean;
+  /** A number or address, which reads left to right in every language. */
+  ltr?: boolean;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonItem className="profile-tile" data-tile={tile}>
+      {picture ?? <IonIcon slot="start" icon={icon} />}
+      <IonLabel className="profile-tile-value">{ltr ? <bdi dir="ltr">{value}</bdi> : value}</IonLabel>
+      {onEdit ? (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="profile-edit"
+          aria-label={t('edit')}
+          disabled={disabled}
+          onClick={onEdit}
+        >
+          <IonIcon slot="icon-only" icon={createOutline} />
+        </IonButton>
+      ) : null}
+    </IonItem>
+  );
+}

@@ -1,0 +1,94 @@
+import { useCallback, useReducer, useState } from 'react';
+import { countries } from '../../../domain/basic/country';
+import { citiesOf } from '../../../domain/basic/city';
+import {
+  changePhoto,
+  failureOf,
+  removePhoto,
+  saveDetail,
+  saveParentPhone,
+  type PersonalKey,
+  type PhotoResult,
+  type PersonalDetails,
+  type ProfilePerson,
+} from '../../../repository/person/profile-edits';
+import { storedPhoneNumber } from '../../../domain/profile-rules/phone-forms';
+import type { ShowSurface } from '../../widget/dialog/dialog-host';
+import { Picker } from '../../widget/dialog/picker';
+import { birthDateDialog } from './birth-date-dialog';
+import { choiceMenu } from './choice-menu';
+
+/** The picture quality a role's new photo is taken at. */
+const photoQuality = { student: 30, secretary: 50, teacher: 50 } as const;
+
+/**
+ * The profile pages' editing actions over the person's record: each asks for a value, stores it in
+ * the role document and the account, and redraws; a dismissed question changes nothing. A save that
+ * did not happen leaves the record as it was and is reported in `failure`.
+ */
+export function useProfileEdits(person: ProfilePerson, show: ShowSurface, onStored?: () => void) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const picker = new Picker(show, false);
+
+  const run = useCallback(
+    async (write: () => Promise<PhotoResult>) => {
+      setBusy(true);
+      setFailure(undefined);
+      const result = await write();
+      setBusy(false);
+      setFailure(failureOf(result));
+      redraw();
+      if (result.kind === 'ok') onStored?.();
+    },
+    [onStored],
+  );
+
+  const save = <K extends PersonalKey>(key: K, value: PersonalDetails[K] | undefined) =>
+    value === undefined ? Promise.resolve() : run(() => saveDetail(person, key, value));
+
+  const record = person.record;
+  return {
+    busy,
+    failure,
+    changePhoto: async () => {
+      const bytes = await picker.imagePick({ imageQuality: photoQuality[person.role] });
+      if (bytes) await run(() => changePhoto(person, bytes));
+    },
+    removePhoto: () => (record.imageURL ? run(() => removePhoto(person)) : Promise.resolve()),
+    editName: async (title: string) =>
+      save('name', await picker.pickString({ title, initValue: record.name })),
+    editPhone: async (title: string) => {
+      const typed = await picker.pickPhone(record.phoneNumber, title);
+      return save('phoneNumber', typed === undefined ? undefined : storedPhoneNumber(typed));
+    },
+    editParentPhone: async (title: string, student: Parameters<typeof saveParentPhone>[0]) => {
+      const typed = await picker.pickPhone(student.parentPhoneNumber, title);
+      const stored = typed === undefined ? undefined : storedPhoneNumber(typed);
+      if (stored !== undefined) await run(() => saveParentPhone(student, stored));
+    },
+    chooseCountry: async () =>
+      save(
+        'country',
+        await show(
+          choiceMenu(
+            countries.map((country) => country.name),
+            record.country ?? 'Egypt',
+          ),
+        ),
+      ),
+    chooseCity: async () =>
+      save(
+        'city',
+        await show(
+          choiceMenu(
+            citiesOf(record.country ?? 'Egypt').map((city) => city.name),
+            record.city,
+          ),
+        ),
+      ),
+    editBirthDate: async () => save('birthDate', await show(birthDateDialog(record.birthDate))),
+    run,
+  };
+}

@@ -1,0 +1,119 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { IonApp } from '@ionic/react';
+import i18next from 'i18next';
+import { NewsRepository } from '../../../../src/domain/core/news-repository';
+import { appPreferences } from '../../../../src/repository/auth/preference-store';
+import { configureAppServices } from '../../../../src/repository/core/app-services';
+import type { ConnectionType } from '../../../../src/repository/core/connectivity';
+import { SecretaryController } from '../../../../src/repository/person/secretary-controller';
+import { StudentController } from '../../../../src/repository/person/student-controller';
+import { TeacherController } from '../../../../src/repository/person/teacher-controller';
+import { UserController } from '../../../../src/repository/person/user-controller';
+import { AppNavigator } from '../../../../src/presentation/core/app-navigator';
+import { restoreChoices } from '../../../../src/presentation/core/app-choices';
+import { directionOf, resolveLanguage } from '../../../../src/presentation/core/language';
+import { RoutingService } from '../../../../src/presentation/core/routing-service';
+import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
+
+/** Which page the test opens, by the ids of the records it is opened with. */
+export type Opening =
+  | { page: 'HomePageStudent'; studentID: string }
+  | { page: 'HomePageTeacher'; teacherID: string }
+  | { page: 'HomePageSecretary'; teacherID: string; secretaryID: string }
+  | { page: 'SecretaryLoopPage'; secretaryID: string; offline?: boolean }
+  | { page: 'UserRegistrationPage'; userID: string }
+  | { page: 'StoriesPage'; first: number; texts: string[] }
+  | { page: 'AboutUSPage' };
+
+export interface HomePagesPage extends PhonePageControls {
+  /** The app's calls from now on carry this ID token. */
+  signIn(token: string): void;
+  setConnection(type: ConnectionType): void;
+  open(opening: Opening): Promise<void>;
+  /** The kinds of the notices queued so far. */
+  notices(): string[];
+  /** The names of the navigator's pages, bottom first. */
+  routes(): string[];
+  /** A stored preference of the device. */
+  preference(key: string): Promise<string | null>;
+  /** The stored theme and language are in force. */
+  restored: boolean;
+}
+
+const varnel = { ready: false } as unknown as HomePagesPage;
+(window as unknown as { varnel: HomePagesPage }).varnel = varnel;
+
+let token: string | null = null;
+let connection: ConnectionType = 'wifi';
+configureAppServices({
+  idToken: async () => token,
+  connectivity: async () => connection,
+  // The app's own server is the only one a test may reach.
+  reachabilityEndpoints: [`${location.origin}/health`],
+});
+varnel.signIn = (next) => {
+  token = next;
+};
+varnel.setConnection = (type) => {
+  connection = type;
+};
+varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
+varnel.preference = (key) => appPreferences().get(key);
+varnel.routes = () => RoutingService.routes.map((route) => route.name);
+varnel.open = async (opening) => {
+  switch (opening.page) {
+    case 'HomePageStudent':
+      return RoutingService.resetTo('HomePageStudent', {
+        student: await new StudentController().get(opening.studentID),
+      });
+    case 'HomePageTeacher':
+      return RoutingService.resetTo('HomePageTeacher', {
+        teacher: await new TeacherController().fetch(opening.teacherID),
+      });
+    case 'HomePageSecretary':
+      return RoutingService.resetTo('HomePageSecretary', {
+        teacher: await new TeacherController().fetch(opening.teacherID),
+        secretary: await new SecretaryController().get(opening.secretaryID),
+      });
+    case 'SecretaryLoopPage': {
+      const secretary = await new SecretaryController().get(opening.secretaryID);
+      // The connection is lost after the sign-in read the secretary.
+      if (opening.offline) connection = 'none';
+      return RoutingService.resetTo('SecretaryLoopPage', { secretary });
+    }
+    case 'UserRegistrationPage': {
+      const account = await new UserController().fromID(opening.userID);
+      if (!account) throw new Error(`no account ${opening.userID}`);
+      return RoutingService.resetTo('UserRegistrationPage', { account });
+    }
+    case 'StoriesPage':
+      RoutingService.resetTo('IntroPage');
+      return RoutingService.push('StoriesPage', {
+        first: opening.first,
+        posters: opening.texts.map((text, i) => ({ text, date: new Date(2026, 2, 10 + i) })),
+      });
+    case 'AboutUSPage':
+      RoutingService.resetTo('IntroPage');
+      return RoutingService.push('AboutUSPage');
+  }
+};
+
+// As the app does: the text direction follows the language, and the stored choices apply at start.
+i18next.on('languageChanged', (language) => {
+  document.documentElement.lang = language;
+  document.documentElement.dir = directionOf(resolveLanguage(language));
+});
+await mountPhonePage(
+  varnel,
+  <IonApp>
+    <AppNavigator />
+  </IonApp>,
+);
+await restoreChoices(Promise.resolve());
+varnel.restored = true;
