@@ -16,6 +16,11 @@ export interface PagePropsByName {
   HomePageTeacher: { teacher: Teacher };
   HomePageSecretary: { teacher: Teacher; secretary: Secretary };
   SecretaryLoopPage: { secretary: Secretary };
+  SignInPage: object;
+  SingInEmailAndPassword: object;
+  RegisterEmailAndPassword: object;
+  PhoneNoSignInPage: object;
+  NoContent: { title: string };
 }
 
 export type PageName = keyof PagePropsByName;
@@ -34,4 +39,12 @@ export const pages: { readonly [N in PageName]: PageModule<N> } = {
     import('./home-page/home-page-secretary').then((module) => module.HomePageSecretary),
   SecretaryLoopPage: () =>
     import('./secretary-loop/secretary-loop-page').then((module) => module.SecretaryLoopPage),
+  SignInPage: () => import('./sign-in/sign-in-page').then((module) => module.SignInPage),
+  SingInEmailAndPassword: () =>
+    import('./sign-in/sing-in-email-and-password').then((module) => module.SingInEmailAndPassword),
+  RegisterEmailAndPassword: () =>
+    import('./sign-in/register-email-and-password').then((module) => module.RegisterEmailAndPassword),
+  PhoneNoSignInPage: () =>
+    import('./phone-sign-in/phone-no-sign-in-page').then((module) => module.PhoneNoSignInPage),
+  NoContent: () => import('./no-content/no-content-page').then((module) => module.NoContentPage),
 };
