@@ -41,9 +41,10 @@ function apply(target: RouteTarget): void {
 export async function route(map: RoutingMap | null | undefined, source: RouteSource): Promise<void> {
   const page = routablePage(map, source);
   if (!map || !page) {
-    debugLog(`route: nothing to open for ${JSON.stringify(map ?? null)} from a ${source}`);
+    debugLog(`not routed: nothing to open for ${JSON.stringify(map ?? null)} from a ${source}`);
     return;
   }
+  debugLog(`route: page "${page}" from a ${source}`);
   let target: RouteTarget;
   const close = RoutingService.showWaiting();
   try {

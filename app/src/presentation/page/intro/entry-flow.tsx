@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { startServices } from '../../../app-startup/app-startup';
 import { autoRole, entryPage } from '../../../domain/shell/entry-rules';
 import type { AppUser } from '../../../domain/objects/person/user/app-user';
@@ -10,13 +10,7 @@ import { debugLog } from '../../../repository/core/debug-log';
 import { CheckConnection } from '../../../repository/db/check-connection';
 import { UserController } from '../../../repository/person/user-controller';
 import { RoutingService } from '../../core/routing-service';
-import {
-  onSecretaryLogIn,
-  onStudentLogIn,
-  onTeacherLogIn,
-  type RoleEntryHost,
-} from '../person-route/role-entries';
-import { useRoleEntryHost } from '../person-route/use-role-entry-host';
+import type { RoleEntryHost } from '../person-route/role-entries';
 
 interface Signed {
   user: AuthUser | null;
@@ -46,22 +40,17 @@ function withUserEmail(account: AppUser, user: AuthUser | null): boolean {
 }
 
 /** The role the person asked to enter at once, when the account holds it; true when its screen opened. */
-async function autoEntry(host: RoleEntryHost, { user, account }: Signed): Promise<boolean> {
+async function autoEntry(host: () => Promise<RoleEntryHost>, { user, account }: Signed): Promise<boolean> {
   const preferences = appPreferences();
   if (user && !account && (await preferences.get('userID')) === user.uid) {
     const stored = await new UserController().fromID(user.uid);
     if (stored && withUserEmail(stored, user)) await new UserController().update(stored);
   }
-  switch (autoRole(await preferences.get('auto_log_in_as'), account)) {
-    case 'Student':
-      return onStudentLogIn(host, account!);
-    case 'Teacher':
-      return onTeacherLogIn(account!);
-    case 'Secretary':
-      return onSecretaryLogIn(account!);
-    default:
-      return false;
-  }
+  const role = autoRole(await preferences.get('auto_log_in_as'), account);
+  if (!role || !account) return false;
+  const entries = await import('../person-route/role-entries');
+  if (role === 'Student') return entries.onStudentLogIn(await host(), account);
+  return role === 'Teacher' ? entries.onTeacherLogIn(account) : entries.onSecretaryLogIn(account);
 }
 
 /** The first screen after the splash: sign-in, the account's registration, or the role chooser. */
@@ -86,11 +75,13 @@ async function nextPage(signed: Signed): Promise<void> {
  * the next page in place of the intro screen. A role entry that opened its screen ends the flow.
  */
 export function EntryFlow() {
-  const { host, view } = useRoleEntryHost();
+  // The student entry's dialogs are drawn only for an automatic student entry.
+  const [dialogs, setDialogs] = useState<ReactElement | null>(null);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const host = () => new Promise<RoleEntryHost>((resolve) => setDialogs(<EntryDialogs onHost={resolve} />));
     void (async () => {
       let signed: Signed = { user: null, account: undefined };
       try {
@@ -101,6 +92,24 @@ export function EntryFlow() {
       }
       await nextPage(signed);
     })();
-  }, [host]);
-  return view;
+  }, []);
+  return dialogs;
+}
+
+const LazyHost = lazy(() =>
+  import('../person-route/use-role-entry-host').then(({ useRoleEntryHost }) => ({
+    default: function HostView({ onHost }: { onHost: (host: RoleEntryHost) => void }) {
+      const { host, view } = useRoleEntryHost();
+      useEffect(() => onHost(host), [host, onHost]);
+      return view;
+    },
+  })),
+);
+
+function EntryDialogs({ onHost }: { onHost: (host: RoleEntryHost) => void }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyHost onHost={onHost} />
+    </Suspense>
+  );
 }
