@@ -104,7 +104,7 @@ export function PhoneNumberVerificationWidget() {
             className="phone-number"
             data-field="phone"
             fill="outline"
-            labelPlacement="floating"
+            labelPlacement="stacked"
             label={t('phone_number')}
             placeholder={t('enter_phone_number')}
             type="tel"
@@ -113,7 +113,7 @@ export function PhoneNumberVerificationWidget() {
             onIonInput={(event) => setNational(String(event.detail.value ?? '').replace(/\D/g, ''))}
           >
             <span slot="start" className="phone-dialling-code">
-              🇪🇬 {DIALLING_CODE}
+              {DIALLING_CODE}
             </span>
           </IonInput>
           <IonButton

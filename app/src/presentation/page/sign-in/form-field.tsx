@@ -29,7 +29,7 @@ export function FormField({
       name={name}
       data-field={name}
       label={label}
-      labelPlacement="floating"
+      labelPlacement="stacked"
       fill="outline"
       placeholder={hint}
       type={type}
