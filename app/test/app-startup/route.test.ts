@@ -6,8 +6,8 @@ import { routablePage } from '../../src/domain/shell/routing-rules';
 import { route, routePending } from '../../src/app-startup/route';
 import { routeTarget, type RouteTarget } from '../../src/app-startup/route-target';
 import { authClient } from '../../src/repository/auth/auth-client';
-import { StudentChatController } from '../../src/repository/course/student-chat-controller';
 import { StudentCoursesController } from '../../src/repository/course/student-courses-controller';
+import { DBRepository } from '../../src/repository/db/db-repository';
 import { RoutingService } from '../../src/presentation/core/routing-service';
 import { startAuthTestBed, type AuthTestBed } from '../support/auth-test-bed';
 
@@ -55,7 +55,7 @@ beforeAll(async () => {
     enableUntil: future(),
   });
   for (const studentID of ['st1', 'st2']) {
-    await put(new StudentChatController().docRef({ studentID, courseID: 'c1' }).path, {
+    await put(DBRepository.instance.references.studentChatRef('c1').doc(studentID).path, {
       studentID,
       courseID: 'c1',
       teacherID: 't1',
