@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { afterFirstFrame } from '../../../app-startup/after-first-frame';
 import './intro-page.css';
 
 // The entry flow (sign-in state, account, role entry) loads after the splash is on screen.
@@ -10,7 +11,11 @@ const EntryFlow = lazy(() => import('./entry-flow').then((module) => ({ default:
 export function IntroPage() {
   const { t } = useTranslation();
   const [version, setVersion] = useState<string | null>(null);
+  // Nothing else loads before the splash is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterFirstFrame(() => setPainted(true)), []);
   useEffect(() => {
+    if (!painted) return;
     let shown = true;
     void import('../../../repository/config/application-info')
       .then(({ ApplicationInfo }) => ApplicationInfo.getApplicationInfo())
@@ -19,7 +24,7 @@ export function IntroPage() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [painted]);
   return (
     <IonContent className="intro-page" scrollY={false}>
       <div className="intro-splash" data-intro-splash="">
@@ -29,9 +34,11 @@ export function IntroPage() {
       <div className="intro-version">
         {version === null ? '     Loading ....     ' : `  ${t('version')} = ${version}`}
       </div>
-      <Suspense fallback={null}>
-        <EntryFlow />
-      </Suspense>
+      {painted ? (
+        <Suspense fallback={null}>
+          <EntryFlow />
+        </Suspense>
+      ) : null}
     </IonContent>
   );
 }
