@@ -54,7 +54,12 @@ function enter(open: () => void): true {
 export async function onStudentLogIn(host: RoleEntryHost, account: AppUser): Promise<boolean> {
   if (!(await checkVersion(host))) return false;
   const controller = new StudentController();
-  const student = await controller.logIn(account, await getDeviceID());
+  // A device that cannot be identified is refused by the device rule below, with its dialog.
+  const device = await getDeviceID().catch((error: unknown) => {
+    debugMap('getDeviceID', error);
+    return {};
+  });
+  const student = await controller.logIn(account, device);
   if (!student) return false;
   const now = await networkNow();
   const answer = await validDevice(
