@@ -38,19 +38,25 @@ export function isPhone(platform: 'android' | 'ios' | 'web', userAgent: string):
 
 export type SignInMethod = 'phone' | 'huawei' | 'google' | 'apple' | 'email';
 
-/** The sign-in buttons, in their order, that the device and the remote settings allow. */
+/**
+ * The sign-in buttons, in their order, that the device and the remote settings allow; a provider the
+ * build has no client for is not offered.
+ */
 export function signInMethods(options: {
   showPhoneAuth: boolean;
   huaweiAvailable: boolean;
   iOS: boolean;
+  configured: Record<'google' | 'apple' | 'huawei', boolean>;
 }): SignInMethod[] {
-  return [
-    ...(options.showPhoneAuth ? (['phone'] as const) : []),
-    ...(options.huaweiAvailable ? (['huawei'] as const) : []),
-    'google' as const,
-    ...(options.iOS ? (['apple'] as const) : []),
-    'email' as const,
-  ];
+  const { configured } = options;
+  const shown: Record<SignInMethod, boolean> = {
+    phone: options.showPhoneAuth,
+    huawei: options.huaweiAvailable && configured.huawei,
+    google: configured.google,
+    apple: options.iOS && configured.apple,
+    email: true,
+  };
+  return (['phone', 'huawei', 'google', 'apple', 'email'] as const).filter((method) => shown[method]);
 }
 
 const MIN_PASSWORD_LENGTH = 6;

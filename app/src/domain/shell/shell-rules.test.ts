@@ -158,10 +158,26 @@ describe('entry decisions', () => {
     expect(isPhone(platform, agent)).toBe(phone);
   });
 
+  const all = { google: true, apple: true, huawei: true };
   it.each([
-    [{ showPhoneAuth: false, huaweiAvailable: false, iOS: false }, ['google', 'email']],
-    [{ showPhoneAuth: true, huaweiAvailable: true, iOS: false }, ['phone', 'huawei', 'google', 'email']],
-    [{ showPhoneAuth: false, huaweiAvailable: false, iOS: true }, ['google', 'apple', 'email']],
+    [{ showPhoneAuth: false, huaweiAvailable: false, iOS: false, configured: all }, ['google', 'email']],
+    [
+      { showPhoneAuth: true, huaweiAvailable: true, iOS: false, configured: all },
+      ['phone', 'huawei', 'google', 'email'],
+    ],
+    [
+      { showPhoneAuth: false, huaweiAvailable: false, iOS: true, configured: all },
+      ['google', 'apple', 'email'],
+    ],
+    [
+      {
+        showPhoneAuth: false,
+        huaweiAvailable: true,
+        iOS: true,
+        configured: { google: false, apple: false, huawei: false },
+      },
+      ['email'],
+    ],
   ])('%j offers %j', (options, methods) => {
     expect(signInMethods(options)).toEqual(methods);
   });

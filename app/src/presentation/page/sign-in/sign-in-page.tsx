@@ -5,6 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { signInMethods, type SignInMethod } from '../../../domain/shell/entry-rules';
 import type { AppUser } from '../../../domain/objects/person/user/app-user';
 import { Auth } from '../../../repository/auth/auth';
+import { GoogleAuth } from '../../../repository/auth/google-auth';
+import { HuaweiAuth } from '../../../repository/auth/huawei-auth';
 import { appRemoteConfig } from '../../../repository/config/remote-config';
 import { PlatformService } from '../../../repository/core/platform-service';
 import { CheckConnection } from '../../../repository/db/check-connection';
@@ -70,6 +72,11 @@ export function SignInPage() {
     showPhoneAuth: appRemoteConfig.showPhoneAuth,
     huaweiAvailable,
     iOS: PlatformService.isIOS,
+    configured: {
+      google: GoogleAuth.isAvailable(),
+      apple: Auth._appleAuth.isAvailable(),
+      huawei: HuaweiAuth.isAvailable(),
+    },
   });
   return (
     <ShellFrame>
