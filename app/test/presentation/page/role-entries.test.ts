@@ -74,6 +74,21 @@ describe('role entries', () => {
     },
   );
 
+  it('does not enter with a role record of another account that the account names', async () => {
+    const account = { ...(await savedAccount()), secretaryID: 'taken-secretary' };
+    await app.store
+      .doc('Secretary/taken-secretary')
+      .set({ userID: 'someone-else', secretaryID: 'taken-secretary', code: 7 });
+    expect(await onSecretaryLogIn(account)).toBe(false);
+    expect(RoutingService.routes.map((route) => route.name)).toEqual(['PersonRoutePage']);
+    // Nothing of this account is written into the other account's record.
+    expect(await app.stored('Secretary/taken-secretary')).toEqual({
+      userID: 'someone-else',
+      secretaryID: 'taken-secretary',
+      code: 7,
+    });
+  });
+
   it('the student entry on a device that cannot be identified says so and opens no home', async () => {
     const account = await savedAccount();
     const { host, refusals } = recordingHost();

@@ -43,6 +43,31 @@ export async function checkVersion(host: RoleEntryHost): Promise<boolean> {
   return canPass;
 }
 
+/** A role record is used only by the account it belongs to, whatever id the account names. */
+function ownRecord(record: { userID: string }, account: AppUser, role: string): boolean {
+  if (record.userID === account.userID) return true;
+  debugMap(`${role} record of another account`, account.userID);
+  return false;
+}
+
+/**
+ * Whether the role record the account names is the account's own (or not there yet, and made anew);
+ * checked before the role is taken, since taking it writes the account's details into the record.
+ */
+async function namesOwnRecord(
+  read: () => Promise<{ userID: string }>,
+  account: AppUser,
+  role: string,
+): Promise<boolean> {
+  let record: { userID: string };
+  try {
+    record = await read();
+  } catch {
+    return true;
+  }
+  return ownRecord(record, account, role);
+}
+
 /** A role's first screen takes the place of the screen on top; a link that waited for sign-in follows. */
 function enter(open: () => void): true {
   open();
@@ -54,13 +79,15 @@ function enter(open: () => void): true {
 export async function onStudentLogIn(host: RoleEntryHost, account: AppUser): Promise<boolean> {
   if (!(await checkVersion(host))) return false;
   const controller = new StudentController();
+  const { studentID } = account;
+  if (studentID && !(await namesOwnRecord(() => controller.get(studentID), account, 'student'))) return false;
   // A device that cannot be identified is refused by the device rule below, with its dialog.
   const device = await getDeviceID().catch((error: unknown) => {
     debugMap('getDeviceID', error);
     return {};
   });
   const student = await controller.logIn(account, device);
-  if (!student) return false;
+  if (!student || !ownRecord(student, account, 'student')) return false;
   const now = await networkNow();
   const answer = await validDevice(
     { storedId: student.deviceID, boundAt: student.deviceIDSetTime },
@@ -84,6 +111,7 @@ export async function onStudentLogIn(host: RoleEntryHost, account: AppUser): Pro
 export async function onTeacherLogIn(account: AppUser): Promise<boolean> {
   try {
     const teacher = await new TeacherController().logIn(account);
+    if (!ownRecord(teacher, account, 'teacher')) return false;
     return enter(() => RoutingService.replace('HomePageTeacher', { teacher }));
   } catch (error) {
     debugMap('onTeacherLogIn', error);
@@ -93,7 +121,13 @@ export async function onTeacherLogIn(account: AppUser): Promise<boolean> {
 
 export async function onSecretaryLogIn(account: AppUser): Promise<boolean> {
   try {
-    const secretary = await new SecretaryController().logIn(account);
+    const controller = new SecretaryController();
+    const { secretaryID } = account;
+    if (secretaryID && !(await namesOwnRecord(() => controller.get(secretaryID), account, 'secretary'))) {
+      return false;
+    }
+    const secretary = await controller.logIn(account);
+    if (!ownRecord(secretary, account, 'secretary')) return false;
     return enter(() => RoutingService.replace('SecretaryLoopPage', { secretary }));
   } catch (error) {
     debugMap('onSecretaryLogIn', error);
