@@ -1,7 +1,7 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 export interface IntroStart {
-  /** Milliseconds from the start of navigation to the frame that shows the intro screen's text. */
+  /** Milliseconds from the start of navigation to the frame that shows the intro screen's title. */
   paintedMs: number;
   /** Bytes of the entry script as sent (compressed), and its content encoding. */
   entry: { bytes: number; encoding: string | null };
@@ -12,21 +12,31 @@ export interface IntroStart {
 declare global {
   interface Window {
     introPaintedAt?: number;
+    introTitle?: string;
   }
 }
 
-/** Notes the time of the first frame that shows the card's title; a frame callback runs just before its frame is painted. */
-const introWatch = `
+/** The intro screen's first visible element: its title, once its page frame is drawn. */
+export const INTRO_TITLE = 'ion-content.hydrated [data-intro-splash] .intro-title';
+
+/**
+ * Notes the time and the text of the first frame that shows the intro screen's title; a frame
+ * callback runs just before its frame is painted.
+ */
+export const introWatch = `
   const check = () => {
-    if (document.querySelector('ion-card-title.hydrated')?.textContent) window.introPaintedAt = performance.now();
-    else requestAnimationFrame(check);
+    const title = document.querySelector(${JSON.stringify(INTRO_TITLE)})?.textContent;
+    if (title) {
+      window.introPaintedAt = performance.now();
+      window.introTitle = title;
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 `;
 
 /**
  * Opens the app in a fresh browser context (nothing cached) with the CPU slowed `cpuSlowdown`
- * times, and times the first frame in which the intro screen's card shows its title.
+ * times, and times the first frame in which the intro screen shows its title.
  */
 export async function measureIntroStart(
   browser: Browser,

@@ -4,15 +4,14 @@ import type { TestServer } from '@varnel/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDir, startAppServer } from '../support/app-server';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
-import { measureIntroStart } from '../support/intro-start';
+import { SIGN_IN_TITLE } from '../support/app-screens';
+import { introWatch, measureIntroStart } from '../support/intro-start';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
 
-// Without the Ionic packages marked free of side effects, the start-up scripts exceed 370 kB gzip
-// (about 270 kB with it, now that the home, profile and registration pages use Ionic's form, list,
-// date and dialog parts, which @ionic/react's one index module brings into the start-up chunk);
-// this bound fails the build that loses that setting.
-const startupScriptLimit = 310 * 1024;
+// The scripts until the sign-in page is up came to 263 kB gzip here, and to 396 kB without the Ionic
+// packages marked free of side effects; this bound fails the build that loses that setting.
+const startupScriptLimit = 290 * 1024;
 
 const screenshots = new URL('../test-results/', import.meta.url);
 
@@ -53,23 +52,27 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
       await page.addInitScript(
         'document.addEventListener("securitypolicyviolation", (e) => reportViolation(e.violatedDirective + " " + e.blockedURI))',
       );
+      await page.addInitScript(introWatch);
       const reply = await page.goto(server.url, { waitUntil: 'networkidle' });
       expect(await reply?.headerValue('content-security-policy')).toContain("frame-ancestors 'none'");
 
-      // "hydrated" is set by each Ionic component once its custom element is defined and rendered.
-      await page.locator('ion-card.hydrated').waitFor();
-      expect(await page.locator('ion-toolbar ion-title.hydrated').innerText()).toBe('Varnel');
-      expect(await page.locator('ion-card-title').innerText()).toBe(texts(lang).home_welcome);
+      // The intro screen shows the app's name first, then, without an account, the sign-in page follows.
+      await page.waitForFunction(() => window.introPaintedAt !== undefined, null, { polling: 'raf' });
+      expect(await page.evaluate(() => window.introTitle)).toBe('Varnel');
+      await page.locator(SIGN_IN_TITLE).waitFor();
+      expect(await page.locator(SIGN_IN_TITLE).innerText()).toBe(texts(lang).choose_signIn_method);
       expect(
         await page.evaluate(() => ({
           lang: document.documentElement.lang,
           dir: document.documentElement.dir,
           materialMode: document.documentElement.classList.contains('md'),
           title: document.title,
-          // The top bar is painted in the primary colour the app's theme sets on the root.
+          // The sign-in page is painted in the primary colour the app's theme sets on the root.
           themed:
             getComputedStyle(
-              document.querySelector('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!,
+              document
+                .querySelector('ion-content.shell-frame')!
+                .shadowRoot!.querySelector('#background-content')!,
             ).backgroundColor ===
             `rgb(${document.documentElement.style.getPropertyValue('--ion-color-primary-rgb').trim()})`,
         })),
@@ -77,7 +80,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
       expect(watch.problems).toEqual([]);
       expect(violations).toEqual([]);
       mkdirSync(screenshots, { recursive: true });
-      await page.screenshot({ path: new URL(`intro-${lang}.png`, screenshots).pathname });
+      await page.screenshot({ path: new URL(`sign-in-${lang}.png`, screenshots).pathname });
 
       const bytes = await watch.scriptBytes();
       console.log(

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppEncrypt } from '../../app/src/domain/core/encrypt/app-encrypt';
 import { DynamicLink } from '../../app/src/domain/core/encrypt/dynamic-link';
 import { buildDevelopmentApp, startAppServer } from '../support/app-server';
+import { SIGN_IN_TITLE } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage } from '../support/page-watch';
 
@@ -60,7 +61,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       const configFetched = page.waitForResponse((response) => response.url().endsWith(RemoteConfigPath));
       await page.goto(server.url);
       expect((await configFetched).status()).toBe(200);
-      await page.locator('ion-card.hydrated').waitFor();
+      await page.locator(SIGN_IN_TITLE).waitFor();
       // The activated values are kept in the device preferences for a start without network.
       const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.remoteConfig'));
       expect(JSON.parse(kept ?? 'null')).toMatchObject({
@@ -98,7 +99,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
         predicate: (message) => message.type() === 'debug' && message.text().startsWith(expected),
       });
       await page.goto(`${developmentServer.url}/Invitation${query()}`);
-      await page.locator('ion-card.hydrated').waitFor();
+      await page.locator(SIGN_IN_TITLE).waitFor();
       await handled;
       // A refused link is never routed.
       expect(lines.some((line) => line.startsWith('route:'))).toBe(expected.startsWith('route:'));
@@ -130,7 +131,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
           localStorage.setItem(`CapacitorStorage.${key}`, value);
       }, stored);
       await page.goto(server.url);
-      await page.locator('ion-card.hydrated').waitFor();
+      await page.locator(SIGN_IN_TITLE).waitFor();
       await page.waitForFunction(
         (want) =>
           document.documentElement.lang === want.lang &&
@@ -163,7 +164,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       const page = await context.newPage();
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'Auto'));
       await page.goto(server.url);
-      await page.locator('ion-card.hydrated').waitFor();
+      await page.locator(SIGN_IN_TITLE).waitFor();
       const dark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
       expect(await dark()).toBe(false);
       const palette = (wanted: boolean) =>
@@ -188,8 +189,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('app start-up in Chromium', (
       const watch = watchPage(page);
       await page.route('**/assets/lang/en.json', (route) => route.fulfill({ status: 404, body: '' }));
       await page.goto(server.url);
-      await page.locator('ion-card.hydrated').waitFor();
-      expect(await page.locator('ion-card-title').innerText()).toBe('home_welcome');
+      await page.locator(SIGN_IN_TITLE).waitFor();
+      expect(await page.locator(SIGN_IN_TITLE).innerText()).toBe('choose_signIn_method');
       const reasons = watch.problems.filter((problem) => problem.includes('could not load the "en" texts'));
       expect(reasons).toHaveLength(1);
     } finally {

@@ -5,21 +5,29 @@ import { Capacitor } from '@capacitor/core';
 import { browserIncomingLinks } from '../repository/links/browser-incoming-links';
 import { DynamicLinkService } from '../repository/links/dynamic-link-service';
 import { nativeIncomingLinks } from '../repository/links/native-incoming-links';
+import { RoutingService } from '../presentation/core/routing-service';
 import { LocalNotificationsService } from '../repository/notification/local-notifications-service';
 import { NotificationService } from '../repository/notification/notification-service';
-import { route } from './route';
 import { startEach } from './start-each';
 import { toastMessages } from './toast-messages';
 
-/** A fresh database handle, the session and its tokens; the remote settings load on their own. */
-export async function startServices(): Promise<void> {
-  await FireStoreDB.initializeApp();
-  // Database, functions and file store carry the session's ID token from here on.
-  configureAppServices({
-    messages: toastMessages,
-    push: NotificationService,
-    idToken: () => authClient().idToken(),
-  });
+let servicesStarted: Promise<void> | null = null;
+
+/**
+ * A fresh database handle, the session and its tokens; the remote settings load on their own. Started
+ * once: the entry flow waits for the same start before it reads the account.
+ */
+export function startServices(): Promise<void> {
+  servicesStarted ??= (async () => {
+    await FireStoreDB.initializeApp();
+    // Database, functions and file store carry the session's ID token from here on.
+    configureAppServices({
+      messages: toastMessages,
+      push: NotificationService,
+      idToken: () => authClient().idToken(),
+    });
+  })();
+  return servicesStarted;
 }
 
 /**
@@ -27,13 +35,13 @@ export async function startServices(): Promise<void> {
  * each started once and none waiting for another. Resolves when all have started or failed.
  */
 export function startAfterFirstFrame(): Promise<void> {
-  configureAppServices({ notificationRouter: route });
+  configureAppServices({ notificationRouter: (map) => void RoutingService.route(map, 'notification') });
   return startEach(
     {
       'share links': () =>
         new DynamicLinkService().handleDynamicLinks(
           Capacitor.isNativePlatform() ? nativeIncomingLinks() : browserIncomingLinks(),
-          route,
+          (map) => RoutingService.route(map, 'link'),
         ),
       'local notifications': () => LocalNotificationsService.initialize(),
       'push messages': () => NotificationService.initialize({ getIdToken: sessionIdToken }),

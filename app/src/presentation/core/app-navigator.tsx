@@ -2,7 +2,8 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { IntroPage } from '../page/intro/intro-page';
 import { pages, type PageName } from '../page/pages';
-import { RoutingService, useRoutes, type PageRoute } from './routing-service';
+import { RoutingService, useRoutes, useWaiting, type PageRoute } from './routing-service';
+import './app-navigator.css';
 
 // The first screen is part of the entry, so the first frame needs no further script; every other
 // page's module loads when it is first opened.
@@ -28,10 +29,27 @@ function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
   );
 }
 
+/** The waiting dialog of a routing: over every page, and no tap closes it. */
+function RouteWaiting() {
+  if (useWaiting() === 0) return null;
+  return (
+    <div className="route-waiting" role="alertdialog" aria-modal="true" aria-busy="true">
+      <div className="route-waiting-box">
+        <span className="route-waiting-spinner" />
+      </div>
+    </div>
+  );
+}
+
 /** Draws the navigator's pages; covered pages stay mounted and hidden, so they keep their state. */
 export function AppNavigator() {
   const routes = useRoutes();
-  return routes.map((route, index) => (
-    <RoutePage key={route.key} route={route} covered={index < routes.length - 1} />
-  ));
+  return (
+    <>
+      {routes.map((route, index) => (
+        <RoutePage key={route.key} route={route} covered={index < routes.length - 1} />
+      ))}
+      <RouteWaiting />
+    </>
+  );
 }

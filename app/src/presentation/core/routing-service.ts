@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { AppNews } from '../../domain/core/app-news';
 import { NewsType } from '../../domain/core/news-type';
 import { NewsRepository } from '../../domain/core/news-repository';
+import type { RoutingMap } from '../../domain/core/notification/routing-map';
+import type { RouteSource } from '../../domain/shell/routing-rules';
 import { pages, type PageName, type PageProps } from '../page/pages';
 
 /** One page on the app's navigator: the registered page name and the props it was opened with. */
@@ -19,10 +21,17 @@ type PropsArgument<N extends PageName> = object extends PageProps<N> ? [PageProp
 let routes: readonly PageRoute[] = [];
 let nextKey = 1;
 const listeners = new Set<Listener>();
+let waiting = 0;
+const waitingListeners = new Set<Listener>();
 
 function commit(next: readonly PageRoute[]): void {
   routes = next;
   for (const listener of listeners) listener();
+}
+
+function setWaiting(next: number): void {
+  waiting = next;
+  for (const listener of waitingListeners) listener();
 }
 
 function entry<N extends PageName>(name: N, props: PageProps<N>): PageRoute {
@@ -66,6 +75,45 @@ export const RoutingService = {
     commit([entry(name, (props[0] ?? {}) as PageProps<N>)]);
   },
 
+  /** Whether a page of this name is registered; opening any other name opens nothing. */
+  canOpen(name: string): boolean {
+    return Object.hasOwn(pages, name);
+  },
+
+  /** Pushes a page named at run time (a routing map's target); an unregistered name says it is not available. */
+  open(name: string, props: object): void {
+    if (!known(name)) return;
+    commit([...routes, { key: nextKey++, name, props }]);
+  },
+
+  /**
+   * Opens what a routing map names (a tapped notification, an opened link); not awaited by callers.
+   * Its code loads on first use, so the first screen does not wait for it.
+   */
+  route(map: RoutingMap | null | undefined, source: RouteSource = 'notification'): Promise<void> {
+    return import('../../app-startup/route').then((routing) => routing.route(map, source));
+  },
+
+  /** Routes a map that arrived before sign-in, now that a role has been entered. */
+  routePending(): Promise<void> {
+    return import('../../app-startup/route').then((routing) => routing.routePending());
+  },
+
+  /** Shows the waiting dialog over every page until the returned close is called; a second close does nothing. */
+  showWaiting(): () => void {
+    setWaiting(waiting + 1);
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      setWaiting(waiting - 1);
+    };
+  },
+
+  get waiting(): number {
+    return waiting;
+  },
+
   get routes(): readonly PageRoute[] {
     return routes;
   },
@@ -75,6 +123,17 @@ export const RoutingService = {
     return () => listeners.delete(listener);
   },
 };
+
+/** How many waiting dialogs are open. */
+export function useWaiting(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      waitingListeners.add(listener);
+      return () => waitingListeners.delete(listener);
+    },
+    () => waiting,
+  );
+}
 
 /** The navigator's pages, bottom first, redrawn on every change. */
 export function useRoutes(): readonly PageRoute[] {

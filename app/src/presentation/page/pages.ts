@@ -23,6 +23,11 @@ export interface PagePropsByName {
   ProfileStudentPage: { student: Student };
   ProfileSecretaryPage: { secretary: Secretary; teacher: Teacher };
   ProfileTeacherPage: { teacher: Teacher };
+  SignInPage: object;
+  SingInEmailAndPassword: object;
+  RegisterEmailAndPassword: object;
+  PhoneNoSignInPage: object;
+  NoContent: { title: string };
 }
 
 export type PageName = keyof PagePropsByName;
@@ -50,4 +55,12 @@ export const pages: { readonly [N in PageName]: PageModule<N> } = {
     import('./profile/profile-secretary-page').then((module) => module.ProfileSecretaryPage),
   ProfileTeacherPage: () =>
     import('./profile/profile-teacher-page').then((module) => module.ProfileTeacherPage),
+  SignInPage: () => import('./sign-in/sign-in-page').then((module) => module.SignInPage),
+  SingInEmailAndPassword: () =>
+    import('./sign-in/sing-in-email-and-password').then((module) => module.SingInEmailAndPassword),
+  RegisterEmailAndPassword: () =>
+    import('./sign-in/register-email-and-password').then((module) => module.RegisterEmailAndPassword),
+  PhoneNoSignInPage: () =>
+    import('./phone-sign-in/phone-no-sign-in-page').then((module) => module.PhoneNoSignInPage),
+  NoContent: () => import('./no-content/no-content-page').then((module) => module.NoContentPage),
 };

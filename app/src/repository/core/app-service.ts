@@ -41,6 +41,8 @@ function dateTextContext(): DateTextContext {
 /** App-wide helpers, all reading the language in force from the app's translations. */
 export const AppService = {
   translate,
+  /** The language, clock style and texts that dates are written with. */
+  dateTextContext,
   isRTL(): boolean {
     return i18next.dir(language()) === 'rtl';
   },

@@ -1,33 +1,44 @@
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { afterFirstFrame } from '../../../app-startup/after-first-frame';
+import './intro-page.css';
 
-/** The first screen of the app. */
+// The entry flow (sign-in state, account, role entry) loads after the splash is on screen.
+const EntryFlow = lazy(() => import('./entry-flow').then((module) => ({ default: module.EntryFlow })));
+
+/** The first screen: the splash, shown while the entry flow finds the signed-in account and the next page. */
 export function IntroPage() {
   const { t } = useTranslation();
+  const [version, setVersion] = useState<string | null>(null);
+  // Nothing else loads before the splash is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterFirstFrame(() => setPainted(true)), []);
+  useEffect(() => {
+    if (!painted) return;
+    let shown = true;
+    void import('../../../repository/config/application-info')
+      .then(({ ApplicationInfo }) => ApplicationInfo.getApplicationInfo())
+      .then((info) => shown && setVersion(info.version))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [painted]);
   return (
-    <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{t('app_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonCard>
-          <IonCardHeader>
-            <IonCardTitle>{t('home_welcome')}</IonCardTitle>
-          </IonCardHeader>
-          <IonCardContent>{t('home_coming_soon')}</IonCardContent>
-        </IonCard>
-      </IonContent>
-    </>
+    <IonContent className="intro-page" scrollY={false}>
+      <div className="intro-splash" data-intro-splash="">
+        <img className="intro-logo" src="/favicon.svg" alt="" width={140} height={140} />
+        <h1 className="intro-title">{t('app_title')}</h1>
+      </div>
+      <div className="intro-version">
+        {version === null ? '     Loading ....     ' : `  ${t('version')} = ${version}`}
+      </div>
+      {painted ? (
+        <Suspense fallback={null}>
+          <EntryFlow />
+        </Suspense>
+      ) : null}
+    </IonContent>
   );
 }

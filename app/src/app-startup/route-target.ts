@@ -1,0 +1,270 @@
+import type { RoutingMap } from '../domain/core/notification/routing-map';
+import { NewsType } from '../domain/core/news-type';
+import { Exam } from '../domain/objects/data-class/exam/exam';
+import { JoinRequest } from '../domain/objects/data-class/join-request/join-request';
+import { LectureAttend } from '../domain/objects/data-class/lecture-attend/lecture-attend';
+import type { Lecture } from '../domain/objects/data-class/lecture/lecture';
+import { StudentCourses } from '../domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '../domain/objects/person/student/student';
+import type { Teacher } from '../domain/objects/person/teacher/teacher';
+import type { AppUser } from '../domain/objects/person/user/app-user';
+import {
+  asksForStaff,
+  courseBoardView,
+  isActiveEnrolment,
+  mapId,
+  mayViewAgain,
+  privateChatView,
+  viewLimit,
+  type RoutePage,
+} from '../domain/shell/routing-rules';
+import { authClient } from '../repository/auth/auth-client';
+import { AppService } from '../repository/core/app-service';
+import { debugMap } from '../repository/core/debug-log';
+import { CourseController } from '../repository/course/course-controller';
+import { CourseModelStudent } from '../repository/course/courses-model-student';
+import { GroupController } from '../repository/course/group-controller';
+import { LectureAttendController } from '../repository/course/lecture-attend-controller';
+import { LectureController } from '../repository/course/lecture-controller';
+import { StudentChatController } from '../repository/course/student-chat-controller';
+import { StudentCoursesController } from '../repository/course/student-courses-controller';
+import { UniqueID } from '../repository/db/unique-id';
+import { ExamController } from '../repository/exam/exam-controller';
+import { SecretaryController } from '../repository/person/secretary-controller';
+import { StudentController } from '../repository/person/student-controller';
+import { TeacherController } from '../repository/person/teacher-controller';
+import { UserController } from '../repository/person/user-controller';
+
+/** What a routing map leads to for the signed-in account. */
+export type RouteTarget =
+  | { kind: 'open'; page: string; props: Record<string, unknown> }
+  | { kind: 'message'; key: string }
+  | { kind: 'notice'; type: NewsType }
+  | { kind: 'nothing' }
+  | { kind: 'signed-out' };
+
+const nothing: RouteTarget = { kind: 'nothing' };
+const notFound: RouteTarget = { kind: 'message', key: 'content_not_found' };
+const noStudent: RouteTarget = { kind: 'message', key: 'student_not_regrastration_yet' };
+const courseGone: RouteTarget = {
+  kind: 'open',
+  page: 'NoContent',
+  props: { title: 'course_no_longer_exists' },
+};
+
+const open = (page: string, props: Record<string, unknown>): RouteTarget => ({ kind: 'open', page, props });
+
+/** A read that fails for a missing record (the role and exam reads do) gives absent instead. */
+async function orAbsent<T>(read: Promise<T>): Promise<T | undefined> {
+  try {
+    return await read;
+  } catch (error) {
+    debugMap('route read', error);
+    return undefined;
+  }
+}
+
+const readStudent = (id: string) => orAbsent(new StudentController().get(id));
+const readTeacher = (id: string) => orAbsent(new TeacherController().fetch(id));
+const readEnrolment = (studentID: string, courseID: string) =>
+  orAbsent(new StudentCoursesController().get(studentID, courseID));
+
+export interface RouteContext {
+  map: RoutingMap;
+  account: AppUser;
+  /** Whether the navigator can open the page; work done only for a page (a view counted) waits on it. */
+  canOpen: (page: string) => boolean;
+}
+
+/**
+ * What the map opens for the signed-in account. Whose records open, and in which role, is decided by
+ * the account and the records read by id; the map's ids only say which records to read.
+ */
+export async function routeTarget(page: RoutePage, map: RoutingMap, canOpen: RouteContext['canOpen']) {
+  const user = await authClient().currentUser();
+  if (!user) return { kind: 'signed-out' } satisfies RouteTarget;
+  const account = await new UserController().fromID(user.uid);
+  if (!account || account.userID !== user.uid) return { kind: 'signed-out' } satisfies RouteTarget;
+  return targets[page]({ map, account, canOpen });
+}
+
+const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>> = {
+  async StudentChatPage({ map, account }) {
+    const studentID = mapId(map, 'studentID');
+    const teacherID = mapId(map, 'teacherID');
+    const courseID = mapId(map, 'courseID');
+    if (!studentID || !teacherID || !courseID) return notFound;
+    const student = await readStudent(studentID);
+    if (!student) return noStudent;
+    const teacher = await readTeacher(teacherID);
+    if (!teacher) return notFound;
+    const course = await new CourseController().get(courseID);
+    if (!course) return courseGone;
+    const view = privateChatView(account, teacher, studentID, asksForStaff(map));
+    if (!view || course.teacherID !== teacher.teacherID) return nothing;
+    const studentChat = await new StudentChatController().get(studentID, courseID);
+    if (!studentChat) return nothing;
+    const secretary =
+      view === 'secretary' ? await orAbsent(new SecretaryController().get(account.secretaryID!)) : undefined;
+    if (view === 'secretary' && !secretary) return nothing;
+    return open('StudentChatPage', {
+      teacher,
+      secretary,
+      student,
+      course,
+      studentChat,
+      isAdmin: view !== 'student',
+    });
+  },
+
+  async CourseChatPage({ map, account }) {
+    const teacherID = mapId(map, 'teacherID');
+    const courseID = mapId(map, 'courseID');
+    if (!teacherID || !courseID) return notFound;
+    const teacher = await readTeacher(teacherID);
+    if (!teacher) return notFound;
+    const course = await new CourseController().get(courseID);
+    if (!course || course.teacherID !== teacher.teacherID) return nothing;
+    const view = courseBoardView(account, teacher, map.sanderID);
+    if (view === 'teacher') return open('CourseChatPage', { teacher, course });
+    if (view === 'secretary') {
+      const secretary = await orAbsent(new SecretaryController().get(account.secretaryID!));
+      return secretary ? open('CourseChatPage', { teacher, secretary, course }) : nothing;
+    }
+    if (view !== 'student') return nothing;
+    const student = await readStudent(account.studentID!);
+    if (!student) return noStudent;
+    const studentCourses = await readEnrolment(student.studentID, course.courseID);
+    // The board is for the course's students: an enrolment that has run out does not open it.
+    if (!isActiveEnrolment(studentCourses, await AppService.now())) {
+      return { kind: 'notice', type: NewsType.STUDENT_NOT_ACTIVE };
+    }
+    return open('CourseChatPage', { teacher, student, studentCourses, course });
+  },
+
+  async CourseInfoStudentPage({ map, account }) {
+    const courseID = mapId(map, 'courseID');
+    if (!account.studentID || !courseID) return nothing;
+    const student = await readStudent(account.studentID);
+    if (!student) return noStudent;
+    const course = await new CourseController().get(courseID);
+    if (!course) return courseGone;
+    const enrolment = await readEnrolment(student.studentID, course.courseID);
+    const now = await AppService.now();
+    const teacher = await readTeacher(course.teacherID);
+    if (!teacher) return notFound;
+    if (!enrolment || !isActiveEnrolment(enrolment, now)) {
+      const referral = enrolment ? 'renew_subscription' : 'new_subscription';
+      const joinRequest = JoinRequest.fromNone(
+        course.courseID,
+        referral,
+        student,
+        course.teacherID,
+        new UniqueID().newId(),
+      );
+      return open('TeacherInfoPage', { teacher, joinRequest });
+    }
+    const model = await CourseModelStudent.fromData(course, now, enrolment, teacher).fetch();
+    return model ? open('CourseInfoStudentPage', { student, model }) : nothing;
+  },
+
+  async LecturePage({ map, account, canOpen }) {
+    const lectureID = mapId(map, 'lectureID');
+    if (!account.studentID || !lectureID) return nothing;
+    const student = await readStudent(account.studentID);
+    if (!student) return nothing;
+    const lecture = await new LectureController().get(lectureID);
+    if (!lecture) return notFound;
+    // The course and the teacher are the lecture's own, whatever the map says.
+    const teacher = await readTeacher(lecture.teacherID);
+    if (!teacher) return notFound;
+    const enrolment = await readEnrolment(student.studentID, lecture.courseID);
+    const now = await AppService.now();
+    const access =
+      enrolment !== undefined &&
+      isActiveEnrolment(enrolment, now) &&
+      StudentCourses.getGroupsIDs(enrolment).includes(lecture.groupID) &&
+      !!lecture.youtubeLink;
+    if (!access) {
+      if ((teacher.demoMinute ?? 0) >= 1)
+        return open('LecturePage', { lecture, student, teacher, demo: true });
+      const joinRequest = JoinRequest.fromLecture(
+        lecture,
+        student,
+        AppService.dateTextContext(),
+        new UniqueID().newId(),
+      );
+      return open('TeacherInfoPage', { teacher, joinRequest });
+    }
+    if ((lecture.shouldAttendLectures?.length ?? 0) > 0 || (lecture.shouldAttendExams?.length ?? 0) > 0) {
+      const course = await new CourseController().get(lecture.courseID);
+      const group = await new GroupController().get(lecture.groupID);
+      if (!course || !group) return nothing;
+      const model = CourseModelStudent.fromData(course, now, enrolment, teacher);
+      return open('GroupStudentPage', { student, model, group });
+    }
+    return openLecture(lecture, student, teacher, canOpen);
+  },
+
+  async ExamSplashStudentPage({ map, account }) {
+    const examID = mapId(map, 'examID');
+    if (!account.studentID || !examID) return nothing;
+    const student = await readStudent(account.studentID);
+    if (!student) return noStudent;
+    const exam = await orAbsent(new ExamController().fromExamID(examID));
+    if (!exam) return notFound;
+    const enrolment = await readEnrolment(student.studentID, exam.courseID);
+    const now = await AppService.now();
+    const teacher = await readTeacher(exam.teacherID);
+    if (!teacher) return notFound;
+    if (!enrolment || !isActiveEnrolment(enrolment, now)) {
+      const joinRequest = JoinRequest.fromExam(exam, student, new UniqueID().newId());
+      return open('TeacherInfoPage', { teacher, joinRequest });
+    }
+    const groups = new Set(StudentCourses.getGroupsIDs(enrolment));
+    if (!Exam.getGroupsIDs(exam).some((id) => groups.has(id))) return nothing;
+    return open('ExamSplashStudentPage', { student, teacher, exam });
+  },
+
+  async Invitation({ map, account }) {
+    const invitationID = mapId(map, 'id');
+    if (!account.studentID || !invitationID) return nothing;
+    const student = await readStudent(account.studentID);
+    if (!student) return noStudent;
+    return open('InvitationStudentPage', { invitationID, student, account });
+  },
+};
+
+/**
+ * The lecture for a student with access: a first opening lists the student and marks the attendance;
+ * a later one counts a view, up to the lecture's (else the teacher's) number of views.
+ */
+async function openLecture(
+  lecture: Lecture,
+  student: Student,
+  teacher: Teacher,
+  canOpen: RouteContext['canOpen'],
+): Promise<RouteTarget> {
+  const { studentID } = student;
+  const target = open('LecturePage', { lecture, student, teacher, demo: false });
+  const attends = new LectureAttendController();
+  if (lecture.studentsIDs.includes(studentID)) {
+    const attend = await attends.get(studentID, lecture.lectureID);
+    if (!mayViewAgain(attend?.attendNumber ?? 1, viewLimit(lecture, teacher))) {
+      return { kind: 'notice', type: NewsType.MAX_VIEW };
+    }
+    if (!canOpen('LecturePage')) return target;
+    if (attend?.attendNumber === undefined) {
+      const fresh = { ...(attend ?? LectureAttend.fromLecture(studentID, lecture)), attendNumber: undefined };
+      await attends.doubleAttend(studentID, lecture, fresh);
+    } else {
+      await attends.increaseAttend(studentID, attend);
+    }
+    return target;
+  }
+  if (!canOpen('LecturePage')) return target;
+  lecture.studentsIDs = [...new Set([...lecture.studentsIDs, studentID])];
+  await new LectureController().addStudentIDWhenAttend(lecture.lectureID, studentID);
+  await attends.whenStudentEAttend(studentID, lecture);
+  return target;
+}

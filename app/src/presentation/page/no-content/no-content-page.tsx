@@ -1,0 +1,12 @@
+import { IonContent } from '@ionic/react';
+import { AppWidget } from '../../widget/app-widget';
+
+/** A page that says what it was opened for is no longer there. */
+export function NoContentPage({ title }: { title: string }) {
+  return (
+    <>
+      {AppWidget.appBar()}
+      <IonContent>{AppWidget.noContent({ title })}</IonContent>
+    </>
+  );
+}

@@ -1,0 +1,136 @@
+import type { AppUser } from '../../../domain/objects/person/user/app-user';
+import { appRemoteConfig } from '../../../repository/config/remote-config';
+import { MinimumVersion } from '../../../repository/config/minimum-version';
+import { debugMap } from '../../../repository/core/debug-log';
+import { networkNow } from '../../../repository/core/network-time';
+import type { DeviceDialogs } from '../../../repository/device/device-dialogs';
+import { getDeviceID } from '../../../repository/device/device-id';
+import { validDevice } from '../../../repository/device/valid-device';
+import { Launcher } from '../../../repository/launcher/launcher';
+import { SecretaryController } from '../../../repository/person/secretary-controller';
+import { StudentController } from '../../../repository/person/student-controller';
+import { TeacherController } from '../../../repository/person/teacher-controller';
+import { RoutingService } from '../../core/routing-service';
+import type { ShowSurface } from '../../widget/dialog/dialog-host';
+import { AppWidget } from '../../widget/app-widget';
+
+/** What a role entry shows on the screen that runs it: its dialogs and the device rule's. */
+export interface RoleEntryHost {
+  show: ShowSurface;
+  deviceDialogs: DeviceDialogs;
+}
+
+/** The outdated-app message; a fixed text, the same in both languages. */
+const OUTDATED_MESSAGE =
+  'قد توفر نسخه احدث من الابلكيشن و لم تعد نسختك الحالية مدعومة ،\n اضغط موافق للذهاب الي المتجر لتثبيت احدث اصدار ';
+
+/** True when the installed app may be used; an older one is offered the store page first. */
+export async function checkVersion(host: RoleEntryHost): Promise<boolean> {
+  const canPass = await MinimumVersion.pass(appRemoteConfig.minimumVersion).catch((error: unknown) => {
+    // A malformed remote minimum must not lock every student out.
+    debugMap('checkVersion', error);
+    return true;
+  });
+  if (!canPass) {
+    await host.show(
+      AppWidget.trueOrFalseDialog({
+        massage: OUTDATED_MESSAGE,
+        showTitle: false,
+        onAgree: async () => void (await Launcher.AdaptiveStore()),
+      }),
+    );
+  }
+  return canPass;
+}
+
+/** A role record is used only by the account it belongs to, whatever id the account names. */
+function ownRecord(record: { userID: string }, account: AppUser, role: string): boolean {
+  if (record.userID === account.userID) return true;
+  debugMap(`${role} record of another account`, account.userID);
+  return false;
+}
+
+/**
+ * Whether the role record the account names is the account's own (or not there yet, and made anew);
+ * checked before the role is taken, since taking it writes the account's details into the record.
+ */
+async function namesOwnRecord(
+  read: () => Promise<{ userID: string }>,
+  account: AppUser,
+  role: string,
+): Promise<boolean> {
+  let record: { userID: string };
+  try {
+    record = await read();
+  } catch {
+    return true;
+  }
+  return ownRecord(record, account, role);
+}
+
+/** A role's first screen takes the place of the screen on top; a link that waited for sign-in follows. */
+function enter(open: () => void): true {
+  open();
+  void RoutingService.routePending();
+  return true;
+}
+
+/** The student entry: version gate, the student role, network time and the device rule. True when the home opened. */
+export async function onStudentLogIn(host: RoleEntryHost, account: AppUser): Promise<boolean> {
+  if (!(await checkVersion(host))) return false;
+  const controller = new StudentController();
+  const { studentID } = account;
+  if (studentID && !(await namesOwnRecord(() => controller.get(studentID), account, 'student'))) return false;
+  // A device that cannot be identified is refused by the device rule below, with its dialog.
+  const device = await getDeviceID().catch((error: unknown) => {
+    debugMap('getDeviceID', error);
+    return {};
+  });
+  const student = await controller.logIn(account, device);
+  if (!student || !ownRecord(student, account, 'student')) return false;
+  const now = await networkNow();
+  const answer = await validDevice(
+    { storedId: student.deviceID, boundAt: student.deviceIDSetTime },
+    now,
+    host.deviceDialogs,
+  );
+  if (!student.deviceName && answer.deviceName) {
+    student.deviceName = answer.deviceName;
+    void controller.update(student);
+  }
+  if (!answer.canLogIn) return false;
+  if (answer.changeDeviceID) {
+    student.deviceID = answer.deviceID;
+    student.deviceName = answer.deviceName;
+    student.deviceIDSetTime = now.time;
+    void controller.update(student);
+  }
+  return enter(() => RoutingService.replace('HomePageStudent', { student }));
+}
+
+export async function onTeacherLogIn(account: AppUser): Promise<boolean> {
+  try {
+    const teacher = await new TeacherController().logIn(account);
+    if (!ownRecord(teacher, account, 'teacher')) return false;
+    return enter(() => RoutingService.replace('HomePageTeacher', { teacher }));
+  } catch (error) {
+    debugMap('onTeacherLogIn', error);
+    return false;
+  }
+}
+
+export async function onSecretaryLogIn(account: AppUser): Promise<boolean> {
+  try {
+    const controller = new SecretaryController();
+    const { secretaryID } = account;
+    if (secretaryID && !(await namesOwnRecord(() => controller.get(secretaryID), account, 'secretary'))) {
+      return false;
+    }
+    const secretary = await controller.logIn(account);
+    if (!ownRecord(secretary, account, 'secretary')) return false;
+    return enter(() => RoutingService.replace('SecretaryLoopPage', { secretary }));
+  } catch (error) {
+    debugMap('onSecretaryLogIn', error);
+    return false;
+  }
+}

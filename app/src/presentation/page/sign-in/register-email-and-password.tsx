@@ -1,0 +1,114 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { personAddOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppNews } from '../../../domain/core/app-news';
+import { NewsRepository } from '../../../domain/core/news-repository';
+import { NewsType } from '../../../domain/core/news-type';
+import { fieldErrors } from '../../../domain/core/validation/validation';
+import { confirmationError, passwordError } from '../../../domain/shell/entry-rules';
+import { Auth } from '../../../repository/auth/auth';
+import { RoutingService } from '../../core/routing-service';
+import { EmailFormFrame } from './email-form-frame';
+import { FormField } from './form-field';
+
+/**
+ * Creates an e-mail account; the address must be confirmed by the verification mail before the first
+ * sign-in. The password is sent exactly as typed, as the sign-in form sends it.
+ */
+export function RegisterEmailAndPassword() {
+  const { t } = useTranslation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [touched, setTouched] = useState({ email: false, password: false, confirmation: false });
+  const [busy, setBusy] = useState(false);
+  const errors = {
+    email: fieldErrors.emailAddress(email),
+    password: passwordError(password),
+    confirmation: confirmationError(password, confirmation),
+  };
+  const shown = (field: keyof typeof errors) => {
+    const error = errors[field];
+    return touched[field] && error ? t(error) : undefined;
+  };
+  const change = (field: keyof typeof errors, set: (value: string) => void) => (value: string) => {
+    set(value);
+    setTouched((was) => ({ ...was, [field]: true }));
+  };
+
+  const signUp = async () => {
+    setTouched({ email: true, password: true, confirmation: true });
+    if (errors.email || errors.password || errors.confirmation) {
+      NewsRepository.instance.add(new AppNews(NewsType.INVALID_INPUT));
+      return;
+    }
+    setBusy(true);
+    try {
+      await Auth.signUpWithEmailAndPassword(email, password);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <EmailFormFrame picture={<IonIcon icon={personAddOutline} />}>
+      {[
+        <div key="titles" className="email-form-titles">
+          <h2>{t('create_your_account_now')}</h2>
+        </div>,
+        <FormField
+          key="email"
+          name="email"
+          label={t('email_address')}
+          hint={t('your_email_address')}
+          type="email"
+          inputMode="email"
+          value={email}
+          error={shown('email')}
+          onChange={change('email', setEmail)}
+        />,
+        <FormField
+          key="password"
+          name="password"
+          label={t('password')}
+          hint={t('password')}
+          type="password"
+          value={password}
+          error={shown('password')}
+          onChange={change('password', setPassword)}
+        />,
+        <FormField
+          key="confirmation"
+          name="password_confirm"
+          label={t('password_confirm')}
+          hint={t('password_confirm')}
+          type="password"
+          value={confirmation}
+          error={shown('confirmation')}
+          onChange={change('confirmation', setConfirmation)}
+        />,
+        <IonButton
+          key="submit"
+          className="email-form-submit"
+          data-action="sign-up"
+          color="secondary"
+          disabled={busy}
+          onClick={() => void signUp()}
+        >
+          {busy ? <IonSpinner name="dots" /> : t('sign_up')}
+        </IonButton>,
+        <div key="other" className="email-form-other">
+          <span>{t('already_have_an_account')}</span>
+          <button
+            type="button"
+            className="email-form-link"
+            onClick={() => RoutingService.replace('SingInEmailAndPassword')}
+          >
+            {t('sign_in')}
+          </button>
+        </div>,
+      ]}
+    </EmailFormFrame>
+  );
+}

@@ -1,0 +1,120 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, logInOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppNews } from '../../../domain/core/app-news';
+import { NewsRepository } from '../../../domain/core/news-repository';
+import { NewsType } from '../../../domain/core/news-type';
+import { fieldErrors } from '../../../domain/core/validation/validation';
+import { Auth } from '../../../repository/auth/auth';
+import { RoutingService } from '../../core/routing-service';
+import { EmailFormFrame } from './email-form-frame';
+import { FormField } from './form-field';
+
+const notice = (type: NewsType) => NewsRepository.instance.add(new AppNews(type));
+
+/** Signs in with an e-mail address and a password, taken exactly as typed; offers the reset mail. */
+export function SingInEmailAndPassword() {
+  const { t } = useTranslation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [touched, setTouched] = useState({ email: false, password: false });
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const emailError = fieldErrors.emailAddress(email);
+  const passwordError = fieldErrors.password(password);
+
+  const signIn = async () => {
+    setTouched({ email: true, password: true });
+    if (emailError || passwordError) {
+      notice(NewsType.INVALID_INPUT);
+      return;
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    setBusy(true);
+    let account;
+    try {
+      account = await Auth.signInWithEmailAndPassword(email, password);
+    } finally {
+      setBusy(false);
+    }
+    if (account) RoutingService.resetTo('PersonRoutePage', { account });
+  };
+
+  const resetPassword = () => {
+    if (fieldErrors.emailAddress(email) === null) void Auth.sendResetPassword(email);
+    else notice(NewsType.INVALID_EMAIL_OR_PASSWORD);
+  };
+
+  return (
+    <EmailFormFrame picture={<IonIcon icon={logInOutline} />}>
+      {[
+        <div key="titles" className="email-form-titles">
+          <h2>{t('welcome_back')}</h2>
+          <h3>{t('sign_in_to_your_account')}</h3>
+        </div>,
+        <FormField
+          key="email"
+          name="email"
+          label={t('email_address')}
+          hint={t('your_email_address')}
+          type="email"
+          inputMode="email"
+          value={email}
+          error={touched.email && emailError ? t(emailError) : undefined}
+          onChange={(value) => {
+            setEmail(value);
+            setTouched((was) => ({ ...was, email: true }));
+          }}
+        />,
+        <FormField
+          key="password"
+          name="password"
+          label={t('password')}
+          hint={t('password')}
+          type={hidden ? 'password' : 'text'}
+          value={password}
+          error={touched.password && passwordError ? t(passwordError) : undefined}
+          onChange={(value) => {
+            setPassword(value);
+            setTouched((was) => ({ ...was, password: true }));
+          }}
+          end={
+            <IonButton
+              fill="clear"
+              data-action="show-password"
+              aria-label={t('password')}
+              color={hidden ? 'medium' : 'danger'}
+              onClick={() => setHidden(!hidden)}
+            >
+              <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
+            </IonButton>
+          }
+        />,
+        <button key="forget" type="button" className="email-form-link small" onClick={resetPassword}>
+          {t('forget_password')}
+        </button>,
+        <IonButton
+          key="submit"
+          className="email-form-submit"
+          data-action="sign-in"
+          color="secondary"
+          disabled={busy}
+          onClick={() => void signIn()}
+        >
+          {busy ? <IonSpinner name="dots" /> : t('signIn')}
+        </IonButton>,
+        <div key="other" className="email-form-other">
+          <span>{t('not_register_yet')}</span>
+          <button
+            type="button"
+            className="email-form-link"
+            onClick={() => RoutingService.replace('RegisterEmailAndPassword')}
+          >
+            {t('create_new_account')}
+          </button>
+        </div>,
+      ]}
+    </EmailFormFrame>
+  );
+}

@@ -1,0 +1,299 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { WireValue } from '@varnel/protocol';
+import { NewsRepository } from '../../src/domain/core/news-repository';
+import type { RoutingMap } from '../../src/domain/core/notification/routing-map';
+import { routablePage } from '../../src/domain/shell/routing-rules';
+import { route, routePending } from '../../src/app-startup/route';
+import { routeTarget, type RouteTarget } from '../../src/app-startup/route-target';
+import { authClient } from '../../src/repository/auth/auth-client';
+import { StudentCoursesController } from '../../src/repository/course/student-courses-controller';
+import { DBRepository } from '../../src/repository/db/db-repository';
+import { RoutingService } from '../../src/presentation/core/routing-service';
+import { startAuthTestBed, type AuthTestBed } from '../support/auth-test-bed';
+
+const DAY_MS = 86_400_000;
+
+/** A plain value as the server stores it: dates as timestamps, objects as maps. */
+function wire(value: unknown): WireValue {
+  if (value instanceof Date) return { t: [Math.floor(value.getTime() / 1000), 0] };
+  if (Array.isArray(value)) return value.map(wire) as WireValue;
+  if (value !== null && typeof value === 'object') {
+    return { m: Object.fromEntries(Object.entries(value).map(([key, field]) => [key, wire(field)])) };
+  }
+  return value as WireValue;
+}
+
+let bed: AuthTestBed;
+const put = (path: string, fields: Record<string, unknown>) =>
+  bed.server.docs.write({ op: 'set', path, fields: (wire(fields) as { m: never }).m });
+
+/** Signs in as a new account holding the given role ids; returns its uid. */
+async function signInAs(email: string, roles: Record<string, string>): Promise<string> {
+  if (await authClient().currentUser()) await authClient().signOut();
+  const { uid } = await authClient().createUserWithEmailAndPassword(email, 'secret-password');
+  await put(`User/${uid}`, { userID: uid, ...roles });
+  return uid;
+}
+
+let studentUid: string;
+const future = () => new Date(Date.now() + 30 * DAY_MS);
+
+beforeAll(async () => {
+  bed = await startAuthTestBed();
+  studentUid = await signInAs('student@example.com', { studentID: 'st1' });
+  await put('Student/st1', { userID: studentUid, studentID: 'st1', code: 1 });
+  await put('Student/st2', { userID: 'someone-else', studentID: 'st2', code: 2 });
+  await put('Teacher/t1', { userID: 'teacher-user', teacherID: 't1', code: 1, secretaryIDs: ['s1'] });
+  await put('Teacher/t2', { userID: 'other-teacher', teacherID: 't2', code: 2, demoMinute: 0 });
+  await put('Course/c1', { courseID: 'c1', teacherID: 't1' });
+  await put('Course/c2', { courseID: 'c2', teacherID: 't2' });
+  await put(new StudentCoursesController().docRef('st1', 'c1').path, {
+    studentID: 'st1',
+    teacherID: 't1',
+    courseID: 'c1',
+    groupID: 'g1',
+    enableUntil: future(),
+  });
+  for (const studentID of ['st1', 'st2']) {
+    await put(DBRepository.instance.references.studentChatRef('c1').doc(studentID).path, {
+      studentID,
+      courseID: 'c1',
+      teacherID: 't1',
+    });
+  }
+  const lecture = { teacherID: 't1', courseID: 'c1', groupID: 'g1', description: 'Lesson', studentsIDs: [] };
+  await put('Lecture/l1', { ...lecture, lectureID: 'l1', youtubeLink: 'https://video.example/1' });
+  await put('Lecture/l2', { ...lecture, lectureID: 'l2', teacherID: 't2', courseID: 'c2' });
+  await put('Lecture/l3', {
+    ...lecture,
+    lectureID: 'l3',
+    youtubeLink: 'https://video.example/3',
+    numberOfViews: 2,
+  });
+  await put('Exam/e1', {
+    examID: 'e1',
+    title: 'Exam',
+    teacherID: 't1',
+    gradeSubjectID: 'gs1',
+    courseID: 'c1',
+    groupID: 'g1',
+    questions: [],
+  });
+});
+afterAll(() => bed.stop());
+
+const never = () => false;
+
+/** The outcome of a target, with the props that say whose records open and how. */
+function outcome(target: RouteTarget) {
+  if (target.kind !== 'open') return target;
+  const { props } = target;
+  const id = (record: unknown) => (record as Record<string, string> | undefined) ?? {};
+  return {
+    page: target.page,
+    ...(props.isAdmin !== undefined ? { isAdmin: props.isAdmin } : {}),
+    ...(props.student ? { student: id(props.student).studentID } : {}),
+    ...(props.teacher ? { teacher: id(props.teacher).teacherID } : {}),
+    ...(props.title ? { title: props.title } : {}),
+    ...(props.joinRequest ? { referral: id(props.joinRequest).referralType } : {}),
+  };
+}
+
+async function target(map: RoutingMap): Promise<unknown> {
+  const page = routablePage(map, 'notification');
+  if (!page) throw new Error(`no page in ${JSON.stringify(map)}`);
+  return outcome(await routeTarget(page, map, never));
+}
+
+describe('what a routing map opens for a student account', () => {
+  beforeAll(async () => {
+    const user = await authClient().currentUser();
+    if (user?.uid !== studentUid) throw new Error('the student account is not signed in');
+  });
+
+  const chat = { page: 'StudentChatPage', studentID: 'st1', teacherID: 't1', courseID: 'c1' };
+  it.each([
+    [
+      'its own private chat',
+      chat,
+      { page: 'StudentChatPage', isAdmin: false, student: 'st1', teacher: 't1' },
+    ],
+    ['"isAdmin" from a student', { ...chat, isAdmin: 'true' }, { kind: 'nothing' }],
+    [
+      '"isAdmin" in another case',
+      { ...chat, isAdmin: 'TRUE' },
+      { page: 'StudentChatPage', isAdmin: false, student: 'st1', teacher: 't1' },
+    ],
+    ["another student's chat", { ...chat, studentID: 'st2' }, { kind: 'nothing' }],
+    ['a teacher that is not the course’s', { ...chat, teacherID: 't2' }, { kind: 'nothing' }],
+    [
+      'a missing student',
+      { ...chat, studentID: 'nobody' },
+      { kind: 'message', key: 'student_not_regrastration_yet' },
+    ],
+    [
+      'a missing course',
+      { ...chat, courseID: 'gone' },
+      { page: 'NoContent', title: 'course_no_longer_exists' },
+    ],
+    ['an id that names a path', { ...chat, courseID: 'c1/x' }, { kind: 'message', key: 'content_not_found' }],
+    [
+      'the course board it is enrolled in',
+      { page: 'CourseChatPage', teacherID: 't1', courseID: 'c1' },
+      { page: 'CourseChatPage', student: 'st1', teacher: 't1' },
+    ],
+    [
+      'its own post on the board',
+      { page: 'CourseChatPage', teacherID: 't1', courseID: 'c1', sanderID: 'st1' },
+      { kind: 'nothing' },
+    ],
+    [
+      'a board without an enrolment',
+      { to_page: 'CourseChatPage', teacherID: 't2', courseID: 'c2' },
+      { kind: 'notice', type: 'STUDENT_NOT_ACTIVE' },
+    ],
+    [
+      'a course it is enrolled in',
+      { pageName: 'CourseInfoStudentPage', courseID: 'c1' },
+      { page: 'CourseInfoStudentPage', student: 'st1' },
+    ],
+    [
+      'a course without an enrolment',
+      { page: 'CourseInfoStudentPage', courseID: 'c2' },
+      { page: 'TeacherInfoPage', teacher: 't2', referral: 'new_subscription' },
+    ],
+    [
+      'a missing course page',
+      { page: 'CourseInfoStudentPage', courseID: 'gone' },
+      { page: 'NoContent', title: 'course_no_longer_exists' },
+    ],
+    [
+      'a lecture, whatever course the map names',
+      { page: 'LecturePage', lectureID: 'l1', courseID: 'c2' },
+      { page: 'LecturePage', student: 'st1', teacher: 't1' },
+    ],
+    [
+      'a lecture of a course it is not in',
+      { page: 'LecturePage', lectureID: 'l2', courseID: 'c1' },
+      { page: 'TeacherInfoPage', teacher: 't2', referral: 'lecture' },
+    ],
+    [
+      'a missing lecture',
+      { page: 'LecturePage', lectureID: 'gone', courseID: 'c1' },
+      { kind: 'message', key: 'content_not_found' },
+    ],
+    [
+      "an exam, with the exam's own teacher",
+      { page: 'ExamSplashStudentPage', examID: 'e1', teacherID: 't2', courseID: 'c2' },
+      { page: 'ExamSplashStudentPage', student: 'st1', teacher: 't1' },
+    ],
+    [
+      'a missing exam',
+      { page: 'ExamSplashStudentPage', examID: 'gone' },
+      { kind: 'message', key: 'content_not_found' },
+    ],
+    ['an invitation', { page: 'Invitation', id: 'inv1' }, { page: 'InvitationStudentPage', student: 'st1' }],
+    ['an invitation without an id', { page: 'Invitation', id: '' }, { kind: 'nothing' }],
+  ])('%s', async (_case, map, expected) => {
+    expect(await target(map as RoutingMap)).toEqual(expected);
+  });
+
+  it('counts later openings of a lecture up to its number of views, then says they are used up', async () => {
+    const map = { page: 'LecturePage', lectureID: 'l3' };
+    const open = () => routeTarget('LecturePage', map, () => true).then(outcome);
+    expect(await open()).toMatchObject({ page: 'LecturePage' });
+    const attend = `Student/st1/Lectures Attend/l3`;
+    expect((await bed.server.docs.get(attend))?.fields).toMatchObject({ eAttend: true });
+    expect((await bed.server.docs.get('Lecture/l3'))?.fields.studentsIDs).toEqual(['st1']);
+    expect(await open()).toMatchObject({ page: 'LecturePage' });
+    expect(await open()).toEqual({ kind: 'notice', type: 'MAX_VIEW' });
+  });
+});
+
+describe('what a routing map opens for staff', () => {
+  beforeAll(async () => {
+    await signInAs('secretary@example.com', { secretaryID: 's1' });
+    await put('Secretary/s1', {
+      userID: (await authClient().currentUser())!.uid,
+      secretaryID: 's1',
+      code: 1,
+    });
+  });
+
+  const chat = { page: 'StudentChatPage', studentID: 'st2', teacherID: 't1', courseID: 'c1' };
+  it.each([
+    [
+      "a student's chat as the teacher's secretary",
+      { ...chat, isAdmin: 'true' },
+      { page: 'StudentChatPage', isAdmin: true, student: 'st2', teacher: 't1' },
+    ],
+    ["a student's chat without the staff view", chat, { kind: 'nothing' }],
+    [
+      'a chat of a teacher it does not work for',
+      { ...chat, isAdmin: 'true', teacherID: 't2', courseID: 'c2' },
+      { kind: 'nothing' },
+    ],
+    [
+      'the course board as the secretary',
+      { page: 'CourseChatPage', teacherID: 't1', courseID: 'c1' },
+      { page: 'CourseChatPage', teacher: 't1' },
+    ],
+    ['a lecture, without a student role', { page: 'LecturePage', lectureID: 'l1' }, { kind: 'nothing' }],
+  ])('%s', async (_case, map, expected) => {
+    expect(await target(map as RoutingMap)).toEqual(expected);
+  });
+});
+
+describe('the navigator while routing', () => {
+  beforeEach(() => RoutingService.resetTo('IntroPage'));
+  const notices = () => NewsRepository.instance.news.map((notice) => notice.type);
+
+  it.each([
+    ['no map', null, 'notification'],
+    ['a map without a page', { id: 'x' }, 'notification'],
+    ['an unknown page', { page: 'HomePage' }, 'notification'],
+    ['a chat from a link', { page: 'StudentChatPage', studentID: 'st1' }, 'link'],
+  ] as const)('ignores %s: no dialog, and no page is removed', async (_case, map, source) => {
+    const routed = route(map, source);
+    expect(RoutingService.waiting).toBe(0);
+    await routed;
+    expect(RoutingService.routes.map((page) => page.name)).toEqual(['IntroPage']);
+  });
+
+  it('shows one waiting dialog and closes it once, then opens what the map names', async () => {
+    const routed = route({ page: 'CourseInfoStudentPage', courseID: 'gone' }, 'notification');
+    expect(RoutingService.waiting).toBe(1);
+    await routed;
+    expect(RoutingService.waiting).toBe(0);
+    // The secretary has no student role: nothing opens, and the intro stays.
+    expect(RoutingService.routes.map((page) => page.name)).toEqual(['IntroPage']);
+  });
+
+  it('opens a registered page, and says a page of a later release is not available', async () => {
+    await signInAs('student2@example.com', { studentID: 'st1' });
+    await route({ page: 'CourseInfoStudentPage', courseID: 'gone' }, 'notification');
+    expect(RoutingService.routes.at(-1)).toMatchObject({
+      name: 'NoContent',
+      props: { title: 'course_no_longer_exists' },
+    });
+    const before = notices().length;
+    await route({ page: 'Invitation', id: 'inv1' }, 'link');
+    expect(notices().slice(before)).toEqual(['Not_Available']);
+    expect(RoutingService.waiting).toBe(0);
+  });
+
+  it('keeps a link opened before sign-in until a role is entered', async () => {
+    await authClient().signOut();
+    await route({ page: 'CourseInfoStudentPage', courseID: 'gone' }, 'link');
+    expect(RoutingService.routes.map((page) => page.name)).toEqual(['IntroPage']);
+    // Links may not name that page; one they may name waits instead.
+    await route({ page: 'Invitation', id: 'inv1' }, 'link');
+    expect(RoutingService.waiting).toBe(0);
+    await signInAs('student3@example.com', { studentID: 'st1' });
+    const before = notices().length;
+    await routePending();
+    expect(notices().slice(before)).toEqual(['Not_Available']);
+    await routePending();
+    expect(notices().length).toBe(before + 1);
+  });
+});
