@@ -20,15 +20,16 @@ export interface SqliteEngineOptions {
   compositeIndexes?: readonly CompositeIndex[];
 }
 
-interface DocumentRow {
-  collection: number;
-  id: string;
-  fields: string;
-  create_seconds: number;
-  create_nanos: number;
-  update_seconds: number;
-  update_nanos: number;
-}
+/** A document row as the statements read it: raw rows (arrays), cheaper than one object per row. */
+type DocumentRow = [
+  collection: number,
+  id: string,
+  fields: string,
+  createSeconds: number,
+  createNanos: number,
+  updateSeconds: number,
+  updateNanos: number,
+];
 
 const COLUMNS =
   'd.collection, d.id, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
@@ -64,6 +65,16 @@ export async function openSqliteEngine(
     if (!statement) {
       statement = db.prepare(sql);
       statements.set(sql, statement);
+    }
+    return statement;
+  };
+  /** A statement that reads document rows (COLUMNS) as arrays. */
+  const rowStatements = new Map<string, Database.Statement<unknown[], DocumentRow>>();
+  const prepareRows = (sql: string): Database.Statement<unknown[], DocumentRow> => {
+    let statement = rowStatements.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[], DocumentRow>(sql).raw(true);
+      rowStatements.set(sql, statement);
     }
     return statement;
   };
@@ -136,10 +147,10 @@ export async function openSqliteEngine(
   };
 
   const toDocument = (row: DocumentRow): StoredDocument => ({
-    path: `${pathOfCollection(row.collection)}/${row.id}`,
-    fields: JSON.parse(row.fields),
-    createTime: [row.create_seconds, row.create_nanos],
-    updateTime: [row.update_seconds, row.update_nanos],
+    path: `${pathOfCollection(row[0])}/${row[1]}`,
+    fields: JSON.parse(row[2]),
+    createTime: [row[3], row[4]],
+    updateTime: [row[5], row[6]],
   });
 
   // Composite indexes: numbered, built for documents already stored when first named, dropped
@@ -221,9 +232,7 @@ export async function openSqliteEngine(
     changeEntries(place, before, null);
   };
 
-  const selectOne = db.prepare<[number, string], DocumentRow>(
-    `SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id = ?`,
-  );
+  const selectOne = prepareRows(`SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id = ?`);
   const read = (path: string): StoredDocument | null => {
     const place = placeOf(path);
     const row = place && selectOne.get(place.collection, place.id);
@@ -283,10 +292,10 @@ export async function openSqliteEngine(
           if (carried) continue; // the carried-over documents get every entry below
           const rows = db
             .prepare(
-              `SELECT c.grp, ${COLUMNS} FROM collection_groups g JOIN collections c ON c.grp = g.id
+              `SELECT c.grp, d.collection, d.id, d.fields FROM collection_groups g JOIN collections c ON c.grp = g.id
              JOIN documents d ON d.collection = c.id WHERE g.name = ?`,
             )
-            .all(index.collectionId) as (DocumentRow & { grp: number })[];
+            .all(index.collectionId) as { grp: number; collection: number; id: string; fields: string }[];
           for (const row of rows) {
             const key = compositeKeyOf(index, JSON.parse(row.fields));
             const scope = index.scope === 'group' ? row.grp : row.collection;
@@ -294,12 +303,14 @@ export async function openSqliteEngine(
           }
         }
         if (carried) {
-          const rows = db.prepare(`SELECT * FROM ${CARRIED_OVER}`).all() as (Omit<
-            DocumentRow,
-            'collection' | 'id'
-          > & {
+          const rows = db.prepare(`SELECT * FROM ${CARRIED_OVER}`).all() as {
             path: string;
-          })[];
+            fields: string;
+            create_seconds: number;
+            create_nanos: number;
+            update_seconds: number;
+            update_nanos: number;
+          }[];
           for (const row of rows) {
             store(
               {
@@ -451,9 +462,9 @@ export async function openSqliteEngine(
       for (const [collection, ids] of byCollection) {
         for (let i = 0; i < ids.length; i += MANY_CHUNK) {
           const chunk = ids.slice(i, i + MANY_CHUNK);
-          const rows = prepare(
+          const rows = prepareRows(
             `SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id IN (${chunk.map(() => '?').join(', ')})`,
-          ).all(collection, ...chunk) as DocumentRow[];
+          ).all(collection, ...chunk);
           for (const row of rows) {
             const doc = toDocument(row);
             found.set(doc.path, doc);
@@ -474,7 +485,9 @@ export async function openSqliteEngine(
       open();
       return scanInPieces(request, async (piece) => {
         const [sql, params] = scanSql(piece);
-        return (prepare(sql).all(...params) as DocumentRow[]).map(toDocument);
+        return prepareRows(sql)
+          .all(...params)
+          .map(toDocument);
       });
     },
 
