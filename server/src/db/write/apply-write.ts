@@ -119,15 +119,19 @@ function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): voi
   }
 }
 
-/** Stored timestamps keep whole microseconds: finer digits are dropped (rounded down). */
-function toMicros(value: WireValue): WireValue {
+/**
+ * A copy of the value that shares no object with it, its timestamps kept to whole microseconds
+ * as stored ones are: finer digits are dropped (rounded down).
+ */
+export function toMicros(value: WireValue): WireValue {
+  if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(toMicros);
   if (isWireTimestamp(value)) {
     const [seconds, nanos] = value.t;
-    return nanos % 1000 === 0 ? value : { t: [seconds, nanos - (nanos % 1000)] };
+    return { t: [seconds, nanos - (nanos % 1000)] };
   }
   if (isWireMap(value)) return { m: fieldsToMicros(value.m) };
-  return value;
+  return { ...value };
 }
 
 function fieldsToMicros(fields: WireFields): WireFields {
@@ -136,8 +140,9 @@ function fieldsToMicros(fields: WireFields): WireFields {
   return result;
 }
 
-function checkStored(doc: StoredDocument): void {
-  checkFields(doc.fields, '');
+/** `checked`: the fields are a checked write's own, so only their size is left to check. */
+function checkStored(doc: StoredDocument, checked: boolean): void {
+  if (!checked) checkFields(doc.fields, '');
   const bytes = Buffer.byteLength(doc.path) + Buffer.byteLength(JSON.stringify(doc.fields));
   if (bytes > MAX_DOCUMENT_BYTES) {
     throw invalidArgument(`the document would take ${bytes} bytes, more than ${MAX_DOCUMENT_BYTES}`);
@@ -156,8 +161,12 @@ export function applyWrite(
   now: Time,
 ): StoredDocument | null | undefined {
   if (write.op === 'delete') return null;
+  // A set that neither merges nor transforms stores the write's fields as they were checked.
+  const plain = write.op === 'set' && !write.merge && write.transforms.length === 0;
   let fields: WireFields;
-  if (write.op === 'update') {
+  if (plain) {
+    fields = write.fields;
+  } else if (write.op === 'update') {
     if (!current) throw new DocStoreServerError('not-found', `no document to update: ${write.path}`);
     fields = copyFields(current.fields);
     for (const u of write.updates) writeAt(fields, u.segments, u.value);
@@ -176,7 +185,7 @@ export function applyWrite(
     createTime: current ? current.createTime : now,
     updateTime: now,
   };
-  checkStored(doc);
+  checkStored(doc, plain);
   return doc;
 }
 

@@ -11,7 +11,8 @@ import type {
   StoredDocument,
   WriteResult,
 } from '../engine';
-import { indexEntriesOf, type IndexEntry } from '../index-entries';
+import { indexEntryChanges } from '../index-entries';
+import { compareKeys } from '../keys';
 import { scanInPieces } from '../scan-pieces';
 import { CARRIED_OVER, migrate } from './schema';
 
@@ -42,8 +43,6 @@ interface Place {
   grp: number;
   id: string;
 }
-
-const hex = (key: Uint8Array) => Buffer.from(key).toString('hex');
 
 /** Opens (creating or upgrading when needed) a SQLite database file, or a private in-memory one for ':memory:'. */
 export async function openSqliteEngine(
@@ -182,22 +181,12 @@ export async function openSqliteEngine(
   /** Adds and removes entries so that those of `before` become those of `after` (either may be null). */
   const changeEntries = (place: Place, before: StoredDocument | null, after: StoredDocument | null) => {
     const { collection, grp, id } = place;
-    const old = before ? indexEntriesOf(before.fields) : { values: [], contains: [] };
-    const now = after ? indexEntriesOf(after.fields) : { values: [], contains: [] };
-    const differ = (sql: typeof valueSql, oldEntries: IndexEntry[], newEntries: IndexEntry[]) => {
-      const name = (e: IndexEntry) => `${e.field}\u0000${hex(e.key)}`;
-      const oldNames = new Set(oldEntries.map(name));
-      const newNames = new Set(newEntries.map(name));
-      for (const e of oldEntries) {
-        if (!newNames.has(name(e))) sql.drop.run(collection, fieldNumber(e.field), Buffer.from(e.key), id);
-      }
-      for (const e of newEntries) {
-        if (!oldNames.has(name(e)))
-          sql.put.run(collection, fieldNumber(e.field, true), Buffer.from(e.key), id, grp);
-      }
-    };
-    differ(valueSql, old.values, now.values);
-    differ(containsSql, old.contains, now.contains);
+    const { dropped, added } = indexEntryChanges(before && before.fields, after && after.fields);
+    for (const e of dropped.values) valueSql.drop.run(collection, fieldNumber(e.field), e.key, id);
+    for (const e of dropped.contains) containsSql.drop.run(collection, fieldNumber(e.field), e.key, id);
+    for (const e of added.values) valueSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
+    for (const e of added.contains)
+      containsSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
 
     const collectionId = lastSegment(parentOf((before ?? after)!.path));
     for (const index of compositeIndexes) {
@@ -206,9 +195,9 @@ export async function openSqliteEngine(
       const scope = index.scope === 'group' ? grp : collection;
       const was = before && compositeKeyOf(index, before.fields);
       const is = after && compositeKeyOf(index, after.fields);
-      if (was && is && hex(was) === hex(is)) continue;
-      if (was) dropComposite.run(ix, scope, Buffer.from(was), collection, id);
-      if (is) putComposite.run(ix, scope, Buffer.from(is), collection, id);
+      if (was && is && compareKeys(was, is) === 0) continue;
+      if (was) dropComposite.run(ix, scope, was, collection, id);
+      if (is) putComposite.run(ix, scope, is, collection, id);
     }
   };
 
@@ -299,7 +288,7 @@ export async function openSqliteEngine(
           for (const row of rows) {
             const key = compositeKeyOf(index, JSON.parse(row.fields));
             const scope = index.scope === 'group' ? row.grp : row.collection;
-            if (key) putComposite.run(ix, scope, Buffer.from(key), row.collection, row.id);
+            if (key) putComposite.run(ix, scope, key, row.collection, row.id);
           }
         }
         if (carried) {
@@ -350,11 +339,11 @@ export async function openSqliteEngine(
     const params: unknown[] = [];
     if (lower) {
       sql += ` AND ${column} ${lower.inclusive ? '>=' : '>'} ?`;
-      params.push(Buffer.from(lower.key));
+      params.push(lower.key);
     }
     if (upper) {
       sql += ` AND ${column} ${upper.inclusive ? '<=' : '<'} ?`;
-      params.push(Buffer.from(upper.key));
+      params.push(upper.key);
     }
     return [sql, params];
   };
@@ -402,7 +391,7 @@ export async function openSqliteEngine(
           `SELECT ${COLUMNS} FROM value_entries e ${join} WHERE ${where[0]} AND e.field = ?${keyBounds} ` +
           `ORDER BY e.key ${dir}, e.collection ${dir}, e.id ${dir}`;
       } else {
-        const keys = range.keys.map((k) => Buffer.from(k));
+        const keys = range.keys;
         if (keys.length === 0) return NOTHING;
         params.push(...keys);
         if (keys.length === 1) {
