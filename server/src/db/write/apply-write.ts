@@ -1,7 +1,6 @@
 import {
   isWireMap,
   isWireNonFinite,
-  isWireTimestamp,
   numberOf,
   toWireNumber,
   valuesEqual,
@@ -11,16 +10,12 @@ import {
 import { DocStoreServerError, invalidArgument } from '../../errors';
 import { microsecondAfter, type StoredDocument, type Time } from '../storage/engine';
 import { encodeKey } from '../storage/keys';
+import { fieldsToMicros, setOwn } from '../stored-values';
 import { checkFields } from '../validate-values';
 import type { CheckedTransform, CheckedWrite } from './check-write';
 
 /** A stored document's fields and path may take at most 1 MiB once encoded. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-
-/** Sets an own property, so that a field named "__proto__" stays a field. */
-function setOwn(target: WireFields, name: string, value: WireValue): void {
-  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
-}
 
 function copyFields(fields: WireFields): WireFields {
   return JSON.parse(JSON.stringify(fields)) as WireFields;
@@ -117,27 +112,6 @@ function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): voi
     case 'delete':
       return deleteAt(fields, t.segments);
   }
-}
-
-/**
- * A copy of the value that shares no object with it, its timestamps kept to whole microseconds
- * as stored ones are: finer digits are dropped (rounded down).
- */
-export function toMicros(value: WireValue): WireValue {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(toMicros);
-  if (isWireTimestamp(value)) {
-    const [seconds, nanos] = value.t;
-    return { t: [seconds, nanos - (nanos % 1000)] };
-  }
-  if (isWireMap(value)) return { m: fieldsToMicros(value.m) };
-  return { ...value };
-}
-
-function fieldsToMicros(fields: WireFields): WireFields {
-  const result: WireFields = {};
-  for (const [name, value] of Object.entries(fields)) setOwn(result, name, toMicros(value));
-  return result;
 }
 
 /** `checked`: the fields are a checked write's own, so only their size is left to check. */
