@@ -93,7 +93,7 @@ describe('docstore calls of a signed-in token', () => {
   const read = (idToken: string) =>
     postJson(`${server.url}${HttpPaths.get}`, { path: 'Course/c1' }, bearer(idToken)).then((r) => r.status);
 
-  it.each<[string, (session: Awaited<ReturnType<typeof signedUp>>) => Promise<unknown>]>([
+  it.each<[string, (session: Awaited<ReturnType<typeof signedUp>>) => Promise<{ status: number }>]>([
     ['its session signs out', (s) => server.post('/v1/accounts:signOut', { refreshToken: s.refreshToken })],
     [
       'its password changes',

@@ -67,8 +67,8 @@ export async function openSqliteEngine(
     }
     return statement;
   };
-  /** A statement that reads document rows (COLUMNS) as arrays. */
   const rowStatements = new Map<string, Database.Statement<unknown[], DocumentRow>>();
+  /** A statement that reads document rows (COLUMNS) as arrays. */
   const prepareRows = (sql: string): Database.Statement<unknown[], DocumentRow> => {
     let statement = rowStatements.get(sql);
     if (!statement) {
@@ -413,10 +413,10 @@ export async function openSqliteEngine(
   };
 
   const listeners = new Set<ChangeListener>();
-  const notify = (paths: string[]) => {
+  const notify = (paths: string[], written: ReadonlyMap<string, StoredDocument | null>) => {
     for (const listener of listeners) {
       try {
-        listener(paths);
+        listener(paths, written);
       } catch {
         // One listener's failure must not keep the others from hearing of a committed change.
       }
@@ -466,7 +466,7 @@ export async function openSqliteEngine(
     async write(path, mutation) {
       open();
       const { before, after, changed } = committed(() => writeTransaction.immediate(path, mutation));
-      if (changed) notify([path]);
+      if (changed) notify([path], new Map([[path, after]]));
       return { before, after };
     },
 
