@@ -25,6 +25,13 @@ export interface ProfileChanges {
 }
 
 /** Links for the mails; the routes know the server's public address. */
+/** A signed-in account and its token's claims; `until`: when the answer lapses unless a record changes first. */
+export interface SignIn {
+  account: Account;
+  token: VerifiedIdToken;
+  until: number;
+}
+
 export type LinkMaker = (mode: 'verifyEmail' | 'resetPassword', code: string) => string;
 
 export interface AccountsServiceOptions {
@@ -117,15 +124,28 @@ export class AccountsService {
    * The live account an ID token names, with the token's claims: signature, expiry, account,
    * disabled flag, revocation and the token's session (not signed out, not past its age) checked.
    */
-  async signInOf(idToken: unknown): Promise<{ account: Account; token: VerifiedIdToken }> {
-    const token = await this.signer.verifyIdToken(idToken);
+  async signInOf(idToken: unknown): Promise<SignIn> {
+    return this.signInOfToken(await this.verifyIdToken(idToken));
+  }
+
+  /** The claims of an ID token whose signature and expiry hold; its account and session unchecked. */
+  verifyIdToken(idToken: unknown): Promise<VerifiedIdToken> {
+    return this.signer.verifyIdToken(idToken);
+  }
+
+  /** `signInOf` for a token `verifyIdToken` answered. */
+  async signInOfToken(token: VerifiedIdToken): Promise<SignIn> {
     const account = await this.accounts.get(token.uid);
     if (!account) throw new IdentityError('USER_NOT_FOUND');
     if (account.tokenVersion !== token.version) throw new IdentityError('TOKEN_EXPIRED');
-    if (token.session !== null && !(await this.sessions.holds(token.session, token.uid)))
-      throw new IdentityError('TOKEN_EXPIRED');
+    let until = token.expiresAt;
+    if (token.session !== null) {
+      const held = await this.sessions.holdsUntil(token.session, token.uid);
+      if (held === null) throw new IdentityError('TOKEN_EXPIRED');
+      until = Math.min(until, held);
+    }
     if (account.disabled) throw new IdentityError('USER_DISABLED');
-    return { account, token };
+    return { account, token, until };
   }
 
   async accountOf(idToken: unknown): Promise<Account> {

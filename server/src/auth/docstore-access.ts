@@ -5,16 +5,21 @@ import { DocStoreServerError } from '../errors';
 import type { AccountsService } from './accounts-service';
 import { IdentityError } from './identity-error';
 import type { RecordWatch } from './record-watch';
+import type { SignInCache } from './sign-in-cache';
 
 /**
  * The docstore's caller from the request's ID token; a call without one is refused. Its sign-in
  * lapses with the token and ends when a change of its account or session refuses the token.
  */
-export function idTokenCaller(service: AccountsService, records: RecordWatch): ResolveCaller {
+export function idTokenCaller(
+  service: AccountsService,
+  records: RecordWatch,
+  signIns: SignInCache,
+): ResolveCaller {
   return async (idToken) => {
     if (idToken === null) throw new DocStoreServerError('permission-denied', 'sign-in required');
     try {
-      const { account, token } = await service.signInOf(idToken);
+      const { account, token } = await signIns.signInOf(idToken);
       const recheck = (ended: () => void) => () =>
         service.accountOf(idToken).then(
           () => undefined,

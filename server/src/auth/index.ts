@@ -13,6 +13,7 @@ import { registerIdentityRoutes } from './identity-routes';
 import { Messenger } from './messenger';
 import { PrivateRecords } from './private-records';
 import { RecordWatch } from './record-watch';
+import { SignInCache } from './sign-in-cache';
 import { ProviderTokenVerifier } from './provider-tokens';
 import { loadTokenSecret } from './token-secret';
 import { TokenSigner } from './tokens';
@@ -71,11 +72,13 @@ async function openAccounts(app: FastifyInstance, serverRecords: ServerRecords, 
 export async function registerAccounts(app: FastifyInstance, context: FeatureContext): Promise<void> {
   const { service, messenger } = await openAccounts(app, context.records, context.settings);
   const records = new RecordWatch(context.records);
-  app.decorate('accounts', { service, resolveCaller: idTokenCaller(service, records) });
+  const signIns = new SignInCache(service, records);
+  app.decorate('accounts', { service, resolveCaller: idTokenCaller(service, records, signIns) });
   const sweeper = setInterval(() => void service.sweepExpired().catch(() => undefined), SWEEP_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    signIns.close();
     records.close();
     messenger.close();
   });

@@ -70,14 +70,21 @@ export class Sessions {
     };
   }
 
-  private expired(session: Session): boolean {
-    return (session.expiresAt ?? session.createdAt + this.maxAgeSeconds * 1000) <= Date.now();
+  private endOf(session: Session): number {
+    return session.expiresAt ?? session.createdAt + this.maxAgeSeconds * 1000;
   }
 
-  /** Whether the session of an ID token still stands: not signed out, not past its maximum age. */
-  async holds(id: string, uid: string): Promise<boolean> {
+  private expired(session: Session): boolean {
+    return this.endOf(session) <= Date.now();
+  }
+
+  /**
+   * Until when (milliseconds since the epoch) the session of an ID token stands, unless signed out
+   * before: not past its maximum age. Null when it does not stand now.
+   */
+  async holdsUntil(id: string, uid: string): Promise<number | null> {
     const session = await this.records.get<Session>(sessionPath(id));
-    return session !== null && session.uid === uid && !this.expired(session);
+    return session !== null && session.uid === uid && !this.expired(session) ? this.endOf(session) : null;
   }
 
   /** The live session a refresh token names, or "INVALID_REFRESH_TOKEN". */

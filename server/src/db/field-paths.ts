@@ -13,7 +13,9 @@ export const MAX_FIELD_PATH_BYTES = 1500;
 /** The segments of a field path, or null when it is malformed or too long. */
 export function parseFieldPath(path: string): string[] | null {
   if (typeof path !== 'string' || path.length === 0) return null;
-  if (path.length > MAX_FIELD_PATH_BYTES || utf8Length(path) > MAX_FIELD_PATH_BYTES) return null;
+  // A UTF-16 unit takes at most 3 UTF-8 bytes, so short paths need no counting.
+  if (path.length > MAX_FIELD_PATH_BYTES) return null;
+  if (path.length * 3 > MAX_FIELD_PATH_BYTES && utf8Length(path) > MAX_FIELD_PATH_BYTES) return null;
   if (path === DOCUMENT_ID_FIELD) return [DOCUMENT_ID_FIELD];
   const segments: string[] = [];
   let i = 0;

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpPaths } from '@varnel/protocol';
 import { startAuthServer, type AuthServer } from '../support/auth-server';
+import { bearer, postJson } from '../support/http';
 
 const SESSION_SECONDS = 7 * 24 * 3600;
 
@@ -84,5 +86,34 @@ describe('sessions', () => {
     const session = await signedUp();
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + (SESSION_SECONDS + 1) * 1000 });
     expect((await refresh(session.refreshToken)).body.error.message).toBe('TOKEN_EXPIRED');
+  });
+});
+
+describe('docstore calls of a signed-in token', () => {
+  const read = (idToken: string) =>
+    postJson(`${server.url}${HttpPaths.get}`, { path: 'Course/c1' }, bearer(idToken)).then((r) => r.status);
+
+  it.each<[string, (session: Awaited<ReturnType<typeof signedUp>>) => Promise<{ status: number }>]>([
+    ['its session signs out', (s) => server.post('/v1/accounts:signOut', { refreshToken: s.refreshToken })],
+    [
+      'its password changes',
+      (s) => server.post('/v1/accounts:update', { idToken: s.idToken, password: 'secret-2' }),
+    ],
+    ['its account is deleted', (s) => server.post('/v1/accounts:delete', { idToken: s.idToken })],
+  ])('are refused at once, however often the token served before, when %s', async (_, end) => {
+    const session = await signedUp();
+    for (let i = 0; i < 3; i++) expect(await read(session.idToken)).toBe(200);
+    expect((await end(session)).status).toBe(200);
+    expect(await read(session.idToken)).toBe(401);
+  });
+
+  it('are refused once the session passes its age, though the token has not lapsed', async () => {
+    const session = await signedUp();
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start + (SESSION_SECONDS - 60) * 1000 });
+    const late = (await refresh(session.refreshToken)).body.id_token as string;
+    expect(await read(late)).toBe(200);
+    vi.setSystemTime(start + (SESSION_SECONDS + 1) * 1000);
+    expect(await read(late)).toBe(401);
   });
 });

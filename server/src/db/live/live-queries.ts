@@ -235,6 +235,8 @@ export class LiveQueries {
   private readonly queries = new Map<string, QueryView>();
   private readonly index = new QueryIndex<QueryView>();
   private readonly pending = new Set<string>();
+  /** States of pending documents as the engine reported them stored, so that they need not be read. */
+  private readonly written = new Map<string, StoredDocument | null>();
   private dispatching = false;
   /** Views at work, and the dispatcher while it has changes to hand out. */
   private working = 0;
@@ -249,7 +251,7 @@ export class LiveQueries {
   };
 
   constructor(private readonly engine: StorageEngine) {
-    this.stopListening = engine.onChange((paths) => this.changed(paths));
+    this.stopListening = engine.onChange((paths, written) => this.changed(paths, written));
   }
 
   /** Sends the document's current state, then its every change; the result stops it. */
@@ -313,12 +315,17 @@ export class LiveQueries {
   async close(): Promise<void> {
     this.stopListening();
     this.pending.clear();
+    this.written.clear();
     for (const view of [...this.documents.values(), ...this.queries.values()]) view.close();
     await this.idle();
   }
 
-  private changed(paths: string[]): void {
-    for (const p of paths) this.pending.add(p);
+  private changed(paths: string[], written?: ReadonlyMap<string, StoredDocument | null>): void {
+    for (const p of paths) {
+      this.pending.add(p);
+      if (written?.has(p)) this.written.set(p, written.get(p)!);
+      else this.written.delete(p);
+    }
     if (this.dispatching) return;
     this.dispatching = true;
     this.busy(true);
@@ -334,22 +341,25 @@ export class LiveQueries {
     try {
       while (this.pending.size > 0) {
         const paths = [...this.pending];
+        const written = new Map(this.written);
         this.pending.clear();
+        this.written.clear();
         if (paths.includes(ANY_PATH)) {
           this.everything();
           continue;
         }
         const wanted = paths.filter((p) => this.documents.has(p) || this.index.reaches(p));
         if (wanted.length === 0) continue;
-        let docs: Map<string, StoredDocument>;
+        const unread = wanted.filter((p) => !written.has(p));
+        let docs = new Map<string, StoredDocument>();
         try {
-          docs = await this.engine.getMany(wanted);
+          if (unread.length > 0) docs = await this.engine.getMany(unread);
         } catch {
           this.everything();
           continue;
         }
         for (const path of wanted) {
-          const doc = docs.get(path) ?? null;
+          const doc = written.has(path) ? written.get(path)! : (docs.get(path) ?? null);
           this.documents.get(path)?.offer(doc);
           for (const view of this.index.viewsFor(path, doc)) view.offer(path, doc);
         }

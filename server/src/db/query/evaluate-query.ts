@@ -1,8 +1,10 @@
 import {
   DOCUMENT_ID_FIELD,
   comparePaths,
+  compareStrings,
   compareValues,
   kindOf,
+  splitPath,
   valuesEqual,
   wireValueAt,
   type WireValue,
@@ -100,9 +102,48 @@ export function documentComparator(orders: Order[]): (a: StoredDocument, b: Stor
   };
 }
 
+/** Compares segment by segment, as `comparePaths` does, paths already split. */
+function compareSegments(x: string[], y: string[]): number {
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    const c = compareStrings(x[i], y[i]);
+    if (c !== 0) return c;
+  }
+  return x.length - y.length;
+}
+
+/**
+ * Sorts documents that have every order field into the query's order. Each document's order
+ * values (its path split into segments) are read once, not once per comparison.
+ */
+function sortDocuments(docs: StoredDocument[], orders: Order[]): StoredDocument[] {
+  if (docs.length < 2) return docs;
+  const keyed = docs.map((doc) => ({
+    doc,
+    keys: orders.map((o) =>
+      o.field.path === DOCUMENT_ID_FIELD ? splitPath(doc.path) : fieldValue(doc, o.field)!,
+    ),
+  }));
+  keyed.sort((a, b) => {
+    for (let i = 0; i < orders.length; i++) {
+      const x = a.keys[i];
+      const y = b.keys[i];
+      const c =
+        orders[i].field.path === DOCUMENT_ID_FIELD
+          ? compareSegments(x as string[], y as string[])
+          : compareValues(x as WireValue, y as WireValue);
+      if (c !== 0) return orders[i].descending ? -c : c;
+    }
+    return 0;
+  });
+  return keyed.map((k) => k.doc);
+}
+
 /** Filters, orders and limits candidate documents into the query's result. */
 export function finishResult(candidates: StoredDocument[], query: CheckedQuery): StoredDocument[] {
-  const result = candidates.filter((d) => matchesQuery(d, query)).sort(documentComparator(query.orders));
+  const result = sortDocuments(
+    candidates.filter((d) => matchesQuery(d, query)),
+    query.orders,
+  );
   if (query.limit === undefined) return result;
   return query.limitToLast
     ? result.slice(Math.max(0, result.length - query.limit))

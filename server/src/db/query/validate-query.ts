@@ -13,6 +13,7 @@ import {
 } from '@varnel/protocol';
 import { invalidArgument } from '../../errors';
 import { parseFieldPath } from '../field-paths';
+import { toMicros } from '../stored-values';
 import type { Scope } from '../storage/engine';
 import { checkValue } from '../validate-values';
 
@@ -91,7 +92,7 @@ function checkFilter(raw: unknown, i: number): Filter {
   const op = raw.op as WhereOp;
   if (!WHERE_OPS.includes(op)) throw invalidArgument(`${where}: unknown operator "${String(raw.op)}"`);
   checkValue(raw.value, `${where}.value`);
-  const value = raw.value;
+  const value = toMicros(raw.value);
   if (LIST_OPS.includes(op)) {
     if (!Array.isArray(value) || value.length === 0 || value.length > MAX_DISJUNCTION_VALUES) {
       throw invalidArgument(`${where}: "${op}" takes a list of 1 to ${MAX_DISJUNCTION_VALUES} values`);
@@ -123,7 +124,7 @@ function checkCursor(raw: unknown, name: string, orders: Order[]): Cursor | unde
     checkValue(v, `${name}.values[${i}]`);
     if (orders[i].field === documentId) checkDocumentPathValue(v, `${name}.values[${i}]`);
   });
-  return { values: raw.values as WireValue[], inclusive: raw.inclusive };
+  return { values: (raw.values as WireValue[]).map(toMicros), inclusive: raw.inclusive };
 }
 
 /** Checks a query from outside; throws 'invalid-argument' naming the first problem. */

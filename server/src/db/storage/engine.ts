@@ -93,8 +93,13 @@ export interface WriteResult {
   after: StoredDocument | null;
 }
 
-/** Paths of documents that changed, in commit order; `[ANY_PATH]` when any document may have changed. */
-export type ChangeListener = (paths: string[]) => void;
+/**
+ * Paths of documents that changed, in commit order; `[ANY_PATH]` when any document may have
+ * changed. `written`: the state (null once deleted) each of them was stored in, when the engine
+ * hears every change in commit order as it commits it (one process owns the database), so that
+ * listeners need not read them again. Engines shared with other processes leave it out.
+ */
+export type ChangeListener = (paths: string[], written?: ReadonlyMap<string, StoredDocument | null>) => void;
 
 /**
  * Reported alone when an engine may have missed changes (a shared database's notification

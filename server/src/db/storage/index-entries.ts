@@ -1,4 +1,4 @@
-import { formatFieldPath, isWireMap, type WireFields, type WireValue } from '@varnel/protocol';
+import { formatFieldPath, isWireMap, valuesEqual, type WireFields, type WireValue } from '@varnel/protocol';
 import { compareKeys, encodeKey } from './keys';
 
 export interface IndexEntry {
@@ -14,21 +14,70 @@ export interface DocumentIndexEntries {
   contains: IndexEntry[];
 }
 
+const noEntries = (): DocumentIndexEntries => ({ values: [], contains: [] });
+
+/** The entries of one field and of the fields inside it. */
+function addFieldEntries(value: WireValue, segments: string[], into: DocumentIndexEntries): void {
+  const field = formatFieldPath(segments);
+  into.values.push({ field, key: encodeKey(value) });
+  if (Array.isArray(value)) for (const key of distinctKeys(value)) into.contains.push({ field, key });
+  else if (isWireMap(value)) addMapEntries(value.m, segments, into);
+}
+
+function addMapEntries(map: WireFields, prefix: string[], into: DocumentIndexEntries): void {
+  for (const [name, value] of Object.entries(map)) addFieldEntries(value, [...prefix, name], into);
+}
+
 /** The index entries an engine stores for a document's fields; both engines use this one definition. */
 export function indexEntriesOf(fields: WireFields): DocumentIndexEntries {
-  const values: IndexEntry[] = [];
-  const contains: IndexEntry[] = [];
-  const walk = (map: WireFields, prefix: string[]) => {
-    for (const [name, value] of Object.entries(map)) {
+  const entries = noEntries();
+  addMapEntries(fields, [], entries);
+  return entries;
+}
+
+const keyText = (key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key.length).toString('latin1');
+
+/**
+ * The entries to drop and to add so that those of `before` become those of `after` (null: no
+ * document). Fields whose values are equal keep their entries, so only changed fields are encoded.
+ */
+export function indexEntryChanges(
+  before: WireFields | null,
+  after: WireFields | null,
+): { dropped: DocumentIndexEntries; added: DocumentIndexEntries } {
+  const dropped = noEntries();
+  const added = noEntries();
+  const walk = (old: WireFields, now: WireFields, prefix: string[]) => {
+    for (const [name, value] of Object.entries(old)) {
+      if (!Object.hasOwn(now, name)) addFieldEntries(value, [...prefix, name], dropped);
+    }
+    for (const [name, value] of Object.entries(now)) {
       const segments = [...prefix, name];
+      if (!Object.hasOwn(old, name)) {
+        addFieldEntries(value, segments, added);
+        continue;
+      }
+      const previous = old[name];
+      if (valuesEqual(previous, value)) continue;
       const field = formatFieldPath(segments);
-      values.push({ field, key: encodeKey(value) });
-      if (Array.isArray(value)) contains.push(...distinctKeys(value).map((key) => ({ field, key })));
-      else if (isWireMap(value)) walk(value.m, segments);
+      dropped.values.push({ field, key: encodeKey(previous) });
+      added.values.push({ field, key: encodeKey(value) });
+      const was = Array.isArray(previous) ? distinctKeys(previous) : [];
+      const is = Array.isArray(value) ? distinctKeys(value) : [];
+      const wasTexts = new Set(was.map(keyText));
+      const isTexts = new Set(is.map(keyText));
+      for (const key of was) if (!isTexts.has(keyText(key))) dropped.contains.push({ field, key });
+      for (const key of is) if (!wasTexts.has(keyText(key))) added.contains.push({ field, key });
+      if (isWireMap(previous) && isWireMap(value)) {
+        walk(previous.m, value.m, segments);
+      } else {
+        if (isWireMap(previous)) addMapEntries(previous.m, segments, dropped);
+        if (isWireMap(value)) addMapEntries(value.m, segments, added);
+      }
     }
   };
-  walk(fields, []);
-  return { values, contains };
+  walk(before ?? {}, after ?? {}, []);
+  return { dropped, added };
 }
 
 /** The keys of the values, each once, in key order. */

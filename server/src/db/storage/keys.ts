@@ -17,6 +17,9 @@ const END = 0x00;
 
 const utf8 = new TextEncoder();
 
+// Scratch space for a number's IEEE 754 bytes, big-endian.
+const float = new DataView(new ArrayBuffer(8));
+
 class KeyWriter {
   private bytes = new Uint8Array(64);
   private length = 0;
@@ -28,82 +31,100 @@ class KeyWriter {
     this.bytes = grown;
   }
 
-  push(...b: number[]): void {
-    this.reserve(b.length);
-    for (const x of b) this.bytes[this.length++] = x;
+  byte(b: number): void {
+    this.reserve(1);
+    this.bytes[this.length++] = b;
   }
 
   string(s: string): void {
     // 0x00 inside a string is escaped so that the terminator 00 01 sorts below any continuation.
-    const encoded = utf8.encode(s);
+    // A UTF-16 unit takes at most 3 UTF-8 bytes, escaped or not.
+    this.reserve(s.length * 3 + 2);
+    const { written } = utf8.encodeInto(s, this.bytes.subarray(this.length));
+    const encoded = this.bytes.subarray(this.length, this.length + written);
     if (!encoded.includes(0x00)) {
-      this.reserve(encoded.length);
-      this.bytes.set(encoded, this.length);
-      this.length += encoded.length;
+      this.length += written;
     } else {
-      for (const b of encoded) {
-        if (b === 0x00) this.push(0x00, 0xff);
-        else this.push(b);
+      const copy = encoded.slice();
+      for (const b of copy) {
+        if (b === 0x00) {
+          this.bytes[this.length++] = 0x00;
+          this.bytes[this.length++] = 0xff;
+        } else {
+          this.bytes[this.length++] = b;
+        }
       }
     }
-    this.push(0x00, 0x01);
+    this.bytes[this.length++] = 0x00;
+    this.bytes[this.length++] = 0x01;
   }
 
   number(n: number): void {
+    this.reserve(8);
     // NaN sorts before every other number: below the key of -Infinity (00 0f ff ...).
-    if (Number.isNaN(n)) return this.push(0, 0, 0, 0, 0, 0, 0, 0);
-    const buf = new DataView(new ArrayBuffer(8));
-    buf.setFloat64(0, n === 0 ? 0 : n);
-    const hi = buf.getUint8(0);
-    const negative = (hi & 0x80) !== 0;
+    if (Number.isNaN(n)) {
+      this.bytes.fill(0, this.length, this.length + 8);
+      this.length += 8;
+      return;
+    }
+    float.setFloat64(0, n === 0 ? 0 : n);
+    const negative = (float.getUint8(0) & 0x80) !== 0;
     for (let i = 0; i < 8; i++) {
-      const b = buf.getUint8(i);
-      this.push(negative ? ~b & 0xff : i === 0 ? b ^ 0x80 : b);
+      const b = float.getUint8(i);
+      this.bytes[this.length++] = negative ? ~b & 0xff : i === 0 ? b ^ 0x80 : b;
     }
   }
 
+  /** A whole number of at most 53 bits, offset by 2^63 so that the bytes order as the numbers do. */
   int64(n: number): void {
-    const v = BigInt.asUintN(64, BigInt(Math.trunc(n)) + (1n << 63n));
-    for (let i = 7; i >= 0; i--) this.push(Number((v >> BigInt(i * 8)) & 0xffn));
+    const whole = Math.trunc(n);
+    const high = Math.floor(whole / 2 ** 32);
+    this.uint32((high + 0x80000000) >>> 0);
+    this.uint32(whole - high * 2 ** 32);
   }
 
   uint32(n: number): void {
-    this.push((n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff);
+    this.reserve(4);
+    this.bytes[this.length++] = (n >>> 24) & 0xff;
+    this.bytes[this.length++] = (n >>> 16) & 0xff;
+    this.bytes[this.length++] = (n >>> 8) & 0xff;
+    this.bytes[this.length++] = n & 0xff;
   }
 
   value(v: WireValue): void {
-    if (v === null) return this.push(NULL);
+    if (v === null) return this.byte(NULL);
     switch (typeof v) {
       case 'boolean':
-        return this.push(BOOLEAN, v ? 1 : 0);
+        this.byte(BOOLEAN);
+        return this.byte(v ? 1 : 0);
       case 'number':
-        this.push(NUMBER);
+        this.byte(NUMBER);
         return this.number(v);
       case 'string':
-        this.push(STRING);
+        this.byte(STRING);
         return this.string(v);
     }
     if (Array.isArray(v)) {
-      this.push(ARRAY);
+      this.byte(ARRAY);
       for (const e of v) this.value(e);
-      return this.push(END);
+      return this.byte(END);
     }
     if (isWireNonFinite(v)) {
-      this.push(NUMBER);
+      this.byte(NUMBER);
       return this.number(numberOf(v));
     }
     if (isWireTimestamp(v)) {
-      this.push(TIMESTAMP);
+      this.byte(TIMESTAMP);
       this.int64(v.t[0]);
       return this.uint32(v.t[1]);
     }
-    this.push(MAP);
+    this.byte(MAP);
     const fields = v.m;
     for (const k of Object.keys(fields).sort(compareStrings)) {
       this.string(k);
       this.value(fields[k]);
     }
-    this.push(END);
+    this.byte(END);
   }
 
   done(): Uint8Array {

@@ -1,7 +1,6 @@
 import {
   isWireMap,
   isWireNonFinite,
-  isWireTimestamp,
   numberOf,
   toWireNumber,
   valuesEqual,
@@ -11,16 +10,12 @@ import {
 import { DocStoreServerError, invalidArgument } from '../../errors';
 import { microsecondAfter, type StoredDocument, type Time } from '../storage/engine';
 import { encodeKey } from '../storage/keys';
+import { fieldsToMicros, setOwn } from '../stored-values';
 import { checkFields } from '../validate-values';
 import type { CheckedTransform, CheckedWrite } from './check-write';
 
 /** A stored document's fields and path may take at most 1 MiB once encoded. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-
-/** Sets an own property, so that a field named "__proto__" stays a field. */
-function setOwn(target: WireFields, name: string, value: WireValue): void {
-  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
-}
 
 function copyFields(fields: WireFields): WireFields {
   return JSON.parse(JSON.stringify(fields)) as WireFields;
@@ -119,25 +114,9 @@ function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): voi
   }
 }
 
-/** Stored timestamps keep whole microseconds: finer digits are dropped (rounded down). */
-function toMicros(value: WireValue): WireValue {
-  if (Array.isArray(value)) return value.map(toMicros);
-  if (isWireTimestamp(value)) {
-    const [seconds, nanos] = value.t;
-    return nanos % 1000 === 0 ? value : { t: [seconds, nanos - (nanos % 1000)] };
-  }
-  if (isWireMap(value)) return { m: fieldsToMicros(value.m) };
-  return value;
-}
-
-function fieldsToMicros(fields: WireFields): WireFields {
-  const result: WireFields = {};
-  for (const [name, value] of Object.entries(fields)) setOwn(result, name, toMicros(value));
-  return result;
-}
-
-function checkStored(doc: StoredDocument): void {
-  checkFields(doc.fields, '');
+/** `checked`: the fields are a checked write's own, so only their size is left to check. */
+function checkStored(doc: StoredDocument, checked: boolean): void {
+  if (!checked) checkFields(doc.fields, '');
   const bytes = Buffer.byteLength(doc.path) + Buffer.byteLength(JSON.stringify(doc.fields));
   if (bytes > MAX_DOCUMENT_BYTES) {
     throw invalidArgument(`the document would take ${bytes} bytes, more than ${MAX_DOCUMENT_BYTES}`);
@@ -156,8 +135,12 @@ export function applyWrite(
   now: Time,
 ): StoredDocument | null | undefined {
   if (write.op === 'delete') return null;
+  // A set that neither merges nor transforms stores the write's fields as they were checked.
+  const plain = write.op === 'set' && !write.merge && write.transforms.length === 0;
   let fields: WireFields;
-  if (write.op === 'update') {
+  if (plain) {
+    fields = write.fields;
+  } else if (write.op === 'update') {
     if (!current) throw new DocStoreServerError('not-found', `no document to update: ${write.path}`);
     fields = copyFields(current.fields);
     for (const u of write.updates) writeAt(fields, u.segments, u.value);
@@ -176,7 +159,7 @@ export function applyWrite(
     createTime: current ? current.createTime : now,
     updateTime: now,
   };
-  checkStored(doc);
+  checkStored(doc, plain);
   return doc;
 }
 

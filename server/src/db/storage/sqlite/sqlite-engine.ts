@@ -13,7 +13,8 @@ import type {
   WriteResult,
 } from '../engine';
 import { requireDistinct } from '../write-all';
-import { indexEntriesOf, type IndexEntry } from '../index-entries';
+import { indexEntryChanges } from '../index-entries';
+import { compareKeys } from '../keys';
 import { scanInPieces } from '../scan-pieces';
 import { CARRIED_OVER, migrate } from './schema';
 
@@ -22,15 +23,16 @@ export interface SqliteEngineOptions {
   compositeIndexes?: readonly CompositeIndex[];
 }
 
-interface DocumentRow {
-  collection: number;
-  id: string;
-  fields: string;
-  create_seconds: number;
-  create_nanos: number;
-  update_seconds: number;
-  update_nanos: number;
-}
+/** A document row as the statements read it: raw rows (arrays), cheaper than one object per row. */
+type DocumentRow = [
+  collection: number,
+  id: string,
+  fields: string,
+  createSeconds: number,
+  createNanos: number,
+  updateSeconds: number,
+  updateNanos: number,
+];
 
 const COLUMNS =
   'd.collection, d.id, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
@@ -43,8 +45,6 @@ interface Place {
   grp: number;
   id: string;
 }
-
-const hex = (key: Uint8Array) => Buffer.from(key).toString('hex');
 
 /** Opens (creating or upgrading when needed) a SQLite database file, or a private in-memory one for ':memory:'. */
 export async function openSqliteEngine(
@@ -66,6 +66,16 @@ export async function openSqliteEngine(
     if (!statement) {
       statement = db.prepare(sql);
       statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const rowStatements = new Map<string, Database.Statement<unknown[], DocumentRow>>();
+  /** A statement that reads document rows (COLUMNS) as arrays. */
+  const prepareRows = (sql: string): Database.Statement<unknown[], DocumentRow> => {
+    let statement = rowStatements.get(sql);
+    if (!statement) {
+      statement = db.prepare<unknown[], DocumentRow>(sql).raw(true);
+      rowStatements.set(sql, statement);
     }
     return statement;
   };
@@ -138,10 +148,10 @@ export async function openSqliteEngine(
   };
 
   const toDocument = (row: DocumentRow): StoredDocument => ({
-    path: `${pathOfCollection(row.collection)}/${row.id}`,
-    fields: JSON.parse(row.fields),
-    createTime: [row.create_seconds, row.create_nanos],
-    updateTime: [row.update_seconds, row.update_nanos],
+    path: `${pathOfCollection(row[0])}/${row[1]}`,
+    fields: JSON.parse(row[2]),
+    createTime: [row[3], row[4]],
+    updateTime: [row[5], row[6]],
   });
 
   // Composite indexes: numbered, built for documents already stored when first named, dropped
@@ -173,22 +183,12 @@ export async function openSqliteEngine(
   /** Adds and removes entries so that those of `before` become those of `after` (either may be null). */
   const changeEntries = (place: Place, before: StoredDocument | null, after: StoredDocument | null) => {
     const { collection, grp, id } = place;
-    const old = before ? indexEntriesOf(before.fields) : { values: [], contains: [] };
-    const now = after ? indexEntriesOf(after.fields) : { values: [], contains: [] };
-    const differ = (sql: typeof valueSql, oldEntries: IndexEntry[], newEntries: IndexEntry[]) => {
-      const name = (e: IndexEntry) => `${e.field}\u0000${hex(e.key)}`;
-      const oldNames = new Set(oldEntries.map(name));
-      const newNames = new Set(newEntries.map(name));
-      for (const e of oldEntries) {
-        if (!newNames.has(name(e))) sql.drop.run(collection, fieldNumber(e.field), Buffer.from(e.key), id);
-      }
-      for (const e of newEntries) {
-        if (!oldNames.has(name(e)))
-          sql.put.run(collection, fieldNumber(e.field, true), Buffer.from(e.key), id, grp);
-      }
-    };
-    differ(valueSql, old.values, now.values);
-    differ(containsSql, old.contains, now.contains);
+    const { dropped, added } = indexEntryChanges(before && before.fields, after && after.fields);
+    for (const e of dropped.values) valueSql.drop.run(collection, fieldNumber(e.field), e.key, id);
+    for (const e of dropped.contains) containsSql.drop.run(collection, fieldNumber(e.field), e.key, id);
+    for (const e of added.values) valueSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
+    for (const e of added.contains)
+      containsSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
 
     const collectionId = lastSegment(parentOf((before ?? after)!.path));
     for (const index of compositeIndexes) {
@@ -197,9 +197,9 @@ export async function openSqliteEngine(
       const scope = index.scope === 'group' ? grp : collection;
       const was = before && compositeKeyOf(index, before.fields);
       const is = after && compositeKeyOf(index, after.fields);
-      if (was && is && hex(was) === hex(is)) continue;
-      if (was) dropComposite.run(ix, scope, Buffer.from(was), collection, id);
-      if (is) putComposite.run(ix, scope, Buffer.from(is), collection, id);
+      if (was && is && compareKeys(was, is) === 0) continue;
+      if (was) dropComposite.run(ix, scope, was, collection, id);
+      if (is) putComposite.run(ix, scope, is, collection, id);
     }
   };
 
@@ -223,9 +223,7 @@ export async function openSqliteEngine(
     changeEntries(place, before, null);
   };
 
-  const selectOne = db.prepare<[number, string], DocumentRow>(
-    `SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id = ?`,
-  );
+  const selectOne = prepareRows(`SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id = ?`);
   const read = (path: string): StoredDocument | null => {
     const place = placeOf(path);
     const row = place && selectOne.get(place.collection, place.id);
@@ -287,23 +285,25 @@ export async function openSqliteEngine(
           if (carried) continue; // the carried-over documents get every entry below
           const rows = db
             .prepare(
-              `SELECT c.grp, ${COLUMNS} FROM collection_groups g JOIN collections c ON c.grp = g.id
+              `SELECT c.grp, d.collection, d.id, d.fields FROM collection_groups g JOIN collections c ON c.grp = g.id
              JOIN documents d ON d.collection = c.id WHERE g.name = ?`,
             )
-            .all(index.collectionId) as (DocumentRow & { grp: number })[];
+            .all(index.collectionId) as { grp: number; collection: number; id: string; fields: string }[];
           for (const row of rows) {
             const key = compositeKeyOf(index, JSON.parse(row.fields));
             const scope = index.scope === 'group' ? row.grp : row.collection;
-            if (key) putComposite.run(ix, scope, Buffer.from(key), row.collection, row.id);
+            if (key) putComposite.run(ix, scope, key, row.collection, row.id);
           }
         }
         if (carried) {
-          const rows = db.prepare(`SELECT * FROM ${CARRIED_OVER}`).all() as (Omit<
-            DocumentRow,
-            'collection' | 'id'
-          > & {
+          const rows = db.prepare(`SELECT * FROM ${CARRIED_OVER}`).all() as {
             path: string;
-          })[];
+            fields: string;
+            create_seconds: number;
+            create_nanos: number;
+            update_seconds: number;
+            update_nanos: number;
+          }[];
           for (const row of rows) {
             store(
               {
@@ -343,11 +343,11 @@ export async function openSqliteEngine(
     const params: unknown[] = [];
     if (lower) {
       sql += ` AND ${column} ${lower.inclusive ? '>=' : '>'} ?`;
-      params.push(Buffer.from(lower.key));
+      params.push(lower.key);
     }
     if (upper) {
       sql += ` AND ${column} ${upper.inclusive ? '<=' : '<'} ?`;
-      params.push(Buffer.from(upper.key));
+      params.push(upper.key);
     }
     return [sql, params];
   };
@@ -395,7 +395,7 @@ export async function openSqliteEngine(
           `SELECT ${COLUMNS} FROM value_entries e ${join} WHERE ${where[0]} AND e.field = ?${keyBounds} ` +
           `ORDER BY e.key ${dir}, e.collection ${dir}, e.id ${dir}`;
       } else {
-        const keys = range.keys.map((k) => Buffer.from(k));
+        const keys = range.keys;
         if (keys.length === 0) return NOTHING;
         params.push(...keys);
         if (keys.length === 1) {
@@ -417,10 +417,10 @@ export async function openSqliteEngine(
   };
 
   const listeners = new Set<ChangeListener>();
-  const notify = (paths: string[]) => {
+  const notify = (paths: string[], written: ReadonlyMap<string, StoredDocument | null>) => {
     for (const listener of listeners) {
       try {
-        listener(paths);
+        listener(paths, written);
       } catch {
         // One listener's failure must not keep the others from hearing of a committed change.
       }
@@ -455,9 +455,9 @@ export async function openSqliteEngine(
       for (const [collection, ids] of byCollection) {
         for (let i = 0; i < ids.length; i += MANY_CHUNK) {
           const chunk = ids.slice(i, i + MANY_CHUNK);
-          const rows = prepare(
+          const rows = prepareRows(
             `SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id IN (${chunk.map(() => '?').join(', ')})`,
-          ).all(collection, ...chunk) as DocumentRow[];
+          ).all(collection, ...chunk);
           for (const row of rows) {
             const doc = toDocument(row);
             found.set(doc.path, doc);
@@ -470,7 +470,7 @@ export async function openSqliteEngine(
     async write(path, mutation) {
       open();
       const { before, after, changed } = committed(() => writeTransaction.immediate(path, mutation));
-      if (changed) notify([path]);
+      if (changed) notify([path], new Map([[path, after]]));
       return { before, after };
     },
 
@@ -478,8 +478,11 @@ export async function openSqliteEngine(
       open();
       requireDistinct(writes);
       const results = committed(() => writeAllTransaction.immediate(writes));
-      const changed = writes.filter((_, i) => results[i].changed).map((w) => w.path);
-      if (changed.length > 0) notify(changed);
+      const changed = new Map<string, StoredDocument | null>();
+      writes.forEach(({ path }, i) => {
+        if (results[i].changed) changed.set(path, results[i].after);
+      });
+      if (changed.size > 0) notify([...changed.keys()], changed);
       return results.map(({ before, after }) => ({ before, after }));
     },
 
@@ -487,7 +490,9 @@ export async function openSqliteEngine(
       open();
       return scanInPieces(request, async (piece) => {
         const [sql, params] = scanSql(piece);
-        return (prepare(sql).all(...params) as DocumentRow[]).map(toDocument);
+        return prepareRows(sql)
+          .all(...params)
+          .map(toDocument);
       });
     },
 

@@ -627,6 +627,24 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         }
       });
 
+      test('timestamps in filters and cursors are rounded down to whole microseconds as stored ones are', async () => {
+        const T = db.collection(col('MicroQueries'));
+        await T.doc('a').set({ t: new Timestamp(10, 1_000), in: [new Timestamp(10, 1_999)] });
+        await T.doc('b').set({ t: new Timestamp(10, 2_000), in: [] });
+        const fine = new Timestamp(10, 1_500);
+        const cases: [string, Query, string[]][] = [
+          ['==', T.where('t', '==', fine), ['a']],
+          ['<', T.where('t', '<', fine), []],
+          ['>', T.where('t', '>', fine), ['b']],
+          ['in', T.where('t', 'in', [fine]), ['a']],
+          ['array-contains', T.where('in', 'array-contains', fine), ['a']],
+          ['startAfter', T.orderBy('t').startAfter(fine), ['b']],
+          ['endBefore', T.orderBy('t').endBefore(fine), []],
+          ['endAt', T.orderBy('t').endAt(fine), ['a']],
+        ];
+        for (const [name, query, expected] of cases) expect(ids(await query.get()), name).toEqual(expected);
+      });
+
       test('server timestamps are whole microseconds and strictly increasing', async () => {
         const C = db.collection(col('ServerTimes'));
         const times: Timestamp[] = [];
