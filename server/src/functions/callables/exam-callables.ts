@@ -139,6 +139,8 @@ export function addExamCallables(registry: CallableRegistry, docs: DocStoreServi
     const examID = idOf(payload, 'examID');
     const student = await ownStudent(docs, uid, studentID);
     const exam = await storedExam(docs, examID);
+    // The course hears only of its own students.
+    await requireSitter(docs, studentID, exam);
     const attempt = recordOf(await docs.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
     if (attempt?.submitted !== true) throw new CallableError('FAILED_PRECONDITION', 'no submitted attempt');
     await docs.write(achievementPush(exam, student, ExamAttend.percent(attempt)));
