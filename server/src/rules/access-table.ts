@@ -144,6 +144,40 @@ function ownNewRole(role: string, idKey: string, privileged: string[]): WriteRul
   };
 }
 
+/**
+ * A record filed under a course (`courseKey`) and groups (`groupKeys`) belongs to the teacher they
+ * belong to: staff file nothing under another teacher's course or group.
+ */
+function filedUnderOwnTeacher(courseKey: string | null, groupKeys: string[]): WriteRule {
+  return async (w) => {
+    const after = w.after;
+    if (!after) return true;
+    const courseID = courseKey === null ? undefined : after[courseKey];
+    const owners = [
+      ...(missing(courseID) ? [] : [`Course/${String(courseID)}`]),
+      ...groupKeys
+        .flatMap((key) => (typeof after[key] === 'string' ? [after[key] as string] : textList(after[key])))
+        .filter((id) => id !== '')
+        .map((id) => `Group/${id}`),
+    ];
+    for (const path of owners) if ((await w.ctx.read(path))?.teacherID !== after.teacherID) return false;
+    return true;
+  };
+}
+const both =
+  (...rules: WriteRule[]): WriteRule =>
+  async (w) => {
+    for (const rule of rules) if (!(await rule(w))) return false;
+    return true;
+  };
+const staffFiling = (courseKey: string | null, groupKeys: string[]) =>
+  both(staffWrite, filedUnderOwnTeacher(courseKey, groupKeys));
+const groupWrite = staffFiling('courseID', []);
+const invitationWrite = staffFiling('contentID', ['groupsIDs']);
+const lectureWrite = staffFiling('courseID', ['groupID', 'groupsIDs']);
+const documentWrite = staffFiling('courseID', ['groupsIDs']);
+const examWrite = staffFiling('courseID', ['groupID', 'groupsIDs']);
+
 /** The role record's owner, before and after the write. */
 function roleOwner(w: WriteTarget): boolean {
   return bothSides(w, 'userID', (v) => v === w.ctx.roles.uid);
@@ -420,8 +454,13 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: either(staffWrite, courseByStudent),
     delete: staffWrite,
   },
-  Group: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
-  Invitation: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Group: { read: [signedIn], create: groupWrite, update: groupWrite, delete: staffWrite },
+  Invitation: {
+    read: [signedIn],
+    create: invitationWrite,
+    update: invitationWrite,
+    delete: staffWrite,
+  },
   Lecture: {
     read: [
       staffOf('teacherID'),
@@ -430,21 +469,21 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       inOwnGroups('groupID'),
       inOwnGroups('groupsIDs'),
     ],
-    create: staffWrite,
-    update: either(staffWrite, lectureByStudent),
+    create: lectureWrite,
+    update: either(lectureWrite, lectureByStudent),
     delete: staffWrite,
   },
   Document: {
     read: [staffOf('teacherID'), ...staffOfItsRecords, inOwnGroups('groupsIDs')],
-    create: staffWrite,
-    update: either(staffWrite, docByStudent),
+    create: documentWrite,
+    update: either(documentWrite, docByStudent),
     delete: staffWrite,
   },
   // Students sit exams through the server, which hands them the questions without the answers.
   Exam: {
     read: [staffOf('teacherID'), ...staffOfItsRecords],
-    create: staffWrite,
-    update: staffWrite,
+    create: examWrite,
+    update: examWrite,
     delete: staffWrite,
   },
   'Student/*/Student Courses': {

@@ -219,6 +219,33 @@ const refused: [string, Person[], Ask][] = [
   ["delete another teacher's group", ['otherTeacher', 'student', 'plainSecretary'], remove('Group/g1')],
   ['write an exam', NOT_STAFF, update('Exam/e1', { title: 'x' })],
   ['write an invitation', NOT_STAFF, update('Invitation/i1', { enable: false })],
+  // Staff file records only under their own teacher's courses and groups.
+  [
+    "file a lecture under another teacher's course",
+    ['teacher', 'secretary'],
+    set('Lecture/l9', { lectureID: 'l9', courseID: 'c2', groupID: 'g1', teacherID: 't1' }, false),
+  ],
+  [
+    "move a lecture into another teacher's group",
+    ['teacher', 'secretary'],
+    update('Lecture/l1', { groupID: 'g2', courseID: 'c1' }),
+  ],
+  [
+    "file a document under another teacher's course",
+    ['teacher'],
+    set('Document/d9', { docID: 'd9', courseID: 'c2', teacherID: 't1', groupsIDs: [] }, false),
+  ],
+  [
+    "file a group under another teacher's course",
+    ['teacher', 'secretary'],
+    set('Group/g9', { groupID: 'g9', courseID: 'c2', teacherID: 't1' }, false),
+  ],
+  ["move an exam into another teacher's course", ['teacher'], update('Exam/e1', { courseID: 'c2' })],
+  [
+    "point an invitation at another teacher's course",
+    ['teacher', 'secretary'],
+    update('Invitation/i1', { contentID: 'c2', contentType: 'course' }),
+  ],
   // Posts, messages, join requests
   [
     'post as somebody else',
@@ -270,6 +297,16 @@ const allowed: [string, Person, Ask][] = [
   ['a teacher reads its secretary', 'teacher', get('Secretary/s1')],
   ['a student reads its enrolment', 'student', get('Student/st1/Student Courses/c1')],
   ['a student reads its lecture', 'student', get('Lecture/l1')],
+  [
+    "staff file a lecture under their teacher's course and group",
+    'secretary',
+    set('Lecture/l9', { lectureID: 'l9', courseID: 'c1', groupID: 'g1', teacherID: 't1' }, false),
+  ],
+  [
+    "staff point an invitation at their teacher's course and group",
+    'teacher',
+    update('Invitation/i1', { contentID: 'c1', contentType: 'course', groupsIDs: ['g1'] }),
+  ],
   ["a student reads its group's document", 'student', get('Document/d1')],
   ['staff read the exam', 'secretary', get('Exam/e1')],
   ['staff read the money records', 'secretary', get('Teacher/t1/Financial Operation/f1')],
