@@ -30,6 +30,8 @@ export interface CollectionRule {
   delete: WriteRule;
   /** The rule binds developers as well (its create still lets them write). */
   binding?: true;
+  /** Documents are only ever created: a write is let through on condition that none is there yet. */
+  createOnly?: true;
 }
 
 /** The account keys that every role record copies; the only ones a profile screen writes. */
@@ -521,6 +523,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: never,
     delete: never,
     binding: true,
+    createOnly: true,
   },
   'Teacher/*/Join Request': {
     read: [staffOf('teacherID', 0), ownStudent('studentID')],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer } from '../support/http';
 import { startCentre, type Centre, type Person } from './centre';
+import { checkWrite } from '../../src/db/write/check-write';
 
 let centre: Centre;
 beforeAll(async () => {
@@ -506,5 +507,42 @@ describe('lists cannot leak what a get refuses', () => {
     const answer = await centre.query(person, query);
     expect(answer.body.error).toBeUndefined();
     expect((answer.body.documents as unknown[]).length).toBeGreaterThan(0);
+  });
+});
+
+describe('money records are only ever created', () => {
+  beforeEach(() => centre.reset());
+  const record = (money: number, processedID: string) =>
+    set(
+      'Teacher/t1/Financial Operation/f9',
+      { id: 'f9', teacherID: 't1', studentID: 'st1', money, processedID },
+      false,
+    );
+
+  it('lets one of several racing first writes of one record through, and keeps that one', async () => {
+    const people: Person[] = ['teacher', 'secretary', 'teacher', 'secretary', 'teacher', 'secretary'];
+    const answers = await Promise.all(
+      people.map((person, i) => record(100 + i, person === 'teacher' ? 't1' : 's1')(centre, person)),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.body.error?.code === 'permission-denied')).toHaveLength(people.length - 1);
+    const winner = answers.findIndex((a) => a.status === 200);
+    expect((await centre.server.docs.get('Teacher/t1/Financial Operation/f9'))?.fields.money).toBe(
+      100 + winner,
+    );
+  });
+
+  it('refuses a create-only write to a document that is there by the time it is stored', async () => {
+    await centre.server.docs.write({
+      op: 'set',
+      path: 'Teacher/t1/Financial Operation/f9',
+      fields: { money: 1 },
+    });
+    const write = { op: 'set', path: 'Teacher/t1/Financial Operation/f9', fields: { money: 2 } } as const;
+    const checked = checkWrite(write);
+    await expect(centre.server.docs.writeChecked(checked, { createOnly: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await centre.server.docs.get('Teacher/t1/Financial Operation/f9'))?.fields.money).toBe(1);
   });
 });
