@@ -80,7 +80,8 @@ function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamA
 }
 
 /**
- * The exam callables of students: reading an exam without its right answers, submitting an attempt
+ * The exam callables of students: reading an exam without its right answers, starting a sitting
+ * (the first, or a repeat the exam allows, on the server's clock), submitting an attempt
  * (marked here from the stored exam, accepted once), and the course's announcement of a result,
  * whose percent comes from the stored attempt.
  */
@@ -129,6 +130,28 @@ export function addExamCallables(registry: CallableRegistry, docs: DocStoreServi
       const percent = ExamAttend.percent(marked);
       if (ExamSubmission.announced(exam, marked)) tx.write(achievementPush(exam, student, percent));
       return { studentMark: marked.studentMark, examFullMark: marked.examFullMark, percent };
+    });
+  });
+
+  registry.add('startExamAttempt', async (data, context) => {
+    const uid = signedIn(context.uid);
+    const payload = payloadOf(data);
+    const examID = idOf(payload, 'examID');
+    const studentID = idOf(payload, 'studentID');
+    return inTransaction(docs, async (tx) => {
+      await ownStudent(tx, uid, studentID);
+      const exam = await storedExam(tx, examID);
+      await requireSitter(tx, studentID, exam);
+      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const now = new Date();
+      // A new try copies no right answers into the attempt the student reads.
+      const shown = ExamForStudent.examForStudent(exam, now, { submitted: false });
+      const started = ExamSubmission.start(stored, studentID, shown, now);
+      if (!started) throw new CallableError('FAILED_PRECONDITION', 'the exam cannot be started now');
+      const fields = ExamAttend.toJson(started);
+      if (started !== stored)
+        tx.write(wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields }));
+      return { attempt: wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields }).fields };
     });
   });
 
