@@ -67,10 +67,10 @@ let serial = 0;
 const seed = (path: string, fields: Record<string, unknown>) => records.put(path, fields);
 
 /** A student account with its account and role record, enrolled in group A when `enrolled`. */
-async function studentAccount(enrolled: boolean): Promise<Student> {
+async function studentAccount(enrolled: boolean, userID?: string): Promise<Student> {
   const studentID = `st${++serial}`;
   const student = {
-    ...newStudent({ code: 1000 + serial, userID: `uid-step-${studentID}`, studentID }),
+    ...newStudent({ code: 1000 + serial, userID: userID ?? `uid-step-${studentID}`, studentID }),
     name: `Mona ${serial}`,
     phoneNumber: '0111',
     ...(enrolled ? { coursesIDs: ['c1'], groupsIDs: ['gA'] } : {}),
@@ -222,5 +222,37 @@ describe("a student's server steps under the access rules", () => {
     const [card] = await new PublicProfileController().getMany('Teacher', ['t1']);
     expect(card).toMatchObject({ id: 't1', name: 'Adel' });
     expect(JSON.stringify(card)).not.toContain('0100');
+  });
+
+  it('deletes its own account: its records keep no personal details, and its sign-in reads nothing', async () => {
+    // A sign-in just made, as deletion asks for.
+    const up = await fetch(`${app.server.url}/v1/accounts:signUp?key=varnel-identity-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'leaving@example.org', password: 'secret-1' }),
+    });
+    const { idToken: token, localId } = (await up.json()) as { idToken: string; localId: string };
+    const student = await studentAccount(true, localId);
+    const reply = await fetch(`${app.server.url}/v1/functions/deleteUserAccount`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ data: { id_token: token } }),
+    });
+    expect(reply.status).toBe(200);
+    for (const path of [`User/${student.userID}`, `Student/${student.studentID}`]) {
+      const left = await records.read(path);
+      expect(left).toMatchObject({ deleted: true });
+      expect(left).not.toHaveProperty('name');
+      expect(left).not.toHaveProperty('phoneNumber');
+    }
+    expect(await records.read(`Student/${student.studentID}/Student Courses/c1`)).not.toHaveProperty(
+      'studentName',
+    );
+    const after = await fetch(`${app.server.url}/v1/docs:get`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ path: `Student/${student.studentID}` }),
+    });
+    expect(after.status).toBe(401);
   });
 });
