@@ -34,6 +34,8 @@ const teacher = {
   name: 'Adel',
   maxWatchNumber: 3,
   phoneNumber: '0100',
+  title: 'Dr',
+  whatsAppGroups: [{ value: 'https://chat.whatsapp.com/a1', description: 'Physics group' }],
 };
 const course = { ...Course.fromTeacher(teacher, 'c1'), gradeSubjectID: 'gs' };
 const [groupA, groupB] = ['gA', 'gB'].map((id) => ({ ...Group.fromCourse(course, id), groupName: id }));
@@ -219,8 +221,15 @@ describe("a student's server steps under the access rules", () => {
   it("shows a student who is not enrolled the teacher's card and contacts, not its personal details", async () => {
     await studentAccount(false);
     await expect(new TeacherController().fetch('t1')).rejects.toThrow();
-    const [card] = await new PublicProfileController().getMany('Teacher', ['t1']);
-    expect(card).toMatchObject({ id: 't1', name: 'Adel' });
+    const card = await new TeacherController().fetchPublic('t1');
+    expect(card).toMatchObject({
+      teacherID: 't1',
+      name: 'Adel',
+      title: 'Dr',
+      whatsAppGroups: teacher.whatsAppGroups,
+      phoneNumbers: [],
+    });
+    expect(card?.phoneNumber).toBeUndefined();
     expect(JSON.stringify(card)).not.toContain('0100');
   });
 
