@@ -12,6 +12,7 @@ import { newStudent, Student } from '../../../src/domain/objects/person/student/
 import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
 import { CoursesModelStudent } from '../../../src/repository/course/courses-model-student';
 import { InvitationController } from '../../../src/repository/course/invitation-controller';
+import { JoinRequestController } from '../../../src/repository/course/join-request-controller';
 import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
 import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
 import type { CurrentDevice } from '../../../src/repository/device/device-id';
@@ -151,11 +152,9 @@ describe("a student's server steps under the access rules", () => {
     const other = await studentAccount(false);
     const request = await invite(`request-${serial}`, { actionType: 'join_request', groupsIDs: [] });
     expect(request).toEqual({ kind: 'ok', value: 'join_request' });
-    const asked = await app.store
-      .collection('Teacher/t1/Join Request')
-      .where('studentID', '==', other.studentID)
-      .get();
-    expect(asked.docs.map((d) => d.data()?.referralType)).toEqual(['invitation']);
+    // The teacher's page finds the pending request, so the student sends no second one.
+    const pending = await new JoinRequestController().getWhereEqual('t1', 'c1', other.studentID);
+    expect(pending.map((r) => [r.studentID, r.referralType])).toEqual([[other.studentID, 'invitation']]);
   });
 
   it('reads an exam without its answers, sits it, sees its attempt, and retakes it as often as allowed', async () => {
