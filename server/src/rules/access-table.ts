@@ -196,14 +196,13 @@ function ownTeachersIDs(collection: string, key: string): (w: WriteTarget) => Pr
   };
 }
 
+/** Staff enrol students in their teacher's courses and groups, and list their teacher's exams a student finished with full marks. */
 const studentByStaff: WriteRule = async (w) =>
   w.ctx.staffRole &&
-  onlyKeys(
-    w,
-    ENROLMENT_KEYS.filter((k) => k !== 'answerExamsIDs'),
-  ) &&
+  onlyKeys(w, ENROLMENT_KEYS) &&
   (await ownTeachersIDs('Course', 'coursesIDs')(w)) &&
-  (await ownTeachersIDs('Group', 'groupsIDs')(w));
+  (await ownTeachersIDs('Group', 'groupsIDs')(w)) &&
+  (await ownTeachersIDs('Exam', 'answerExamsIDs')(w));
 
 const ownStudentProfile: WriteRule = (w) => roleOwner(w) && onlyKeys(w, STUDENT_PROFILE_KEYS);
 

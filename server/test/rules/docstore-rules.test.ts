@@ -220,6 +220,11 @@ const refused: [string, Person[], Ask][] = [
   ["delete another teacher's group", ['otherTeacher', 'student', 'plainSecretary'], remove('Group/g1')],
   ['write an exam', NOT_STAFF, update('Exam/e1', { title: 'x' })],
   ['write an invitation', NOT_STAFF, update('Invitation/i1', { enable: false })],
+  [
+    "list another teacher's exam among a student's full marks",
+    ['otherTeacher', 'plainSecretary', 'student'],
+    update('Student/st1', { answerExamsIDs: ['e1'] }),
+  ],
   // Staff file records only under their own teacher's courses and groups.
   [
     "file a lecture under another teacher's course",
@@ -298,6 +303,11 @@ const allowed: [string, Person, Ask][] = [
   ['a teacher reads its secretary', 'teacher', get('Secretary/s1')],
   ['a student reads its enrolment', 'student', get('Student/st1/Student Courses/c1')],
   ['a student reads its lecture', 'student', get('Lecture/l1')],
+  [
+    "staff list their teacher's exam among a student's full marks",
+    'secretary',
+    update('Student/st1', { answerExamsIDs: ['e1'] }),
+  ],
   [
     "staff file a lecture under their teacher's course and group",
     'secretary',
