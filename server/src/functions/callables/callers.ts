@@ -45,7 +45,11 @@ export async function actsForTeacher(docs: Reader, uid: string, teacherID: strin
 }
 
 /** Whether the student holds an enrolment in a course of the teacher, which the teacher's staff made. */
-export async function enrolledWithTeacher(docs: Reader, studentID: string, teacherID: string): Promise<boolean> {
+export async function enrolledWithTeacher(
+  docs: Reader,
+  studentID: string,
+  teacherID: string,
+): Promise<boolean> {
   const enrolments = await docs.query({
     parent: `Student/${studentID}`,
     collectionId: 'Student Courses',
