@@ -83,11 +83,20 @@ export interface Grant {
   watch(recheck: () => void): () => void;
 }
 
+/** A write allowed only while its document does not exist, which the write itself checks as it stores. */
+export interface CreateOnly {
+  createOnly: true;
+}
+
 /**
  * Throws DocStoreServerError('permission-denied') to refuse an access; a listen may answer a grant,
- * so that the target is decided again when what it rests on changes.
+ * so that the target is decided again when what it rests on changes, and a write may answer that it
+ * only creates.
  */
-export type Authorize = (caller: Caller, access: Access) => void | Grant | Promise<void | Grant>;
+export type Authorize = (
+  caller: Caller,
+  access: Access,
+) => void | Grant | CreateOnly | Promise<void | Grant | CreateOnly>;
 
 export const anonymousCaller: ResolveCaller = async () => ({ uid: null });
 

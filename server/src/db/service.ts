@@ -1,5 +1,5 @@
 import { pathProblem, type WireDocument, type WireQuery, type WireWrite } from '@varnel/protocol';
-import { invalidArgument } from '../errors';
+import { DocStoreServerError, invalidArgument } from '../errors';
 import { runQuery } from './query/run-query';
 import { checkQuery, type CheckedQuery } from './query/validate-query';
 import type { StorageEngine, StoredDocument } from './storage/engine';
@@ -21,8 +21,11 @@ export interface DocStoreService {
   write(write: WireWrite): Promise<WireDocument | null>;
   /** Runs a query as `checkQuery` answered it, without checking it again. */
   queryChecked(query: CheckedQuery): Promise<WireDocument[]>;
-  /** Applies a write as `checkWrite` answered it, without checking it again. */
-  writeChecked(write: CheckedWrite): Promise<WireDocument | null>;
+  /**
+   * Applies a write as `checkWrite` answered it, without checking it again; with `createOnly`, it is
+   * refused when the document exists as it is written.
+   */
+  writeChecked(write: CheckedWrite, options?: { createOnly?: boolean }): Promise<WireDocument | null>;
   /** Runs `run` and applies its writes in one transaction, again while what it read changes meanwhile. */
   transaction<T>(run: (tx: DocTransaction) => Promise<T>): Promise<T>;
 }
@@ -40,13 +43,17 @@ export function checkDocumentPath(path: unknown): string {
 export function createDocStoreService(engine: StorageEngine): DocStoreService {
   const now = createClock();
   const queryChecked = async (query: CheckedQuery) => (await runQuery(engine, query)).map(toWireDocument);
-  const writeChecked = async (write: CheckedWrite) => {
+  const writeChecked = async (write: CheckedWrite, { createOnly = false } = {}) => {
     // A delete, or a set that neither merges nor transforms, ignores what the document holds.
     const replaces =
-      write.op === 'delete' || (write.op === 'set' && !write.merge && write.transforms.length === 0);
-    const { after } = await engine.write(write.path, (current) => applyWrite(write, current, now()), {
-      replaces,
-    });
+      !createOnly &&
+      (write.op === 'delete' || (write.op === 'set' && !write.merge && write.transforms.length === 0));
+    const mutate = (current: StoredDocument | null) => {
+      if (createOnly && current)
+        throw new DocStoreServerError('permission-denied', 'this document may only be created');
+      return applyWrite(write, current, now());
+    };
+    const { after } = await engine.write(write.path, mutate, { replaces });
     return after && toWireDocument(after);
   };
   return {

@@ -1,5 +1,5 @@
 import { splitPath } from '@varnel/protocol';
-import type { Access, Authorize, Caller, Grant } from '../caller';
+import type { Access, Authorize, Caller, CreateOnly, Grant } from '../caller';
 import type { CheckedQuery } from '../db/query/validate-query';
 import type { ServerRecords } from '../db/records';
 import { applyWrite, createClock } from '../db/write/apply-write';
@@ -88,7 +88,8 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
     throw denied('this query can return documents that are not readable');
   };
 
-  const checkWrite = async (ctx: RuleContext, access: Access) => {
+  /** Decided on the document as it is now; a create-only collection's write also checks, as it stores, that none is there. */
+  const checkWrite = async (ctx: RuleContext, access: Access): Promise<CreateOnly | undefined> => {
     const write = access.write!;
     const { key, ids } = shapeOf(splitPath(write.path));
     const rule = ruleOf(key);
@@ -96,13 +97,15 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
     const before = stored?.fields ?? null;
     const result = applyWrite(write, stored, now());
     const after = result === undefined ? before : (result?.fields ?? null);
-    if (ctx.roles.developer && !rule.binding) return;
+    const answer: CreateOnly | undefined = rule.createOnly ? { createOnly: true } : undefined;
+    if (ctx.roles.developer && !rule.binding) return answer;
     const target: WriteTarget = { ctx, ids, before, after, changed: changedKeys(before, after) };
     const decide =
       before === null ? (after === null ? null : rule.create) : after === null ? rule.delete : rule.update;
     // Deleting what is not there changes nothing.
-    if (decide === null) return;
+    if (decide === null) return answer;
     if (!(await decide(target))) throw denied('this write is not allowed');
+    return answer;
   };
 
   const authorize: Authorize = async (caller, access) => {

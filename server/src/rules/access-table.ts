@@ -30,6 +30,8 @@ export interface CollectionRule {
   delete: WriteRule;
   /** The rule binds developers as well (its create still lets them write). */
   binding?: true;
+  /** Documents are only ever created: a write is let through on condition that none is there yet. */
+  createOnly?: true;
 }
 
 /** The account keys that every role record copies; the only ones a profile screen writes. */
@@ -144,6 +146,40 @@ function ownNewRole(role: string, idKey: string, privileged: string[]): WriteRul
   };
 }
 
+/**
+ * A record filed under a course (`courseKey`) and groups (`groupKeys`) belongs to the teacher they
+ * belong to: staff file nothing under another teacher's course or group.
+ */
+function filedUnderOwnTeacher(courseKey: string | null, groupKeys: string[]): WriteRule {
+  return async (w) => {
+    const after = w.after;
+    if (!after) return true;
+    const courseID = courseKey === null ? undefined : after[courseKey];
+    const owners = [
+      ...(missing(courseID) ? [] : [`Course/${String(courseID)}`]),
+      ...groupKeys
+        .flatMap((key) => (typeof after[key] === 'string' ? [after[key] as string] : textList(after[key])))
+        .filter((id) => id !== '')
+        .map((id) => `Group/${id}`),
+    ];
+    for (const path of owners) if ((await w.ctx.read(path))?.teacherID !== after.teacherID) return false;
+    return true;
+  };
+}
+const both =
+  (...rules: WriteRule[]): WriteRule =>
+  async (w) => {
+    for (const rule of rules) if (!(await rule(w))) return false;
+    return true;
+  };
+const staffFiling = (courseKey: string | null, groupKeys: string[]) =>
+  both(staffWrite, filedUnderOwnTeacher(courseKey, groupKeys));
+const groupWrite = staffFiling('courseID', []);
+const invitationWrite = staffFiling('contentID', ['groupsIDs']);
+const lectureWrite = staffFiling('courseID', ['groupID', 'groupsIDs']);
+const documentWrite = staffFiling('courseID', ['groupsIDs']);
+const examWrite = staffFiling('courseID', ['groupID', 'groupsIDs']);
+
 /** The role record's owner, before and after the write. */
 function roleOwner(w: WriteTarget): boolean {
   return bothSides(w, 'userID', (v) => v === w.ctx.roles.uid);
@@ -160,14 +196,13 @@ function ownTeachersIDs(collection: string, key: string): (w: WriteTarget) => Pr
   };
 }
 
+/** Staff enrol students in their teacher's courses and groups, and list their teacher's exams a student finished with full marks. */
 const studentByStaff: WriteRule = async (w) =>
   w.ctx.staffRole &&
-  onlyKeys(
-    w,
-    ENROLMENT_KEYS.filter((k) => k !== 'answerExamsIDs'),
-  ) &&
+  onlyKeys(w, ENROLMENT_KEYS) &&
   (await ownTeachersIDs('Course', 'coursesIDs')(w)) &&
-  (await ownTeachersIDs('Group', 'groupsIDs')(w));
+  (await ownTeachersIDs('Group', 'groupsIDs')(w)) &&
+  (await ownTeachersIDs('Exam', 'answerExamsIDs')(w));
 
 const ownStudentProfile: WriteRule = (w) => roleOwner(w) && onlyKeys(w, STUDENT_PROFILE_KEYS);
 
@@ -420,8 +455,13 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: either(staffWrite, courseByStudent),
     delete: staffWrite,
   },
-  Group: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
-  Invitation: { read: [signedIn], create: staffWrite, update: staffWrite, delete: staffWrite },
+  Group: { read: [signedIn], create: groupWrite, update: groupWrite, delete: staffWrite },
+  Invitation: {
+    read: [signedIn],
+    create: invitationWrite,
+    update: invitationWrite,
+    delete: staffWrite,
+  },
   Lecture: {
     read: [
       staffOf('teacherID'),
@@ -430,21 +470,21 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       inOwnGroups('groupID'),
       inOwnGroups('groupsIDs'),
     ],
-    create: staffWrite,
-    update: either(staffWrite, lectureByStudent),
+    create: lectureWrite,
+    update: either(lectureWrite, lectureByStudent),
     delete: staffWrite,
   },
   Document: {
     read: [staffOf('teacherID'), ...staffOfItsRecords, inOwnGroups('groupsIDs')],
-    create: staffWrite,
-    update: either(staffWrite, docByStudent),
+    create: documentWrite,
+    update: either(documentWrite, docByStudent),
     delete: staffWrite,
   },
   // Students sit exams through the server, which hands them the questions without the answers.
   Exam: {
     read: [staffOf('teacherID'), ...staffOfItsRecords],
-    create: staffWrite,
-    update: staffWrite,
+    create: examWrite,
+    update: examWrite,
     delete: staffWrite,
   },
   'Student/*/Student Courses': {
@@ -482,6 +522,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: never,
     delete: never,
     binding: true,
+    createOnly: true,
   },
   'Teacher/*/Join Request': {
     read: [staffOf('teacherID', 0), ownStudent('studentID')],

@@ -132,6 +132,12 @@ describe('push relay', () => {
     tokens['u-student'] = (await server.signIn('u-student', { path: 'Student/st1' })).idToken;
     tokens['u-teacher'] = (await server.signIn('u-teacher', { path: 'Teacher/t1' })).idToken;
     tokens['u-stranger'] = (await server.signIn('u-stranger')).idToken;
+    // The renewal notice reaches only a student enrolled with the teacher.
+    await server.docs.write({
+      op: 'set',
+      path: 'Student/st1/Student Courses/c1',
+      fields: { studentID: 'st1', courseID: 'c1', teacherID: 't1' },
+    });
   });
 
   afterAll(async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer } from '../support/http';
 import { startCentre, type Centre, type Person } from './centre';
+import { checkWrite } from '../../src/db/write/check-write';
 
 let centre: Centre;
 beforeAll(async () => {
@@ -219,6 +220,38 @@ const refused: [string, Person[], Ask][] = [
   ["delete another teacher's group", ['otherTeacher', 'student', 'plainSecretary'], remove('Group/g1')],
   ['write an exam', NOT_STAFF, update('Exam/e1', { title: 'x' })],
   ['write an invitation', NOT_STAFF, update('Invitation/i1', { enable: false })],
+  [
+    "list another teacher's exam among a student's full marks",
+    ['otherTeacher', 'plainSecretary', 'student'],
+    update('Student/st1', { answerExamsIDs: ['e1'] }),
+  ],
+  // Staff file records only under their own teacher's courses and groups.
+  [
+    "file a lecture under another teacher's course",
+    ['teacher', 'secretary'],
+    set('Lecture/l9', { lectureID: 'l9', courseID: 'c2', groupID: 'g1', teacherID: 't1' }, false),
+  ],
+  [
+    "move a lecture into another teacher's group",
+    ['teacher', 'secretary'],
+    update('Lecture/l1', { groupID: 'g2', courseID: 'c1' }),
+  ],
+  [
+    "file a document under another teacher's course",
+    ['teacher'],
+    set('Document/d9', { docID: 'd9', courseID: 'c2', teacherID: 't1', groupsIDs: [] }, false),
+  ],
+  [
+    "file a group under another teacher's course",
+    ['teacher', 'secretary'],
+    set('Group/g9', { groupID: 'g9', courseID: 'c2', teacherID: 't1' }, false),
+  ],
+  ["move an exam into another teacher's course", ['teacher'], update('Exam/e1', { courseID: 'c2' })],
+  [
+    "point an invitation at another teacher's course",
+    ['teacher', 'secretary'],
+    update('Invitation/i1', { contentID: 'c2', contentType: 'course' }),
+  ],
   // Posts, messages, join requests
   [
     'post as somebody else',
@@ -270,6 +303,21 @@ const allowed: [string, Person, Ask][] = [
   ['a teacher reads its secretary', 'teacher', get('Secretary/s1')],
   ['a student reads its enrolment', 'student', get('Student/st1/Student Courses/c1')],
   ['a student reads its lecture', 'student', get('Lecture/l1')],
+  [
+    "staff list their teacher's exam among a student's full marks",
+    'secretary',
+    update('Student/st1', { answerExamsIDs: ['e1'] }),
+  ],
+  [
+    "staff file a lecture under their teacher's course and group",
+    'secretary',
+    set('Lecture/l9', { lectureID: 'l9', courseID: 'c1', groupID: 'g1', teacherID: 't1' }, false),
+  ],
+  [
+    "staff point an invitation at their teacher's course and group",
+    'teacher',
+    update('Invitation/i1', { contentID: 'c1', contentType: 'course', groupsIDs: ['g1'] }),
+  ],
   ["a student reads its group's document", 'student', get('Document/d1')],
   ['staff read the exam', 'secretary', get('Exam/e1')],
   ['staff read the money records', 'secretary', get('Teacher/t1/Financial Operation/f1')],
@@ -469,5 +517,42 @@ describe('lists cannot leak what a get refuses', () => {
     const answer = await centre.query(person, query);
     expect(answer.body.error).toBeUndefined();
     expect((answer.body.documents as unknown[]).length).toBeGreaterThan(0);
+  });
+});
+
+describe('money records are only ever created', () => {
+  beforeEach(() => centre.reset());
+  const record = (money: number, processedID: string) =>
+    set(
+      'Teacher/t1/Financial Operation/f9',
+      { id: 'f9', teacherID: 't1', studentID: 'st1', money, processedID },
+      false,
+    );
+
+  it('lets one of several racing first writes of one record through, and keeps that one', async () => {
+    const people: Person[] = ['teacher', 'secretary', 'teacher', 'secretary', 'teacher', 'secretary'];
+    const answers = await Promise.all(
+      people.map((person, i) => record(100 + i, person === 'teacher' ? 't1' : 's1')(centre, person)),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.body.error?.code === 'permission-denied')).toHaveLength(people.length - 1);
+    const winner = answers.findIndex((a) => a.status === 200);
+    expect((await centre.server.docs.get('Teacher/t1/Financial Operation/f9'))?.fields.money).toBe(
+      100 + winner,
+    );
+  });
+
+  it('refuses a create-only write to a document that is there by the time it is stored', async () => {
+    await centre.server.docs.write({
+      op: 'set',
+      path: 'Teacher/t1/Financial Operation/f9',
+      fields: { money: 1 },
+    });
+    const write = { op: 'set', path: 'Teacher/t1/Financial Operation/f9', fields: { money: 2 } } as const;
+    const checked = checkWrite(write);
+    await expect(centre.server.docs.writeChecked(checked, { createOnly: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await centre.server.docs.get('Teacher/t1/Financial Operation/f9'))?.fields.money).toBe(1);
   });
 });

@@ -28,10 +28,14 @@ export class JoinRequestController {
     return this.repository.db.createResult(this.docRef(request), JoinRequest.toJson(request));
   }
 
-  /** Every student's requests for one course, newest first. */
-  getWhereEqual(teacherID: string, courseID: string): Promise<JoinRequest[]> {
-    const query = this.colRef(teacherID).where('contentID', '==', courseID).orderBy('createdAt', 'desc');
-    return this.readable(query);
+  /**
+   * Every student's requests for one course, newest first; given a student, only that student's,
+   * which is all a student may read of the teacher's requests.
+   */
+  getWhereEqual(teacherID: string, courseID: string, studentID?: string): Promise<JoinRequest[]> {
+    const forCourse = this.colRef(teacherID).where('contentID', '==', courseID);
+    const query = studentID === undefined ? forCourse : forCourse.where('studentID', '==', studentID);
+    return this.readable(query.orderBy('createdAt', 'desc'));
   }
 
   /** The teacher's newest requests. */

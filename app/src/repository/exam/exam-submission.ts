@@ -4,6 +4,16 @@ import { fireFunctions } from '../functions/fire-functions';
 import { ExamAttendController } from './exam-attend-controller';
 
 /**
+ * Starts the student's sitting of the exam: the server stores the first start, or a new try of a
+ * submitted attempt while the exam allows one, timed by its own clock. Answers the attempt as stored.
+ */
+export async function startExamAttempt(studentID: string, examID: string): Promise<CallResult<ExamAttend>> {
+  return callResult(async () =>
+    ExamAttend.fromJson(await fireFunctions().startExamAttempt(studentID, examID)),
+  );
+}
+
+/**
  * Submits a student's attempt. The server marks it against the exam as stored (the attempt's own
  * copies of right answers and marks count for nothing), accepts it once, and on that first
  * submission announces a final exam passed at 70 % or more. Answers the attempt as stored.

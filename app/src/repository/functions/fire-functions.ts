@@ -158,6 +158,19 @@ export class FireFunctions {
     return this.call('getWebFormQuestions', { form, link });
   }
 
+  /**
+   * Starts the signed-in student's sitting of the exam on the server's clock: the first, or a repeat
+   * the exam allows. Answers the attempt as stored.
+   */
+  async startExamAttempt(studentID: string, examID: string): Promise<Record<string, unknown>> {
+    const result = await this.call('startExamAttempt', { studentID, examID });
+    const attempt = (result as { attempt?: unknown } | null)?.attempt;
+    if (attempt === null || typeof attempt !== 'object' || Array.isArray(attempt)) {
+      throw new FunctionsError('internal', 'the function answered no attempt');
+    }
+    return fromWireFields(attempt as WireFields);
+  }
+
   /** Hands the student's answers to the server, which marks and stores the attempt. */
   submitExamAttempt(studentID: string, examID: string, answers: unknown): Promise<unknown> {
     return this.call('submitExamAttempt', { studentID, examID, answers });

@@ -8,6 +8,7 @@ import type { DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, readableRecordsOf } from '../db/record-reads';
+import { PublicProfileController } from './public-profile-controller';
 import { RoleRecordStore } from './role-record-store';
 import { SecretaryController } from './secretary-controller';
 
@@ -62,6 +63,18 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
       debugMap('lll', error);
       throw error;
     }
+  }
+
+  /**
+   * The teacher as a student who is not enrolled with it may see it (its card and published
+   * contacts, through the server): no code, account or personal details. Absent when there is none,
+   * offline or refused.
+   */
+  async fetchPublic(teacherID: string): Promise<Teacher | undefined> {
+    const [card] = await new PublicProfileController().getMany('Teacher', [teacherID]);
+    if (!card) return undefined;
+    const { id: _id, code: _code, answerExamsIDs: _exams, ...shown } = card;
+    return { ...newTeacher({ code: 0, userID: '', teacherID }), ...shown };
   }
 
   /** The first teacher with this public code, or absent (also offline or on a failed query). */

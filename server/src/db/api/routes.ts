@@ -55,8 +55,8 @@ export async function registerDocStoreRoutes(
     const caller = await callerOf(request);
     const body = bodyOf(request);
     const write = checkWrite(body);
-    await authorize(caller, { op: 'write', path: write.path, write });
-    const document = await docs.writeChecked(write);
+    const answer = await authorize(caller, { op: 'write', path: write.path, write });
+    const document = await docs.writeChecked(write, { createOnly: !!answer && 'createOnly' in answer });
     return body.returnDocument === true ? { document } : {};
   });
 

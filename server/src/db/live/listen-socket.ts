@@ -6,6 +6,7 @@ import {
   type Access,
   type Authorize,
   type Caller,
+  type CreateOnly,
   type Grant,
   type ResolveCaller,
   type SignInEnd,
@@ -163,7 +164,7 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     const t = target as Record<string, unknown>;
     let stopFn: () => void = () => {};
     let access: Access;
-    let grant: Grant | void;
+    let grant: Grant | CreateOnly | void;
     const onError = (error: unknown) => fail(id, stopFn, error);
     if ('document' in t) {
       const path = checkDocumentPath(t.document);
@@ -184,7 +185,7 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     } else {
       throw invalidArgument('a listen target is { document } or { query }');
     }
-    if (grant) {
+    if (grant && 'watch' in grant) {
       // What the permission rests on changed: decided again, a refusal ends the target.
       const granted = access;
       const stopListening = stopFn;

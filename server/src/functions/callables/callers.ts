@@ -44,6 +44,23 @@ export async function actsForTeacher(docs: Reader, uid: string, teacherID: strin
   return secretaries.length > 0;
 }
 
+/** Whether the student holds an enrolment in a course of the teacher, which the teacher's staff made. */
+export async function enrolledWithTeacher(
+  docs: Reader,
+  studentID: string,
+  teacherID: string,
+): Promise<boolean> {
+  const enrolments = await docs.query({
+    parent: `Student/${studentID}`,
+    collectionId: 'Student Courses',
+    allDescendants: false,
+    where: [{ field: 'teacherID', op: '==', value: teacherID }],
+    orderBy: [],
+    limit: 1,
+  });
+  return enrolments.length > 0;
+}
+
 /** Runs a callable's reads and writes in one transaction; the docstore's refusals become the callable's. */
 export async function inTransaction<T>(
   docs: DocStoreService,

@@ -80,7 +80,8 @@ function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamA
 }
 
 /**
- * The exam callables of students: reading an exam without its right answers, submitting an attempt
+ * The exam callables of students: reading an exam without its right answers, starting a sitting
+ * (the first, or a repeat the exam allows, on the server's clock), submitting an attempt
  * (marked here from the stored exam, accepted once), and the course's announcement of a result,
  * whose percent comes from the stored attempt.
  */
@@ -132,6 +133,28 @@ export function addExamCallables(registry: CallableRegistry, docs: DocStoreServi
     });
   });
 
+  registry.add('startExamAttempt', async (data, context) => {
+    const uid = signedIn(context.uid);
+    const payload = payloadOf(data);
+    const examID = idOf(payload, 'examID');
+    const studentID = idOf(payload, 'studentID');
+    return inTransaction(docs, async (tx) => {
+      await ownStudent(tx, uid, studentID);
+      const exam = await storedExam(tx, examID);
+      await requireSitter(tx, studentID, exam);
+      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const now = new Date();
+      // A new try copies no right answers into the attempt the student reads.
+      const shown = ExamForStudent.examForStudent(exam, now, { submitted: false });
+      const started = ExamSubmission.start(stored, studentID, shown, now);
+      if (!started) throw new CallableError('FAILED_PRECONDITION', 'the exam cannot be started now');
+      const fields = ExamAttend.toJson(started);
+      if (started !== stored)
+        tx.write(wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields }));
+      return { attempt: wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields }).fields };
+    });
+  });
+
   registry.add('callExamAchievement', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
@@ -139,6 +162,8 @@ export function addExamCallables(registry: CallableRegistry, docs: DocStoreServi
     const examID = idOf(payload, 'examID');
     const student = await ownStudent(docs, uid, studentID);
     const exam = await storedExam(docs, examID);
+    // The course hears only of its own students.
+    await requireSitter(docs, studentID, exam);
     const attempt = recordOf(await docs.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
     if (attempt?.submitted !== true) throw new CallableError('FAILED_PRECONDITION', 'no submitted attempt');
     await docs.write(achievementPush(exam, student, ExamAttend.percent(attempt)));

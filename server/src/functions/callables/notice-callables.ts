@@ -1,7 +1,7 @@
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { idOf, numberOf, payloadOf, signedIn, textOf } from './payload';
-import { actsForTeacher } from './callers';
+import { actsForTeacher, enrolledWithTeacher } from './callers';
 import { recordPush } from './push-outbox';
 
 async function userOf(docs: DocStoreService, collection: string, id: string): Promise<string | null> {
@@ -25,6 +25,9 @@ export function addNoticeCallables(registry: CallableRegistry, docs: DocStoreSer
       throw new CallableError('PERMISSION_DENIED', 'only the teacher or a secretary may send this');
     const studentUser = await userOf(docs, 'Student', studentID);
     if (studentUser === null) throw new CallableError('NOT_FOUND', 'no such student');
+    // A teacher record anyone can make of its own reaches only the students its staff enrolled.
+    if (!(await enrolledWithTeacher(docs, studentID, teacherID)))
+      throw new CallableError('PERMISSION_DENIED', 'the student is not enrolled with the teacher');
     const teacher = `${textOf(payload, 'teacherTitle')} ${textOf(payload, 'teacherName')}`.trim();
     const course = `${textOf(payload, 'subject')} ${textOf(payload, 'gradeName')}`.trim();
     await recordPush(docs, {

@@ -1,5 +1,9 @@
 import { segmentProblem, type WireDocument } from '@varnel/protocol';
-import { PROFILE_COLLECTIONS, PublicProfile } from '../../../../app/src/domain/objects/person/public-profile';
+import {
+  PROFILE_COLLECTIONS,
+  PublicProfile,
+  type ProfileShape,
+} from '../../../../app/src/domain/objects/person/public-profile';
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
@@ -20,14 +24,15 @@ function idsOf(payload: Record<string, unknown>): string[] {
   return [...new Set(ids as string[])];
 }
 
-const profileOf = (ranking: boolean) => (doc: WireDocument) =>
+const profileOf = (shape: ProfileShape) => (doc: WireDocument) =>
   recordOf(doc, (data) =>
-    PublicProfile.fromRecord(doc.path.slice(doc.path.lastIndexOf('/') + 1), data, ranking),
+    PublicProfile.fromRecord(doc.path.slice(doc.path.lastIndexOf('/') + 1), data, shape),
   )!;
 
 /**
  * "getPublicProfiles": the public part of other people's records, for a signed-in account: by ids of
- * one collection (likers, board members), or the students of a ranking in the ranking query's order.
+ * one collection (likers, board members, a teacher's card), or the students of a ranking in the
+ * ranking query's order.
  */
 export function addProfileCallable(registry: CallableRegistry, docs: DocStoreService): void {
   registry.add('getPublicProfiles', async (data, context) => {
@@ -46,7 +51,7 @@ export function addProfileCallable(registry: CallableRegistry, docs: DocStoreSer
         where: [where],
         orderBy: [],
       });
-      return { profiles: found.map(profileOf(true)) };
+      return { profiles: found.map(profileOf('ranking')) };
     }
     if (ranking !== '') throw new CallableError('INVALID_ARGUMENT', '"ranking" must be "best" or "exam"');
     const collection = PROFILE_COLLECTIONS.find((name) => name === textOf(payload, 'collection', true));
@@ -55,10 +60,12 @@ export function addProfileCallable(registry: CallableRegistry, docs: DocStoreSer
         'INVALID_ARGUMENT',
         `"collection" must be one of ${PROFILE_COLLECTIONS.join(', ')}`,
       );
+    // A teacher's card (title and published contacts) is what a student not enrolled with it sees.
+    const shape = collection === 'Teacher' ? 'teacher' : 'person';
     const profiles = [];
     for (const id of idsOf(payload)) {
       const doc = await docs.get(`${collection}/${id}`);
-      if (doc) profiles.push(profileOf(false)(doc));
+      if (doc) profiles.push(profileOf(shape)(doc));
     }
     return { profiles };
   });

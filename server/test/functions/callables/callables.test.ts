@@ -17,10 +17,20 @@ describe('app callables', () => {
       ['u-secretary', { path: 'Secretary/s1', fields: { teachersIDs: ['t1'] } }],
       ['u-student', { path: 'Student/st1' }],
       ['u-other-student', { path: 'Student/st2' }],
+      // Role records any account can make of its own, naming no one else.
+      ['u-forger', { path: 'Teacher/t9' }],
+      ['u-forged-student', { path: 'Student/st8' }],
     ];
     for (const [uid, role] of roles) tokens[uid] = (await server.signIn(uid, role)).idToken;
     await server.docs.write({ op: 'update', path: 'Student/st1', fields: { name: 'Omar' } });
     await storeSubmittedAttempt(server.docs);
+    // A submitted attempt of a student in no group of the exam.
+    const attempt = await server.docs.get('Student/st1/Exams Attend/e1');
+    await server.docs.write({
+      op: 'set',
+      path: 'Student/st8/Exams Attend/e1',
+      fields: { ...attempt!.fields, studentID: 'st8' },
+    });
   });
   afterAll(() => server.stop());
 
@@ -117,6 +127,22 @@ describe('app callables', () => {
       'u-teacher',
       400,
       'INVALID_ARGUMENT',
+    ],
+    [
+      'callRenewSubscription by a teacher the student is not enrolled with',
+      'callRenewSubscription',
+      { ...renewal, teacherID: 't9' },
+      'u-forger',
+      403,
+      'PERMISSION_DENIED',
+    ],
+    [
+      'callExamAchievement by a student outside the exam’s groups',
+      'callExamAchievement',
+      { ...achievement, studentID: 'st8' },
+      'u-forged-student',
+      403,
+      'PERMISSION_DENIED',
     ],
     [
       'callExamAchievement for another student',

@@ -21,9 +21,32 @@ function accept(
   return ExamAttend.submit(ExamAttend.answeredFor({ ...attempt, answers: given }, exam), now);
 }
 
+/**
+ * The attempt once the student starts the exam at `now`: the first start, or a new try of a
+ * submitted attempt while the exam allows one more (answers cleared, the start counted). An attempt
+ * already under way is answered as it is stored; none when the exam is not open or no try is left.
+ * `exam` is the exam as the student may read it, so a fresh attempt copies no right answers.
+ */
+function start(
+  stored: ExamAttend | undefined,
+  studentID: string,
+  exam: Exam,
+  now: Date,
+): ExamAttend | undefined {
+  if (!Exam.active(exam, now)) return undefined;
+  if (stored && stored.submitted !== true && stored.tryNumber > 0) return stored;
+  if (stored?.submitted === true && !ExamAttend.mayStartAgain(stored, exam)) return undefined;
+  const base = !stored
+    ? ExamAttend.fromExam(studentID, exam)
+    : stored.submitted === true
+      ? ExamAttend.clearAnswers(stored, exam)
+      : ExamAttend.forExam(stored, studentID, exam);
+  return { ...base, eAttend: true, attendTime: now, tryNumber: base.tryNumber + 1 };
+}
+
 /** Whether the accepted attempt is announced to the course. */
 function announced(exam: Exam, marked: ExamAttend): boolean {
   return Exam.isFinalExam(exam) && ExamAttend.percent(marked) >= ACHIEVEMENT_PERCENT;
 }
 
-export const ExamSubmission = { accept, announced };
+export const ExamSubmission = { accept, start, announced };
