@@ -22,7 +22,11 @@ export async function startAppServer(
   }
   const dataDir = await mkdtemp(path.join(tmpdir(), 'varnel-e2e-'));
   // The access rules run as they do for `npm start`.
-  const server = await startTestServer({ accessRules: true, appDir: builtApp, settings: { dataDir, ...settings } });
+  const server = await startTestServer({
+    accessRules: true,
+    appDir: builtApp,
+    settings: { dataDir, ...settings },
+  });
   return {
     ...server,
     async stop() {

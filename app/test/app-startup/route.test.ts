@@ -69,7 +69,16 @@ beforeAll(async () => {
       teacherID: 't1',
     });
   }
-  const lecture = { teacherID: 't1', courseID: 'c1', groupID: 'g1', description: 'Lesson', studentsIDs: [] };
+  const lecture = {
+    teacherID: 't1',
+    courseID: 'c1',
+    groupID: 'g1',
+    description: 'Lesson',
+    studentsIDs: [],
+    // Shown since yesterday, until the enrolment ends.
+    displayOn: new Date(Date.now() - DAY_MS),
+    archivedOn: future(),
+  };
   await put('Lecture/l1', { ...lecture, lectureID: 'l1', youtubeLink: 'https://video.example/1' });
   await put('Lecture/l2', { ...lecture, lectureID: 'l2', teacherID: 't2', courseID: 'c2' });
   await put('Lecture/l3', {
