@@ -276,7 +276,10 @@ async function openLecture(
   const target = open('LecturePage', { lecture, student, teacher, demo: false });
   if (!canOpen('LecturePage')) return target;
   const opened = await new LectureController().open(studentID, lecture.lectureID);
-  if (opened.kind === 'ok') return target;
+  if (opened.kind === 'ok') {
+    lecture.studentsIDs = [...new Set([...lecture.studentsIDs, studentID])];
+    return target;
+  }
   debugMap('openLecture', opened.kind === 'error' ? opened.message : opened.kind);
   return opened.kind === 'error' && opened.message === 'max_view' ? maxView : nothing;
 }
