@@ -21,7 +21,12 @@ export async function startAppServer(
     throw new Error(`no built app in ${builtApp}: run "npm run build" first`);
   }
   const dataDir = await mkdtemp(path.join(tmpdir(), 'varnel-e2e-'));
-  const server = await startTestServer({ appDir: builtApp, settings: { dataDir, ...settings } });
+  // The access rules run as they do for `npm start`.
+  const server = await startTestServer({
+    accessRules: true,
+    appDir: builtApp,
+    settings: { dataDir, ...settings },
+  });
   return {
     ...server,
     async stop() {

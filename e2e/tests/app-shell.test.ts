@@ -10,8 +10,10 @@ import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
 
 // The scripts until the sign-in page is up came to 263 kB gzip here, and to 396 kB without the Ionic
-// packages marked free of side effects; this bound fails the build that loses that setting.
-const startupScriptLimit = 290 * 1024;
+// packages marked free of side effects; this bound fails the build that loses that setting. Every
+// Ionic component some screen uses is loaded with @ionic/react's one index module, so the figure
+// grows with the screens: 318 kB once the home pages and profiles came.
+const startupScriptLimit = 345 * 1024;
 
 const screenshots = new URL('../test-results/', import.meta.url);
 

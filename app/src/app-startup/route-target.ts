@@ -2,7 +2,6 @@ import type { RoutingMap } from '../domain/core/notification/routing-map';
 import { NewsType } from '../domain/core/news-type';
 import { Exam } from '../domain/objects/data-class/exam/exam';
 import { JoinRequest } from '../domain/objects/data-class/join-request/join-request';
-import { LectureAttend } from '../domain/objects/data-class/lecture-attend/lecture-attend';
 import type { Lecture } from '../domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '../domain/objects/data-class/student-courses/student-courses';
 import type { Student } from '../domain/objects/person/student/student';
@@ -28,6 +27,7 @@ import { LectureAttendController } from '../repository/course/lecture-attend-con
 import { LectureController } from '../repository/course/lecture-controller';
 import { StudentChatController } from '../repository/course/student-chat-controller';
 import { StudentCoursesController } from '../repository/course/student-courses-controller';
+import { DbRecordMissing } from '../repository/db/record-reads';
 import { UniqueID } from '../repository/db/unique-id';
 import { ExamController } from '../repository/exam/exam-controller';
 import { SecretaryController } from '../repository/person/secretary-controller';
@@ -64,8 +64,23 @@ async function orAbsent<T>(read: Promise<T>): Promise<T | undefined> {
   }
 }
 
-const readStudent = (id: string) => orAbsent(new StudentController().get(id));
-const readTeacher = (id: string) => orAbsent(new TeacherController().fetch(id));
+/**
+ * A record read by id: `missing` when there is no such record, `unreadable` when it could not be
+ * read, which for a record of someone else is the server saying it is not the account's to see.
+ */
+async function byID<T>(read: Promise<T>): Promise<T | 'missing' | 'unreadable'> {
+  try {
+    return await read;
+  } catch (error) {
+    debugMap('route read', error);
+    return error instanceof DbRecordMissing ? 'missing' : 'unreadable';
+  }
+}
+
+const absent = <T>(read: T | 'missing' | 'unreadable'): T | undefined =>
+  read === 'missing' || read === 'unreadable' ? undefined : read;
+const readStudent = async (id: string) => absent(await byID(new StudentController().get(id)));
+const readTeacher = async (id: string) => absent(await byID(new TeacherController().fetch(id)));
 const readEnrolment = (studentID: string, courseID: string) =>
   orAbsent(new StudentCoursesController().get(studentID, courseID));
 
@@ -94,10 +109,12 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     const teacherID = mapId(map, 'teacherID');
     const courseID = mapId(map, 'courseID');
     if (!studentID || !teacherID || !courseID) return notFound;
-    const student = await readStudent(studentID);
-    if (!student) return noStudent;
-    const teacher = await readTeacher(teacherID);
-    if (!teacher) return notFound;
+    const student = await byID(new StudentController().get(studentID));
+    if (student === 'missing') return noStudent;
+    if (student === 'unreadable') return nothing;
+    const teacher = await byID(new TeacherController().fetch(teacherID));
+    if (teacher === 'missing') return notFound;
+    if (teacher === 'unreadable') return nothing;
     const course = await new CourseController().get(courseID);
     if (!course) return courseGone;
     const view = privateChatView(account, teacher, studentID, asksForStaff(map));
@@ -121,13 +138,15 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     const teacherID = mapId(map, 'teacherID');
     const courseID = mapId(map, 'courseID');
     if (!teacherID || !courseID) return notFound;
-    const teacher = await readTeacher(teacherID);
-    if (!teacher) return notFound;
+    const read = await byID(new TeacherController().fetch(teacherID));
+    if (read === 'missing') return notFound;
+    // A teacher the account may not read is not one it works for, whatever its board view is.
+    const teacher = read === 'unreadable' ? undefined : read;
     const course = await new CourseController().get(courseID);
-    if (!course || course.teacherID !== teacher.teacherID) return nothing;
-    const view = courseBoardView(account, teacher, map.sanderID);
-    if (view === 'teacher') return open('CourseChatPage', { teacher, course });
-    if (view === 'secretary') {
+    if (!course || course.teacherID !== teacherID) return nothing;
+    const view = courseBoardView(account, teacher ?? { teacherID }, map.sanderID);
+    if (view === 'teacher' && teacher) return open('CourseChatPage', { teacher, course });
+    if (view === 'secretary' && teacher) {
       const secretary = await orAbsent(new SecretaryController().get(account.secretaryID!));
       return secretary ? open('CourseChatPage', { teacher, secretary, course }) : nothing;
     }
@@ -139,6 +158,7 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     if (!isActiveEnrolment(studentCourses, await AppService.now())) {
       return { kind: 'notice', type: NewsType.STUDENT_NOT_ACTIVE };
     }
+    if (!teacher) return nothing;
     return open('CourseChatPage', { teacher, student, studentCourses, course });
   },
 
@@ -211,8 +231,10 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     if (!account.studentID || !examID) return nothing;
     const student = await readStudent(account.studentID);
     if (!student) return noStudent;
-    const exam = await orAbsent(new ExamController().fromExamID(examID));
-    if (!exam) return notFound;
+    // Students read exams through the server, which hands out only the exams given to them.
+    const read = await new ExamController().studentExam(student.studentID, examID);
+    if (read.kind !== 'ok') return read.kind === 'error' && read.code === 'not-found' ? notFound : nothing;
+    const exam = read.value;
     const enrolment = await readEnrolment(student.studentID, exam.courseID);
     const now = await AppService.now();
     const teacher = await readTeacher(exam.teacherID);
@@ -236,8 +258,8 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
 };
 
 /**
- * The lecture for a student with access: a first opening lists the student and marks the attendance;
- * a later one counts a view, up to the lecture's (else the teacher's) number of views.
+ * The lecture for a student with access, opened through the server, which lists the student on a
+ * first opening and counts a later one, up to the lecture's (else the teacher's) number of views.
  */
 async function openLecture(
   lecture: Lecture,
@@ -246,25 +268,18 @@ async function openLecture(
   canOpen: RouteContext['canOpen'],
 ): Promise<RouteTarget> {
   const { studentID } = student;
-  const target = open('LecturePage', { lecture, student, teacher, demo: false });
-  const attends = new LectureAttendController();
+  const maxView: RouteTarget = { kind: 'notice', type: NewsType.MAX_VIEW };
   if (lecture.studentsIDs.includes(studentID)) {
-    const attend = await attends.get(studentID, lecture.lectureID);
-    if (!mayViewAgain(attend?.attendNumber ?? 1, viewLimit(lecture, teacher))) {
-      return { kind: 'notice', type: NewsType.MAX_VIEW };
-    }
-    if (!canOpen('LecturePage')) return target;
-    if (attend?.attendNumber === undefined) {
-      const fresh = { ...(attend ?? LectureAttend.fromLecture(studentID, lecture)), attendNumber: undefined };
-      await attends.doubleAttend(studentID, lecture, fresh);
-    } else {
-      await attends.increaseAttend(studentID, attend);
-    }
+    const attend = await new LectureAttendController().get(studentID, lecture.lectureID);
+    if (!mayViewAgain(attend?.attendNumber ?? 1, viewLimit(lecture, teacher))) return maxView;
+  }
+  const target = open('LecturePage', { lecture, student, teacher, demo: false });
+  if (!canOpen('LecturePage')) return target;
+  const opened = await new LectureController().open(studentID, lecture.lectureID);
+  if (opened.kind === 'ok') {
+    lecture.studentsIDs = [...new Set([...lecture.studentsIDs, studentID])];
     return target;
   }
-  if (!canOpen('LecturePage')) return target;
-  lecture.studentsIDs = [...new Set([...lecture.studentsIDs, studentID])];
-  await new LectureController().addStudentIDWhenAttend(lecture.lectureID, studentID);
-  await attends.whenStudentEAttend(studentID, lecture);
-  return target;
+  debugMap('openLecture', opened.kind === 'error' ? opened.message : opened.kind);
+  return opened.kind === 'error' && opened.message === 'max_view' ? maxView : nothing;
 }

@@ -35,33 +35,50 @@ async function signInAs(email: string, roles: Record<string, string>): Promise<s
   return uid;
 }
 
+/** Signs in as a new account with a student record of its own. */
+async function signInAsStudent(email: string, studentID: string): Promise<void> {
+  const uid = await signInAs(email, { studentID });
+  await put(`Student/${studentID}`, { userID: uid, studentID, code: 3 });
+}
+
 let studentUid: string;
 const future = () => new Date(Date.now() + 30 * DAY_MS);
 
 beforeAll(async () => {
   bed = await startAuthTestBed();
   studentUid = await signInAs('student@example.com', { studentID: 'st1' });
-  await put('Student/st1', { userID: studentUid, studentID: 'st1', code: 1 });
-  await put('Student/st2', { userID: 'someone-else', studentID: 'st2', code: 2 });
+  // The staff who enrol a student list its courses and groups on its record.
+  const enrolled = { coursesIDs: ['c1'], groupsIDs: ['g1'] };
+  await put('Student/st1', { userID: studentUid, studentID: 'st1', code: 1, ...enrolled });
+  await put('Student/st2', { userID: 'someone-else', studentID: 'st2', code: 2, ...enrolled });
   await put('Teacher/t1', { userID: 'teacher-user', teacherID: 't1', code: 1, secretaryIDs: ['s1'] });
   await put('Teacher/t2', { userID: 'other-teacher', teacherID: 't2', code: 2, demoMinute: 0 });
   await put('Course/c1', { courseID: 'c1', teacherID: 't1' });
   await put('Course/c2', { courseID: 'c2', teacherID: 't2' });
-  await put(new StudentCoursesController().docRef('st1', 'c1').path, {
-    studentID: 'st1',
-    teacherID: 't1',
-    courseID: 'c1',
-    groupID: 'g1',
-    enableUntil: future(),
-  });
   for (const studentID of ['st1', 'st2']) {
+    await put(new StudentCoursesController().docRef(studentID, 'c1').path, {
+      studentID,
+      teacherID: 't1',
+      courseID: 'c1',
+      groupID: 'g1',
+      enableUntil: future(),
+    });
     await put(DBRepository.instance.references.studentChatRef('c1').doc(studentID).path, {
       studentID,
       courseID: 'c1',
       teacherID: 't1',
     });
   }
-  const lecture = { teacherID: 't1', courseID: 'c1', groupID: 'g1', description: 'Lesson', studentsIDs: [] };
+  const lecture = {
+    teacherID: 't1',
+    courseID: 'c1',
+    groupID: 'g1',
+    description: 'Lesson',
+    studentsIDs: [],
+    // Shown since yesterday, until the enrolment ends.
+    displayOn: new Date(Date.now() - DAY_MS),
+    archivedOn: future(),
+  };
   await put('Lecture/l1', { ...lecture, lectureID: 'l1', youtubeLink: 'https://video.example/1' });
   await put('Lecture/l2', { ...lecture, lectureID: 'l2', teacherID: 't2', courseID: 'c2' });
   await put('Lecture/l3', {
@@ -213,10 +230,12 @@ describe('what a routing map opens for a student account', () => {
 describe('what a routing map opens for staff', () => {
   beforeAll(async () => {
     await signInAs('secretary@example.com', { secretaryID: 's1' });
+    // The teacher lists itself on its secretary's record as on its own.
     await put('Secretary/s1', {
       userID: (await authClient().currentUser())!.uid,
       secretaryID: 's1',
       code: 1,
+      teachersIDs: ['t1'],
     });
   });
 
@@ -270,7 +289,7 @@ describe('the navigator while routing', () => {
   });
 
   it('opens a registered page, and says a page of a later release is not available', async () => {
-    await signInAs('student2@example.com', { studentID: 'st1' });
+    await signInAsStudent('student2@example.com', 'st3');
     await route({ page: 'CourseInfoStudentPage', courseID: 'gone' }, 'notification');
     expect(RoutingService.routes.at(-1)).toMatchObject({
       name: 'NoContent',
@@ -289,7 +308,7 @@ describe('the navigator while routing', () => {
     // Links may not name that page; one they may name waits instead.
     await route({ page: 'Invitation', id: 'inv1' }, 'link');
     expect(RoutingService.waiting).toBe(0);
-    await signInAs('student3@example.com', { studentID: 'st1' });
+    await signInAsStudent('student3@example.com', 'st4');
     const before = notices().length;
     await routePending();
     expect(notices().slice(before)).toEqual(['Not_Available']);

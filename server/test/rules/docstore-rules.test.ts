@@ -140,6 +140,16 @@ const refused: [string, Person[], Ask][] = [
     update('Teacher/t1', { userID: 'uid-teacher-2' }),
   ],
   [
+    "write its account's details into another account's student record",
+    ['otherStudent', 'newcomer', 'plainSecretary'],
+    update('Student/st1', { name: 'Intruder', email: 'intruder@example.com' }),
+  ],
+  [
+    "write its account's details into another account's secretary record",
+    ['plainSecretary', 'student', 'newcomer'],
+    update('Secretary/s1', { name: 'Intruder', email: 'intruder@example.com' }),
+  ],
+  [
     'rewrite another account',
     ['otherStudent', 'teacher'],
     update('User/uid-student-1', { phoneNumber: '0999' }),

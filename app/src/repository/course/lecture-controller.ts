@@ -6,6 +6,8 @@ import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference, type DocumentSnapshot, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, recordsOf } from '../db/record-reads';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions } from '../functions/fire-functions';
 import { CourseController } from './course-controller';
 import { GroupController } from './group-controller';
 import { LectureAttendController } from './lecture-attend-controller';
@@ -143,6 +145,14 @@ export class LectureController {
 
   removeCategory(lectureID: string, category: string): Promise<DbResult> {
     return this.write(lectureID, { categories: FieldValue.arrayRemove(category) });
+  }
+
+  /**
+   * The student's opening of the lecture, through the server, which decides access on its own clock
+   * and counts the view.
+   */
+  open(studentID: string, lectureID: string): Promise<CallResult<unknown>> {
+    return callResult(() => fireFunctions().openLecture(studentID, lectureID));
   }
 
   addStudentIDWhenAttend(lectureID: string, studentID: string): Promise<DbResult> {

@@ -10,6 +10,14 @@ export class DbRecordError extends Error {
   }
 }
 
+/** The document a flow reads by id does not exist (as opposed to one that could not be read). */
+export class DbRecordMissing extends DbRecordError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DbRecordMissing';
+  }
+}
+
 /** The record of a snapshot; fails when there was no snapshot, no document, or no record in it. */
 export function recordOf<T>(
   what: string,
@@ -17,7 +25,7 @@ export function recordOf<T>(
   read: (data: unknown) => T,
 ): T {
   if (!snapshot) throw new DbRecordError(`${what}: could not be read`);
-  if (!snapshot.exists) throw new DbRecordError(`${what}: no such document`);
+  if (!snapshot.exists) throw new DbRecordMissing(`${what}: no such document`);
   return read(snapshot.data());
 }
 

@@ -185,7 +185,10 @@ export class RoleRecordStore<T extends Role, R extends RoleRecord<T>, C extends 
     // Found by account only: a document of another account at the id is left alone.
     if (this.kind.signInFinds === 'account')
       throw new DbRecordError(`${role} of account ${user.userID}: none`);
-    return { stored: recordOf(`${role} ${id}`, snapshot, this.kind.fromJson), ref };
+    const stored = recordOf(`${role} ${id}`, snapshot, this.kind.fromJson);
+    // The account names the record, but only a record that names the account back is its own.
+    if (stored.userID !== user.userID) throw new DbRecordError(`${role} ${id}: of another account`);
+    return { stored, ref };
   }
 }
 

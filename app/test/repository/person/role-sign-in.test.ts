@@ -115,6 +115,16 @@ describe.each(roles)('$role role', ({ role, idKey, keyCount, logIn, ownKeys }) =
     expect((await people.stored(`User/${user.userID}`))?.[idKey]).toBe(made[idKey]);
   });
 
+  it("never writes into another account's record named by the account", async () => {
+    const owner = await savedAccount();
+    const record = (await logIn(owner)) as unknown as RoleRecord;
+    const path = `${role}/${record[idKey] as string}`;
+    const before = await people.stored(path);
+    const other = await savedAccount({ [idKey]: record[idKey] as string, name: 'Intruder' });
+    await expect(logIn(other)).rejects.toThrow(DbRecordError);
+    expect(await people.stored(path)).toEqual(before);
+  });
+
   it('fails without pointing the account anywhere when the record cannot be made', async () => {
     const user = await savedAccount();
     await people.store.doc(`Unique Code/${role}`).delete();
@@ -125,17 +135,6 @@ describe.each(roles)('$role role', ({ role, idKey, keyCount, logIn, ownKeys }) =
     }
     expect((await people.stored(`User/${user.userID}`))?.[idKey]).toBeNull();
     expect((await people.store.collection(role).where('userID', '==', user.userID).get()).empty).toBe(true);
-  });
-});
-
-describe('teacher role', () => {
-  it("never overwrites another account's teacher document named by the account", async () => {
-    const owner = await savedAccount();
-    const teacher = await new TeacherController().logIn(owner);
-    const before = await people.stored(`Teacher/${teacher.teacherID}`);
-    const other = await savedAccount({ teacherID: teacher.teacherID });
-    await expect(new TeacherController().logIn(other)).rejects.toThrow(DbRecordError);
-    expect(await people.stored(`Teacher/${teacher.teacherID}`)).toEqual(before);
   });
 });
 
