@@ -81,6 +81,9 @@ const absent = <T>(read: T | 'missing' | 'unreadable'): T | undefined =>
   read === 'missing' || read === 'unreadable' ? undefined : read;
 const readStudent = async (id: string) => absent(await byID(new StudentController().get(id)));
 const readTeacher = async (id: string) => absent(await byID(new TeacherController().fetch(id)));
+/** A student outside a teacher's courses sees only the teacher's public card, through the server. */
+const readTeacherForStudent = async (id: string) =>
+  (await readTeacher(id)) ?? (await new TeacherController().fetchPublic(id));
 const readEnrolment = (studentID: string, courseID: string) =>
   orAbsent(new StudentCoursesController().get(studentID, courseID));
 
@@ -171,7 +174,7 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     if (!course) return courseGone;
     const enrolment = await readEnrolment(student.studentID, course.courseID);
     const now = await AppService.now();
-    const teacher = await readTeacher(course.teacherID);
+    const teacher = await readTeacherForStudent(course.teacherID);
     if (!teacher) return notFound;
     if (!enrolment || !isActiveEnrolment(enrolment, now)) {
       const referral = enrolment ? 'renew_subscription' : 'new_subscription';
@@ -196,7 +199,7 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     const lecture = await new LectureController().get(lectureID);
     if (!lecture) return notFound;
     // The course and the teacher are the lecture's own, whatever the map says.
-    const teacher = await readTeacher(lecture.teacherID);
+    const teacher = await readTeacherForStudent(lecture.teacherID);
     if (!teacher) return notFound;
     const enrolment = await readEnrolment(student.studentID, lecture.courseID);
     const now = await AppService.now();
@@ -237,7 +240,7 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     const exam = read.value;
     const enrolment = await readEnrolment(student.studentID, exam.courseID);
     const now = await AppService.now();
-    const teacher = await readTeacher(exam.teacherID);
+    const teacher = await readTeacherForStudent(exam.teacherID);
     if (!teacher) return notFound;
     if (!enrolment || !isActiveEnrolment(enrolment, now)) {
       const joinRequest = JoinRequest.fromExam(exam, student, new UniqueID().newId());

@@ -67,7 +67,8 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
     // there), as the app does before it makes one; a live target would see it once made, so it
     // is decided as on an empty document.
     if (fields === null && !live && ctx.signedIn) return;
-    if (!(await docReadable(ctx, rule.read, { ids, fields: fields ?? {} })))
+    const grants = rule.byPath ? [...rule.read, ...rule.byPath] : rule.read;
+    if (!(await docReadable(ctx, grants, { ids, fields: fields ?? {} })))
       throw denied('this document is not readable');
   };
 

@@ -32,6 +32,8 @@ export interface CollectionRule {
   binding?: true;
   /** Documents are only ever created: a write is let through on condition that none is there yet. */
   createOnly?: true;
+  /** Further grants for reading one document by its path (a get or a document's live target), never a query. */
+  byPath?: ReadGrant[];
 }
 
 /** The account keys that every role record copies; the only ones a profile screen writes. */
@@ -67,6 +69,9 @@ export const MAX_WATCH_STEP_MINUTES = 10;
 
 // Read grants.
 const signedIn: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.signedIn };
+// A lecture's share link reaches students outside its course: they see its demo minutes or the way
+// to join, so they read that one lecture by its id; they never list a course's lectures.
+const anyStudent: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.roles.student !== null };
 const staffRole: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.staffRole };
 const staffOf = (field: string, segment?: number): ReadGrant => ({
   kind: 'value',
@@ -470,6 +475,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       inOwnGroups('groupID'),
       inOwnGroups('groupsIDs'),
     ],
+    byPath: [anyStudent],
     create: lectureWrite,
     update: either(lectureWrite, lectureByStudent),
     delete: staffWrite,

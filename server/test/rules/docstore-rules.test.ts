@@ -62,8 +62,8 @@ const refused: [string, Person[], Ask][] = [
   ['read an exam attempt', OUTSIDERS, get('Student/st1/Exams Attend/e1')],
   ['read an exam with its answers', NOT_STAFF, get('Exam/e1')],
   [
-    'read a lecture of a course not enrolled in',
-    ['student', 'teacher', 'newcomer', 'anonymous'],
+    'read a lecture of a course not enrolled in, without a student record',
+    ['teacher', 'newcomer', 'anonymous'],
     get('Lecture/l2'),
   ],
   ['read a document of a group not enrolled in', OUTSIDERS, get('Document/d1')],
@@ -313,6 +313,7 @@ const allowed: [string, Person, Ask][] = [
   ['a teacher reads its secretary', 'teacher', get('Secretary/s1')],
   ['a student reads its enrolment', 'student', get('Student/st1/Student Courses/c1')],
   ['a student reads its lecture', 'student', get('Lecture/l1')],
+  ["a student follows a link to another course's lecture", 'student', get('Lecture/l2')],
   [
     "staff list their teacher's exam among a student's full marks",
     'secretary',

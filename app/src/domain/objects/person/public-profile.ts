@@ -30,8 +30,9 @@ export interface PublicProfile extends TeacherContacts {
   city?: string;
   code?: number;
   answerExamsIDs?: string[];
-  /** A teacher's card only, with the contact lists: its title. */
+  /** A teacher's card only, with the contact lists: its title, and the minutes of a lecture it shows before joining. */
   title?: string;
+  demoMinute?: number;
 }
 
 /** The contact lists the record holds; `filled` gives a missing list as empty. */
@@ -56,7 +57,13 @@ function fromRecord(id: string, data: unknown, shape: ProfileShape = 'person'): 
     profile.code = read.integer('code');
     profile.answerExamsIDs = read.textList('answerExamsIDs');
   }
-  if (shape === 'teacher') return { ...profile, title: read.text('title'), ...contactsOf(read, true) };
+  if (shape === 'teacher')
+    return {
+      ...profile,
+      title: read.text('title'),
+      demoMinute: read.integer('demoMinute'),
+      ...contactsOf(read, true),
+    };
   return profile;
 }
 
@@ -70,6 +77,7 @@ function fromJson(data: unknown): PublicProfile {
     code: read.integer('code'),
     answerExamsIDs: read.textList('answerExamsIDs'),
     title: read.text('title'),
+    demoMinute: read.integer('demoMinute'),
     ...contactsOf(read, false),
   };
 }
