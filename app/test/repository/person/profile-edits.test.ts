@@ -103,8 +103,8 @@ describe('profile edits', () => {
     await app.signIn('someone-else');
     expect(await changePhoto(person, PNG)).toEqual({ kind: 'photo-refused' });
     expect(person.record.imageURL).toBe(url);
-    await expect(app.stored('Student/s-photo')).resolves.toMatchObject({ imageURL: url });
     await app.signIn(person.record.userID);
+    await expect(app.stored('Student/s-photo')).resolves.toMatchObject({ imageURL: url });
 
     // Without a sign-in session the photo cannot be taken off the sign-in account: nothing changes.
     expect(await removePhoto(person)).toEqual({ kind: 'photo-refused' });
@@ -129,10 +129,12 @@ describe('profile edits', () => {
       ...newSecretary({ code: 500, userID: 'user-sec', secretaryID: 'sec-keys' }),
       developer: false,
     };
+    await app.signIn('seed');
     await app.store.doc('Teacher/t-keys').set(Teacher.toJson(teacher));
     await app.store.doc('Secretary/sec-keys').set(Secretary.toJson(secretary));
     // A later write by another screen must not be undone by a stale profile record.
     await app.store.doc('Teacher/t-keys').update({ canAddStudent: true });
+    await app.signIn(teacher.userID);
     expect(await new TeacherController().updateFields('t-keys', { title: 'Dr', demoMinute: 5 })).toEqual({
       kind: 'ok',
     });
@@ -141,6 +143,7 @@ describe('profile edits', () => {
       demoMinute: 5,
       canAddStudent: true,
     });
+    await app.signIn(secretary.userID);
     expect(await new SecretaryController().updateProfileFields('sec-keys', { city: 'Cairo' })).toEqual({
       kind: 'ok',
     });
