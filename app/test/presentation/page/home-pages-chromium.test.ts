@@ -472,7 +472,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
         .every((bar) => (bar as HTMLElement).style.width === '100%'),
     );
     await page.waitForFunction(
-      () => (window as unknown as Varnel).varnel.routes().join() === 'IntroPage',
+      () => (window as unknown as Varnel).varnel.routes().join() === 'SignInPage',
       undefined,
       {
         timeout: 15_000,

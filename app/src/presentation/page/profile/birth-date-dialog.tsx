@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../widget/ionic/ion-datetime';
 import { useTranslation } from 'react-i18next';
 import { birthDateBounds, pickedBirthDate } from '../../../domain/profile-rules/birth-date-rules';
 import { isoDay } from '../../../domain/core/picker/picker-rules';

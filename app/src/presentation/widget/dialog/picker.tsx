@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonInput, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonButton, IonInput, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonDatetime } from '../ionic/ion-datetime';
 import { Capacitor } from '@capacitor/core';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';

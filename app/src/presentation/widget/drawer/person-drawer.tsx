@@ -1,4 +1,5 @@
-import { IonCard, IonCheckbox, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonCard, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonToggle } from '../ionic/ion-toggle';
 import {
   briefcaseOutline,
   colorPaletteOutline,

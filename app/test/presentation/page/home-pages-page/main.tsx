@@ -7,6 +7,7 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import { IonApp } from '@ionic/react';
 import i18next from 'i18next';
+import { startServices } from '../../../../src/app-startup/app-startup';
 import { NewsRepository } from '../../../../src/domain/core/news-repository';
 import { appPreferences } from '../../../../src/repository/auth/preference-store';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
@@ -51,6 +52,9 @@ const varnel = { ready: false } as unknown as HomePagesPage;
 
 let token: string | null = null;
 let connection: ConnectionType = 'wifi';
+// The app's start-up installs the sign-in session's token source; the test's own replaces it, and
+// the first screen's later start finds the services started.
+await startServices();
 configureAppServices({
   idToken: async () => token,
   connectivity: async () => connection,
@@ -92,14 +96,16 @@ varnel.open = async (opening) => {
       if (!account) throw new Error(`no account ${opening.userID}`);
       return RoutingService.resetTo('UserRegistrationPage', { account });
     }
+    // Beneath these, a page that opens nothing by itself: the intro screen's entry flow would put
+    // the sign-in page in place of whatever is on top by then.
     case 'StoriesPage':
-      RoutingService.resetTo('IntroPage');
+      RoutingService.resetTo('SignInPage');
       return RoutingService.push('StoriesPage', {
         first: opening.first,
         posters: opening.texts.map((text, i) => ({ text, date: new Date(2026, 2, 10 + i) })),
       });
     case 'AboutUSPage':
-      RoutingService.resetTo('IntroPage');
+      RoutingService.resetTo('SignInPage');
       return RoutingService.push('AboutUSPage');
   }
 };
