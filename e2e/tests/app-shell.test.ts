@@ -9,11 +9,11 @@ import { introWatch, measureIntroStart } from '../support/intro-start';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
 
-// The scripts until the sign-in page is up came to 263 kB gzip here, and to 396 kB without the Ionic
-// packages marked free of side effects; this bound fails the build that loses that setting. Every
-// Ionic component some screen uses is loaded with @ionic/react's one index module, so the figure
-// grows with the screens: 318 kB once the home pages and profiles came.
-const startupScriptLimit = 345 * 1024;
+// The scripts until the sign-in page is up come to about 288 kB gzip, and to about 400 kB without
+// the Ionic packages marked free of side effects; this bound fails the build that loses that
+// setting. Every Ionic component some screen imports from @ionic/react loads with its one index
+// module at start, so screens take the big ones (date picker, toggle) from their own modules.
+const startupScriptLimit = 300 * 1024;
 
 const screenshots = new URL('../test-results/', import.meta.url);
 
