@@ -53,21 +53,25 @@ async function autoEntry(host: () => Promise<RoleEntryHost>, { user, account }: 
   return role === 'Teacher' ? entries.onTeacherLogIn(account) : entries.onSecretaryLogIn(account);
 }
 
-/** The first screen after the splash: sign-in, the account's registration, or the role chooser. */
-async function nextPage(signed: Signed): Promise<void> {
+/**
+ * The first screen after the splash, in the intro screen's place (`intro`, its navigator key): sign-in,
+ * the account's registration, or the role chooser. A page opened meanwhile (a tapped notification, a
+ * link) stays on top of it.
+ */
+async function nextPage(intro: number, signed: Signed): Promise<void> {
   const { user, account } = signed;
   const page = entryPage(account);
   if (page === 'SignInPage' || !account) {
-    RoutingService.replace('SignInPage');
+    RoutingService.replaceRoute(intro, 'SignInPage');
     return;
   }
   if (page === 'UserRegistrationPage') {
-    RoutingService.replace('UserRegistrationPage', { account });
+    RoutingService.replaceRoute(intro, 'UserRegistrationPage', { account });
     return;
   }
   if (withUserEmail(account, user)) void new UserController().update(account);
   await appPreferences().set('userID', account.userID);
-  RoutingService.replace('PersonRoutePage', { account });
+  RoutingService.replaceRoute(intro, 'PersonRoutePage', { account });
 }
 
 /**
@@ -81,6 +85,7 @@ export function EntryFlow() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const intro = RoutingService.routes.findLast((route) => route.name === 'IntroPage')?.key ?? -1;
     const host = () => new Promise<RoleEntryHost>((resolve) => setDialogs(<EntryDialogs onHost={resolve} />));
     void (async () => {
       let signed: Signed = { user: null, account: undefined };
@@ -90,7 +95,7 @@ export function EntryFlow() {
       } catch (error) {
         debugLog(`FireStore Error ${String(error)}`);
       }
-      await nextPage(signed);
+      await nextPage(intro, signed);
     })();
   }, []);
   return dialogs;
