@@ -40,7 +40,11 @@ function withUserEmail(account: AppUser, user: AuthUser | null): boolean {
 }
 
 /** The role the person asked to enter at once, when the account holds it; true when its screen opened. */
-async function autoEntry(host: () => Promise<RoleEntryHost>, { user, account }: Signed): Promise<boolean> {
+async function autoEntry(
+  intro: number,
+  host: () => Promise<RoleEntryHost>,
+  { user, account }: Signed,
+): Promise<boolean> {
   const preferences = appPreferences();
   if (user && !account && (await preferences.get('userID')) === user.uid) {
     const stored = await new UserController().fromID(user.uid);
@@ -49,8 +53,10 @@ async function autoEntry(host: () => Promise<RoleEntryHost>, { user, account }: 
   const role = autoRole(await preferences.get('auto_log_in_as'), account);
   if (!role || !account) return false;
   const entries = await import('../person-route/role-entries');
-  if (role === 'Student') return entries.onStudentLogIn(await host(), account);
-  return role === 'Teacher' ? entries.onTeacherLogIn(account) : entries.onSecretaryLogIn(account);
+  if (role === 'Student') return entries.onStudentLogIn(await host(), account, intro);
+  return role === 'Teacher'
+    ? entries.onTeacherLogIn(account, intro)
+    : entries.onSecretaryLogIn(account, intro);
 }
 
 /**
@@ -91,7 +97,7 @@ export function EntryFlow() {
       let signed: Signed = { user: null, account: undefined };
       try {
         signed = await currentUser();
-        if (await autoEntry(host, signed)) return;
+        if (await autoEntry(intro, host, signed)) return;
       } catch (error) {
         debugLog(`FireStore Error ${String(error)}`);
       }
