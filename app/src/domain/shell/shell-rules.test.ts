@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppUser } from '../objects/person/user/app-user';
+import { backAction, leaveAction } from './back-rules';
 import {
   autoRole,
   confirmationError,
@@ -191,5 +192,30 @@ describe('entry decisions', () => {
   ])('password "%s", confirmed "%s": %s, %s', (password, confirmation, error, confirmError) => {
     expect(passwordError(password)).toBe(error);
     expect(confirmationError(password, confirmation)).toBe(confirmError);
+  });
+});
+
+describe('the back button', () => {
+  const state = { pages: ['SignInPage', 'SingInEmailAndPassword'], waiting: false, surfaceOpen: false };
+  it.each([
+    [{}, 'pop'],
+    [{ pages: ['SignInPage'] }, 'leave'],
+    [{ pages: ['IntroPage'] }, 'leave'],
+    [{ pages: ['HomePageTeacher'] }, 'ask-leave'],
+    [{ pages: ['HomePageSecretary', 'ProfileTeacherPage'] }, 'pop'],
+    [{ pages: ['HomePageTeacher', 'HomePageStudent'] }, 'ask-leave'],
+    [{ surfaceOpen: true }, 'close-surface'],
+    [{ pages: ['HomePageStudent'], surfaceOpen: true }, 'close-surface'],
+    [{ waiting: true, surfaceOpen: true }, 'nothing'],
+    [{ pages: ['HomePageStudent'], waiting: true }, 'nothing'],
+  ])('%j: %s', (change, action) => {
+    expect(backAction({ ...state, ...change })).toBe(action);
+  });
+
+  it.each([
+    [1, 'leave'],
+    [2, 'pop'],
+  ])('leaving the top of %i pages: %s', (count, action) => {
+    expect(leaveAction(count)).toBe(action);
   });
 });

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { IntroPage } from '../page/intro/intro-page';
 import { pages, type PageName } from '../page/pages';
+import { useBackButton } from './back-button';
 import { RoutingService, useRoutes, useWaiting, type PageRoute } from './routing-service';
 import './app-navigator.css';
 
@@ -17,6 +18,11 @@ const components = Object.fromEntries(
 ) as Partial<Record<PageName, ComponentType<object>>> as Record<PageName, ComponentType<object>>;
 
 RoutingService.resetTo('IntroPage');
+
+// The question is drawn only when the back button asks it.
+const LeaveQuestion = lazy(() =>
+  import('./leave-question').then((module) => ({ default: module.LeaveQuestion })),
+);
 
 function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
   const Page = components[route.name];
@@ -44,12 +50,18 @@ function RouteWaiting() {
 /** Draws the navigator's pages; covered pages stay mounted and hidden, so they keep their state. */
 export function AppNavigator() {
   const routes = useRoutes();
+  const back = useBackButton();
   return (
     <>
       {routes.map((route, index) => (
         <RoutePage key={route.key} route={route} covered={index < routes.length - 1} />
       ))}
       <RouteWaiting />
+      {back.asking === null ? null : (
+        <Suspense fallback={null}>
+          <LeaveQuestion key={back.asking} onAnswer={back.answer} />
+        </Suspense>
+      )}
     </>
   );
 }

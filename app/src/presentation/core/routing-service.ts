@@ -69,6 +69,18 @@ export const RoutingService = {
     commit([...routes.slice(0, -1), entry(name, (props[0] ?? {}) as PageProps<N>)]);
   },
 
+  /**
+   * Puts a page in place of the page opened as `key`, wherever it stands, so that pages pushed above
+   * it stay on top; when that page is gone (the navigator was cleared), nothing opens.
+   */
+  replaceRoute<N extends PageName>(key: number, name: N, ...props: PropsArgument<N>): void {
+    const index = routes.findIndex((route) => route.key === key);
+    if (index < 0 || !known(name)) return;
+    const next = [...routes];
+    next[index] = entry(name, (props[0] ?? {}) as PageProps<N>);
+    commit(next);
+  },
+
   /** Clears the whole navigator and opens one page, so that nothing is left underneath (sign-out). */
   resetTo<N extends PageName>(name: N, ...props: PropsArgument<N>): void {
     if (!known(name)) return;

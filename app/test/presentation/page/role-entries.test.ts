@@ -65,7 +65,7 @@ describe('role entries', () => {
     'the %s entry takes the role and puts its first screen in place of the chooser',
     async (_role, entry, page, prop, key) => {
       const account = await savedAccount();
-      expect(await entry(account)).toBe(true);
+      expect(await entry(account, top()!.key)).toBe(true);
       expect(RoutingService.routes).toHaveLength(1);
       expect(top()?.name).toBe(page);
       const record = (top()?.props as Record<string, Record<string, unknown>>)[prop];
@@ -74,12 +74,20 @@ describe('role entries', () => {
     },
   );
 
+  it('leaves a page opened during the entry on top of the first screen', async () => {
+    const account = await savedAccount();
+    const chooser = top()!.key;
+    RoutingService.push('AboutUSPage');
+    expect(await onTeacherLogIn(account, chooser)).toBe(true);
+    expect(RoutingService.routes.map((route) => route.name)).toEqual(['HomePageTeacher', 'AboutUSPage']);
+  });
+
   it('does not enter with a role record of another account that the account names', async () => {
     const account = { ...(await savedAccount()), secretaryID: 'taken-secretary' };
     await app.store
       .doc('Secretary/taken-secretary')
       .set({ userID: 'someone-else', secretaryID: 'taken-secretary', code: 7 });
-    expect(await onSecretaryLogIn(account)).toBe(false);
+    expect(await onSecretaryLogIn(account, top()!.key)).toBe(false);
     expect(RoutingService.routes.map((route) => route.name)).toEqual(['PersonRoutePage']);
     // Nothing of this account is written into the other account's record.
     expect(await app.stored('Secretary/taken-secretary')).toEqual({
@@ -93,7 +101,7 @@ describe('role entries', () => {
     const account = await savedAccount();
     const { host, refusals } = recordingHost();
     // No device API here: the device rule fails closed.
-    expect(await onStudentLogIn(host, account)).toBe(false);
+    expect(await onStudentLogIn(host, account, top()!.key)).toBe(false);
     expect(refusals).toEqual(['unknown-device']);
     expect(RoutingService.routes.map((route) => route.name)).toEqual(['PersonRoutePage']);
     // The role is taken all the same, so the next try on a known device goes on from it.

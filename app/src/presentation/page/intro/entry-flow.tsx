@@ -40,7 +40,11 @@ function withUserEmail(account: AppUser, user: AuthUser | null): boolean {
 }
 
 /** The role the person asked to enter at once, when the account holds it; true when its screen opened. */
-async function autoEntry(host: () => Promise<RoleEntryHost>, { user, account }: Signed): Promise<boolean> {
+async function autoEntry(
+  intro: number,
+  host: () => Promise<RoleEntryHost>,
+  { user, account }: Signed,
+): Promise<boolean> {
   const preferences = appPreferences();
   if (user && !account && (await preferences.get('userID')) === user.uid) {
     const stored = await new UserController().fromID(user.uid);
@@ -49,25 +53,31 @@ async function autoEntry(host: () => Promise<RoleEntryHost>, { user, account }: 
   const role = autoRole(await preferences.get('auto_log_in_as'), account);
   if (!role || !account) return false;
   const entries = await import('../person-route/role-entries');
-  if (role === 'Student') return entries.onStudentLogIn(await host(), account);
-  return role === 'Teacher' ? entries.onTeacherLogIn(account) : entries.onSecretaryLogIn(account);
+  if (role === 'Student') return entries.onStudentLogIn(await host(), account, intro);
+  return role === 'Teacher'
+    ? entries.onTeacherLogIn(account, intro)
+    : entries.onSecretaryLogIn(account, intro);
 }
 
-/** The first screen after the splash: sign-in, the account's registration, or the role chooser. */
-async function nextPage(signed: Signed): Promise<void> {
+/**
+ * The first screen after the splash, in the intro screen's place (`intro`, its navigator key): sign-in,
+ * the account's registration, or the role chooser. A page opened meanwhile (a tapped notification, a
+ * link) stays on top of it.
+ */
+async function nextPage(intro: number, signed: Signed): Promise<void> {
   const { user, account } = signed;
   const page = entryPage(account);
   if (page === 'SignInPage' || !account) {
-    RoutingService.replace('SignInPage');
+    RoutingService.replaceRoute(intro, 'SignInPage');
     return;
   }
   if (page === 'UserRegistrationPage') {
-    RoutingService.replace('UserRegistrationPage', { account });
+    RoutingService.replaceRoute(intro, 'UserRegistrationPage', { account });
     return;
   }
   if (withUserEmail(account, user)) void new UserController().update(account);
   await appPreferences().set('userID', account.userID);
-  RoutingService.replace('PersonRoutePage', { account });
+  RoutingService.replaceRoute(intro, 'PersonRoutePage', { account });
 }
 
 /**
@@ -81,16 +91,17 @@ export function EntryFlow() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const intro = RoutingService.routes.findLast((route) => route.name === 'IntroPage')?.key ?? -1;
     const host = () => new Promise<RoleEntryHost>((resolve) => setDialogs(<EntryDialogs onHost={resolve} />));
     void (async () => {
       let signed: Signed = { user: null, account: undefined };
       try {
         signed = await currentUser();
-        if (await autoEntry(host, signed)) return;
+        if (await autoEntry(intro, host, signed)) return;
       } catch (error) {
         debugLog(`FireStore Error ${String(error)}`);
       }
-      await nextPage(signed);
+      await nextPage(intro, signed);
     })();
   }, []);
   return dialogs;

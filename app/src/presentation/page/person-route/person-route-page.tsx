@@ -46,10 +46,11 @@ export function PersonRoutePage({ account }: { account: AppUser }) {
     if (!isCompleteAccount(account)) RoutingService.resetTo('UserRegistrationPage', { account });
   }, [account]);
 
-  const entries: Partial<Record<Role, () => Promise<unknown>>> = {
-    student: () => onStudentLogIn(host, account),
-    teacher: () => onTeacherLogIn(account),
-    secretary: () => onSecretaryLogIn(account),
+  // A role is chosen on this page, the one on top, whose place the role's first screen takes.
+  const entries: Partial<Record<Role, (place: number) => Promise<unknown>>> = {
+    student: (place) => onStudentLogIn(host, account, place),
+    teacher: (place) => onTeacherLogIn(account, place),
+    secretary: (place) => onSecretaryLogIn(account, place),
   };
 
   const tap = async (role: Role) => {
@@ -61,7 +62,7 @@ export function PersonRoutePage({ account }: { account: AppUser }) {
     if (busy) return;
     setBusy(role);
     try {
-      await entry();
+      await entry(RoutingService.routes.at(-1)?.key ?? -1);
     } finally {
       setBusy(null);
     }

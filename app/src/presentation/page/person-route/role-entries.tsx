@@ -68,7 +68,11 @@ async function namesOwnRecord(
   return ownRecord(record, account, role);
 }
 
-/** A role's first screen takes the place of the screen on top; a link that waited for sign-in follows. */
+/**
+ * Opens a role's first screen, which each entry puts in the place of the screen it started from
+ * (`place`, that screen's navigator key), so that a page opened meanwhile stays on top; then a link
+ * that waited for sign-in follows.
+ */
 function enter(open: () => void): true {
   open();
   void RoutingService.routePending();
@@ -76,7 +80,7 @@ function enter(open: () => void): true {
 }
 
 /** The student entry: version gate, the student role, network time and the device rule. True when the home opened. */
-export async function onStudentLogIn(host: RoleEntryHost, account: AppUser): Promise<boolean> {
+export async function onStudentLogIn(host: RoleEntryHost, account: AppUser, place: number): Promise<boolean> {
   if (!(await checkVersion(host))) return false;
   const controller = new StudentController();
   const { studentID } = account;
@@ -105,21 +109,21 @@ export async function onStudentLogIn(host: RoleEntryHost, account: AppUser): Pro
     student.deviceIDSetTime = now.time;
     void controller.update(student);
   }
-  return enter(() => RoutingService.replace('HomePageStudent', { student }));
+  return enter(() => RoutingService.replaceRoute(place, 'HomePageStudent', { student }));
 }
 
-export async function onTeacherLogIn(account: AppUser): Promise<boolean> {
+export async function onTeacherLogIn(account: AppUser, place: number): Promise<boolean> {
   try {
     const teacher = await new TeacherController().logIn(account);
     if (!ownRecord(teacher, account, 'teacher')) return false;
-    return enter(() => RoutingService.replace('HomePageTeacher', { teacher }));
+    return enter(() => RoutingService.replaceRoute(place, 'HomePageTeacher', { teacher }));
   } catch (error) {
     debugMap('onTeacherLogIn', error);
     return false;
   }
 }
 
-export async function onSecretaryLogIn(account: AppUser): Promise<boolean> {
+export async function onSecretaryLogIn(account: AppUser, place: number): Promise<boolean> {
   try {
     const controller = new SecretaryController();
     const { secretaryID } = account;
@@ -128,7 +132,7 @@ export async function onSecretaryLogIn(account: AppUser): Promise<boolean> {
     }
     const secretary = await controller.logIn(account);
     if (!ownRecord(secretary, account, 'secretary')) return false;
-    return enter(() => RoutingService.replace('SecretaryLoopPage', { secretary }));
+    return enter(() => RoutingService.replaceRoute(place, 'SecretaryLoopPage', { secretary }));
   } catch (error) {
     debugMap('onSecretaryLogIn', error);
     return false;

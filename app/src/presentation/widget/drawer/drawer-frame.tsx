@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { BackButtonEvent } from '@ionic/core';
+import { useEffect, type ReactNode } from 'react';
 import { useScreenSize } from '../../core/use-screen-size';
 import './drawer.css';
 
@@ -18,6 +19,13 @@ export function DrawerFrame({
   children: ReactNode;
 }) {
   const size = useScreenSize();
+  useEffect(() => {
+    if (!open) return;
+    // The phone's back button closes the open menu first, at the priority Ionic gives its own menus.
+    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(99, onClose);
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open, onClose]);
   return (
     <div className={`drawer-frame${open ? ' open' : ''}`} aria-hidden={!open}>
       <div className="drawer-scrim" onClick={onClose} />
