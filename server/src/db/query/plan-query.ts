@@ -16,9 +16,10 @@ export type QueryPlan =
   | { kind: 'paths'; paths: string[] }
   /**
    * One index scan. `ordered`: the scan runs in the result's order, so a limit can stop it early;
-   * `request.descending` is then already set for that order.
+   * `request.descending` is then already set for that order. `exact`: every document the scan
+   * finds belongs to the result, so none needs checking against the query again.
    */
-  | { kind: 'scan'; request: ScanRequest; ordered: boolean };
+  | { kind: 'scan'; request: ScanRequest; ordered: boolean; exact?: boolean };
 
 // Engines order paths byte by byte; results order them segment by segment. The two agree
 // within one collection, where every path has the same parent, but not across a group.
@@ -174,6 +175,16 @@ function compositePlan(
   );
   const bounds = compositeBounds(prefix, fieldBounds(query, suffix[0].field.path), isInverted(index, m));
   const ordered = pathOrderAgrees(query);
+  // Equal keys are equal values, and only documents with every field of the index have an
+  // entry in its collection's range: when the prefix holds every filter, the scan is the result.
+  const prefixFields = new Set(index.fields.slice(0, m).map((f) => f.path));
+  const exact =
+    scope.kind === 'collection' &&
+    !query.start &&
+    !query.end &&
+    query.filters.every(
+      (f) => f.op === '==' && prefixFields.has(f.field.path) && equalities.get(f.field.path) === f.value,
+    );
   return {
     kind: 'scan',
     request: {
@@ -182,6 +193,7 @@ function compositePlan(
       descending: ordered ? pathDescending !== query.limitToLast : undefined,
     },
     ordered,
+    exact,
   };
 }
 

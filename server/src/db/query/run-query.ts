@@ -11,6 +11,10 @@ export async function runQuery(engine: StorageEngine, query: CheckedQuery): Prom
   if (!plan.ordered) return finishResult(await engine.scan(plan.request), query);
   // The scan runs in the result's order, so what it finds needs no sorting.
   const matches = (d: StoredDocument) => matchesQuery(d, query);
+  if (plan.exact) {
+    const found = await engine.scan({ ...plan.request, limit: query.limit });
+    return query.limitToLast ? found.reverse() : found;
+  }
   if (query.limit === undefined) return (await engine.scan(plan.request)).filter(matches);
 
   // Read only as far as the limit needs, reading further (in growing steps) when filters or
