@@ -16,9 +16,10 @@ export type QueryPlan =
   | { kind: 'paths'; paths: string[] }
   /**
    * One index scan. `ordered`: the scan runs in the result's order, so a limit can stop it early;
-   * `request.descending` is then already set for that order.
+   * `request.descending` is then already set for that order. `exact`: every document the scan
+   * finds belongs to the result, so none needs checking against the query again.
    */
-  | { kind: 'scan'; request: ScanRequest; ordered: boolean };
+  | { kind: 'scan'; request: ScanRequest; ordered: boolean; exact?: boolean };
 
 // Engines order paths byte by byte; results order them segment by segment. The two agree
 // within one collection, where every path has the same parent, but not across a group.
@@ -59,6 +60,11 @@ function tighterUpper(a: KeyBound | undefined, b: KeyBound): KeyBound {
 
 const isName = (f: Filter) => f.field.path === DOCUMENT_ID_FIELD;
 
+// Module-level helpers rather than closures made on every call: queries are planned per request.
+function cursorBound(values: WireValue[], inclusive: boolean): KeyBound {
+  return { key: encodeKey(values[0]), inclusive: inclusive || values.length > 1 };
+}
+
 /**
  * Bounds on the values of one field from its range and inequality filters, and from the
  * query's cursors when that field is the first order.
@@ -85,17 +91,13 @@ function fieldBounds(query: CheckedQuery, field: string): { lower?: KeyBound; up
   }
   const firstOrder = query.orders[0];
   if (firstOrder.field.path === field) {
-    const bound = (values: WireValue[], inclusive: boolean): KeyBound => ({
-      key: encodeKey(values[0]),
-      inclusive: inclusive || values.length > 1,
-    });
     if (query.start) {
-      const b = bound(query.start.values, query.start.inclusive);
+      const b = cursorBound(query.start.values, query.start.inclusive);
       if (firstOrder.descending) upper = tighterUpper(upper, b);
       else lower = tighterLower(lower, b);
     }
     if (query.end) {
-      const b = bound(query.end.values, query.end.inclusive);
+      const b = cursorBound(query.end.values, query.end.inclusive);
       if (firstOrder.descending) lower = tighterLower(lower, b);
       else upper = tighterUpper(upper, b);
     }
@@ -113,26 +115,43 @@ function compositeBounds(
   value: { lower?: KeyBound; upper?: KeyBound },
   inverted: boolean,
 ): { lower?: KeyBound; upper?: KeyBound } {
-  const at = (key: Uint8Array | undefined) => (key ? concatBytes([prefix, key]) : prefixEnd(prefix));
-  const from = (key: Uint8Array | undefined) => (key ? { key, inclusive: true } : undefined);
-  const below = (key: Uint8Array | undefined) => (key ? { key, inclusive: false } : undefined);
   const { lower, upper } = value;
   if (!inverted) {
     return {
-      lower: from(lower ? at(lower.inclusive ? lower.key : prefixEnd(lower.key)) : prefix),
-      upper: below(upper ? at(upper.inclusive ? prefixEnd(upper.key) : upper.key) : prefixEnd(prefix)),
+      lower: from(lower ? at(prefix, lower.inclusive ? lower.key : prefixEnd(lower.key)) : prefix),
+      upper: below(
+        upper ? at(prefix, upper.inclusive ? prefixEnd(upper.key) : upper.key) : prefixEnd(prefix),
+      ),
     };
   }
   return {
     lower: from(
-      upper ? at(upper.inclusive ? invertBytes(upper.key) : prefixEnd(invertBytes(upper.key))) : prefix,
+      upper
+        ? at(prefix, upper.inclusive ? invertBytes(upper.key) : prefixEnd(invertBytes(upper.key)))
+        : prefix,
     ),
     upper: below(
       lower
-        ? at(lower.inclusive ? prefixEnd(invertBytes(lower.key)) : invertBytes(lower.key))
+        ? at(prefix, lower.inclusive ? prefixEnd(invertBytes(lower.key)) : invertBytes(lower.key))
         : prefixEnd(prefix),
     ),
   };
+}
+
+function scanDescending(query: CheckedQuery, descending: boolean): boolean {
+  return descending !== query.limitToLast;
+}
+
+function at(prefix: Uint8Array, key: Uint8Array | undefined): Uint8Array | undefined {
+  return key ? concatBytes([prefix, key]) : prefixEnd(prefix);
+}
+
+function from(key: Uint8Array | undefined): KeyBound | undefined {
+  return key ? { key, inclusive: true } : undefined;
+}
+
+function below(key: Uint8Array | undefined): KeyBound | undefined {
+  return key ? { key, inclusive: false } : undefined;
 }
 
 /**
@@ -174,6 +193,16 @@ function compositePlan(
   );
   const bounds = compositeBounds(prefix, fieldBounds(query, suffix[0].field.path), isInverted(index, m));
   const ordered = pathOrderAgrees(query);
+  // Equal keys are equal values, and only documents with every field of the index have an
+  // entry in its collection's range: when the prefix holds every filter, the scan is the result.
+  const prefixFields = new Set(index.fields.slice(0, m).map((f) => f.path));
+  const exact =
+    scope.kind === 'collection' &&
+    !query.start &&
+    !query.end &&
+    query.filters.every(
+      (f) => f.op === '==' && prefixFields.has(f.field.path) && equalities.get(f.field.path) === f.value,
+    );
   return {
     kind: 'scan',
     request: {
@@ -182,6 +211,7 @@ function compositePlan(
       descending: ordered ? pathDescending !== query.limitToLast : undefined,
     },
     ordered,
+    exact,
   };
 }
 
@@ -198,7 +228,6 @@ export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[
   const singleValued = new Set(filters.filter((f) => f.op === '==' && !isName(f)).map((f) => f.field.path));
   const effectiveOrders = orders.filter((o) => !singleValued.has(o.field.path));
   const resultDescending = orders[orders.length - 1].descending;
-  const scanDescending = (descending: boolean) => descending !== query.limitToLast;
 
   const composite = compositePlan(query, indexes, effectiveOrders);
   if (composite) return composite;
@@ -221,7 +250,7 @@ export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[
     const ordered = effectiveOrders.length === 1 && pathOrderAgrees(query);
     return {
       kind: 'scan',
-      request: { scope, range, descending: ordered ? scanDescending(resultDescending) : undefined },
+      request: { scope, range, descending: ordered ? scanDescending(query, resultDescending) : undefined },
       ordered,
     };
   }
@@ -238,7 +267,7 @@ export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[
       request: {
         scope,
         range: { kind: 'all' },
-        descending: ordered ? scanDescending(resultDescending) : undefined,
+        descending: ordered ? scanDescending(query, resultDescending) : undefined,
       },
       ordered,
     };
@@ -260,7 +289,7 @@ export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[
     request: {
       scope,
       range: { kind: 'range', field: rangeField, lower, upper, ...(excluding ? { excluding } : {}) },
-      descending: ordered ? scanDescending(effectiveOrders[0].descending) : undefined,
+      descending: ordered ? scanDescending(query, effectiveOrders[0].descending) : undefined,
     },
     ordered,
   };

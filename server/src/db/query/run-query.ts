@@ -10,8 +10,12 @@ export async function runQuery(engine: StorageEngine, query: CheckedQuery): Prom
   if (plan.kind === 'paths') return finishResult([...(await engine.getMany(plan.paths)).values()], query);
   if (!plan.ordered) return finishResult(await engine.scan(plan.request), query);
   // The scan runs in the result's order, so what it finds needs no sorting.
-  const matches = (d: StoredDocument) => matchesQuery(d, query);
-  if (query.limit === undefined) return (await engine.scan(plan.request)).filter(matches);
+  if (plan.exact) {
+    const found = await engine.scan({ ...plan.request, limit: query.limit });
+    return query.limitToLast ? found.reverse() : found;
+  }
+  if (query.limit === undefined)
+    return (await engine.scan(plan.request)).filter((d) => matchesQuery(d, query));
 
   // Read only as far as the limit needs, reading further (in growing steps) when filters or
   // cursors drop some of what was read. For limitToLast the scan runs from the far end.
@@ -19,7 +23,7 @@ export async function runQuery(engine: StorageEngine, query: CheckedQuery): Prom
   let batch = query.filters.length <= 1 && !query.start && !query.end ? needed : needed * 2 + 16;
   for (;;) {
     const rows = await engine.scan({ ...plan.request, limit: batch });
-    const matching = rows.filter(matches);
+    const matching = rows.filter((d) => matchesQuery(d, query));
     if (matching.length >= needed || rows.length < batch) {
       const result = matching.slice(0, needed);
       return query.limitToLast ? result.reverse() : result;

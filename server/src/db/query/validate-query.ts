@@ -127,6 +127,10 @@ function checkCursor(raw: unknown, name: string, orders: Order[]): Cursor | unde
   return { values: (raw.values as WireValue[]).map(toMicros), inclusive: raw.inclusive };
 }
 
+function countOps(filters: Filter[], ops: WhereOp[]): number {
+  return filters.filter((f) => ops.includes(f.op)).length;
+}
+
 /** Checks a query from outside; throws 'invalid-argument' naming the first problem. */
 export function checkQuery(raw: unknown): CheckedQuery {
   if (!isObject(raw)) throw invalidArgument('a query must be an object');
@@ -153,12 +157,11 @@ export function checkQuery(raw: unknown): CheckedQuery {
   if (rawOrder.length > MAX_ORDERS)
     throw invalidArgument(`a query takes at most ${MAX_ORDERS} orderBy fields`);
   const filters = rawWhere.map(checkFilter);
-  const count = (ops: WhereOp[]) => filters.filter((f) => ops.includes(f.op)).length;
-  if (count(['array-contains', 'array-contains-any']) > 1) {
+  if (countOps(filters, ['array-contains', 'array-contains-any']) > 1) {
     throw invalidArgument('a query takes at most one "array-contains" or "array-contains-any" filter');
   }
-  if (count(['not-in']) > 1) throw invalidArgument('a query takes at most one "not-in" filter');
-  if (count(['not-in']) > 0 && count(['!=']) > 0) {
+  if (countOps(filters, ['not-in']) > 1) throw invalidArgument('a query takes at most one "not-in" filter');
+  if (countOps(filters, ['not-in']) > 0 && countOps(filters, ['!=']) > 0) {
     throw invalidArgument('"not-in" cannot be combined with "!="');
   }
 
