@@ -210,6 +210,17 @@ const byComposite: [string, WireQuery][] = [
     }),
   ],
   ['a group', q({ allDescendants: true, where: [f('n', '==', 0)], orderBy: [o('a', 'asc')], limit: 3 })],
+  // A scan whose keys hold every filter is returned as it is; these are the filters it must not take
+  // for such a scan.
+  [
+    'an array filter beside the equality',
+    q({ where: [f('n', '==', 2), f('tags', 'array-contains', 't1')], orderBy: [o('a', 'desc')], limit: 2 }),
+  ],
+  [
+    'two equalities on one field',
+    q({ where: [f('n', '==', 2), f('n', '==', 2)], orderBy: [o('a', 'desc')] }),
+  ],
+  ['equality with minus zero', q({ where: [f('n', '==', -0)], orderBy: [o('a', 'desc')], limit: 3 })],
 ];
 
 describe('query results over the index', () => {
