@@ -1,4 +1,5 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
+import { USER_INFO_KEYS } from '../../../app/src/domain/objects/person/user-info';
 import { textList } from './caller-roles';
 import type { ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
@@ -35,21 +36,6 @@ export interface CollectionRule {
   /** Further grants for reading one document by its path (a get or a document's live target), never a query. */
   byPath?: ReadGrant[];
 }
-
-/** The account keys that every role record copies; the only ones a profile screen writes. */
-export const USER_INFO_KEYS = [
-  'name',
-  'accountName',
-  'imageURL',
-  'email',
-  'country',
-  'city',
-  'phoneNumber',
-  'deviceFCMAccessToken',
-  'isHMS',
-  'birthDate',
-  'lastSeen',
-] as const;
 
 const STUDENT_PROFILE_KEYS = [...USER_INFO_KEYS, 'parentPhoneNumber'];
 /** The student's device binding: set by the server's device step only. */

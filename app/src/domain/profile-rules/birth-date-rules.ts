@@ -1,3 +1,4 @@
+import { dayWithin } from '../core/picker/picker-rules';
 const DAY_MS = 86_400_000;
 
 /** The birth dates offered: from 29,160 days (81 × 360) to 2,160 days (6 × 360) before now. */
@@ -24,12 +25,7 @@ export function birthDateBounds(
 
 /** A picked calendar day ("yyyy-mm-dd") as local midnight, or nothing outside the offered days. */
 export function pickedBirthDate(isoDay: string, now: Date): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(isoDay);
-  if (!match) return undefined;
-  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  const { first, last } = birthDateBounds(now, undefined);
-  const firstDay = new Date(first.getFullYear(), first.getMonth(), first.getDate());
-  return day < firstDay || day > last ? undefined : day;
+  return dayWithin(isoDay, birthDateBounds(now, undefined));
 }
 
 /** "2000 - 1 - 1", as the secretary's profile shows a birth date. */

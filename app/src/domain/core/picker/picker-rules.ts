@@ -75,14 +75,18 @@ export function dateBounds(now: Date): { first: Date; last: Date; initial: Date 
   };
 }
 
-/** A picked calendar day ("yyyy-mm-dd") as local midnight, or nothing outside the offered days. */
-export function pickedDay(isoDay: string, now: Date): Date | undefined {
+/** A picked calendar day ("yyyy-mm-dd") as local midnight, or nothing outside the days from `first` to `last`. */
+export function dayWithin(isoDay: string, { first, last }: { first: Date; last: Date }): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(isoDay);
   if (!match) return undefined;
   const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  const { first, last } = dateBounds(now);
   const startOfFirst = new Date(first.getFullYear(), first.getMonth(), first.getDate());
   return day < startOfFirst || day > last ? undefined : day;
+}
+
+/** A picked calendar day as local midnight, or nothing outside the offered days. */
+export function pickedDay(isoDay: string, now: Date): Date | undefined {
+  return dayWithin(isoDay, dateBounds(now));
 }
 
 /** A local day as the "yyyy-mm-dd" text date inputs take. */

@@ -3,21 +3,23 @@ import { dateTimeToJson } from '../../core/stored-dates';
 import { readDate } from './record-dates';
 import { type FieldReader, orNull } from './record-fields';
 
+/** The account keys that every role record copies and that a role sign-in rewrites. */
+export const USER_INFO_KEYS = [
+  'name',
+  'accountName',
+  'imageURL',
+  'email',
+  'country',
+  'city',
+  'phoneNumber',
+  'deviceFCMAccessToken',
+  'isHMS',
+  'birthDate',
+  'lastSeen',
+] as const;
+
 /** The account fields that every role record copies and that a role sign-in rewrites. */
-export type UserInfo = Pick<
-  AppUser,
-  | 'name'
-  | 'accountName'
-  | 'imageURL'
-  | 'email'
-  | 'country'
-  | 'city'
-  | 'phoneNumber'
-  | 'deviceFCMAccessToken'
-  | 'isHMS'
-  | 'birthDate'
-  | 'lastSeen'
->;
+export type UserInfo = Pick<AppUser, (typeof USER_INFO_KEYS)[number]>;
 
 export function userInfoOf(source: UserInfo): UserInfo {
   return {

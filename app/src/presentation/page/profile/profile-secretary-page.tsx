@@ -9,15 +9,7 @@ import {
   IonButton,
   IonIcon,
 } from '@ionic/react';
-import {
-  arrowBack,
-  businessOutline,
-  calendarOutline,
-  callOutline,
-  locationOutline,
-  mailOutline,
-  menuOutline,
-} from 'ionicons/icons';
+import { arrowBack, calendarOutline, callOutline, mailOutline, menuOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dashedDate } from '../../../domain/profile-rules/birth-date-rules';
@@ -30,7 +22,7 @@ import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
 import { ProfileFailure } from './profile-failure';
-import { ProfileTile } from './profile-tile';
+import { PlaceTiles, ProfileTile } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 
@@ -89,20 +81,7 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
                 disabled={edits.busy}
                 onEdit={() => void edits.editPhone(t('phone_number'))}
               />
-              <ProfileTile
-                tile="country"
-                icon={locationOutline}
-                value={t(secretary.country ?? 'Egypt')}
-                disabled={edits.busy}
-                onEdit={() => void edits.chooseCountry()}
-              />
-              <ProfileTile
-                tile="city"
-                icon={businessOutline}
-                value={secretary.city ? t(secretary.city) : t('not_set_yet')}
-                disabled={edits.busy}
-                onEdit={() => void edits.chooseCity()}
-              />
+              <PlaceTiles country={secretary.country} city={secretary.city} edits={edits} />
               <ProfileTile
                 tile="birth"
                 icon={calendarOutline}

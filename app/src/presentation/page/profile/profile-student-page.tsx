@@ -1,13 +1,5 @@
 import { IonCard, IonContent, IonIcon, IonList } from '@ionic/react';
-import {
-  businessOutline,
-  calendarOutline,
-  callOutline,
-  createOutline,
-  locationOutline,
-  mailOutline,
-  peopleOutline,
-} from 'ionicons/icons';
+import { calendarOutline, callOutline, createOutline, mailOutline, peopleOutline } from 'ionicons/icons';
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -20,7 +12,7 @@ import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { StudentDrawer } from '../../widget/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
 import { ProfileFailure } from './profile-failure';
-import { ProfileTile } from './profile-tile';
+import { PlaceTiles, ProfileTile } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 
@@ -89,20 +81,7 @@ export function ProfileStudentPage({ student }: { student: Student }) {
                 disabled={edits.busy}
                 onEdit={() => void edits.editParentPhone(t('phone_number'), student)}
               />
-              <ProfileTile
-                tile="country"
-                icon={locationOutline}
-                value={t(student.country ?? 'Egypt')}
-                disabled={edits.busy}
-                onEdit={() => void edits.chooseCountry()}
-              />
-              <ProfileTile
-                tile="city"
-                icon={businessOutline}
-                value={student.city ? t(student.city) : t('not_set_yet')}
-                disabled={edits.busy}
-                onEdit={() => void edits.chooseCity()}
-              />
+              <PlaceTiles country={student.country} city={student.city} edits={edits} />
               <ProfileTile
                 tile="birth"
                 icon={calendarOutline}

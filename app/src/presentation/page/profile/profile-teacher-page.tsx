@@ -1,13 +1,5 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonList } from '@ionic/react';
-import {
-  businessOutline,
-  calendarOutline,
-  callOutline,
-  createOutline,
-  locationOutline,
-  mailOutline,
-  ribbonOutline,
-} from 'ionicons/icons';
+import { calendarOutline, callOutline, createOutline, mailOutline, ribbonOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '../../../domain/core/date-texts';
@@ -23,7 +15,7 @@ import { TeacherDrawer } from '../../widget/drawer/role-drawers';
 import { choiceMenu } from './choice-menu';
 import { PhotoBlock } from './photo-block';
 import { ProfileFailure } from './profile-failure';
-import { ProfileTile } from './profile-tile';
+import { PlaceTiles, ProfileTile } from './profile-tile';
 import { ContactLists, TeacherSettings } from './teacher-settings';
 import { useProfileEdits } from './use-profile-edits';
 import { useTeacherProfile } from './use-teacher-profile';
@@ -113,20 +105,7 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
                 disabled={edits.busy}
                 onEdit={() => void edits.editPhone(t('phone_number'))}
               />
-              <ProfileTile
-                tile="country"
-                icon={locationOutline}
-                value={t(teacher.country ?? 'Egypt')}
-                disabled={edits.busy}
-                onEdit={() => void edits.chooseCountry()}
-              />
-              <ProfileTile
-                tile="city"
-                icon={businessOutline}
-                value={teacher.city ? t(teacher.city) : t('not_set_yet')}
-                disabled={edits.busy}
-                onEdit={() => void edits.chooseCity()}
-              />
+              <PlaceTiles country={teacher.country} city={teacher.city} edits={edits} />
               <ProfileTile
                 tile="birth"
                 icon={calendarOutline}

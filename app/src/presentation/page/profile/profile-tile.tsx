@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
+import { businessOutline, createOutline, locationOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { useProfileEdits } from './use-profile-edits';
 
 /** One personal detail of a profile: its icon, the value, and the edit button when it may be changed. */
 export function ProfileTile({
@@ -40,5 +41,36 @@ export function ProfileTile({
         </IonButton>
       ) : null}
     </IonItem>
+  );
+}
+
+/** The country and governorate of a profile, each with its chooser. */
+export function PlaceTiles({
+  country,
+  city,
+  edits,
+}: {
+  country?: string;
+  city?: string;
+  edits: Pick<ReturnType<typeof useProfileEdits>, 'busy' | 'chooseCountry' | 'chooseCity'>;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <ProfileTile
+        tile="country"
+        icon={locationOutline}
+        value={t(country ?? 'Egypt')}
+        disabled={edits.busy}
+        onEdit={() => void edits.chooseCountry()}
+      />
+      <ProfileTile
+        tile="city"
+        icon={businessOutline}
+        value={city ? t(city) : t('not_set_yet')}
+        disabled={edits.busy}
+        onEdit={() => void edits.chooseCity()}
+      />
+    </>
   );
 }

@@ -1,5 +1,6 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { SplittedWidget } from '../../widget/splitted-widget';
 import './email-forms.css';
@@ -13,5 +14,50 @@ export function EmailFormFrame({ picture, children }: { picture: ReactNode; chil
         <SplittedWidget main={<div className="email-form-picture">{picture}</div>} items={children} />
       </IonContent>
     </>
+  );
+}
+
+/** The form's one action, showing its progress and not taken twice while it runs. */
+export function EmailFormSubmit({
+  action,
+  label,
+  busy,
+  onSubmit,
+}: {
+  action: string;
+  label: string;
+  busy: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <IonButton
+      className="email-form-submit"
+      data-action={action}
+      color="secondary"
+      disabled={busy}
+      onClick={onSubmit}
+    >
+      {busy ? <IonSpinner name="dots" /> : label}
+    </IonButton>
+  );
+}
+
+/** The line under the form that puts the other e-mail form in its place. */
+export function EmailFormSwitch({
+  text,
+  link,
+  to,
+}: {
+  text: string;
+  link: string;
+  to: 'SingInEmailAndPassword' | 'RegisterEmailAndPassword';
+}) {
+  return (
+    <div className="email-form-other">
+      <span>{text}</span>
+      <button type="button" className="email-form-link" onClick={() => RoutingService.replace(to)}>
+        {link}
+      </button>
+    </div>
   );
 }

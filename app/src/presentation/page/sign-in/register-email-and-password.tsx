@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,8 +8,7 @@ import { NewsType } from '../../../domain/core/news-type';
 import { fieldErrors } from '../../../domain/core/validation/validation';
 import { confirmationError, passwordError } from '../../../domain/shell/entry-rules';
 import { Auth } from '../../../repository/auth/auth';
-import { RoutingService } from '../../core/routing-service';
-import { EmailFormFrame } from './email-form-frame';
+import { EmailFormFrame, EmailFormSubmit, EmailFormSwitch } from './email-form-frame';
 import { FormField } from './form-field';
 
 /**
@@ -88,26 +87,19 @@ export function RegisterEmailAndPassword() {
           error={shown('confirmation')}
           onChange={change('confirmation', setConfirmation)}
         />,
-        <IonButton
+        <EmailFormSubmit
           key="submit"
-          className="email-form-submit"
-          data-action="sign-up"
-          color="secondary"
-          disabled={busy}
-          onClick={() => void signUp()}
-        >
-          {busy ? <IonSpinner name="dots" /> : t('sign_up')}
-        </IonButton>,
-        <div key="other" className="email-form-other">
-          <span>{t('already_have_an_account')}</span>
-          <button
-            type="button"
-            className="email-form-link"
-            onClick={() => RoutingService.replace('SingInEmailAndPassword')}
-          >
-            {t('sign_in')}
-          </button>
-        </div>,
+          action="sign-up"
+          label={t('sign_up')}
+          busy={busy}
+          onSubmit={() => void signUp()}
+        />,
+        <EmailFormSwitch
+          key="other"
+          text={t('already_have_an_account')}
+          link={t('sign_in')}
+          to="SingInEmailAndPassword"
+        />,
       ]}
     </EmailFormFrame>
   );

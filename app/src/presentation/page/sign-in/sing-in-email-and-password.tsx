@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, logInOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +8,7 @@ import { NewsType } from '../../../domain/core/news-type';
 import { fieldErrors } from '../../../domain/core/validation/validation';
 import { Auth } from '../../../repository/auth/auth';
 import { RoutingService } from '../../core/routing-service';
-import { EmailFormFrame } from './email-form-frame';
+import { EmailFormFrame, EmailFormSubmit, EmailFormSwitch } from './email-form-frame';
 import { FormField } from './form-field';
 
 const notice = (type: NewsType) => NewsRepository.instance.add(new AppNews(type));
@@ -94,26 +94,19 @@ export function SingInEmailAndPassword() {
         <button key="forget" type="button" className="email-form-link small" onClick={resetPassword}>
           {t('forget_password')}
         </button>,
-        <IonButton
+        <EmailFormSubmit
           key="submit"
-          className="email-form-submit"
-          data-action="sign-in"
-          color="secondary"
-          disabled={busy}
-          onClick={() => void signIn()}
-        >
-          {busy ? <IonSpinner name="dots" /> : t('signIn')}
-        </IonButton>,
-        <div key="other" className="email-form-other">
-          <span>{t('not_register_yet')}</span>
-          <button
-            type="button"
-            className="email-form-link"
-            onClick={() => RoutingService.replace('RegisterEmailAndPassword')}
-          >
-            {t('create_new_account')}
-          </button>
-        </div>,
+          action="sign-in"
+          label={t('signIn')}
+          busy={busy}
+          onSubmit={() => void signIn()}
+        />,
+        <EmailFormSwitch
+          key="other"
+          text={t('not_register_yet')}
+          link={t('create_new_account')}
+          to="RegisterEmailAndPassword"
+        />,
       ]}
     </EmailFormFrame>
   );

@@ -159,12 +159,22 @@ function PhoneField({
   );
 }
 
-function DateField({ now, close }: { now: Date; close: (answer?: Date) => void }) {
+/** A calendar of the days from `first` to `last`, opening on `initial`; `pick` reads the chosen day. */
+export function DayField({
+  bounds: { first, last, initial },
+  pick,
+  className,
+  close,
+}: {
+  bounds: { first: Date; last: Date; initial: Date };
+  pick: (isoDay: string) => Date | undefined;
+  className?: string;
+  close: (answer?: Date) => void;
+}) {
   const { t, i18n } = useTranslation();
-  const { first, last, initial } = dateBounds(now);
   return (
     <IonDatetime
-      className="pick-date"
+      className={className ? `pick-date ${className}` : 'pick-date'}
       presentation="date"
       locale={i18n.language}
       min={isoDay(first)}
@@ -175,7 +185,7 @@ function DateField({ now, close }: { now: Date; close: (answer?: Date) => void }
       cancelText={t('cancel')}
       onIonChange={(event) => {
         const value = event.detail.value;
-        close(typeof value === 'string' ? pickedDay(value, now) : undefined);
+        close(typeof value === 'string' ? pick(value) : undefined);
       }}
       onIonCancel={() => close()}
     />
@@ -254,7 +264,9 @@ export class Picker {
     return this.show<Date>({
       form: 'dialog',
       className: 'pick-date-dialog',
-      content: (close) => <DateField now={now} close={close} />,
+      content: (close) => (
+        <DayField bounds={dateBounds(now)} pick={(day) => pickedDay(day, now)} close={close} />
+      ),
     });
   }
 
