@@ -23,7 +23,9 @@ export function segmentProblem(segment: unknown): string | null {
   if (segment === '.' || segment === '..') return 'an id must not be "." or ".."';
   if (isReservedName(segment)) return 'an id must not start and end with "__"';
   if (LONE_SURROGATE.test(segment)) return 'an id must be well-formed UTF-16 (no lone surrogate)';
-  if (utf8Length(segment) > MAX_ID_BYTES) return `an id must be at most ${MAX_ID_BYTES} bytes`;
+  // Every UTF-16 unit is at most 3 UTF-8 bytes: most ids need no counting.
+  if (segment.length * 3 > MAX_ID_BYTES && utf8Length(segment) > MAX_ID_BYTES)
+    return `an id must be at most ${MAX_ID_BYTES} bytes`;
   return null;
 }
 
@@ -58,17 +60,43 @@ export function lastSegment(path: string): string {
 
 /** Document paths order segment by segment, as the cloud database orders them ("a/x" < "a b/x"). */
 export function comparePaths(a: string, b: string): number {
-  const x = splitPath(a);
-  const y = splitPath(b);
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const c = compareStrings(x[i], y[i]);
-    if (c !== 0) return c;
-  }
-  return x.length < y.length ? -1 : x.length > y.length ? 1 : 0;
+  if (a === b) return 0;
+  // Walks both paths at once instead of splitting them: they are compared on every sort step.
+  // Up to the first difference the segments agree; an ended segment ("/" or the end) sorts first.
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  // One is the other's start: it has fewer segments ("a/x", "a/x/y") or a shorter last one
+  // ("a/x", "a/xy"), and sorts first either way.
+  if (i === n) return a.length < b.length ? -1 : 1;
+  const ca = a.charCodeAt(i);
+  const cb = b.charCodeAt(i);
+  if (ca === SLASH) return -1;
+  if (cb === SLASH) return 1;
+  return compareStrings(a.slice(i, segmentEnd(a, i)), b.slice(i, segmentEnd(b, i)));
 }
 
-const encoder = new TextEncoder();
+const SLASH = 0x2f;
 
+function segmentEnd(path: string, from: number): number {
+  const end = path.indexOf('/', from);
+  return end < 0 ? path.length : end;
+}
+
+/** The length of a string in UTF-8, counted without encoding it. */
 export function utf8Length(s: string): number {
-  return encoder.encode(s).length;
+  let bytes = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const next = s.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
 }
