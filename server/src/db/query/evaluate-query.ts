@@ -138,10 +138,17 @@ function sortDocuments(docs: StoredDocument[], orders: Order[]): StoredDocument[
   return keyed.map((k) => k.doc);
 }
 
-/** Filters, orders and limits candidate documents into the query's result. */
-export function finishResult(candidates: StoredDocument[], query: CheckedQuery): StoredDocument[] {
+/**
+ * Filters, orders and limits candidate documents into the query's result; `matched` when every
+ * candidate is known to belong to it.
+ */
+export function finishResult(
+  candidates: StoredDocument[],
+  query: CheckedQuery,
+  { matched = false } = {},
+): StoredDocument[] {
   const result = sortDocuments(
-    candidates.filter((d) => matchesQuery(d, query)),
+    matched ? candidates : candidates.filter((d) => matchesQuery(d, query)),
     query.orders,
   );
   if (query.limit === undefined) return result;

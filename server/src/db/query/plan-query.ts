@@ -248,10 +248,13 @@ export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[
   if (range) {
     // These scans run in path order, the result's order when nothing else orders it.
     const ordered = effectiveOrders.length === 1 && pathOrderAgrees(query);
+    const scanned = (equality ?? membership)!;
     return {
       kind: 'scan',
       request: { scope, range, descending: ordered ? scanDescending(query, resultDescending) : undefined },
       ordered,
+      // Equal keys are equal values, an array's element keys its elements: the one filter is the scan.
+      exact: scanIsExact(query, scanned.field.path, (f) => f === scanned),
     };
   }
 
@@ -284,6 +287,9 @@ export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[
     effectiveOrders.length === 2 &&
     effectiveOrders[0].field.path === rangeField &&
     effectiveOrders[0].descending === effectiveOrders[1].descending;
+  // Keys order as their values do and each kind has its own key range, so the bounds hold the
+  // range filters exactly, and the excluded pieces one != or not-in.
+  const inequalities = filters.filter((f) => f.op === '!=' || f.op === 'not-in').length;
   return {
     kind: 'scan',
     request: {
@@ -292,5 +298,26 @@ export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[
       descending: ordered ? scanDescending(query, effectiveOrders[0].descending) : undefined,
     },
     ordered,
+    exact:
+      inequalities <= 1 &&
+      scanIsExact(
+        query,
+        rangeField,
+        (f) => f.field.path === rangeField && (isRangeOp(f.op) || f.op === '!=' || f.op === 'not-in'),
+      ),
   };
+}
+
+/**
+ * Whether a scan of one field's entries finds only documents of the result: every filter is one
+ * the scan holds, no cursor narrows it further, and nothing orders by a field some documents
+ * found might lack. The engine limits the scan to the scope exactly.
+ */
+function scanIsExact(query: CheckedQuery, field: string, held: (f: Filter) => boolean): boolean {
+  return (
+    !query.start &&
+    !query.end &&
+    query.filters.every(held) &&
+    query.orders.every((o) => o.field.path === DOCUMENT_ID_FIELD || o.field.path === field)
+  );
 }

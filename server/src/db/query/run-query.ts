@@ -8,7 +8,7 @@ export async function runQuery(engine: StorageEngine, query: CheckedQuery): Prom
   if (query.limit === 0) return [];
   const plan = planQuery(query, engine.compositeIndexes);
   if (plan.kind === 'paths') return finishResult([...(await engine.getMany(plan.paths)).values()], query);
-  if (!plan.ordered) return finishResult(await engine.scan(plan.request), query);
+  if (!plan.ordered) return finishResult(await engine.scan(plan.request), query, { matched: plan.exact });
   // The scan runs in the result's order, so what it finds needs no sorting.
   if (plan.exact) {
     const found = await engine.scan({ ...plan.request, limit: query.limit });
