@@ -23,19 +23,24 @@ export interface SqliteEngineOptions {
   compositeIndexes?: readonly CompositeIndex[];
 }
 
-/** A document row as the statements read it: raw rows (arrays), cheaper than one object per row. */
+/**
+ * A document row as the statements read it: raw rows (arrays), cheaper than one object per row.
+ * The collection's number comes only where the collection is not known beforehand (GROUP_COLUMNS):
+ * every value read costs.
+ */
 type DocumentRow = [
-  collection: number,
   id: string,
   fields: string,
   createSeconds: number,
   createNanos: number,
   updateSeconds: number,
   updateNanos: number,
+  collection?: number,
 ];
 
-const COLUMNS =
-  'd.collection, d.id, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
+const COLUMNS_IN_COLLECTION =
+  'd.id, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
+const GROUP_COLUMNS = `${COLUMNS_IN_COLLECTION}, d.collection`;
 const MANY_CHUNK = 500;
 const NOTHING: [string, unknown[]] = ['SELECT NULL WHERE 0', []];
 
@@ -70,7 +75,7 @@ export async function openSqliteEngine(
     return statement;
   };
   const rowStatements = new Map<string, Database.Statement<unknown[], DocumentRow>>();
-  /** A statement that reads document rows (COLUMNS) as arrays. */
+  /** A statement that reads document rows as arrays. */
   const prepareRows = (sql: string): Database.Statement<unknown[], DocumentRow> => {
     let statement = rowStatements.get(sql);
     if (!statement) {
@@ -147,11 +152,11 @@ export async function openSqliteEngine(
     return found && { ...found, id: lastSegment(path) };
   };
 
-  const toDocument = (row: DocumentRow): StoredDocument => ({
-    path: `${pathOfCollection(row[0])}/${row[1]}`,
-    fields: JSON.parse(row[2]),
-    createTime: [row[3], row[4]],
-    updateTime: [row[5], row[6]],
+  const fromRow = (path: string, row: DocumentRow): StoredDocument => ({
+    path,
+    fields: JSON.parse(row[1]),
+    createTime: [row[2], row[3]],
+    updateTime: [row[4], row[5]],
   });
 
   // Composite indexes: numbered, built for documents already stored when first named, dropped
@@ -223,11 +228,13 @@ export async function openSqliteEngine(
     changeEntries(place, before, null);
   };
 
-  const selectOne = prepareRows(`SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id = ?`);
+  const selectOne = prepareRows(
+    `SELECT ${COLUMNS_IN_COLLECTION} FROM documents d WHERE d.collection = ? AND d.id = ?`,
+  );
   const read = (path: string): StoredDocument | null => {
     const place = placeOf(path);
     const row = place && selectOne.get(place.collection, place.id);
-    return row ? toDocument(row) : null;
+    return row ? fromRow(path, row) : null;
   };
 
   const writeOne = (path: string, mutation: Mutation): WriteResult & { changed: boolean } => {
@@ -357,12 +364,13 @@ export async function openSqliteEngine(
   const scanSql = (request: ScanRequest): [string, unknown[]] => {
     const dir = request.descending ? 'DESC' : 'ASC';
     const { range, scope } = request;
+    const columns = scope.kind === 'collection' ? COLUMNS_IN_COLLECTION : GROUP_COLUMNS;
     let sql: string;
     let params: unknown[];
     if (range.kind === 'all') {
       const where = scopeCondition('d', scope, false);
       if (!where) return NOTHING;
-      sql = `SELECT ${COLUMNS} FROM documents d WHERE ${where[0]} ORDER BY d.id ${dir}`;
+      sql = `SELECT ${columns} FROM documents d WHERE ${where[0]} ORDER BY d.id ${dir}`;
       params = where[1];
     } else if (range.kind === 'composite') {
       const ix = compositeNumbers.get(range.index.id);
@@ -381,7 +389,7 @@ export async function openSqliteEngine(
         where += ` AND ${under[0]}`;
         params.push(...under[1]);
       }
-      sql = `SELECT ${COLUMNS} FROM composite_entries e ${join} WHERE ${where} ORDER BY e.key ${dir}, e.collection ${dir}, e.id ${dir}`;
+      sql = `SELECT ${columns} FROM composite_entries e ${join} WHERE ${where} ORDER BY e.key ${dir}, e.collection ${dir}, e.id ${dir}`;
     } else {
       const table = range.kind === 'contains' ? 'contains_entries' : 'value_entries';
       const where = scopeCondition('e', scope, true);
@@ -392,18 +400,18 @@ export async function openSqliteEngine(
         const [keyBounds, keyParams] = bounds('e.key', range.lower, range.upper);
         params.push(...keyParams);
         sql =
-          `SELECT ${COLUMNS} FROM value_entries e ${join} WHERE ${where[0]} AND e.field = ?${keyBounds} ` +
+          `SELECT ${columns} FROM value_entries e ${join} WHERE ${where[0]} AND e.field = ?${keyBounds} ` +
           `ORDER BY e.key ${dir}, e.collection ${dir}, e.id ${dir}`;
       } else {
         const keys = range.keys;
         if (keys.length === 0) return NOTHING;
         params.push(...keys);
         if (keys.length === 1) {
-          sql = `SELECT ${COLUMNS} FROM ${table} e ${join} WHERE ${where[0]} AND e.field = ? AND e.key = ? ORDER BY e.collection ${dir}, e.id ${dir}`;
+          sql = `SELECT ${columns} FROM ${table} e ${join} WHERE ${where[0]} AND e.field = ? AND e.key = ? ORDER BY e.collection ${dir}, e.id ${dir}`;
         } else {
           // An array may hold several of the keys; each document comes once.
           sql =
-            `SELECT ${COLUMNS} FROM documents d WHERE (d.collection, d.id) IN ` +
+            `SELECT ${columns} FROM documents d WHERE (d.collection, d.id) IN ` +
             `(SELECT e.collection, e.id FROM ${table} e WHERE ${where[0]} AND e.field = ? AND e.key IN (${keys.map(() => '?').join(', ')})) ` +
             `ORDER BY d.collection ${dir}, d.id ${dir}`;
         }
@@ -453,13 +461,14 @@ export async function openSqliteEngine(
         byCollection.set(place.collection, ids);
       }
       for (const [collection, ids] of byCollection) {
+        const collectionPath = pathOfCollection(collection);
         for (let i = 0; i < ids.length; i += MANY_CHUNK) {
           const chunk = ids.slice(i, i + MANY_CHUNK);
           const rows = prepareRows(
-            `SELECT ${COLUMNS} FROM documents d WHERE d.collection = ? AND d.id IN (${chunk.map(() => '?').join(', ')})`,
+            `SELECT ${COLUMNS_IN_COLLECTION} FROM documents d WHERE d.collection = ? AND d.id IN (${chunk.map(() => '?').join(', ')})`,
           ).all(collection, ...chunk);
           for (const row of rows) {
-            const doc = toDocument(row);
+            const doc = fromRow(`${collectionPath}/${row[0]}`, row);
             found.set(doc.path, doc);
           }
         }
@@ -488,6 +497,11 @@ export async function openSqliteEngine(
 
     async scan(request) {
       open();
+      const { scope } = request;
+      const toDocument =
+        scope.kind === 'collection'
+          ? (row: DocumentRow) => fromRow(`${scope.collectionPath}/${row[0]}`, row)
+          : (row: DocumentRow) => fromRow(`${pathOfCollection(row[6]!)}/${row[0]}`, row);
       return scanInPieces(request, async (piece) => {
         const [sql, params] = scanSql(piece);
         return prepareRows(sql)
