@@ -1,5 +1,6 @@
 import { HttpPaths, type WireFields } from '@varnel/protocol';
 import { startTestServer, type TestServer } from '../src/testing';
+import { timeSideBySide } from './side-by-side';
 
 /** One request kind through the HTTP API, timed on a server without and one with the access rules. */
 export interface RulesFigure {
@@ -31,16 +32,15 @@ async function seed(server: TestServer): Promise<void> {
   await set('Student/st1/Lectures Attend/l0', { studentID: 'st1', teacherID: 't1', eAttendDuration: 0 });
 }
 
-async function timeEach(iterations: number, call: () => Promise<Response>): Promise<number> {
-  const run = async () => {
-    const response = await call();
-    if (!response.ok) throw new Error(`bench request refused: ${response.status} ${await response.text()}`);
-    await response.arrayBuffer();
-  };
-  for (let k = 0; k < Math.min(50, iterations); k++) await run();
-  const start = process.hrtime.bigint();
-  for (let k = 0; k < iterations; k++) await run();
-  return Number(process.hrtime.bigint() - start) / 1000 / iterations;
+/** Sends one request and reads its whole reply; a refusal fails the bench. */
+async function send(url: string, token: string, body: unknown): Promise<void> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`bench request refused: ${response.status} ${await response.text()}`);
+  await response.arrayBuffer();
 }
 
 const query = (parent: string, collectionId: string, where: unknown[] = [], allDescendants = false) => ({
@@ -94,27 +94,22 @@ export async function benchAccessRules(iterations: number): Promise<RulesFigure[
     with: await startTestServer({ accessRules: true }),
   };
   try {
-    const timings = new Map<string, Partial<RulesFigure>>();
-    for (const [kind, server] of Object.entries(servers)) {
+    const tokens = new Map<TestServer, Record<'teacher' | 'student', string>>();
+    for (const server of [servers.without, servers.with]) {
       await seed(server);
-      const tokens = {
+      tokens.set(server, {
         teacher: await server.idTokenFor('bench-teacher'),
         student: await server.idTokenFor('bench-student'),
-      };
-      for (const w of WORK) {
-        const micros = await timeEach(iterations, () =>
-          fetch(server.url + w.path, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[w.as]}` },
-            body: JSON.stringify(w.body),
-          }),
-        );
-        const figure = timings.get(w.work) ?? { work: w.work };
-        figure[kind === 'with' ? 'withMicros' : 'withoutMicros'] = micros;
-        timings.set(w.work, figure);
-      }
+      });
     }
-    return [...timings.values()] as RulesFigure[];
+    const request = (server: TestServer, w: (typeof WORK)[number]) => () =>
+      send(server.url + w.path, tokens.get(server)![w.as], w.body);
+    const figures: RulesFigure[] = [];
+    for (const w of WORK) {
+      const timed = await timeSideBySide(iterations, request(servers.without, w), request(servers.with, w));
+      figures.push({ work: w.work, withoutMicros: timed.ours, withMicros: timed.theirs });
+    }
+    return figures;
   } finally {
     await servers.without.stop();
     await servers.with.stop();

@@ -10,6 +10,7 @@ import { compositeIndex, type CompositeIndex } from '../src/db/storage/composite
 import type { StorageEngine } from '../src/db/storage/engine';
 import { openPostgresEngine } from '../src/db/storage/postgres';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
+import { timeSideBySide } from './side-by-side';
 import { SIZES, sequence } from './workload';
 
 /**
@@ -218,13 +219,6 @@ function targets(): Target[] {
   return list;
 }
 
-async function timeEach(iterations: number, call: (k: number) => Promise<unknown>): Promise<number> {
-  for (let k = 0; k < Math.min(50, iterations); k++) await call(k);
-  const start = process.hrtime.bigint();
-  for (let k = 0; k < iterations; k++) await call(k);
-  return Number(process.hrtime.bigint() - start) / 1000 / iterations;
-}
-
 async function seed(docs: DocStoreService, size: number): Promise<void> {
   const collection = collectionOf(size);
   let next = 0;
@@ -250,19 +244,29 @@ export async function benchComposite(): Promise<CompositeRow[]> {
         await raw.seed(collectionOf(size), size);
         const a = sequence(5);
         const b = sequence(5);
+        const newest = await timeSideBySide(
+          1000,
+          () => docs.query(newestQuery(size, a(THREADS))),
+          () => raw.newest(collectionOf(size), b(THREADS)),
+        );
         rows.push({
           target: target.name,
           work: 'newest 20 of one thread (composite index)',
           size,
-          docstoreMicros: await timeEach(1000, () => docs.query(newestQuery(size, a(THREADS)))),
-          rawMicros: await timeEach(1000, () => raw.newest(collectionOf(size), b(THREADS))),
+          docstoreMicros: newest.ours,
+          rawMicros: newest.theirs,
         });
+        const pinned = await timeSideBySide(
+          1000,
+          () => docs.query(pinnedQuery(size)),
+          () => raw.pinned(collectionOf(size)),
+        );
         rows.push({
           target: target.name,
           work: `!= query (${PINNED} found)`,
           size,
-          docstoreMicros: await timeEach(1000, () => docs.query(pinnedQuery(size))),
-          rawMicros: await timeEach(1000, () => raw.pinned(collectionOf(size))),
+          docstoreMicros: pinned.ours,
+          rawMicros: pinned.theirs,
         });
       }
     } finally {

@@ -8,6 +8,7 @@ import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { benchAccessRules, RULES_GOAL_RATIO, type RulesFigure } from './access-rules';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
 import { postgresTarget } from './postgres-target';
+import { timeSideBySide } from './side-by-side';
 import { openRawSqlite, type RawStore } from './raw-sqlite';
 import {
   GROUP_SIZE,
@@ -91,14 +92,6 @@ interface Row {
   rawMicros: number;
 }
 
-/** Mean time of one call in microseconds, after a short warm-up. */
-async function timeEach(iterations: number, call: (k: number) => unknown): Promise<number> {
-  for (let k = 0; k < Math.min(50, iterations); k++) await call(k);
-  const start = process.hrtime.bigint();
-  for (let k = 0; k < iterations; k++) await call(k);
-  return Number(process.hrtime.bigint() - start) / 1000 / iterations;
-}
-
 /** Seeds through the docstore a few writes at a time, as several clients would (a server round trip each). */
 async function seedDocuments(
   docs: DocStoreService,
@@ -139,19 +132,12 @@ async function benchCollections(target: string, docs: DocStoreService, raw: RawS
     ) => {
       const a = pick();
       const b = pick();
-      rows.push({
-        target,
-        work,
-        size,
-        docstoreMicros: await timeEach(
-          iterations,
-          ours(() => a(size)),
-        ),
-        rawMicros: await timeEach(
-          iterations,
-          theirs(() => b(size)),
-        ),
-      });
+      const timed = await timeSideBySide(
+        iterations,
+        ours(() => a(size)),
+        theirs(() => b(size)),
+      );
+      rows.push({ target, work, size, docstoreMicros: timed.ours, rawMicros: timed.theirs });
     };
     await add(
       'write one document',
@@ -199,12 +185,17 @@ async function benchGroup(target: string, docs: DocStoreService, raw: RawStore):
   const codes = plan.groupSize / 10;
   const a = sequence(3);
   const b = sequence(3);
+  const timed = await timeSideBySide(
+    plan.iterations,
+    () => docs.query(groupQuery(a(codes))),
+    () => raw.group('Attend', b(codes)),
+  );
   return {
     target,
     work: 'collection-group query (10 found)',
     size: plan.groupSize,
-    docstoreMicros: await timeEach(plan.iterations, () => docs.query(groupQuery(a(codes)))),
-    rawMicros: await timeEach(plan.iterations, () => raw.group('Attend', b(codes))),
+    docstoreMicros: timed.ours,
+    rawMicros: timed.theirs,
   };
 }
 
@@ -216,17 +207,54 @@ function printTable(header: string[], lines: string[][]): void {
   for (const l of lines) console.log(line(l));
 }
 
+/** The most a row may cost beside raw, where the goals name one. */
+function goalOf(row: Row): number | undefined {
+  if (row.target === 'SQLite') return 2;
+  if (row.target === 'PostgreSQL' && row.work === 'write one document') return 2.5;
+  return undefined;
+}
+
+const COMPOSITE_WORK = 'newest 20 of one thread (composite index)';
+const SCALING_GOAL = 2;
+
 function print(rows: Row[]): void {
   const format = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1));
-  const lines = rows.map((r) => [
-    r.target,
-    r.work,
-    String(r.size),
-    format(r.docstoreMicros),
-    format(r.rawMicros),
-    (r.docstoreMicros / r.rawMicros).toFixed(1) + 'x',
-  ]);
-  printTable(['engine', 'work', 'documents', 'docstore µs', 'raw µs', 'ratio'], lines);
+  const lines = rows.map((r) => {
+    const ratio = r.docstoreMicros / r.rawMicros;
+    const goal = goalOf(r);
+    return [
+      r.target,
+      r.work,
+      String(r.size),
+      format(r.docstoreMicros),
+      format(r.rawMicros),
+      ratio.toFixed(1) + 'x',
+      goal === undefined ? '' : `≤ ${goal}x`,
+      goal === undefined ? '' : ratio <= goal ? 'met' : 'NOT MET',
+    ];
+  });
+  printTable(['engine', 'work', 'documents', 'docstore µs', 'raw µs', 'ratio', 'goal', ''], lines);
+  // A composite scan stops at the limit, so the collection's size barely changes its time.
+  const scaling = [...new Set(rows.map((r) => r.target))].flatMap((target) => {
+    const newest = rows.filter((r) => r.target === target && r.work === COMPOSITE_WORK);
+    if (newest.length < 2) return [];
+    const smallest = newest.reduce((a, b) => (Number(a.size) <= Number(b.size) ? a : b));
+    const largest = newest.reduce((a, b) => (Number(a.size) >= Number(b.size) ? a : b));
+    const ratio = largest.docstoreMicros / smallest.docstoreMicros;
+    return [
+      [
+        target,
+        `newest 20 of one thread at ${largest.size} beside ${smallest.size} documents`,
+        `${format(largest.docstoreMicros)} µs vs ${format(smallest.docstoreMicros)} µs (${ratio.toFixed(1)}x)`,
+        `≤ ${SCALING_GOAL}x`,
+        ratio <= SCALING_GOAL ? 'met' : 'NOT MET',
+      ],
+    ];
+  });
+  if (scaling.length > 0) {
+    console.log();
+    printTable(['engine', 'composite index', 'measured', 'goal', ''], scaling);
+  }
 }
 
 function printLive(figures: (LiveFigure & { target: string })[]): void {

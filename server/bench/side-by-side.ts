@@ -1,0 +1,45 @@
+/**
+ * Times two ways of doing the same work in alternating rounds (first one, then the other, then
+ * the other way round), so that a busy machine's slow spells and a warming cache fall on both
+ * alike. Each side's figure is the mean time of one call in microseconds, in its median round.
+ */
+export interface SideBySide {
+  ours: number;
+  theirs: number;
+}
+
+const ROUNDS = 11;
+
+export async function timeSideBySide(
+  iterations: number,
+  ours: (k: number) => unknown,
+  theirs: (k: number) => unknown,
+): Promise<SideBySide> {
+  const perRound = Math.max(1, Math.ceil(iterations / ROUNDS));
+  const counters = { ours: 0, theirs: 0 };
+  const round = async (side: 'ours' | 'theirs', call: (k: number) => unknown): Promise<number> => {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < perRound; i++) await call(counters[side]++);
+    return Number(process.hrtime.bigint() - start) / 1000 / perRound;
+  };
+  const warmUp = Math.min(50, iterations);
+  for (let k = 0; k < warmUp; k++) {
+    await ours(counters.ours++);
+    await theirs(counters.theirs++);
+  }
+  const times = { ours: [] as number[], theirs: [] as number[] };
+  for (let r = 0; r < ROUNDS; r++) {
+    const order: ['ours' | 'theirs', (k: number) => unknown][] = [
+      ['ours', ours],
+      ['theirs', theirs],
+    ];
+    if (r % 2 === 1) order.reverse();
+    for (const [side, call] of order) times[side].push(await round(side, call));
+  }
+  return { ours: median(times.ours), theirs: median(times.theirs) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
