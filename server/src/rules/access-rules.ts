@@ -6,7 +6,7 @@ import { applyWrite, createClock } from '../db/write/apply-write';
 import { DocStoreServerError } from '../errors';
 import { RecordWatch } from '../auth/record-watch';
 import { ACCESS_TABLE, type CollectionRule } from './access-table';
-import { readCallerRoles } from './caller-roles';
+import { keepRoles, readCallerRoles } from './caller-roles';
 import { docReadable, queryReadable } from './read-grants';
 import { RuleContext } from './rule-context';
 import { changedKeys, type WriteTarget } from './write-checks';
@@ -53,6 +53,7 @@ function queryShape(query: CheckedQuery): { rule: CollectionRule; ids: (string |
  */
 export function accessRules(records: ServerRecords): { authorize: Authorize; close(): void } {
   const now = createClock();
+  keepRoles(records);
   const roleWatch = new RecordWatch({ watch: (changed) => records.watchDocuments(changed) });
 
   const contextOf = async (caller: Caller) =>

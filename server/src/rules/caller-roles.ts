@@ -2,6 +2,7 @@ import type { WireFields, WireValue } from '@varnel/protocol';
 import type { ServerRecords, StoredDocument } from '../db/records';
 
 /** What the rules know of a caller: its account and the role records that name it as their account. */
+/** Shared by the requests of one caller while kept: read only. */
 export interface CallerRoles {
   uid: string | null;
   student: RoleRecord | null;
@@ -45,9 +46,76 @@ function roleOf(doc: StoredDocument | undefined): RoleRecord | null {
 /**
  * The caller's roles. A role record counts only when its "userID" is the caller's own, whatever the
  * account document points at: the account is the caller's to write, the role's account key is not.
+ * Every request is decided on them, and they rarely change, so they are kept a short while (see
+ * `RoleCache`).
  */
 export async function readCallerRoles(records: ServerRecords, uid: string | null): Promise<CallerRoles> {
   if (uid === null) return NO_ROLES;
+  return keepRoles(records).roles(uid);
+}
+
+/**
+ * Starts keeping the callers' roles of these records (once; later calls find the same cache).
+ * Call it before adding other change listeners that read roles again, such as the live targets'
+ * watch: listeners hear a change in the order they were added, and the kept roles must be
+ * forgotten before anyone looks again.
+ */
+export function keepRoles(records: ServerRecords): RoleCache {
+  let cache = caches.get(records);
+  if (!cache) caches.set(records, (cache = new RoleCache(records)));
+  return cache;
+}
+
+/** How long kept roles are trusted at most: a change another process made is heard much sooner. */
+export const ROLES_KEPT_MS = 2000;
+const MOST_KEPT = 10_000;
+
+const caches = new WeakMap<ServerRecords, RoleCache>();
+
+const isRoleRecord = (path: string) => {
+  const slash = path.indexOf('/');
+  return (
+    slash > 0 &&
+    path.indexOf('/', slash + 1) < 0 &&
+    (ROLE_COLLECTIONS as readonly string[]).includes(path.slice(0, slash))
+  );
+};
+
+/**
+ * The roles of recent callers. Any change of a role record (in this process or, through the
+ * change feed, another one) forgets them all, as does a feed that may have missed changes; roles
+ * read while a change came are not kept. An entry older than ROLES_KEPT_MS is read again.
+ */
+export class RoleCache {
+  private readonly kept = new Map<string, { roles: CallerRoles; at: number }>();
+  private generation = 0;
+
+  constructor(private readonly records: ServerRecords) {
+    records.watchDocuments((paths) => {
+      if (paths === null || paths.some(isRoleRecord)) this.forget();
+    });
+  }
+
+  async roles(uid: string): Promise<CallerRoles> {
+    const entry = this.kept.get(uid);
+    if (entry && performance.now() - entry.at < ROLES_KEPT_MS) return entry.roles;
+    const generation = this.generation;
+    const at = performance.now();
+    const roles = await readRoles(this.records, uid);
+    if (generation === this.generation) {
+      if (this.kept.size >= MOST_KEPT) this.kept.clear();
+      this.kept.set(uid, { roles, at });
+    }
+    return roles;
+  }
+
+  private forget(): void {
+    this.generation++;
+    this.kept.clear();
+  }
+}
+
+async function readRoles(records: ServerRecords, uid: string): Promise<CallerRoles> {
   const [student, teacher, secretary] = await Promise.all(
     ROLE_COLLECTIONS.map(async (collection) =>
       roleOf((await records.queryDocuments(collection, [{ field: 'userID', op: '==', value: uid }], 1))[0]),

@@ -567,3 +567,29 @@ describe('money records are only ever created', () => {
     expect((await centre.server.docs.get('Teacher/t1/Financial Operation/f9'))?.fields.money).toBe(1);
   });
 });
+
+describe('a change of roles decides the very next request', () => {
+  beforeEach(() => centre.reset());
+  const money = get('Teacher/t1/Financial Operation/f1');
+
+  it('refuses a secretary at once when the teacher takes it off its list', async () => {
+    expect((await money(centre, 'secretary')).status).toBe(200);
+    const takenOff = await update('Secretary/s1', {}, [
+      { field: 'teachersIDs', kind: 'arrayRemove', values: ['t1'] },
+    ])(centre, 'teacher');
+    expect(takenOff.status).toBe(200);
+    expect((await money(centre, 'secretary')).body.error?.code).toBe('permission-denied');
+  });
+
+  it('lets a new account in at once when its role record is made', async () => {
+    expect((await money(centre, 'newcomer')).status).toBe(403);
+    await centre.server.docs.write({
+      op: 'set',
+      path: 'Secretary/s9',
+      fields: { userID: 'uid-newcomer', secretaryID: 's9', code: 503, teachersIDs: ['t1'] },
+    });
+    expect((await money(centre, 'newcomer')).status).toBe(200);
+    await centre.server.docs.write({ op: 'delete', path: 'Secretary/s9' });
+    expect((await money(centre, 'newcomer')).status).toBe(403);
+  });
+});
