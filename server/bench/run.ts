@@ -32,7 +32,19 @@ export interface BenchTarget {
   name: string;
   openEngine(dir: string): Promise<StorageEngine>;
   openRaw(dir: string): Promise<RawStore>;
+  /** Bytes each holds on disk once both are closed, where the goals name a figure. */
+  storedBytes?(dir: string): { docstore: number; raw: number };
 }
+
+/** The bytes of a SQLite database file with its journal files, if any are left. */
+function sqliteBytes(file: string): number {
+  return ['', '-wal', '-shm']
+    .map((suffix) => file + suffix)
+    .filter((f) => fs.existsSync(f))
+    .reduce((sum, f) => sum + fs.statSync(f).size, 0);
+}
+
+const STORAGE_GOAL = 2.5;
 
 interface Plan {
   sizes: readonly number[];
@@ -80,6 +92,10 @@ const targets: BenchTarget[] = [
     name: 'SQLite',
     openEngine: (dir) => openSqliteEngine(path.join(dir, 'docstore.sqlite')),
     openRaw: async (dir) => openRawSqlite(path.join(dir, 'raw.sqlite')),
+    storedBytes: (dir) => ({
+      docstore: sqliteBytes(path.join(dir, 'docstore.sqlite')),
+      raw: sqliteBytes(path.join(dir, 'raw.sqlite')),
+    }),
   },
   ...(process.env.DATABASE_URL ? [postgresTarget(process.env.DATABASE_URL)] : []),
 ];
@@ -282,6 +298,7 @@ function printRules(figures: RulesFigure[]): void {
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const live: (LiveFigure & { target: string })[] = [];
+  const storage: string[][] = [];
   for (const target of targets) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'));
     try {
@@ -290,9 +307,29 @@ async function main(): Promise<void> {
       const docs = createDocStoreService(engine);
       rows.push(...(await benchCollections(target.name, docs, raw)));
       rows.push(await benchGroup(target.name, docs, raw));
-      for (const figure of await benchLive(engine, plan.live)) live.push({ ...figure, target: target.name });
       await engine.close();
       await raw.close();
+      const stored = target.storedBytes?.(dir);
+      if (stored) {
+        const ratio = stored.docstore / stored.raw;
+        const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+        storage.push([
+          target.name,
+          `${mb(stored.docstore)} vs ${mb(stored.raw)} (${ratio.toFixed(2)}x)`,
+          `≤ ${STORAGE_GOAL}x`,
+          ratio <= STORAGE_GOAL ? 'met' : 'NOT MET',
+        ]);
+      }
+      // The live figures on a database of their own, so that their data stays out of the storage figure.
+      const liveDir = path.join(dir, 'live');
+      fs.mkdirSync(liveDir);
+      const liveEngine = await target.openEngine(liveDir);
+      try {
+        for (const figure of await benchLive(liveEngine, plan.live))
+          live.push({ ...figure, target: target.name });
+      } finally {
+        await liveEngine.close();
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -301,6 +338,8 @@ async function main(): Promise<void> {
   rows.push(...(await (await import('./composite')).benchComposite()));
   const rules = await benchAccessRules(plan.iterations);
   print(rows);
+  console.log();
+  printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
   console.log();
   printLive(live);
   console.log();
