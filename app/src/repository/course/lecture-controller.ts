@@ -163,9 +163,14 @@ export class LectureController {
   async delete(lecture: Lecture): Promise<DbResult> {
     const deleted = await this.repository.db.deleteResult(this.docRef(lecture.lectureID), { check: true });
     if (deleted.kind !== 'ok') return deleted;
-    await new CourseController().whenDeleteLecture(lecture);
+    await this.removeCourseEntry(lecture);
     await new GroupController().whenLectureDelete(lecture);
     return deleted;
+  }
+
+  /** A lecture stored without a display time has no entry in the course's list to remove. */
+  private async removeCourseEntry(lecture: Lecture): Promise<void> {
+    if (lecture.displayOn) await new CourseController().whenDeleteLecture(lecture);
   }
 
   /**
@@ -189,7 +194,7 @@ export class LectureController {
     const deleted = await this.repository.db.deleteResult(this.docRef(lecture.lectureID), { check: true });
     if (deleted.kind !== 'ok') return deleted;
     await new LectureAttendController().deleteStudentAttend(studentIDs, lecture.lectureID);
-    await new CourseController().whenDeleteLecture(lecture);
+    await this.removeCourseEntry(lecture);
     return deleted;
   }
 

@@ -253,6 +253,25 @@ describe('LectureController', () => {
     expect((await app.stored(`Group/${group.groupID}`))?.lecturesIDs).toEqual([]);
   });
 
+  it('deletes a lecture stored without a display time whole, with its group entry', async () => {
+    const course = await storedCourse();
+    const group = await storedGroup(course);
+    const lecture = lectureOf(group, { displayOn: undefined });
+    await app.server.docs.write({
+      op: 'set',
+      path: `Lecture/${lecture.lectureID}`,
+      fields: { lectureID: lecture.lectureID },
+    });
+    await app.server.docs.write({
+      op: 'update',
+      path: `Group/${group.groupID}`,
+      fields: { lecturesIDs: [lecture.lectureID] },
+    });
+    expect(await new LectureController().delete(lecture)).toEqual({ kind: 'ok' });
+    expect(await app.stored(`Lecture/${lecture.lectureID}`)).toBeUndefined();
+    expect((await app.stored(`Group/${group.groupID}`))?.lecturesIDs).toEqual([]);
+  });
+
   it('leaves no trace in the course or group when the lecture write is refused', async () => {
     const course = await storedCourse();
     const group = await storedGroup(course);
