@@ -10,6 +10,7 @@ import { compositeIndex, type CompositeIndex } from '../src/db/storage/composite
 import type { StorageEngine } from '../src/db/storage/engine';
 import { openPostgresEngine } from '../src/db/storage/postgres';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
+import { analyzeSchema } from './postgres-target';
 import { timeSideBySide } from './side-by-side';
 import { SIZES, sequence } from './workload';
 
@@ -179,7 +180,13 @@ async function rawPostgres(url: string, schema: string): Promise<RawPosts> {
 
 interface Target {
   name: string;
-  open(dir: string): Promise<{ engine: StorageEngine; raw: RawPosts; close(): Promise<void> }>;
+  open(dir: string): Promise<{
+    engine: StorageEngine;
+    raw: RawPosts;
+    /** Brings the docstore's planner statistics up to date after seeding, as the raw seed does. */
+    analyze(): Promise<void>;
+    close(): Promise<void>;
+  }>;
 }
 
 function targets(): Target[] {
@@ -189,7 +196,12 @@ function targets(): Target[] {
       async open(dir) {
         const engine = await openSqliteEngine(path.join(dir, 'posts.sqlite'), { compositeIndexes: INDEXES });
         const raw = rawSqlite(path.join(dir, 'raw-posts.sqlite'));
-        return { engine, raw, close: async () => (await engine.close(), await raw.close()) };
+        return {
+          engine,
+          raw,
+          analyze: async () => {},
+          close: async () => (await engine.close(), await raw.close()),
+        };
       },
     },
   ];
@@ -204,6 +216,7 @@ function targets(): Target[] {
         return {
           engine,
           raw,
+          analyze: () => analyzeSchema(url, `${prefix}_docs`),
           async close() {
             await engine.close();
             await raw.close();
@@ -236,11 +249,12 @@ export async function benchComposite(): Promise<CompositeRow[]> {
   const rows: CompositeRow[] = [];
   for (const target of targets()) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-posts-'));
-    const { engine, raw, close } = await target.open(dir);
+    const { engine, raw, analyze, close } = await target.open(dir);
     try {
       const docs = createDocStoreService(engine);
       for (const size of SIZES) {
         await seed(docs, size);
+        await analyze();
         await raw.seed(collectionOf(size), size);
         const a = sequence(5);
         const b = sequence(5);

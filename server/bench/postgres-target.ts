@@ -11,6 +11,7 @@ import type { BenchTarget } from './run';
 export function postgresTarget(url: string): BenchTarget {
   const prefix = `bench_${Date.now().toString(36)}_${randomBytes(3).toString('hex')}`;
   return {
+    analyze: () => analyzeSchema(url, `${prefix}_docs`),
     name: 'PostgreSQL',
     async openEngine() {
       const schema = `${prefix}_docs`;
@@ -28,4 +29,16 @@ export function postgresTarget(url: string): BenchTarget {
     },
     openRaw: () => openRawPostgres(url, `${prefix}_raw`),
   };
+}
+
+/** ANALYZE of every table in a schema the bench made. */
+export async function analyzeSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`ANALYZE "${schema}".documents, "${schema}".index_entries, "${schema}".contains_entries,
+      "${schema}".composite_entries`);
+  } finally {
+    await client.end();
+  }
 }

@@ -32,6 +32,11 @@ export interface BenchTarget {
   name: string;
   openEngine(dir: string): Promise<StorageEngine>;
   openRaw(dir: string): Promise<RawStore>;
+  /**
+   * Brings the docstore's planner statistics up to date after seeding, as the raw store's seed
+   * does for its table, so that neither is timed on plans made for empty tables.
+   */
+  analyze?(): Promise<void>;
   /** Bytes each holds on disk once both are closed, where the goals name a figure. */
   storedBytes?(dir: string): { docstore: number; raw: number };
 }
@@ -123,7 +128,12 @@ async function seedDocuments(
   await Promise.all(Array.from({ length: 8 }, lane));
 }
 
-async function seedCollection(docs: DocStoreService, raw: RawStore, size: number): Promise<void> {
+async function seedCollection(
+  target: BenchTarget,
+  docs: DocStoreService,
+  raw: RawStore,
+  size: number,
+): Promise<void> {
   const collection = collectionOf(size);
   const batch: { collection: string; path: string; fields: ReturnType<typeof fieldsOf> }[] = [];
   for (let i = 0; i < size; i++) {
@@ -131,13 +141,15 @@ async function seedCollection(docs: DocStoreService, raw: RawStore, size: number
     batch.push({ collection, path: p, fields: fieldsOf(i, size) });
   }
   await seedDocuments(docs, batch);
+  await target.analyze?.();
   await raw.seed(batch);
 }
 
-async function benchCollections(target: string, docs: DocStoreService, raw: RawStore): Promise<Row[]> {
+async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row[]> {
   const rows: Row[] = [];
+  const target = bench.name;
   for (const size of plan.sizes) {
-    await seedCollection(docs, raw, size);
+    await seedCollection(bench, docs, raw, size);
     const collection = collectionOf(size);
     const pick = () => sequence(size);
     const add = async (
@@ -190,13 +202,15 @@ async function benchCollections(target: string, docs: DocStoreService, raw: RawS
   return rows;
 }
 
-async function benchGroup(target: string, docs: DocStoreService, raw: RawStore): Promise<Row> {
+async function benchGroup(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row> {
+  const target = bench.name;
   const batch = [];
   for (let i = 0; i < plan.groupSize; i++) {
     const p = groupPath(i);
     batch.push({ collection: p.slice(0, p.lastIndexOf('/')), path: p, fields: fieldsOf(i, plan.groupSize) });
   }
   await seedDocuments(docs, batch);
+  await bench.analyze?.();
   await raw.seed(batch);
   const codes = plan.groupSize / 10;
   const a = sequence(3);
@@ -305,8 +319,8 @@ async function main(): Promise<void> {
       const engine = await target.openEngine(dir);
       const raw = await target.openRaw(dir);
       const docs = createDocStoreService(engine);
-      rows.push(...(await benchCollections(target.name, docs, raw)));
-      rows.push(await benchGroup(target.name, docs, raw));
+      rows.push(...(await benchCollections(target, docs, raw)));
+      rows.push(await benchGroup(target, docs, raw));
       await engine.close();
       await raw.close();
       const stored = target.storedBytes?.(dir);
@@ -325,6 +339,18 @@ async function main(): Promise<void> {
       fs.mkdirSync(liveDir);
       const liveEngine = await target.openEngine(liveDir);
       try {
+        const liveDocs = createDocStoreService(liveEngine);
+        for (const size of new Set([plan.live.bigQuerySize, plan.live.heldQuerySize])) {
+          const collection = collectionOf(size);
+          await seedDocuments(
+            liveDocs,
+            Array.from({ length: size }, (_, i) => ({
+              path: `${collection}/d${i}`,
+              fields: fieldsOf(i, size),
+            })),
+          );
+        }
+        await target.analyze?.();
         for (const figure of await benchLive(liveEngine, plan.live))
           live.push({ ...figure, target: target.name });
       } finally {
