@@ -111,6 +111,8 @@ interface Row {
   size: number | string;
   docstoreMicros: number;
   rawMicros: number;
+  /** A row of the composite-index work. */
+  composite?: boolean;
 }
 
 /** Seeds through the docstore a few writes at a time, as several clients would (a server round trip each). */
@@ -237,9 +239,13 @@ function printTable(header: string[], lines: string[][]): void {
   for (const l of lines) console.log(line(l));
 }
 
-/** The most a row may cost beside raw, where the goals name one. */
+/**
+ * The most a row may cost beside raw, where the goals name one: every SQLite row of the common
+ * workload, and PostgreSQL writes. The composite index's goal is how little its time grows with
+ * the collection (below), not a ratio to raw.
+ */
 function goalOf(row: Row): number | undefined {
-  if (row.target === 'SQLite') return 2;
+  if (row.target === 'SQLite' && !row.composite) return 2;
   if (row.target === 'PostgreSQL' && row.work === 'write one document') return 2.5;
   return undefined;
 }
@@ -361,7 +367,9 @@ async function main(): Promise<void> {
     }
     console.error(`${target.name} done`);
   }
-  rows.push(...(await (await import('./composite')).benchComposite()));
+  rows.push(
+    ...(await (await import('./composite')).benchComposite()).map((row) => ({ ...row, composite: true })),
+  );
   const rules = await benchAccessRules(plan.iterations);
   print(rows);
   console.log();
