@@ -13,7 +13,6 @@ import {
 } from '../engine';
 import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
 import { indexEntriesOf } from '../index-entries';
-import { scanInPieces } from '../scan-pieces';
 import { requireDistinct } from '../write-all';
 import { ChangeFeed, changePayload } from './change-feed';
 import { DOCUMENT_COLUMNS, scanStatement } from './scan-sql';
@@ -426,12 +425,11 @@ export async function openPostgresEngine(
 
     writeAll: writeAllLocked,
 
-    scan: (request: ScanRequest) =>
-      scanInPieces(request, async (piece) => {
-        const { text, values } = scanStatement(schema, piece, compositeNumbers);
-        const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
-        return rows.map(toDocument);
-      }),
+    async scan(request: ScanRequest) {
+      const { text, values } = scanStatement(schema, request, compositeNumbers);
+      const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
+      return rows.map(toDocument);
+    },
 
     onChange(listener) {
       listeners.add(listener);

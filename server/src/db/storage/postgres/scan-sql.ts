@@ -1,4 +1,5 @@
-import type { ScanRequest } from '../engine';
+import type { KeyBound, ScanRequest } from '../engine';
+import { rangePieces } from '../scan-pieces';
 
 export interface ScanStatement {
   /** Identical for every request of the same shape, so it serves as a prepared statement's name. */
@@ -86,10 +87,29 @@ export function scanStatement(
         ` ORDER BY d.path ${direction}`;
       break;
     case 'range': {
-      let where = `${parentCollections('e')} AND e.field = ${param(bytes(range.field))}`;
-      if (range.lower) where += ` AND e.key ${range.lower.inclusive ? '>=' : '>'} ${param(range.lower.key)}`;
-      if (range.upper) where += ` AND e.key ${range.upper.inclusive ? '<=' : '<'} ${param(range.upper.key)}`;
-      return { text: entriesThenDocuments('index_entries', where), values };
+      const field = `${parentCollections('e')} AND e.field = ${param(bytes(range.field))}`;
+      const within = (piece: { lower?: KeyBound; upper?: KeyBound }) => {
+        let where = field;
+        if (piece.lower)
+          where += ` AND e.key ${piece.lower.inclusive ? '>=' : '>'} ${param(piece.lower.key)}`;
+        if (piece.upper)
+          where += ` AND e.key ${piece.upper.inclusive ? '<=' : '<'} ${param(piece.upper.key)}`;
+        return where;
+      };
+      if (!range.excluding?.length)
+        return { text: entriesThenDocuments('index_entries', within(range)), values };
+      // The parts around excluded keys, each read up to the limit, in one statement: one round trip.
+      const limit = request.limit === undefined ? '' : ` LIMIT ${param(request.limit)}`;
+      const order = (t: string) => `ORDER BY ${t}.key ${direction}, ${t}.path ${direction}`;
+      const parts = rangePieces(range).map(
+        (piece) =>
+          `(SELECT e.key, e.path FROM ${schema}.index_entries e WHERE ${within(piece)} ${order('e')}${limit})`,
+      );
+      text =
+        `SELECT ${prefixed('d')} FROM unnest(ARRAY(SELECT p.path FROM (${parts.join(' UNION ALL ')}) p` +
+        ` ${order('p')}${limit})) WITH ORDINALITY AS u(path, n)` +
+        ` JOIN ${schema}.documents d ON d.path = u.path ORDER BY u.n`;
+      return { text, values };
     }
     case 'composite': {
       const { index } = range;

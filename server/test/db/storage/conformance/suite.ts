@@ -161,6 +161,17 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         ['document id ==', (q) => q.where('__name__', '==', 'sa'), ['sa']],
         ['document id in', (q) => q.where('__name__', 'in', ['ts', 'sa', 'nothing']), ['sa', 'ts']],
         ['document id >', (q) => q.where('__name__', '>', 'sa'), ['sb', 'tru', 'ts']],
+        ['!= with a limit', (q) => q.where('v', '!=', 1).limit(3), without('nul', 'i1').slice(0, 3)],
+        [
+          '!= in descending order, with a limit',
+          (q) => q.where('v', '!=', 1.5).orderBy('v', 'desc').limit(4),
+          without('nul', 'f15').reverse().slice(0, 4),
+        ],
+        [
+          'not-in across kinds, with a limit',
+          (q) => q.where('v', 'not-in', [1, 'a', true]).limit(5),
+          without('nul', 'i1', 'sa', 'tru').slice(0, 5),
+        ],
       ])('%s', async (_name, build, expected) => {
         expect(ids(await build(W).get())).toEqual(expected);
       });
