@@ -10,6 +10,7 @@ import {
 import { DocStoreServerError, invalidArgument } from '../../errors';
 import { microsecondAfter, type StoredDocument, type Time } from '../storage/engine';
 import { encodeKey } from '../storage/keys';
+import { encodeFields } from '../storage/encoded-fields';
 import { fieldsToMicros, setOwn } from '../stored-values';
 import { checkFields } from '../validate-values';
 import type { CheckedTransform, CheckedWrite } from './check-write';
@@ -117,7 +118,7 @@ function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): voi
 /** `checked`: the fields are a checked write's own, so only their size is left to check. */
 function checkStored(doc: StoredDocument, checked: boolean): void {
   if (!checked) checkFields(doc.fields, '');
-  const bytes = Buffer.byteLength(doc.path) + Buffer.byteLength(JSON.stringify(doc.fields));
+  const bytes = Buffer.byteLength(doc.path) + Buffer.byteLength(encodeFields(doc.fields));
   if (bytes > MAX_DOCUMENT_BYTES) {
     throw invalidArgument(`the document would take ${bytes} bytes, more than ${MAX_DOCUMENT_BYTES}`);
   }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { lastSegment, parentOf } from '@varnel/protocol';
 import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
+import { encodeFields } from '../encoded-fields';
 import type {
   ChangeListener,
   KeyBound,
@@ -177,6 +178,9 @@ export async function openSqliteEngine(
     drop: db.prepare(`DELETE FROM ${table} WHERE collection = ? AND field = ? AND key = ? AND id = ?`),
   });
   const valueSql = entrySql('value_entries');
+  const moveValue = db.prepare(
+    'UPDATE OR REPLACE value_entries SET key = ? WHERE collection = ? AND field = ? AND key = ? AND id = ?',
+  );
   const containsSql = entrySql('contains_entries');
   const putComposite = db.prepare(
     'INSERT OR REPLACE INTO composite_entries (ix, scope, key, collection, id) VALUES (?, ?, ?, ?, ?)',
@@ -189,9 +193,18 @@ export async function openSqliteEngine(
   const changeEntries = (place: Place, before: StoredDocument | null, after: StoredDocument | null) => {
     const { collection, grp, id } = place;
     const { dropped, added } = indexEntryChanges(before && before.fields, after && after.fields);
-    for (const e of dropped.values) valueSql.drop.run(collection, fieldNumber(e.field), e.key, id);
+    // A field that changes value moves its entry to the new key: one statement, not a delete and an insert.
+    const moved = new Map<string, Uint8Array>();
+    for (const e of dropped.values) moved.set(e.field, e.key);
+    for (const e of added.values) {
+      const old = moved.get(e.field);
+      moved.delete(e.field);
+      const field = fieldNumber(e.field, true);
+      if (old === undefined || moveValue.run(e.key, collection, field, old, id).changes === 0)
+        valueSql.put.run(collection, field, e.key, id, grp);
+    }
+    for (const [field, key] of moved) valueSql.drop.run(collection, fieldNumber(field), key, id);
     for (const e of dropped.contains) containsSql.drop.run(collection, fieldNumber(e.field), e.key, id);
-    for (const e of added.values) valueSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
     for (const e of added.contains)
       containsSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
 
@@ -213,7 +226,7 @@ export async function openSqliteEngine(
     upsert.run(
       place.collection,
       place.id,
-      JSON.stringify(doc.fields),
+      encodeFields(doc.fields),
       doc.createTime[0],
       doc.createTime[1],
       doc.updateTime[0],
