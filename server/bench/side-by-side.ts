@@ -9,6 +9,8 @@ export interface SideBySide {
 }
 
 const ROUNDS = 11;
+// Calls of each side before timing: JIT tiers and database caches take some hundreds to settle.
+const WARM_UP = 1000;
 
 export async function timeSideBySide(
   iterations: number,
@@ -22,7 +24,7 @@ export async function timeSideBySide(
     for (let i = 0; i < perRound; i++) await call(counters[side]++);
     return Number(process.hrtime.bigint() - start) / 1000 / perRound;
   };
-  const warmUp = Math.min(50, iterations);
+  const warmUp = Math.min(WARM_UP, iterations);
   for (let k = 0; k < warmUp; k++) {
     await ours(counters.ours++);
     await theirs(counters.theirs++);
