@@ -1,4 +1,5 @@
 import type { CheckedQuery } from './db/query/validate-query';
+import type { Time } from './db/records';
 import type { CheckedWrite } from './db/write/check-write';
 import { DocStoreServerError } from './errors';
 
@@ -83,20 +84,26 @@ export interface Grant {
   watch(recheck: () => void): () => void;
 }
 
-/** A write allowed only while its document does not exist, which the write itself checks as it stores. */
-export interface CreateOnly {
-  createOnly: true;
+/**
+ * What a write's permission rests on, which the write itself checks as it stores. `createOnly`: it
+ * is allowed only while its document does not exist. `decidedOn`: the update time of the document
+ * the decision read (null: there was none); the write stores only while the document is still so,
+ * and is decided again otherwise, so that no decision holds for a document it did not see.
+ */
+export interface WriteDecision {
+  createOnly?: true;
+  decidedOn?: Time | null;
 }
 
 /**
  * Throws DocStoreServerError('permission-denied') to refuse an access; a listen may answer a grant,
- * so that the target is decided again when what it rests on changes, and a write may answer that it
- * only creates.
+ * so that the target is decided again when what it rests on changes, and a write what its
+ * permission rests on.
  */
 export type Authorize = (
   caller: Caller,
   access: Access,
-) => void | Grant | CreateOnly | Promise<void | Grant | CreateOnly>;
+) => void | Grant | WriteDecision | Promise<void | Grant | WriteDecision>;
 
 export const anonymousCaller: ResolveCaller = async () => ({ uid: null });
 

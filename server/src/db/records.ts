@@ -4,7 +4,7 @@ import { checkQuery, type CheckedQuery } from './query/validate-query';
 import { ANY_PATH, type StorageEngine, type StoredDocument, type WriteResult } from './storage/engine';
 import { createClock } from './write/apply-write';
 
-export type { StoredDocument, WriteResult } from './storage/engine';
+export type { StoredDocument, Time, WriteResult } from './storage/engine';
 
 /** Collections whose names start with this are the server's own; the public docstore refuses them. */
 export const PRIVATE_PREFIX = '__';

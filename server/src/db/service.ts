@@ -2,7 +2,7 @@ import { pathProblem, type WireDocument, type WireQuery, type WireWrite } from '
 import { DocStoreServerError, invalidArgument } from '../errors';
 import { runQuery } from './query/run-query';
 import { checkQuery, type CheckedQuery } from './query/validate-query';
-import type { StorageEngine, StoredDocument } from './storage/engine';
+import type { StorageEngine, StoredDocument, Time } from './storage/engine';
 import { applyWrite, createClock } from './write/apply-write';
 import { checkWrite, type CheckedWrite } from './write/check-write';
 import { runTransaction, type DocTransaction } from './transaction';
@@ -23,12 +23,26 @@ export interface DocStoreService {
   queryChecked(query: CheckedQuery): Promise<WireDocument[]>;
   /**
    * Applies a write as `checkWrite` answered it, without checking it again; with `createOnly`, it is
-   * refused when the document exists as it is written.
+   * refused when the document exists as it is written; with `decidedOn`, it fails with
+   * `ChangedSinceDecision` unless the document still has that update time (null: still missing).
    */
-  writeChecked(write: CheckedWrite, options?: { createOnly?: boolean }): Promise<WireDocument | null>;
+  writeChecked(
+    write: CheckedWrite,
+    options?: { createOnly?: boolean; decidedOn?: Time | null },
+  ): Promise<WireDocument | null>;
   /** Runs `run` and applies its writes in one transaction, again while what it read changes meanwhile. */
   transaction<T>(run: (tx: DocTransaction) => Promise<T>): Promise<T>;
 }
+
+/** A write whose document changed after its permission was decided, and before it was stored. */
+export class ChangedSinceDecision extends DocStoreServerError {
+  constructor() {
+    super('aborted', 'the document changed while the write was decided; try again');
+  }
+}
+
+const sameTime = (a: Time | null, b: Time | null) =>
+  a === null || b === null ? a === b : a[0] === b[0] && a[1] === b[1];
 
 export function toWireDocument(doc: StoredDocument): WireDocument {
   return { path: doc.path, fields: doc.fields, createTime: doc.createTime, updateTime: doc.updateTime };
@@ -43,14 +57,20 @@ export function checkDocumentPath(path: unknown): string {
 export function createDocStoreService(engine: StorageEngine): DocStoreService {
   const now = createClock();
   const queryChecked = async (query: CheckedQuery) => (await runQuery(engine, query)).map(toWireDocument);
-  const writeChecked = async (write: CheckedWrite, { createOnly = false } = {}) => {
+  const writeChecked = async (
+    write: CheckedWrite,
+    { createOnly = false, decidedOn }: { createOnly?: boolean; decidedOn?: Time | null } = {},
+  ) => {
     // A delete, or a set that neither merges nor transforms, ignores what the document holds.
     const replaces =
       !createOnly &&
+      decidedOn === undefined &&
       (write.op === 'delete' || (write.op === 'set' && !write.merge && write.transforms.length === 0));
     const mutate = (current: StoredDocument | null) => {
       if (createOnly && current)
         throw new DocStoreServerError('permission-denied', 'this document may only be created');
+      if (decidedOn !== undefined && !sameTime(current?.updateTime ?? null, decidedOn))
+        throw new ChangedSinceDecision();
       return applyWrite(write, current, now());
     };
     const { after } = await engine.write(write.path, mutate, { replaces });

@@ -1,5 +1,5 @@
 import { splitPath } from '@varnel/protocol';
-import type { Access, Authorize, Caller, CreateOnly, Grant } from '../caller';
+import type { Access, Authorize, Caller, Grant, WriteDecision } from '../caller';
 import type { CheckedQuery } from '../db/query/validate-query';
 import type { ServerRecords } from '../db/records';
 import { applyWrite, createClock } from '../db/write/apply-write';
@@ -90,8 +90,12 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
     throw denied('this query can return documents that are not readable');
   };
 
-  /** Decided on the document as it is now; a create-only collection's write also checks, as it stores, that none is there. */
-  const checkWrite = async (ctx: RuleContext, access: Access): Promise<CreateOnly | undefined> => {
+  /**
+   * Decided on the document as it is now, and held to it: the write stores only while the
+   * document is as it was decided on. A create-only collection's write also checks, as it stores,
+   * that none is there.
+   */
+  const checkWrite = async (ctx: RuleContext, access: Access): Promise<WriteDecision> => {
     const write = access.write!;
     const { key, ids } = shapeOf(splitPath(write.path));
     const rule = ruleOf(key);
@@ -99,8 +103,9 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
     const before = stored?.fields ?? null;
     const result = applyWrite(write, stored, now());
     const after = result === undefined ? before : (result?.fields ?? null);
-    const answer: CreateOnly | undefined = rule.createOnly ? { createOnly: true } : undefined;
-    if (ctx.roles.developer && !rule.binding) return answer;
+    const createOnly = rule.createOnly ? ({ createOnly: true } as const) : {};
+    if (ctx.roles.developer && !rule.binding) return createOnly;
+    const answer: WriteDecision = { ...createOnly, decidedOn: stored?.updateTime ?? null };
     const target: WriteTarget = { ctx, ids, before, after, changed: changedKeys(before, after) };
     const decide =
       before === null ? (after === null ? null : rule.create) : after === null ? rule.delete : rule.update;

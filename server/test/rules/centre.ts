@@ -1,4 +1,5 @@
 import { HttpPaths, type WireFields, type WireFilter } from '@varnel/protocol';
+import type { Authorize } from '../../src/caller';
 import { bearer, type Answer } from '../support/http';
 import { startServer, type Server } from '../support/server';
 
@@ -125,8 +126,9 @@ export function wireQuery(q: QueryOf) {
   };
 }
 
-export async function startCentre(): Promise<Centre> {
-  const server = await startServer({ accessRules: true });
+/** `authorize` runs after the access rules have allowed an access, as a test's own hook. */
+export async function startCentre(options: { authorize?: Authorize } = {}): Promise<Centre> {
+  const server = await startServer({ accessRules: true, authorize: options.authorize });
   const tokens = new Map<Person, string>();
   for (const [person, uid] of Object.entries(PEOPLE))
     tokens.set(person as Person, await server.idTokenFor(uid));

@@ -1,11 +1,17 @@
 import { HttpPaths, type GetResponse, type QueryResponse, type WriteResponse } from '@varnel/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, type Authorize, type Caller, type ResolveCaller } from '../../caller';
+import {
+  bearerToken,
+  type Authorize,
+  type Caller,
+  type ResolveCaller,
+  type WriteDecision,
+} from '../../caller';
 import { invalidArgument } from '../../errors';
 import { LiveQueries } from '../live/live-queries';
 import { handleListenSocket, type ListenLimits } from '../live/listen-socket';
 import { checkQuery } from '../query/validate-query';
-import { checkDocumentPath, type DocStoreService } from '../service';
+import { ChangedSinceDecision, checkDocumentPath, type DocStoreService } from '../service';
 import type { StorageEngine } from '../storage/engine';
 import { checkWrite } from '../write/check-write';
 
@@ -16,6 +22,9 @@ export interface DocStoreRoutesOptions {
   authorize: Authorize;
   listenLimits: ListenLimits;
 }
+
+/** How often a write is decided again while its document keeps changing under it. */
+const DECISION_ATTEMPTS = 5;
 
 /** Fastify reads ":" in a route as a parameter; "::" is a literal colon. */
 const route = (path: string) => path.replace(/:/g, '::');
@@ -55,9 +64,20 @@ export async function registerDocStoreRoutes(
     const caller = await callerOf(request);
     const body = bodyOf(request);
     const write = checkWrite(body);
-    const answer = await authorize(caller, { op: 'write', path: write.path, write });
-    const document = await docs.writeChecked(write, { createOnly: !!answer && 'createOnly' in answer });
-    return body.returnDocument === true ? { document } : {};
+    // A document that changes between the decision and the store is decided again, on what it became.
+    for (let attempt = 1; ; attempt++) {
+      const answer = await authorize(caller, { op: 'write', path: write.path, write });
+      const decision: WriteDecision = answer && !('watch' in answer) ? answer : {};
+      try {
+        const document = await docs.writeChecked(write, {
+          createOnly: decision.createOnly === true,
+          decidedOn: decision.decidedOn,
+        });
+        return body.returnDocument === true ? { document } : {};
+      } catch (error) {
+        if (!(error instanceof ChangedSinceDecision) || attempt >= DECISION_ATTEMPTS) throw error;
+      }
+    }
   });
 
   const live = new LiveQueries(options.engine);

@@ -6,7 +6,7 @@ import {
   type Access,
   type Authorize,
   type Caller,
-  type CreateOnly,
+  type WriteDecision,
   type Grant,
   type ResolveCaller,
   type SignInEnd,
@@ -164,7 +164,7 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     const t = target as Record<string, unknown>;
     let stopFn: () => void = () => {};
     let access: Access;
-    let grant: Grant | CreateOnly | void;
+    let grant: Grant | WriteDecision | void;
     const onError = (error: unknown) => fail(id, stopFn, error);
     if ('document' in t) {
       const path = checkDocumentPath(t.document);
