@@ -12,7 +12,7 @@ import {
   type WriteResult,
 } from '../engine';
 import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
-import { encodeFields } from '../encoded-fields';
+import { takeEncodedFields } from '../encoded-fields';
 import { indexEntriesOf } from '../index-entries';
 import { requireDistinct } from '../write-all';
 import { ChangeFeed, changePayload } from './change-feed';
@@ -228,7 +228,7 @@ export async function openPostgresEngine(
       bytes(doc.path),
       bytes(collectionPath),
       bytes(collectionId),
-      encodeFields(doc.fields),
+      takeEncodedFields(doc.fields),
       doc.createTime[0],
       doc.createTime[1],
       doc.updateTime[0],

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { lastSegment, parentOf } from '@varnel/protocol';
 import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
-import { encodeFields } from '../encoded-fields';
+import { takeEncodedFields } from '../encoded-fields';
 import type {
   ChangeListener,
   KeyBound,
@@ -226,7 +226,7 @@ export async function openSqliteEngine(
     upsert.run(
       place.collection,
       place.id,
-      encodeFields(doc.fields),
+      takeEncodedFields(doc.fields),
       doc.createTime[0],
       doc.createTime[1],
       doc.updateTime[0],
