@@ -24,19 +24,20 @@ applyTheme('light');
 const texts = startTranslations(resolveLanguage(navigator.language));
 void import('./repository/config/remote-config').then(({ appRemoteConfig }) => appRemoteConfig.initialize());
 void restoreChoices(texts);
-await texts;
-
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
-afterFirstFrame(
-  () =>
-    void import('./app-startup/app-startup').then(async (startup) => {
-      await startup.startServices();
-      await startup.startAfterFirstFrame();
-    }),
-);
+// Without a top-level await, which would keep the bundler from merging the start's shared chunks.
+void texts.then(() => {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  afterFirstFrame(
+    () =>
+      void import('./app-startup/app-startup').then(async (startup) => {
+        await startup.startServices();
+        await startup.startAfterFirstFrame();
+      }),
+  );
+});
