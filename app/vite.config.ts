@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { HASHED_FILES_DIR } from '../protocol/src/app-files';
 import { SERVER_PATH_PREFIXES } from '../protocol/src/server-paths';
 import { precompress } from './vite-plugins/precompress';
@@ -8,11 +8,45 @@ import { precompress } from './vite-plugins/precompress';
 // registers its own custom element when it is rendered). Style sheets keep their side effects.
 const ionicScript = /[\\/]node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.[cm]?js$/;
 
+/**
+ * Marks the entry and the chunks it imports statically (what runs before the first screen) for V8 to
+ * compile every function while the file streams in, off the main thread, instead of each one on its
+ * first call during the start. The magic comment has to open the file.
+ */
+function compileStartEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'varnel-compile-start-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite's own additions to the top of the entry.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const start = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        for (const name of start) {
+          const chunk = bundle[name];
+          if (chunk.type !== 'chunk') continue;
+          for (const imported of chunk.imports) if (!start.includes(imported)) start.push(imported);
+          chunk.code = hint + chunk.code;
+          // The code moved one line down in the source map too, when there is one.
+          const map = bundle[`${name}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const shifted = JSON.parse(map.source);
+            map.source = JSON.stringify({ ...shifted, mappings: `;${shifted.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 const server = process.env.VARNEL_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
-  plugins: [precompress()],
+  plugins: [compileStartEagerly(), precompress()],
   // `npm run dev -w app` serves the app with live reload and passes every path the server answers
   // (HTTP and the WebSockets) to a Varnel server started with `npm start`.
   server: {

@@ -6,7 +6,6 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstFrame } from './app-startup/after-first-frame';
@@ -14,9 +13,10 @@ import { restoreChoices } from './presentation/core/app-choices';
 import { resolveLanguage } from './presentation/core/language';
 import { MyApp } from './presentation/core/my-app';
 import { applyTheme } from './presentation/core/theme';
+import { setupIonic } from './presentation/widget/ionic/setup-ionic';
 import { startTranslations } from './presentation/core/translations';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 applyTheme('light');
 // The texts, the stored choices and the remote settings all load at once; the first screen waits
 // for the texts only, so that it is drawn once. The other services start after the first frame,
@@ -24,19 +24,20 @@ applyTheme('light');
 const texts = startTranslations(resolveLanguage(navigator.language));
 void import('./repository/config/remote-config').then(({ appRemoteConfig }) => appRemoteConfig.initialize());
 void restoreChoices(texts);
-await texts;
-
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
-afterFirstFrame(
-  () =>
-    void import('./app-startup/app-startup').then(async (startup) => {
-      await startup.startServices();
-      await startup.startAfterFirstFrame();
-    }),
-);
+// Without a top-level await, which would keep the bundler from merging the start's shared chunks.
+void texts.then(() => {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  afterFirstFrame(
+    () =>
+      void import('./app-startup/app-startup').then(async (startup) => {
+        await startup.startServices();
+        await startup.startAfterFirstFrame();
+      }),
+  );
+});

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Response } from 'playwright-core';
 
 export interface IntroStart {
   /** Milliseconds from the start of navigation to the frame that shows the intro screen's title. */
@@ -13,6 +13,8 @@ declare global {
   interface Window {
     introPaintedAt?: number;
     introTitle?: string;
+    /** Told the paint time, when the driver listens for it. */
+    introPainted?: (paintedMs: number) => void;
   }
 }
 
@@ -20,8 +22,8 @@ declare global {
 export const INTRO_TITLE = 'ion-content.hydrated [data-intro-splash] .intro-title';
 
 /**
- * Notes the time and the text of the first frame that shows the intro screen's title; a frame
- * callback runs just before its frame is painted.
+ * Notes the time and the text of the first frame that shows the intro screen's title, and tells a
+ * listening driver; a frame callback runs just before its frame is painted.
  */
 export const introWatch = `
   const check = () => {
@@ -29,6 +31,7 @@ export const introWatch = `
     if (title) {
       window.introPaintedAt = performance.now();
       window.introTitle = title;
+      window.introPainted?.(window.introPaintedAt);
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -51,17 +54,26 @@ export async function measureIntroStart(
     // Given as text: a compiled function may call helpers the page does not have.
     await page.addInitScript(introWatch);
     const scripts: Promise<{ url: string; bytes: number; encoding: string | null }>[] = [];
-    page.on('response', (response) => {
+    const onResponse = (response: Response) => {
       if (!new URL(response.url()).pathname.endsWith('.js')) return;
       scripts.push(
         Promise.all([response.request().sizes(), response.headerValue('content-encoding')]).then(
           ([sizes, encoding]) => ({ url: response.url(), bytes: sizes.responseBodySize, encoding }),
         ),
       );
+    };
+    page.on('response', onResponse);
+    // The page tells the time itself: asking it (an evaluation) before the paint would run the
+    // driver's own script on the page's busy main thread and count it in the time. Scripts asked for
+    // after the paint are not counted, nor left to fail once the context closes.
+    let told: (paintedMs: number) => void = () => undefined;
+    const painted = new Promise<number>((resolve) => (told = resolve));
+    await page.exposeFunction('introPainted', (paintedMs: number) => {
+      page.off('response', onResponse);
+      told(paintedMs);
     });
     await page.goto(url);
-    await page.waitForFunction(() => window.introPaintedAt !== undefined, null, { polling: 'raf' });
-    const paintedMs = await page.evaluate(() => window.introPaintedAt ?? NaN);
+    const paintedMs = await painted;
     const entryPath = await page.evaluate(
       () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
     );

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { IntroPage } from '../page/intro/intro-page';
 import { pages, type PageName } from '../page/pages';
@@ -27,11 +26,12 @@ const LeaveQuestion = lazy(() =>
 function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
   const Page = components[route.name];
   return (
-    <IonPage className={covered ? 'ion-page-hidden' : undefined} aria-hidden={covered || undefined}>
+    // What @ionic/react's IonPage draws outside its router, without its index module.
+    <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered || undefined}>
       <Suspense fallback={null}>
         <Page {...route.props} />
       </Suspense>
-    </IonPage>
+    </div>
   );
 }
 

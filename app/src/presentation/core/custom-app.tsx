@@ -1,16 +1,28 @@
-import { IonApp } from '@ionic/react';
-import { NewsBanner } from '../widget/news/news-banner';
+import { lazy, Suspense } from 'react';
+import { IonApp } from '../widget/ionic/ion-app';
 import { setLocale, setTheme } from './app-choices';
 import { AppNavigator } from './app-navigator';
-import { AppToasts } from './app-toasts';
+import { useFirstFramePainted } from './use-first-frame';
+
+// The notice banner and the toasts show nothing on the first screen: their modules (and the Ionic
+// parts they draw) load after it. Notices and messages given meanwhile wait for them.
+const NewsBanner = lazy(() =>
+  import('../widget/news/news-banner').then((module) => ({ default: module.NewsBanner })),
+);
+const AppToasts = lazy(() => import('./app-toasts').then((module) => ({ default: module.AppToasts })));
 
 /** The application frame: the navigator's pages, the notice banner and toasts, in the language in force. */
 export function CustomApp() {
+  const painted = useFirstFramePainted();
   return (
     <IonApp>
       <AppNavigator />
-      <NewsBanner />
-      <AppToasts />
+      {painted ? (
+        <Suspense fallback={null}>
+          <NewsBanner />
+          <AppToasts />
+        </Suspense>
+      ) : null}
     </IonApp>
   );
 }

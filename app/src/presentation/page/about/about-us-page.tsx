@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent } from '@ionic/react';
+import { IonButton, IonCard } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { call, chatbubbles, logoFacebook, logoInstagram, logoWhatsapp, school } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { PlatformService } from '../../../repository/core/platform-service';

@@ -1,4 +1,5 @@
-import { IonCard, IonContent } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Student } from '../../../domain/objects/person/student/student';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { useTranslation } from 'react-i18next';
 import { categoryTiles, managementTiles, type ManagementTile } from '../../../domain/home-rules/staff-tiles';
 import type { Links } from '../../../domain/objects/link/links';

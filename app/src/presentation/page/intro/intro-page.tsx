@@ -1,7 +1,7 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { afterFirstFrame } from '../../../app-startup/after-first-frame';
+import { useFirstFramePainted } from '../../core/use-first-frame';
 import './intro-page.css';
 
 // The entry flow (sign-in state, account, role entry) loads after the splash is on screen.
@@ -12,8 +12,7 @@ export function IntroPage() {
   const { t } = useTranslation();
   const [version, setVersion] = useState<string | null>(null);
   // Nothing else loads before the splash is painted.
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterFirstFrame(() => setPainted(true)), []);
+  const painted = useFirstFramePainted();
   useEffect(() => {
     if (!painted) return;
     let shown = true;

@@ -1,4 +1,5 @@
-import { IonCard, IonContent } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { setLocale } from '../../core/app-choices';
 import { ARLocale, ENLocale, type LangLocale } from '../../core/language';
 import { RoutingService } from '../../core/routing-service';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { AppWidget } from '../../widget/app-widget';
 
 /** A page that says what it was opened for is no longer there. */

@@ -1,6 +1,5 @@
 import {
   IonCard,
-  IonContent,
   IonHeader,
   IonList,
   IonTitle,
@@ -9,6 +8,7 @@ import {
   IonButton,
   IonIcon,
 } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { arrowBack, calendarOutline, callOutline, mailOutline, menuOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';

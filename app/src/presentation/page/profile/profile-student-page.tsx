@@ -1,4 +1,5 @@
-import { IonCard, IonContent, IonIcon, IonList } from '@ionic/react';
+import { IonCard, IonIcon, IonList } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { calendarOutline, callOutline, createOutline, mailOutline, peopleOutline } from 'ionicons/icons';
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';

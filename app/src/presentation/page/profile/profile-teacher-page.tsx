@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonList } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonList } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { calendarOutline, callOutline, createOutline, mailOutline, ribbonOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';

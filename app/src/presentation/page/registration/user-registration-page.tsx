@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonInput } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import { calendarOutline, locationOutline, personAddOutline, textOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { citiesOf } from '../../../domain/basic/city';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/ion-content';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppWidget } from '../../widget/app-widget';
 import './shell-frame.css';

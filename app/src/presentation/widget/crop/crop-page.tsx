@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonContent } from '../ionic/ion-content';
 import {
   checkmarkDoneOutline,
   ellipseOutline,
