@@ -9,7 +9,7 @@ import { introWatch, measureIntroStart } from '../support/intro-start';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
 
-// The scripts until the sign-in page is up come to about 288 kB gzip, and to about 400 kB without
+// The scripts until the sign-in page is up come to about 280 kB gzip, and to about 400 kB without
 // the Ionic packages marked free of side effects; this bound fails the build that loses that
 // setting. Every Ionic component some screen imports from @ionic/react loads with its one index
 // module at start, so screens take the big ones (date picker, toggle) from their own modules.
@@ -94,9 +94,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
     }
   });
 
-  it('sends the entry script compressed, within its budget', async () => {
+  it('sends the entry script compressed, within its budget, and little else before the intro', async () => {
     const start = await measureIntroStart(browser, server.url, { context: phone });
     expect(start.entry.encoding).toBe('br');
     expect(start.entry.bytes).toBeLessThanOrEqual(200 * 1024);
+    // The intro screen is drawn by the entry alone (about 4 kB more arrive before its first
+    // frame); a module imported at start that the intro does not need shows up here.
+    expect(start.scriptBytes - start.entry.bytes).toBeLessThan(16 * 1024);
   });
 });
