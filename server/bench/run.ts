@@ -130,18 +130,23 @@ async function seedDocuments(
   await Promise.all(Array.from({ length: 8 }, lane));
 }
 
+/** The documents of the bench's collection of `size` documents. */
+function collectionBatch(size: number): { collection: string; path: string; fields: WireFields }[] {
+  const collection = collectionOf(size);
+  return Array.from({ length: size }, (_, i) => ({
+    collection,
+    path: `${collection}/d${i}`,
+    fields: fieldsOf(i, size),
+  }));
+}
+
 async function seedCollection(
   target: BenchTarget,
   docs: DocStoreService,
   raw: RawStore,
   size: number,
 ): Promise<void> {
-  const collection = collectionOf(size);
-  const batch: { collection: string; path: string; fields: ReturnType<typeof fieldsOf> }[] = [];
-  for (let i = 0; i < size; i++) {
-    const p = `${collection}/d${i}`;
-    batch.push({ collection, path: p, fields: fieldsOf(i, size) });
-  }
+  const batch = collectionBatch(size);
   await seedDocuments(docs, batch);
   await target.analyze?.();
   await raw.seed(batch);
@@ -346,16 +351,8 @@ async function main(): Promise<void> {
       const liveEngine = await target.openEngine(liveDir);
       try {
         const liveDocs = createDocStoreService(liveEngine);
-        for (const size of new Set([plan.live.bigQuerySize, plan.live.heldQuerySize])) {
-          const collection = collectionOf(size);
-          await seedDocuments(
-            liveDocs,
-            Array.from({ length: size }, (_, i) => ({
-              path: `${collection}/d${i}`,
-              fields: fieldsOf(i, size),
-            })),
-          );
-        }
+        for (const size of new Set([plan.live.bigQuerySize, plan.live.heldQuerySize]))
+          await seedDocuments(liveDocs, collectionBatch(size));
         await target.analyze?.();
         for (const figure of await benchLive(liveEngine, plan.live))
           live.push({ ...figure, target: target.name });

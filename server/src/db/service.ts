@@ -5,7 +5,7 @@ import { checkQuery, type CheckedQuery } from './query/validate-query';
 import type { StorageEngine, StoredDocument, Time } from './storage/engine';
 import { applyWrite, createClock } from './write/apply-write';
 import { checkWrite, type CheckedWrite } from './write/check-write';
-import { runTransaction, type DocTransaction } from './transaction';
+import { runTransaction, sameVersion, type DocTransaction } from './transaction';
 
 export type { DocTransaction } from './transaction';
 
@@ -41,9 +41,6 @@ export class ChangedSinceDecision extends DocStoreServerError {
   }
 }
 
-const sameTime = (a: Time | null, b: Time | null) =>
-  a === null || b === null ? a === b : a[0] === b[0] && a[1] === b[1];
-
 export function toWireDocument(doc: StoredDocument): WireDocument {
   return { path: doc.path, fields: doc.fields, createTime: doc.createTime, updateTime: doc.updateTime };
 }
@@ -69,7 +66,7 @@ export function createDocStoreService(engine: StorageEngine): DocStoreService {
     const mutate = (current: StoredDocument | null) => {
       if (createOnly && current)
         throw new DocStoreServerError('permission-denied', 'this document may only be created');
-      if (decidedOn !== undefined && !sameTime(current?.updateTime ?? null, decidedOn))
+      if (decidedOn !== undefined && !sameVersion(current?.updateTime ?? null, decidedOn))
         throw new ChangedSinceDecision();
       return applyWrite(write, current, now());
     };

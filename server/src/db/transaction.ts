@@ -22,7 +22,9 @@ const ATTEMPTS = 10;
 
 class StaleRead extends Error {}
 
-const sameTime = (a: Time, b: Time) => a[0] === b[0] && a[1] === b[1];
+/** Whether two reads saw one state of a document: the same update time, or none both times. */
+export const sameVersion = (a: Time | null, b: Time | null): boolean =>
+  a === null || b === null ? a === b : a[0] === b[0] && a[1] === b[1];
 const wire = (doc: StoredDocument): WireDocument => ({
   path: doc.path,
   fields: doc.fields,
@@ -75,9 +77,7 @@ export async function runTransaction<T>(
           path,
           mutation: (current) => {
             if (seen.has(path)) {
-              const was = seen.get(path)!;
-              const is = current && current.updateTime;
-              if (was === null ? is !== null : is === null || !sameTime(was, is)) throw new StaleRead();
+              if (!sameVersion(seen.get(path)!, current && current.updateTime)) throw new StaleRead();
             }
             const own = writes.get(path);
             if (!own) return undefined;

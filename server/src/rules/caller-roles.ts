@@ -1,8 +1,10 @@
 import type { WireFields, WireValue } from '@varnel/protocol';
 import type { ServerRecords, StoredDocument } from '../db/records';
 
-/** What the rules know of a caller: its account and the role records that name it as their account. */
-/** Shared by the requests of one caller while kept: read only. */
+/**
+ * What the rules know of a caller: its account and the role records that name it as their account.
+ * Kept roles are shared by the caller's requests, so they are only read.
+ */
 export interface CallerRoles {
   uid: string | null;
   student: RoleRecord | null;
@@ -67,7 +69,7 @@ export function keepRoles(records: ServerRecords): RoleCache {
 }
 
 /** How long kept roles are trusted at most: a change another process made is heard much sooner. */
-export const ROLES_KEPT_MS = 2000;
+const ROLES_KEPT_MS = 2000;
 const MOST_KEPT = 10_000;
 
 const caches = new WeakMap<ServerRecords, RoleCache>();

@@ -178,9 +178,6 @@ export async function openSqliteEngine(
     drop: db.prepare(`DELETE FROM ${table} WHERE collection = ? AND field = ? AND key = ? AND id = ?`),
   });
   const valueSql = entrySql('value_entries');
-  const moveValue = db.prepare(
-    'UPDATE OR REPLACE value_entries SET key = ? WHERE collection = ? AND field = ? AND key = ? AND id = ?',
-  );
   const containsSql = entrySql('contains_entries');
   const putComposite = db.prepare(
     'INSERT OR REPLACE INTO composite_entries (ix, scope, key, collection, id) VALUES (?, ?, ?, ?, ?)',
@@ -193,18 +190,9 @@ export async function openSqliteEngine(
   const changeEntries = (place: Place, before: StoredDocument | null, after: StoredDocument | null) => {
     const { collection, grp, id } = place;
     const { dropped, added } = indexEntryChanges(before && before.fields, after && after.fields);
-    // A field that changes value moves its entry to the new key: one statement, not a delete and an insert.
-    const moved = new Map<string, Uint8Array>();
-    for (const e of dropped.values) moved.set(e.field, e.key);
-    for (const e of added.values) {
-      const old = moved.get(e.field);
-      moved.delete(e.field);
-      const field = fieldNumber(e.field, true);
-      if (old === undefined || moveValue.run(e.key, collection, field, old, id).changes === 0)
-        valueSql.put.run(collection, field, e.key, id, grp);
-    }
-    for (const [field, key] of moved) valueSql.drop.run(collection, fieldNumber(field), key, id);
+    for (const e of dropped.values) valueSql.drop.run(collection, fieldNumber(e.field), e.key, id);
     for (const e of dropped.contains) containsSql.drop.run(collection, fieldNumber(e.field), e.key, id);
+    for (const e of added.values) valueSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
     for (const e of added.contains)
       containsSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
 
