@@ -22,7 +22,7 @@ import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
 import { ProfileFailure } from './profile-failure';
-import { PlaceTiles, ProfileTile } from './profile-tile';
+import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 
@@ -62,11 +62,7 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
             onRemove={() => void edits.removePhoto()}
           />
           <div className="profile-name-line" data-tile="name">{`أ.  ${secretary.name ?? ''}`}</div>
-          <IonCard className="profile-code-card" style={{ width: 0.4 * window.innerWidth }}>
-            <div className="profile-code">{secretary.code}</div>
-            <hr />
-            <div>{t('secretary_code')}</div>
-          </IonCard>
+          <ProfileCodeCard code={secretary.code} label={t('secretary_code')} share={0.4} />
         </div>
         <ProfileFailure failure={edits.failure} />
         <div className="profile-details">

@@ -13,7 +13,7 @@ import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { StudentDrawer } from '../../widget/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
 import { ProfileFailure } from './profile-failure';
-import { PlaceTiles, ProfileTile } from './profile-tile';
+import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 
@@ -57,11 +57,7 @@ export function ProfileStudentPage({ student }: { student: Student }) {
               </IonButton>
             </div>
           </IonCard>
-          <IonCard className="profile-code-card" style={{ width: 0.3 * width }}>
-            <div className="profile-code">{student.code}</div>
-            <hr />
-            <div>{t('student_code')}</div>
-          </IonCard>
+          <ProfileCodeCard code={student.code} label={t('student_code')} share={0.3} />
         </div>
         <ProfileFailure failure={edits.failure} />
         <div className="profile-details">

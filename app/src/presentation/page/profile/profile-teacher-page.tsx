@@ -16,7 +16,7 @@ import { TeacherDrawer } from '../../widget/drawer/role-drawers';
 import { choiceMenu } from './choice-menu';
 import { PhotoBlock } from './photo-block';
 import { ProfileFailure } from './profile-failure';
-import { PlaceTiles, ProfileTile } from './profile-tile';
+import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { ContactLists, TeacherSettings } from './teacher-settings';
 import { useProfileEdits } from './use-profile-edits';
 import { useTeacherProfile } from './use-teacher-profile';
@@ -80,11 +80,7 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
               <IonIcon slot="icon-only" icon={createOutline} />
             </IonButton>
           </div>
-          <IonCard className="profile-code-card" style={{ width: 0.4 * window.innerWidth }}>
-            <div className="profile-code">{teacher.code}</div>
-            <hr />
-            <div>{t('teacher_code')}</div>
-          </IonCard>
+          <ProfileCodeCard code={teacher.code} label={t('teacher_code')} share={0.4} />
         </div>
         <ProfileFailure failure={edits.failure} />
         <div className="profile-details">

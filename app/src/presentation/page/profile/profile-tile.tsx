@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { businessOutline, createOutline, locationOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -72,5 +72,24 @@ export function PlaceTiles({
         onEdit={() => void edits.chooseCity()}
       />
     </>
+  );
+}
+
+/** The card with the person's public code under the photo, `share` of the screen's width wide. */
+export function ProfileCodeCard({
+  code,
+  label,
+  share,
+}: {
+  code: number | undefined;
+  label: string;
+  share: number;
+}) {
+  return (
+    <IonCard className="profile-code-card" style={{ width: share * window.innerWidth }}>
+      <div className="profile-code">{code}</div>
+      <hr />
+      <div>{label}</div>
+    </IonCard>
   );
 }
