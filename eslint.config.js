@@ -4,8 +4,6 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import varnel from './eslint-rules/index.js';
 
-const repositoryModules = ['**/repository', '**/repository/**'];
-const presentationModules = ['**/presentation', '**/presentation/**'];
 const docstoreInternals = ['**/repository/db/docstore/*', '**/repository/db/docstore/**'];
 
 export default tseslint.config(
@@ -22,6 +20,11 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { varnel },
+    rules: { 'varnel/workspace-imports': 'error' },
+  },
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
@@ -45,14 +48,12 @@ export default tseslint.config(
   },
   {
     // Domain code is pure: records and rules, no I/O, no screens.
-    files: ['app/src/domain/**/*.{ts,tsx}'],
+    files: ['domain/src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: repositoryModules, message: 'Domain code must not reach the repository.' },
-            { group: presentationModules, message: 'Domain code must not reach the screens.' },
             {
               group: [
                 'react',
@@ -64,6 +65,10 @@ export default tseslint.config(
                 '@capacitor/*',
               ],
               message: 'Domain code uses no React, Ionic, Capacitor or i18next module.',
+            },
+            {
+              group: ['@varnel/app', '@varnel/app/*', '@varnel/server', '@varnel/server/*', '@varnel/e2e/*'],
+              message: 'Domain code uses only the protocol package: no repository, screens or server.',
             },
           ],
         },
@@ -101,6 +106,7 @@ export default tseslint.config(
               group: ['**/db/storage', '**/db/storage/**'],
               message: 'Outside server/src/db, keep records through db/records (the server record API).',
             },
+            { group: ['@varnel/app', '@varnel/app/*'], message: 'The server never imports the app.' },
           ],
         },
       ],

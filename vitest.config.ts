@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: [
       'protocol/src/**/*.test.ts',
+      'domain/src/**/*.test.ts',
       'eslint-rules/**/*.test.ts',
       'server/{src,test}/**/*.test.ts',
       'app/{src,test}/**/*.test.{ts,tsx}',

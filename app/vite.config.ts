@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { HASHED_FILES_DIR } from '../protocol/src/app-files';
-import { SERVER_PATH_PREFIXES } from '../protocol/src/server-paths';
+import { HASHED_FILES_DIR } from '@varnel/protocol';
+import { SERVER_PATH_PREFIXES } from '@varnel/protocol';
 import { precompress } from './vite-plugins/precompress';
 
 // @ionic/react's index module imports every Ionic component. Declaring the Ionic packages free of

@@ -115,4 +115,53 @@ const noJsxLiterals = {
   },
 };
 
-export default { rules: { 'translation-keys': translationKeys, 'no-jsx-literals': noJsxLiterals } };
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const workspaces = new Set(['app', 'domain', 'e2e', 'protocol', 'server']);
+
+/** The workspace folder a repository path lies in, or null outside every workspace. */
+function workspaceOf(file) {
+  const first = path.relative(repoRoot, file).split(path.sep)[0];
+  return workspaces.has(first) ? first : null;
+}
+
+/**
+ * A workspace reaches another only by its package name, so that what it uses is declared in its
+ * package.json and the one-way order of the workspaces can be read off the names.
+ */
+const workspaceImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'relative imports stay inside their workspace' },
+    schema: [],
+    messages: {
+      leaves: 'Import "{{spec}}" leaves the {{from}} workspace; import {{to}} by its package name.',
+    },
+  },
+  create(context) {
+    const from = workspaceOf(context.filename);
+    function check(node) {
+      const spec = node.source && stringOf(node.source);
+      if (from === null || spec === null || !spec.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), spec);
+      const to = workspaceOf(target);
+      // The repository's own tooling (the lint rules) lies outside every workspace.
+      const tooling = to === null && !path.relative(repoRoot, target).startsWith('..');
+      if (to !== from && !tooling)
+        context.report({ node: node.source, messageId: 'leaves', data: { spec, from, to: to ?? 'it' } });
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+export default {
+  rules: {
+    'translation-keys': translationKeys,
+    'no-jsx-literals': noJsxLiterals,
+    'workspace-imports': workspaceImports,
+  },
+};

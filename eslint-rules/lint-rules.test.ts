@@ -16,27 +16,51 @@ describe('the lint set-up', () => {
   it.each([
     [
       'a domain module importing the repository',
-      'app/src/domain/core/fixture.ts',
-      "import { DBRepository } from '../../repository/db/db-repository';\nexport const r = DBRepository;\n",
+      'domain/src/core/fixture.ts',
+      "import { DBRepository } from '@varnel/app/src/repository/db/db-repository';\nexport const r = DBRepository;\n",
       ['no-restricted-imports'],
     ],
     [
       'a domain module importing React',
-      'app/src/domain/core/fixture.ts',
+      'domain/src/core/fixture.ts',
       "import { useState } from 'react';\nexport const s = useState;\n",
       ['no-restricted-imports'],
     ],
     [
       'a domain module importing Capacitor',
-      'app/src/domain/core/fixture.ts',
+      'domain/src/core/fixture.ts',
       "import { Network } from '@capacitor/network';\nexport const n = Network;\n",
       ['no-restricted-imports'],
     ],
     [
       'a domain module importing a screen',
-      'app/src/domain/core/fixture.ts',
-      "import { NewsBanner } from '../../presentation/widget/news/news-banner';\nexport const b = NewsBanner;\n",
+      'domain/src/core/fixture.ts',
+      "import { NewsBanner } from '@varnel/app/src/presentation/widget/news/news-banner';\nexport const b = NewsBanner;\n",
       ['no-restricted-imports'],
+    ],
+    [
+      'a domain module importing the server',
+      'domain/src/core/fixture.ts',
+      "import { startTestServer } from '@varnel/server/testing';\nexport const s = startTestServer;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a server module importing the app',
+      'server/src/functions/fixture.ts',
+      "import { Timestamp } from '@varnel/app/docstore';\nexport const t = Timestamp;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a relative import leaving its workspace',
+      'server/src/functions/fixture.ts',
+      "import { Course } from '../../../domain/src/objects/data-class/course/course';\nexport type C = Course;\n",
+      ['varnel/workspace-imports'],
+    ],
+    [
+      "a test reaching into another workspace's files",
+      'app/test/repository/fixture.test.ts',
+      "import { accessPath } from '../../../server/src/caller';\nexport const a = accessPath;\n",
+      ['varnel/workspace-imports'],
     ],
     [
       "a screen importing the docstore client's internals",
@@ -81,8 +105,13 @@ describe('the lint set-up', () => {
   it.each([
     [
       'a domain module importing the protocol',
-      'app/src/domain/core/fixture.ts',
+      'domain/src/core/fixture.ts',
       "import { Timestamp } from '@varnel/protocol';\nexport const t = Timestamp;\n",
+    ],
+    [
+      'a server module importing a record by its package name',
+      'server/src/functions/fixture.ts',
+      "import type { Course } from '@varnel/domain/objects/data-class/course/course';\nexport type C = Course;\n",
     ],
     [
       'a screen importing the docstore client through its public module',

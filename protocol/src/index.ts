@@ -14,3 +14,8 @@ export * from './server-paths';
 export * from './public-addresses';
 export * from './service-error';
 export * from './timestamp';
+export * from './writes/field-value';
+export * from './writes/invalid-argument';
+export * from './writes/split-field-path';
+export * from './writes/wire-values';
+export * from './writes/write-encoding';

@@ -1,12 +1,12 @@
-import type { RoutingMap } from '../domain/core/notification/routing-map';
-import { NewsType } from '../domain/core/news-type';
-import { Exam } from '../domain/objects/data-class/exam/exam';
-import { JoinRequest } from '../domain/objects/data-class/join-request/join-request';
-import type { Lecture } from '../domain/objects/data-class/lecture/lecture';
-import { StudentCourses } from '../domain/objects/data-class/student-courses/student-courses';
-import type { Student } from '../domain/objects/person/student/student';
-import type { Teacher } from '../domain/objects/person/teacher/teacher';
-import type { AppUser } from '../domain/objects/person/user/app-user';
+import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
+import { NewsType } from '@varnel/domain/core/news-type';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import { JoinRequest } from '@varnel/domain/objects/data-class/join-request/join-request';
+import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import {
   asksForStaff,
   courseBoardView,
@@ -16,7 +16,7 @@ import {
   privateChatView,
   viewLimit,
   type RoutePage,
-} from '../domain/shell/routing-rules';
+} from '@varnel/domain/shell/routing-rules';
 import { authClient } from '../repository/auth/auth-client';
 import { AppService } from '../repository/core/app-service';
 import { debugMap } from '../repository/core/debug-log';

@@ -1,7 +1,7 @@
-import { AppNews } from '../domain/core/app-news';
-import { NewsRepository } from '../domain/core/news-repository';
-import type { RoutingMap } from '../domain/core/notification/routing-map';
-import { routablePage, type RouteSource } from '../domain/shell/routing-rules';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
+import { routablePage, type RouteSource } from '@varnel/domain/shell/routing-rules';
 import { authEnvironment } from '../repository/auth/auth-environment';
 import { AppService } from '../repository/core/app-service';
 import { debugLog, debugMap } from '../repository/core/debug-log';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WireValue } from '@varnel/protocol';
-import { NewsRepository } from '../../src/domain/core/news-repository';
-import type { RoutingMap } from '../../src/domain/core/notification/routing-map';
-import { routablePage } from '../../src/domain/shell/routing-rules';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
+import { routablePage } from '@varnel/domain/shell/routing-rules';
 import { route, routePending } from '../../src/app-startup/route';
 import { routeTarget, type RouteTarget } from '../../src/app-startup/route-target';
 import { authClient } from '../../src/repository/auth/auth-client';

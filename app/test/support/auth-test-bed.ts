@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { TestServer } from '@varnel/server/testing';
-import { loadSettings } from '../../../server/src/settings';
-import { NewsRepository } from '../../src/domain/core/news-repository';
-import type { NewsType } from '../../src/domain/core/news-type';
+import { loadSettings } from '@varnel/server/src/settings';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import type { NewsType } from '@varnel/domain/core/news-type';
 import { authClient } from '../../src/repository/auth/auth-client';
 import type { AuthSettings } from '../../src/repository/auth/auth-settings';
 import { configureAppServices } from '../../src/repository/core/app-services';

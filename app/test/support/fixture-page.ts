@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from '@varnel/server/testing';
-import { launchChromium } from '../../../e2e/support/browser';
+import { launchChromium } from '@varnel/e2e/support/browser';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html',

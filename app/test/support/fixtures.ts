@@ -1,4 +1,4 @@
-import { achievementData, renewalData } from '../../../server/test/support/notice-payloads';
+import { achievementData, renewalData } from '@varnel/server/test/support/notice-payloads';
 import type {
   ExamAchievementNotice,
   RenewSubscriptionNotice,

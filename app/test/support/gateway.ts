@@ -1,5 +1,5 @@
-import { accessPath, type Authorize } from '../../../server/src/caller';
-import { DocStoreServerError } from '../../../server/src/errors';
+import { accessPath, type Authorize } from '@varnel/server/src/caller';
+import { DocStoreServerError } from '@varnel/server/src/errors';
 import type { TestServer } from '@varnel/server/testing';
 import type { ConnectionType } from '../../src/repository/core/connectivity';
 import type { DocStore } from '../../src/repository/db/docstore';

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { initReactI18next } from 'react-i18next';
 import ar from '../../public/assets/lang/ar.json';
 import en from '../../public/assets/lang/en.json';
-import type { ThemeName } from '../../src/domain/core/style/app-style';
+import type { ThemeName } from '@varnel/domain/core/style/app-style';
 import { directionOf, type LanguageCode } from '../../src/presentation/core/language';
 import { applyTheme } from '../../src/presentation/core/theme';
 import { translationOptions } from '../../src/presentation/core/translations';

@@ -1,6 +1,6 @@
 import type { TestServer } from '@varnel/server/testing';
-import { encodeSet } from '../../src/repository/db/docstore/write-encoding';
-import { fromWireFields } from '../../src/repository/db/docstore/wire-values';
+import { encodeSet } from '@varnel/protocol';
+import { fromWireFields } from '@varnel/protocol';
 
 /**
  * Test data written and read with the server's own rights, below its access rules, so that a test

@@ -1,4 +1,4 @@
-import { NewsRepository } from '../../src/domain/core/news-repository';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
 import type { PreferenceStore } from '../../src/repository/auth/preference-store';
 import {
   configureAppServices,

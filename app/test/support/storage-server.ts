@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestServer } from '@varnel/server/testing';
-import { loadSettings } from '../../../server/src/settings';
+import { loadSettings } from '@varnel/server/src/settings';
 import { markOperator, startAppTestServer } from './test-server';
 
 export interface StorageServer {

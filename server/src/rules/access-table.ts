@@ -1,5 +1,5 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
-import { USER_INFO_KEYS } from '../../../app/src/domain/objects/person/user-info';
+import { USER_INFO_KEYS } from '@varnel/domain/objects/person/user-info';
 import { textList } from './caller-roles';
 import type { ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';

@@ -1,9 +1,9 @@
-import { Exam } from '../../../app/src/domain/objects/data-class/exam/exam';
-import type { Group } from '../../../app/src/domain/objects/data-class/group/group';
-import { ExamAttend } from '../../../app/src/domain/objects/data-class/exam-attend/exam-attend';
-import type { ChooseQuestion } from '../../../app/src/domain/objects/data-class/question/question';
-import type { ChooseQuestionAnswer } from '../../../app/src/domain/objects/data-class/question-answer/question-answer';
-import { encodeSet } from '../../../app/src/repository/db/docstore/write-encoding';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
+import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
+import type { ChooseQuestion } from '@varnel/domain/objects/data-class/question/question';
+import type { ChooseQuestionAnswer } from '@varnel/domain/objects/data-class/question-answer/question-answer';
+import { encodeSet } from '@varnel/protocol';
 import type { DocStoreService } from '../../src/db/service';
 
 const question = (questionID: string, fullMark: number): ChooseQuestion => ({

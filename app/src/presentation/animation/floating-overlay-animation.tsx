@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { watermarkPath } from '../../domain/core/motion/watermark-path';
+import { watermarkPath } from '@varnel/domain/core/motion/watermark-path';
 import './floating-overlay-animation.css';
 
 const keyframes: Keyframe[] = watermarkPath.map(({ x, y }) => ({

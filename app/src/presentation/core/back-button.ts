@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { backAction, leaveAction } from '../../domain/shell/back-rules';
+import { backAction, leaveAction } from '@varnel/domain/shell/back-rules';
 import { debugMap } from '../../repository/core/debug-log';
 import { RoutingService } from './routing-service';
 

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { AppNews } from '../../domain/core/app-news';
-import { NewsType } from '../../domain/core/news-type';
-import { NewsRepository } from '../../domain/core/news-repository';
-import type { RoutingMap } from '../../domain/core/notification/routing-map';
-import type { RouteSource } from '../../domain/shell/routing-rules';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsType } from '@varnel/domain/core/news-type';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
+import type { RouteSource } from '@varnel/domain/shell/routing-rules';
 import { pages, type PageName, type PageProps } from '../page/pages';
 
 /** One page on the app's navigator: the registered page name and the props it was opened with. */

@@ -1,5 +1,5 @@
-import type { ThemeName } from '../../domain/core/style/app-style';
-import { ionicThemeVariables } from '../../domain/core/style/ionic-theme';
+import type { ThemeName } from '@varnel/domain/core/style/app-style';
+import { ionicThemeVariables } from '@varnel/domain/core/style/ionic-theme';
 
 const themeNames: ThemeName[] = ['light', 'dark'];
 

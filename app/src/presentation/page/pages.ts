@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import type { Secretary } from '../../domain/objects/person/secretary/secretary';
-import type { Student } from '../../domain/objects/person/student/student';
-import type { Teacher } from '../../domain/objects/person/teacher/teacher';
-import type { AppUser } from '../../domain/objects/person/user/app-user';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import type { PosterData } from './posters/poster-data';
 
 /**

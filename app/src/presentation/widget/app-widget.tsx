@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, menuOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { textScaleFactor } from '../../domain/core/style/app-style';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import type { Surface } from './dialog/dialog-host';
 import { TrueOrFalseDialog, type TrueOrFalseOptions } from './dialog/true-or-false-dialog';
 import { FullScreenWidget } from './full-screen-widget';

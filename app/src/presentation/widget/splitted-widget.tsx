@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { useScreenSize } from '../core/use-screen-size';
-import { isWideScreen } from '../../domain/core/style/split-layout';
+import { isWideScreen } from '@varnel/domain/core/style/split-layout';
 import './splitted-widget.css';
 
 /**

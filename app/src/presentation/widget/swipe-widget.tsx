@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { Links } from '../../domain/objects/link/links';
+import type { Links } from '@varnel/domain/objects/link/links';
 import { LoadingWidget } from './loading-widget';
 import { NetworkPicture } from './network-picture';
 import './swipe-widget.css';

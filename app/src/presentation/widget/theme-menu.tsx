@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { colorPaletteOutline, languageOutline } from 'ionicons/icons';
 import { Fragment, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { textScaleFactor } from '../../domain/core/style/app-style';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import { setLocale, setTheme } from '../core/app-choices';
 import { ARLocale, ENLocale, type LangLocale } from '../core/language';
 import { useDialogHost } from './dialog/dialog-host';

@@ -1,4 +1,4 @@
-import type { AppUser } from '../../domain/objects/person/user/app-user';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import type { AuthPort } from './auth-port';
 import { authEnvironment } from './auth-environment';

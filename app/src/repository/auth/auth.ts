@@ -1,4 +1,4 @@
-import type { AppUser } from '../../domain/objects/person/user/app-user';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { AppService } from '../core/app-service';
 import { debugLog, debugMap } from '../core/debug-log';
 import { PlatformService } from '../core/platform-service';

@@ -1,4 +1,4 @@
-import type { AppUser } from '../../domain/objects/person/user/app-user';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugLog, debugMap } from '../core/debug-log';
 import { authClient } from './auth-client';
 import { authEnvironment } from './auth-environment';

@@ -1,4 +1,4 @@
-import type { AppUser } from '../../domain/objects/person/user/app-user';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { fireFunctions } from '../functions/fire-functions';
 import { authEnvironment } from './auth-environment';

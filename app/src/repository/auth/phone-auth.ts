@@ -1,4 +1,4 @@
-import type { AppUser } from '../../domain/objects/person/user/app-user';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { authClient } from './auth-client';
 import { onException } from './auth-exception';
 import { AuthPortError } from './auth-port';

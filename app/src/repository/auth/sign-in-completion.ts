@@ -1,4 +1,4 @@
-import type { AppUser } from '../../domain/objects/person/user/app-user';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugLog } from '../core/debug-log';
 import { FireBaseUserData, UserController } from '../person/user-controller';
 import { authClient } from './auth-client';

@@ -1,4 +1,4 @@
-import { isAtLeast } from '../../domain/core/version/version-order';
+import { isAtLeast } from '@varnel/domain/core/version/version-order';
 import { debugLog } from '../core/debug-log';
 import type { AppRemoteConfig } from './app-remote-config';
 import { ApplicationInfo } from './application-info';

@@ -4,14 +4,14 @@ import {
   dateTimeToStringWithDayAndTime,
   dateTimeToStringWithTime,
   type DateTextContext,
-} from '../../domain/core/date-texts';
+} from '@varnel/domain/core/date-texts';
 import {
   secretaryListTileReplaceImage,
   studentListTileReplaceImage,
   teacherListTileReplaceImage,
-} from '../../domain/core/app-assets';
-import { isYesterday, JDateTime } from '../../domain/core/day-helpers';
-import { inputDecoration } from '../../domain/core/style/app-style';
+} from '@varnel/domain/core/app-assets';
+import { isYesterday, JDateTime } from '@varnel/domain/core/day-helpers';
+import { inputDecoration } from '@varnel/domain/core/style/app-style';
 import { authEnvironment } from '../auth/auth-environment';
 import { ApplicationInfo } from '../config/application-info';
 import { getDeviceID } from '../device/device-id';

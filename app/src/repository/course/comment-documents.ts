@@ -1,4 +1,4 @@
-import { Comment } from '../../domain/objects/data-class/comment/comment';
+import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { debugLog } from '../core/debug-log';
 import { FieldValue, type CollectionReference } from '../db/docstore';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';

@@ -1,5 +1,5 @@
-import { Comment, CommentRef } from '../../domain/objects/data-class/comment/comment';
-import type { Course } from '../../domain/objects/data-class/course/course';
+import { Comment, CommentRef } from '@varnel/domain/objects/data-class/comment/comment';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
 import type { DocumentReference } from '../db/docstore';

@@ -1,6 +1,6 @@
-import { Comment } from '../../domain/objects/data-class/comment/comment';
-import type { Course } from '../../domain/objects/data-class/course/course';
-import { microsecondTimestamp } from '../../domain/core/stored-dates';
+import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';

@@ -1,9 +1,9 @@
-import { Course, isStaffPost, type BoardPost } from '../../domain/objects/data-class/course/course';
-import type { Exam } from '../../domain/objects/data-class/exam/exam';
-import type { Lecture } from '../../domain/objects/data-class/lecture/lecture';
-import { CList } from '../../domain/core/list-helpers';
-import { microsecondTimestamp } from '../../domain/core/stored-dates';
-import { timeToJson } from '../../domain/basic/time';
+import { Course, isStaffPost, type BoardPost } from '@varnel/domain/objects/data-class/course/course';
+import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { CList } from '@varnel/domain/core/list-helpers';
+import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
+import { timeToJson } from '@varnel/domain/basic/time';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';

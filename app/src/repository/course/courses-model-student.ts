@@ -1,6 +1,6 @@
-import type { Course } from '../../domain/objects/data-class/course/course';
-import type { StudentCourses } from '../../domain/objects/data-class/student-courses/student-courses';
-import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppService } from '../core/app-service';
 import { TeacherController } from '../person/teacher-controller';
 import { CourseController } from './course-controller';

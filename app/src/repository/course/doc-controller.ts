@@ -1,4 +1,4 @@
-import { Doc } from '../../domain/objects/data-class/doc/doc';
+import { Doc } from '@varnel/domain/objects/data-class/doc/doc';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { DocumentReference, Query } from '../db/docstore';

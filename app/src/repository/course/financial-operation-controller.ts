@@ -1,4 +1,4 @@
-import { FinancialOperation } from '../../domain/objects/data-class/financial-operation/financial-operation';
+import { FinancialOperation } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';

@@ -1,7 +1,7 @@
-import { CList } from '../../domain/core/list-helpers';
-import type { Exam } from '../../domain/objects/data-class/exam/exam';
-import { Group, type ExamOfGroup } from '../../domain/objects/data-class/group/group';
-import type { Lecture } from '../../domain/objects/data-class/lecture/lecture';
+import { CList } from '@varnel/domain/core/list-helpers';
+import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import { Group, type ExamOfGroup } from '@varnel/domain/objects/data-class/group/group';
+import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
@@ -11,9 +11,9 @@ import { DbRecordError, recordsOf, requireWritten } from '../db/record-reads';
 import { AppService } from '../core/app-service';
 import { fireFunctions, type RenewSubscriptionNotice } from '../functions/fire-functions';
 import { StudentController } from '../person/student-controller';
-import { StudentCourses } from '../../domain/objects/data-class/student-courses/student-courses';
-import type { Student } from '../../domain/objects/person/student/student';
-import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { StudentCoursesController, type Actor, type Payment } from './student-courses-controller';
 import { startWrite } from '../db/background-write';
 import { CourseController } from './course-controller';
@@ -23,7 +23,7 @@ import { applyPlannedWrites } from '../db/planned-writes';
 import {
   EnrolmentPlan,
   JOIN_MARGIN_MS,
-} from '../../domain/objects/data-class/student-courses/enrolment-plan';
+} from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The fields a group list is asked by. */
 export type GroupListField = 'courseID' | 'teacherID';

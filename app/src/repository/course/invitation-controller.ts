@@ -1,4 +1,4 @@
-import { Invitation } from '../../domain/objects/data-class/invitation/invitation';
+import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';

@@ -1,4 +1,4 @@
-import { JoinRequest } from '../../domain/objects/data-class/join-request/join-request';
+import { JoinRequest } from '@varnel/domain/objects/data-class/join-request/join-request';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';

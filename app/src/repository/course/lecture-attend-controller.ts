@@ -1,5 +1,5 @@
-import type { Lecture } from '../../domain/objects/data-class/lecture/lecture';
-import { LectureAttend } from '../../domain/objects/data-class/lecture-attend/lecture-attend';
+import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/lecture-attend';
 import { AppService } from '../core/app-service';
 import { startWrite } from '../db/background-write';
 import { DBRepository } from '../db/db-repository';
@@ -8,12 +8,12 @@ import { FieldValue, type CollectionReference, type DocumentReference, type Quer
 import { debugMap } from '../core/debug-log';
 import { recordsOf } from '../db/record-reads';
 import { LectureController } from './lecture-controller';
-import { AppNews } from '../../domain/core/app-news';
-import { NewsRepository } from '../../domain/core/news-repository';
-import { NewsType } from '../../domain/core/news-type';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { NewsType } from '@varnel/domain/core/news-type';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
-import { JOIN_MARGIN_MS } from '../../domain/objects/data-class/student-courses/enrolment-plan';
+import { JOIN_MARGIN_MS } from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The most records one collection-group read returns. */
 const GROUP_QUERY_LIMIT = 5000;

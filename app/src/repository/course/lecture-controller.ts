@@ -1,5 +1,5 @@
-import { microsecondTimestamp } from '../../domain/core/stored-dates';
-import { Lecture } from '../../domain/objects/data-class/lecture/lecture';
+import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
+import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';

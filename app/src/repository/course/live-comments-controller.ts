@@ -1,5 +1,5 @@
-import { Comment } from '../../domain/objects/data-class/comment/comment';
-import type { Course } from '../../domain/objects/data-class/course/course';
+import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';

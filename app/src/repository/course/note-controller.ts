@@ -1,4 +1,4 @@
-import { Note } from '../../domain/objects/data-class/note/note';
+import { Note } from '@varnel/domain/objects/data-class/note/note';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';

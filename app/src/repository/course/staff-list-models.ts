@@ -1,8 +1,8 @@
-import type { Course } from '../../domain/objects/data-class/course/course';
-import type { Doc } from '../../domain/objects/data-class/doc/doc';
-import { Group } from '../../domain/objects/data-class/group/group';
-import type { Lecture } from '../../domain/objects/data-class/lecture/lecture';
-import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
+import { Group } from '@varnel/domain/objects/data-class/group/group';
+import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { TeacherController } from '../person/teacher-controller';
 import { CourseController } from './course-controller';
 import { DocController } from './doc-controller';

@@ -1,6 +1,6 @@
-import { Comment } from '../../domain/objects/data-class/comment/comment';
-import { StudentChat } from '../../domain/objects/data-class/student-chat/student-chat';
-import { microsecondTimestamp } from '../../domain/core/stored-dates';
+import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
+import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';

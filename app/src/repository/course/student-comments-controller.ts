@@ -1,5 +1,5 @@
-import { Comment } from '../../domain/objects/data-class/comment/comment';
-import type { StudentChat } from '../../domain/objects/data-class/student-chat/student-chat';
+import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import type { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';

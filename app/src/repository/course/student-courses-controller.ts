@@ -2,9 +2,9 @@ import {
   FinancialOperation,
   type MoneyChange,
   type ProcessedType,
-} from '../../domain/objects/data-class/financial-operation/financial-operation';
-import { StudentCourses } from '../../domain/objects/data-class/student-courses/student-courses';
-import type { Student } from '../../domain/objects/person/student/student';
+} from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '@varnel/domain/objects/person/student/student';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';

@@ -1,8 +1,8 @@
-import { GradeSubject } from '../../domain/objects/data-class/subject-catalogue/grade-subject';
+import { GradeSubject } from '@varnel/domain/objects/data-class/subject-catalogue/grade-subject';
 import {
   MAIN_CATEGORIES_OWNER,
   SubjectCategories,
-} from '../../domain/objects/data-class/subject-catalogue/subject-categories';
+} from '@varnel/domain/objects/data-class/subject-catalogue/subject-categories';
 import { startWrite } from '../db/background-write';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';

@@ -1,6 +1,6 @@
-import { AppNews } from '../../domain/core/app-news';
-import { NewsRepository } from '../../domain/core/news-repository';
-import { NewsType } from '../../domain/core/news-type';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { NewsType } from '@varnel/domain/core/news-type';
 import { appService } from '../core/app-services';
 import { connectionType } from '../core/connectivity';
 import { debugMap } from '../core/debug-log';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { connectDocStore } from './docstore';
-import { NewsRepository } from '../../domain/core/news-repository';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { idFromOutside, isValidId } from './outside-id';
 import { DBReferences } from './db-references';
 

@@ -4,7 +4,7 @@ import {
   dateTimeToJson,
   listDateFromJson,
   listDateToJson,
-} from '../../domain/core/stored-dates';
+} from '@varnel/domain/core/stored-dates';
 import { appService } from '../core/app-services';
 import { Firebase_Storage } from '../storage/firebase-storage';
 import { docStore } from './docstore-handle';

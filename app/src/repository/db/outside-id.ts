@@ -1,6 +1,6 @@
-import { AppNews } from '../../domain/core/app-news';
-import { NewsRepository } from '../../domain/core/news-repository';
-import { NewsType } from '../../domain/core/news-type';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { NewsType } from '@varnel/domain/core/news-type';
 
 /** UUID text, account uids and decimal codes; nothing that could change which document a path names. */
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;

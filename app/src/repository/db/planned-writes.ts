@@ -1,6 +1,6 @@
-import type { PlannedWrite } from '../../domain/core/write-plan';
+import type { PlannedWrite } from '@varnel/domain/core/write-plan';
 import { DBRepository } from './db-repository';
-import { plannedData } from './planned-data';
+import { plannedData } from '@varnel/domain/core/planned-data';
 import { requireWritten } from './record-reads';
 
 /** Applies a plan write by write, in its order; the first write that did not happen stops the rest. */

@@ -5,8 +5,8 @@ import {
   composeDeviceIdentity,
   platformWord,
   type PlatformDevice,
-} from '../../domain/core/device-rule/device-identity';
-import type { DeviceIdentity } from '../../domain/core/device-rule/device-rule';
+} from '@varnel/domain/core/device-rule/device-identity';
+import type { DeviceIdentity } from '@varnel/domain/core/device-rule/device-rule';
 import { debugMap } from '../core/debug-log';
 
 /** Preferences key of the id a browser keeps for itself, made at its first use. */

@@ -3,7 +3,7 @@ import {
   deviceResult,
   type DeviceCheck,
   type ValidDeviceResult,
-} from '../../domain/core/device-rule/device-rule';
+} from '@varnel/domain/core/device-rule/device-rule';
 import { debugLog, debugMap } from '../core/debug-log';
 import type { TimedNow } from '../core/network-time';
 import { currentDevice, type CurrentDevice } from './device-id';

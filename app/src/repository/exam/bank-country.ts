@@ -1,4 +1,4 @@
-import { countries } from '../../domain/basic/country';
+import { countries } from '@varnel/domain/basic/country';
 
 /**
  * The country names a document path: one read from a user-written record must be a known country,

@@ -1,4 +1,4 @@
-import { Certificate } from '../../domain/objects/data-class/certificate/certificate';
+import { Certificate } from '@varnel/domain/objects/data-class/certificate/certificate';
 import { DBRepository } from '../db/db-repository';
 import { recordsOf } from '../db/record-reads';
 

@@ -1,5 +1,5 @@
-import { ExamAttend } from '../../domain/objects/data-class/exam-attend/exam-attend';
-import { dateTimeToJson } from '../../domain/core/stored-dates';
+import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
+import { dateTimeToJson } from '@varnel/domain/core/stored-dates';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';

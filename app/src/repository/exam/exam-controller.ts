@@ -1,4 +1,4 @@
-import { Exam } from '../../domain/objects/data-class/exam/exam';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { CourseController } from '../course/course-controller';
 import { GroupController } from '../course/group-controller';
 import { debugMap } from '../core/debug-log';

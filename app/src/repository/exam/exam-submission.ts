@@ -1,4 +1,4 @@
-import { ExamAttend } from '../../domain/objects/data-class/exam-attend/exam-attend';
+import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
 import { ExamAttendController } from './exam-attend-controller';

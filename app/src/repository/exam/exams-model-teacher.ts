@@ -1,6 +1,6 @@
-import type { Exam } from '../../domain/objects/data-class/exam/exam';
-import type { Group } from '../../domain/objects/data-class/group/group';
-import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { TeacherController } from '../person/teacher-controller';
 import { ExamController, type ExamListKey } from './exam-controller';
 

@@ -1,4 +1,4 @@
-import { GlobalExam } from '../../domain/objects/data-class/global-exam/global-exam';
+import { GlobalExam } from '@varnel/domain/objects/data-class/global-exam/global-exam';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';

@@ -1,6 +1,6 @@
-import { CList } from '../../domain/core/list-helpers';
-import { GlobalQuestion } from '../../domain/objects/data-class/global-question/global-question';
-import { QuestionsIndex } from '../../domain/objects/data-class/questions-index/questions-index';
+import { CList } from '@varnel/domain/core/list-helpers';
+import { GlobalQuestion } from '@varnel/domain/objects/data-class/global-question/global-question';
+import { QuestionsIndex } from '@varnel/domain/objects/data-class/questions-index/questions-index';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';

@@ -1,5 +1,5 @@
-import type { CollectionGlobalQuestion } from '../../domain/objects/data-class/global-question/global-question';
-import type { OptionAnswer } from '../../domain/objects/data-class/option-answer/option-answer';
+import type { CollectionGlobalQuestion } from '@varnel/domain/objects/data-class/global-question/global-question';
+import type { OptionAnswer } from '@varnel/domain/objects/data-class/option-answer/option-answer';
 import type { UploadTask } from '../storage/upload-task';
 import { bankPicturePath, examPicturePath, uploadPicture } from './question-picture';
 

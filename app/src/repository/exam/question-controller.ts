@@ -1,4 +1,4 @@
-import type { Question } from '../../domain/objects/data-class/question/question';
+import type { Question } from '@varnel/domain/objects/data-class/question/question';
 import type { UploadTask } from '../storage/upload-task';
 import { examPicturePath, uploadPicture } from './question-picture';
 

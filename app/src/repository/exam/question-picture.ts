@@ -1,4 +1,4 @@
-import type { GlobalQuestion } from '../../domain/objects/data-class/global-question/global-question';
+import type { GlobalQuestion } from '@varnel/domain/objects/data-class/global-question/global-question';
 import { DBRepository } from '../db/db-repository';
 import { StoragePaths } from '../storage/storage-paths';
 import type { UploadTask } from '../storage/upload-task';

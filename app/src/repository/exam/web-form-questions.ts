@@ -1,4 +1,4 @@
-import { Q } from '../../domain/objects/data-class/question/web-form-question';
+import { Q } from '@varnel/domain/objects/data-class/question/web-form-question';
 import { fireFunctions } from '../functions/fire-functions';
 
 /**

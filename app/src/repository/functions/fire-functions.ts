@@ -1,10 +1,10 @@
 import type { WireFields } from '@varnel/protocol';
-import type { DeviceCheck } from '../../domain/core/device-rule/device-rule';
-import type { UniqueCodeRole } from '../../domain/unique-code/unique-code';
-import { PublicProfile, type ProfileCollection } from '../../domain/objects/person/public-profile';
+import type { DeviceCheck } from '@varnel/domain/core/device-rule/device-rule';
+import type { UniqueCodeRole } from '@varnel/domain/unique-code/unique-code';
+import { PublicProfile, type ProfileCollection } from '@varnel/domain/objects/person/public-profile';
 import { appService, sessionIdToken } from '../core/app-services';
 import type { CurrentDevice } from '../device/device-id';
-import { fromWireFields } from '../db/docstore/wire-values';
+import { fromWireFields } from '@varnel/protocol';
 import { debugLog } from '../core/debug-log';
 import { FunctionsError, httpCallFunction, type CallFunction } from './call-function';
 

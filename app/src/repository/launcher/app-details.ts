@@ -1,4 +1,4 @@
-import { PRODUCT_LINKS } from '../../domain/core/launcher/launch-addresses';
+import { PRODUCT_LINKS } from '@varnel/domain/core/launcher/launch-addresses';
 import { debugLog } from '../core/debug-log';
 import { Launcher } from './launcher';
 import { PlatformService } from '../core/platform-service';

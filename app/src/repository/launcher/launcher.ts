@@ -13,7 +13,7 @@ import {
   webSiteAddresses,
   whatsAppAddresses,
   youtubeAddresses,
-} from '../../domain/core/launcher/launch-addresses';
+} from '@varnel/domain/core/launcher/launch-addresses';
 import { debugLog } from '../core/debug-log';
 import { PlatformService } from '../core/platform-service';
 import { urlOpener } from './url-opener';

@@ -1,5 +1,5 @@
-import type { AppEncrypt } from '../../domain/core/encrypt/app-encrypt';
-import { DynamicLink } from '../../domain/core/encrypt/dynamic-link';
+import type { AppEncrypt } from '@varnel/domain/core/encrypt/app-encrypt';
+import { DynamicLink } from '@varnel/domain/core/encrypt/dynamic-link';
 import { debugLog } from '../core/debug-log';
 import { appEncrypt, shareHost, shareScheme, type ShareScheme } from './share-link-settings';
 import type { ShortLinks } from './short-links';

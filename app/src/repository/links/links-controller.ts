@@ -1,4 +1,4 @@
-import { Links, whatsAppNumberFromJson } from '../../domain/objects/link/links';
+import { Links, whatsAppNumberFromJson } from '@varnel/domain/objects/link/links';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import { DbRecordError, recordOf } from '../db/record-reads';

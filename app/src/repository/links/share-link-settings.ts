@@ -1,4 +1,4 @@
-import { AppEncrypt, DEFAULT_CIPHER_TEXT } from '../../domain/core/encrypt/app-encrypt';
+import { AppEncrypt, DEFAULT_CIPHER_TEXT } from '@varnel/domain/core/encrypt/app-encrypt';
 import { serverUrl } from '../core/server-url';
 
 /** Host of share links: VITE_SHARE_HOST when the build sets one, else the host of the app's server. */

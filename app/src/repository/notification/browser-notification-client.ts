@@ -1,4 +1,4 @@
-import type { LocalNotice } from '../../domain/core/notification/notification-layout';
+import type { LocalNotice } from '@varnel/domain/core/notification/notification-layout';
 import type { NotificationClient } from './notification-client';
 
 /** The message the app's service worker posts when one of its notifications is tapped. */

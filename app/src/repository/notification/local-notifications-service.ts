@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushData } from '@varnel/protocol';
-import { NotificationHandler } from '../../domain/core/notification/notification-handler';
-import { NOTIFICATION_CHANNEL, noticeOf } from '../../domain/core/notification/notification-layout';
-import { nextNotificationId } from '../../domain/core/notification/notification-id';
+import { NotificationHandler } from '@varnel/domain/core/notification/notification-handler';
+import { NOTIFICATION_CHANNEL, noticeOf } from '@varnel/domain/core/notification/notification-layout';
+import { nextNotificationId } from '@varnel/domain/core/notification/notification-id';
 import { appPreferences, type PreferenceStore } from '../auth/preference-store';
 import { appService } from '../core/app-services';
 import { debugLog } from '../core/debug-log';

@@ -1,5 +1,5 @@
 import type { Channel, PermissionStatus } from '@capacitor/local-notifications';
-import type { LocalNotice } from '../../domain/core/notification/notification-layout';
+import type { LocalNotice } from '@varnel/domain/core/notification/notification-layout';
 
 /**
  * What the app needs of a local-notification client: the Capacitor plugin on phones, the browser's

@@ -1,4 +1,4 @@
-import { decodeRoutingMap, type RoutingMap } from '../../domain/core/notification/routing-map';
+import { decodeRoutingMap, type RoutingMap } from '@varnel/domain/core/notification/routing-map';
 import { appService } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 import { clearAppBadge } from './app-badge';

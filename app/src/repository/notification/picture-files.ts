@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { ImageHostPaths } from '@varnel/protocol';
-import { isPublicWebHost } from '../../domain/core/notification/public-web-host';
+import { isPublicWebHost } from '@varnel/domain/core/notification/public-web-host';
 import { debugLog } from '../core/debug-log';
 import { joinBytes } from '../core/join-bytes';
 import { serverUrl } from '../core/server-url';

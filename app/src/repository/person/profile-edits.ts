@@ -1,6 +1,6 @@
-import type { Secretary } from '../../domain/objects/person/secretary/secretary';
-import type { Student } from '../../domain/objects/person/student/student';
-import type { Teacher } from '../../domain/objects/person/teacher/teacher';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { authClient } from '../auth/auth-client';
 import { debugLog } from '../core/debug-log';
 import { dbOk, type DbResult } from '../db/db-result';

@@ -1,4 +1,4 @@
-import type { ProfileCollection, PublicProfile } from '../../domain/objects/person/public-profile';
+import type { ProfileCollection, PublicProfile } from '@varnel/domain/objects/person/public-profile';
 import { debugMap } from '../core/debug-log';
 import { callResult } from '../functions/call-result';
 import { fireFunctions, type ProfileRequest } from '../functions/fire-functions';

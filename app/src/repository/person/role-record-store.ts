@@ -1,5 +1,5 @@
-import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { userInfoOf, toJsonUserInfo, type UserInfo } from '../../domain/objects/person/user-info';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { userInfoOf, toJsonUserInfo, type UserInfo } from '@varnel/domain/objects/person/user-info';
 import { debugMap } from '../core/debug-log';
 import { startWrite } from '../db/background-write';
 import type { DBReferences } from '../db/db-references';

@@ -1,6 +1,6 @@
-import { newSecretary, Secretary } from '../../domain/objects/person/secretary/secretary';
-import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { toJsonUserInfo } from '../../domain/objects/person/user-info';
+import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { toJsonUserInfo } from '@varnel/domain/objects/person/user-info';
 import type { DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';

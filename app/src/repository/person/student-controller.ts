@@ -1,9 +1,12 @@
-import { CList } from '../../domain/core/list-helpers';
-import { orderBestStudents, orderExamBestStudents } from '../../domain/objects/person/student/best-students';
-import type { PublicProfile } from '../../domain/objects/person/public-profile';
-import { newStudent, Student } from '../../domain/objects/person/student/student';
-import type { AppUser } from '../../domain/objects/person/user/app-user';
-import { toJsonUserInfo } from '../../domain/objects/person/user-info';
+import { CList } from '@varnel/domain/core/list-helpers';
+import {
+  orderBestStudents,
+  orderExamBestStudents,
+} from '@varnel/domain/objects/person/student/best-students';
+import type { PublicProfile } from '@varnel/domain/objects/person/public-profile';
+import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { toJsonUserInfo } from '@varnel/domain/objects/person/user-info';
 import { AppService } from '../core/app-service';
 import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';

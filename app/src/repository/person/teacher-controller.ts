@@ -1,7 +1,7 @@
-import { CList } from '../../domain/core/list-helpers';
-import { ContactInfo } from '../../domain/objects/contact-info/contact-info';
-import { newTeacher, Teacher } from '../../domain/objects/person/teacher/teacher';
-import type { AppUser } from '../../domain/objects/person/user/app-user';
+import { CList } from '@varnel/domain/core/list-helpers';
+import { ContactInfo } from '@varnel/domain/objects/contact-info/contact-info';
+import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';

@@ -1,4 +1,4 @@
-import type { UniqueCodeRole } from '../../domain/unique-code/unique-code';
+import type { UniqueCodeRole } from '@varnel/domain/unique-code/unique-code';
 import { debugMap } from '../core/debug-log';
 import { DbRecordError } from '../db/record-reads';
 import { callResult } from '../functions/call-result';

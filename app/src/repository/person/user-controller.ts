@@ -1,5 +1,5 @@
-import { CList } from '../../domain/core/list-helpers';
-import { AppUser } from '../../domain/objects/person/user/app-user';
+import { CList } from '@varnel/domain/core/list-helpers';
+import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';

@@ -1,4 +1,4 @@
-import { announcedLength, downloadProgress } from '../../domain/core/saver/download-progress';
+import { announcedLength, downloadProgress } from '@varnel/domain/core/saver/download-progress';
 import { debugMap } from '../core/debug-log';
 import { joinBytes } from '../core/join-bytes';
 

@@ -1,5 +1,5 @@
-import { FileKind } from '../../domain/core/saver/file-kind';
-import { safeFileName, safeFolder } from '../../domain/core/saver/safe-file-name';
+import { FileKind } from '@varnel/domain/core/saver/file-kind';
+import { safeFileName, safeFolder } from '@varnel/domain/core/saver/safe-file-name';
 import { debugMap } from '../core/debug-log';
 import { pdfOfPictures } from './pdf-pages';
 import type { SaveTarget } from './save-target';

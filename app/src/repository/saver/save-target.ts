@@ -1,4 +1,4 @@
-import { numberedName } from '../../domain/core/saver/safe-file-name';
+import { numberedName } from '@varnel/domain/core/saver/safe-file-name';
 import type { FileContainer } from './file-container';
 
 /** Where saved files go: a browser download or a folder of the device. */

@@ -1,4 +1,4 @@
-import { FileKind } from '../../domain/core/saver/file-kind';
+import { FileKind } from '@varnel/domain/core/saver/file-kind';
 import { FileContainer, type SaveResult } from './file-container';
 import { downloadWithProgress } from './download-with-progress';
 import { platformSaveTarget } from './platform-save-target';

@@ -1,5 +1,5 @@
 import type { Style } from 'exceljs';
-import { numberedRows, type SheetData } from '../../domain/core/saver/sheet-data';
+import { numberedRows, type SheetData } from '@varnel/domain/core/saver/sheet-data';
 import type { SaveResult } from './file-container';
 import { Saver, type SaveOptions } from './saver';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DeviceRefusal } from '../../../src/domain/core/device-rule/device-rule';
-import type { AppUser } from '../../../src/domain/objects/person/user/app-user';
+import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { UserController } from '../../../src/repository/person/user-controller';
 import { RoutingService } from '../../../src/presentation/core/routing-service';
 import {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserRequired, findChromium } from '../../../../e2e/support/browser';
+import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
 import { openPhonePage } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import type { PartsPage, PickKind } from './parts-page/main';

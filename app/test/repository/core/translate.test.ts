@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureAppServices, resetAppServices } from '../../../src/repository/core/app-services';
-import { cities } from '../../../src/domain/basic/city';
-import { countries } from '../../../src/domain/basic/country';
-import { weekDayNames } from '../../../src/domain/basic/week-day';
-import { AppNews } from '../../../src/domain/core/app-news';
-import { newsTypes } from '../../../src/domain/core/news-type';
+import { cities } from '@varnel/domain/basic/city';
+import { countries } from '@varnel/domain/basic/country';
+import { weekDayNames } from '@varnel/domain/basic/week-day';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { newsTypes } from '@varnel/domain/core/news-type';
 import { C2List } from '../../../src/repository/core/app-localizations';
 import { AppService } from '../../../src/repository/core/app-service';
 import { languageTable, loadRealTranslations } from '../../support/real-translations';

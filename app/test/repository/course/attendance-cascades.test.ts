@@ -1,11 +1,11 @@
-import { accessPath, type Authorize } from '../../../../server/src/caller';
-import { DocStoreServerError } from '../../../../server/src/errors';
+import { accessPath, type Authorize } from '@varnel/server/src/caller';
+import { DocStoreServerError } from '@varnel/server/src/errors';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Course } from '../../../src/domain/objects/data-class/course/course';
-import { Group } from '../../../src/domain/objects/data-class/group/group';
-import { Lecture } from '../../../src/domain/objects/data-class/lecture/lecture';
-import { LectureAttend } from '../../../src/domain/objects/data-class/lecture-attend/lecture-attend';
-import { newTeacher } from '../../../src/domain/objects/person/teacher/teacher';
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/lecture-attend';
+import { newTeacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { CourseController } from '../../../src/repository/course/course-controller';
 import { GroupController } from '../../../src/repository/course/group-controller';
 import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';

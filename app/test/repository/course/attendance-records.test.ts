@@ -1,8 +1,8 @@
-import { accessPath, type Authorize } from '../../../../server/src/caller';
-import { DocStoreServerError } from '../../../../server/src/errors';
+import { accessPath, type Authorize } from '@varnel/server/src/caller';
+import { DocStoreServerError } from '@varnel/server/src/errors';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Lecture, newLecture } from '../../../src/domain/objects/data-class/lecture/lecture';
-import { LectureAttend } from '../../../src/domain/objects/data-class/lecture-attend/lecture-attend';
+import { Lecture, newLecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/lecture-attend';
 import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 

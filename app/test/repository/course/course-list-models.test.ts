@@ -1,11 +1,11 @@
-import { accessPath, type Authorize } from '../../../../server/src/caller';
+import { accessPath, type Authorize } from '@varnel/server/src/caller';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Course } from '../../../src/domain/objects/data-class/course/course';
-import { Doc } from '../../../src/domain/objects/data-class/doc/doc';
-import { Group } from '../../../src/domain/objects/data-class/group/group';
-import { StudentChat } from '../../../src/domain/objects/data-class/student-chat/student-chat';
-import { StudentCourses } from '../../../src/domain/objects/data-class/student-courses/student-courses';
-import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Doc } from '@varnel/domain/objects/data-class/doc/doc';
+import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { CourseController } from '../../../src/repository/course/course-controller';
 import { CoursesModelStudent } from '../../../src/repository/course/courses-model-student';
 import { DocController } from '../../../src/repository/course/doc-controller';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FinancialOperation } from '../../../src/domain/objects/data-class/financial-operation/financial-operation';
-import { StudentCourses } from '../../../src/domain/objects/data-class/student-courses/student-courses';
-import { newStudent } from '../../../src/domain/objects/person/student/student';
+import { FinancialOperation } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { newStudent } from '@varnel/domain/objects/person/student/student';
 import { FinancialOperationController } from '../../../src/repository/course/financial-operation-controller';
 import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Course } from '../../../src/domain/objects/data-class/course/course';
-import { Group } from '../../../src/domain/objects/data-class/group/group';
-import { Invitation } from '../../../src/domain/objects/data-class/invitation/invitation';
-import { Lecture } from '../../../src/domain/objects/data-class/lecture/lecture';
-import { StudentCourses } from '../../../src/domain/objects/data-class/student-courses/student-courses';
-import { newStudent, Student } from '../../../src/domain/objects/person/student/student';
-import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
+import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
+import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { InvitationController } from '../../../src/repository/course/invitation-controller';
 import { serverRecords, type ServerRecordsOf } from '../../support/server-records';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Invitation } from '../../../src/domain/objects/data-class/invitation/invitation';
-import { JoinRequest } from '../../../src/domain/objects/data-class/join-request/join-request';
-import { newStudent } from '../../../src/domain/objects/person/student/student';
+import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
+import { JoinRequest } from '@varnel/domain/objects/data-class/join-request/join-request';
+import { newStudent } from '@varnel/domain/objects/person/student/student';
 import { InvitationController } from '../../../src/repository/course/invitation-controller';
 import { JoinRequestController } from '../../../src/repository/course/join-request-controller';
 import {

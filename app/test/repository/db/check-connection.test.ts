@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NewsRepository } from '../../../src/domain/core/news-repository';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { configureAppServices } from '../../../src/repository/core/app-services';
 import type { ConnectionType } from '../../../src/repository/core/connectivity';
 import { CheckConnection } from '../../../src/repository/db/check-connection';

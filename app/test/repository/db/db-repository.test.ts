@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreciseDate, microsecondsOf } from '../../../src/domain/core/precise-date';
+import { PreciseDate, microsecondsOf } from '@varnel/domain/core/precise-date';
 import { DBRepository } from '../../../src/repository/db/db-repository';
 import { FieldValue, Timestamp } from '../../../src/repository/db/docstore';
 import { startWrite } from '../../../src/repository/db/background-write';

@@ -3,9 +3,9 @@ import type { PushData, PushServerFrame, ServerFrame } from '@varnel/protocol';
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { loadSettings } from '../../../../server/src/settings';
+import { loadSettings } from '@varnel/server/src/settings';
 import { connectDocStore } from '../../../src/repository/db/docstore';
-import type { DocStoreError } from '../../../src/repository/db/docstore/docstore-error';
+import type { DocStoreError } from '@varnel/protocol';
 import { PushConnection } from '../../../src/repository/notification/push-connection';
 
 /** Frames in arrival order, and a wait for the first one after a position that matches. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DeviceRefusal } from '../../../src/domain/core/device-rule/device-rule';
+import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
 import type { TimedNow } from '../../../src/repository/core/network-time';
 import type { CurrentDevice } from '../../../src/repository/device/device-id';
 import type { DeviceDialogs } from '../../../src/repository/device/device-dialogs';

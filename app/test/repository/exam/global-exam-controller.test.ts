@@ -1,7 +1,7 @@
-import { accessPath, type Authorize } from '../../../../server/src/caller';
-import { DocStoreServerError } from '../../../../server/src/errors';
+import { accessPath, type Authorize } from '@varnel/server/src/caller';
+import { DocStoreServerError } from '@varnel/server/src/errors';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GlobalExam } from '../../../src/domain/objects/data-class/global-exam/global-exam';
+import { GlobalExam } from '@varnel/domain/objects/data-class/global-exam/global-exam';
 import { GlobalExamController } from '../../../src/repository/exam/global-exam-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 

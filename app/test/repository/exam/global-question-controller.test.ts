@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   GlobalQuestion,
   type ChooseGlobalQuestion,
-} from '../../../src/domain/objects/data-class/global-question/global-question';
+} from '@varnel/domain/objects/data-class/global-question/global-question';
 import { GlobalQuestionController } from '../../../src/repository/exam/global-question-controller';
 import { QuestionsIndexStore } from '../../../src/repository/exam/questions-index-store';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';

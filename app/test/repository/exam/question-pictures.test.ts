@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CollectionGlobalQuestion,
   GlobalQuestion,
-} from '../../../src/domain/objects/data-class/global-question/global-question';
-import { ChooseQuestion } from '../../../src/domain/objects/data-class/question/question';
+} from '@varnel/domain/objects/data-class/global-question/global-question';
+import { ChooseQuestion } from '@varnel/domain/objects/data-class/question/question';
 import { DBRepository } from '../../../src/repository/db/db-repository';
 import { GlobalQuestionController } from '../../../src/repository/exam/global-question-controller';
 import { OptionAnswerController } from '../../../src/repository/exam/option-answer-controller';

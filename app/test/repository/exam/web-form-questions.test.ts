@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadWebFormSettings } from '../../../../server/src/functions/web-forms/settings';
-import { page, startFormHost, type FormHost } from '../../../../server/test/support/form-host';
-import { ChooseQuestion, Question } from '../../../src/domain/objects/data-class/question/question';
+import { loadWebFormSettings } from '@varnel/server/src/functions/web-forms/settings';
+import { page, startFormHost, type FormHost } from '@varnel/server/test/support/form-host';
+import { ChooseQuestion, Question } from '@varnel/domain/objects/data-class/question/question';
 import {
   getGoogleQuestion,
   getGoogleSolvedQuestion,

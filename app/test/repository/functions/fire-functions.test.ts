@@ -11,7 +11,7 @@ import {
   type ExamAchievementNotice,
   type RenewSubscriptionNotice,
 } from '../../../src/repository/functions/fire-functions';
-import { storeSubmittedAttempt } from '../../../../server/test/support/exam-records';
+import { storeSubmittedAttempt } from '@varnel/server/test/support/exam-records';
 import { achievementNotice, renewalNotice } from '../../support/fixtures';
 
 const renewal: RenewSubscriptionNotice = {

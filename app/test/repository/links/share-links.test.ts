@@ -1,8 +1,8 @@
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureAppServices, resetAppServices } from '../../../src/repository/core/app-services';
-import { AppEncrypt } from '../../../src/domain/core/encrypt/app-encrypt';
-import { DynamicLink, linkId } from '../../../src/domain/core/encrypt/dynamic-link';
+import { AppEncrypt } from '@varnel/domain/core/encrypt/app-encrypt';
+import { DynamicLink, linkId } from '@varnel/domain/core/encrypt/dynamic-link';
 import { browserIncomingLinks } from '../../../src/repository/links/browser-incoming-links';
 import { DynamicLinkService, type IncomingLinks } from '../../../src/repository/links/dynamic-link-service';
 import { shareScheme } from '../../../src/repository/links/share-link-settings';

@@ -1,7 +1,7 @@
 import type { PushData } from '@varnel/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureAppServices, resetAppServices } from '../../../src/repository/core/app-services';
-import type { LocalNotice } from '../../../src/domain/core/notification/notification-layout';
+import type { LocalNotice } from '@varnel/domain/core/notification/notification-layout';
 import type { PreferenceStore } from '../../../src/repository/auth/preference-store';
 import { type AppBadge } from '../../../src/repository/notification/app-badge';
 import { BLOCKED_CATEGORIES_KEY } from '../../../src/repository/notification/blocked-categories';

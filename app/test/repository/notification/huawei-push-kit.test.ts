@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureAppServices, resetAppServices } from '../../../src/repository/core/app-services';
-import type { LocalNotice } from '../../../src/domain/core/notification/notification-layout';
+import type { LocalNotice } from '@varnel/domain/core/notification/notification-layout';
 import type { PreferenceStore } from '../../../src/repository/auth/preference-store';
 import { type AppPlatform } from '../../../src/repository/core/platform-service';
 import { HuaweiPushKit, type HuaweiPushProvider } from '../../../src/repository/notification/huawei-push-kit';

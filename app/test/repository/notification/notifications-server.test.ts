@@ -1,12 +1,12 @@
 import type { PushData } from '@varnel/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { storeSubmittedAttempt } from '../../../../server/test/support/exam-records';
+import { storeSubmittedAttempt } from '@varnel/server/test/support/exam-records';
 import { achievementNotice, renewalNotice } from '../../support/fixtures';
 import { MemoryPreferences } from '../../support/services';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import WebSocket from 'ws';
-import type { LocalNotice } from '../../../src/domain/core/notification/notification-layout';
-import type { RoutingMap } from '../../../src/domain/core/notification/routing-map';
+import type { LocalNotice } from '@varnel/domain/core/notification/notification-layout';
+import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
 import { httpCallFunction } from '../../../src/repository/functions/call-function';
 import { FireFunctions } from '../../../src/repository/functions/fire-functions';
 import {

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationHandler } from '../../../src/domain/core/notification/notification-handler';
-import { noticeOf, notificationDetails } from '../../../src/domain/core/notification/notification-layout';
-import {
-  MAX_NOTIFICATION_ID,
-  nextNotificationId,
-} from '../../../src/domain/core/notification/notification-id';
-import { decodeRoutingMap } from '../../../src/domain/core/notification/routing-map';
+import { NotificationHandler } from '@varnel/domain/core/notification/notification-handler';
+import { noticeOf, notificationDetails } from '@varnel/domain/core/notification/notification-layout';
+import { MAX_NOTIFICATION_ID, nextNotificationId } from '@varnel/domain/core/notification/notification-id';
+import { decodeRoutingMap } from '@varnel/domain/core/notification/routing-map';
 
 const NOW = Date.UTC(2027, 0, 10, 8, 0, 0);
 const LATER = String(NOW + 3_600_000);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Student } from '../../../src/domain/objects/person/student/student';
+import { Student } from '@varnel/domain/objects/person/student/student';
 import { PublicProfileController } from '../../../src/repository/person/public-profile-controller';
 import { StudentController } from '../../../src/repository/person/student-controller';
 import { startPeopleServer, type PeopleServer } from '../../support/people-server';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newStudent, Student } from '../../../src/domain/objects/person/student/student';
+import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import type { CurrentDevice } from '../../../src/repository/device/device-id';
 import { StudentController } from '../../../src/repository/person/student-controller';
 import { serverRecords, type ServerRecordsOf } from '../../support/server-records';

@@ -2,15 +2,15 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessPath, type Authorize } from '../../../../server/src/caller';
-import { DocStoreServerError } from '../../../../server/src/errors';
-import { loadSettings } from '../../../../server/src/settings';
+import { accessPath, type Authorize } from '@varnel/server/src/caller';
+import { DocStoreServerError } from '@varnel/server/src/errors';
+import { loadSettings } from '@varnel/server/src/settings';
 import { authClient } from '../../../src/repository/auth/auth-client';
 import { fireFunctions } from '../../../src/repository/functions/fire-functions';
-import { newSecretary, Secretary } from '../../../src/domain/objects/person/secretary/secretary';
-import { newStudent, Student } from '../../../src/domain/objects/person/student/student';
-import { newTeacher, Teacher } from '../../../src/domain/objects/person/teacher/teacher';
-import { AppUser } from '../../../src/domain/objects/person/user/app-user';
+import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
+import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import {
   changePhoto,
   removePhoto,

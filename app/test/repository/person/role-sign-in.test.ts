@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppUser } from '../../../src/domain/objects/person/user/app-user';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { SecretaryController } from '../../../src/repository/person/secretary-controller';
 import { StudentController } from '../../../src/repository/person/student-controller';

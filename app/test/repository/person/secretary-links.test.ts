@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Secretary } from '../../../src/domain/objects/person/secretary/secretary';
-import type { Teacher } from '../../../src/domain/objects/person/teacher/teacher';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { SecretaryController } from '../../../src/repository/person/secretary-controller';
 import { TeacherController } from '../../../src/repository/person/teacher-controller';

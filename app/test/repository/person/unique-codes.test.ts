@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NewsRepository } from '../../../src/domain/core/news-repository';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { UniqueCodeController } from '../../../src/repository/person/unique-code-controller';
 import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { startPeopleServer, type PeopleServer } from '../../support/people-server';

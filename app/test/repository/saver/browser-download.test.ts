@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserRequired, findChromium } from '../../../../e2e/support/browser';
+import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
 import { openPage } from '../../support/fixture-page';
 import type { DownloadPage } from './download-page/main';
 

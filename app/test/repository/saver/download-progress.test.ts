@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureTestServices } from '../../support/services';
-import { announcedLength, downloadProgress } from '../../../src/domain/core/saver/download-progress';
+import { announcedLength, downloadProgress } from '@varnel/domain/core/saver/download-progress';
 import {
   DownloadRefused,
   downloadWithProgress,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { csvText } from '../../../src/domain/core/saver/csv-text';
-import { MAX_NAME_BYTES, safeFileName, safeFolder } from '../../../src/domain/core/saver/safe-file-name';
+import { csvText } from '@varnel/domain/core/saver/csv-text';
+import { MAX_NAME_BYTES, safeFileName, safeFolder } from '@varnel/domain/core/saver/safe-file-name';
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 

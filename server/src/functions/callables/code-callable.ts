@@ -2,7 +2,7 @@ import {
   UNIQUE_CODE_ROLES,
   uniqueCodeFromJson,
   type UniqueCodeRole,
-} from '../../../../app/src/domain/unique-code/unique-code';
+} from '@varnel/domain/unique-code/unique-code';
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { inTransaction } from './callers';

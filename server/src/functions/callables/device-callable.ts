@@ -1,7 +1,7 @@
-import { checkDevice, type DeviceCheck } from '../../../../app/src/domain/core/device-rule/device-rule';
-import { dateTimeToJson } from '../../../../app/src/domain/core/stored-dates';
-import { PlanPaths } from '../../../../app/src/domain/core/write-plan';
-import { Student } from '../../../../app/src/domain/objects/person/student/student';
+import { checkDevice, type DeviceCheck } from '@varnel/domain/core/device-rule/device-rule';
+import { dateTimeToJson } from '@varnel/domain/core/stored-dates';
+import { PlanPaths } from '@varnel/domain/core/write-plan';
+import { Student } from '@varnel/domain/objects/person/student/student';
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { inTransaction } from './callers';

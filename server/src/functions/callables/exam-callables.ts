@@ -1,9 +1,9 @@
-import { ExamAttend } from '../../../../app/src/domain/objects/data-class/exam-attend/exam-attend';
-import { ExamSubmission } from '../../../../app/src/domain/objects/data-class/exam-attend/exam-submission';
-import { Exam } from '../../../../app/src/domain/objects/data-class/exam/exam';
-import { ExamForStudent } from '../../../../app/src/domain/objects/data-class/exam/exam-for-student';
-import { StudentCourses } from '../../../../app/src/domain/objects/data-class/student-courses/student-courses';
-import { PlanPaths } from '../../../../app/src/domain/core/write-plan';
+import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
+import { ExamSubmission } from '@varnel/domain/objects/data-class/exam-attend/exam-submission';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import { ExamForStudent } from '@varnel/domain/objects/data-class/exam/exam-for-student';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { PlanPaths } from '@varnel/domain/core/write-plan';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { actsForTeacher, inTransaction } from './callers';

@@ -1,11 +1,11 @@
 import { v1 } from 'uuid';
-import { Course } from '../../../../app/src/domain/objects/data-class/course/course';
-import { Invitation } from '../../../../app/src/domain/objects/data-class/invitation/invitation';
-import { InvitationUse } from '../../../../app/src/domain/objects/data-class/invitation/invitation-use';
-import { Lecture } from '../../../../app/src/domain/objects/data-class/lecture/lecture';
-import { StudentCourses } from '../../../../app/src/domain/objects/data-class/student-courses/student-courses';
-import { Student } from '../../../../app/src/domain/objects/person/student/student';
-import { PlanPaths } from '../../../../app/src/domain/core/write-plan';
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
+import { InvitationUse } from '@varnel/domain/objects/data-class/invitation/invitation-use';
+import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { Student } from '@varnel/domain/objects/person/student/student';
+import { PlanPaths } from '@varnel/domain/core/write-plan';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { callerStudentID, inTransaction } from './callers';

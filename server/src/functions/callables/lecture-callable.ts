@@ -1,9 +1,9 @@
-import { PlanPaths } from '../../../../app/src/domain/core/write-plan';
-import { ExamAttend } from '../../../../app/src/domain/objects/data-class/exam-attend/exam-attend';
-import { Lecture } from '../../../../app/src/domain/objects/data-class/lecture/lecture';
-import { LectureOpening } from '../../../../app/src/domain/objects/data-class/lecture/lecture-opening';
-import { LectureAttend } from '../../../../app/src/domain/objects/data-class/lecture-attend/lecture-attend';
-import { StudentCourses } from '../../../../app/src/domain/objects/data-class/student-courses/student-courses';
+import { PlanPaths } from '@varnel/domain/core/write-plan';
+import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
+import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { LectureOpening } from '@varnel/domain/objects/data-class/lecture/lecture-opening';
+import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/lecture-attend';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { inTransaction } from './callers';

@@ -3,7 +3,7 @@ import {
   PROFILE_COLLECTIONS,
   PublicProfile,
   type ProfileShape,
-} from '../../../../app/src/domain/objects/person/public-profile';
+} from '@varnel/domain/objects/person/public-profile';
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { idOf, payloadOf, signedIn, textOf } from './payload';

@@ -1,8 +1,8 @@
 import type { WireDocument, WireWrite } from '@varnel/protocol';
-import type { PlannedWrite } from '../../../../app/src/domain/core/write-plan';
-import { encodeSet, encodeUpdate } from '../../../../app/src/repository/db/docstore/write-encoding';
-import { plannedData } from '../../../../app/src/repository/db/planned-data';
-import { fromWireFields } from '../../../../app/src/repository/db/docstore/wire-values';
+import type { PlannedWrite } from '@varnel/domain/core/write-plan';
+import { encodeSet, encodeUpdate } from '@varnel/protocol';
+import { plannedData } from '@varnel/domain/core/planned-data';
+import { fromWireFields } from '@varnel/protocol';
 import type { DocTransaction } from '../../db/service';
 import { CallableError } from '../registry';
 

@@ -2,8 +2,8 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { schoolOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { enrolmentRuns, lockDate, unseenBadgeText } from '../../../domain/home-rules/course-card-rules';
-import { StudentCourses } from '../../../domain/objects/data-class/student-courses/student-courses';
+import { enrolmentRuns, lockDate, unseenBadgeText } from '@varnel/domain/home-rules/course-card-rules';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { AppService } from '../../../repository/core/app-service';
 import type { CourseModelStudent } from '../../../repository/course/courses-model-student';
 

@@ -1,8 +1,8 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Course } from '../../../domain/objects/data-class/course/course';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { CourseController } from '../../../repository/course/course-controller';
 import { debugLog } from '../../../repository/core/debug-log';
 import { AppWidget } from '../../widget/app-widget';

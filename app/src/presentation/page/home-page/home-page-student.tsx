@@ -2,7 +2,7 @@ import { IonCard } from '@ionic/react';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Student } from '../../../domain/objects/person/student/student';
+import type { Student } from '@varnel/domain/objects/person/student/student';
 import { PlatformService } from '../../../repository/core/platform-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { TeacherDrawer } from '../../widget/drawer/role-drawers';

@@ -1,8 +1,8 @@
 import { IonContent } from '../../widget/ionic/ion-content';
 import { useTranslation } from 'react-i18next';
-import { categoryTiles, managementTiles, type ManagementTile } from '../../../domain/home-rules/staff-tiles';
-import type { Links } from '../../../domain/objects/link/links';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { categoryTiles, managementTiles, type ManagementTile } from '@varnel/domain/home-rules/staff-tiles';
+import type { Links } from '@varnel/domain/objects/link/links';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { SwipeWidget } from '../../widget/swipe-widget';

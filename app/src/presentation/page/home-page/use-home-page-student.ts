@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppNews } from '../../../domain/core/app-news';
-import { NewsRepository } from '../../../domain/core/news-repository';
-import { NewsType } from '../../../domain/core/news-type';
-import { courseCardTap } from '../../../domain/home-rules/course-card-rules';
-import { StudentChat } from '../../../domain/objects/data-class/student-chat/student-chat';
-import { Links } from '../../../domain/objects/link/links';
-import type { Student } from '../../../domain/objects/person/student/student';
-import { storedPhoneNumber } from '../../../domain/profile-rules/phone-forms';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { NewsType } from '@varnel/domain/core/news-type';
+import { courseCardTap } from '@varnel/domain/home-rules/course-card-rules';
+import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
+import { Links } from '@varnel/domain/objects/link/links';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import { storedPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import { debugLog, debugMap } from '../../../repository/core/debug-log';
 import {
   CoursesModelStudent,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Links } from '../../../domain/objects/link/links';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { Links } from '@varnel/domain/objects/link/links';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { debugLog } from '../../../repository/core/debug-log';
 import { LinksController } from '../../../repository/links/links-controller';
 import { TeacherController } from '../../../repository/person/teacher-controller';

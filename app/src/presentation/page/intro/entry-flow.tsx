@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { startServices } from '../../../app-startup/app-startup';
-import { autoRole, entryPage } from '../../../domain/shell/entry-rules';
-import type { AppUser } from '../../../domain/objects/person/user/app-user';
+import { autoRole, entryPage } from '@varnel/domain/shell/entry-rules';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { authClient } from '../../../repository/auth/auth-client';
 import { appPreferences } from '../../../repository/auth/preference-store';
 import type { AuthUser } from '../../../repository/auth/session-store';

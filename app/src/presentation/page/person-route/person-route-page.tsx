@@ -10,8 +10,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isCompleteAccount, isPhone } from '../../../domain/shell/entry-rules';
-import type { AppUser } from '../../../domain/objects/person/user/app-user';
+import { isCompleteAccount, isPhone } from '@varnel/domain/shell/entry-rules';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { AppService } from '../../../repository/core/app-service';
 import { PlatformService } from '../../../repository/core/platform-service';
 import { RoutingService } from '../../core/routing-service';

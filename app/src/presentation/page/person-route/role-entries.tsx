@@ -1,4 +1,4 @@
-import type { AppUser } from '../../../domain/objects/person/user/app-user';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { appRemoteConfig } from '../../../repository/config/remote-config';
 import { MinimumVersion } from '../../../repository/config/minimum-version';
 import { debugMap } from '../../../repository/core/debug-log';

@@ -1,8 +1,8 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isCompleteAccount } from '../../../domain/shell/entry-rules';
-import type { AppUser } from '../../../domain/objects/person/user/app-user';
+import { isCompleteAccount } from '@varnel/domain/shell/entry-rules';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { Auth } from '../../../repository/auth/auth';
 import { debugLog } from '../../../repository/core/debug-log';
 import { RoutingService } from '../../core/routing-service';

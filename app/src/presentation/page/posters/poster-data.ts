@@ -1,4 +1,4 @@
-import type { Note } from '../../../domain/objects/data-class/note/note';
+import type { Note } from '@varnel/domain/objects/data-class/note/note';
 
 /** What the posters viewer shows of one course note. */
 export interface PosterData {

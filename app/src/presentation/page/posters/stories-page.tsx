@@ -3,7 +3,7 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { posterColour, posterProgress } from '../../../domain/home-rules/poster-colours';
+import { posterColour, posterProgress } from '@varnel/domain/home-rules/poster-colours';
 import { AppService } from '../../../repository/core/app-service';
 import { RoutingService } from '../../core/routing-service';
 import { useScreenSize } from '../../core/use-screen-size';

@@ -1,5 +1,5 @@
-import type { Note } from '../../../domain/objects/data-class/note/note';
-import { posterColour } from '../../../domain/home-rules/poster-colours';
+import type { Note } from '@varnel/domain/objects/data-class/note/note';
+import { posterColour } from '@varnel/domain/home-rules/poster-colours';
 import { AppService } from '../../../repository/core/app-service';
 import { useScreenSize } from '../../core/use-screen-size';
 import { RoutingService } from '../../core/routing-service';

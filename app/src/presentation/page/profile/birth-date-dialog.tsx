@@ -1,4 +1,4 @@
-import { birthDateBounds, pickedBirthDate } from '../../../domain/profile-rules/birth-date-rules';
+import { birthDateBounds, pickedBirthDate } from '@varnel/domain/profile-rules/birth-date-rules';
 import type { Surface } from '../../widget/dialog/dialog-host';
 import { DayField } from '../../widget/dialog/picker';
 

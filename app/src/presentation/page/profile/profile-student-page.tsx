@@ -4,9 +4,9 @@ import { calendarOutline, callOutline, createOutline, mailOutline, peopleOutline
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { dateTimeToString } from '../../../domain/core/date-texts';
-import { shownPhoneNumber } from '../../../domain/profile-rules/phone-forms';
-import type { Student } from '../../../domain/objects/person/student/student';
+import { dateTimeToString } from '@varnel/domain/core/date-texts';
+import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
+import type { Student } from '@varnel/domain/objects/person/student/student';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';

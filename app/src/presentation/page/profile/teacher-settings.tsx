@@ -13,8 +13,8 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ContactInfo } from '../../../domain/objects/contact-info/contact-info';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import type { ContactInfo } from '@varnel/domain/objects/contact-info/contact-info';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import {
   contactLists,
   contactValueError,
@@ -23,7 +23,7 @@ import {
   MAX_VIEWS,
   withoutContact,
   type ContactListKey,
-} from '../../../domain/profile-rules/contact-rules';
+} from '@varnel/domain/profile-rules/contact-rules';
 import type { TeacherProfileFields } from '../../../repository/person/teacher-controller';
 import type { ShowSurface, Surface } from '../../widget/dialog/dialog-host';
 import { Picker } from '../../widget/dialog/picker';

@@ -1,6 +1,6 @@
 import { useCallback, useReducer, useState } from 'react';
-import { countries } from '../../../domain/basic/country';
-import { citiesOf } from '../../../domain/basic/city';
+import { countries } from '@varnel/domain/basic/country';
+import { citiesOf } from '@varnel/domain/basic/city';
 import {
   changePhoto,
   failureOf,
@@ -12,7 +12,7 @@ import {
   type PersonalDetails,
   type ProfilePerson,
 } from '../../../repository/person/profile-edits';
-import { storedPhoneNumber } from '../../../domain/profile-rules/phone-forms';
+import { storedPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { Picker } from '../../widget/dialog/picker';
 import { birthDateDialog } from './birth-date-dialog';

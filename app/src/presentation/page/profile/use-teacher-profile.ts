@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { debugLog } from '../../../repository/core/debug-log';
 import type { DbResult } from '../../../repository/db/db-result';
 import { TeacherController, type TeacherProfileFields } from '../../../repository/person/teacher-controller';

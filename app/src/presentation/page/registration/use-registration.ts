@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { canFinish } from '../../../domain/profile-rules/registration-rules';
-import { shownPhoneNumber, storedPhoneNumber } from '../../../domain/profile-rules/phone-forms';
-import { countries } from '../../../domain/basic/country';
-import type { AppUser } from '../../../domain/objects/person/user/app-user';
+import { canFinish } from '@varnel/domain/profile-rules/registration-rules';
+import { shownPhoneNumber, storedPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
+import { countries } from '@varnel/domain/basic/country';
+import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { UserController } from '../../../repository/person/user-controller';
 
 /** The phone number the field opens with: a stored one in the national form it is typed in. */

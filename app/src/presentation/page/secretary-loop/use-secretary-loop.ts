@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { debugLog } from '../../../repository/core/debug-log';
 import { TeacherController } from '../../../repository/person/teacher-controller';
 

@@ -5,7 +5,7 @@ import {
   BOOM_CARD_CONTENT_AT,
   boomEntryDuration,
   boomMenuDuration,
-} from '../../../domain/core/motion/boom-menu-timing';
+} from '@varnel/domain/core/motion/boom-menu-timing';
 import './boom-menu.css';
 
 /** One action of the speed-dial menu. */

@@ -24,7 +24,7 @@ import {
   ZOOM_IN,
   ZOOM_OUT,
   type CropTransform,
-} from '../../../domain/core/picker/crop-transform';
+} from '@varnel/domain/core/picker/crop-transform';
 import { AppWidget } from '../app-widget';
 import { cropToPng } from './crop-image';
 import './crop-page.css';

@@ -1,7 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { DeviceRefusal } from '../../../domain/core/device-rule/device-rule';
+import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
 import { debugMap } from '../../../repository/core/debug-log';
 import type { DeviceDialogs } from '../../../repository/device/device-dialogs';
 import { ChangeDeviceDialog } from './change-device-dialog';

@@ -2,10 +2,10 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppNews } from '../../../domain/core/app-news';
-import { NewsRepository } from '../../../domain/core/news-repository';
-import { NewsType } from '../../../domain/core/news-type';
-import { fieldErrors, Validation } from '../../../domain/core/validation/validation';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { NewsType } from '@varnel/domain/core/news-type';
+import { fieldErrors, Validation } from '@varnel/domain/core/validation/validation';
 import { SmallDialog } from './change-device-dialog';
 
 export const PARENT_PHONE_LENGTH = 11;

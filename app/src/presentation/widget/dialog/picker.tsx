@@ -15,9 +15,9 @@ import {
   type Bounds,
   type PickCheck,
   EGYPT_DIALLING_CODE,
-} from '../../../domain/core/picker/picker-rules';
+} from '@varnel/domain/core/picker/picker-rules';
 import { debugMap } from '../../../repository/core/debug-log';
-import { textScaleFactor } from '../../../domain/core/style/app-style';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import type { ShowSurface } from './dialog-host';
 import { ImageSourceDialogPicker, type ImageSource, type ImageSourceChoice } from './image-source-dialog';
 import './picker.css';

@@ -25,7 +25,7 @@ import {
   type DrawerEntry,
   type DrawerPageKey,
   type DrawerRole,
-} from '../../../domain/home-rules/drawer-rules';
+} from '@varnel/domain/home-rules/drawer-rules';
 import { Auth } from '../../../repository/auth/auth';
 import { AppDetails } from '../../../repository/launcher/app-details';
 import { RoutingService } from '../../core/routing-service';

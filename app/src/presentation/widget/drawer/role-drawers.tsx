@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { drawerName, type DrawerPageKey } from '../../../domain/home-rules/drawer-rules';
-import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
-import type { Student } from '../../../domain/objects/person/student/student';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { drawerName, type DrawerPageKey } from '@varnel/domain/home-rules/drawer-rules';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { RoutingService } from '../../core/routing-service';
 import { PersonDrawer } from './person-drawer';
 

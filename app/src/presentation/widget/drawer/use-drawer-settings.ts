@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { DrawerRole, NotificationCategory } from '../../../domain/home-rules/drawer-rules';
+import type { DrawerRole, NotificationCategory } from '@varnel/domain/home-rules/drawer-rules';
 import { appPreferences } from '../../../repository/auth/preference-store';
 import { appRemoteConfig } from '../../../repository/config/remote-config';
 import { AppService } from '../../../repository/core/app-service';

@@ -1,5 +1,5 @@
-import type { AppNews } from '../../../domain/core/app-news';
-import { NewsRepository, type NoticeBanner } from '../../../domain/core/news-repository';
+import type { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository, type NoticeBanner } from '@varnel/domain/core/news-repository';
 import { AppService } from '../../../repository/core/app-service';
 import { C2List } from '../../../repository/core/app-localizations';
 

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import type { Course } from '../../../domain/objects/data-class/course/course';
-import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
-import { courseTileSubtitle, courseTileTitle } from '../../../domain/tile-rules/staff-tile-texts';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { courseTileSubtitle, courseTileTitle } from '@varnel/domain/tile-rules/staff-tile-texts';
 import { StaffRecordRow } from './staff-record-row';
 import { notAvailable } from './not-available';
 

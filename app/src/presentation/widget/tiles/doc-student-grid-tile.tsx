@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { dateTimeToString } from '../../../domain/core/date-texts';
-import { iconSize } from '../../../domain/core/style/app-style';
-import type { Doc } from '../../../domain/objects/data-class/doc/doc';
-import type { Student } from '../../../domain/objects/person/student/student';
+import { dateTimeToString } from '@varnel/domain/core/date-texts';
+import { iconSize } from '@varnel/domain/core/style/app-style';
+import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
+import type { Student } from '@varnel/domain/objects/person/student/student';
 import { DocController } from '../../../repository/course/doc-controller';
 import { useScreenSize } from '../../core/use-screen-size';
 import { DownloadControl } from './download-control';

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import type { Doc } from '../../../domain/objects/data-class/doc/doc';
-import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
-import { subjectGradeText } from '../../../domain/tile-rules/staff-tile-texts';
+import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { subjectGradeText } from '@varnel/domain/tile-rules/staff-tile-texts';
 import { DownloadControl } from './download-control';
 import { StaffRecordRow } from './staff-record-row';
 import { notAvailable } from './not-available';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { textScaleFactor } from '../../../domain/core/style/app-style';
-import { downloadPercentText } from '../../../domain/tile-rules/staff-tile-texts';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
+import { downloadPercentText } from '@varnel/domain/tile-rules/staff-tile-texts';
 import { useScreenSize } from '../../core/use-screen-size';
 import './tiles.css';
 

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import type { Course } from '../../../domain/objects/data-class/course/course';
-import type { Group } from '../../../domain/objects/data-class/group/group';
-import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
-import { groupSlotsText, groupTileTitle } from '../../../domain/tile-rules/staff-tile-texts';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { groupSlotsText, groupTileTitle } from '@varnel/domain/tile-rules/staff-tile-texts';
 import { CourseController } from '../../../repository/course/course-controller';
 import { StaffRecordRow } from './staff-record-row';
 import { notAvailable } from './not-available';

@@ -1,9 +1,9 @@
 import { IonCard } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppNews } from '../../../domain/core/app-news';
-import { NewsRepository } from '../../../domain/core/news-repository';
-import { activeBadge, categoryStatusChip, categoryTap } from '../../../domain/tile-rules/category-tap';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { activeBadge, categoryStatusChip, categoryTap } from '@varnel/domain/tile-rules/category-tap';
 import { PlatformService } from '../../../repository/core/platform-service';
 import { useScreenSize } from '../../core/use-screen-size';
 import { DrawnAnimation } from './drawn-animation';

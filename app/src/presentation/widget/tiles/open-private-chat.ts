@@ -1,6 +1,6 @@
-import { StudentChat } from '../../../domain/objects/data-class/student-chat/student-chat';
-import type { StudentCourses } from '../../../domain/objects/data-class/student-courses/student-courses';
-import type { Student } from '../../../domain/objects/person/student/student';
+import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
+import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '@varnel/domain/objects/person/student/student';
 import { CourseController } from '../../../repository/course/course-controller';
 import { StudentChatController } from '../../../repository/course/student-chat-controller';
 import { StudentCoursesController } from '../../../repository/course/student-courses-controller';

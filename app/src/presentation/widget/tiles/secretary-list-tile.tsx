@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { secretaryListTileReplaceImage } from '../../../domain/core/app-assets';
-import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
-import { secretaryMarkKey } from '../../../domain/tile-rules/person-row-marks';
+import { secretaryListTileReplaceImage } from '@varnel/domain/core/app-assets';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { secretaryMarkKey } from '@varnel/domain/tile-rules/person-row-marks';
 import { PersonPhoto } from './person-photo';
 import { PersonRow } from './person-row';
 

@@ -13,11 +13,11 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppAssets } from '../../../domain/core/app-assets';
-import { dateTimeToString, timeOfDayText } from '../../../domain/core/date-texts';
-import { textScaleFactor } from '../../../domain/core/style/app-style';
-import type { Student } from '../../../domain/objects/person/student/student';
-import type { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { AppAssets } from '@varnel/domain/core/app-assets';
+import { dateTimeToString, timeOfDayText } from '@varnel/domain/core/date-texts';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { Launcher } from '../../../repository/launcher/launcher';
 import type { ShowSurface } from '../dialog/dialog-host';
 import './tiles.css';

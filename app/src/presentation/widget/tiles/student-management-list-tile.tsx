@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { studentListTileReplaceImage } from '../../../domain/core/app-assets';
-import { textScaleFactor } from '../../../domain/core/style/app-style';
-import type { Student } from '../../../domain/objects/person/student/student';
-import { subscriberMarkKey } from '../../../domain/tile-rules/person-row-marks';
+import { studentListTileReplaceImage } from '@varnel/domain/core/app-assets';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import { subscriberMarkKey } from '@varnel/domain/tile-rules/person-row-marks';
 import { useScreenSize } from '../../core/use-screen-size';
 import { PersonPhoto } from './person-photo';
 import { PersonRow } from './person-row';

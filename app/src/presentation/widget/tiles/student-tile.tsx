@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { studentListTileReplaceImage } from '../../../domain/core/app-assets';
-import type { Student } from '../../../domain/objects/person/student/student';
+import { studentListTileReplaceImage } from '@varnel/domain/core/app-assets';
+import type { Student } from '@varnel/domain/objects/person/student/student';
 import { PersonPhoto } from './person-photo';
 import { PersonRow } from './person-row';
 

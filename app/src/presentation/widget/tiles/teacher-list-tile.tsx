@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { teacherListTileReplaceImage } from '../../../domain/core/app-assets';
-import { Teacher } from '../../../domain/objects/person/teacher/teacher';
+import { teacherListTileReplaceImage } from '@varnel/domain/core/app-assets';
+import { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PersonPhoto } from './person-photo';
 import { PersonRow } from './person-row';
 

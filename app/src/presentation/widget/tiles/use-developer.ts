@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Secretary } from '../../../domain/objects/person/secretary/secretary';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { SecretaryController } from '../../../repository/person/secretary-controller';
 
 /**

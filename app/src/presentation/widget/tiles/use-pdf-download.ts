@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { Doc } from '../../../domain/objects/data-class/doc/doc';
+import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
 import { saveFailureKey } from '../../../repository/saver/file-container';

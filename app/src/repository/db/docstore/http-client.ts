@@ -1,5 +1,5 @@
 import { isErrorCode, type ErrorCode } from '@varnel/protocol';
-import { DocStoreError } from './docstore-error';
+import { DocStoreError } from '@varnel/protocol';
 
 export type IdTokenSource = () => Promise<string | null>;
 

@@ -1,6 +1,6 @@
 export { connectDocStore, type DocStore, type DocStoreOptions } from './connect-doc-store';
-export { DocStoreError } from './docstore-error';
-export { FieldValue } from './field-value';
+export { DocStoreError } from '@varnel/protocol';
+export { FieldValue } from '@varnel/protocol';
 export { CollectionReference, DocumentReference, Query } from './references';
 export { DocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots';
 export { Timestamp } from '@varnel/protocol';

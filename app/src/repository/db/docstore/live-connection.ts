@@ -6,7 +6,7 @@ import {
   type WireChange,
   type WireDocument,
 } from '@varnel/protocol';
-import { DocStoreError } from './docstore-error';
+import { DocStoreError } from '@varnel/protocol';
 import { loadWebSocket, type SocketLike, type WebSocketConstructor } from '../../core/web-socket';
 import { currentIdToken, type IdTokenSource } from './http-client';
 

@@ -1,5 +1,5 @@
 import type { WireChange, WireDocument } from '@varnel/protocol';
-import type { DocStoreError } from './docstore-error';
+import type { DocStoreError } from '@varnel/protocol';
 import type { TargetHandler } from './live-connection';
 import { applyChanges, diffResults, sameDocument, type ResultChange } from './query-view';
 

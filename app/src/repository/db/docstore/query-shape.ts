@@ -11,7 +11,7 @@ import {
   type WireValue,
   INEQUALITY_OPS,
 } from '@varnel/protocol';
-import { invalidArgument } from './docstore-error';
+import { invalidArgument } from '@varnel/protocol';
 
 export interface OrderShape {
   /** Wire spelling of the field path, `__name__` for the document itself. */

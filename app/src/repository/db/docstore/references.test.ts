@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { connectDocStore } from './connect-doc-store';
-import { DocStoreError } from './docstore-error';
+import { DocStoreError } from '@varnel/protocol';
 
 // Port 1 on the loopback refuses connections, so nothing here reaches a server.
 const db = connectDocStore({ url: 'http://127.0.0.1:1/' });

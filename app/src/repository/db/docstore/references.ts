@@ -17,16 +17,16 @@ import {
   type WriteResponse,
   LIST_OPS,
 } from '@varnel/protocol';
-import { DocStoreError, invalidArgument } from './docstore-error';
-import { splitFieldPath } from './field-paths';
+import { DocStoreError, invalidArgument } from '@varnel/protocol';
+import { splitFieldPath } from '@varnel/protocol';
 import type { HttpClient } from './http-client';
 import type { LiveConnection } from './live-connection';
 import { documentTarget, queryTarget, type ErrorCallback } from './live-targets';
 import { cursorAtDocument, documentComparator, toWireQuery, type QueryShape } from './query-shape';
 import { randomDocumentId } from './random-id';
 import { DocumentSnapshot, QuerySnapshot, wireDocumentOf, type DocumentChange } from './snapshots';
-import { toWireValue } from './wire-values';
-import { encodeSet, encodeUpdate } from './write-encoding';
+import { toWireValue } from '@varnel/protocol';
+import { encodeSet, encodeUpdate } from '@varnel/protocol';
 
 /** What every reference of one docstore shares. */
 export interface DocStoreContext {

@@ -1,9 +1,9 @@
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { accessPath, type Authorize } from '../../../../../server/src/caller';
-import { DocStoreServerError } from '../../../../../server/src/errors';
+import { accessPath, type Authorize } from '@varnel/server/src/caller';
+import { DocStoreServerError } from '@varnel/server/src/errors';
 import { connectDocStore } from './connect-doc-store';
-import type { DocStoreError } from './docstore-error';
+import type { DocStoreError } from '@varnel/protocol';
 import type { DocumentSnapshot } from './snapshots';
 
 /** Each user reaches only the collection named after them. */

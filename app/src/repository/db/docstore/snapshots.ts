@@ -1,7 +1,7 @@
 import { DOCUMENT_ID_FIELD, wireValueAt, type WireDocument } from '@varnel/protocol';
-import { splitFieldPath } from './field-paths';
+import { splitFieldPath } from '@varnel/protocol';
 import type { DocumentReference } from './references';
-import { fromWireFields, fromWireValue } from './wire-values';
+import { fromWireFields, fromWireValue } from '@varnel/protocol';
 
 const wireDocuments = new WeakMap<DocumentSnapshot, WireDocument | null>();
 

@@ -8,7 +8,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import { IonApp } from '@ionic/react';
 import i18next from 'i18next';
 import { startServices } from '../../../../src/app-startup/app-startup';
-import { NewsRepository } from '../../../../src/domain/core/news-repository';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { appPreferences } from '../../../../src/repository/auth/preference-store';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
 import type { ConnectionType } from '../../../../src/repository/core/connectivity';

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppNews } from '../../../../src/domain/core/app-news';
-import { NewsType } from '../../../../src/domain/core/news-type';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsType } from '@varnel/domain/core/news-type';
 import { NoticeBannerView } from '../../../../src/presentation/widget/news/news-banner';
 
 describe('NoticeBannerView', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNews } from '../../../../src/domain/core/app-news';
-import { NewsRepository } from '../../../../src/domain/core/news-repository';
-import { NewsType } from '../../../../src/domain/core/news-type';
+import { AppNews } from '@varnel/domain/core/app-news';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { NewsType } from '@varnel/domain/core/news-type';
 import {
   BANNER_GONE_AFTER_SLIDE_OUT_MS,
   BANNER_SHOWN_MS,

@@ -20,7 +20,7 @@ import { FlipTeacherWithSubject } from '../../../../src/presentation/widget/flip
 import { ProductWidget } from '../../../../src/presentation/widget/product-widget';
 import { SplittedWidget } from '../../../../src/presentation/widget/splitted-widget';
 import { SwipeWidget } from '../../../../src/presentation/widget/swipe-widget';
-import { Links } from '../../../../src/domain/objects/link/links';
+import { Links } from '@varnel/domain/objects/link/links';
 import type { TrueOrFalseOptions } from '../../../../src/presentation/widget/dialog/true-or-false-dialog';
 import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
 

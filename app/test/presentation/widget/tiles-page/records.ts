@@ -1,13 +1,13 @@
-import { Time } from '../../../../src/domain/basic/time';
-import { Course } from '../../../../src/domain/objects/data-class/course/course';
-import type { Doc } from '../../../../src/domain/objects/data-class/doc/doc';
-import { Group } from '../../../../src/domain/objects/data-class/group/group';
-import { newLecture, type Lecture } from '../../../../src/domain/objects/data-class/lecture/lecture';
-import type { StudentChat } from '../../../../src/domain/objects/data-class/student-chat/student-chat';
-import type { StudentCourses } from '../../../../src/domain/objects/data-class/student-courses/student-courses';
-import { newSecretary, type Secretary } from '../../../../src/domain/objects/person/secretary/secretary';
-import { newStudent, type Student } from '../../../../src/domain/objects/person/student/student';
-import { newTeacher, type Teacher } from '../../../../src/domain/objects/person/teacher/teacher';
+import { Time } from '@varnel/domain/basic/time';
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
+import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { newLecture, type Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import type { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
+import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { newSecretary, type Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import { newStudent, type Student } from '@varnel/domain/objects/person/student/student';
+import { newTeacher, type Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 
 /** The records the tiles page shows; the test stores the same ones on the server first. */
 export const picture = (colour: string) =>

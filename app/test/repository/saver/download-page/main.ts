@@ -1,4 +1,4 @@
-import type { SheetData } from '../../../../src/domain/core/saver/sheet-data';
+import type { SheetData } from '@varnel/domain/core/saver/sheet-data';
 import type { SaveResult } from '../../../../src/repository/saver/file-container';
 import { Saver } from '../../../../src/repository/saver/saver';
 import { TableSaver } from '../../../../src/repository/saver/table-saver';

@@ -13,7 +13,7 @@ import {
   type Query,
   type QuerySnapshot,
   type WhereOp,
-} from '../../../../../app/src/repository/db/docstore';
+} from '@varnel/app/docstore';
 import { allowAll } from '../../../../src/caller';
 import { compositeIndex } from '../../../../src/db/storage/composite-indexes';
 import type { StorageEngine } from '../../../../src/db/storage/engine';

@@ -1,6 +1,4 @@
-import { DocStoreError } from '@varnel/protocol';
-
-export { DocStoreError };
+import { DocStoreError } from '../service-error';
 
 export function invalidArgument(message: string): DocStoreError {
   return new DocStoreError('invalid-argument', message);

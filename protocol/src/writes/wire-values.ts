@@ -1,5 +1,5 @@
+import { fieldNameProblem } from '../field-paths';
 import {
-  fieldNameProblem,
   isWireMap,
   isWireNonFinite,
   isWireTimestamp,
@@ -7,10 +7,10 @@ import {
   toWireNumber,
   type WireFields,
   type WireValue,
-} from '@varnel/protocol';
-import { invalidArgument } from './docstore-error';
+} from '../values';
+import { invalidArgument } from './invalid-argument';
 import { FieldValue } from './field-value';
-import { Timestamp } from '@varnel/protocol';
+import { Timestamp } from '../timestamp';
 
 /** Maps and arrays nest at most this deep, as the server allows. */
 export const MAX_DEPTH = 20;

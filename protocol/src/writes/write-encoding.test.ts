@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FieldValue } from './field-value';
-import { Timestamp } from '@varnel/protocol';
+import { Timestamp } from '../timestamp';
 import { encodeSet, encodeUpdate } from './write-encoding';
 
 const P = 'C/d';

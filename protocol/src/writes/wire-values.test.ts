@@ -1,8 +1,8 @@
-import type { WireValue } from '@varnel/protocol';
+import type { WireValue } from '../values';
 import { describe, expect, test } from 'vitest';
-import { DocStoreError } from './docstore-error';
+import { DocStoreError } from '../service-error';
 import { FieldValue } from './field-value';
-import { Timestamp } from '@varnel/protocol';
+import { Timestamp } from '../timestamp';
 import { fromWireValue, toWireValue } from './wire-values';
 
 const place = { where: 'f', depth: 0 };

@@ -1,5 +1,5 @@
-import type { PlannedWrite } from '../../domain/core/write-plan';
-import { FieldValue } from './docstore/field-value';
+import type { PlannedWrite } from './write-plan';
+import { FieldValue } from '@varnel/protocol';
 
 /** A planned write's data, its array changes as the docstore's field transforms. */
 export function plannedData(planned: PlannedWrite): Record<string, unknown> {

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  composeDeviceIdentity,
-  type PlatformDevice,
-} from '../../../../src/domain/core/device-rule/device-identity';
-import {
-  checkDevice,
-  deviceResult,
-  type DeviceCheckInput,
-  type ValidDeviceResult,
-} from '../../../../src/domain/core/device-rule/device-rule';
+import { composeDeviceIdentity, type PlatformDevice } from './device-identity';
+import { checkDevice, deviceResult, type DeviceCheckInput, type ValidDeviceResult } from './device-rule';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -1,4 +1,4 @@
-import { invalidArgument } from './docstore-error';
+import { invalidArgument } from './invalid-argument';
 
 /**
  * Field paths as callers write them: names joined by dots ("address.city"). Their wire spelling

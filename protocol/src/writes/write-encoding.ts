@@ -1,12 +1,8 @@
-import {
-  fieldNameProblem,
-  formatFieldPath,
-  type WireFields,
-  type WireTransform,
-  type WireWrite,
-} from '@varnel/protocol';
-import { invalidArgument } from './docstore-error';
-import { splitFieldPath } from './field-paths';
+import { fieldNameProblem, formatFieldPath } from '../field-paths';
+import { type WireFields } from '../values';
+import { type WireTransform, type WireWrite } from '../messages';
+import { invalidArgument } from './invalid-argument';
+import { splitFieldPath } from './split-field-path';
 import { FieldValue } from './field-value';
 import { isPlainObject, setOwn, toWireValue } from './wire-values';
 
