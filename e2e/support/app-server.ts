@@ -44,9 +44,13 @@ const execFileAsync = promisify(execFile);
  */
 export async function buildDevelopmentApp(): Promise<{ dir: string; remove(): Promise<void> }> {
   const dir = await mkdtemp(path.join(tmpdir(), 'varnel-e2e-dev-app-'));
-  await execFileAsync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: fileURLToPath(new URL('../../app', import.meta.url)),
-    env: { ...process.env, NODE_ENV: 'development' },
-  });
+  await execFileAsync(
+    'npx',
+    ['vite', 'build', '--configLoader', 'runner', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: fileURLToPath(new URL('../../app', import.meta.url)),
+      env: { ...process.env, NODE_ENV: 'development' },
+    },
+  );
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }

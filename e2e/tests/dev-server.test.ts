@@ -19,6 +19,8 @@ describe("the app's development server", () => {
     dev = await createServer({
       root: appRoot,
       configFile: `${appRoot}/vite.config.ts`,
+      // The configuration imports the protocol package's TypeScript sources.
+      configLoader: 'runner',
       logLevel: 'silent',
       server: { port: 0, host: '127.0.0.1', hmr: false },
     });
