@@ -208,7 +208,9 @@ export class AccountsService {
       const address = readEmail(body.email);
       await this.limitCodes(address, client);
       const account = await this.accounts.findBy('email', address);
-      if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
+      // An unknown address gets the same answer as a known one, so that no caller can tell which
+      // addresses have accounts; only a known one is mailed.
+      if (!account) return { email: address };
       const code = await this.actions.issue('resetPassword', account.uid, address);
       await this.messenger.sendMail(
         address,
