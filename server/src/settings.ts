@@ -26,6 +26,8 @@ export interface Settings {
   bodyLimit: number;
   /** Longest time a request, its body included, may take to arrive, in seconds; then it is answered 408. */
   requestTimeoutSeconds: number;
+  /** Longest a request body may pause, in seconds, with none of its bytes arriving; then it is answered 408. */
+  bodyIdleSeconds: number;
   /**
    * Whether to believe X-Forwarded-For for the client's address (sign-in limits count per address):
    * false, true for any proxy, or the proxies' addresses ("127.0.0.1,10.0.0.0/8").
@@ -88,6 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 24 * 3600),
+    bodyIdleSeconds: integer(env, 'REQUEST_BODY_IDLE_SECONDS', 30, 1, 24 * 3600),
     trustProxy: loadTrustProxy(env),
     corsOrigins: loadCorsOrigins(env),
     auth: loadAuthSettings(env),
