@@ -53,6 +53,8 @@ export interface Settings {
   push: PushSettings;
   /** Question import from web forms: the form sites that may be fetched, their token, time-out and size cap. */
   webForms: WebFormSettings;
+  /** The code the first student, teacher and secretary receive, given to the role counters made on a first start. */
+  uniqueCodeStart: number;
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
   listen: ListenLimits;
 }
@@ -102,6 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imageHost: loadImageHostSettings(env, dataDir),
     push: loadPushSettings(env),
     webForms: loadWebFormSettings(env),
+    uniqueCodeStart: integer(env, 'UNIQUE_CODE_START', 1000, 0, Number.MAX_SAFE_INTEGER),
     listen: {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
       maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),
