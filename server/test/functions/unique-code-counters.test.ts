@@ -1,3 +1,4 @@
+import type { WireFields } from '@varnel/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDocStoreService } from '../../src/db/service';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
@@ -15,7 +16,7 @@ afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.close();
 });
 
-async function sharedEngine(stored: Record<string, Record<string, unknown>> = {}): Promise<StorageEngine> {
+async function sharedEngine(stored: Record<string, WireFields> = {}): Promise<StorageEngine> {
   const engine = await openSqliteEngine(':memory:');
   engines.push(engine);
   const docs = createDocStoreService(engine);
