@@ -76,9 +76,7 @@ describe('the first start on an empty data folder', () => {
         bearer(people.Secretary.idToken),
       );
       expect(after.status).toBe(200);
-      expect((after.body as { document: { fields: Record<string, unknown> } }).document.fields.code).toBe(
-        1000,
-      );
+      expect(after.body).toMatchObject({ document: { fields: { code: 1000 } } });
     } finally {
       await stopped(again);
     }
