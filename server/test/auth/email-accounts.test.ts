@@ -37,13 +37,15 @@ describe('e-mail accounts over the identity REST paths', () => {
       body: { error: { code: 400, message: 'EMAIL_NOT_VERIFIED' } },
     });
 
-    const sent = await server.post('/v1/accounts:sendOobCode', {
-      requestType: 'VERIFY_EMAIL',
-      idToken: up.body.idToken,
-    });
+    const sent = await server.post(
+      '/v1/accounts:sendOobCode',
+      { requestType: 'VERIFY_EMAIL', idToken: up.body.idToken },
+      { headers: { 'accept-language': 'en-US,en;q=0.9' } },
+    );
     expect(sent).toMatchObject({ status: 200, body: { email: 'ada@example.org' } });
     const link = await server.lastLink('ada@example.org');
     expect(link.startsWith(`${server.url}/auth/action?mode=verifyEmail&oobCode=`)).toBe(true);
+    expect(link.endsWith('&lang=en')).toBe(true);
     const page = await fetch(link);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('E-mail address verified');
