@@ -23,6 +23,8 @@ const desktop: BrowserContextOptions = {
     'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
 };
 
+const VERIFIED = { ar: 'تم تأكيد البريد الإلكتروني', en: 'E-mail address verified' };
+
 function texts(language: string): Record<string, string> {
   return JSON.parse(readFileSync(`${appDir}/assets/lang/${language}.json`, 'utf8'));
 }
@@ -123,7 +125,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('sign-in and entry flow in Ch
     expect(link).toBeDefined();
     const verify = await page.context().newPage();
     await verify.goto(link!);
-    expect(await verify.locator('body').innerText()).toContain('E-mail address verified');
+    // The page of the link speaks the language the app asked in.
+    expect(await verify.locator('h1').innerText()).toBe(VERIFIED[lang as keyof typeof VERIFIED]);
     await verify.close();
     await shown(page, '.email-form-other button').click();
   }
