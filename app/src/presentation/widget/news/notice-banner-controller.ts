@@ -2,6 +2,7 @@ import type { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository, type NoticeBanner } from '@varnel/domain/core/news-repository';
 import { AppService } from '../../../repository/core/app-service';
 import { C2List } from '../../../repository/core/app-localizations';
+import { whenToastGiven } from '../../../app-startup/toast-messages';
 
 /** Slide in, stay, slide out; the banner leaves the screen 700 ms into its slide-out. */
 export const BANNER_SLIDE_MS = 750;
@@ -42,10 +43,13 @@ export class NoticeBannerController implements NoticeBanner {
     this.running = true;
     const check = () => queueMicrotask(() => this.check());
     const unsubscribe = this.repository.subscribe(check);
+    // A notice that is over (a refused form) does not stay over the message of what came after.
+    const stopWatching = whenToastGiven(() => this.dismiss());
     check();
     return () => {
       this.running = false;
       unsubscribe();
+      stopWatching();
       for (const timer of this.timers.splice(0)) clearTimeout(timer);
       this.set(null);
     };
@@ -63,6 +67,14 @@ export class NoticeBannerController implements NoticeBanner {
     this.after(BANNER_SLIDE_MS, 'shown');
     this.after(BANNER_SLIDE_MS + BANNER_SHOWN_MS, 'leaving');
     this.after(BANNER_SLIDE_MS + BANNER_SHOWN_MS + BANNER_GONE_AFTER_SLIDE_OUT_MS, null);
+  }
+
+  /** Takes the shown notice away at once; the next queued one follows. */
+  dismiss(): void {
+    if (!this.current) return;
+    for (const timer of this.timers.splice(0)) clearTimeout(timer);
+    this.set(null);
+    this.check();
   }
 
   private check(): void {

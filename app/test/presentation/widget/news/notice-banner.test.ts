@@ -8,6 +8,7 @@ import {
   BANNER_SLIDE_MS,
   NoticeBannerController,
 } from '../../../../src/presentation/widget/news/notice-banner-controller';
+import { toastMessages } from '../../../../src/app-startup/toast-messages';
 import { loadRealTranslations } from '../../../support/real-translations';
 
 describe('the notice banner', () => {
@@ -67,6 +68,24 @@ describe('the notice banner', () => {
     // Each banner is gone before the next enters.
     expect(seen.filter((line) => line === 'gone')).toHaveLength(3);
     expect(seen.indexOf('entering Could not reach the database')).toBeGreaterThan(seen.indexOf('gone'));
+  });
+
+  it('makes way for a message given after it, and shows the next queued notice', async () => {
+    const { repository, banner, stop } = await started();
+    repository.add(new AppNews(NewsType.INVALID_INPUT));
+    repository.add(new AppNews(NewsType.BAD_INTERNET));
+    await Promise.resolve();
+    expect(banner.state?.notice.type).toBe(NewsType.INVALID_INPUT);
+    toastMessages.showMassage('sent');
+    await Promise.resolve();
+    expect(banner.state).toMatchObject({ phase: 'entering', title: 'No internet connection' });
+    toastMessages.showMassage('again');
+    expect(banner.state).toBeNull();
+    stop();
+    // Stopped, it no longer watches the messages.
+    repository.add(new AppNews(NewsType.INVALID_INPUT));
+    toastMessages.showMassage('after');
+    expect(banner.state).toBeNull();
   });
 
   it('stops watching the queue and clears its banner when stopped', async () => {
