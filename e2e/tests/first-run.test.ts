@@ -192,4 +192,51 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
       await context.close();
     }
   });
+
+  it('the side menu: "Home" closes it, the whole automatic sign-in row toggles, Rate and Share do what a browser can', async () => {
+    const { context, page, watch } = await phoneIn('en-US');
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      const t = texts('en');
+      await newPerson(page, 'en', 'menu-teacher@example.com');
+      await shown(page, ROLE_BUTTON('teacher')).click();
+      const openMenu = async () => {
+        await shown(page, '.app-bar-menu-button').click();
+        await page.locator('.drawer-frame.open .drawer-entry').first().waitFor();
+      };
+      await openMenu();
+      await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
+      await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+
+      await openMenu();
+      const row = page.locator('.drawer-frame.open [data-entry="auto_log_in"]');
+      await row.locator('ion-checkbox').waitFor();
+      const checked = () => row.locator('ion-checkbox').evaluate((box) => (box as HTMLInputElement).checked);
+      const before = await checked();
+      // The label, not the box.
+      await row.getByText(t.auto_log_in).click();
+      await page.waitForFunction(
+        ([selector, was]) => (document.querySelector(selector) as HTMLInputElement | null)?.checked === !was,
+        ['.drawer-frame.open [data-entry="auto_log_in"] ion-checkbox', before] as const,
+      );
+
+      const share = await page.evaluate(() => typeof navigator.share);
+      await page.locator('.drawer-frame.open [data-entry="share_app"]').click();
+      // Without a share sheet (a desktop browser), the link is copied.
+      if (share === 'undefined') {
+        await page.waitForFunction(async () => /^https:\/\//.test(await navigator.clipboard.readText()));
+      }
+      // The store's address lies outside this machine: it answers here in its place.
+      await context.route(/^https:\/\/[^/]*varnel\.app\//, (route) => route.fulfill({ body: 'store' }));
+      const store = context.waitForEvent('page');
+      await page.locator('.drawer-frame.open [data-entry="rate_app"]').click();
+      const opened = await store;
+      await opened.waitForLoadState();
+      expect(opened.url()).toBe('https://varnel.app/store');
+      await opened.close();
+      expect(watch.problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
