@@ -1,18 +1,19 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { IntroPage } from '../page/intro/intro-page';
 import { pages, type PageName } from '../page/pages';
 import { useBackButton } from './back-button';
+import { loadedPage, preloadPage } from './page-modules';
 import { RoutingService, useRoutes, useWaiting, type PageRoute } from './routing-service';
 import './app-navigator.css';
 
 // The first screen is part of the entry, so the first frame needs no further script; every other
 // page's module loads when it is first opened.
 const components = Object.fromEntries(
-  Object.entries(pages).map(([name, load]) => [
+  Object.keys(pages).map((name) => [
     name,
     name === 'IntroPage'
       ? IntroPage
-      : lazy(() => (load as () => Promise<ComponentType<object>>)().then((page) => ({ default: page }))),
+      : lazy(() => preloadPage(name as PageName).then((page) => ({ default: page }))),
   ]),
 ) as Partial<Record<PageName, ComponentType<object>>> as Record<PageName, ComponentType<object>>;
 
@@ -24,7 +25,8 @@ const LeaveQuestion = lazy(() =>
 );
 
 function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
-  const Page = components[route.name];
+  // A page loaded ahead draws at once; the choice is made once, so the page is never drawn anew.
+  const [Page] = useState(() => loadedPage(route.name) ?? components[route.name]);
   return (
     // What @ionic/react's IonPage draws outside its router, without its index module.
     <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered || undefined}>
