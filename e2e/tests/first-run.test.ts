@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { TestServer } from '@varnel/server/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,9 +7,9 @@ import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
+import { screenshot } from '../support/screenshot';
 
 const chromiumPath = findChromium();
-const screenshots = new URL('../test-results/', import.meta.url);
 
 function texts(language: string): Record<string, string> {
   return JSON.parse(readFileSync(`${appDir}/assets/lang/${language}.json`, 'utf8'));
@@ -18,23 +18,6 @@ function texts(language: string): Record<string, string> {
 /** Only what is on the top page: covered pages stay mounted, hidden. */
 const shown = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
 const field = (page: Page, name: string) => shown(page, `ion-input[data-field="${name}"] input`);
-
-/** A screenshot once the screen's transitions have ended. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
-        ),
-    null,
-    { polling: 'raf' },
-  );
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-}
 
 /** A picture as a phone's gallery hands it over, drawn by the page itself. */
 async function picture(page: Page) {

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,9 +13,9 @@ import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
+import { screenshot } from '../support/screenshot';
 
 const chromiumPath = findChromium();
-const screenshots = new URL('../test-results/', import.meta.url);
 
 const desktop: BrowserContextOptions = {
   viewport: { width: 1280, height: 800 },
@@ -36,23 +36,6 @@ const field = (page: Page, name: string) => shown(page, `ion-input[data-field="$
 
 async function fill(page: Page, name: string, value: string): Promise<void> {
   await field(page, name).fill(value);
-}
-
-/** A screenshot once the screen's transitions have ended. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
-        ),
-    null,
-    { polling: 'raf' },
-  );
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
 }
 
 describe.skipIf(!chromiumPath && !browserRequired)('sign-in and entry flow in Chromium', () => {
