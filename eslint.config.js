@@ -6,6 +6,30 @@ import varnel from './eslint-rules/index.js';
 
 const docstoreInternals = ['**/repository/db/docstore/*', '**/repository/db/docstore/**'];
 
+// Shared parts that still reach the repository themselves, until their screens hand them their data
+// and actions; a part leaves this list when it takes callbacks instead.
+const widgetsWithIO = [
+  'app/src/presentation/widget/dialog/change-device-dialogs.tsx',
+  'app/src/presentation/widget/dialog/picker.tsx',
+  'app/src/presentation/widget/dialog/true-or-false-dialog.tsx',
+  'app/src/presentation/widget/dialog/upload-progress.ts',
+  'app/src/presentation/widget/dialog/upload-task-dialog.tsx',
+  'app/src/presentation/widget/drawer/person-drawer.tsx',
+  'app/src/presentation/widget/drawer/use-drawer-settings.ts',
+  'app/src/presentation/widget/news/notice-banner-controller.ts',
+  'app/src/presentation/widget/product-widget.tsx',
+  'app/src/presentation/widget/tiles/doc-student-grid-tile.tsx',
+  'app/src/presentation/widget/tiles/group-teacher-grid-tile.tsx',
+  'app/src/presentation/widget/tiles/lecture-developer-sheet.tsx',
+  'app/src/presentation/widget/tiles/lecture-teacher-grid-tile.tsx',
+  'app/src/presentation/widget/tiles/new-category-grid-tile.tsx',
+  'app/src/presentation/widget/tiles/open-private-chat.ts',
+  'app/src/presentation/widget/tiles/student-action-sheet.tsx',
+  'app/src/presentation/widget/tiles/student-list-tile.tsx',
+  'app/src/presentation/widget/tiles/use-developer.ts',
+  'app/src/presentation/widget/tiles/use-pdf-download.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -86,6 +110,43 @@ export default tseslint.config(
             {
               group: docstoreInternals,
               message: 'Import the docstore client through repository/db/docstore.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Shared parts and tiles take their data and actions from the screen that places them.
+    files: ['app/src/presentation/widget/**/*.{ts,tsx}'],
+    ignores: widgetsWithIO,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/repository', '**/repository/*', '**/repository/**'],
+              message:
+                'A shared part takes its data and actions as props and callbacks, not from the repository.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Start-up reaches the screens' navigator through the services module, never the screens.
+    files: ['app/src/app-startup/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/presentation', '**/presentation/*', '**/presentation/**'],
+              message:
+                'Start-up imports no screen: reach the navigator through repository/core/app-services.',
             },
           ],
         },
