@@ -18,16 +18,7 @@ const widgetsWithIO = [
   'app/src/presentation/widget/drawer/use-drawer-settings.ts',
   'app/src/presentation/widget/news/notice-banner-controller.ts',
   'app/src/presentation/widget/product-widget.tsx',
-  'app/src/presentation/widget/tiles/doc-student-grid-tile.tsx',
-  'app/src/presentation/widget/tiles/group-teacher-grid-tile.tsx',
-  'app/src/presentation/widget/tiles/lecture-developer-sheet.tsx',
-  'app/src/presentation/widget/tiles/lecture-teacher-grid-tile.tsx',
   'app/src/presentation/widget/tiles/new-category-grid-tile.tsx',
-  'app/src/presentation/widget/tiles/open-private-chat.ts',
-  'app/src/presentation/widget/tiles/student-action-sheet.tsx',
-  'app/src/presentation/widget/tiles/student-list-tile.tsx',
-  'app/src/presentation/widget/tiles/use-developer.ts',
-  'app/src/presentation/widget/tiles/use-pdf-download.ts',
 ];
 
 export default tseslint.config(
