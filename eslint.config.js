@@ -16,7 +16,6 @@ const widgetsWithIO = [
   'app/src/presentation/widget/dialog/upload-task-dialog.tsx',
   'app/src/presentation/widget/drawer/person-drawer.tsx',
   'app/src/presentation/widget/drawer/use-drawer-settings.ts',
-  'app/src/presentation/widget/news/notice-banner-controller.ts',
   'app/src/presentation/widget/product-widget.tsx',
   'app/src/presentation/widget/tiles/new-category-grid-tile.tsx',
 ];
