@@ -9,11 +9,6 @@ const docstoreInternals = ['**/repository/db/docstore/*', '**/repository/db/docs
 // Shared parts that still reach the repository themselves, until their screens hand them their data
 // and actions; a part leaves this list when it takes callbacks instead.
 const widgetsWithIO = [
-  'app/src/presentation/widget/dialog/change-device-dialogs.tsx',
-  'app/src/presentation/widget/dialog/picker.tsx',
-  'app/src/presentation/widget/dialog/true-or-false-dialog.tsx',
-  'app/src/presentation/widget/dialog/upload-progress.ts',
-  'app/src/presentation/widget/dialog/upload-task-dialog.tsx',
   'app/src/presentation/widget/drawer/person-drawer.tsx',
   'app/src/presentation/widget/drawer/use-drawer-settings.ts',
   'app/src/presentation/widget/product-widget.tsx',
@@ -107,7 +102,8 @@ export default tseslint.config(
     },
   },
   {
-    // Shared parts and tiles take their data and actions from the screen that places them.
+    // Shared parts and tiles take their data and actions from the screen that places them. They
+    // write their given debug lines to the debug log, which reads and writes no records.
     files: ['app/src/presentation/widget/**/*.{ts,tsx}'],
     ignores: widgetsWithIO,
     rules: {
@@ -116,7 +112,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/repository', '**/repository/*', '**/repository/**'],
+              regex: '(^|/)repository(/(?!core/debug-log$).*)?$',
               message:
                 'A shared part takes its data and actions as props and callbacks, not from the repository.',
             },

@@ -148,6 +148,11 @@ describe('the lint set-up', () => {
       "import { pageNavigator } from '../repository/core/page-navigator';\nexport const n = pageNavigator;\n",
     ],
     [
+      'a shared part writing a debug line',
+      'app/src/presentation/widget/dialog/fixture.ts',
+      "import { debugMap } from '../../../repository/core/debug-log';\nexport const d = debugMap;\n",
+    ],
+    [
       'a shared part importing a record type',
       'app/src/presentation/widget/tiles/fixture.ts',
       "import type { Course } from '@varnel/domain/objects/data-class/course/course';\nexport type C = Course;\n",
