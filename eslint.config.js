@@ -6,15 +6,6 @@ import varnel from './eslint-rules/index.js';
 
 const docstoreInternals = ['**/repository/db/docstore/*', '**/repository/db/docstore/**'];
 
-// Shared parts that still reach the repository themselves, until their screens hand them their data
-// and actions; a part leaves this list when it takes callbacks instead.
-const widgetsWithIO = [
-  'app/src/presentation/widget/drawer/person-drawer.tsx',
-  'app/src/presentation/widget/drawer/use-drawer-settings.ts',
-  'app/src/presentation/widget/product-widget.tsx',
-  'app/src/presentation/widget/tiles/new-category-grid-tile.tsx',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -105,7 +96,6 @@ export default tseslint.config(
     // Shared parts and tiles take their data and actions from the screen that places them. They
     // write their given debug lines to the debug log, which reads and writes no records.
     files: ['app/src/presentation/widget/**/*.{ts,tsx}'],
-    ignores: widgetsWithIO,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -10,7 +10,7 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { RoutingService } from '../../core/routing-service';
 import '../../widget/app-widget.css';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
-import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
+import { SecretaryDrawer } from '../../core/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
 import {
   BirthDateTile,

@@ -9,7 +9,7 @@ import type { Student } from '@varnel/domain/objects/person/student/student';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
-import { StudentDrawer } from '../../widget/drawer/role-drawers';
+import { StudentDrawer } from '../../core/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
 import {
   BirthDateTile,

@@ -11,7 +11,7 @@ import type { TeacherProfileFields } from '../../../repository/person/teacher-co
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
-import { TeacherDrawer } from '../../widget/drawer/role-drawers';
+import { TeacherDrawer } from '../../core/drawer/role-drawers';
 import { choiceMenu } from './choice-menu';
 import { PhotoBlock } from './photo-block';
 import {
