@@ -93,6 +93,11 @@ export default tseslint.config(
     },
   },
   {
+    // The page table starts empty; each feature's pages.ts adds its pages to it.
+    files: ['app/src/presentation/core/page-table.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': 'off' },
+  },
+  {
     // Shared parts and tiles take their data and actions from the screen that places them. They
     // write their given debug lines to the debug log, which reads and writes no records.
     files: ['app/src/presentation/widget/**/*.{ts,tsx}'],
