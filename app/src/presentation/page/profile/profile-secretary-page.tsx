@@ -12,14 +12,8 @@ import '../../widget/app-widget.css';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../core/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
-import {
-  BirthDateTile,
-  ContactTiles,
-  NameLine,
-  PlaceTiles,
-  ProfileCodeCard,
-  ProfileDetails,
-} from './profile-tile';
+import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
+import { PlaceTiles, ProfileCodeCard } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 

@@ -11,15 +11,8 @@ import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { StudentDrawer } from '../../core/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
-import {
-  BirthDateTile,
-  ContactTiles,
-  NameLine,
-  PlaceTiles,
-  ProfileCodeCard,
-  ProfileDetails,
-  ProfileTile,
-} from './profile-tile';
+import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
+import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 

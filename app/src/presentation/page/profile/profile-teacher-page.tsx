@@ -14,15 +14,8 @@ import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { TeacherDrawer } from '../../core/drawer/role-drawers';
 import { choiceMenu } from './choice-menu';
 import { PhotoBlock } from './photo-block';
-import {
-  BirthDateTile,
-  ContactTiles,
-  NameLine,
-  PlaceTiles,
-  ProfileCodeCard,
-  ProfileDetails,
-  ProfileTile,
-} from './profile-tile';
+import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
+import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { ContactLists, TeacherSettings } from './teacher-settings';
 import { useProfileEdits } from './use-profile-edits';
 import { useTeacherProfile } from './use-teacher-profile';
