@@ -18,17 +18,18 @@ export async function sendWithin(
   // A stream of its own: a reader could take the limit's `size` for the body's length.
   const bytes = new PassThrough();
   const flowing = watch ? pipeline(body, limit, watch, bytes) : pipeline(body, limit, bytes);
+  // Taken at once: the body can fail while `send` is still winding its upload up.
+  const bodyFailure = flowing.then(
+    () => null,
+    (error: unknown) => error,
+  );
   try {
     await send(bytes);
-    await flowing;
   } catch (error) {
     bytes.destroy(error as Error);
-    throw (
-      (await flowing.then(
-        () => null,
-        (e: unknown) => e,
-      )) ?? error
-    );
+    throw (await bodyFailure) ?? error;
   }
+  const failure = await bodyFailure;
+  if (failure) throw failure;
   return limit.size;
 }

@@ -8,6 +8,13 @@ import type { BucketSettings } from '../../src/storage/settings';
 /** The keys s3rver accepts unless told others. */
 const ACCESS_KEY = 'S3RVER';
 
+const sdkEnv = {
+  AWS_ACCESS_KEY_ID: ACCESS_KEY,
+  AWS_SECRET_ACCESS_KEY: ACCESS_KEY,
+  // The SDK's notice that its later versions need a newer Node says nothing about a test.
+  AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+};
+
 interface KoaContext {
   method: string;
   path: string;
@@ -85,8 +92,7 @@ export async function startS3Server(bucket = 'varnel-test'): Promise<S3TestServe
   (server as unknown as { middleware: Middleware[] }).middleware.unshift(...storeLikeMiddleware(uploadsDir));
   const { port } = await server.run();
   const endpoint = `http://127.0.0.1:${port}`;
-  process.env.AWS_ACCESS_KEY_ID = ACCESS_KEY;
-  process.env.AWS_SECRET_ACCESS_KEY = ACCESS_KEY;
+  Object.assign(process.env, sdkEnv);
   const client = new S3Client({
     endpoint,
     region: 'us-east-1',
@@ -101,8 +107,7 @@ export async function startS3Server(bucket = 'varnel-test'): Promise<S3TestServe
       FILES_S3_BUCKET: bucket,
       FILES_S3_ENDPOINT: endpoint,
       FILES_S3_FORCE_PATH_STYLE: 'true',
-      AWS_ACCESS_KEY_ID: ACCESS_KEY,
-      AWS_SECRET_ACCESS_KEY: ACCESS_KEY,
+      ...sdkEnv,
     },
     async keys() {
       const keys: string[] = [];
