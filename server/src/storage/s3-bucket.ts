@@ -12,10 +12,14 @@ import { Upload } from '@aws-sdk/lib-storage';
 import { invalidArgument } from '../errors';
 import type { BucketSettings } from './settings';
 
-/** Bytes of one part of a multipart upload; an upload holds a few parts in memory at most. */
-const PART_BYTES = 5 * 1024 * 1024;
+/**
+ * Bytes of one part of a multipart upload. An upload holds about four parts in memory at most (one
+ * filling, those in flight, their copies), whatever its size; a file up to one part (most PDFs,
+ * every voice message) goes in one request, which costs a store less than a multipart upload.
+ */
+const PART_BYTES = 10 * 1024 * 1024;
 /** Parts sent at the same time. */
-const PARTS_AT_ONCE = 4;
+const PARTS_AT_ONCE = 2;
 /** The longest key S3 accepts, in bytes. */
 const MAX_KEY_BYTES = 1024;
 /** Keys one delete request may name. */

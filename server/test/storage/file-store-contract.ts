@@ -222,7 +222,7 @@ export function defineFileStoreContract(name: string, open: () => Promise<StoreU
       const path = [fresh(), 'big.pdf'];
       const file = await store.put(path, body, 'application/pdf', size);
       expect(file.size).toBe(size);
-      expect(peak).toBeLessThan(48 * MB);
+      expect(peak).toBeLessThan(56 * MB);
       const hash = createHash('sha256');
       for await (const chunk of (await store.open(path))!.body) hash.update(chunk as Buffer);
       const expected = createHash('sha256');
