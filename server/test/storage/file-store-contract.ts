@@ -179,16 +179,23 @@ export function defineFileStoreContract(name: string, open: () => Promise<StoreU
       expect(await subject.leftovers()).toEqual([]);
     });
 
-    it('lets one of several uploads to one path win whole', async () => {
+    it('lets one of several uploads to one path win whole, every time', async () => {
       const path = [fresh(), 'raced.bin'];
-      const bodies = [10, 2000, 70_000, 9 * MB + 3].map((size, seed) => bytesOf(size, seed));
-      const files = await Promise.all(
-        bodies.map((bytes, i) => store.put(path, Readable.from([bytes]), `application/x-${i}`, 200 * MB)),
-      );
-      const info = await store.info(path);
-      const winner = files.findIndex((f) => f.token === info?.token);
-      expect(winner).toBeGreaterThanOrEqual(0);
-      await expectFile(path, files[winner], bodies[winner]);
+      // Sizes apart, so that bytes and details of different uploads could not pass for each other;
+      // the largest goes in parts.
+      const sizes = [10, 2000, 70_000, 300_000, 1_000_000];
+      for (let round = 0; round < 20; round++) {
+        const bodies = [...sizes, ...(round === 0 ? [11 * MB + 3] : [])].map((size, i) =>
+          bytesOf(size, round + i),
+        );
+        const files = await Promise.all(
+          bodies.map((bytes, i) => store.put(path, Readable.from([bytes]), `application/x-${i}`, 200 * MB)),
+        );
+        const info = await store.info(path);
+        const winner = files.findIndex((f) => f.token === info?.token);
+        expect(winner).toBeGreaterThanOrEqual(0);
+        await expectFile(path, files[winner], bodies[winner]);
+      }
       expect(await subject.leftovers()).toEqual([]);
     });
 
