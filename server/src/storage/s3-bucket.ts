@@ -31,8 +31,27 @@ export interface StoredObject {
   metadata: Record<string, string>;
 }
 
-const isMissing = (error: unknown) =>
-  (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404;
+/** The store's answer; null where it answered that there is no such object. */
+async function orNull<T>(answer: Promise<T>): Promise<T | null> {
+  try {
+    return await answer;
+  } catch (error) {
+    if ((error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404) return null;
+    throw error;
+  }
+}
+
+function objectOf(answer: {
+  ContentType?: string;
+  ContentLength?: number;
+  Metadata?: Record<string, string>;
+}): StoredObject {
+  return {
+    contentType: answer.ContentType ?? 'application/octet-stream',
+    size: answer.ContentLength ?? 0,
+    metadata: answer.Metadata ?? {},
+  };
+}
 
 /** A client of the object store, with the SDK's own credential chain; nothing of it is logged. */
 export function openS3Client(settings: BucketSettings): S3Client {
@@ -80,37 +99,18 @@ export class S3Bucket {
   }
 
   async head(name: string): Promise<StoredObject | null> {
-    try {
-      const answer = await this.client.send(
-        new HeadObjectCommand({ Bucket: this.settings.bucket, Key: this.key(name) }),
-      );
-      return {
-        contentType: answer.ContentType ?? 'application/octet-stream',
-        size: answer.ContentLength ?? 0,
-        metadata: answer.Metadata ?? {},
-      };
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    const answer = await orNull(
+      this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: this.key(name) })),
+    );
+    return answer && objectOf(answer);
   }
 
   /** The object's details and a stream of its bytes, from one read, so that both are of one version. */
   async get(name: string): Promise<(StoredObject & { body: Readable }) | null> {
-    try {
-      const answer = await this.client.send(
-        new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.key(name) }),
-      );
-      return {
-        contentType: answer.ContentType ?? 'application/octet-stream',
-        size: answer.ContentLength ?? 0,
-        metadata: answer.Metadata ?? {},
-        body: answer.Body as Readable,
-      };
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    const answer = await orNull(
+      this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.key(name) })),
+    );
+    return answer && { ...objectOf(answer), body: answer.Body as Readable };
   }
 
   async bytes(name: string): Promise<Buffer | null> {
