@@ -31,12 +31,13 @@ export interface StoredObject {
   metadata: Record<string, string>;
 }
 
-/** The store's answer; null where it answered that there is no such object. */
+/** The store's answer; null where it answered that there is no such object (a missing bucket is an error). */
 async function orNull<T>(answer: Promise<T>): Promise<T | null> {
   try {
     return await answer;
   } catch (error) {
-    if ((error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404) return null;
+    const { name, $metadata } = error as { name?: string; $metadata?: { httpStatusCode?: number } };
+    if ($metadata?.httpStatusCode === 404 && name !== 'NoSuchBucket') return null;
     throw error;
   }
 }

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { S3Bucket, openS3Client } from '../../src/storage/s3-bucket';
 import { S3FileStore } from '../../src/storage/s3-file-store';
 import { defineFileStoreContract } from './file-store-contract';
@@ -26,4 +27,27 @@ defineFileStoreContract('S3-compatible bucket', async () => {
       await server.stop();
     },
   };
+});
+
+describe('S3 file store keys', () => {
+  it('refuses a path the routes take (1020 bytes) that its prefix makes longer than S3 takes, before asking', async () => {
+    const settings = {
+      bucket: 'b',
+      endpoint: 'http://127.0.0.1:9',
+      region: 'us-east-1',
+      forcePathStyle: true,
+    };
+    const client = openS3Client({ ...settings, prefix: PREFIX });
+    const store = new S3FileStore(new S3Bucket(client, { ...settings, prefix: PREFIX }));
+    const segments = [
+      'a'.repeat(200),
+      'b'.repeat(200),
+      'c'.repeat(200),
+      'd'.repeat(200),
+      'e'.repeat(200),
+      'f'.repeat(15),
+    ];
+    await expect(store.info(segments)).rejects.toMatchObject({ code: 'invalid-argument' });
+    client.destroy();
+  });
 });
