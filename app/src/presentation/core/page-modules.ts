@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { pages, type PageName } from '../page/pages';
+import type { PageName } from './page-table';
+import { RoutingService } from './routing-service';
 
 const loaded = new Map<PageName, ComponentType<object>>();
 
@@ -10,7 +11,7 @@ const loaded = new Map<PageName, ComponentType<object>>();
 export async function preloadPage(name: PageName): Promise<ComponentType<object>> {
   const known = loaded.get(name);
   if (known) return known;
-  const page = (await (pages[name] as () => Promise<ComponentType<object>>)()) as ComponentType<object>;
+  const page = (await RoutingService.pageModule(name)()) as ComponentType<object>;
   loaded.set(name, page);
   return page;
 }

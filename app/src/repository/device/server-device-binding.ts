@@ -3,7 +3,7 @@ import type { CallResult } from '../functions/call-result';
 import type { DeviceBindingReply } from '../functions/fire-functions';
 import type { CurrentDevice } from './device-id';
 import { currentDevice } from './device-id';
-import type { DeviceDialogs } from './device-dialogs';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 import { answerOf, DEVICE_ID_TIMEOUT_MS, deviceWithin } from './valid-device';
 
 /** The server's step that decides and stores a student's device binding ("bindStudentDevice"). */

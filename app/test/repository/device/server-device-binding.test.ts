@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import type { CurrentDevice } from '../../../src/repository/device/device-id';
-import type { DeviceDialogs } from '../../../src/repository/device/device-dialogs';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 import { bindThisDevice } from '../../../src/repository/device/server-device-binding';
 import { StudentController } from '../../../src/repository/person/student-controller';
 import { UserController } from '../../../src/repository/person/user-controller';

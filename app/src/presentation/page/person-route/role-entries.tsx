@@ -2,7 +2,7 @@ import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { appRemoteConfig } from '../../../repository/config/remote-config';
 import { MinimumVersion } from '../../../repository/config/minimum-version';
 import { debugMap } from '../../../repository/core/debug-log';
-import type { DeviceDialogs } from '../../../repository/device/device-dialogs';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 import { bindThisDevice, type BindDevice } from '../../../repository/device/server-device-binding';
 import { Launcher } from '../../../repository/launcher/launcher';
 import { SecretaryController } from '../../../repository/person/secretary-controller';
