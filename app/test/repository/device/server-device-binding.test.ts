@@ -1,31 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import type { CurrentDevice } from '../../../src/repository/device/device-id';
-import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 import { bindThisDevice } from '../../../src/repository/device/server-device-binding';
 import { StudentController } from '../../../src/repository/person/student-controller';
 import { UserController } from '../../../src/repository/person/user-controller';
 import { startPeopleServer, type PeopleServer } from '../../support/people-server';
+import { dialogsAnswering } from '../../support/device-dialogs';
 
 const DAY = 86_400_000;
 const pixel: CurrentDevice = { identity: { deviceId: 'idPixel', deviceName: 'Pixel' }, platformId: 'id' };
 const galaxy: CurrentDevice = { identity: { deviceId: 'idGalaxy', deviceName: 'Galaxy' }, platformId: 'id' };
 const unknown: CurrentDevice = { identity: {} };
-
-/** What the sign-in screen was shown; a move is confirmed with `answer`. */
-function dialogsAnswering(answer: unknown) {
-  const shown: (string | number)[] = [];
-  const dialogs: DeviceDialogs = {
-    async confirmChange() {
-      shown.push('change');
-      return answer;
-    },
-    showWaiting: (hours: number) => shown.push(hours),
-    showUnverified: (reason: DeviceRefusal) => shown.push(reason),
-  };
-  return { dialogs, shown };
-}
 
 let people: PeopleServer;
 let accounts = 0;
