@@ -155,7 +155,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/src/app.ts', 'server/src/main.ts', 'server/src/testing.ts'],
+    files: ['server/src/app.ts', 'server/src/open-engine.ts', 'server/src/testing.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -24,6 +24,7 @@ import { fileStoreFeature } from './storage/file-routes';
 import { pushFeature } from './push';
 import { imageHostFeature } from './image-host/image-routes';
 import { accessRules } from './rules/access-rules';
+import { registerBodyIdleTimeout } from './body-idle-timeout';
 import { fileReadRules, fileWriteRules, imageDeleteRules } from './rules/file-rules';
 import { LocalImageFiles, S3ImageFiles, type ImageFiles } from './image-host/image-files';
 import type { FileStore } from './storage/file-store';
@@ -122,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   registerErrorMapper(app);
   registerSecurityHeaders(app);
+  registerBodyIdleTimeout(app, settings.bodyIdleSeconds);
   requireListedPaths(app);
   await registerCors(app, settings.corsOrigins);
   await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimit } });

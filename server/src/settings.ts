@@ -26,6 +26,8 @@ export interface Settings {
   bodyLimit: number;
   /** Longest time a request, its body included, may take to arrive, in seconds; then it is answered 408. */
   requestTimeoutSeconds: number;
+  /** Longest a request body may pause, in seconds, with none of its bytes arriving; then it is answered 408. */
+  bodyIdleSeconds: number;
   /**
    * Whether to believe X-Forwarded-For for the client's address (sign-in limits count per address):
    * false, true for any proxy, or the proxies' addresses ("127.0.0.1,10.0.0.0/8").
@@ -51,6 +53,8 @@ export interface Settings {
   push: PushSettings;
   /** Question import from web forms: the form sites that may be fetched, their token, time-out and size cap. */
   webForms: WebFormSettings;
+  /** The code the first student, teacher and secretary receive, given to the role counters made on a first start. */
+  uniqueCodeStart: number;
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
   listen: ListenLimits;
 }
@@ -89,6 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 24 * 3600),
+    bodyIdleSeconds: integer(env, 'REQUEST_BODY_IDLE_SECONDS', 30, 1, 24 * 3600),
     trustProxy: loadTrustProxy(env),
     corsOrigins: loadCorsOrigins(env),
     auth: loadAuthSettings(env),
@@ -100,6 +105,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imageHost: loadImageHostSettings(env, dataDir, files.s3),
     push: loadPushSettings(env),
     webForms: loadWebFormSettings(env),
+    uniqueCodeStart: integer(env, 'UNIQUE_CODE_START', 1000, 0, Number.MAX_SAFE_INTEGER),
     listen: {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
       maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),

@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { IntroPage } from '../page/intro/intro-page';
 import type { PageName } from './page-table';
 import { useBackButton } from './back-button';
+import { loadedPage, preloadPage } from './page-modules';
 import { RoutingService, useRoutes, useWaiting, type PageRoute } from './routing-service';
 import './app-navigator.css';
 
@@ -13,8 +14,9 @@ const components = new Map<PageName, ComponentType<object>>([['IntroPage', Intro
 function componentOf(name: PageName): ComponentType<object> {
   let component = components.get(name);
   if (!component) {
-    const load = RoutingService.pageModule(name);
-    component = lazy(() => load().then((page) => ({ default: page })));
+    // Registered or not, as the navigator asks it now; a page loaded ahead is taken as it is.
+    RoutingService.pageModule(name);
+    component = lazy(() => preloadPage(name).then((page) => ({ default: page })));
     components.set(name, component);
   }
   return component;
@@ -26,8 +28,9 @@ const LeaveQuestion = lazy(() =>
 );
 
 function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
-  // A route keeps its page name for as long as it is drawn (its key changes with it).
-  const [Page] = useState(() => componentOf(route.name));
+  // A route keeps its page name for as long as it is drawn (its key changes with it); a page loaded
+  // ahead draws at once.
+  const [Page] = useState(() => loadedPage(route.name) ?? componentOf(route.name));
   return (
     // What @ionic/react's IonPage draws outside its router, without its index module.
     <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered || undefined}>

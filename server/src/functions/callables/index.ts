@@ -8,6 +8,7 @@ import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 import { addWebFormCallable } from '../web-forms/web-form-callable';
 import { addProfileCallable } from './profile-callable';
+import { createMissingCodeCounters } from '../unique-code-counters';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
 export const appCallablesFeature: Feature = async (app, { docs, settings }) => {
@@ -19,5 +20,6 @@ export const appCallablesFeature: Feature = async (app, { docs, settings }) => {
   addDeviceCallable(app.callables, docs);
   addLectureCallable(app.callables, docs);
   addCodeCallable(app.callables, docs);
+  await createMissingCodeCounters(docs, settings.uniqueCodeStart);
   addProfileCallable(app.callables, docs);
 };

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import {
   BANNER_SLIDE_MS,
   NoticeBannerController,
+  type MakeWay,
   type BannerState,
   type NoticeTexts,
 } from './notice-banner-controller';
@@ -51,10 +52,13 @@ export function NoticeBannerView({ state }: { state: BannerState | null }) {
   );
 }
 
-/** The app's top banner for queued notices, their texts from `texts`; mount it once near the root. */
-export function NewsBanner({ texts }: { texts: NoticeTexts }) {
+/**
+ * The app's top banner for queued notices, their texts from `texts`, making way for the messages
+ * `makeWay` tells of; mount it once near the root.
+ */
+export function NewsBanner({ texts, makeWay }: { texts: NoticeTexts; makeWay?: MakeWay }) {
   const [controller] = useState(() => new NoticeBannerController(texts));
-  useEffect(() => controller.start(), [controller]);
+  useEffect(() => controller.start(makeWay), [controller, makeWay]);
   const state = useSyncExternalStore(
     controller.subscribe,
     () => controller.state,

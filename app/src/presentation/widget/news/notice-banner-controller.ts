@@ -11,6 +11,9 @@ export type BannerPhase = 'entering' | 'shown' | 'leaving';
 /** A notice's title and text as the banner shows them. */
 export type NoticeTexts = (notice: AppNews) => { title: string; text: string };
 
+/** Calls its argument whenever another message is shown; answers the stop. */
+export type MakeWay = (dismiss: () => void) => () => void;
+
 export interface BannerState {
   readonly notice: AppNews;
   readonly title: string;
@@ -41,15 +44,20 @@ export class NoticeBannerController implements NoticeBanner {
     return this.current !== null;
   }
 
-  /** Starts watching the queue; the result stops it. */
-  start(): () => void {
+  /**
+   * Starts watching the queue; the result stops it. `makeWay` tells of each message shown after a
+   * notice (a toast): a notice that is over (a refused form) does not stay over what came after.
+   */
+  start(makeWay?: MakeWay): () => void {
     this.running = true;
     const check = () => queueMicrotask(() => this.check());
     const unsubscribe = this.repository.subscribe(check);
+    const stopMakingWay = makeWay?.(() => this.dismiss());
     check();
     return () => {
       this.running = false;
       unsubscribe();
+      stopMakingWay?.();
       for (const timer of this.timers.splice(0)) clearTimeout(timer);
       this.set(null);
     };
@@ -65,6 +73,14 @@ export class NoticeBannerController implements NoticeBanner {
     this.after(BANNER_SLIDE_MS, 'shown');
     this.after(BANNER_SLIDE_MS + BANNER_SHOWN_MS, 'leaving');
     this.after(BANNER_SLIDE_MS + BANNER_SHOWN_MS + BANNER_GONE_AFTER_SLIDE_OUT_MS, null);
+  }
+
+  /** Takes the shown notice away at once; the next queued one follows. */
+  dismiss(): void {
+    if (!this.current) return;
+    for (const timer of this.timers.splice(0)) clearTimeout(timer);
+    this.set(null);
+    this.check();
   }
 
   private check(): void {
