@@ -3,6 +3,7 @@ import type { ServerRecords } from './db/records';
 import type { DocStoreService } from './db/service';
 import type { FileReadCheck, FileWriteCheck, ImageDeleteCheck } from './rules/file-rules';
 import type { Settings } from './settings';
+import type { ServerClock } from './time/server-clock';
 
 /** What the server hands every feature as it starts. */
 export interface FeatureContext {
@@ -10,6 +11,8 @@ export interface FeatureContext {
   docs: DocStoreService;
   /** The server's own records, for features that keep some. */
   records: ServerRecords;
+  /** The server's time. */
+  clock: ServerClock;
   /** With the access rules on: who may store and delete which files. */
   fileWrites?: FileWriteCheck;
   /** With the access rules on: who may have which files' addresses. */

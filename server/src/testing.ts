@@ -9,6 +9,7 @@ import type { DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { openSqliteEngine } from './db/storage/sqlite';
 import { loadSettings, type Settings } from './settings';
+import type { ServerClock } from './time/server-clock';
 
 export interface TestServerOptions {
   engine?: StorageEngine;
@@ -22,6 +23,8 @@ export interface TestServerOptions {
   /** Runs the server's access rules, as a real server does. */
   accessRules?: boolean;
   settings?: Partial<Settings>;
+  /** The server's time (callables, access rules, "/time"); the system clock unless given. */
+  clock?: ServerClock;
 }
 
 export interface TestServer {
@@ -53,6 +56,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ? { alsoAuthorize: options.authorize }
       : { authorize: options.authorize ?? allowAll }),
     appDir: options.appDir === undefined ? null : options.appDir,
+    clock: options.clock,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   let stopped = false;

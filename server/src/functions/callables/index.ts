@@ -10,14 +10,14 @@ import { addWebFormCallable } from '../web-forms/web-form-callable';
 import { addProfileCallable } from './profile-callable';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
-export const appCallablesFeature: Feature = async (app, { docs, settings }) => {
+export const appCallablesFeature: Feature = async (app, { docs, settings, clock }) => {
   addNoticeCallables(app.callables, docs);
   addPhotoCallable(app.callables, app.accounts.service);
   addWebFormCallable(app.callables, settings.webForms);
-  addInvitationCallable(app.callables, docs);
-  addExamCallables(app.callables, docs);
-  addDeviceCallable(app.callables, docs);
-  addLectureCallable(app.callables, docs);
+  addInvitationCallable(app.callables, docs, clock);
+  addExamCallables(app.callables, docs, clock);
+  addDeviceCallable(app.callables, docs, clock);
+  addLectureCallable(app.callables, docs, clock);
   addCodeCallable(app.callables, docs);
   addProfileCallable(app.callables, docs);
 };
