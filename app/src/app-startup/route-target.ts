@@ -203,11 +203,11 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     if (!teacher) return notFound;
     const enrolment = await readEnrolment(student.studentID, lecture.courseID);
     const now = await AppService.now();
+    // The video address comes with the server's opening, never with a student's read of the lecture.
     const access =
       enrolment !== undefined &&
       isActiveEnrolment(enrolment, now) &&
-      StudentCourses.getGroupsIDs(enrolment).includes(lecture.groupID) &&
-      !!lecture.youtubeLink;
+      StudentCourses.getGroupsIDs(enrolment).includes(lecture.groupID);
     if (!access) {
       if ((teacher.demoMinute ?? 0) >= 1)
         return open('LecturePage', { lecture, student, teacher, demo: true });
@@ -262,7 +262,8 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
 
 /**
  * The lecture for a student with access, opened through the server, which lists the student on a
- * first opening and counts a later one, up to the lecture's (else the teacher's) number of views.
+ * first opening and counts a later one, up to the lecture's (else the teacher's) number of views,
+ * and gives the lecture's video address.
  */
 async function openLecture(
   lecture: Lecture,
@@ -280,8 +281,12 @@ async function openLecture(
   if (!canOpen('LecturePage')) return target;
   const opened = await new LectureController().open(studentID, lecture.lectureID);
   if (opened.kind === 'ok') {
-    lecture.studentsIDs = [...new Set([...lecture.studentsIDs, studentID])];
-    return target;
+    const shown: Lecture = {
+      ...lecture,
+      studentsIDs: [...new Set([...lecture.studentsIDs, studentID])],
+      youtubeLink: opened.value.youtubeLink,
+    };
+    return open('LecturePage', { lecture: shown, student, teacher, demo: false });
   }
   debugMap('openLecture', opened.kind === 'error' ? opened.message : opened.kind);
   return opened.kind === 'error' && opened.message === 'max_view' ? maxView : nothing;
