@@ -33,6 +33,8 @@ export interface TestServer {
   app: FastifyInstance;
   engine: StorageEngine;
   docs: DocStoreService;
+  /** The settings the server runs with (its own data folder and file store among them). */
+  settings: Settings;
   /** A real signed ID token for the uid (its account is created when missing). */
   idTokenFor(uid: string): Promise<string>;
 }
@@ -64,6 +66,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     url: address,
     app,
     engine,
+    settings,
     docs: app.docStore,
     idTokenFor: (uid) => app.accounts.service.idTokenFor(uid),
     async stop() {

@@ -1,7 +1,7 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
 import { USER_INFO_KEYS } from '@varnel/domain/objects/person/user-info';
 import { textList } from './caller-roles';
-import { attemptOf, lectureOf, personOf, studentOf } from './projections';
+import { accountOf, attemptOf, lectureOf, studentOf } from './projections';
 import type { DocTarget, ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
 import {
@@ -249,11 +249,21 @@ const ownWatchTime: WriteRule = (w) => {
   return step > 0 && step <= MAX_WATCH_STEP_MINUTES && after <= watchable;
 };
 
-/** An enrolled student fills in a lecture's thumbnail and length while they are missing. */
-const lectureByStudent: WriteRule = (w) =>
-  w.ctx.inOwnCourses(w.before?.courseID) &&
-  onlyKeys(w, ['thumbnailURL', 'durationSeconds']) &&
-  w.changed.every((k) => missing(w.before?.[k]));
+/**
+ * An enrolled student fills in a lecture's thumbnail (a text) and length (whole seconds) while they
+ * are missing: a value of another kind would leave the lecture unreadable for its whole group.
+ */
+const lectureByStudent: WriteRule = (w) => {
+  const seconds = w.after?.durationSeconds;
+  const thumbnail = w.after?.thumbnailURL;
+  return (
+    w.ctx.inOwnCourses(w.before?.courseID) &&
+    onlyKeys(w, ['thumbnailURL', 'durationSeconds']) &&
+    w.changed.every((k) => missing(w.before?.[k])) &&
+    (seconds === undefined || seconds === null || (Number.isSafeInteger(seconds) && Number(seconds) >= 0)) &&
+    (thumbnail === undefined || thumbnail === null || typeof thumbnail === 'string')
+  );
+};
 
 /** A student of one of a document's groups marks it opened: its own id joins the document's list. */
 const docByStudent: WriteRule = (w) =>
@@ -397,7 +407,7 @@ const accountOfOwnStudents: ReadGrant = {
 export const ACCESS_TABLE: Record<string, CollectionRule> = {
   User: {
     read: [ownAccount('userID', 0), accountOfOwnStudents],
-    project: personOf,
+    project: accountOf,
     create: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
     update: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
     delete: (w) => w.ids[0] === w.ctx.roles.uid,

@@ -44,9 +44,9 @@ function only(fields: WireFields, keys: readonly string[]): WireFields {
   return Object.fromEntries(Object.entries(fields).filter(([key]) => keys.includes(key)));
 }
 
-/** An account or a student record: whole for its own account, without the device for others. */
-export function personOf(ctx: RuleContext, doc: DocTarget): WireFields {
-  return doc.fields.userID === ctx.roles.uid ? doc.fields : withoutDevice(doc.fields);
+/** An account: whole for itself (its id is its uid), without the device for others. */
+export function accountOf(ctx: RuleContext, doc: DocTarget): WireFields {
+  return doc.ids[0] === ctx.roles.uid ? doc.fields : withoutDevice(doc.fields);
 }
 
 /** A student record; staff it has no tie to see only its card. */

@@ -339,6 +339,16 @@ const refused: [string, Person[], Ask][] = [
     appendTo('Course/c1/Course Comments/p1', 'childCommentsDate', 'garbage'),
   ],
   [
+    "fill in a lecture's length with a text",
+    ['student'],
+    update('Lecture/l1', { durationSeconds: 'an hour' }),
+  ],
+  [
+    "fill in a lecture's thumbnail with a map",
+    ['student'],
+    update('Lecture/l1', { thumbnailURL: { m: {} } }),
+  ],
+  [
     "send a message as itself in another student's private chat",
     ['student'],
     set(
@@ -478,6 +488,11 @@ const allowed: [string, Person, Ask][] = [
   ],
   ['staff take a join request off', 'teacher', remove('Teacher/t1/Join Request/j1')],
   ['a signed-in account reads an invitation by its id', 'newcomer', get('Invitation/i1')],
+  [
+    "a student fills in a missing lecture's length",
+    'student',
+    update('Lecture/l1', { durationSeconds: 1800 }),
+  ],
   ["staff list their teacher's invitations", 'secretary', list(invitationsOf('t1'))],
   [
     "staff put their teacher's lecture and exam in a student's lists",

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Readable } from 'node:stream';
 import { LocalFileStore } from '../../src/storage/local-file-store';
-import { startTestServer } from '../../src/testing';
 import { startCentre, type Centre, type Person } from './centre';
 
 let centre: Centre;
@@ -17,6 +13,8 @@ const PDF = '%PDF-1.7\n…';
 // A 1 by 1 PNG picture.
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+// A download's connection, kept alive, can hold up the server's close at the end.
+const NO_KEEP_ALIVE = { connection: 'close' };
 const where = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
 async function put(person: Person, path: string, body = PDF, type = 'application/pdf') {
@@ -103,7 +101,7 @@ describe('voice messages are audio', () => {
     });
     const info = (await stored.json()) as { downloadPath: string; contentType: string };
     expect(info.contentType).toBe('audio/aac');
-    const served = await fetch(centre.server.url + info.downloadPath);
+    const served = await fetch(centre.server.url + info.downloadPath, { headers: NO_KEEP_ALIVE });
     expect(served.headers.get('content-type')).toBe('audio/aac');
     expect(await served.text()).toBe('aac');
   });
@@ -182,21 +180,18 @@ describe("a file's address goes only to those who may read it", () => {
 
 describe('a voice message stored before its type was checked', () => {
   it('is served as bytes, not as the type it claimed', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-voice-'));
-    const server = await startTestServer({ settings: { files: { dir, maxBytes: 1024 } } });
-    try {
-      // Written by the store's own hand: no upload can store it so any more.
-      const file = await new LocalFileStore(dir).put(
-        ['Teacher', 't1', 'Documents', 'old.acc'],
-        Readable.from([Buffer.from('<script>alert(1)</script>')]),
-        'text/html',
-        1024,
-      );
-      const served = await fetch(`${server.url}/v1/files/Teacher/t1/Documents/old.acc?token=${file.token}`);
-      expect(served.headers.get('content-type')).toBe('application/octet-stream');
-    } finally {
-      await server.stop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    // Written by the store's own hand: no upload can store it so any more.
+    const file = await new LocalFileStore(centre.server.settings.files.dir).put(
+      ['Teacher', 't1', 'Documents', 'old.acc'],
+      Readable.from([Buffer.from('<script>alert(1)</script>')]),
+      'text/html',
+      1024,
+    );
+    const served = await fetch(
+      `${centre.server.url}/v1/files/Teacher/t1/Documents/old.acc?token=${file.token}`,
+      { headers: NO_KEEP_ALIVE },
+    );
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(await served.text()).toBe('<script>alert(1)</script>');
   });
 });
