@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
-import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
