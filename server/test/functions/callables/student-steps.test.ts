@@ -5,10 +5,10 @@ import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
 import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import type { ChooseQuestion } from '@varnel/domain/objects/data-class/question/question';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { encodeSet, TIME_PATH } from '@varnel/protocol';
+import { question } from '../../support/exam-records';
 import { bearer } from '../../support/http';
 import { startServer, type Server } from '../../support/server';
 
@@ -17,15 +17,6 @@ const DAY = 24 * 60 * MINUTE;
 const START = Date.UTC(2027, 2, 1, 9);
 
 const group = { groupID: 'g1', courseID: 'c1', teacherID: 't1', gradeSubjectID: 'gs' } as Group;
-const question = (questionID: string): ChooseQuestion => ({
-  questionID,
-  teacherID: 't1',
-  gradeSubjectID: 'gs',
-  type: 1,
-  fullMark: 1,
-  defaultAnswer: 'right',
-  options: [{ optionID: 'right' }, { optionID: 'wrong' }],
-});
 const rightAnswers = [
   { questionID: 'q1', type: 1, studentAnswer: 'right' },
   { questionID: 'q2', type: 1, studentAnswer: 'right' },
