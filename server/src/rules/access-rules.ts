@@ -65,7 +65,7 @@ export function accessRules(
     new RuleContext(await readCallerRoles(records, caller.uid), records, clock());
 
   /** The rule's projection of the documents the caller reads, each shaped on the server's time then. */
-  const projectionOf = (ctx: RuleContext, rule: CollectionRule): Projection | undefined => {
+  const projectionFor = (ctx: RuleContext, rule: CollectionRule): Projection | undefined => {
     const project = rule.project;
     if (!project || ctx.roles.developer) return undefined;
     return async (doc) => {
@@ -84,7 +84,7 @@ export function accessRules(
     const rule = ruleOf(key);
     if (ctx.roles.developer) return { restsOnDocument: false };
     const fields = await ctx.read(path);
-    const project = projectionOf(ctx, rule);
+    const project = projectionFor(ctx, rule);
     // A signed-in caller may learn that a document is missing (a refusal would tell it that one is
     // there), as the app does before it makes one; a live target would see it once made, so it
     // is decided as on an empty document.
@@ -98,7 +98,7 @@ export function accessRules(
   const readQuery = async (ctx: RuleContext, query: CheckedQuery, live: boolean): Promise<ReadDecision> => {
     const { rule, ids } = queryShape(query);
     if (ctx.roles.developer) return {};
-    const project = projectionOf(ctx, rule);
+    const project = projectionFor(ctx, rule);
     const answer = await queryReadable(ctx, rule.read, { ids, query });
     if (answer === 'yes') return { project };
     if (!live) {

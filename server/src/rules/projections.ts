@@ -7,14 +7,8 @@ import type { RuleContext } from './rule-context';
  * A student's device binding and push token. Staff see only that a token is there, which decides
  * whether a renewal notice is sent, never the token itself.
  */
-export const DEVICE_AND_PUSH_KEYS = [
-  'deviceFCMAccessToken',
-  'isHMS',
-  'deviceID',
-  'deviceName',
-  'deviceIDSetTime',
-];
-export const TOKEN_WITHHELD = 'withheld';
+const DEVICE_AND_PUSH_KEYS = ['deviceFCMAccessToken', 'isHMS', 'deviceID', 'deviceName', 'deviceIDSetTime'];
+const TOKEN_WITHHELD = 'withheld';
 
 /** What staff draw of a student found by its code before it is enrolled with, or asked to join, them. */
 const STUDENT_CARD_KEYS = [
