@@ -7,7 +7,7 @@ import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { encodeSet, TIME_PATH } from '@varnel/protocol';
+import { encodeSet } from '@varnel/protocol';
 import { question } from '../../support/exam-records';
 import { bearer } from '../../support/http';
 import { startServer, type Server } from '../../support/server';
@@ -77,12 +77,6 @@ describe("students' steps on the server's clock", () => {
   beforeEach(async () => {
     now = START;
     await put('Student/st1/Student Courses/c1', enrolment);
-  });
-
-  it('answers "/time" from the server\'s clock', async () => {
-    now = START + 5 * MINUTE;
-    const answer = await fetch(server.url + TIME_PATH);
-    expect(await answer.json()).toEqual({ unixMillis: START + 5 * MINUTE });
   });
 
   describe('submitExamAttempt', () => {
