@@ -203,11 +203,12 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     if (!teacher) return notFound;
     const enrolment = await readEnrolment(student.studentID, lecture.courseID);
     const now = await AppService.now();
-    // The video address comes with the server's opening, never with a student's read of the lecture.
+    // A student's read tells only that the lecture has a video; its address comes with the opening.
     const access =
       enrolment !== undefined &&
       isActiveEnrolment(enrolment, now) &&
-      StudentCourses.getGroupsIDs(enrolment).includes(lecture.groupID);
+      StudentCourses.getGroupsIDs(enrolment).includes(lecture.groupID) &&
+      !!lecture.youtubeLink;
     if (!access) {
       if ((teacher.demoMinute ?? 0) >= 1)
         return open('LecturePage', { lecture, student, teacher, demo: true });

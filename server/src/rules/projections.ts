@@ -8,7 +8,8 @@ import type { RuleContext } from './rule-context';
  * whether a renewal notice is sent, never the token itself.
  */
 const DEVICE_AND_PUSH_KEYS = ['deviceFCMAccessToken', 'isHMS', 'deviceID', 'deviceName', 'deviceIDSetTime'];
-const TOKEN_WITHHELD = 'withheld';
+/** What a reader sees in place of a value kept from it whose presence it relies on. */
+const WITHHELD = 'withheld';
 
 /** What staff draw of a student found by its code before it is enrolled with, or asked to join, them. */
 const STUDENT_CARD_KEYS = [
@@ -30,7 +31,7 @@ function withoutDevice(fields: WireFields): WireFields {
     if (!DEVICE_AND_PUSH_KEYS.includes(key)) shown[key] = value;
   }
   if (typeof fields.deviceFCMAccessToken === 'string' && fields.deviceFCMAccessToken !== '')
-    shown.deviceFCMAccessToken = TOKEN_WITHHELD;
+    shown.deviceFCMAccessToken = WITHHELD;
   return shown;
 }
 
@@ -50,11 +51,14 @@ export async function studentOf(ctx: RuleContext, doc: DocTarget): Promise<WireF
   return withoutDevice(tied ? doc.fields : only(doc.fields, STUDENT_CARD_KEYS));
 }
 
-/** A lecture: its video address only for its teacher's staff; students get it from "openLecture". */
+/**
+ * A lecture: its video address only for its teacher's staff; others see only that it has one (which
+ * decides whether it opens), and students get the address from "openLecture".
+ */
 export function lectureOf(ctx: RuleContext, doc: DocTarget): WireFields {
-  if (ctx.isStaffOf(doc.fields.teacherID) || !('youtubeLink' in doc.fields)) return doc.fields;
-  const { youtubeLink: _kept, ...shown } = doc.fields;
-  return shown;
+  const link = doc.fields.youtubeLink;
+  if (ctx.isStaffOf(doc.fields.teacherID) || typeof link !== 'string' || link === '') return doc.fields;
+  return { ...doc.fields, youtubeLink: WITHHELD };
 }
 
 /** An answer without the right option or accepted answers it copied from its question. */

@@ -707,10 +707,10 @@ describe('what each reader sees of a record it may read', () => {
   it.each([
     ['its own', 'Lecture/l1'],
     ["another course's, by a share link", 'Lecture/l2'],
-  ])('gives a student %s lecture without its video address', async (_which, path) => {
+  ])('gives a student %s lecture with only a sign that it has a video', async (_which, path) => {
     const fields = await fieldsOf('student', path);
     expect(fields.lectureID).toBeDefined();
-    expect(fields).not.toHaveProperty('youtubeLink');
+    expect(fields.youtubeLink).toBe('withheld');
   });
 
   it("gives a student's lecture list without video addresses, and staff the addresses", async () => {
@@ -720,7 +720,12 @@ describe('what each reader sees of a record it may read', () => {
     };
     const asStudent = (await centre.query('student', byGroup)).body.documents as { fields: object }[];
     expect(asStudent.length).toBeGreaterThan(0);
-    for (const doc of asStudent) expect(doc.fields).not.toHaveProperty('youtubeLink');
+    expect(JSON.stringify(asStudent)).not.toContain('"v1"');
+    expect(
+      asStudent.find((doc) => (doc.fields as { lectureID?: string }).lectureID === 'l1')?.fields,
+    ).toMatchObject({
+      youtubeLink: 'withheld',
+    });
     expect((await fieldsOf('secretary', 'Lecture/l1')).youtubeLink).toBe('v1');
   });
 

@@ -174,12 +174,12 @@ describe('live targets show what a get shows', () => {
   it("gives a student's live lecture and lecture list without the video address", async () => {
     const c = await connect('student');
     const one = await c.listen(1, { document: 'Lecture/l1' });
-    expect(one.type === 'document' && one.document?.fields).not.toHaveProperty('youtubeLink');
+    expect(one.type === 'document' && one.document?.fields.youtubeLink).toBe('withheld');
     const byGroup = await c.listen(2, {
       query: { collectionId: 'Lecture', where: [{ field: 'groupID', op: '==', value: 'g1' }] },
     });
     expect(byGroup.type === 'query' && byGroup.changes.length).toBeGreaterThan(0);
-    expect(JSON.stringify(byGroup)).not.toContain('youtubeLink');
+    expect(JSON.stringify(byGroup)).not.toContain('"v1"');
     const next = c.frame(1, 1);
     await centre.write('teacher', { op: 'update', path: 'Lecture/l1', fields: { youtubeLink: 'v1-new' } });
     const changed = await next;

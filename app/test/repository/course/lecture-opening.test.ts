@@ -120,9 +120,9 @@ describe('opening a lecture', () => {
     expect((await records.read(`Lecture/${s.lecture.lectureID}`))!.studentsIDs).toEqual([]);
   });
 
-  it("gives the video address with the opening, which the student's own read of the lecture lacks", async () => {
+  it("gives the video address with the opening, where the student's own read only tells there is one", async () => {
     const s = await setting({ youtubeLink: 'https://video.example/watch' });
-    expect((await new LectureController().get(s.lecture.lectureID))?.youtubeLink).toBeUndefined();
+    expect((await new LectureController().get(s.lecture.lectureID))?.youtubeLink).toBe('withheld');
     expect(await open(s)).toEqual({ kind: 'ok', value: { youtubeLink: 'https://video.example/watch' } });
   });
 
