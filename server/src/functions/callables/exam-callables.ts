@@ -68,14 +68,19 @@ function achievementPush(exam: Exam, student: Shown, percent: number) {
   });
 }
 
+/** Refuses an exam before its display time: its questions are not out yet. */
+function requireStarted(exam: Exam, now: Date): void {
+  if (!exam.displayOn || exam.displayOn.getTime() > now.getTime()) {
+    throw new CallableError('FAILED_PRECONDITION', 'the exam has not started');
+  }
+}
+
 /**
  * Refuses a submission the exam no longer takes: past its end, or, where its duration counts, one
  * that was never started or whose time is up (counted from the start, cut at the end).
  */
 function requireOpenForSubmission(exam: Exam, stored: ExamAttend | undefined, now: Date): void {
-  if (!exam.displayOn || exam.displayOn.getTime() > now.getTime()) {
-    throw new CallableError('FAILED_PRECONDITION', 'the exam has not started');
-  }
+  requireStarted(exam, now);
   if (!Exam.active(exam, now)) throw new CallableError('FAILED_PRECONDITION', 'the exam has ended');
   if (exam.enableDuration !== true) return;
   const started = stored?.eAttend === true && stored.submitted !== true ? stored.attendTime : undefined;
@@ -118,9 +123,7 @@ export function addExamCallables(
       await ownStudent(docs, uid, studentID);
       await requireSitter(docs, studentID, exam);
       const now = new Date(clock());
-      if (!exam.displayOn || exam.displayOn.getTime() > now.getTime()) {
-        throw new CallableError('FAILED_PRECONDITION', 'the exam has not started');
-      }
+      requireStarted(exam, now);
       const attempt = recordOf(await docs.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       return {
         exam: wireWriteOf({
