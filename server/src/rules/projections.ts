@@ -11,7 +11,11 @@ const DEVICE_AND_PUSH_KEYS = ['deviceFCMAccessToken', 'isHMS', 'deviceID', 'devi
 /** What a reader sees in place of a value kept from it whose presence it relies on. */
 const WITHHELD = 'withheld';
 
-/** What staff draw of a student found by its code before it is enrolled with, or asked to join, them. */
+/**
+ * What staff draw of a student found by its code before it is enrolled with, or asked to join, them:
+ * the ids and code the student's record needs, its name and picture, its city (the row's subtitle)
+ * and the phone numbers the student rows offer.
+ */
 const STUDENT_CARD_KEYS = [
   'userID',
   'studentID',
@@ -20,7 +24,6 @@ const STUDENT_CARD_KEYS = [
   'accountName',
   'imageURL',
   'city',
-  'country',
   'phoneNumber',
   'parentPhoneNumber',
 ];
