@@ -124,7 +124,8 @@ describe('live targets end when what their grant rests on changes', () => {
   it("ends a student's target on a document once the document moves to a group it is not in", async () => {
     const c = await connect('student');
     expect((await c.listen(1, { document: 'Document/d1' })).type).toBe('document');
-    const ended = c.ended(1);
+    // The moved document's state never goes out: the next frame is the end.
+    const ended = c.frame(1, 1);
     const group = { groupID: 'g3', courseID: 'c1', teacherID: 't1' };
     expect((await centre.write('teacher', { op: 'set', path: 'Group/g3', fields: group })).status).toBe(200);
     const moved = await centre.write('teacher', {
@@ -134,6 +135,24 @@ describe('live targets end when what their grant rests on changes', () => {
     });
     expect(moved.status).toBe(200);
     expect(errorCode(await ended)).toBe('permission-denied');
+    c.close();
+  });
+
+  it("keeps a student's target on a document that is deleted, and ends it if it comes back elsewhere", async () => {
+    const c = await connect('student');
+    expect((await c.listen(1, { document: 'Document/d1' })).type).toBe('document');
+    const gone = c.frame(1, 1);
+    expect((await centre.write('teacher', { op: 'delete', path: 'Document/d1' })).status).toBe(200);
+    expect(await gone).toMatchObject({ type: 'document', document: null });
+    const back = c.frame(1, 2);
+    // Another teacher makes a document of its own under the same id.
+    const made = await centre.write('otherTeacher', {
+      op: 'set',
+      path: 'Document/d1',
+      fields: { docID: 'd1', teacherID: 't2', groupsIDs: [] },
+    });
+    expect(made.status).toBe(200);
+    expect(errorCode(await back)).toBe('permission-denied');
     c.close();
   });
 
