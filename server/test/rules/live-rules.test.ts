@@ -39,6 +39,8 @@ async function connect(person: Person) {
       socket.send(JSON.stringify({ type: 'listen', id, target: wire }));
       return next(of(id));
     },
+    /** The frames the target has had so far. */
+    framesOf: (id: number) => frames.filter(of(id)),
     /** Sends a listen frame written out by hand, for targets JSON.stringify cannot spell. */
     listenText(id: number, target: string) {
       socket.send(`{"type":"listen","id":${id},"target":${target}}`);
@@ -138,21 +140,19 @@ describe('live targets end when what their grant rests on changes', () => {
     c.close();
   });
 
-  it("keeps a student's target on a document that is deleted, and ends it if it comes back elsewhere", async () => {
+  it("never sends a student another teacher's document made again under a deleted one's id", async () => {
     const c = await connect('student');
     expect((await c.listen(1, { document: 'Document/d1' })).type).toBe('document');
-    const gone = c.frame(1, 1);
+    const ended = c.ended(1);
     expect((await centre.write('teacher', { op: 'delete', path: 'Document/d1' })).status).toBe(200);
-    expect(await gone).toMatchObject({ type: 'document', document: null });
-    const back = c.frame(1, 2);
-    // Another teacher makes a document of its own under the same id.
     const made = await centre.write('otherTeacher', {
       op: 'set',
       path: 'Document/d1',
       fields: { docID: 'd1', teacherID: 't2', groupsIDs: [] },
     });
     expect(made.status).toBe(200);
-    expect(errorCode(await back)).toBe('permission-denied');
+    expect(errorCode(await ended)).toBe('permission-denied');
+    expect(JSON.stringify(c.framesOf(1))).not.toContain('t2');
     c.close();
   });
 
