@@ -55,8 +55,8 @@ const LAST_SEEN_KEYS = [
 ];
 /** The longest watch time, in minutes, one write may add to an attendance record. */
 export const MAX_WATCH_STEP_MINUTES = 10;
-/** How far the time a student appends to a list may lie from the server's. */
-const APPENDED_TIME_SLACK_MS = 5 * 60_000;
+/** How far the time a student appends to a list may lie from the server's: a phone clock a little off still posts. */
+const APPENDED_TIME_SLACK_MS = 60 * 60_000;
 
 // Read grants.
 const signedIn: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.signedIn };
