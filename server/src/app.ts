@@ -16,6 +16,7 @@ import { isAppRoute, serveApp } from './served-app';
 import type { Feature, FeatureContext } from './feature';
 import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
+import { systemClock, type ServerClock } from './time/server-clock';
 import { remoteConfigFeature } from './config/remote-config';
 import { shortLinksFeature } from './links/short-link-routes';
 import { appLinksFeature } from './links/app-link-routes';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   alsoAuthorize?: Authorize;
   /** Overrides settings.appDir; null serves no app. */
   appDir?: string | null;
+  /** The server's time; the system clock unless given (tests move it). */
+  clock?: ServerClock;
 }
 
 const features: Feature[] = [
@@ -76,8 +79,13 @@ function requireListedPaths(app: FastifyInstance): void {
 }
 
 /** The access rules, then `also` when given; the rules' watch of role records ends with the server. */
-function withAccessRules(app: FastifyInstance, records: ServerRecords, also?: Authorize): Authorize {
-  const rules = accessRules(records);
+function withAccessRules(
+  app: FastifyInstance,
+  records: ServerRecords,
+  clock: ServerClock,
+  also?: Authorize,
+): Authorize {
+  const rules = accessRules(records, clock);
   app.addHook('onClose', async () => rules.close());
   if (!also) return rules.authorize;
   return async (caller, access) => {
@@ -133,7 +141,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const docs = createDocStoreService(engine);
   app.decorate('docStore', docs);
   const records = new ServerRecords(engine);
-  const authorize = options.authorize ?? withAccessRules(app, records, options.alsoAuthorize);
+  const clock = options.clock ?? systemClock;
+  const authorize = options.authorize ?? withAccessRules(app, records, clock, options.alsoAuthorize);
   await registerDocStoreRoutes(app, {
     engine,
     docs,
@@ -148,13 +157,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     docs,
     records,
+    clock,
     ...(await chooseStores(app, settings)),
     ...(options.authorize
       ? {}
       : {
-          fileWrites: fileWriteRules(records),
-          fileReads: fileReadRules(records),
-          imageDeletes: imageDeleteRules(records),
+          fileWrites: fileWriteRules(records, clock),
+          fileReads: fileReadRules(records, clock),
+          imageDeletes: imageDeleteRules(records, clock),
         }),
   };
   for (const feature of features) await feature(app, context);

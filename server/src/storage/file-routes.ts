@@ -9,6 +9,7 @@ import { signedInUid } from './caller-check';
 import { checkedSegments, encodedPath } from './file-paths';
 import type { StoredFile } from './file-store';
 import { isPdf, requirePdfStart } from './pdf-start';
+import { contentTypeAccepted } from '../rules/file-rules';
 
 const TOKEN = /^[\w-]{1,100}$/;
 const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"\\\r\n]*"|[\w!#$&^.+-]+))*$/;
@@ -70,6 +71,9 @@ export const fileStoreFeature: Feature = async (
         const segments = pathOf(request);
         await writer(request, segments, 'put');
         const contentType = contentTypeOf(request);
+        if (!contentTypeAccepted(segments, contentType)) {
+          throw invalidArgument('a voice message must be stored as audio');
+        }
         const declared = Number(request.headers['content-length']);
         if (declared > maxBytes) {
           throw tooLarge(`a file may hold at most ${maxBytes} bytes`);
@@ -95,8 +99,12 @@ export const fileStoreFeature: Feature = async (
     }
     // Stored files are shown as they are, never as part of this site: no sniffing, no scripts
     // running with the app's origin, no download address passed on to other sites.
+    // A file stored before its type was checked is served as bytes, never as the type it claimed.
+    const type = contentTypeAccepted(segments, opened.file.contentType)
+      ? opened.file.contentType
+      : 'application/octet-stream';
     return reply
-      .type(opened.file.contentType)
+      .type(type)
       .header('content-length', opened.file.size)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', 'sandbox')
