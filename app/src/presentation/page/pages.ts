@@ -3,13 +3,15 @@ import type { Secretary } from '@varnel/domain/objects/person/secretary/secretar
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import type { BoardPages } from './board/pages';
+import { boardPages } from './board/pages';
 import type { PosterData } from './posters/poster-data';
 
 /**
  * Every page the navigator can open, by its page name: its props and where its module is. Each
  * feature adds its pages here; a page's module loads on first use, so the entry holds the shell only.
  */
-export interface PagePropsByName {
+export interface PagePropsByName extends BoardPages {
   IntroPage: object;
   PersonRoutePage: { account: AppUser };
   UserRegistrationPage: { account: AppUser };
@@ -36,6 +38,7 @@ export type PageProps<N extends PageName> = PagePropsByName[N];
 type PageModule<N extends PageName> = () => Promise<ComponentType<PageProps<N>>>;
 
 export const pages: { readonly [N in PageName]: PageModule<N> } = {
+  ...boardPages,
   IntroPage: () => import('./intro/intro-page').then((module) => module.IntroPage),
   PersonRoutePage: () => import('./person-route/person-route-page').then((module) => module.PersonRoutePage),
   UserRegistrationPage: () =>

@@ -1,0 +1,116 @@
+import { IonButton, IonFooter, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import { RoutingService } from '../../core/routing-service';
+import { AppWidget } from '../../widget/app-widget';
+import { CommentListTile } from '../../widget/chat/comment-list-tile';
+import { SendBar } from '../../widget/chat/send-bar';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { IonContent } from '../../widget/ionic/ion-content';
+import type { CourseChatPageProps } from './board-props';
+import { CommentReplySheet } from './comment-reply-sheet';
+import { useCourseChat } from './use-course-chat';
+import './board.css';
+
+/** A course's board: its posts, newest first, live; students and staff post, like and reply. */
+export function CourseChatPage(props: CourseChatPageProps) {
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const board = useCourseChat(props, show);
+  const { setMark } = board.unread;
+  const openReplies = useCallback(
+    function open(comment: Comment) {
+      void show({
+        form: 'sheet',
+        className: 'reply-sheet-surface',
+        content: (close) => (
+          <CommentReplySheet
+            board={props}
+            comment={comment}
+            personID={board.personID}
+            isAdmin={board.isAdmin}
+            showReply
+            send={board.send}
+            services={board.services}
+            actions={board.actions}
+            openReplies={open}
+            onMarked={setMark}
+            close={() => close()}
+          />
+        ),
+      });
+    },
+    [show, props, board.personID, board.isAdmin, board.send, board.services, board.actions, setMark],
+  );
+  const list = board.posts.list;
+  const now = new Date();
+  return (
+    <>
+      {AppWidget.appBar({
+        leading: (
+          <div className="chat-title">
+            <span>{board.title.first.map((key) => t(key)).join('')}</span>
+            <span>{board.title.second.map((key) => t(key)).join('')}</span>
+          </div>
+        ),
+        onBack: () => RoutingService.pop(),
+        backLabel: t('back'),
+      })}
+      <IonContent className="board-content">
+        {list === undefined ? (
+          board.posts.error ? (
+            <div className="board-error">
+              <p>{t('bad_db_connection_title')}</p>
+              <IonButton onClick={board.posts.retry}>{t('retry')}</IonButton>
+            </div>
+          ) : (
+            AppWidget.loadingWidget()
+          )
+        ) : (
+          <div className="board-posts">
+            <div style={{ height: 10 }} />
+            {list.map((post) => (
+              <CommentListTile
+                key={post.commentID}
+                {...board.actions}
+                onOpenReplies={openReplies}
+                comment={post}
+                teacher={props.teacher}
+                personID={board.personID}
+                isAdmin={board.isAdmin}
+                showReply
+                isReply={false}
+                disableReply={false}
+                unreadCount={board.unread.unread(post)}
+                now={now}
+              />
+            ))}
+            <IonInfiniteScroll
+              className="board-more"
+              onIonInfinite={(event) => {
+                board.loadMore();
+                void event.target.complete();
+              }}
+            >
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
+            <div style={{ height: 70 }} />
+          </div>
+        )}
+      </IonContent>
+      {board.canNotPost ? null : (
+        <IonFooter className="board-footer">
+          <SendBar
+            send={board.send}
+            teacherID={props.teacher.teacherID}
+            allowImages={board.allowImages}
+            allowAudio={board.allowAudio}
+            services={board.services}
+          />
+        </IonFooter>
+      )}
+      {view}
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+import { RECORDING_TYPES } from '@varnel/domain/board-rules/composer-rules';
+import { appService } from '../core/app-services';
+
+/** A finished recording: its bytes and what they are. */
+export interface VoiceRecording {
+  bytes: Blob;
+  contentType: string;
+}
+
+/** One voice recording at a time, with pause and resume; a composer makes its own. */
+export interface VoiceRecorder {
+  /** Asks for the microphone; false when the user or the device refuses. */
+  start(): Promise<boolean>;
+  pause(): void;
+  resume(): void;
+  /** Ends the recording and gives its bytes. */
+  stop(): Promise<VoiceRecording>;
+  /** Ends the recording and drops it: nothing is kept. */
+  discard(): void;
+}
+
+/** The recorder of a browser (and of the phones' web views): AAC where offered, else Opus in WebM. */
+export function mediaVoiceRecorder(): VoiceRecorder {
+  let recorder: MediaRecorder | undefined;
+  let chunks: Blob[] = [];
+  const release = () => {
+    for (const track of recorder?.stream.getTracks() ?? []) track.stop();
+    recorder = undefined;
+    chunks = [];
+  };
+  return {
+    async start() {
+      if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices) return false;
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      } catch {
+        return false;
+      }
+      const mimeType = RECORDING_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
+      recorder = new MediaRecorder(stream, mimeType ? { mimeType } : {});
+      chunks = [];
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) chunks.push(event.data);
+      };
+      recorder.start();
+      return true;
+    },
+    pause() {
+      if (recorder?.state === 'recording') recorder.pause();
+    },
+    resume() {
+      if (recorder?.state === 'paused') recorder.resume();
+    },
+    stop() {
+      const running = recorder;
+      if (!running) return Promise.reject(new Error('nothing is being recorded'));
+      return new Promise<VoiceRecording>((resolve, reject) => {
+        running.onstop = () => {
+          const contentType = (running.mimeType || 'audio/webm').split(';')[0]!;
+          const bytes = new Blob(chunks, { type: contentType });
+          release();
+          resolve({ bytes, contentType });
+        };
+        running.onerror = () => {
+          release();
+          reject(new Error('the recording failed'));
+        };
+        running.stop();
+      });
+    },
+    discard() {
+      if (recorder && recorder.state !== 'inactive') {
+        recorder.onstop = null;
+        recorder.stop();
+      }
+      release();
+    },
+  };
+}
+
+/** A new recorder from the configured maker; tests install theirs with `configureAppServices`. */
+export function newVoiceRecorder(): VoiceRecorder {
+  return appService('voiceRecorder', () => mediaVoiceRecorder)();
+}
