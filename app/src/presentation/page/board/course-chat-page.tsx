@@ -1,4 +1,14 @@
-import { IonButton, IonFooter, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Comment } from '@varnel/domain/objects/data-class/comment/comment';
@@ -47,16 +57,27 @@ export function CourseChatPage(props: CourseChatPageProps) {
   const now = new Date();
   return (
     <>
-      {AppWidget.appBar({
-        leading: (
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonButton
+              className="app-bar-back-button"
+              aria-label={t('back')}
+              onClick={() => RoutingService.pop()}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+            </IonButton>
+          </IonButtons>
           <div className="chat-title">
             <span>{board.title.first.map((key) => t(key)).join('')}</span>
             <span>{board.title.second.map((key) => t(key)).join('')}</span>
           </div>
-        ),
-        onBack: () => RoutingService.pop(),
-        backLabel: t('back'),
-      })}
+          <IonButtons slot="end">
+            {AppWidget.themeMenu()}
+            {AppWidget.langMenu()}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
       <IonContent className="board-content">
         {list === undefined ? (
           board.posts.error ? (

@@ -73,7 +73,7 @@ export function SendBar({
               aria-label={t('send')}
               onClick={() => void bar.sendMessage()}
             >
-              <IonIcon icon={sendIcon} className="flip-rtl" />
+              <IonIcon icon={sendIcon} />
             </button>
           )}
         </div>
