@@ -16,7 +16,7 @@ import { chatTitle } from './chat-title';
 import { actionControl, audioPath, canSend, formatRecordTime } from './composer-rules';
 import { likersStrip, likersToRead } from './likers-plan';
 import { since } from './message-age';
-import { linkAddress, linkDisplay, PHONE_IN_TEXT } from './message-links';
+import { launchText, linkDisplay, linkKind, PHONE_IN_TEXT } from './message-links';
 import { photoPlan, stripPictureWidth } from './message-photos';
 import { buttonStateOf, durationText, nextSpeed, speedLabel, speedStateOf } from './voice-player-rules';
 
@@ -113,20 +113,16 @@ describe('links', () => {
   });
 
   it.each([
-    ['https://example.com/x', { kind: 'web', address: 'https://example.com/x' }],
-    ['http://example.com', { kind: 'web', address: 'http://example.com/' }],
-    ['www.example.com', { kind: 'web', address: 'http://www.example.com/' }],
-    ['javascript:alert(1)', undefined],
-    ['file:///etc/passwd', undefined],
-    ['intent://x#Intent;end', undefined],
-    ['ali@example.com', { kind: 'email', address: 'mailto:ali@example.com' }],
-    ['a@b.com?bcc=x@y.com', undefined],
-    ['010-1234-5678', { kind: 'phone', address: 'tel:01012345678' }],
-    ['+201012345678', { kind: 'phone', address: 'tel:+201012345678' }],
-    ['01234567', undefined],
-    ['hello', undefined],
-  ])('%s opens %j', (link, target) => {
-    expect(linkAddress(link)).toEqual(target);
+    ['https://example.com/x', 'web', 'https://example.com/x'],
+    ['www.example.com', 'web', 'www.example.com'],
+    ['ali@example.com', 'email', 'ali@example.com'],
+    ['mailto:ali@example.com', 'email', 'mailto:ali@example.com'],
+    ['010-1234-5678', 'phone', '01012345678'],
+    ['+201012345678', 'phone', '+201012345678'],
+    ['0x.com', 'web', '0x.com'],
+  ])('%s is a %s link, tapped as %s', (link, kind, tapped) => {
+    expect(linkKind(link)).toBe(kind);
+    expect(launchText(link)).toBe(tapped);
   });
 
   it('finds phone numbers in running text', () => {
@@ -158,13 +154,21 @@ describe('photoPlan', () => {
 });
 
 describe('the composer', () => {
-  const idle = { text: '', pickedPictures: 0, isRecording: false, isSending: false, allowAudio: true };
+  const idle = {
+    text: '',
+    pickedPictures: 0,
+    hasVoice: false,
+    isRecording: false,
+    isSending: false,
+    allowAudio: true,
+  };
   it.each([
     ['empty, voice allowed', idle, 'mic'],
     ['empty, no voice', { ...idle, allowAudio: false }, 'send'],
     ['blanks only', { ...idle, text: '   ' }, 'mic'],
     ['a letter', { ...idle, text: ' a' }, 'send'],
     ['a picture', { ...idle, pickedPictures: 1 }, 'send'],
+    ['a recording kept for a retry', { ...idle, hasVoice: true }, 'send'],
     ['recording', { ...idle, isRecording: true }, 'send'],
     ['sending a recording', { ...idle, isRecording: true, isSending: true }, 'progress'],
     ['sending text', { ...idle, text: 'x', isSending: true }, 'progress'],

@@ -4,6 +4,8 @@ export type ActionControl = 'mic' | 'progress' | 'send';
 export interface ComposerState {
   text: string;
   pickedPictures: number;
+  /** A finished recording waits to go with the message (its upload failed, say). */
+  hasVoice: boolean;
   isRecording: boolean;
   isSending: boolean;
   allowAudio: boolean;
@@ -11,7 +13,8 @@ export interface ComposerState {
 
 /** The microphone for an empty composer that may record; while sending, progress; else send. */
 export function actionControl(state: ComposerState): ActionControl {
-  if (!state.isRecording && state.allowAudio && state.text.trim() === '' && state.pickedPictures === 0) {
+  const empty = state.text.trim() === '' && state.pickedPictures === 0 && !state.hasVoice;
+  if (!state.isRecording && state.allowAudio && empty) {
     return 'mic';
   }
   return state.isSending ? 'progress' : 'send';

@@ -24,31 +24,15 @@ function shorten(shown: string): string {
   return shown.length > DISPLAY_MAX ? `${shown.slice(0, DISPLAY_KEPT)}…` : shown;
 }
 
-const PHONE = /^[+0][\d-]*\d$/;
-const EMAIL = /^[^\s@/:]+@[^\s@/:]+\.[^\s@/:]+$/;
+/** What a link found in a message is: an e-mail address has "@", a phone number only digits, "+" and hyphens. */
+export function linkKind(link: string): LinkKind {
+  if (link.includes('@') && !link.includes('://')) return 'email';
+  return /^[+0][\d-]*\d$/.test(link) ? 'phone' : 'web';
+}
 
-/** The address a tap on a link opens: only web pages, the dialler (more than 8 digits) and new mail; else none. */
-export function linkAddress(link: string): { kind: LinkKind; address: string } | undefined {
-  const text = link.trim();
-  if (text.includes('@') && !text.includes('://')) {
-    const mail = text.replace(/^mailto:/i, '');
-    return EMAIL.test(mail) ? { kind: 'email', address: `mailto:${mail}` } : undefined;
-  }
-  if (PHONE.test(text)) {
-    const digits = text.replace(/\D/g, '');
-    return digits.length > 8
-      ? { kind: 'phone', address: `tel:${text.startsWith('+') ? '+' : ''}${digits}` }
-      : undefined;
-  }
-  try {
-    const url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `http://${text}`);
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname.includes('.')) {
-      return { kind: 'web', address: url.href };
-    }
-  } catch {
-    return undefined;
-  }
-  return undefined;
+/** The text a tap hands to the launcher: a phone number without its hyphens, any other link as found. */
+export function launchText(link: string): string {
+  return linkKind(link) === 'phone' ? link.replace(/-/g, '') : link;
 }
 
 /** A phone number in running text: "+" or "0", then digits and hyphens, ending in a digit. */

@@ -1,5 +1,6 @@
 import { launchText } from '@varnel/domain/board-rules/message-links';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import type { Student } from '@varnel/domain/objects/person/student/student';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
 import { CourseCommentsController } from '../../../repository/course/course-comments-controller';
@@ -55,14 +56,16 @@ export function boardComposerServices(teacherID: string, show: ShowSurface): Com
 /** The tile's taps on the board, but the replies (the screen opens its sheet). */
 export function boardTileActions(props: CourseChatPageProps): Omit<CommentTileActions, 'onOpenReplies'> {
   const { course, teacher, secretary } = props;
-  const openWithSender = async (page: string, comment: Comment) => {
+  /** The sender's student record for a staff page; a sender that cannot be read opens nothing. */
+  const withSender = async (comment: Comment, open: (student: Student) => void) => {
     if (!comment.sanderID) return;
+    let student: Student;
     try {
-      const student = await new StudentController().get(comment.sanderID);
-      RoutingService.open(page, { teacher, secretary, student, course });
+      student = await new StudentController().get(comment.sanderID);
     } catch {
-      // A sender that cannot be read opens nothing.
+      return;
     }
+    open(student);
   };
   return {
     onLike: (comment, personID) => void new CourseCommentsController().onLike(course, comment, personID),
@@ -73,7 +76,13 @@ export function boardTileActions(props: CourseChatPageProps): Omit<CommentTileAc
     onLongPress: (comment) => {
       if (comment.text) authEnvironment().messages.copyText(comment.text, AppService.translate('Copy'));
     },
-    onCodeTap: (comment) => void openWithSender('ManagementStudentSecretaryPage', comment),
-    onCodeLongPress: (comment) => void openWithSender('ManagementStudentAttendPage', comment),
+    onCodeTap: (comment) =>
+      void withSender(comment, (student) =>
+        RoutingService.open('ManagementStudentSecretaryPage', { teacher, secretary, student, course }),
+      ),
+    onCodeLongPress: (comment) =>
+      void withSender(comment, (student) =>
+        RoutingService.open('ManagementStudentAttendPage', { teacher, secretary, course, student }),
+      ),
   };
 }

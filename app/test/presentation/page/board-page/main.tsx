@@ -16,6 +16,7 @@ import { TeacherController } from '../../../../src/repository/person/teacher-con
 import { AppNavigator } from '../../../../src/presentation/core/app-navigator';
 import { directionOf, resolveLanguage } from '../../../../src/presentation/core/language';
 import { RoutingService } from '../../../../src/presentation/core/routing-service';
+import { startNavigator } from '../../../../src/presentation/core/start-navigator';
 import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
 
 /** The board of a course, for its staff (no student) or for one of its students. */
@@ -37,6 +38,7 @@ const varnel = { ready: false } as unknown as BoardPage;
 (window as unknown as { varnel: BoardPage }).varnel = varnel;
 
 let token: string | null = null;
+startNavigator();
 await startServices();
 configureAppServices({
   idToken: async () => token,
