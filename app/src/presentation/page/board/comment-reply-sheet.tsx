@@ -10,6 +10,7 @@ import { UsersLikesWidget } from '../../widget/chat/users-likes-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
+import { ErrorCard } from '../../widget/error-card';
 import type { CourseChatPageProps } from './board-props';
 import { boardPictureSetting } from './board-settings';
 import { useStripLikers } from './use-likers';
@@ -38,7 +39,7 @@ export function CommentReplySheet(props: CommentReplySheetProps) {
   const sheet = useReplySheet(board, comment, isAdmin, props.onMarked);
   const likers = useStripLikers(comment.likeUsersIDs);
   const allowed = boardAttachments(board.course, isAdmin);
-  const list = sheet.replies.list;
+  const list = sheet.replies.data;
   const now = new Date();
   return (
     <div className="reply-sheet">
@@ -66,15 +67,10 @@ export function CommentReplySheet(props: CommentReplySheetProps) {
           now={now}
         />
         <div className="reply-sheet-replies">
-          {list === undefined ? (
-            sheet.replies.error ? (
-              <div className="board-error">
-                <p>{t('bad_db_connection_title')}</p>
-                <IonButton onClick={sheet.replies.retry}>{t('retry')}</IonButton>
-              </div>
-            ) : (
-              AppWidget.loadingWidget()
-            )
+          {sheet.replies.error ? (
+            <ErrorCard onRetry={sheet.replies.reload} />
+          ) : list === undefined ? (
+            AppWidget.loadingWidget()
           ) : list.length === 0 ? (
             <div className="reply-sheet-empty">
               {boardPictureSetting.noRepliesPictureURL ? (

@@ -14,6 +14,7 @@ import { useTranslation } from 'react-i18next';
 import type { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
+import { ErrorCard } from '../../widget/error-card';
 import { CommentListTile } from '../../widget/chat/comment-list-tile';
 import { SendBar } from '../../widget/chat/send-bar';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
@@ -53,7 +54,7 @@ export function CourseChatPage(props: CourseChatPageProps) {
     },
     [show, props, board.personID, board.isAdmin, board.send, board.services, board.actions, setMark],
   );
-  const list = board.posts.list;
+  const list = board.posts.data;
   const now = new Date();
   return (
     <>
@@ -79,15 +80,10 @@ export function CourseChatPage(props: CourseChatPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="board-content">
-        {list === undefined ? (
-          board.posts.error ? (
-            <div className="board-error">
-              <p>{t('bad_db_connection_title')}</p>
-              <IonButton onClick={board.posts.retry}>{t('retry')}</IonButton>
-            </div>
-          ) : (
-            AppWidget.loadingWidget()
-          )
+        {board.posts.error ? (
+          <ErrorCard onRetry={board.posts.reload} />
+        ) : list === undefined ? (
+          AppWidget.loadingWidget()
         ) : (
           <div className="board-posts">
             <div style={{ height: 10 }} />

@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { AppWidget } from '../../widget/app-widget';
+import { ErrorCard } from '../../widget/error-card';
 import { PersonIcon } from '../../widget/chat/person-icon';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { RoutingService } from '../../core/routing-service';
@@ -7,18 +8,20 @@ import { useAllLikers } from './use-likers';
 
 /** Everyone who liked a message: picture, name and city. */
 export function LikesPage({ likeUsersIDs }: { likeUsersIDs: string[] }) {
-  const { likers } = useAllLikers(likeUsersIDs);
+  const likers = useAllLikers(likeUsersIDs);
   return (
     <>
       {AppWidget.appBar({ leading: <></>, onBack: () => RoutingService.pop() })}
       <IonContent>
-        {likers === undefined ? (
+        {likers.error ? (
+          <ErrorCard onRetry={likers.reload} />
+        ) : likers.data === undefined ? (
           AppWidget.loadingWidget()
-        ) : likers.length === 0 ? (
+        ) : likers.data.length === 0 ? (
           AppWidget.noContent()
         ) : (
           <IonList className="likes-list">
-            {likers.map((liker) => (
+            {likers.data.map((liker) => (
               <IonItem key={liker.id} className="likes-row" lines="full">
                 <span slot="start">
                   <PersonIcon size={50} name={liker.name} imageURL={liker.imageURL} />

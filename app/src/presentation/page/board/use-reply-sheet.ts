@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { canNotReply, newestReply, studentReplyMark } from '@varnel/domain/board-rules/board-view';
 import { nextLimit, REPLIES_PAGE } from '@varnel/domain/board-rules/chat-paging';
-import type { Comment, CommentRef } from '@varnel/domain/objects/data-class/comment/comment';
+import { Comment, type CommentRef } from '@varnel/domain/objects/data-class/comment/comment';
 import { CommentRefController } from '../../../repository/course/comment-ref-controller';
 import { CourseCommentsController } from '../../../repository/course/course-comments-controller';
 import type { CourseChatPageProps } from './board-props';
-import { useLiveComments } from './use-live-comments';
+import { useLiveQuery } from '../../core/query/use-live-query';
 
 /** One post's thread: its live replies, oldest first, and the viewer's seen mark after each new result. */
 export function useReplySheet(
@@ -17,10 +17,11 @@ export function useReplySheet(
   const { course, student } = props;
   const postID = head.commentID ?? '';
   const [limit, setLimit] = useState(REPLIES_PAGE);
-  const replies = useLiveComments(`Course/${course.courseID}/replies/${postID}/${limit}`, (listener) =>
-    new CourseCommentsController().repliesCommentsStream(course.courseID, limit, postID, listener),
+  const replies = useLiveQuery(
+    new CourseCommentsController().repliesQuery(course.courseID, limit, postID),
+    Comment.fromJson,
   );
-  const newest = replies.list ? newestReply(replies.list) : undefined;
+  const newest = replies.data ? newestReply(replies.data) : undefined;
   const marked = useRef<Comment | undefined>(undefined);
   useEffect(() => {
     if (!newest?.createdOn || marked.current?.createdOn?.getTime() === newest.createdOn.getTime()) return;
@@ -40,6 +41,6 @@ export function useReplySheet(
   return {
     replies,
     canNotPost: !isAdmin && canNotReply(course, student?.studentID),
-    loadMore: () => setLimit(nextLimit(limit, replies.list?.length ?? 0)),
+    loadMore: () => setLimit(nextLimit(limit, replies.data?.length ?? 0)),
   };
 }

@@ -15,6 +15,7 @@ import { StudentController } from '../../../../src/repository/person/student-con
 import { TeacherController } from '../../../../src/repository/person/teacher-controller';
 import { AppNavigator } from '../../../../src/presentation/core/app-navigator';
 import { directionOf, resolveLanguage } from '../../../../src/presentation/core/language';
+import { QueryProvider } from '../../../../src/presentation/core/query/query-provider';
 import { RoutingService } from '../../../../src/presentation/core/routing-service';
 import { startNavigator } from '../../../../src/presentation/core/start-navigator';
 import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
@@ -68,7 +69,9 @@ i18next.on('languageChanged', (language) => {
 });
 await mountPhonePage(
   varnel,
-  <IonApp>
-    <AppNavigator />
-  </IonApp>,
+  <QueryProvider>
+    <IonApp>
+      <AppNavigator />
+    </IonApp>
+  </QueryProvider>,
 );
