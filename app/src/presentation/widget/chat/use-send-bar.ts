@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { actionControl, canSend } from '@varnel/domain/board-rules/composer-rules';
 import type { VoiceRecorder, VoiceRecording } from '../../../repository/device/voice-recorder';
 
@@ -59,24 +59,29 @@ export function useSendBar({
     timer.current = setInterval(() => setDuration((seconds) => seconds + 1), 1000);
   };
 
+  // The picked pictures' addresses, released when a picture goes and when the composer does.
+  const addresses = useRef(new Set<string>());
+  const release = (url: string) => {
+    URL.revokeObjectURL(url);
+    addresses.current.delete(url);
+  };
   // Leaving the page while recording drops the recording.
-  useEffect(
-    () => () => {
-      stopTimer();
+  useEffect(() => {
+    const made = addresses.current;
+    return () => {
+      clearInterval(timer.current);
       recorder.current?.discard();
-      for (const picked of pictures) URL.revokeObjectURL(picked.url);
-    },
-    // The pictures' addresses are released with the composer, whichever are left.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+      for (const url of made) URL.revokeObjectURL(url);
+    };
+  }, []);
 
   const addPictures = (list: Uint8Array[]) => {
     if (list.length === 0) return;
-    const made = list.map((bytes) => ({
-      bytes,
-      url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
-    }));
+    const made = list.map((bytes) => {
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      addresses.current.add(url);
+      return { bytes, url };
+    });
     uploaded.current.images = undefined;
     setPictures((current) => [...current, ...made]);
   };
@@ -84,7 +89,8 @@ export function useSendBar({
   const removePicture = (index: number) => {
     uploaded.current.images = undefined;
     setPictures((current) => {
-      URL.revokeObjectURL(current[index]?.url ?? '');
+      const gone = current[index];
+      if (gone) release(gone.url);
       return current.filter((_, i) => i !== index);
     });
   };
@@ -143,7 +149,7 @@ export function useSendBar({
     }
   };
 
-  const sendMessage = useCallback(async () => {
+  const sendMessage = async () => {
     setSending(true);
     setNotice(undefined);
     try {
@@ -180,7 +186,7 @@ export function useSendBar({
         setNotice('message_not_sent');
         return;
       }
-      for (const picked of pictures) URL.revokeObjectURL(picked.url);
+      for (const picked of pictures) release(picked.url);
       uploaded.current = {};
       setText('');
       setPictures([]);
@@ -191,9 +197,7 @@ export function useSendBar({
       setProgress(undefined);
       setSending(false);
     }
-    // The recorder and upload records are refs; the rest is read fresh at each render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text, pictures, voice, send, parentCommentID, services]);
+  };
 
   return {
     text,
