@@ -295,6 +295,33 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
     });
   });
 
+  it('keeps a voice message whose upload failed, says so, and sends it on the retry', async () => {
+    await look(studentPage, 'en');
+    await open(studentPage, {
+      teacherID: teacher.teacherID,
+      courseID: COURSES.en.courseID,
+      studentID: student.studentID,
+    });
+    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
+    const bar = composer(studentPage);
+    await bar.locator('.send-mic').click();
+    await bar.locator('.send-clock', { hasText: '00 : 01' }).waitFor();
+    await studentPage.context().setOffline(true);
+    await bar.locator('.send-send').click();
+    await expect(bar.locator('.send-notice').textContent()).resolves.toBe(
+      languageTable('en')['voice_upload_failed'],
+    );
+    // The spinner is gone and the recording waits, ready to go again.
+    await bar.locator('.send-send').waitFor();
+    await bar.locator('.send-voice-ready').waitFor();
+    await snap(studentPage, 'voice-upload-failed-en');
+    await studentPage.context().setOffline(false);
+    const before = await top(teacherPage).locator('.board-posts .audio-widget').count();
+    await bar.locator('.send-send').click();
+    await bar.locator('.send-mic').waitFor();
+    await top(teacherPage).locator('.board-posts .audio-widget').nth(before).waitFor();
+  });
+
   it('pages in the sixteenth post when the list is pulled up past its end', async () => {
     await look(teacherPage, 'en');
     // Sixteen posts, sent through the API as the teacher.
