@@ -1,5 +1,7 @@
-import { RECORDING_TYPES } from '@varnel/domain/board-rules/composer-rules';
+import { Capacitor } from '@capacitor/core';
+import { PHONE_RECORDING, RECORDING_TYPES } from '@varnel/domain/board-rules/composer-rules';
 import { appService } from '../core/app-services';
+import { PlatformService } from '../core/platform-service';
 
 /** A finished recording: its bytes and what they are. */
 export interface VoiceRecording {
@@ -79,7 +81,41 @@ export function mediaVoiceRecorder(): VoiceRecorder {
   };
 }
 
+/** The phones' own recorder (AAC at the voice messages' settings), through its Capacitor plug-in. */
+export function phoneVoiceRecorder(): VoiceRecorder {
+  const plugin = import('@capgo/capacitor-audio-recorder').then((module) => module.CapacitorAudioRecorder);
+  return {
+    async start() {
+      const recorder = await plugin;
+      const { recordAudio } = await recorder.requestPermissions();
+      if (recordAudio !== 'granted') return false;
+      await recorder.startRecording({
+        bitRate: PHONE_RECORDING.bitRate,
+        sampleRate: PHONE_RECORDING.sampleRate,
+      });
+      return true;
+    },
+    pause() {
+      void plugin.then((recorder) => recorder.pauseRecording()).catch(() => undefined);
+    },
+    resume() {
+      void plugin.then((recorder) => recorder.resumeRecording()).catch(() => undefined);
+    },
+    async stop() {
+      const { blob, uri } = await (await plugin).stopRecording();
+      const bytes = blob ?? (uri ? await (await fetch(Capacitor.convertFileSrc(uri))).blob() : undefined);
+      if (!bytes) throw new Error('the recorder gave no recording');
+      return { bytes, contentType: bytes.type || 'audio/aac' };
+    },
+    discard() {
+      void plugin.then((recorder) => recorder.cancelRecording()).catch(() => undefined);
+    },
+  };
+}
+
 /** A new recorder from the configured maker; tests install theirs with `configureAppServices`. */
 export function newVoiceRecorder(): VoiceRecorder {
-  return appService('voiceRecorder', () => mediaVoiceRecorder)();
+  return appService('voiceRecorder', () =>
+    PlatformService.isMobile ? phoneVoiceRecorder : mediaVoiceRecorder,
+  )();
 }
