@@ -97,6 +97,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
   };
   const open = (page: Page, opening: BoardOpening) =>
     page.evaluate((o) => (window as unknown as Varnel).varnel.open(o), opening);
+  const notices = (page: Page) => page.evaluate(() => (window as unknown as Varnel).varnel.notices());
   const look = (page: Page, language: 'ar' | 'en') =>
     page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
   const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -195,7 +196,19 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       await expect(bar.locator('.send-text textarea').inputValue()).resolves.toBe('');
       await expect(post.locator('.comment-code').textContent()).resolves.toBe(' [1001] ');
       await post.locator('.comment-like').click();
-      await post.locator('.comment-likes').waitFor();
+      await post.locator('.comment-likes').click();
+      const liker = top(teacherPage).locator('.likes-row');
+      await liker.waitFor();
+      await expect(liker.locator('.likes-name').textContent()).resolves.toBe(teacher.name);
+      await teacherPage.evaluate(() => (window as unknown as Varnel).varnel.back());
+      // The student affairs page comes with a later screen: the sender's code says so for now.
+      const before = (await notices(teacherPage)).length;
+      await post.locator('.comment-code').click();
+      await teacherPage.waitForFunction(
+        (n) => (window as unknown as Varnel).varnel.notices().length > n,
+        before,
+      );
+      await expect(notices(teacherPage).then((all) => all.slice(before))).resolves.toEqual(['Not_Available']);
 
       await post.locator('.comment-reply-button').click();
       const sheet = teacherPage.locator('.reply-sheet');
@@ -291,6 +304,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       await voice.locator('.audio-play').waitFor();
       await expect(voice.locator('.audio-current').textContent()).resolves.toBe('0:00');
       await expect(voice.locator('.audio-speed').textContent()).resolves.toBe('X1.0');
+      await voice.locator('.audio-speed').click();
+      await voice.locator('.audio-speed', { hasText: 'X1.5' }).waitFor();
       await snap(teacherPage, `board-teacher-${language}`);
     });
   });
