@@ -52,7 +52,7 @@ export function SendBar({
         </div>
       ) : null}
       <div className="send-row">
-        <div className="send-action">
+        <div className="send-action" key={bar.control}>
           {bar.control === 'mic' ? (
             <button
               type="button"
