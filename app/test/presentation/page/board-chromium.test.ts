@@ -73,6 +73,7 @@ const COURSES = {
   ar: boardCourse('c-ar'),
   paging: boardCourse('c-paging'),
   closed: boardCourse('c-closed', { closeCourseChatPost: true }),
+  banned: boardCourse('c-banned', { courseChatBlockingStudents: [student.studentID] }),
   refusing: boardCourse('c-refusing'),
 };
 
@@ -152,6 +153,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       .set(AppUser.toJson({ userID: student.userID, studentID: student.studentID, name: student.name }));
     for (const course of courses) {
       await app.store.doc(`Course/${course.courseID}`).set(Course.toJson(course));
+      // The record writer leaves the ban list to the ban operation, as the ban list page does it.
+      await app.store
+        .doc(`Course/${course.courseID}`)
+        .update({ courseChatBlockingStudents: course.courseChatBlockingStudents });
       const enrolment = StudentCourses.fromStudentAndCourse(student, course);
       await app.store
         .doc(`Student/${student.studentID}/Student Courses/${course.courseID}`)
@@ -362,17 +367,20 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
     await expect(tiles.last().locator('.message-text').textContent()).resolves.toBe('Post 1');
   });
 
-  it("hides the composer of a board closed to students' posts, and the server refuses a direct post", async () => {
+  it.each([
+    ["closed to students' posts", COURSES.closed],
+    ['that bans the student', COURSES.banned],
+  ])('hides the composer of a board %s, and the server refuses a direct post', async (_what, course) => {
     await open(studentPage, {
       teacherID: teacher.teacherID,
-      courseID: COURSES.closed.courseID,
+      courseID: course.courseID,
       studentID: student.studentID,
     });
     await top(studentPage).locator('.board-content .board-posts').waitFor();
     await expect(top(studentPage).locator('.send-bar').count()).resolves.toBe(0);
     await app.signIn(student.userID);
-    const direct = await new CourseCommentsController().create(COURSES.closed, {
-      ...Comment.fromStudent(student, 'direct-post'),
+    const direct = await new CourseCommentsController().create(course, {
+      ...Comment.fromStudent(student, `direct-${course.courseID}`),
       text: 'let me in',
     });
     await app.signIn(SEED);
