@@ -365,6 +365,29 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
     await tiles.nth(15).waitFor();
     await expect(tiles.last().locator('.message-text').textContent()).resolves.toBe('Post 1');
+
+    // Eleven replies of the newest post: ten come first, the eleventh on the pull-up.
+    await app.signIn(teacher.userID);
+    for (let i = 1; i <= 11; i += 1) {
+      const reply = {
+        ...Comment.fromTeacher(teacher, `paged-reply-${i}`, new Date(Date.now() - (11 - i) * 1000)),
+        parentCommentID: 'paged-16',
+        text: `Reply ${i}`,
+      };
+      expect((await posts.create(COURSES.paging, reply)).kind).toBe('ok');
+    }
+    await app.signIn(SEED);
+    await tiles.first().locator('.comment-replies', { hasText: '11' }).click();
+    const replies = teacherPage.locator('.reply-sheet .comment-reply');
+    await replies.nth(9).waitFor();
+    await expect(replies.count()).resolves.toBe(10);
+    await teacherPage
+      .locator('.reply-sheet-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await replies.nth(10).waitFor();
+    await expect(replies.last().locator('.message-text').textContent()).resolves.toBe('Reply 11');
+    await teacherPage.locator('.reply-sheet-back').click();
+    await teacherPage.locator('.reply-sheet').waitFor({ state: 'detached' });
   });
 
   it.each([
