@@ -219,6 +219,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       const sheet = teacherPage.locator('.reply-sheet');
       await sheet.locator('.reply-sheet-empty').waitFor();
       await expect(sheet.locator('.reply-sheet-empty h2').textContent()).resolves.toBe(texts['no_replies']);
+      // Pages opened from the sheet stand over it, and their back returns to it.
+      await sheet.locator('.comment-likes').first().click();
+      const likes = teacherPage.locator('ion-modal.surface-page');
+      await likes.locator('.likes-row').waitFor();
+      await likes.locator('.app-bar-back-button').click();
+      await likes.waitFor({ state: 'detached' });
       await sheet.locator('.send-text textarea').fill('A reply from the teacher');
       await sheet.locator('.send-send').click();
       await sheet.locator('.comment-reply .message-text', { hasText: 'A reply from the teacher' }).waitFor();

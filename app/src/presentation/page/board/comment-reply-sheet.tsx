@@ -8,7 +8,6 @@ import { SendBar } from '../../widget/chat/send-bar';
 import type { ComposerServices, SendMessage } from '../../widget/chat/use-send-bar';
 import { UsersLikesWidget } from '../../widget/chat/users-likes-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
-import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { ErrorCard } from '../../widget/error-card';
 import type { CourseChatPageProps } from './board-props';
@@ -50,7 +49,7 @@ export function CommentReplySheet(props: CommentReplySheetProps) {
         <UsersLikesWidget
           likeUsersIDs={comment.likeUsersIDs}
           likers={likers}
-          onOpen={() => RoutingService.open('LikesPage', { likeUsersIDs: comment.likeUsersIDs })}
+          onOpen={() => actions.onOpenLikes(comment.likeUsersIDs)}
         />
       </div>
       <IonContent className="reply-sheet-content">

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { RoutingService } from '../../core/routing-service';
@@ -21,6 +21,8 @@ import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { CourseChatPageProps } from './board-props';
 import { CommentReplySheet } from './comment-reply-sheet';
+import { ImagesListViewPage } from './images-list-view-page';
+import { LikesPage } from './likes-page';
 import { useCourseChat } from './use-course-chat';
 import './board.css';
 
@@ -30,6 +32,23 @@ export function CourseChatPage(props: CourseChatPageProps) {
   const { show, view } = useDialogHost();
   const board = useCourseChat(props, show);
   const { setMark } = board.unread;
+  // Over a sheet, pages open as surfaces above it rather than on the navigator beneath it.
+  const sheetActions = useMemo(
+    () => ({
+      ...board.actions,
+      onOpenPictures: (urls: string[]) =>
+        void show({
+          form: 'page',
+          content: (close) => <ImagesListViewPage urls={urls} close={() => close()} />,
+        }),
+      onOpenLikes: (likeUsersIDs: string[]) =>
+        void show({
+          form: 'page',
+          content: (close) => <LikesPage likeUsersIDs={likeUsersIDs} close={() => close()} />,
+        }),
+    }),
+    [board.actions, show],
+  );
   const openReplies = useCallback(
     function open(comment: Comment) {
       void show({
@@ -44,7 +63,7 @@ export function CourseChatPage(props: CourseChatPageProps) {
             showReply
             send={board.send}
             services={board.services}
-            actions={board.actions}
+            actions={sheetActions}
             openReplies={open}
             onMarked={setMark}
             close={() => close()}
@@ -52,7 +71,7 @@ export function CourseChatPage(props: CourseChatPageProps) {
         ),
       });
     },
-    [show, props, board.personID, board.isAdmin, board.send, board.services, board.actions, setMark],
+    [show, props, board.personID, board.isAdmin, board.send, board.services, sheetActions, setMark],
   );
   const list = board.posts.data;
   const now = new Date();

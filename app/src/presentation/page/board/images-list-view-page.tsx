@@ -4,8 +4,8 @@ import { RoutingService } from '../../core/routing-service';
 import { useScreenSize } from '../../core/use-screen-size';
 import './board.css';
 
-/** Every picture of a message, one under another; a tap shows one on the full screen. */
-export function ImagesListViewPage({ urls }: { urls: string[] }) {
+/** Every picture of a message, one under another; a tap shows one on the full screen. Over a sheet it is closed by `close`. */
+export function ImagesListViewPage({ urls, close }: { urls: string[]; close?: () => void }) {
   const screen = useScreenSize();
   const portrait = screen.height > screen.width;
   const size = portrait
@@ -13,7 +13,7 @@ export function ImagesListViewPage({ urls }: { urls: string[] }) {
     : { maxWidth: screen.height, maxHeight: screen.width };
   return (
     <>
-      {AppWidget.appBar({ onBack: () => RoutingService.pop() })}
+      {AppWidget.appBar({ onBack: close ?? (() => RoutingService.pop()) })}
       <IonContent>
         <div className="images-list">
           {urls.map((url, i) => (

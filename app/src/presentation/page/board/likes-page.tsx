@@ -6,12 +6,12 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { RoutingService } from '../../core/routing-service';
 import { useAllLikers } from './use-likers';
 
-/** Everyone who liked a message: picture, name and city. */
-export function LikesPage({ likeUsersIDs }: { likeUsersIDs: string[] }) {
+/** Everyone who liked a message: picture, name and city. Over a sheet it is closed by `close`. */
+export function LikesPage({ likeUsersIDs, close }: { likeUsersIDs: string[]; close?: () => void }) {
   const likers = useAllLikers(likeUsersIDs);
   return (
     <>
-      {AppWidget.appBar({ leading: <></>, onBack: () => RoutingService.pop() })}
+      {AppWidget.appBar({ leading: <></>, onBack: close ?? (() => RoutingService.pop()) })}
       <IonContent>
         {likers.error ? (
           <ErrorCard onRetry={likers.reload} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { studentUnseenReplies } from '@varnel/domain/board-rules/board-view';
 import { Comment, type CommentRef } from '@varnel/domain/objects/data-class/comment/comment';
 import type { Student } from '@varnel/domain/objects/person/student/student';
@@ -15,6 +15,11 @@ export function useUnreadReplies(
 ) {
   const [marks, setMarks] = useState<ReadonlyMap<string, CommentRef | null>>(new Map());
   const asked = useRef(new WeakSet<Comment>());
+  /** The sheet wrote the student's new mark. */
+  const setMark = useCallback(
+    (postID: string, ref: CommentRef) => setMarks((current) => new Map(current).set(postID, ref)),
+    [],
+  );
   useEffect(() => {
     if (!student || !posts) return;
     for (const post of posts) {
@@ -34,9 +39,6 @@ export function useUnreadReplies(
       student
         ? studentUnseenReplies(post, post.commentID ? marks.get(post.commentID) : undefined)
         : Comment.adminUnSeenReplay(post),
-    mark: (post: Comment): CommentRef | null | undefined =>
-      post.commentID ? marks.get(post.commentID) : undefined,
-    /** The sheet wrote the student's new mark. */
-    setMark: (postID: string, ref: CommentRef) => setMarks((current) => new Map(current).set(postID, ref)),
+    setMark,
   };
 }
