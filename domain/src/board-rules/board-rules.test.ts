@@ -271,11 +271,14 @@ describe('the likers plan', () => {
 });
 
 describe('the board viewer', () => {
-  const course = { courseChatBlockingStudents: ['banned'] };
+  const course = { courseChatBlockingStudents: ['banned'], closeCourseChat: false };
   it.each([
     ['staff, posts closed', { closeCourseChatPost: true }, undefined, false],
+    ['staff, board closed', { closeCourseChat: true }, undefined, false],
     ['a student, open board', {}, 's1', false],
     ['a student, posts closed', { closeCourseChatPost: true }, 's1', true],
+    ['a student, board closed', { closeCourseChat: true }, 's1', true],
+    ['a student, board switch never set', { closeCourseChat: undefined }, 's1', true],
     ['a banned student', {}, 'banned', true],
   ])('%s: cannot post %s', (_what, switches, studentID, refused) => {
     expect(canNotPost({ ...course, ...switches }, studentID)).toBe(refused);
@@ -284,6 +287,7 @@ describe('the board viewer', () => {
     ['staff, replies closed', { blockCourseMassaging: true }, undefined, false],
     ['a student, replies closed', { blockCourseMassaging: true }, 's1', true],
     ['a student, posts closed only', { closeCourseChatPost: true }, 's1', false],
+    ['a student, board closed', { closeCourseChat: true }, 's1', true],
     ['a banned student', {}, 'banned', true],
   ])('%s: cannot reply %s', (_what, switches, studentID, refused) => {
     expect(canNotReply({ ...course, ...switches }, studentID)).toBe(refused);

@@ -19,6 +19,7 @@ export function personID(viewer: BoardViewer): string {
 
 type BoardSwitches = Pick<
   Course,
+  | 'closeCourseChat'
   | 'closeCourseChatPost'
   | 'blockCourseMassaging'
   | 'bigBoardImages'
@@ -26,19 +27,20 @@ type BoardSwitches = Pick<
   | 'courseChatBlockingStudents'
 >;
 
-const bannedFrom = (course: BoardSwitches, studentID: string) =>
-  course.courseChatBlockingStudents.includes(studentID);
+/** The board keeps the student out: closed (a course that never set the switch counts as closed), or banned. */
+const shutOut = (course: BoardSwitches, studentID: string) =>
+  course.closeCourseChat !== false || course.courseChatBlockingStudents.includes(studentID);
 
-/** A student may not post when posts are closed or the student is banned from the board; staff always may. */
+/** A student may not post when posts are closed or the board keeps the student out; staff always may. */
 export function canNotPost(course: BoardSwitches, studentID: string | undefined): boolean {
   if (studentID === undefined) return false;
-  return course.closeCourseChatPost === true || bannedFrom(course, studentID);
+  return course.closeCourseChatPost === true || shutOut(course, studentID);
 }
 
-/** A student may not reply when replies are closed or the student is banned; staff always may. */
+/** A student may not reply when replies are closed or the board keeps the student out; staff always may. */
 export function canNotReply(course: BoardSwitches, studentID: string | undefined): boolean {
   if (studentID === undefined) return false;
-  return course.blockCourseMassaging === true || bannedFrom(course, studentID);
+  return course.blockCourseMassaging === true || shutOut(course, studentID);
 }
 
 /** Pictures and voice on the board: staff always; a student when the course's switch is on. */
