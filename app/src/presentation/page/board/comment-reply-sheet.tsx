@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionic/ion-infinite-scroll';
 import { arrowBack, chatbubblesOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { boardAttachments } from '@varnel/domain/board-rules/board-view';

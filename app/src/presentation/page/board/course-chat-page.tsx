@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../../widget/ionic/ion-footer';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionic/ion-infinite-scroll';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -21,8 +14,6 @@ import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { CourseChatPageProps } from './board-props';
 import { CommentReplySheet } from './comment-reply-sheet';
-import { ImagesListViewPage } from './images-list-view-page';
-import { LikesPage } from './likes-page';
 import { useCourseChat } from './use-course-chat';
 import './board.css';
 
@@ -36,16 +27,20 @@ export function CourseChatPage(props: CourseChatPageProps) {
   const sheetActions = useMemo(
     () => ({
       ...board.actions,
-      onOpenPictures: (urls: string[]) =>
+      onOpenPictures: async (urls: string[]) => {
+        const { ImagesListViewPage } = await import('./images-list-view-page');
         void show({
           form: 'page',
           content: (close) => <ImagesListViewPage urls={urls} close={() => close()} />,
-        }),
-      onOpenLikes: (likeUsersIDs: string[]) =>
+        });
+      },
+      onOpenLikes: async (likeUsersIDs: string[]) => {
+        const { LikesPage } = await import('./likes-page');
         void show({
           form: 'page',
           content: (close) => <LikesPage likeUsersIDs={likeUsersIDs} close={() => close()} />,
-        }),
+        });
+      },
     }),
     [board.actions, show],
   );

@@ -1,6 +1,8 @@
-import { IonIcon, IonProgressBar, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, closeCircle, image, mic, pause, send as sendIcon, trash } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { IonProgressBar } from '../ionic/ion-progress-bar';
+import { IonTextarea } from '../ionic/ion-textarea';
 import { formatRecordTime } from '@varnel/domain/board-rules/composer-rules';
 import { useSendBar, type ComposerServices, type SendMessage } from './use-send-bar';
 
