@@ -21,13 +21,15 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 /** Whether browser tests must run: on CI a missing browser is a failure, elsewhere a skip. */
 export const browserRequired = process.env.CI === 'true';
 
-export function launchChromium(executablePath: string): Promise<Browser> {
+/** Chromium for a test; `extraArgs` adds switches (a fake microphone, say). */
+export function launchChromium(executablePath: string, extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
     '--no-first-run',
+    ...extraArgs,
   ];
   // Chromium's sandbox cannot start as root (containers, CI); elsewhere it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');

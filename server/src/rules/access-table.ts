@@ -312,12 +312,22 @@ async function studentShutOut(
     enrolment[board === 'course' ? 'blocCourseChat' : 'blocStudentChat'] === true;
   const closed =
     board === 'course'
-      ? course.closeCourseChat === true ||
+      ? // A course stored without the switch has never had its board opened.
+        course.closeCourseChat !== false ||
         (item === 'post' && course.closeCourseChatPost === true) ||
         (item === 'reply' && course.blockCourseMassaging === true)
       : course.closeStudentChat === true ||
         (course.blockStudentMassaging === true && ended(enrolment, ctx.now));
   return banned || closed;
+}
+
+/** A student's pictures and voice go on the big board only while the course allows them. */
+async function attachmentsAllowed(ctx: RuleContext, courseID: string, after: WireFields): Promise<boolean> {
+  const pictures = Array.isArray(after.imagesURLs) && after.imagesURLs.length > 0;
+  const voice = typeof after.audioURL === 'string' && after.audioURL !== '';
+  if (!pictures && !voice) return true;
+  const course = await ctx.read(`Course/${courseID}`);
+  return (!pictures || course?.bigBoardImages === true) && (!voice || course?.bigBoardAudio === true);
 }
 
 /** A message or post sent as the caller itself: its student, or its teacher or secretary of the course's teacher. */
@@ -330,8 +340,10 @@ function sentAsSelf(board: 'course' | 'private'): WriteRule {
     if (after.sanderType === 'Student')
       return (
         ctx.isOwnStudent(after.sanderID) &&
+        ctx.isOwnStudent(after.sanderID) &&
         (board === 'course' || ctx.isOwnStudent(w.ids[1])) &&
-        !(await studentShutOut(ctx, w.ids[0], board, after.parentCommentID ? 'reply' : 'post'))
+        !(await studentShutOut(ctx, w.ids[0], board, after.parentCommentID ? 'reply' : 'post')) &&
+        (board === 'private' || (await attachmentsAllowed(ctx, w.ids[0], after)))
       );
     const asStaff =
       (after.sanderType === 'Teacher' && after.sanderID === ctx.roles.teacher?.id) ||

@@ -531,6 +531,7 @@ describe('a board that keeps its students out', () => {
   it.each([
     ['the board is closed', { closeCourseChat: true }],
     ['the student is banned', { courseChatBlockingStudents: ['st1'] }],
+    ['the board was never opened', { closeCourseChat: null }],
   ])("refuses the student's post when %s", async (_what, course) => {
     await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: course });
     const post = set(
@@ -540,6 +541,44 @@ describe('a board that keeps its students out', () => {
     );
     expect((await post(centre, 'student')).body.error?.code).toBe('permission-denied');
   });
+
+  const pictures = { imagesURLs: ['https://host/p.png'] };
+  const voice = { audioURL: 'https://host/v.acc' };
+  it.each([
+    ['pictures on a board without pictures', {}, pictures, 'permission-denied'],
+    ['voice on a board without voice', {}, voice, 'permission-denied'],
+    ['voice on a board that allows only pictures', { bigBoardImages: true }, voice, 'permission-denied'],
+    [
+      'pictures in a reply on a board without pictures',
+      {},
+      { ...pictures, parentCommentID: 'p1' },
+      'permission-denied',
+    ],
+    ['pictures where allowed', { bigBoardImages: true }, pictures, undefined],
+    ['voice where allowed', { bigBoardAudio: true }, voice, undefined],
+    ['an empty picture list anywhere', {}, { imagesURLs: [], audioURL: null }, undefined],
+  ])("a student's %s", async (what, switches, attachments, code) => {
+    await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: switches });
+    const post = set(
+      `Course/c1/Course Comments/${what}`,
+      { sanderID: 'st1', sanderType: 'Student', text: 'x', ...attachments },
+      false,
+    );
+    expect((await post(centre, 'student')).body.error?.code).toBe(code);
+  });
+
+  it.each([['teacher'], ['secretary']] as const)(
+    'lets the %s attach pictures and voice anywhere',
+    async (who) => {
+      const sanderID = who === 'teacher' ? 't1' : 'sec1';
+      const post = set(
+        'Course/c1/Course Comments/p7',
+        { sanderID, sanderType: who === 'teacher' ? 'Teacher' : 'Secretary', ...pictures, ...voice },
+        false,
+      );
+      expect((await post(centre, who)).body.error).toBeUndefined();
+    },
+  );
 });
 
 describe('lists cannot leak what a get refuses', () => {

@@ -13,6 +13,7 @@ import type { NotificationClient } from '../notification/notification-client';
 import type { NotificationRouter } from '../notification/notification-tap';
 import type { PushIdentity } from '../person/user-controller';
 import type { Firebase_Storage } from '../storage/firebase-storage';
+import type { VoiceRecorder } from '@varnel/domain/board-rules/voice-recording';
 import type { ConnectivitySource } from './connectivity';
 import type { DebugSink } from './debug-log';
 import type { PlatformFacts } from './platform-service';
@@ -54,6 +55,8 @@ export interface AppServices {
   appBadge: AppBadge | null;
   /** The Huawei Push Kit client a build plugs in; null: Huawei Push Kit is not used. */
   huaweiPushProvider: HuaweiPushProvider | null;
+  /** Makes the recorder of one voice message. */
+  voiceRecorder: () => VoiceRecorder;
   /** Addresses asked by the internet-reachability check. */
   reachabilityEndpoints: readonly string[];
 }

@@ -1,6 +1,6 @@
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { debugLog } from '../core/debug-log';
-import { FieldValue, type CollectionReference } from '../db/docstore';
+import { FieldValue, type CollectionReference, type Query } from '../db/docstore';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
 import { ImgBB_Storage } from '../storage/imgbb-storage';
 
@@ -25,12 +25,18 @@ export async function deleteCommentFiles(comment: Comment): Promise<void> {
 
 const STREAM_LINE = '++++++++++++++++++++++++++++++++++ commentsStream count  Comments ';
 
+/** The newest n comments without a parent. */
+export function newestTopLevelQuery(collection: CollectionReference, n: number): Query {
+  return collection.where('parentCommentID', '==', null).orderBy('createdOn', 'desc').limit(n);
+}
+
 /** The newest n comments without a parent, live. */
 export function newestTopLevel(
   collection: CollectionReference,
   n: number,
   listener: LiveRecordsListener<Comment>,
 ): StopListening {
-  const query = collection.where('parentCommentID', '==', null).orderBy('createdOn', 'desc').limit(n);
-  return liveRecords(query, Comment.fromJson, listener, (count) => debugLog(`${STREAM_LINE}${count}`));
+  return liveRecords(newestTopLevelQuery(collection, n), Comment.fromJson, listener, (count) =>
+    debugLog(`${STREAM_LINE}${count}`),
+  );
 }

@@ -3,9 +3,15 @@ import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
-import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';
+import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
-import { commentIdOf, deleteCommentFiles, likeToggle, newestTopLevel } from './comment-documents';
+import {
+  commentIdOf,
+  deleteCommentFiles,
+  likeToggle,
+  newestTopLevel,
+  newestTopLevelQuery,
+} from './comment-documents';
 import { CommentRefController } from './comment-ref-controller';
 
 /** The course's big board: posts, replies, likes and deletion. Holds no state. */
@@ -35,19 +41,28 @@ export class CourseCommentsController {
     return newestTopLevel(this.colRef(courseID), n, listener);
   }
 
-  /** The first n replies of a post, oldest first, live; replies without a creation time are passed over. */
+  /** The query of `commentsStream`, for a screen's live list. */
+  commentsQuery(courseID: string, n: number): Query {
+    return newestTopLevelQuery(this.colRef(courseID), n);
+  }
+
+  /** The first n replies of a post, oldest first; replies without a creation time are passed over. */
+  repliesQuery(courseID: string, n: number, postID: string): Query {
+    return this.colRef(courseID)
+      .where('parentCommentID', '==', postID)
+      .orderBy('createdOn', 'asc')
+      .startAfter(null)
+      .limit(n);
+  }
+
+  /** The replies of `repliesQuery`, live. */
   repliesCommentsStream(
     courseID: string,
     n: number,
     postID: string,
     listener: LiveRecordsListener<Comment>,
   ): StopListening {
-    const query = this.colRef(courseID)
-      .where('parentCommentID', '==', postID)
-      .orderBy('createdOn', 'asc')
-      .startAfter(null)
-      .limit(n);
-    return liveRecords(query, Comment.fromJson, listener);
+    return liveRecords(this.repliesQuery(courseID, n, postID), Comment.fromJson, listener);
   }
 
   onLike(course: Course, comment: Comment, userID: string): Promise<DbResult> {

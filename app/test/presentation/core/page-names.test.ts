@@ -13,12 +13,13 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers it.
  */
 const laterPages = [
-  'CourseChatPage',
   'CourseInfoStudentPage',
   'ExamSplashStudentPage',
   'GroupStudentPage',
   'InvitationStudentPage',
   'LecturePage',
+  'ManagementStudentAttendPage',
+  'ManagementStudentSecretaryPage',
   'PDFPage',
   'StudentChatPage',
   'TeacherInfoPage',

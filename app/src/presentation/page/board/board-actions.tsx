@@ -1,0 +1,88 @@
+import { launchText } from '@varnel/domain/board-rules/message-links';
+import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import { authEnvironment } from '../../../repository/auth/auth-environment';
+import { AppService } from '../../../repository/core/app-service';
+import { CourseCommentsController } from '../../../repository/course/course-comments-controller';
+import { UniqueID } from '../../../repository/db/unique-id';
+import { newVoiceRecorder } from '../../../repository/device/voice-recorder';
+import { pickImages, takeCameraPhoto } from '../../../repository/device/chat-pictures';
+import { PlatformService } from '../../../repository/core/platform-service';
+import { Launcher } from '../../../repository/launcher/launcher';
+import { StudentController } from '../../../repository/person/student-controller';
+import { uploadAudioFile, uploadImages } from '../../../repository/storage/chat-uploads';
+import { RoutingService } from '../../core/routing-service';
+import type { ShowSurface } from '../../widget/dialog/dialog-host';
+import type { CommentTileActions } from '../../widget/chat/comment-list-tile';
+import type { ComposerServices, SendMessage } from '../../widget/chat/use-send-bar';
+import type { CourseChatPageProps } from './board-props';
+
+/** The board's send: a post, or a reply when a parent is given, as the viewer; true once stored. */
+export function boardSend({ teacher, course, secretary, student }: CourseChatPageProps): SendMessage {
+  return async (text, imagesURLs, audioURL, parentCommentID) => {
+    const id = new UniqueID().newId();
+    const made = student
+      ? Comment.fromStudent(student, id)
+      : secretary
+        ? Comment.fromSecretary(secretary, id)
+        : Comment.fromTeacher(teacher, id);
+    const comment: Comment = { ...made, text, imagesURLs, audioURL, parentCommentID };
+    const result = await new CourseCommentsController().create(course, comment);
+    return result.kind === 'ok';
+  };
+}
+
+/** The composer's pictures and voice: gallery and, on phones, the camera with its crop page. */
+export function boardComposerServices(teacherID: string, show: ShowSurface): ComposerServices {
+  return {
+    pickImages,
+    cameraPick: PlatformService.isMobile
+      ? async () => {
+          const photo = await takeCameraPhoto();
+          if (!photo) return undefined;
+          const { CropPage } = await import('../../widget/crop/crop-page');
+          return show<Uint8Array>({
+            form: 'page',
+            content: (close) => <CropPage image={photo} close={close} />,
+          });
+        }
+      : undefined,
+    uploadImages,
+    uploadAudio: (recording, onProgress) => uploadAudioFile(recording, teacherID, onProgress),
+    newRecorder: newVoiceRecorder,
+  };
+}
+
+/** The tile's taps on the board, but the replies (the screen opens its sheet). */
+export function boardTileActions(props: CourseChatPageProps): Omit<CommentTileActions, 'onOpenReplies'> {
+  const { course, teacher, secretary } = props;
+  /** The sender's student record for a staff page; a sender that cannot be read opens nothing. */
+  const withSender = async (comment: Comment, open: (student: Student) => void) => {
+    if (!comment.sanderID) return;
+    let student: Student;
+    try {
+      student = await new StudentController().get(comment.sanderID);
+    } catch {
+      return;
+    }
+    open(student);
+  };
+  return {
+    onLike: (comment, personID) => void new CourseCommentsController().onLike(course, comment, personID),
+    onOpenLikes: (likeUsersIDs) => RoutingService.open('LikesPage', { likeUsersIDs }),
+    onOpenPictures: (urls) => RoutingService.open('ImagesListViewPage', { urls }),
+    onLink: (link) => void Launcher.detect(launchText(link)),
+    // The staff's actions sheet is not here yet: staff copy the text as everyone does.
+    onLongPress: (comment) => {
+      if (comment.text) authEnvironment().messages.copyText(comment.text, AppService.translate('Copy'));
+    },
+    onCodeTap: (comment) =>
+      void withSender(comment, (student) =>
+        RoutingService.open('ManagementStudentSecretaryPage', { teacher, secretary, student, course }),
+      ),
+    onCodeLongPress: (comment) =>
+      void withSender(comment, (student) =>
+        RoutingService.open('ManagementStudentAttendPage', { teacher, secretary, course, student }),
+      ),
+  };
+}

@@ -1,0 +1,40 @@
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { AppWidget } from '../../widget/app-widget';
+import { ErrorCard } from '../../widget/error-card';
+import { PersonIcon } from '../../widget/chat/person-icon';
+import { IonContent } from '../../widget/ionic/ion-content';
+import { RoutingService } from '../../core/routing-service';
+import { useAllLikers } from './use-likers';
+
+/** Everyone who liked a message: picture, name and city. Over a sheet it is closed by `close`. */
+export function LikesPage({ likeUsersIDs, close }: { likeUsersIDs: string[]; close?: () => void }) {
+  const likers = useAllLikers(likeUsersIDs);
+  return (
+    <>
+      {AppWidget.appBar({ leading: <></>, onBack: close ?? (() => RoutingService.pop()) })}
+      <IonContent>
+        {likers.error ? (
+          <ErrorCard onRetry={likers.reload} />
+        ) : likers.data === undefined ? (
+          AppWidget.loadingWidget()
+        ) : likers.data.length === 0 ? (
+          AppWidget.noContent()
+        ) : (
+          <IonList className="likes-list">
+            {likers.data.map((liker) => (
+              <IonItem key={liker.id} className="likes-row" lines="full">
+                <span slot="start">
+                  <PersonIcon size={50} name={liker.name} imageURL={liker.imageURL} />
+                </span>
+                <IonLabel>
+                  <h2 className="likes-name">{liker.name ?? ''}</h2>
+                  <p className="likes-city">{liker.city ?? ''}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </>
+  );
+}

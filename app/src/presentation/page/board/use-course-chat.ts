@@ -1,0 +1,56 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  boardAttachments,
+  canNotPost,
+  isBoardAdmin,
+  isNewerMark,
+  personID,
+} from '@varnel/domain/board-rules/board-view';
+import { BOARD_PAGE, nextLimit } from '@varnel/domain/board-rules/chat-paging';
+import { chatTitle } from '@varnel/domain/board-rules/chat-title';
+import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import { useLiveQuery } from '../../core/query/use-live-query';
+import { CourseCommentsController } from '../../../repository/course/course-comments-controller';
+import { CourseController } from '../../../repository/course/course-controller';
+import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
+import type { ShowSurface } from '../../widget/dialog/dialog-host';
+import { boardComposerServices, boardSend, boardTileActions } from './board-actions';
+import type { CourseChatPageProps } from './board-props';
+import { useUnreadReplies } from './use-student-marks';
+
+/** The course board's records, marks and actions; the page only lays them out. */
+export function useCourseChat(props: CourseChatPageProps, show: ShowSurface) {
+  const { teacher, course, student, studentCourses } = props;
+  const [limit, setLimit] = useState(BOARD_PAGE);
+  const posts = useLiveQuery(
+    new CourseCommentsController().commentsQuery(course.courseID, limit),
+    Comment.fromJson,
+  );
+  const isAdmin = isBoardAdmin(props);
+  // The newest post the viewer is known to have seen, so that each newer result writes once.
+  const seen = useRef(isAdmin ? course.adminLastSeen : studentCourses?.lastSeenPost);
+  const newest = posts.data?.[0]?.createdOn;
+  useEffect(() => {
+    if (!isNewerMark(newest, seen.current)) return;
+    seen.current = newest;
+    if (isAdmin) void new CourseController().updatePostLastSeen({ ...course, adminLastSeen: newest });
+    else if (student) void new StudentCoursesController().whenViewPost(student.studentID, course, newest);
+  }, [newest, isAdmin, course, student]);
+
+  const unread = useUnreadReplies(course.courseID, posts.data, student);
+  const services = useMemo(() => boardComposerServices(teacher.teacherID, show), [teacher.teacherID, show]);
+  return {
+    title: chatTitle(course, teacher),
+    posts,
+    isAdmin,
+    personID: personID(props),
+    canNotPost: canNotPost(course, student?.studentID),
+    ...boardAttachments(course, isAdmin),
+    send: useMemo(() => boardSend(props), [props]),
+    actions: useMemo(() => boardTileActions(props), [props]),
+    services,
+    unread,
+    /** A pull-up past the end: more posts only when the last result filled the limit. */
+    loadMore: () => setLimit(nextLimit(limit, posts.data?.length ?? 0)),
+  };
+}

@@ -1,0 +1,438 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
+import { phone } from '@varnel/e2e/support/phone';
+import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
+import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
+import { buildPage } from '../../support/fixture-page';
+import { languageTable } from '../../support/real-translations';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+import type { BoardOpening, BoardPage } from './board-page/main';
+
+const chromiumPath = findChromium();
+const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'board-page');
+const screenshots = new URL('../../../test-results/board/', import.meta.url);
+const SEED = 'board-seed';
+const DAY = 86_400_000;
+/** A small picture of one colour, 160 × 120, as a phone's gallery would give one. */
+function picture(rgb: [number, number, number]): Buffer {
+  const [width, height] = [160, 120];
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+type Varnel = { varnel: BoardPage };
+
+const teacher: Teacher = {
+  ...newTeacher({ code: 7, userID: 'user-teacher', teacherID: 'teacher' }),
+  name: 'Adel Hassan',
+  title: 'Dr',
+};
+const student: Student = {
+  ...newStudent({ code: 1001, userID: 'user-student', studentID: 'student' }),
+  name: 'Salma Adel',
+};
+const boardCourse = (courseID: string, switches: Partial<Course> = {}): Course => ({
+  ...Course.fromTeacher(teacher, courseID),
+  subjectName: 'Physics',
+  gradeName: 'Grade 3',
+  closeCourseChat: false,
+  bigBoardImages: true,
+  bigBoardAudio: true,
+  ...switches,
+});
+const COURSES = {
+  en: boardCourse('c-en'),
+  ar: boardCourse('c-ar'),
+  paging: boardCourse('c-paging'),
+  closed: boardCourse('c-closed', { closeCourseChatPost: true }),
+  banned: boardCourse('c-banned', { courseChatBlockingStudents: [student.studentID] }),
+  refusing: boardCourse('c-refusing'),
+};
+
+describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium', () => {
+  let app: AppTestServer;
+  let browser: Browser;
+  let removeBuild: (() => Promise<void>) | undefined;
+  const contexts: BrowserContext[] = [];
+
+  /** A phone signed in as `uid`, showing the board page. */
+  const phonePage = async (uid: string): Promise<Page> => {
+    const context = await browser.newContext(phone);
+    contexts.push(context);
+    await context.grantPermissions(['microphone'], { origin: app.server.url });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    await page.goto(app.server.url);
+    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.ready === true);
+    const token = await app.server.idTokenFor(uid);
+    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
+    return page;
+  };
+  const open = (page: Page, opening: BoardOpening) =>
+    page.evaluate((o) => (window as unknown as Varnel).varnel.open(o), opening);
+  const notices = (page: Page) => page.evaluate(() => (window as unknown as Varnel).varnel.notices());
+  const look = (page: Page, language: 'ar' | 'en') =>
+    page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
+  const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const tile = (page: Page, text: string) =>
+    top(page).locator('.board-posts > .comment-tile', {
+      has: page.locator('.message-text', { hasText: text }),
+    });
+  const composer = (page: Page) => top(page).locator('.board-footer .send-bar');
+  const type = async (bar: ReturnType<typeof composer>, text: string) => {
+    await bar.locator('.send-text textarea').fill(text);
+    await bar.locator('.send-send').waitFor();
+  };
+  const snap = async (page: Page, name: string) => {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
+    );
+    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
+  };
+  /** The stored fields of a document once a live snapshot of it passes `check`. */
+  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
+    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
+      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
+        if (!check(snapshot.data())) return;
+        queueMicrotask(() => stop());
+        resolve(snapshot.data());
+      }, reject);
+    });
+
+  let teacherPage: Page;
+  let studentPage: Page;
+
+  beforeAll(async () => {
+    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+    mkdirSync(screenshots, { recursive: true });
+    const built = await buildPage(pageDir);
+    removeBuild = built.remove;
+    app = await startAppTestServer({ uid: SEED, appDir: built.outDir });
+    // The teacher, the student, the courses and the enrolment come from flows of other screens;
+    // the test's operator account writes them as those screens would.
+    await app.store.doc(`Teacher/${teacher.teacherID}`).set(Teacher.toJson(teacher));
+    await app.store
+      .doc(`User/${teacher.userID}`)
+      .set(AppUser.toJson({ userID: teacher.userID, teacherID: teacher.teacherID, name: teacher.name }));
+    const courses = Object.values(COURSES);
+    await app.store
+      .doc(`Student/${student.studentID}`)
+      .set(Student.toJson({ ...student, coursesIDs: courses.map((c) => c.courseID) }));
+    await app.store
+      .doc(`User/${student.userID}`)
+      .set(AppUser.toJson({ userID: student.userID, studentID: student.studentID, name: student.name }));
+    for (const course of courses) {
+      await app.store.doc(`Course/${course.courseID}`).set(Course.toJson(course));
+      // The record writer leaves the ban list to the ban operation, as the ban list page does it.
+      await app.store
+        .doc(`Course/${course.courseID}`)
+        .update({ courseChatBlockingStudents: course.courseChatBlockingStudents });
+      const enrolment = StudentCourses.fromStudentAndCourse(student, course);
+      await app.store
+        .doc(`Student/${student.studentID}/Student Courses/${course.courseID}`)
+        .set(StudentCourses.toJson({ ...enrolment, enableUntil: new Date(Date.now() + 30 * DAY) }));
+    }
+    browser = await launchChromium(chromiumPath, [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+    [teacherPage, studentPage] = await Promise.all([phonePage(teacher.userID), phonePage(student.userID)]);
+  });
+
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await app?.stop();
+    await removeBuild?.();
+  });
+
+  describe.each(['en', 'ar'] as const)('in %s', (language) => {
+    const texts = languageTable(language);
+    const course = COURSES[language];
+    const asTeacher = { teacherID: teacher.teacherID, courseID: course.courseID };
+    const asStudent = { ...asTeacher, studentID: student.studentID };
+
+    it("shows a student's post on the teacher's open board, and the teacher's reply as the student's badge", async () => {
+      await Promise.all([look(teacherPage, language), look(studentPage, language)]);
+      await open(teacherPage, asTeacher);
+      await open(studentPage, asStudent);
+      await expect(top(teacherPage).locator('.chat-title').innerText()).resolves.toBe(
+        `Physics - Grade 3\n${texts['Dr']}Adel Hassan`,
+      );
+      const bar = composer(studentPage);
+      await bar.locator('.send-mic').waitFor();
+      await type(bar, `  Hello from ${language}, see www.example.com/notes  `);
+      await bar.locator('.send-send').click();
+      const post = tile(teacherPage, `Hello from ${language}`);
+      await post.waitFor();
+      // The text goes as typed; the composer empties once the post is stored.
+      await expect(post.locator('.message-link').textContent()).resolves.toBe('www.example.com/notes');
+      await bar.locator('.send-mic').waitFor();
+      await expect(bar.locator('.send-text textarea').inputValue()).resolves.toBe('');
+      await expect(post.locator('.comment-code').textContent()).resolves.toBe(' [1001] ');
+      await post.locator('.comment-like').click();
+      await post.locator('.comment-likes').click();
+      const liker = top(teacherPage).locator('.likes-row');
+      await liker.waitFor();
+      await expect(liker.locator('.likes-name').textContent()).resolves.toBe(teacher.name);
+      await teacherPage.evaluate(() => (window as unknown as Varnel).varnel.back());
+      // The student affairs page comes with a later screen: the sender's code says so for now.
+      const before = (await notices(teacherPage)).length;
+      await post.locator('.comment-code').click();
+      await teacherPage.waitForFunction(
+        (n) => (window as unknown as Varnel).varnel.notices().length > n,
+        before,
+      );
+      await expect(notices(teacherPage).then((all) => all.slice(before))).resolves.toEqual(['Not_Available']);
+
+      await post.locator('.comment-reply-button').click();
+      const sheet = teacherPage.locator('.reply-sheet');
+      await sheet.locator('.reply-sheet-empty').waitFor();
+      await expect(sheet.locator('.reply-sheet-empty h2').textContent()).resolves.toBe(texts['no_replies']);
+      // Pages opened from the sheet stand over it, and their back returns to it.
+      await sheet.locator('.comment-likes').first().click();
+      const likes = teacherPage.locator('ion-modal.surface-page');
+      await likes.locator('.likes-row').waitFor();
+      await likes.locator('.app-bar-back-button').click();
+      await likes.waitFor({ state: 'detached' });
+      await sheet.locator('.send-text textarea').fill('A reply from the teacher');
+      await sheet.locator('.send-send').click();
+      await sheet.locator('.comment-reply .message-text', { hasText: 'A reply from the teacher' }).waitFor();
+      await snap(teacherPage, `reply-sheet-${language}`);
+      await sheet.locator('.reply-sheet-back').click();
+      await sheet.waitFor({ state: 'detached' });
+
+      const own = tile(studentPage, `Hello from ${language}`);
+      await expect(own.locator('.unread-count-number').textContent()).resolves.toBe('1');
+      await own.locator('.comment-replies').waitFor();
+      await snap(studentPage, `board-student-${language}`);
+      const postID = await own.getAttribute('data-comment');
+      await own.locator('.comment-reply-button').click();
+      const studentSheet = studentPage.locator('.reply-sheet');
+      await studentSheet
+        .locator('.comment-reply .message-text', { hasText: 'A reply from the teacher' })
+        .waitFor();
+      // The student had no mark on the post: opening its replies makes one, under the student's code.
+      const mark = await storedWhen(
+        `Course/${course.courseID}/Course Comments/${postID}/Comments Ref/${student.code}`,
+        (fields) => fields !== undefined,
+      );
+      expect(mark).toEqual(
+        expect.objectContaining({ commentID: postID, studentID: student.studentID, code: 1001 }),
+      );
+      await studentSheet.locator('.reply-sheet-back').click();
+      await studentSheet.waitFor({ state: 'detached' });
+      await own.locator('.unread-count').waitFor({ state: 'detached' });
+    });
+
+    it('sends two pictures as a strip that opens the full list', async () => {
+      const bar = composer(studentPage);
+      const chooser = studentPage.waitForEvent('filechooser');
+      await bar.locator('.send-gallery').click();
+      await (
+        await chooser
+      ).setFiles([
+        { name: 'one.png', mimeType: 'image/png', buffer: picture([230, 120, 40]) },
+        { name: 'two.png', mimeType: 'image/png', buffer: picture([40, 120, 230]) },
+      ]);
+      await bar.locator('.send-picture').nth(1).waitFor();
+      await type(bar, `Two pictures ${language}`);
+      await bar.locator('.send-send').click();
+      const post = tile(teacherPage, `Two pictures ${language}`);
+      await post.locator('.message-photo').nth(1).waitFor();
+      await expect(post.locator('.message-photo').count()).resolves.toBe(2);
+      await bar.locator('.send-mic').waitFor();
+      await expect(bar.locator('.send-picture').count()).resolves.toBe(0);
+      await post.locator('.message-photo').first().click();
+      await top(teacherPage).locator('.images-list-picture').nth(1).waitFor();
+      await expect(top(teacherPage).locator('.images-list-picture').count()).resolves.toBe(2);
+      await snap(teacherPage, `pictures-${language}`);
+      await teacherPage.evaluate(() => (window as unknown as Varnel).varnel.back());
+      await post.waitFor();
+    });
+
+    it('records a voice message with a pause, sends it, and plays it to its end', async () => {
+      const bar = composer(studentPage);
+      const uploads: string[] = [];
+      studentPage.on('request', (request) => {
+        if (request.url().includes('/Documents/') && request.method() !== 'GET') uploads.push(request.url());
+      });
+      // The delete control drops a recording and uploads nothing.
+      await bar.locator('.send-mic').click();
+      await bar.locator('.send-clock', { hasText: '00 : 01' }).waitFor();
+      await bar.locator('.send-discard').click();
+      await bar.locator('.send-mic').waitFor();
+      expect(uploads).toEqual([]);
+
+      await bar.locator('.send-mic').click();
+      await bar.locator('.send-clock', { hasText: '00 : 01' }).waitFor();
+      await bar.locator('.send-pause').click();
+      await bar.locator('.send-resume').waitFor();
+      const paused = await bar.locator('.send-clock').textContent();
+      await snap(studentPage, `recording-paused-${language}`);
+      await bar.locator('.send-resume').click();
+      await bar.locator('.send-clock', { hasNotText: paused ?? '' }).waitFor();
+      await bar.locator('.send-send').click();
+      await bar.locator('.send-mic').waitFor();
+      expect(uploads).toHaveLength(1);
+      expect(uploads[0]).toMatch(
+        /Teacher%2Fteacher%2FDocuments%2F.+\.acc|Teacher\/teacher\/Documents\/.+\.acc/,
+      );
+
+      const voice = top(teacherPage).locator('.board-posts > .comment-tile').first().locator('.audio-widget');
+      await voice.locator('.audio-play').click();
+      await voice.locator('.audio-pause').waitFor();
+      await voice.locator('.audio-play').waitFor();
+      await expect(voice.locator('.audio-current').textContent()).resolves.toBe('0:00');
+      await expect(voice.locator('.audio-speed').textContent()).resolves.toBe('X1.0');
+      await voice.locator('.audio-speed').click();
+      await voice.locator('.audio-speed', { hasText: 'X1.5' }).waitFor();
+      await snap(teacherPage, `board-teacher-${language}`);
+    });
+  });
+
+  it('keeps a voice message whose upload failed, says so, and sends it on the retry', async () => {
+    await look(studentPage, 'en');
+    await open(studentPage, {
+      teacherID: teacher.teacherID,
+      courseID: COURSES.en.courseID,
+      studentID: student.studentID,
+    });
+    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
+    const bar = composer(studentPage);
+    await bar.locator('.send-mic').click();
+    await bar.locator('.send-clock', { hasText: '00 : 01' }).waitFor();
+    await studentPage.context().setOffline(true);
+    await bar.locator('.send-send').click();
+    await expect(bar.locator('.send-notice').textContent()).resolves.toBe(
+      languageTable('en')['voice_upload_failed'],
+    );
+    // The spinner is gone and the recording waits, ready to go again.
+    await bar.locator('.send-send').waitFor();
+    await bar.locator('.send-voice-ready').waitFor();
+    await snap(studentPage, 'voice-upload-failed-en');
+    await studentPage.context().setOffline(false);
+    const before = await top(teacherPage).locator('.board-posts .audio-widget').count();
+    await bar.locator('.send-send').click();
+    await bar.locator('.send-mic').waitFor();
+    await top(teacherPage).locator('.board-posts .audio-widget').nth(before).waitFor();
+  });
+
+  it('pages in the sixteenth post when the list is pulled up past its end', async () => {
+    await look(teacherPage, 'en');
+    // Sixteen posts, sent through the API as the teacher.
+    await app.signIn(teacher.userID);
+    const posts = new CourseCommentsController();
+    for (let i = 1; i <= 16; i += 1) {
+      const post = {
+        ...Comment.fromTeacher(teacher, `paged-${i}`, new Date(Date.now() - (16 - i) * 1000)),
+        text: `Post ${i}`,
+      };
+      expect((await posts.create(COURSES.paging, post)).kind).toBe('ok');
+    }
+    await app.signIn(SEED);
+    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.paging.courseID });
+    const tiles = top(teacherPage).locator('.board-posts > .comment-tile');
+    await tiles.nth(14).waitFor();
+    await expect(tiles.count()).resolves.toBe(15);
+    await tiles.nth(14).scrollIntoViewIfNeeded();
+    await top(teacherPage)
+      .locator('.board-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await tiles.nth(15).waitFor();
+    await expect(tiles.last().locator('.message-text').textContent()).resolves.toBe('Post 1');
+
+    // Eleven replies of the newest post: ten come first, the eleventh on the pull-up.
+    await app.signIn(teacher.userID);
+    for (let i = 1; i <= 11; i += 1) {
+      const reply = {
+        ...Comment.fromTeacher(teacher, `paged-reply-${i}`, new Date(Date.now() - (11 - i) * 1000)),
+        parentCommentID: 'paged-16',
+        text: `Reply ${i}`,
+      };
+      expect((await posts.create(COURSES.paging, reply)).kind).toBe('ok');
+    }
+    await app.signIn(SEED);
+    await tiles.first().locator('.comment-replies', { hasText: '11' }).click();
+    const replies = teacherPage.locator('.reply-sheet .comment-reply');
+    await replies.nth(9).waitFor();
+    await expect(replies.count()).resolves.toBe(10);
+    await teacherPage
+      .locator('.reply-sheet-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await replies.nth(10).waitFor();
+    await expect(replies.last().locator('.message-text').textContent()).resolves.toBe('Reply 11');
+    await teacherPage.locator('.reply-sheet-back').click();
+    await teacherPage.locator('.reply-sheet').waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ["closed to students' posts", COURSES.closed],
+    ['that bans the student', COURSES.banned],
+  ])('hides the composer of a board %s, and the server refuses a direct post', async (_what, course) => {
+    await open(studentPage, {
+      teacherID: teacher.teacherID,
+      courseID: course.courseID,
+      studentID: student.studentID,
+    });
+    await top(studentPage).locator('.board-content .board-posts').waitFor();
+    await expect(top(studentPage).locator('.send-bar').count()).resolves.toBe(0);
+    await app.signIn(student.userID);
+    const direct = await new CourseCommentsController().create(course, {
+      ...Comment.fromStudent(student, `direct-${course.courseID}`),
+      text: 'let me in',
+    });
+    await app.signIn(SEED);
+    expect(direct).toEqual({ kind: 'error', code: 'permission-denied' });
+  });
+
+  it('keeps the text of a send the server refuses, and says so', async () => {
+    await look(studentPage, 'en');
+    await open(studentPage, {
+      teacherID: teacher.teacherID,
+      courseID: COURSES.refusing.courseID,
+      studentID: student.studentID,
+    });
+    const bar = composer(studentPage);
+    await bar.locator('.send-mic').waitFor();
+    // The teacher closes the board to posts while the student's page still shows it open.
+    await app.store.doc(`Course/${COURSES.refusing.courseID}`).update({ closeCourseChatPost: true });
+    await type(bar, 'Too late');
+    await bar.locator('.send-send').click();
+    await expect(bar.locator('.send-notice').textContent()).resolves.toBe(
+      languageTable('en')['message_not_sent'],
+    );
+    await expect(bar.locator('.send-text textarea').inputValue()).resolves.toBe('Too late');
+    await snap(studentPage, 'refused-send-en');
+  });
+});
