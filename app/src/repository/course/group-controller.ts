@@ -4,7 +4,7 @@ import { Group, type ExamOfGroup } from '@varnel/domain/objects/data-class/group
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
-import type { DbResult } from '../db/db-result';
+import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, recordsOf, requireWritten } from '../db/record-reads';
@@ -159,6 +159,13 @@ export class GroupController {
     if (!exam.groupID) throw new TypeError('the exam names no group');
     if (!(await this.get(exam.groupID))) throw new DbRecordError(`Group/${exam.groupID}: could not be read`);
     return this.write(exam.groupID, { examsIDs: FieldValue.arrayUnion(exam.examID) });
+  }
+
+  /** Takes the exam off its group's list; a group deleted meanwhile has no list left to change. */
+  async whenExamDelete(exam: Pick<Exam, 'examID' | 'groupID'>): Promise<DbResult> {
+    const snapshot = await this.repository.db.getObject(this.docRef(exam.groupID), { check: true });
+    if (snapshot && !snapshot.exists) return dbOk;
+    return this.write(exam.groupID, { examsIDs: FieldValue.arrayRemove(exam.examID) });
   }
 
   /**
