@@ -1,0 +1,176 @@
+import { IonRadio, IonRadioGroup } from '@ionic/react';
+import {
+  addCircleOutline,
+  backspaceOutline,
+  copyOutline,
+  imageOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
+import { canDeleteOption, deleteOption } from '@varnel/domain/exam-editor/question-card-edits';
+import {
+  DEFAULT_OPTION_TEXT,
+  OptionAnswer,
+} from '@varnel/domain/objects/data-class/option-answer/option-answer';
+import type { ChooseQuestion } from '@varnel/domain/objects/data-class/question/question';
+import type { ShowSurface } from '../dialog/dialog-host';
+import { markDialog } from './mark-dialog';
+import type { PictureUploads } from './picture-upload';
+import { CardText, CardTool, QuestionCardFrame } from './question-card-frame';
+import { QuestionPicture } from './question-picture';
+
+/** What a card asks of its host; the host stores the records and sends the pictures. */
+export interface QuestionCardActions<Q> {
+  onChange: (question: Q) => void;
+  onSelect: () => void;
+  onDelete: () => void;
+  onCopy: () => void;
+  onPickImage: () => void;
+  /** Sends a failed picture again: the question's own (no option) or an option's. */
+  onRetryUpload: (optionID?: string) => void;
+}
+
+export interface ChooseQuestionCardProps extends QuestionCardActions<ChooseQuestion> {
+  question: ChooseQuestion;
+  selectedQuestionID?: string;
+  uploads: PictureUploads;
+  noReferrerHost: string;
+  show: ShowSurface;
+  newId: () => string;
+  onPickOptionImage: (question: ChooseQuestion, option: OptionAnswer) => void;
+}
+
+/** Edits one multiple-choice question: its text, picture, mark, options and right answer. */
+export function ChooseQuestionEditableCard(props: ChooseQuestionCardProps) {
+  const { question, selectedQuestionID, uploads, noReferrerHost, show, newId } = props;
+  const { onChange, onSelect, onDelete, onCopy, onPickImage, onPickOptionImage, onRetryUpload } = props;
+  const { t } = useTranslation();
+  const [selectedOptionID, setSelectedOptionID] = useState<string>();
+  const selected = selectedQuestionID === question.questionID;
+  const scale = textScaleFactor(window.innerWidth);
+  const setOption = (optionID: string, change: Partial<OptionAnswer>) =>
+    onChange({
+      ...question,
+      options: question.options.map((option) => (option.optionID === optionID ? { ...option, ...change } : option)),
+    });
+  const options = (
+    <IonRadioGroup
+      value={question.defaultAnswer}
+      onIonChange={(event) => {
+        const optionID = event.detail.value as string;
+        setSelectedOptionID(optionID);
+        onChange({ ...question, defaultAnswer: optionID });
+        onSelect();
+      }}
+    >
+      {question.options.map((option) => {
+        const optionSelected = selected && selectedOptionID === option.optionID;
+        return (
+          <div
+            key={option.optionID}
+            className="question-option"
+            data-option={option.optionID}
+            onClick={(event) => {
+              event.stopPropagation();
+              setSelectedOptionID(option.optionID);
+            }}
+          >
+            <div className="question-option-row">
+              <IonRadio value={option.optionID} aria-label={option.text ?? DEFAULT_OPTION_TEXT} />
+              <div className="question-option-text">
+                <CardText
+                  text={option.text ?? DEFAULT_OPTION_TEXT}
+                  onEdit={() => {
+                    setSelectedOptionID(option.optionID);
+                    onSelect();
+                  }}
+                  onSave={(text) => setOption(option.optionID, { text })}
+                />
+              </div>
+              <QuestionPicture
+                imageURL={option.imageURL}
+                imageBytes={option.imageBytes}
+                upload={uploads[option.optionID]}
+                noReferrerHost={noReferrerHost}
+                style={{ maxHeight: 100, maxWidth: '50vw', height: 65 }}
+                onRetry={() => onRetryUpload(option.optionID)}
+                onRemove={() => setOption(option.optionID, { imageBytes: undefined, imageURL: undefined })}
+              />
+            </div>
+            {optionSelected ? (
+              <div className="question-option-tools">
+                {canDeleteOption(question) ? (
+                  <CardTool
+                    icon={trashOutline}
+                    label={t('delete_option')}
+                    onTap={() => onChange(deleteOption(question, option.optionID))}
+                  />
+                ) : null}
+                <CardTool icon={imageOutline} label={t('add_picture')} onTap={() => onPickOptionImage(question, option)} />
+                <CardTool
+                  icon={backspaceOutline}
+                  label={t('remove_picture')}
+                  onTap={() => setOption(option.optionID, { imageBytes: undefined, imageURL: undefined })}
+                />
+              </div>
+            ) : null}
+          </div>
+        );
+      })}
+    </IonRadioGroup>
+  );
+  return (
+    <QuestionCardFrame
+      questionID={question.questionID}
+      selected={selected}
+      onSelect={onSelect}
+      picture={
+        <QuestionPicture
+          imageURL={question.imageURL}
+          imageBytes={question.imageBytes}
+          upload={uploads[question.questionID]}
+          noReferrerHost=""
+          style={{ maxHeight: 130 * scale }}
+          onRetry={() => onRetryUpload()}
+          onRemove={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
+        />
+      }
+      text={
+        <CardText
+          text={question.text}
+          onEdit={() => {
+            setSelectedOptionID(undefined);
+            onSelect();
+          }}
+          onSave={(text) => onChange({ ...question, text })}
+        />
+      }
+      mark={question.fullMark}
+      onMark={() =>
+        void show(markDialog()).then((mark) => {
+          if (mark !== undefined) onChange({ ...question, fullMark: mark });
+        })
+      }
+      content={options}
+      tools={
+        <>
+          <CardTool
+            icon={addCircleOutline}
+            label={t('add_option')}
+            onTap={() => onChange({ ...question, options: [...question.options, OptionAnswer.create(newId)] })}
+          />
+          <CardTool icon={copyOutline} label={t('copy')} onTap={onCopy} />
+          <CardTool icon={imageOutline} label={t('add_picture')} onTap={onPickImage} />
+          <CardTool
+            icon={backspaceOutline}
+            label={t('remove_picture')}
+            onTap={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
+          />
+          <CardTool icon={trashOutline} label={t('delete')} onTap={onDelete} />
+        </>
+      }
+    />
+  );
+}

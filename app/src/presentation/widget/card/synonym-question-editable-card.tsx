@@ -1,0 +1,114 @@
+import { IonButton, IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
+import { backspaceOutline, closeCircle, copyOutline, checkmarkDoneOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
+import { addAcceptedAnswer, removeAcceptedAnswer } from '@varnel/domain/exam-editor/question-card-edits';
+import type { SynonymQuestion } from '@varnel/domain/objects/data-class/question/question';
+import type { ShowSurface } from '../dialog/dialog-host';
+import type { QuestionCardActions } from './choose-question-editable-card';
+import { markDialog } from './mark-dialog';
+import type { PictureUploads } from './picture-upload';
+import { CardText, CardTool, QuestionCardFrame } from './question-card-frame';
+import { QuestionPicture } from './question-picture';
+
+export interface SynonymQuestionCardProps extends QuestionCardActions<SynonymQuestion> {
+  question: SynonymQuestion;
+  selectedQuestionID?: string;
+  uploads: PictureUploads;
+  show: ShowSurface;
+}
+
+/** Edits a written-answer question: its text, picture, mark and the answers taken as right. */
+export function SynonymQuestionEditableCard(props: SynonymQuestionCardProps) {
+  const { question, selectedQuestionID, uploads, show } = props;
+  const { onChange, onSelect, onDelete, onCopy, onPickImage, onRetryUpload } = props;
+  const { t } = useTranslation();
+  const [answer, setAnswer] = useState('');
+  const selected = selectedQuestionID === question.questionID;
+  const scale = textScaleFactor(window.innerWidth);
+  const add = (closeKeyboard: boolean) => {
+    const next = addAcceptedAnswer(question, answer);
+    if (!next) return;
+    onChange(next);
+    setAnswer('');
+    if (closeKeyboard && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  const chips = (
+    <div className="synonym-answers">
+      {question.defaultAnswers.map((each, i) => (
+        <IonChip key={`${i}-${each}`} className="synonym-answer" onClick={(event) => event.stopPropagation()}>
+          <IonLabel>{each.trim()}</IonLabel>
+          <IonIcon
+            icon={closeCircle}
+            color="danger"
+            role="button"
+            aria-label={`${t('delete')} ${each.trim()}`}
+            onClick={() => onChange(removeAcceptedAnswer(question, each))}
+          />
+        </IonChip>
+      ))}
+    </div>
+  );
+  const field = selected ? (
+    <div className="synonym-field" onClick={(event) => event.stopPropagation()}>
+      <IonInput
+        fill="outline"
+        label={`${t('the')}${t('text')}`}
+        labelPlacement="floating"
+        placeholder={t('after_edit_press_done')}
+        value={answer}
+        onIonInput={(event) => setAnswer(event.detail.value ?? '')}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') add(false);
+        }}
+      />
+      <IonButton fill="clear" aria-label={t('add_answer')} onClick={() => add(true)}>
+        <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+      </IonButton>
+    </div>
+  ) : null;
+  return (
+    <QuestionCardFrame
+      questionID={question.questionID}
+      selected={selected}
+      onSelect={onSelect}
+      picture={
+        <QuestionPicture
+          imageURL={question.imageURL}
+          imageBytes={question.imageBytes}
+          upload={uploads[question.questionID]}
+          noReferrerHost=""
+          style={{ maxHeight: 130 * scale }}
+          onRetry={() => onRetryUpload()}
+          onRemove={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
+        />
+      }
+      text={<CardText text={question.text} onEdit={onSelect} onSave={(text) => onChange({ ...question, text })} />}
+      mark={question.fullMark}
+      onMark={() =>
+        void show(markDialog()).then((mark) => {
+          if (mark !== undefined) onChange({ ...question, fullMark: mark });
+        })
+      }
+      content={
+        <>
+          {chips}
+          {field}
+        </>
+      }
+      tools={
+        <>
+          <CardTool icon={copyOutline} label={t('copy')} onTap={onCopy} />
+          <CardTool icon={imageOutline} label={t('add_picture')} onTap={onPickImage} />
+          <CardTool
+            icon={backspaceOutline}
+            label={t('remove_picture')}
+            onTap={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
+          />
+          <CardTool icon={trashOutline} label={t('delete')} onTap={onDelete} />
+        </>
+      }
+    />
+  );
+}
