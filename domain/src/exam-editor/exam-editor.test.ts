@@ -23,6 +23,7 @@ import {
 import { categoryChoices, extraGroupCount, tickCategory, toggleGroup } from './exam-settings-edits';
 import { examShareLink } from './exam-share-link';
 import { maxOptionCharCount, optionInRow } from './option-layout';
+import { optionStyleLabel } from './option-styles';
 import {
   addAcceptedAnswer,
   canDeleteOption,
@@ -379,6 +380,16 @@ describe('the settings edits', () => {
     const two = toggleGroup(toggleGroup(exam.groupsIDs, 'g2'), 'g3');
     expect(extraGroupCount(Exam.getGroupsIDs({ ...exam, groupsIDs: two }))).toBe(2);
     expect(toggleGroup(two, 'g2')).toEqual(['g1', 'g3']);
+  });
+
+  it.each<[number, string]>([
+    [0, 'عادي'],
+    [1, 'أ،ب،ج،د'],
+    [6, 'I,II,III,IV'],
+    [7, 'عادي'],
+    [-1, 'عادي'],
+  ])('labels the numbering style %i', (value, label) => {
+    expect(optionStyleLabel(value)).toBe(label);
   });
 
   it("offers the course's categories, then the exam's, each once", () => {

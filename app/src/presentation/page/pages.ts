@@ -1,5 +1,6 @@
 import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
+import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
@@ -26,4 +27,5 @@ export const featurePages: readonly FeaturePages[] = [
   aboutPages,
   languagePages,
   noContentPages,
+  examEditorPages,
 ];

@@ -69,6 +69,13 @@ export class GroupController {
     return snapshot ? Group.newestFirst(recordsOf('groups', snapshot, Group.fromJson)) : [];
   }
 
+  /** Every group of the course, newest first; fails when they could not be read, so that a screen can retry. */
+  async getCourseGroups(courseID: string): Promise<Group[]> {
+    const { db, references } = this.repository;
+    const snapshot = await db.getQuery(references.groupRef.where('courseID', '==', courseID), { check: true });
+    return Group.newestFirst(recordsOf('groups', snapshot, Group.fromJson));
+  }
+
   /** The groups of the course that list the student, and those of the given ids not among them. */
   async getStudentGroups(studentID: string, courseID: string, groupIDs: readonly string[]): Promise<Group[]> {
     const { db, references } = this.repository;

@@ -16,6 +16,8 @@ const laterPages = [
   'CourseChatPage',
   'CourseInfoStudentPage',
   'ExamSplashStudentPage',
+  'ExamStudentsAbsentPage',
+  'ExamStudentsAttendPage',
   'GroupStudentPage',
   'InvitationStudentPage',
   'LecturePage',
