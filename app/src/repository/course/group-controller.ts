@@ -72,7 +72,9 @@ export class GroupController {
   /** Every group of the course, newest first; fails when they could not be read, so that a screen can retry. */
   async getCourseGroups(courseID: string): Promise<Group[]> {
     const { db, references } = this.repository;
-    const snapshot = await db.getQuery(references.groupRef.where('courseID', '==', courseID), { check: true });
+    const snapshot = await db.getQuery(references.groupRef.where('courseID', '==', courseID), {
+      check: true,
+    });
     return Group.newestFirst(recordsOf('groups', snapshot, Group.fromJson));
   }
 

@@ -25,6 +25,8 @@ import {
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { GroupController } from '../../../repository/course/group-controller';
 import { RoutingService, useRoutes } from '../../core/routing-service';
@@ -51,6 +53,18 @@ const TABS: readonly (readonly [Tab, string])[] = [
 
 /** Above the navigator's own back handling, below open dialogs. */
 const LEAVE_QUESTION_PRIORITY = 10;
+
+/** Opens the exam's absence list with all its groups once it has started; false before. */
+async function openAbsenceList(
+  exam: Exam,
+  teacher: Teacher,
+  secretary: Secretary | undefined,
+): Promise<boolean> {
+  if (!exam.displayOn || exam.displayOn.getTime() >= Date.now()) return false;
+  const groups = await new GroupController().getMany(Exam.getGroupsIDs(exam));
+  RoutingService.open('ExamStudentsAbsentPage', { groups, exam, teacher, secretary });
+  return true;
+}
 
 /** The exam editor: a new exam of a group, or an exam to edit, in four tabs. */
 export function ExamAddPage(props: ExamAddPageProps) {
@@ -79,17 +93,9 @@ export function ExamAddPage(props: ExamAddPageProps) {
   });
 
   const openAbsence = async () => {
-    if (!exam.displayOn || exam.displayOn.getTime() >= Date.now()) {
+    if (!(await openAbsenceList(exam, editor.teacher, editor.secretary))) {
       messages.showMassage(t('object_not_available'));
-      return;
     }
-    const groups = await new GroupController().getMany(Exam.getGroupsIDs(exam));
-    RoutingService.open('ExamStudentsAbsentPage', {
-      groups,
-      exam,
-      teacher: editor.teacher,
-      secretary: editor.secretary,
-    });
   };
   const confirmDelete = async () => {
     const agreed = await show(AppWidget.trueOrFalseDialog({ massage: `${t('delete')} ${t('exam')}` }));
@@ -109,7 +115,11 @@ export function ExamAddPage(props: ExamAddPageProps) {
     entry(shareSocialOutline, 'share', editor.share),
     entry(personRemoveOutline, 'exam_absent', () => void openAbsence()),
     entry(peopleOutline, 'exam_attend', () =>
-      RoutingService.open('ExamStudentsAttendPage', { exam, teacher: editor.teacher, secretary: editor.secretary }),
+      RoutingService.open('ExamStudentsAttendPage', {
+        exam,
+        teacher: editor.teacher,
+        secretary: editor.secretary,
+      }),
     ),
     entry(saveOutline, 'save_changes', () => void editor.saveChanges()),
     entry(trashOutline, 'delete', () => void confirmDelete()),

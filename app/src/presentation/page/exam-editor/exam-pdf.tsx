@@ -19,18 +19,33 @@ import { useScreenSize } from '../../core/use-screen-size';
 import { FullScreenWidget } from '../../widget/full-screen-widget';
 
 const ANSWER_LINE = '.'.repeat(87);
+// The save buttons' labels are the same in every language.
+const SAVE_IMAGE = 'Save Image';
+const SAVE_PDF = 'Save PDF';
 
 function SheetPicture({ url, style }: { url: string; style: React.CSSProperties }) {
   const noReferrer = url.includes(webFormImageHost());
   return (
     <FullScreenWidget>
-      <img className="sheet-picture" src={url} alt="" style={style} referrerPolicy={noReferrer ? 'no-referrer' : undefined} />
+      <img
+        className="sheet-picture"
+        src={url}
+        alt=""
+        style={style}
+        referrerPolicy={noReferrer ? 'no-referrer' : undefined}
+      />
     </FullScreenWidget>
   );
 }
 
 /** The option cells of a choose question, `optionInRow` to a row, with answer circles never filled in. */
-export function ListOptionAnswerWidget({ options, screen }: { options: readonly OptionAnswer[]; screen: ScreenSize }) {
+export function ListOptionAnswerWidget({
+  options,
+  screen,
+}: {
+  options: readonly OptionAnswer[];
+  screen: ScreenSize;
+}) {
   const perRow = optionInRow(options, screen);
   return (
     <IonRadioGroup className="sheet-options" value={null}>
@@ -43,7 +58,10 @@ export function ListOptionAnswerWidget({ options, screen }: { options: readonly 
           <IonRadio value={option.optionID} disabled aria-hidden="true" />
           <span className="sheet-option-text">{option.text?.trim() ?? ''}</span>
           {option.imageURL ? (
-            <SheetPicture url={option.imageURL} style={{ height: 70, maxWidth: screen.width / perRow - 100, maxHeight: 100 }} />
+            <SheetPicture
+              url={option.imageURL}
+              style={{ height: 70, maxWidth: screen.width / perRow - 100, maxHeight: 100 }}
+            />
           ) : option.imageBytes ? (
             <IonProgressBar type="indeterminate" className="sheet-option-progress" />
           ) : null}
@@ -61,16 +79,24 @@ function SubQuestionWidget({ question, screen }: { question: Question; screen: S
   if (w < h) {
     head = (
       <>
-        {question.imageURL ? <SheetPicture url={question.imageURL} style={{ maxWidth: w, minHeight: h }} /> : null}
+        {question.imageURL ? (
+          <SheetPicture url={question.imageURL} style={{ maxWidth: w, minHeight: h }} />
+        ) : null}
         <div style={{ width: 0.97 * w }}>{text}</div>
       </>
     );
   } else if (w > h) {
-    head = question.imageURL ? <SheetPicture url={question.imageURL} style={{ maxWidth: 0.98 * w, minHeight: h }} /> : text;
+    head = question.imageURL ? (
+      <SheetPicture url={question.imageURL} style={{ maxWidth: 0.98 * w, minHeight: h }} />
+    ) : (
+      text
+    );
   }
   let body;
   if (isCollectionQuestion(question)) {
-    body = question.questions.map((sub) => <SubQuestionWidget key={sub.questionID} question={sub} screen={screen} />);
+    body = question.questions.map((sub) => (
+      <SubQuestionWidget key={sub.questionID} question={sub} screen={screen} />
+    ));
   } else if (isSynonymQuestion(question)) {
     body = <div className="sheet-answer-line">{ANSWER_LINE}</div>;
   } else {
@@ -162,11 +188,11 @@ export function ExamPDF({ exam }: { exam: Exam }) {
       <div className="exam-pdf-buttons">
         <IonButton fill="outline" disabled={progress !== null} onClick={() => void savePNG()}>
           <IonIcon slot="start" icon={imageOutline} />
-          Save Image
+          {SAVE_IMAGE}
         </IonButton>
         <IonButton fill="outline" disabled={progress !== null} onClick={() => void savePDF()}>
           <IonIcon slot="start" icon={documentOutline} />
-          Save PDF
+          {SAVE_PDF}
         </IonButton>
       </div>
       {progress === null ? null : <IonProgressBar className="exam-pdf-progress" value={progress} />}

@@ -40,7 +40,11 @@ function TimeField({ day, close }: { day: Date; close: (answer?: Date) => void }
  * One of the exam's moments: a day from the day an hour ago to 770 days on, opening on the field's
  * preset, then a time opening on 12:00; dismissing either gives nothing.
  */
-export async function pickMoment(show: ShowSurface, field: MomentField, now: Date): Promise<Date | undefined> {
+export async function pickMoment(
+  show: ShowSurface,
+  field: MomentField,
+  now: Date,
+): Promise<Date | undefined> {
   const range = momentRange(now);
   const day = await show<Date>({
     form: 'dialog',

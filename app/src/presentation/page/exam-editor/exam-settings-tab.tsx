@@ -15,7 +15,12 @@ import {
 import { trashOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { COUNT_BOUNDS, durationPreset, withMoment, type MomentField } from '@varnel/domain/exam-editor/exam-moments';
+import {
+  COUNT_BOUNDS,
+  durationPreset,
+  withMoment,
+  type MomentField,
+} from '@varnel/domain/exam-editor/exam-moments';
 import { extraGroupCount, tickCategory, toggleGroup } from '@varnel/domain/exam-editor/exam-settings-edits';
 import { EXAM_TYPES, OPTION_STYLES, optionStyleLabel } from '@varnel/domain/exam-editor/option-styles';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
@@ -137,7 +142,10 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
                   group={other}
                   secretary={editor.secretary}
                   onTap={() =>
-                    setExam((current) => ({ ...current, groupsIDs: toggleGroup(current.groupsIDs, other.groupID) }))
+                    setExam((current) => ({
+                      ...current,
+                      groupsIDs: toggleGroup(current.groupsIDs, other.groupID),
+                    }))
                   }
                 />
               </div>
@@ -182,7 +190,9 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
             <Row
               label={t('exam_duration')}
               value={
-                exam.examDuration === undefined ? t('object_not_available') : `${exam.examDuration} ${t('minute')}`
+                exam.examDuration === undefined
+                  ? t('object_not_available')
+                  : `${exam.examDuration} ${t('minute')}`
               }
               onTap={() =>
                 void pickDuration(show, durationPreset(exam.examDuration)).then((minutes) => {
@@ -243,7 +253,10 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
                   checked={exam.categories.includes(category)}
                   onIonChange={(event) => {
                     const ticked = event.detail.checked;
-                    setExam((current) => ({ ...current, categories: tickCategory(current.categories, category, ticked) }));
+                    setExam((current) => ({
+                      ...current,
+                      categories: tickCategory(current.categories, category, ticked),
+                    }));
                   }}
                 >
                   {category}

@@ -28,6 +28,8 @@ import type { ExamEditor } from './use-exam-add-page';
 /** A long press: held this long, "add" asks where to insert instead. */
 const LONG_PRESS_MS = 500;
 const SCROLL_MS = 1000;
+/** What a question of a kind the editor does not edit (a stored type 3) shows, in every language. */
+const UNKNOWN_KIND = 'Question Type : 1 ';
 
 /** Scrolls the list to its end over a second, fast at first, slow at the end. */
 function scrollToEnd(list: HTMLElement | null): void {
@@ -105,7 +107,9 @@ export function QuestionsTab({ editor, show }: { editor: ExamEditor; show: ShowS
           {...shared}
           {...actions(question)}
           onPickSubImage={(sub: ChooseQuestion) => void pick({ questionID: sub.questionID })}
-          onPickOptionImage={(sub, option) => void pick({ questionID: sub.questionID, optionID: option.optionID })}
+          onPickOptionImage={(sub, option) =>
+            void pick({ questionID: sub.questionID, optionID: option.optionID })
+          }
           onRetrySubUpload={(sub, optionID) => pictures.retry({ questionID: sub.questionID, optionID })}
         />
       );
@@ -116,7 +120,7 @@ export function QuestionsTab({ editor, show }: { editor: ExamEditor; show: ShowS
     if (question.type !== 1) {
       return (
         <div className="question-unknown" data-question={question.questionID}>
-          Question Type : 1{' '}
+          {UNKNOWN_KIND}
         </div>
       );
     }
@@ -127,7 +131,9 @@ export function QuestionsTab({ editor, show }: { editor: ExamEditor; show: ShowS
         newId={newId}
         {...shared}
         {...actions(question)}
-        onPickOptionImage={(owner, option) => void pick({ questionID: owner.questionID, optionID: option.optionID })}
+        onPickOptionImage={(owner, option) =>
+          void pick({ questionID: owner.questionID, optionID: option.optionID })
+        }
       />
     );
   };
@@ -183,7 +189,9 @@ export function QuestionsTab({ editor, show }: { editor: ExamEditor; show: ShowS
       </div>
       <hr className="question-card-divider" />
       <div className="questions-list" ref={list}>
-        {exam.questions.length === 0 ? AppWidget.noContent({ title: 'no_questions_yet', subTitle: 'add_question_hint' }) : null}
+        {exam.questions.length === 0
+          ? AppWidget.noContent({ title: 'no_questions_yet', subTitle: 'add_question_hint' })
+          : null}
         {exam.questions.map((question, i) => (
           <div key={cardKey(exam.questions, i)} className="questions-item">
             {card(question)}

@@ -99,10 +99,13 @@ export function useExamAddPage({ group, exam: given, isNew, teacher, secretary }
     invalidates: (toStore) => examPaths(toStore),
     onFailure: notWritten,
   });
-  const update = useWrite((toStore: Exam) => written(new ExamController().updateWithoutStudentsIDs(toStore)), {
-    invalidates: (toStore) => [`Exam/${toStore.examID}`],
-    onFailure: notWritten,
-  });
+  const update = useWrite(
+    (toStore: Exam) => written(new ExamController().updateWithoutStudentsIDs(toStore)),
+    {
+      invalidates: (toStore) => [`Exam/${toStore.examID}`],
+      onFailure: notWritten,
+    },
+  );
   const remove = useWrite((toDelete: Exam) => written(new ExamController().delete(toDelete)), {
     invalidates: (toDelete) => examPaths(toDelete),
     onFailure: (error) => {
@@ -161,7 +164,9 @@ export function useExamAddPage({ group, exam: given, isNew, teacher, secretary }
     setExam((current) => ({
       ...current,
       questions: current.questions.map((question) =>
-        addresses.has(question.questionID) ? { ...question, imageURL: addresses.get(question.questionID) } : question,
+        addresses.has(question.questionID)
+          ? { ...question, imageURL: addresses.get(question.questionID) }
+          : question,
       ),
     }));
     messages.showMassage(t('done'));

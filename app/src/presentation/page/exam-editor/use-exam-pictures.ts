@@ -12,7 +12,10 @@ const keyOf = (target: PictureTarget) => target.optionID ?? target.questionID;
  * they are picked. Each finished upload writes its address into the question or option it was
  * picked for; a failed one keeps its bytes so that it can be sent again or removed.
  */
-export function useExamPictures(exam: Pick<Exam, 'examID' | 'teacherID'>, setExam: (change: (exam: Exam) => Exam) => void) {
+export function useExamPictures(
+  exam: Pick<Exam, 'examID' | 'teacherID'>,
+  setExam: (change: (exam: Exam) => Exam) => void,
+) {
   const [uploads, setUploads] = useState<PictureUploads>({});
   const bytesOf = useRef(new Map<string, Uint8Array>());
   const { examID, teacherID } = exam;
@@ -45,7 +48,10 @@ export function useExamPictures(exam: Pick<Exam, 'examID' | 'teacherID'>, setExa
         setUpload(key, undefined);
         setExam((current) => ({
           ...current,
-          questions: changePicture(current.questions, target, { imageBytes: undefined, imageURL: stored.downloadURL }),
+          questions: changePicture(current.questions, target, {
+            imageBytes: undefined,
+            imageURL: stored.downloadURL,
+          }),
         }));
       } catch (error) {
         debugMap('question picture upload', error);

@@ -1,11 +1,5 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import {
-  addCircleOutline,
-  backspaceOutline,
-  copyOutline,
-  imageOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { addCircleOutline, backspaceOutline, copyOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
@@ -53,7 +47,9 @@ export function ChooseQuestionEditableCard(props: ChooseQuestionCardProps) {
   const setOption = (optionID: string, change: Partial<OptionAnswer>) =>
     onChange({
       ...question,
-      options: question.options.map((option) => (option.optionID === optionID ? { ...option, ...change } : option)),
+      options: question.options.map((option) =>
+        option.optionID === optionID ? { ...option, ...change } : option,
+      ),
     });
   const options = (
     <IonRadioGroup
@@ -108,7 +104,11 @@ export function ChooseQuestionEditableCard(props: ChooseQuestionCardProps) {
                     onTap={() => onChange(deleteOption(question, option.optionID))}
                   />
                 ) : null}
-                <CardTool icon={imageOutline} label={t('add_picture')} onTap={() => onPickOptionImage(question, option)} />
+                <CardTool
+                  icon={imageOutline}
+                  label={t('add_picture')}
+                  onTap={() => onPickOptionImage(question, option)}
+                />
                 <CardTool
                   icon={backspaceOutline}
                   label={t('remove_picture')}
@@ -159,7 +159,9 @@ export function ChooseQuestionEditableCard(props: ChooseQuestionCardProps) {
           <CardTool
             icon={addCircleOutline}
             label={t('add_option')}
-            onTap={() => onChange({ ...question, options: [...question.options, OptionAnswer.create(newId)] })}
+            onTap={() =>
+              onChange({ ...question, options: [...question.options, OptionAnswer.create(newId)] })
+            }
           />
           <CardTool icon={copyOutline} label={t('copy')} onTap={onCopy} />
           <CardTool icon={imageOutline} label={t('add_picture')} onTap={onPickImage} />

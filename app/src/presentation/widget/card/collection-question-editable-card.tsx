@@ -1,7 +1,11 @@
 import { addCircleOutline, backspaceOutline, copyOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { copyQuestion, removeQuestion, replaceQuestion } from '@varnel/domain/exam-editor/question-list-edits';
+import {
+  copyQuestion,
+  removeQuestion,
+  replaceQuestion,
+} from '@varnel/domain/exam-editor/question-list-edits';
 import { secondaryColor } from '@varnel/domain/core/style/app-style';
 import type { OptionAnswer } from '@varnel/domain/objects/data-class/option-answer/option-answer';
 import {

@@ -1,5 +1,12 @@
 import { IonButton, IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
-import { backspaceOutline, closeCircle, copyOutline, checkmarkDoneOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import {
+  backspaceOutline,
+  closeCircle,
+  copyOutline,
+  checkmarkDoneOutline,
+  imageOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
@@ -84,7 +91,9 @@ export function SynonymQuestionEditableCard(props: SynonymQuestionCardProps) {
           onRemove={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
         />
       }
-      text={<CardText text={question.text} onEdit={onSelect} onSave={(text) => onChange({ ...question, text })} />}
+      text={
+        <CardText text={question.text} onEdit={onSelect} onSave={(text) => onChange({ ...question, text })} />
+      }
       mark={question.fullMark}
       onMark={() =>
         void show(markDialog()).then((mark) => {
