@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
 import { phone } from '@varnel/e2e/support/phone';
 import { AppEncrypt } from '@varnel/domain/core/encrypt/app-encrypt';
@@ -73,6 +73,9 @@ function examOf(fields: Partial<Exam> = {}): Exam {
   };
 }
 
+// A flow drives many dialogs one after another; each step still waits for its own event.
+const FLOW_MS = 90_000;
+
 describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium at phone size', () => {
   let app: AppTestServer;
   let page: Page;
@@ -94,11 +97,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     page.evaluate((c) => (window as unknown as Varnel).varnel.setConnection(c), type);
   const editor = () => page.locator('.exam-add-page:not(.ion-page-hidden)').last();
   const surface = () => page.locator('ion-modal.show-modal').last();
-  const tab = (name: string) => editor().locator(`ion-segment-button[value="${name}"]`).click();
+  const tab = (name: string) => editor().locator(`ion-segment-button[data-tab="${name}"]`).click();
   const section = (value: string) =>
-    editor().locator(`ion-accordion[value="${value}"] > ion-item[slot="header"]`).click();
+    editor().locator(`ion-accordion[data-section="${value}"] > ion-item[slot="header"]`).click();
   const confirmPicker = async (presentation: 'date' | 'time', day?: string) => {
-    const picker = surface().locator(`ion-datetime[presentation="${presentation}"]`);
+    const picker = surface().locator(
+      presentation === 'time' ? 'ion-datetime.exam-time-field' : 'ion-datetime:not(.exam-time-field)',
+    );
     await picker.waitFor();
     await picker.evaluate(async (element: HTMLIonDatetimeElement, value) => {
       if (value) element.value = value;
@@ -164,6 +169,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await signIn('user-t1');
   });
 
+  beforeEach(() => {
+    // What the screen showed when a step failed.
+    onTestFailed(async () => {
+      await page.screenshot({ path: new URL('failed.png', screenshots).pathname });
+    });
+  });
+
   afterAll(async () => {
     await close?.();
     await app?.stop();
@@ -173,85 +185,93 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
   describe.each<Language>(['en', 'ar'])('in %s', (language) => {
     const L = texts[language];
 
-    it('makes an exam with a question of each kind and a picture, saves it and leaves', async () => {
-      await look(language);
-      await open({ groupID: 'g1', teacherID: 't1' });
-      await editor().locator('ion-segment-button[value="settings"].segment-button-checked').waitFor();
-      // A new exam shows its missing title at once, and its course's categories.
-      await editor().locator('.exam-title-field.ion-invalid').waitFor();
-      await section('categories');
-      await editor().locator('ion-checkbox', { hasText: 'Waves' }).click();
-      await section('settings');
-      await editor().locator('ion-select', { hasText: 'Part' }).waitFor();
-      await section('groups');
-      await editor().locator('.exam-group-card[data-group="g2"] .group-teacher-tile').click();
-      await editor().locator('ion-accordion[value="groups"] ion-label', { hasText: '[ 1 ]' }).waitFor();
-      await editor().locator('.exam-group-card[data-group="g1"]').waitFor({ state: 'detached' });
+    it(
+      'makes an exam with a question of each kind and a picture, saves it and leaves',
+      async () => {
+        await look(language);
+        await open({ groupID: 'g1', teacherID: 't1' });
+        await editor().locator('ion-segment-button[data-tab="settings"].segment-button-checked').waitFor();
+        // A new exam shows its missing title at once, and its course's categories.
+        await editor().locator('.exam-title-field.ion-invalid').waitFor();
+        await section('categories');
+        await editor().locator('ion-checkbox', { hasText: 'Waves' }).click();
+        await section('settings');
+        await editor().locator('ion-select', { hasText: 'Part' }).waitFor();
+        await section('groups');
+        await editor().locator('.exam-group-card[data-group="g2"] .group-teacher-tile').click();
+        await editor()
+          .locator('ion-accordion[data-section="groups"] ion-label', { hasText: '[ 1 ]' })
+          .waitFor();
+        await editor().locator('.exam-group-card[data-group="g1"]').waitFor({ state: 'detached' });
 
-      const title = `Unit ${language}`;
-      await editor().locator('.exam-title-field input').fill(`  ${title}  `);
-      await section('time');
-      await editor().locator('ion-item', { hasText: L.start_time }).click();
-      await confirmPicker('date');
-      await confirmPicker('time');
-      await editor().locator('ion-item', { hasText: L.end_time }).click();
-      await confirmPicker('date', isoDay(new Date(Date.now() + 3 * DAY)));
-      await confirmPicker('time');
-      await snap(`settings-${language}`);
+        const title = `Unit ${language}`;
+        await editor().locator('.exam-title-field input').fill(`  ${title}  `);
+        await section('time');
+        await editor().locator('ion-item[data-row="start_time"]').click();
+        await confirmPicker('date');
+        await confirmPicker('time');
+        await editor().locator('ion-item[data-row="end_time"]').click();
+        await confirmPicker('date', isoDay(new Date(Date.now() + 3 * DAY)));
+        await confirmPicker('time');
+        await snap(`settings-${language}`);
 
-      await tab('questions');
-      await editor().locator('.questions-add').click();
-      const first = editor().locator('.questions-item').nth(0).locator('.question-card').first();
-      await first.locator('ion-radio').nth(1).click();
-      // The picture's upload is held until its progress is on the screen.
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/v1/files/**', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await first
-        .locator(':scope > .question-card-tools ion-button[aria-label="' + L.add_picture + '"]')
-        .click();
-      const chooser = page.waitForEvent('filechooser');
-      await surface().locator('.image-source-tile', { hasText: 'Gallery' }).click();
-      await (await chooser).setFiles(await picture());
-      await first.locator('.question-picture-progress').waitFor();
-      release();
-      await first.locator('img.question-picture').waitFor();
-      await page.unroute('**/v1/files/**');
+        await tab('questions');
+        await editor().locator('.questions-add').click();
+        const first = editor().locator('.questions-item').nth(0).locator('.question-card').first();
+        await first.locator('ion-radio').nth(1).click();
+        // The picture's upload is held until its progress is on the screen.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/v1/files/**', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await first
+          .locator(':scope > .question-card-tools ion-button[aria-label="' + L.add_picture + '"]')
+          .click();
+        const chooser = page.waitForEvent('filechooser');
+        await surface().locator('.image-source-tile', { hasText: 'Gallery' }).click();
+        await (await chooser).setFiles(await picture());
+        await first.locator('.question-picture-progress').waitFor();
+        release();
+        await first.locator('img.question-picture').waitFor();
+        await page.unroute('**/v1/files/**');
 
-      await chooseKind(L.CollectionQuestion);
-      await editor().locator('.questions-add').click();
-      const collection = editor().locator('.questions-item').nth(1);
-      await collection.locator('.collection-sub ion-radio').first().click();
+        await chooseKind(L.CollectionQuestion);
+        await editor().locator('.questions-add').click();
+        const collection = editor().locator('.questions-item').nth(1);
+        await collection.locator('.collection-sub ion-radio').first().click();
 
-      await chooseKind(L.SynonymQuestion);
-      await editor().locator('.questions-add').click();
-      const written = editor().locator('.questions-item').nth(2);
-      await written.locator('.synonym-field input').fill('  Cat ');
-      await written.locator(`ion-button[aria-label="${L.add_answer}"]`).click();
-      await written.locator('.synonym-answer', { hasText: 'Cat' }).waitFor();
-      await snap(`questions-${language}`);
+        await chooseKind(L.SynonymQuestion);
+        await editor().locator('.questions-add').click();
+        const written = editor().locator('.questions-item').nth(2);
+        await written.locator('.synonym-field input').fill('  Cat ');
+        await written.locator(`ion-button[aria-label="${L.add_answer}"]`).click();
+        await written.locator('.synonym-answer', { hasText: 'Cat' }).waitFor();
+        await snap(`questions-${language}`);
 
-      await editor().locator('ion-button', { hasText: L.save_and_exit }).click();
-      await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().join() === 'NoContent');
-      const [exam] = await storedExamTitled(title);
-      expect(exam).toBeDefined();
-      const read = Exam.fromJson(exam);
-      expect(read.questions.map((question) => question.type)).toEqual([1, 5, 6]);
-      expect(read.categories).toEqual(['Waves']);
-      expect(read.groupsIDs).toEqual(['g1', 'g2']);
-      expect(read.displayAnswersAt!.getTime() - read.archivedOn!.getTime()).toBe(300_000);
-      const pictureURL = new URL(read.questions[0]!.imageURL!);
-      expect(decodeURIComponent(pictureURL.pathname)).toContain(
-        `Teacher/t1/Exams/${read.examID}/Questions/${read.questions[0]!.questionID}.png`,
-      );
-      expect((await fetch(pictureURL)).status).toBe(200);
-      const storedCourse = Course.fromJson(await stored('Course/c1'));
-      expect(storedCourse.examsAddTime?.map((time) => time.getTime())).toContain(read.displayOn!.getTime());
-      expect((await stored('Group/g1'))?.examsIDs).toContain(read.examID);
-    });
+        await editor().locator('ion-button', { hasText: L.save_and_exit }).click();
+        await page.waitForFunction(
+          () => (window as unknown as Varnel).varnel.routes().join() === 'NoContent',
+        );
+        const [exam] = await storedExamTitled(title);
+        expect(exam).toBeDefined();
+        const read = Exam.fromJson(exam);
+        expect(read.questions.map((question) => question.type)).toEqual([1, 5, 6]);
+        expect(read.categories).toEqual(['Waves']);
+        expect(read.groupsIDs).toEqual(['g1', 'g2']);
+        expect(read.displayAnswersAt!.getTime() - read.archivedOn!.getTime()).toBe(300_000);
+        const pictureURL = new URL(read.questions[0]!.imageURL!);
+        expect(decodeURIComponent(pictureURL.pathname)).toContain(
+          `Teacher/t1/Exams/${read.examID}/Questions/${read.questions[0]!.questionID}.png`,
+        );
+        expect((await fetch(pictureURL)).status).toBe(200);
+        const storedCourse = Course.fromJson(await stored('Course/c1'));
+        expect(storedCourse.examsAddTime?.map((time) => time.getTime())).toContain(read.displayOn!.getTime());
+        expect((await stored('Group/g1'))?.examsIDs).toContain(read.examID);
+      },
+      FLOW_MS,
+    );
 
     it('keeps the editor open with its notice when a save cannot reach the server', async () => {
       await look(language);
@@ -287,7 +307,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
   ])('refuses to store an exam with %s, saying why in order', async (_case, fields, expected) => {
     await look('en');
     const exam = examOf(fields);
-    await open({ groupID: 'g1', teacherID: 't1', exam: Exam.toJson(exam) });
+    await open({ groupID: 'g1', teacherID: 't1', exam });
     const before = (await messages()).length;
     await menu(texts.en.save_changes);
     await waitForMessages(before + expected.length);
@@ -355,7 +375,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await open({
       groupID: 'g1',
       teacherID: 't1',
-      exam: Exam.toJson(examOf({ title: 'Waves/2: review', questions })),
+      exam: examOf({ title: 'Waves/2: review', questions }),
     });
     await tab('PDF');
     await editor().locator('.sheet-capture').nth(4).waitFor();

@@ -142,7 +142,7 @@ export function ExamAddPage(props: ExamAddPageProps) {
           <IonToolbar>
             <IonSegment scrollable value={tab} onIonChange={(event) => setTab(event.detail.value as Tab)}>
               {TABS.map(([name, icon]) => (
-                <IonSegmentButton key={name} value={name} layout="icon-start">
+                <IonSegmentButton key={name} value={name} data-tab={name} layout="icon-start">
                   <IonIcon icon={icon} />
                   <IonLabel>{t(name)}</IonLabel>
                 </IonSegmentButton>

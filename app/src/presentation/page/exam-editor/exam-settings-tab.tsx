@@ -36,9 +36,19 @@ import type { ExamEditor } from './use-exam-add-page';
 
 const MAX_DESCRIPTION = 250;
 
-function Row({ label, value, onTap }: { label: string; value: ReactNode; onTap?: () => void }) {
+function Row({
+  label,
+  value,
+  name,
+  onTap,
+}: {
+  label: string;
+  value: ReactNode;
+  name?: string;
+  onTap?: () => void;
+}) {
   return (
-    <IonItem button={onTap !== undefined} detail={false} onClick={onTap}>
+    <IonItem button={onTap !== undefined} detail={false} data-row={name} onClick={onTap}>
       <IonLabel className="exam-setting-label">{label}</IonLabel>
       <div slot="end" className="exam-setting-value">
         {value}
@@ -49,7 +59,7 @@ function Row({ label, value, onTap }: { label: string; value: ReactNode; onTap?:
 
 function Section({ value, title, children }: { value: string; title: string; children: ReactNode }) {
   return (
-    <IonAccordion value={value}>
+    <IonAccordion value={value} data-section={value}>
       <IonItem slot="header" color="light">
         <IonLabel className="exam-section-title">{title}</IonLabel>
       </IonItem>
@@ -70,6 +80,7 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
   const momentRow = (field: MomentField, key: string) => (
     <Row
       label={t(key)}
+      name={key}
       value={moment(exam[field])}
       onTap={() =>
         void pickMoment(show, field, new Date()).then((picked) => {
@@ -81,6 +92,7 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
   const countRow = (field: 'examNumber' | 'repeatNumber', key: string) => (
     <Row
       label={t(key)}
+      name={key}
       value={exam[field] ?? t('object_not_available')}
       onTap={() =>
         void picker.pickInt({ ...COUNT_BOUNDS, title: t(key) }).then((value) => {
@@ -109,7 +121,7 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
     const others = groups.data.filter((each) => each.groupID !== exam.groupID);
     groupsSection = (
       <IonAccordionGroup>
-        <IonAccordion value="groups">
+        <IonAccordion value="groups" data-section="groups">
           <IonItem slot="header" color="light">
             <IonLabel className="exam-section-title">
               {`${t('show_exam_in_addition_groups')}   [ ${extraGroupCount(groupIDs)} ]   `}
@@ -189,6 +201,7 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
             {momentRow('displayAnswersAt', 'sample_answer')}
             <Row
               label={t('exam_duration')}
+              name="exam_duration"
               value={
                 exam.examDuration === undefined
                   ? t('object_not_available')

@@ -7,7 +7,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import { IonApp } from '@ionic/react';
 import i18next from 'i18next';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
-import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { startServices } from '../../../../src/app-startup/app-startup';
 import { toastMessages } from '../../../../src/app-startup/toast-messages';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
@@ -31,8 +31,8 @@ export interface Opening {
   teacherID: string;
   secretaryID?: string;
   examID?: string;
-  /** The stored form of an exam handed to the editor as its opener would, without reading it. */
-  exam?: Record<string, unknown>;
+  /** An exam handed to the editor as its opener would, without reading it. */
+  exam?: Exam;
 }
 
 export interface ExamEditorPage extends PhonePageControls {
@@ -84,11 +84,7 @@ varnel.open = async ({ groupID, teacherID, secretaryID, examID, exam }) => {
   if (!group) throw new Error(`no group ${groupID}`);
   const teacher = await new TeacherController().fetch(teacherID);
   const secretary = secretaryID ? await new SecretaryController().get(secretaryID) : undefined;
-  const given = exam
-    ? Exam.fromJson(exam)
-    : examID
-      ? await new ExamController().fromExamID(examID)
-      : undefined;
+  const given = exam ?? (examID ? await new ExamController().fromExamID(examID) : undefined);
   // Beneath the editor, a page that opens nothing by itself, as the exam list would be.
   RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
   RoutingService.push('ExamAddPage', { group, teacher, secretary, exam: given, isNew: given === undefined });
