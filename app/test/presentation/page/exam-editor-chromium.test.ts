@@ -279,14 +279,19 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
       await open({ groupID: 'g1', teacherID: 't1', examID: String(made!.examID) });
       await editor().locator('.exam-title-field input').fill(`Offline ${language}`);
       await setConnection('none');
-      const before = (await messages()).length;
-      await menu(L.save_changes);
-      await waitForMessages(before + 1);
-      expect((await messages()).at(-1)).toBe(L.exam_not_saved);
-      expect(await notices()).toContain('bad_internet');
-      expect(await routes()).toEqual(['NoContent', 'ExamAddPage']);
-      await snap(`offline-${language}`);
-      await setConnection('wifi');
+      try {
+        const before = (await messages()).length;
+        const noticesBefore = (await notices()).length;
+        await menu(L.save_changes);
+        await waitForMessages(before + 1);
+        expect((await messages()).at(-1)).toBe(L.exam_not_saved);
+        expect((await notices()).slice(noticesBefore)).toEqual(['BAD_INTERNET']);
+        await page.getByText(L.bad_internet_title).waitFor();
+        expect(await routes()).toEqual(['NoContent', 'ExamAddPage']);
+        await snap(`offline-${language}`);
+      } finally {
+        await setConnection('wifi');
+      }
       expect(await storedExamTitled(`Offline ${language}`)).toEqual([]);
     });
   });
@@ -309,10 +314,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     const exam = examOf(fields);
     await open({ groupID: 'g1', teacherID: 't1', exam });
     const before = (await messages()).length;
+    const noticesBefore = (await notices()).length;
     await menu(texts.en.save_changes);
     await waitForMessages(before + expected.length);
     expect((await messages()).slice(before)).toEqual(expected);
-    expect(await notices()).toContain('invalid_input');
+    expect((await notices()).slice(noticesBefore)).toEqual(['INVALID_INPUT']);
     expect(await stored(`Exam/${exam.examID}`)).toBeUndefined();
   });
 

@@ -41,7 +41,7 @@ export interface ExamEditorPage extends PhonePageControls {
   open(opening: Opening): Promise<void>;
   /** The names of the navigator's pages, bottom first. */
   routes(): string[];
-  /** The kinds of the notices queued so far. */
+  /** The kinds of every notice queued so far, shown or not, in order. */
   notices(): string[];
   /** The messages shown, in order, and the texts copied. */
   messages: string[];
@@ -77,7 +77,17 @@ varnel.signIn = (next) => {
 varnel.setConnection = (type) => {
   connection = type;
 };
-varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
+// The banner takes notices off the queue as it shows them; the test reads every one that came.
+const queued: string[] = [];
+const noted = new WeakSet<object>();
+NewsRepository.instance.subscribe(() => {
+  for (const notice of NewsRepository.instance.news) {
+    if (noted.has(notice)) continue;
+    noted.add(notice);
+    queued.push(notice.type);
+  }
+});
+varnel.notices = () => [...queued];
 varnel.routes = () => RoutingService.routes.map((route) => route.name);
 varnel.open = async ({ groupID, teacherID, secretaryID, examID, exam }) => {
   const group = await new GroupController().get(groupID);
