@@ -54,6 +54,12 @@ const group = (groupID: string, groupName: string): Group => ({
   groupName,
 });
 const groups = [group('g1', 'Saturday'), group('g2', 'Monday'), group('g3', 'Wednesday')];
+/** A second course, whose groups no earlier test has read. */
+const otherCourse: Course = { ...course, courseID: 'c2' };
+const otherGroups = ['g5', 'g6'].map((groupID) => ({
+  ...Group.fromCourse(otherCourse, groupID),
+  groupName: groupID,
+}));
 
 let serial = 0;
 const newId = () => `q-${++serial}`;
@@ -160,7 +166,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await app.store.doc('Teacher/t1').set(Teacher.toJson(teacher));
     await app.store.doc('Secretary/sec-dev').set(Secretary.toJson(developer));
     await app.store.doc('Course/c1').set(Course.toJson(course));
-    for (const row of groups) await app.store.doc(`Group/${row.groupID}`).set(Group.toJson(row));
+    await app.store.doc('Course/c2').set(Course.toJson(otherCourse));
+    for (const row of [...groups, ...otherGroups]) {
+      await app.store.doc(`Group/${row.groupID}`).set(Group.toJson(row));
+    }
     ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath, {
       acceptDownloads: true,
       userAgent: phone.userAgent,
@@ -340,6 +349,62 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await waitForMessages(before + 1);
     expect((await messages()).at(-1)).toBe(texts.en.done);
     expect(await stored(`Exam/${examID}`)).toMatchObject({ title: 'Edited title', studentsIDs: ['st1'] });
+  });
+
+  it('offers the developer tool only to a developer secretary', async () => {
+    await look('en');
+    const [made] = await storedExamTitled('Unit en');
+    const examID = String(made!.examID);
+    const entries = async () => {
+      await editor().locator('.boom-main').click();
+      await editor().locator('.boom-card').last().waitFor();
+      const titles = await editor().locator('.boom-card-title').allTextContents();
+      await editor().locator('.boom-main').click();
+      await editor().locator('.boom-card').first().waitFor({ state: 'detached' });
+      return titles;
+    };
+    try {
+      await signIn('user-dev');
+      // The stored record says who is a developer: the editor reads it again before it offers the tool.
+      const developerRead = page.waitForResponse(
+        (response) =>
+          response.url().endsWith('/v1/docs:get') &&
+          (response.request().postData() ?? '').includes('Secretary/sec-dev'),
+      );
+      await open({ groupID: 'g1', teacherID: 't1', secretaryID: 'sec-dev', examID });
+      await developerRead;
+      await editor().locator('.exam-title-field input').waitFor();
+      expect(await entries()).toContain(texts.en['re upload questions images ']);
+      await snap('developer-menu-en');
+    } finally {
+      await signIn('user-t1');
+    }
+    await open({ groupID: 'g1', teacherID: 't1', examID });
+    expect(await entries()).not.toContain(texts.en['re upload questions images ']);
+  });
+
+  it("shows a failed read of the course's groups with a retry", async () => {
+    await look('ar');
+    let refused = 0;
+    await page.route('**/v1/docs:query', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (body.includes('"Group"') && body.includes('"c2"')) {
+        refused++;
+        await route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":"unavailable"}' });
+      } else await route.continue();
+    });
+    try {
+      await open({ groupID: 'g5', teacherID: 't1' });
+      await editor().locator('.exam-groups .error-card').waitFor();
+      expect(refused).toBeGreaterThan(0);
+      await snap('groups-failed-ar');
+    } finally {
+      await page.unroute('**/v1/docs:query');
+    }
+    await editor().locator('.exam-groups .error-card-retry').click();
+    await section('groups');
+    await editor().locator('.exam-group-card[data-group="g6"]').waitFor();
+    expect(await editor().locator('.exam-group-card').count()).toBe(1);
   });
 
   it("deletes an exam and its group's entry, and a share link names its page and ids", async () => {

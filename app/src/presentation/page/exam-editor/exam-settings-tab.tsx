@@ -223,7 +223,7 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
             {countRow('repeatNumber', 'repeat_number')}
             <IonItem>
               <IonSelect
-                label={`${t('exam')} ${t('type')}`}
+                label={t('exam_type')}
                 interface="popover"
                 value={exam.type}
                 placeholder={t('object_not_available')}
@@ -241,7 +241,7 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
             </IonItem>
             <IonItem>
               <IonSelect
-                label={`${t('option')} ${t('type')}`}
+                label={t('option_type')}
                 interface="popover"
                 value={editor.optionType}
                 selectedText={optionStyleLabel(editor.optionType)}
