@@ -235,9 +235,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
           await held;
           await route.continue();
         });
-        await first
-          .locator(':scope > .question-card-tools ion-button[aria-label="' + L.add_picture + '"]')
-          .click();
+        await first.locator('.question-card-tools ion-button[title="' + L.add_picture + '"]').click();
         const chooser = page.waitForEvent('filechooser');
         await surface().locator('.image-source-tile', { hasText: 'Gallery' }).click();
         await (await chooser).setFiles(await picture());
@@ -255,7 +253,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
         await editor().locator('.questions-add').click();
         const written = editor().locator('.questions-item').nth(2);
         await written.locator('.synonym-field input').fill('  Cat ');
-        await written.locator(`ion-button[aria-label="${L.add_answer}"]`).click();
+        await written.locator(`ion-button[title="${L.add_answer}"]`).click();
         await written.locator('.synonym-answer', { hasText: 'Cat' }).waitFor();
         await snap(`questions-${language}`);
 
@@ -349,6 +347,35 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await waitForMessages(before + 1);
     expect((await messages()).at(-1)).toBe(texts.en.done);
     expect(await stored(`Exam/${examID}`)).toMatchObject({ title: 'Edited title', studentsIDs: ['st1'] });
+  });
+
+  it('says a picture was not sent and sends it again, and asks before a new exam is left', async () => {
+    await look('en');
+    await open({ groupID: 'g1', teacherID: 't1' });
+    await tab('questions');
+    await editor().locator('.questions-add').click();
+    const card = editor().locator('.questions-item').nth(0).locator('.question-card').first();
+    await page.route('**/v1/files/**', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+    try {
+      await card.locator(`.question-card-tools ion-button[title="${texts.en.add_picture}"]`).click();
+      const chooser = page.waitForEvent('filechooser');
+      await surface().locator('.image-source-tile', { hasText: 'Gallery' }).click();
+      await (await chooser).setFiles(await picture());
+      await card.locator('.question-picture-failed', { hasText: texts.en.picture_upload_failed }).waitFor();
+      await snap('picture-failed-en');
+    } finally {
+      await page.unroute('**/v1/files/**');
+    }
+    await card.locator('.question-picture-failed ion-button', { hasText: texts.en.retry }).click();
+    await card.locator('img.question-picture').waitFor();
+
+    await editor().locator('.app-bar-back-button').click();
+    await surface().locator('ion-button', { hasText: texts.en.cancel }).click();
+    await surface().waitFor({ state: 'detached' });
+    expect(await routes()).toEqual(['NoContent', 'ExamAddPage']);
+    await editor().locator('.app-bar-back-button').click();
+    await surface().locator('ion-button', { hasText: texts.en.agree }).click();
+    await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().join() === 'NoContent');
   });
 
   it('offers the developer tool only to a developer secretary', async () => {

@@ -70,7 +70,7 @@ export function SynonymQuestionEditableCard(props: SynonymQuestionCardProps) {
           if (event.key === 'Enter') add(false);
         }}
       />
-      <IonButton fill="clear" aria-label={t('add_answer')} onClick={() => add(true)}>
+      <IonButton fill="clear" aria-label={t('add_answer')} title={t('add_answer')} onClick={() => add(true)}>
         <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
       </IonButton>
     </div>
