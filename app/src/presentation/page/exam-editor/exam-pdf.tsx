@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonProgressBar, IonRadio, IonRadioGroup } from '@ionic/react';
 import { documentOutline, imageOutline } from 'ionicons/icons';
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { optionInRow, type ScreenSize } from '@varnel/domain/exam-editor/option-layout';
 import { questionSheetName } from '@varnel/domain/exam-editor/question-sheet-name';
@@ -16,25 +16,16 @@ import { webFormImageHost } from '../../../repository/exam/exam-editor-settings'
 import { saveFailureKey, type SaveResult } from '../../../repository/saver/file-container';
 import { Saver } from '../../../repository/saver/saver';
 import { useScreenSize } from '../../core/use-screen-size';
-import { FullScreenWidget } from '../../widget/full-screen-widget';
+import { RemotePicture } from '../../widget/card/question-picture';
 
 const ANSWER_LINE = '.'.repeat(87);
 // The save buttons' labels are the same in every language.
 const SAVE_IMAGE = 'Save Image';
 const SAVE_PDF = 'Save PDF';
 
-function SheetPicture({ url, style }: { url: string; style: React.CSSProperties }) {
-  const noReferrer = url.includes(webFormImageHost());
+function SheetPicture({ url, style }: { url: string; style: CSSProperties }) {
   return (
-    <FullScreenWidget>
-      <img
-        className="sheet-picture"
-        src={url}
-        alt=""
-        style={style}
-        referrerPolicy={noReferrer ? 'no-referrer' : undefined}
-      />
-    </FullScreenWidget>
+    <RemotePicture url={url} noReferrerHost={webFormImageHost()} className="sheet-picture" style={style} />
   );
 }
 

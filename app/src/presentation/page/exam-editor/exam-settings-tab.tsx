@@ -22,7 +22,7 @@ import {
   type MomentField,
 } from '@varnel/domain/exam-editor/exam-moments';
 import { extraGroupCount, tickCategory, toggleGroup } from '@varnel/domain/exam-editor/exam-settings-edits';
-import { EXAM_TYPES, OPTION_STYLES, optionStyleLabel } from '@varnel/domain/exam-editor/option-styles';
+import { EXAM_TYPES } from '@varnel/domain/exam-editor/option-styles';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { AppService } from '../../../repository/core/app-service';
 import { ErrorCard } from '../../widget/error-card';
@@ -32,6 +32,7 @@ import { Picker } from '../../widget/dialog/picker';
 import { IonToggle } from '../../widget/ionic/ion-toggle';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { pickDuration, pickMoment } from './exam-setting-dialogs';
+import { OptionStyleSelect } from './option-style-select';
 import type { ExamEditor } from './use-exam-add-page';
 
 const MAX_DESCRIPTION = 250;
@@ -240,19 +241,7 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
               </IonSelect>
             </IonItem>
             <IonItem>
-              <IonSelect
-                label={t('option_type')}
-                interface="popover"
-                value={editor.optionType}
-                selectedText={optionStyleLabel(editor.optionType)}
-                onIonChange={(event) => editor.setOptionType(event.detail.value as number)}
-              >
-                {OPTION_STYLES.map(([value, label]) => (
-                  <IonSelectOption key={value} value={value}>
-                    {label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              <OptionStyleSelect optionType={editor.optionType} onPick={editor.setOptionType} withLabel />
             </IonItem>
             {switchRow('shuffle', t('question_shuffle'))}
           </IonList>

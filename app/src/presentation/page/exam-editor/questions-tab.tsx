@@ -1,7 +1,7 @@
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ADDABLE_KINDS, OPTION_STYLES, optionStyleLabel } from '@varnel/domain/exam-editor/option-styles';
+import { ADDABLE_KINDS } from '@varnel/domain/exam-editor/option-styles';
 import {
   copyQuestion,
   insertQuestion,
@@ -23,6 +23,7 @@ import { CollectionQuestionEditableCard } from '../../widget/card/collection-que
 import { SynonymQuestionEditableCard } from '../../widget/card/synonym-question-editable-card';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { Picker } from '../../widget/dialog/picker';
+import { OptionStyleSelect } from './option-style-select';
 import type { ExamEditor } from './use-exam-add-page';
 
 /** A long press: held this long, "add" asks where to insert instead. */
@@ -141,19 +142,7 @@ export function QuestionsTab({ editor, show }: { editor: ExamEditor; show: ShowS
   return (
     <div className="questions-tab">
       <div className="questions-bar">
-        <IonSelect
-          aria-label={t('option_type')}
-          interface="popover"
-          value={editor.optionType}
-          selectedText={optionStyleLabel(editor.optionType)}
-          onIonChange={(event) => editor.setOptionType(event.detail.value as number)}
-        >
-          {OPTION_STYLES.map(([value, label]) => (
-            <IonSelectOption key={value} value={value}>
-              {label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <OptionStyleSelect optionType={editor.optionType} onPick={editor.setOptionType} withLabel={false} />
         <IonSelect
           aria-label={t('question_kind')}
           interface="popover"

@@ -1,5 +1,5 @@
 import { IonRadio, IonRadioGroup } from '@ionic/react';
-import { addCircleOutline, backspaceOutline, copyOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { addCircleOutline, backspaceOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
@@ -12,19 +12,8 @@ import type { ChooseQuestion } from '@varnel/domain/objects/data-class/question/
 import type { ShowSurface } from '../dialog/dialog-host';
 import { markDialog } from './mark-dialog';
 import type { PictureUploads } from './picture-upload';
-import { CardText, CardTool, QuestionCardFrame } from './question-card-frame';
+import { CardText, CardTool, QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
 import { QuestionPicture } from './question-picture';
-
-/** What a card asks of its host; the host stores the records and sends the pictures. */
-export interface QuestionCardActions<Q> {
-  onChange: (question: Q) => void;
-  onSelect: () => void;
-  onDelete: () => void;
-  onCopy: () => void;
-  onPickImage: () => void;
-  /** Sends a failed picture again: the question's own (no option) or an option's. */
-  onRetryUpload: (optionID?: string) => void;
-}
 
 export interface ChooseQuestionCardProps extends QuestionCardActions<ChooseQuestion> {
   question: ChooseQuestion;
@@ -39,7 +28,7 @@ export interface ChooseQuestionCardProps extends QuestionCardActions<ChooseQuest
 /** Edits one multiple-choice question: its text, picture, mark, options and right answer. */
 export function ChooseQuestionEditableCard(props: ChooseQuestionCardProps) {
   const { question, selectedQuestionID, uploads, noReferrerHost, show, newId } = props;
-  const { onChange, onSelect, onDelete, onCopy, onPickImage, onPickOptionImage, onRetryUpload } = props;
+  const { onChange, onSelect, onPickOptionImage, onRetryUpload } = props;
   const { t } = useTranslation();
   const [selectedOptionID, setSelectedOptionID] = useState<string>();
   const selected = selectedQuestionID === question.questionID;
@@ -123,55 +112,28 @@ export function ChooseQuestionEditableCard(props: ChooseQuestionCardProps) {
   );
   return (
     <QuestionCardFrame
-      questionID={question.questionID}
+      question={question}
+      actions={props}
       selected={selected}
-      onSelect={onSelect}
-      picture={
-        <QuestionPicture
-          imageURL={question.imageURL}
-          imageBytes={question.imageBytes}
-          upload={uploads[question.questionID]}
-          noReferrerHost=""
-          style={{ maxHeight: 130 * scale }}
-          onRetry={() => onRetryUpload()}
-          onRemove={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
-        />
-      }
-      text={
-        <CardText
-          text={question.text}
-          onEdit={() => {
-            setSelectedOptionID(undefined);
-            onSelect();
-          }}
-          onSave={(text) => onChange({ ...question, text })}
-        />
-      }
+      uploads={uploads}
+      pictureStyle={{ maxHeight: 130 * scale }}
       mark={question.fullMark}
       onMark={() =>
         void show(markDialog()).then((mark) => {
           if (mark !== undefined) onChange({ ...question, fullMark: mark });
         })
       }
+      onEditText={() => {
+        setSelectedOptionID(undefined);
+        onSelect();
+      }}
       content={options}
-      tools={
-        <>
-          <CardTool
-            icon={addCircleOutline}
-            label={t('add_option')}
-            onTap={() =>
-              onChange({ ...question, options: [...question.options, OptionAnswer.create(newId)] })
-            }
-          />
-          <CardTool icon={copyOutline} label={t('copy')} onTap={onCopy} />
-          <CardTool icon={imageOutline} label={t('add_picture')} onTap={onPickImage} />
-          <CardTool
-            icon={backspaceOutline}
-            label={t('remove_picture')}
-            onTap={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
-          />
-          <CardTool icon={trashOutline} label={t('delete')} onTap={onDelete} />
-        </>
+      ownTool={
+        <CardTool
+          icon={addCircleOutline}
+          label={t('add_option')}
+          onTap={() => onChange({ ...question, options: [...question.options, OptionAnswer.create(newId)] })}
+        />
       }
     />
   );

@@ -1,4 +1,4 @@
-import { addCircleOutline, backspaceOutline, copyOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { addCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -15,10 +15,9 @@ import {
   type CollectionQuestion,
 } from '@varnel/domain/objects/data-class/question/question';
 import type { ShowSurface } from '../dialog/dialog-host';
-import { ChooseQuestionEditableCard, type QuestionCardActions } from './choose-question-editable-card';
+import { ChooseQuestionEditableCard } from './choose-question-editable-card';
 import type { PictureUploads } from './picture-upload';
-import { CardText, CardTool, QuestionCardFrame } from './question-card-frame';
-import { QuestionPicture } from './question-picture';
+import { CardTool, QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
 
 export interface CollectionQuestionCardProps extends QuestionCardActions<CollectionQuestion> {
   question: CollectionQuestion;
@@ -38,7 +37,7 @@ export interface CollectionQuestionCardProps extends QuestionCardActions<Collect
 /** Edits a collection question: its own text and picture, and its choose sub-questions one at a time. */
 export function CollectionQuestionEditableCard(props: CollectionQuestionCardProps) {
   const { question, optionType, selectedQuestionID, uploads, noReferrerHost, show, newId } = props;
-  const { onChange, onSelect, onDelete, onCopy, onPickImage, onRetryUpload } = props;
+  const { onChange, onSelect } = props;
   const { onPickSubImage, onPickOptionImage, onRetrySubUpload } = props;
   const { t } = useTranslation();
   const [pageIndex, setPageIndex] = useState(0);
@@ -96,58 +95,33 @@ export function CollectionQuestionEditableCard(props: CollectionQuestionCardProp
     ) : null;
   return (
     <QuestionCardFrame
-      questionID={question.questionID}
+      question={question}
+      actions={props}
       selected={selected}
-      onSelect={onSelect}
-      picture={
-        <QuestionPicture
-          imageURL={question.imageURL}
-          imageBytes={question.imageBytes}
-          upload={uploads[question.questionID]}
-          noReferrerHost=""
-          style={{ maxWidth: '100%' }}
-          onRetry={() => onRetryUpload()}
-          onRemove={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
-        />
-      }
-      text={
-        <CardText
-          text={question.text}
-          onEdit={() => {
-            setSelectedSubID(undefined);
-            onSelect();
-          }}
-          onSave={(text) => onChange({ ...question, text })}
-        />
-      }
+      uploads={uploads}
+      pictureStyle={{ maxWidth: '100%' }}
       mark={Question.fullMark(question)}
+      onEditText={() => {
+        setSelectedSubID(undefined);
+        onSelect();
+      }}
       content={
         <>
           {numbers}
           <div className="collection-sub">{nested}</div>
         </>
       }
-      tools={
-        <>
-          <CardTool
-            icon={addCircleOutline}
-            label={t('add_question')}
-            onTap={() =>
-              setSubs([
-                ...question.questions,
-                ChooseQuestion.create(question.gradeSubjectID, question.teacherID, newId, optionType),
-              ])
-            }
-          />
-          <CardTool icon={copyOutline} label={t('copy')} onTap={onCopy} />
-          <CardTool icon={imageOutline} label={t('add_picture')} onTap={onPickImage} />
-          <CardTool
-            icon={backspaceOutline}
-            label={t('remove_picture')}
-            onTap={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
-          />
-          <CardTool icon={trashOutline} label={t('delete')} onTap={onDelete} />
-        </>
+      ownTool={
+        <CardTool
+          icon={addCircleOutline}
+          label={t('add_question')}
+          onTap={() =>
+            setSubs([
+              ...question.questions,
+              ChooseQuestion.create(question.gradeSubjectID, question.teacherID, newId, optionType),
+            ])
+          }
+        />
       }
     />
   );

@@ -1,11 +1,32 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import {
+  backspaceOutline,
+  checkmarkCircle,
+  closeCircle,
+  copyOutline,
+  imageOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { markText } from '@varnel/domain/exam-editor/question-card-edits';
 import { secondaryColor, textScaleFactor } from '@varnel/domain/core/style/app-style';
+import type { Question } from '@varnel/domain/objects/data-class/question/question';
 import { EditableRow } from '../editable-row';
+import type { PictureUploads } from './picture-upload';
+import { QuestionPicture } from './question-picture';
 import './question-cards.css';
+
+/** What a card asks of its host; the host stores the records and sends the pictures. */
+export interface QuestionCardActions<Q> {
+  onChange: (question: Q) => void;
+  onSelect: () => void;
+  onDelete: () => void;
+  onCopy: () => void;
+  onPickImage: () => void;
+  /** Sends a failed picture again: the question's own (no option) or an option's. */
+  onRetryUpload: (optionID?: string) => void;
+}
 
 /** The tool button of a card: an icon with its label for screen readers. */
 export function CardTool({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -25,7 +46,7 @@ export function CardTool({ icon, label, onTap }: { icon: string; label: string; 
   );
 }
 
-/** The question text as the cards show and edit it, with its save and cancel marks. */
+/** A text as the cards show and edit it, with its save and cancel marks. */
 export function CardText({
   text,
   onEdit,
@@ -50,42 +71,62 @@ export function CardText({
 }
 
 /**
- * The frame the question cards share: a raised card whose bare parts select the question, the
- * picture on top, the text line with the mark box, the kind's content, and the tools while selected.
+ * The frame the question cards share: a raised card whose bare parts select the question, its
+ * picture on top, the text line with the mark box, the kind's content, and while selected the
+ * tools: the kind's own first, then copy, add and remove picture, delete.
  */
-export function QuestionCardFrame({
-  questionID,
+export function QuestionCardFrame<Q extends Question>({
+  question,
+  actions,
   selected,
-  picture,
-  text,
+  uploads,
+  pictureStyle,
   mark,
   onMark,
+  onEditText,
   content,
-  tools,
-  onSelect,
+  ownTool,
 }: {
-  questionID: string;
+  question: Q;
+  actions: QuestionCardActions<Q>;
   selected: boolean;
-  picture: ReactNode;
-  text: ReactNode;
+  uploads: PictureUploads;
+  pictureStyle: CSSProperties;
   mark: number;
   /** Absent: the mark box does not react (a collection's mark is its sub-questions'). */
   onMark?: () => void;
+  /** Runs when the text starts being edited; selecting the question by default. */
+  onEditText?: () => void;
   content: ReactNode;
-  tools: ReactNode;
-  onSelect: () => void;
+  ownTool?: ReactNode;
 }) {
   const { t } = useTranslation();
   const scale = textScaleFactor(window.innerWidth);
+  const { onChange, onSelect, onDelete, onCopy, onPickImage, onRetryUpload } = actions;
+  const withoutPicture = () => onChange({ ...question, imageBytes: undefined, imageURL: undefined });
   return (
     <IonCard
       className={selected ? 'question-card question-card-selected' : 'question-card'}
-      data-question={questionID}
+      data-question={question.questionID}
       onClick={onSelect}
     >
-      {picture}
+      <QuestionPicture
+        imageURL={question.imageURL}
+        imageBytes={question.imageBytes}
+        upload={uploads[question.questionID]}
+        noReferrerHost=""
+        style={pictureStyle}
+        onRetry={() => onRetryUpload()}
+        onRemove={withoutPicture}
+      />
       <div className="question-card-line">
-        <div className="question-card-text">{text}</div>
+        <div className="question-card-text">
+          <CardText
+            text={question.text}
+            onEdit={onEditText ?? onSelect}
+            onSave={(text) => onChange({ ...question, text })}
+          />
+        </div>
         <button
           type="button"
           className="question-card-mark"
@@ -107,7 +148,13 @@ export function QuestionCardFrame({
       {selected ? (
         <>
           <hr className="question-card-divider" />
-          <div className="question-card-tools">{tools}</div>
+          <div className="question-card-tools">
+            {ownTool}
+            <CardTool icon={copyOutline} label={t('copy')} onTap={onCopy} />
+            <CardTool icon={imageOutline} label={t('add_picture')} onTap={onPickImage} />
+            <CardTool icon={backspaceOutline} label={t('remove_picture')} onTap={withoutPicture} />
+            <CardTool icon={trashOutline} label={t('delete')} onTap={onDelete} />
+          </div>
         </>
       ) : null}
     </IonCard>

@@ -6,9 +6,38 @@ import { FullScreenWidget } from '../full-screen-widget';
 import type { PictureUpload } from './picture-upload';
 
 /**
+ * A stored picture that opens full screen on a tap; one on the web-form image host is asked for
+ * without a referrer, which that host refuses.
+ */
+export function RemotePicture({
+  url,
+  noReferrerHost,
+  className,
+  style,
+}: {
+  url: string;
+  noReferrerHost: string;
+  className: string;
+  style?: CSSProperties;
+}) {
+  const noReferrer = noReferrerHost !== '' && url.includes(noReferrerHost);
+  return (
+    <FullScreenWidget>
+      <img
+        className={className}
+        src={url}
+        alt=""
+        style={style}
+        referrerPolicy={noReferrer ? 'no-referrer' : undefined}
+      />
+    </FullScreenWidget>
+  );
+}
+
+/**
  * A question's or an option's picture: the stored picture (opening full screen on tap), or while
  * picked bytes are on their way the upload's progress, or, when that upload failed, the failure
- * with a retry and a removal. Pictures of the web-form image host are asked for without a referrer.
+ * with a retry and a removal.
  */
 export function QuestionPicture({
   imageURL,
@@ -29,17 +58,13 @@ export function QuestionPicture({
 }) {
   const { t } = useTranslation();
   if (imageURL) {
-    const noReferrer = noReferrerHost !== '' && imageURL.includes(noReferrerHost);
     return (
-      <FullScreenWidget>
-        <img
-          className="question-picture"
-          src={imageURL}
-          alt=""
-          style={style}
-          referrerPolicy={noReferrer ? 'no-referrer' : undefined}
-        />
-      </FullScreenWidget>
+      <RemotePicture
+        url={imageURL}
+        noReferrerHost={noReferrerHost}
+        className="question-picture"
+        style={style}
+      />
     );
   }
   if (!imageBytes) return null;

@@ -1,23 +1,14 @@
 import { IonButton, IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
-import {
-  backspaceOutline,
-  closeCircle,
-  copyOutline,
-  checkmarkDoneOutline,
-  imageOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { checkmarkDoneOutline, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import { addAcceptedAnswer, removeAcceptedAnswer } from '@varnel/domain/exam-editor/question-card-edits';
 import type { SynonymQuestion } from '@varnel/domain/objects/data-class/question/question';
 import type { ShowSurface } from '../dialog/dialog-host';
-import type { QuestionCardActions } from './choose-question-editable-card';
 import { markDialog } from './mark-dialog';
 import type { PictureUploads } from './picture-upload';
-import { CardText, CardTool, QuestionCardFrame } from './question-card-frame';
-import { QuestionPicture } from './question-picture';
+import { QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
 
 export interface SynonymQuestionCardProps extends QuestionCardActions<SynonymQuestion> {
   question: SynonymQuestion;
@@ -29,7 +20,7 @@ export interface SynonymQuestionCardProps extends QuestionCardActions<SynonymQue
 /** Edits a written-answer question: its text, picture, mark and the answers taken as right. */
 export function SynonymQuestionEditableCard(props: SynonymQuestionCardProps) {
   const { question, selectedQuestionID, uploads, show } = props;
-  const { onChange, onSelect, onDelete, onCopy, onPickImage, onRetryUpload } = props;
+  const { onChange } = props;
   const { t } = useTranslation();
   const [answer, setAnswer] = useState('');
   const selected = selectedQuestionID === question.questionID;
@@ -77,23 +68,11 @@ export function SynonymQuestionEditableCard(props: SynonymQuestionCardProps) {
   ) : null;
   return (
     <QuestionCardFrame
-      questionID={question.questionID}
+      question={question}
+      actions={props}
       selected={selected}
-      onSelect={onSelect}
-      picture={
-        <QuestionPicture
-          imageURL={question.imageURL}
-          imageBytes={question.imageBytes}
-          upload={uploads[question.questionID]}
-          noReferrerHost=""
-          style={{ maxHeight: 130 * scale }}
-          onRetry={() => onRetryUpload()}
-          onRemove={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
-        />
-      }
-      text={
-        <CardText text={question.text} onEdit={onSelect} onSave={(text) => onChange({ ...question, text })} />
-      }
+      uploads={uploads}
+      pictureStyle={{ maxHeight: 130 * scale }}
       mark={question.fullMark}
       onMark={() =>
         void show(markDialog()).then((mark) => {
@@ -104,18 +83,6 @@ export function SynonymQuestionEditableCard(props: SynonymQuestionCardProps) {
         <>
           {chips}
           {field}
-        </>
-      }
-      tools={
-        <>
-          <CardTool icon={copyOutline} label={t('copy')} onTap={onCopy} />
-          <CardTool icon={imageOutline} label={t('add_picture')} onTap={onPickImage} />
-          <CardTool
-            icon={backspaceOutline}
-            label={t('remove_picture')}
-            onTap={() => onChange({ ...question, imageBytes: undefined, imageURL: undefined })}
-          />
-          <CardTool icon={trashOutline} label={t('delete')} onTap={onDelete} />
         </>
       }
     />
