@@ -369,6 +369,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await card.locator('.question-picture-failed ion-button', { hasText: texts.en.retry }).click();
     await card.locator('img.question-picture').waitFor();
 
+    // The mark takes a decimal of at least 0 and shows it with two decimals.
+    await card.locator('.question-card-mark').click();
+    await surface().locator('.mark-dialog-field input').fill('-1');
+    await surface().getByText(texts.en.invalid_data).waitFor();
+    await surface().locator(`ion-button[title="${texts.en.done}"]`).click();
+    await surface().locator('.mark-dialog-field input').fill('1.5');
+    await surface().locator(`ion-button[title="${texts.en.done}"]`).click();
+    await card.locator('.question-card-mark', { hasText: '1.50' }).waitFor();
+
     await editor().locator('.app-bar-back-button').click();
     await surface().locator('ion-button', { hasText: texts.en.cancel }).click();
     await surface().waitFor({ state: 'detached' });

@@ -10,7 +10,6 @@ import {
 } from '@varnel/domain/objects/data-class/option-answer/option-answer';
 import type { ChooseQuestion } from '@varnel/domain/objects/data-class/question/question';
 import type { ShowSurface } from '../dialog/dialog-host';
-import { markDialog } from './mark-dialog';
 import type { PictureUploads } from './picture-upload';
 import { CardText, CardTool, QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
 import { QuestionPicture } from './question-picture';
@@ -118,11 +117,7 @@ export function ChooseQuestionEditableCard(props: ChooseQuestionCardProps) {
       uploads={uploads}
       pictureStyle={{ maxHeight: 130 * scale }}
       mark={question.fullMark}
-      onMark={() =>
-        void show(markDialog()).then((mark) => {
-          if (mark !== undefined) onChange({ ...question, fullMark: mark });
-        })
-      }
+      markDialogHost={show}
       onEditText={() => {
         setSelectedOptionID(undefined);
         onSelect();

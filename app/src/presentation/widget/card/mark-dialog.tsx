@@ -29,7 +29,7 @@ function MarkField({ close }: { close: (mark?: number) => void }) {
             if (event.key === 'Enter') done();
           }}
         />
-        <IonButton fill="clear" aria-label={t('done')} onClick={done}>
+        <IonButton fill="clear" aria-label={t('done')} title={t('done')} onClick={done}>
           <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
         </IonButton>
       </div>

@@ -12,7 +12,9 @@ import { useTranslation } from 'react-i18next';
 import { markText } from '@varnel/domain/exam-editor/question-card-edits';
 import { secondaryColor, textScaleFactor } from '@varnel/domain/core/style/app-style';
 import type { Question } from '@varnel/domain/objects/data-class/question/question';
+import type { ShowSurface } from '../dialog/dialog-host';
 import { EditableRow } from '../editable-row';
+import { markDialog } from './mark-dialog';
 import type { PictureUploads } from './picture-upload';
 import { QuestionPicture } from './question-picture';
 import './question-cards.css';
@@ -82,7 +84,7 @@ export function QuestionCardFrame<Q extends Question>({
   uploads,
   pictureStyle,
   mark,
-  onMark,
+  markDialogHost,
   onEditText,
   content,
   ownTool,
@@ -93,8 +95,8 @@ export function QuestionCardFrame<Q extends Question>({
   uploads: PictureUploads;
   pictureStyle: CSSProperties;
   mark: number;
-  /** Absent: the mark box does not react (a collection's mark is its sub-questions'). */
-  onMark?: () => void;
+  /** Opens the mark dialog when tapped; absent, the mark box does not react (a collection's mark is its sub-questions'). */
+  markDialogHost?: ShowSurface;
   /** Runs when the text starts being edited; selecting the question by default. */
   onEditText?: () => void;
   content: ReactNode;
@@ -104,6 +106,10 @@ export function QuestionCardFrame<Q extends Question>({
   const scale = textScaleFactor(window.innerWidth);
   const { onChange, onSelect, onDelete, onCopy, onPickImage, onRetryUpload } = actions;
   const withoutPicture = () => onChange({ ...question, imageBytes: undefined, imageURL: undefined });
+  const editMark = async () => {
+    const fullMark = await markDialogHost?.(markDialog());
+    if (fullMark !== undefined) onChange({ ...question, fullMark });
+  };
   return (
     <IonCard
       className={selected ? 'question-card question-card-selected' : 'question-card'}
@@ -131,11 +137,11 @@ export function QuestionCardFrame<Q extends Question>({
           type="button"
           className="question-card-mark"
           style={{ minWidth: 32 * scale, minHeight: 40 * scale }}
-          disabled={onMark === undefined}
+          disabled={markDialogHost === undefined}
           aria-label={t('mark')}
           onClick={(event) => {
             event.stopPropagation();
-            onMark?.();
+            void editMark();
           }}
         >
           {markText(mark)}

@@ -6,7 +6,6 @@ import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import { addAcceptedAnswer, removeAcceptedAnswer } from '@varnel/domain/exam-editor/question-card-edits';
 import type { SynonymQuestion } from '@varnel/domain/objects/data-class/question/question';
 import type { ShowSurface } from '../dialog/dialog-host';
-import { markDialog } from './mark-dialog';
 import type { PictureUploads } from './picture-upload';
 import { QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
 
@@ -74,11 +73,7 @@ export function SynonymQuestionEditableCard(props: SynonymQuestionCardProps) {
       uploads={uploads}
       pictureStyle={{ maxHeight: 130 * scale }}
       mark={question.fullMark}
-      onMark={() =>
-        void show(markDialog()).then((mark) => {
-          if (mark !== undefined) onChange({ ...question, fullMark: mark });
-        })
-      }
+      markDialogHost={show}
       content={
         <>
           {chips}
