@@ -387,6 +387,38 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().join() === 'NoContent');
   });
 
+  it('inserts a question where a long press on "add" says, and copies a question under new ids', async () => {
+    await look('en');
+    const [first, second] = ['First', 'Second'].map((text) => ({ ...examOf().questions[0]!, text }));
+    await open({ groupID: 'g1', teacherID: 't1', exam: examOf({ questions: [first!, second!] }) });
+    await tab('questions');
+    const items = editor().locator('.questions-item');
+    await items.nth(1).waitFor();
+    await editor().locator('.questions-add').hover();
+    await page.mouse.down();
+    await surface().locator('.pick-field input').waitFor();
+    await page.mouse.up();
+    await surface().locator('.pick-field input').fill('2');
+    await surface().locator('ion-button', { hasText: texts.en.done }).click();
+    await items.nth(2).waitFor();
+    expect(await items.locator('.question-card-text').allTextContents()).toEqual([
+      'First',
+      'نص السؤال',
+      'Second',
+    ]);
+    await editor().locator('.question-card-selected').waitFor();
+    expect(await items.nth(1).locator('.question-card-selected').count()).toBe(1);
+
+    await items.nth(0).locator('.question-card').click();
+    await items.nth(0).locator(`.question-card-tools ion-button[title="${texts.en.copy}"]`).click();
+    await items.nth(3).waitFor();
+    const ids = await items
+      .locator('.question-card')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-question')));
+    expect(await items.nth(3).locator('.question-card-text').textContent()).toBe('First');
+    expect(new Set(ids).size).toBe(4);
+  });
+
   it('offers the developer tool only to a developer secretary', async () => {
     await look('en');
     const [made] = await storedExamTitled('Unit en');
