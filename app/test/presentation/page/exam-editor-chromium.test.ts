@@ -150,6 +150,17 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     });
     return { name: 'question.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
   };
+  /** Types the title, and sets the start on its preset day and the end two days later, both at 12:00. */
+  const entitleAndTime = async (title: string) => {
+    await editor().locator('.exam-title-field input').fill(title);
+    await section('time');
+    await editor().locator('ion-item[data-row="start_time"]').click();
+    await confirmPicker('date');
+    await confirmPicker('time');
+    await editor().locator('ion-item[data-row="end_time"]').click();
+    await confirmPicker('date', isoDay(new Date(Date.now() + 3 * DAY)));
+    await confirmPicker('time');
+  };
   const chooseKind = async (label: string) => {
     await editor().locator('.questions-bar ion-select').nth(1).click();
     await page.locator('ion-popover.select-popover ion-item', { hasText: label }).click();
@@ -214,14 +225,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
         await editor().locator('.exam-group-card[data-group="g1"]').waitFor({ state: 'detached' });
 
         const title = `Unit ${language}`;
-        await editor().locator('.exam-title-field input').fill(`  ${title}  `);
-        await section('time');
-        await editor().locator('ion-item[data-row="start_time"]').click();
-        await confirmPicker('date');
-        await confirmPicker('time');
-        await editor().locator('ion-item[data-row="end_time"]').click();
-        await confirmPicker('date', isoDay(new Date(Date.now() + 3 * DAY)));
-        await confirmPicker('time');
+        await entitleAndTime(`  ${title}  `);
         await snap(`settings-${language}`);
 
         await tab('questions');
@@ -417,6 +421,22 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
       .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-question')));
     expect(await items.nth(3).locator('.question-card-text').textContent()).toBe('First');
     expect(new Set(ids).size).toBe(4);
+  });
+
+  it('saves a new exam and starts a fresh one in its place', async () => {
+    await look('en');
+    await open({ groupID: 'g1', teacherID: 't1' });
+    await entitleAndTime('Saved and cleared');
+    await tab('questions');
+    await editor().locator('.questions-add').click();
+    await editor().locator('.questions-item').nth(0).locator('ion-radio').first().click();
+    await editor().locator('ion-button', { hasText: texts.en.save_and_clear }).click();
+    await editor().locator('.exam-title-field.ion-invalid').waitFor();
+    expect(await editor().locator('.exam-title-field input').inputValue()).toBe('');
+    expect(await routes()).toEqual(['NoContent', 'ExamAddPage']);
+    const [saved] = await storedExamTitled('Saved and cleared');
+    expect(Exam.fromJson(saved).questions).toHaveLength(1);
+    expect((await stored('Group/g1'))?.examsIDs).toContain(saved!.examID);
   });
 
   it('offers the developer tool only to a developer secretary', async () => {
