@@ -2,7 +2,7 @@ import type { Exam } from '../objects/data-class/exam/exam';
 import { Question } from '../objects/data-class/question/question';
 
 /** What the checks make of an exam: whether it may be stored, and the notices to show in order. */
-export interface InputCheck {
+interface InputCheck {
   ok: boolean;
   messages: string[];
 }

@@ -6,7 +6,7 @@ const DAY_MS = 86_400_000;
 /** The last day the dialogs offer: 770 days from now. */
 const RANGE_DAYS = 770;
 /** Answers are shown five minutes after the end unless the teacher says otherwise. */
-export const ANSWER_DELAY_MS = 300_000;
+const ANSWER_DELAY_MS = 300_000;
 /** The time dialog's preset: 12:00. */
 export const PRESET_TIME = { hour: 12, minute: 0 };
 
@@ -46,7 +46,7 @@ export function withMoment<T extends Moments>(exam: T, field: MomentField, momen
 /** The duration list: whole minutes 15 to 180. */
 export const DURATION_CHOICES: readonly number[] = Array.from({ length: 166 }, (_, i) => 15 + i);
 /** Preselected when an exam has no duration. */
-export const DURATION_PRESET = 30;
+const DURATION_PRESET = 30;
 
 export function durationPreset(examDuration: number | undefined): number {
   return examDuration ?? DURATION_PRESET;

@@ -3,7 +3,7 @@ import type { Exam } from '../objects/data-class/exam/exam';
 import { Teacher } from '../objects/person/teacher/teacher';
 
 /** The page a student's share link of an exam opens. */
-export const EXAM_LINK_PAGE = 'ExamSplashStudentPage';
+const EXAM_LINK_PAGE = 'ExamSplashStudentPage';
 
 /**
  * The share link of an exam: its title, the teacher and the exam's grade and subject as preview, the

@@ -1,7 +1,7 @@
 /** Room for a " (n)" suffix and an extension within the usual 255-byte limit of a file name. */
 export const MAX_NAME_BYTES = 200;
 
-export const FALLBACK_NAME = 'file';
+const FALLBACK_NAME = 'file';
 
 // Path separators and the characters Windows and Android refuse in file names.
 const RESERVED = /[/\\:*?"<>|]+/g;

@@ -30,7 +30,7 @@ function SheetPicture({ url, style }: { url: string; style: CSSProperties }) {
 }
 
 /** The option cells of a choose question, `optionInRow` to a row, with answer circles never filled in. */
-export function ListOptionAnswerWidget({
+function ListOptionAnswerWidget({
   options,
   screen,
 }: {
@@ -103,7 +103,7 @@ function SubQuestionWidget({ question, screen }: { question: Question; screen: S
 }
 
 /** One question's block inside its capture region. */
-export function QWidget({
+function QWidget({
   question,
   screen,
   capture,

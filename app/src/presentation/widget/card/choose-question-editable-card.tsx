@@ -14,7 +14,7 @@ import type { PictureUploads } from './picture-upload';
 import { CardText, CardTool, QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
 import { QuestionPicture } from './question-picture';
 
-export interface ChooseQuestionCardProps extends QuestionCardActions<ChooseQuestion> {
+interface ChooseQuestionCardProps extends QuestionCardActions<ChooseQuestion> {
   question: ChooseQuestion;
   selectedQuestionID?: string;
   uploads: PictureUploads;

@@ -19,7 +19,7 @@ import { ChooseQuestionEditableCard } from './choose-question-editable-card';
 import type { PictureUploads } from './picture-upload';
 import { CardTool, QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
 
-export interface CollectionQuestionCardProps extends QuestionCardActions<CollectionQuestion> {
+interface CollectionQuestionCardProps extends QuestionCardActions<CollectionQuestion> {
   question: CollectionQuestion;
   optionType: number;
   selectedQuestionID?: string;

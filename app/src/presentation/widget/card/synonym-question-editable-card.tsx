@@ -9,7 +9,7 @@ import type { ShowSurface } from '../dialog/dialog-host';
 import type { PictureUploads } from './picture-upload';
 import { QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
 
-export interface SynonymQuestionCardProps extends QuestionCardActions<SynonymQuestion> {
+interface SynonymQuestionCardProps extends QuestionCardActions<SynonymQuestion> {
   question: SynonymQuestion;
   selectedQuestionID?: string;
   uploads: PictureUploads;
