@@ -443,9 +443,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await look('en');
     const [made] = await storedExamTitled('Unit en');
     const examID = String(made!.examID);
-    const entries = async () => {
+    const entries = async (picture?: string) => {
       await editor().locator('.boom-main').click();
       await editor().locator('.boom-card').last().waitFor();
+      if (picture) await snap(picture);
       const titles = await editor().locator('.boom-card-title').allTextContents();
       await editor().locator('.boom-main').click();
       await editor().locator('.boom-card').first().waitFor({ state: 'detached' });
@@ -462,8 +463,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
       await open({ groupID: 'g1', teacherID: 't1', secretaryID: 'sec-dev', examID });
       await developerRead;
       await editor().locator('.exam-title-field input').waitFor();
-      expect(await entries()).toContain(texts.en['re upload questions images ']);
-      await snap('developer-menu-en');
+      expect(await entries('developer-menu-en')).toContain(texts.en['re upload questions images ']);
     } finally {
       await signIn('user-t1');
     }
