@@ -162,9 +162,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await confirmPicker('time');
   };
   const chooseKind = async (label: string) => {
-    await editor().locator('.questions-bar ion-select').nth(1).click();
-    await page.locator('ion-popover.select-popover ion-item', { hasText: label }).click();
-    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
+    await editor().locator('.questions-choice').nth(1).click();
+    await surface().locator('.choice-menu-entry', { hasText: label }).click();
+    await editor().locator('.questions-choice', { hasText: label }).waitFor();
   };
 
   beforeAll(async () => {
@@ -216,7 +216,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
         await section('categories');
         await editor().locator('ion-checkbox', { hasText: 'Waves' }).click();
         await section('settings');
-        await editor().locator('ion-select', { hasText: 'Part' }).waitFor();
+        await editor().locator('ion-item[data-row="exam_type"]', { hasText: 'Part' }).waitFor();
         await section('groups');
         await editor().locator('.exam-group-card[data-group="g2"] .group-teacher-tile').click();
         await editor()

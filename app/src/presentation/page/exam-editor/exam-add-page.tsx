@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonToolbar } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import {
   cloudUploadOutline,
@@ -31,6 +21,9 @@ import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { GroupController } from '../../../repository/course/group-controller';
 import { RoutingService, useRoutes } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
+import { IonContent } from '../../widget/ionic/ion-content';
+import { IonFooter } from '../../widget/ionic/ion-footer';
+import { IonSegment, IonSegmentButton } from '../../widget/ionic/ion-segment';
 import { BoomMenu, type BoomMenuItem } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { BestStudentsTab } from './best-students-tab';
@@ -133,7 +126,8 @@ export function ExamAddPage(props: ExamAddPageProps) {
   }[tab];
 
   return (
-    <IonPage className="exam-add-page">
+    // The navigator draws the page frame; this is its content in Ionic's page layout.
+    <div className="ion-page exam-add-page">
       {AppWidget.appBar({
         title: t('exam_page'),
         onBack: isNew ? () => void askToLeave() : () => RoutingService.pop(),
@@ -173,6 +167,6 @@ export function ExamAddPage(props: ExamAddPageProps) {
         </IonFooter>
       ) : null}
       {view}
-    </IonPage>
+    </div>
   );
 }

@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonIcon, IonProgressBar, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../../widget/ionic/ion-progress-bar';
+import { IonRadio, IonRadioGroup } from '../../widget/ionic/ion-radio';
 import { documentOutline, imageOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';

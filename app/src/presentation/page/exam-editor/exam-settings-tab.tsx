@@ -1,17 +1,5 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonCheckbox,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonTextarea } from '../../widget/ionic/ion-textarea';
 import { trashOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -22,8 +10,9 @@ import {
   type MomentField,
 } from '@varnel/domain/exam-editor/exam-moments';
 import { extraGroupCount, tickCategory, toggleGroup } from '@varnel/domain/exam-editor/exam-settings-edits';
-import { EXAM_TYPES } from '@varnel/domain/exam-editor/option-styles';
+import { optionStyleLabel } from '@varnel/domain/exam-editor/option-styles';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import { IonAccordion, IonAccordionGroup } from '../../widget/ionic/ion-accordion';
 import { AppService } from '../../../repository/core/app-service';
 import { ErrorCard } from '../../widget/error-card';
 import { AppWidget } from '../../widget/app-widget';
@@ -32,7 +21,7 @@ import { Picker } from '../../widget/dialog/picker';
 import { IonToggle } from '../../widget/ionic/ion-toggle';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { pickDuration, pickMoment } from './exam-setting-dialogs';
-import { OptionStyleSelect } from './option-style-select';
+import { pickExamType, pickOptionStyle } from './exam-choices';
 import type { ExamEditor } from './use-exam-add-page';
 
 const MAX_DESCRIPTION = 250;
@@ -222,27 +211,26 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
           <IonList>
             {countRow('examNumber', 'exam_number')}
             {countRow('repeatNumber', 'repeat_number')}
-            <IonItem>
-              <IonSelect
-                label={t('exam_type')}
-                interface="popover"
-                value={exam.type}
-                placeholder={t('object_not_available')}
-                onIonChange={(event) => {
-                  const type = event.detail.value as string;
-                  setExam((current) => ({ ...current, type }));
-                }}
-              >
-                {EXAM_TYPES.map((type) => (
-                  <IonSelectOption key={type} value={type}>
-                    {type}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </IonItem>
-            <IonItem>
-              <OptionStyleSelect optionType={editor.optionType} onPick={editor.setOptionType} withLabel />
-            </IonItem>
+            <Row
+              label={t('exam_type')}
+              name="exam_type"
+              value={exam.type ?? t('object_not_available')}
+              onTap={() =>
+                void pickExamType(show, exam.type).then((type) => {
+                  if (type !== undefined) setExam((current) => ({ ...current, type }));
+                })
+              }
+            />
+            <Row
+              label={t('option_type')}
+              name="option_type"
+              value={optionStyleLabel(editor.optionType)}
+              onTap={() =>
+                void pickOptionStyle(show, editor.optionType).then((style) => {
+                  if (style !== undefined) editor.setOptionType(style);
+                })
+              }
+            />
             {switchRow('shuffle', t('question_shuffle'))}
           </IonList>
         </Section>

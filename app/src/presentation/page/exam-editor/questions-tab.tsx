@@ -1,7 +1,8 @@
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ADDABLE_KINDS } from '@varnel/domain/exam-editor/option-styles';
+import { optionStyleLabel } from '@varnel/domain/exam-editor/option-styles';
+import { caretDown } from 'ionicons/icons';
 import {
   copyQuestion,
   insertQuestion,
@@ -23,7 +24,7 @@ import { CollectionQuestionEditableCard } from '../../widget/card/collection-que
 import { SynonymQuestionEditableCard } from '../../widget/card/synonym-question-editable-card';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { Picker } from '../../widget/dialog/picker';
-import { OptionStyleSelect } from './option-style-select';
+import { pickOptionStyle, pickQuestionKind } from './exam-choices';
 import type { ExamEditor } from './use-exam-add-page';
 
 /** A long press: held this long, "add" asks where to insert instead. */
@@ -142,20 +143,32 @@ export function QuestionsTab({ editor, show }: { editor: ExamEditor; show: ShowS
   return (
     <div className="questions-tab">
       <div className="questions-bar">
-        <OptionStyleSelect optionType={editor.optionType} onPick={editor.setOptionType} withLabel={false} />
-        <IonSelect
-          aria-label={t('question_kind')}
-          interface="popover"
-          value={editor.questionType}
-          selectedText={t(QuestionTypes[editor.questionType] ?? '')}
-          onIonChange={(event) => editor.setQuestionType(event.detail.value as number)}
+        <IonButton
+          className="questions-choice"
+          fill="outline"
+          title={t('option_type')}
+          onClick={() =>
+            void pickOptionStyle(show, editor.optionType).then((style) => {
+              if (style !== undefined) editor.setOptionType(style);
+            })
+          }
         >
-          {ADDABLE_KINDS.map(([value, key]) => (
-            <IonSelectOption key={value} value={value}>
-              {t(key)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          {optionStyleLabel(editor.optionType)}
+          <IonIcon slot="end" icon={caretDown} />
+        </IonButton>
+        <IonButton
+          className="questions-choice"
+          fill="outline"
+          title={t('question_kind')}
+          onClick={() =>
+            void pickQuestionKind(show, editor.questionType).then((kind) => {
+              if (kind !== undefined) editor.setQuestionType(kind);
+            })
+          }
+        >
+          {t(QuestionTypes[editor.questionType] ?? '')}
+          <IonIcon slot="end" icon={caretDown} />
+        </IonButton>
         <IonButton
           className="questions-add"
           onPointerDown={() => {
