@@ -62,7 +62,7 @@ async function openAt(
   url: string,
   stop: () => Promise<void>,
   chromiumPath: string,
-  options: { acceptDownloads?: boolean },
+  options: { acceptDownloads?: boolean; userAgent?: string },
 ): Promise<{ page: Page; close(): Promise<void> }> {
   const browser = await launchChromium(chromiumPath).catch(async (error: unknown) => {
     await stop();
@@ -115,8 +115,9 @@ async function atPhoneSize(opened: { page: Page; close(): Promise<void> }) {
 export async function openPhonePageAt(
   url: string,
   chromiumPath: string,
+  options: { acceptDownloads?: boolean; userAgent?: string } = {},
 ): Promise<{ page: Page; close(): Promise<void> }> {
-  return atPhoneSize(await openAt(url, async () => {}, chromiumPath, {}));
+  return atPhoneSize(await openAt(url, async () => {}, chromiumPath, options));
 }
 
 /**

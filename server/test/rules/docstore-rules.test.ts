@@ -241,6 +241,18 @@ const refused: [string, Person[], Ask][] = [
   ['write an exam', NOT_STAFF, update('Exam/e1', { title: 'x' })],
   ['write an invitation', NOT_STAFF, update('Invitation/i1', { enable: false })],
   [
+    'make an exam',
+    NOT_STAFF,
+    set('Exam/e9', { examID: 'e9', teacherID: 't1', courseID: 'c1', groupID: 'g1', questions: [] }, false),
+  ],
+  ['delete an exam', NOT_STAFF, remove('Exam/e1')],
+  [
+    "take an exam off a group's list",
+    NOT_STAFF,
+    update('Group/g1', {}, [{ field: 'examsIDs', kind: 'arrayRemove', values: ['e1'] }]),
+  ],
+
+  [
     "list another teacher's exam among a student's full marks",
     ['otherTeacher', 'plainSecretary', 'student'],
     update('Student/st1', { answerExamsIDs: ['e1'] }),

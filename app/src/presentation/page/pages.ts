@@ -1,6 +1,7 @@
 import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
+import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
@@ -28,4 +29,5 @@ export const featurePages: readonly FeaturePages[] = [
   languagePages,
   noContentPages,
   boardPages,
+  examEditorPages,
 ];

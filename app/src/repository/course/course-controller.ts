@@ -7,7 +7,7 @@ import { timeToJson } from '@varnel/domain/basic/time';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
-import { readableRecordsOf, recordsOf } from '../db/record-reads';
+import { readableRecordsOf, recordOf, recordsOf } from '../db/record-reads';
 import { GroupController } from './group-controller';
 
 type AddTimeList = 'lecturesAddTime' | 'examsAddTime' | 'filesAddTime' | 'notesAddTime';
@@ -40,6 +40,12 @@ export class CourseController {
     const snapshot = await this.repository.db.getObject(this.docRef(courseID), { check: true });
     if (!snapshot?.exists) return undefined;
     return Course.cleanAddTimes(Course.fromJson(snapshot.data()), new Date());
+  }
+
+  /** The course as `get` gives it; fails when it could not be read or is missing, so that a screen can retry. */
+  async fromCourseID(courseID: string): Promise<Course> {
+    const snapshot = await this.repository.db.getObject(this.docRef(courseID), { check: true });
+    return Course.cleanAddTimes(recordOf(`Course/${courseID}`, snapshot, Course.fromJson), new Date());
   }
 
   /** In chunks of ten, one after another, in chunk order; an unreadable course fails the read. */

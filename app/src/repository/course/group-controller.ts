@@ -4,7 +4,7 @@ import { Group, type ExamOfGroup } from '@varnel/domain/objects/data-class/group
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
-import type { DbResult } from '../db/db-result';
+import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, recordsOf, requireWritten } from '../db/record-reads';
@@ -67,6 +67,15 @@ export class GroupController {
     const { db, references } = this.repository;
     const snapshot = await db.getQuery(references.groupRef.where(field, '==', value), { check });
     return snapshot ? Group.newestFirst(recordsOf('groups', snapshot, Group.fromJson)) : [];
+  }
+
+  /** Every group of the course, newest first; fails when they could not be read, so that a screen can retry. */
+  async getCourseGroups(courseID: string): Promise<Group[]> {
+    const { db, references } = this.repository;
+    const snapshot = await db.getQuery(references.groupRef.where('courseID', '==', courseID), {
+      check: true,
+    });
+    return Group.newestFirst(recordsOf('groups', snapshot, Group.fromJson));
   }
 
   /** The groups of the course that list the student, and those of the given ids not among them. */
@@ -159,6 +168,13 @@ export class GroupController {
     if (!exam.groupID) throw new TypeError('the exam names no group');
     if (!(await this.get(exam.groupID))) throw new DbRecordError(`Group/${exam.groupID}: could not be read`);
     return this.write(exam.groupID, { examsIDs: FieldValue.arrayUnion(exam.examID) });
+  }
+
+  /** Takes the exam off its group's list; a group deleted meanwhile has no list left to change. */
+  async whenExamDelete(exam: Pick<Exam, 'examID' | 'groupID'>): Promise<DbResult> {
+    const snapshot = await this.repository.db.getObject(this.docRef(exam.groupID), { check: true });
+    if (snapshot && !snapshot.exists) return dbOk;
+    return this.write(exam.groupID, { examsIDs: FieldValue.arrayRemove(exam.examID) });
   }
 
   /**

@@ -99,11 +99,16 @@ export class ExamController {
     return this.exams(query);
   }
 
-  /** The exam, then its start time off its course; attempts are left. */
+  /**
+   * The exam, then its start time off its course and its id off its group's list, so that no list
+   * names an exam that is gone; attempts are left. Stops at the first write that did not happen.
+   */
   async delete(exam: Exam): Promise<DbResult> {
     const deleted = await this.repository.db.deleteResult(this.docRef(exam.examID));
     if (deleted.kind !== 'ok') return deleted;
-    return new CourseController().whenDeleteExam(exam);
+    const course = await new CourseController().whenDeleteExam(exam);
+    if (course.kind !== 'ok') return course;
+    return new GroupController().whenExamDelete(exam);
   }
 
   /** The students' attempts, then the exam and its start time off its course. */

@@ -80,6 +80,12 @@ export const Saver = {
     return saveContent({ bytes }, file, target);
   },
 
+  /** A PNG picture, saved under the extension of its own type. */
+  PNG(name: string, bytes: Uint8Array | null | undefined, { target }: SaveOptions = {}): Promise<SaveResult> {
+    const file = { name, extension: 'png', folder: '', kind: FileKind.png, askPermission: true };
+    return saveContent({ bytes }, file, target);
+  },
+
   async PDF(
     name: string,
     { location = '', pages, uint8list, url, target }: PdfOptions = {},

@@ -15,6 +15,8 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
 const laterPages = [
   'CourseInfoStudentPage',
   'ExamSplashStudentPage',
+  'ExamStudentsAbsentPage',
+  'ExamStudentsAttendPage',
   'GroupStudentPage',
   'InvitationStudentPage',
   'LecturePage',

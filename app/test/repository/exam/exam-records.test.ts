@@ -157,6 +157,23 @@ describe('ExamController', () => {
     expect((await app.stored(`Course/${exam.courseID}`))?.examsAddTime).toEqual([]);
   });
 
+  it("deletes an exam off its course's and its group's lists, keeps the attempts, and passes a group that is gone", async () => {
+    const exam = await storedExam();
+    const kept = await storedExam();
+    await new GroupController().whenExamCreate({ ...kept, groupID: exam.groupID });
+    await new ExamAttendController().whenStudentExamEAttend(ExamAttend.fromExam('s1', exam));
+    expect(await new ExamController().delete(exam)).toEqual({ kind: 'ok' });
+    expect(await app.stored(`Exam/${exam.examID}`)).toBeUndefined();
+    expect((await app.stored(`Course/${exam.courseID}`))?.examsAddTime).toEqual([]);
+    expect((await app.stored(`Group/${exam.groupID}`))?.examsIDs).toEqual([kept.examID]);
+    expect(await new ExamAttendController().exists('s1', exam.examID)).toBe(true);
+
+    const orphan = await storedExam();
+    await app.store.doc(`Group/${orphan.groupID}`).delete();
+    expect(await new ExamController().delete(orphan)).toEqual({ kind: 'ok' });
+    expect(await app.stored(`Group/${orphan.groupID}`)).toBeUndefined();
+  });
+
   it("lists a teacher's exams with the teacher read afresh", async () => {
     const teacherID = nextID('teacher');
     await app.store.doc(`Teacher/${teacherID}`).set(Teacher.toJson({ ...teacher, teacherID, name: 'Fresh' }));

@@ -26,6 +26,15 @@ describe('safe file names', () => {
   });
 
   it.each([
+    ['a name with something left', 'Unit 1', 'exam', 'Unit 1'],
+    ['nothing left', ' .. ', 'exam', 'exam'],
+    ['an unsafe fallback', '', 'a/b', 'a_b'],
+    ['an empty fallback', '', '', 'file'],
+  ])('%s: %j with the fallback %j becomes %j', (_case, name, fallback, expected) => {
+    expect(safeFileName(name, fallback)).toBe(expected);
+  });
+
+  it.each([
     ['Latin', 'x'.repeat(500)],
     ['Arabic', 'ع'.repeat(500)],
     ['emoji', '😀'.repeat(500)],

@@ -3,6 +3,7 @@ export const FileKind = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   csv: 'text/csv',
   jpeg: 'image/jpeg',
+  png: 'image/png',
   pdf: 'application/pdf',
 } as const;
 

@@ -44,11 +44,12 @@ function tidy(text: string): string {
 
 /**
  * A name that stays one file in its folder: no separators, reserved or control characters, no leading or
- * trailing dots and blanks, not a device name, at most MAX_NAME_BYTES of UTF-8. Never empty.
+ * trailing dots and blanks, not a device name, at most MAX_NAME_BYTES of UTF-8. Never empty: a name
+ * with nothing left takes the fallback (itself made safe).
  */
-export function safeFileName(name: string): string {
+export function safeFileName(name: string, fallback: string = FALLBACK_NAME): string {
   const cleaned = tidy(capBytes(tidy(withoutControls(name).replace(RESERVED, '_')), MAX_NAME_BYTES));
-  if (cleaned === '') return FALLBACK_NAME;
+  if (cleaned === '') return fallback === FALLBACK_NAME ? FALLBACK_NAME : safeFileName(fallback);
   return DEVICE_NAMES.test(cleaned) ? `_${cleaned}` : cleaned;
 }
 
@@ -58,7 +59,7 @@ export function safeFolder(folder: string): string {
     .split(/[/\\]+/)
     .map((part) => tidy(part))
     .filter((part) => part !== '')
-    .map(safeFileName)
+    .map((part) => safeFileName(part))
     .join('/');
 }
 

@@ -10,7 +10,8 @@ export function StudentTile({
   rank,
   countHidden,
 }: {
-  student: Student;
+  /** A student record, or a ranked student's public profile: only these fields are shown. */
+  student: Pick<Student, 'name' | 'imageURL' | 'city' | 'answerExamsIDs'>;
   rank: number;
   countHidden: boolean;
 }) {
