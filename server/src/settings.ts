@@ -11,6 +11,7 @@ import { loadImageHostSettings, type ImageHostSettings } from './image-host/sett
 import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
 import { loadWebFormSettings, type WebFormSettings } from './functions/web-forms/settings';
+import { loadMeetingSettings, type MeetingSettings } from './functions/callables/meeting-settings';
 import { loadTrustProxy } from './trust-proxy-setting';
 
 export interface Settings {
@@ -51,6 +52,8 @@ export interface Settings {
   push: PushSettings;
   /** Question import from web forms: the form sites that may be fetched, their token, time-out and size cap. */
   webForms: WebFormSettings;
+  /** Live meetings: the meeting server's address, its token issuer and secret; unset, no meetings. */
+  meeting: MeetingSettings;
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
   listen: ListenLimits;
 }
@@ -99,6 +102,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imageHost: loadImageHostSettings(env, dataDir),
     push: loadPushSettings(env),
     webForms: loadWebFormSettings(env),
+    meeting: loadMeetingSettings(env),
     listen: {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
       maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),

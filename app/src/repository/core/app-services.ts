@@ -6,6 +6,7 @@ import type { PreferenceStore } from '../auth/preference-store';
 import type { DocStore } from '../db/docstore';
 import type { FireFunctions } from '../functions/fire-functions';
 import type { UrlOpener } from '../launcher/url-opener';
+import type { MeetingLauncher } from '../libraries/jitsi-meet-handler/meeting-launcher';
 import type { PictureDownloader } from '../notification/local-notifications-service';
 import type { AppBadge } from '../notification/app-badge';
 import type { HuaweiPushProvider } from '../notification/huawei-push-kit';
@@ -51,6 +52,8 @@ export interface AppServices {
   appBadge: AppBadge | null;
   /** The Huawei Push Kit client a build plugs in; null: Huawei Push Kit is not used. */
   huaweiPushProvider: HuaweiPushProvider | null;
+  /** Opens a live meeting over the app; null until the screens install theirs. */
+  meetingLauncher: MeetingLauncher | null;
   /** Addresses asked by the internet-reachability check. */
   reachabilityEndpoints: readonly string[];
 }

@@ -4,6 +4,7 @@ import { addDeviceCallable } from './device-callable';
 import { addExamCallables } from './exam-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
+import { addMeetingCallable } from './meeting-callable';
 import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 import { addWebFormCallable } from '../web-forms/web-form-callable';
@@ -18,6 +19,7 @@ export const appCallablesFeature: Feature = async (app, { docs, settings }) => {
   addExamCallables(app.callables, docs);
   addDeviceCallable(app.callables, docs);
   addLectureCallable(app.callables, docs);
+  addMeetingCallable(app.callables, docs, settings.meeting);
   addCodeCallable(app.callables, docs);
   addProfileCallable(app.callables, docs);
 };
