@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { needsVideoFacts, videoFactsToWrite } from './lecture-fill';
 import { headSetCovered, headSetRemoved, headSetStart } from './head-set-gate';
 import { isPreview, previewLimitSeconds, previewReached } from './preview-end';
 import {
@@ -109,5 +110,31 @@ describe('head-set gate', () => {
   ] as const)('event: %s', (_label, required, before, after, pause, covered) => {
     expect(headSetRemoved(required, before, after)).toBe(pause);
     expect(headSetCovered(required, after)).toBe(covered);
+  });
+});
+
+describe('lecture fill', () => {
+  const read = { thumbnailURL: 'https://img.test/t.jpg', durationSeconds: 212 };
+  it.each([
+    ['a lecture without either', {}, read, true, read],
+    [
+      'a lecture with a length of 0',
+      { thumbnailURL: 'x', durationSeconds: 0 },
+      read,
+      true,
+      { durationSeconds: 212 },
+    ],
+    [
+      'a lecture without a thumbnail',
+      { durationSeconds: 90 },
+      read,
+      true,
+      { thumbnailURL: read.thumbnailURL },
+    ],
+    ['a lecture with both', { thumbnailURL: 'x', durationSeconds: 90 }, read, false, undefined],
+    ['a site that gave nothing', {}, {}, true, undefined],
+  ])('%s', (_label, lecture, facts, asks, written) => {
+    expect(needsVideoFacts(lecture)).toBe(asks);
+    expect(videoFactsToWrite(lecture, facts)).toEqual(written);
   });
 });

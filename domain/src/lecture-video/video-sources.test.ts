@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { liveSources, rewriteLivePlaylist } from './live-playlist';
+import { lengthSecondsOf, streamsOfPlayerAnswer } from './player-streams';
 import { manifestOfPlayerAnswer, playerAnswerOfVideoInfo, sourcesOfManifest } from './player-manifest';
 import {
   extractedSource,
@@ -238,5 +239,52 @@ describe("players' sources", () => {
       isNetwork: true,
     });
     expect(extractedSource(stream, true).videoOnly).toBe(true);
+  });
+});
+
+describe('streams of the player answer', () => {
+  it('takes plain addresses only, video-only streams without audio, and a missing length as unknown', () => {
+    const answer = {
+      videoDetails: { lengthSeconds: '125', isLive: false },
+      streamingData: {
+        formats: [
+          { url: 'https://media.test/360', qualityLabel: '360p', contentLength: '2097152' },
+          { signatureCipher: 's=1&sp=sig&url=https%3A%2F%2Fmedia.test%2F720', qualityLabel: '720p' },
+          { url: 'https://media.test/144', qualityLabel: '144p' },
+        ],
+        adaptiveFormats: [
+          { url: 'https://media.test/v1080', qualityLabel: '1080p', mimeType: 'video/mp4' },
+          { url: 'https://media.test/a', mimeType: 'audio/mp4', audioQuality: 'AUDIO_QUALITY_LOW' },
+        ],
+      },
+    };
+    expect(streamsOfPlayerAnswer(answer)).toEqual({
+      live: false,
+      muxed: [
+        { url: 'https://media.test/360', qualityLabel: '360p', contentLength: 2097152 },
+        { url: 'https://media.test/144', qualityLabel: '144p' },
+      ],
+      videoOnly: [{ url: 'https://media.test/v1080', qualityLabel: '1080p' }],
+    });
+    expect(lengthSecondsOf(answer)).toBe(125);
+  });
+
+  it.each([
+    [
+      'a live video',
+      { videoDetails: { isLive: true }, streamingData: { hlsManifestUrl: MASTER } },
+      true,
+      MASTER,
+    ],
+    ['a master playlist alone', { streamingData: { hlsManifestUrl: MASTER } }, true, MASTER],
+    ['no answer', null, false, undefined],
+  ])('%s', (_label, answer, live, hls) => {
+    expect(streamsOfPlayerAnswer(answer)).toEqual({
+      live,
+      ...(hls ? { hlsManifestUrl: hls } : {}),
+      muxed: [],
+      videoOnly: [],
+    });
+    expect(lengthSecondsOf(answer)).toBeUndefined();
   });
 });
