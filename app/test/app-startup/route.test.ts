@@ -9,6 +9,7 @@ import { authClient } from '../../src/repository/auth/auth-client';
 import { StudentCoursesController } from '../../src/repository/course/student-courses-controller';
 import { DBRepository } from '../../src/repository/db/db-repository';
 import { RoutingService } from '../../src/presentation/core/routing-service';
+import { startNavigator } from '../../src/presentation/core/start-navigator';
 import { startAuthTestBed, type AuthTestBed } from '../support/auth-test-bed';
 
 const DAY_MS = 86_400_000;
@@ -46,6 +47,7 @@ const future = () => new Date(Date.now() + 30 * DAY_MS);
 
 beforeAll(async () => {
   bed = await startAuthTestBed();
+  startNavigator();
   studentUid = await signInAs('student@example.com', { studentID: 'st1' });
   // The staff who enrol a student list its courses and groups on its record.
   const enrolled = { coursesIDs: ['c1'], groupsIDs: ['g1'] };

@@ -3,6 +3,7 @@ import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule'
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { UserController } from '../../../src/repository/person/user-controller';
 import { RoutingService } from '../../../src/presentation/core/routing-service';
+import { startNavigator } from '../../../src/presentation/core/start-navigator';
 import {
   onSecretaryLogIn,
   onStudentLogIn,
@@ -50,6 +51,7 @@ const top = () => RoutingService.routes.at(-1);
 
 beforeAll(async () => {
   app = await startAppTestServer({ uid: 'role-entries' });
+  startNavigator();
   for (const role of ['Student', 'Teacher', 'Secretary']) {
     await app.store.doc(`Unique Code/${role}`).set({ code: 100 });
   }

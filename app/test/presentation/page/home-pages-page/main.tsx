@@ -20,6 +20,7 @@ import { AppNavigator } from '../../../../src/presentation/core/app-navigator';
 import { restoreChoices } from '../../../../src/presentation/core/app-choices';
 import { directionOf, resolveLanguage } from '../../../../src/presentation/core/language';
 import { RoutingService } from '../../../../src/presentation/core/routing-service';
+import { startNavigator } from '../../../../src/presentation/core/start-navigator';
 import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
 
 /** Which page the test opens, by the ids of the records it is opened with. */
@@ -54,6 +55,7 @@ let token: string | null = null;
 let connection: ConnectionType = 'wifi';
 // The app's start-up installs the sign-in session's token source; the test's own replaces it, and
 // the first screen's later start finds the services started.
+startNavigator();
 await startServices();
 configureAppServices({
   idToken: async () => token,
