@@ -2,7 +2,7 @@
 export const WATCH_PERIOD_SECONDS = 600;
 /** What each period adds, in minutes. */
 export const WATCH_PERIOD_MINUTES = 10;
-/** The longest watch time, in minutes, one write may add to an attendance record. */
+/** The longest watch time, in minutes, one write may add to an attendance record: the access rules refuse more. */
 export const MAX_WATCH_STEP_MINUTES = 10;
 
 /**

@@ -1,6 +1,5 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
 import { USER_INFO_KEYS } from '@varnel/domain/objects/person/user-info';
-import { MAX_WATCH_STEP_MINUTES } from '@varnel/domain/lecture-video/watch-time';
 import { textList } from './caller-roles';
 import type { ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
@@ -51,6 +50,8 @@ const LAST_SEEN_KEYS = [
   'lastSeenNote',
   'lastSeenSurvey',
 ];
+/** The longest watch time, in minutes, one write may add to an attendance record. */
+export const MAX_WATCH_STEP_MINUTES = 10;
 
 // Read grants.
 const signedIn: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.signedIn };
