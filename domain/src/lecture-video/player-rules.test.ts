@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { canShowPlayer3 } from './player-choice';
 import { needsVideoFacts, videoFactsToWrite } from './lecture-fill';
 import { headSetCovered, headSetRemoved, headSetStart } from './head-set-gate';
 import { isPreview, previewLimitSeconds, previewReached } from './preview-end';
@@ -136,5 +137,17 @@ describe('lecture fill', () => {
   ])('%s', (_label, lecture, facts, asks, written) => {
     expect(needsVideoFacts(lecture)).toBe(asks);
     expect(videoFactsToWrite(lecture, facts)).toEqual(written);
+  });
+});
+
+describe('player choice', () => {
+  it.each([
+    [undefined, true, true],
+    [20, true, false],
+    [21, true, true],
+    [33, false, false],
+    [undefined, false, false],
+  ])('Android level %s, setting %s: third player %s', (level, setting, shown) => {
+    expect(canShowPlayer3(level, setting)).toBe(shown);
   });
 });

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DynamicLink } from '@varnel/domain/core/encrypt/dynamic-link';
+import { needsVideoFacts, videoFactsToWrite } from '@varnel/domain/lecture-video/lecture-fill';
+import { canShowPlayer3 } from '@varnel/domain/lecture-video/player-choice';
+import { Teacher as TeacherRecord } from '@varnel/domain/objects/person/teacher/teacher';
+import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { appRemoteConfig } from '../../../repository/config/remote-config';
+import { debugMap } from '../../../repository/core/debug-log';
+import { LectureController } from '../../../repository/course/lecture-controller';
+import { androidSdkLevel } from '../../../repository/lecture-video/android-sdk-level';
+import { shareLink } from '../../../repository/lecture-video/share-sheet';
+import { videoMetadataReader } from '../../../repository/lecture-video/video-metadata-reader';
+import { DynamicLinkService } from '../../../repository/links/dynamic-link-service';
+import { RoutingService } from '../../core/routing-service';
+import type { LecturePageProps } from './pages';
+
+export type PlayerPage = 'YouTubePlayer1Page' | 'YouTubePlayer2Page' | 'YouTubePlayer3Page';
+
+/**
+ * The lecture page's state: the video facts (filled in once from the video site when the lecture
+ * lacks them), whether the third player is offered, and its actions.
+ */
+export function useLecturePage({ lecture, student, teacher, demo }: LecturePageProps) {
+  const { t } = useTranslation();
+  const [facts, setFacts] = useState<Pick<Lecture, 'thumbnailURL' | 'durationSeconds'>>({
+    thumbnailURL: lecture.thumbnailURL,
+    durationSeconds: lecture.durationSeconds,
+  });
+  const [player3, setPlayer3] = useState(true);
+
+  useEffect(() => {
+    // A preview viewer is not of the course, whose lecture it may not complete.
+    if (!needsVideoFacts(lecture) || !lecture.youtubeLink || (demo && student)) return;
+    let live = true;
+    void (async () => {
+      try {
+        const read = await videoMetadataReader().read(lecture.youtubeLink!);
+        const written = videoFactsToWrite(lecture, read);
+        if (!written) return;
+        const result = await new LectureController().updateVideoFacts(lecture.lectureID, written);
+        if (live && result.kind === 'ok') setFacts((now) => ({ ...now, ...written }));
+      } catch (error) {
+        debugMap('Lecture video facts failed', String(error));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [lecture, student, demo]);
+
+  useEffect(() => {
+    let live = true;
+    void androidSdkLevel().then((answer) => {
+      if (live && answer) setPlayer3(canShowPlayer3(answer.level, true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openPlayer = (page: PlayerPage) =>
+    RoutingService.replace(page, {
+      url: lecture.youtubeLink ?? '',
+      isLive: lecture.isLiveVideo,
+      demo,
+      lecture,
+      student,
+      teacher,
+    });
+
+  const share = async () => {
+    const link = new DynamicLink({
+      page: 'LecturePage',
+      title: lecture.description ?? '',
+      description: `${TeacherRecord.getNameWithTitle(teacher, t)} - ${t(lecture.subjectName ?? '')}`,
+      imageURL: facts.thumbnailURL ?? null,
+      values: { courseID: lecture.courseID, lectureID: lecture.lectureID },
+    });
+    try {
+      await shareLink(await new DynamicLinkService().createLink(link), lecture.description ?? '');
+    } catch (error) {
+      debugMap('Share lecture failed', String(error));
+    }
+  };
+
+  return {
+    facts,
+    showPlayer3: player3 && canShowPlayer3(undefined, appRemoteConfig.showYoutubePlayer),
+    openPlayer,
+    share,
+  };
+}
