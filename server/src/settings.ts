@@ -12,6 +12,7 @@ import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
 import { loadWebFormSettings, type WebFormSettings } from './functions/web-forms/settings';
 import { loadMeetingSettings, type MeetingSettings } from './functions/callables/meeting-settings';
+import { loadVideoPlayerOrigins } from './player-origins';
 import { loadTrustProxy } from './trust-proxy-setting';
 
 export interface Settings {
@@ -54,6 +55,8 @@ export interface Settings {
   webForms: WebFormSettings;
   /** Live meetings: the meeting server's address, its token issuer and secret; unset, no meetings. */
   meeting: MeetingSettings;
+  /** Origins of the video site's player scripts and frames, which the app's page may load. */
+  videoPlayerOrigins: string[];
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
   listen: ListenLimits;
 }
@@ -103,6 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     push: loadPushSettings(env),
     webForms: loadWebFormSettings(env),
     meeting: loadMeetingSettings(env),
+    videoPlayerOrigins: loadVideoPlayerOrigins(env),
     listen: {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
       maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),
