@@ -12,8 +12,11 @@ import { androidSdkLevel } from '../../../repository/lecture-video/android-sdk-l
 import { shareLink } from '../../../repository/lecture-video/share-sheet';
 import { videoMetadataReader } from '../../../repository/lecture-video/video-metadata-reader';
 import { DynamicLinkService } from '../../../repository/links/dynamic-link-service';
+import { useWrite } from '../../core/query/use-write';
 import { RoutingService } from '../../core/routing-service';
 import type { LecturePageProps } from './pages';
+
+type VideoFacts = Pick<Lecture, 'thumbnailURL' | 'durationSeconds'>;
 
 export type PlayerPage = 'YouTubePlayer1Page' | 'YouTubePlayer2Page' | 'YouTubePlayer3Page';
 
@@ -23,31 +26,46 @@ export type PlayerPage = 'YouTubePlayer1Page' | 'YouTubePlayer2Page' | 'YouTubeP
  */
 export function useLecturePage({ lecture, student, teacher, demo }: LecturePageProps) {
   const { t } = useTranslation();
-  const [facts, setFacts] = useState<Pick<Lecture, 'thumbnailURL' | 'durationSeconds'>>({
+  const [facts, setFacts] = useState<VideoFacts>({
     thumbnailURL: lecture.thumbnailURL,
     durationSeconds: lecture.durationSeconds,
   });
   const [player3, setPlayer3] = useState(true);
+
+  const fill = useWrite(
+    async (written: VideoFacts) => {
+      const result = await new LectureController().updateVideoFacts(lecture.lectureID, written);
+      if (result.kind !== 'ok') throw new Error(`video facts not stored: ${result.kind}`);
+      return written;
+    },
+    {
+      invalidates: () => [`Lecture/${lecture.lectureID}`],
+      // The page stays usable without them; the next viewer fills them in.
+      onFailure: (error) => debugMap('Lecture video facts failed', String(error)),
+    },
+  );
+  const { run: store } = fill;
 
   useEffect(() => {
     // A preview viewer is not of the course, whose lecture it may not complete.
     if (!needsVideoFacts(lecture) || !lecture.youtubeLink || (demo && student)) return;
     let live = true;
     void (async () => {
-      try {
-        const read = await videoMetadataReader().read(lecture.youtubeLink!);
-        const written = videoFactsToWrite(lecture, read);
-        if (!written) return;
-        const result = await new LectureController().updateVideoFacts(lecture.lectureID, written);
-        if (live && result.kind === 'ok') setFacts((now) => ({ ...now, ...written }));
-      } catch (error) {
-        debugMap('Lecture video facts failed', String(error));
-      }
+      const read = await videoMetadataReader()
+        .read(lecture.youtubeLink!)
+        .catch((error: unknown) => {
+          debugMap('Lecture video facts failed', String(error));
+          return {};
+        });
+      const written = videoFactsToWrite(lecture, read);
+      if (!written) return;
+      const stored = await store(written);
+      if (live && stored) setFacts((now) => ({ ...now, ...stored }));
     })();
     return () => {
       live = false;
     };
-  }, [lecture, student, demo]);
+  }, [lecture, student, demo, store]);
 
   useEffect(() => {
     let live = true;

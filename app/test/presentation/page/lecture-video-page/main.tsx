@@ -11,6 +11,7 @@ import { defaultVideoHosts } from '@varnel/domain/lecture-video/video-link-id';
 import { authClient } from '../../../../src/repository/auth/auth-client';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
 import { AppNavigator } from '../../../../src/presentation/core/app-navigator';
+import { QueryProvider } from '../../../../src/presentation/core/query/query-provider';
 import { directionOf, resolveLanguage } from '../../../../src/presentation/core/language';
 import { RoutingService } from '../../../../src/presentation/core/routing-service';
 import { featurePages } from '../../../../src/presentation/page/pages';
@@ -67,7 +68,9 @@ i18next.on('languageChanged', (language) => {
 });
 await mountPhonePage(
   varnel,
-  <IonApp>
-    <AppNavigator />
-  </IonApp>,
+  <QueryProvider>
+    <IonApp>
+      <AppNavigator />
+    </IonApp>
+  </QueryProvider>,
 );
