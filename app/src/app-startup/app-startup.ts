@@ -11,6 +11,7 @@ import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
 import type { RouteSource } from '@varnel/domain/shell/routing-rules';
 import { startEach } from './start-each';
 import { toastMessages } from './toast-messages';
+import { meetingScreenLauncher } from '../presentation/page/lecture/meeting-screen-launcher';
 
 /** Opens what a routing map names; the routing's code loads on first use. */
 const routeMap = (map: RoutingMap, source: RouteSource) =>
@@ -40,7 +41,10 @@ export function startServices(): Promise<void> {
  * each started once and none waiting for another. Resolves when all have started or failed.
  */
 export function startAfterFirstFrame(): Promise<void> {
-  configureAppServices({ notificationRouter: (map) => void routeMap(map, 'notification') });
+  configureAppServices({
+    notificationRouter: (map) => void routeMap(map, 'notification'),
+    meetingLauncher: meetingScreenLauncher,
+  });
   return startEach(
     {
       'share links': () =>
