@@ -1,13 +1,9 @@
+import { entries, isEntry, text, type Entry } from './answer-fields';
 import { bySize, emptyYouTubeLinks, type MyVideoSource, type YouTubeLinks } from './video-source';
 
 /** The "streamingData" of the site's player answer, with the thumbnail of its "videoDetails". */
 export type PlayerManifest = Record<string, unknown> & { thumbnail?: string };
 
-type Entry = Record<string, unknown>;
-
-const isEntry = (v: unknown): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v);
-const entries = (v: unknown): Entry[] => (Array.isArray(v) ? v.filter(isEntry) : []);
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const count = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;

@@ -1,3 +1,4 @@
+import { entries, isEntry, text, type Entry } from './answer-fields';
 import type { ExtractedStream } from './video-source';
 
 /** What a stream extractor reads of one video. */
@@ -8,11 +9,6 @@ export interface VideoStreams {
   muxed: ExtractedStream[];
   videoOnly: ExtractedStream[];
 }
-
-type Entry = Record<string, unknown>;
-const isEntry = (v: unknown): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v);
-const list = (v: unknown): Entry[] => (Array.isArray(v) ? v.filter(isEntry) : []);
-const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
 function streamOf(entry: Entry): ExtractedStream | undefined {
   // A stream given only as a cipher needs the site's own script to be played; it is left out.
@@ -35,8 +31,8 @@ export function streamsOfPlayerAnswer(answer: unknown): VideoStreams {
   return {
     live: details.isLive === true || hlsManifestUrl !== undefined,
     ...(hlsManifestUrl ? { hlsManifestUrl } : {}),
-    muxed: list(streaming.formats).flatMap((e) => streamOf(e) ?? []),
-    videoOnly: list(streaming.adaptiveFormats)
+    muxed: entries(streaming.formats).flatMap((e) => streamOf(e) ?? []),
+    videoOnly: entries(streaming.adaptiveFormats)
       .filter(
         (e) =>
           e.audioQuality === undefined && (typeof e.mimeType !== 'string' || e.mimeType.startsWith('video/')),
