@@ -53,13 +53,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
   const group = Group.fromCourse(course, 'g-video');
 
   /** A lecture of the group, shown now, without thumbnail and length: what staff add. */
-  async function lecture(): Promise<Lecture> {
+  async function lecture(changes: Partial<Lecture> = {}): Promise<Lecture> {
     const row: Lecture = {
       ...Lecture.fromGroup(group, nextID('lecture')),
       description: 'Waves and sound',
       youtubeLink: `https://youtu.be/${VIDEO_IDS.recorded}`,
       displayOn: new Date(Date.now() - HOUR),
       archivedOn: new Date(Date.now() + 24 * HOUR),
+      ...changes,
     };
     await app.store.doc(`Lecture/${row.lectureID}`).set(Lecture.toJson(row));
     return row;
@@ -250,6 +251,33 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
       // 10:30 on the page: 11 minutes in all.
       const after = await storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 11);
       expect(after?.eAttendDuration).toBe(start + 11);
+      await page.context().close();
+    });
+
+    it('a phone without its head set covers a lecture that asks for one, and does not start it', async () => {
+      const row = await lecture({ needHeadSet: true, enableWaterMark: true });
+      const who = await student(true);
+      const page = await phone(language, who);
+      await page.evaluate(() => (window as unknown as Varnel).varnel.useHeadset('disconnected'));
+      await openByShareLink(page, row);
+      await page.locator('.lecture-player-button.YouTubePlayer1Page').click();
+      const cover = page.locator('.head-set-cover');
+      await cover.waitFor();
+      expect(await cover.textContent()).toBe(texts[language].connect_headset);
+      expect(await page.locator('.floating-overlay-text').textContent()).toBe(`[${who.code}] ${who.name}`);
+      await page.locator('.player-1-video').waitFor();
+      await snap(page, `head-set-${language}`);
+      await page.evaluate(() => (window as unknown as Varnel).varnel.plug('connected'));
+      await cover.waitFor({ state: 'detached' });
+      expect(await page.locator('.player-1-video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+      // Plugged in, the student starts it; pulling the plug pauses it under the cover.
+      await page.locator('.player-1-video').evaluate((v: HTMLVideoElement) => v.play());
+      await playedPast(page, '.player-1-video', 0.2);
+      await page.evaluate(() => (window as unknown as Varnel).varnel.plug('disconnected'));
+      await cover.waitFor();
+      await page.waitForFunction(
+        () => document.querySelector<HTMLVideoElement>('.player-1-video')?.paused === true,
+      );
       await page.context().close();
     });
 

@@ -7,6 +7,7 @@ import i18next from 'i18next';
 import { startServices } from '../../../../src/app-startup/app-startup';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
+import type { HeadsetState } from '@varnel/domain/lecture-video/head-set-gate';
 import { defaultVideoHosts } from '@varnel/domain/lecture-video/video-link-id';
 import { authClient } from '../../../../src/repository/auth/auth-client';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
@@ -31,6 +32,10 @@ export interface LectureVideoPage extends PhonePageControls {
   /** The names of the navigator's pages, bottom first. */
   routes(): string[];
   back(): void;
+  /** Runs as on an Android phone whose head set is in the given state (absent: undetermined). */
+  useHeadset(state: HeadsetState | undefined): void;
+  /** The phone's head set is plugged in or pulled out. */
+  plug(state: HeadsetState): void;
 }
 
 const varnel = { ready: false } as unknown as LectureVideoPage;
@@ -61,6 +66,31 @@ varnel.reset = () => RoutingService.resetTo('NoContent', { title: 'content_not_a
 varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
 varnel.routes = () => RoutingService.routes.map((route) => route.name);
 varnel.back = () => RoutingService.pop();
+
+let headset: HeadsetState | undefined;
+const headsetListeners = new Set<(state: HeadsetState) => void>();
+varnel.useHeadset = (state) => {
+  headset = state;
+  configureAppServices({
+    platformFacts: {
+      platform: () => 'android',
+      operatingSystem: () => 'android',
+      isHuaweiOnly: async () => false,
+      isHuaweiAvailable: async () => false,
+    },
+    headsetEvents: {
+      current: async () => headset,
+      listen(onChange) {
+        headsetListeners.add(onChange);
+        return () => headsetListeners.delete(onChange);
+      },
+    },
+  });
+};
+varnel.plug = (state) => {
+  headset = state;
+  for (const listener of headsetListeners) listener(state);
+};
 
 i18next.on('languageChanged', (language) => {
   document.documentElement.lang = language;
