@@ -43,6 +43,9 @@ export function HeadSetPage({
     actions.current = { onDisconnect, onStartDisconnected, onReady };
   });
 
+  // The requirement is taken at start, as the gate is.
+  const [needAtStart] = useState(needHeadSet);
+
   useEffect(() => {
     let live = true;
     const events = PlatformService.isMobile ? headsetEvents() : null;
@@ -55,7 +58,7 @@ export function HeadSetPage({
     void (async () => {
       const current = await events.current().catch(() => undefined);
       if (!live) return;
-      const gate = headSetStart(true, needHeadSet, current);
+      const gate = headSetStart(true, needAtStart, current);
       last = current;
       setRequired(gate.required);
       setState(current);
@@ -73,9 +76,7 @@ export function HeadSetPage({
       live = false;
       stop();
     };
-    // The requirement is taken at start, as the gate is.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [needAtStart]);
 
   return (
     <div className="head-set-page">

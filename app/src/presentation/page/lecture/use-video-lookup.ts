@@ -10,10 +10,12 @@ export function useVideoLookup<T>(load: () => Promise<T | undefined>): VideoLook
   const [round, setRound] = useState(0);
   const [result, setResult] = useState<{ round: number; value: T | undefined } | undefined>(undefined);
   const retry = useCallback(() => setRound((r) => r + 1), []);
+  // The player's link does not change while it is shown: the first `load` serves every round.
+  const [loader] = useState(() => load);
 
   useEffect(() => {
     let live = true;
-    load().then(
+    loader().then(
       (value) => live && setResult({ round, value }),
       (error: unknown) => {
         debugMap('Video lookup failed', String(error));
@@ -23,9 +25,7 @@ export function useVideoLookup<T>(load: () => Promise<T | undefined>): VideoLook
     return () => {
       live = false;
     };
-    // One lookup a round: the player's link does not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [round]);
+  }, [round, loader]);
 
   if (result?.round !== round) return { status: 'loading' };
   return result.value === undefined ? { status: 'none', retry } : { status: 'found', value: result.value };

@@ -17,18 +17,22 @@ import { usePlayerFrame, type PlayerFrame } from './use-player-frame';
 type Start = 'normal' | 'withoutHeadSet';
 
 /** The embedded player's settings for a start: a preview hides the controls and ends at its limit. */
-function playerVars(start: Start, frame: PlayerFrame, isLive: boolean): Record<string, number | string> {
-  const hideControls = start === 'withoutHeadSet' || frame.preview;
+function playerVars(
+  start: Start,
+  { preview, limitSeconds }: Pick<PlayerFrame, 'preview' | 'limitSeconds'>,
+  isLive: boolean,
+): Record<string, number | string> {
+  const hideControls = start === 'withoutHeadSet' || preview;
   return {
     autoplay: start === 'normal' ? 1 : 0,
     controls: hideControls ? 0 : 1,
-    disablekb: start === 'normal' && frame.preview ? 1 : 0,
-    fs: isLive && frame.preview && start === 'normal' ? 0 : 1,
+    disablekb: start === 'normal' && preview ? 1 : 0,
+    fs: isLive && preview && start === 'normal' ? 0 : 1,
     cc_load_policy: 1,
     cc_lang_pref: 'en',
     vq: 'hd720',
     start: 0,
-    ...(frame.preview ? { end: frame.limitSeconds } : {}),
+    ...(preview ? { end: limitSeconds } : {}),
     loop: 0,
     mute: 0,
     playsinline: 1,
@@ -52,7 +56,7 @@ export function YouTubePlayer3Page(props: PlayerProps) {
     const element = holder.current;
     if (!element || start === undefined || videoId === undefined) return;
     let gone = false;
-    const vars = playerVars(start, { ...frame }, isLive);
+    const vars = playerVars(start, { preview, limitSeconds }, isLive);
     embeddedPlayerApi().then(
       (api) => {
         if (gone) return;
@@ -80,8 +84,7 @@ export function YouTubePlayer3Page(props: PlayerProps) {
       player.current?.destroy();
       player.current = null;
     };
-    // A new start (or a retry) makes a new player; the frame's values are fixed for the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // A new start (or a retry) makes a new player.
   }, [start, round, videoId, isLive, preview, limitSeconds, endPreview]);
 
   return (
