@@ -23,6 +23,7 @@ export function YouTubePlayer1Page(props: PlayerProps) {
   const [current, setCurrent] = useState<MyVideoSource | undefined>(undefined);
   const [speed, setSpeed] = useState(1);
   const resumeAt = useRef(0);
+  const rate = useRef(1);
   const found = lookup.status === 'found' ? lookup.value : undefined;
   const playing = current ?? found?.start;
 
@@ -36,6 +37,7 @@ export function YouTubePlayer1Page(props: PlayerProps) {
     element.volume = playing.videoOnly ? 0 : 1;
     const seek = () => {
       if (position > 0) element.currentTime = position;
+      element.playbackRate = rate.current;
       if (autoPlay) void element.play().catch((error: unknown) => debugMap('Play failed', String(error)));
     };
     element.addEventListener('loadedmetadata', seek, { once: true });
@@ -67,6 +69,7 @@ export function YouTubePlayer1Page(props: PlayerProps) {
     setCurrent(source);
   };
   const changeSpeed = (next: number) => {
+    rate.current = next;
     if (video.current) video.current.playbackRate = next;
     setSpeed(next);
   };
