@@ -4,6 +4,7 @@ import { defaultVideoHosts } from '@varnel/domain/lecture-video/video-link-id';
 import { configureAppServices, resetAppServices } from '../../../src/repository/core/app-services';
 import { playerAnswerExtractor } from '../../../src/repository/lecture-video/stream-extractor';
 import { videoMetadataReader } from '../../../src/repository/lecture-video/video-metadata-reader';
+import { qualityListSources, qualityMapSources } from '../../../src/repository/lecture-video/player-sources';
 import { YouTubeLinks } from '../../../src/repository/lecture-video/youtube-links';
 
 let site: StandInVideoSite;
@@ -105,5 +106,51 @@ describe('stream lookup against the stand-in site', () => {
     });
     await YouTubeLinks.videoSourceList(link('unknownVid1'));
     expect(debug.join('\n')).not.toContain('test-key');
+  });
+
+  it.each([
+    [
+      'a recorded video',
+      VIDEO_IDS.recorded,
+      false,
+      '360p',
+      ['720p', '144p', '360p'],
+      ['360p', '144p', '720p'],
+    ],
+    [
+      'a live video',
+      VIDEO_IDS.live,
+      true,
+      'Auto',
+      ['Auto', '640x360', '426x240'],
+      ['Auto', '640x360', '426x240'],
+    ],
+  ])("the players' sources of %s", async (_label, id, isLive, start, list, map) => {
+    const sources = await qualityListSources(link(id), isLive);
+    expect(sources?.start.qualityLabel).toBe(start);
+    expect(labels(sources?.sources)).toEqual(list);
+    expect([...((await qualityMapSources(link(id), isLive)) ?? new Map()).keys()]).toEqual(map);
+  });
+
+  it('asks the extractor again for a live video whose lookup gave nothing, and gives nothing for an unknown one', async () => {
+    configureAppServices({
+      streamExtractor: () => ({
+        ...playerAnswerExtractor(),
+        isLive: () => Promise.reject(new Error('down')),
+      }),
+      videoHttp: {
+        get: async () => ({ status: 404, text: '' }),
+        postJson: (url, body, headers) =>
+          fetch(url, { method: 'POST', headers, body: JSON.stringify(body) }).then((r) => r.json()),
+      },
+    });
+    const live = await qualityListSources(link(VIDEO_IDS.live), true);
+    expect(live?.start).toMatchObject({
+      qualityLabel: 'Auto',
+      sourceUrl: `${site.origin}/live/master.m3u8`,
+      formatType: 'hls',
+    });
+    expect(await qualityListSources(link('unknownVid1'), false)).toBeUndefined();
+    expect(await qualityMapSources(link('unknownVid1'), false)).toBeUndefined();
   });
 });
