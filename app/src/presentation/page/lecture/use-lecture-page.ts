@@ -69,9 +69,12 @@ export function useLecturePage({ lecture, student, teacher, demo }: LecturePageP
 
   useEffect(() => {
     let live = true;
-    void androidSdkLevel().then((answer) => {
+    // The device check: the third player needs Android 21 or later; an answer that is late changes nothing.
+    const sdkValid = async () => {
+      const answer = await androidSdkLevel();
       if (live && answer) setPlayer3(canShowPlayer3(answer.level, true));
-    });
+    };
+    void sdkValid();
     return () => {
       live = false;
     };
