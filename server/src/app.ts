@@ -26,6 +26,11 @@ import { pushFeature } from './push';
 import { imageHostFeature } from './image-host/image-routes';
 import { accessRules } from './rules/access-rules';
 import { fileReadRules, fileWriteRules, imageDeleteRules } from './rules/file-rules';
+import { LocalImageFiles, S3ImageFiles, type ImageFiles } from './image-host/image-files';
+import type { FileStore } from './storage/file-store';
+import { LocalFileStore } from './storage/local-file-store';
+import { S3FileStore } from './storage/s3-file-store';
+import type { BucketSettings } from './storage/settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,6 +87,28 @@ function withAccessRules(app: FastifyInstance, records: ServerRecords, also?: Au
   };
 }
 
+/** The stores of files and pictures: the buckets the settings name, else local folders. */
+async function chooseStores(
+  app: FastifyInstance,
+  settings: Settings,
+): Promise<{ fileStore: FileStore; imageFiles: ImageFiles }> {
+  const { files, imageHost } = settings;
+  if (!files.s3 && !imageHost.s3) {
+    return { fileStore: new LocalFileStore(files.dir), imageFiles: new LocalImageFiles(imageHost.dir) };
+  }
+  // Loaded only when configured, so that a server on local folders never loads the SDK.
+  const { openS3Client, S3Bucket } = await import('./storage/s3-bucket');
+  const bucketOf = (bucket: BucketSettings) => {
+    const client = openS3Client(bucket);
+    app.addHook('onClose', async () => client.destroy());
+    return new S3Bucket(client, bucket);
+  };
+  return {
+    fileStore: files.s3 ? new S3FileStore(bucketOf(files.s3)) : new LocalFileStore(files.dir),
+    imageFiles: imageHost.s3 ? new S3ImageFiles(bucketOf(imageHost.s3)) : new LocalImageFiles(imageHost.dir),
+  };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine, settings } = options;
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
@@ -120,6 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     docs,
     records,
+    ...(await chooseStores(app, settings)),
     ...(options.authorize
       ? {}
       : {

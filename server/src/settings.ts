@@ -45,9 +45,9 @@ export interface Settings {
   shareScheme: ShareScheme;
   /** The phone apps that may open share links: their ids and signing certificates. */
   appLinks: AppLinkSettings;
-  /** File store: folder (under dataDir by default) and largest file. */
+  /** File store: folder (under dataDir by default) or bucket, and largest file. */
   files: FileStoreSettings;
-  /** Image upload endpoint: own picture folder, or the outside image host when its key is set. */
+  /** Image upload endpoint: own picture folder or bucket, or the outside image host when its key is set. */
   imageHost: ImageHostSettings;
   /** Push relay: VAPID keys (generated into dataDir when unset) and the push services browsers may use. */
   push: PushSettings;
@@ -86,6 +86,7 @@ function hostSetting(env: NodeJS.ProcessEnv): string {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // The default data folder is the repository's own, whichever folder the server is started from.
   const dataDir = env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(repoRoot, 'data');
+  const files = loadFileStoreSettings(env, dataDir);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: hostSetting(env),
@@ -101,8 +102,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     shareHost: env.SHARE_HOST || null,
     shareScheme: loadShareScheme(env),
     appLinks: loadAppLinkSettings(env),
-    files: loadFileStoreSettings(env, dataDir),
-    imageHost: loadImageHostSettings(env, dataDir),
+    files,
+    imageHost: loadImageHostSettings(env, dataDir, files.s3),
     push: loadPushSettings(env),
     webForms: loadWebFormSettings(env),
     meeting: loadMeetingSettings(env),

@@ -11,7 +11,6 @@ import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
 import type { RouteSource } from '@varnel/domain/shell/routing-rules';
 import { startEach } from './start-each';
 import { toastMessages } from './toast-messages';
-import { meetingScreenLauncher } from '../presentation/page/lecture/meeting-screen-launcher';
 
 /** Opens what a routing map names; the routing's code loads on first use. */
 const routeMap = (map: RoutingMap, source: RouteSource) =>
@@ -41,10 +40,7 @@ export function startServices(): Promise<void> {
  * each started once and none waiting for another. Resolves when all have started or failed.
  */
 export function startAfterFirstFrame(): Promise<void> {
-  configureAppServices({
-    notificationRouter: (map) => void routeMap(map, 'notification'),
-    meetingLauncher: meetingScreenLauncher,
-  });
+  configureAppServices({ notificationRouter: (map) => void routeMap(map, 'notification') });
   return startEach(
     {
       'share links': () =>

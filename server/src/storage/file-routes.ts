@@ -8,7 +8,6 @@ import { DocStoreServerError, invalidArgument, tooLarge } from '../errors';
 import { signedInUid } from './caller-check';
 import { checkedSegments, encodedPath } from './file-paths';
 import type { StoredFile } from './file-store';
-import { LocalFileStore } from './local-file-store';
 import { isPdf, requirePdfStart } from './pdf-start';
 
 const TOKEN = /^[\w-]{1,100}$/;
@@ -46,8 +45,10 @@ const pathOf = (request: FastifyRequest) => checkedSegments((request.params as {
  * signed-in callers store and delete, where the access rules let them; a PDF must be one; a
  * download address carries its file's unguessable token.
  */
-export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fileReads }) => {
-  const store = new LocalFileStore(settings.files.dir);
+export const fileStoreFeature: Feature = async (
+  app,
+  { settings, fileStore: store, fileWrites, fileReads },
+) => {
   const { maxBytes } = settings.files;
   const writer = async (request: FastifyRequest, segments: string[], op: 'put' | 'delete') => {
     const uid = await signedInUid(app, request);
@@ -58,7 +59,7 @@ export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fil
   };
 
   await app.register(async (scope) => {
-    // Uploads are streamed to disk as they arrive, whatever their content type.
+    // Uploads are streamed to the store as they arrive, whatever their content type.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 

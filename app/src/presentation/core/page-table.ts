@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
  * empty: each feature's `pages.ts` adds its own pages to it, so that the navigator's types name every
  * page while the navigator imports none of them.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the feature tables
 export interface PagePropsByName {}
 
 export type PageName = keyof PagePropsByName;

@@ -7,7 +7,7 @@ import {
 import { debugLog, debugMap } from '../core/debug-log';
 import type { TimedNow } from '../core/network-time';
 import { currentDevice, type CurrentDevice } from './device-id';
-import type { DeviceDialogs } from './device-dialogs';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 
 export const DEVICE_ID_TIMEOUT_MS = 4000;
 

@@ -23,6 +23,9 @@ const laterPages = [
   'TeacherInfoPage',
 ];
 
+/** The navigator, as the screens and as start-up reach it. */
+const navigators = new Set(['RoutingService', 'pageNavigator()']);
+
 /** The navigator's calls and where their page name stands among the arguments. */
 const nameArgument: Record<string, number> = {
   push: 0,
@@ -45,7 +48,7 @@ const literal = (node: ts.Node | undefined) =>
   node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : null;
 
 /**
- * Every page name written out in the app: at a navigator call, and in a routing's targets (the
+ * Every page name written out in the app: at a navigator's call, and in a routing's targets (the
  * `page` of a target and the first argument of its `open`).
  */
 function openedNames(): Map<string, string> {
@@ -64,7 +67,7 @@ function openedNames(): Map<string, string> {
         const callee = node.expression;
         if (
           ts.isPropertyAccessExpression(callee) &&
-          callee.expression.getText(source) === 'RoutingService' &&
+          navigators.has(callee.expression.getText(source)) &&
           Object.hasOwn(nameArgument, callee.name.text)
         ) {
           note(literal(node.arguments[nameArgument[callee.name.text]!]), node);

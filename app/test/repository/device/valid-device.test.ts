@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
 import type { TimedNow } from '../../../src/repository/core/network-time';
 import type { CurrentDevice } from '../../../src/repository/device/device-id';
-import type { DeviceDialogs } from '../../../src/repository/device/device-dialogs';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 import { validDevice } from '../../../src/repository/device/valid-device';
 import { configureTestServices } from '../../support/services';
 

@@ -4,14 +4,7 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { debugLog } from '../../../repository/core/debug-log';
 import { LinksController } from '../../../repository/links/links-controller';
 import { TeacherController } from '../../../repository/person/teacher-controller';
-import { useRoutes } from '../../core/routing-service';
-
-/** True while the page that calls it is the top page of the navigator. */
-function useOnTop(): boolean {
-  const routes = useRoutes();
-  const [depth] = useState(routes.length);
-  return routes.length === depth;
-}
+import { useOnTop } from '../../core/use-on-top';
 
 /**
  * A staff home's records: its role's carousel links, and the teacher read again, on opening and (with

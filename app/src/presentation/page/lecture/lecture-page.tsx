@@ -2,6 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alarmOutline, eyeOutline, fingerPrintOutline, shareSocialOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { secondsToDuration } from '@varnel/domain/lecture-video/seconds-to-duration';
+import { MinimumVersion } from '../../../repository/config/minimum-version';
+import { Launcher } from '../../../repository/launcher/launcher';
 import { ProductWidget } from '../../widget/product-widget';
 import type { LecturePageProps } from './pages';
 import { useLecturePage, type PlayerPage } from './use-lecture-page';
@@ -20,7 +22,7 @@ export function LecturePage(props: LecturePageProps) {
   const { facts, showPlayer3, openPlayer, share } = useLecturePage(props);
   const players = showPlayer3 ? PLAYERS : PLAYERS.slice(0, 2);
   return (
-    <ProductWidget>
+    <ProductWidget pass={MinimumVersion.passRemote} openStore={() => void Launcher.AdaptiveStore()}>
       <div className="lecture-page">
         <div className="lecture-info">
           {facts.thumbnailURL ? (

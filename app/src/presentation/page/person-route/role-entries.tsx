@@ -3,7 +3,7 @@ import { appRemoteConfig } from '../../../repository/config/remote-config';
 import { MinimumVersion } from '../../../repository/config/minimum-version';
 import { debugMap } from '../../../repository/core/debug-log';
 import { networkNow } from '../../../repository/core/network-time';
-import type { DeviceDialogs } from '../../../repository/device/device-dialogs';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 import { getDeviceID } from '../../../repository/device/device-id';
 import { validDevice } from '../../../repository/device/valid-device';
 import { Launcher } from '../../../repository/launcher/launcher';

@@ -1,7 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { megaphone } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { BANNER_SLIDE_MS, NoticeBannerController, type BannerState } from './notice-banner-controller';
+import {
+  BANNER_SLIDE_MS,
+  NoticeBannerController,
+  type BannerState,
+  type NoticeTexts,
+} from './notice-banner-controller';
 
 /** Pink 800, opaque. */
 export const BANNER_COLOUR = '#AD1457';
@@ -46,9 +51,9 @@ export function NoticeBannerView({ state }: { state: BannerState | null }) {
   );
 }
 
-/** The app's top banner for queued notices; mount it once near the root. */
-export function NewsBanner() {
-  const [controller] = useState(() => new NoticeBannerController());
+/** The app's top banner for queued notices, their texts from `texts`; mount it once near the root. */
+export function NewsBanner({ texts }: { texts: NoticeTexts }) {
+  const [controller] = useState(() => new NoticeBannerController(texts));
   useEffect(() => controller.start(), [controller]);
   const state = useSyncExternalStore(
     controller.subscribe,

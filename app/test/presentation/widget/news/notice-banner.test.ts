@@ -8,6 +8,7 @@ import {
   BANNER_SLIDE_MS,
   NoticeBannerController,
 } from '../../../../src/presentation/widget/news/notice-banner-controller';
+import { noticeTexts } from '../../../../src/presentation/core/app-news-banner';
 import { loadRealTranslations } from '../../../support/real-translations';
 
 describe('the notice banner', () => {
@@ -17,7 +18,7 @@ describe('the notice banner', () => {
 
   async function started() {
     const repository = new NewsRepository();
-    const banner = new NoticeBannerController(repository);
+    const banner = new NoticeBannerController(noticeTexts, repository);
     const seen: string[] = [];
     banner.subscribe(() => seen.push(banner.state ? `${banner.state.phase} ${banner.state.title}` : 'gone'));
     const stop = banner.start();
@@ -28,7 +29,7 @@ describe('the notice banner', () => {
   it('shows a notice queued before it started, with translated title and text, in its three phases', async () => {
     const repository = new NewsRepository();
     repository.add(new AppNews(NewsType.BAD_INTERNET));
-    const banner = new NoticeBannerController(repository);
+    const banner = new NoticeBannerController(noticeTexts, repository);
     banner.start();
     await Promise.resolve();
     expect(banner.state).toMatchObject({

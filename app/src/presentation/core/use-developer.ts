@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
-import { SecretaryController } from '../../../repository/person/secretary-controller';
+import { SecretaryController } from '../../repository/person/secretary-controller';
 
 /**
  * Whether the acting secretary has the developer tools, as its stored role record says: the record

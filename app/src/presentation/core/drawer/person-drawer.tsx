@@ -1,5 +1,5 @@
 import { IonCard, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { IonToggle } from '../ionic/ion-toggle';
+import { IonToggle } from '../../widget/ionic/ion-toggle';
 import {
   briefcaseOutline,
   colorPaletteOutline,
@@ -28,10 +28,10 @@ import {
 } from '@varnel/domain/home-rules/drawer-rules';
 import { Auth } from '../../../repository/auth/auth';
 import { AppDetails } from '../../../repository/launcher/app-details';
-import { RoutingService } from '../../core/routing-service';
-import { AppWidget } from '../app-widget';
-import { useDialogHost } from '../dialog/dialog-host';
-import { ThemeDialog } from '../theme-menu';
+import { RoutingService } from '../routing-service';
+import { AppWidget } from '../../widget/app-widget';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { ThemeDialog } from '../../widget/theme-menu';
 import { DrawerFrame } from './drawer-frame';
 import { useDrawerSettings } from './use-drawer-settings';
 
