@@ -49,7 +49,6 @@ export function useLecturePage({ lecture, student, teacher, demo }: LecturePageP
   useEffect(() => {
     // A preview viewer is not of the course, whose lecture it may not complete.
     if (!needsVideoFacts(lecture) || !lecture.youtubeLink || (demo && student)) return;
-    let live = true;
     void (async () => {
       const read = await videoMetadataReader()
         .read(lecture.youtubeLink!)
@@ -60,24 +59,17 @@ export function useLecturePage({ lecture, student, teacher, demo }: LecturePageP
       const written = videoFactsToWrite(lecture, read);
       if (!written) return;
       const stored = await store(written);
-      if (live && stored) setFacts((now) => ({ ...now, ...stored }));
+      if (stored) setFacts((now) => ({ ...now, ...stored }));
     })();
-    return () => {
-      live = false;
-    };
   }, [lecture, student, demo, store]);
 
   useEffect(() => {
-    let live = true;
     // The device check: the third player needs Android 21 or later; an answer that is late changes nothing.
     const sdkValid = async () => {
       const answer = await androidSdkLevel();
-      if (live && answer) setPlayer3(canShowPlayer3(answer.level, true));
+      if (answer) setPlayer3(canShowPlayer3(answer.level, true));
     };
     void sdkValid();
-    return () => {
-      live = false;
-    };
   }, []);
 
   const openPlayer = (page: PlayerPage) =>

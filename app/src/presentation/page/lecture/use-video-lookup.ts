@@ -14,17 +14,14 @@ export function useVideoLookup<T>(load: () => Promise<T | undefined>): VideoLook
   const [loader] = useState(() => load);
 
   useEffect(() => {
-    let live = true;
+    // Each answer is kept with the round it answers, so a late one never stands for a later round.
     loader().then(
-      (value) => live && setResult({ round, value }),
+      (value) => setResult({ round, value }),
       (error: unknown) => {
         debugMap('Video lookup failed', String(error));
-        if (live) setResult({ round, value: undefined });
+        setResult({ round, value: undefined });
       },
     );
-    return () => {
-      live = false;
-    };
   }, [round, loader]);
 
   if (result?.round !== round) return { status: 'loading' };
