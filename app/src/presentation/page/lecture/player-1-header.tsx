@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import type { MyVideoSource } from '@varnel/domain/lecture-video/video-source';
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { playerCaption, TEACHER_PLACEHOLDER } from './player-caption';
+import { playerCaption } from './player-caption';
+import { TeacherPicture } from './teacher-picture';
 
 export const PLAYER_SPEEDS = [0.8, 1.0, 1.2, 1.5, 1.7, 2.0];
 
@@ -36,12 +37,7 @@ export function Player1Header({
       <button type="button" className="player-back" aria-label={t('back')} onClick={onBack}>
         <IonIcon icon={arrowForward} />
       </button>
-      <img
-        className="player-teacher"
-        src={teacher.imageURL || TEACHER_PLACEHOLDER}
-        alt=""
-        referrerPolicy="no-referrer"
-      />
+      <TeacherPicture teacher={teacher} />
       <span className="player-caption">{playerCaption(lecture, teacher, t)}</span>
       <div className="player-menus" dir="ltr">
         {isLive ? (

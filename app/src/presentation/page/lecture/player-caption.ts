@@ -6,5 +6,3 @@ export function playerCaption(lecture: Lecture, teacher: Teacher, t: (key: strin
   const title = lecture.description?.trim();
   return title ? title : `${t(teacher.title || 'Mr')} ${teacher.name ?? ''}`;
 }
-
-export const TEACHER_PLACEHOLDER = 'assets/person/teacher.png';

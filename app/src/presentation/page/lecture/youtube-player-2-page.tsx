@@ -17,7 +17,8 @@ import { qualityMapSources } from '../../../repository/lecture-video/player-sour
 import { RoutingService } from '../../core/routing-service';
 import { LoadingWidget } from '../../widget/loading-widget';
 import { NoVideoCard } from './no-video-card';
-import { playerCaption, TEACHER_PLACEHOLDER } from './player-caption';
+import { playerCaption } from './player-caption';
+import { TeacherPicture } from './teacher-picture';
 import type { PlayerProps } from './player-props';
 import { PlayerShell } from './player-shell';
 import { usePlayerFrame } from './use-player-frame';
@@ -93,12 +94,7 @@ export function YouTubePlayer2Page(props: PlayerProps) {
             >
               <IonIcon icon={arrowBack} />
             </button>
-            <img
-              className="player-teacher"
-              src={props.teacher.imageURL || TEACHER_PLACEHOLDER}
-              alt=""
-              referrerPolicy="no-referrer"
-            />
+            <TeacherPicture teacher={props.teacher} />
             <span className="player-caption">{playerCaption(props.lecture, props.teacher, t)}</span>
             {isLive ? (
               <IonIcon className="player-live-sign" icon={radioOutline} aria-label={t('live')} />
