@@ -1,6 +1,11 @@
+import { QueryProvider } from './query/query-provider';
 import { CustomApp } from './custom-app';
 
 /** The root of every screen. */
 export function MyApp() {
-  return <CustomApp />;
+  return (
+    <QueryProvider>
+      <CustomApp />
+    </QueryProvider>
+  );
 }

@@ -3,6 +3,7 @@ import { aboutPages } from './about/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
+import { lecturePages } from './lecture/pages';
 import { noContentPages } from './no-content/pages';
 import { phoneSignInPages } from './phone-sign-in/pages';
 import { posterPages } from './posters/pages';
@@ -25,5 +26,6 @@ export const featurePages: readonly FeaturePages[] = [
   posterPages,
   aboutPages,
   languagePages,
+  lecturePages,
   noContentPages,
 ];

@@ -120,6 +120,14 @@ export class LectureController {
     return this.write(lecture.lectureID, fields);
   }
 
+  /** Fills in the lecture's thumbnail and length only, so that nothing else of it is written back. */
+  updateVideoFacts(
+    lectureID: string,
+    facts: Pick<Lecture, 'thumbnailURL' | 'durationSeconds'>,
+  ): Promise<DbResult> {
+    return this.write(lectureID, { ...facts });
+  }
+
   updateArchivedOn(lecture: Lecture, { check = true }: CheckOption = {}): Promise<DbResult> {
     return this.write(
       lecture.lectureID,

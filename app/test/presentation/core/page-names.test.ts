@@ -18,7 +18,6 @@ const laterPages = [
   'ExamSplashStudentPage',
   'GroupStudentPage',
   'InvitationStudentPage',
-  'LecturePage',
   'PDFPage',
   'StudentChatPage',
   'TeacherInfoPage',

@@ -13,6 +13,7 @@ import {
   type WhereOp,
   type WireCursor,
   type WireDocument,
+  type WireQuery,
   type WireValue,
   type WriteResponse,
   LIST_OPS,
@@ -108,6 +109,11 @@ export class Query {
 
   endBefore(...valuesOrSnapshot: unknown[]): Query {
     return this.withCursor('endBefore', valuesOrSnapshot);
+  }
+
+  /** What the query asks, as it goes on the wire: equal queries give equal descriptions. */
+  describe(): WireQuery {
+    return toWireQuery(this.shape);
   }
 
   async get(): Promise<QuerySnapshot> {

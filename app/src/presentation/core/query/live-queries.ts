@@ -1,0 +1,80 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { Query } from '../../../repository/db/docstore';
+
+/** The running subscriptions, by the cache hash of their key. */
+const running = new Map<string, () => void>();
+
+/**
+ * Subscribes to the query and resolves with its first snapshot's records; every later snapshot
+ * goes into the same cache key. A subscription already running for the key is replaced, so a
+ * retry or an invalidation starts afresh. A failure before the first snapshot rejects; a later one
+ * ends the subscription and puts the key in the error state, where the screen offers the retry.
+ */
+export function subscribeLive<T>(
+  client: QueryClient,
+  key: QueryKey,
+  hash: string,
+  query: Query,
+  read: (data: unknown) => T,
+): Promise<T[]> {
+  running.get(hash)?.();
+  return new Promise<T[]>((resolve, reject) => {
+    let first = true;
+    const fail = (error: unknown) => {
+      stop();
+      const failure = error instanceof Error ? error : new Error(String(error));
+      if (first) {
+        first = false;
+        reject(failure);
+        return;
+      }
+      const cached = client.getQueryCache().find({ queryKey: key, exact: true });
+      cached?.setState({
+        status: 'error',
+        fetchStatus: 'idle',
+        error: failure,
+        errorUpdatedAt: Date.now(),
+        errorUpdateCount: cached.state.errorUpdateCount + 1,
+      });
+    };
+    const stopListening = query.onSnapshot((snapshot) => {
+      let records: T[];
+      try {
+        records = snapshot.docs.map((doc) => read(doc.data()));
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      if (first) {
+        first = false;
+        resolve(records);
+      } else {
+        client.setQueryData(key, records);
+      }
+    }, fail);
+    const stop = () => {
+      stopListening();
+      if (running.get(hash) === stop) running.delete(hash);
+    };
+    running.set(hash, stop);
+  });
+}
+
+/**
+ * Ends a key's subscription when its last user leaves, and marks its records stale, so that the
+ * next user subscribes again instead of drawing a list nobody keeps up to date.
+ */
+export function watchLiveQueries(client: QueryClient): () => void {
+  return client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'observerRemoved' || event.query.getObserversCount() > 0) return;
+    const stop = running.get(event.query.queryHash);
+    if (!stop) return;
+    stop();
+    void client.invalidateQueries({ queryKey: event.query.queryKey, exact: true, refetchType: 'none' });
+  });
+}
+
+/** Whether a subscription runs for the key (tests look). */
+export function isLive(hash: string): boolean {
+  return running.has(hash);
+}
