@@ -176,6 +176,14 @@ export class LectureController {
     return callResult(async () => openedOf(await fireFunctions().openLecture(studentID, lectureID)));
   }
 
+  /**
+   * The video address for a preview, through the server, which gives it while the lecture is shown and
+   * its teacher allows demo minutes; nothing is counted.
+   */
+  preview(studentID: string, lectureID: string): Promise<CallResult<LectureOpened>> {
+    return callResult(async () => openedOf(await fireFunctions().previewLecture(studentID, lectureID)));
+  }
+
   addStudentIDWhenAttend(lectureID: string, studentID: string): Promise<DbResult> {
     return this.write(lectureID, { studentsIDs: FieldValue.arrayUnion(studentID) });
   }

@@ -254,6 +254,11 @@ export class FireFunctions {
     return this.call('openLecture', { studentID, lectureID });
   }
 
+  /** The server gives the video address for a preview of a lecture outside the student's courses; it counts nothing. */
+  previewLecture(studentID: string, lectureID: string): Promise<unknown> {
+    return this.call('previewLecture', { studentID, lectureID });
+  }
+
   /** The server decides whether the caller joins the course's meeting, and as what; its token is never logged. */
   async meetingToken(courseID: string): Promise<MeetingTicket> {
     const reply = (await this.call('meetingToken', { courseID })) as Partial<MeetingTicket> | null;
