@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
 import { startStandInVideoSite, VIDEO_IDS, type StandInVideoSite } from '@varnel/e2e/support/video-site';
+import type { ServerClock } from '@varnel/server/src/time/server-clock';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
@@ -51,6 +52,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
     subjectName: 'Physics',
   };
   const group = Group.fromCourse(course, 'g-video');
+  /** How far a test has moved the server's clock ahead of the system's, as it moves the browser's. */
+  let serverAhead = 0;
+  const clock: ServerClock = () => Date.now() + serverAhead;
+  /** Moves the browser's clock and the server's together: the rules bound watch time by the server's. */
+  const runFor = async (page: Page, ms: number) => {
+    serverAhead += ms;
+    await page.clock.runFor(ms);
+  };
 
   /** A lecture of the group, shown now, without thumbnail and length: what staff add. */
   async function lecture(changes: Partial<Lecture> = {}): Promise<Lecture> {
@@ -160,6 +169,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
       uid: SEED,
       appDir: built.outDir,
       settings: { videoPlayerOrigins: [site.origin] },
+      clock,
     });
     await app.store.doc(`Teacher/${teacher.teacherID}`).set(Teacher.toJson(teacher));
     await app.store.doc(`Course/${course.courseID}`).set(Course.toJson(course));
@@ -243,15 +253,19 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
       await page.clock.install();
       await page.locator('.lecture-player-button.YouTubePlayer1Page').click();
       await page.locator('.player-1-video').waitFor();
-      await page.clock.runFor(600_000);
-      await storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 10);
-      await page.clock.runFor(30_000);
-      await page.evaluate(() => (window as unknown as Varnel).varnel.back());
-      await page.clock.runFor(1);
-      // 10:30 on the page: 11 minutes in all.
-      const after = await storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 11);
-      expect(after?.eAttendDuration).toBe(start + 11);
-      await page.context().close();
+      try {
+        await runFor(page, 600_000);
+        await storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 10);
+        await runFor(page, 30_000);
+        await page.evaluate(() => (window as unknown as Varnel).varnel.back());
+        await runFor(page, 1);
+        // 10:30 on the page: 11 minutes in all.
+        const after = await storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 11);
+        expect(after?.eAttendDuration).toBe(start + 11);
+      } finally {
+        serverAhead = 0;
+        await page.context().close();
+      }
     });
 
     it('a phone without its head set covers a lecture that asks for one, and does not start it', async () => {
