@@ -5,6 +5,7 @@ import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import type { ServerClock } from '@varnel/server/src/time/server-clock';
 import { FieldValue } from '../../../src/repository/db/docstore';
 import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
 import { LectureController } from '../../../src/repository/course/lecture-controller';
@@ -17,9 +18,12 @@ let app: AppTestServer;
 let records: ServerRecordsOf;
 let serial = 0;
 const nextID = (prefix: string) => `${prefix}-${++serial}`;
+/** How far a test has moved the server's clock ahead of the system's. */
+let serverAhead = 0;
+const clock: ServerClock = () => Date.now() + serverAhead;
 
 beforeAll(async () => {
-  app = await startAppTestServer();
+  app = await startAppTestServer({ clock });
   records = serverRecords(app.server);
 });
 afterAll(() => app.stop());
@@ -76,8 +80,14 @@ const minutesReach = (path: string, minutes: number) =>
 describe("a student's lecture video writes", () => {
   it('adds a long stay in steps the rules take', async () => {
     const { student, lecture, attendPath } = await opened();
-    addWatchMinutes(student.studentID, lecture.lectureID, 26);
-    expect(await minutesReach(attendPath, 26)).toBe(26);
+    // The rules allow the minutes since the opening on the server's clock, plus one step.
+    serverAhead = 16 * 60_000;
+    try {
+      addWatchMinutes(student.studentID, lecture.lectureID, 26);
+      expect(await minutesReach(attendPath, 26)).toBe(26);
+    } finally {
+      serverAhead = 0;
+    }
   });
 
   it.each([
