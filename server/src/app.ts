@@ -11,6 +11,7 @@ import { ServerRecords } from './db/records';
 import { createDocStoreService, type DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
+import { playerOriginsOf } from './player-origins';
 import { registerSecurityHeaders } from './security-headers';
 import { isAppRoute, serveApp } from './served-app';
 import type { Feature, FeatureContext } from './feature';
@@ -130,7 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { requestTimeout, connectionsCheckingInterval: Math.min(30_000, requestTimeout / 10) },
   });
   registerErrorMapper(app);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, playerOriginsOf(settings));
   registerBodyIdleTimeout(app, settings.bodyIdleSeconds);
   requireListedPaths(app);
   await registerCors(app, settings.corsOrigins);

@@ -11,6 +11,8 @@ import { loadImageHostSettings, type ImageHostSettings } from './image-host/sett
 import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
 import { loadWebFormSettings, type WebFormSettings } from './functions/web-forms/settings';
+import { loadMeetingSettings, type MeetingSettings } from './functions/callables/meeting-settings';
+import { loadVideoPlayerOrigins } from './player-origins';
 import { loadTrustProxy } from './trust-proxy-setting';
 
 export interface Settings {
@@ -55,6 +57,10 @@ export interface Settings {
   webForms: WebFormSettings;
   /** The code the first student, teacher and secretary receive, given to the role counters made on a first start. */
   uniqueCodeStart: number;
+  /** Live meetings: the meeting server's address, its token issuer and secret; unset, no meetings. */
+  meeting: MeetingSettings;
+  /** Origins of the video site's player scripts and frames, which the app's page may load. */
+  videoPlayerOrigins: string[];
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
   listen: ListenLimits;
 }
@@ -106,6 +112,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     push: loadPushSettings(env),
     webForms: loadWebFormSettings(env),
     uniqueCodeStart: integer(env, 'UNIQUE_CODE_START', 1000, 0, Number.MAX_SAFE_INTEGER),
+    meeting: loadMeetingSettings(env),
+    videoPlayerOrigins: loadVideoPlayerOrigins(env),
     listen: {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
       maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),

@@ -66,7 +66,11 @@ describe('the served app', () => {
       const policy = reply.headers.get('content-security-policy') ?? '';
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toMatch(/script-src 'self'|default-src 'none'/);
-      expect(policy).not.toMatch(/script-src[^;]*(unsafe|https:|\*)/);
+      // Scripts from this server and the video player's origins only: no scheme-wide source.
+      expect(policy).not.toMatch(/script-src[^;]*(unsafe|\shttps?:(\s|;|$)|\*)/);
+      expect(policy).toMatch(
+        /script-src 'self' https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com;|default-src 'none'/,
+      );
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
       expect(reply.headers.get('referrer-policy')).toMatch(/^(strict-origin-when-cross-origin|no-referrer)$/);
     },

@@ -81,9 +81,18 @@ const absent = <T>(read: T | 'missing' | 'unreadable'): T | undefined =>
   read === 'missing' || read === 'unreadable' ? undefined : read;
 const readStudent = async (id: string) => absent(await byID(new StudentController().get(id)));
 const readTeacher = async (id: string) => absent(await byID(new TeacherController().fetch(id)));
-/** A student outside a teacher's courses sees only the teacher's public card, through the server. */
-const readTeacherForStudent = async (id: string) =>
-  (await readTeacher(id)) ?? (await new TeacherController().fetchPublic(id));
+/**
+ * A student outside a teacher's courses sees only the teacher's public card, through the server: the
+ * rules refuse it the teacher's record, and a refused read would show a connection notice.
+ */
+async function readTeacherForStudent(studentID: string, teacherID: string): Promise<Teacher | undefined> {
+  const enrolments = await orAbsent(new StudentCoursesController().getAll(studentID));
+  const tied = enrolments?.some((enrolment) => enrolment.teacherID === teacherID) ?? false;
+  return (
+    (tied ? await readTeacher(teacherID) : undefined) ??
+    (await new TeacherController().fetchPublic(teacherID))
+  );
+}
 const readEnrolment = (studentID: string, courseID: string) =>
   orAbsent(new StudentCoursesController().get(studentID, courseID));
 
@@ -174,7 +183,7 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     if (!course) return courseGone;
     const enrolment = await readEnrolment(student.studentID, course.courseID);
     const now = await AppService.now();
-    const teacher = await readTeacherForStudent(course.teacherID);
+    const teacher = await readTeacherForStudent(student.studentID, course.teacherID);
     if (!teacher) return notFound;
     if (!enrolment || !isActiveEnrolment(enrolment, now)) {
       const referral = enrolment ? 'renew_subscription' : 'new_subscription';
@@ -199,7 +208,7 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     const lecture = await new LectureController().get(lectureID);
     if (!lecture) return notFound;
     // The course and the teacher are the lecture's own, whatever the map says.
-    const teacher = await readTeacherForStudent(lecture.teacherID);
+    const teacher = await readTeacherForStudent(student.studentID, lecture.teacherID);
     if (!teacher) return notFound;
     const enrolment = await readEnrolment(student.studentID, lecture.courseID);
     const now = await AppService.now();
@@ -210,15 +219,16 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
       StudentCourses.getGroupsIDs(enrolment).includes(lecture.groupID) &&
       !!lecture.youtubeLink;
     if (!access) {
-      if ((teacher.demoMinute ?? 0) >= 1)
-        return open('LecturePage', { lecture, student, teacher, demo: true });
       const joinRequest = JoinRequest.fromLecture(
         lecture,
         student,
         AppService.dateTextContext(),
         new UniqueID().newId(),
       );
-      return open('TeacherInfoPage', { teacher, joinRequest });
+      const toJoin = open('TeacherInfoPage', { teacher, joinRequest });
+      return (teacher.demoMinute ?? 0) >= 1
+        ? previewLecture(lecture, student, teacher, toJoin, canOpen)
+        : toJoin;
     }
     if ((lecture.shouldAttendLectures?.length ?? 0) > 0 || (lecture.shouldAttendExams?.length ?? 0) > 0) {
       const course = await new CourseController().get(lecture.courseID);
@@ -241,7 +251,7 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     const exam = read.value;
     const enrolment = await readEnrolment(student.studentID, exam.courseID);
     const now = await AppService.now();
-    const teacher = await readTeacherForStudent(exam.teacherID);
+    const teacher = await readTeacherForStudent(student.studentID, exam.teacherID);
     if (!teacher) return notFound;
     if (!enrolment || !isActiveEnrolment(enrolment, now)) {
       const joinRequest = JoinRequest.fromExam(exam, student, new UniqueID().newId());
@@ -260,6 +270,31 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     return open('InvitationStudentPage', { invitationID, student, account });
   },
 };
+
+/**
+ * The lecture's preview for a student outside its course: the server gives the video address while
+ * the lecture is shown and the teacher allows demo minutes; where it refuses, the way to join.
+ */
+async function previewLecture(
+  lecture: Lecture,
+  student: Student,
+  teacher: Teacher,
+  toJoin: RouteTarget,
+  canOpen: RouteContext['canOpen'],
+): Promise<RouteTarget> {
+  const target = open('LecturePage', { lecture, student, teacher, demo: true });
+  if (!canOpen('LecturePage')) return target;
+  const previewed = await new LectureController().preview(student.studentID, lecture.lectureID);
+  if (previewed.kind === 'ok') {
+    const shown: Lecture = { ...lecture, youtubeLink: previewed.value.youtubeLink };
+    return open('LecturePage', { lecture: shown, student, teacher, demo: true });
+  }
+  debugMap('previewLecture', previewed.kind === 'error' ? previewed.message : previewed.kind);
+  const refused =
+    previewed.kind === 'error' &&
+    (previewed.code === 'permission-denied' || previewed.code === 'failed-precondition');
+  return refused ? toJoin : nothing;
+}
 
 /**
  * The lecture for a student with access, opened through the server, which lists the student on a

@@ -57,6 +57,8 @@ beforeAll(async () => {
   await put('Teacher/t2', { userID: 'other-teacher', teacherID: 't2', code: 2, demoMinute: 0 });
   await put('Course/c1', { courseID: 'c1', teacherID: 't1' });
   await put('Course/c2', { courseID: 'c2', teacherID: 't2' });
+  await put('Teacher/t3', { userID: 'demo-teacher', teacherID: 't3', code: 3, demoMinute: 3 });
+  await put('Course/c3', { courseID: 'c3', teacherID: 't3' });
   for (const studentID of ['st1', 'st2']) {
     await put(new StudentCoursesController().docRef(studentID, 'c1').path, {
       studentID,
@@ -83,6 +85,13 @@ beforeAll(async () => {
   };
   await put('Lecture/l1', { ...lecture, lectureID: 'l1', youtubeLink: 'https://video.example/1' });
   await put('Lecture/l2', { ...lecture, lectureID: 'l2', teacherID: 't2', courseID: 'c2' });
+  await put('Lecture/l4', {
+    ...lecture,
+    lectureID: 'l4',
+    teacherID: 't3',
+    courseID: 'c3',
+    youtubeLink: 'https://video.example/4',
+  });
   await put('Lecture/l3', {
     ...lecture,
     lectureID: 'l3',
@@ -232,6 +241,35 @@ describe('what a routing map opens for a student account', () => {
     expect(await open()).toMatchObject({ page: 'LecturePage' });
     expect(await open()).toEqual({ kind: 'notice', type: 'MAX_VIEW' });
   });
+
+  it.each([
+    [
+      'previews a lecture whose teacher allows demo minutes, with the address the server gives',
+      'l4',
+      { page: 'LecturePage', student: 'st1', teacher: 't3' },
+      { demo: true, youtubeLink: 'https://video.example/4' },
+    ],
+    [
+      'offers to join where the teacher allows no demo',
+      'l2',
+      { page: 'TeacherInfoPage', teacher: 't2', referral: 'lecture' },
+      {},
+    ],
+  ])(
+    'outside the course, %s, counting nothing and without a connection notice',
+    async (_case, lectureID, expected, shown) => {
+      const noticed = NewsRepository.instance.news.length;
+      const routed = await routeTarget('LecturePage', { page: 'LecturePage', lectureID }, () => true);
+      expect(outcome(routed)).toEqual(expected);
+      if (routed.kind === 'open' && routed.page === 'LecturePage') {
+        const { demo, lecture } = routed.props as { demo: boolean; lecture: { youtubeLink?: string } };
+        expect({ demo, youtubeLink: lecture.youtubeLink }).toEqual(shown);
+      }
+      expect(await bed.server.docs.get(`Student/st1/Lectures Attend/${lectureID}`)).toBeNull();
+      expect((await bed.server.docs.get(`Lecture/${lectureID}`))?.fields.studentsIDs).toEqual([]);
+      expect(NewsRepository.instance.news.slice(noticed).map((notice) => notice.type)).toEqual([]);
+    },
+  );
 });
 
 describe('what a routing map opens for staff', () => {

@@ -1,4 +1,5 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
+import { MAX_WATCH_STEP_MINUTES } from '@varnel/domain/lecture-video/watch-time';
 import { USER_INFO_KEYS } from '@varnel/domain/objects/person/user-info';
 import { textList } from './caller-roles';
 import { accountOf, attemptOf, lectureOf, studentOf } from './projections';
@@ -53,8 +54,6 @@ const LAST_SEEN_KEYS = [
   'lastSeenNote',
   'lastSeenSurvey',
 ];
-/** The longest watch time, in minutes, one write may add to an attendance record. */
-export const MAX_WATCH_STEP_MINUTES = 10;
 /** How far the time a student appends to a list may lie from the server's: a phone clock a little off still posts. */
 const APPENDED_TIME_SLACK_MS = 60 * 60_000;
 

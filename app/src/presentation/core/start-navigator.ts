@@ -1,13 +1,14 @@
 import { configureAppServices } from '../../repository/core/app-services';
+import { meetingScreenLauncher } from '../page/lecture/meeting-screen-launcher';
 import { featurePages } from '../page/pages';
 import { RoutingService } from './routing-service';
 
 /**
- * Hands the navigator every feature's pages, installs it where start-up and routing reach it, and
- * opens the intro page. The app's start calls it once, before the first frame.
+ * Hands the navigator every feature's pages, installs it where start-up and routing reach it (and the
+ * meeting screen where the meeting wrapper reaches it), and opens the intro page. The app's start calls it once, before the first frame.
  */
 export function startNavigator(): void {
   RoutingService.register(featurePages);
-  configureAppServices({ navigator: RoutingService });
+  configureAppServices({ navigator: RoutingService, meetingLauncher: meetingScreenLauncher });
   RoutingService.resetTo('IntroPage');
 }

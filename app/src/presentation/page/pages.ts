@@ -5,6 +5,7 @@ import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
+import { lecturePages } from './lecture/pages';
 import { noContentPages } from './no-content/pages';
 import { phoneSignInPages } from './phone-sign-in/pages';
 import { posterPages } from './posters/pages';
@@ -27,6 +28,7 @@ export const featurePages: readonly FeaturePages[] = [
   posterPages,
   aboutPages,
   languagePages,
+  lecturePages,
   noContentPages,
   boardPages,
   examEditorPages,

@@ -6,6 +6,15 @@ import type { PreferenceStore } from '../auth/preference-store';
 import type { DocStore } from '../db/docstore';
 import type { FireFunctions } from '../functions/fire-functions';
 import type { UrlOpener } from '../launcher/url-opener';
+import type { EmbeddedPlayerApi } from '../lecture-video/embedded-player-api';
+import type { HeadsetEvents } from '../lecture-video/headset-events';
+import type { LivePlaylistStore } from '../lecture-video/live-playlist-store';
+import type { PlayerScreen } from '../lecture-video/player-screen';
+import type { StreamExtractor } from '../lecture-video/stream-extractor';
+import type { VideoHttp } from '../lecture-video/video-http';
+import type { VideoMetadataReader } from '../lecture-video/video-metadata-reader';
+import type { VideoSettings } from '../lecture-video/video-settings';
+import type { MeetingLauncher } from '../libraries/jitsi-meet-handler/meeting-launcher';
 import type { PictureDownloader } from '../notification/local-notifications-service';
 import type { AppBadge } from '../notification/app-badge';
 import type { HuaweiPushProvider } from '../notification/huawei-push-kit';
@@ -57,6 +66,23 @@ export interface AppServices {
   huaweiPushProvider: HuaweiPushProvider | null;
   /** Makes the recorder of one voice message. */
   voiceRecorder: () => VoiceRecorder;
+  /** Where the video site is asked, its API key and its embedded-player script. */
+  videoSettings: VideoSettings;
+  /** The stream lookup's HTTP. */
+  videoHttp: VideoHttp;
+  /** Makes a stream extractor of the video site, one per lookup. */
+  streamExtractor: () => StreamExtractor;
+  videoMetadataReader: VideoMetadataReader;
+  /** Where a live video's rewritten playlists are kept. */
+  livePlaylists: LivePlaylistStore;
+  /** Loads the video site's embedded-player API. */
+  embeddedPlayerApi: () => Promise<EmbeddedPlayerApi>;
+  /** The phone's head-set events; null where none are known. */
+  headsetEvents: HeadsetEvents | null;
+  /** Keep-awake and orientation of the player pages. */
+  playerScreen: PlayerScreen;
+  /** Opens a live meeting over the app; null until the screens install theirs. */
+  meetingLauncher: MeetingLauncher | null;
   /** Addresses asked by the internet-reachability check. */
   reachabilityEndpoints: readonly string[];
 }

@@ -120,6 +120,14 @@ export class LectureController {
     return this.write(lecture.lectureID, fields);
   }
 
+  /** Fills in the lecture's thumbnail and length only, so that nothing else of it is written back. */
+  updateVideoFacts(
+    lectureID: string,
+    facts: Pick<Lecture, 'thumbnailURL' | 'durationSeconds'>,
+  ): Promise<DbResult> {
+    return this.write(lectureID, { ...facts });
+  }
+
   updateArchivedOn(lecture: Lecture, { check = true }: CheckOption = {}): Promise<DbResult> {
     return this.write(
       lecture.lectureID,
@@ -166,6 +174,14 @@ export class LectureController {
    */
   open(studentID: string, lectureID: string): Promise<CallResult<LectureOpened>> {
     return callResult(async () => openedOf(await fireFunctions().openLecture(studentID, lectureID)));
+  }
+
+  /**
+   * The video address for a preview, through the server, which gives it while the lecture is shown and
+   * its teacher allows demo minutes; nothing is counted.
+   */
+  preview(studentID: string, lectureID: string): Promise<CallResult<LectureOpened>> {
+    return callResult(async () => openedOf(await fireFunctions().previewLecture(studentID, lectureID)));
   }
 
   addStudentIDWhenAttend(lectureID: string, studentID: string): Promise<DbResult> {

@@ -40,6 +40,16 @@ export interface ExamAchievementNotice {
   fullMark: number;
 }
 
+/** Where and how the caller joins a course's meeting. */
+export interface MeetingTicket {
+  /** The meeting server's address. */
+  url: string;
+  room: string;
+  /** Signed by the server for this room; the meeting server grants moderator rights from it alone. */
+  token: string;
+  moderator: boolean;
+}
+
 /** The server's device rule outcome, and whether the device is now the student's binding. */
 export interface DeviceBindingReply {
   check: DeviceCheck;
@@ -242,6 +252,20 @@ export class FireFunctions {
   /** The server applies the lecture access rule on its own clock and counts the opening. */
   openLecture(studentID: string, lectureID: string): Promise<unknown> {
     return this.call('openLecture', { studentID, lectureID });
+  }
+
+  /** The server gives the video address for a preview of a lecture outside the student's courses; it counts nothing. */
+  previewLecture(studentID: string, lectureID: string): Promise<unknown> {
+    return this.call('previewLecture', { studentID, lectureID });
+  }
+
+  /** The server decides whether the caller joins the course's meeting, and as what; its token is never logged. */
+  async meetingToken(courseID: string): Promise<MeetingTicket> {
+    const reply = (await this.call('meetingToken', { courseID })) as Partial<MeetingTicket> | null;
+    if (typeof reply?.url !== 'string' || typeof reply.room !== 'string' || typeof reply.token !== 'string') {
+      throw new FunctionsError('internal', 'meetingToken: a reply without its address, room or token');
+    }
+    return { url: reply.url, room: reply.room, token: reply.token, moderator: reply.moderator === true };
   }
 
   /** The signed-in student uses the invitation; the server checks it and makes the whole change. */

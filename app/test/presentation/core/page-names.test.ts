@@ -19,7 +19,6 @@ const laterPages = [
   'ExamStudentsAttendPage',
   'GroupStudentPage',
   'InvitationStudentPage',
-  'LecturePage',
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
   'PDFPage',

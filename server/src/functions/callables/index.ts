@@ -4,6 +4,8 @@ import { addDeviceCallable } from './device-callable';
 import { addExamCallables } from './exam-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
+import { addLecturePreviewCallable } from './lecture-preview-callable';
+import { addMeetingCallable } from './meeting-callable';
 import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 import { addWebFormCallable } from '../web-forms/web-form-callable';
@@ -19,6 +21,8 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addExamCallables(app.callables, docs, clock);
   addDeviceCallable(app.callables, docs, clock);
   addLectureCallable(app.callables, docs, clock);
+  addLecturePreviewCallable(app.callables, docs, clock);
+  addMeetingCallable(app.callables, docs, settings.meeting);
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);
   addProfileCallable(app.callables, docs);

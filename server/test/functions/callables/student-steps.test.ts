@@ -178,6 +178,75 @@ describe("students' steps on the server's clock", () => {
     expect(JSON.stringify(closed.body)).not.toContain('video.test');
   });
 
+  describe('previewLecture', () => {
+    const shown = { displayOn: new Date(START - DAY), archivedOn: new Date(START + DAY) };
+    async function previewed(lectureChanges: Partial<Lecture>, demoMinute: number, studentID = 'st1') {
+      await server.docs.write({ op: 'update', path: 'Teacher/t1', fields: { demoMinute } });
+      const lecture = {
+        ...Lecture.fromGroup({ ...group, groupName: 'A' } as Group, 'l2'),
+        youtubeLink: 'https://video.test/l2',
+        ...lectureChanges,
+      };
+      await put('Lecture/l2', Lecture.toJson(lecture));
+      // The student is outside the course: a preview rests on the teacher's demo minutes alone.
+      await server.docs.write({ op: 'delete', path: 'Student/st1/Student Courses/c1' });
+      return call('previewLecture', { studentID, lectureID: 'l2' });
+    }
+
+    it('gives the video address of a shown lecture and writes no attendance', async () => {
+      const reply = await previewed(shown, 3);
+      expect(reply).toEqual({
+        status: 200,
+        body: { result: { status: 'preview', youtubeLink: 'https://video.test/l2' } },
+      });
+      expect(await server.docs.get('Student/st1/Lectures Attend/l2')).toBeNull();
+      expect((await server.docs.get('Lecture/l2'))?.fields.studentsIDs).toEqual([]);
+    });
+
+    it.each<[string, Partial<Lecture>, number, string, number, string, string]>([
+      ['a teacher who allows no demo', shown, 0, 'st1', 403, 'PERMISSION_DENIED', 'no_demo'],
+      [
+        'a lecture not shown yet',
+        { ...shown, displayOn: new Date(START + DAY) },
+        3,
+        'st1',
+        400,
+        'FAILED_PRECONDITION',
+        'not_available',
+      ],
+      [
+        'an archived lecture',
+        { ...shown, archivedOn: new Date(START - 1) },
+        3,
+        'st1',
+        400,
+        'FAILED_PRECONDITION',
+        'not_available',
+      ],
+      [
+        'a caller who is not that student',
+        shown,
+        3,
+        'st-other',
+        403,
+        'PERMISSION_DENIED',
+        'the caller is not that student',
+      ],
+    ])(
+      'refuses %s and gives no address',
+      async (_what, changes, demoMinute, studentID, status, code, message) => {
+        const reply = await previewed(changes, demoMinute, studentID);
+        expect(reply).toMatchObject({ status, body: { error: { status: code, message } } });
+        expect(JSON.stringify(reply.body)).not.toContain('video.test');
+      },
+    );
+
+    it('refuses a lecture that does not exist', async () => {
+      const reply = await call('previewLecture', { studentID: 'st1', lectureID: 'nowhere' });
+      expect(reply).toMatchObject({ status: 404, body: { error: { status: 'NOT_FOUND' } } });
+    });
+  });
+
   it("enrols through an invitation although the course's post times hold entries that are no times", async () => {
     await server.docs.write({
       op: 'update',

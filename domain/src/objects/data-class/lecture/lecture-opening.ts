@@ -111,4 +111,18 @@ function planOf(opening: LectureOpening): PlannedWrite[] {
   return [{ path, op: 'merge', fields: { attendNumber: attend.attendNumber + 1 } }];
 }
 
-export const LectureOpening = { refusalOf, planOf, viewCap };
+/** Why a student outside the course may not watch the lecture's preview now, or none. */
+export type PreviewRefusal = 'not_available' | 'no_demo';
+
+/** A preview needs the lecture inside its window and a teacher who allows at least one demo minute. */
+function previewRefusalOf(
+  lecture: Lecture,
+  teacherDemoMinutes: number | undefined,
+  now: Date,
+): PreviewRefusal | undefined {
+  if (!available(lecture, now)) return 'not_available';
+  if ((teacherDemoMinutes ?? 0) < 1) return 'no_demo';
+  return undefined;
+}
+
+export const LectureOpening = { refusalOf, planOf, viewCap, previewRefusalOf };

@@ -1,0 +1,81 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alarmOutline, eyeOutline, fingerPrintOutline, shareSocialOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { secondsToDuration } from '@varnel/domain/lecture-video/seconds-to-duration';
+import { MinimumVersion } from '../../../repository/config/minimum-version';
+import { Launcher } from '../../../repository/launcher/launcher';
+import { ProductWidget } from '../../widget/product-widget';
+import type { LecturePageProps } from './pages';
+import { useLecturePage, type PlayerPage } from './use-lecture-page';
+import './lecture-page.css';
+
+const PLAYERS: readonly [PlayerPage, string][] = [
+  ['YouTubePlayer1Page', 'youtube_player_1'],
+  ['YouTubePlayer2Page', 'youtube_player_2'],
+  ['YouTubePlayer3Page', 'youtube_player_3'],
+];
+
+/** A lecture: its picture with length and views, a share button, its title, and the three players. */
+export function LecturePage(props: LecturePageProps) {
+  const { t } = useTranslation();
+  const { lecture } = props;
+  const { facts, showPlayer3, openPlayer, share } = useLecturePage(props);
+  const players = showPlayer3 ? PLAYERS : PLAYERS.slice(0, 2);
+  return (
+    <ProductWidget pass={MinimumVersion.passRemote} openStore={() => void Launcher.AdaptiveStore()}>
+      <div className="lecture-page">
+        <div className="lecture-info">
+          {facts.thumbnailURL ? (
+            <>
+              <div className="lecture-card">
+                <img
+                  className="lecture-thumbnail"
+                  src={facts.thumbnailURL}
+                  alt=""
+                  referrerPolicy="no-referrer"
+                  onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+                />
+                <button
+                  type="button"
+                  className="lecture-share"
+                  aria-label={t('share_lecture')}
+                  onClick={() => void share()}
+                >
+                  <IonIcon icon={shareSocialOutline} />
+                </button>
+                <div className="lecture-chips">
+                  <span className="lecture-chip lecture-length">
+                    <IonIcon icon={alarmOutline} />
+                    {`${secondsToDuration(facts.durationSeconds ?? 0)} ${t('minute')}`}
+                  </span>
+                  {(lecture.views ?? 0) > 0 ? (
+                    <span className="lecture-chip lecture-views">
+                      <IonIcon icon={eyeOutline} />
+                      {`${lecture.views} ${t('view')}`}
+                    </span>
+                  ) : null}
+                  <span className="lecture-chip lecture-entries">
+                    <IonIcon icon={fingerPrintOutline} />
+                    {`${lecture.numberOfViews ?? props.teacher.maxWatchNumber ?? ''} ${t('enter')}`}
+                  </span>
+                </div>
+              </div>
+              <p className="lecture-title">{lecture.description?.trim()}</p>
+            </>
+          ) : null}
+        </div>
+        <div className="lecture-players">
+          {players.map(([page, label]) => (
+            <IonButton
+              key={page}
+              className={`lecture-player-button ${page}`}
+              onClick={() => openPlayer(page)}
+            >
+              {t(label)}
+            </IonButton>
+          ))}
+        </div>
+      </div>
+    </ProductWidget>
+  );
+}
