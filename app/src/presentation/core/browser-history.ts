@@ -16,23 +16,28 @@ export function followBrowserHistory(back: () => void): () => void {
   // A reload keeps the entries of the visit before it; the app goes on above them.
   const base = indexOf(history.state);
   let index = base;
-  // Moves the app makes itself when pages close; their popstate is not a back press.
-  let ownMoves = 0;
+  // A move the app makes itself when pages close is under way until its popstate arrives, which is
+  // no back press. Entries wait for it: a page opened meanwhile (a page replaced by another) would
+  // otherwise be pushed before the move lands, and the move would then take the new entry away.
+  let ownMove = false;
   const sync = () => {
+    if (ownMove) return;
     const wanted = base + Math.max(0, RoutingService.routes.length - 1);
+    if (index > wanted) {
+      ownMove = true;
+      history.go(wanted - index);
+      index = wanted;
+      return;
+    }
     while (index < wanted) {
       index += 1;
       history.pushState({ varnelPage: index }, '');
     }
-    if (index > wanted) {
-      ownMoves += 1;
-      history.go(wanted - index);
-      index = wanted;
-    }
   };
   const onPop = (event: PopStateEvent) => {
-    if (ownMoves > 0) {
-      ownMoves -= 1;
+    if (ownMove) {
+      ownMove = false;
+      sync();
       return;
     }
     const reached = indexOf(event.state);
