@@ -436,11 +436,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await look('ar');
     await signIn('user-sec');
     await open({ page: 'SecretaryLoopPage', secretaryID: 'sec', offline: true });
-    await top().locator('[data-state="error"] .loop-retry').waitFor();
+    await top().locator('[data-state="error"] .error-card-retry').waitFor();
     await expect(top().locator('[data-state="error"] .loop-back').count()).resolves.toBe(1);
     await snap('secretary-chooser-offline-ar');
     await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('wifi'));
-    await top().locator('.loop-retry').click();
+    await top().locator('.error-card-retry').click();
     await top().locator('.loop-teacher').nth(2).waitFor();
   });
 

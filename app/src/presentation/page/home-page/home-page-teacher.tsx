@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { TeacherDrawer } from '../../widget/drawer/role-drawers';
@@ -16,8 +17,17 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
   return (
     <>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
-      <StaffHomeBody role="teacher" developer={false} teacher={props.teacher} links={links} show={show} />
-      <TeacherDrawer teacher={teacher} pageKey="home_page" open={menu} onClose={() => setMenu(false)} />
+      <RecordView state={teacher}>
+        {(shown) => (
+          <StaffHomeBody role="teacher" developer={false} teacher={shown} links={links} show={show} />
+        )}
+      </RecordView>
+      <TeacherDrawer
+        teacher={teacher.data ?? props.teacher}
+        pageKey="home_page"
+        open={menu}
+        onClose={() => setMenu(false)}
+      />
       {view}
     </>
   );

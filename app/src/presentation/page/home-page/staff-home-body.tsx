@@ -4,9 +4,10 @@ import { categoryTiles, managementTiles, type ManagementTile } from '@varnel/dom
 import type { Links } from '@varnel/domain/objects/link/links';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
+import type { RecordState } from '../../core/query/record-state';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
-import { SwipeWidget } from '../../widget/swipe-widget';
 import { CategoryGridTile } from '../../widget/tiles/category-grid-tile';
+import { Carousel } from './carousel';
 import { courseChoiceDialog } from './course-choice-dialog';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from './not-available';
@@ -29,7 +30,7 @@ export function StaffHomeBody({
   role: 'teacher' | 'secretary';
   developer: boolean;
   teacher: Teacher;
-  links?: Links;
+  links: RecordState<Links>;
   show: ShowSurface;
 }) {
   const { t } = useTranslation();
@@ -42,7 +43,7 @@ export function StaffHomeBody({
   };
   return (
     <IonContent className="home-page">
-      {PlatformService.isIOS ? null : <SwipeWidget links={links} />}
+      {PlatformService.isIOS ? null : <Carousel links={links} />}
       <h3 className="home-header">{t('categories')}</h3>
       <div className="home-tile-row" data-row="categories">
         {categoryTiles.map((tile) => (

@@ -16,9 +16,11 @@ import { dashedDate } from '@varnel/domain/profile-rules/birth-date-rules';
 import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { useSecretary } from '../../core/query/use-person-records';
 import { RoutingService } from '../../core/routing-service';
 import '../../widget/app-widget.css';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { ErrorCard } from '../../widget/error-card';
 import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
 import { ProfileFailure } from './profile-failure';
@@ -27,10 +29,12 @@ import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 
 /** The secretary's own profile: photo, phone number, country and governorate may be changed. */
-export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secretary; teacher: Teacher }) {
+export function ProfileSecretaryPage(props: { secretary: Secretary; teacher: Teacher }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
+  const stored = useSecretary(props.secretary, { readOnMount: true });
+  const secretary = stored.data ?? props.secretary;
   const edits = useProfileEdits({ role: 'secretary', record: secretary }, show);
   const side = 0.32 * window.innerWidth;
   return (
@@ -51,6 +55,7 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
         </IonToolbar>
       </IonHeader>
       <IonContent className="profile-page">
+        {stored.error ? <ErrorCard onRetry={stored.reload} /> : null}
         <div className="profile-head">
           <PhotoBlock
             role="secretary"
@@ -88,7 +93,7 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
         </div>
       </IonContent>
       <SecretaryDrawer
-        teacher={teacher}
+        teacher={props.teacher}
         secretary={secretary}
         pageKey="profile"
         open={menu}

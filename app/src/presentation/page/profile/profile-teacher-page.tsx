@@ -1,17 +1,18 @@
 import { IonButton, IonCard, IonIcon, IonList } from '@ionic/react';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { calendarOutline, callOutline, createOutline, mailOutline, ribbonOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { teacherTitles } from '@varnel/domain/profile-rules/contact-rules';
 import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import type { DbResult } from '../../../repository/db/db-result';
-import type { TeacherProfileFields } from '../../../repository/person/teacher-controller';
+import { TeacherController, type TeacherProfileFields } from '../../../repository/person/teacher-controller';
+import { useTeacher } from '../../core/query/use-person-records';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { ErrorCard } from '../../widget/error-card';
 import { TeacherDrawer } from '../../widget/drawer/role-drawers';
 import { choiceMenu } from './choice-menu';
 import { PhotoBlock } from './photo-block';
@@ -19,27 +20,19 @@ import { ProfileFailure } from './profile-failure';
 import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { ContactLists, TeacherSettings } from './teacher-settings';
 import { useProfileEdits } from './use-profile-edits';
-import { useTeacherProfile } from './use-teacher-profile';
 import './profile.css';
 
 /** The teacher's own profile: personal details, title, lecture settings and public contact lists. */
-export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
+export function ProfileTeacherPage(props: { teacher: Teacher }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
-  const profile = useTeacherProfile(teacher);
-  const edits = useProfileEdits({ role: 'teacher', record: teacher }, show, profile.reload);
-  const { latest } = profile;
-  // Settings and lists are written as the latest read record holds them, then read back.
-  const store = useCallback(
-    (fields: TeacherProfileFields) =>
-      edits.run(async (): Promise<DbResult> => {
-        const result = await profile.store(fields);
-        if (result.kind === 'ok') Object.assign(teacher, fields);
-        return result;
-      }),
-    [edits, profile, teacher],
-  );
+  const stored = useTeacher(props.teacher, { readOnMount: true });
+  const teacher = stored.data ?? props.teacher;
+  const edits = useProfileEdits({ role: 'teacher', record: teacher }, show);
+  // Settings and lists write their keys alone; the page then draws the record read back.
+  const store = (fields: TeacherProfileFields) =>
+    edits.run(() => new TeacherController().updateFields(teacher.teacherID, fields));
   const chooseTitle = async () => {
     const title = await show(choiceMenu(teacherTitles, teacher.title ?? 'Mr', false));
     if (title !== undefined) await store({ title });
@@ -56,6 +49,7 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
         backLabel: t('back'),
       })}
       <IonContent className="profile-page">
+        {stored.error ? <ErrorCard onRetry={stored.reload} /> : null}
         <div className="profile-head">
           <PhotoBlock
             role="teacher"
@@ -110,8 +104,8 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
                 disabled={edits.busy}
                 onEdit={() => void edits.editBirthDate()}
               />
-              <TeacherSettings teacher={latest} show={show} store={store} disabled={edits.busy} />
-              <ContactLists teacher={latest} show={show} store={store} disabled={edits.busy} />
+              <TeacherSettings teacher={teacher} show={show} store={store} disabled={edits.busy} />
+              <ContactLists teacher={teacher} show={show} store={store} disabled={edits.busy} />
             </IonList>
           </IonCard>
         </div>
