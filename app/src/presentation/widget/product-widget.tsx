@@ -28,22 +28,18 @@ export function ProductWidget({
   pass?: () => Promise<boolean>;
 }) {
   const { t } = useTranslation();
-  const [state, setState] = useState<'checking' | 'passed' | 'outdated'>('checking');
+  // The answer is kept with the check it is of, so that a changed check is never answered by the last.
+  const [answer, setAnswer] = useState<{ pass: () => Promise<boolean>; passed: boolean }>();
   useEffect(() => {
-    let shown = true;
-    pass()
+    void pass()
       .catch((error: unknown) => {
         // A malformed remote minimum must not lock every user out.
         debugMap('ProductWidget', error);
         return true;
       })
-      .then((passed) => {
-        if (shown) setState(passed ? 'passed' : 'outdated');
-      });
-    return () => {
-      shown = false;
-    };
+      .then((passed) => setAnswer({ pass, passed }));
   }, [pass]);
+  const state = answer?.pass !== pass ? 'checking' : answer.passed ? 'passed' : 'outdated';
   if (state === 'checking') return <LoadingWidget />;
   if (state === 'passed') return <>{children}</>;
   return (
