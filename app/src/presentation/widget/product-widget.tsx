@@ -28,8 +28,8 @@ export function ProductWidget({
   pass?: () => Promise<boolean>;
 }) {
   const { t } = useTranslation();
-  // The answer is kept with the check it is of, so that a changed check is never answered by the last.
-  const [answer, setAnswer] = useState<{ pass: () => Promise<boolean>; passed: boolean }>();
+  // The last answer stays drawn while a check runs again; an answer after the widget has gone is dropped by React.
+  const [passed, setPassed] = useState<boolean>();
   useEffect(() => {
     void pass()
       .catch((error: unknown) => {
@@ -37,9 +37,9 @@ export function ProductWidget({
         debugMap('ProductWidget', error);
         return true;
       })
-      .then((passed) => setAnswer({ pass, passed }));
+      .then(setPassed);
   }, [pass]);
-  const state = answer?.pass !== pass ? 'checking' : answer.passed ? 'passed' : 'outdated';
+  const state = passed === undefined ? 'checking' : passed ? 'passed' : 'outdated';
   if (state === 'checking') return <LoadingWidget />;
   if (state === 'passed') return <>{children}</>;
   return (
