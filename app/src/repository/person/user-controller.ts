@@ -66,16 +66,16 @@ export class UserController {
     }
   }
 
-  /** Stamps lastSeen, then writes the whole record into the existing document. */
+  /** Writes the whole record, stamped with a new lastSeen, into the existing document. */
   update(user: AppUser, { check = true }: CheckOption = {}): Promise<DbResult> {
-    user.lastSeen = new Date();
-    return this.repository.db.updateResult(this.docRef(user.userID), AppUser.toJson(user), { check });
+    const stored = { ...user, lastSeen: new Date() };
+    return this.repository.db.updateResult(this.docRef(user.userID), AppUser.toJson(stored), { check });
   }
 
-  /** Stamps lastSeen, then merges the whole record into the document, making it when missing. */
+  /** Merges the whole record, stamped with a new lastSeen, into the document, making it when missing. */
   create(user: AppUser): Promise<DbResult> {
-    user.lastSeen = new Date();
-    return this.repository.db.createResult(this.docRef(user.userID), AppUser.toJson(user));
+    const stored = { ...user, lastSeen: new Date() };
+    return this.repository.db.createResult(this.docRef(user.userID), AppUser.toJson(stored));
   }
 
   /** The accounts of the ids, one "in" query per ten ids, all at once, in the order the queries return them. */

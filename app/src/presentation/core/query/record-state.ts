@@ -26,3 +26,10 @@ export function recordStateOf<T>(
     reload,
   };
 }
+
+/** The retry of a page whose one error card stands for several reads: each failed one reads again. */
+export function retryFailed(...states: RecordState<unknown>[]): () => void {
+  return () => {
+    for (const state of states) if (state.error) state.reload();
+  };
+}

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { RecordView } from '../../core/query/record-view';
 import { useSecretary } from '../../core/query/use-person-records';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
@@ -23,17 +22,13 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
   return (
     <>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
-      <RecordView state={teacher}>
-        {(shown) => (
-          <StaffHomeBody
-            role="secretary"
-            developer={secretary.developer === true}
-            teacher={shown}
-            links={links}
-            show={show}
-          />
-        )}
-      </RecordView>
+      <StaffHomeBody
+        role="secretary"
+        developer={secretary.developer === true}
+        teacher={teacher}
+        links={links}
+        show={show}
+      />
       <SecretaryDrawer
         teacher={teacher.data ?? props.teacher}
         secretary={secretary}

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { PlatformService } from '../../../repository/core/platform-service';
+import { retryFailed } from '../../core/query/record-state';
 import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
@@ -51,66 +52,71 @@ export function HomePageStudent(props: { student: Student }) {
     <ProductWidget>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
       <IonContent className="home-page">
-        {student.error ? <ErrorCard onRetry={student.reload} /> : null}
-        <div className="home-code-row">
-          <div className="home-code-block">
-            <IonCard className="home-code">{shown.code}</IonCard>
-            <span className="home-code-label">{t('student_code')}</span>
-          </div>
-          <span className="home-code-description">{t('student_code_des')}</span>
-        </div>
-        {PlatformService.isIOS ? null : <Carousel links={links} />}
-        <h3 className="home-header">{`${t('lecturers')}  [ ${courses.data?.length ?? 0} ]`}</h3>
-        <RecordView
-          state={courses}
-          loading={AppWidget.loadingWidget({ height: 160 })}
-          isEmpty={(cards) => cards.length === 0}
-          empty={AppWidget.noContent({
-            title: 'no_lectures',
-            subTitle: 'no_lectures_action',
-            maxHeight: 320,
-          })}
-        >
-          {(cards) => (
-            <div className="home-course-row">
-              {cards.map((card) => (
-                <CourseCard
-                  key={card.studentCourses.courseID}
-                  card={card}
-                  onTap={() => void openCard(card)}
-                />
-              ))}
+        {student.error || links.error || courses.error ? (
+          <ErrorCard onRetry={retryFailed(student, links, courses)} />
+        ) : (
+          <>
+            <div className="home-code-row">
+              <div className="home-code-block">
+                <IonCard className="home-code">{shown.code}</IonCard>
+                <span className="home-code-label">{t('student_code')}</span>
+              </div>
+              <span className="home-code-description">{t('student_code_des')}</span>
             </div>
-          )}
-        </RecordView>
-        <hr className="home-divider" />
-        <h3 className="home-header">{t('management')}</h3>
-        <div className="new-category-row home-student-tiles">
-          <NewCategoryGridTile
-            picture={tilePicture('certificates')}
-            title={tileKeys.certificates}
-            subtitle={tileKeys.certificatesD}
-            badgeText="  "
-            onTap={notAvailable}
-          />
-          <NewCategoryGridTile
-            picture={tilePicture('best_students')}
-            title={tileKeys.bestStudents}
-            badgeText="  "
-            onTap={notAvailable}
-          />
-          <NewCategoryGridTile
-            picture={tilePicture('parent_management')}
-            title={tileKeys.parents}
-            subtitle={tileKeys.parentsD}
-            badgeText="  "
-            status
-            active
-            maintenance
-          />
-        </div>
-        <div className="home-gap" />
-        <div className="home-gap" />
+            {PlatformService.isIOS ? null : <Carousel links={links} />}
+            <h3 className="home-header">{`${t('lecturers')}  [ ${courses.data?.length ?? 0} ]`}</h3>
+            <RecordView
+              state={courses}
+              loading={AppWidget.loadingWidget({ height: 160 })}
+              isEmpty={(cards) => cards.length === 0}
+              empty={AppWidget.noContent({
+                title: 'no_lectures',
+                subTitle: 'no_lectures_action',
+                maxHeight: 320,
+              })}
+            >
+              {(cards) => (
+                <div className="home-course-row">
+                  {cards.map((card) => (
+                    <CourseCard
+                      key={card.studentCourses.courseID}
+                      card={card}
+                      onTap={() => void openCard(card)}
+                    />
+                  ))}
+                </div>
+              )}
+            </RecordView>
+            <hr className="home-divider" />
+            <h3 className="home-header">{t('management')}</h3>
+            <div className="new-category-row home-student-tiles">
+              <NewCategoryGridTile
+                picture={tilePicture('certificates')}
+                title={tileKeys.certificates}
+                subtitle={tileKeys.certificatesD}
+                badgeText="  "
+                onTap={notAvailable}
+              />
+              <NewCategoryGridTile
+                picture={tilePicture('best_students')}
+                title={tileKeys.bestStudents}
+                badgeText="  "
+                onTap={notAvailable}
+              />
+              <NewCategoryGridTile
+                picture={tilePicture('parent_management')}
+                title={tileKeys.parents}
+                subtitle={tileKeys.parentsD}
+                badgeText="  "
+                status
+                active
+                maintenance
+              />
+            </div>
+            <div className="home-gap" />
+            <div className="home-gap" />
+          </>
+        )}
       </IonContent>
       <StudentDrawer student={shown} pageKey="home_page" open={menu} onClose={() => setMenu(false)} />
       {parentPhone.view}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { TeacherDrawer } from '../../widget/drawer/role-drawers';
@@ -17,11 +16,7 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
   return (
     <>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
-      <RecordView state={teacher}>
-        {(shown) => (
-          <StaffHomeBody role="teacher" developer={false} teacher={shown} links={links} show={show} />
-        )}
-      </RecordView>
+      <StaffHomeBody role="teacher" developer={false} teacher={teacher} links={links} show={show} />
       <TeacherDrawer
         teacher={teacher.data ?? props.teacher}
         pageKey="home_page"

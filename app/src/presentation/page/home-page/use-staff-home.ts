@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { retryFailed } from '../../core/query/record-state';
 import { useTeacher } from '../../core/query/use-person-records';
 import { useRoutes } from '../../core/routing-service';
 import { useRoleLinks } from './use-role-links';
@@ -29,5 +30,6 @@ export function useStaffHome(given: Teacher, role: 'teacher' | 'secretary', rere
       reload();
     }
   }, [onTop, rereadOnReturn, reload]);
-  return { teacher, links };
+  // The page's error card stands for the carousel too, which is drawn only with the teacher.
+  return { teacher: { ...teacher, reload: retryFailed(teacher, links) }, links };
 }
