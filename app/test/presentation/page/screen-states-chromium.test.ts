@@ -248,4 +248,50 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
       60_000,
     );
   });
+
+  it('a profile edit shows at once on the profile page, its menu and the home page beneath, from the one copy read back', async () => {
+    await look('en');
+    await signInAs('teacher');
+    await open({ page: 'HomePageTeacher', teacherID: ids.teacherID });
+    await drawn.HomePageTeacher();
+    const menuShows = async (name: string) => {
+      console.log(
+        'MENU',
+        name,
+        await page.evaluate(() => (window as unknown as Varnel).varnel.routes().join()),
+      );
+      await top().locator('.app-bar-menu-button').click();
+      await top().locator('.drawer-frame.open .drawer-name', { hasText: name }).waitFor();
+    };
+    await menuShows(people.teacher.name);
+    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
+    await drawn.ProfileTeacherPage();
+    // From here on, every read of the teacher's document is counted.
+    const teacherReads: string[] = [];
+    page.on('request', (request) => {
+      if (
+        request.url().endsWith('/v1/docs:get') &&
+        request.postData()?.includes(`Teacher/${ids.teacherID}`)
+      ) {
+        teacherReads.push(request.url());
+      }
+    });
+    await top().locator('[data-tile="name"] ion-button').click();
+    const dialog = page.locator('ion-modal.show-modal');
+    await dialog.locator('ion-input input').fill('Adel Samir');
+    await dialog.locator('.pick-done').click();
+    await top().locator('.profile-name', { hasText: 'Adel Samir' }).waitFor();
+    await expect(app.stored(`Teacher/${ids.teacherID}`)).resolves.toMatchObject({ name: 'Adel Samir' });
+    // The write read the document back once; the profile's menu and the home page draw that copy.
+    expect(teacherReads).toHaveLength(1);
+    await menuShows('Adel Samir');
+    await top().locator('.drawer-frame.open .drawer-scrim').click();
+    await top().locator('.app-bar-back-button').click();
+    await page.waitForFunction(
+      () => (window as unknown as Varnel).varnel.routes().join() === 'HomePageTeacher',
+    );
+    // The home page's menu, still open from the way to the profile, draws the new name too.
+    await top().locator('.drawer-frame.open .drawer-name', { hasText: 'Adel Samir' }).waitFor();
+    expect(teacherReads).toHaveLength(1);
+  });
 });
