@@ -1,5 +1,5 @@
 import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import { recordsDescribingUnreadable } from '../db/record-reads';
@@ -9,17 +9,13 @@ import { fireFunctions } from '../functions/fire-functions';
 const newestFirst = (a: Invitation, b: Invitation) => b.createdAt.getTime() - a.createdAt.getTime();
 
 /** The only reader and writer of invitations. Holds no state. */
-export class InvitationController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class InvitationController extends DbController {
   private docRef(id: string): DocumentReference {
     return this.repository.references.invitationRef.doc(id);
   }
 
   create(invitation: Invitation): Promise<DbResult> {
-    return this.repository.db.createResult(this.docRef(invitation.id), Invitation.toJson(invitation));
+    return this.repository.db.create(this.docRef(invitation.id), Invitation.toJson(invitation));
   }
 
   /** The invitation, or absent when it is missing, unreadable or the device is offline. */
@@ -35,7 +31,7 @@ export class InvitationController {
 
   /** Every invitation of every teacher; one unreadable document fails the whole read. */
   async getAll(): Promise<Invitation[]> {
-    const snapshot = await this.repository.db.getObjects(this.repository.references.invitationRef);
+    const snapshot = await this.repository.db.getQuery(this.repository.references.invitationRef);
     return snapshot ? snapshot.docs.map((doc) => Invitation.fromJson(doc.data())) : [];
   }
 
@@ -50,7 +46,7 @@ export class InvitationController {
 
   /** Records a student on the invitation; a union, so students recorded at the same time all stay. */
   addStudentID(id: string, studentID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(id), {
+    return this.repository.db.update(this.docRef(id), {
       studentsIDs: FieldValue.arrayUnion(studentID),
     });
   }
@@ -58,7 +54,7 @@ export class InvitationController {
   /** An edit never overwrites the students recorded meanwhile. */
   updateWithoutStudent(invitation: Invitation): Promise<DbResult> {
     const { studentsIDs: _recorded, ...fields } = Invitation.toJson(invitation);
-    return this.repository.db.updateResult(this.docRef(invitation.id), fields, { check: false });
+    return this.repository.db.update(this.docRef(invitation.id), fields, { check: false });
   }
 
   /**
@@ -71,6 +67,6 @@ export class InvitationController {
   }
 
   delete(invitation: Invitation): Promise<DbResult> {
-    return this.repository.db.deleteResult(this.docRef(invitation.id));
+    return this.repository.db.delete(this.docRef(invitation.id));
   }
 }

@@ -3,6 +3,7 @@ import { userInfoOf, toJsonUserInfo, type UserInfo } from '@varnel/domain/object
 import { debugMap } from '../core/debug-log';
 import { startWrite } from '../db/background-write';
 import type { DBReferences } from '../db/db-references';
+import { DbController } from '../db/db-controller';
 import { DBRepository } from '../db/db-repository';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
@@ -73,18 +74,19 @@ const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
  * The records of one role collection: read by id or code, create with a code, take on sign-in, of an
  * account. `C` is what a sign-in of the role brings along (a student's device).
  */
-export class RoleRecordStore<T extends Role, R extends RoleRecord<T>, C extends unknown[] = []> {
+export class RoleRecordStore<
+  T extends Role,
+  R extends RoleRecord<T>,
+  C extends unknown[] = [],
+> extends DbController {
   private readonly key: KeyOf<T>;
 
   constructor(
     private readonly role: T,
     private readonly kind: RoleCollection<T, R, C>,
   ) {
+    super();
     this.key = roleKeys[role];
-  }
-
-  protected get repository() {
-    return DBRepository.instance;
   }
 
   private get collection(): CollectionReference {
@@ -129,7 +131,7 @@ export class RoleRecordStore<T extends Role, R extends RoleRecord<T>, C extends 
       createOn: user.createOn,
       ...(this.kind.contextFields ? await this.kind.contextFields(...context) : {}),
     };
-    const result = await this.repository.db.createResult(this.docRef(id), this.kind.toJson(record), {
+    const result = await this.repository.db.create(this.docRef(id), this.kind.toJson(record), {
       check: this.kind.checks.create,
     });
     requireWritten(`${role} ${id}`, result);
@@ -145,7 +147,7 @@ export class RoleRecordStore<T extends Role, R extends RoleRecord<T>, C extends 
     if (!found) return this.create(user, ...context);
     const info = userInfoOf(user);
     startWrite(`${capitalised(this.role)}.updateUserInfo`, () =>
-      this.repository.db.updateResult(found.ref, toJsonUserInfo(info), { check: this.kind.checks.signIn }),
+      this.repository.db.update(found.ref, toJsonUserInfo(info), { check: this.kind.checks.signIn }),
     );
     return { ...found.stored, ...info };
   }

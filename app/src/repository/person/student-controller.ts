@@ -206,6 +206,6 @@ export class StudentController extends RoleRecordStore<'student', Student, [Devi
   }
 
   private write(studentID: string, fields: Record<string, unknown>, check = true): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(studentID), fields, { check });
+    return this.repository.db.update(this.docRef(studentID), fields, { check });
   }
 }
