@@ -2,7 +2,7 @@ import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitat
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
-import { recordsDescribingUnreadable } from '../db/record-reads';
+import { listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
 
@@ -18,30 +18,28 @@ export class InvitationController extends DbController {
     return this.repository.db.create(this.docRef(invitation.id), Invitation.toJson(invitation));
   }
 
-  /** The invitation, or absent when it is missing, unreadable or the device is offline. */
-  async get(id: string): Promise<Invitation | undefined> {
-    const snapshot = await this.repository.db.getObject(this.docRef(id));
-    if (!snapshot?.exists) return undefined;
-    try {
-      return Invitation.fromJson(snapshot.data());
-    } catch {
-      return undefined;
-    }
+  /** The invitation, or null when there is none; fails when it could not be read or is unreadable. */
+  async get(id: string): Promise<Invitation | null> {
+    return recordOrNull(
+      `invitation ${id}`,
+      await this.repository.db.getObject(this.docRef(id)),
+      Invitation.fromJson,
+    );
   }
 
-  /** Every invitation of every teacher; one unreadable document fails the whole read. */
+  /** Every invitation of every teacher, without the unreadable ones; fails when it could not be read. */
   async getAll(): Promise<Invitation[]> {
     const snapshot = await this.repository.db.getQuery(this.repository.references.invitationRef);
-    return snapshot ? snapshot.docs.map((doc) => Invitation.fromJson(doc.data())) : [];
+    return listedRecordsOf('invitations', snapshot, Invitation.fromJson);
   }
 
-  /** The teacher's invitations, newest first, without the unreadable ones. */
+  /** The teacher's invitations, newest first, without the unreadable ones; fails when they could not be read. */
   async getWhereEqual(teacherID: string): Promise<Invitation[]> {
     const query = this.repository.references.invitationRef
       .where('teacherID', '==', teacherID)
       .orderBy('createdAt', 'desc');
     const snapshot = await this.repository.db.getQuery(query);
-    return snapshot ? recordsDescribingUnreadable(snapshot, Invitation.fromJson).sort(newestFirst) : [];
+    return listedRecordsOf(`invitations of ${teacherID}`, snapshot, Invitation.fromJson).sort(newestFirst);
   }
 
   /** Records a student on the invitation; a union, so students recorded at the same time all stay. */
