@@ -92,6 +92,48 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The page table starts empty; each feature's pages.ts adds its pages to it.
+    files: ['app/src/presentation/core/page-table.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': 'off' },
+  },
+  {
+    // Shared parts and tiles take their data and actions from the screen that places them. They
+    // write their given debug lines to the debug log, which reads and writes no records.
+    files: ['app/src/presentation/widget/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)repository(/(?!core/debug-log$).*)?$',
+              message:
+                'A shared part takes its data and actions as props and callbacks, not from the repository.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Start-up reaches the screens' navigator through the services module, never the screens.
+    files: ['app/src/app-startup/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/presentation', '**/presentation/*', '**/presentation/**'],
+              message:
+                'Start-up imports no screen: reach the navigator through repository/core/app-services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Server features keep their records through the record API (server/src/db/records.ts), never
   // through the storage engines; only the modules that start a server open an engine.
   {
@@ -113,7 +155,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/src/app.ts', 'server/src/main.ts', 'server/src/testing.ts'],
+    files: ['server/src/app.ts', 'server/src/open-engine.ts', 'server/src/testing.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -64,8 +64,32 @@ describe('the lint set-up', () => {
     ],
     [
       "a screen importing the docstore client's internals",
-      'app/src/presentation/widget/fixture.ts',
+      'app/src/presentation/page/fixture.ts',
       "import { checkedId } from '../../repository/db/docstore/references';\nexport const c = checkedId;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a shared part importing a controller',
+      'app/src/presentation/widget/tiles/fixture.tsx',
+      "import { CourseController } from '../../../repository/course/course-controller';\nexport const c = CourseController;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      "a shared part importing a repository module's type",
+      'app/src/presentation/widget/fixture.ts',
+      "import type { UploadTask } from '../../repository/storage/upload-task';\nexport type U = UploadTask;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'start-up importing the navigator',
+      'app/src/app-startup/fixture.ts',
+      "import { RoutingService } from '../presentation/core/routing-service';\nexport const r = RoutingService;\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'start-up importing a page table',
+      'app/src/app-startup/fixture.ts',
+      "import { featurePages } from '../presentation/page/pages';\nexport const p = featurePages;\n",
       ['no-restricted-imports'],
     ],
     [
@@ -115,8 +139,23 @@ describe('the lint set-up', () => {
     ],
     [
       'a screen importing the docstore client through its public module',
-      'app/src/presentation/widget/fixture.ts',
+      'app/src/presentation/page/fixture.ts',
       "import { Timestamp } from '../../repository/db/docstore';\nexport const t = Timestamp;\n",
+    ],
+    [
+      'start-up reaching the navigator through the services',
+      'app/src/app-startup/fixture.ts',
+      "import { pageNavigator } from '../repository/core/page-navigator';\nexport const n = pageNavigator;\n",
+    ],
+    [
+      'a shared part writing a debug line',
+      'app/src/presentation/widget/dialog/fixture.ts',
+      "import { debugMap } from '../../../repository/core/debug-log';\nexport const d = debugMap;\n",
+    ],
+    [
+      'a shared part importing a record type',
+      'app/src/presentation/widget/tiles/fixture.ts',
+      "import type { Course } from '@varnel/domain/objects/data-class/course/course';\nexport type C = Course;\n",
     ],
     [
       'translated text and punctuation in JSX',

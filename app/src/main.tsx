@@ -12,12 +12,14 @@ import { afterFirstFrame } from './app-startup/after-first-frame';
 import { restoreChoices } from './presentation/core/app-choices';
 import { resolveLanguage } from './presentation/core/language';
 import { MyApp } from './presentation/core/my-app';
+import { startNavigator } from './presentation/core/start-navigator';
 import { applyTheme } from './presentation/core/theme';
 import { setupIonic } from './presentation/widget/ionic/setup-ionic';
 import { startTranslations } from './presentation/core/translations';
 
 setupIonic({ mode: 'md' });
 applyTheme('light');
+startNavigator();
 // The texts, the stored choices and the remote settings all load at once; the first screen waits
 // for the texts only, so that it is drawn once. The other services start after the first frame,
 // from a chunk of their own.

@@ -70,8 +70,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('the back button in Chromium'
       await page.addInitScript('window.Ionic = { config: { hardwareBackButton: true } }');
       const email = 'back-teacher@example.com';
       await completeAccount(email, 'secret-back');
-      // The teacher role hands out the next public code.
-      await server.docs.write({ op: 'set', path: 'Unique Code/Teacher', fields: { code: 1000 } });
       await page.goto(server.url);
       await shown(page, 'ion-button[data-method="email"]').click();
       await shown(page, 'ion-input[data-field="email"] input').fill(email);

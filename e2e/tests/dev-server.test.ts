@@ -39,7 +39,7 @@ describe("the app's development server", () => {
     { path: '/1/upload', method: 'POST', status: 401, body: 'sign-in' },
     { path: '/1/images/x/a.png', method: 'GET', status: 404, body: 'no such picture' },
     { path: '/l/AAAAAAAAAAAAAAAAAAAAAA', method: 'GET', status: 404, body: 'This link does not exist' },
-    { path: '/auth/action?mode=other', method: 'GET', status: 400, body: 'Link not valid' },
+    { path: '/auth/action?mode=other&lang=en', method: 'GET', status: 400, body: 'Link not valid' },
   ])('passes $method $path to the server', async ({ path, method, status, body }) => {
     const reply = await fetch(`${devUrl}${path}`, { method });
     expect(reply.status).toBe(status);

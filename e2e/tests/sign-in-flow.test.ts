@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,15 +13,17 @@ import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
+import { screenshot } from '../support/screenshot';
 
 const chromiumPath = findChromium();
-const screenshots = new URL('../test-results/', import.meta.url);
 
 const desktop: BrowserContextOptions = {
   viewport: { width: 1280, height: 800 },
   userAgent:
     'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
 };
+
+const VERIFIED = { ar: 'تم تأكيد البريد الإلكتروني', en: 'E-mail address verified' };
 
 function texts(language: string): Record<string, string> {
   return JSON.parse(readFileSync(`${appDir}/assets/lang/${language}.json`, 'utf8'));
@@ -34,23 +36,6 @@ const field = (page: Page, name: string) => shown(page, `ion-input[data-field="$
 
 async function fill(page: Page, name: string, value: string): Promise<void> {
   await field(page, name).fill(value);
-}
-
-/** A screenshot once the screen's transitions have ended. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running',
-        ),
-    null,
-    { polling: 'raf' },
-  );
-  mkdirSync(screenshots, { recursive: true });
-  await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
 }
 
 describe.skipIf(!chromiumPath && !browserRequired)('sign-in and entry flow in Chromium', () => {
@@ -123,7 +108,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('sign-in and entry flow in Ch
     expect(link).toBeDefined();
     const verify = await page.context().newPage();
     await verify.goto(link!);
-    expect(await verify.locator('body').innerText()).toContain('E-mail address verified');
+    // The page of the link speaks the language the app asked in.
+    expect(await verify.locator('h1').innerText()).toBe(VERIFIED[lang as keyof typeof VERIFIED]);
     await verify.close();
     await shown(page, '.email-form-other button').click();
   }

@@ -29,7 +29,13 @@ async function seed(server: TestServer): Promise<void> {
     await set(`Course/c${i}`, { courseID: `c${i}`, teacherID: 't1', name: `course ${i}` });
     await set(`Student/st1/Student Courses/c${i}`, { studentID: 'st1', courseID: `c${i}`, teacherID: 't1' });
   }
-  await set('Student/st1/Lectures Attend/l0', { studentID: 'st1', teacherID: 't1', eAttendDuration: 0 });
+  // Opened long ago, so that the clock leaves room for every minute the bench adds.
+  await set('Student/st1/Lectures Attend/l0', {
+    studentID: 'st1',
+    teacherID: 't1',
+    eAttendDuration: 0,
+    attendTime: { t: [946_684_800, 0] },
+  });
 }
 
 /** Sends one request and reads its whole reply; a refusal fails the bench. */

@@ -6,6 +6,7 @@ import { createDocStoreService, type DocStoreService } from '../src/db/service';
 import type { StorageEngine } from '../src/db/storage/engine';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { benchAccessRules, RULES_GOAL_RATIO, type RulesFigure } from './access-rules';
+import { benchFileStores, type FileFigure } from './file-stores';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
 import { postgresTarget } from './postgres-target';
 import { timeSideBySide } from './side-by-side';
@@ -56,6 +57,8 @@ interface Plan {
   iterations: number;
   groupSize: number;
   live: LiveSizes;
+  /** The file stores' figures: the bytes of the file, and the uploads and downloads timed. */
+  files: { size: number; iterations: number };
   /** The whole run fails after this long instead of hanging. */
   deadlineMs: number;
 }
@@ -75,6 +78,7 @@ const plan: Plan = short
         rounds: 20,
         writes: 200,
       },
+      files: { size: 2 ** 20, iterations: 11 },
       deadlineMs: 5 * 60_000,
     }
   : {
@@ -89,6 +93,7 @@ const plan: Plan = short
         rounds: 100,
         writes: 1_000,
       },
+      files: { size: 10 * 2 ** 20, iterations: 22 },
       deadlineMs: 60 * 60_000,
     };
 
@@ -320,6 +325,23 @@ function printRules(figures: RulesFigure[]): void {
   );
 }
 
+function printFiles(figures: FileFigure[]): void {
+  const ms = (micros: number) => (micros / 1000).toFixed(1);
+  const lines = figures.map((f) => {
+    const ratio = f.storeMicros / f.plainMicros;
+    return [
+      f.store,
+      f.work,
+      ms(f.storeMicros),
+      `${ms(f.plainMicros)} (${f.plain})`,
+      ratio.toFixed(2) + 'x',
+      f.goal === undefined ? '' : `≤ ${f.goal}x`,
+      f.goal === undefined ? '' : ratio <= f.goal ? 'met' : 'NOT MET',
+    ];
+  });
+  printTable(['file store', 'work', 'store ms', 'without the store ms', 'ratio', 'goal', ''], lines);
+}
+
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const live: (LiveFigure & { target: string })[] = [];
@@ -368,6 +390,7 @@ async function main(): Promise<void> {
     ...(await (await import('./composite')).benchComposite()).map((row) => ({ ...row, composite: true })),
   );
   const rules = await benchAccessRules(plan.iterations);
+  const files = await benchFileStores(plan.files.size, plan.files.iterations);
   print(rows);
   console.log();
   printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
@@ -375,6 +398,8 @@ async function main(): Promise<void> {
   printLive(live);
   console.log();
   printRules(rules);
+  console.log();
+  printFiles(files);
 }
 
 const deadline = setTimeout(() => {

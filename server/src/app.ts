@@ -16,6 +16,7 @@ import { isAppRoute, serveApp } from './served-app';
 import type { Feature, FeatureContext } from './feature';
 import type { Settings } from './settings';
 import { timeEndpoint } from './time/time-endpoint';
+import { systemClock, type ServerClock } from './time/server-clock';
 import { remoteConfigFeature } from './config/remote-config';
 import { shortLinksFeature } from './links/short-link-routes';
 import { appLinksFeature } from './links/app-link-routes';
@@ -24,7 +25,13 @@ import { fileStoreFeature } from './storage/file-routes';
 import { pushFeature } from './push';
 import { imageHostFeature } from './image-host/image-routes';
 import { accessRules } from './rules/access-rules';
+import { registerBodyIdleTimeout } from './body-idle-timeout';
 import { fileReadRules, fileWriteRules, imageDeleteRules } from './rules/file-rules';
+import { LocalImageFiles, S3ImageFiles, type ImageFiles } from './image-host/image-files';
+import type { FileStore } from './storage/file-store';
+import { LocalFileStore } from './storage/local-file-store';
+import { S3FileStore } from './storage/s3-file-store';
+import type { BucketSettings } from './storage/settings';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,6 +50,8 @@ export interface ServerOptions {
   alsoAuthorize?: Authorize;
   /** Overrides settings.appDir; null serves no app. */
   appDir?: string | null;
+  /** The server's time; the system clock unless given (tests move it). */
+  clock?: ServerClock;
 }
 
 const features: Feature[] = [
@@ -70,14 +79,41 @@ function requireListedPaths(app: FastifyInstance): void {
 }
 
 /** The access rules, then `also` when given; the rules' watch of role records ends with the server. */
-function withAccessRules(app: FastifyInstance, records: ServerRecords, also?: Authorize): Authorize {
-  const rules = accessRules(records);
+function withAccessRules(
+  app: FastifyInstance,
+  records: ServerRecords,
+  clock: ServerClock,
+  also?: Authorize,
+): Authorize {
+  const rules = accessRules(records, clock);
   app.addHook('onClose', async () => rules.close());
   if (!also) return rules.authorize;
   return async (caller, access) => {
     const grant = await rules.authorize(caller, access);
     await also(caller, access);
     return grant;
+  };
+}
+
+/** The stores of files and pictures: the buckets the settings name, else local folders. */
+async function chooseStores(
+  app: FastifyInstance,
+  settings: Settings,
+): Promise<{ fileStore: FileStore; imageFiles: ImageFiles }> {
+  const { files, imageHost } = settings;
+  if (!files.s3 && !imageHost.s3) {
+    return { fileStore: new LocalFileStore(files.dir), imageFiles: new LocalImageFiles(imageHost.dir) };
+  }
+  // Loaded only when configured, so that a server on local folders never loads the SDK.
+  const { openS3Client, S3Bucket } = await import('./storage/s3-bucket');
+  const bucketOf = (bucket: BucketSettings) => {
+    const client = openS3Client(bucket);
+    app.addHook('onClose', async () => client.destroy());
+    return new S3Bucket(client, bucket);
+  };
+  return {
+    fileStore: files.s3 ? new S3FileStore(bucketOf(files.s3)) : new LocalFileStore(files.dir),
+    imageFiles: imageHost.s3 ? new S3ImageFiles(bucketOf(imageHost.s3)) : new LocalImageFiles(imageHost.dir),
   };
 }
 
@@ -95,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   registerErrorMapper(app);
   registerSecurityHeaders(app);
+  registerBodyIdleTimeout(app, settings.bodyIdleSeconds);
   requireListedPaths(app);
   await registerCors(app, settings.corsOrigins);
   await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimit } });
@@ -104,7 +141,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const docs = createDocStoreService(engine);
   app.decorate('docStore', docs);
   const records = new ServerRecords(engine);
-  const authorize = options.authorize ?? withAccessRules(app, records, options.alsoAuthorize);
+  const clock = options.clock ?? systemClock;
+  const authorize = options.authorize ?? withAccessRules(app, records, clock, options.alsoAuthorize);
   await registerDocStoreRoutes(app, {
     engine,
     docs,
@@ -119,12 +157,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     docs,
     records,
+    clock,
+    ...(await chooseStores(app, settings)),
     ...(options.authorize
       ? {}
       : {
-          fileWrites: fileWriteRules(records),
-          fileReads: fileReadRules(records),
-          imageDeletes: imageDeleteRules(records),
+          fileWrites: fileWriteRules(records, clock),
+          fileReads: fileReadRules(records, clock),
+          imageDeletes: imageDeleteRules(records, clock),
         }),
   };
   for (const feature of features) await feature(app, context);

@@ -1,3 +1,4 @@
+import type { WireDocument } from '@varnel/protocol';
 import type { CheckedQuery } from './db/query/validate-query';
 import type { Time } from './db/records';
 import type { CheckedWrite } from './db/write/check-write';
@@ -79,8 +80,16 @@ export function accessPath(access: Access): string {
   return scope.under ? `${scope.under}/${scope.collectionId}` : scope.collectionId;
 }
 
+/** What the caller sees of a document it may read: the document less the fields kept from it. */
+export type Projection = (doc: WireDocument) => Promise<WireDocument>;
+
+/** A read's answer: `project` shapes every document the read returns, where fields are kept back. */
+export interface ReadDecision {
+  project?: Projection;
+}
+
 /** What a live target's permission rests on: `watch` calls `recheck` when it may no longer hold. */
-export interface Grant {
+export interface Grant extends ReadDecision {
   watch(recheck: () => void): () => void;
 }
 
@@ -98,12 +107,16 @@ export interface WriteDecision {
 /**
  * Throws DocStoreServerError('permission-denied') to refuse an access; a listen may answer a grant,
  * so that the target is decided again when what it rests on changes, and a write what its
- * permission rests on.
+ * permission rests on; a read or a listen may answer how its documents are shown.
  */
-export type Authorize = (
-  caller: Caller,
-  access: Access,
-) => void | Grant | WriteDecision | Promise<void | Grant | WriteDecision>;
+export type Authorize = (caller: Caller, access: Access) => AuthorizeAnswer | Promise<AuthorizeAnswer>;
+
+export type AuthorizeAnswer = void | Grant | WriteDecision | ReadDecision;
+
+/** The projection an answer carries, or none: the document is seen whole. */
+export function projectionOf(answer: AuthorizeAnswer): Projection | undefined {
+  return answer && 'project' in answer ? answer.project : undefined;
+}
 
 export const anonymousCaller: ResolveCaller = async () => ({ uid: null });
 

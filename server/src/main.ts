@@ -1,36 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { buildServer } from './app';
-import { lockDataFolder } from './data-folder-lock';
-import { loadDeclaredIndexes } from './db/storage/composite-indexes';
-import type { StorageEngine } from './db/storage/engine';
-import { openSqliteEngine } from './db/storage/sqlite';
 import { listeningAddress } from './listening-address';
-import { loadSettings, type Settings } from './settings';
-
-/** Held while the server runs; the lock's connection must stay referenced, or it would be collected. */
-let releaseDataFolder = () => {};
-
-async function openEngine(settings: Settings): Promise<StorageEngine> {
-  const compositeIndexes = loadDeclaredIndexes();
-  if (settings.databaseUrl) {
-    // Loaded only when configured, so an embedded install never needs the PostgreSQL engine.
-    const { openPostgresEngine } = await import('./db/storage/postgres');
-    return openPostgresEngine(settings.databaseUrl, { compositeIndexes });
-  }
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  releaseDataFolder = lockDataFolder(settings.dataDir);
-  return openSqliteEngine(path.join(settings.dataDir, 'varnel.sqlite'), { compositeIndexes });
-}
+import { openEngine } from './open-engine';
+import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const engine = await openEngine(settings);
+  // The data folder's lock is held while the server runs, so its connection stays referenced.
+  const { engine, release } = await openEngine(settings);
   const app = await buildServer({ engine, settings });
   const shutdown = async () => {
     await app.close();
     await engine.close();
-    releaseDataFolder();
+    release();
     process.exit(0);
   };
   process.once('SIGINT', shutdown);

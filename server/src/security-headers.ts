@@ -4,14 +4,15 @@ import type { FastifyInstance } from 'fastify';
  * What the app's page and the server's own pages (share pages, mailed-link pages, short-link
  * previews) may load. Scripts only from this server; Ionic styles its elements inline; pictures come
  * from the image hosts and the sign-in providers, or are held by the app (blob: and data:); the app
- * calls this server (HTTP and its WebSockets) and the sign-in providers' token addresses.
+ * calls this server (HTTP and its WebSockets) and the sign-in providers' token addresses, and reads
+ * back the pictures it holds itself (the picker hands over a blob: address, the cropper a data: one).
  */
 export const PAGE_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
-  "connect-src 'self' https: ws: wss:",
+  "connect-src 'self' blob: data: https: ws: wss:",
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'none'",

@@ -26,6 +26,8 @@ export interface Settings {
   bodyLimit: number;
   /** Longest time a request, its body included, may take to arrive, in seconds; then it is answered 408. */
   requestTimeoutSeconds: number;
+  /** Longest a request body may pause, in seconds, with none of its bytes arriving; then it is answered 408. */
+  bodyIdleSeconds: number;
   /**
    * Whether to believe X-Forwarded-For for the client's address (sign-in limits count per address):
    * false, true for any proxy, or the proxies' addresses ("127.0.0.1,10.0.0.0/8").
@@ -43,14 +45,16 @@ export interface Settings {
   shareScheme: ShareScheme;
   /** The phone apps that may open share links: their ids and signing certificates. */
   appLinks: AppLinkSettings;
-  /** File store: folder (under dataDir by default) and largest file. */
+  /** File store: folder (under dataDir by default) or bucket, and largest file. */
   files: FileStoreSettings;
-  /** Image upload endpoint: own picture folder, or the outside image host when its key is set. */
+  /** Image upload endpoint: own picture folder or bucket, or the outside image host when its key is set. */
   imageHost: ImageHostSettings;
   /** Push relay: VAPID keys (generated into dataDir when unset) and the push services browsers may use. */
   push: PushSettings;
   /** Question import from web forms: the form sites that may be fetched, their token, time-out and size cap. */
   webForms: WebFormSettings;
+  /** The code the first student, teacher and secretary receive, given to the role counters made on a first start. */
+  uniqueCodeStart: number;
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
   listen: ListenLimits;
 }
@@ -80,6 +84,7 @@ function hostSetting(env: NodeJS.ProcessEnv): string {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // The default data folder is the repository's own, whichever folder the server is started from.
   const dataDir = env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(repoRoot, 'data');
+  const files = loadFileStoreSettings(env, dataDir);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: hostSetting(env),
@@ -88,6 +93,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: path.resolve(repoRoot, env.APP_DIR || 'app/dist'),
     bodyLimit: integer(env, 'BODY_LIMIT', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 24 * 3600),
+    bodyIdleSeconds: integer(env, 'REQUEST_BODY_IDLE_SECONDS', 30, 1, 24 * 3600),
     trustProxy: loadTrustProxy(env),
     corsOrigins: loadCorsOrigins(env),
     auth: loadAuthSettings(env),
@@ -95,10 +101,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     shareHost: env.SHARE_HOST || null,
     shareScheme: loadShareScheme(env),
     appLinks: loadAppLinkSettings(env),
-    files: loadFileStoreSettings(env, dataDir),
-    imageHost: loadImageHostSettings(env, dataDir),
+    files,
+    imageHost: loadImageHostSettings(env, dataDir, files.s3),
     push: loadPushSettings(env),
     webForms: loadWebFormSettings(env),
+    uniqueCodeStart: integer(env, 'UNIQUE_CODE_START', 1000, 0, Number.MAX_SAFE_INTEGER),
     listen: {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
       maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),

@@ -9,6 +9,7 @@ import type { DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { openSqliteEngine } from './db/storage/sqlite';
 import { loadSettings, type Settings } from './settings';
+import type { ServerClock } from './time/server-clock';
 
 export interface TestServerOptions {
   engine?: StorageEngine;
@@ -22,6 +23,8 @@ export interface TestServerOptions {
   /** Runs the server's access rules, as a real server does. */
   accessRules?: boolean;
   settings?: Partial<Settings>;
+  /** The server's time (callables, access rules, "/time"); the system clock unless given. */
+  clock?: ServerClock;
 }
 
 export interface TestServer {
@@ -30,6 +33,8 @@ export interface TestServer {
   app: FastifyInstance;
   engine: StorageEngine;
   docs: DocStoreService;
+  /** The settings the server runs with (its own data folder and file store among them). */
+  settings: Settings;
   /** A real signed ID token for the uid (its account is created when missing). */
   idTokenFor(uid: string): Promise<string>;
 }
@@ -53,6 +58,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ? { alsoAuthorize: options.authorize }
       : { authorize: options.authorize ?? allowAll }),
     appDir: options.appDir === undefined ? null : options.appDir,
+    clock: options.clock,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   let stopped = false;
@@ -60,6 +66,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     url: address,
     app,
     engine,
+    settings,
     docs: app.docStore,
     idTokenFor: (uid) => app.accounts.service.idTokenFor(uid),
     async stop() {

@@ -5,11 +5,16 @@ import { Capacitor } from '@capacitor/core';
 import { browserIncomingLinks } from '../repository/links/browser-incoming-links';
 import { DynamicLinkService } from '../repository/links/dynamic-link-service';
 import { nativeIncomingLinks } from '../repository/links/native-incoming-links';
-import { RoutingService } from '../presentation/core/routing-service';
 import { LocalNotificationsService } from '../repository/notification/local-notifications-service';
 import { NotificationService } from '../repository/notification/notification-service';
+import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
+import type { RouteSource } from '@varnel/domain/shell/routing-rules';
 import { startEach } from './start-each';
 import { toastMessages } from './toast-messages';
+
+/** Opens what a routing map names; the routing's code loads on first use. */
+const routeMap = (map: RoutingMap, source: RouteSource) =>
+  import('./route').then((routing) => routing.route(map, source));
 
 let servicesStarted: Promise<void> | null = null;
 
@@ -35,13 +40,13 @@ export function startServices(): Promise<void> {
  * each started once and none waiting for another. Resolves when all have started or failed.
  */
 export function startAfterFirstFrame(): Promise<void> {
-  configureAppServices({ notificationRouter: (map) => void RoutingService.route(map, 'notification') });
+  configureAppServices({ notificationRouter: (map) => void routeMap(map, 'notification') });
   return startEach(
     {
       'share links': () =>
         new DynamicLinkService().handleDynamicLinks(
           Capacitor.isNativePlatform() ? nativeIncomingLinks() : browserIncomingLinks(),
-          (map) => RoutingService.route(map, 'link'),
+          (map) => routeMap(map, 'link'),
         ),
       'local notifications': () => LocalNotificationsService.initialize(),
       'push messages': () => NotificationService.initialize({ getIdToken: sessionIdToken }),

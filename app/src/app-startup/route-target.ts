@@ -203,6 +203,7 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     if (!teacher) return notFound;
     const enrolment = await readEnrolment(student.studentID, lecture.courseID);
     const now = await AppService.now();
+    // A student's read tells only that the lecture has a video; its address comes with the opening.
     const access =
       enrolment !== undefined &&
       isActiveEnrolment(enrolment, now) &&
@@ -262,7 +263,8 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
 
 /**
  * The lecture for a student with access, opened through the server, which lists the student on a
- * first opening and counts a later one, up to the lecture's (else the teacher's) number of views.
+ * first opening and counts a later one, up to the lecture's (else the teacher's) number of views,
+ * and gives the lecture's video address.
  */
 async function openLecture(
   lecture: Lecture,
@@ -280,8 +282,12 @@ async function openLecture(
   if (!canOpen('LecturePage')) return target;
   const opened = await new LectureController().open(studentID, lecture.lectureID);
   if (opened.kind === 'ok') {
-    lecture.studentsIDs = [...new Set([...lecture.studentsIDs, studentID])];
-    return target;
+    const shown: Lecture = {
+      ...lecture,
+      studentsIDs: [...new Set([...lecture.studentsIDs, studentID])],
+      youtubeLink: opened.value.youtubeLink,
+    };
+    return open('LecturePage', { lecture: shown, student, teacher, demo: false });
   }
   debugMap('openLecture', opened.kind === 'error' ? opened.message : opened.kind);
   return opened.kind === 'error' && opened.message === 'max_view' ? maxView : nothing;

@@ -5,7 +5,7 @@ import { routablePage, type RouteSource } from '@varnel/domain/shell/routing-rul
 import { authEnvironment } from '../repository/auth/auth-environment';
 import { AppService } from '../repository/core/app-service';
 import { debugLog, debugMap } from '../repository/core/debug-log';
-import { RoutingService } from '../presentation/core/routing-service';
+import { pageNavigator } from '../repository/core/page-navigator';
 import { routeTarget, type RouteTarget } from './route-target';
 
 /** How long the waiting dialog shows before the records are read. */
@@ -19,7 +19,7 @@ let pending: { map: RoutingMap; source: RouteSource } | null = null;
 function apply(target: RouteTarget): void {
   switch (target.kind) {
     case 'open':
-      RoutingService.open(target.page, target.props);
+      pageNavigator().open(target.page, target.props);
       return;
     case 'message':
       authEnvironment().messages.showMassage(AppService.translate(target.key));
@@ -46,10 +46,10 @@ export async function route(map: RoutingMap | null | undefined, source: RouteSou
   }
   debugLog(`route: page "${page}" from a ${source}`);
   let target: RouteTarget;
-  const close = RoutingService.showWaiting();
+  const close = pageNavigator().showWaiting();
   try {
     await pause(ROUTE_WAIT_MS);
-    target = await routeTarget(page, map, (name) => RoutingService.canOpen(name));
+    target = await routeTarget(page, map, (name) => pageNavigator().canOpen(name));
   } catch (error) {
     debugMap('route failed', error);
     target = { kind: 'message', key: 'content_not_found' };

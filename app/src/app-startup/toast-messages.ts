@@ -10,8 +10,10 @@ type ToastListener = (toast: Toast) => void;
 
 let listener: ToastListener | null = null;
 const waiting: Toast[] = [];
+const watchers = new Set<() => void>();
 
 function deliver(toast: Toast): void {
+  for (const watcher of [...watchers]) watcher();
   if (listener) listener(toast);
   else waiting.push(toast);
 }
@@ -46,4 +48,10 @@ export function onToast(next: ToastListener): () => void {
   return () => {
     if (listener === next) listener = null;
   };
+}
+
+/** Calls `watcher` whenever a new message is given (the banner makes way for it); returns the stop. */
+export function whenToastGiven(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
 }

@@ -9,6 +9,7 @@ import { authClient } from '../../src/repository/auth/auth-client';
 import { StudentCoursesController } from '../../src/repository/course/student-courses-controller';
 import { DBRepository } from '../../src/repository/db/db-repository';
 import { RoutingService } from '../../src/presentation/core/routing-service';
+import { startNavigator } from '../../src/presentation/core/start-navigator';
 import { startAuthTestBed, type AuthTestBed } from '../support/auth-test-bed';
 
 const DAY_MS = 86_400_000;
@@ -46,6 +47,7 @@ const future = () => new Date(Date.now() + 30 * DAY_MS);
 
 beforeAll(async () => {
   bed = await startAuthTestBed();
+  startNavigator();
   studentUid = await signInAs('student@example.com', { studentID: 'st1' });
   // The staff who enrol a student list its courses and groups on its record.
   const enrolled = { coursesIDs: ['c1'], groupsIDs: ['g1'] };
@@ -90,6 +92,7 @@ beforeAll(async () => {
   await put('Exam/e1', {
     examID: 'e1',
     title: 'Exam',
+    displayOn: new Date(Date.now() - DAY_MS),
     teacherID: 't1',
     gradeSubjectID: 'gs1',
     courseID: 'c1',
@@ -218,7 +221,11 @@ describe('what a routing map opens for a student account', () => {
   it('counts later openings of a lecture up to its number of views, then says they are used up', async () => {
     const map = { page: 'LecturePage', lectureID: 'l3' };
     const open = () => routeTarget('LecturePage', map, () => true).then(outcome);
-    expect(await open()).toMatchObject({ page: 'LecturePage' });
+    const first = await routeTarget('LecturePage', map, () => true);
+    // The address comes with the server's opening: the student's read of the lecture has none.
+    expect(first.kind === 'open' && (first.props.lecture as { youtubeLink?: string }).youtubeLink).toBe(
+      'https://video.example/3',
+    );
     const attend = `Student/st1/Lectures Attend/l3`;
     expect((await bed.server.docs.get(attend))?.fields).toMatchObject({ eAttend: true });
     expect((await bed.server.docs.get('Lecture/l3'))?.fields.studentsIDs).toEqual(['st1']);

@@ -111,14 +111,6 @@ async function atPhoneSize(opened: { page: Page; close(): Promise<void> }) {
   }
 }
 
-/** A phone test page open at 390 × 844, once it is drawn. */
-export async function openPhonePage(
-  pageDir: string,
-  chromiumPath: string,
-): Promise<{ page: Page; close(): Promise<void> }> {
-  return atPhoneSize(await openPage(pageDir, chromiumPath));
-}
-
 /** A phone test page served at `url` (by the app's own server, say) at 390 × 844, once it is drawn. */
 export async function openPhonePageAt(
   url: string,

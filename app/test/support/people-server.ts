@@ -13,6 +13,11 @@ export interface PeopleServer {
     check: (fields: Record<string, unknown> | undefined) => boolean,
   ): Promise<Record<string, unknown> | undefined>;
   setOnline(online: boolean): void;
+  /**
+   * Runs `run` with the app's calls made as the account itself, as the app makes a role sign-in (the
+   * server makes a role record for its caller only); then the calls are the test operator's again.
+   */
+  as<T>(uid: string, run: () => Promise<T>): Promise<T>;
   /** The app's calls from now on carry this account's ID token, or none with null. */
   signIn(uid: string | null): Promise<void>;
   debugLines: string[];
@@ -23,7 +28,8 @@ export interface PeopleServer {
 export async function startPeopleServer(
   counters = { Student: 1000, Teacher: 1, Secretary: 500 },
 ): Promise<PeopleServer> {
-  const { server, store, services, stored, stop, signIn } = await startAppTestServer({ uid: 'people-tests' });
+  const operator = 'people-tests';
+  const { server, store, services, stored, stop, signIn } = await startAppTestServer({ uid: operator });
   for (const [role, code] of Object.entries(counters)) await store.doc(`Unique Code/${role}`).set({ code });
   return {
     server,
@@ -42,6 +48,14 @@ export async function startPeopleServer(
     debugLines: services.debugLines,
     setOnline: (online) => services.setConnection(online ? 'wifi' : 'none'),
     signIn,
+    async as(uid, run) {
+      await signIn(uid);
+      try {
+        return await run();
+      } finally {
+        await signIn(operator);
+      }
+    },
     stop,
   };
 }

@@ -3,6 +3,8 @@ import { readEmail, readNewPassword, readPassword, readPhoneNumber, readProfileT
 import { setTimeout as pause } from 'node:timers/promises';
 import { AccountStore, accountPath, newAccount, type Account } from './account-store';
 import { ACTION_CODES, ActionCodes } from './action-codes';
+import { IDENTITY_TEXTS } from './identity-texts';
+import type { PageLanguage } from './page-language';
 import { IdentityError } from './identity-error';
 import type { Messenger } from './messenger';
 import { PHONE_SESSIONS, PhoneCodes } from './phone-codes';
@@ -32,7 +34,11 @@ export interface SignIn {
   until: number;
 }
 
-export type LinkMaker = (mode: 'verifyEmail' | 'resetPassword', code: string) => string;
+export type LinkMaker = (
+  mode: 'verifyEmail' | 'resetPassword',
+  code: string,
+  language: PageLanguage,
+) => string;
 
 export interface AccountsServiceOptions {
   records: PrivateRecords;
@@ -190,32 +196,32 @@ export class AccountsService {
     return { ...session, email: address, registered: true, displayName: account.displayName ?? '' };
   }
 
-  async sendOobCode(body: { requestType?: unknown; email?: unknown; idToken?: unknown }, client: string) {
+  /** The verification or reset mail, and the page its link opens, in `language`. */
+  async sendOobCode(
+    body: { requestType?: unknown; email?: unknown; idToken?: unknown },
+    client: string,
+    language: PageLanguage,
+  ) {
+    const texts = IDENTITY_TEXTS[language];
     if (body.requestType === 'VERIFY_EMAIL') {
       const account = await this.accountOf(body.idToken);
       if (!account.email) throw new IdentityError('MISSING_EMAIL');
       await this.limitCodes(account.email, client);
       const code = await this.actions.issue('verifyEmail', account.uid, account.email);
-      await this.messenger.sendMail(
-        account.email,
-        'Verify your e-mail address for Varnel',
-        `Follow this link to verify your e-mail address:\n\n${this.link('verifyEmail', code)}\n\n` +
-          `If you did not ask to verify this address, you can ignore this e-mail.`,
-      );
+      const link = this.link('verifyEmail', code, language);
+      await this.messenger.sendMail(account.email, texts.verifySubject, texts.verifyBody(link));
       return { email: account.email };
     }
     if (body.requestType === 'PASSWORD_RESET') {
       const address = readEmail(body.email);
       await this.limitCodes(address, client);
       const account = await this.accounts.findBy('email', address);
-      if (!account) throw new IdentityError('EMAIL_NOT_FOUND');
+      // An unknown address gets the same answer as a known one, so that no caller can tell which
+      // addresses have accounts; only a known one is mailed.
+      if (!account) return { email: address };
       const code = await this.actions.issue('resetPassword', account.uid, address);
-      await this.messenger.sendMail(
-        address,
-        'Reset your Varnel password',
-        `Follow this link to choose a new password for ${address}:\n\n${this.link('resetPassword', code)}\n\n` +
-          `If you did not ask to reset your password, you can ignore this e-mail.`,
-      );
+      const link = this.link('resetPassword', code, language);
+      await this.messenger.sendMail(address, texts.resetSubject, texts.resetBody(address, link));
       return { email: address };
     }
     throw new IdentityError('INVALID_REQ_TYPE');

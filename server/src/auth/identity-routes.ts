@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { messagePage, resetPasswordForm } from './action-page';
+import { messagePage, resetPasswordForm, textsOf, type PageFrame } from './action-page';
 import type { AccountsService } from './accounts-service';
 import { identityErrorBody, IdentityError, invalidApiKey } from './identity-error';
 import type { Messenger } from './messenger';
+import { pageLanguage } from './page-language';
 import { isProviderId } from './provider-tokens';
 import { sameText } from './secrets';
 
@@ -42,6 +43,8 @@ export interface IdentityRouteOptions {
   messenger: Messenger;
   apiKey: string;
   devMode: boolean;
+  /** Where the pages of mailed links lead back to the app. */
+  appAddress: string;
 }
 
 /**
@@ -53,6 +56,11 @@ export async function registerIdentityRoutes(
   options: IdentityRouteOptions,
 ): Promise<void> {
   const { service, messenger } = options;
+  /** The page's language: the link's own, else the browser's. */
+  const frameOf = (request: FastifyRequest, lang: unknown): PageFrame => ({
+    language: pageLanguage(lang, request.headers['accept-language']),
+    appAddress: options.appAddress,
+  });
 
   await app.register(async (scope) => {
     acceptForms(scope);
@@ -82,7 +90,10 @@ export async function registerIdentityRoutes(
       if (!isProviderId(providerId)) throw new IdentityError('INVALID_PROVIDER_ID');
       return service.signInWithIdp(providerId, form.get('id_token'), text(form.get('nonce')), body.idToken);
     });
-    post('/v1/accounts::sendOobCode', (body, request) => service.sendOobCode(body, request.ip));
+    // The mail, and the page its link opens, in the language the app asked in.
+    post('/v1/accounts::sendOobCode', (body, request) =>
+      service.sendOobCode(body, request.ip, pageLanguage(undefined, request.headers['accept-language'])),
+    );
     post('/v1/accounts::update', (body) =>
       body.oobCode !== undefined ? service.verifyEmail(body.oobCode) : service.update(body.idToken, body),
     );
@@ -112,22 +123,22 @@ export async function registerIdentityRoutes(
 
   app.get('/auth/action', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
+    const frame = frameOf(request, query.lang);
+    const texts = textsOf(frame);
     reply.type('text/html; charset=utf-8');
     try {
       if (query.mode === 'verifyEmail') {
         await service.verifyEmail(query.oobCode);
-        return messagePage('E-mail address verified', 'You can now sign in to Varnel.');
+        return messagePage(frame, texts.verifiedTitle, texts.verifiedMessage);
       }
       if (query.mode === 'resetPassword') {
         const email = await service.checkResetCode(query.oobCode);
-        return resetPasswordForm(email, query.oobCode as string);
+        return resetPasswordForm(frame, email, query.oobCode as string);
       }
-      return reply.status(400).send(messagePage('Link not valid', 'This link is not valid.'));
+      return reply.status(400).send(messagePage(frame, texts.invalidTitle, texts.invalidMessage));
     } catch (error) {
       if (!(error instanceof IdentityError)) throw error;
-      return reply
-        .status(400)
-        .send(messagePage('Link not valid', 'This link has expired or has already been used.'));
+      return reply.status(400).send(messagePage(frame, texts.invalidTitle, texts.usedMessage));
     }
   });
 
@@ -135,12 +146,14 @@ export async function registerIdentityRoutes(
     acceptForms(scope);
     scope.post('/auth/action', async (request, reply) => {
       const body = bodyOf(request);
+      const frame = frameOf(request, body.lang);
+      const texts = textsOf(frame);
       reply.type('text/html; charset=utf-8');
       if (body.mode !== 'resetPassword')
-        return reply.status(400).send(messagePage('Link not valid', 'This link is not valid.'));
+        return reply.status(400).send(messagePage(frame, texts.invalidTitle, texts.invalidMessage));
       try {
         await service.resetPassword(body.oobCode, body.newPassword);
-        return messagePage('Password changed', 'You can now sign in with your new password.');
+        return messagePage(frame, texts.changedTitle, texts.changedMessage);
       } catch (error) {
         if (!(error instanceof IdentityError)) throw error;
         const weak = error.message.startsWith('WEAK_PASSWORD');
@@ -148,11 +161,8 @@ export async function registerIdentityRoutes(
           .status(400)
           .send(
             weak
-              ? messagePage(
-                  'Password too short',
-                  'Choose a password of at least 6 characters and follow the link again.',
-                )
-              : messagePage('Link not valid', 'This link has expired or has already been used.'),
+              ? messagePage(frame, texts.shortTitle, texts.shortMessage)
+              : messagePage(frame, texts.invalidTitle, texts.usedMessage),
           );
       }
     });

@@ -35,7 +35,7 @@ declare module 'fastify' {
 
 /** The address the mailed links point at: the configured public address, else where the server listens. */
 function linkMaker(app: FastifyInstance, publicUrl: string | null): LinkMaker {
-  return (mode, code) => {
+  return (mode, code, language) => {
     let base = publicUrl;
     if (base === null) {
       const address = app.server.address() as AddressInfo | null;
@@ -43,7 +43,7 @@ function linkMaker(app: FastifyInstance, publicUrl: string | null): LinkMaker {
         !address || address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.address;
       base = `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? 80}`;
     }
-    return `${base}/auth/action?mode=${mode}&oobCode=${code}`;
+    return `${base}/auth/action?mode=${mode}&oobCode=${code}&lang=${language}`;
   };
 }
 
@@ -87,10 +87,16 @@ export async function registerAccounts(app: FastifyInstance, context: FeatureCon
     messenger,
     apiKey: context.settings.auth.identityApiKey,
     devMode: context.settings.auth.devMode,
+    appAddress: appAddress(context.settings),
   });
   const callables = registerCallableRoutes(app, async (idToken) => (await service.accountOf(idToken)).uid);
   addAccountCallables(callables, service);
   addAccountDeletion(callables, service, context.docs);
+}
+
+/** The app's address on phones (the share host, which opens the phone app) and in browsers (this server). */
+function appAddress({ shareHost, shareScheme }: Settings): string {
+  return shareHost ? `${shareScheme}://${shareHost}/` : '/';
 }
 
 /** The docstore's caller check, taken from the accounts feature once the server runs. */

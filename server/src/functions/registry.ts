@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { ServerError } from '../errors';
 
 /** Status names of the callable-functions protocol, with the HTTP status each is answered with. */
@@ -28,6 +29,8 @@ export class CallableError extends ServerError {
 export interface CallableContext {
   /** The uid of the verified ID token that came with the call; null when none came. */
   uid: string | null;
+  /** The call's log, for what a callable passes over. */
+  log: Pick<FastifyBaseLogger, 'debug'>;
 }
 
 export type Callable = (data: unknown, context: CallableContext) => Promise<unknown>;

@@ -46,7 +46,7 @@ export function registerCallableRoutes(
       }
     }
     try {
-      return { result: (await callable(body.data, { uid })) ?? null };
+      return { result: (await callable(body.data, { uid, log: request.log })) ?? null };
     } catch (error) {
       if (error instanceof CallableError) {
         return reply.status(CallableStatuses[error.status]).send(failure(error.status, error.message));

@@ -19,7 +19,7 @@ interface UploadForm {
 const pictureTooLarge = (maxBytes: number) => tooLarge(`a picture may hold at most ${maxBytes} bytes`);
 
 /**
- * Reads the form, streaming a file part to disk; a "key" field is taken and ignored, since the
+ * Reads the form, streaming a file part to the store; a "key" field is taken and ignored, since the
  * server uses its own key. A picture received but not returned is discarded.
  */
 async function readForm(request: FastifyRequest, store: ImageStore, maxBytes: number): Promise<UploadForm> {
@@ -58,9 +58,9 @@ async function readForm(request: FastifyRequest, store: ImageStore, maxBytes: nu
  * signed-in callers upload. With the outside host's key configured, pictures go there, sent
  * with the key that never leaves this server; otherwise this server keeps them.
  */
-export const imageHostFeature: Feature = async (app, { settings, imageDeletes }) => {
+export const imageHostFeature: Feature = async (app, { settings, imageFiles, imageDeletes }) => {
   const config = settings.imageHost;
-  const store = new ImageStore(config.dir);
+  const store = new ImageStore(imageFiles);
   const baseOf = (request: FastifyRequest) =>
     settings.auth.publicUrl ?? `${request.protocol}://${request.host}`;
   const deleteUrlOf = (request: FastifyRequest, record: ImageRecord) =>
@@ -119,7 +119,7 @@ export const imageHostFeature: Feature = async (app, { settings, imageDeletes })
 
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart);
-    // Each upload holds a picture's bytes (a text form in memory, a file part on disk) until it is
+    // Each upload holds a picture's bytes (a text form in memory, a file part in the store) until it is
     // kept, so only so many run at once.
     let uploading = 0;
     scope.post(ImageHostPaths.upload, async (request) => {

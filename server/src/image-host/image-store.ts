@@ -1,10 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import { byteLimit } from '../storage/byte-limit';
+import { Readable, Transform } from 'node:stream';
+import { DocStoreServerError } from '../errors';
+import { sendWithin } from '../storage/limited-send';
+import type { ImageFiles } from './image-files';
 import type { ImageKind } from './image-kinds';
 
 /** A picture this server keeps, or one kept by the outside image host with its own delete address. */
@@ -36,56 +34,55 @@ const ID = /^[a-f0-9]{16}$/;
 const newId = () => randomBytes(8).toString('hex');
 const newToken = () => randomBytes(24).toString('base64url');
 
-/** Pictures and their records in one folder: "<id>" holds the bytes, "<id>.json" the record. */
+/** Keeps the first bytes that pass, for telling a picture's kind, and passes every byte on. */
+function headWatch(): Transform & { readonly head: Buffer } {
+  let head = Buffer.alloc(0);
+  const watch = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES);
+      done(null, chunk);
+    },
+  });
+  return Object.defineProperty(watch, 'head', { get: () => head }) as Transform & { readonly head: Buffer };
+}
+
+/**
+ * Pictures and their records by name: "<id>" holds the bytes, "<id>.json" the record, and
+ * "<id>.upload" an upload received but not kept yet.
+ */
 export class ImageStore {
-  private readonly dir: string;
+  constructor(private readonly files: ImageFiles) {}
 
-  constructor(dir: string) {
-    this.dir = path.resolve(dir);
-  }
-
-  private file(id: string, suffix = ''): string {
+  private name(id: string, suffix = ''): string {
     if (!ID.test(id)) throw new Error('not a picture id');
-    return path.join(this.dir, id + suffix);
+    return id + suffix;
   }
 
   private async writeRecord(record: ImageRecord): Promise<void> {
-    const temp = this.file(record.id, `.json.${randomBytes(6).toString('hex')}`);
-    await fs.writeFile(temp, JSON.stringify(record), { flag: 'wx' });
-    await fs.rename(temp, this.file(record.id, '.json'));
+    await this.files.write(this.name(record.id, '.json'), Readable.from([JSON.stringify(record)]));
   }
 
   /**
-   * Streams an upload into a file of its own ("<id>.upload"), failing with `tooLarge()` past
+   * Streams an upload to a name of its own ("<id>.upload"), failing with `tooLarge()` past
    * `maxBytes`; nothing is served from it until `keepLocal`. Call `discard` when it is not kept.
    */
   async receive(body: Readable, maxBytes: number, tooLarge: () => Error): Promise<ReceivedImage> {
-    await fs.mkdir(this.dir, { recursive: true });
     const id = newId();
-    const file = this.file(id, '.upload');
-    const limit = byteLimit(maxBytes, tooLarge);
-    try {
-      await pipeline(body, limit, createWriteStream(file, { flags: 'wx' }));
-      const handle = await fs.open(file, 'r');
-      try {
-        const { buffer, bytesRead } = await handle.read(Buffer.alloc(HEAD_BYTES), 0, HEAD_BYTES, 0);
-        return { id, size: limit.size, head: buffer.subarray(0, bytesRead) };
-      } finally {
-        await handle.close();
-      }
-    } catch (error) {
-      await fs.rm(file, { force: true });
-      throw error;
-    }
+    const watch = headWatch();
+    const name = this.name(id, '.upload');
+    const size = await sendWithin(body, maxBytes, tooLarge, (bytes) => this.files.write(name, bytes), watch);
+    return { id, size, head: watch.head };
   }
 
   /** The bytes of a received upload, for sending on. */
   async receivedBytes(received: ReceivedImage): Promise<Buffer> {
-    return fs.readFile(this.file(received.id, '.upload'));
+    const bytes = await this.files.read(this.name(received.id, '.upload'));
+    if (!bytes) throw new Error('the received picture is gone');
+    return bytes;
   }
 
   async discard(received: ReceivedImage): Promise<void> {
-    await fs.rm(this.file(received.id, '.upload'), { force: true });
+    await this.files.remove(this.name(received.id, '.upload'));
   }
 
   /** Makes a received upload a kept picture of the given kind. */
@@ -105,13 +102,12 @@ export class ImageStore {
       time: Math.floor(Date.now() / 1000),
       uploader,
     };
-    await fs.rename(this.file(id, '.upload'), this.file(id));
+    await this.files.rename(this.name(id, '.upload'), this.name(id));
     await this.writeRecord(record);
     return record;
   }
 
   async saveOutside(outsideDeleteUrl: string, uploader: string): Promise<ImageRecord & { kind: 'outside' }> {
-    await fs.mkdir(this.dir, { recursive: true });
     const record = {
       kind: 'outside' as const,
       id: newId(),
@@ -126,16 +122,14 @@ export class ImageStore {
   /** The record of an id; null for an id that is malformed or unknown. */
   async find(id: string): Promise<ImageRecord | null> {
     if (!ID.test(id)) return null;
-    try {
-      return JSON.parse(await fs.readFile(this.file(id, '.json'), 'utf8')) as ImageRecord;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-      throw error;
-    }
+    const text = await this.files.read(this.name(id, '.json'));
+    return text && (JSON.parse(text.toString('utf8')) as ImageRecord);
   }
 
   async bytes(record: ImageRecord & { kind: 'local' }): Promise<Buffer> {
-    return fs.readFile(this.file(record.id));
+    const bytes = await this.files.read(this.name(record.id));
+    if (!bytes) throw new DocStoreServerError('not-found', 'no such picture');
+    return bytes;
   }
 
   /** The record, when the token is its delete token. */
@@ -148,7 +142,7 @@ export class ImageStore {
   }
 
   async remove(id: string): Promise<void> {
-    await fs.rm(this.file(id, '.json'), { force: true });
-    await fs.rm(this.file(id), { force: true });
+    await this.files.remove(this.name(id, '.json'));
+    await this.files.remove(this.name(id));
   }
 }

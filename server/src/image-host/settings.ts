@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { positiveSetting } from '../env-settings';
+import { bucketSettings, prefixSetting, type BucketSettings } from '../storage/settings';
 
 export interface ImageHostSettings {
-  /** Folder of the pictures this server keeps itself. */
+  /** Folder of the pictures this server keeps itself, unless they are kept in `s3`. */
   dir: string;
   maxBytes: number;
   /** Uploads received at the same time; more are refused until one ends. */
@@ -11,9 +12,31 @@ export interface ImageHostSettings {
   key: string | null;
   /** Origin of the outside image host's API. */
   origin: string;
+  /** Object storage of the pictures; null keeps them in `dir`. */
+  s3: BucketSettings | null;
 }
 
-export function loadImageHostSettings(env: NodeJS.ProcessEnv, dataDir: string): ImageHostSettings {
+/**
+ * Pictures go to IMAGES_S3_BUCKET when set, else beside the files when those are in a bucket,
+ * under a prefix of their own: a file's path must never name a picture's key.
+ */
+function imageBucket(env: NodeJS.ProcessEnv, files: BucketSettings | null): BucketSettings | null {
+  const bucket = env.IMAGES_S3_BUCKET || files?.bucket;
+  if (!bucket) return null;
+  const prefix = prefixSetting(env, 'IMAGES_S3_PREFIX', 'images/');
+  if (files?.bucket === bucket && (prefix.startsWith(files.prefix) || files.prefix.startsWith(prefix))) {
+    throw new Error(
+      `IMAGES_S3_PREFIX ("${prefix}") and FILES_S3_PREFIX ("${files.prefix}") share the bucket "${bucket}": neither may start with the other`,
+    );
+  }
+  return bucketSettings(env, bucket, prefix);
+}
+
+export function loadImageHostSettings(
+  env: NodeJS.ProcessEnv,
+  dataDir: string,
+  files: BucketSettings | null,
+): ImageHostSettings {
   const raw = env.IMAGE_HOST_ORIGIN || 'https://api.imgbb.com';
   const origin = URL.canParse(raw) ? new URL(raw) : null;
   if (origin?.protocol !== 'https:')
@@ -24,5 +47,6 @@ export function loadImageHostSettings(env: NodeJS.ProcessEnv, dataDir: string): 
     maxUploads: positiveSetting(env, 'IMAGES_MAX_UPLOADS', 4),
     key: env.IMAGE_HOST_KEY || null,
     origin: origin.origin,
+    s3: imageBucket(env, files),
   };
 }

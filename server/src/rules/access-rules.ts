@@ -1,5 +1,5 @@
 import { splitPath } from '@varnel/protocol';
-import type { Access, Authorize, Caller, Grant, WriteDecision } from '../caller';
+import type { Access, Authorize, Caller, Grant, Projection, ReadDecision, WriteDecision } from '../caller';
 import type { CheckedQuery } from '../db/query/validate-query';
 import type { ServerRecords } from '../db/records';
 import { applyWrite, createClock } from '../db/write/apply-write';
@@ -7,7 +7,8 @@ import { DocStoreServerError } from '../errors';
 import { RecordWatch } from '../auth/record-watch';
 import { ACCESS_TABLE, type CollectionRule } from './access-table';
 import { keepRoles, readCallerRoles } from './caller-roles';
-import { docReadable, queryReadable } from './read-grants';
+import type { ServerClock } from '../time/server-clock';
+import { docGrant, queryReadable, restsOnFields, type DocTarget } from './read-grants';
 import { RuleContext } from './rule-context';
 import { changedKeys, type WriteTarget } from './write-checks';
 
@@ -49,43 +50,65 @@ function queryShape(query: CheckedQuery): { rule: CollectionRule; ids: (string |
 /**
  * The server's access rules behind the docstore's authorize hook: every get, query, write and live
  * target is decided from the caller's account and role records and the table of `ACCESS_TABLE`.
- * A live target's grant is decided again whenever one of the caller's role records changes.
+ * A live target's grant is decided again whenever one of the caller's role records changes, and a
+ * document's target whose grant rests on the document's own fields whenever that document changes.
  */
-export function accessRules(records: ServerRecords): { authorize: Authorize; close(): void } {
+export function accessRules(
+  records: ServerRecords,
+  clock: ServerClock,
+): { authorize: Authorize; close(): void } {
   const now = createClock();
   keepRoles(records);
   const roleWatch = new RecordWatch({ watch: (changed) => records.watchDocuments(changed) });
 
   const contextOf = async (caller: Caller) =>
-    new RuleContext(await readCallerRoles(records, caller.uid), records);
+    new RuleContext(await readCallerRoles(records, caller.uid), records, clock());
 
-  const readDocument = async (ctx: RuleContext, path: string, live: boolean) => {
+  /** The rule's projection of the documents the caller reads, each shaped on the server's time then. */
+  const projectionFor = (ctx: RuleContext, rule: CollectionRule): Projection | undefined => {
+    const project = rule.project;
+    if (!project || ctx.roles.developer) return undefined;
+    return async (doc) => {
+      const target: DocTarget = { ids: shapeOf(splitPath(doc.path)).ids, fields: doc.fields };
+      return { ...doc, fields: await project(ctx.afresh(clock()), target) };
+    };
+  };
+
+  /** The decision of a document's read: how it is shown, and whether it rests on the document itself. */
+  const readDocument = async (
+    ctx: RuleContext,
+    path: string,
+    live: boolean,
+  ): Promise<{ project?: Projection; restsOnDocument: boolean }> => {
     const { key, ids } = shapeOf(splitPath(path));
     const rule = ruleOf(key);
-    if (ctx.roles.developer) return;
+    if (ctx.roles.developer) return { restsOnDocument: false };
     const fields = await ctx.read(path);
+    const project = projectionFor(ctx, rule);
     // A signed-in caller may learn that a document is missing (a refusal would tell it that one is
     // there), as the app does before it makes one; a live target would see it once made, so it
     // is decided as on an empty document.
-    if (fields === null && !live && ctx.signedIn) return;
+    if (fields === null && !live && ctx.signedIn) return { project, restsOnDocument: false };
     const grants = rule.byPath ? [...rule.read, ...rule.byPath] : rule.read;
-    if (!(await docReadable(ctx, grants, { ids, fields: fields ?? {} })))
-      throw denied('this document is not readable');
+    const grant = await docGrant(ctx, grants, { ids, fields: fields ?? {} });
+    if (!grant) throw denied('this document is not readable');
+    return { project, restsOnDocument: restsOnFields(grant) };
   };
 
-  const readQuery = async (ctx: RuleContext, query: CheckedQuery, live: boolean) => {
+  const readQuery = async (ctx: RuleContext, query: CheckedQuery, live: boolean): Promise<ReadDecision> => {
     const { rule, ids } = queryShape(query);
-    if (ctx.roles.developer) return;
+    if (ctx.roles.developer) return {};
+    const project = projectionFor(ctx, rule);
     const answer = await queryReadable(ctx, rule.read, { ids, query });
-    if (answer === 'yes') return;
+    if (answer === 'yes') return { project };
     if (!live) {
       const found = await records.queryChecked(query);
       for (const doc of found) {
         const docIds = shapeOf(splitPath(doc.path)).ids;
-        if (!(await docReadable(ctx, rule.read, { ids: docIds, fields: doc.fields })))
+        if (!(await docGrant(ctx, rule.read, { ids: docIds, fields: doc.fields })))
           throw denied('this query can return documents that are not readable');
       }
-      return;
+      return { project };
     }
     throw denied('this query can return documents that are not readable');
   };
@@ -119,17 +142,21 @@ export function accessRules(records: ServerRecords): { authorize: Authorize; clo
     const ctx = await contextOf(caller);
     switch (access.op) {
       case 'get':
-        return readDocument(ctx, access.path!, false);
+        return { project: (await readDocument(ctx, access.path!, false)).project };
       case 'query':
         return readQuery(ctx, access.query!, false);
       case 'write':
         return checkWrite(ctx, access);
       case 'listen': {
-        if (access.query) await readQuery(ctx, access.query, true);
-        else await readDocument(ctx, access.path!, true);
-        const grant: Grant = {
-          watch: (recheck) => roleWatch.watch(rolePaths(ctx, caller), recheck),
-        };
+        const paths = rolePaths(ctx, caller);
+        let project: Projection | undefined;
+        if (access.query) project = (await readQuery(ctx, access.query, true)).project;
+        else {
+          const decided = await readDocument(ctx, access.path!, true);
+          project = decided.project;
+          if (decided.restsOnDocument) paths.push(access.path!);
+        }
+        const grant: Grant = { watch: (recheck) => roleWatch.watch(paths, recheck), project };
         return grant;
       }
     }

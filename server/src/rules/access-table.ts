@@ -1,7 +1,8 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
 import { USER_INFO_KEYS } from '@varnel/domain/objects/person/user-info';
 import { textList } from './caller-roles';
-import type { ReadGrant } from './read-grants';
+import { accountOf, attemptOf, lectureOf, studentOf } from './projections';
+import type { DocTarget, ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
 import {
   appendsOne,
@@ -35,6 +36,8 @@ export interface CollectionRule {
   createOnly?: true;
   /** Further grants for reading one document by its path (a get or a document's live target), never a query. */
   byPath?: ReadGrant[];
+  /** What a reader sees of a readable document, where fields are kept from some (a developer sees all). */
+  project?: (ctx: RuleContext, doc: DocTarget) => WireFields | Promise<WireFields>;
 }
 
 const STUDENT_PROFILE_KEYS = [...USER_INFO_KEYS, 'parentPhoneNumber'];
@@ -52,6 +55,8 @@ const LAST_SEEN_KEYS = [
 ];
 /** The longest watch time, in minutes, one write may add to an attendance record. */
 export const MAX_WATCH_STEP_MINUTES = 10;
+/** How far the time a student appends to a list may lie from the server's: a phone clock a little off still posts. */
+const APPENDED_TIME_SLACK_MS = 60 * 60_000;
 
 // Read grants.
 const signedIn: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.signedIn };
@@ -187,12 +192,17 @@ function ownTeachersIDs(collection: string, key: string): (w: WriteTarget) => Pr
   };
 }
 
-/** Staff enrol students in their teacher's courses and groups, and list their teacher's exams a student finished with full marks. */
+/**
+ * Staff enrol students in their teacher's courses, groups, lectures and exams, and list their
+ * teacher's exams a student finished with full marks: they add and remove only their teacher's ids.
+ */
 const studentByStaff: WriteRule = async (w) =>
   w.ctx.staffRole &&
   onlyKeys(w, ENROLMENT_KEYS) &&
   (await ownTeachersIDs('Course', 'coursesIDs')(w)) &&
   (await ownTeachersIDs('Group', 'groupsIDs')(w)) &&
+  (await ownTeachersIDs('Lecture', 'lecturesIDs')(w)) &&
+  (await ownTeachersIDs('Exam', 'examsIDs')(w)) &&
   (await ownTeachersIDs('Exam', 'answerExamsIDs')(w));
 
 const ownStudentProfile: WriteRule = (w) => roleOwner(w) && onlyKeys(w, STUDENT_PROFILE_KEYS);
@@ -224,19 +234,36 @@ const nextCode: WriteRule = (w) => {
 /** A student's own enrolment: the dates it last saw each kind of item. */
 const ownSeenDates: WriteRule = (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS);
 
-/** A student's own attendance record: watch time, up by at most ten minutes a write. */
+/**
+ * A student's own attendance record: watch time, up by at most ten minutes a write, and never more
+ * than the minutes since the lecture was opened plus one step.
+ */
 const ownWatchTime: WriteRule = (w) => {
   if (!w.ctx.isOwnStudent(w.ids[0]) || !onlyKeys(w, ['eAttendDuration'])) return false;
   const before = typeof w.before?.eAttendDuration === 'number' ? w.before.eAttendDuration : 0;
-  const step = Number(w.after?.eAttendDuration) - before;
-  return step > 0 && step <= MAX_WATCH_STEP_MINUTES;
+  const after = Number(w.after?.eAttendDuration);
+  const step = after - before;
+  const opened = w.before?.attendTime;
+  if (!isWireTimestamp(opened)) return false;
+  const watchable = Math.floor((w.ctx.now - opened.t[0] * 1000) / 60_000) + MAX_WATCH_STEP_MINUTES;
+  return step > 0 && step <= MAX_WATCH_STEP_MINUTES && after <= watchable;
 };
 
-/** An enrolled student fills in a lecture's thumbnail and length while they are missing. */
-const lectureByStudent: WriteRule = (w) =>
-  w.ctx.inOwnCourses(w.before?.courseID) &&
-  onlyKeys(w, ['thumbnailURL', 'durationSeconds']) &&
-  w.changed.every((k) => missing(w.before?.[k]));
+/**
+ * An enrolled student fills in a lecture's thumbnail (a text) and length (whole seconds) while they
+ * are missing: a value of another kind would leave the lecture unreadable for its whole group.
+ */
+const lectureByStudent: WriteRule = (w) => {
+  const seconds = w.after?.durationSeconds;
+  const thumbnail = w.after?.thumbnailURL;
+  return (
+    w.ctx.inOwnCourses(w.before?.courseID) &&
+    onlyKeys(w, ['thumbnailURL', 'durationSeconds']) &&
+    w.changed.every((k) => missing(w.before?.[k])) &&
+    (seconds === undefined || seconds === null || (Number.isSafeInteger(seconds) && Number(seconds) >= 0)) &&
+    (thumbnail === undefined || thumbnail === null || typeof thumbnail === 'string')
+  );
+};
 
 /** A student of one of a document's groups marks it opened: its own id joins the document's list. */
 const docByStudent: WriteRule = (w) =>
@@ -258,9 +285,9 @@ const ownJoinRequest: WriteRule = (w) =>
 /** What a student writes on a board: a post, a reply, or anything else (a header, a time list). */
 type BoardItem = 'post' | 'reply' | 'other';
 
-function ended(enrolment: WireFields): boolean {
+function ended(enrolment: WireFields, now: number): boolean {
   const until = enrolment.enableUntil;
-  return !isWireTimestamp(until) || until.t[0] * 1000 < Date.now();
+  return !isWireTimestamp(until) || until.t[0] * 1000 < now;
 }
 
 /**
@@ -288,7 +315,8 @@ async function studentShutOut(
       ? course.closeCourseChat === true ||
         (item === 'post' && course.closeCourseChatPost === true) ||
         (item === 'reply' && course.blockCourseMassaging === true)
-      : course.closeStudentChat === true || (course.blockStudentMassaging === true && ended(enrolment));
+      : course.closeStudentChat === true ||
+        (course.blockStudentMassaging === true && ended(enrolment, ctx.now));
   return banned || closed;
 }
 
@@ -298,9 +326,11 @@ function sentAsSelf(board: 'course' | 'private'): WriteRule {
     const after = w.after;
     if (!after) return false;
     const { ctx } = w;
+    // A student writes only in its own private chat, whose id is its own.
     if (after.sanderType === 'Student')
       return (
         ctx.isOwnStudent(after.sanderID) &&
+        (board === 'course' || ctx.isOwnStudent(w.ids[1])) &&
         !(await studentShutOut(ctx, w.ids[0], board, after.parentCommentID ? 'reply' : 'post'))
       );
     const asStaff =
@@ -319,6 +349,16 @@ const ownReaction: WriteRule = (w) =>
   w.ctx.inOwnCourses(w.ids[0]) &&
   togglesOnly(w, ['likeUsersIDs', 'shareUsersIDs'], [w.ctx.roles.uid ?? undefined, w.ctx.roles.student?.id]);
 
+/** The write appends at most one entry to the list at `key`: a time near the server's own. */
+function appendsNow(w: WriteTarget, key: string): boolean {
+  if (!appendsOne(w, key)) return false;
+  const before = Array.isArray(w.before?.[key]) ? (w.before[key] as WireValue[]) : [];
+  const added = (w.after?.[key] as WireValue[]).slice(before.length);
+  return added.every(
+    (time) => isWireTimestamp(time) && Math.abs(time.t[0] * 1000 - w.ctx.now) <= APPENDED_TIME_SLACK_MS,
+  );
+}
+
 const boardPosts: CollectionRule = {
   read: courseMembers,
   create: sentAsSelf('course'),
@@ -326,7 +366,7 @@ const boardPosts: CollectionRule = {
     // A reply adds its time to its post's.
     return (
       onlyKeys(w, ['childCommentsDate']) &&
-      appendsOne(w, 'childCommentsDate') &&
+      appendsNow(w, 'childCommentsDate') &&
       !(await studentShutOut(w.ctx, w.ids[0], 'course', 'reply'))
     );
   }),
@@ -336,7 +376,7 @@ const boardPosts: CollectionRule = {
 /** A student's new post or private message adds its time to the course's list, where it may write. */
 const courseByStudent: WriteRule = async (w) => {
   const [key] = w.changed;
-  if (w.changed.length !== 1 || !appendsOne(w, key)) return false;
+  if (w.changed.length !== 1 || !appendsNow(w, key)) return false;
   const board = key === 'postsAddTime' ? 'course' : key === 'studentMassagesAddTime' ? 'private' : null;
   return (
     board !== null && !(await studentShutOut(w.ctx, w.ids[0], board, board === 'course' ? 'post' : 'other'))
@@ -367,6 +407,7 @@ const accountOfOwnStudents: ReadGrant = {
 export const ACCESS_TABLE: Record<string, CollectionRule> = {
   User: {
     read: [ownAccount('userID', 0), accountOfOwnStudents],
+    project: accountOf,
     create: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
     update: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
     delete: (w) => w.ids[0] === w.ctx.roles.uid,
@@ -377,6 +418,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       personOfOwnStudents,
       { kind: 'lookup', field: 'code', allows: (ctx) => ctx.staffRole },
     ],
+    project: studentOf,
     create: ownNewRole('Student', 'studentID', [...DEVICE_KEYS, ...ENROLMENT_KEYS]),
     update: either(ownStudentProfile, studentByStaff),
     delete: byDeveloper,
@@ -447,8 +489,10 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     delete: staffWrite,
   },
   Group: { read: [signedIn], create: groupWrite, update: groupWrite, delete: staffWrite },
+  // A share link carries one invitation's id; its teacher's staff list them.
   Invitation: {
-    read: [signedIn],
+    read: [staffOf('teacherID')],
+    byPath: [signedIn],
     create: invitationWrite,
     update: invitationWrite,
     delete: staffWrite,
@@ -462,6 +506,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       inOwnGroups('groupsIDs'),
     ],
     byPath: [anyStudent],
+    project: lectureOf,
     create: lectureWrite,
     update: either(lectureWrite, lectureByStudent),
     delete: staffWrite,
@@ -503,6 +548,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       ...staffOfItsRecords,
       staffOfRecord('Exam', 'examID'),
     ],
+    project: attemptOf,
     create: staffWrite,
     update: staffWrite,
     delete: staffWrite,

@@ -1,4 +1,5 @@
 import type { ServerRecords } from '../db/records';
+import type { ServerClock } from '../time/server-clock';
 import { readCallerRoles, textList } from './caller-roles';
 import { RuleContext } from './rule-context';
 
@@ -15,17 +16,31 @@ export type FileWriteCheck = (
  * message by a student of that teacher as well (a new file only); the bank's pictures by staff
  * accounts; nothing else.
  */
-export function fileWriteRules(records: ServerRecords): FileWriteCheck {
+export function fileWriteRules(records: ServerRecords, clock: ServerClock): FileWriteCheck {
   return async (uid, segments, op, exists) => {
-    const ctx = new RuleContext(await readCallerRoles(records, uid), records);
+    const ctx = new RuleContext(await readCallerRoles(records, uid), records, clock());
     if (ctx.roles.developer) return true;
     const [top, teacherID] = segments;
     if (top === 'Global Questions') return ctx.staffRole;
     if (top !== 'Teacher') return false;
     if (ctx.isStaffOf(teacherID)) return true;
-    const voiceMessage = segments.length === 4 && segments[2] === 'Documents' && segments[3].endsWith('.acc');
-    return op === 'put' && !exists && voiceMessage && (await ctx.enrolledWithTeacher(teacherID));
+    return op === 'put' && !exists && isVoiceMessage(segments) && (await ctx.enrolledWithTeacher(teacherID));
   };
+}
+
+/** A chat's voice message: Teacher/<id>/Documents/<name>.acc. */
+export function isVoiceMessage(segments: string[]): boolean {
+  return (
+    segments.length === 4 &&
+    segments[0] === 'Teacher' &&
+    segments[2] === 'Documents' &&
+    segments[3].endsWith('.acc')
+  );
+}
+
+/** Whether a file at these segments may be stored with the content type: a voice message only as audio. */
+export function contentTypeAccepted(segments: string[], contentType: string): boolean {
+  return !isVoiceMessage(segments) || /^audio\/[^\s;]+(\s*;.*)?$/i.test(contentType);
 }
 
 /** Decides whether the caller may have the address (with its token) of the file at these segments. */
@@ -36,9 +51,9 @@ export type FileReadCheck = (uid: string, segments: string[]) => Promise<boolean
  * the document's groups; a voice message the teacher's staff and students; the rest of a teacher's
  * files its staff; the bank's pictures staff accounts.
  */
-export function fileReadRules(records: ServerRecords): FileReadCheck {
+export function fileReadRules(records: ServerRecords, clock: ServerClock): FileReadCheck {
   return async (uid, segments) => {
-    const ctx = new RuleContext(await readCallerRoles(records, uid), records);
+    const ctx = new RuleContext(await readCallerRoles(records, uid), records, clock());
     if (ctx.roles.developer) return true;
     const [top, teacherID, folder, name = ''] = segments;
     if (top === 'Global Questions') return ctx.staffRole;
@@ -61,10 +76,10 @@ export type ImageDeleteCheck = (uid: string, uploader: string | undefined) => Pr
  * known, by staff accounts. Their delete addresses sit in documents other people read, so the
  * address alone does not suffice.
  */
-export function imageDeleteRules(records: ServerRecords): ImageDeleteCheck {
+export function imageDeleteRules(records: ServerRecords, clock: ServerClock): ImageDeleteCheck {
   return async (uid, uploader) => {
     if (uid === uploader) return true;
-    const ctx = new RuleContext(await readCallerRoles(records, uid), records);
+    const ctx = new RuleContext(await readCallerRoles(records, uid), records, clock());
     if (ctx.roles.developer) return true;
     if (uploader === undefined) return ctx.staffRole;
     const sender = await readCallerRoles(records, uploader);

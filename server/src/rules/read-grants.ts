@@ -71,14 +71,24 @@ async function every(
   return true;
 }
 
-export async function docReadable(ctx: RuleContext, grants: ReadGrant[], doc: DocTarget): Promise<boolean> {
+/** The first grant that lets the caller read the document; none when it may not. */
+export async function docGrant(
+  ctx: RuleContext,
+  grants: ReadGrant[],
+  doc: DocTarget,
+): Promise<ReadGrant | null> {
   for (const grant of grants) {
-    if (grant.kind === 'caller' && grant.allows(ctx)) return true;
+    if (grant.kind === 'caller' && grant.allows(ctx)) return grant;
     if (grant.kind === 'value' && (await some(valuesOfDoc(grant.ref, doc), (v) => grant.allows(ctx, v))))
-      return true;
-    if (grant.kind === 'document' && (await grant.allows(ctx, doc.fields, doc.ids))) return true;
+      return grant;
+    if (grant.kind === 'document' && (await grant.allows(ctx, doc.fields, doc.ids))) return grant;
   }
-  return false;
+  return null;
+}
+
+/** The grant holds by the document's fields, so that a change of the document may end it. */
+export function restsOnFields(grant: ReadGrant): boolean {
+  return grant.kind === 'document' || (grant.kind === 'value' && grant.ref.segment === undefined);
 }
 
 /**

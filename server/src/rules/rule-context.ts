@@ -13,7 +13,14 @@ export class RuleContext {
   constructor(
     readonly roles: CallerRoles,
     private readonly records: ServerRecords,
+    /** The server's time of the decision, in milliseconds. */
+    readonly now: number,
   ) {}
+
+  /** A context of the same caller that reads everything afresh, at `now`. */
+  afresh(now: number): RuleContext {
+    return new RuleContext(this.roles, this.records, now);
+  }
 
   read(path: string): Promise<WireFields | null> {
     let found = this.documents.get(path);

@@ -8,8 +8,8 @@ import { DocStoreServerError, invalidArgument, tooLarge } from '../errors';
 import { signedInUid } from './caller-check';
 import { checkedSegments, encodedPath } from './file-paths';
 import type { StoredFile } from './file-store';
-import { LocalFileStore } from './local-file-store';
 import { isPdf, requirePdfStart } from './pdf-start';
+import { contentTypeAccepted } from '../rules/file-rules';
 
 const TOKEN = /^[\w-]{1,100}$/;
 const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"\\\r\n]*"|[\w!#$&^.+-]+))*$/;
@@ -46,8 +46,10 @@ const pathOf = (request: FastifyRequest) => checkedSegments((request.params as {
  * signed-in callers store and delete, where the access rules let them; a PDF must be one; a
  * download address carries its file's unguessable token.
  */
-export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fileReads }) => {
-  const store = new LocalFileStore(settings.files.dir);
+export const fileStoreFeature: Feature = async (
+  app,
+  { settings, fileStore: store, fileWrites, fileReads },
+) => {
   const { maxBytes } = settings.files;
   const writer = async (request: FastifyRequest, segments: string[], op: 'put' | 'delete') => {
     const uid = await signedInUid(app, request);
@@ -58,7 +60,7 @@ export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fil
   };
 
   await app.register(async (scope) => {
-    // Uploads are streamed to disk as they arrive, whatever their content type.
+    // Uploads are streamed to the store as they arrive, whatever their content type.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
@@ -69,6 +71,9 @@ export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fil
         const segments = pathOf(request);
         await writer(request, segments, 'put');
         const contentType = contentTypeOf(request);
+        if (!contentTypeAccepted(segments, contentType)) {
+          throw invalidArgument('a voice message must be stored as audio');
+        }
         const declared = Number(request.headers['content-length']);
         if (declared > maxBytes) {
           throw tooLarge(`a file may hold at most ${maxBytes} bytes`);
@@ -94,8 +99,12 @@ export const fileStoreFeature: Feature = async (app, { settings, fileWrites, fil
     }
     // Stored files are shown as they are, never as part of this site: no sniffing, no scripts
     // running with the app's origin, no download address passed on to other sites.
+    // A file stored before its type was checked is served as bytes, never as the type it claimed.
+    const type = contentTypeAccepted(segments, opened.file.contentType)
+      ? opened.file.contentType
+      : 'application/octet-stream';
     return reply
-      .type(opened.file.contentType)
+      .type(type)
       .header('content-length', opened.file.size)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', 'sandbox')

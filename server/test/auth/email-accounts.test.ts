@@ -37,13 +37,15 @@ describe('e-mail accounts over the identity REST paths', () => {
       body: { error: { code: 400, message: 'EMAIL_NOT_VERIFIED' } },
     });
 
-    const sent = await server.post('/v1/accounts:sendOobCode', {
-      requestType: 'VERIFY_EMAIL',
-      idToken: up.body.idToken,
-    });
+    const sent = await server.post(
+      '/v1/accounts:sendOobCode',
+      { requestType: 'VERIFY_EMAIL', idToken: up.body.idToken },
+      { headers: { 'accept-language': 'en-US,en;q=0.9' } },
+    );
     expect(sent).toMatchObject({ status: 200, body: { email: 'ada@example.org' } });
     const link = await server.lastLink('ada@example.org');
     expect(link.startsWith(`${server.url}/auth/action?mode=verifyEmail&oobCode=`)).toBe(true);
+    expect(link.endsWith('&lang=en')).toBe(true);
     const page = await fetch(link);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('E-mail address verified');
@@ -73,15 +75,6 @@ describe('e-mail accounts over the identity REST paths', () => {
     ['a malformed address', () => signUp('not-an-address', 'secret-1'), 'INVALID_EMAIL'],
     ['no password', () => server.post('/v1/accounts:signUp', { email: 'x@example.org' }), 'MISSING_PASSWORD'],
     [
-      'a reset for an unknown address',
-      () =>
-        server.post('/v1/accounts:sendOobCode', {
-          requestType: 'PASSWORD_RESET',
-          email: 'nobody@example.org',
-        }),
-      'EMAIL_NOT_FOUND',
-    ],
-    [
       'a lookup with a forged token',
       () => server.post('/v1/accounts:lookup', { idToken: 'e30.e30.sig' }),
       'INVALID_ID_TOKEN',
@@ -90,6 +83,17 @@ describe('e-mail accounts over the identity REST paths', () => {
     const reply = await call();
     expect(reply.status).toBe(400);
     expect(reply.body.error.message).toBe(message);
+  });
+
+  it('answers a reset for an unknown address as for a known one, and mails only the known', async () => {
+    const reset = (email: string) =>
+      server.post('/v1/accounts:sendOobCode', { requestType: 'PASSWORD_RESET', email });
+    const known = await reset('taken@example.org');
+    const unknown = await reset('nobody@example.org');
+    expect(unknown).toEqual({ ...known, body: { email: 'nobody@example.org' } });
+    expect(known).toMatchObject({ status: 200, body: { email: 'taken@example.org' } });
+    expect(await server.outbox('nobody@example.org')).toEqual([]);
+    expect((await server.outbox('taken@example.org')).at(-1)?.text).toContain('mode=resetPassword');
   });
 
   it.each([

@@ -65,10 +65,11 @@ describe('mail through SMTP', () => {
         password: 'secret-1',
       });
       const arrived = new Promise<void>((resolve) => (waiting = resolve));
-      const sent = await server.post('/v1/accounts:sendOobCode', {
-        requestType: 'VERIFY_EMAIL',
-        idToken: up.body.idToken,
-      });
+      const sent = await server.post(
+        '/v1/accounts:sendOobCode',
+        { requestType: 'VERIFY_EMAIL', idToken: up.body.idToken },
+        { headers: { 'accept-language': 'en-US' } },
+      );
       expect(sent.status).toBe(200);
       await arrived;
       const mail = received.at(-1)!;

@@ -92,6 +92,31 @@ describe('one request stays within sound limits', () => {
       { op: 'update', path: 'C/keep', transforms: [{ field: deepPath(1_000), kind: 'serverTimestamp' }] },
     ],
     [
+      'a filter field that is a list nested 10,000 deep',
+      HttpPaths.query,
+      `{"query":{"parent":"","collectionId":"C","where":[{"field":${deepList(10_000)},"op":"==","value":1}],"orderBy":[]}}`,
+    ],
+    [
+      'an orderBy field that is a list nested 10,000 deep',
+      HttpPaths.query,
+      `{"query":{"parent":"","collectionId":"C","where":[],"orderBy":[{"field":${deepList(10_000)},"dir":"asc"}]}}`,
+    ],
+    [
+      'a transform field that is a list nested 10,000 deep',
+      HttpPaths.write,
+      `{"op":"update","path":"C/keep","transforms":[{"field":${deepList(10_000)},"kind":"serverTimestamp"}]}`,
+    ],
+    [
+      'a filter operator that is a list nested 10,000 deep',
+      HttpPaths.query,
+      `{"query":{"parent":"","collectionId":"C","where":[{"field":"a","op":${deepList(10_000)},"value":1}],"orderBy":[]}}`,
+    ],
+    [
+      'a transform kind that is a list nested 10,000 deep',
+      HttpPaths.write,
+      `{"op":"update","path":"C/keep","transforms":[{"field":"a","kind":${deepList(10_000)}}]}`,
+    ],
+    [
       'a field path over 1,500 bytes',
       HttpPaths.query,
       query({ where: [{ field: 'é'.repeat(751), op: '==', value: 1 }] }),

@@ -21,6 +21,13 @@ export const PEOPLE = {
 
 export type Person = keyof typeof PEOPLE | 'anonymous';
 
+/** The server's time when a test starts; a test moves it with `Centre.setNow`. */
+export const CENTRE_NOW = Date.UTC(2027, 0, 10, 12);
+/** A wire timestamp `minutes` after the start time (before, when negative). */
+export const centreTime = (minutes: number) => ({
+  t: [CENTRE_NOW / 1000 + minutes * 60, 0] as [number, number],
+});
+
 const DOCUMENTS: Record<string, WireFields> = {
   'Teacher/t1': {
     userID: PEOPLE.teacher,
@@ -47,6 +54,11 @@ const DOCUMENTS: Record<string, WireFields> = {
     coursesIDs: ['c1'],
     groupsIDs: ['g1'],
     deviceID: 'phone-1',
+    deviceName: 'Galaxy',
+    deviceFCMAccessToken: 'push-token-1',
+    isHMS: false,
+    deviceIDSetTime: { t: [1, 0] },
+    birthDate: { t: [1, 0] },
   },
   'Student/st2': {
     userID: PEOPLE.otherStudent,
@@ -61,6 +73,8 @@ const DOCUMENTS: Record<string, WireFields> = {
     studentID: 'st1',
     phoneNumber: '0111',
     email: 's1@x.org',
+    deviceFCMAccessToken: 'push-token-1',
+    isHMS: false,
   },
   [`User/${PEOPLE.otherStudent}`]: { userID: PEOPLE.otherStudent, studentID: 'st2', phoneNumber: '0222' },
   'Unique Code/Student': { code: 1002 },
@@ -80,8 +94,28 @@ const DOCUMENTS: Record<string, WireFields> = {
     lectureID: 'l1',
     teacherID: 't1',
     eAttendDuration: 10,
+    attendTime: centreTime(-60),
   },
-  'Student/st1/Exams Attend/e1': { studentID: 'st1', examID: 'e1', teacherID: 't1', studentMark: 3 },
+  'Student/st1/Exams Attend/e1': {
+    studentID: 'st1',
+    examID: 'e1',
+    teacherID: 't1',
+    studentMark: 3,
+    submitted: true,
+    answers: [
+      { m: { questionID: 'q1', type: 1, fullMark: 1, defaultAnswer: 'right', studentAnswer: 'wrong' } },
+      {
+        m: {
+          questionID: 'q2',
+          type: 5,
+          answers: [
+            { m: { questionID: 'q3', type: 1, defaultAnswer: 'left', studentAnswer: 'left' } },
+            { m: { questionID: 'q4', type: 6, defaultAnswers: ['cairo'], studentAnswer: 'giza' } },
+          ],
+        },
+      },
+    ],
+  },
   'Teacher/t1/Financial Operation/f1': {
     id: 'f1',
     teacherID: 't1',
@@ -100,12 +134,14 @@ const DOCUMENTS: Record<string, WireFields> = {
 
 export interface Centre {
   server: Server;
+  /** Moves the server's time. */
+  setNow(ms: number): void;
   /** The headers of a request made as the person. */
   headers(person: Person): Record<string, string>;
   get(person: Person, path: string): Promise<Answer>;
   query(person: Person, collection: QueryOf): Promise<Answer>;
   write(person: Person, write: Record<string, unknown>): Promise<Answer>;
-  /** Puts the seeded documents back as they were. */
+  /** Puts the seeded documents back as they were, and the server's time to `CENTRE_NOW`. */
   reset(): Promise<void>;
 }
 
@@ -128,7 +164,8 @@ export function wireQuery(q: QueryOf) {
 
 /** `authorize` runs after the access rules have allowed an access, as a test's own hook. */
 export async function startCentre(options: { authorize?: Authorize } = {}): Promise<Centre> {
-  const server = await startServer({ accessRules: true, authorize: options.authorize });
+  let now = CENTRE_NOW;
+  const server = await startServer({ accessRules: true, authorize: options.authorize, clock: () => now });
   const tokens = new Map<Person, string>();
   for (const [person, uid] of Object.entries(PEOPLE))
     tokens.set(person as Person, await server.idTokenFor(uid));
@@ -137,12 +174,16 @@ export async function startCentre(options: { authorize?: Authorize } = {}): Prom
     return token ? bearer(token) : {};
   };
   const reset = async () => {
+    now = CENTRE_NOW;
     for (const [path, fields] of Object.entries(DOCUMENTS))
       await server.docs.write({ op: 'set', path, fields });
   };
   await reset();
   return {
     server,
+    setNow: (ms) => {
+      now = ms;
+    },
     headers,
     get: (person, path) => server.post(HttpPaths.get, { path }, headers(person)),
     query: (person, q) => server.post(HttpPaths.query, { query: wireQuery(q) }, headers(person)),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer } from '../support/http';
-import { startCentre, type Centre, type Person } from './centre';
+import { CENTRE_NOW, centreTime, startCentre, type Centre, type Person, type QueryOf } from './centre';
 import { checkWrite } from '../../src/db/write/check-write';
 
 let centre: Centre;
@@ -29,6 +29,16 @@ const remove =
     c.write(p, { op: 'delete', path });
 const increment = (path: string, field: string, by: number): Ask =>
   update(path, {}, [{ field, kind: 'increment', by }]);
+const list =
+  (q: QueryOf): Ask =>
+  (c, p) =>
+    c.query(p, q);
+const appendTo = (path: string, field: string, value: unknown): Ask =>
+  update(path, {}, [{ field, kind: 'arrayUnion', values: [value] }]);
+const invitationsOf = (teacherID: string): QueryOf => ({
+  collectionId: 'Invitation',
+  where: [{ field: 'teacherID', op: '==', value: teacherID }],
+});
 
 const OUTSIDERS: Person[] = ['otherStudent', 'otherTeacher', 'plainSecretary', 'newcomer', 'anonymous'];
 const NOT_STAFF: Person[] = ['student', ...OUTSIDERS];
@@ -299,6 +309,54 @@ const refused: [string, Person[], Ask][] = [
     set('Grade Subject/gs1/County/Egypt/Global Question/q2', { questionID: 'q2' }, false),
   ],
   ['write the links', EVERYONE_BUT_DEVELOPER, update('Links/student', { imagesLinks: ['x'] })],
+  // Found from outside
+  [
+    'list every invitation',
+    ['student', 'otherStudent', 'otherTeacher', 'plainSecretary', 'newcomer'],
+    list({ collectionId: 'Invitation' }),
+  ],
+  ["list another teacher's invitations", ['otherTeacher', 'student'], list(invitationsOf('t1'))],
+  [
+    "put another teacher's lecture in a student's lectures",
+    ['otherTeacher', 'plainSecretary'],
+    update('Student/st1', { lecturesIDs: ['l1'] }),
+  ],
+  [
+    "put another teacher's exam in a student's exams",
+    ['otherTeacher', 'plainSecretary'],
+    update('Student/st1', { examsIDs: ['e1'] }),
+  ],
+  ["append a text to a course's post times", ['student'], appendTo('Course/c1', 'postsAddTime', 'garbage')],
+  ["append a map to a course's post times", ['student'], appendTo('Course/c1', 'postsAddTime', { m: {} })],
+  [
+    "append a day-old time to a course's message times",
+    ['student'],
+    appendTo('Course/c1', 'studentMassagesAddTime', centreTime(-24 * 60)),
+  ],
+  [
+    "append a text to a post's reply times",
+    ['student'],
+    appendTo('Course/c1/Course Comments/p1', 'childCommentsDate', 'garbage'),
+  ],
+  [
+    "fill in a lecture's length with a text",
+    ['student'],
+    update('Lecture/l1', { durationSeconds: 'an hour' }),
+  ],
+  [
+    "fill in a lecture's thumbnail with a map",
+    ['student'],
+    update('Lecture/l1', { thumbnailURL: { m: {} } }),
+  ],
+  [
+    "send a message as itself in another student's private chat",
+    ['student'],
+    set(
+      'Course/c1/Student Chat/st2/Massages/m9',
+      { sanderID: 'st1', sanderType: 'Student', text: 'x' },
+      false,
+    ),
+  ],
 ];
 
 /** [what, who, the request]: each still works. */
@@ -429,6 +487,24 @@ const allowed: [string, Person, Ask][] = [
     set('Teacher/t1/Join Request/j3', { id: 'j3', teacherID: 't1', studentID: 'st2' }, false),
   ],
   ['staff take a join request off', 'teacher', remove('Teacher/t1/Join Request/j1')],
+  ['a signed-in account reads an invitation by its id', 'newcomer', get('Invitation/i1')],
+  [
+    "a student fills in a missing lecture's length",
+    'student',
+    update('Lecture/l1', { durationSeconds: 1800 }),
+  ],
+  ["staff list their teacher's invitations", 'secretary', list(invitationsOf('t1'))],
+  [
+    "staff put their teacher's lecture and exam in a student's lists",
+    'secretary',
+    update('Student/st1', { lecturesIDs: ['l1'], examsIDs: ['e1'] }),
+  ],
+  ['a student appends the time of its post', 'student', appendTo('Course/c1', 'postsAddTime', centreTime(1))],
+  [
+    'a student appends the time of its reply',
+    'student',
+    appendTo('Course/c1/Course Comments/p1', 'childCommentsDate', centreTime(0)),
+  ],
 ];
 
 describe('the access rules refuse', () => {
@@ -591,5 +667,125 @@ describe('a change of roles decides the very next request', () => {
     expect((await money(centre, 'newcomer')).status).toBe(200);
     await centre.server.docs.write({ op: 'delete', path: 'Secretary/s9' });
     expect((await money(centre, 'newcomer')).status).toBe(403);
+  });
+});
+
+describe('what each reader sees of a record it may read', () => {
+  beforeEach(() => centre.reset());
+  const DEVICE = ['deviceID', 'deviceName', 'isHMS', 'deviceIDSetTime'];
+  const fieldsOf = async (person: Person, path: string) =>
+    ((await centre.get(person, path)).body.document as { fields: Record<string, unknown> }).fields;
+
+  it.each([
+    ['the student itself', 'student' as Person],
+    ['a developer', 'developer' as Person],
+  ])("%s sees a student's device and push token", async (_who, person) => {
+    const fields = await fieldsOf(person, 'Student/st1');
+    expect(fields).toMatchObject({ deviceID: 'phone-1', deviceFCMAccessToken: 'push-token-1' });
+  });
+
+  it.each([
+    ['its teacher', 'teacher' as Person, 'Student/st1'],
+    ['its secretary', 'secretary' as Person, 'Student/st1'],
+    ["its teacher, of the student's account", 'teacher' as Person, 'User/uid-student-1'],
+  ])('%s sees only that a push token is there, and no device', async (_who, person, path) => {
+    const fields = await fieldsOf(person, path);
+    expect(fields.deviceFCMAccessToken).toBe('withheld');
+    for (const key of DEVICE) expect(fields).not.toHaveProperty(key);
+    expect(fields.phoneNumber).toBe('0111');
+  });
+
+  it('gives staff with no tie to a student found by its code only its card', async () => {
+    const answer = await centre.query('otherTeacher', {
+      collectionId: 'Student',
+      where: [{ field: 'code', op: '==', value: 1000 }],
+    });
+    const [doc] = answer.body.documents as { fields: Record<string, unknown> }[];
+    expect(Object.keys(doc.fields).sort()).toEqual(['code', 'phoneNumber', 'studentID', 'userID']);
+  });
+
+  it.each([
+    ['its own', 'Lecture/l1'],
+    ["another course's, by a share link", 'Lecture/l2'],
+  ])('gives a student %s lecture with only a sign that it has a video', async (_which, path) => {
+    const fields = await fieldsOf('student', path);
+    expect(fields.lectureID).toBeDefined();
+    expect(fields.youtubeLink).toBe('withheld');
+  });
+
+  it("gives a student's lecture list without video addresses, and staff the addresses", async () => {
+    const byGroup: QueryOf = {
+      collectionId: 'Lecture',
+      where: [{ field: 'groupID', op: '==', value: 'g1' }],
+    };
+    const asStudent = (await centre.query('student', byGroup)).body.documents as { fields: object }[];
+    expect(asStudent.length).toBeGreaterThan(0);
+    expect(JSON.stringify(asStudent)).not.toContain('"v1"');
+    expect(
+      asStudent.find((doc) => (doc.fields as { lectureID?: string }).lectureID === 'l1')?.fields,
+    ).toMatchObject({
+      youtubeLink: 'withheld',
+    });
+    expect((await fieldsOf('secretary', 'Lecture/l1')).youtubeLink).toBe('v1');
+  });
+
+  const keysIn = (fields: Record<string, unknown>) => JSON.stringify(fields.answers);
+
+  it('gives a student its attempt without the right answers while the exam keeps them back', async () => {
+    const seen = keysIn(await fieldsOf('student', 'Student/st1/Exams Attend/e1'));
+    expect(seen).not.toContain('right');
+    expect(seen).not.toContain('cairo');
+    expect(seen).not.toContain('"defaultAnswer"');
+    // The student's own answers stay.
+    expect(seen).toContain('wrong');
+    expect(seen).toContain('giza');
+    expect(keysIn(await fieldsOf('teacher', 'Student/st1/Exams Attend/e1'))).toContain('right');
+  });
+
+  it('gives a student its attempt whole once the exam may show its answers', async () => {
+    const past = centreTime(-60);
+    const shown = await update('Exam/e1', {
+      groupID: 'g1',
+      gradeSubjectID: 'gs',
+      displayOn: past,
+      archivedOn: past,
+      displayAnswersAt: past,
+    })(centre, 'teacher');
+    expect(shown.status).toBe(200);
+    const seen = keysIn(await fieldsOf('student', 'Student/st1/Exams Attend/e1'));
+    expect(seen).toContain('right');
+    expect(seen).toContain('cairo');
+    centre.setNow(CENTRE_NOW - 2 * 60 * 60_000);
+    expect(keysIn(await fieldsOf('student', 'Student/st1/Exams Attend/e1'))).not.toContain('right');
+  });
+});
+
+describe('watch time grows no faster than the clock', () => {
+  beforeEach(() => centre.reset());
+  const watch = increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 10);
+  const watched = async () =>
+    (await centre.server.docs.get('Student/st1/Lectures Attend/l1'))?.fields.eAttendDuration;
+
+  it('takes steps of ten minutes at once only up to the minutes since the lecture was opened', async () => {
+    // Opened an hour ago with 10 minutes watched: 60 more minutes of the clock and one step.
+    const answers = [];
+    for (let i = 0; i < 30; i++) answers.push((await watch(centre, 'student')).status);
+    expect(answers.filter((s) => s === 200)).toHaveLength(6);
+    expect(await watched()).toBe(70);
+    centre.setNow(CENTRE_NOW + 10 * 60_000);
+    expect((await watch(centre, 'student')).status).toBe(200);
+    expect((await watch(centre, 'student')).status).toBe(403);
+    expect(await watched()).toBe(80);
+  });
+
+  it('refuses watch time on a record of a lecture that was never opened', async () => {
+    await centre.server.docs.write({
+      // Written by the server's hand: a record as staff make it when a student joins a group.
+      op: 'set',
+      path: 'Student/st1/Lectures Attend/l3',
+      fields: { studentID: 'st1', lectureID: 'l3', teacherID: 't1', eAttendDuration: 0 },
+    });
+    const answer = await increment('Student/st1/Lectures Attend/l3', 'eAttendDuration', 5)(centre, 'student');
+    expect(answer.body.error?.code).toBe('permission-denied');
   });
 });

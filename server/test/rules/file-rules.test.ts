@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { LocalFileStore } from '../../src/storage/local-file-store';
 import { startCentre, type Centre, type Person } from './centre';
 
 let centre: Centre;
@@ -11,6 +13,8 @@ const PDF = '%PDF-1.7\n…';
 // A 1 by 1 PNG picture.
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+// A download's connection, kept alive, can hold up the server's close at the end.
+const NO_KEEP_ALIVE = { connection: 'close' };
 const where = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
 async function put(person: Person, path: string, body = PDF, type = 'application/pdf') {
@@ -72,6 +76,34 @@ describe('the file store follows the access rules', () => {
     expect(await remove('teacher', 'Teacher/t1/Documents/d3.pdf')).toMatchObject({
       error: { code: 'not-found' },
     });
+  });
+});
+
+describe('voice messages are audio', () => {
+  it.each([
+    ['a student', 'student', 'text/html'],
+    ['a student', 'student', 'application/javascript'],
+    ['staff', 'teacher', 'text/html'],
+    ['staff', 'secretary', 'image/svg+xml'],
+  ] as const)('refuses %s storing a voice message as %s, and keeps nothing', async (_who, person, type) => {
+    const answer = await put(person, 'Teacher/t1/Documents/h.acc', '<script>alert(1)</script>', type);
+    expect(answer.body.error?.code).toBe('invalid-argument');
+    expect(await remove('teacher', 'Teacher/t1/Documents/h.acc')).toMatchObject({
+      error: { code: 'not-found' },
+    });
+  });
+
+  it('serves a voice message as the audio type it was stored with', async () => {
+    const stored = await fetch(`${centre.server.url}/v1/files/${where('Teacher/t1/Documents/v9.acc')}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'audio/aac', ...centre.headers('student') },
+      body: 'aac',
+    });
+    const info = (await stored.json()) as { downloadPath: string; contentType: string };
+    expect(info.contentType).toBe('audio/aac');
+    const served = await fetch(centre.server.url + info.downloadPath, { headers: NO_KEEP_ALIVE });
+    expect(served.headers.get('content-type')).toBe('audio/aac');
+    expect(await served.text()).toBe('aac');
   });
 });
 
@@ -143,5 +175,23 @@ describe("a file's address goes only to those who may read it", () => {
     ["an exam's picture, by its teacher", 'teacher', 'Teacher/t1/Exams/e1/Questions/q1.png'],
   ] as const)('answers %s', async (_what, person, path) => {
     expect((await addressOf(person, path)).status).toBe(200);
+  });
+});
+
+describe('a voice message stored before its type was checked', () => {
+  it('is served as bytes, not as the type it claimed', async () => {
+    // Written by the store's own hand: no upload can store it so any more.
+    const file = await new LocalFileStore(centre.server.settings.files.dir).put(
+      ['Teacher', 't1', 'Documents', 'old.acc'],
+      Readable.from([Buffer.from('<script>alert(1)</script>')]),
+      'text/html',
+      1024,
+    );
+    const served = await fetch(
+      `${centre.server.url}/v1/files/Teacher/t1/Documents/old.acc?token=${file.token}`,
+      { headers: NO_KEEP_ALIVE },
+    );
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(await served.text()).toBe('<script>alert(1)</script>');
   });
 });

@@ -1,47 +1,13 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../../src/settings';
-
-const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/main.ts');
-const folders: string[] = [];
-
-function freshFolder(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-start-'));
-  folders.push(dir);
-  return dir;
-}
-
-interface Started {
-  /** The first line the server printed, or its error output if it ended first. */
-  line: string;
-  exitCode: Promise<number | null>;
-  stop(): void;
-}
+import { freshFolder, removeFolders, startProgram } from '../support/server-program';
 
 /** Runs the real server program with the given settings until it prints its first line. */
-async function startMain(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', APP_DIR: freshFolder(), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exitCode = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const line = await Promise.race([
-    new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve)),
-    exitCode.then(() => errors.trim()),
-  ]);
-  return { line, exitCode, stop: () => child.kill('SIGTERM') };
-}
+const startMain = (env: Record<string, string>) => startProgram('main.ts', env);
 
-afterAll(() => {
-  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(removeFolders);
 
 describe('starting the server program', () => {
   it.each([

@@ -17,7 +17,9 @@ describe('file store routes', () => {
 
   beforeAll(async () => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'varnel-files-'));
-    server = await startServer({ settings: { files: { dir: path.join(dir, 'files'), maxBytes: 1000 } } });
+    server = await startServer({
+      settings: { files: { dir: path.join(dir, 'files'), maxBytes: 1000, s3: null } },
+    });
     auth = (await server.signIn('uploader')).headers;
   });
   afterAll(async () => {

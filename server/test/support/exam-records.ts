@@ -6,7 +6,8 @@ import type { ChooseQuestionAnswer } from '@varnel/domain/objects/data-class/que
 import { encodeSet } from '@varnel/protocol';
 import type { DocStoreService } from '../../src/db/service';
 
-const question = (questionID: string, fullMark: number): ChooseQuestion => ({
+/** A choice question of teacher t1 whose right option is "right" (the other is "wrong"). */
+export const question = (questionID: string, fullMark = 1): ChooseQuestion => ({
   questionID,
   teacherID: 't1',
   gradeSubjectID: 'gs',

@@ -23,4 +23,18 @@ describe('network time endpoint', () => {
     expect(body.unixMillis).toBeGreaterThanOrEqual(before);
     expect(body.unixMillis).toBeLessThanOrEqual(after);
   });
+
+  it("answers a test's own clock when the server is given one", async () => {
+    let now = Date.UTC(2027, 0, 1);
+    const moved = await startServer({ clock: () => now });
+    try {
+      const read = async () =>
+        ((await (await fetch(`${moved.url}${TIME_PATH}`)).json()) as TimeResponse).unixMillis;
+      expect(await read()).toBe(Date.UTC(2027, 0, 1));
+      now += 90_000;
+      expect(await read()).toBe(Date.UTC(2027, 0, 1) + 90_000);
+    } finally {
+      await moved.stop();
+    }
+  });
 });

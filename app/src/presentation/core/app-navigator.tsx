@@ -1,22 +1,26 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { IntroPage } from '../page/intro/intro-page';
-import { pages, type PageName } from '../page/pages';
+import type { PageName } from './page-table';
 import { useBackButton } from './back-button';
+import { loadedPage, preloadPage } from './page-modules';
 import { RoutingService, useRoutes, useWaiting, type PageRoute } from './routing-service';
 import './app-navigator.css';
 
 // The first screen is part of the entry, so the first frame needs no further script; every other
 // page's module loads when it is first opened.
-const components = Object.fromEntries(
-  Object.entries(pages).map(([name, load]) => [
-    name,
-    name === 'IntroPage'
-      ? IntroPage
-      : lazy(() => (load as () => Promise<ComponentType<object>>)().then((page) => ({ default: page }))),
-  ]),
-) as Partial<Record<PageName, ComponentType<object>>> as Record<PageName, ComponentType<object>>;
+const components = new Map<PageName, ComponentType<object>>([['IntroPage', IntroPage]]);
 
-RoutingService.resetTo('IntroPage');
+/** The component of a registered page, made once, so that a page opened again keeps its module. */
+function componentOf(name: PageName): ComponentType<object> {
+  let component = components.get(name);
+  if (!component) {
+    // Registered or not, as the navigator asks it now; a page loaded ahead is taken as it is.
+    RoutingService.pageModule(name);
+    component = lazy(() => preloadPage(name).then((page) => ({ default: page })));
+    components.set(name, component);
+  }
+  return component;
+}
 
 // The question is drawn only when the back button asks it.
 const LeaveQuestion = lazy(() =>
@@ -24,7 +28,9 @@ const LeaveQuestion = lazy(() =>
 );
 
 function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
-  const Page = components[route.name];
+  // A route keeps its page name for as long as it is drawn (its key changes with it); a page loaded
+  // ahead draws at once.
+  const [Page] = useState(() => loadedPage(route.name) ?? componentOf(route.name));
   return (
     // What @ionic/react's IonPage draws outside its router, without its index module.
     <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered || undefined}>

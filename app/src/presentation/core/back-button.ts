@@ -3,6 +3,7 @@ import type { BackButtonEvent } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { backAction, leaveAction } from '@varnel/domain/shell/back-rules';
 import { debugMap } from '../../repository/core/debug-log';
+import { followBrowserHistory } from './browser-history';
 import { RoutingService } from './routing-service';
 
 // Ionic's own handlers come first: an open dialog or sheet that a tap outside closes (100), an open
@@ -36,31 +37,33 @@ export function useBackButton(): { asking: number | null; answer: (agreed: boole
   const [asking, setAsking] = useState<number | null>(null);
   const askingRef = useRef<number | null>(null);
   useEffect(() => {
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(NAVIGATOR_PRIORITY, () => {
-        const surface = openSurface();
-        const action = backAction({
-          pages: RoutingService.routes.map((route) => route.name),
-          waiting: RoutingService.waiting > 0,
-          surfaceOpen: surface !== undefined || askingRef.current !== null,
-        });
-        if (action === 'close-surface') void surface?.dismiss(undefined, 'backdrop');
-        else if (action === 'pop') RoutingService.pop();
-        else if (action === 'leave') leaveApp();
-        else if (action === 'ask-leave') {
-          askingRef.current = RoutingService.routes.at(-1)?.key ?? null;
-          setAsking(askingRef.current);
-        }
+    const press = () => {
+      const surface = openSurface();
+      const action = backAction({
+        pages: RoutingService.routes.map((route) => route.name),
+        waiting: RoutingService.waiting > 0,
+        surfaceOpen: surface !== undefined || askingRef.current !== null,
       });
+      if (action === 'close-surface') void surface?.dismiss(undefined, 'backdrop');
+      else if (action === 'pop') RoutingService.pop();
+      else if (action === 'leave') leaveApp();
+      else if (action === 'ask-leave') {
+        askingRef.current = RoutingService.routes.at(-1)?.key ?? null;
+        setAsking(askingRef.current);
+      }
+    };
+    const onBack = (event: Event) => (event as BackButtonEvent).detail.register(NAVIGATOR_PRIORITY, press);
     document.addEventListener('ionBackButton', onBack);
     // Android hands the press to the web view, where Ionic raises `ionBackButton`, only while
-    // something listens for it.
+    // something listens for it; a browser's back button goes through its history instead.
     const native = Capacitor.isNativePlatform()
       ? import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined))
       : undefined;
+    const stopHistory = native ? undefined : followBrowserHistory(press);
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       void native?.then((listener) => listener.remove());
+      stopHistory?.();
     };
   }, []);
   const answer = useCallback((agreed: boolean) => {

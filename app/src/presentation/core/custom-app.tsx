@@ -7,7 +7,7 @@ import { useFirstFramePainted } from './use-first-frame';
 // The notice banner and the toasts show nothing on the first screen: their modules (and the Ionic
 // parts they draw) load after it. Notices and messages given meanwhile wait for them.
 const NewsBanner = lazy(() =>
-  import('../widget/news/news-banner').then((module) => ({ default: module.NewsBanner })),
+  import('./app-news-banner').then((module) => ({ default: module.AppNewsBanner })),
 );
 const AppToasts = lazy(() => import('./app-toasts').then((module) => ({ default: module.AppToasts })));
 

@@ -1,7 +1,38 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { NewsType } from '@varnel/domain/core/news-type';
+import { featurePages } from '../page/pages';
 import { RoutingService } from './routing-service';
 
 const names = () => RoutingService.routes.map((route) => route.name);
+const notices = () => NewsRepository.instance.news.map((notice) => notice.type);
+
+beforeEach(() => RoutingService.register(featurePages));
+
+describe('the feature tables', () => {
+  const page = () => Promise.resolve(() => null);
+
+  it('open the pages they name and nothing else', () => {
+    RoutingService.register([{ IntroPage: page }, { AboutUSPage: page }]);
+    RoutingService.resetTo('IntroPage');
+    RoutingService.push('AboutUSPage');
+    const before = notices().length;
+    RoutingService.push('LanguagesPage');
+    RoutingService.open('PDFPage', {});
+    expect(names()).toEqual(['IntroPage', 'AboutUSPage']);
+    expect(notices().slice(before)).toEqual([NewsType.Not_Available, NewsType.Not_Available]);
+    expect([RoutingService.canOpen('AboutUSPage'), RoutingService.canOpen('LanguagesPage')]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('refuse a page name that two tables register', () => {
+    expect(() => RoutingService.register([{ IntroPage: page }, { IntroPage: page }])).toThrow(
+      'page "IntroPage" is registered twice',
+    );
+  });
+});
 
 describe('putting a page in place of a given one', () => {
   it('keeps the pages opened above it on top', () => {

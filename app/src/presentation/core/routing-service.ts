@@ -4,7 +4,7 @@ import { NewsType } from '@varnel/domain/core/news-type';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
 import type { RouteSource } from '@varnel/domain/shell/routing-rules';
-import { pages, type PageName, type PageProps } from '../page/pages';
+import type { FeaturePages, PageModule, PageName, PageProps } from './page-table';
 
 /** One page on the app's navigator: the registered page name and the props it was opened with. */
 export interface PageRoute {
@@ -18,6 +18,8 @@ type Listener = () => void;
 /** A page without props is opened by its name alone. */
 type PropsArgument<N extends PageName> = object extends PageProps<N> ? [PageProps<N>?] : [PageProps<N>];
 
+/** The pages the navigator opens, by name; the feature tables handed to it at start-up fill it. */
+let modules: ReadonlyMap<string, PageModule<object>> = new Map();
 let routes: readonly PageRoute[] = [];
 let nextKey = 1;
 const listeners = new Set<Listener>();
@@ -43,7 +45,7 @@ function entry<N extends PageName>(name: N, props: PageProps<N>): PageRoute {
  * opens nothing and says the content is not available.
  */
 function known(name: string): name is PageName {
-  if (Object.hasOwn(pages, name)) return true;
+  if (modules.has(name)) return true;
   NewsRepository.instance.add(new AppNews(NewsType.Not_Available));
   return false;
 }
@@ -53,6 +55,25 @@ function known(name: string): name is PageName {
  * pages stay mounted, so they keep their state.
  */
 export const RoutingService = {
+  /** Takes the feature tables, in place of any taken before; a page name in two tables is a fault. */
+  register(tables: readonly FeaturePages[]): void {
+    const next = new Map<string, PageModule<object>>();
+    for (const table of tables) {
+      for (const [name, load] of Object.entries(table)) {
+        if (next.has(name)) throw new Error(`page "${name}" is registered twice`);
+        next.set(name, load as PageModule<object>);
+      }
+    }
+    modules = next;
+  },
+
+  /** The module of a registered page. */
+  pageModule(name: PageName): PageModule<object> {
+    const load = modules.get(name);
+    if (!load) throw new Error(`page "${name}" is not registered`);
+    return load;
+  },
+
   push<N extends PageName>(name: N, ...props: PropsArgument<N>): void {
     if (!known(name)) return;
     commit([...routes, entry(name, (props[0] ?? {}) as PageProps<N>)]);
@@ -89,7 +110,7 @@ export const RoutingService = {
 
   /** Whether a page of this name is registered; opening any other name opens nothing. */
   canOpen(name: string): boolean {
-    return Object.hasOwn(pages, name);
+    return modules.has(name);
   },
 
   /** Pushes a page named at run time (a routing map's target); an unregistered name says it is not available. */

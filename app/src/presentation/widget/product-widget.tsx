@@ -1,10 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { appRemoteConfig } from '../../repository/config/remote-config';
-import { MinimumVersion } from '../../repository/config/minimum-version';
 import { debugMap } from '../../repository/core/debug-log';
-import { Launcher } from '../../repository/launcher/launcher';
 import { LoadingWidget } from './loading-widget';
 import './product-widget.css';
 
@@ -14,18 +11,19 @@ const outdatedText = [
   ' النسخة الحالية من التطبيق قديمة و لم تعد مدعومة نرجو تحديثها من المتجر ',
 ];
 
-const passesMinimumVersion = () => MinimumVersion.pass(appRemoteConfig.minimumVersion);
-
 /**
- * Lets its page through only when the installed app is at least the remote minimum version; an older
- * app gets a request to update from the store instead. Checked once each time the gate appears.
+ * Lets its page through only when `pass` (the installed app against the remote minimum version)
+ * says so; an older app gets a request to update from the store (`openStore`) instead. Checked once
+ * each time the gate appears.
  */
 export function ProductWidget({
   children,
-  pass = passesMinimumVersion,
+  pass,
+  openStore,
 }: {
   children: ReactNode;
-  pass?: () => Promise<boolean>;
+  pass: () => Promise<boolean>;
+  openStore: () => void;
 }) {
   const { t } = useTranslation();
   // The last answer stays drawn while a check runs again; an answer after the widget has gone is dropped by React.
@@ -49,7 +47,7 @@ export function ProductWidget({
         <br />
         {outdatedText[1]}
       </strong>
-      <IonButton className="product-store" onClick={() => void Launcher.AdaptiveStore()}>
+      <IonButton className="product-store" onClick={openStore}>
         {t('go_to_store')}
       </IonButton>
     </div>

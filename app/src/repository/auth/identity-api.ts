@@ -17,11 +17,17 @@ export function identityUrl(path: string): string {
   return `${serverUrl()}${path}?key=${encodeURIComponent(authSettings().identityApiKey)}`;
 }
 
-/** POSTs a JSON body to an identity path, as the identity service expects it. */
+/** The language the app shows (set on the document root), which the server's mails and pages follow. */
+function appLanguage(): Record<string, string> {
+  const language = globalThis.document?.documentElement.lang;
+  return language ? { 'accept-language': language } : {};
+}
+
+/** POSTs a JSON body to an identity path, as the identity service expects it, in the app's language. */
 export function postIdentity(path: string, body: Record<string, unknown>): Promise<Response> {
   return fetch(identityUrl(path), {
     method: 'POST',
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    headers: { 'content-type': 'application/json; charset=UTF-8', ...appLanguage() },
     body: JSON.stringify(body),
   });
 }

@@ -26,6 +26,11 @@ export class MinimumVersion {
     return new MinimumVersion(minimumVersion, version).canPass;
   }
 
+  /** True when the installed version is at least the remote minimum in force. */
+  static passRemote(): Promise<boolean> {
+    return MinimumVersion.pass(appRemoteConfig.minimumVersion);
+  }
+
   /** Throws for a malformed version text; the caller decides what a bad remote value means. */
   get canPass(): boolean {
     debugLog(`MinimumVersion: minimum ${this.minimumVersion}, current ${this.currentVersion}`);

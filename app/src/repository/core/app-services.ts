@@ -17,6 +17,7 @@ import type { ConnectivitySource } from './connectivity';
 import type { DebugSink } from './debug-log';
 import type { PlatformFacts } from './platform-service';
 import type { TimedNow } from './network-time';
+import type { PageNavigator } from './page-navigator';
 
 /** The process-wide instances of the app: one of each, whoever reads it. */
 export interface AppServices {
@@ -45,6 +46,8 @@ export interface AppServices {
   /** The device's display of local notifications. */
   notificationClient: NotificationClient;
   pictureDownloader: PictureDownloader;
+  /** The screens' navigator, which start-up and routing open pages with. */
+  navigator: PageNavigator;
   /** Where taps on notifications go; the app shell installs its navigator's route. */
   notificationRouter: NotificationRouter;
   /** The launcher's badge; null where there is none. */

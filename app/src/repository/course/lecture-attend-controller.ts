@@ -8,12 +8,11 @@ import { dbError, dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
 import { debugMap } from '../core/debug-log';
 import { recordsOf } from '../db/record-reads';
-import { LectureController } from './lecture-controller';
+import { LectureController, type LectureOpened } from './lecture-controller';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { NewsType } from '@varnel/domain/core/news-type';
-import { callResult, type CallResult } from '../functions/call-result';
-import { fireFunctions } from '../functions/fire-functions';
+import type { CallResult } from '../functions/call-result';
 import { JOIN_MARGIN_MS } from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The most records one collection-group read returns. */
@@ -73,11 +72,11 @@ export class LectureAttendController extends DbController {
 
   /**
    * The student opens the lecture: the server decides by the access rule on its own clock (window,
-   * required lectures and exams, block list, paid-until date, view cap) and counts the opening.
-   * The used-up view cap queues MAX_VIEW.
+   * required lectures and exams, block list, paid-until date, view cap), counts the opening and
+   * gives the video address. The used-up view cap queues MAX_VIEW.
    */
-  async openLecture(studentID: string, lectureID: string): Promise<CallResult<unknown>> {
-    const opened = await callResult(() => fireFunctions().openLecture(studentID, lectureID));
+  async openLecture(studentID: string, lectureID: string): Promise<CallResult<LectureOpened>> {
+    const opened = await new LectureController().open(studentID, lectureID);
     if (opened.kind === 'error' && opened.message === 'max_view') {
       NewsRepository.instance.add(new AppNews(NewsType.MAX_VIEW));
     }

@@ -13,6 +13,19 @@ import { CourseController } from './course-controller';
 import { GroupController } from './group-controller';
 import { LectureAttendController } from './lecture-attend-controller';
 
+/** The server's answer to a student's opening: the video address, which a student's read of a lecture lacks. */
+export interface LectureOpened {
+  youtubeLink?: string;
+}
+
+function openedOf(reply: unknown): LectureOpened {
+  const link =
+    typeof reply === 'object' && reply !== null
+      ? (reply as { youtubeLink?: unknown }).youtubeLink
+      : undefined;
+  return typeof link === 'string' && link !== '' ? { youtubeLink: link } : {};
+}
+
 /** The fields lecture lists are asked by. */
 export type LectureListField = 'groupID' | 'teacherID';
 
@@ -145,11 +158,11 @@ export class LectureController extends DbController {
   }
 
   /**
-   * The student's opening of the lecture, through the server, which decides access on its own clock
-   * and counts the view.
+   * The student's opening of the lecture, through the server, which decides access on its own clock,
+   * counts the view and gives the video address.
    */
-  open(studentID: string, lectureID: string): Promise<CallResult<unknown>> {
-    return callResult(() => fireFunctions().openLecture(studentID, lectureID));
+  open(studentID: string, lectureID: string): Promise<CallResult<LectureOpened>> {
+    return callResult(async () => openedOf(await fireFunctions().openLecture(studentID, lectureID)));
   }
 
   addStudentIDWhenAttend(lectureID: string, studentID: string): Promise<DbResult> {

@@ -7,7 +7,7 @@ import {
 import { debugLog, debugMap } from '../core/debug-log';
 import type { TimedNow } from '../core/network-time';
 import { currentDevice, type CurrentDevice } from './device-id';
-import type { DeviceDialogs } from './device-dialogs';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 
 export const DEVICE_ID_TIMEOUT_MS = 4000;
 
@@ -26,7 +26,10 @@ export interface ValidDeviceOptions {
 const unknownDevice: CurrentDevice = { identity: {} };
 
 /** This device, or an unknown one when the platform fails or does not answer in time. */
-async function deviceWithin(read: () => Promise<CurrentDevice>, timeoutMs: number): Promise<CurrentDevice> {
+export async function deviceWithin(
+  read: () => Promise<CurrentDevice>,
+  timeoutMs: number,
+): Promise<CurrentDevice> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<'timeout'>((resolve) => {
     timer = setTimeout(() => resolve('timeout'), timeoutMs);
@@ -43,7 +46,8 @@ async function deviceWithin(read: () => Promise<CurrentDevice>, timeoutMs: numbe
   return unknownDevice;
 }
 
-async function answerOf(check: DeviceCheck, device: CurrentDevice, dialogs: DeviceDialogs) {
+/** The rule's outcome for this device, after the dialogs it shows (asking the student to confirm a move). */
+export async function answerOf(check: DeviceCheck, device: CurrentDevice, dialogs: DeviceDialogs) {
   switch (check.kind) {
     case 'allow':
       if (!check.rebind) debugLog('here 6');

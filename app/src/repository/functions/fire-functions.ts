@@ -4,7 +4,7 @@ import type { UniqueCodeRole } from '@varnel/domain/unique-code/unique-code';
 import { PublicProfile, type ProfileCollection } from '@varnel/domain/objects/person/public-profile';
 import { appService, sessionIdToken } from '../core/app-services';
 import type { CurrentDevice } from '../device/device-id';
-import { fromWireFields } from '@varnel/protocol';
+import { fromWireFields, toWireValue } from '@varnel/protocol';
 import { debugLog } from '../core/debug-log';
 import { FunctionsError, httpCallFunction, type CallFunction } from './call-function';
 
@@ -45,6 +45,13 @@ export interface DeviceBindingReply {
   check: DeviceCheck;
   canLogIn: boolean;
   changeDeviceID: boolean;
+}
+
+/** A first role record the server makes with the code it hands out: its id, and the account's fields it copies. */
+export interface FirstRoleRecord {
+  id: string;
+  /** The stored form of the account fields every role record copies, and "createOn". */
+  info: Record<string, unknown>;
 }
 
 export type ProfileRequest =
@@ -216,9 +223,18 @@ export class FireFunctions {
     return reply.profiles.map(PublicProfile.fromJson);
   }
 
-  /** The next public code of the role; the server raises its counter by exactly 1. */
-  async takeUniqueCode(role: UniqueCodeRole): Promise<number> {
-    const code = ((await this.call('takeUniqueCode', { role })) as { code?: unknown } | null)?.code;
+  /**
+   * The next public code of the role; the server raises its counter by exactly 1. With `record`, the
+   * server makes the caller's first record of the role with that code in the same step.
+   */
+  async takeUniqueCode(role: UniqueCodeRole, record?: FirstRoleRecord): Promise<number> {
+    const data = record
+      ? {
+          role,
+          record: { id: record.id, info: toWireValue(record.info, { where: 'record.info', depth: 0 }) },
+        }
+      : { role };
+    const code = ((await this.call('takeUniqueCode', data)) as { code?: unknown } | null)?.code;
     if (typeof code !== 'number') throw new FunctionsError('internal', 'the function answered no code');
     return code;
   }

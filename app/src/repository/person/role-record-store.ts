@@ -7,6 +7,7 @@ import { DbController } from '../db/db-controller';
 import { DBRepository } from '../db/db-repository';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
+import type { FirstRoleRecord } from '../functions/fire-functions';
 import { UniqueCodeController } from './unique-code-controller';
 import { UserController } from './user-controller';
 
@@ -21,7 +22,6 @@ export interface RoleChecks {
   read: boolean;
   byCode: boolean;
   ofAccount: boolean;
-  create: boolean;
   /** The reads and the account-fields write of a sign-in. */
   signIn: boolean;
   /** The account write of a sign-in. */
@@ -39,20 +39,17 @@ const collections: Record<Role, (references: DBReferences) => CollectionReferenc
   student: (references) => references.studentRef,
 };
 
-const codes: Record<Role, (counters: UniqueCodeController) => Promise<number>> = {
-  teacher: (counters) => counters.takeTeacherCode(),
-  secretary: (counters) => counters.takeSecretaryCode(),
-  student: (counters) => counters.takeStudentCode(),
+const codes: Record<Role, (counters: UniqueCodeController, record: FirstRoleRecord) => Promise<number>> = {
+  teacher: (counters, record) => counters.takeTeacherCode(record),
+  secretary: (counters, record) => counters.takeSecretaryCode(record),
+  student: (counters, record) => counters.takeStudentCode(record),
 };
 
 type RoleRecord<T extends Role> = Record<KeyOf<T>, string> & UserInfo & { code: number; userID: string };
 
-export interface RoleCollection<T extends Role, R extends RoleRecord<T>, C extends unknown[]> {
+export interface RoleCollection<T extends Role, R extends RoleRecord<T>> {
   fromJson(data: unknown): R;
-  toJson(record: R): Record<string, unknown>;
   newRecord(ids: Pick<R, 'code' | 'userID' | KeyOf<T>>): R;
-  /** Fields of a new record that come from the sign-in's context (read after the code is taken). */
-  contextFields?: (...context: C) => Promise<Partial<R>>;
   /**
    * Where a sign-in finds the stored record: the record whose "userID" is the account's, or the
    * document at the id the account names.
@@ -70,20 +67,13 @@ interface RoleRecords<R> {
 
 const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
 
-/**
- * The records of one role collection: read by id or code, create with a code, take on sign-in, of an
- * account. `C` is what a sign-in of the role brings along (a student's device).
- */
-export class RoleRecordStore<
-  T extends Role,
-  R extends RoleRecord<T>,
-  C extends unknown[] = [],
-> extends DbController {
+/** The records of one role collection: read by id or code, create with a code, take on sign-in, of an account. */
+export class RoleRecordStore<T extends Role, R extends RoleRecord<T>> extends DbController {
   private readonly key: KeyOf<T>;
 
   constructor(
     private readonly role: T,
-    private readonly kind: RoleCollection<T, R, C>,
+    private readonly kind: RoleCollection<T, R>,
   ) {
     super();
     this.key = roleKeys[role];
@@ -118,33 +108,28 @@ export class RoleRecordStore<
     return recordsOf(`${this.role} of account ${userID}`, snapshot, this.kind.fromJson)[0];
   }
 
-  /** Creates the role record with the next code; fails when the record is not written. */
-  async create(user: AppUser, ...context: C): Promise<R> {
+  /**
+   * Creates the role record with the next code: the server makes it in the step that takes the code,
+   * so a record that cannot be made uses up none. Fails when it is not made.
+   */
+  async create(user: AppUser): Promise<R> {
     const { role, key } = this;
     const id = user[key];
     if (!id) throw new DbRecordError(`${role} record: the account holds no ${role} id`);
-    const code = await codes[role](new UniqueCodeController());
+    const copied = { ...userInfoOf(user), createOn: user.createOn };
+    const info = { ...toJsonUserInfo(copied), createOn: DBRepository.dateTimeToJson(user.createOn) };
+    const code = await codes[role](new UniqueCodeController(), { id, info });
     const ids = { code, userID: user.userID, [key]: id } as Pick<R, 'code' | 'userID' | KeyOf<T>>;
-    const record: R = {
-      ...this.kind.newRecord(ids),
-      ...userInfoOf(user),
-      createOn: user.createOn,
-      ...(this.kind.contextFields ? await this.kind.contextFields(...context) : {}),
-    };
-    const result = await this.repository.db.create(this.docRef(id), this.kind.toJson(record), {
-      check: this.kind.checks.create,
-    });
-    requireWritten(`${role} ${id}`, result);
-    return record;
+    return { ...this.kind.newRecord(ids), ...copied };
   }
 
   /**
    * Rewrites the account fields of the stored record (in the background) and yields the record with
    * them; a record missing behind the account is made again.
    */
-  async onSignIn(user: AppUser, ...context: C): Promise<R> {
+  async onSignIn(user: AppUser): Promise<R> {
     const found = await this.signInRecord(user);
-    if (!found) return this.create(user, ...context);
+    if (!found) return this.create(user);
     const info = userInfoOf(user);
     startWrite(`${capitalised(this.role)}.updateUserInfo`, () =>
       this.repository.db.update(found.ref, toJsonUserInfo(info), { check: this.kind.checks.signIn }),
@@ -153,17 +138,17 @@ export class RoleRecordStore<
   }
 
   /** Takes the role: the existing record refreshed from the account, or a new one with the next code. */
-  protected takeRole(user: AppUser, ...context: C): Promise<R> {
+  protected takeRole(user: AppUser): Promise<R> {
     const { key } = this;
     const check = this.kind.checks.accountWrite;
     if (user[key]) {
       startWrite('UserController.update', () => new UserController().update(user, { check }));
-      return this.onSignIn(user, ...context);
+      return this.onSignIn(user);
     }
     const records: RoleRecords<R> = {
       ofAccount: (userID) => this.ofAccount(userID),
-      create: (account) => this.create(account, ...context),
-      onSignIn: (account) => this.onSignIn(account, ...context),
+      create: (account) => this.create(account),
+      onSignIn: (account) => this.onSignIn(account),
     };
     return takeNewRole(user, key, records, { check });
   }

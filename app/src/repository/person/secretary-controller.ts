@@ -15,10 +15,9 @@ export class SecretaryController extends RoleRecordStore<'secretary', Secretary>
   constructor() {
     super('secretary', {
       fromJson: Secretary.fromJson,
-      toJson: Secretary.toJson,
       newRecord: newSecretary,
       signInFinds: 'accountId',
-      checks: { read: true, byCode: false, ofAccount: false, create: true, signIn: true, accountWrite: true },
+      checks: { read: true, byCode: false, ofAccount: false, signIn: true, accountWrite: true },
     });
   }
 

@@ -7,7 +7,6 @@ import type { PublicProfile } from '@varnel/domain/objects/person/public-profile
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { toJsonUserInfo } from '@varnel/domain/objects/person/user-info';
-import { AppService } from '../core/app-service';
 import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
@@ -21,33 +20,20 @@ import { fireFunctions, type DeviceBindingReply } from '../functions/fire-functi
 import { PublicProfileController } from './public-profile-controller';
 import { RoleRecordStore } from './role-record-store';
 
-/** The identity of the device the app runs on, bound to a new student record. */
-export interface DeviceIdentity {
-  deviceId?: string;
-  deviceName?: string;
-}
-
 /** The student lists that many-student reads may select by. */
 export type StudentMembershipList = 'coursesIDs' | 'groupsIDs';
 
-export class StudentController extends RoleRecordStore<'student', Student, [DeviceIdentity]> {
+export class StudentController extends RoleRecordStore<'student', Student> {
   constructor() {
     super('student', {
       fromJson: Student.fromJson,
-      toJson: Student.toJson,
       newRecord: newStudent,
-      contextFields: async (device) => ({
-        deviceID: device.deviceId,
-        deviceName: device.deviceName,
-        deviceIDSetTime: await AppService.now(),
-      }),
       signInFinds: 'accountId',
       // The sign-in asks for the connection once, before anything else.
       checks: {
         read: true,
         byCode: true,
         ofAccount: false,
-        create: false,
         signIn: false,
         accountWrite: false,
       },
@@ -104,11 +90,12 @@ export class StudentController extends RoleRecordStore<'student', Student, [Devi
 
   /**
    * Takes the student role for the account: the existing record refreshed from the account, or a new
-   * record with the next code and this device. Absent when offline.
+   * record with the next code; the device is bound afterwards by the server (`bindDevice`). Absent
+   * when offline.
    */
-  async logIn(user: AppUser, device: DeviceIdentity): Promise<Student | undefined> {
+  async logIn(user: AppUser): Promise<Student | undefined> {
     if (!(await CheckConnection.online())) return undefined;
-    return this.takeRole(user, device);
+    return this.takeRole(user);
   }
 
   update(student: Student): Promise<DbResult> {

@@ -48,10 +48,9 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
   constructor() {
     super('teacher', {
       fromJson: Teacher.fromJson,
-      toJson: Teacher.toJson,
       newRecord: newTeacher,
       signInFinds: 'account',
-      checks: { read: true, byCode: true, ofAccount: false, create: true, signIn: true, accountWrite: true },
+      checks: { read: true, byCode: true, ofAccount: false, signIn: true, accountWrite: true },
     });
   }
 

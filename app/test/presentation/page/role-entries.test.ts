@@ -3,6 +3,7 @@ import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule'
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { UserController } from '../../../src/repository/person/user-controller';
 import { RoutingService } from '../../../src/presentation/core/routing-service';
+import { startNavigator } from '../../../src/presentation/core/start-navigator';
 import {
   onSecretaryLogIn,
   onStudentLogIn,
@@ -47,9 +48,21 @@ async function savedAccount(): Promise<AppUser> {
 }
 
 const top = () => RoutingService.routes.at(-1);
+const OPERATOR = 'role-entries';
+
+/** Runs an entry as the account itself, as the app does: the server makes role records for their caller only. */
+async function as<T>(account: AppUser, run: () => Promise<T>): Promise<T> {
+  await app.signIn(account.userID);
+  try {
+    return await run();
+  } finally {
+    await app.signIn(OPERATOR);
+  }
+}
 
 beforeAll(async () => {
-  app = await startAppTestServer({ uid: 'role-entries' });
+  app = await startAppTestServer({ uid: OPERATOR });
+  startNavigator();
   for (const role of ['Student', 'Teacher', 'Secretary']) {
     await app.store.doc(`Unique Code/${role}`).set({ code: 100 });
   }
@@ -65,7 +78,7 @@ describe('role entries', () => {
     'the %s entry takes the role and puts its first screen in place of the chooser',
     async (_role, entry, page, prop, key) => {
       const account = await savedAccount();
-      expect(await entry(account, top()!.key)).toBe(true);
+      expect(await as(account, () => entry(account, top()!.key))).toBe(true);
       expect(RoutingService.routes).toHaveLength(1);
       expect(top()?.name).toBe(page);
       const record = (top()?.props as Record<string, Record<string, unknown>>)[prop];
@@ -78,7 +91,7 @@ describe('role entries', () => {
     const account = await savedAccount();
     const chooser = top()!.key;
     RoutingService.push('AboutUSPage');
-    expect(await onTeacherLogIn(account, chooser)).toBe(true);
+    expect(await as(account, () => onTeacherLogIn(account, chooser))).toBe(true);
     expect(RoutingService.routes.map((route) => route.name)).toEqual(['HomePageTeacher', 'AboutUSPage']);
   });
 
@@ -87,7 +100,7 @@ describe('role entries', () => {
     await app.store
       .doc('Secretary/taken-secretary')
       .set({ userID: 'someone-else', secretaryID: 'taken-secretary', code: 7 });
-    expect(await onSecretaryLogIn(account, top()!.key)).toBe(false);
+    expect(await as(account, () => onSecretaryLogIn(account, top()!.key))).toBe(false);
     expect(RoutingService.routes.map((route) => route.name)).toEqual(['PersonRoutePage']);
     // Nothing of this account is written into the other account's record.
     expect(await app.stored('Secretary/taken-secretary')).toEqual({
@@ -101,7 +114,7 @@ describe('role entries', () => {
     const account = await savedAccount();
     const { host, refusals } = recordingHost();
     // No device API here: the device rule fails closed.
-    expect(await onStudentLogIn(host, account, top()!.key)).toBe(false);
+    expect(await as(account, () => onStudentLogIn(host, account, top()!.key))).toBe(false);
     expect(refusals).toEqual(['unknown-device']);
     expect(RoutingService.routes.map((route) => route.name)).toEqual(['PersonRoutePage']);
     // The role is taken all the same, so the next try on a known device goes on from it.

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
-import { openPhonePage } from '../../support/fixture-page';
+import { openPhonePageOnServer } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import type { PartsPage, PickKind } from './parts-page/main';
 
@@ -65,7 +65,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('shared screen parts in Chrom
   beforeAll(async () => {
     if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
     mkdirSync(screenshots, { recursive: true });
-    ({ page, close } = await openPhonePage(pageDir, chromiumPath));
+    // Served by the real server, under the headers it sends every page: the pictures picked here
+    // are read back as the app reads them, within the page's content security policy.
+    ({ page, close } = await openPhonePageOnServer(pageDir, chromiumPath));
   });
 
   afterAll(() => close?.());

@@ -110,6 +110,10 @@ describe("the app's flows under the access rules", () => {
     // The enrolment gave the student an attendance record of the coming lecture.
     const attend = 'Student/st1/Lectures Attend/l1';
     const before = Number((await storedWhen(attend, (r) => r !== undefined))?.eAttendDuration ?? 0);
+    // Watch time follows the server's opening of the lecture, which stamps the record; this lecture
+    // is still to come, so the stamp of an opening 20 minutes ago is written by the server's hand.
+    const openedAt = Math.floor((Date.now() - 20 * 60_000) / 1000);
+    await app.server.docs.write({ op: 'update', path: attend, fields: { attendTime: { t: [openedAt, 0] } } });
     new LectureAttendController().updateStudentEAttendDuration('st1', 'l1', 10);
     await storedWhen(attend, (r) => r?.eAttendDuration === before + 10);
 

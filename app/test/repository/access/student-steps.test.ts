@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
-import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
@@ -182,7 +181,8 @@ describe("a student's server steps under the access rules", () => {
       code: 'failed-precondition',
     });
     const kept = await new ExamAttendController().get(student.studentID, 'e1');
-    expect([kept.tryNumber, kept.submitted, ExamAttend.percent(kept)]).toEqual([2, true, 100]);
+    // The student's read carries the stored mark; the right answers only once the exam shows them.
+    expect([kept.tryNumber, kept.submitted, kept.studentMark, kept.examFullMark]).toEqual([2, true, 2, 2]);
   });
 
   it('refuses to start an exam for a student outside its groups', async () => {

@@ -130,10 +130,12 @@ describe('password reset', () => {
     await Auth.signOut();
   });
 
-  it('reports an unknown address instead of claiming a mail was sent', async () => {
+  it('answers an unknown address as it answers a known one, so that no one learns which have accounts', async () => {
     await Auth.sendResetPassword('nobody@example.org');
-    expect(bed.notices()).toEqual(['ERROR_USER_NOT_FOUND']);
-    expect(bed.shown).toEqual([]);
+    expect(bed.notices()).toEqual([]);
+    expect(bed.shown).toEqual([{ text: en.reset_password_email_sent!, seconds: 5, isSnackBar: false }]);
+    const outbox = await fetch(`${bed.server.url}/v1/outbox?to=nobody%40example.org`);
+    expect(((await outbox.json()) as { messages: unknown[] }).messages).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { StudentCourses } from '@varnel/domain/objects/data-class/student-course
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
+import { LectureController } from '../../../src/repository/course/lecture-controller';
 import { serverRecords, type ServerRecordsOf } from '../../support/server-records';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
@@ -117,6 +118,12 @@ describe('opening a lecture', () => {
     expect(await open(s)).toEqual({ kind: 'error', code, message });
     expect(await attendance(s)).toBeUndefined();
     expect((await records.read(`Lecture/${s.lecture.lectureID}`))!.studentsIDs).toEqual([]);
+  });
+
+  it("gives the video address with the opening, where the student's own read only tells there is one", async () => {
+    const s = await setting({ youtubeLink: 'https://video.example/watch' });
+    expect((await new LectureController().get(s.lecture.lectureID))?.youtubeLink).toBe('withheld');
+    expect(await open(s)).toEqual({ kind: 'ok', value: { youtubeLink: 'https://video.example/watch' } });
   });
 
   it('refuses a student of another course and another account', async () => {

@@ -1,30 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
 import type { TimedNow } from '../../../src/repository/core/network-time';
 import type { CurrentDevice } from '../../../src/repository/device/device-id';
-import type { DeviceDialogs } from '../../../src/repository/device/device-dialogs';
 import { validDevice } from '../../../src/repository/device/valid-device';
 import { configureTestServices } from '../../support/services';
+import { dialogsAnswering } from '../../support/device-dialogs';
 
 const DAY = 86_400_000;
 const time = new Date('2026-12-21T10:00:00Z');
 const verified: TimedNow = { time, source: 'network' };
 const deviceClock: TimedNow = { time, source: 'device', reason: 'timeout' };
 const phone: CurrentDevice = { identity: { deviceId: 'idPixel', deviceName: 'Pixel' }, platformId: 'id' };
-
-/** What the sign-in screen was shown. */
-function dialogsAnswering(answer: unknown) {
-  const shown: (string | number)[] = [];
-  const dialogs: DeviceDialogs = {
-    async confirmChange() {
-      shown.push('change');
-      return answer;
-    },
-    showWaiting: (hours: number) => shown.push(hours),
-    showUnverified: (reason: DeviceRefusal) => shown.push(reason),
-  };
-  return { dialogs, shown };
-}
 
 const lines: string[] = [];
 configureTestServices({ debugSink: (line) => lines.push(line) });

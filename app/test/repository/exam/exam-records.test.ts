@@ -201,9 +201,9 @@ describe('submitting an attempt', () => {
   const stored = (studentID: string, examID: string) =>
     app.stored(`Student/${studentID}/Exams Attend/${examID}`);
 
-  /** A stored exam of a course in whose group the student "s1" is enrolled. */
+  /** A stored exam, open until an hour from now, of a course in whose group the student "s1" is enrolled. */
   async function sittingExam(fields: Partial<Exam> = {}): Promise<Exam> {
-    const exam = await storedExam(fields);
+    const exam = await storedExam({ archivedOn: new Date(Date.now() + 3_600_000), ...fields });
     await app.store.doc(`Student/s1/Student Courses/${exam.courseID}`).set({
       studentID: 's1',
       teacherID: exam.teacherID,

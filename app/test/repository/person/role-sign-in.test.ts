@@ -9,12 +9,15 @@ import { startPeopleServer, type PeopleServer } from '../../support/people-serve
 
 const device = { deviceId: 'android-1', deviceName: 'Pixel  7   [14]  [Physical] ' };
 
+/** A sign-in as the account itself, as the app makes it. */
+const as = <T>(user: AppUser, run: () => Promise<T>) => people.as(user.userID, run);
+
 const roles = [
   {
     role: 'Student',
     idKey: 'studentID',
     keyCount: 25,
-    logIn: (user: AppUser) => new StudentController().logIn(user, device),
+    logIn: (user: AppUser) => as(user, () => new StudentController().logIn(user)),
     // Kept by other flows; a sign-in must not touch them.
     ownKeys: { coursesIDs: ['k1'], deviceID: 'old-device', code: 1 },
   },
@@ -22,14 +25,14 @@ const roles = [
     role: 'Teacher',
     idKey: 'teacherID',
     keyCount: 39,
-    logIn: (user: AppUser) => new TeacherController().logIn(user),
+    logIn: (user: AppUser) => as(user, () => new TeacherController().logIn(user)),
     ownKeys: { canShowPhoneNumber: true, secretaryIDs: ['c1'], maxWatchNumber: 9, code: 1 },
   },
   {
     role: 'Secretary',
     idKey: 'secretaryID',
     keyCount: 17,
-    logIn: (user: AppUser) => new SecretaryController().logIn(user),
+    logIn: (user: AppUser) => as(user, () => new SecretaryController().logIn(user)),
     ownKeys: { developer: true, teachersIDs: ['t1'], code: 1 },
   },
 ] as const;
@@ -139,13 +142,15 @@ describe.each(roles)('$role role', ({ role, idKey, keyCount, logIn, ownKeys }) =
 });
 
 describe('student role', () => {
-  it('binds a new record to this device at the time of creation, with every list empty', async () => {
-    const before = Date.now();
-    const student = (await new StudentController().logIn(await savedAccount(), device))!;
-    const stored = await people.stored(`Student/${student.studentID}`);
-    expect(stored).toMatchObject({
-      deviceID: device.deviceId,
-      deviceName: device.deviceName,
+  it('makes a new record with every list empty and no device, which the server binds afterwards', async () => {
+    const controller = new StudentController();
+    const user = await savedAccount();
+    const student = (await as(user, () => controller.logIn(user)))!;
+    const path = `Student/${student.studentID}`;
+    expect(await people.stored(path)).toMatchObject({
+      deviceID: null,
+      deviceName: null,
+      deviceIDSetTime: null,
       parentIDs: [],
       coursesIDs: [],
       groupsIDs: [],
@@ -153,12 +158,17 @@ describe('student role', () => {
       examsIDs: [],
       answerExamsIDs: [],
     });
-    expect(student.deviceIDSetTime!.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    const bound = await as(user, () => controller.bindDevice(student.studentID, { identity: device }));
+    expect(bound).toMatchObject({ kind: 'ok', value: { canLogIn: true, changeDeviceID: true } });
+    expect(await people.stored(path)).toMatchObject({
+      deviceID: device.deviceId,
+      deviceName: device.deviceName,
+    });
   });
 
   it('gives 20 accounts taking the role at the same moment 20 different codes', async () => {
     const users = await Promise.all(Array.from({ length: 20 }, () => savedAccount()));
-    const students = await Promise.all(users.map((user) => new StudentController().logIn(user, device)));
+    const students = await Promise.all(users.map((user) => new StudentController().logIn(user)));
     const codes = students.map((s) => s!.code);
     expect(new Set(codes).size).toBe(20);
   });
@@ -168,7 +178,7 @@ describe('student role', () => {
     const next = await counter('Student');
     people.setOnline(false);
     try {
-      expect(await new StudentController().logIn(user, device)).toBeUndefined();
+      expect(await new StudentController().logIn(user)).toBeUndefined();
     } finally {
       people.setOnline(true);
     }

@@ -17,8 +17,15 @@ async function account() {
   return user;
 }
 
-const newTeacher = async (): Promise<Teacher> => new TeacherController().logIn(await account());
-const newSecretary = async (): Promise<Secretary> => new SecretaryController().logIn(await account());
+// Each role is taken by its own account, as the app takes it.
+const newTeacher = async (): Promise<Teacher> => {
+  const user = await account();
+  return people.as(user.userID, () => new TeacherController().logIn(user));
+};
+const newSecretary = async (): Promise<Secretary> => {
+  const user = await account();
+  return people.as(user.userID, () => new SecretaryController().logIn(user));
+};
 
 async function lists(teacher: Teacher, secretary: Secretary) {
   const t = await people.stored(`Teacher/${teacher.teacherID}`);

@@ -2,6 +2,7 @@ import { HttpPaths, type GetResponse, type QueryResponse, type WriteResponse } f
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   bearerToken,
+  projectionOf,
   type Authorize,
   type Caller,
   type ResolveCaller,
@@ -49,15 +50,17 @@ export async function registerDocStoreRoutes(
   app.post(route(HttpPaths.get), async (request): Promise<GetResponse> => {
     const caller = await callerOf(request);
     const path = checkDocumentPath(bodyOf(request).path);
-    await authorize(caller, { op: 'get', path });
-    return { document: await docs.get(path) };
+    const project = projectionOf(await authorize(caller, { op: 'get', path }));
+    const document = await docs.get(path);
+    return { document: document && project ? await project(document) : document };
   });
 
   app.post(route(HttpPaths.query), async (request): Promise<QueryResponse> => {
     const caller = await callerOf(request);
     const query = checkQuery(bodyOf(request).query);
-    await authorize(caller, { op: 'query', query });
-    return { documents: await docs.queryChecked(query) };
+    const project = projectionOf(await authorize(caller, { op: 'query', query }));
+    const documents = await docs.queryChecked(query);
+    return { documents: project ? await Promise.all(documents.map(project)) : documents };
   });
 
   app.post(route(HttpPaths.write), async (request): Promise<WriteResponse> => {
@@ -67,7 +70,8 @@ export async function registerDocStoreRoutes(
     // A document that changes between the decision and the store is decided again, on what it became.
     for (let attempt = 1; ; attempt++) {
       const answer = await authorize(caller, { op: 'write', path: write.path, write });
-      const decision: WriteDecision = answer && !('watch' in answer) ? answer : {};
+      const decision: WriteDecision =
+        answer && ('createOnly' in answer || 'decidedOn' in answer) ? answer : {};
       try {
         const document = await docs.writeChecked(write, {
           createOnly: decision.createOnly === true,

@@ -2,12 +2,13 @@ import type { ClientFrame, ServerFrame, WireChange } from '@varnel/protocol';
 import type { WebSocket } from 'ws';
 import {
   followSignIn,
+  projectionOf,
   signInEnded,
   type Access,
   type Authorize,
+  type AuthorizeAnswer,
   type Caller,
-  type WriteDecision,
-  type Grant,
+  type Projection,
   type ResolveCaller,
   type SignInEnd,
 } from '../../caller';
@@ -55,6 +56,12 @@ function parseFrame(data: unknown): ClientFrame | null {
   if (f.type === 'unlisten') return f as ClientFrame;
   if (f.type === 'listen' && typeof f.target === 'object' && f.target !== null) return f as ClientFrame;
   return null;
+}
+
+async function projectChanges(changes: WireChange[], project: Projection): Promise<WireChange[]> {
+  return Promise.all(
+    changes.map(async (change) => ({ ...change, document: await project(change.document) })),
+  );
 }
 
 /** Many listeners of one query receive the same changes; they are encoded once. */
@@ -164,16 +171,26 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     const t = target as Record<string, unknown>;
     let stopFn: () => void = () => {};
     let access: Access;
-    let grant: Grant | WriteDecision | void;
+    let grant: AuthorizeAnswer;
     const onError = (error: unknown) => fail(id, stopFn, error);
+    // Projected frames are shaped one after another, so that they go out in the order they came.
+    let shaping: Promise<void> = Promise.resolve();
+    const inOrder = (shape: () => Promise<void>) => {
+      shaping = shaping.then(shape).catch(onError);
+    };
     if ('document' in t) {
       const path = checkDocumentPath(t.document);
       access = { op: 'listen', path };
       grant = await authorize(who, access);
       if (!open || state.ended) return;
+      const project = projectionOf(grant);
       stopFn = live.listenDocument(
         path,
-        (doc) => send({ type: 'document', id, document: doc && toWireDocument(doc) }),
+        (doc) => {
+          const document = doc && toWireDocument(doc);
+          if (!project || !document) return send({ type: 'document', id, document });
+          inOrder(async () => send({ type: 'document', id, document: await project(document) }));
+        },
         onError,
       );
     } else if ('query' in t) {
@@ -181,7 +198,15 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       access = { op: 'listen', query };
       grant = await authorize(who, access);
       if (!open || state.ended) return;
-      stopFn = live.listenQuery(query, (changes) => sendChanges(id, changes), onError);
+      const project = projectionOf(grant);
+      stopFn = live.listenQuery(
+        query,
+        (changes) => {
+          if (!project) return sendChanges(id, changes);
+          inOrder(async () => sendChanges(id, await projectChanges(changes, project)));
+        },
+        onError,
+      );
     } else {
       throw invalidArgument('a listen target is { document } or { query }');
     }

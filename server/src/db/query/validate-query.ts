@@ -74,8 +74,10 @@ const isNaNValue = (v: WireValue) => isWireNonFinite(v) && v.n === 'NaN';
 const documentId: Field = { path: DOCUMENT_ID_FIELD, segments: [DOCUMENT_ID_FIELD] };
 
 function checkField(raw: unknown, where: string): Field {
-  const segments = typeof raw === 'string' ? parseFieldPath(raw) : null;
-  if (!segments) throw invalidArgument(`${where}: "${String(raw)}" is not a valid field path`);
+  // Only a text is quoted back: other values may nest too deep to be spelled out.
+  if (typeof raw !== 'string') throw invalidArgument(`${where}: a field path is a text`);
+  const segments = parseFieldPath(raw);
+  if (!segments) throw invalidArgument(`${where}: "${raw}" is not a valid field path`);
   if (segments.length === 1 && segments[0] === DOCUMENT_ID_FIELD) return documentId;
   return { path: formatFieldPath(segments), segments };
 }
@@ -90,7 +92,8 @@ function checkFilter(raw: unknown, i: number): Filter {
   if (!isObject(raw)) throw invalidArgument(`${where}: a filter is { field, op, value }`);
   const field = checkField(raw.field, where);
   const op = raw.op as WhereOp;
-  if (!WHERE_OPS.includes(op)) throw invalidArgument(`${where}: unknown operator "${String(raw.op)}"`);
+  if (!WHERE_OPS.includes(op))
+    throw invalidArgument(`${where}: unknown operator${typeof raw.op === 'string' ? ` "${raw.op}"` : ''}`);
   checkValue(raw.value, `${where}.value`);
   const value = toMicros(raw.value);
   if (LIST_OPS.includes(op)) {

@@ -32,8 +32,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 function fieldSegments(raw: unknown, where: string): string[] {
-  const segments = typeof raw === 'string' ? parseFieldPath(raw) : null;
-  if (!segments) throw invalidArgument(`${where}: "${String(raw)}" is not a field path that can be written`);
+  // Only a text is quoted back: other values may nest too deep to be spelled out.
+  if (typeof raw !== 'string') throw invalidArgument(`${where}: a field path is a text`);
+  const segments = parseFieldPath(raw);
+  if (!segments) throw invalidArgument(`${where}: "${raw}" is not a field path that can be written`);
   const problem = segments.map(fieldNameProblem).find((p) => p !== null);
   if (problem) throw invalidArgument(`${where}: ${problem}`);
   return segments;
@@ -62,7 +64,9 @@ function checkTransform(raw: unknown, i: number, op: 'set' | 'update', merge: bo
         throw invalidArgument(`${where}: a field can be deleted only by update or merge`);
       return { segments, kind: 'delete' };
     default:
-      throw invalidArgument(`${where}: unknown transform "${String(raw.kind)}"`);
+      throw invalidArgument(
+        `${where}: unknown transform${typeof raw.kind === 'string' ? ` "${raw.kind}"` : ''}`,
+      );
   }
 }
 

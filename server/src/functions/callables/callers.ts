@@ -2,6 +2,7 @@ import { segmentProblem } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import { DocStoreServerError } from '../../errors';
 import { CallableError } from '../registry';
+import { queryBy } from './query-by';
 
 type Reader = Pick<DocTransaction, 'get' | 'query'>;
 
@@ -30,17 +31,16 @@ export async function callerStudentID(docs: Reader, uid: string): Promise<string
 /** Whether the caller is the teacher, or a secretary whose own record lists the teacher. */
 export async function actsForTeacher(docs: Reader, uid: string, teacherID: string): Promise<boolean> {
   if ((await docs.get(`Teacher/${teacherID}`))?.fields.userID === uid) return true;
-  const secretaries = await docs.query({
-    parent: '',
-    collectionId: 'Secretary',
-    allDescendants: false,
-    where: [
-      { field: 'userID', op: '==', value: uid },
-      { field: 'teachersIDs', op: 'array-contains', value: teacherID },
-    ],
-    orderBy: [],
-    limit: 1,
-  });
+  const secretaries = await docs.query(
+    queryBy(
+      'Secretary',
+      [
+        ['userID', '==', uid],
+        ['teachersIDs', 'array-contains', teacherID],
+      ],
+      1,
+    ),
+  );
   return secretaries.length > 0;
 }
 
@@ -50,14 +50,9 @@ export async function enrolledWithTeacher(
   studentID: string,
   teacherID: string,
 ): Promise<boolean> {
-  const enrolments = await docs.query({
-    parent: `Student/${studentID}`,
-    collectionId: 'Student Courses',
-    allDescendants: false,
-    where: [{ field: 'teacherID', op: '==', value: teacherID }],
-    orderBy: [],
-    limit: 1,
-  });
+  const enrolments = await docs.query(
+    queryBy(`Student/${studentID}/Student Courses`, [['teacherID', '==', teacherID]], 1),
+  );
   return enrolments.length > 0;
 }
 

@@ -3,6 +3,7 @@ import { dateTimeToJson } from '@varnel/domain/core/stored-dates';
 import { PlanPaths } from '@varnel/domain/core/write-plan';
 import { Student } from '@varnel/domain/objects/person/student/student';
 import type { DocStoreService } from '../../db/service';
+import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { inTransaction } from './callers';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
@@ -22,7 +23,11 @@ function deviceText(payload: Record<string, unknown>, key: string): string | und
  * phone clock cannot shorten the 10-day wait. The binding is written only here: on the first
  * sign-in, on a rewrite of an old-form binding, or on a confirmed move after the wait.
  */
-export function addDeviceCallable(registry: CallableRegistry, docs: DocStoreService): void {
+export function addDeviceCallable(
+  registry: CallableRegistry,
+  docs: DocStoreService,
+  clock: ServerClock,
+): void {
   registry.add('bindStudentDevice', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
@@ -38,7 +43,7 @@ export function addDeviceCallable(registry: CallableRegistry, docs: DocStoreServ
       const student = recordOf(await tx.get(path), Student.fromJson);
       if (student?.userID !== uid)
         throw new CallableError('PERMISSION_DENIED', 'the caller is not that student');
-      const now = new Date();
+      const now = new Date(clock());
       const check: DeviceCheck = checkDevice({
         storedId: student.deviceID,
         boundAt: student.deviceIDSetTime,

@@ -5,6 +5,7 @@ import { ExamForStudent } from '@varnel/domain/objects/data-class/exam/exam-for-
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { PlanPaths } from '@varnel/domain/core/write-plan';
 import type { DocStoreService, DocTransaction } from '../../db/service';
+import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { actsForTeacher, inTransaction } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
@@ -67,6 +68,28 @@ function achievementPush(exam: Exam, student: Shown, percent: number) {
   });
 }
 
+/** Refuses an exam before its display time: its questions are not out yet. */
+function requireStarted(exam: Exam, now: Date): void {
+  if (!exam.displayOn || exam.displayOn.getTime() > now.getTime()) {
+    throw new CallableError('FAILED_PRECONDITION', 'the exam has not started');
+  }
+}
+
+/**
+ * Refuses a submission the exam no longer takes: past its end, or, where its duration counts, one
+ * that was never started or whose time is up (counted from the start, cut at the end).
+ */
+function requireOpenForSubmission(exam: Exam, stored: ExamAttend | undefined, now: Date): void {
+  requireStarted(exam, now);
+  if (!Exam.active(exam, now)) throw new CallableError('FAILED_PRECONDITION', 'the exam has ended');
+  if (exam.enableDuration !== true) return;
+  const started = stored?.eAttend === true && stored.submitted !== true ? stored.attendTime : undefined;
+  if (!started) throw new CallableError('FAILED_PRECONDITION', 'the attempt was not started');
+  if (started.getTime() + (exam.examDuration ?? 0) * 60_000 < now.getTime()) {
+    throw new CallableError('FAILED_PRECONDITION', 'the time of the attempt is up');
+  }
+}
+
 function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamAttend['answers'] {
   const answers = payload.answers;
   if (!Array.isArray(answers) || answers.length > MAX_ANSWERS) {
@@ -85,7 +108,11 @@ function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamA
  * (marked here from the stored exam, accepted once), and the course's announcement of a result,
  * whose percent comes from the stored attempt.
  */
-export function addExamCallables(registry: CallableRegistry, docs: DocStoreService): void {
+export function addExamCallables(
+  registry: CallableRegistry,
+  docs: DocStoreService,
+  clock: ServerClock,
+): void {
   registry.add('getExamForStudent', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
@@ -95,12 +122,14 @@ export function addExamCallables(registry: CallableRegistry, docs: DocStoreServi
       const studentID = idOf(payload, 'studentID');
       await ownStudent(docs, uid, studentID);
       await requireSitter(docs, studentID, exam);
+      const now = new Date(clock());
+      requireStarted(exam, now);
       const attempt = recordOf(await docs.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       return {
         exam: wireWriteOf({
           path: `Exam/${examID}`,
           op: 'merge',
-          fields: Exam.toJson(ExamForStudent.examForStudent(exam, new Date(), attempt)),
+          fields: Exam.toJson(ExamForStudent.examForStudent(exam, now, attempt)),
         }).fields,
       };
     }
@@ -118,10 +147,10 @@ export function addExamCallables(registry: CallableRegistry, docs: DocStoreServi
       await requireSitter(tx, studentID, exam);
       const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       const base = stored ?? ExamAttend.fromExam(studentID, exam);
-      const now = new Date();
-      if (!exam.displayOn || exam.displayOn.getTime() > now.getTime()) {
-        throw new CallableError('FAILED_PRECONDITION', 'the exam has not started');
-      }
+      const now = new Date(clock());
+      if (stored?.submitted === true)
+        throw new CallableError('FAILED_PRECONDITION', 'the attempt was already submitted');
+      requireOpenForSubmission(exam, stored, now);
       const marked = ExamSubmission.accept(stored, studentID, givenAnswers(payload, base), exam, now);
       if (!marked) throw new CallableError('FAILED_PRECONDITION', 'the attempt was already submitted');
       tx.write(
@@ -143,7 +172,11 @@ export function addExamCallables(registry: CallableRegistry, docs: DocStoreServi
       const exam = await storedExam(tx, examID);
       await requireSitter(tx, studentID, exam);
       const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
-      const now = new Date();
+      const now = new Date(clock());
+      // Answers once shown would make a new try a copy of them.
+      if (stored?.submitted === true && Exam.showAnswers(exam, now, stored)) {
+        throw new CallableError('FAILED_PRECONDITION', 'the answers were shown; no new attempt');
+      }
       // A new try copies no right answers into the attempt the student reads.
       const shown = ExamForStudent.examForStudent(exam, now, { submitted: false });
       const started = ExamSubmission.start(stored, studentID, shown, now);

@@ -8,16 +8,18 @@ import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 import { addWebFormCallable } from '../web-forms/web-form-callable';
 import { addProfileCallable } from './profile-callable';
+import { createMissingCodeCounters } from '../unique-code-counters';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
-export const appCallablesFeature: Feature = async (app, { docs, settings }) => {
+export const appCallablesFeature: Feature = async (app, { docs, settings, clock }) => {
   addNoticeCallables(app.callables, docs);
   addPhotoCallable(app.callables, app.accounts.service);
   addWebFormCallable(app.callables, settings.webForms);
-  addInvitationCallable(app.callables, docs);
-  addExamCallables(app.callables, docs);
-  addDeviceCallable(app.callables, docs);
-  addLectureCallable(app.callables, docs);
+  addInvitationCallable(app.callables, docs, clock);
+  addExamCallables(app.callables, docs, clock);
+  addDeviceCallable(app.callables, docs, clock);
+  addLectureCallable(app.callables, docs, clock);
   addCodeCallable(app.callables, docs);
+  await createMissingCodeCounters(docs, settings.uniqueCodeStart);
   addProfileCallable(app.callables, docs);
 };

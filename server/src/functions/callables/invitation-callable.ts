@@ -7,22 +7,29 @@ import { StudentCourses } from '@varnel/domain/objects/data-class/student-course
 import { Student } from '@varnel/domain/objects/person/student/student';
 import { PlanPaths } from '@varnel/domain/core/write-plan';
 import type { DocStoreService, DocTransaction } from '../../db/service';
+import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { callerStudentID, inTransaction } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
-import { applyPlan, recordOf } from './stored-records';
+import { queryBy } from './query-by';
+import { applyPlan, recordOf, recordSkippingBadTimes } from './stored-records';
+
+/** The course's lists of times, which students append to. */
+const COURSE_TIME_LISTS = [
+  'lecturesAddTime',
+  'examsAddTime',
+  'filesAddTime',
+  'surveysAddTime',
+  'postsAddTime',
+  'notesAddTime',
+  'studentMassagesAddTime',
+];
 
 /** The groups' lectures; the plan keeps the coming ones. */
 async function lecturesOf(tx: DocTransaction, groupIDs: string[]): Promise<Lecture[]> {
   const lectures: Lecture[] = [];
   for (const groupID of groupIDs) {
-    const docs = await tx.query({
-      parent: '',
-      collectionId: 'Lecture',
-      allDescendants: false,
-      where: [{ field: 'groupID', op: '==', value: groupID }],
-      orderBy: [],
-    });
+    const docs = await tx.query(queryBy('Lecture', [['groupID', '==', groupID]]));
     lectures.push(...docs.map((doc) => recordOf(doc, Lecture.fromJson)!));
   }
   return lectures;
@@ -33,7 +40,11 @@ async function lecturesOf(tx: DocTransaction, groupIDs: string[]): Promise<Lectu
  * to the student) and the whole join, group change or join request run in one transaction, so two
  * students taking the last seat at once leave one of them enrolled and nothing half-written.
  */
-export function addInvitationCallable(registry: CallableRegistry, docs: DocStoreService): void {
+export function addInvitationCallable(
+  registry: CallableRegistry,
+  docs: DocStoreService,
+  clock: ServerClock,
+): void {
   registry.add('useInvitation', async (data, context) => {
     const uid = signedIn(context.uid);
     const invitationID = idOf(payloadOf(data), 'invitationID');
@@ -43,7 +54,14 @@ export function addInvitationCallable(registry: CallableRegistry, docs: DocStore
       if (!invitation) throw new CallableError('NOT_FOUND', 'invitation_no_longer_exists');
       const student = recordOf(await tx.get(PlanPaths.student(studentID)), Student.fromJson)!;
       const courseID = invitation.contentID;
-      const course = courseID ? recordOf(await tx.get(`Course/${courseID}`), Course.fromJson) : undefined;
+      const course = courseID
+        ? recordSkippingBadTimes(
+            await tx.get(`Course/${courseID}`),
+            Course.fromJson,
+            COURSE_TIME_LISTS,
+            context.log,
+          )
+        : undefined;
       if (!courseID || !course || course.teacherID !== invitation.teacherID) {
         throw new CallableError('FAILED_PRECONDITION', 'invitation_no_longer_valid');
       }
@@ -58,7 +76,7 @@ export function addInvitationCallable(registry: CallableRegistry, docs: DocStore
         await tx.get(PlanPaths.enrolment(studentID, courseID)),
         StudentCourses.fromJson,
       );
-      const now = new Date();
+      const now = new Date(clock());
       const refusal = InvitationUse.refusalOf(invitation, studentID, enrolment, now);
       if (refusal) throw new CallableError('FAILED_PRECONDITION', refusal);
       const lectures =

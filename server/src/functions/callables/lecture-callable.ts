@@ -5,17 +5,24 @@ import { LectureOpening } from '@varnel/domain/objects/data-class/lecture/lectur
 import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/lecture-attend';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { DocStoreService } from '../../db/service';
+import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { inTransaction } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
+import { queryBy } from './query-by';
 import { applyPlan, recordOf } from './stored-records';
 
 /**
  * "openLecture": the lecture access rule on the server's clock (the window, the required lectures and
  * exams, the block list, the view cap and the paid-until date), then the counts of the opening, in
- * one transaction so that two taps at once count two views.
+ * one transaction so that two taps at once count two views. The reply carries the video address,
+ * which a student's own read of the lecture never does.
  */
-export function addLectureCallable(registry: CallableRegistry, docs: DocStoreService): void {
+export function addLectureCallable(
+  registry: CallableRegistry,
+  docs: DocStoreService,
+  clock: ServerClock,
+): void {
   registry.add('openLecture', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
@@ -32,15 +39,9 @@ export function addLectureCallable(registry: CallableRegistry, docs: DocStoreSer
         StudentCourses.fromJson,
       );
       const viewCap = (await tx.get(`Teacher/${lecture.teacherID}`))?.fields.maxWatchNumber;
-      const groupLectures = (
-        await tx.query({
-          parent: '',
-          collectionId: 'Lecture',
-          allDescendants: false,
-          where: [{ field: 'groupID', op: '==', value: lecture.groupID }],
-          orderBy: [],
-        })
-      ).map((doc) => recordOf(doc, Lecture.fromJson)!);
+      const groupLectures = (await tx.query(queryBy('Lecture', [['groupID', '==', lecture.groupID]]))).map(
+        (doc) => recordOf(doc, Lecture.fromJson)!,
+      );
       const attempts: ExamAttend[] = [];
       for (const examID of lecture.shouldAttendExams ?? []) {
         const attempt = recordOf(
@@ -61,13 +62,13 @@ export function addLectureCallable(registry: CallableRegistry, docs: DocStoreSer
         attempts,
         attend,
         teacherViewCap: typeof viewCap === 'number' ? viewCap : undefined,
-        now: new Date(),
+        now: new Date(clock()),
       };
       const refusal = LectureOpening.refusalOf(opening);
       if (refusal === 'not_enrolled') throw new CallableError('PERMISSION_DENIED', refusal);
       if (refusal) throw new CallableError('FAILED_PRECONDITION', refusal);
       applyPlan(tx, LectureOpening.planOf(opening));
-      return { status: 'done' };
+      return { status: 'done', youtubeLink: lecture.youtubeLink ?? null };
     });
   });
 }

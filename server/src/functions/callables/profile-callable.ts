@@ -7,6 +7,7 @@ import {
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
+import { queryBy, type Filter } from './query-by';
 import { recordOf } from './stored-records';
 
 /** The most profiles one call reads by id. */
@@ -40,17 +41,11 @@ export function addProfileCallable(registry: CallableRegistry, docs: DocStoreSer
     const payload = payloadOf(data);
     const ranking = textOf(payload, 'ranking');
     if (ranking === 'best' || ranking === 'exam') {
-      const where =
+      const filter: Filter =
         ranking === 'best'
-          ? { field: 'answerExamsIDs', op: '!=' as const, value: [] }
-          : { field: 'answerExamsIDs', op: 'array-contains' as const, value: idOf(payload, 'examID') };
-      const found = await docs.query({
-        parent: '',
-        collectionId: 'Student',
-        allDescendants: false,
-        where: [where],
-        orderBy: [],
-      });
+          ? ['answerExamsIDs', '!=', []]
+          : ['answerExamsIDs', 'array-contains', idOf(payload, 'examID')];
+      const found = await docs.query(queryBy('Student', [filter]));
       return { profiles: found.map(profileOf('ranking')) };
     }
     if (ranking !== '') throw new CallableError('INVALID_ARGUMENT', '"ranking" must be "best" or "exam"');

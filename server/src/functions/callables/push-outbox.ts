@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WireWrite } from '@varnel/protocol';
 import type { DocStoreService } from '../../db/service';
+import { queryBy } from './query-by';
 
 /** A push message as the app's notifications read its data. */
 export interface PushMessage {
@@ -34,12 +35,6 @@ export async function recordPush(
 
 /** The recorded push messages, oldest first. */
 export async function pushOutbox(docs: DocStoreService): Promise<PushMessage[]> {
-  const documents = await docs.query({
-    parent: '',
-    collectionId: OUTBOX,
-    allDescendants: false,
-    where: [],
-    orderBy: [],
-  });
+  const documents = await docs.query(queryBy(OUTBOX, []));
   return documents.map((doc) => doc.fields as unknown as PushMessage);
 }

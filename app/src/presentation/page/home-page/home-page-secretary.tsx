@@ -5,7 +5,7 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { useSecretary } from '../../core/query/use-person-records';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
-import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
+import { SecretaryDrawer } from '../../core/drawer/role-drawers';
 import { StaffHomeBody } from './staff-home-body';
 import { useStaffHome } from './use-staff-home';
 

@@ -3,14 +3,16 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Student } from '@varnel/domain/objects/person/student/student';
+import { MinimumVersion } from '../../../repository/config/minimum-version';
 import { PlatformService } from '../../../repository/core/platform-service';
+import { Launcher } from '../../../repository/launcher/launcher';
 import { retryFailed } from '../../core/query/record-state';
 import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { ErrorCard } from '../../widget/error-card';
 import { useGetStudentInfoDialog } from '../../widget/dialog/get-student-info-dialog';
-import { StudentDrawer } from '../../widget/drawer/role-drawers';
+import { StudentDrawer } from '../../core/drawer/role-drawers';
 import { ProductWidget } from '../../widget/product-widget';
 import { NewCategoryGridTile } from '../../widget/tiles/new-category-grid-tile';
 import { Carousel } from './carousel';
@@ -49,7 +51,7 @@ export function HomePageStudent(props: { student: Student }) {
   );
   const shown = student.data ?? props.student;
   return (
-    <ProductWidget>
+    <ProductWidget pass={MinimumVersion.passRemote} openStore={() => void Launcher.AdaptiveStore()}>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
       <IonContent className="home-page">
         {student.error || links.error || courses.error ? (
@@ -111,6 +113,7 @@ export function HomePageStudent(props: { student: Student }) {
                 status
                 active
                 maintenance
+                onIOS={PlatformService.isIOS}
               />
             </div>
             <div className="home-gap" />

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
-import { TeacherDrawer } from '../../widget/drawer/role-drawers';
+import { TeacherDrawer } from '../../core/drawer/role-drawers';
 import { StaffHomeBody } from './staff-home-body';
 import { useStaffHome } from './use-staff-home';
 

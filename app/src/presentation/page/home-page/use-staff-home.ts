@@ -1,16 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { retryFailed } from '../../core/query/record-state';
 import { useTeacher } from '../../core/query/use-person-records';
-import { useRoutes } from '../../core/routing-service';
+import { useOnTop } from '../../core/use-on-top';
 import { useRoleLinks } from './use-role-links';
-
-/** True while the page that calls it is the top page of the navigator. */
-function useOnTop(): boolean {
-  const routes = useRoutes();
-  const [depth] = useState(routes.length);
-  return routes.length === depth;
-}
 
 /**
  * A staff home's records: its role's carousel links, and the teacher read again on opening and

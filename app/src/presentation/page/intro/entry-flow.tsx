@@ -9,6 +9,7 @@ import { loadAccount } from '../../../repository/auth/sign-in-completion';
 import { debugLog } from '../../../repository/core/debug-log';
 import { CheckConnection } from '../../../repository/db/check-connection';
 import { UserController } from '../../../repository/person/user-controller';
+import { preloadPage } from '../../core/page-modules';
 import { RoutingService } from '../../core/routing-service';
 import type { RoleEntryHost } from '../person-route/role-entries';
 
@@ -67,6 +68,8 @@ async function autoEntry(
 async function nextPage(intro: number, signed: Signed): Promise<void> {
   const { user, account } = signed;
   const page = entryPage(account);
+  // The splash stays until the next page can draw in its place.
+  await preloadPage(page);
   if (page === 'SignInPage' || !account) {
     RoutingService.replaceRoute(intro, 'SignInPage');
     return;

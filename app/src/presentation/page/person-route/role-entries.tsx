@@ -2,10 +2,8 @@ import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { appRemoteConfig } from '../../../repository/config/remote-config';
 import { MinimumVersion } from '../../../repository/config/minimum-version';
 import { debugMap } from '../../../repository/core/debug-log';
-import { networkNow } from '../../../repository/core/network-time';
-import type { DeviceDialogs } from '../../../repository/device/device-dialogs';
-import { getDeviceID } from '../../../repository/device/device-id';
-import { validDevice } from '../../../repository/device/valid-device';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
+import { bindThisDevice, type BindDevice } from '../../../repository/device/server-device-binding';
 import { Launcher } from '../../../repository/launcher/launcher';
 import { SecretaryController } from '../../../repository/person/secretary-controller';
 import { StudentController } from '../../../repository/person/student-controller';
@@ -79,36 +77,23 @@ function enter(open: () => void): true {
   return true;
 }
 
-/** The student entry: version gate, the student role, network time and the device rule. True when the home opened. */
+/** The student entry: version gate, the student role and the device rule. True when the home opened. */
 export async function onStudentLogIn(host: RoleEntryHost, account: AppUser, place: number): Promise<boolean> {
   if (!(await checkVersion(host))) return false;
   const controller = new StudentController();
   const { studentID } = account;
   if (studentID && !(await namesOwnRecord(() => controller.get(studentID), account, 'student'))) return false;
-  // A device that cannot be identified is refused by the device rule below, with its dialog.
-  const device = await getDeviceID().catch((error: unknown) => {
-    debugMap('getDeviceID', error);
-    return {};
+  const taken = await controller.logIn(account);
+  if (!taken || !ownRecord(taken, account, 'student')) return false;
+  // The server decides the device rule on its own clock and stores the binding; a device that
+  // cannot be identified is refused, with the rule's dialog.
+  const bind: BindDevice = (id, device, confirmed) => controller.bindDevice(id, device, confirmed);
+  if (!(await bindThisDevice(taken.studentID, bind, host.deviceDialogs))) return false;
+  // The record as the binding left it; the one taken serves when it cannot be read back.
+  const student = await controller.fromID(taken.studentID).catch((error: unknown) => {
+    debugMap('onStudentLogIn', error);
+    return taken;
   });
-  const student = await controller.logIn(account, device);
-  if (!student || !ownRecord(student, account, 'student')) return false;
-  const now = await networkNow();
-  const answer = await validDevice(
-    { storedId: student.deviceID, boundAt: student.deviceIDSetTime },
-    now,
-    host.deviceDialogs,
-  );
-  if (!student.deviceName && answer.deviceName) {
-    student.deviceName = answer.deviceName;
-    void controller.update(student);
-  }
-  if (!answer.canLogIn) return false;
-  if (answer.changeDeviceID) {
-    student.deviceID = answer.deviceID;
-    student.deviceName = answer.deviceName;
-    student.deviceIDSetTime = now.time;
-    void controller.update(student);
-  }
   return enter(() => RoutingService.replaceRoute(place, 'HomePageStudent', { student }));
 }
 

@@ -9,6 +9,7 @@ import {
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '../../widget/loading-widget';
+import type { useProfileEdits } from './use-profile-edits';
 
 const roleIcons = { student: personCircleOutline, secretary: briefcaseOutline, teacher: schoolOutline };
 
@@ -18,17 +19,13 @@ export function PhotoBlock({
   url,
   width,
   height,
-  busy,
-  onChange,
-  onRemove,
+  edits,
 }: {
   role: keyof typeof roleIcons;
   url?: string;
   width: number;
   height: number;
-  busy: boolean;
-  onChange: () => void;
-  onRemove: () => void;
+  edits: Pick<ReturnType<typeof useProfileEdits>, 'busy' | 'changePhoto' | 'removePhoto'>;
 }) {
   const { t } = useTranslation();
   const [state, setState] = useState<{ url?: string; shown: 'loading' | 'shown' | 'failed' }>({
@@ -57,18 +54,18 @@ export function PhotoBlock({
         <IonButton
           className="photo-change"
           shape="round"
-          disabled={busy}
+          disabled={edits.busy}
           aria-label={t('change_photo')}
-          onClick={onChange}
+          onClick={() => void edits.changePhoto()}
         >
           <IonIcon slot="icon-only" icon={cameraOutline} />
         </IonButton>
         <IonButton
           className="photo-remove"
           shape="round"
-          disabled={busy}
+          disabled={edits.busy}
           aria-label={t('remove_photo')}
-          onClick={onRemove}
+          onClick={() => void edits.removePhoto()}
         >
           <IonIcon slot="icon-only" icon={trashOutline} />
         </IonButton>

@@ -1,15 +1,6 @@
-import {
-  IonCard,
-  IonHeader,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-  IonButton,
-  IonIcon,
-} from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar, IonButtons, IonButton, IonIcon } from '@ionic/react';
 import { IonContent } from '../../widget/ionic/ion-content';
-import { arrowBack, calendarOutline, callOutline, mailOutline, menuOutline } from 'ionicons/icons';
+import { arrowBack, menuOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dashedDate } from '@varnel/domain/profile-rules/birth-date-rules';
@@ -20,11 +11,11 @@ import { useSecretary } from '../../core/query/use-person-records';
 import { RoutingService } from '../../core/routing-service';
 import '../../widget/app-widget.css';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { SecretaryDrawer } from '../../core/drawer/role-drawers';
 import { ErrorCard } from '../../widget/error-card';
-import { SecretaryDrawer } from '../../widget/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
-import { ProfileFailure } from './profile-failure';
-import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
+import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
+import { PlaceTiles, ProfileCodeCard } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 
@@ -57,40 +48,19 @@ export function ProfileSecretaryPage(props: { secretary: Secretary; teacher: Tea
       <IonContent className="profile-page">
         {stored.error ? <ErrorCard onRetry={stored.reload} /> : null}
         <div className="profile-head">
-          <PhotoBlock
-            role="secretary"
-            url={secretary.imageURL}
-            width={side}
-            height={side}
-            busy={edits.busy}
-            onChange={() => void edits.changePhoto()}
-            onRemove={() => void edits.removePhoto()}
-          />
-          <div className="profile-name-line" data-tile="name">{`أ.  ${secretary.name ?? ''}`}</div>
+          <PhotoBlock role="secretary" url={secretary.imageURL} width={side} height={side} edits={edits} />
+          <NameLine>{`أ.  ${secretary.name ?? ''}`}</NameLine>
           <ProfileCodeCard code={secretary.code} label={t('secretary_code')} share={0.4} />
         </div>
-        <ProfileFailure failure={edits.failure} />
-        <div className="profile-details">
-          <IonCard>
-            <IonList>
-              <ProfileTile tile="email" ltr icon={mailOutline} value={secretary.email ?? t('not_set_yet')} />
-              <ProfileTile
-                tile="phone"
-                ltr
-                icon={callOutline}
-                value={shownPhoneNumber(secretary.phoneNumber) ?? t('not_set_yet')}
-                disabled={edits.busy}
-                onEdit={() => void edits.editPhone(t('phone_number'))}
-              />
-              <PlaceTiles country={secretary.country} city={secretary.city} edits={edits} />
-              <ProfileTile
-                tile="birth"
-                icon={calendarOutline}
-                value={secretary.birthDate ? dashedDate(secretary.birthDate) : t('not_set_yet')}
-              />
-            </IonList>
-          </IonCard>
-        </div>
+        <ProfileDetails failure={edits.failure}>
+          <ContactTiles
+            email={secretary.email ?? t('not_set_yet')}
+            phone={shownPhoneNumber(secretary.phoneNumber) ?? t('not_set_yet')}
+            edits={edits}
+          />
+          <PlaceTiles country={secretary.country} city={secretary.city} edits={edits} />
+          <BirthDateTile date={secretary.birthDate ? dashedDate(secretary.birthDate) : t('not_set_yet')} />
+        </ProfileDetails>
       </IonContent>
       <SecretaryDrawer
         teacher={props.teacher}

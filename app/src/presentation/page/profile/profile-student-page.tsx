@@ -1,7 +1,6 @@
-import { IonCard, IonIcon, IonList } from '@ionic/react';
+import { IonCard, IonIcon } from '@ionic/react';
 import { IonContent } from '../../widget/ionic/ion-content';
-import { calendarOutline, callOutline, createOutline, mailOutline, peopleOutline } from 'ionicons/icons';
-import { IonButton } from '@ionic/react';
+import { peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
@@ -11,10 +10,10 @@ import { useStudent } from '../../core/query/use-person-records';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { StudentDrawer } from '../../core/drawer/role-drawers';
 import { ErrorCard } from '../../widget/error-card';
-import { StudentDrawer } from '../../widget/drawer/role-drawers';
 import { PhotoBlock } from './photo-block';
-import { ProfileFailure } from './profile-failure';
+import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
 import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
@@ -46,55 +45,30 @@ export function ProfileStudentPage(props: { student: Student }) {
               url={student.imageURL}
               width={0.4 * width}
               height={Math.min(0.4 * width, 0.428 * width)}
-              busy={edits.busy}
-              onChange={() => void edits.changePhoto()}
-              onRemove={() => void edits.removePhoto()}
+              edits={edits}
             />
-            <div className="profile-name-line" data-tile="name">
+            <NameLine edits={edits}>
               <span>{student.name}</span>
-              <IonButton
-                fill="clear"
-                aria-label={t('edit')}
-                disabled={edits.busy}
-                onClick={() => void edits.editName(t('full_name'))}
-              >
-                <IonIcon slot="icon-only" icon={createOutline} />
-              </IonButton>
-            </div>
+            </NameLine>
           </IonCard>
           <ProfileCodeCard code={student.code} label={t('student_code')} share={0.3} />
         </div>
-        <ProfileFailure failure={edits.failure} />
-        <div className="profile-details">
-          <IonCard>
-            <IonList>
-              <ProfileTile tile="email" ltr icon={mailOutline} value={student.email ?? 'Null'} />
-              <ProfileTile
-                tile="phone"
-                ltr
-                icon={callOutline}
-                value={shownPhoneNumber(student.phoneNumber) ?? ''}
-              />
-              <ProfileTile
-                tile="parent"
-                ltr
-                picture={<IonIcon slot="start" className="profile-tile-picture" icon={peopleOutline} />}
-                value={shownPhoneNumber(student.parentPhoneNumber) ?? t('object_not_available')}
-                disabled={edits.busy}
-                onEdit={() => void edits.editParentPhone(t('phone_number'), student)}
-              />
-              <PlaceTiles country={student.country} city={student.city} edits={edits} />
-              <ProfileTile
-                tile="birth"
-                icon={calendarOutline}
-                value={student.birthDate ? dateTimeToString(student.birthDate) : t('not_set_yet')}
-                disabled={edits.busy}
-                onEdit={() => void edits.editBirthDate()}
-              />
-            </IonList>
-          </IonCard>
-          <div style={{ height: 45 }} />
-        </div>
+        <ProfileDetails failure={edits.failure} end={<div style={{ height: 45 }} />}>
+          <ContactTiles email={student.email ?? 'Null'} phone={shownPhoneNumber(student.phoneNumber) ?? ''} />
+          <ProfileTile
+            tile="parent"
+            ltr
+            picture={<IonIcon slot="start" className="profile-tile-picture" icon={peopleOutline} />}
+            value={shownPhoneNumber(student.parentPhoneNumber) ?? t('object_not_available')}
+            disabled={edits.busy}
+            onEdit={() => void edits.editParentPhone(t('phone_number'), student)}
+          />
+          <PlaceTiles country={student.country} city={student.city} edits={edits} />
+          <BirthDateTile
+            date={student.birthDate ? dateTimeToString(student.birthDate) : t('not_set_yet')}
+            edits={edits}
+          />
+        </ProfileDetails>
       </IonContent>
       <StudentDrawer student={student} pageKey="profile" open={menu} onClose={() => setMenu(false)} />
       {view}

@@ -1,6 +1,5 @@
-import { IonButton, IonCard, IonIcon, IonList } from '@ionic/react';
 import { IonContent } from '../../widget/ionic/ion-content';
-import { calendarOutline, callOutline, createOutline, mailOutline, ribbonOutline } from 'ionicons/icons';
+import { ribbonOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
@@ -12,11 +11,11 @@ import { useTeacher } from '../../core/query/use-person-records';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { TeacherDrawer } from '../../core/drawer/role-drawers';
 import { ErrorCard } from '../../widget/error-card';
-import { TeacherDrawer } from '../../widget/drawer/role-drawers';
 import { choiceMenu } from './choice-menu';
 import { PhotoBlock } from './photo-block';
-import { ProfileFailure } from './profile-failure';
+import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
 import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { ContactLists, TeacherSettings } from './teacher-settings';
 import { useProfileEdits } from './use-profile-edits';
@@ -51,64 +50,36 @@ export function ProfileTeacherPage(props: { teacher: Teacher }) {
       <IonContent className="profile-page">
         {stored.error ? <ErrorCard onRetry={stored.reload} /> : null}
         <div className="profile-head">
-          <PhotoBlock
-            role="teacher"
-            url={teacher.imageURL}
-            width={side}
-            height={side}
-            busy={edits.busy}
-            onChange={() => void edits.changePhoto()}
-            onRemove={() => void edits.removePhoto()}
-          />
-          <div className="profile-name-line" data-tile="name">
+          <PhotoBlock role="teacher" url={teacher.imageURL} width={side} height={side} edits={edits} />
+          <NameLine edits={edits}>
             <bdi>{title}</bdi>
             <b className="profile-name">
               <bdi>{teacher.name}</bdi>
             </b>
-            <IonButton
-              fill="clear"
-              aria-label={t('edit')}
-              disabled={edits.busy}
-              onClick={() => void edits.editName(t('full_name'))}
-            >
-              <IonIcon slot="icon-only" icon={createOutline} />
-            </IonButton>
-          </div>
+          </NameLine>
           <ProfileCodeCard code={teacher.code} label={t('teacher_code')} share={0.4} />
         </div>
-        <ProfileFailure failure={edits.failure} />
-        <div className="profile-details">
-          <IonCard>
-            <IonList>
-              <ProfileTile
-                tile="title"
-                icon={ribbonOutline}
-                value={title}
-                disabled={edits.busy}
-                onEdit={() => void chooseTitle()}
-              />
-              <ProfileTile tile="email" ltr icon={mailOutline} value={teacher.email ?? t('not_set_yet')} />
-              <ProfileTile
-                tile="phone"
-                ltr
-                icon={callOutline}
-                value={shownPhoneNumber(teacher.phoneNumber) ?? t('not_set_yet')}
-                disabled={edits.busy}
-                onEdit={() => void edits.editPhone(t('phone_number'))}
-              />
-              <PlaceTiles country={teacher.country} city={teacher.city} edits={edits} />
-              <ProfileTile
-                tile="birth"
-                icon={calendarOutline}
-                value={teacher.birthDate ? dateTimeToString(teacher.birthDate) : t('not_set_yet')}
-                disabled={edits.busy}
-                onEdit={() => void edits.editBirthDate()}
-              />
-              <TeacherSettings teacher={teacher} show={show} store={store} disabled={edits.busy} />
-              <ContactLists teacher={teacher} show={show} store={store} disabled={edits.busy} />
-            </IonList>
-          </IonCard>
-        </div>
+        <ProfileDetails failure={edits.failure}>
+          <ProfileTile
+            tile="title"
+            icon={ribbonOutline}
+            value={title}
+            disabled={edits.busy}
+            onEdit={() => void chooseTitle()}
+          />
+          <ContactTiles
+            email={teacher.email ?? t('not_set_yet')}
+            phone={shownPhoneNumber(teacher.phoneNumber) ?? t('not_set_yet')}
+            edits={edits}
+          />
+          <PlaceTiles country={teacher.country} city={teacher.city} edits={edits} />
+          <BirthDateTile
+            date={teacher.birthDate ? dateTimeToString(teacher.birthDate) : t('not_set_yet')}
+            edits={edits}
+          />
+          <TeacherSettings teacher={teacher} show={show} store={store} disabled={edits.busy} />
+          <ContactLists teacher={teacher} show={show} store={store} disabled={edits.busy} />
+        </ProfileDetails>
       </IonContent>
       <TeacherDrawer teacher={teacher} pageKey="profile" open={menu} onClose={() => setMenu(false)} />
       {view}

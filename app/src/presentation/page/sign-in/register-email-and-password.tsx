@@ -1,15 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppNews } from '@varnel/domain/core/app-news';
-import { NewsRepository } from '@varnel/domain/core/news-repository';
-import { NewsType } from '@varnel/domain/core/news-type';
 import { fieldErrors } from '@varnel/domain/core/validation/validation';
 import { confirmationError, passwordError } from '@varnel/domain/shell/entry-rules';
 import { Auth } from '../../../repository/auth/auth';
 import { EmailFormFrame, EmailFormSubmit, EmailFormSwitch } from './email-form-frame';
-import { FormField } from './form-field';
+import { EmailField, PasswordField } from './form-field';
+import { useEmailForm } from './use-email-form';
+
+const fields = ['email', 'password', 'confirmation'] as const;
+const check = (values: Record<(typeof fields)[number], string>) => ({
+  email: fieldErrors.emailAddress(values.email),
+  password: passwordError(values.password),
+  confirmation: confirmationError(values.password, values.confirmation),
+});
 
 /**
  * Creates an e-mail account; the address must be confirmed by the verification mail before the first
@@ -17,38 +21,11 @@ import { FormField } from './form-field';
  */
 export function RegisterEmailAndPassword() {
   const { t } = useTranslation();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [touched, setTouched] = useState({ email: false, password: false, confirmation: false });
-  const [busy, setBusy] = useState(false);
-  const errors = {
-    email: fieldErrors.emailAddress(email),
-    password: passwordError(password),
-    confirmation: confirmationError(password, confirmation),
-  };
-  const shown = (field: keyof typeof errors) => {
-    const error = errors[field];
-    return touched[field] && error ? t(error) : undefined;
-  };
-  const change = (field: keyof typeof errors, set: (value: string) => void) => (value: string) => {
-    set(value);
-    setTouched((was) => ({ ...was, [field]: true }));
-  };
-
-  const signUp = async () => {
-    setTouched({ email: true, password: true, confirmation: true });
-    if (errors.email || errors.password || errors.confirmation) {
-      NewsRepository.instance.add(new AppNews(NewsType.INVALID_INPUT));
-      return;
-    }
-    setBusy(true);
-    try {
+  const form = useEmailForm(fields, check);
+  const signUp = () =>
+    form.submit(async ({ email, password }) => {
       await Auth.signUpWithEmailAndPassword(email, password);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <EmailFormFrame picture={<IonIcon icon={personAddOutline} />}>
@@ -56,42 +33,19 @@ export function RegisterEmailAndPassword() {
         <div key="titles" className="email-form-titles">
           <h2>{t('create_your_account_now')}</h2>
         </div>,
-        <FormField
-          key="email"
-          name="email"
-          label={t('email_address')}
-          hint={t('your_email_address')}
-          type="email"
-          inputMode="email"
-          value={email}
-          error={shown('email')}
-          onChange={change('email', setEmail)}
-        />,
-        <FormField
-          key="password"
-          name="password"
-          label={t('password')}
-          hint={t('password')}
-          type="password"
-          value={password}
-          error={shown('password')}
-          onChange={change('password', setPassword)}
-        />,
-        <FormField
+        <EmailField key="email" {...form.field('email')} />,
+        <PasswordField key="password" name="password" label={t('password')} {...form.field('password')} />,
+        <PasswordField
           key="confirmation"
           name="password_confirm"
           label={t('password_confirm')}
-          hint={t('password_confirm')}
-          type="password"
-          value={confirmation}
-          error={shown('confirmation')}
-          onChange={change('confirmation', setConfirmation)}
+          {...form.field('confirmation')}
         />,
         <EmailFormSubmit
           key="submit"
           action="sign-up"
           label={t('sign_up')}
-          busy={busy}
+          busy={form.busy}
           onSubmit={() => void signUp()}
         />,
         <EmailFormSwitch

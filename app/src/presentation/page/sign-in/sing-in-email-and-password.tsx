@@ -9,39 +9,31 @@ import { fieldErrors } from '@varnel/domain/core/validation/validation';
 import { Auth } from '../../../repository/auth/auth';
 import { RoutingService } from '../../core/routing-service';
 import { EmailFormFrame, EmailFormSubmit, EmailFormSwitch } from './email-form-frame';
-import { FormField } from './form-field';
+import { EmailField, PasswordField } from './form-field';
+import { useEmailForm } from './use-email-form';
 
 const notice = (type: NewsType) => NewsRepository.instance.add(new AppNews(type));
+const fields = ['email', 'password'] as const;
+const check = (values: Record<(typeof fields)[number], string>) => ({
+  email: fieldErrors.emailAddress(values.email),
+  password: fieldErrors.password(values.password),
+});
 
 /** Signs in with an e-mail address and a password, taken exactly as typed; offers the reset mail. */
 export function SingInEmailAndPassword() {
   const { t } = useTranslation();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [touched, setTouched] = useState({ email: false, password: false });
+  const form = useEmailForm(fields, check);
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const emailError = fieldErrors.emailAddress(email);
-  const passwordError = fieldErrors.password(password);
 
-  const signIn = async () => {
-    setTouched({ email: true, password: true });
-    if (emailError || passwordError) {
-      notice(NewsType.INVALID_INPUT);
-      return;
-    }
-    (document.activeElement as HTMLElement | null)?.blur();
-    setBusy(true);
-    let account;
-    try {
-      account = await Auth.signInWithEmailAndPassword(email, password);
-    } finally {
-      setBusy(false);
-    }
-    if (account) RoutingService.resetTo('PersonRoutePage', { account });
-  };
+  const signIn = () =>
+    form.submit(async ({ email, password }) => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      const account = await Auth.signInWithEmailAndPassword(email, password);
+      if (account) RoutingService.resetTo('PersonRoutePage', { account });
+    });
 
   const resetPassword = () => {
+    const { email } = form.values;
     if (fieldErrors.emailAddress(email) === null) void Auth.sendResetPassword(email);
     else notice(NewsType.INVALID_EMAIL_OR_PASSWORD);
   };
@@ -53,32 +45,13 @@ export function SingInEmailAndPassword() {
           <h2>{t('welcome_back')}</h2>
           <h3>{t('sign_in_to_your_account')}</h3>
         </div>,
-        <FormField
-          key="email"
-          name="email"
-          label={t('email_address')}
-          hint={t('your_email_address')}
-          type="email"
-          inputMode="email"
-          value={email}
-          error={touched.email && emailError ? t(emailError) : undefined}
-          onChange={(value) => {
-            setEmail(value);
-            setTouched((was) => ({ ...was, email: true }));
-          }}
-        />,
-        <FormField
+        <EmailField key="email" {...form.field('email')} />,
+        <PasswordField
           key="password"
           name="password"
           label={t('password')}
-          hint={t('password')}
-          type={hidden ? 'password' : 'text'}
-          value={password}
-          error={touched.password && passwordError ? t(passwordError) : undefined}
-          onChange={(value) => {
-            setPassword(value);
-            setTouched((was) => ({ ...was, password: true }));
-          }}
+          shown={!hidden}
+          {...form.field('password')}
           end={
             <IonButton
               fill="clear"
@@ -98,7 +71,7 @@ export function SingInEmailAndPassword() {
           key="submit"
           action="sign-in"
           label={t('signIn')}
-          busy={busy}
+          busy={form.busy}
           onSubmit={() => void signIn()}
         />,
         <EmailFormSwitch

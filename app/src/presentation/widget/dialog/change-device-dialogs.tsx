@@ -1,9 +1,9 @@
 import { IonAlert } from '@ionic/react';
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
 import { debugMap } from '../../../repository/core/debug-log';
-import type { DeviceDialogs } from '../../../repository/device/device-dialogs';
 import { ChangeDeviceDialog } from './change-device-dialog';
 import { InvalidDeviceIDDialog, SIGN_OUT_AFTER_MS } from './invalid-device-id-dialog';
 

@@ -3,15 +3,19 @@ import { cloudDone } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { debugMap } from '../../../repository/core/debug-log';
-import type { StorageError } from '../../../repository/storage/storage-error';
-import type { UploadSnapshot, UploadTask } from '../../../repository/storage/upload-task';
 import { SmallDialog } from './change-device-dialog';
-import { uploadView, type UploadDialogResult, type UploadView } from './upload-progress';
+import {
+  uploadView,
+  type UploadDialogResult,
+  type UploadReport,
+  type UploadView,
+  type WatchedUpload,
+} from './upload-progress';
 
-const settled = (task: UploadTask): Promise<UploadDialogResult> =>
+const settled = (task: WatchedUpload): Promise<UploadDialogResult> =>
   task.done.then(
     (stored) => ({ ok: true, downloadURL: stored.downloadURL }),
-    (error: StorageError) => ({ ok: false, error }),
+    (error: Error) => ({ ok: false, error }),
   );
 
 /** How long the finished mark shows before the dialog closes. */
@@ -58,11 +62,11 @@ export function UploadTaskDialog({
   task,
   onClose,
 }: {
-  task: UploadTask;
+  task: WatchedUpload;
   onClose: (result: UploadDialogResult) => void;
 }) {
   // Null until the task reports; a task that ended before the dialog came up has reported its end.
-  const [snapshot, setSnapshot] = useState<UploadSnapshot | null>(() =>
+  const [snapshot, setSnapshot] = useState<UploadReport | null>(() =>
     task.snapshot.state === 'running' ? null : task.snapshot,
   );
   useEffect(() => task.subscribe(setSnapshot), [task]);
@@ -70,7 +74,7 @@ export function UploadTaskDialog({
   const result = useRef<UploadDialogResult | null>(null);
 
   // How the task ended, kept with the task it is of.
-  const [ended, setEnded] = useState<{ task: UploadTask; end: UploadDialogResult } | null>(null);
+  const [ended, setEnded] = useState<{ task: WatchedUpload; end: UploadDialogResult } | null>(null);
   useEffect(() => {
     void settled(task).then((end) => setEnded({ task, end }));
   }, [task]);

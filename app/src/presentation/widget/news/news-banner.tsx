@@ -1,7 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { megaphone } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { BANNER_SLIDE_MS, NoticeBannerController, type BannerState } from './notice-banner-controller';
+import {
+  BANNER_SLIDE_MS,
+  NoticeBannerController,
+  type MakeWay,
+  type BannerState,
+  type NoticeTexts,
+} from './notice-banner-controller';
 
 /** Pink 800, opaque. */
 export const BANNER_COLOUR = '#AD1457';
@@ -46,10 +52,13 @@ export function NoticeBannerView({ state }: { state: BannerState | null }) {
   );
 }
 
-/** The app's top banner for queued notices; mount it once near the root. */
-export function NewsBanner() {
-  const [controller] = useState(() => new NoticeBannerController());
-  useEffect(() => controller.start(), [controller]);
+/**
+ * The app's top banner for queued notices, their texts from `texts`, making way for the messages
+ * `makeWay` tells of; mount it once near the root.
+ */
+export function NewsBanner({ texts, makeWay }: { texts: NoticeTexts; makeWay?: MakeWay }) {
+  const [controller] = useState(() => new NoticeBannerController(texts));
+  useEffect(() => controller.start(makeWay), [controller, makeWay]);
   const state = useSyncExternalStore(
     controller.subscribe,
     () => controller.state,

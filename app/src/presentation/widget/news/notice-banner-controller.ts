@@ -1,7 +1,5 @@
 import type { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository, type NoticeBanner } from '@varnel/domain/core/news-repository';
-import { AppService } from '../../../repository/core/app-service';
-import { C2List } from '../../../repository/core/app-localizations';
 
 /** Slide in, stay, slide out; the banner leaves the screen 700 ms into its slide-out. */
 export const BANNER_SLIDE_MS = 750;
@@ -9,6 +7,12 @@ export const BANNER_SHOWN_MS = 2000;
 export const BANNER_GONE_AFTER_SLIDE_OUT_MS = 700;
 
 export type BannerPhase = 'entering' | 'shown' | 'leaving';
+
+/** A notice's title and text as the banner shows them. */
+export type NoticeTexts = (notice: AppNews) => { title: string; text: string };
+
+/** Calls its argument whenever another message is shown; answers the stop. */
+export type MakeWay = (dismiss: () => void) => () => void;
 
 export interface BannerState {
   readonly notice: AppNews;
@@ -27,7 +31,10 @@ export class NoticeBannerController implements NoticeBanner {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private running = false;
 
-  constructor(private readonly repository: NewsRepository = NewsRepository.instance) {}
+  constructor(
+    private readonly texts: NoticeTexts,
+    private readonly repository: NewsRepository = NewsRepository.instance,
+  ) {}
 
   get state(): BannerState | null {
     return this.current;
@@ -37,15 +44,20 @@ export class NoticeBannerController implements NoticeBanner {
     return this.current !== null;
   }
 
-  /** Starts watching the queue; the result stops it. */
-  start(): () => void {
+  /**
+   * Starts watching the queue; the result stops it. `makeWay` tells of each message shown after a
+   * notice (a toast): a notice that is over (a refused form) does not stay over what came after.
+   */
+  start(makeWay?: MakeWay): () => void {
     this.running = true;
     const check = () => queueMicrotask(() => this.check());
     const unsubscribe = this.repository.subscribe(check);
+    const stopMakingWay = makeWay?.(() => this.dismiss());
     check();
     return () => {
       this.running = false;
       unsubscribe();
+      stopMakingWay?.();
       for (const timer of this.timers.splice(0)) clearTimeout(timer);
       this.set(null);
     };
@@ -57,12 +69,18 @@ export class NoticeBannerController implements NoticeBanner {
   };
 
   show(notice: AppNews): void {
-    const title = AppService.translate(notice.titleKey);
-    const text = C2List.translate([notice.descriptionKey, ' ']);
-    this.set({ notice, title, text, phase: 'entering' });
+    this.set({ notice, ...this.texts(notice), phase: 'entering' });
     this.after(BANNER_SLIDE_MS, 'shown');
     this.after(BANNER_SLIDE_MS + BANNER_SHOWN_MS, 'leaving');
     this.after(BANNER_SLIDE_MS + BANNER_SHOWN_MS + BANNER_GONE_AFTER_SLIDE_OUT_MS, null);
+  }
+
+  /** Takes the shown notice away at once; the next queued one follows. */
+  dismiss(): void {
+    if (!this.current) return;
+    for (const timer of this.timers.splice(0)) clearTimeout(timer);
+    this.set(null);
+    this.check();
   }
 
   private check(): void {

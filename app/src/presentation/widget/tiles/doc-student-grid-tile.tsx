@@ -5,26 +5,33 @@ import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { iconSize } from '@varnel/domain/core/style/app-style';
 import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
 import type { Student } from '@varnel/domain/objects/person/student/student';
-import { DocController } from '../../../repository/course/doc-controller';
 import { useScreenSize } from '../../core/use-screen-size';
-import { DownloadControl } from './download-control';
-import { notAvailable } from './not-available';
-import { usePdfDownload } from './use-pdf-download';
+import { DownloadControl, type TileDownload } from './download-control';
 import './tiles.css';
 
-/** A PDF document in the student's group screen: whether it was opened, its opening and its download. */
-export function DocStudentGridTile({ doc, student }: { doc: Doc; student: Student }) {
+/**
+ * A PDF document in the student's group screen: whether it was opened, its opening (`onOpen`, not
+ * taken again while it runs) and its download (`usePdfDownload` of the screen).
+ */
+export function DocStudentGridTile({
+  doc,
+  student,
+  download: { progress, start },
+  onOpen,
+}: {
+  doc: Doc;
+  student: Student;
+  download: TileDownload;
+  onOpen: () => Promise<void>;
+}) {
   const { width } = useScreenSize();
-  const { progress, start } = usePdfDownload(doc, 'Documents');
   const opening = useRef(false);
   const opened = doc.studentsIDs?.includes(student.studentID) ?? false;
   const open = async () => {
     if (opening.current) return;
     opening.current = true;
     try {
-      // The opening is recorded first; the viewer follows whether or not it could be.
-      await new DocController().whenStudentAttend(doc, student.studentID);
-      notAvailable();
+      await onOpen();
     } finally {
       opening.current = false;
     }

@@ -3,15 +3,21 @@ import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { subjectGradeText } from '@varnel/domain/tile-rules/staff-tile-texts';
-import { DownloadControl } from './download-control';
+import { DownloadControl, type TileDownload } from './download-control';
 import { StaffRecordRow } from './staff-record-row';
 import { notAvailable } from './not-available';
-import { usePdfDownload } from './use-pdf-download';
 
-/** A PDF document in the staff's list, with its download. */
-export function DocumentTeacherGridTile({ doc }: { teacher: Teacher; doc: Doc; secretary?: Secretary }) {
+/** A PDF document in the staff's list, with its download (`usePdfDownload` of the screen). */
+export function DocumentTeacherGridTile({
+  doc,
+  download: { progress, start },
+}: {
+  teacher: Teacher;
+  doc: Doc;
+  secretary?: Secretary;
+  download: TileDownload;
+}) {
   const { t } = useTranslation();
-  const { progress, start } = usePdfDownload(doc);
   return (
     <StaffRecordRow
       className="document-teacher-tile"

@@ -11,6 +11,12 @@ const STROKE = 6;
 const RADIUS = (RING_SIDE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
+/** A document's download as a tile shows it: its progress (absent when none runs) and its start. */
+export interface TileDownload {
+  progress?: number;
+  start(): void;
+}
+
 /** A running download's ring with its percentage, else the button that starts one. */
 export function DownloadControl({ progress, onStart }: { progress?: number; onStart: () => void }) {
   const { t } = useTranslation();

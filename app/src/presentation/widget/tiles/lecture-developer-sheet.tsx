@@ -5,17 +5,22 @@ import { useTranslation } from 'react-i18next';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { authEnvironment } from '../../../repository/auth/auth-environment';
-import { AppService } from '../../../repository/core/app-service';
-import { C2List } from '../../../repository/core/app-localizations';
-import { GroupController } from '../../../repository/course/group-controller';
-import { LectureController } from '../../../repository/course/lecture-controller';
 import { AppWidget } from '../app-widget';
 import type { ShowSurface } from '../dialog/dialog-host';
 import { GroupTeacherGridTile } from './group-teacher-grid-tile';
 import './tiles.css';
 
 type DeveloperAction = 'delete' | 'restore' | 'move';
+
+/** What the sheet's actions do to the lecture; the screen that opens the sheet hands them in. */
+export interface LectureDeveloperSteps {
+  /** The groups the lecture may move to. */
+  otherGroups(): Promise<Group[]>;
+  delete(): Promise<unknown>;
+  restoreGroup(): Promise<unknown>;
+  /** The moved lecture once stored, else undefined. */
+  moveTo(group: Group): Promise<Lecture | undefined>;
+}
 
 const actions: [DeveloperAction, string][] = [
   ['delete', trashOutline],
@@ -25,24 +30,22 @@ const actions: [DeveloperAction, string][] = [
 
 /** The other groups of the lecture's course, newest first; a tap picks one. */
 function MoveToGroupDialog({
-  lecture,
+  otherGroups,
   teacher,
   close,
 }: {
-  lecture: Lecture;
+  otherGroups: LectureDeveloperSteps['otherGroups'];
   teacher: Teacher;
   close: (group?: Group) => void;
 }) {
   const [groups, setGroups] = useState<Group[]>();
   useEffect(() => {
     let current = true;
-    void new GroupController()
-      .getWhereEqual('courseID', lecture.courseID)
-      .then((found) => current && setGroups(found.filter((group) => group.groupID !== lecture.groupID)));
+    void otherGroups().then((found) => current && setGroups(found));
     return () => {
       current = false;
     };
-  }, [lecture.courseID, lecture.groupID]);
+  }, [otherGroups]);
   if (!groups) return AppWidget.loadingWidget();
   return (
     <div className="move-group-list">
@@ -50,7 +53,6 @@ function MoveToGroupDialog({
         <GroupTeacherGridTile
           key={group.groupID}
           teacher={teacher}
-          courses={[]}
           group={group}
           onTap={() => close(group)}
         />
@@ -59,26 +61,17 @@ function MoveToGroupDialog({
   );
 }
 
-/** Writes the lecture's new group; the lecture object changes only once the write is done. */
-async function moveLecture(lecture: Lecture, group: Group): Promise<boolean> {
-  const moved = { ...lecture, groupID: group.groupID, groupName: group.groupName };
-  const written = await new LectureController().moveToGroup(moved);
-  if (written.kind !== 'ok') return false;
-  Object.assign(lecture, { groupID: moved.groupID, groupName: moved.groupName });
-  authEnvironment().messages.showMassage(AppService.translate('Done'));
-  return true;
-}
-
 /**
  * The developer's sheet of a lecture: delete it (after a confirm), rebuild its missing group, or
- * move it to another group of its course. Resolves once the chosen action has run; `changed` says
- * whether the lecture object was changed.
+ * move it to another group of its course. Resolves once the chosen action has run, with the moved
+ * lecture when it was moved.
  */
 export async function openLectureDeveloperSheet(
   show: ShowSurface,
-  lecture: Lecture,
   teacher: Teacher,
-): Promise<{ changed: boolean }> {
+  steps: LectureDeveloperSteps,
+  confirmText: string,
+): Promise<Lecture | undefined> {
   const action = await show<DeveloperAction>({
     form: 'sheet',
     className: 'lecture-developer-sheet',
@@ -87,23 +80,25 @@ export async function openLectureDeveloperSheet(
   if (action === 'delete') {
     await show(
       AppWidget.trueOrFalseDialog({
-        massage: C2List.translate(['delete', ' ', 'lecture']),
+        massage: confirmText,
         onAgree: async () => {
-          await new LectureController().delete(lecture);
+          await steps.delete();
         },
       }),
     );
   } else if (action === 'restore') {
-    await new GroupController().restoreGroupFromLecture(lecture, teacher.name);
+    await steps.restoreGroup();
   } else if (action === 'move') {
     const group = await show<Group>({
       form: 'dialog',
       className: 'move-group-dialog',
-      content: (close) => <MoveToGroupDialog lecture={lecture} teacher={teacher} close={close} />,
+      content: (close) => (
+        <MoveToGroupDialog otherGroups={steps.otherGroups} teacher={teacher} close={close} />
+      ),
     });
-    if (group) return { changed: await moveLecture(lecture, group) };
+    if (group) return steps.moveTo(group);
   }
-  return { changed: false };
+  return undefined;
 }
 
 function DeveloperActions({ choose }: { choose: (action: DeveloperAction) => void }) {

@@ -1,18 +1,15 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { headsetOutline, helpCircleOutline, videocamOutline } from 'ionicons/icons';
-import { useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
-import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { lectureDotColour } from '@varnel/domain/tile-rules/lecture-dot';
 import { lectureTitle } from '@varnel/domain/tile-rules/lecture-title';
-import { debugMap } from '../../../repository/core/debug-log';
 import type { ShowSurface } from '../dialog/dialog-host';
-import { openLectureDeveloperSheet } from './lecture-developer-sheet';
+import { openLectureDeveloperSheet, type LectureDeveloperSteps } from './lecture-developer-sheet';
 import { notAvailable } from './not-available';
-import { useDeveloper } from './use-developer';
 import './tiles.css';
 
 const dateText = (date?: Date) => (date ? dateTimeToString(date) : '');
@@ -21,21 +18,25 @@ const dateText = (date?: Date) => (date ? dateTimeToString(date) : '');
 export function LectureTeacherGridTile({
   lecture,
   teacher,
-  secretary,
+  developer = false,
   onTap,
   show,
+  developerSteps,
+  onMoved,
 }: {
   lecture: Lecture;
   teacher: Teacher;
-  secretary?: Secretary;
+  /** Whether the acting secretary has the developer tools (`useDeveloper`). */
+  developer?: boolean;
   onTap?: () => void;
   /** Where the developer's sheet opens. */
   show?: ShowSurface;
+  /** What the developer's sheet does to the lecture. */
+  developerSteps?: LectureDeveloperSteps;
+  /** Takes the lecture as the developer's sheet moved it to another group. */
+  onMoved?: (moved: Lecture) => void;
 }) {
   const { t } = useTranslation();
-  const developer = useDeveloper(secretary);
-  // The move changes the lecture object itself.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const dot = lectureDotColour(lecture, new Date());
   // The watermark gate has no icon of its own in the set; the circled C mark stands for it.
   const gates: [string, ReactNode][] = [
@@ -56,11 +57,13 @@ export function LectureTeacherGridTile({
       onClick={onTap ?? notAvailable}
       onContextMenu={(event) => {
         event.preventDefault();
-        if (developer && show)
-          void openLectureDeveloperSheet(show, lecture, teacher).then(
-            ({ changed }) => changed && redraw(),
-            (error: unknown) => debugMap('lecture developer action', error),
-          );
+        if (developer && show && developerSteps)
+          void openLectureDeveloperSheet(
+            show,
+            teacher,
+            developerSteps,
+            `${t('delete')} ${t('lecture')}`,
+          ).then((moved) => moved && onMoved?.(moved));
       }}
     >
       <div className="lecture-picture-box">

@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { activeBadge, categoryStatusChip, categoryTap } from '@varnel/domain/tile-rules/category-tap';
-import { PlatformService } from '../../../repository/core/platform-service';
 import { useScreenSize } from '../../core/use-screen-size';
 import { DrawnAnimation } from './drawn-animation';
 import { LottieAnimation, type AnimationFit } from './lottie-animation';
@@ -70,6 +69,7 @@ export function NewCategoryGridTile({
   active = true,
   badge = false,
   maintenance = false,
+  onIOS = false,
   kind = URLType.Network,
   fit = 'contain',
   offset = [0, 0],
@@ -86,6 +86,8 @@ export function NewCategoryGridTile({
   active?: boolean;
   badge?: boolean;
   maintenance?: boolean;
+  /** Whether the app runs on iOS, where a tile under maintenance is left out. */
+  onIOS?: boolean;
   kind?: URLType;
   fit?: AnimationFit;
   offset?: readonly [number, number];
@@ -93,7 +95,7 @@ export function NewCategoryGridTile({
 }) {
   const { t } = useTranslation();
   const { width, height } = useScreenSize();
-  if (maintenance && PlatformService.isIOS) return <div className="new-category-empty" />;
+  if (maintenance && onIOS) return <div className="new-category-empty" />;
   const flags = { maintenance, status, active };
   const base = 0.42 * Math.min(width, height);
   const boxHeight = 0.8 * base * (subtitle !== undefined && !(maintenance && !status) ? 0.87 : 1);

@@ -18,7 +18,6 @@ import { dateTimeToString, timeOfDayText } from '@varnel/domain/core/date-texts'
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { Launcher } from '../../../repository/launcher/launcher';
 import type { ShowSurface } from '../dialog/dialog-host';
 import './tiles.css';
 
@@ -48,8 +47,15 @@ function SheetEntry({
   );
 }
 
+/** How the sheet calls a number or opens its WhatsApp chat (the app's `Launcher`). */
+export interface ContactLauncher {
+  contact(number: string): Promise<unknown>;
+  whatsApp(number: string, options: { text: string }): Promise<unknown>;
+}
+
 /** What the student action sheet shows, which teacher's switches gate it, and where its entries lead. */
 export interface StudentSheetInput {
+  launcher: ContactLauncher;
   student: Student;
   teacher: Teacher;
   t: (key: string) => string;
@@ -65,7 +71,7 @@ export interface StudentSheetInput {
 /** The student's details and contact actions in a bottom sheet. */
 export function openStudentActionSheet(
   show: ShowSurface,
-  { student, teacher, t, language, width, studentAffairs, attendance, chat }: StudentSheetInput,
+  { launcher, student, teacher, t, language, width, studentAffairs, attendance, chat }: StudentSheetInput,
 ) {
   const scale = textScaleFactor(width);
   const when = (date?: Date) =>
@@ -78,14 +84,14 @@ export function openStudentActionSheet(
       className: 'student-contact-sheet-surface',
       content: (close) => (
         <div className="student-contact-sheet">
-          <button type="button" className="contact-call" onClick={() => void Launcher.contact(number)}>
+          <button type="button" className="contact-call" onClick={() => void launcher.contact(number)}>
             <IonIcon icon={callOutline} style={{ fontSize: side }} />
           </button>
           <button
             type="button"
             className="contact-whatsapp"
             onClick={() =>
-              void Launcher.whatsApp(number, { text: '' }).then(() => whatsAppCloses && close(true))
+              void launcher.whatsApp(number, { text: '' }).then(() => whatsAppCloses && close(true))
             }
           >
             <IonIcon icon={logoWhatsapp} style={{ fontSize: side }} />

@@ -6,7 +6,6 @@ import { studentListTileReplaceImage } from '@varnel/domain/core/app-assets';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
-import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { chatTimeText } from '@varnel/domain/tile-rules/chat-time-text';
@@ -14,8 +13,7 @@ import { useScreenSize } from '../../core/use-screen-size';
 import type { ShowSurface } from '../dialog/dialog-host';
 import { notAvailable } from './not-available';
 import { PersonPhoto } from './person-photo';
-import { openStudentActionSheet } from './student-action-sheet';
-import { useDeveloper } from './use-developer';
+import { openStudentActionSheet, type ContactLauncher } from './student-action-sheet';
 import './tiles.css';
 
 // The row holds its course, so the student's screens open without reading it.
@@ -25,22 +23,24 @@ const studentScreen = async () => notAvailable();
 export function StudentChatListTile({
   student,
   teacher,
-  secretary,
+  developer = false,
   chat,
   onTap,
   show,
+  launcher,
 }: {
   student: Student;
   teacher: Teacher;
-  secretary?: Secretary;
+  /** Whether the acting secretary has the developer tools (`useDeveloper`). */
+  developer?: boolean;
   course: Course;
   chat: StudentChat;
   onTap: () => void;
   show: ShowSurface;
+  launcher: ContactLauncher;
 }) {
   const { t, i18n } = useTranslation();
   const { width } = useScreenSize();
-  const developer = useDeveloper(secretary);
   const scale = textScaleFactor(width);
   const unseen = StudentChat.adminUnseenCount(chat);
   const lastMessage = chat.lastMassage?.trim();
@@ -65,6 +65,7 @@ export function StudentChatListTile({
         onClick={own(() => {
           if (teacher.canAddStudent)
             void openStudentActionSheet(show, {
+              launcher,
               student,
               teacher,
               t,

@@ -3,25 +3,25 @@ import { useTranslation } from 'react-i18next';
 import { studentListTileReplaceImage } from '@varnel/domain/core/app-assets';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { enrolmentFrameColour } from '@varnel/domain/tile-rules/enrolment-frame';
-import { authEnvironment } from '../../../repository/auth/auth-environment';
-import { AppService } from '../../../repository/core/app-service';
-import { CourseController } from '../../../repository/course/course-controller';
 import { useScreenSize } from '../../core/use-screen-size';
 import type { ShowSurface } from '../dialog/dialog-host';
 import { notAvailable } from './not-available';
-import { openPrivateChat } from './open-private-chat';
 import { PersonPhoto } from './person-photo';
-import { openStudentActionSheet } from './student-action-sheet';
-import { useDeveloper } from './use-developer';
+import { openStudentActionSheet, type ContactLauncher } from './student-action-sheet';
 import './tiles.css';
 
-/** Reads the list's course, then opens a screen of it; nothing opens when the course cannot be read. */
-async function withCourse(courseID: string): Promise<void> {
-  if (await new CourseController().get(courseID)) notAvailable();
+/** Where the entries of a student's row lead; the screen that lists the students hands them in. */
+export interface StudentRowActions {
+  /** The student's affairs and its attendance, screens of the list's course. */
+  studentScreen: () => Promise<void>;
+  /** The student's private chat of the course. */
+  chat: () => Promise<void>;
+  /** Copies a text and says so (the developer's copy of the name). */
+  copy: (text: string) => void;
+  launcher: ContactLauncher;
 }
 
 /** A student in a staff list: the photo framed by the enrolment's state, name, city and code. */
@@ -29,38 +29,39 @@ export function StudentListTile({
   student,
   enrolment,
   teacher,
-  secretary,
-  courseID,
+  developer = false,
   number,
   show,
+  actions,
 }: {
   student: Student;
   enrolment?: StudentCourses;
   teacher: Teacher;
-  secretary?: Secretary;
-  courseID: string;
+  /** Whether the acting secretary has the developer tools (`useDeveloper`). */
+  developer?: boolean;
   number?: number;
   show: ShowSurface;
+  actions: StudentRowActions;
 }) {
   const { t, i18n } = useTranslation();
   const { width } = useScreenSize();
-  const developer = useDeveloper(secretary);
   const chatRunning = useRef(false);
   const frame = enrolment ? enrolmentFrameColour(enrolment.enableUntil, new Date()) : undefined;
-  const studentAffairs = () => withCourse(courseID);
-  const attendance = () => withCourse(courseID);
+  const studentAffairs = actions.studentScreen;
+  const attendance = actions.studentScreen;
   const chat = async () => {
     // A second tap while the header is being made would make nothing new, but would open twice.
     if (chatRunning.current) return;
     chatRunning.current = true;
     try {
-      await openPrivateChat(student, courseID, enrolment);
+      await actions.chat();
     } finally {
       chatRunning.current = false;
     }
   };
   const openSheet = () =>
     openStudentActionSheet(show, {
+      launcher: actions.launcher,
       student,
       teacher,
       t,
@@ -93,11 +94,7 @@ export function StudentListTile({
       <div className="student-texts">
         <span
           className="student-name"
-          onClick={
-            developer
-              ? () => authEnvironment().messages.copyText(student.name ?? '', AppService.translate('Copy'))
-              : undefined
-          }
+          onClick={developer ? () => actions.copy(student.name ?? '') : undefined}
         >
           {student.name}
         </span>

@@ -8,6 +8,8 @@ import {
   BANNER_SLIDE_MS,
   NoticeBannerController,
 } from '../../../../src/presentation/widget/news/notice-banner-controller';
+import { toastMessages, whenToastGiven } from '../../../../src/app-startup/toast-messages';
+import { noticeTexts } from '../../../../src/presentation/core/app-news-banner';
 import { loadRealTranslations } from '../../../support/real-translations';
 
 describe('the notice banner', () => {
@@ -17,10 +19,11 @@ describe('the notice banner', () => {
 
   async function started() {
     const repository = new NewsRepository();
-    const banner = new NoticeBannerController(repository);
+    const banner = new NoticeBannerController(noticeTexts, repository);
     const seen: string[] = [];
     banner.subscribe(() => seen.push(banner.state ? `${banner.state.phase} ${banner.state.title}` : 'gone'));
-    const stop = banner.start();
+    // As the app starts it: it makes way for the app's messages.
+    const stop = banner.start(whenToastGiven);
     await Promise.resolve();
     return { repository, banner, seen, stop };
   }
@@ -28,7 +31,7 @@ describe('the notice banner', () => {
   it('shows a notice queued before it started, with translated title and text, in its three phases', async () => {
     const repository = new NewsRepository();
     repository.add(new AppNews(NewsType.BAD_INTERNET));
-    const banner = new NoticeBannerController(repository);
+    const banner = new NoticeBannerController(noticeTexts, repository);
     banner.start();
     await Promise.resolve();
     expect(banner.state).toMatchObject({
@@ -67,6 +70,24 @@ describe('the notice banner', () => {
     // Each banner is gone before the next enters.
     expect(seen.filter((line) => line === 'gone')).toHaveLength(3);
     expect(seen.indexOf('entering Could not reach the database')).toBeGreaterThan(seen.indexOf('gone'));
+  });
+
+  it('makes way for a message given after it, and shows the next queued notice', async () => {
+    const { repository, banner, stop } = await started();
+    repository.add(new AppNews(NewsType.INVALID_INPUT));
+    repository.add(new AppNews(NewsType.BAD_INTERNET));
+    await Promise.resolve();
+    expect(banner.state?.notice.type).toBe(NewsType.INVALID_INPUT);
+    toastMessages.showMassage('sent');
+    await Promise.resolve();
+    expect(banner.state).toMatchObject({ phase: 'entering', title: 'No internet connection' });
+    toastMessages.showMassage('again');
+    expect(banner.state).toBeNull();
+    stop();
+    // Stopped, it no longer watches the messages.
+    repository.add(new AppNews(NewsType.INVALID_INPUT));
+    toastMessages.showMassage('after');
+    expect(banner.state).toBeNull();
   });
 
   it('stops watching the queue and clears its banner when stopped', async () => {

@@ -22,6 +22,7 @@ import { SplittedWidget } from '../../../../src/presentation/widget/splitted-wid
 import { SwipeWidget } from '../../../../src/presentation/widget/swipe-widget';
 import { Links } from '@varnel/domain/objects/link/links';
 import type { TrueOrFalseOptions } from '../../../../src/presentation/widget/dialog/true-or-false-dialog';
+import { Launcher } from '../../../../src/repository/launcher/launcher';
 import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
 
 export type PickKind = 'string' | 'int' | 'double' | 'phone' | 'date';
@@ -73,7 +74,7 @@ function LayoutScreen({ options }: { options: LayoutOptions }) {
   const { t } = useTranslation();
   const pass = options.productPasses ? async () => true : async () => false;
   return (
-    <ProductWidget pass={pass}>
+    <ProductWidget pass={pass} openStore={() => void Launcher.AdaptiveStore()}>
       <div className="product-page">
         <SplittedWidget
           main={

@@ -4,16 +4,29 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import { IonApp, IonContent } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { newLecture, type Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import type { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { authEnvironment } from '../../../../src/repository/auth/auth-environment';
+import { AppService } from '../../../../src/repository/core/app-service';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
+import { CourseController } from '../../../../src/repository/course/course-controller';
+import { DocController } from '../../../../src/repository/course/doc-controller';
+import { courseOfGroup } from '../../../../src/repository/course/group-course';
+import { lectureDeveloperSteps } from '../../../../src/repository/course/lecture-developer-steps';
+import { preparePrivateChat } from '../../../../src/repository/course/private-chat-opening';
+import { Launcher } from '../../../../src/repository/launcher/launcher';
+import { useDeveloper } from '../../../../src/presentation/core/use-developer';
+import { usePdfDownload } from '../../../../src/presentation/core/use-pdf-download';
 import { useDialogHost } from '../../../../src/presentation/widget/dialog/dialog-host';
 import { AddItemCard } from '../../../../src/presentation/widget/tiles/add-item-card';
 import { CategoryGridTile } from '../../../../src/presentation/widget/tiles/category-grid-tile';
@@ -23,9 +36,13 @@ import { DocumentTeacherGridTile } from '../../../../src/presentation/widget/til
 import { GroupTeacherGridTile } from '../../../../src/presentation/widget/tiles/group-teacher-grid-tile';
 import { LectureTeacherGridTile } from '../../../../src/presentation/widget/tiles/lecture-teacher-grid-tile';
 import { NewCategoryGridTile } from '../../../../src/presentation/widget/tiles/new-category-grid-tile';
+import { notAvailable } from '../../../../src/presentation/widget/tiles/not-available';
 import { SecretaryListTile } from '../../../../src/presentation/widget/tiles/secretary-list-tile';
 import { StudentChatListTile } from '../../../../src/presentation/widget/tiles/student-chat-list-tile';
-import { StudentListTile } from '../../../../src/presentation/widget/tiles/student-list-tile';
+import {
+  StudentListTile,
+  type StudentRowActions,
+} from '../../../../src/presentation/widget/tiles/student-list-tile';
 import { StudentManagementListTile } from '../../../../src/presentation/widget/tiles/student-management-list-tile';
 import { StudentTile } from '../../../../src/presentation/widget/tiles/student-tile';
 import { TeacherListTile } from '../../../../src/presentation/widget/tiles/teacher-list-tile';
@@ -116,11 +133,59 @@ const actingSecretary = (who: Acting): Secretary | undefined => {
 
 const minute = 60_000;
 
+// Below, the tiles are placed as the staff's screens place them: the data and actions come from the
+// screens' hooks and the repository's steps.
+
+/** A student row's entries: the course's screens once the course is read, the private chat once ready. */
+const studentRowActions = (
+  who: Student,
+  courseID: string,
+  row: StudentCourses | undefined,
+): StudentRowActions => ({
+  studentScreen: async () => {
+    if (await new CourseController().get(courseID)) notAvailable();
+  },
+  chat: async () => {
+    if ((await preparePrivateChat(who, courseID, row)) === 'ready') notAvailable();
+  },
+  copy: (text) => authEnvironment().messages.copyText(text, AppService.translate('Copy')),
+  launcher: Launcher,
+});
+
+function GroupRow({ teacher, courses, group }: { teacher: Teacher; courses: Course[]; group: Group }) {
+  const open = async () => {
+    if (await courseOfGroup(group, courses)) notAvailable();
+  };
+  return <GroupTeacherGridTile teacher={teacher} group={group} onTap={() => void open()} />;
+}
+
+function StaffDocRow({ teacher, doc }: { teacher: Teacher; doc: Doc }) {
+  return <DocumentTeacherGridTile teacher={teacher} doc={doc} download={usePdfDownload(doc)} />;
+}
+
+function StudentDocRow({ doc, reader }: { doc: Doc; reader: Student }) {
+  // The opening is recorded first; the viewer follows whether or not it could be.
+  const open = async () => {
+    await new DocController().whenStudentAttend(doc, reader.studentID);
+    notAvailable();
+  };
+  return (
+    <DocStudentGridTile
+      doc={doc}
+      student={reader}
+      download={usePdfDownload(doc, 'Documents')}
+      onOpen={open}
+    />
+  );
+}
+
 function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: string }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const teacher: Teacher = { ...storedTeacher, ...switches.use() };
   const secretary = actingSecretary(acting.use());
+  const developer = useDeveloper(secretary);
+  const [developerLecture, setDeveloperLecture] = useState(movedLecture);
   const ran = (name: string) => () => varnel.ran.push(name);
   const now = Date.now();
   const rows: [string, StudentCourses | undefined, Student][] = [
@@ -245,10 +310,10 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
               student={who}
               enrolment={row}
               teacher={teacher}
-              secretary={secretary}
-              courseID={course.courseID}
+              developer={developer}
               number={i + 1}
               show={show}
+              actions={studentRowActions(who, course.courseID, row)}
             />
           </div>
         ))}
@@ -256,8 +321,8 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
           <StudentListTile
             student={student(105, 'Karim Said')}
             teacher={teacher}
-            courseID="gone"
             show={show}
+            actions={studentRowActions(student(105, 'Karim Said'), 'gone', undefined)}
           />
         </div>
         {lectures.map(([label, row]) => (
@@ -267,10 +332,12 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
         ))}
         <div data-lecture="developer">
           <LectureTeacherGridTile
-            lecture={movedLecture}
+            lecture={developerLecture}
             teacher={teacher}
-            secretary={secretary}
+            developer={developer}
             show={show}
+            developerSteps={lectureDeveloperSteps(developerLecture, teacher)}
+            onMoved={setDeveloperLecture}
           />
         </div>
         {chats.map(([label, row], i) => (
@@ -278,11 +345,12 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
             <StudentChatListTile
               student={rows[i]![2]}
               teacher={teacher}
-              secretary={secretary}
+              developer={developer}
               course={course}
               chat={row}
               onTap={ran(`chat ${label}`)}
               show={show}
+              launcher={Launcher}
             />
           </div>
         ))}
@@ -298,34 +366,28 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
           />
         </div>
         <div data-staff="group-listed">
-          <GroupTeacherGridTile teacher={teacher} courses={[course]} group={groups[0]!} />
+          <GroupRow teacher={teacher} courses={[course]} group={groups[0]!} />
         </div>
         <div data-staff="group-read">
-          <GroupTeacherGridTile teacher={teacher} courses={[]} group={groups[1]!} />
+          <GroupRow teacher={teacher} courses={[]} group={groups[1]!} />
         </div>
         <div data-staff="group-orphan">
-          <GroupTeacherGridTile teacher={teacher} courses={[]} group={orphanGroup} />
+          <GroupRow teacher={teacher} courses={[]} group={orphanGroup} />
         </div>
         <div data-staff="doc">
-          <DocumentTeacherGridTile teacher={teacher} doc={doc('d1', { docPath })} />
+          <StaffDocRow teacher={teacher} doc={doc('d1', { docPath })} />
         </div>
         <div data-staff="doc-missing">
-          <DocumentTeacherGridTile teacher={teacher} doc={doc('d2', { docPath: missingDocPath })} />
+          <StaffDocRow teacher={teacher} doc={doc('d2', { docPath: missingDocPath })} />
         </div>
         <div data-staff="doc-no-file">
-          <DocumentTeacherGridTile teacher={teacher} doc={doc('d3', { name: 'No file yet' })} />
+          <StaffDocRow teacher={teacher} doc={doc('d3', { name: 'No file yet' })} />
         </div>
         <div data-student-doc="opened">
-          <DocStudentGridTile
-            doc={doc('d4', { docPath, studentsIDs: [reader.studentID] })}
-            student={reader}
-          />
+          <StudentDocRow doc={doc('d4', { docPath, studentsIDs: [reader.studentID] })} reader={reader} />
         </div>
         <div data-student-doc="new">
-          <DocStudentGridTile
-            doc={doc('d5', { name: 'Week 2', canDownLoad: false, docPath })}
-            student={reader}
-          />
+          <StudentDocRow doc={doc('d5', { name: 'Week 2', canDownLoad: false, docPath })} reader={reader} />
         </div>
         <div data-person="teacher">
           <TeacherListTile teacher={teacher} onTap={ran('teacher')} />

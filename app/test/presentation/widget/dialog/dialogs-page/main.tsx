@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { initReactI18next } from 'react-i18next';
 import en from '../../../../../public/assets/lang/en.json';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
-import type { DeviceDialogs } from '../../../../../src/repository/device/device-dialogs';
+import type { DeviceDialogs } from '@varnel/domain/core/device-rule/device-dialogs';
 import { useDeviceDialogs } from '../../../../../src/presentation/widget/dialog/change-device-dialogs';
 import { useGetStudentInfoDialog } from '../../../../../src/presentation/widget/dialog/get-student-info-dialog';
 

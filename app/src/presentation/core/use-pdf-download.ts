@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
-import { authEnvironment } from '../../../repository/auth/auth-environment';
-import { AppService } from '../../../repository/core/app-service';
-import { saveFailureKey } from '../../../repository/saver/file-container';
-import { Saver } from '../../../repository/saver/saver';
-import { STARTED_PROGRESS } from '../../../repository/saver/download-with-progress';
+import { authEnvironment } from '../../repository/auth/auth-environment';
+import { AppService } from '../../repository/core/app-service';
+import { saveFailureKey } from '../../repository/saver/file-container';
+import { Saver } from '../../repository/saver/saver';
+import { STARTED_PROGRESS } from '../../repository/saver/download-with-progress';
 
 /**
  * The download of a document's PDF with its progress (absent when none runs). One runs at a time; a

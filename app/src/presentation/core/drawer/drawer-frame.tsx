@@ -1,6 +1,6 @@
 import type { BackButtonEvent } from '@ionic/core';
 import { useEffect, type ReactNode } from 'react';
-import { useScreenSize } from '../../core/use-screen-size';
+import { useScreenSize } from '../use-screen-size';
 import './drawer.css';
 
 /**

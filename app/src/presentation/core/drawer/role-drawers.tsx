@@ -3,7 +3,7 @@ import { drawerName, type DrawerPageKey } from '@varnel/domain/home-rules/drawer
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { RoutingService } from '../../core/routing-service';
+import { RoutingService } from '../routing-service';
 import { PersonDrawer } from './person-drawer';
 
 /** Whether the menu is shown, and how the page closes it. */

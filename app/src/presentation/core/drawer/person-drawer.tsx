@@ -1,5 +1,5 @@
 import { IonCard, IonCheckbox, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { IonToggle } from '../ionic/ion-toggle';
+import { IonToggle } from '../../widget/ionic/ion-toggle';
 import {
   briefcaseOutline,
   colorPaletteOutline,
@@ -28,10 +28,10 @@ import {
 } from '@varnel/domain/home-rules/drawer-rules';
 import { Auth } from '../../../repository/auth/auth';
 import { AppDetails } from '../../../repository/launcher/app-details';
-import { RoutingService } from '../../core/routing-service';
-import { AppWidget } from '../app-widget';
-import { useDialogHost } from '../dialog/dialog-host';
-import { ThemeDialog } from '../theme-menu';
+import { RoutingService } from '../routing-service';
+import { AppWidget } from '../../widget/app-widget';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { ThemeDialog } from '../../widget/theme-menu';
 import { DrawerFrame } from './drawer-frame';
 import { useDrawerSettings } from './use-drawer-settings';
 
@@ -167,17 +167,20 @@ export function PersonDrawer({
     const selected = isCurrentEntry(name, pageKey);
     const icon = <IonIcon slot="start" icon={entryIcons[name]} />;
     if (name === 'auto_log_in') {
+      // The checkbox holds the label, so that a tap anywhere on the row toggles it.
       return (
         <IonItem key={name} className="drawer-entry" data-entry={name}>
           {icon}
-          <IonLabel>{t(name)}</IonLabel>
-          {settings.autoLogIn === undefined ? null : (
+          {settings.autoLogIn === undefined ? (
+            <IonLabel>{t(name)}</IonLabel>
+          ) : (
             <IonCheckbox
-              slot="end"
-              aria-label={t(name)}
+              justify="space-between"
               checked={settings.autoLogIn}
               onIonChange={(event) => void settings.setAutoLogIn(event.detail.checked)}
-            />
+            >
+              {t(name)}
+            </IonCheckbox>
           )}
         </IonItem>
       );
@@ -218,12 +221,13 @@ export function PersonDrawer({
     return (
       <IonItem
         key={name}
-        button={!selected}
+        button
         detail={false}
         disabled={busy && (name === 'sign_out' || name === 'delete_your_account')}
         className={`drawer-entry${selected ? ' selected' : ''}`}
         data-entry={name}
-        onClick={selected ? undefined : actions[name]}
+        // The page already open ("Home" on the home page): the menu closes onto it.
+        onClick={selected ? onClose : actions[name]}
       >
         {icon}
         <IonLabel>{t(name)}</IonLabel>

@@ -1,4 +1,4 @@
-import type { DeviceRefusal } from '@varnel/domain/core/device-rule/device-rule';
+import type { DeviceRefusal } from './device-rule';
 
 /** The dialogs the device rule shows on the sign-in screen; none can be closed by a tap outside. */
 export interface DeviceDialogs {

@@ -3,8 +3,8 @@ import { appPreferences } from '../../../repository/auth/preference-store';
 import { appRemoteConfig } from '../../../repository/config/remote-config';
 import { AppService } from '../../../repository/core/app-service';
 import { blockedCategories, setCategoryBlocked } from '../../../repository/notification/blocked-categories';
-import { useRecord } from '../../core/query/use-record';
-import { useWrite } from '../../core/query/use-write';
+import { useRecord } from '../query/use-record';
+import { useWrite } from '../query/use-write';
 
 export const AUTO_LOG_IN_KEY = 'auto_log_in_as';
 

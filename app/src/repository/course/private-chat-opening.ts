@@ -1,18 +1,18 @@
 import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
 import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Student } from '@varnel/domain/objects/person/student/student';
-import { CourseController } from '../../../repository/course/course-controller';
-import { StudentChatController } from '../../../repository/course/student-chat-controller';
-import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
-import { notAvailable } from './not-available';
+import { CourseController } from './course-controller';
+import { StudentChatController } from './student-chat-controller';
+import { StudentCoursesController } from './student-courses-controller';
 
-export type PrivateChatOpening = 'opened' | 'no-enrolment' | 'no-course' | 'failed';
+export type PrivateChatOpening = 'ready' | 'no-enrolment' | 'no-course' | 'failed';
 
 /**
- * Opens the student's private chat of the course, making its header from the enrolment when there
- * is none yet. A header that cannot be read is never replaced, and nothing opens without a header.
+ * Makes the student's private chat of the course ready to open, making its header from the
+ * enrolment when there is none yet. A header that cannot be read is never replaced, and nothing is
+ * ready without a header.
  */
-export async function openPrivateChat(
+export async function preparePrivateChat(
   student: Student,
   courseID: string,
   enrolment: StudentCourses | undefined,
@@ -34,8 +34,5 @@ export async function openPrivateChat(
     const created = await chats.create(StudentChat.fromStudentCourse(known));
     if (created.kind !== 'ok') return 'failed';
   }
-  if (!course) return 'no-course';
-  // The chat screen comes with a later release.
-  notAvailable();
-  return 'opened';
+  return course ? 'ready' : 'no-course';
 }

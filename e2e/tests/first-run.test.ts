@@ -1,0 +1,225 @@
+import { readFileSync } from 'node:fs';
+import type { TestServer } from '@varnel/server/testing';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appDir, startAppServer } from '../support/app-server';
+import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
+import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import { watchPage, type PageWatch } from '../support/page-watch';
+import { phone } from '../support/phone';
+import { screenshot } from '../support/screenshot';
+
+const chromiumPath = findChromium();
+
+function texts(language: string): Record<string, string> {
+  return JSON.parse(readFileSync(`${appDir}/assets/lang/${language}.json`, 'utf8'));
+}
+
+/** Only what is on the top page: covered pages stay mounted, hidden. */
+const shown = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
+const field = (page: Page, name: string) => shown(page, `ion-input[data-field="${name}"] input`);
+
+/** A picture as a phone's gallery hands it over, drawn by the page itself. */
+async function picture(page: Page) {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 300;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#1565c0';
+    context.fillRect(0, 0, 300, 300);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
+
+const VERIFIED = { ar: 'تم تأكيد البريد الإلكتروني', en: 'E-mail address verified' } as const;
+
+describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users meet it, in Chromium', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+    // Nothing is written into this server by hand: every record comes from the screens and the API.
+    [server, browser] = await Promise.all([startAppServer(), launchChromium(chromiumPath)]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function outbox(to: string): Promise<{ text: string }[]> {
+    const reply = await fetch(`${server.url}/v1/outbox?to=${encodeURIComponent(to)}`);
+    return ((await reply.json()) as { messages: { text: string }[] }).messages;
+  }
+
+  /**
+   * A new person: signs up by e-mail, follows the verification link of the mail, signs in, fills in
+   * the registration form and lands on the role chooser.
+   */
+  async function newPerson(page: Page, lang: 'ar' | 'en', email: string): Promise<void> {
+    const t = texts(lang);
+    const password = `secret-${lang}`;
+    await page.goto(server.url);
+    await shown(page, SIGN_IN_TITLE).waitFor();
+    await shown(page, 'ion-button[data-method="email"]').click();
+    await shown(page, '.email-form-other button').click();
+    await field(page, 'email').fill(email);
+    await field(page, 'password').fill(password);
+    await field(page, 'password_confirm').fill(password);
+    await shown(page, 'ion-button[data-action="sign-up"]').click();
+    await page.getByText(t.verify_email_sent).waitFor();
+    const [mail] = await outbox(email);
+    const verify = await page.context().newPage();
+    await verify.goto(/https?:\/\/\S+/.exec(mail.text)![0]);
+    expect(await verify.locator('h1').innerText()).toBe(VERIFIED[lang]);
+    expect(await verify.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+    await verify.close();
+    await shown(page, '.email-form-other button').click();
+    await field(page, 'email').fill(email);
+    await field(page, 'password').fill(password);
+    await shown(page, 'ion-button[data-action="sign-in"]').click();
+
+    await shown(page, '.registration-name input').fill(lang === 'ar' ? 'منى سامي' : 'Mona Samy');
+    await shown(page, '.registration-phone-input input').fill('01012345678');
+    await shown(page, '.registration-city').click();
+    await page.locator('ion-modal.show-modal [data-choice="Cairo"]').click();
+    await shown(page, '.registration-birth-date').click();
+    await page
+      .locator('ion-modal.show-modal ion-datetime')
+      .evaluate((picker) =>
+        (picker as HTMLElement & { confirm(close: boolean): Promise<void> }).confirm(true),
+      );
+    await shown(page, '.registration-finish ion-button:not([disabled])').click();
+    await shown(page, ROLE_BUTTON('teacher')).waitFor();
+  }
+
+  /** A phone-size browser in the language, whose console and requests are watched. */
+  async function phoneIn(locale: string): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
+    const context = await browser.newContext({ ...phone, locale });
+    const page = await context.newPage();
+    return { context, page, watch: watchPage(page) };
+  }
+
+  it.each([
+    { locale: 'ar-EG', lang: 'ar' as const },
+    { locale: 'en-US', lang: 'en' as const },
+  ])(
+    'in $lang three new people take the teacher, secretary and student roles with nothing set up by hand',
+    async ({ locale, lang }) => {
+      const people = [
+        { role: 'teacher', home: '.home-page [data-row="management"]' },
+        { role: 'secretary', home: '.secretary-loop' },
+        { role: 'student', home: '.home-page' },
+      ];
+      const codes: Record<string, unknown> = {};
+      for (const { role, home } of people) {
+        const { context, page, watch } = await phoneIn(locale);
+        try {
+          await newPerson(page, lang, `${role}-${lang}@example.com`);
+          await shown(page, ROLE_BUTTON(role)).click();
+          await shown(page, home).first().waitFor();
+          await screenshot(page, `first-run-${role}-${lang}`);
+          expect(await page.getByText(texts(lang).bad_db_connection_title).count()).toBe(0);
+          expect(watch.problems).toEqual([]);
+        } finally {
+          await context.close();
+        }
+        // Read, never written, by the server's hand: what the entry stored.
+        const [record] = await server.docs.query({
+          parent: '',
+          collectionId: capitalised(role),
+          allDescendants: false,
+          where: [{ field: 'email', op: '==', value: `${role}-${lang}@example.com` }],
+          orderBy: [],
+        });
+        codes[role] = record.fields.code;
+        if (role === 'student') expect(record.fields.deviceID).toEqual(expect.any(String));
+      }
+      // Each role counts its own codes from the start the server made.
+      expect(codes).toEqual(
+        lang === 'ar'
+          ? { teacher: 1000, secretary: 1000, student: 1000 }
+          : { teacher: 1001, secretary: 1001, student: 1001 },
+      );
+    },
+  );
+
+  it('a new teacher changes its photo and sees it after a reload', async () => {
+    const { context, page, watch } = await phoneIn('en-US');
+    try {
+      await newPerson(page, 'en', 'photo-teacher@example.com');
+      await shown(page, ROLE_BUTTON('teacher')).click();
+      await shown(page, '.app-bar-menu-button').click();
+      await shown(page, '.drawer-frame.open [data-entry="profile"]').click();
+      await shown(page, '.photo-change').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.image-source-tile', { hasText: 'Gallery' }).click();
+      await (await chooser).setFiles(await picture(page));
+      await page.locator(`.crop-page ion-button[aria-label="${texts('en').done}"]`).click();
+      await shown(page, '.photo-block img.photo-picture').waitFor();
+      const address = await shown(page, '.photo-block img.photo-picture').getAttribute('src');
+      expect(address).toMatch(/^https?:\/\//);
+      await page.reload();
+      await shown(page, ROLE_BUTTON('teacher')).click();
+      await shown(page, '.home-page [data-row="management"]').waitFor();
+      await shown(page, '.app-bar-menu-button').click();
+      await shown(page, '.drawer-frame.open [data-entry="profile"]').click();
+      await shown(page, `.photo-block img.photo-picture[src="${address}"]`).waitFor();
+      expect(watch.problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the side menu: "Home" closes it, the whole automatic sign-in row toggles, Rate and Share do what a browser can', async () => {
+    const { context, page, watch } = await phoneIn('en-US');
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      const t = texts('en');
+      await newPerson(page, 'en', 'menu-teacher@example.com');
+      await shown(page, ROLE_BUTTON('teacher')).click();
+      const openMenu = async () => {
+        await shown(page, '.app-bar-menu-button').click();
+        await page.locator('.drawer-frame.open .drawer-entry').first().waitFor();
+      };
+      await openMenu();
+      await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
+      await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+
+      await openMenu();
+      const row = page.locator('.drawer-frame.open [data-entry="auto_log_in"]');
+      await row.locator('ion-checkbox').waitFor();
+      const checked = () => row.locator('ion-checkbox').evaluate((box) => (box as HTMLInputElement).checked);
+      const before = await checked();
+      // The label, not the box.
+      await row.getByText(t.auto_log_in).click();
+      await page.waitForFunction(
+        ([selector, was]) => (document.querySelector(selector) as HTMLInputElement | null)?.checked === !was,
+        ['.drawer-frame.open [data-entry="auto_log_in"] ion-checkbox', before] as const,
+      );
+
+      const share = await page.evaluate(() => typeof navigator.share);
+      await page.locator('.drawer-frame.open [data-entry="share_app"]').click();
+      // Without a share sheet (a desktop browser), the link is copied.
+      if (share === 'undefined') {
+        await page.waitForFunction(async () => /^https:\/\//.test(await navigator.clipboard.readText()));
+      }
+      // The store's address lies outside this machine: it answers here in its place.
+      await context.route(/^https:\/\/[^/]*varnel\.app\//, (route) => route.fulfill({ body: 'store' }));
+      const store = context.waitForEvent('page');
+      await page.locator('.drawer-frame.open [data-entry="rate_app"]').click();
+      const opened = await store;
+      await opened.waitForLoadState();
+      expect(opened.url()).toBe('https://varnel.app/store');
+      await opened.close();
+      expect(watch.problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
+import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
+import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
+import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { encodeSet } from '@varnel/protocol';
+import { question } from '../../support/exam-records';
+import { bearer } from '../../support/http';
+import { startServer, type Server } from '../../support/server';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const START = Date.UTC(2027, 2, 1, 9);
+
+const group = { groupID: 'g1', courseID: 'c1', teacherID: 't1', gradeSubjectID: 'gs' } as Group;
+const rightAnswers = [
+  { questionID: 'q1', type: 1, studentAnswer: 'right' },
+  { questionID: 'q2', type: 1, studentAnswer: 'right' },
+];
+
+/**
+ * The steps students take through callables, against a real server whose clock the test moves:
+ * teacher t1's course c1 with group g1, and student st1 enrolled in it until 30 days after START.
+ * The records are written by the server's hand, as the staff screens that make them are not here.
+ */
+describe("students' steps on the server's clock", () => {
+  let server: Server;
+  let now = START;
+  let token: string;
+  let serial = 0;
+  let enrolment: Record<string, unknown>;
+
+  const put = (path: string, json: Record<string, unknown>) =>
+    server.docs.write(encodeSet(path, json, false));
+  const call = (name: string, data: unknown) => server.post(`/v1/functions/${name}`, { data }, bearer(token));
+  const attempt = (examID: string) => server.docs.get(`Student/st1/Exams Attend/${examID}`);
+
+  async function exam(changes: Partial<Exam>): Promise<string> {
+    const examID = `e${++serial}`;
+    await put(
+      `Exam/${examID}`,
+      Exam.toJson({
+        ...Exam.fromGroup(group, examID),
+        questions: [question('q1'), question('q2')],
+        displayOn: new Date(now - DAY),
+        archivedOn: new Date(now + DAY),
+        displayAnswersAt: new Date(now + 2 * DAY),
+        ...changes,
+      }),
+    );
+    return examID;
+  }
+
+  beforeAll(async () => {
+    server = await startServer({ clock: () => now });
+    const teacher = newTeacher({ code: 1, userID: 'u-teacher', teacherID: 't1' });
+    await put('Teacher/t1', Teacher.toJson(teacher));
+    const course = { ...Course.fromTeacher(teacher, 'c1'), gradeSubjectID: 'gs' };
+    await put('Course/c1', Course.toJson(course));
+    await put('Group/g1', { ...group });
+    const student = newStudent({ code: 1000, userID: 'u-student', studentID: 'st1' });
+    await put('Student/st1', Student.toJson(student));
+    enrolment = StudentCourses.toJson({
+      ...StudentCourses.fromStudentAndCourse(student, course, new Date(START)),
+      groupsIDs: ['g1'],
+      groupID: 'g1',
+      enableUntil: new Date(START + 30 * DAY),
+    });
+    await put('User/u-student', { studentID: 'st1' });
+    token = (await server.signIn('u-student')).idToken;
+  });
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    now = START;
+    await put('Student/st1/Student Courses/c1', enrolment);
+  });
+
+  describe('submitExamAttempt', () => {
+    it.each([
+      [
+        'an exam that ended yesterday, never started',
+        { archivedOn: new Date(START - DAY) },
+        'the exam has ended',
+      ],
+      ['an exam not yet open', { displayOn: new Date(START + DAY) }, 'the exam has not started'],
+      ['a timed exam that was never started', { enableDuration: true }, 'the attempt was not started'],
+    ])('refuses %s and stores no mark', async (_what, changes, message) => {
+      const examID = await exam(changes);
+      const answer = await call('submitExamAttempt', { examID, studentID: 'st1', answers: rightAnswers });
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { error: { status: 'FAILED_PRECONDITION', message } },
+      });
+      expect(await attempt(examID)).toBeNull();
+    });
+
+    it('marks a timed exam within its minutes, and refuses one whose minutes are up', async () => {
+      const onTime = await exam({ enableDuration: true, examDuration: 30 });
+      const late = await exam({ enableDuration: true, examDuration: 30 });
+      for (const examID of [onTime, late])
+        expect((await call('startExamAttempt', { examID, studentID: 'st1' })).status).toBe(200);
+      now = START + 29 * MINUTE;
+      const marked = await call('submitExamAttempt', {
+        examID: onTime,
+        studentID: 'st1',
+        answers: rightAnswers,
+      });
+      expect(marked).toMatchObject({ status: 200, body: { result: { studentMark: 2, examFullMark: 2 } } });
+      now = START + 31 * MINUTE;
+      const refused = await call('submitExamAttempt', {
+        examID: late,
+        studentID: 'st1',
+        answers: rightAnswers,
+      });
+      expect(refused.body).toMatchObject({ error: { message: 'the time of the attempt is up' } });
+      expect((await attempt(late))?.fields.submitted).not.toBe(true);
+    });
+
+    it('takes an exam open to answers any time after its end', async () => {
+      const examID = await exam({ submitAnyTime: true, archivedOn: new Date(START - DAY) });
+      const answer = await call('submitExamAttempt', { examID, studentID: 'st1', answers: rightAnswers });
+      expect(answer.status).toBe(200);
+    });
+  });
+
+  it('refuses the questions of an exam before it opens, and gives them once it has', async () => {
+    const examID = await exam({
+      displayOn: new Date(START + 5 * DAY),
+      archivedOn: new Date(START + 6 * DAY),
+    });
+    const early = await call('getExamForStudent', { examID, studentID: 'st1' });
+    expect(early).toMatchObject({ status: 400, body: { error: { status: 'FAILED_PRECONDITION' } } });
+    expect(JSON.stringify(early.body)).not.toContain('q1');
+    now = START + 5 * DAY + MINUTE;
+    const open = await call('getExamForStudent', { examID, studentID: 'st1' });
+    expect(open.status).toBe(200);
+    expect(JSON.stringify(open.body)).toContain('q1');
+    expect(JSON.stringify(open.body)).not.toContain('"defaultAnswer":"right"');
+  });
+
+  it('starts no new attempt once the student has been shown the answers', async () => {
+    const examID = await exam({ submitAnyTime: true, repeatNumber: 2 });
+    expect((await call('startExamAttempt', { examID, studentID: 'st1' })).status).toBe(200);
+    const wrong = rightAnswers.map((a) => ({ ...a, studentAnswer: 'wrong' }));
+    expect((await call('submitExamAttempt', { examID, studentID: 'st1', answers: wrong })).status).toBe(200);
+    const again = await call('startExamAttempt', { examID, studentID: 'st1' });
+    expect(again).toMatchObject({ status: 400, body: { error: { status: 'FAILED_PRECONDITION' } } });
+    expect((await attempt(examID))?.fields).toMatchObject({ submitted: true, studentMark: 0, tryNumber: 1 });
+  });
+
+  it('starts a repeat while the answers are still kept back', async () => {
+    const examID = await exam({ repeatNumber: 1 });
+    expect((await call('startExamAttempt', { examID, studentID: 'st1' })).status).toBe(200);
+    expect((await call('submitExamAttempt', { examID, studentID: 'st1', answers: [] })).status).toBe(200);
+    expect((await call('startExamAttempt', { examID, studentID: 'st1' })).status).toBe(200);
+  });
+
+  it("gives the video address in openLecture's reply", async () => {
+    const lecture = {
+      ...Lecture.fromGroup({ ...group, groupName: 'A' } as Group, 'l1'),
+      youtubeLink: 'https://video.test/l1',
+      displayOn: new Date(START - DAY),
+      archivedOn: new Date(START + DAY),
+    };
+    await put('Lecture/l1', Lecture.toJson(lecture));
+    const opened = await call('openLecture', { studentID: 'st1', lectureID: 'l1' });
+    expect(opened).toEqual({
+      status: 200,
+      body: { result: { status: 'done', youtubeLink: 'https://video.test/l1' } },
+    });
+    now = START + 2 * DAY;
+    const closed = await call('openLecture', { studentID: 'st1', lectureID: 'l1' });
+    expect(closed).toMatchObject({ status: 400, body: { error: { message: 'not_available' } } });
+    expect(JSON.stringify(closed.body)).not.toContain('video.test');
+  });
+
+  it("enrols through an invitation although the course's post times hold entries that are no times", async () => {
+    await server.docs.write({
+      op: 'update',
+      path: 'Course/c1',
+      fields: { postsAddTime: ['garbage', { m: { a: 1 } }, { t: [START / 1000, 0] }] },
+    });
+    const invitation: Invitation = {
+      ...Invitation.fromTeacher('t1', 'i1'),
+      title: 'Open day',
+      contentID: 'c1',
+      groupsIDs: ['g1'],
+      actionType: 'auto_accept_for_duration',
+      durationInDays: 30,
+    };
+    await put('Invitation/i1', Invitation.toJson(invitation));
+    await server.docs.write({ op: 'delete', path: 'Student/st1/Student Courses/c1' });
+    const used = await call('useInvitation', { invitationID: 'i1' });
+    expect(used).toMatchObject({ status: 200, body: { result: { status: 'done' } } });
+    expect(await server.docs.get('Student/st1/Student Courses/c1')).not.toBeNull();
+  });
+});
