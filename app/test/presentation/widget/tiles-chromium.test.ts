@@ -371,9 +371,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
       ['teacher', false],
     ])('acting as %s, the tools show: %s', async (who, tools) => {
       await look('en', 'light');
+      // The self-set row is the plain secretary's, whose stored record was read already. The read
+      // is awaited from before the change, so that an answer quicker than this side is not missed.
+      const read =
+        who === 'developer' || who === 'plain'
+          ? readOf(`Secretary/${secretaries[who].secretaryID}`)
+          : undefined;
       await setActing(who);
-      // The self-set row is the plain secretary's, whose stored record was read already.
-      if (who === 'developer' || who === 'plain') await readOf(`Secretary/${secretaries[who].secretaryID}`);
+      await read;
       await nextFrame();
       const before = {
         notices: (await notices()).length,
