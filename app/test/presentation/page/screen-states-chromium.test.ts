@@ -18,7 +18,7 @@ import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { SecretaryController } from '../../../src/repository/person/secretary-controller';
 import { TeacherController } from '../../../src/repository/person/teacher-controller';
 import { UserController } from '../../../src/repository/person/user-controller';
-import { buildPage, phonePageReady } from '../../support/fixture-page';
+import { buildPage, phonePageReady, screenshotWhenStill } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { HomePagesPage, Opening } from './home-pages-page/main';
@@ -93,14 +93,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
   const signInAs = (role: keyof typeof people) =>
     page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), tokens[role]);
   const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-  const snap = async (name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
 
   /** The page's records drawn: what shows that its reads came through. */
   const drawn: Record<Opening['page'], () => Promise<unknown>> = {
