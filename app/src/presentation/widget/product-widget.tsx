@@ -26,7 +26,8 @@ export function ProductWidget({
   openStore: () => void;
 }) {
   const { t } = useTranslation();
-  // The last answer stays drawn while a check runs again; an answer after the widget has gone is dropped by React.
+  // The last answer stays drawn while a check runs again; React drops an answer that comes after
+  // the widget has gone.
   const [passed, setPassed] = useState<boolean>();
   useEffect(() => {
     void pass()
