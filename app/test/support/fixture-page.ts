@@ -140,3 +140,13 @@ export async function openPhonePageOnServer(
   };
   return { ...(await atPhoneSize(await openAt(server.url, stop, chromiumPath, options))), server };
 }
+
+/** A picture of the page once every transition has ended (endless animations go on), saved at `file`. */
+export async function screenshotWhenStill(page: Page, file: URL, options: { fullPage?: boolean } = {}) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: file.pathname, ...options });
+}

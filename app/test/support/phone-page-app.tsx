@@ -7,6 +7,7 @@ import ar from '../../public/assets/lang/ar.json';
 import en from '../../public/assets/lang/en.json';
 import type { ThemeName } from '@varnel/domain/core/style/app-style';
 import { directionOf, type LanguageCode } from '../../src/presentation/core/language';
+import { QueryProvider } from '../../src/presentation/core/query/query-provider';
 import { applyTheme } from '../../src/presentation/core/theme';
 import { translationOptions } from '../../src/presentation/core/translations';
 
@@ -18,7 +19,7 @@ export interface PhonePageControls {
 
 /**
  * Draws a test page's root as the app starts (Material mode, the app's translation set-up with both
- * languages' texts), then says it is ready.
+ * languages' texts, the records' cache), then says it is ready.
  */
 export async function mountPhonePage(controls: PhonePageControls, root: ReactElement): Promise<void> {
   controls.setLook = async (language, theme) => {
@@ -33,6 +34,6 @@ export async function mountPhonePage(controls: PhonePageControls, root: ReactEle
     lng: 'en',
     resources: { en: { translation: en }, ar: { translation: ar } },
   });
-  createRoot(document.getElementById('root')!).render(root);
+  createRoot(document.getElementById('root')!).render(<QueryProvider>{root}</QueryProvider>);
   controls.ready = true;
 }

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { SecretaryController } from '../../repository/person/secretary-controller';
+import { recordKey } from './query/record-keys';
+import { personPaths } from './query/use-person-records';
+import { useRecord } from './query/use-record';
 
 /**
  * Whether the acting secretary has the developer tools, as its stored role record says: the record
@@ -10,17 +12,10 @@ import { SecretaryController } from '../../repository/person/secretary-controlle
  */
 export function useDeveloper(secretary: Secretary | undefined): boolean {
   const secretaryID = secretary?.secretaryID;
-  const [developer, setDeveloper] = useState<{ id: string; on: boolean }>();
-  useEffect(() => {
-    if (!secretaryID) return;
-    let current = true;
-    new SecretaryController().get(secretaryID).then(
-      (stored) => current && setDeveloper({ id: secretaryID, on: stored.developer === true }),
-      () => current && setDeveloper({ id: secretaryID, on: false }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [secretaryID]);
-  return secretaryID !== undefined && developer?.id === secretaryID && developer.on;
+  const stored = useRecord(
+    secretaryID ? recordKey(personPaths.secretary(secretaryID)) : null,
+    () => new SecretaryController().get(secretaryID!),
+    { readOnMount: true },
+  );
+  return secretaryID !== undefined && stored.data?.developer === true;
 }

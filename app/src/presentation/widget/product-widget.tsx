@@ -26,22 +26,19 @@ export function ProductWidget({
   openStore: () => void;
 }) {
   const { t } = useTranslation();
-  const [state, setState] = useState<'checking' | 'passed' | 'outdated'>('checking');
+  // The last answer stays drawn while a check runs again; React drops an answer that comes after
+  // the widget has gone.
+  const [passed, setPassed] = useState<boolean>();
   useEffect(() => {
-    let shown = true;
-    pass()
+    void pass()
       .catch((error: unknown) => {
         // A malformed remote minimum must not lock every user out.
         debugMap('ProductWidget', error);
         return true;
       })
-      .then((passed) => {
-        if (shown) setState(passed ? 'passed' : 'outdated');
-      });
-    return () => {
-      shown = false;
-    };
+      .then(setPassed);
   }, [pass]);
+  const state = passed === undefined ? 'checking' : passed ? 'passed' : 'outdated';
   if (state === 'checking') return <LoadingWidget />;
   if (state === 'passed') return <>{children}</>;
   return (

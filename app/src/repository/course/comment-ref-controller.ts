@@ -1,6 +1,6 @@
 import { Comment, CommentRef } from '@varnel/domain/objects/data-class/comment/comment';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
 import type { DocumentReference } from '../db/docstore';
 import { CourseController } from './course-controller';
@@ -8,11 +8,7 @@ import { CourseCommentsController } from './course-comments-controller';
 import { StudentCoursesController } from './student-courses-controller';
 
 /** Students' read marks on the replies of board posts, and the bookkeeping after a new post or reply. */
-export class CommentRefController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class CommentRefController extends DbController {
   private docRef(courseID: string, postID: string, code: string): DocumentReference {
     return this.repository.references.courseCommentsReferenceRef(courseID, postID).doc(code);
   }
@@ -31,7 +27,7 @@ export class CommentRefController {
   private write(courseID: string, ref: CommentRef): Promise<DbResult> {
     if (!ref.commentID || ref.code === undefined) throw new TypeError('a read mark needs its post and code');
     const doc = this.docRef(courseID, ref.commentID, String(ref.code));
-    return this.repository.db.createResult(doc, CommentRef.toJson(ref));
+    return this.repository.db.create(doc, CommentRef.toJson(ref));
   }
 
   /**

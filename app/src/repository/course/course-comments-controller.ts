@@ -2,6 +2,7 @@ import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
@@ -15,11 +16,7 @@ import {
 import { CommentRefController } from './comment-ref-controller';
 
 /** The course's big board: posts, replies, likes and deletion. Holds no state. */
-export class CourseCommentsController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class CourseCommentsController extends DbController {
   private colRef(courseID: string): CollectionReference {
     return this.repository.references.courseCommentsRef(courseID);
   }
@@ -31,7 +28,7 @@ export class CourseCommentsController {
   /** Writes the post or reply; its bookkeeping runs only when the write happened. */
   async create(course: Course, comment: Comment): Promise<DbResult> {
     const doc = this.docRef(course.courseID, commentIdOf(comment));
-    const written = await this.repository.db.createResult(doc, Comment.toJson(comment));
+    const written = await this.repository.db.create(doc, Comment.toJson(comment));
     if (written.kind !== 'ok') return written;
     return new CommentRefController().whenCourseComment(course, comment);
   }
@@ -66,7 +63,7 @@ export class CourseCommentsController {
   }
 
   onLike(course: Course, comment: Comment, userID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(
+    return this.repository.db.update(
       this.docRef(course.courseID, commentIdOf(comment)),
       likeToggle(comment, userID),
     );
@@ -76,7 +73,7 @@ export class CourseCommentsController {
   async delete(course: Course, comment: Comment): Promise<DbResult> {
     const doc = this.docRef(course.courseID, commentIdOf(comment));
     await deleteCommentFiles(comment);
-    return this.repository.db.deleteResult(doc);
+    return this.repository.db.delete(doc);
   }
 
   /** Every post and reply of the board, one by one; any failure reaches the caller. */
@@ -91,13 +88,13 @@ export class CourseCommentsController {
       childCommentsDate: FieldValue.arrayUnion(microsecondTimestamp(reply.createdOn)),
     };
     if (Comment.isAdmin(reply)) fields.adminLastSeen = DBRepository.dateTimeToJson(reply.createdOn);
-    return this.repository.db.updateResult(this.docRef(course.courseID, reply.parentCommentID), fields);
+    return this.repository.db.update(this.docRef(course.courseID, reply.parentCommentID), fields);
   }
 
   /** The staff has seen the replies of the reply's post up to it. */
   whenAdminViewComment(reply: Comment, course: Course): Promise<DbResult> {
     if (!reply.parentCommentID) throw new TypeError('a reply without "parentCommentID"');
-    return this.repository.db.updateResult(this.docRef(course.courseID, reply.parentCommentID), {
+    return this.repository.db.update(this.docRef(course.courseID, reply.parentCommentID), {
       adminLastSeen: DBRepository.dateTimeToJson(reply.createdOn),
     });
   }

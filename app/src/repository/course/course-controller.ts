@@ -5,6 +5,7 @@ import { CList } from '@varnel/domain/core/list-helpers';
 import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { timeToJson } from '@varnel/domain/basic/time';
 import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import { readableRecordsOf, recordOf, recordsOf } from '../db/record-reads';
@@ -19,17 +20,13 @@ function addTime(what: string, date: Date | undefined) {
 }
 
 /** The only reader and writer of course documents. Holds no state. */
-export class CourseController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class CourseController extends DbController {
   private docRef(courseID: string): DocumentReference {
     return this.repository.references.courseRef.doc(courseID);
   }
 
   private write(courseID: string, fields: Record<string, unknown>): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(courseID), fields, { check: true });
+    return this.repository.db.update(this.docRef(courseID), fields, { check: true });
   }
 
   /**
@@ -68,7 +65,7 @@ export class CourseController {
 
   /** Writes the whole course; a caller that does not wait for it may still learn how it went. */
   create(course: Course): Promise<DbResult> {
-    return this.repository.db.createResult(this.docRef(course.courseID), Course.toJson(course));
+    return this.repository.db.create(this.docRef(course.courseID), Course.toJson(course));
   }
 
   update(course: Course): Promise<DbResult> {
@@ -80,7 +77,7 @@ export class CourseController {
    * deleted its groups stay. Lectures, exams, documents, notes and enrolments are left in place.
    */
   async delete(course: Course): Promise<DbResult> {
-    const deleted = await this.repository.db.deleteResult(this.docRef(course.courseID), { check: true });
+    const deleted = await this.repository.db.delete(this.docRef(course.courseID), { check: true });
     if (deleted.kind !== 'ok') return deleted;
     const groups = new GroupController();
     for (const groupID of course.groupsIDs) {

@@ -1,5 +1,5 @@
 import { Doc } from '@varnel/domain/objects/data-class/doc/doc';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { DocumentReference, Query } from '../db/docstore';
 import { FieldValue } from '../db/docstore';
@@ -16,11 +16,7 @@ function required(doc: Doc, key: 'docID' | 'teacherID' | 'courseID'): string {
 }
 
 /** Course documents: their records, their PDF files and the course's list of file times. Holds no state. */
-export class DocController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class DocController extends DbController {
   docRef(doc: Doc): DocumentReference {
     return this.repository.references.documentRef.doc(required(doc, 'docID'));
   }
@@ -32,7 +28,7 @@ export class DocController {
 
   /** Writes the document, then lists its time on the course; a refused write lists nothing. */
   async create(doc: Doc): Promise<DbResult> {
-    const written = await this.repository.db.createResult(this.docRef(doc), Doc.toJson(doc));
+    const written = await this.repository.db.create(this.docRef(doc), Doc.toJson(doc));
     if (written.kind !== 'ok') return written;
     return new CourseController().whenCreateFile({
       courseID: required(doc, 'courseID'),
@@ -57,32 +53,32 @@ export class DocController {
   }
 
   update(doc: Doc): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(doc), Doc.toJson(doc));
+    return this.repository.db.update(this.docRef(doc), Doc.toJson(doc));
   }
 
   updateName(doc: Doc): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(doc), { name: doc.name ?? null });
+    return this.repository.db.update(this.docRef(doc), { name: doc.name ?? null });
   }
 
   /** Rewrites the settings, leaving the list of students who opened it to the students. */
   updateWithoutStudent(doc: Doc): Promise<DbResult> {
     const { studentsIDs: _students, ...settings } = Doc.toJson(doc);
-    return this.repository.db.updateResult(this.docRef(doc), settings);
+    return this.repository.db.update(this.docRef(doc), settings);
   }
 
   updateDocEnableWaterMark(doc: Doc): Promise<DbResult> {
     const fields = { enableWaterMark: doc.enableWaterMark ?? null };
-    return this.repository.db.createResult(this.docRef(doc), fields, { check: false });
+    return this.repository.db.create(this.docRef(doc), fields, { check: false });
   }
 
   updateDocCanDownload(doc: Doc): Promise<DbResult> {
     const fields = { canDownLoad: doc.canDownLoad ?? null };
-    return this.repository.db.createResult(this.docRef(doc), fields, { check: false });
+    return this.repository.db.create(this.docRef(doc), fields, { check: false });
   }
 
   /** Records that the student opened the document; the database adds each student once. */
   whenStudentAttend(doc: Doc, studentID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(doc), {
+    return this.repository.db.update(this.docRef(doc), {
       studentsIDs: FieldValue.arrayUnion(studentID),
     });
   }
@@ -92,7 +88,7 @@ export class DocController {
    * the file and the entry; a failing file store ends here with its error.
    */
   async delete(doc: Doc, { check = true }: CheckOption = {}): Promise<DbResult> {
-    const deleted = await this.repository.db.deleteResult(this.docRef(doc), { check });
+    const deleted = await this.repository.db.delete(this.docRef(doc), { check });
     if (deleted.kind !== 'ok') return deleted;
     await this.repository.storage.delete(this.pdfPath(doc));
     return new CourseController().whenDeleteFile({

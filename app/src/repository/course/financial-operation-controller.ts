@@ -1,6 +1,7 @@
 import { FinancialOperation } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, Query, QuerySnapshot } from '../db/docstore';
 import { DbRecordError, recordsOf } from '../db/record-reads';
@@ -29,18 +30,14 @@ function readableOperations(snapshot: QuerySnapshot): FinancialOperation[] {
 }
 
 /** Writes and reads the teachers' ledgers; a record is written once and never changed. */
-export class FinancialOperationController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class FinancialOperationController extends DbController {
   colRef(teacherID: string): CollectionReference {
     return this.repository.references.financialOperationRef(teacherID);
   }
 
   create(operation: FinancialOperation): Promise<DbResult> {
     const ref = this.colRef(operation.teacherID).doc(operation.id);
-    return this.repository.db.createResult(ref, FinancialOperation.toJson(operation), { check: true });
+    return this.repository.db.create(ref, FinancialOperation.toJson(operation), { check: true });
   }
 
   /** Every record of one student in one course, in no order; one unreadable record fails the read. */

@@ -3,7 +3,7 @@ import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group, type ExamOfGroup } from '@varnel/domain/objects/data-class/group/group';
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -29,17 +29,13 @@ import {
 export type GroupListField = 'courseID' | 'teacherID';
 
 /** The only reader and writer of group documents. Holds no state. */
-export class GroupController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class GroupController extends DbController {
   private docRef(groupID: string): DocumentReference {
     return this.repository.references.groupRef.doc(groupID);
   }
 
   private write(groupID: string, fields: Record<string, unknown>, check = true): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(groupID), fields, { check });
+    return this.repository.db.update(this.docRef(groupID), fields, { check });
   }
 
   /** The group, or absent (offline, a database error, no such document). */
@@ -103,7 +99,7 @@ export class GroupController {
     if (!(await courses.get(group.courseID))) {
       throw new DbRecordError(`Course/${group.courseID}: could not be read`);
     }
-    const written = await this.repository.db.createResult(this.docRef(group.groupID), Group.toJson(group));
+    const written = await this.repository.db.create(this.docRef(group.groupID), Group.toJson(group));
     if (written.kind !== 'ok') return written;
     return courses.addGroupID(group.courseID, group.groupID);
   }
@@ -150,7 +146,7 @@ export class GroupController {
     for (const studentID of group.studentsIDs) {
       await this.whenStudentLeaveGroupWithoutStudentCourse(studentID, group);
     }
-    return this.repository.db.deleteResult(this.docRef(group.groupID), { check });
+    return this.repository.db.delete(this.docRef(group.groupID), { check });
   }
 
   /** One student of a group that is being deleted: coming attendance records, then the membership. */
@@ -290,7 +286,7 @@ export class GroupController {
     debugMap('Group exists', snapshot.exists);
     if (snapshot.exists) return false;
     const group = await build();
-    const written = await this.repository.db.createResult(this.docRef(groupID), Group.toJson(group));
+    const written = await this.repository.db.create(this.docRef(groupID), Group.toJson(group));
     return written.kind === 'ok';
   }
 }

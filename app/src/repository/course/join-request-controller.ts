@@ -1,5 +1,5 @@
 import { JoinRequest } from '@varnel/domain/objects/data-class/join-request/join-request';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -11,11 +11,7 @@ const LATEST_REQUESTS = 20;
 const newestFirst = (a: JoinRequest, b: JoinRequest) => b.createdAt.getTime() - a.createdAt.getTime();
 
 /** The only reader and writer of join requests, kept under their teacher. Holds no state. */
-export class JoinRequestController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class JoinRequestController extends DbController {
   private colRef(teacherID: string): CollectionReference {
     return this.repository.references.joinRequestRef(teacherID);
   }
@@ -25,7 +21,7 @@ export class JoinRequestController {
   }
 
   create(request: JoinRequest): Promise<DbResult> {
-    return this.repository.db.createResult(this.docRef(request), JoinRequest.toJson(request));
+    return this.repository.db.create(this.docRef(request), JoinRequest.toJson(request));
   }
 
   /**
@@ -45,7 +41,7 @@ export class JoinRequestController {
   }
 
   delete(request: JoinRequest): Promise<DbResult> {
-    return this.repository.db.deleteResult(this.docRef(request));
+    return this.repository.db.delete(this.docRef(request));
   }
 
   private async readable(query: Query, options?: CheckOption): Promise<JoinRequest[]> {

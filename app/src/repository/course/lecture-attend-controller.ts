@@ -3,6 +3,7 @@ import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/
 import { AppService } from '../core/app-service';
 import { startWrite } from '../db/background-write';
 import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import { dbError, dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
 import { debugMap } from '../core/debug-log';
@@ -23,11 +24,7 @@ function lectureIdOf(attend: LectureAttend): string {
 }
 
 /** Writes and removes students' attendance records of lectures. Holds no state. */
-export class LectureAttendController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class LectureAttendController extends DbController {
   colRef(studentID: string): CollectionReference {
     return this.repository.references.studentAttendRef(studentID);
   }
@@ -60,9 +57,7 @@ export class LectureAttendController {
   update(attend: LectureAttend): void {
     if (!attend.studentID) throw new TypeError('an attendance record without "studentID"');
     const ref = this.docRef(attend.studentID, lectureIdOf(attend));
-    startWrite('LectureAttend update', () =>
-      this.repository.db.updateResult(ref, LectureAttend.toJson(attend)),
-    );
+    startWrite('LectureAttend update', () => this.repository.db.update(ref, LectureAttend.toJson(attend)));
   }
 
   /** One more entry, counted by the database so entries from several devices add up. */
@@ -70,9 +65,9 @@ export class LectureAttendController {
     const ref = this.docRef(studentID, lectureIdOf(attend));
     if (attend.attendNumber === undefined) {
       attend.attendNumber = 2;
-      return this.repository.db.updateResult(ref, LectureAttend.toJson(attend));
+      return this.repository.db.update(ref, LectureAttend.toJson(attend));
     }
-    return this.repository.db.updateResult(ref, { attendNumber: FieldValue.increment(1) });
+    return this.repository.db.update(ref, { attendNumber: FieldValue.increment(1) });
   }
 
   /**
@@ -92,12 +87,12 @@ export class LectureAttendController {
   doubleAttend(studentID: string, lecture: Lecture, attend: LectureAttend): Promise<DbResult> {
     if (attend.attendNumber === undefined) {
       const fresh = LectureAttend.fromLecture(studentID, lecture);
-      return this.repository.db.createResult(
+      return this.repository.db.create(
         this.docRef(studentID, lecture.lectureID),
         LectureAttend.toJson(fresh),
       );
     }
-    return this.repository.db.createResult(this.docRef(studentID, lectureIdOf(attend)), { attendNumber: 2 });
+    return this.repository.db.create(this.docRef(studentID, lectureIdOf(attend)), { attendNumber: 2 });
   }
 
   /**
@@ -110,9 +105,9 @@ export class LectureAttendController {
     if (!snapshot) return dbError('unavailable');
     const opened = { ...LectureAttend.fromLecture(studentID, lecture), attendTime: now, eAttend: true };
     const json = LectureAttend.toJson(opened);
-    if (!snapshot.exists) return this.repository.db.createResult(ref, json);
+    if (!snapshot.exists) return this.repository.db.create(ref, json);
     const { lectureID, teacherID, groupID, courseID, attendTime, eAttend } = json;
-    return this.repository.db.createResult(ref, {
+    return this.repository.db.create(ref, {
       lectureID,
       teacherID,
       groupID,
@@ -127,13 +122,13 @@ export class LectureAttendController {
   updateStudentEAttendDuration(studentID: string, lectureID: string, minutes: number): void {
     const ref = this.docRef(studentID, lectureID);
     startWrite('LectureAttend duration', () =>
-      this.repository.db.updateResult(ref, { eAttendDuration: FieldValue.increment(minutes) }),
+      this.repository.db.update(ref, { eAttendDuration: FieldValue.increment(minutes) }),
     );
   }
 
   delete(attend: LectureAttend, { check = true }: { check?: boolean } = {}): Promise<DbResult> {
     if (!attend.studentID) throw new TypeError('an attendance record without "studentID"');
-    return this.repository.db.deleteResult(this.docRef(attend.studentID, lectureIdOf(attend)), { check });
+    return this.repository.db.delete(this.docRef(attend.studentID, lectureIdOf(attend)), { check });
   }
 
   /** All students' records where the field equals the value, at most 5,000. */
@@ -167,7 +162,7 @@ export class LectureAttendController {
   async create(studentIDs: readonly string[] | undefined, lecture: Lecture): Promise<void> {
     for (const studentID of studentIDs ?? []) {
       const attend = LectureAttend.fromLecture(studentID, lecture);
-      await this.repository.db.createResult(
+      await this.repository.db.create(
         this.docRef(studentID, lecture.lectureID),
         LectureAttend.toJson(attend),
       );
@@ -213,7 +208,7 @@ export class LectureAttendController {
   async deleteStudentAttend(studentIDs: readonly string[], lectureID: string): Promise<DbResult[]> {
     const results: DbResult[] = [];
     for (const studentID of studentIDs) {
-      results.push(await this.repository.db.deleteResult(this.docRef(studentID, lectureID), { check: true }));
+      results.push(await this.repository.db.delete(this.docRef(studentID, lectureID), { check: true }));
     }
     return results;
   }

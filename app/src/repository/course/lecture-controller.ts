@@ -2,6 +2,7 @@ import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference, type DocumentSnapshot, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -38,21 +39,17 @@ function displayOnOf(lecture: Lecture) {
 }
 
 /** Reads, writes and deletes lecture documents and keeps the course and group in step. Holds no state. */
-export class LectureController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class LectureController extends DbController {
   docRef(lectureID: string): DocumentReference {
     return this.repository.references.lectureRef.doc(lectureID);
   }
 
   private write(lectureID: string, fields: Record<string, unknown>, check = true): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(lectureID), fields, { check });
+    return this.repository.db.update(this.docRef(lectureID), fields, { check });
   }
 
   private merge(lectureID: string, fields: Record<string, unknown>): Promise<DbResult> {
-    return this.repository.db.createResult(this.docRef(lectureID), fields, { check: true });
+    return this.repository.db.create(this.docRef(lectureID), fields, { check: true });
   }
 
   /**
@@ -190,7 +187,7 @@ export class LectureController {
 
   /** Deletes the lecture, then its course and group entries; a deletion that did not happen stops there. */
   async delete(lecture: Lecture): Promise<DbResult> {
-    const deleted = await this.repository.db.deleteResult(this.docRef(lecture.lectureID), { check: true });
+    const deleted = await this.repository.db.delete(this.docRef(lecture.lectureID), { check: true });
     if (deleted.kind !== 'ok') return deleted;
     await this.removeCourseEntry(lecture);
     await new GroupController().whenLectureDelete(lecture);
@@ -220,7 +217,7 @@ export class LectureController {
   }
 
   private async deleteWithAttend(lecture: Lecture, studentIDs: readonly string[]): Promise<DbResult> {
-    const deleted = await this.repository.db.deleteResult(this.docRef(lecture.lectureID), { check: true });
+    const deleted = await this.repository.db.delete(this.docRef(lecture.lectureID), { check: true });
     if (deleted.kind !== 'ok') return deleted;
     await new LectureAttendController().deleteStudentAttend(studentIDs, lecture.lectureID);
     await this.removeCourseEntry(lecture);

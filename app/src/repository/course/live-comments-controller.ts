@@ -1,17 +1,13 @@
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import type { LiveRecordsListener, StopListening } from '../db/live-records';
 import { commentIdOf, deleteCommentFiles, likeToggle, newestTopLevel } from './comment-documents';
 
 /** Comments beside a course's live video: no replies, no seen bookkeeping. Holds no state. */
-export class LiveCommentsController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class LiveCommentsController extends DbController {
   private colRef(courseID: string): CollectionReference {
     return this.repository.references.liveCommentsRef(courseID);
   }
@@ -21,7 +17,7 @@ export class LiveCommentsController {
   }
 
   create(course: Course, comment: Comment): Promise<DbResult> {
-    return this.repository.db.createResult(this.docRef(course.courseID, comment), Comment.toJson(comment));
+    return this.repository.db.create(this.docRef(course.courseID, comment), Comment.toJson(comment));
   }
 
   /** The newest n comments, live. */
@@ -30,16 +26,13 @@ export class LiveCommentsController {
   }
 
   onLike(course: Course, comment: Comment, userID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(
-      this.docRef(course.courseID, comment),
-      likeToggle(comment, userID),
-    );
+    return this.repository.db.update(this.docRef(course.courseID, comment), likeToggle(comment, userID));
   }
 
   async delete(course: Course, comment: Comment): Promise<DbResult> {
     const doc = this.docRef(course.courseID, comment);
     await deleteCommentFiles(comment);
-    return this.repository.db.deleteResult(doc);
+    return this.repository.db.delete(doc);
   }
 
   clear(courseID: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { Note } from '@varnel/domain/objects/data-class/note/note';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { recordsOf } from '../db/record-reads';
@@ -7,11 +7,7 @@ import { ImgBB_Storage } from '../storage/imgbb-storage';
 import { CourseController } from './course-controller';
 
 /** Course notes, their hosted pictures and the course's list of note times. Holds no state. */
-export class NoteController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class NoteController extends DbController {
   colRef(courseID: string): CollectionReference {
     return this.repository.references.noteRef(courseID);
   }
@@ -22,7 +18,7 @@ export class NoteController {
 
   /** Writes the note, then lists its time on the course; a refused write lists nothing. */
   async create(note: Note): Promise<DbResult> {
-    const written = await this.repository.db.createResult(
+    const written = await this.repository.db.create(
       this.docRef(note.courseID, note.noteID),
       Note.toJson(note),
     );
@@ -32,7 +28,7 @@ export class NoteController {
 
   /** Every note of the course, newest first. */
   async getAll(courseID: string): Promise<Note[]> {
-    const snapshot = await this.repository.db.getObjects(this.colRef(courseID));
+    const snapshot = await this.repository.db.getQuery(this.colRef(courseID));
     return Note.newestFirst(recordsOf('notes', snapshot, Note.fromJson));
   }
 
@@ -41,7 +37,7 @@ export class NoteController {
    * refused deletion keeps the picture and the entry; a failing image host ends here with its error.
    */
   async delete(note: Note): Promise<DbResult> {
-    const deleted = await this.repository.db.deleteResult(this.docRef(note.courseID, note.noteID));
+    const deleted = await this.repository.db.delete(this.docRef(note.courseID, note.noteID));
     if (deleted.kind !== 'ok') return deleted;
     if (note.imageDeleteURL) await ImgBB_Storage.deleteImage([note.imageDeleteURL]);
     return new CourseController().whenDeleteNote(note);

@@ -2,6 +2,7 @@ import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
 import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -14,11 +15,7 @@ export type ChatHeaderRead =
   { kind: 'found'; chat: StudentChat } | { kind: 'missing' } | { kind: 'unreadable' };
 
 /** The headers of students' private chats with a course's staff. Holds no state. */
-export class StudentChatController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class StudentChatController extends DbController {
   private colRef(courseID: string): CollectionReference {
     return this.repository.references.studentChatRef(courseID);
   }
@@ -28,7 +25,7 @@ export class StudentChatController {
   }
 
   create(chat: StudentChat): Promise<DbResult> {
-    return this.repository.db.createResult(this.docRef(chat), StudentChat.toJson(chat));
+    return this.repository.db.create(this.docRef(chat), StudentChat.toJson(chat));
   }
 
   /** The header, or absent when there is none or it cannot be read. The student id comes first. */
@@ -98,30 +95,30 @@ export class StudentChatController {
       const counted = await new CourseController().whenMassageAdded(chat.courseID, time);
       if (counted.kind !== 'ok') return counted;
     }
-    return this.repository.db.updateResult(this.docRef(chat), fields);
+    return this.repository.db.update(this.docRef(chat), fields);
   }
 
   /** The viewer's side has seen the chat up to `message`; only that mark is written. */
   whenViewComment(message: Comment, chat: StudentChat, isStaff: boolean): Promise<DbResult> {
     const key = isStaff ? 'adminLastSeen' : 'studentLastSeen';
     chat[key] = message.createdOn;
-    return this.repository.db.updateResult(this.docRef(chat), {
+    return this.repository.db.update(this.docRef(chat), {
       [key]: DBRepository.dateTimeToJson(message.createdOn),
     });
   }
 
   update(chat: StudentChat): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(chat), StudentChat.toJson(chat));
+    return this.repository.db.update(this.docRef(chat), StudentChat.toJson(chat));
   }
 
   updateByStudent(chat: StudentChat): Promise<DbResult> {
     const { adminLastSeen: _staffMark, ...fields } = StudentChat.toJson(chat);
-    return this.repository.db.updateResult(this.docRef(chat), fields);
+    return this.repository.db.update(this.docRef(chat), fields);
   }
 
   updateByAdmin(chat: StudentChat): Promise<DbResult> {
     const { studentLastSeen: _studentMark, ...fields } = StudentChat.toJson(chat);
-    return this.repository.db.updateResult(this.docRef(chat), fields);
+    return this.repository.db.update(this.docRef(chat), fields);
   }
 
   /** Every message (with its hosted files), then the header; the first failure stops it. */
@@ -131,6 +128,6 @@ export class StudentChatController {
       const deleted = await messages.delete(chat, message);
       if (deleted.kind !== 'ok') return deleted;
     }
-    return this.repository.db.deleteResult(this.docRef(chat));
+    return this.repository.db.delete(this.docRef(chat));
   }
 }

@@ -1,6 +1,6 @@
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import type { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
@@ -9,11 +9,7 @@ import { commentIdOf, deleteCommentFiles, likeToggle } from './comment-documents
 import { StudentChatController } from './student-chat-controller';
 
 /** The messages of a private chat. Holds no state. */
-export class StudentCommentsController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class StudentCommentsController extends DbController {
   private colRef(chat: StudentChat): CollectionReference {
     return this.repository.references.studentMassagesRef(chat.courseID, chat.studentID);
   }
@@ -24,10 +20,7 @@ export class StudentCommentsController {
 
   /** Writes the message; the header follows only when the message was written. */
   async create(chat: StudentChat, message: Comment): Promise<DbResult> {
-    const written = await this.repository.db.createResult(
-      this.docRef(chat, message),
-      Comment.toJson(message),
-    );
+    const written = await this.repository.db.create(this.docRef(chat, message), Comment.toJson(message));
     if (written.kind !== 'ok') return written;
     return new StudentChatController().whenAddComment(message, chat);
   }
@@ -38,13 +31,13 @@ export class StudentCommentsController {
   }
 
   onLike(chat: StudentChat, message: Comment, userID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(chat, message), likeToggle(message, userID));
+    return this.repository.db.update(this.docRef(chat, message), likeToggle(message, userID));
   }
 
   async delete(chat: StudentChat, message: Comment): Promise<DbResult> {
     const doc = this.docRef(chat, message);
     await deleteCommentFiles(message);
-    return this.repository.db.deleteResult(doc);
+    return this.repository.db.delete(doc);
   }
 
   /** Every message of the chat; fails when they cannot be read. */

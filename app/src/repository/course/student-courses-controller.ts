@@ -7,6 +7,7 @@ import { StudentCourses } from '@varnel/domain/objects/data-class/student-course
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query, QuerySnapshot } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -42,11 +43,7 @@ function silentlyReadable(snapshot: QuerySnapshot): StudentCourses[] {
 }
 
 /** Reads and writes enrolments; the changes that concern payment write their money record first. */
-export class StudentCoursesController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class StudentCoursesController extends DbController {
   colRef(studentID: string): CollectionReference {
     return this.repository.references.studentCoursesRef(studentID);
   }
@@ -73,7 +70,7 @@ export class StudentCoursesController {
 
   /** Every enrolment of the student; an unreadable one is left out with a debug line. */
   async getAll(studentID: string): Promise<StudentCourses[]> {
-    const snapshot = await this.repository.db.getObjects(this.colRef(studentID), { check: true });
+    const snapshot = await this.repository.db.getQuery(this.colRef(studentID), { check: true });
     if (!snapshot) throw new DbRecordError(`enrolments of ${studentID}: could not be read`);
     return readableRecordsOf('Error getAll', snapshot, StudentCourses.fromJson);
   }
@@ -123,7 +120,7 @@ export class StudentCoursesController {
 
   private lastSeen(studentID: string, courseID: string, key: LastSeenKey, time: Date): Promise<DbResult> {
     const ref = this.docRef(studentID, courseID);
-    return this.repository.db.updateResult(ref, { [key]: DBRepository.dateTimeToJson(time) });
+    return this.repository.db.update(ref, { [key]: DBRepository.dateTimeToJson(time) });
   }
 
   private async groupQuery(query: Query, check: boolean): Promise<StudentCourses[]> {
@@ -139,18 +136,18 @@ export class StudentCoursesController {
     debugMap('studentCourses   create', '------------------------------ S2');
     debugMap('studentCourses   create', JSON.stringify(StudentCourses.toJson(enrolment)));
     const ref = this.docRef(enrolment.studentID, enrolment.courseID);
-    return this.repository.db.createResult(ref, StudentCourses.toJson(enrolment));
+    return this.repository.db.create(ref, StudentCourses.toJson(enrolment));
   }
 
   /** Rewrites the whole enrolment; the first listed group becomes the main one. */
   update(enrolment: StudentCourses): Promise<DbResult> {
     if (enrolment.groupsIDs?.length) enrolment.groupID = enrolment.groupsIDs[0];
     const ref = this.docRef(enrolment.studentID, enrolment.courseID);
-    return this.repository.db.updateResult(ref, StudentCourses.toJson(enrolment));
+    return this.repository.db.update(ref, StudentCourses.toJson(enrolment));
   }
 
   delete(enrolment: StudentCourses): Promise<DbResult> {
-    return this.repository.db.deleteResult(this.docRef(enrolment.studentID, enrolment.courseID));
+    return this.repository.db.delete(this.docRef(enrolment.studentID, enrolment.courseID));
   }
 
   /** The first subscription: money record, then the enrolment. Stops when the money record was not written. */

@@ -4,35 +4,27 @@ import {
   SubjectCategories,
 } from '@varnel/domain/objects/data-class/subject-catalogue/subject-categories';
 import { startWrite } from '../db/background-write';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { DocumentReference } from '../db/docstore';
 
 /** The catalogue of grade-and-subject pairs: entries are only ever added. Holds no state. */
-export class GradeSubjectController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class GradeSubjectController extends DbController {
   /** Stores the entry under a new id, which replaces any id it had. */
   create(entry: GradeSubject): Promise<DbResult> {
     entry.gradeSubjectID = this.repository.uniqueID.newId();
     const doc = this.repository.references.gradeSubjectRef.doc(entry.gradeSubjectID);
-    return this.repository.db.createResult(doc, GradeSubject.toJson(entry));
+    return this.repository.db.create(doc, GradeSubject.toJson(entry));
   }
 
   async getAll(): Promise<GradeSubject[]> {
-    const snapshot = await this.repository.db.getObjects(this.repository.references.gradeSubjectRef);
+    const snapshot = await this.repository.db.getQuery(this.repository.references.gradeSubjectRef);
     return snapshot ? snapshot.docs.map((doc) => GradeSubject.fromJson(doc.data())) : [];
   }
 }
 
 /** The question bank's category trees of one subject in one country, per teacher and "Main". Holds no state. */
-export class SubjectCategoryController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class SubjectCategoryController extends DbController {
   private docRef(gradeSubjectID: string, country: string, owner: string): DocumentReference {
     return this.repository.references.subjectCategoryRef(gradeSubjectID, country).doc(owner);
   }
@@ -56,11 +48,11 @@ export class SubjectCategoryController {
   /** Merges: the categories in the set replace their stored lists, the others stay. */
   create(gradeSubjectID: string, country: string, set: SubjectCategories): Promise<DbResult> {
     const doc = this.docRef(gradeSubjectID, country, set.teacherID);
-    return this.repository.db.createResult(doc, SubjectCategories.toJson(set));
+    return this.repository.db.create(doc, SubjectCategories.toJson(set));
   }
 
   update(gradeSubjectID: string, country: string, set: SubjectCategories): Promise<DbResult> {
     const doc = this.docRef(gradeSubjectID, country, set.teacherID);
-    return this.repository.db.updateResult(doc, SubjectCategories.toJson(set));
+    return this.repository.db.update(doc, SubjectCategories.toJson(set));
   }
 }

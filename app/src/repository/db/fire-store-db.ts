@@ -70,8 +70,8 @@ async function write(writing: Promise<Attempt<unknown>>): Promise<DbResult> {
 
 /**
  * The one gateway to the document database. Callers never see a database error: it is logged and
- * turned into a notice, and the operation yields absent (false for an offline create). The *Result
- * forms of the writes say what happened, so a flow can stop at a write that did not happen.
+ * turned into a notice. A read yields absent when offline or failed; every write says what it came
+ * to (done, offline, or the database's code), so that no failed write passes for a done one.
  */
 export class FireStoreDB {
   getObject(
@@ -81,16 +81,13 @@ export class FireStoreDB {
     return read(attempt(check, () => ref.get()));
   }
 
-  getObjects(query: Query, { check = false }: CheckOption = {}): Promise<QuerySnapshot | undefined> {
-    return read(attempt(check, () => query.get()));
-  }
-
+  /** The one query read of the gateway. */
   getQuery(query: Query, { check = false }: CheckOption = {}): Promise<QuerySnapshot | undefined> {
     return read(attempt(check, () => query.get(), `${signs('❌', 27)} data base query filled`));
   }
 
   /** Merges the fields into the document, making it when missing. */
-  createResult(
+  create(
     ref: DocumentReference,
     data: Record<string, unknown>,
     { check = true }: CheckOption = {},
@@ -101,7 +98,7 @@ export class FireStoreDB {
   }
 
   /** Partial update of an existing document; dotted field paths and field transforms allowed. */
-  updateResult(
+  update(
     ref: DocumentReference,
     data: Record<string, unknown>,
     { check = true }: CheckOption = {},
@@ -109,26 +106,8 @@ export class FireStoreDB {
     return write(attempt(check, () => ref.update(data)));
   }
 
-  deleteResult(ref: DocumentReference, { check = true }: CheckOption = {}): Promise<DbResult> {
+  delete(ref: DocumentReference, { check = true }: CheckOption = {}): Promise<DbResult> {
     return write(attempt(check, () => ref.delete()));
-  }
-
-  /** False when offline (nothing was tried), else no value, whether the write succeeded or failed. */
-  async create(
-    ref: DocumentReference,
-    data: Record<string, unknown>,
-    options?: CheckOption,
-  ): Promise<false | undefined> {
-    const result = await this.createResult(ref, data, options);
-    return result.kind === 'offline' ? false : undefined;
-  }
-
-  async update(ref: DocumentReference, data: Record<string, unknown>, options?: CheckOption): Promise<void> {
-    await this.updateResult(ref, data, options);
-  }
-
-  async delete(ref: DocumentReference, options?: CheckOption): Promise<void> {
-    await this.deleteResult(ref, options);
   }
 
   /** Deletes the query's documents one after another; any failure reaches the caller. */

@@ -10,10 +10,10 @@ export async function applyPlannedWrites(plan: readonly PlannedWrite[]): Promise
     const ref = db.doc(planned.path);
     const result =
       planned.op === 'delete'
-        ? await db.deleteResult(ref)
+        ? await db.delete(ref)
         : planned.op === 'merge'
-          ? await db.createResult(ref, plannedData(planned))
-          : await db.updateResult(ref, plannedData(planned));
+          ? await db.create(ref, plannedData(planned))
+          : await db.update(ref, plannedData(planned));
     requireWritten(planned.path, result);
   }
 }

@@ -29,6 +29,37 @@ export function recordOf<T>(
   return read(snapshot.data());
 }
 
+/**
+ * The record of a document by the controllers' one read policy: null when the document does not
+ * exist; fails when it could not be read (offline, refused) or holds no record.
+ */
+export function recordOrNull<T>(
+  what: string,
+  snapshot: DocumentSnapshot | undefined,
+  read: (data: unknown) => T,
+): T | null {
+  if (!snapshot) throw new DbRecordError(`${what}: could not be read`);
+  if (!snapshot.exists) return null;
+  try {
+    return read(snapshot.data());
+  } catch (error) {
+    throw new DbRecordError(`${what}: no record (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
+/**
+ * The records of a query by the controllers' one list policy: fails when the query could not be
+ * run; a document that is no record is skipped, its keys described in the debug log.
+ */
+export function listedRecordsOf<T>(
+  what: string,
+  snapshot: QuerySnapshot | undefined,
+  read: (data: unknown) => T,
+): T[] {
+  if (!snapshot) throw new DbRecordError(`${what}: the query could not be run`);
+  return recordsDescribingUnreadable(snapshot, read);
+}
+
 /** Every document of a query result as a record; fails when the query gave no result or one is no record. */
 export function recordsOf<T>(
   what: string,

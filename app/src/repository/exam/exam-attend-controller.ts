@@ -1,6 +1,6 @@
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { dateTimeToJson } from '@varnel/domain/core/stored-dates';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -13,11 +13,7 @@ const QUERY_LIMIT = 3000;
 export type AttendListKey = 'courseID' | 'examID' | 'groupID' | 'teacherID' | 'studentID';
 
 /** Stores, reads and deletes students' attempts at exams. Holds no state. */
-export class ExamAttendController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class ExamAttendController extends DbController {
   private colRef(studentID: string): CollectionReference {
     return this.repository.references.studentExamAttendRef(studentID);
   }
@@ -77,7 +73,7 @@ export class ExamAttendController {
   async whenStudentExamEAttend(attend: ExamAttend): Promise<ExamAttend> {
     requireWritten(
       'the attempt',
-      await this.repository.db.createResult(this.refOf(attend), ExamAttend.toJson(attend)),
+      await this.repository.db.create(this.refOf(attend), ExamAttend.toJson(attend)),
     );
     return attend;
   }
@@ -90,39 +86,39 @@ export class ExamAttendController {
     const marked = ExamAttend.submit(ExamAttend.fromJson(ExamAttend.toJson(attend)), now);
     requireWritten(
       'the submitted attempt',
-      await this.repository.db.createResult(this.refOf(marked), ExamAttend.toJson(marked)),
+      await this.repository.db.create(this.refOf(marked), ExamAttend.toJson(marked)),
     );
     return marked;
   }
 
   update(attend: ExamAttend): Promise<DbResult> {
-    return this.repository.db.updateResult(this.refOf(attend), ExamAttend.toJson(attend));
+    return this.repository.db.update(this.refOf(attend), ExamAttend.toJson(attend));
   }
 
   updateAttend(attend: ExamAttend): Promise<DbResult> {
     if (!attend.attendTime) throw new TypeError('an attempt start without "attendTime"');
-    return this.repository.db.updateResult(this.refOf(attend), {
+    return this.repository.db.update(this.refOf(attend), {
       eAttend: attend.eAttend ?? null,
       attendTime: dateTimeToJson(attend.attendTime),
     });
   }
 
   updateSubmitted(attend: ExamAttend): Promise<DbResult> {
-    return this.repository.db.updateResult(this.refOf(attend), {
+    return this.repository.db.update(this.refOf(attend), {
       submitted: attend.submitted ?? null,
       submittedAt: dateTimeToJson(attend.submittedAt),
     });
   }
 
   delete(attend: ExamAttend): Promise<DbResult> {
-    return this.repository.db.deleteResult(this.refOf(attend));
+    return this.repository.db.delete(this.refOf(attend));
   }
 
   /** One after another; a failed deletion does not stop the others. */
   async deleteStudentAttend(studentIDs: readonly string[], examID: string): Promise<DbResult[]> {
     const results: DbResult[] = [];
     for (const studentID of studentIDs)
-      results.push(await this.repository.db.deleteResult(this.docRef(studentID, examID)));
+      results.push(await this.repository.db.delete(this.docRef(studentID, examID)));
     return results;
   }
 

@@ -4,7 +4,7 @@ import { GroupController } from '../course/group-controller';
 import { debugMap } from '../core/debug-log';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference, type Query } from '../db/docstore';
 import { recordOf, recordsOf } from '../db/record-reads';
@@ -16,11 +16,7 @@ export type ExamListKey = 'teacherID' | 'groupID' | 'courseID';
 const QUERY_LIMIT = 3000;
 
 /** Stores, reads and deletes exams, keeping their course and group in step. Holds no state. */
-export class ExamController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class ExamController extends DbController {
   private docRef(examID: string): DocumentReference {
     return this.repository.references.examRef.doc(examID);
   }
@@ -31,7 +27,7 @@ export class ExamController {
 
   /** The exam, then its course's and group's lists; stops at the first write that did not happen. */
   async create(exam: Exam): Promise<DbResult> {
-    const written = await this.repository.db.createResult(this.docRef(exam.examID), Exam.toJson(exam));
+    const written = await this.repository.db.create(this.docRef(exam.examID), Exam.toJson(exam));
     if (written.kind !== 'ok') return written;
     const course = await new CourseController().whenCreateExam(exam);
     if (course.kind !== 'ok') return course;
@@ -104,7 +100,7 @@ export class ExamController {
    * names an exam that is gone; attempts are left. Stops at the first write that did not happen.
    */
   async delete(exam: Exam): Promise<DbResult> {
-    const deleted = await this.repository.db.deleteResult(this.docRef(exam.examID));
+    const deleted = await this.repository.db.delete(this.docRef(exam.examID));
     if (deleted.kind !== 'ok') return deleted;
     const course = await new CourseController().whenDeleteExam(exam);
     if (course.kind !== 'ok') return course;
@@ -120,23 +116,23 @@ export class ExamController {
   /** Leaves "studentsIDs" alone, so students who entered meanwhile stay listed. */
   updateWithoutStudentsIDs(exam: Exam): Promise<DbResult> {
     const { studentsIDs: _entered, ...fields } = Exam.toJson(exam);
-    return this.repository.db.updateResult(this.docRef(exam.examID), fields);
+    return this.repository.db.update(this.docRef(exam.examID), fields);
   }
 
   updateMarksAverage(exam: Exam): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(exam.examID), {
+    return this.repository.db.update(this.docRef(exam.examID), {
       marksAverage: exam.marksAverage ?? 0,
     });
   }
 
   addStudentIDWhenAttend(examID: string, studentID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(examID), {
+    return this.repository.db.update(this.docRef(examID), {
       studentsIDs: FieldValue.arrayUnion(studentID),
     });
   }
 
   removeStudentIDFromExam(examID: string, studentID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(examID), {
+    return this.repository.db.update(this.docRef(examID), {
       studentsIDs: FieldValue.arrayRemove(studentID),
     });
   }

@@ -1,6 +1,6 @@
 import { GlobalExam } from '@varnel/domain/objects/data-class/global-exam/global-exam';
 import { debugMap } from '../core/debug-log';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { readableRecordsOf } from '../db/record-reads';
@@ -8,11 +8,7 @@ import { knownCountry } from './bank-country';
 import { pathId } from './path-id';
 
 /** Stores and finds the bank exams of a grade subject's bank in one country. Holds no state. */
-export class GlobalExamController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class GlobalExamController extends DbController {
   colRef(gradeSubjectID: string, countryName: string): CollectionReference {
     return this.repository.references.globalExamRef(
       pathId(gradeSubjectID, 'gradeSubjectID'),
@@ -25,7 +21,7 @@ export class GlobalExamController {
   }
 
   async create(exam: GlobalExam): Promise<DbResult> {
-    return this.repository.db.createResult(this.docRefFromExam(exam), GlobalExam.toJson(exam));
+    return this.repository.db.create(this.docRefFromExam(exam), GlobalExam.toJson(exam));
   }
 
   /** The bank exams whose author is `source`; one that cannot be read is skipped with a debug line. */

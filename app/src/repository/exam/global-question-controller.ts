@@ -2,7 +2,7 @@ import { CList } from '@varnel/domain/core/list-helpers';
 import { GlobalQuestion } from '@varnel/domain/objects/data-class/global-question/global-question';
 import { QuestionsIndex } from '@varnel/domain/objects/data-class/questions-index/questions-index';
 import { debugMap } from '../core/debug-log';
-import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { recordOf, recordsOf } from '../db/record-reads';
@@ -23,11 +23,7 @@ function shuffled<T>(list: readonly T[]): T[] {
 }
 
 /** Reads, publishes and draws the questions of a grade subject's bank in one country. Holds no state. */
-export class GlobalQuestionController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class GlobalQuestionController extends DbController {
   colRef(gradeSubjectID: string, countryName: string): CollectionReference {
     return this.repository.references.globalQuestionRef(
       pathId(gradeSubjectID, 'gradeSubjectID'),
@@ -88,7 +84,7 @@ export class GlobalQuestionController {
           });
       if (written.kind !== 'ok') return written;
     }
-    return this.repository.db.createResult(ref, GlobalQuestion.toJson(question), { check: false });
+    return this.repository.db.create(ref, GlobalQuestion.toJson(question), { check: false });
   }
 
   /**

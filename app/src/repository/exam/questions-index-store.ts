@@ -18,7 +18,7 @@ function indexedColRef(gradeSubjectID: string, countryName: string): CollectionR
 
 async function create(gradeSubjectID: string, countryName: string, index: QuestionsIndex): Promise<DbResult> {
   const ref = indexedColRef(gradeSubjectID, countryName).doc(pathId(index.id, 'id'));
-  return DBRepository.instance.db.createResult(ref, QuestionsIndex.toJson(index), { check: false });
+  return DBRepository.instance.db.create(ref, QuestionsIndex.toJson(index), { check: false });
 }
 
 /** Adds the question's id once; ids already listed stay. */
@@ -29,7 +29,7 @@ async function onAddGlobalQuestion(question: GlobalQuestion, index: QuestionsInd
     title: index.title,
     questionsIDs: FieldValue.arrayUnion(question.questionID),
   };
-  return DBRepository.instance.db.createResult(ref, entry, { check: false });
+  return DBRepository.instance.db.create(ref, entry, { check: false });
 }
 
 async function indexesWhere(what: string, query: ReturnType<CollectionReference['where']>) {

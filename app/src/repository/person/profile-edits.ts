@@ -64,9 +64,9 @@ function writeAccount<K extends PersonalKey>(
 }
 
 /**
- * Stores one changed detail: first the role document, then the same key of the account. The page's
- * record takes the value only once the role document holds it, so a refused write never shows as
- * stored; the first write that does not happen is the answer.
+ * Stores one changed detail: first the role document, then the same key of the account; the first
+ * write that does not happen is the answer. The record given is left as it is: the page draws the
+ * stored one, read again after the write.
  */
 export async function saveDetail<K extends PersonalKey>(
   person: ProfilePerson,
@@ -75,15 +75,12 @@ export async function saveDetail<K extends PersonalKey>(
 ): Promise<DbResult> {
   const role = await writeRole(person, { [key]: value });
   if (role.kind !== 'ok') return role;
-  (person.record as unknown as PersonalDetails)[key] = value;
   return writeAccount(person.record.userID, key, value);
 }
 
 /** Stores the parent's number of a student; the account has no such key. */
-export async function saveParentPhone(student: Student, parentPhoneNumber: string): Promise<DbResult> {
-  const result = await new StudentController().updateParentPhone({ ...student, parentPhoneNumber });
-  if (result.kind === 'ok') student.parentPhoneNumber = parentPhoneNumber;
-  return result;
+export function saveParentPhone(student: Student, parentPhoneNumber: string): Promise<DbResult> {
+  return new StudentController().updateParentPhone({ ...student, parentPhoneNumber });
 }
 
 /** Why a new photo was not taken: the upload or the account's photo change failed, or a record write. */
@@ -91,7 +88,7 @@ export type PhotoResult = DbResult | { kind: 'upload-failed' } | { kind: 'photo-
 
 /**
  * A new photo: uploaded to the image host, set as the sign-in account's photo, then stored in the
- * role document and the account. Nothing changes on the page until the photo change was accepted.
+ * role document and the account.
  */
 export async function changePhoto(person: ProfilePerson, bytes: Uint8Array): Promise<PhotoResult> {
   const uploaded = await ImgBB_Storage.upload({ data: bytes });
@@ -107,7 +104,6 @@ export async function changePhoto(person: ProfilePerson, bytes: Uint8Array): Pro
   if (status !== 'done') return { kind: 'photo-refused' };
   const role = await writeRole(person, { imageURL: url });
   if (role.kind !== 'ok') return role;
-  person.record.imageURL = url;
   return new UserController().updateImageURL(person.record.userID, url);
 }
 
@@ -125,7 +121,6 @@ export async function removePhoto(person: ProfilePerson): Promise<PhotoResult> {
   }
   const role = await writeRole(person, { imageURL: undefined });
   if (role.kind !== 'ok') return role;
-  person.record.imageURL = undefined;
   return new UserController().clearImageURL(person.record.userID);
 }
 

@@ -3,6 +3,7 @@ import { userInfoOf, toJsonUserInfo, type UserInfo } from '@varnel/domain/object
 import { debugMap } from '../core/debug-log';
 import { startWrite } from '../db/background-write';
 import type { DBReferences } from '../db/db-references';
+import { DbController } from '../db/db-controller';
 import { DBRepository } from '../db/db-repository';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
@@ -67,18 +68,15 @@ interface RoleRecords<R> {
 const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
 
 /** The records of one role collection: read by id or code, create with a code, take on sign-in, of an account. */
-export class RoleRecordStore<T extends Role, R extends RoleRecord<T>> {
+export class RoleRecordStore<T extends Role, R extends RoleRecord<T>> extends DbController {
   private readonly key: KeyOf<T>;
 
   constructor(
     private readonly role: T,
     private readonly kind: RoleCollection<T, R>,
   ) {
+    super();
     this.key = roleKeys[role];
-  }
-
-  protected get repository() {
-    return DBRepository.instance;
   }
 
   private get collection(): CollectionReference {
@@ -134,7 +132,7 @@ export class RoleRecordStore<T extends Role, R extends RoleRecord<T>> {
     if (!found) return this.create(user);
     const info = userInfoOf(user);
     startWrite(`${capitalised(this.role)}.updateUserInfo`, () =>
-      this.repository.db.updateResult(found.ref, toJsonUserInfo(info), { check: this.kind.checks.signIn }),
+      this.repository.db.update(found.ref, toJsonUserInfo(info), { check: this.kind.checks.signIn }),
     );
     return { ...found.stored, ...info };
   }

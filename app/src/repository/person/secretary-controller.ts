@@ -56,7 +56,7 @@ export class SecretaryController extends RoleRecordStore<'secretary', Secretary>
    * teacher list are not the secretary's to set, and change only through the teachers' actions.
    */
   update(secretary: Secretary, { check = true }: CheckOption = {}): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(secretary.secretaryID), toJsonUserInfo(secretary), {
+    return this.repository.db.update(this.docRef(secretary.secretaryID), toJsonUserInfo(secretary), {
       check,
     });
   }
@@ -72,17 +72,17 @@ export class SecretaryController extends RoleRecordStore<'secretary', Secretary>
   ) {
     const json: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(fields)) json[key] = value ?? null;
-    return this.repository.db.updateResult(this.docRef(secretaryID), json, { check });
+    return this.repository.db.update(this.docRef(secretaryID), json, { check });
   }
 
   whenAddToTeacher(secretaryID: string, teacherID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(secretaryID), {
+    return this.repository.db.update(this.docRef(secretaryID), {
       teachersIDs: FieldValue.arrayUnion(teacherID),
     });
   }
 
   whenRemovedFromTeacher(secretaryID: string, teacherID: string): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(secretaryID), {
+    return this.repository.db.update(this.docRef(secretaryID), {
       teachersIDs: FieldValue.arrayRemove(teacherID),
     });
   }

@@ -13,7 +13,7 @@ import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { recordsOf } from '../db/record-reads';
+import { recordsOf, requireWritten } from '../db/record-reads';
 import type { CurrentDevice } from '../device/device-id';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions, type DeviceBindingReply } from '../functions/fire-functions';
@@ -159,15 +159,16 @@ export class StudentController extends RoleRecordStore<'student', Student> {
 
   /**
    * Asks for a missing parent phone number and stores it; `ask` shows the dialog and yields the number,
-   * or absent when it was closed without one, which leaves the student unchanged.
+   * or absent when it was closed without one, which leaves the student unchanged. A number that was
+   * not stored fails rather than showing as kept.
    */
   async getStudentInfoDialog(student: Student, ask: () => Promise<string | undefined>): Promise<Student> {
     if (student.parentPhoneNumber) return student;
     const parentPhoneNumber = await ask();
     if (parentPhoneNumber === undefined) return student;
-    student.parentPhoneNumber = parentPhoneNumber;
-    await this.updateParentPhone(student);
-    return student;
+    const updated = { ...student, parentPhoneNumber };
+    requireWritten(`student ${student.studentID}: parent's number`, await this.updateParentPhone(updated));
+    return updated;
   }
 
   /** Adds a full-mark exam, judged by the list the caller holds; an unset list is left alone. */
@@ -192,6 +193,6 @@ export class StudentController extends RoleRecordStore<'student', Student> {
   }
 
   private write(studentID: string, fields: Record<string, unknown>, check = true): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(studentID), fields, { check });
+    return this.repository.db.update(this.docRef(studentID), fields, { check });
   }
 }

@@ -113,12 +113,12 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
   }
 
   update(teacher: Teacher): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(teacher.teacherID), Teacher.toJson(teacher));
+    return this.repository.db.update(this.docRef(teacher.teacherID), Teacher.toJson(teacher));
   }
 
   /** Writes the changed keys alone, so that a profile edit never rewrites what it did not change. */
   updateFields(teacherID: string, fields: TeacherProfileFields): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(teacherID), teacherProfileJson(fields));
+    return this.repository.db.update(this.docRef(teacherID), teacherProfileJson(fields));
   }
 
   /** The profile screen's and the developer page's write; the same whole-record write as update. */
@@ -134,7 +134,7 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
     const secretaries = new SecretaryController();
     const secretarySide = await secretaries.whenAddToTeacher(secretaryID, teacherID);
     if (secretarySide.kind !== 'ok') return secretarySide;
-    const teacherSide = await this.repository.db.updateResult(this.docRef(teacherID), {
+    const teacherSide = await this.repository.db.update(this.docRef(teacherID), {
       secretaryIDs: FieldValue.arrayUnion(secretaryID),
     });
     if (teacherSide.kind !== 'ok') await secretaries.whenRemovedFromTeacher(secretaryID, teacherID);
@@ -148,7 +148,7 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
     // A secretary record that is gone no longer lists the teacher; the teacher's side is still cleaned.
     const secretaryGone = secretarySide.kind === 'error' && secretarySide.code === 'not-found';
     if (secretarySide.kind !== 'ok' && !secretaryGone) return secretarySide;
-    const teacherSide = await this.repository.db.updateResult(this.docRef(teacherID), {
+    const teacherSide = await this.repository.db.update(this.docRef(teacherID), {
       secretaryIDs: FieldValue.arrayRemove(secretaryID),
       receiveNotificationsSecretaryIDs: FieldValue.arrayRemove(secretaryID),
     });

@@ -3,6 +3,7 @@ import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
 import { DBRepository } from '../db/db-repository';
+import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -45,11 +46,7 @@ export const ACCOUNT_RECHECK_MS = 500;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export class UserController {
-  private get repository() {
-    return DBRepository.instance;
-  }
-
+export class UserController extends DbController {
   docRef(userID: string): DocumentReference {
     return this.repository.references.userRef.doc(userID);
   }
@@ -66,16 +63,16 @@ export class UserController {
     }
   }
 
-  /** Stamps lastSeen, then writes the whole record into the existing document. */
+  /** Writes the whole record, stamped with a new lastSeen, into the existing document. */
   update(user: AppUser, { check = true }: CheckOption = {}): Promise<DbResult> {
-    user.lastSeen = new Date();
-    return this.repository.db.updateResult(this.docRef(user.userID), AppUser.toJson(user), { check });
+    const stored = { ...user, lastSeen: new Date() };
+    return this.repository.db.update(this.docRef(user.userID), AppUser.toJson(stored), { check });
   }
 
-  /** Stamps lastSeen, then merges the whole record into the document, making it when missing. */
+  /** Merges the whole record, stamped with a new lastSeen, into the document, making it when missing. */
   create(user: AppUser): Promise<DbResult> {
-    user.lastSeen = new Date();
-    return this.repository.db.createResult(this.docRef(user.userID), AppUser.toJson(user));
+    const stored = { ...user, lastSeen: new Date() };
+    return this.repository.db.create(this.docRef(user.userID), AppUser.toJson(stored));
   }
 
   /** The accounts of the ids, one "in" query per ten ids, all at once, in the order the queries return them. */
@@ -127,7 +124,7 @@ export class UserController {
   }
 
   private updateFields(userID: string, fields: Record<string, unknown>): Promise<DbResult> {
-    return this.repository.db.updateResult(this.docRef(userID), fields);
+    return this.repository.db.update(this.docRef(userID), fields);
   }
 
   /**

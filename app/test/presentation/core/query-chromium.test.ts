@@ -162,6 +162,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     });
 
     it('a live list whose query the server refuses draws the error card, and the retry subscribes again', async () => {
+      for (const n of [-5, -4, -3]) await write(`Item/low${n}`, { n });
       readsDown = true;
       await show({ lists: [3] });
       await page.locator('.live-list .error-card').waitFor();

@@ -13,7 +13,7 @@ import { newStudent, Student } from '@varnel/domain/objects/person/student/stude
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
-import { buildPage, openPhonePageAt } from '../../support/fixture-page';
+import { buildPage, openPhonePageAt, screenshotWhenStill } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { HomePagesPage, Opening } from './home-pages-page/main';
@@ -87,14 +87,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
   };
   const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-  const snap = async (name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   const openMenu = async () => {
     await top().locator('.app-bar-menu-button').click();
     await top().locator('.drawer-frame.open .drawer-entry').first().waitFor();
@@ -436,11 +429,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await look('ar');
     await signIn('user-sec');
     await open({ page: 'SecretaryLoopPage', secretaryID: 'sec', offline: true });
-    await top().locator('[data-state="error"] .loop-retry').waitFor();
+    await top().locator('[data-state="error"] .error-card-retry').waitFor();
     await expect(top().locator('[data-state="error"] .loop-back').count()).resolves.toBe(1);
     await snap('secretary-chooser-offline-ar');
     await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('wifi'));
-    await top().locator('.loop-retry').click();
+    await top().locator('.error-card-retry').click();
     await top().locator('.loop-teacher').nth(2).waitFor();
   });
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
-import { openPhonePageOnServer } from '../../support/fixture-page';
+import { openPhonePageOnServer, screenshotWhenStill } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import type { PartsPage, PickKind } from './parts-page/main';
 
@@ -34,15 +34,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('shared screen parts in Chrom
       );
     });
   const inPlace = () => page.evaluate(() => (window as unknown as { presented: Promise<void> }).presented);
-  /** A picture of the screen once every transition has ended (endless animations go on). */
-  const snap = async (name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   const pick = (kind: PickKind, sheet: boolean, options: Record<string, unknown> = {}) =>
     page.evaluate(
       ([kind, sheet, options]) => (window as unknown as Varnel).varnel.pick(kind, sheet, options),

@@ -15,7 +15,7 @@ import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/stud
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { connectDocStore, type DocStore } from '../../../src/repository/db/docstore';
-import { openPhonePageOnServer } from '../../support/fixture-page';
+import { openPhonePageOnServer, screenshotWhenStill } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import type { Acting, Switches, TilesPage } from './tiles-page/main';
 import {
@@ -49,14 +49,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
   const ran = () => page.evaluate(() => (window as unknown as Varnel).varnel.ran);
   const nextFrame = () =>
     page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-  const snap = async (name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname, fullPage: true });
-  };
+  const snap = (name: string) =>
+    screenshotWhenStill(page, new URL(`${name}.png`, screenshots), { fullPage: true });
   const waitForNotices = (count: number) =>
     page.waitForFunction((n) => (window as unknown as Varnel).varnel.notices().length >= n, count);
   /** The answer to the page's read of one document. */
@@ -371,9 +365,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('list and grid tiles in Chrom
       ['teacher', false],
     ])('acting as %s, the tools show: %s', async (who, tools) => {
       await look('en', 'light');
+      // The self-set row is the plain secretary's, whose stored record was read already. The read
+      // is awaited from before the change, so that an answer quicker than this side is not missed.
+      const read =
+        who === 'developer' || who === 'plain'
+          ? readOf(`Secretary/${secretaries[who].secretaryID}`)
+          : undefined;
       await setActing(who);
-      // The self-set row is the plain secretary's, whose stored record was read already.
-      if (who === 'developer' || who === 'plain') await readOf(`Secretary/${secretaries[who].secretaryID}`);
+      await read;
       await nextFrame();
       const before = {
         notices: (await notices()).length,

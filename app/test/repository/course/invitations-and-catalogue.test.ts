@@ -3,6 +3,7 @@ import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitat
 import { JoinRequest } from '@varnel/domain/objects/data-class/join-request/join-request';
 import { newStudent } from '@varnel/domain/objects/person/student/student';
 import { InvitationController } from '../../../src/repository/course/invitation-controller';
+import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { JoinRequestController } from '../../../src/repository/course/join-request-controller';
 import {
   GradeSubjectController,
@@ -35,8 +36,18 @@ describe('InvitationController', () => {
     const listed = await controller.getWhereEqual(teacherID);
     expect(listed.map((i) => i.createdAt)).toEqual([at(2000), at(1000), at(0)]);
     expect(app.services.debugLines).toContain('{createdAt: Null}');
-    await expect(controller.getAll()).rejects.toThrow();
-    expect(await controller.get(`broken-${teacherID}`)).toBeUndefined();
+    // One policy for every list and every document: a list skips the unreadable one, a read of it fails.
+    const all = await controller.getAll();
+    expect(all.filter((i) => i.teacherID === teacherID)).toHaveLength(3);
+    await expect(controller.get(`broken-${teacherID}`)).rejects.toThrow(DbRecordError);
+    expect(await controller.get(`missing-${teacherID}`)).toBeNull();
+    // Not read at all is not "none": offline, the read fails.
+    app.services.setConnection('none');
+    try {
+      await expect(controller.get(`missing-${teacherID}`)).rejects.toThrow(DbRecordError);
+    } finally {
+      app.services.setConnection('wifi');
+    }
   });
 
   it('records each student once, and an edit never drops a recorded student', async () => {
@@ -55,7 +66,7 @@ describe('InvitationController', () => {
     expect(stored?.title).toBe('Renamed');
     expect(stored?.studentsIDs.sort()).toEqual(['s1', 's2']);
     await controller.delete(invitation);
-    expect(await controller.get(invitation.id)).toBeUndefined();
+    expect(await controller.get(invitation.id)).toBeNull();
   });
 });
 

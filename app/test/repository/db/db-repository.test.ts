@@ -82,7 +82,7 @@ describe('DBRepository', () => {
     });
     expect((await ref.get()).data()!.lecturesAddTime).toHaveLength(2);
 
-    const result = await DBRepository.instance.db.updateResult(ref, {
+    const result = await DBRepository.instance.db.update(ref, {
       lecturesAddTime: FieldValue.arrayRemove(...DBRepository.listDateToJson([read[0]])!),
     });
     expect(result).toEqual({ kind: 'ok' });
@@ -98,7 +98,7 @@ describe('DBRepository', () => {
 
   it('logs a write that was started without waiting and failed', async () => {
     const ref = DBRepository.instance.references.courseRef.doc('never-made');
-    startWrite('whenLectureAdded', () => DBRepository.instance.db.updateResult(ref, { n: 1 }));
+    startWrite('whenLectureAdded', () => DBRepository.instance.db.update(ref, { n: 1 }));
     startWrite('thrown', async () => {
       throw new Error('boom');
     });

@@ -56,30 +56,27 @@ describe('FireStoreDB against a real server', () => {
     });
   });
 
-  describe('getObjects and getQuery', () => {
+  describe('getQuery', () => {
     beforeAll(async () => {
       for (const id of ['g1', 'g2']) await gw.store.doc(`Group/${id}`).set({ courseID: 'c9' });
     });
 
-    it.each(['getObjects', 'getQuery'] as const)(
-      '%s yields the query snapshot, unchecked by default',
-      async (op) => {
-        gw.setConnection('none');
-        const snapshot = await db[op](gw.store.collection('Group').where('courseID', '==', 'c9'));
-        expect(snapshot?.docs.map((d) => d.id)).toEqual(['g1', 'g2']);
-        expect(gw.notices()).toEqual([]);
-      },
-    );
-
-    it.each(['getObjects', 'getQuery'] as const)('%s with the check is absent offline', async (op) => {
+    it('yields the query snapshot, unchecked by default', async () => {
       gw.setConnection('none');
-      expect(await db[op](gw.store.collection('Group'), { check: true })).toBeUndefined();
-      expect(gw.notices()).toEqual([BAD_INTERNET]);
-      expect(gw.debugLines.some((line) => line.endsWith(' data base query filled'))).toBe(op === 'getQuery');
+      const snapshot = await db.getQuery(gw.store.collection('Group').where('courseID', '==', 'c9'));
+      expect(snapshot?.docs.map((d) => d.id)).toEqual(['g1', 'g2']);
+      expect(gw.notices()).toEqual([]);
     });
 
-    it.each(['getObjects', 'getQuery'] as const)('%s is absent on a refused query', async (op) => {
-      expect(await db[op](gw.store.collection('Locked'))).toBeUndefined();
+    it('with the check is absent offline', async () => {
+      gw.setConnection('none');
+      expect(await db.getQuery(gw.store.collection('Group'), { check: true })).toBeUndefined();
+      expect(gw.notices()).toEqual([BAD_INTERNET]);
+      expect(gw.debugLines.some((line) => line.endsWith(' data base query filled'))).toBe(true);
+    });
+
+    it('is absent on a refused query', async () => {
+      expect(await db.getQuery(gw.store.collection('Locked'))).toBeUndefined();
       expect(gw.notices()).toEqual([BAD_DB]);
     });
   });
@@ -87,41 +84,42 @@ describe('FireStoreDB against a real server', () => {
   describe('create', () => {
     it('merges into the document, keeping fields not in the map, and makes it when missing', async () => {
       await doc('Course/m1').set({ name: 'Old', hourInMonth: 8 });
-      expect(await db.create(doc('Course/m1'), { name: 'New' })).toBeUndefined();
+      expect(await db.create(doc('Course/m1'), { name: 'New' })).toEqual({ kind: 'ok' });
       expect((await doc('Course/m1').get()).data()).toEqual({ name: 'New', hourInMonth: 8 });
-      expect(await db.createResult(doc('Course/m2'), { name: 'Made' })).toEqual({ kind: 'ok' });
+      expect(await db.create(doc('Course/m2'), { name: 'Made' })).toEqual({ kind: 'ok' });
       expect((await doc('Course/m2').get()).data()).toEqual({ name: 'Made' });
     });
 
-    it('yields false offline and writes nothing', async () => {
+    it('says it is offline and writes nothing', async () => {
       gw.setConnection('none');
-      expect(await db.create(doc('Course/off'), { name: 'x' })).toBe(false);
+      expect(await db.create(doc('Course/off'), { name: 'x' })).toEqual({ kind: 'offline' });
       expect(gw.notices()).toEqual([BAD_INTERNET]);
       expect(gw.debugLines.some((line) => line.endsWith(' dataBase create filled'))).toBe(true);
-      expect(await db.createResult(doc('Course/off'), { name: 'x' })).toEqual({ kind: 'offline' });
+      gw.setConnection('wifi');
       expect((await doc('Course/off').get()).exists).toBe(false);
     });
 
-    it('yields no value on a refused write, and its result names the code', async () => {
-      expect(await db.create(doc('Locked/x'), { a: 1 })).toBeUndefined();
-      expect(await db.createResult(doc('Locked/x'), { a: 1 })).toEqual({
+    it('names the code of a refused write', async () => {
+      expect(await db.create(doc('Locked/x'), { a: 1 })).toEqual({
         kind: 'error',
         code: 'permission-denied',
       });
-      expect(gw.notices()).toEqual([BAD_DB, BAD_DB]);
+      expect(gw.notices()).toEqual([BAD_DB]);
     });
   });
 
   describe('update', () => {
     it('changes only the given fields and lets the server apply union, removal and increment', async () => {
       await doc('Course/u1').set({ name: 'A', ids: ['s1', 's2'], count: 1, nested: { a: 1, b: 2 } });
-      const result = await db.updateResult(doc('Course/u1'), {
+      const result = await db.update(doc('Course/u1'), {
         ids: FieldValue.arrayRemove('s1'),
         count: FieldValue.increment(2),
         'nested.b': 3,
       });
       expect(result).toEqual({ kind: 'ok' });
-      await db.update(doc('Course/u1'), { ids: FieldValue.arrayUnion('s2', 's3') });
+      expect(await db.update(doc('Course/u1'), { ids: FieldValue.arrayUnion('s2', 's3') })).toEqual({
+        kind: 'ok',
+      });
       expect((await doc('Course/u1').get()).data()).toEqual({
         name: 'A',
         ids: ['s2', 's3'],
@@ -130,21 +128,19 @@ describe('FireStoreDB against a real server', () => {
       });
     });
 
-    it('of a missing document is refused with "not-found": no value outward, BAD_DB_CONNECTION, the code in its result', async () => {
-      expect(await db.update(doc('Course/none'), { name: 'x' })).toBeUndefined();
-      expect(await db.updateResult(doc('Course/none'), { name: 'x' })).toEqual({
+    it('of a missing document is refused with "not-found": BAD_DB_CONNECTION, the code in its result', async () => {
+      expect(await db.update(doc('Course/none'), { name: 'x' })).toEqual({
         kind: 'error',
         code: 'not-found',
       });
-      expect(gw.notices()).toEqual([BAD_DB, BAD_DB]);
+      expect(gw.notices()).toEqual([BAD_DB]);
       expect((await doc('Course/none').get()).exists).toBe(false);
     });
 
-    it('offline yields no value and writes nothing', async () => {
+    it('offline says so and writes nothing', async () => {
       await doc('Course/u2').set({ name: 'A' });
       gw.setConnection('none');
-      expect(await db.update(doc('Course/u2'), { name: 'B' })).toBeUndefined();
-      expect(await db.updateResult(doc('Course/u2'), { name: 'B' })).toEqual({ kind: 'offline' });
+      expect(await db.update(doc('Course/u2'), { name: 'B' })).toEqual({ kind: 'offline' });
       gw.setConnection('wifi');
       expect((await doc('Course/u2').get()).data()).toEqual({ name: 'A' });
     });
@@ -154,13 +150,13 @@ describe('FireStoreDB against a real server', () => {
     it('deletes online, does nothing offline, and reports a refused deletion', async () => {
       await doc('Course/d1').set({ a: 1 });
       gw.setConnection('none');
-      expect(await db.deleteResult(doc('Course/d1'))).toEqual({ kind: 'offline' });
+      expect(await db.delete(doc('Course/d1'))).toEqual({ kind: 'offline' });
       expect((await doc('Course/d1').get()).exists).toBe(true);
       gw.setConnection('wifi');
-      expect(await db.delete(doc('Course/d1'))).toBeUndefined();
+      expect(await db.delete(doc('Course/d1'))).toEqual({ kind: 'ok' });
       expect((await doc('Course/d1').get()).exists).toBe(false);
       await doc('Course/keep1').set({ a: 1 });
-      expect(await db.deleteResult(doc('Course/keep1'))).toEqual({
+      expect(await db.delete(doc('Course/keep1'))).toEqual({
         kind: 'error',
         code: 'permission-denied',
       });
@@ -234,7 +230,7 @@ describe('FireStoreDB when the server cannot be reached', () => {
     gw.notices();
     expect(await db.getObject(gw.store.doc('Course/c1'))).toBeUndefined();
     expect(await db.getQuery(gw.store.collection('Course'))).toBeUndefined();
-    expect(await db.createResult(gw.store.doc('Course/c1'), { a: 1 }, { check: false })).toEqual({
+    expect(await db.create(gw.store.doc('Course/c1'), { a: 1 }, { check: false })).toEqual({
       kind: 'error',
       code: 'unavailable',
     });

@@ -71,7 +71,8 @@ describe('profile edits', () => {
     const person = student('s-detail');
     await seeded(person, 'Student/s-detail', Student.toJson(person.record));
     expect(await saveDetail(person, 'city', 'Aswan')).toEqual({ kind: 'ok' });
-    expect(person.record.city).toBe('Aswan');
+    // The record given is not changed: the page draws the stored one, read again.
+    expect(person.record.city).toBe('Giza');
     await expect(app.stored('Student/s-detail')).resolves.toMatchObject({ city: 'Aswan', name: 'Salma' });
     await expect(app.stored('User/user-s-detail')).resolves.toMatchObject({ city: 'Aswan' });
   });
@@ -90,7 +91,8 @@ describe('profile edits', () => {
     const person = student('s-photo');
     await seeded(person, 'Student/s-photo', Student.toJson(person.record));
     expect(await changePhoto(person, PNG)).toEqual({ kind: 'ok' });
-    const url = person.record.imageURL!;
+    expect(person.record.imageURL).toBeUndefined();
+    const url = (await app.stored('Student/s-photo'))?.imageURL as string;
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(PNG);
     await expect(app.stored('Student/s-photo')).resolves.toMatchObject({ imageURL: url });
     await expect(app.stored('User/user-s-photo')).resolves.toMatchObject({ imageURL: url });
@@ -98,23 +100,24 @@ describe('profile edits', () => {
     expect(await changePhoto(person, new TextEncoder().encode('<html></html>'))).toEqual({
       kind: 'upload-failed',
     });
-    expect(person.record.imageURL).toBe(url);
+    await expect(app.stored('Student/s-photo')).resolves.toMatchObject({ imageURL: url });
     // Signed in as someone else, the photo change is refused after the upload: nothing changes.
     await app.signIn('someone-else');
     expect(await changePhoto(person, PNG)).toEqual({ kind: 'photo-refused' });
-    expect(person.record.imageURL).toBe(url);
     await app.signIn(person.record.userID);
     await expect(app.stored('Student/s-photo')).resolves.toMatchObject({ imageURL: url });
 
+    // The page holds the record as read back, with its photo.
+    const shown = { ...person, record: { ...person.record, imageURL: url } };
     // Without a sign-in session the photo cannot be taken off the sign-in account: nothing changes.
-    expect(await removePhoto(person)).toEqual({ kind: 'photo-refused' });
-    expect(person.record.imageURL).toBe(url);
+    expect(await removePhoto(shown)).toEqual({ kind: 'photo-refused' });
+    await expect(app.stored('Student/s-photo')).resolves.toMatchObject({ imageURL: url });
     const idToken = await app.server.idTokenFor(person.record.userID);
     await authClient().signInWithCustomToken((await fireFunctions().getCustomTokenFromUID(idToken, null))!);
-    expect(await removePhoto(person)).toEqual({ kind: 'ok' });
+    expect(await removePhoto(shown)).toEqual({ kind: 'ok' });
     const signInAccount = await app.server.app.accounts.service.accountOf(idToken);
     expect(signInAccount.photoUrl ?? null).toBeNull();
-    expect(person.record.imageURL).toBeUndefined();
+    expect(shown.record.imageURL).toBe(url);
     expect((await app.stored('Student/s-photo'))?.imageURL ?? null).toBeNull();
     expect((await app.stored('User/user-s-photo'))?.imageURL ?? null).toBeNull();
   });

@@ -12,6 +12,14 @@ export function recordsKey(paths: readonly string[]): QueryKey {
   return ['records', [...paths]];
 }
 
+/**
+ * The cache key of a list a controller reads from one collection (with what picks the list, such
+ * as an owner's id); a write of any document of the collection reads it again.
+ */
+export function listKey(collectionPath: string, ...picks: readonly unknown[]): QueryKey {
+  return ['list', collectionPath, ...picks];
+}
+
 /** The cache key of a query's records: what it asks, as it goes on the wire. */
 export function queryKeyOf(query: Query): QueryKey {
   return ['query', query.describe()];
@@ -25,6 +33,7 @@ export function keyShowsPath(key: QueryKey, path: string): boolean {
   const [kind, what] = key;
   if (kind === 'record') return what === path;
   if (kind === 'records') return Array.isArray(what) && what.includes(path);
+  if (kind === 'list') return parentOf(path) === what;
   if (kind !== 'query') return false;
   const query = what as WireQuery;
   const collection = parentOf(path);

@@ -12,13 +12,24 @@ export interface RecordState<T> {
   reload: () => void;
 }
 
-/** The screen's view of a cached read. */
-export function recordStateOf<T>(result: UseQueryResult<T>, enabled: boolean): RecordState<T> {
+/** The screen's view of a cached read; `reload` reads it again. */
+export function recordStateOf<T>(
+  result: UseQueryResult<T>,
+  enabled: boolean,
+  reload: () => void,
+): RecordState<T> {
   const failed = result.isError && !result.isFetching;
   return {
     data: result.data,
     loading: enabled && !failed && (result.data === undefined || (result.isError && result.isFetching)),
     error: failed ? result.error : null,
-    reload: () => void result.refetch(),
+    reload,
+  };
+}
+
+/** The retry of a page whose one error card stands for several reads: each failed one reads again. */
+export function retryFailed(...states: RecordState<unknown>[]): () => void {
+  return () => {
+    for (const state of states) if (state.error) state.reload();
   };
 }

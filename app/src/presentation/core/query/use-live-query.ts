@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { hashKey, keepPreviousData, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Query } from '../../../repository/db/docstore';
 import { subscribeLive } from './live-queries';
@@ -20,5 +21,7 @@ export function useLiveQuery<T>(query: Query | null, read: (data: unknown) => T)
       : skipToken,
     placeholderData: keepPreviousData,
   });
-  return recordStateOf(result, query !== null);
+  const { refetch } = result;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  return recordStateOf(result, query !== null, reload);
 }

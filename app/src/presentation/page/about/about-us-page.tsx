@@ -7,6 +7,7 @@ import { Launcher } from '../../../repository/launcher/launcher';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { colouredIcon } from '../../widget/coloured-icon';
+import { ErrorCard } from '../../widget/error-card';
 import { ImageLink } from '../../widget/image-link/image-link';
 import { notAvailable } from '../home-page/not-available';
 import { useSupportNumber } from './use-about';
@@ -26,7 +27,8 @@ const opened = async (launch: Promise<boolean>) => {
 /** The app's picture, the ways to reach its team and, except on iOS, the privacy policy. */
 export function AboutUSPage() {
   const { t } = useTranslation();
-  const support = useSupportNumber();
+  const supportNumber = useSupportNumber();
+  const support = supportNumber.data ?? undefined;
   const side = 0.8 * Math.min(window.innerWidth, window.innerHeight);
   return (
     <>
@@ -67,6 +69,7 @@ export function AboutUSPage() {
             )}
           </div>
         </IonCard>
+        {supportNumber.error ? <ErrorCard onRetry={supportNumber.reload} /> : null}
         {PlatformService.isIOS ? null : (
           <div className="about-service">
             <p>{t('our_service_massage')}</p>

@@ -1,19 +1,16 @@
-import { useEffect, useState } from 'react';
-import { debugLog } from '../../../repository/core/debug-log';
+import { DbRecordMissing } from '../../../repository/db/record-reads';
 import { LinksController } from '../../../repository/links/links-controller';
+import { recordKey } from '../../core/query/record-keys';
+import { useRecord } from '../../core/query/use-record';
 
-/** The support number, once read; none while it is read or when there is none. */
-export function useSupportNumber(): string | undefined {
-  const [number, setNumber] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    new LinksController().getWhatsAppPhoneNumber().then(
-      (read) => live && setNumber(read || undefined),
-      (error: unknown) => debugLog(`support number not read: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return number;
+/** The support number: null when none is set (its document is missing or holds none). */
+export function useSupportNumber() {
+  return useRecord(recordKey('Links/support'), async () => {
+    try {
+      return (await new LinksController().getWhatsAppPhoneNumber()) || null;
+    } catch (error) {
+      if (error instanceof DbRecordMissing) return null;
+      throw error;
+    }
+  });
 }

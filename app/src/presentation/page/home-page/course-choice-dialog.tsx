@@ -1,46 +1,41 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { CourseController } from '../../../repository/course/course-controller';
-import { debugLog } from '../../../repository/core/debug-log';
+import { listKey } from '../../core/query/record-keys';
+import { RecordView } from '../../core/query/record-view';
+import { useRecords } from '../../core/query/use-record';
 import { AppWidget } from '../../widget/app-widget';
 import type { Surface } from '../../widget/dialog/dialog-host';
 
 function CourseChoice({ teacher, close }: { teacher: Teacher; close: (course?: Course) => void }) {
   const { t } = useTranslation();
-  const [courses, setCourses] = useState<Course[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    new CourseController().getWhereEqual(teacher.teacherID).then(
-      (read) => live && setCourses(read),
-      (error: unknown) => {
-        debugLog(`courses not read: ${String(error)}`);
-        if (live) setCourses([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [teacher.teacherID]);
+  const courses = useRecords(listKey('Course', 'teacherID', teacher.teacherID), () =>
+    new CourseController().getWhereEqual(teacher.teacherID),
+  );
   return (
     <div className="course-choice">
       <h2 className="small-dialog-title">{t('choose_course')}</h2>
-      {courses === undefined ? (
-        AppWidget.loadingWidget({ height: 120 })
-      ) : (
-        <IonList>
-          {courses.map((course) => (
-            <IonItem key={course.courseID} button detail={false} onClick={() => close(course)}>
-              <IonLabel>
-                <h3>{t(course.subjectName ?? '')}</h3>
-                <p>{t(course.gradeName ?? '')}</p>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      )}
+      <RecordView
+        state={courses}
+        loading={AppWidget.loadingWidget({ height: 120 })}
+        isEmpty={(list) => list.length === 0}
+        empty={AppWidget.noContent({ maxHeight: 200 })}
+      >
+        {(list) => (
+          <IonList>
+            {list.map((course) => (
+              <IonItem key={course.courseID} button detail={false} onClick={() => close(course)}>
+                <IonLabel>
+                  <h3>{t(course.subjectName ?? '')}</h3>
+                  <p>{t(course.gradeName ?? '')}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+      </RecordView>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { useSecretary } from '../../core/query/use-person-records';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../core/drawer/role-drawers';
@@ -17,7 +18,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
   const { teacher, links } = useStaffHome(props.teacher, 'secretary', true);
-  const { secretary } = props;
+  const secretary = useSecretary(props.secretary).data ?? props.secretary;
   return (
     <>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
@@ -29,7 +30,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
         show={show}
       />
       <SecretaryDrawer
-        teacher={teacher}
+        teacher={teacher.data ?? props.teacher}
         secretary={secretary}
         pageKey="home_page"
         open={menu}

@@ -6,13 +6,16 @@ import type { Student } from '@varnel/domain/objects/person/student/student';
 import { MinimumVersion } from '../../../repository/config/minimum-version';
 import { PlatformService } from '../../../repository/core/platform-service';
 import { Launcher } from '../../../repository/launcher/launcher';
+import { retryFailed } from '../../core/query/record-state';
+import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { ErrorCard } from '../../widget/error-card';
 import { useGetStudentInfoDialog } from '../../widget/dialog/get-student-info-dialog';
 import { StudentDrawer } from '../../core/drawer/role-drawers';
 import { ProductWidget } from '../../widget/product-widget';
-import { SwipeWidget } from '../../widget/swipe-widget';
 import { NewCategoryGridTile } from '../../widget/tiles/new-category-grid-tile';
+import { Carousel } from './carousel';
 import { CourseCard } from './course-card';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from './not-available';
@@ -46,61 +49,79 @@ export function HomePageStudent(props: { student: Student }) {
     parentPhone.ask,
     confirmChat,
   );
+  const shown = student.data ?? props.student;
   return (
     <ProductWidget pass={MinimumVersion.passRemote} openStore={() => void Launcher.AdaptiveStore()}>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
       <IonContent className="home-page">
-        <div className="home-code-row">
-          <div className="home-code-block">
-            <IonCard className="home-code">{student.code}</IonCard>
-            <span className="home-code-label">{t('student_code')}</span>
-          </div>
-          <span className="home-code-description">{t('student_code_des')}</span>
-        </div>
-        {PlatformService.isIOS ? null : <SwipeWidget links={links} />}
-        <h3 className="home-header">{`${t('lecturers')}  [ ${courses?.length ?? 0} ]`}</h3>
-        {courses === undefined ? (
-          AppWidget.loadingWidget({ height: 160 })
-        ) : courses.length === 0 ? (
-          AppWidget.noContent({ title: 'no_lectures', subTitle: 'no_lectures_action', maxHeight: 320 })
+        {student.error || links.error || courses.error ? (
+          <ErrorCard onRetry={retryFailed(student, links, courses)} />
         ) : (
-          <div className="home-course-row">
-            {courses.map((card) => (
-              <CourseCard key={card.studentCourses.courseID} card={card} onTap={() => void openCard(card)} />
-            ))}
-          </div>
+          <>
+            <div className="home-code-row">
+              <div className="home-code-block">
+                <IonCard className="home-code">{shown.code}</IonCard>
+                <span className="home-code-label">{t('student_code')}</span>
+              </div>
+              <span className="home-code-description">{t('student_code_des')}</span>
+            </div>
+            {PlatformService.isIOS ? null : <Carousel links={links} />}
+            <h3 className="home-header">{`${t('lecturers')}  [ ${courses.data?.length ?? 0} ]`}</h3>
+            <RecordView
+              state={courses}
+              loading={AppWidget.loadingWidget({ height: 160 })}
+              isEmpty={(cards) => cards.length === 0}
+              empty={AppWidget.noContent({
+                title: 'no_lectures',
+                subTitle: 'no_lectures_action',
+                maxHeight: 320,
+              })}
+            >
+              {(cards) => (
+                <div className="home-course-row">
+                  {cards.map((card) => (
+                    <CourseCard
+                      key={card.studentCourses.courseID}
+                      card={card}
+                      onTap={() => void openCard(card)}
+                    />
+                  ))}
+                </div>
+              )}
+            </RecordView>
+            <hr className="home-divider" />
+            <h3 className="home-header">{t('management')}</h3>
+            <div className="new-category-row home-student-tiles">
+              <NewCategoryGridTile
+                picture={tilePicture('certificates')}
+                title={tileKeys.certificates}
+                subtitle={tileKeys.certificatesD}
+                badgeText="  "
+                onTap={notAvailable}
+              />
+              <NewCategoryGridTile
+                picture={tilePicture('best_students')}
+                title={tileKeys.bestStudents}
+                badgeText="  "
+                onTap={notAvailable}
+              />
+              <NewCategoryGridTile
+                picture={tilePicture('parent_management')}
+                title={tileKeys.parents}
+                subtitle={tileKeys.parentsD}
+                badgeText="  "
+                status
+                active
+                maintenance
+                onIOS={PlatformService.isIOS}
+              />
+            </div>
+            <div className="home-gap" />
+            <div className="home-gap" />
+          </>
         )}
-        <hr className="home-divider" />
-        <h3 className="home-header">{t('management')}</h3>
-        <div className="new-category-row home-student-tiles">
-          <NewCategoryGridTile
-            picture={tilePicture('certificates')}
-            title={tileKeys.certificates}
-            subtitle={tileKeys.certificatesD}
-            badgeText="  "
-            onTap={notAvailable}
-          />
-          <NewCategoryGridTile
-            picture={tilePicture('best_students')}
-            title={tileKeys.bestStudents}
-            badgeText="  "
-            onTap={notAvailable}
-          />
-          <NewCategoryGridTile
-            picture={tilePicture('parent_management')}
-            title={tileKeys.parents}
-            subtitle={tileKeys.parentsD}
-            badgeText="  "
-            status
-            active
-            maintenance
-            onIOS={PlatformService.isIOS}
-          />
-        </div>
-        <div className="home-gap" />
-        <div className="home-gap" />
       </IonContent>
-      <StudentDrawer student={student} pageKey="home_page" open={menu} onClose={() => setMenu(false)} />
+      <StudentDrawer student={shown} pageKey="home_page" open={menu} onClose={() => setMenu(false)} />
       {parentPhone.view}
       {view}
     </ProductWidget>

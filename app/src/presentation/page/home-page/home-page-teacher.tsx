@@ -16,8 +16,13 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
   return (
     <>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
-      <StaffHomeBody role="teacher" developer={false} teacher={props.teacher} links={links} show={show} />
-      <TeacherDrawer teacher={teacher} pageKey="home_page" open={menu} onClose={() => setMenu(false)} />
+      <StaffHomeBody role="teacher" developer={false} teacher={teacher} links={links} show={show} />
+      <TeacherDrawer
+        teacher={teacher.data ?? props.teacher}
+        pageKey="home_page"
+        open={menu}
+        onClose={() => setMenu(false)}
+      />
       {view}
     </>
   );

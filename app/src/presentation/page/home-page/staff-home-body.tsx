@@ -4,9 +4,12 @@ import { categoryTiles, managementTiles, type ManagementTile } from '@varnel/dom
 import type { Links } from '@varnel/domain/objects/link/links';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
+import type { RecordState } from '../../core/query/record-state';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
-import { SwipeWidget } from '../../widget/swipe-widget';
+import { ErrorCard } from '../../widget/error-card';
+import { LoadingWidget } from '../../widget/loading-widget';
 import { CategoryGridTile } from '../../widget/tiles/category-grid-tile';
+import { Carousel } from './carousel';
 import { courseChoiceDialog } from './course-choice-dialog';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from './not-available';
@@ -17,7 +20,8 @@ const askCourse = new Set<ManagementTile>(['student_affairs_services', 'student_
 
 /**
  * The staff home's body, the same for teacher and secretary: carousel, the six areas, then the
- * management tiles that the role (and a secretary's developer flag) shows.
+ * management tiles that the role (and a secretary's developer flag) shows; the error card in their
+ * place when the teacher could not be read.
  */
 export function StaffHomeBody({
   role,
@@ -28,21 +32,30 @@ export function StaffHomeBody({
 }: {
   role: 'teacher' | 'secretary';
   developer: boolean;
-  teacher: Teacher;
-  links?: Links;
+  /** The teacher as stored; the page opened with it draws until it is read. */
+  teacher: RecordState<Teacher>;
+  links: RecordState<Links>;
   show: ShowSurface;
 }) {
   const { t } = useTranslation();
+  if (teacher.error || !teacher.data) {
+    return (
+      <IonContent className="home-page">
+        {teacher.error ? <ErrorCard onRetry={teacher.reload} /> : <LoadingWidget />}
+      </IonContent>
+    );
+  }
+  const shown = teacher.data;
   const openManagement = async (tile: ManagementTile) => {
     if (askCourse.has(tile)) {
-      const course = await show(courseChoiceDialog(teacher));
+      const course = await show(courseChoiceDialog(shown));
       if (course === undefined) return;
     }
     notAvailable();
   };
   return (
     <IonContent className="home-page">
-      {PlatformService.isIOS ? null : <SwipeWidget links={links} />}
+      {PlatformService.isIOS ? null : <Carousel links={links} />}
       <h3 className="home-header">{t('categories')}</h3>
       <div className="home-tile-row" data-row="categories">
         {categoryTiles.map((tile) => (

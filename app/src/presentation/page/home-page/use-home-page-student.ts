@@ -1,24 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { NewsType } from '@varnel/domain/core/news-type';
 import { courseCardTap } from '@varnel/domain/home-rules/course-card-rules';
 import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
-import { Links } from '@varnel/domain/objects/link/links';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { storedPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
-import { debugLog, debugMap } from '../../../repository/core/debug-log';
+import { debugMap } from '../../../repository/core/debug-log';
 import {
   CoursesModelStudent,
   type CourseModelStudent,
 } from '../../../repository/course/courses-model-student';
 import { StudentChatController } from '../../../repository/course/student-chat-controller';
-import { LinksController } from '../../../repository/links/links-controller';
+import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
 import { StudentController } from '../../../repository/person/student-controller';
+import { listKey } from '../../core/query/record-keys';
+import { personPaths, useStudent } from '../../core/query/use-person-records';
+import { useRecords } from '../../core/query/use-record';
+import { useWrite } from '../../core/query/use-write';
 import { notAvailable } from './not-available';
+import { useRoleLinks } from './use-role-links';
 
 /**
- * The student's home: the carousel's links, the course list (absent while it loads) and what a tap
+ * The student's home: the student as stored, the carousel's links, the course list and what a tap
  * on a course card does. The parent's number is asked for once per life of the page.
  */
 export function useHomePageStudent(
@@ -26,52 +30,28 @@ export function useHomePageStudent(
   askParentPhone: () => Promise<string | undefined>,
   confirmChat: () => Promise<boolean>,
 ) {
-  const [student, setStudent] = useState(initial);
-  const [links, setLinks] = useState<Links | undefined>(undefined);
-  const [courses, setCourses] = useState<CourseModelStudent[] | undefined>(undefined);
+  const { studentID } = initial;
+  const student = useStudent(initial);
+  const links = useRoleLinks('student');
+  // Keyed by the enrolments' collection, so that a change of an enrolment reads the list again.
+  const enrolments = new StudentCoursesController().colRef(studentID).path;
+  const courses = useRecords(listKey(enrolments, 'home'), () => new CoursesModelStudent(studentID).fetch());
+
+  const parentPhone = useWrite(
+    () =>
+      new StudentController().getStudentInfoDialog(initial, async () => {
+        const typed = await askParentPhone();
+        return typed === undefined ? undefined : storedPhoneNumber(typed);
+      }),
+    { invalidates: () => [personPaths.student(studentID)] },
+  );
   const checked = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    new CoursesModelStudent(initial.studentID).fetch().then(
-      (read) => live && setCourses(read),
-      (error: unknown) => {
-        debugMap('student courses', error);
-        if (live) setCourses([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [initial.studentID]);
-
-  useEffect(() => {
-    let live = true;
-    // The carousel's document may be missing or unreadable; the course list does not wait on it.
-    new LinksController().getStudentLinks().then(
-      (read) => live && setLinks(read),
-      (error: unknown) => {
-        // Without its document the carousel shows nothing rather than loading for ever.
-        debugLog(`student links not read: ${String(error)}`);
-        if (live) setLinks(new Links());
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const { run: askOnce } = parentPhone;
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    const ask = async () => {
-      const typed = await askParentPhone();
-      return typed === undefined ? undefined : storedPhoneNumber(typed);
-    };
-    void new StudentController()
-      .getStudentInfoDialog(initial, ask)
-      .then((updated) => setStudent({ ...updated }));
-  }, [initial, askParentPhone]);
+    void askOnce();
+  }, [askOnce]);
 
   const openCard = useCallback(
     async (card: CourseModelStudent) => {

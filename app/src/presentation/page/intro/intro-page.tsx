@@ -14,15 +14,12 @@ export function IntroPage() {
   // Nothing else loads before the splash is painted.
   const painted = useFirstFramePainted();
   useEffect(() => {
+    // Read once, after the first paint; the splash never asks again, so no answer can be stale.
     if (!painted) return;
-    let shown = true;
     void import('../../../repository/config/application-info')
       .then(({ ApplicationInfo }) => ApplicationInfo.getApplicationInfo())
-      .then((info) => shown && setVersion(info.version))
+      .then((info) => setVersion(info.version))
       .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
   }, [painted]);
   return (
     <IonContent className="intro-page" scrollY={false}>

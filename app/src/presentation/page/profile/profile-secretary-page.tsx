@@ -7,10 +7,12 @@ import { dashedDate } from '@varnel/domain/profile-rules/birth-date-rules';
 import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { useSecretary } from '../../core/query/use-person-records';
 import { RoutingService } from '../../core/routing-service';
 import '../../widget/app-widget.css';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../core/drawer/role-drawers';
+import { ErrorCard } from '../../widget/error-card';
 import { PhotoBlock } from './photo-block';
 import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
 import { PlaceTiles, ProfileCodeCard } from './profile-tile';
@@ -18,10 +20,12 @@ import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 
 /** The secretary's own profile: photo, phone number, country and governorate may be changed. */
-export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secretary; teacher: Teacher }) {
+export function ProfileSecretaryPage(props: { secretary: Secretary; teacher: Teacher }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
+  const stored = useSecretary(props.secretary, { readOnMount: true });
+  const secretary = stored.data ?? props.secretary;
   const edits = useProfileEdits({ role: 'secretary', record: secretary }, show);
   const side = 0.32 * window.innerWidth;
   return (
@@ -42,6 +46,7 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
         </IonToolbar>
       </IonHeader>
       <IonContent className="profile-page">
+        {stored.error ? <ErrorCard onRetry={stored.reload} /> : null}
         <div className="profile-head">
           <PhotoBlock role="secretary" url={secretary.imageURL} width={side} height={side} edits={edits} />
           <NameLine>{`أ.  ${secretary.name ?? ''}`}</NameLine>
@@ -58,7 +63,7 @@ export function ProfileSecretaryPage({ secretary, teacher }: { secretary: Secret
         </ProfileDetails>
       </IonContent>
       <SecretaryDrawer
-        teacher={teacher}
+        teacher={props.teacher}
         secretary={secretary}
         pageKey="profile"
         open={menu}

@@ -6,10 +6,12 @@ import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Student } from '@varnel/domain/objects/person/student/student';
+import { useStudent } from '../../core/query/use-person-records';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { StudentDrawer } from '../../core/drawer/role-drawers';
+import { ErrorCard } from '../../widget/error-card';
 import { PhotoBlock } from './photo-block';
 import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
 import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
@@ -17,10 +19,12 @@ import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
 
 /** The student's own profile: photo, name, parent's number, country, governorate and birth date. */
-export function ProfileStudentPage({ student }: { student: Student }) {
+export function ProfileStudentPage(props: { student: Student }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
+  const stored = useStudent(props.student, { readOnMount: true });
+  const student = stored.data ?? props.student;
   const edits = useProfileEdits({ role: 'student', record: student }, show);
   const width = window.innerWidth;
   return (
@@ -33,6 +37,7 @@ export function ProfileStudentPage({ student }: { student: Student }) {
         backLabel: t('back'),
       })}
       <IonContent className="profile-page">
+        {stored.error ? <ErrorCard onRetry={stored.reload} /> : null}
         <div className="profile-student-head">
           <IonCard>
             <PhotoBlock

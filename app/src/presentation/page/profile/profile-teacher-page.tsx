@@ -1,44 +1,37 @@
 import { IonContent } from '../../widget/ionic/ion-content';
 import { ribbonOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { teacherTitles } from '@varnel/domain/profile-rules/contact-rules';
 import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import type { DbResult } from '../../../repository/db/db-result';
-import type { TeacherProfileFields } from '../../../repository/person/teacher-controller';
+import { TeacherController, type TeacherProfileFields } from '../../../repository/person/teacher-controller';
+import { useTeacher } from '../../core/query/use-person-records';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { TeacherDrawer } from '../../core/drawer/role-drawers';
+import { ErrorCard } from '../../widget/error-card';
 import { choiceMenu } from './choice-menu';
 import { PhotoBlock } from './photo-block';
 import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile-rows';
 import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { ContactLists, TeacherSettings } from './teacher-settings';
 import { useProfileEdits } from './use-profile-edits';
-import { useTeacherProfile } from './use-teacher-profile';
 import './profile.css';
 
 /** The teacher's own profile: personal details, title, lecture settings and public contact lists. */
-export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
+export function ProfileTeacherPage(props: { teacher: Teacher }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
-  const profile = useTeacherProfile(teacher);
-  const edits = useProfileEdits({ role: 'teacher', record: teacher }, show, profile.reload);
-  const { latest } = profile;
-  // Settings and lists are written as the latest read record holds them, then read back.
-  const store = useCallback(
-    (fields: TeacherProfileFields) =>
-      edits.run(async (): Promise<DbResult> => {
-        const result = await profile.store(fields);
-        if (result.kind === 'ok') Object.assign(teacher, fields);
-        return result;
-      }),
-    [edits, profile, teacher],
-  );
+  const stored = useTeacher(props.teacher, { readOnMount: true });
+  const teacher = stored.data ?? props.teacher;
+  const edits = useProfileEdits({ role: 'teacher', record: teacher }, show);
+  // Settings and lists write their keys alone; the page then draws the record read back.
+  const store = (fields: TeacherProfileFields) =>
+    edits.run(() => new TeacherController().updateFields(teacher.teacherID, fields));
   const chooseTitle = async () => {
     const title = await show(choiceMenu(teacherTitles, teacher.title ?? 'Mr', false));
     if (title !== undefined) await store({ title });
@@ -55,6 +48,7 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
         backLabel: t('back'),
       })}
       <IonContent className="profile-page">
+        {stored.error ? <ErrorCard onRetry={stored.reload} /> : null}
         <div className="profile-head">
           <PhotoBlock role="teacher" url={teacher.imageURL} width={side} height={side} edits={edits} />
           <NameLine edits={edits}>
@@ -83,8 +77,8 @@ export function ProfileTeacherPage({ teacher }: { teacher: Teacher }) {
             date={teacher.birthDate ? dateTimeToString(teacher.birthDate) : t('not_set_yet')}
             edits={edits}
           />
-          <TeacherSettings teacher={latest} show={show} store={store} disabled={edits.busy} />
-          <ContactLists teacher={latest} show={show} store={store} disabled={edits.busy} />
+          <TeacherSettings teacher={teacher} show={show} store={store} disabled={edits.busy} />
+          <ContactLists teacher={teacher} show={show} store={store} disabled={edits.busy} />
         </ProfileDetails>
       </IonContent>
       <TeacherDrawer teacher={teacher} pageKey="profile" open={menu} onClose={() => setMenu(false)} />

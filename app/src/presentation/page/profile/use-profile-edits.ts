@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { countries } from '@varnel/domain/basic/country';
 import { citiesOf } from '@varnel/domain/basic/city';
 import {
@@ -12,6 +12,9 @@ import {
   type PersonalDetails,
   type ProfilePerson,
 } from '../../../repository/person/profile-edits';
+import { UserController } from '../../../repository/person/user-controller';
+import { personPaths } from '../../core/query/use-person-records';
+import { useWrite } from '../../core/query/use-write';
 import { storedPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { Picker } from '../../widget/dialog/picker';
@@ -21,29 +24,41 @@ import { choiceMenu } from './choice-menu';
 /** The picture quality a role's new photo is taken at. */
 const photoQuality = { student: 30, secretary: 50, teacher: 50 } as const;
 
+/** The role document of the person. */
+function rolePath(person: ProfilePerson): string {
+  switch (person.role) {
+    case 'student':
+      return personPaths.student(person.record.studentID);
+    case 'secretary':
+      return personPaths.secretary(person.record.secretaryID);
+    case 'teacher':
+      return personPaths.teacher(person.record.teacherID);
+  }
+}
+
 /**
- * The profile pages' editing actions over the person's record: each asks for a value, stores it in
- * the role document and the account, and redraws; a dismissed question changes nothing. A save that
- * did not happen leaves the record as it was and is reported in `failure`.
+ * The profile pages' editing actions over the person's stored record: each asks for a value, stores
+ * it in the role document and the account, and then both are read again, so that every page and
+ * menu showing the person draws the new value; a dismissed question changes nothing. A save that
+ * did not happen is reported in `failure`.
  */
-export function useProfileEdits(person: ProfilePerson, show: ShowSurface, onStored?: () => void) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [busy, setBusy] = useState(false);
+export function useProfileEdits(person: ProfilePerson, show: ShowSurface) {
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const picker = new Picker(show, false);
-
-  const run = useCallback(
+  // Both documents are read again even after a failed step: the first of them may have been written.
+  const written = [rolePath(person), new UserController().docRef(person.record.userID).path];
+  const { run: start, busy } = useWrite(
     async (write: () => Promise<PhotoResult>) => {
-      setBusy(true);
       setFailure(undefined);
       const result = await write();
-      setBusy(false);
       setFailure(failureOf(result));
-      redraw();
-      if (result.kind === 'ok') onStored?.();
+      return result;
     },
-    [onStored],
+    { invalidates: () => written, onFailure: (error) => setFailure(error.name) },
   );
+  const run = async (write: () => Promise<PhotoResult>) => {
+    await start(write);
+  };
 
   const save = <K extends PersonalKey>(key: K, value: PersonalDetails[K] | undefined) =>
     value === undefined ? Promise.resolve() : run(() => saveDetail(person, key, value));

@@ -29,7 +29,8 @@ export function UserRegistrationPage({ account }: { account: AppUser }) {
   const nameError = fieldErrors.arName(form.name);
   const phoneError = isNationalMobile(form.phone) ? undefined : 'Invalid Mobile Number';
   const finish = async () => {
-    if (await registration.finish()) RoutingService.resetTo('PersonRoutePage', { account });
+    const stored = await registration.finish();
+    if (stored) RoutingService.resetTo('PersonRoutePage', { account: stored });
   };
   const items = [
     <IonCard key="name" className="registration-card">

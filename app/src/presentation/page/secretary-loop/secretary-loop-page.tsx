@@ -7,6 +7,7 @@ import type { Secretary } from '@varnel/domain/objects/person/secretary/secretar
 import { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { UserController } from '../../../repository/person/user-controller';
 import { RoutingService } from '../../core/routing-service';
+import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
 import { useSecretaryLoop } from './use-secretary-loop';
 import './secretary-loop-page.css';
@@ -36,7 +37,7 @@ function TeacherRow({ teacher, onTap }: { teacher: Teacher; onTap: () => void })
 /** Where a secretary picks the teacher to work for; the pick replaces this page with that teacher's home. */
 export function SecretaryLoopPage({ secretary }: { secretary: Secretary }) {
   const { t } = useTranslation();
-  const { teachers, loading, error, reload } = useSecretaryLoop(secretary);
+  const teachers = useSecretaryLoop(secretary);
   const [leaving, setLeaving] = useState(false);
   const back = async () => {
     setLeaving(true);
@@ -56,32 +57,30 @@ export function SecretaryLoopPage({ secretary }: { secretary: Secretary }) {
         <IonCard className="loop-code">{secretary.code}</IonCard>
       </div>
       <h2 className="loop-title">{t('choose_teacher')}</h2>
-      {loading ? (
-        AppWidget.loadingWidget({ height: 0.8 * window.innerWidth })
-      ) : error ? (
-        <div className="loop-empty" data-state="error">
-          <p>{t('teachers_not_loaded')}</p>
-          <IonButton className="loop-retry" onClick={reload}>
-            {t('retry')}
-          </IonButton>
-          {backButton}
-        </div>
-      ) : teachers && teachers.length > 0 ? (
-        <IonList className="loop-teachers">
-          {teachers.map((teacher) => (
-            <TeacherRow
-              key={teacher.teacherID}
-              teacher={teacher}
-              onTap={() => RoutingService.replace('HomePageSecretary', { teacher, secretary })}
-            />
-          ))}
-        </IonList>
-      ) : (
-        <div className="loop-empty" data-state="empty">
-          <p>{t('object_not_available')}</p>
-          {backButton}
-        </div>
-      )}
+      <RecordView
+        state={teachers}
+        loading={AppWidget.loadingWidget({ height: 0.8 * window.innerWidth })}
+        isEmpty={(list) => list.length === 0}
+        failed={{ title: 'teachers_not_loaded', children: backButton }}
+        empty={
+          <div className="loop-empty" data-state="empty">
+            <p>{t('object_not_available')}</p>
+            {backButton}
+          </div>
+        }
+      >
+        {(list) => (
+          <IonList className="loop-teachers">
+            {list.map((teacher) => (
+              <TeacherRow
+                key={teacher.teacherID}
+                teacher={teacher}
+                onTap={() => RoutingService.replace('HomePageSecretary', { teacher, secretary })}
+              />
+            ))}
+          </IonList>
+        )}
+      </RecordView>
     </IonContent>
   );
 }

@@ -41,12 +41,9 @@ export function SignInPage() {
   const { t } = useTranslation();
   const [loading, setLoading] = useState(false);
   const [huaweiAvailable, setHuaweiAvailable] = useState(false);
+  // Asked once; the device's answer does not change while the page is shown.
   useEffect(() => {
-    let shown = true;
-    void PlatformService.isHuaweiAvailable().then((available) => shown && setHuaweiAvailable(available));
-    return () => {
-      shown = false;
-    };
+    void PlatformService.isHuaweiAvailable().then(setHuaweiAvailable);
   }, []);
 
   const providerSignIn = async (signIn: () => Promise<AppUser | undefined>) => {

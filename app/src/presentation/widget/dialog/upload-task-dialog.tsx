@@ -73,20 +73,19 @@ export function UploadTaskDialog({
   const [isOpen, setIsOpen] = useState(true);
   const result = useRef<UploadDialogResult | null>(null);
 
+  // How the task ended, kept with the task it is of.
+  const [ended, setEnded] = useState<{ task: WatchedUpload; end: UploadDialogResult } | null>(null);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let mounted = true;
-    void settled(task).then((end) => {
-      if (!mounted) return;
-      result.current = end;
-      if (!end.ok) debugMap('Snap Error', end.error);
-      timer = setTimeout(() => setIsOpen(false), end.ok ? DONE_SHOWN_MS : 0);
-    });
-    return () => {
-      mounted = false;
-      clearTimeout(timer);
-    };
+    void settled(task).then((end) => setEnded({ task, end }));
   }, [task]);
+  const end = ended?.task === task ? ended.end : null;
+  useEffect(() => {
+    if (!end) return;
+    result.current = end;
+    if (!end.ok) debugMap('Snap Error', end.error);
+    const timer = setTimeout(() => setIsOpen(false), end.ok ? DONE_SHOWN_MS : 0);
+    return () => clearTimeout(timer);
+  }, [end]);
 
   return (
     <SmallDialog<never>

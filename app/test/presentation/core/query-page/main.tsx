@@ -5,7 +5,6 @@ import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
 import { docStore } from '../../../../src/repository/db/docstore-handle';
 import { appQueryClient } from '../../../../src/presentation/core/query/query-client';
-import { QueryProvider } from '../../../../src/presentation/core/query/query-provider';
 import { queryKeyOf, recordKey } from '../../../../src/presentation/core/query/record-keys';
 import type { RecordState } from '../../../../src/presentation/core/query/record-state';
 import { useLiveQuery } from '../../../../src/presentation/core/query/use-live-query';
@@ -139,9 +138,7 @@ function ScenePage() {
 
 await mountPhonePage(
   varnel,
-  <QueryProvider>
-    <IonApp>
-      <ScenePage />
-    </IonApp>
-  </QueryProvider>,
+  <IonApp>
+    <ScenePage />
+  </IonApp>,
 );
