@@ -125,6 +125,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
           await shown(page, home).first().waitFor();
           await screenshot(page, `first-run-${role}-${lang}`);
           expect(await page.getByText(texts(lang).bad_db_connection_title).count()).toBe(0);
+          expect(await page.getByText(texts(lang).permission_denied_title).count()).toBe(0);
           expect(watch.problems).toEqual([]);
         } finally {
           await context.close();

@@ -16,6 +16,8 @@ const keyWords = {
   MAX_VIEW: 'max_view',
   Not_Available: 'not_available',
   INVALID_INPUT: 'invalid_input',
+  // A refusal by the server's access rules, told apart from a lost connection.
+  PERMISSION_DENIED: 'permission_denied',
 } as const;
 
 export type NewsType = keyof typeof keyWords;

@@ -27,10 +27,11 @@ describe('AppNews', () => {
     expect([notice.titleKey, notice.descriptionKey]).toEqual([`${word}_title`, `${word}_desc`]);
   });
 
-  it('lists the sixteen kinds in declaration order and prints them for debug output', () => {
-    expect(newsTypes).toHaveLength(16);
+  it('lists the kinds in declaration order and prints them for debug output', () => {
+    expect(newsTypes).toHaveLength(17);
     expect(newsTypes[0]).toBe('STUDENT_NOT_ACTIVE');
     expect(newsTypes[15]).toBe('INVALID_INPUT');
+    expect(newsTypes[16]).toBe('PERMISSION_DENIED');
     expect(newsTypeText(NewsType.Not_Available)).toBe('NewsType.Not_Available');
   });
 

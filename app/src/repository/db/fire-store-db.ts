@@ -20,7 +20,11 @@ export interface CheckOption {
 
 const signs = (sign: string, n: number) => sign.repeat(n);
 
-/** Logs a database error; every code but "unavailable" also becomes a BAD_DB_CONNECTION notice. */
+/**
+ * Logs a database error; a refusal by the access rules becomes a PERMISSION_DENIED notice (it is no
+ * lost connection, and trying again will not help), every other code but "unavailable" a
+ * BAD_DB_CONNECTION notice.
+ */
 function _onError(error: DocStoreError): void {
   debugLog(`${signs('❌', 25)} fireStore error ${error.name}   ${String(error)}`);
   debugMap('e.code', error.code);
@@ -30,7 +34,10 @@ function _onError(error: DocStoreError): void {
     debugLog(`${signs('❌', 27)} DB Unavailable`);
   } else {
     debugLog('from else');
-    NewsRepository.instance.add(new AppNews(NewsType.BAD_DB_CONNECTION));
+    const refused = error.code === 'permission-denied';
+    NewsRepository.instance.add(
+      new AppNews(refused ? NewsType.PERMISSION_DENIED : NewsType.BAD_DB_CONNECTION),
+    );
   }
 }
 

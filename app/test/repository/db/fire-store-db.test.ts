@@ -6,6 +6,7 @@ import { startGateway, type Gateway } from '../../support/gateway';
 
 const BAD_INTERNET = 'bad_internet_title';
 const BAD_DB = 'bad_db_connection_title';
+const REFUSED = 'permission_denied_title';
 
 describe('FireStoreDB against a real server', () => {
   let gw: Gateway;
@@ -42,9 +43,9 @@ describe('FireStoreDB against a real server', () => {
       expect(gw.notices()).toEqual([]);
     });
 
-    it('is absent on a refused read, logging code, message and plugin and queuing BAD_DB_CONNECTION', async () => {
+    it('is absent on a refused read, logging code, message and plugin and queuing PERMISSION_DENIED', async () => {
       expect(await db.getObject(doc('Locked/x'))).toBeUndefined();
-      expect(gw.notices()).toEqual([BAD_DB]);
+      expect(gw.notices()).toEqual([REFUSED]);
       expect(gw.debugLines).toEqual(
         expect.arrayContaining([
           expect.stringContaining(' fireStore error '),
@@ -77,7 +78,7 @@ describe('FireStoreDB against a real server', () => {
 
     it('is absent on a refused query', async () => {
       expect(await db.getQuery(gw.store.collection('Locked'))).toBeUndefined();
-      expect(gw.notices()).toEqual([BAD_DB]);
+      expect(gw.notices()).toEqual([REFUSED]);
     });
   });
 
@@ -104,7 +105,8 @@ describe('FireStoreDB against a real server', () => {
         kind: 'error',
         code: 'permission-denied',
       });
-      expect(gw.notices()).toEqual([BAD_DB]);
+      // A refusal is said as one, never as a lost connection.
+      expect(gw.notices()).toEqual([REFUSED]);
     });
   });
 
@@ -160,7 +162,7 @@ describe('FireStoreDB against a real server', () => {
         kind: 'error',
         code: 'permission-denied',
       });
-      expect(gw.notices()).toEqual([BAD_INTERNET, BAD_DB]);
+      expect(gw.notices()).toEqual([BAD_INTERNET, REFUSED]);
     });
   });
 
