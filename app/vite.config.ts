@@ -62,10 +62,11 @@ export default defineConfig({
         // navigation components (tabs, back button, router outlet, nav) in every build.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
-      // React Query's modules open with "use client", which only a server-rendering bundler reads;
-      // the app renders in the browser alone, so dropping it changes nothing.
+      // React Query's and the video player's modules open with "use client", which only a
+      // server-rendering bundler reads; the app renders in the browser alone, so dropping it changes
+      // nothing.
       onLog(level, log, handler) {
-        if (log.code === 'MODULE_LEVEL_DIRECTIVE' && log.id?.includes('@tanstack/')) return;
+        if (log.code === 'MODULE_LEVEL_DIRECTIVE' && /@tanstack\/|@vidstack\//.test(log.id ?? '')) return;
         handler(level, log);
       },
     },
