@@ -20,6 +20,7 @@ async function logged<T, F>(label: string, step: () => Promise<T>, failed: F): P
 /** What the developer's sheet of a lecture does: the sheet asks, these read and write. */
 export function lectureDeveloperSteps(lecture: Lecture, teacher: Teacher) {
   return {
+    lecture,
     /** The other groups of the lecture's course, newest first. */
     otherGroups: (): Promise<Group[]> =>
       logged(

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { documentsOutline, refreshOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { listKey } from '../../core/query/record-keys';
+import { useRecords } from '../../core/query/use-record';
 import { AppWidget } from '../app-widget';
 import type { ShowSurface } from '../dialog/dialog-host';
 import { GroupTeacherGridTile } from './group-teacher-grid-tile';
@@ -14,6 +15,8 @@ type DeveloperAction = 'delete' | 'restore' | 'move';
 
 /** What the sheet's actions do to the lecture; the screen that opens the sheet hands them in. */
 export interface LectureDeveloperSteps {
+  /** The lecture the steps act on. */
+  readonly lecture: Lecture;
   /** The groups the lecture may move to. */
   otherGroups(): Promise<Group[]>;
   delete(): Promise<unknown>;
@@ -30,22 +33,19 @@ const actions: [DeveloperAction, string][] = [
 
 /** The other groups of the lecture's course, newest first; a tap picks one. */
 function MoveToGroupDialog({
-  otherGroups,
+  steps,
   teacher,
   close,
 }: {
-  otherGroups: LectureDeveloperSteps['otherGroups'];
+  steps: LectureDeveloperSteps;
   teacher: Teacher;
   close: (group?: Group) => void;
 }) {
-  const [groups, setGroups] = useState<Group[]>();
-  useEffect(() => {
-    let current = true;
-    void otherGroups().then((found) => current && setGroups(found));
-    return () => {
-      current = false;
-    };
-  }, [otherGroups]);
+  const { lecture } = steps;
+  const { data: groups } = useRecords(
+    listKey('Group', 'courseID', lecture.courseID, 'besides', lecture.groupID),
+    steps.otherGroups,
+  );
   if (!groups) return AppWidget.loadingWidget();
   return (
     <div className="move-group-list">
@@ -92,9 +92,7 @@ export async function openLectureDeveloperSheet(
     const group = await show<Group>({
       form: 'dialog',
       className: 'move-group-dialog',
-      content: (close) => (
-        <MoveToGroupDialog otherGroups={steps.otherGroups} teacher={teacher} close={close} />
-      ),
+      content: (close) => <MoveToGroupDialog steps={steps} teacher={teacher} close={close} />,
     });
     if (group) return steps.moveTo(group);
   }
