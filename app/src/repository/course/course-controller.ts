@@ -8,7 +8,7 @@ import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
-import { readableRecordsOf, recordOf, recordsOf } from '../db/record-reads';
+import { listedRecordsOf, recordOf } from '../db/record-reads';
 import { GroupController } from './group-controller';
 
 type AddTimeList = 'lecturesAddTime' | 'examsAddTime' | 'filesAddTime' | 'notesAddTime';
@@ -45,13 +45,13 @@ export class CourseController extends DbController {
     return Course.cleanAddTimes(recordOf(`Course/${courseID}`, snapshot, Course.fromJson), new Date());
   }
 
-  /** In chunks of ten, one after another, in chunk order; an unreadable course fails the read. */
+  /** In chunks of ten, one after another, in chunk order; an unreadable course is skipped. */
   async getMany(courseIDs: readonly string[]): Promise<Course[]> {
     const { db, references } = this.repository;
     const courses: Course[] = [];
     for (const chunk of CList.toSubLists(courseIDs)) {
       const snapshot = await db.getQuery(references.courseRef.where('courseID', 'in', chunk));
-      if (snapshot) courses.push(...recordsOf('courses', snapshot, Course.fromJson));
+      courses.push(...listedRecordsOf('courses', snapshot, Course.fromJson));
     }
     return courses;
   }
@@ -60,7 +60,7 @@ export class CourseController extends DbController {
   async getWhereEqual(teacherID: string): Promise<Course[]> {
     const { db, references } = this.repository;
     const snapshot = await db.getQuery(references.courseRef.where('teacherID', '==', teacherID));
-    return snapshot ? readableRecordsOf('e', snapshot, Course.fromJson) : [];
+    return listedRecordsOf('courses', snapshot, Course.fromJson, 'e');
   }
 
   /** Writes the whole course; a caller that does not wait for it may still learn how it went. */

@@ -7,7 +7,7 @@ import { DbController } from '../db/db-controller';
 import { dbError, dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
 import { debugMap } from '../core/debug-log';
-import { recordsOf } from '../db/record-reads';
+import { listedRecordsOf } from '../db/record-reads';
 import { LectureController, type LectureOpened } from './lecture-controller';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
@@ -134,13 +134,13 @@ export class LectureAttendController extends DbController {
   /** All students' records where the field equals the value, at most 5,000. */
   async getWhereCG(field: 'lectureID' | 'courseID' | 'teacherID', value: string): Promise<LectureAttend[]> {
     const query = this.colGRef().where(field, '==', value).limit(GROUP_QUERY_LIMIT);
-    return recordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
+    return listedRecordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
   }
 
   /** The student's records of the course, for the attendance book. */
   async getStudentLectureCourseCG(studentID: string, courseID: string): Promise<LectureAttend[]> {
     const query = this.colGRef().where('studentID', '==', studentID).where('courseID', '==', courseID);
-    return recordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
+    return listedRecordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
   }
 
   /**
@@ -184,7 +184,7 @@ export class LectureAttendController extends DbController {
       .where('groupID', '==', groupID)
       .where('lectureTime', '>', DBRepository.dateTimeToJson(new Date()));
     const snapshot = await this.repository.db.getQuery(query, { check: true });
-    return snapshot ? recordsOf('attendance', snapshot, LectureAttend.fromJson) : [];
+    return listedRecordsOf('attendance', snapshot, LectureAttend.fromJson);
   }
 
   /** Deletes the student's coming records of the group, without waiting; past ones stay as history. */

@@ -7,7 +7,7 @@ import type { DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
-import { readableRecordsOf } from '../db/record-reads';
+import { listedRecordsOf } from '../db/record-reads';
 import { CourseController } from './course-controller';
 import { StudentCommentsController } from './student-comments-controller';
 
@@ -62,7 +62,7 @@ export class StudentChatController extends DbController {
   async getWhereCG(teacherID: string): Promise<StudentChat[]> {
     const query = this.repository.db.collectionGroup('Student Chat').where('teacherID', '==', teacherID);
     const snapshot = await this.repository.db.getQuery(query);
-    return snapshot ? readableRecordsOf('StudentChat', snapshot, StudentChat.fromJson) : [];
+    return listedRecordsOf('chats', snapshot, StudentChat.fromJson, 'StudentChat');
   }
 
   /** The staff's chat list of a course, most recent conversation first, live; chats without a message are left out. */

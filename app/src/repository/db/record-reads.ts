@@ -49,15 +49,27 @@ export function recordOrNull<T>(
 
 /**
  * The records of a query by the controllers' one list policy: fails when the query could not be
- * run; a document that is no record is skipped, its keys described in the debug log.
+ * run; a document that is no record is skipped with a debug line: under the label when one is
+ * given, by the describer when one is given, else its keys described one by one.
  */
 export function listedRecordsOf<T>(
   what: string,
   snapshot: QuerySnapshot | undefined,
   read: (data: unknown) => T,
+  skipped?: string | ((data: unknown, error: unknown) => void),
 ): T[] {
   if (!snapshot) throw new DbRecordError(`${what}: the query could not be run`);
-  return recordsDescribingUnreadable(snapshot, read);
+  if (typeof skipped === 'string') return readableRecordsOf(skipped, snapshot, read);
+  if (!skipped) return recordsDescribingUnreadable(snapshot, read);
+  const records: T[] = [];
+  for (const doc of snapshot.docs) {
+    try {
+      records.push(read(doc.data()));
+    } catch (error) {
+      skipped(doc.data(), error);
+    }
+  }
+  return records;
 }
 
 /** Every document of a query result as a record; fails when the query gave no result or one is no record. */

@@ -63,7 +63,7 @@ describe('CourseController', () => {
     expect(stamps(stored?.postsAddTime)).toHaveLength(2);
   });
 
-  it("reads many courses in chunks of ten, and a teacher's courses without the unreadable one", async () => {
+  it('reads many courses in chunks of ten, and every list without the unreadable one', async () => {
     const teacherID = nextID('teacher');
     const courses = [];
     for (let i = 0; i < 12; i++) courses.push(await storedCourse({ teacherID }));
@@ -74,7 +74,9 @@ describe('CourseController', () => {
     const own = await new CourseController().getWhereEqual(teacherID);
     expect(own).toHaveLength(12);
     expect(app.services.debugLines.some((line) => line.startsWith('{e: RecordReadError'))).toBe(true);
-    await expect(new CourseController().getMany(['broken'])).rejects.toThrow();
+    app.services.debugLines.length = 0;
+    expect(await new CourseController().getMany(['broken'])).toEqual([]);
+    expect(app.services.debugLines).toContain('{name: number}');
   });
 
   it('yields absent for a missing course and writes nothing', async () => {
