@@ -93,8 +93,8 @@ async function readTeacherForStudent(studentID: string, teacherID: string): Prom
     (await new TeacherController().fetchPublic(teacherID))
   );
 }
-const readEnrolment = (studentID: string, courseID: string) =>
-  orAbsent(new StudentCoursesController().get(studentID, courseID));
+const readEnrolment = async (studentID: string, courseID: string) =>
+  (await orAbsent(new StudentCoursesController().get(studentID, courseID))) ?? undefined;
 
 export interface RouteContext {
   map: RoutingMap;

@@ -29,7 +29,7 @@ export class CourseModelStudent {
     return until.getTime() > this.fetchTime.getTime();
   }
 
-  /** Reads the course, its teacher and the private chat header again; nothing when the course cannot be read. */
+  /** Reads the course, its teacher and the private chat header again; nothing when there is no course. */
   async fetch(): Promise<CourseModelStudent | undefined> {
     const { studentID, courseID, teacherID } = this.studentCourses;
     const course = await new CourseController().get(courseID);
@@ -37,9 +37,8 @@ export class CourseModelStudent {
     this.teacher = await new TeacherController().fetch(teacherID, { check: true });
     this.course = course;
     // Read whatever the course's chat switch says, so a badge opened from a link has its chat part.
-    this.studentCourses.studentChat = await new StudentChatController().get(studentID, courseID, {
-      check: true,
-    });
+    this.studentCourses.studentChat =
+      (await new StudentChatController().get(studentID, courseID, { check: true })) ?? undefined;
     return this;
   }
 }
@@ -65,9 +64,10 @@ export class CoursesModelStudent {
     const chats = new StudentChatController();
     for (const entry of entries) {
       if (entry.course.blockStudentMassaging !== true) continue;
-      entry.studentCourses.studentChat = await chats.get(this.studentID, entry.course.courseID, {
-        check: false,
-      });
+      // A header that cannot be read leaves that badge without its chat part, not the list unread.
+      entry.studentCourses.studentChat =
+        (await chats.get(this.studentID, entry.course.courseID, { check: false }).catch(() => null)) ??
+        undefined;
     }
     return entries;
   }

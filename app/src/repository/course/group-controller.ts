@@ -7,7 +7,7 @@ import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, listedRecordsOf, requireWritten } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
 import { AppService } from '../core/app-service';
 import { fireFunctions, type RenewSubscriptionNotice } from '../functions/fire-functions';
 import { StudentController } from '../person/student-controller';
@@ -38,10 +38,10 @@ export class GroupController extends DbController {
     return this.repository.db.update(this.docRef(groupID), fields, { check });
   }
 
-  /** The group, or absent (offline, a database error, no such document). */
-  async get(groupID: string): Promise<Group | undefined> {
+  /** The group, or null when there is none; fails when it could not be read or is unreadable. */
+  async get(groupID: string): Promise<Group | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(groupID), { check: true });
-    return snapshot?.exists ? Group.fromJson(snapshot.data()) : undefined;
+    return recordOrNull(`Group/${groupID}`, snapshot, Group.fromJson);
   }
 
   /** In chunks of ten, one after another; newest first. */
@@ -276,7 +276,7 @@ export class GroupController extends DbController {
   restoreGroupFromExam(exam: ExamOfGroup): Promise<boolean> {
     if (!exam.groupID) throw new TypeError('the exam names no group');
     return this.restore(exam.groupID, async () =>
-      Group.fromExam(exam, await new CourseController().get(exam.courseID)),
+      Group.fromExam(exam, (await new CourseController().get(exam.courseID)) ?? undefined),
     );
   }
 

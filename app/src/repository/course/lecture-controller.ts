@@ -6,7 +6,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, listedRecordsOf } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
 import { CourseController } from './course-controller';
@@ -64,18 +64,21 @@ export class LectureController extends DbController {
     return written;
   }
 
-  /** The lecture, or absent: offline, a database error, no such document or no lecture in it. */
-  async get(lectureID: string): Promise<Lecture | undefined> {
+  /**
+   * The lecture, or null when there is none; fails when it could not be read or holds no lecture,
+   * the stored one described in the debug log.
+   */
+  async get(lectureID: string): Promise<Lecture | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(lectureID), { check: true });
-    if (!snapshot) return undefined;
     try {
-      if (!snapshot.exists) throw new DbRecordError(`Lecture/${lectureID}: no such document`);
-      return Lecture.fromJson(snapshot.data());
+      return recordOrNull(`Lecture/${lectureID}`, snapshot, Lecture.fromJson);
     } catch (error) {
-      debugMap('Error in get Lecture', errorText(error));
-      debugMap('Error LectureID', lectureID);
-      debugMap('Error Data', JSON.stringify(snapshot.data() ?? null));
-      return undefined;
+      if (snapshot) {
+        debugMap('Error in get Lecture', errorText(error));
+        debugMap('Error LectureID', lectureID);
+        debugMap('Error Data', JSON.stringify(snapshot.data() ?? null));
+      }
+      throw error;
     }
   }
 

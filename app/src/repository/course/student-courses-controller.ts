@@ -11,7 +11,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, listedRecordsOf, requireWritten } from '../db/record-reads';
+import { listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
 import { FinancialOperationController } from './financial-operation-controller';
 
 /** The enrolment keys a student's look at one kind of content moves. */
@@ -46,15 +46,14 @@ export class StudentCoursesController extends DbController {
     return this.repository.db.collectionGroup(this.colRef('0').id);
   }
 
-  /** The enrolment, or absent when there is none; fails when it could not be read. */
+  /** The enrolment, or null when there is none; fails when it could not be read or is unreadable. */
   async get(
     studentID: string,
     courseID: string,
     { check = true }: CheckOption = {},
-  ): Promise<StudentCourses | undefined> {
+  ): Promise<StudentCourses | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(studentID, courseID), { check });
-    if (!snapshot) throw new DbRecordError(`enrolment ${studentID}/${courseID}: could not be read`);
-    return snapshot.exists ? StudentCourses.fromJson(snapshot.data()) : undefined;
+    return recordOrNull(`enrolment ${studentID}/${courseID}`, snapshot, StudentCourses.fromJson);
   }
 
   /** Every enrolment of the student; an unreadable one is left out with a debug line. */

@@ -79,8 +79,8 @@ describe('CourseController', () => {
     expect(app.services.debugLines).toContain('{name: number}');
   });
 
-  it('yields absent for a missing course and writes nothing', async () => {
-    expect(await new CourseController().get('no-such-course')).toBeUndefined();
+  it('yields null for a missing course and writes nothing', async () => {
+    expect(await new CourseController().get('no-such-course')).toBeNull();
     expect(await app.stored('Course/no-such-course')).toBeUndefined();
   });
 
@@ -340,7 +340,7 @@ describe('LectureController', () => {
     expect(after.map((l) => l.lectureID)).toEqual([coming.lectureID, late.lectureID]);
   });
 
-  it('skips an unreadable lecture of a list with its debug lines, and get yields absent', async () => {
+  it('skips an unreadable lecture of a list with its debug lines, and a read of it fails', async () => {
     const group = await storedGroup(await storedCourse());
     const good = lectureOf(group);
     await new LectureController().create(good);
@@ -350,7 +350,7 @@ describe('LectureController', () => {
     const listed = await new LectureController().getWhereEqual('groupID', group.groupID);
     expect(listed.map((l) => l.lectureID)).toEqual([good.lectureID]);
     expect(app.services.debugLines).toContain('{Lecture description: no ids}');
-    expect(await new LectureController().get('broken')).toBeUndefined();
+    await expect(new LectureController().get('broken')).rejects.toThrow(DbRecordError);
     expect(app.services.debugLines).toContain('{Error LectureID: broken}');
   });
 

@@ -59,7 +59,7 @@ varnel.open = async ({ teacherID, courseID, studentID }) => {
   if (!course) throw new Error(`no course ${courseID}`);
   if (!studentID) return RoutingService.resetTo('CourseChatPage', { teacher, course });
   const student = await new StudentController().get(studentID);
-  const studentCourses = await new StudentCoursesController().get(studentID, courseID);
+  const studentCourses = (await new StudentCoursesController().get(studentID, courseID)) ?? undefined;
   RoutingService.resetTo('CourseChatPage', { teacher, course, student, studentCourses });
 };
 

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CommentRefController } from '../../../src/repository/course/comment-ref-controller';
+import { CourseController } from '../../../src/repository/course/course-controller';
+import { GroupController } from '../../../src/repository/course/group-controller';
+import { LectureController } from '../../../src/repository/course/lecture-controller';
+import { StudentChatController } from '../../../src/repository/course/student-chat-controller';
+import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
+import { DbRecordError } from '../../../src/repository/db/record-reads';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+
+let app: AppTestServer;
+beforeAll(async () => {
+  app = await startAppTestServer({ uid: 'single-read-tests' });
+});
+afterAll(() => app.stop());
+
+let serial = 0;
+const nextID = (prefix: string) => `${prefix}-${++serial}`;
+
+const reads: [string, string, (id: string) => Promise<unknown>][] = [
+  ['a course', 'Course', (id) => new CourseController().get(id)],
+  ['a group', 'Group', (id) => new GroupController().get(id)],
+  ['a lecture', 'Lecture', (id) => new LectureController().get(id)],
+  ['an enrolment', 'Student/s1/Student Courses', (id) => new StudentCoursesController().get('s1', id)],
+  ['a chat header', 'Course/c1/Student Chat', (id) => new StudentChatController().get(id, 'c1')],
+  [
+    'a read mark',
+    'Course/c1/Course Comments/p1/Comments Ref',
+    (id) => new CommentRefController().get('c1', 'p1', id),
+  ],
+];
+
+describe('reading one course record by id', () => {
+  it.each(reads)('%s is null when missing and fails when unreadable or not read', async (_what, at, read) => {
+    expect(await read(nextID('missing'))).toBeNull();
+    // No screen stores a record of the wrong shape; the server's own hand does.
+    const broken = nextID('broken');
+    await app.store.doc(`${at}/${broken}`).set({ createdAt: 'not a date', code: 'x', courseID: 7 });
+    await expect(read(broken)).rejects.toThrow(DbRecordError);
+    app.services.setConnection('none');
+    try {
+      await expect(read(nextID('missing'))).rejects.toThrow(DbRecordError);
+    } finally {
+      app.services.setConnection('wifi');
+    }
+  });
+});
