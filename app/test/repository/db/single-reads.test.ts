@@ -6,6 +6,9 @@ import { LectureController } from '../../../src/repository/course/lecture-contro
 import { StudentChatController } from '../../../src/repository/course/student-chat-controller';
 import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
 import { DbRecordError } from '../../../src/repository/db/record-reads';
+import { ExamAttendController } from '../../../src/repository/exam/exam-attend-controller';
+import { ExamController } from '../../../src/repository/exam/exam-controller';
+import { GlobalQuestionController } from '../../../src/repository/exam/global-question-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
 let app: AppTestServer;
@@ -28,9 +31,16 @@ const reads: [string, string, (id: string) => Promise<unknown>][] = [
     'Course/c1/Course Comments/p1/Comments Ref',
     (id) => new CommentRefController().get('c1', 'p1', id),
   ],
+  ['an exam', 'Exam', (id) => new ExamController().fromExamID(id)],
+  ['an attempt', 'Student/s1/Exams Attend', (id) => new ExamAttendController().get('s1', id)],
+  [
+    'a bank question',
+    'Grade Subject/g1/County/Egypt/Global Question',
+    (id) => new GlobalQuestionController().get('g1', 'Egypt', id),
+  ],
 ];
 
-describe('reading one course record by id', () => {
+describe('reading one record by id', () => {
   it.each(reads)('%s is null when missing and fails when unreadable or not read', async (_what, at, read) => {
     expect(await read(nextID('missing'))).toBeNull();
     // No screen stores a record of the wrong shape; the server's own hand does.
