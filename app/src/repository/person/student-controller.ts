@@ -13,7 +13,7 @@ import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { recordsOf, requireWritten } from '../db/record-reads';
+import { listedRecordsOf, requireWritten } from '../db/record-reads';
 import type { CurrentDevice } from '../device/device-id';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions, type DeviceBindingReply } from '../functions/fire-functions';
@@ -74,7 +74,7 @@ export class StudentController extends RoleRecordStore<'student', Student> {
       const snapshot = await db.getQuery(references.studentRef.where(arrayName, 'array-contains', value), {
         check,
       });
-      found.push(...recordsOf('students', snapshot, Student.fromJson));
+      found.push(...listedRecordsOf('students', snapshot, Student.fromJson));
     }
     const seen = new Set(found.map((s) => s.studentID));
     const rest = [...new Set(ids)].filter((id) => !seen.has(id));
@@ -84,7 +84,7 @@ export class StudentController extends RoleRecordStore<'student', Student> {
         db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check }),
       ),
     );
-    for (const snapshot of snapshots) found.push(...recordsOf('students', snapshot, Student.fromJson));
+    for (const snapshot of snapshots) found.push(...listedRecordsOf('students', snapshot, Student.fromJson));
     return found;
   }
 

@@ -7,7 +7,7 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, readableRecordsOf } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf } from '../db/record-reads';
 import { PublicProfileController } from './public-profile-controller';
 import { RoleRecordStore } from './role-record-store';
 import { SecretaryController } from './secretary-controller';
@@ -99,8 +99,7 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
       ),
     );
     for (const snapshot of snapshots) {
-      if (!snapshot) throw new DbRecordError('teachers: the query could not be run');
-      found.push(...readableRecordsOf('Teacher.fromJson', snapshot, Teacher.fromJson));
+      found.push(...listedRecordsOf('teachers', snapshot, Teacher.fromJson, 'Teacher.fromJson'));
       debugMap('list', found.length);
     }
     return found.sort((a, b) => a.code - b.code);
