@@ -310,7 +310,8 @@ async function openLecture(
   const { studentID } = student;
   const maxView: RouteTarget = { kind: 'notice', type: NewsType.MAX_VIEW };
   if (lecture.studentsIDs.includes(studentID)) {
-    const attend = await new LectureAttendController().get(studentID, lecture.lectureID);
+    // The server counts the views too; a record that cannot be read here leaves the count to it.
+    const attend = await new LectureAttendController().get(studentID, lecture.lectureID).catch(() => null);
     if (!mayViewAgain(attend?.attendNumber ?? 1, viewLimit(lecture, teacher))) return maxView;
   }
   const target = open('LecturePage', { lecture, student, teacher, demo: false });

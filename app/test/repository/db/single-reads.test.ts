@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CommentRefController } from '../../../src/repository/course/comment-ref-controller';
 import { CourseController } from '../../../src/repository/course/course-controller';
 import { GroupController } from '../../../src/repository/course/group-controller';
+import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
 import { LectureController } from '../../../src/repository/course/lecture-controller';
 import { StudentChatController } from '../../../src/repository/course/student-chat-controller';
 import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
@@ -31,6 +32,7 @@ const reads: [string, string, (id: string) => Promise<unknown>][] = [
     'Course/c1/Course Comments/p1/Comments Ref',
     (id) => new CommentRefController().get('c1', 'p1', id),
   ],
+  ['an attendance record', 'Student/s1/Lectures Attend', (id) => new LectureAttendController().get('s1', id)],
   ['an exam', 'Exam', (id) => new ExamController().fromExamID(id)],
   ['an attempt', 'Student/s1/Exams Attend', (id) => new ExamAttendController().get('s1', id)],
   [
