@@ -48,6 +48,20 @@ export function recordOrNull<T>(
 }
 
 /**
+ * The first record of a query's answer by the one read policy: null when nothing matched; fails
+ * when the query could not be run or the first document holds no record.
+ */
+export function firstRecordOrNull<T>(
+  what: string,
+  snapshot: QuerySnapshot | undefined,
+  read: (data: unknown) => T,
+): T | null {
+  if (!snapshot) throw new DbRecordError(`${what}: the query could not be run`);
+  const [first] = snapshot.docs;
+  return first ? recordOrNull(what, first, read) : null;
+}
+
+/**
  * The records of a query by the controllers' one list policy: fails when the query could not be
  * run; a document that is no record is skipped with a debug line: under the label when one is
  * given, by the describer when one is given, else its keys described one by one.

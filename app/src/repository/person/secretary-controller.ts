@@ -31,8 +31,8 @@ export class SecretaryController extends RoleRecordStore<'secretary', Secretary>
     return this.get(secretaryID);
   }
 
-  /** The first secretary with this public code, or absent (also when the query gives nothing). */
-  getFromCode(code: number): Promise<Secretary | undefined> {
+  /** The first secretary with this public code, or null when none has it; fails when it could not be read. */
+  getFromCode(code: number): Promise<Secretary | null> {
     return this.byCode(code);
   }
 

@@ -50,8 +50,8 @@ export class StudentController extends RoleRecordStore<'student', Student> {
     return this.byId(studentID, false);
   }
 
-  /** The first student with this public code, or absent (also offline or on a failed query). */
-  fromCode(code: number): Promise<Student | undefined> {
+  /** The first student with this public code, or null when none has it; fails when it could not be read. */
+  fromCode(code: number): Promise<Student | null> {
     const label = `Student From Code ${code}`;
     return this.byCode(code, (count) => debugMap(label, count === 0 ? ' Not Found' : ` Found ${count}`));
   }

@@ -76,8 +76,8 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
     return { ...newTeacher({ code: 0, userID: '', teacherID }), ...shown };
   }
 
-  /** The first teacher with this public code, or absent (also offline or on a failed query). */
-  fromCode(code: number): Promise<Teacher | undefined> {
+  /** The first teacher with this public code, or null when none has it; fails when it could not be read. */
+  fromCode(code: number): Promise<Teacher | null> {
     return this.byCode(code);
   }
 

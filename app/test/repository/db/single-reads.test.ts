@@ -10,6 +10,8 @@ import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { ExamAttendController } from '../../../src/repository/exam/exam-attend-controller';
 import { ExamController } from '../../../src/repository/exam/exam-controller';
 import { GlobalQuestionController } from '../../../src/repository/exam/global-question-controller';
+import { StudentController } from '../../../src/repository/person/student-controller';
+import { TeacherController } from '../../../src/repository/person/teacher-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
 let app: AppTestServer;
@@ -52,6 +54,21 @@ describe('reading one record by id', () => {
     app.services.setConnection('none');
     try {
       await expect(read(nextID('missing'))).rejects.toThrow(DbRecordError);
+    } finally {
+      app.services.setConnection('wifi');
+    }
+  });
+
+  it('finds a person by code or account the same way: null when none, a failure when unreadable', async () => {
+    expect(await new StudentController().fromCode(424_241)).toBeNull();
+    // No screen stores a person of the wrong shape; the server's own hand does.
+    await app.store.doc('Student/broken-person').set({ code: 424_242, userID: 7 });
+    await app.store.doc('Teacher/broken-person').set({ code: 'x', userID: 'u-broken' });
+    await expect(new StudentController().fromCode(424_242)).rejects.toThrow(DbRecordError);
+    await expect(new TeacherController().fromUserID('u-broken')).rejects.toThrow(DbRecordError);
+    app.services.setConnection('none');
+    try {
+      await expect(new StudentController().fromCode(424_241)).rejects.toThrow(DbRecordError);
     } finally {
       app.services.setConnection('wifi');
     }

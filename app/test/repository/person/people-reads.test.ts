@@ -158,7 +158,7 @@ describe('student reads', () => {
   it('finds by code, none for a code nobody has, and fails on a missing id', async () => {
     const students = new StudentController();
     expect((await students.fromCode(2003))?.studentID).toBe('r3');
-    expect(await students.fromCode(1)).toBeUndefined();
+    expect(await students.fromCode(1)).toBeNull();
     await expect(students.get('nobody')).rejects.toThrow(DbRecordError);
   });
 
@@ -212,7 +212,7 @@ describe('teacher reads', () => {
   it('fails to fetch a missing teacher, finds none for an unknown code, and fails for an account without one', async () => {
     const teachers = new TeacherController();
     await expect(teachers.fetch('nobody')).rejects.toThrow(DbRecordError);
-    expect(await teachers.fromCode(999)).toBeUndefined();
+    expect(await teachers.fromCode(999)).toBeNull();
     expect((await teachers.fromCode(20))?.teacherID).toBe('tc');
     await expect(teachers.fromUserID('u-nobody')).rejects.toThrow(DbRecordError);
     expect((await teachers.fetch('ta')).demoMinute).toBe(0);
