@@ -68,9 +68,9 @@ async function orAbsent<T>(read: Promise<T>): Promise<T | undefined> {
  * A record read by id: `missing` when there is no such record, `unreadable` when it could not be
  * read, which for a record of someone else is the server saying it is not the account's to see.
  */
-async function byID<T>(read: Promise<T>): Promise<T | 'missing' | 'unreadable'> {
+async function byID<T>(read: Promise<T | null>): Promise<T | 'missing' | 'unreadable'> {
   try {
-    return await read;
+    return (await read) ?? 'missing';
   } catch (error) {
     debugMap('route read', error);
     return error instanceof DbRecordMissing ? 'missing' : 'unreadable';

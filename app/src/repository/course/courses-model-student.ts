@@ -2,6 +2,7 @@ import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppService } from '../core/app-service';
+import { requireRecord } from '../db/record-reads';
 import { TeacherController } from '../person/teacher-controller';
 import { CourseController } from './course-controller';
 import { StudentChatController } from './student-chat-controller';
@@ -34,7 +35,8 @@ export class CourseModelStudent {
     const { studentID, courseID, teacherID } = this.studentCourses;
     const course = await new CourseController().get(courseID);
     if (!course) return undefined;
-    this.teacher = await new TeacherController().fetch(teacherID, { check: true });
+    const teacher = await new TeacherController().fetch(teacherID, { check: true });
+    this.teacher = requireRecord(`teacher ${teacherID}`, teacher);
     this.course = course;
     // Read whatever the course's chat switch says, so a badge opened from a link has its chat part.
     this.studentCourses.studentChat =

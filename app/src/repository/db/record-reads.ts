@@ -47,6 +47,12 @@ export function recordOrNull<T>(
   }
 }
 
+/** A record the flow cannot go on without: a missing one fails as DbRecordMissing. */
+export function requireRecord<T>(what: string, record: T | null): T {
+  if (record === null) throw new DbRecordMissing(`${what}: no such document`);
+  return record;
+}
+
 /**
  * The first record of a query's answer by the one read policy: null when nothing matched; fails
  * when the query could not be run or the first document holds no record.

@@ -6,7 +6,7 @@ import type { DBReferences } from '../db/db-references';
 import { DbController } from '../db/db-controller';
 import { DBRepository } from '../db/db-repository';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
-import { DbRecordError, firstRecordOrNull, recordOf, requireWritten } from '../db/record-reads';
+import { DbRecordError, firstRecordOrNull, recordOf, recordOrNull, requireWritten } from '../db/record-reads';
 import type { FirstRoleRecord } from '../functions/fire-functions';
 import { UniqueCodeController } from './unique-code-controller';
 import { UserController } from './user-controller';
@@ -87,10 +87,10 @@ export class RoleRecordStore<T extends Role, R extends RoleRecord<T>> extends Db
     return this.collection.doc(id);
   }
 
-  /** The record; fails when offline, unreadable or missing. */
-  protected async byId(id: string, check = this.kind.checks.read): Promise<R> {
+  /** The record, or null when there is none; fails when offline or unreadable. */
+  protected async byId(id: string, check = this.kind.checks.read): Promise<R | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(id), { check });
-    return recordOf(`${this.role} ${id}`, snapshot, this.kind.fromJson);
+    return recordOrNull(`${this.role} ${id}`, snapshot, this.kind.fromJson);
   }
 
   /**

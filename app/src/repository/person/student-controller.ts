@@ -40,13 +40,13 @@ export class StudentController extends RoleRecordStore<'student', Student> {
     });
   }
 
-  /** The student; fails when offline, unreadable or missing. */
-  get(studentID: string): Promise<Student> {
+  /** The student, or null when there is none; fails when offline or unreadable. */
+  get(studentID: string): Promise<Student | null> {
     return this.byId(studentID, true);
   }
 
   /** As get, without the connectivity check (used right after sign-in). */
-  fromID(studentID: string): Promise<Student> {
+  fromID(studentID: string): Promise<Student | null> {
     return this.byId(studentID, false);
   }
 

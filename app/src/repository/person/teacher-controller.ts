@@ -55,7 +55,7 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
   }
 
   /** The teacher; every failure is logged and passed on, no value is substituted. */
-  async fetch(teacherID: string, { check = true }: CheckOption = {}): Promise<Teacher> {
+  async fetch(teacherID: string, { check = true }: CheckOption = {}): Promise<Teacher | null> {
     try {
       return await this.byId(teacherID, check);
     } catch (error) {

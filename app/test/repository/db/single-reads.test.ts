@@ -10,6 +10,7 @@ import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { ExamAttendController } from '../../../src/repository/exam/exam-attend-controller';
 import { ExamController } from '../../../src/repository/exam/exam-controller';
 import { GlobalQuestionController } from '../../../src/repository/exam/global-question-controller';
+import { SecretaryController } from '../../../src/repository/person/secretary-controller';
 import { StudentController } from '../../../src/repository/person/student-controller';
 import { TeacherController } from '../../../src/repository/person/teacher-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
@@ -34,6 +35,9 @@ const reads: [string, string, (id: string) => Promise<unknown>][] = [
     'Course/c1/Course Comments/p1/Comments Ref',
     (id) => new CommentRefController().get('c1', 'p1', id),
   ],
+  ['a student', 'Student', (id) => new StudentController().get(id)],
+  ['a teacher', 'Teacher', (id) => new TeacherController().fetch(id)],
+  ['a secretary', 'Secretary', (id) => new SecretaryController().get(id)],
   ['an attendance record', 'Student/s1/Lectures Attend', (id) => new LectureAttendController().get('s1', id)],
   ['an exam', 'Exam', (id) => new ExamController().fromExamID(id)],
   ['an attempt', 'Student/s1/Exams Attend', (id) => new ExamAttendController().get('s1', id)],
