@@ -68,9 +68,9 @@ async function orAbsent<T>(read: Promise<T>): Promise<T | undefined> {
  * A record read by id: `missing` when there is no such record, `unreadable` when it could not be
  * read, which for a record of someone else is the server saying it is not the account's to see.
  */
-async function byID<T>(read: Promise<T>): Promise<T | 'missing' | 'unreadable'> {
+async function byID<T>(read: Promise<T | null>): Promise<T | 'missing' | 'unreadable'> {
   try {
-    return await read;
+    return (await read) ?? 'missing';
   } catch (error) {
     debugMap('route read', error);
     return error instanceof DbRecordMissing ? 'missing' : 'unreadable';
@@ -93,8 +93,8 @@ async function readTeacherForStudent(studentID: string, teacherID: string): Prom
     (await new TeacherController().fetchPublic(teacherID))
   );
 }
-const readEnrolment = (studentID: string, courseID: string) =>
-  orAbsent(new StudentCoursesController().get(studentID, courseID));
+const readEnrolment = async (studentID: string, courseID: string) =>
+  (await orAbsent(new StudentCoursesController().get(studentID, courseID))) ?? undefined;
 
 export interface RouteContext {
   map: RoutingMap;
@@ -310,7 +310,8 @@ async function openLecture(
   const { studentID } = student;
   const maxView: RouteTarget = { kind: 'notice', type: NewsType.MAX_VIEW };
   if (lecture.studentsIDs.includes(studentID)) {
-    const attend = await new LectureAttendController().get(studentID, lecture.lectureID);
+    // The server counts the views too; a record that cannot be read here leaves the count to it.
+    const attend = await new LectureAttendController().get(studentID, lecture.lectureID).catch(() => null);
     if (!mayViewAgain(attend?.attendNumber ?? 1, viewLimit(lecture, teacher))) return maxView;
   }
   const target = open('LecturePage', { lecture, student, teacher, demo: false });

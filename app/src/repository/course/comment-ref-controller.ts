@@ -3,6 +3,7 @@ import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
 import type { DocumentReference } from '../db/docstore';
+import { recordOrNull } from '../db/record-reads';
 import { CourseController } from './course-controller';
 import { CourseCommentsController } from './course-comments-controller';
 import { StudentCoursesController } from './student-courses-controller';
@@ -13,15 +14,10 @@ export class CommentRefController extends DbController {
     return this.repository.references.courseCommentsReferenceRef(courseID, postID).doc(code);
   }
 
-  /** The mark, or absent when there is none or it cannot be read. */
-  async get(courseID: string, postID: string, code: string): Promise<CommentRef | undefined> {
+  /** The mark, or null when there is none; fails when it could not be read or is unreadable. */
+  async get(courseID: string, postID: string, code: string): Promise<CommentRef | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(courseID, postID, code));
-    if (!snapshot?.exists) return undefined;
-    try {
-      return CommentRef.fromJson(snapshot.data());
-    } catch {
-      return undefined;
-    }
+    return recordOrNull(`read mark ${courseID}/${postID}/${code}`, snapshot, CommentRef.fromJson);
   }
 
   private write(courseID: string, ref: CommentRef): Promise<DbResult> {

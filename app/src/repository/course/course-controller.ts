@@ -8,7 +8,7 @@ import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
-import { readableRecordsOf, recordOf, recordsOf } from '../db/record-reads';
+import { DbRecordMissing, listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { GroupController } from './group-controller';
 
 type AddTimeList = 'lecturesAddTime' | 'examsAddTime' | 'filesAddTime' | 'notesAddTime';
@@ -30,28 +30,30 @@ export class CourseController extends DbController {
   }
 
   /**
-   * The course with its add-time lists pruned in memory, or absent (offline, a database error, no
-   * such document). Nothing is written back: a reader never overwrites another device's changes.
+   * The course with its add-time lists pruned in memory, or null when there is none; fails when it
+   * could not be read or is unreadable. Nothing is written back: a reader never overwrites another
+   * device's changes.
    */
-  async get(courseID: string): Promise<Course | undefined> {
+  async get(courseID: string): Promise<Course | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(courseID), { check: true });
-    if (!snapshot?.exists) return undefined;
-    return Course.cleanAddTimes(Course.fromJson(snapshot.data()), new Date());
+    const course = recordOrNull(`Course/${courseID}`, snapshot, Course.fromJson);
+    return course && Course.cleanAddTimes(course, new Date());
   }
 
-  /** The course as `get` gives it; fails when it could not be read or is missing, so that a screen can retry. */
+  /** The course as `get` gives it; a missing one fails too, so that a screen can retry. */
   async fromCourseID(courseID: string): Promise<Course> {
-    const snapshot = await this.repository.db.getObject(this.docRef(courseID), { check: true });
-    return Course.cleanAddTimes(recordOf(`Course/${courseID}`, snapshot, Course.fromJson), new Date());
+    const course = await this.get(courseID);
+    if (!course) throw new DbRecordMissing(`Course/${courseID}: no such document`);
+    return course;
   }
 
-  /** In chunks of ten, one after another, in chunk order; an unreadable course fails the read. */
+  /** In chunks of ten, one after another, in chunk order; an unreadable course is skipped. */
   async getMany(courseIDs: readonly string[]): Promise<Course[]> {
     const { db, references } = this.repository;
     const courses: Course[] = [];
     for (const chunk of CList.toSubLists(courseIDs)) {
       const snapshot = await db.getQuery(references.courseRef.where('courseID', 'in', chunk));
-      if (snapshot) courses.push(...recordsOf('courses', snapshot, Course.fromJson));
+      courses.push(...listedRecordsOf('courses', snapshot, Course.fromJson));
     }
     return courses;
   }
@@ -60,7 +62,7 @@ export class CourseController extends DbController {
   async getWhereEqual(teacherID: string): Promise<Course[]> {
     const { db, references } = this.repository;
     const snapshot = await db.getQuery(references.courseRef.where('teacherID', '==', teacherID));
-    return snapshot ? readableRecordsOf('e', snapshot, Course.fromJson) : [];
+    return listedRecordsOf('courses', snapshot, Course.fromJson, 'e');
   }
 
   /** Writes the whole course; a caller that does not wait for it may still learn how it went. */

@@ -2,6 +2,7 @@ import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppService } from '../core/app-service';
+import { requireRecord } from '../db/record-reads';
 import { TeacherController } from '../person/teacher-controller';
 import { CourseController } from './course-controller';
 import { StudentChatController } from './student-chat-controller';
@@ -29,17 +30,17 @@ export class CourseModelStudent {
     return until.getTime() > this.fetchTime.getTime();
   }
 
-  /** Reads the course, its teacher and the private chat header again; nothing when the course cannot be read. */
+  /** Reads the course, its teacher and the private chat header again; nothing when there is no course. */
   async fetch(): Promise<CourseModelStudent | undefined> {
     const { studentID, courseID, teacherID } = this.studentCourses;
     const course = await new CourseController().get(courseID);
     if (!course) return undefined;
-    this.teacher = await new TeacherController().fetch(teacherID, { check: true });
+    const teacher = await new TeacherController().fetch(teacherID, { check: true });
+    this.teacher = requireRecord(`teacher ${teacherID}`, teacher);
     this.course = course;
     // Read whatever the course's chat switch says, so a badge opened from a link has its chat part.
-    this.studentCourses.studentChat = await new StudentChatController().get(studentID, courseID, {
-      check: true,
-    });
+    this.studentCourses.studentChat =
+      (await new StudentChatController().get(studentID, courseID, { check: true })) ?? undefined;
     return this;
   }
 }
@@ -65,9 +66,10 @@ export class CoursesModelStudent {
     const chats = new StudentChatController();
     for (const entry of entries) {
       if (entry.course.blockStudentMassaging !== true) continue;
-      entry.studentCourses.studentChat = await chats.get(this.studentID, entry.course.courseID, {
-        check: false,
-      });
+      // A header that cannot be read leaves that badge without its chat part, not the list unread.
+      entry.studentCourses.studentChat =
+        (await chats.get(this.studentID, entry.course.courseID, { check: false }).catch(() => null)) ??
+        undefined;
     }
     return entries;
   }

@@ -4,7 +4,7 @@ import type { DbResult } from '../db/db-result';
 import type { DocumentReference, Query } from '../db/docstore';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { recordsOf } from '../db/record-reads';
+import { listedRecordsOf } from '../db/record-reads';
 import { StoragePaths } from '../storage/storage-paths';
 import type { UploadTask } from '../storage/upload-task';
 import { CourseController } from './course-controller';
@@ -109,6 +109,6 @@ export class DocController extends DbController {
 
   private async list(query: Query): Promise<Doc[]> {
     const snapshot = await this.repository.db.getQuery(query.orderBy('createdOn', 'desc'));
-    return recordsOf('documents', snapshot, Doc.fromJson);
+    return listedRecordsOf('documents', snapshot, Doc.fromJson);
   }
 }

@@ -3,8 +3,8 @@ import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
-import type { CollectionReference, Query, QuerySnapshot } from '../db/docstore';
-import { DbRecordError, recordsOf } from '../db/record-reads';
+import type { CollectionReference, Query } from '../db/docstore';
+import { listedRecordsOf } from '../db/record-reads';
 
 /** The equality filters a money screen may set, applied in this order. */
 interface LedgerFilters {
@@ -13,20 +13,11 @@ interface LedgerFilters {
   paymentMethod?: string;
 }
 
-/** Unreadable ledger entries are left out; each key's kind shows what was wrong. */
-function readableOperations(snapshot: QuerySnapshot): FinancialOperation[] {
-  const operations: FinancialOperation[] = [];
-  for (const doc of snapshot.docs) {
-    const data = doc.data();
-    try {
-      operations.push(FinancialOperation.fromJson(data));
-    } catch {
-      for (const [key, value] of Object.entries(data ?? {})) {
-        debugMap(key, Number.isInteger(value) ? 'int' : typeof value);
-      }
-    }
+/** An unreadable ledger entry is left out; each key's kind shows what was wrong. */
+function describeUnreadable(data: unknown): void {
+  for (const [key, value] of Object.entries(data ?? {})) {
+    debugMap(key, Number.isInteger(value) ? 'int' : typeof value);
   }
-  return operations;
 }
 
 /** Writes and reads the teachers' ledgers; a record is written once and never changed. */
@@ -50,7 +41,7 @@ export class FinancialOperationController extends DbController {
       .where('serviceID', '==', courseID)
       .where('studentID', '==', studentID);
     const snapshot = await this.repository.db.getQuery(query, { check: true });
-    return recordsOf('money records', snapshot, FinancialOperation.fromJson);
+    return listedRecordsOf('money records', snapshot, FinancialOperation.fromJson, describeUnreadable);
   }
 
   getFromPeriod(teacherID: string, from: Date, to: Date) {
@@ -128,7 +119,8 @@ export class FinancialOperationController extends DbController {
       .where('createdAt', '<', DBRepository.dateTimeToJson(end))
       .orderBy('createdAt', 'desc');
     const snapshot = await this.repository.db.getQuery(query);
-    if (!snapshot) throw new DbRecordError('money records: the query could not be run');
-    return FinancialOperation.newestFirst(readableOperations(snapshot));
+    return FinancialOperation.newestFirst(
+      listedRecordsOf('money records', snapshot, FinancialOperation.fromJson, describeUnreadable),
+    );
   }
 }

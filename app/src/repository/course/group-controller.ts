@@ -7,7 +7,7 @@ import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, recordsOf, requireWritten } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
 import { AppService } from '../core/app-service';
 import { fireFunctions, type RenewSubscriptionNotice } from '../functions/fire-functions';
 import { StudentController } from '../person/student-controller';
@@ -38,10 +38,10 @@ export class GroupController extends DbController {
     return this.repository.db.update(this.docRef(groupID), fields, { check });
   }
 
-  /** The group, or absent (offline, a database error, no such document). */
-  async get(groupID: string): Promise<Group | undefined> {
+  /** The group, or null when there is none; fails when it could not be read or is unreadable. */
+  async get(groupID: string): Promise<Group | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(groupID), { check: true });
-    return snapshot?.exists ? Group.fromJson(snapshot.data()) : undefined;
+    return recordOrNull(`Group/${groupID}`, snapshot, Group.fromJson);
   }
 
   /** In chunks of ten, one after another; newest first. */
@@ -50,7 +50,7 @@ export class GroupController extends DbController {
     const groups: Group[] = [];
     for (const chunk of CList.toSubLists(groupIDs)) {
       const snapshot = await db.getQuery(references.groupRef.where('groupID', 'in', chunk), { check: true });
-      if (snapshot) groups.push(...recordsOf('groups', snapshot, Group.fromJson));
+      groups.push(...listedRecordsOf('groups', snapshot, Group.fromJson));
     }
     return Group.newestFirst(groups);
   }
@@ -62,7 +62,7 @@ export class GroupController extends DbController {
   ): Promise<Group[]> {
     const { db, references } = this.repository;
     const snapshot = await db.getQuery(references.groupRef.where(field, '==', value), { check });
-    return snapshot ? Group.newestFirst(recordsOf('groups', snapshot, Group.fromJson)) : [];
+    return Group.newestFirst(listedRecordsOf('groups', snapshot, Group.fromJson));
   }
 
   /** Every group of the course, newest first; fails when they could not be read, so that a screen can retry. */
@@ -71,7 +71,7 @@ export class GroupController extends DbController {
     const snapshot = await db.getQuery(references.groupRef.where('courseID', '==', courseID), {
       check: true,
     });
-    return Group.newestFirst(recordsOf('groups', snapshot, Group.fromJson));
+    return Group.newestFirst(listedRecordsOf('groups', snapshot, Group.fromJson));
   }
 
   /** The groups of the course that list the student, and those of the given ids not among them. */
@@ -81,7 +81,7 @@ export class GroupController extends DbController {
       .where('courseID', '==', courseID)
       .where('studentsIDs', 'array-contains', studentID);
     const snapshot = await db.getQuery(query);
-    const found = snapshot ? recordsOf('groups', snapshot, Group.fromJson) : [];
+    const found = listedRecordsOf('groups', snapshot, Group.fromJson);
     if (found.length < groupIDs.length) {
       const foundIDs = new Set(found.map((group) => group.groupID));
       found.push(...(await this.getMany(groupIDs.filter((id) => !foundIDs.has(id)))));
@@ -276,7 +276,7 @@ export class GroupController extends DbController {
   restoreGroupFromExam(exam: ExamOfGroup): Promise<boolean> {
     if (!exam.groupID) throw new TypeError('the exam names no group');
     return this.restore(exam.groupID, async () =>
-      Group.fromExam(exam, await new CourseController().get(exam.courseID)),
+      Group.fromExam(exam, (await new CourseController().get(exam.courseID)) ?? undefined),
     );
   }
 

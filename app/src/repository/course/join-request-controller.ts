@@ -3,7 +3,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { recordsDescribingUnreadable } from '../db/record-reads';
+import { listedRecordsOf } from '../db/record-reads';
 
 /** The newest requests a teacher's join-request page lists. */
 const LATEST_REQUESTS = 20;
@@ -46,6 +46,6 @@ export class JoinRequestController extends DbController {
 
   private async readable(query: Query, options?: CheckOption): Promise<JoinRequest[]> {
     const snapshot = await this.repository.db.getQuery(query, options);
-    return snapshot ? recordsDescribingUnreadable(snapshot, JoinRequest.fromJson).sort(newestFirst) : [];
+    return listedRecordsOf('join requests', snapshot, JoinRequest.fromJson).sort(newestFirst);
   }
 }

@@ -7,7 +7,7 @@ import { DbController } from '../db/db-controller';
 import { dbError, dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
 import { debugMap } from '../core/debug-log';
-import { recordsOf } from '../db/record-reads';
+import { listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { LectureController, type LectureOpened } from './lecture-controller';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
@@ -38,18 +38,22 @@ export class LectureAttendController extends DbController {
     return this.repository.db.collectionGroup(this.colRef('0').id);
   }
 
-  /** The stored record, or absent when it is missing, unreadable or could not be read. */
-  async get(studentID: string, lectureID: string): Promise<LectureAttend | undefined> {
+  /**
+   * The stored record, or null when there is none; fails when it could not be read or is unreadable,
+   * the stored one described in the debug log.
+   */
+  async get(studentID: string, lectureID: string): Promise<LectureAttend | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(studentID, lectureID), { check: true });
-    if (!snapshot) return undefined;
     try {
-      return LectureAttend.fromJson(snapshot.exists ? snapshot.data() : undefined);
+      return recordOrNull(`attendance ${studentID}/${lectureID}`, snapshot, LectureAttend.fromJson);
     } catch (error) {
-      debugMap('Error', String(error));
-      debugMap('Get Lecture Failed', JSON.stringify(snapshot.data() ?? null));
-      debugMap('Get StudentID Failed', studentID);
-      debugMap('Get LectureID Failed', lectureID);
-      return undefined;
+      if (snapshot) {
+        debugMap('Error', String(error));
+        debugMap('Get Lecture Failed', JSON.stringify(snapshot.data() ?? null));
+        debugMap('Get StudentID Failed', studentID);
+        debugMap('Get LectureID Failed', lectureID);
+      }
+      throw error;
     }
   }
 
@@ -134,13 +138,13 @@ export class LectureAttendController extends DbController {
   /** All students' records where the field equals the value, at most 5,000. */
   async getWhereCG(field: 'lectureID' | 'courseID' | 'teacherID', value: string): Promise<LectureAttend[]> {
     const query = this.colGRef().where(field, '==', value).limit(GROUP_QUERY_LIMIT);
-    return recordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
+    return listedRecordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
   }
 
   /** The student's records of the course, for the attendance book. */
   async getStudentLectureCourseCG(studentID: string, courseID: string): Promise<LectureAttend[]> {
     const query = this.colGRef().where('studentID', '==', studentID).where('courseID', '==', courseID);
-    return recordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
+    return listedRecordsOf('attendance', await this.repository.db.getQuery(query), LectureAttend.fromJson);
   }
 
   /**
@@ -184,7 +188,7 @@ export class LectureAttendController extends DbController {
       .where('groupID', '==', groupID)
       .where('lectureTime', '>', DBRepository.dateTimeToJson(new Date()));
     const snapshot = await this.repository.db.getQuery(query, { check: true });
-    return snapshot ? recordsOf('attendance', snapshot, LectureAttend.fromJson) : [];
+    return listedRecordsOf('attendance', snapshot, LectureAttend.fromJson);
   }
 
   /** Deletes the student's coming records of the group, without waiting; past ones stay as history. */

@@ -4,9 +4,9 @@ import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
-import { FieldValue, type DocumentReference, type DocumentSnapshot, type Query } from '../db/docstore';
+import { FieldValue, type DocumentReference, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, recordsOf } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
 import { CourseController } from './course-controller';
@@ -64,18 +64,21 @@ export class LectureController extends DbController {
     return written;
   }
 
-  /** The lecture, or absent: offline, a database error, no such document or no lecture in it. */
-  async get(lectureID: string): Promise<Lecture | undefined> {
+  /**
+   * The lecture, or null when there is none; fails when it could not be read or holds no lecture,
+   * the stored one described in the debug log.
+   */
+  async get(lectureID: string): Promise<Lecture | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(lectureID), { check: true });
-    if (!snapshot) return undefined;
     try {
-      if (!snapshot.exists) throw new DbRecordError(`Lecture/${lectureID}: no such document`);
-      return Lecture.fromJson(snapshot.data());
+      return recordOrNull(`Lecture/${lectureID}`, snapshot, Lecture.fromJson);
     } catch (error) {
-      debugMap('Error in get Lecture', errorText(error));
-      debugMap('Error LectureID', lectureID);
-      debugMap('Error Data', JSON.stringify(snapshot.data() ?? null));
-      return undefined;
+      if (snapshot) {
+        debugMap('Error in get Lecture', errorText(error));
+        debugMap('Error LectureID', lectureID);
+        debugMap('Error Data', JSON.stringify(snapshot.data() ?? null));
+      }
+      throw error;
     }
   }
 
@@ -85,26 +88,7 @@ export class LectureController extends DbController {
       .where(field, '==', value)
       .orderBy('displayOn', 'desc');
     const snapshot = await this.repository.db.getQuery(query);
-    if (!snapshot) throw new DbRecordError('lectures: the query could not be run');
-    const lectures: Lecture[] = [];
-    for (const doc of snapshot.docs) {
-      const read = this.readListed(doc);
-      if (read) lectures.push(read);
-    }
-    return Lecture.latestFirst(lectures);
-  }
-
-  private readListed(doc: DocumentSnapshot): Lecture | undefined {
-    try {
-      return Lecture.fromJson(doc.data());
-    } catch (error) {
-      const data = doc.data() ?? {};
-      debugMap('Lecture getWhereEqual', errorText(error));
-      debugMap('Lecture description', data.description);
-      debugMap('Lecture id', data.lectureID);
-      for (const [key, value] of Object.entries(data)) debugMap(key, kindOf(value));
-      return undefined;
-    }
+    return Lecture.latestFirst(listedRecordsOf('lectures', snapshot, Lecture.fromJson, describeUnreadable));
   }
 
   update(lecture: Lecture): Promise<DbResult> {
@@ -258,8 +242,17 @@ export class LectureController extends DbController {
 
   private async lectures(query: Query): Promise<Lecture[]> {
     const snapshot = await this.repository.db.getQuery(query, { check: true });
-    return snapshot ? recordsOf('lectures', snapshot, Lecture.fromJson) : [];
+    return listedRecordsOf('lectures', snapshot, Lecture.fromJson);
   }
+}
+
+/** A lecture left out of a list: the reason, its description and id, then each key's kind. */
+function describeUnreadable(stored: unknown, error: unknown): void {
+  const data = (stored ?? {}) as Record<string, unknown>;
+  debugMap('Lecture getWhereEqual', errorText(error));
+  debugMap('Lecture description', data.description);
+  debugMap('Lecture id', data.lectureID);
+  for (const [key, value] of Object.entries(data)) debugMap(key, kindOf(value));
 }
 
 function kindOf(value: unknown): string {

@@ -2,7 +2,7 @@ import { Note } from '@varnel/domain/objects/data-class/note/note';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
-import { recordsOf } from '../db/record-reads';
+import { listedRecordsOf } from '../db/record-reads';
 import { ImgBB_Storage } from '../storage/imgbb-storage';
 import { CourseController } from './course-controller';
 
@@ -29,7 +29,7 @@ export class NoteController extends DbController {
   /** Every note of the course, newest first. */
   async getAll(courseID: string): Promise<Note[]> {
     const snapshot = await this.repository.db.getQuery(this.colRef(courseID));
-    return Note.newestFirst(recordsOf('notes', snapshot, Note.fromJson));
+    return Note.newestFirst(listedRecordsOf('notes', snapshot, Note.fromJson));
   }
 
   /**

@@ -17,20 +17,17 @@ export async function preparePrivateChat(
   courseID: string,
   enrolment: StudentCourses | undefined,
 ): Promise<PrivateChatOpening> {
-  const course = await new CourseController().get(courseID);
   const chats = new StudentChatController();
-  const header = await chats.find(student.studentID, courseID);
-  if (header.kind === 'unreadable') return 'failed';
-  let known = enrolment;
-  if (!known) {
-    try {
-      known = await new StudentCoursesController().get(student.studentID, courseID);
-    } catch {
-      return 'failed';
-    }
+  let course, header, known;
+  try {
+    course = await new CourseController().get(courseID);
+    header = await chats.get(student.studentID, courseID);
+    known = enrolment ?? (await new StudentCoursesController().get(student.studentID, courseID));
+  } catch {
+    return 'failed';
   }
   if (!known) return 'no-enrolment';
-  if (header.kind === 'missing') {
+  if (!header) {
     const created = await chats.create(StudentChat.fromStudentCourse(known));
     if (created.kind !== 'ok') return 'failed';
   }

@@ -3,6 +3,7 @@ import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { requireRecord } from '../db/record-reads';
 import { TeacherController } from '../person/teacher-controller';
 import { CourseController } from './course-controller';
 import { DocController } from './doc-controller';
@@ -35,7 +36,10 @@ export class CoursesModelTeacher {
 
   async fetch(): Promise<CourseModelTeacher[]> {
     const courses = await new CourseController().getWhereEqual(this.teacherID);
-    const teacher = await new TeacherController().fetch(this.teacherID, { check: true });
+    const teacher = requireRecord(
+      `teacher ${this.teacherID}`,
+      await new TeacherController().fetch(this.teacherID, { check: true }),
+    );
     const models: CourseModelTeacher[] = [];
     for (const course of courses) {
       course.groups = await new GroupController().getWhereEqual('courseID', course.courseID, { check: true });
@@ -51,7 +55,10 @@ export class GroupsModelTeacher {
 
   async fetch(): Promise<GroupModelTeacher[]> {
     const { teacherID } = this.teacher;
-    const teacher = await new TeacherController().fetch(teacherID, { check: false });
+    const teacher = requireRecord(
+      `teacher ${teacherID}`,
+      await new TeacherController().fetch(teacherID, { check: false }),
+    );
     const groups = await new GroupController().getWhereEqual('teacherID', teacherID, { check: false });
     return Group.newestFirst(groups).map((group) => ({ group, teacher }));
   }
@@ -62,7 +69,10 @@ export class LecturesModelTeacher {
   constructor(readonly teacher: Teacher) {}
 
   async fetch(): Promise<LectureModelTeacher[]> {
-    const teacher = await new TeacherController().fetch(this.teacher.teacherID, { check: true });
+    const teacher = requireRecord(
+      `teacher ${this.teacher.teacherID}`,
+      await new TeacherController().fetch(this.teacher.teacherID, { check: true }),
+    );
     const lectures = await new LectureController().getWhereEqual('teacherID', teacher.teacherID);
     return lectures.map((lecture) => ({ lecture, teacher }));
   }
@@ -73,7 +83,10 @@ export class DocsModelTeacher {
   constructor(readonly teacher: Teacher) {}
 
   async fetch(): Promise<DocModelTeacher[]> {
-    const teacher = await new TeacherController().fetch(this.teacher.teacherID, { check: true });
+    const teacher = requireRecord(
+      `teacher ${this.teacher.teacherID}`,
+      await new TeacherController().fetch(this.teacher.teacherID, { check: true }),
+    );
     const docs = await new DocController().getWhereEqual(teacher.teacherID);
     return docs.map((doc) => ({ doc, teacher }));
   }

@@ -7,12 +7,9 @@ import type { DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
-import { readableRecordsOf } from '../db/record-reads';
+import { listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { CourseController } from './course-controller';
 import { StudentCommentsController } from './student-comments-controller';
-
-export type ChatHeaderRead =
-  { kind: 'found'; chat: StudentChat } | { kind: 'missing' } | { kind: 'unreadable' };
 
 /** The headers of students' private chats with a course's staff. Holds no state. */
 export class StudentChatController extends DbController {
@@ -28,41 +25,24 @@ export class StudentChatController extends DbController {
     return this.repository.db.create(this.docRef(chat), StudentChat.toJson(chat));
   }
 
-  /** The header, or absent when there is none or it cannot be read. The student id comes first. */
+  /**
+   * The header, or null when there is none; fails when it could not be read or is unreadable, so
+   * that no caller replaces a header it could not read. The student id comes first.
+   */
   async get(
     studentID: string,
     courseID: string,
     { check = true }: CheckOption = {},
-  ): Promise<StudentChat | undefined> {
+  ): Promise<StudentChat | null> {
     const snapshot = await this.repository.db.getObject(this.docRef({ studentID, courseID }), { check });
-    if (!snapshot?.exists) return undefined;
-    try {
-      return StudentChat.fromJson(snapshot.data());
-    } catch {
-      return undefined;
-    }
-  }
-
-  /**
-   * The header, or that there is none. A header that could not be read (offline, a database error, a
-   * record that does not parse) is told apart from a missing one, so that no caller replaces it.
-   */
-  async find(studentID: string, courseID: string): Promise<ChatHeaderRead> {
-    const snapshot = await this.repository.db.getObject(this.docRef({ studentID, courseID }));
-    if (!snapshot) return { kind: 'unreadable' };
-    if (!snapshot.exists) return { kind: 'missing' };
-    try {
-      return { kind: 'found', chat: StudentChat.fromJson(snapshot.data()) };
-    } catch {
-      return { kind: 'unreadable' };
-    }
+    return recordOrNull(`chat header ${courseID}/${studentID}`, snapshot, StudentChat.fromJson);
   }
 
   /** Every chat header of the teacher's courses. */
   async getWhereCG(teacherID: string): Promise<StudentChat[]> {
     const query = this.repository.db.collectionGroup('Student Chat').where('teacherID', '==', teacherID);
     const snapshot = await this.repository.db.getQuery(query);
-    return snapshot ? readableRecordsOf('StudentChat', snapshot, StudentChat.fromJson) : [];
+    return listedRecordsOf('chats', snapshot, StudentChat.fromJson, 'StudentChat');
   }
 
   /** The staff's chat list of a course, most recent conversation first, live; chats without a message are left out. */

@@ -4,7 +4,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
-import { recordsOf } from '../db/record-reads';
+import { listedRecordsOf } from '../db/record-reads';
 import { commentIdOf, deleteCommentFiles, likeToggle } from './comment-documents';
 import { StudentChatController } from './student-chat-controller';
 
@@ -43,6 +43,6 @@ export class StudentCommentsController extends DbController {
   /** Every message of the chat; fails when they cannot be read. */
   async allComments(chat: StudentChat): Promise<Comment[]> {
     const snapshot = await this.repository.db.getQuery(this.colRef(chat), { check: true });
-    return recordsOf('chat messages', snapshot, Comment.fromJson);
+    return listedRecordsOf('chat messages', snapshot, Comment.fromJson);
   }
 }

@@ -9,9 +9,9 @@ import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
-import type { CollectionReference, DocumentReference, Query, QuerySnapshot } from '../db/docstore';
+import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, readableRecordsOf, requireWritten } from '../db/record-reads';
+import { listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
 import { FinancialOperationController } from './financial-operation-controller';
 
 /** The enrolment keys a student's look at one kind of content moves. */
@@ -31,17 +31,6 @@ export interface Payment {
   paymentMethod?: string;
 }
 
-/** The readable enrolments of a collection-group result; the rest are other records' business. */
-function silentlyReadable(snapshot: QuerySnapshot): StudentCourses[] {
-  return snapshot.docs.flatMap((doc) => {
-    try {
-      return [StudentCourses.fromJson(doc.data())];
-    } catch {
-      return [];
-    }
-  });
-}
-
 /** Reads and writes enrolments; the changes that concern payment write their money record first. */
 export class StudentCoursesController extends DbController {
   colRef(studentID: string): CollectionReference {
@@ -57,22 +46,20 @@ export class StudentCoursesController extends DbController {
     return this.repository.db.collectionGroup(this.colRef('0').id);
   }
 
-  /** The enrolment, or absent when there is none; fails when it could not be read. */
+  /** The enrolment, or null when there is none; fails when it could not be read or is unreadable. */
   async get(
     studentID: string,
     courseID: string,
     { check = true }: CheckOption = {},
-  ): Promise<StudentCourses | undefined> {
+  ): Promise<StudentCourses | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(studentID, courseID), { check });
-    if (!snapshot) throw new DbRecordError(`enrolment ${studentID}/${courseID}: could not be read`);
-    return snapshot.exists ? StudentCourses.fromJson(snapshot.data()) : undefined;
+    return recordOrNull(`enrolment ${studentID}/${courseID}`, snapshot, StudentCourses.fromJson);
   }
 
   /** Every enrolment of the student; an unreadable one is left out with a debug line. */
   async getAll(studentID: string): Promise<StudentCourses[]> {
     const snapshot = await this.repository.db.getQuery(this.colRef(studentID), { check: true });
-    if (!snapshot) throw new DbRecordError(`enrolments of ${studentID}: could not be read`);
-    return readableRecordsOf('Error getAll', snapshot, StudentCourses.fromJson);
+    return listedRecordsOf(`enrolments of ${studentID}`, snapshot, StudentCourses.fromJson, 'Error getAll');
   }
 
   /** All students' enrolments where the field equals the value; unreadable ones are left out. */
@@ -125,8 +112,7 @@ export class StudentCoursesController extends DbController {
 
   private async groupQuery(query: Query, check: boolean): Promise<StudentCourses[]> {
     const snapshot = await this.repository.db.getQuery(query, { check });
-    if (!snapshot) throw new DbRecordError('enrolments: the query could not be run');
-    return silentlyReadable(snapshot);
+    return listedRecordsOf('enrolments', snapshot, StudentCourses.fromJson);
   }
 
   /** Writes the whole enrolment; without a main group the first listed one becomes it. */

@@ -7,6 +7,7 @@ import { startWrite } from '../db/background-write';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { DocumentReference } from '../db/docstore';
+import { listedRecordsOf } from '../db/record-reads';
 
 /** The catalogue of grade-and-subject pairs: entries are only ever added. Holds no state. */
 export class GradeSubjectController extends DbController {
@@ -19,7 +20,7 @@ export class GradeSubjectController extends DbController {
 
   async getAll(): Promise<GradeSubject[]> {
     const snapshot = await this.repository.db.getQuery(this.repository.references.gradeSubjectRef);
-    return snapshot ? snapshot.docs.map((doc) => GradeSubject.fromJson(doc.data())) : [];
+    return listedRecordsOf('grade subjects', snapshot, GradeSubject.fromJson);
   }
 }
 

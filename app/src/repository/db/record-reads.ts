@@ -47,41 +47,46 @@ export function recordOrNull<T>(
   }
 }
 
+/** A record the flow cannot go on without: a missing one fails as DbRecordMissing. */
+export function requireRecord<T>(what: string, record: T | null): T {
+  if (record === null) throw new DbRecordMissing(`${what}: no such document`);
+  return record;
+}
+
+/**
+ * The first record of a query's answer by the one read policy: null when nothing matched; fails
+ * when the query could not be run or the first document holds no record.
+ */
+export function firstRecordOrNull<T>(
+  what: string,
+  snapshot: QuerySnapshot | undefined,
+  read: (data: unknown) => T,
+): T | null {
+  if (!snapshot) throw new DbRecordError(`${what}: the query could not be run`);
+  const [first] = snapshot.docs;
+  return first ? recordOrNull(what, first, read) : null;
+}
+
 /**
  * The records of a query by the controllers' one list policy: fails when the query could not be
- * run; a document that is no record is skipped, its keys described in the debug log.
+ * run; a document that is no record is skipped with a debug line: under the label when one is
+ * given, by the describer when one is given, else its keys described one by one.
  */
 export function listedRecordsOf<T>(
   what: string,
   snapshot: QuerySnapshot | undefined,
   read: (data: unknown) => T,
+  skipped: string | ((data: unknown, error: unknown) => void) = describeKeys,
 ): T[] {
   if (!snapshot) throw new DbRecordError(`${what}: the query could not be run`);
-  return recordsDescribingUnreadable(snapshot, read);
-}
-
-/** Every document of a query result as a record; fails when the query gave no result or one is no record. */
-export function recordsOf<T>(
-  what: string,
-  snapshot: QuerySnapshot | undefined,
-  read: (data: unknown) => T,
-): T[] {
-  if (!snapshot) throw new DbRecordError(`${what}: the query could not be run`);
-  return snapshot.docs.map((doc) => read(doc.data()));
-}
-
-/** Like recordsOf, but documents that are no record are skipped, each with a debug line. */
-export function readableRecordsOf<T>(
-  label: string,
-  snapshot: QuerySnapshot,
-  read: (data: unknown) => T,
-): T[] {
+  const describe =
+    typeof skipped === 'string' ? (_data: unknown, error: unknown) => debugMap(skipped, error) : skipped;
   const records: T[] = [];
   for (const doc of snapshot.docs) {
     try {
       records.push(read(doc.data()));
     } catch (error) {
-      debugMap(label, error);
+      describe(doc.data(), error);
     }
   }
   return records;
@@ -94,20 +99,9 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
-/**
- * Like readableRecordsOf, but a skipped document is described key by key: one debug line per stored
- * key with the type of its value, so the field of the wrong kind shows.
- */
-export function recordsDescribingUnreadable<T>(snapshot: QuerySnapshot, read: (data: unknown) => T): T[] {
-  const records: T[] = [];
-  for (const doc of snapshot.docs) {
-    try {
-      records.push(read(doc.data()));
-    } catch {
-      for (const [key, value] of Object.entries(doc.data() ?? {})) debugMap(key, typeName(value));
-    }
-  }
-  return records;
+/** One debug line per stored key with the type of its value, so the field of the wrong kind shows. */
+function describeKeys(data: unknown): void {
+  for (const [key, value] of Object.entries(data ?? {})) debugMap(key, typeName(value));
 }
 
 export function requireWritten(what: string, result: DbResult): void {

@@ -4,7 +4,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
 
 const ATTEMPTS = 'Exams Attend';
 const QUERY_LIMIT = 3000;
@@ -26,29 +26,37 @@ export class ExamAttendController extends DbController {
     return this.docRef(attend.studentID, attend.examID);
   }
 
-  /** Across every student; no result reads as none. */
+  /** Across every student. */
   private async acrossStudents(query: Query): Promise<ExamAttend[]> {
     const snapshot = await this.repository.db.getQuery(query);
-    return snapshot ? recordsOf('attempts', snapshot, ExamAttend.fromJson) : [];
+    return listedRecordsOf('attempts', snapshot, ExamAttend.fromJson);
   }
 
   async getAll(studentID: string): Promise<ExamAttend[]> {
-    return recordsOf(
+    return listedRecordsOf(
       'attempts',
       await this.repository.db.getQuery(this.colRef(studentID)),
       ExamAttend.fromJson,
     );
   }
 
-  async get(studentID: string, examID: string, { check = true }: CheckOption = {}): Promise<ExamAttend> {
+  /** The attempt, or null when there is none; fails when it could not be read or is unreadable. */
+  async get(
+    studentID: string,
+    examID: string,
+    { check = true }: CheckOption = {},
+  ): Promise<ExamAttend | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(studentID, examID), { check });
-    return recordOf(`Student/${studentID}/${ATTEMPTS}/${examID}`, snapshot, ExamAttend.fromJson);
+    return recordOrNull(`Student/${studentID}/${ATTEMPTS}/${examID}`, snapshot, ExamAttend.fromJson);
   }
 
-  /** One after another, in the ids' order; one that cannot be read fails the whole read. */
+  /** One after another, in the ids' order, without the missing ones; one that cannot be read fails the whole read. */
   async getMany(studentID: string, examIDs: readonly string[]): Promise<ExamAttend[]> {
     const attempts: ExamAttend[] = [];
-    for (const examID of examIDs) attempts.push(await this.get(studentID, examID, { check: false }));
+    for (const examID of examIDs) {
+      const attempt = await this.get(studentID, examID, { check: false });
+      if (attempt) attempts.push(attempt);
+    }
     return attempts;
   }
 

@@ -7,7 +7,7 @@ import { fireFunctions } from '../functions/fire-functions';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference, type Query } from '../db/docstore';
-import { recordOf, recordsOf } from '../db/record-reads';
+import { listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { ExamAttendController } from './exam-attend-controller';
 
 /** Exam keys the exam lists are queried by. */
@@ -22,7 +22,7 @@ export class ExamController extends DbController {
   }
 
   private async exams(query: Query): Promise<Exam[]> {
-    return recordsOf('exams', await this.repository.db.getQuery(query), Exam.fromJson);
+    return listedRecordsOf('exams', await this.repository.db.getQuery(query), Exam.fromJson);
   }
 
   /** The exam, then its course's and group's lists; stops at the first write that did not happen. */
@@ -34,9 +34,10 @@ export class ExamController extends DbController {
     return new GroupController().whenExamCreate(exam);
   }
 
-  async fromExamID(examID: string): Promise<Exam> {
+  /** The exam, or null when there is none; fails when it could not be read or is unreadable. */
+  async fromExamID(examID: string): Promise<Exam | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(examID), { check: true });
-    return recordOf(`Exam/${examID}`, snapshot, Exam.fromJson);
+    return recordOrNull(`Exam/${examID}`, snapshot, Exam.fromJson);
   }
 
   /**
@@ -47,12 +48,16 @@ export class ExamController extends DbController {
     return callResult(async () => Exam.fromJson(await fireFunctions().getExamForStudent(studentID, examID)));
   }
 
-  /** In the ids' order, one after another; an exam that cannot be read is skipped with a debug line. */
+  /**
+   * In the ids' order, one after another; a missing exam is left out, one that cannot be read is
+   * left out with a debug line.
+   */
   async getMany(examIDs: readonly string[]): Promise<Exam[]> {
     const exams: Exam[] = [];
     for (const examID of examIDs) {
       try {
-        exams.push(await this.fromExamID(examID));
+        const exam = await this.fromExamID(examID);
+        if (exam) exams.push(exam);
       } catch (error) {
         debugMap('get Exam failed with ==============================', error);
       }

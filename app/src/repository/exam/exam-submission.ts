@@ -1,4 +1,5 @@
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
+import { DbRecordMissing } from '../db/record-reads';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
 import { ExamAttendController } from './exam-attend-controller';
@@ -24,5 +25,8 @@ export async function submitExamAttempt(attend: ExamAttend): Promise<CallResult<
     fireFunctions().submitExamAttempt(attend.studentID, attend.examID, answers),
   );
   if (submitted.kind !== 'ok') return submitted;
-  return { kind: 'ok', value: await new ExamAttendController().get(attend.studentID, attend.examID) };
+  const stored = await new ExamAttendController().get(attend.studentID, attend.examID);
+  if (!stored)
+    throw new DbRecordMissing(`the submitted attempt ${attend.studentID}/${attend.examID}: no such document`);
+  return { kind: 'ok', value: stored };
 }

@@ -1,6 +1,7 @@
 import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { requireRecord } from '../db/record-reads';
 import { TeacherController } from '../person/teacher-controller';
 import { ExamController, type ExamListKey } from './exam-controller';
 
@@ -23,7 +24,8 @@ export class ExamsModelTeacher {
   }
 
   private async load(key: ExamListKey, value: string): Promise<ExamModelTeacher[]> {
-    const teacher = await new TeacherController().fetch(this.teacher.teacherID);
+    const { teacherID } = this.teacher;
+    const teacher = requireRecord(`teacher ${teacherID}`, await new TeacherController().fetch(teacherID));
     const exams = await new ExamController().getWhereEqual(key, value);
     return exams.map((exam) => ({ exam, teacher }));
   }

@@ -3,7 +3,7 @@ import { debugMap } from '../core/debug-log';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
-import { readableRecordsOf } from '../db/record-reads';
+import { listedRecordsOf } from '../db/record-reads';
 import { knownCountry } from './bank-country';
 import { pathId } from './path-id';
 
@@ -28,7 +28,7 @@ export class GlobalExamController extends DbController {
   async getWhereEqual(gradeSubjectID: string, countryName: string, source: string): Promise<GlobalExam[]> {
     const query = this.colRef(gradeSubjectID, countryName).where('source', '==', source);
     const snapshot = await this.repository.db.getQuery(query);
-    const exams = snapshot ? readableRecordsOf('Error', snapshot, GlobalExam.fromJson) : [];
+    const exams = listedRecordsOf('bank exams', snapshot, GlobalExam.fromJson, 'Error');
     debugMap('bank exams found', exams.length);
     return exams;
   }

@@ -5,7 +5,7 @@ import { debugMap } from '../core/debug-log';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
-import { recordOf, recordsOf } from '../db/record-reads';
+import { listedRecordsOf, recordOrNull } from '../db/record-reads';
 import type { UploadTask } from '../storage/upload-task';
 import { knownCountry } from './bank-country';
 import { pathId } from './path-id';
@@ -39,13 +39,17 @@ export class GlobalQuestionController extends DbController {
     return this.docRef(question.gradeSubjectID, question.countryName, question.questionID);
   }
 
-  async get(gradeSubjectID: string, countryName: string, questionID: string): Promise<GlobalQuestion> {
+  /** The question, or null when there is none; fails when it could not be read or is unreadable. */
+  async get(gradeSubjectID: string, countryName: string, questionID: string): Promise<GlobalQuestion | null> {
     const ref = this.docRef(gradeSubjectID, countryName, questionID);
     const snapshot = await this.repository.db.getObject(ref, { check: true });
-    return recordOf(`Global Question/${questionID}`, snapshot, (data) => GlobalQuestion.fromJson(data));
+    return recordOrNull(`Global Question/${questionID}`, snapshot, (data) => GlobalQuestion.fromJson(data));
   }
 
-  /** In the ids' order, one after another; a question that cannot be read is left out with a debug line. */
+  /**
+   * In the ids' order, one after another; a missing question is left out, one that cannot be read
+   * is left out with a debug line.
+   */
   async getMany(
     gradeSubjectID: string,
     countryName: string,
@@ -54,7 +58,8 @@ export class GlobalQuestionController extends DbController {
     const questions: GlobalQuestion[] = [];
     for (const questionID of questionIDs) {
       try {
-        questions.push(await this.get(gradeSubjectID, countryName, questionID));
+        const question = await this.get(gradeSubjectID, countryName, questionID);
+        if (question) questions.push(question);
       } catch (error) {
         debugMap('get Exam failed with ==============================', error);
       }
@@ -107,9 +112,7 @@ export class GlobalQuestionController extends DbController {
         .where('subscription', '==', subscription)
         .limit(limit);
       const snapshot = await this.repository.db.getQuery(query);
-      const read = snapshot
-        ? recordsOf('bank questions', snapshot, (data) => GlobalQuestion.fromJson(data))
-        : [];
+      const read = listedRecordsOf('bank questions', snapshot, (data) => GlobalQuestion.fromJson(data));
       for (const question of shuffled(read)) {
         if (!found.has(question.questionID)) found.set(question.questionID, question);
       }

@@ -4,7 +4,7 @@ import { QuestionsIndex } from '@varnel/domain/objects/data-class/questions-inde
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference } from '../db/docstore';
-import { recordsOf } from '../db/record-reads';
+import { listedRecordsOf } from '../db/record-reads';
 import { knownCountry } from './bank-country';
 import { pathId } from './path-id';
 
@@ -34,7 +34,7 @@ async function onAddGlobalQuestion(question: GlobalQuestion, index: QuestionsInd
 
 async function indexesWhere(what: string, query: ReturnType<CollectionReference['where']>) {
   const snapshot = await DBRepository.instance.db.getQuery(query);
-  return snapshot ? recordsOf(what, snapshot, QuestionsIndex.fromJson) : [];
+  return listedRecordsOf(what, snapshot, QuestionsIndex.fromJson);
 }
 
 /** The first index of the title in the query's answer. */

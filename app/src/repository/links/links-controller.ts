@@ -1,53 +1,44 @@
 import { Links, whatsAppNumberFromJson } from '@varnel/domain/objects/link/links';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
-import { DbRecordError, recordOf } from '../db/record-reads';
+import { recordOrNull } from '../db/record-reads';
 
 type LinksDocument = 'support' | 'student' | 'teacher' | 'secretary';
 
-/** A reader whose failure names the document it read. */
-function named<T>(what: string, read: (data: unknown) => T): (data: unknown) => T {
-  return (data) => {
-    try {
-      return read(data);
-    } catch (error) {
-      throw new DbRecordError(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  };
-}
-
 /** The operators' app-wide content: the support number and each role's home-page pictures. */
 export class LinksController {
-  /** The last role links read; empty while a read runs, and after a failed one. */
+  /** The last role links read; empty while a read runs, after a failed one, and when there are none. */
   links = new Links();
 
-  private async read<T>(id: LinksDocument, reader: (data: unknown) => T): Promise<T> {
+  /** The document's record, or null when there is none; fails when it could not be read or is unreadable. */
+  private async read<T>(id: LinksDocument, reader: (data: unknown) => T): Promise<T | null> {
     const { db, references } = DBRepository.instance;
-    const what = `Links/${id}`;
-    return recordOf(what, await db.getObject(references.linksRef.doc(id)), named(what, reader));
+    return recordOrNull(`Links/${id}`, await db.getObject(references.linksRef.doc(id)), reader);
   }
 
-  getWhatsAppPhoneNumber(): Promise<string> {
+  getWhatsAppPhoneNumber(): Promise<string | null> {
     return this.read('support', whatsAppNumberFromJson);
   }
 
-  async getStudentLinks(): Promise<Links> {
+  async getStudentLinks(): Promise<Links | null> {
     const links = await this.roleLinks('student');
-    debugMap('student links', links.imagesLinks.join(', '));
+    debugMap('student links', (links?.imagesLinks ?? []).join(', '));
     return links;
   }
 
-  getTeacherLinks(): Promise<Links> {
+  getTeacherLinks(): Promise<Links | null> {
     return this.roleLinks('teacher');
   }
 
-  getSecretaryLinks(): Promise<Links> {
+  getSecretaryLinks(): Promise<Links | null> {
     return this.roleLinks('secretary');
   }
 
-  private async roleLinks(id: 'student' | 'teacher' | 'secretary'): Promise<Links> {
+  /** The role's links, or null when the role has no document. */
+  private async roleLinks(id: 'student' | 'teacher' | 'secretary'): Promise<Links | null> {
     this.links = new Links();
-    this.links = await this.read(id, Links.fromJson);
-    return this.links;
+    const links = await this.read(id, Links.fromJson);
+    if (links) this.links = links;
+    return links;
   }
 }

@@ -6,7 +6,7 @@ import type { DBReferences } from '../db/db-references';
 import { DbController } from '../db/db-controller';
 import { DBRepository } from '../db/db-repository';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
-import { DbRecordError, recordOf, recordsOf, requireWritten } from '../db/record-reads';
+import { DbRecordError, firstRecordOrNull, recordOf, recordOrNull, requireWritten } from '../db/record-reads';
 import type { FirstRoleRecord } from '../functions/fire-functions';
 import { UniqueCodeController } from './unique-code-controller';
 import { UserController } from './user-controller';
@@ -60,7 +60,7 @@ export interface RoleCollection<T extends Role, R extends RoleRecord<T>> {
 
 /** The steps of a first sign-in into a role. */
 interface RoleRecords<R> {
-  ofAccount(userID: string): Promise<R | undefined>;
+  ofAccount(userID: string): Promise<R | null>;
   create(user: AppUser): Promise<R>;
   onSignIn(user: AppUser): Promise<R>;
 }
@@ -87,25 +87,31 @@ export class RoleRecordStore<T extends Role, R extends RoleRecord<T>> extends Db
     return this.collection.doc(id);
   }
 
-  /** The record; fails when offline, unreadable or missing. */
-  protected async byId(id: string, check = this.kind.checks.read): Promise<R> {
+  /** The record, or null when there is none; fails when offline or unreadable. */
+  protected async byId(id: string, check = this.kind.checks.read): Promise<R | null> {
     const snapshot = await this.repository.db.getObject(this.docRef(id), { check });
-    return recordOf(`${this.role} ${id}`, snapshot, this.kind.fromJson);
+    return recordOrNull(`${this.role} ${id}`, snapshot, this.kind.fromJson);
   }
 
-  /** The first record with this public code, or absent (also offline or on a failed query). */
-  protected async byCode(code: number, found?: (count: number) => void): Promise<R | undefined> {
+  /**
+   * The first record with this public code, or null when none has it; fails when the query could
+   * not be run or the record is unreadable.
+   */
+  protected async byCode(code: number, found?: (count: number) => void): Promise<R | null> {
     const query = this.collection.where('code', '==', code);
     const snapshot = await this.repository.db.getQuery(query, { check: this.kind.checks.byCode });
     found?.(snapshot?.size ?? 0);
-    return snapshot && !snapshot.empty ? this.kind.fromJson(snapshot.docs[0].data()) : undefined;
+    return firstRecordOrNull(`${this.role} of code ${code}`, snapshot, this.kind.fromJson);
   }
 
-  /** The role record that belongs to the account, whether or not the account names it. */
-  async ofAccount(userID: string, check = this.kind.checks.ofAccount): Promise<R | undefined> {
+  /**
+   * The role record that belongs to the account, whether or not the account names it; null when
+   * there is none.
+   */
+  async ofAccount(userID: string, check = this.kind.checks.ofAccount): Promise<R | null> {
     const query = this.collection.where('userID', '==', userID).limit(1);
     const snapshot = await this.repository.db.getQuery(query, { check });
-    return recordsOf(`${this.role} of account ${userID}`, snapshot, this.kind.fromJson)[0];
+    return firstRecordOrNull(`${this.role} of account ${userID}`, snapshot, this.kind.fromJson);
   }
 
   /**

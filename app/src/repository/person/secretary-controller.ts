@@ -4,6 +4,7 @@ import { toJsonUserInfo } from '@varnel/domain/objects/person/user-info';
 import type { DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
+import { requireRecord } from '../db/record-reads';
 import { RoleRecordStore } from './role-record-store';
 
 /** The keys a secretary edits on the profile page. */
@@ -21,24 +22,24 @@ export class SecretaryController extends RoleRecordStore<'secretary', Secretary>
     });
   }
 
-  /** The secretary; fails when offline, unreadable or missing. */
-  get(secretaryID: string): Promise<Secretary> {
+  /** The secretary, or null when there is none; fails when offline or unreadable. */
+  get(secretaryID: string): Promise<Secretary | null> {
     return this.byId(secretaryID);
   }
 
   /** The same read as get, used after sign-in. */
-  fromID(secretaryID: string): Promise<Secretary> {
+  fromID(secretaryID: string): Promise<Secretary | null> {
     return this.get(secretaryID);
   }
 
-  /** The first secretary with this public code, or absent (also when the query gives nothing). */
-  getFromCode(code: number): Promise<Secretary | undefined> {
+  /** The first secretary with this public code, or null when none has it; fails when it could not be read. */
+  getFromCode(code: number): Promise<Secretary | null> {
     return this.byCode(code);
   }
 
-  /** The secretaries of the ids in their order, all read at once; any unreadable one fails the call. */
+  /** The secretaries of the ids in their order, all read at once; any missing or unreadable one fails the call. */
   getMany(ids: readonly string[]): Promise<Secretary[]> {
-    return Promise.all(ids.map((id) => this.get(id)));
+    return Promise.all(ids.map(async (id) => requireRecord(`secretary ${id}`, await this.get(id))));
   }
 
   /** A teacher's secretaries; an unset list gives none. */

@@ -13,7 +13,7 @@ import { DBRepository } from '../db/db-repository';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { recordsOf, requireWritten } from '../db/record-reads';
+import { listedRecordsOf, requireWritten } from '../db/record-reads';
 import type { CurrentDevice } from '../device/device-id';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions, type DeviceBindingReply } from '../functions/fire-functions';
@@ -40,18 +40,18 @@ export class StudentController extends RoleRecordStore<'student', Student> {
     });
   }
 
-  /** The student; fails when offline, unreadable or missing. */
-  get(studentID: string): Promise<Student> {
+  /** The student, or null when there is none; fails when offline or unreadable. */
+  get(studentID: string): Promise<Student | null> {
     return this.byId(studentID, true);
   }
 
   /** As get, without the connectivity check (used right after sign-in). */
-  fromID(studentID: string): Promise<Student> {
+  fromID(studentID: string): Promise<Student | null> {
     return this.byId(studentID, false);
   }
 
-  /** The first student with this public code, or absent (also offline or on a failed query). */
-  fromCode(code: number): Promise<Student | undefined> {
+  /** The first student with this public code, or null when none has it; fails when it could not be read. */
+  fromCode(code: number): Promise<Student | null> {
     const label = `Student From Code ${code}`;
     return this.byCode(code, (count) => debugMap(label, count === 0 ? ' Not Found' : ` Found ${count}`));
   }
@@ -74,7 +74,7 @@ export class StudentController extends RoleRecordStore<'student', Student> {
       const snapshot = await db.getQuery(references.studentRef.where(arrayName, 'array-contains', value), {
         check,
       });
-      found.push(...recordsOf('students', snapshot, Student.fromJson));
+      found.push(...listedRecordsOf('students', snapshot, Student.fromJson));
     }
     const seen = new Set(found.map((s) => s.studentID));
     const rest = [...new Set(ids)].filter((id) => !seen.has(id));
@@ -84,7 +84,7 @@ export class StudentController extends RoleRecordStore<'student', Student> {
         db.getQuery(references.studentRef.where('studentID', 'in', chunk), { check }),
       ),
     );
-    for (const snapshot of snapshots) found.push(...recordsOf('students', snapshot, Student.fromJson));
+    for (const snapshot of snapshots) found.push(...listedRecordsOf('students', snapshot, Student.fromJson));
     return found;
   }
 

@@ -7,7 +7,7 @@ import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
 import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, readableRecordsOf } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf } from '../db/record-reads';
 import { PublicProfileController } from './public-profile-controller';
 import { RoleRecordStore } from './role-record-store';
 import { SecretaryController } from './secretary-controller';
@@ -55,7 +55,7 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
   }
 
   /** The teacher; every failure is logged and passed on, no value is substituted. */
-  async fetch(teacherID: string, { check = true }: CheckOption = {}): Promise<Teacher> {
+  async fetch(teacherID: string, { check = true }: CheckOption = {}): Promise<Teacher | null> {
     try {
       return await this.byId(teacherID, check);
     } catch (error) {
@@ -76,8 +76,8 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
     return { ...newTeacher({ code: 0, userID: '', teacherID }), ...shown };
   }
 
-  /** The first teacher with this public code, or absent (also offline or on a failed query). */
-  fromCode(code: number): Promise<Teacher | undefined> {
+  /** The first teacher with this public code, or null when none has it; fails when it could not be read. */
+  fromCode(code: number): Promise<Teacher | null> {
     return this.byCode(code);
   }
 
@@ -99,8 +99,7 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
       ),
     );
     for (const snapshot of snapshots) {
-      if (!snapshot) throw new DbRecordError('teachers: the query could not be run');
-      found.push(...readableRecordsOf('Teacher.fromJson', snapshot, Teacher.fromJson));
+      found.push(...listedRecordsOf('teachers', snapshot, Teacher.fromJson, 'Teacher.fromJson'));
       debugMap('list', found.length);
     }
     return found.sort((a, b) => a.code - b.code);

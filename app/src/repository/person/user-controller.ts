@@ -7,7 +7,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, recordOf, recordsOf } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf, recordOf } from '../db/record-reads';
 
 /** The signed-in authentication user's profile, as the account load needs it. */
 export interface FireBaseUserData {
@@ -81,7 +81,7 @@ export class UserController extends DbController {
     const snapshots = await Promise.all(
       CList.toSubLists(ids).map((chunk) => db.getQuery(references.userRef.where('userID', 'in', chunk))),
     );
-    return snapshots.flatMap((snapshot) => recordsOf('accounts', snapshot, AppUser.fromJson));
+    return snapshots.flatMap((snapshot) => listedRecordsOf('accounts', snapshot, AppUser.fromJson));
   }
 
   async checkIsExists(userID: string, { check = true }: CheckOption = {}): Promise<boolean> {

@@ -172,7 +172,7 @@ describe("a student's server steps under the access rules", () => {
       return submitExamAttempt({ ...started.value, answers });
     };
     expect(await sit('wrong')).toMatchObject({ kind: 'ok', value: { submitted: true, studentMark: 0 } });
-    const first = await new ExamAttendController().get(student.studentID, 'e1');
+    const first = (await new ExamAttendController().get(student.studentID, 'e1'))!;
     expect([first.tryNumber, first.studentMark]).toEqual([1, 0]);
 
     expect(await sit('right')).toMatchObject({ kind: 'ok', value: { tryNumber: 2, studentMark: 2 } });
@@ -180,7 +180,7 @@ describe("a student's server steps under the access rules", () => {
       kind: 'error',
       code: 'failed-precondition',
     });
-    const kept = await new ExamAttendController().get(student.studentID, 'e1');
+    const kept = (await new ExamAttendController().get(student.studentID, 'e1'))!;
     // The student's read carries the stored mark; the right answers only once the exam shows them.
     expect([kept.tryNumber, kept.submitted, kept.studentMark, kept.examFullMark]).toEqual([2, true, 2, 2]);
   });

@@ -128,7 +128,7 @@ describe('the big board', () => {
 
     const mark = await new CommentRefController().get(course.courseID, post.commentID!, '1001');
     expect(mark).toEqual({ commentID: post.commentID, studentID: 's1', code: 1001, lastSeenDate: at(3500) });
-    expect(await new CommentRefController().get(course.courseID, 'other-post', '1001')).toBeUndefined();
+    expect(await new CommentRefController().get(course.courseID, 'other-post', '1001')).toBeNull();
 
     const replies = await firstList<Comment>(
       (l) => board.repliesCommentsStream(course.courseID, 10, post.commentID!, l),
@@ -140,7 +140,7 @@ describe('the big board', () => {
       noType.commentID,
     ]);
 
-    await new CommentRefController().whenCommentRepliesView(course, mark, noType, false);
+    await new CommentRefController().whenCommentRepliesView(course, mark!, noType, false);
     const markPath = `${postPath}/Comments Ref/1001`;
     expect(((await app.stored(markPath))?.lastSeenDate as Timestamp).toMillis()).toBe(at(4000).getTime());
     await new CommentRefController().whenCommentRepliesView(course, undefined, noType, true);
@@ -282,7 +282,7 @@ describe('private chats', () => {
     ]);
 
     const staffCopy = (await new StudentChatController().get('s1', course.courseID))!;
-    expect(await new StudentChatController().get(course.courseID, 's1')).toBeUndefined();
+    expect(await new StudentChatController().get(course.courseID, 's1')).toBeNull();
     const fromStaff = {
       ...Comment.fromTeacher(teacher, nextID('m'), at(3000)),
       imagesURLs: ['a'],

@@ -63,7 +63,7 @@ describe('CourseController', () => {
     expect(stamps(stored?.postsAddTime)).toHaveLength(2);
   });
 
-  it("reads many courses in chunks of ten, and a teacher's courses without the unreadable one", async () => {
+  it('reads many courses in chunks of ten, and every list without the unreadable one', async () => {
     const teacherID = nextID('teacher');
     const courses = [];
     for (let i = 0; i < 12; i++) courses.push(await storedCourse({ teacherID }));
@@ -74,11 +74,13 @@ describe('CourseController', () => {
     const own = await new CourseController().getWhereEqual(teacherID);
     expect(own).toHaveLength(12);
     expect(app.services.debugLines.some((line) => line.startsWith('{e: RecordReadError'))).toBe(true);
-    await expect(new CourseController().getMany(['broken'])).rejects.toThrow();
+    app.services.debugLines.length = 0;
+    expect(await new CourseController().getMany(['broken'])).toEqual([]);
+    expect(app.services.debugLines).toContain('{name: number}');
   });
 
-  it('yields absent for a missing course and writes nothing', async () => {
-    expect(await new CourseController().get('no-such-course')).toBeUndefined();
+  it('yields null for a missing course and writes nothing', async () => {
+    expect(await new CourseController().get('no-such-course')).toBeNull();
     expect(await app.stored('Course/no-such-course')).toBeUndefined();
   });
 
@@ -338,7 +340,7 @@ describe('LectureController', () => {
     expect(after.map((l) => l.lectureID)).toEqual([coming.lectureID, late.lectureID]);
   });
 
-  it('skips an unreadable lecture of a list with its debug lines, and get yields absent', async () => {
+  it('skips an unreadable lecture of a list with its debug lines, and a read of it fails', async () => {
     const group = await storedGroup(await storedCourse());
     const good = lectureOf(group);
     await new LectureController().create(good);
@@ -348,7 +350,7 @@ describe('LectureController', () => {
     const listed = await new LectureController().getWhereEqual('groupID', group.groupID);
     expect(listed.map((l) => l.lectureID)).toEqual([good.lectureID]);
     expect(app.services.debugLines).toContain('{Lecture description: no ids}');
-    expect(await new LectureController().get('broken')).toBeUndefined();
+    await expect(new LectureController().get('broken')).rejects.toThrow(DbRecordError);
     expect(app.services.debugLines).toContain('{Error LectureID: broken}');
   });
 

@@ -98,7 +98,7 @@ describe('ExamController', () => {
     const refused = { ...examOf(group), examID: nextID('refused') };
     expect((await new ExamController().create(refused)).kind).toBe('error');
     expect((await app.stored(`Group/${group.groupID}`))?.examsIDs).toEqual([exam.examID]);
-    await expect(new ExamController().fromExamID(refused.examID)).rejects.toThrow();
+    expect(await new ExamController().fromExamID(refused.examID)).toBeNull();
   });
 
   it("lists a group's own and extra exams once, newest first, and only those started by now", async () => {
@@ -149,7 +149,7 @@ describe('ExamController', () => {
       await new ExamController().addStudentIDWhenAttend(exam.examID, studentID);
       await attempts.whenStudentExamEAttend(ExamAttend.fromExam(studentID, exam));
     }
-    const read = await new ExamController().fromExamID(exam.examID);
+    const read = (await new ExamController().fromExamID(exam.examID))!;
     expect(await new ExamController().deleteAndDeleteAttend(read)).toEqual({ kind: 'ok' });
     expect(await app.stored(`Exam/${exam.examID}`)).toBeUndefined();
     expect(await attempts.exists('s1', exam.examID)).toBe(false);
@@ -192,7 +192,7 @@ describe('ExamAttendController', () => {
     const exam = await storedExam();
     const attempts = new ExamAttendController();
     expect(await attempts.exists('s3', exam.examID)).toBe(false);
-    await expect(attempts.get('s3', exam.examID)).rejects.toThrow();
+    expect(await attempts.get('s3', exam.examID)).toBeNull();
     await attempts.whenStudentExamEAttend({
       ...ExamAttend.fromExam('s3', exam),
       tryNumber: 1,
@@ -201,7 +201,7 @@ describe('ExamAttendController', () => {
     });
     expect(await attempts.getStudentExamCourseCG('s3', exam.courseID)).toHaveLength(1);
     expect(await attempts.getStudentExamCourseCG('s3', 'no-such-course')).toEqual([]);
-    const stored = await attempts.get('s3', exam.examID);
+    const stored = (await attempts.get('s3', exam.examID))!;
     await attempts.updateSubmitted({ ...stored, submitted: true, submittedAt: at(1_600) });
     expect(await attempts.getMany('s3', [exam.examID])).toMatchObject([
       { submitted: true, submittedAt: at(1_600), tryNumber: 1 },

@@ -18,27 +18,31 @@ describe('LinksController against the server', () => {
   it('reads the support number and the role links in stored order', async () => {
     const controller = new LinksController();
     expect(await controller.getWhatsAppPhoneNumber()).toBe('01012345678');
-    expect((await controller.getStudentLinks()).imagesLinks).toEqual(['https://a/2.png', 'https://a/1.png']);
+    expect((await controller.getStudentLinks())?.imagesLinks).toEqual(['https://a/2.png', 'https://a/1.png']);
     expect(controller.links.imagesLinks).toEqual(['https://a/2.png', 'https://a/1.png']);
     expect(gateway.debugLines).toContain('{student links: https://a/2.png, https://a/1.png}');
-    expect((await controller.getTeacherLinks()).imagesLinks).toEqual([]);
+    expect((await controller.getTeacherLinks())?.imagesLinks).toEqual([]);
   });
 
   it('fails a read of an ill-typed document and leaves the links empty, not the earlier ones', async () => {
     const controller = new LinksController();
     await controller.getStudentLinks();
     await expect(controller.getSecretaryLinks()).rejects.toThrow(
-      /Links\/secretary: "imagesLinks" is not a list/,
+      /Links\/secretary: no record \("imagesLinks" is not a list\)/,
     );
     expect(controller.links.imagesLinks).toEqual([]);
   });
 
-  it('fails while offline and for a missing document', async () => {
+  it('fails while offline, and finds none for a missing document', async () => {
     const controller = new LinksController();
     gateway.setConnection('none');
     await expect(controller.getWhatsAppPhoneNumber()).rejects.toThrow(/could not be read/);
     gateway.setConnection('wifi');
     await gateway.store.doc('Links/support').delete();
-    await expect(controller.getWhatsAppPhoneNumber()).rejects.toThrow(/no such document/);
+    expect(await controller.getWhatsAppPhoneNumber()).toBeNull();
+    await gateway.store.doc('Links/teacher').delete();
+    await controller.getStudentLinks();
+    expect(await controller.getTeacherLinks()).toBeNull();
+    expect(controller.links.imagesLinks).toEqual([]);
   });
 });

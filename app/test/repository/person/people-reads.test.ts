@@ -155,16 +155,16 @@ describe('student reads', () => {
     ).toEqual(['r1', 'r3']);
   });
 
-  it('finds by code, none for a code nobody has, and fails on a missing id', async () => {
+  it('finds by code, and none for a code or an id nobody has', async () => {
     const students = new StudentController();
     expect((await students.fromCode(2003))?.studentID).toBe('r3');
-    expect(await students.fromCode(1)).toBeUndefined();
-    await expect(students.get('nobody')).rejects.toThrow(DbRecordError);
+    expect(await students.fromCode(1)).toBeNull();
+    expect(await students.get('nobody')).toBeNull();
   });
 
   it('writes a stored date back with its microseconds', async () => {
     const students = new StudentController();
-    const student = await students.get('r5');
+    const student = (await students.get('r5'))!;
     await students.update(student);
     expect((await people.stored('Student/r5'))?.birthDate).toEqual(new Timestamp(1_000_000_000, 123_456_000));
   });
@@ -183,10 +183,13 @@ describe('student reads', () => {
 
   it('stores an asked parent phone number, and leaves the student alone when none is given', async () => {
     const students = new StudentController();
-    const asked = await students.getStudentInfoDialog(await students.get('r7'), async () => '01234567890');
+    const asked = await students.getStudentInfoDialog((await students.get('r7'))!, async () => '01234567890');
     expect(asked.parentPhoneNumber).toBe('01234567890');
     expect((await people.stored('Student/r7'))?.parentPhoneNumber).toBe('01234567890');
-    const unanswered = await students.getStudentInfoDialog(await students.get('r8'), async () => undefined);
+    const unanswered = await students.getStudentInfoDialog(
+      (await students.get('r8'))!,
+      async () => undefined,
+    );
     expect(unanswered.parentPhoneNumber).toBeUndefined();
   });
 });
@@ -209,12 +212,12 @@ describe('teacher reads', () => {
     expect(found.map((t) => t.teacherID)).toEqual(['tb', 'tc', 'ta', 'ta']);
   });
 
-  it('fails to fetch a missing teacher, finds none for an unknown code, and fails for an account without one', async () => {
+  it('finds none for an unknown id or code, and fails for an account without one', async () => {
     const teachers = new TeacherController();
-    await expect(teachers.fetch('nobody')).rejects.toThrow(DbRecordError);
-    expect(await teachers.fromCode(999)).toBeUndefined();
+    expect(await teachers.fetch('nobody')).toBeNull();
+    expect(await teachers.fromCode(999)).toBeNull();
     expect((await teachers.fromCode(20))?.teacherID).toBe('tc');
     await expect(teachers.fromUserID('u-nobody')).rejects.toThrow(DbRecordError);
-    expect((await teachers.fetch('ta')).demoMinute).toBe(0);
+    expect((await teachers.fetch('ta'))?.demoMinute).toBe(0);
   });
 });

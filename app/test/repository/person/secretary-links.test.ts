@@ -139,6 +139,6 @@ describe('secretary records', () => {
     const secretary = await newSecretary();
     const secretaries = new SecretaryController();
     expect((await secretaries.getFromCode(secretary.code))?.secretaryID).toBe(secretary.secretaryID);
-    expect(await secretaries.getFromCode(987_654)).toBeUndefined();
+    expect(await secretaries.getFromCode(987_654)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { requireRecord } from '../../../repository/db/record-reads';
 import { SecretaryController } from '../../../repository/person/secretary-controller';
 import { StudentController } from '../../../repository/person/student-controller';
 import { TeacherController } from '../../../repository/person/teacher-controller';
@@ -23,26 +24,38 @@ type Options = Pick<RecordOptions<unknown>, 'readOnMount'>;
 /** The teacher as stored, in place of the record the page was opened with. */
 export function useTeacher(given: Teacher, { readOnMount }: Options = {}): RecordState<Teacher> {
   const id = given.teacherID;
-  return useRecord(recordKey(personPaths.teacher(id)), () => new TeacherController().fetch(id), {
-    placeholder: given,
-    readOnMount,
-  });
+  return useRecord(
+    recordKey(personPaths.teacher(id)),
+    async () => requireRecord(`teacher ${id}`, await new TeacherController().fetch(id)),
+    {
+      placeholder: given,
+      readOnMount,
+    },
+  );
 }
 
 /** The student as stored, in place of the record the page was opened with. */
 export function useStudent(given: Student, { readOnMount }: Options = {}): RecordState<Student> {
   const id = given.studentID;
-  return useRecord(recordKey(personPaths.student(id)), () => new StudentController().get(id), {
-    placeholder: given,
-    readOnMount,
-  });
+  return useRecord(
+    recordKey(personPaths.student(id)),
+    async () => requireRecord(`student ${id}`, await new StudentController().get(id)),
+    {
+      placeholder: given,
+      readOnMount,
+    },
+  );
 }
 
 /** The secretary as stored, in place of the record the page was opened with. */
 export function useSecretary(given: Secretary, { readOnMount }: Options = {}): RecordState<Secretary> {
   const id = given.secretaryID;
-  return useRecord(recordKey(personPaths.secretary(id)), () => new SecretaryController().get(id), {
-    placeholder: given,
-    readOnMount,
-  });
+  return useRecord(
+    recordKey(personPaths.secretary(id)),
+    async () => requireRecord(`secretary ${id}`, await new SecretaryController().get(id)),
+    {
+      placeholder: given,
+      readOnMount,
+    },
+  );
 }

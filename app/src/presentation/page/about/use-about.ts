@@ -1,16 +1,11 @@
-import { DbRecordMissing } from '../../../repository/db/record-reads';
 import { LinksController } from '../../../repository/links/links-controller';
 import { recordKey } from '../../core/query/record-keys';
 import { useRecord } from '../../core/query/use-record';
 
 /** The support number: null when none is set (its document is missing or holds none). */
 export function useSupportNumber() {
-  return useRecord(recordKey('Links/support'), async () => {
-    try {
-      return (await new LinksController().getWhatsAppPhoneNumber()) || null;
-    } catch (error) {
-      if (error instanceof DbRecordMissing) return null;
-      throw error;
-    }
-  });
+  return useRecord(
+    recordKey('Links/support'),
+    async () => (await new LinksController().getWhatsAppPhoneNumber()) || null,
+  );
 }

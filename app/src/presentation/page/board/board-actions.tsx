@@ -59,13 +59,13 @@ export function boardTileActions(props: CourseChatPageProps): Omit<CommentTileAc
   /** The sender's student record for a staff page; a sender that cannot be read opens nothing. */
   const withSender = async (comment: Comment, open: (student: Student) => void) => {
     if (!comment.sanderID) return;
-    let student: Student;
+    let student: Student | null;
     try {
       student = await new StudentController().get(comment.sanderID);
     } catch {
       return;
     }
-    open(student);
+    if (student) open(student);
   };
   return {
     onLike: (comment, personID) => void new CourseCommentsController().onLike(course, comment, personID),

@@ -1,5 +1,4 @@
 import { Links } from '@varnel/domain/objects/link/links';
-import { DbRecordMissing } from '../../../repository/db/record-reads';
 import { LinksController } from '../../../repository/links/links-controller';
 import { recordKey } from '../../core/query/record-keys';
 import { useRecord } from '../../core/query/use-record';
@@ -12,12 +11,8 @@ const reads = {
 
 /** A role's carousel pictures; a role without its document shows none, a failed read its error card. */
 export function useRoleLinks(role: keyof typeof reads) {
-  return useRecord(recordKey(`Links/${role}`), async () => {
-    try {
-      return await reads[role](new LinksController());
-    } catch (error) {
-      if (error instanceof DbRecordMissing) return new Links();
-      throw error;
-    }
-  });
+  return useRecord(
+    recordKey(`Links/${role}`),
+    async () => (await reads[role](new LinksController())) ?? new Links(),
+  );
 }

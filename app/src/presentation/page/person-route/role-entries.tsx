@@ -53,17 +53,17 @@ function ownRecord(record: { userID: string }, account: AppUser, role: string): 
  * checked before the role is taken, since taking it writes the account's details into the record.
  */
 async function namesOwnRecord(
-  read: () => Promise<{ userID: string }>,
+  read: () => Promise<{ userID: string } | null>,
   account: AppUser,
   role: string,
 ): Promise<boolean> {
-  let record: { userID: string };
+  let record: { userID: string } | null;
   try {
     record = await read();
   } catch {
     return true;
   }
-  return ownRecord(record, account, role);
+  return record === null || ownRecord(record, account, role);
 }
 
 /**
@@ -90,10 +90,11 @@ export async function onStudentLogIn(host: RoleEntryHost, account: AppUser, plac
   const bind: BindDevice = (id, device, confirmed) => controller.bindDevice(id, device, confirmed);
   if (!(await bindThisDevice(taken.studentID, bind, host.deviceDialogs))) return false;
   // The record as the binding left it; the one taken serves when it cannot be read back.
-  const student = await controller.fromID(taken.studentID).catch((error: unknown) => {
-    debugMap('onStudentLogIn', error);
-    return taken;
-  });
+  const student =
+    (await controller.fromID(taken.studentID).catch((error: unknown) => {
+      debugMap('onStudentLogIn', error);
+      return taken;
+    })) ?? taken;
   return enter(() => RoutingService.replaceRoute(place, 'HomePageStudent', { student }));
 }
 

@@ -54,12 +54,12 @@ varnel.routes = () => RoutingService.routes.map((route) => route.name);
 varnel.back = () => RoutingService.pop();
 // As the course pages open the board: with the records they hold, read by the viewer.
 varnel.open = async ({ teacherID, courseID, studentID }) => {
-  const teacher = await new TeacherController().fetch(teacherID);
+  const teacher = (await new TeacherController().fetch(teacherID))!;
   const course = await new CourseController().get(courseID);
   if (!course) throw new Error(`no course ${courseID}`);
   if (!studentID) return RoutingService.resetTo('CourseChatPage', { teacher, course });
-  const student = await new StudentController().get(studentID);
-  const studentCourses = await new StudentCoursesController().get(studentID, courseID);
+  const student = (await new StudentController().get(studentID)) ?? undefined;
+  const studentCourses = (await new StudentCoursesController().get(studentID, courseID)) ?? undefined;
   RoutingService.resetTo('CourseChatPage', { teacher, course, student, studentCourses });
 };
 

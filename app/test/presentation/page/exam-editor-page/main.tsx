@@ -92,9 +92,11 @@ varnel.routes = () => RoutingService.routes.map((route) => route.name);
 varnel.open = async ({ groupID, teacherID, secretaryID, examID, exam }) => {
   const group = await new GroupController().get(groupID);
   if (!group) throw new Error(`no group ${groupID}`);
-  const teacher = await new TeacherController().fetch(teacherID);
-  const secretary = secretaryID ? await new SecretaryController().get(secretaryID) : undefined;
-  const given = exam ?? (examID ? await new ExamController().fromExamID(examID) : undefined);
+  const teacher = (await new TeacherController().fetch(teacherID))!;
+  const secretary = secretaryID
+    ? ((await new SecretaryController().get(secretaryID)) ?? undefined)
+    : undefined;
+  const given = exam ?? (examID ? ((await new ExamController().fromExamID(examID)) ?? undefined) : undefined);
   // Beneath the editor, a page that opens nothing by itself, as the exam list would be.
   RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
   RoutingService.push('ExamAddPage', { group, teacher, secretary, exam: given, isNew: given === undefined });

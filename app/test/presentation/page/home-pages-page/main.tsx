@@ -109,7 +109,7 @@ varnel.open = async (opening) => {
 async function openingOf(opening: Opening): Promise<() => Promise<void>> {
   switch (opening.page) {
     case 'HomePageStudent': {
-      const student = await new StudentController().get(opening.studentID);
+      const student = (await new StudentController().get(opening.studentID))!;
       return () => resetTo('HomePageStudent', { student });
     }
     case 'HomePageTeacher': {
@@ -117,8 +117,8 @@ async function openingOf(opening: Opening): Promise<() => Promise<void>> {
       return () => resetTo('HomePageTeacher', { teacher });
     }
     case 'HomePageSecretary': {
-      const teacher = await new TeacherController().fetch(opening.teacherID);
-      const secretary = await new SecretaryController().get(opening.secretaryID);
+      const teacher = (await new TeacherController().fetch(opening.teacherID))!;
+      const secretary = (await new SecretaryController().get(opening.secretaryID))!;
       return () => resetTo('HomePageSecretary', { teacher, secretary });
     }
     case 'SecretaryLoopPage': {
@@ -148,22 +148,22 @@ async function openingOf(opening: Opening): Promise<() => Promise<void>> {
         RoutingService.push('AboutUSPage');
       };
     case 'ProfileStudentPage': {
-      const student = await new StudentController().get(opening.studentID);
+      const student = (await new StudentController().get(opening.studentID))!;
       return async () => {
         await resetTo('HomePageStudent', { student });
         RoutingService.push('ProfileStudentPage', { student });
       };
     }
     case 'ProfileTeacherPage': {
-      const teacher = await new TeacherController().fetch(opening.teacherID);
+      const teacher = (await new TeacherController().fetch(opening.teacherID))!;
       return async () => {
         await resetTo('HomePageTeacher', { teacher });
         RoutingService.push('ProfileTeacherPage', { teacher });
       };
     }
     case 'ProfileSecretaryPage': {
-      const teacher = await new TeacherController().fetch(opening.teacherID);
-      const secretary = await new SecretaryController().get(opening.secretaryID);
+      const teacher = (await new TeacherController().fetch(opening.teacherID))!;
+      const secretary = (await new SecretaryController().get(opening.secretaryID))!;
       return async () => {
         await resetTo('HomePageSecretary', { teacher, secretary });
         RoutingService.push('ProfileSecretaryPage', { secretary, teacher });
