@@ -51,6 +51,8 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         },
         [limit, JSON.stringify(items)] as const,
       );
+    // Another device's changes to the shown records: the layer under test only reads them, so they are
+    // written by the server's hand rather than through a screen.
     const write = (p: string, fields: Record<string, string | number>) =>
       server.docs.write({ op: 'set', path: p, fields });
 

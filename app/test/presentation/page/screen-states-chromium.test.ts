@@ -124,10 +124,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
     settings = { dataDir, port: await freePort(), auth: { ...base.auth, tokenSecret } };
     app = await startAppTestServer({ uid: null, appDir, engine, settings });
 
-    // The role counters and the support number are the operators' own documents, which no screen writes.
-    for (const [role, code] of Object.entries({ Student: 1000, Teacher: 1, Secretary: 500 })) {
-      await app.server.docs.write({ op: 'set', path: `Unique Code/${role}`, fields: { code } });
-    }
+    // The support number is the operators' own document, which no screen writes; the role counters
+    // are made by the server at its start.
     await app.server.docs.write({
       op: 'set',
       path: 'Links/support',
@@ -142,8 +140,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
       return account;
     };
     ids.teacherID = (await new TeacherController().logIn(await signUp('teacher'))).teacherID;
-    // A student's first sign-in writes the device fields, which the access rules keep for the device
-    // binding; until that is mended, the server's own hand writes the record a sign-in would make.
+    // The student's record is written by the server's hand with a fixed id and code that the pages
+    // below are opened with; the role entry itself (code, record and device binding through the
+    // server) is driven from the screens by the first-run browser test.
     const studentAccount = await signUp('student');
     ids.studentID = 'states-student';
     const student: Student = {

@@ -9,7 +9,7 @@ import { AppWidget } from '../../widget/app-widget';
 import { colouredIcon } from '../../widget/coloured-icon';
 import { ErrorCard } from '../../widget/error-card';
 import { ImageLink } from '../../widget/image-link/image-link';
-import { notAvailable } from '../home-page/not-available';
+import { notAvailable } from '../../core/not-available';
 import { useSupportNumber } from './use-about';
 import './about-us-page.css';
 

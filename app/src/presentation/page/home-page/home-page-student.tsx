@@ -18,7 +18,7 @@ import { NewCategoryGridTile } from '../../widget/tiles/new-category-grid-tile';
 import { Carousel } from './carousel';
 import { CourseCard } from './course-card';
 import { tilePicture } from './home-tile-pictures';
-import { notAvailable } from './not-available';
+import { notAvailable } from '../../core/not-available';
 import { useHomePageStudent } from './use-home-page-student';
 import './home-page.css';
 

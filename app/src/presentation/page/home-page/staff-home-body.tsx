@@ -12,7 +12,7 @@ import { CategoryGridTile } from '../../widget/tiles/category-grid-tile';
 import { Carousel } from './carousel';
 import { courseChoiceDialog } from './course-choice-dialog';
 import { tilePicture } from './home-tile-pictures';
-import { notAvailable } from './not-available';
+import { notAvailable } from '../../core/not-available';
 import './home-page.css';
 
 /** The two tiles that first ask which course they are for. */

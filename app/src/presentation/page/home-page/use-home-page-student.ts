@@ -18,7 +18,7 @@ import { listKey } from '../../core/query/record-keys';
 import { personPaths, useStudent } from '../../core/query/use-person-records';
 import { useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
-import { notAvailable } from './not-available';
+import { notAvailable } from '../../core/not-available';
 import { useRoleLinks } from './use-role-links';
 
 /**

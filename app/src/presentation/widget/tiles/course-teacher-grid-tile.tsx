@@ -4,7 +4,7 @@ import type { Secretary } from '@varnel/domain/objects/person/secretary/secretar
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { courseTileSubtitle, courseTileTitle } from '@varnel/domain/tile-rules/staff-tile-texts';
 import { StaffRecordRow } from './staff-record-row';
-import { notAvailable } from './not-available';
+import { notAvailable } from '../../core/not-available';
 
 /** A course in a staff list or picker; a tap runs the caller's action, else opens the course's screen. */
 export function CourseTeacherGridTile({

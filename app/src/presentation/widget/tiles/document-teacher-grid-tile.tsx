@@ -5,7 +5,7 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { subjectGradeText } from '@varnel/domain/tile-rules/staff-tile-texts';
 import { DownloadControl, type TileDownload } from './download-control';
 import { StaffRecordRow } from './staff-record-row';
-import { notAvailable } from './not-available';
+import { notAvailable } from '../../core/not-available';
 
 /** A PDF document in the staff's list, with its download (`usePdfDownload` of the screen). */
 export function DocumentTeacherGridTile({

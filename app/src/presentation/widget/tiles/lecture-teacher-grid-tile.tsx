@@ -9,7 +9,7 @@ import { lectureDotColour } from '@varnel/domain/tile-rules/lecture-dot';
 import { lectureTitle } from '@varnel/domain/tile-rules/lecture-title';
 import type { ShowSurface } from '../dialog/dialog-host';
 import { openLectureDeveloperSheet, type LectureDeveloperSteps } from './lecture-developer-sheet';
-import { notAvailable } from './not-available';
+import { notAvailable } from '../../core/not-available';
 import './tiles.css';
 
 const dateText = (date?: Date) => (date ? dateTimeToString(date) : '');

@@ -8,7 +8,7 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { enrolmentFrameColour } from '@varnel/domain/tile-rules/enrolment-frame';
 import { useScreenSize } from '../../core/use-screen-size';
 import type { ShowSurface } from '../dialog/dialog-host';
-import { notAvailable } from './not-available';
+import { notAvailable } from '../../core/not-available';
 import { PersonPhoto } from './person-photo';
 import { openStudentActionSheet, type ContactLauncher } from './student-action-sheet';
 import './tiles.css';

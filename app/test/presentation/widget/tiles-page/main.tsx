@@ -36,7 +36,7 @@ import { DocumentTeacherGridTile } from '../../../../src/presentation/widget/til
 import { GroupTeacherGridTile } from '../../../../src/presentation/widget/tiles/group-teacher-grid-tile';
 import { LectureTeacherGridTile } from '../../../../src/presentation/widget/tiles/lecture-teacher-grid-tile';
 import { NewCategoryGridTile } from '../../../../src/presentation/widget/tiles/new-category-grid-tile';
-import { notAvailable } from '../../../../src/presentation/widget/tiles/not-available';
+import { notAvailable } from '../../../../src/presentation/core/not-available';
 import { SecretaryListTile } from '../../../../src/presentation/widget/tiles/secretary-list-tile';
 import { StudentChatListTile } from '../../../../src/presentation/widget/tiles/student-chat-list-tile';
 import {
