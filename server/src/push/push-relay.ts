@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import type { PushData, WireFields } from '@varnel/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerRecords } from '../db/records';
-import type { DocStoreService } from '../db/service';
 import { DEVICES, type DeviceRegistry, type PushDevice } from './device-registry';
 import { pushDataOf, type OutboxMessage } from './outbox-messages';
 import { DeliveryQueue } from './delivery-queue';
