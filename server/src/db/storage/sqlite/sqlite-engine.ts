@@ -14,7 +14,13 @@ import type {
   WriteResult,
 } from '../engine';
 import { requireDistinct } from '../write-all';
-import { indexEntryChanges } from '../index-entries';
+import {
+  exemptFieldsOf,
+  exemptionDefinition,
+  type ExemptField,
+  type FieldExemption,
+} from '../field-exemptions';
+import { indexEntriesOf, indexEntryChanges } from '../index-entries';
 import { compareKeys } from '../keys';
 import { scanInPieces } from '../scan-pieces';
 import { CARRIED_OVER, migrate } from './schema';
@@ -22,6 +28,8 @@ import { CARRIED_OVER, migrate } from './schema';
 export interface SqliteEngineOptions {
   /** The composite indexes to keep; entries of indexes no longer named are dropped on open. */
   compositeIndexes?: readonly CompositeIndex[];
+  /** Fields to keep no entries of; a collection id whose exemptions changed is indexed anew on open. */
+  fieldExemptions?: readonly FieldExemption[];
 }
 
 /**
@@ -58,6 +66,14 @@ export async function openSqliteEngine(
   options: SqliteEngineOptions = {},
 ): Promise<StorageEngine> {
   const compositeIndexes = options.compositeIndexes ?? [];
+  const fieldExemptions = options.fieldExemptions ?? [];
+  const exemptByCollectionId = new Map<string, ExemptField | undefined>();
+  const exemptIn = (collectionId: string) => {
+    if (!exemptByCollectionId.has(collectionId)) {
+      exemptByCollectionId.set(collectionId, exemptFieldsOf(fieldExemptions, collectionId));
+    }
+    return exemptByCollectionId.get(collectionId);
+  };
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
@@ -189,14 +205,18 @@ export async function openSqliteEngine(
   /** Adds and removes entries so that those of `before` become those of `after` (either may be null). */
   const changeEntries = (place: Place, before: StoredDocument | null, after: StoredDocument | null) => {
     const { collection, grp, id } = place;
-    const { dropped, added } = indexEntryChanges(before && before.fields, after && after.fields);
+    const collectionId = lastSegment(parentOf((before ?? after)!.path));
+    const { dropped, added } = indexEntryChanges(
+      before && before.fields,
+      after && after.fields,
+      exemptIn(collectionId),
+    );
     for (const e of dropped.values) valueSql.drop.run(collection, fieldNumber(e.field), e.key, id);
     for (const e of dropped.contains) containsSql.drop.run(collection, fieldNumber(e.field), e.key, id);
     for (const e of added.values) valueSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
     for (const e of added.contains)
       containsSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
 
-    const collectionId = lastSegment(parentOf((before ?? after)!.path));
     for (const index of compositeIndexes) {
       if (index.collectionId !== collectionId) continue;
       const ix = compositeNumbers.get(index.id)!;
@@ -266,6 +286,49 @@ export async function openSqliteEngine(
     }
   };
 
+  /**
+   * Brings the stored exemptions to the declared ones: every collection id whose exemptions changed
+   * gets its single-field entries made anew (entries of a newly exempt field go, those of a field
+   * indexed again are built).
+   */
+  const syncExemptions = (carried: boolean) => {
+    const stored = new Map(
+      (db.prepare('SELECT definition FROM field_exemptions').all() as { definition: string }[]).map((row) => [
+        row.definition,
+        row.definition.slice(0, row.definition.indexOf(': ')),
+      ]),
+    );
+    const declared = new Map(fieldExemptions.map((e) => [exemptionDefinition(e), e.collectionId]));
+    const changed = new Set<string>();
+    for (const [definition, collectionId] of stored) if (!declared.has(definition)) changed.add(collectionId);
+    for (const [definition, collectionId] of declared) if (!stored.has(definition)) changed.add(collectionId);
+    if (changed.size === 0) return;
+    db.prepare('DELETE FROM field_exemptions').run();
+    for (const definition of declared.keys()) {
+      db.prepare('INSERT INTO field_exemptions (definition) VALUES (?)').run(definition);
+    }
+    if (carried) return; // the carried-over documents get every entry below
+    for (const collectionId of changed) {
+      const grp = groupNumber(collectionId);
+      if (grp === undefined) continue;
+      db.prepare('DELETE FROM value_entries WHERE grp = ?').run(grp);
+      db.prepare('DELETE FROM contains_entries WHERE grp = ?').run(grp);
+      const rows = db
+        .prepare(
+          'SELECT d.collection, d.id, d.fields FROM collections c JOIN documents d ON d.collection = c.id WHERE c.grp = ?',
+        )
+        .all(grp) as { collection: number; id: string; fields: string }[];
+      const exempt = exemptIn(collectionId);
+      for (const row of rows) {
+        const entries = indexEntriesOf(JSON.parse(row.fields), exempt);
+        for (const e of entries.values)
+          valueSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, grp);
+        for (const e of entries.contains)
+          containsSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, grp);
+      }
+    }
+  };
+
   committed(() =>
     db
       .transaction(() => {
@@ -303,6 +366,7 @@ export async function openSqliteEngine(
             if (key) putComposite.run(ix, scope, key, row.collection, row.id);
           }
         }
+        syncExemptions(carried);
         if (carried) {
           const rows = db.prepare(`SELECT * FROM ${CARRIED_OVER}`).all() as {
             path: string;
@@ -444,6 +508,7 @@ export async function openSqliteEngine(
   return {
     name: 'sqlite',
     compositeIndexes,
+    fieldExemptions,
 
     async get(path) {
       open();
