@@ -51,6 +51,9 @@ const COLUMNS_IN_COLLECTION =
   'd.id, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
 const GROUP_COLUMNS = `${COLUMNS_IN_COLLECTION}, d.collection`;
 const MANY_CHUNK = 500;
+/** A batch of writes takes no more after this many milliseconds, or this many writes. */
+const BATCH_MS = 4;
+const BATCH_LIMIT = 256;
 const NOTHING: [string, unknown[]] = ['SELECT NULL WHERE 0', []];
 
 /** Where a document lives: its collection's number and group's number, and its id. */
@@ -270,21 +273,83 @@ export async function openSqliteEngine(
     store(after, before);
     return { before, after, changed: true };
   };
-  const writeTransaction = db.transaction(writeOne);
-  const writeAllTransaction = db.transaction((writes: readonly PathMutation[]) =>
-    writes.map(({ path, mutation }) => writeOne(path, mutation)),
-  );
-  /** Runs a transaction; names it numbered join the caches only if it commits. */
+  /**
+   * Runs a transaction; names it numbered join the caches only if it commits. A transaction that
+   * fails empties the caches: a name read back inside it may have been one it made.
+   */
   const committed = <T>(run: () => T): T => {
     made = [];
     try {
       const result = run();
       for (const remember of made) remember();
       return result;
+    } catch (error) {
+      collectionNumbers.clear();
+      collectionPaths.clear();
+      groupNumbers.clear();
+      fieldNumbers.clear();
+      throw error;
     } finally {
       made = [];
     }
   };
+
+  /**
+   * Writes wait for the next turn of the event loop and then commit together: those that arrived
+   * meanwhile run one after another in one transaction, each in a savepoint of its own (so one that
+   * throws takes back only its own changes), and each is answered once the transaction has committed,
+   * as durable as alone. A batch stops taking writes after `BATCH_MS`, so it never holds the loop long.
+   */
+  interface QueuedWrite {
+    run(): { result: unknown; changed: Map<string, StoredDocument | null> };
+    resolve(result: unknown): void;
+    reject(error: unknown): void;
+  }
+  const queue: QueuedWrite[] = [];
+  const enqueue = <T>(run: () => { result: T; changed: Map<string, StoredDocument | null> }) =>
+    new Promise<T>((resolve, reject) => {
+      queue.push({ run, resolve: resolve as (result: unknown) => void, reject });
+      if (queue.length === 1) setImmediate(flush);
+    });
+  const flush = () => {
+    if (queue.length === 0) return;
+    const done: {
+      write: QueuedWrite;
+      outcome: { result: unknown; changed: Map<string, StoredDocument | null> } | { error: unknown };
+    }[] = [];
+    const started = performance.now();
+    const batch = db.transaction(() => {
+      do {
+        const write = queue.shift()!;
+        const mark = made.length;
+        try {
+          done.push({ write, outcome: savepoint(write.run) });
+        } catch (error) {
+          made.length = mark;
+          done.push({ write, outcome: { error } });
+        }
+      } while (queue.length > 0 && done.length < BATCH_LIMIT && performance.now() - started < BATCH_MS);
+    });
+    try {
+      committed(() => batch.immediate());
+    } catch (error) {
+      for (const { write } of done) write.reject(error);
+      if (queue.length > 0) setImmediate(flush);
+      return;
+    }
+    if (queue.length > 0) setImmediate(flush);
+    for (const { write, outcome } of done) {
+      if ('error' in outcome) {
+        write.reject(outcome.error);
+        continue;
+      }
+      if (outcome.changed.size > 0) notify([...outcome.changed.keys()], outcome.changed);
+      write.resolve(outcome.result);
+    }
+  };
+  const savepoint = db.transaction((run: QueuedWrite['run']) => run()) as (
+    run: QueuedWrite['run'],
+  ) => ReturnType<QueuedWrite['run']>;
 
   /**
    * Brings the stored exemptions to the declared ones: every collection id whose exemptions changed
@@ -544,21 +609,23 @@ export async function openSqliteEngine(
 
     async write(path, mutation) {
       open();
-      const { before, after, changed } = committed(() => writeTransaction.immediate(path, mutation));
-      if (changed) notify([path], new Map([[path, after]]));
-      return { before, after };
+      return enqueue(() => {
+        const { before, after, changed } = writeOne(path, mutation);
+        return { result: { before, after }, changed: new Map(changed ? [[path, after]] : []) };
+      });
     },
 
     async writeAll(writes) {
       open();
       requireDistinct(writes);
-      const results = committed(() => writeAllTransaction.immediate(writes));
-      const changed = new Map<string, StoredDocument | null>();
-      writes.forEach(({ path }, i) => {
-        if (results[i].changed) changed.set(path, results[i].after);
+      return enqueue(() => {
+        const results = writes.map(({ path, mutation }) => writeOne(path, mutation));
+        const changed = new Map<string, StoredDocument | null>();
+        writes.forEach(({ path }, i) => {
+          if (results[i].changed) changed.set(path, results[i].after);
+        });
+        return { result: results.map(({ before, after }) => ({ before, after })), changed };
       });
-      if (changed.size > 0) notify([...changed.keys()], changed);
-      return results.map(({ before, after }) => ({ before, after }));
     },
 
     async scan(request) {
@@ -584,6 +651,8 @@ export async function openSqliteEngine(
     async close() {
       if (closed) return;
       closed = true;
+      // Writes already asked for are stored and answered first.
+      while (queue.length > 0) flush();
       listeners.clear();
       db.close();
     },
