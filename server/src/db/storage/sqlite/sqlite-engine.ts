@@ -6,7 +6,6 @@ import type {
   ChangeListener,
   KeyBound,
   Mutation,
-  PathMutation,
   ScanRequest,
   Scope,
   StorageEngine,
