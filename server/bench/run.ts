@@ -11,6 +11,7 @@ import { attemptIndexEntries, submittedAttempt } from './attempt-write';
 import { benchExamLoad, type ExamLoadFigure, type ExamLoadPlan } from './exam-load';
 import { benchFileStores, type FileFigure } from './file-stores';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
+import { liveClass, type LiveClassSizes } from './live-class';
 import { postgresTarget } from './postgres-target';
 import { timeSideBySide } from './side-by-side';
 import { openRawSqlite, type RawStore } from './raw-sqlite';
@@ -60,6 +61,7 @@ interface Plan {
   iterations: number;
   groupSize: number;
   live: LiveSizes;
+  liveClass: LiveClassSizes;
   /** The file stores' figures: the bytes of the file, and the uploads and downloads timed. */
   files: { size: number; iterations: number };
   /** A class sitting one exam. */
@@ -83,6 +85,7 @@ const plan: Plan = short
         rounds: 20,
         writes: 200,
       },
+      liveClass: { students: 50, posters: 5, seconds: 2 },
       files: { size: 2 ** 20, iterations: 11 },
       examLoad: { students: 100, pacedSeconds: 2, burstClients: 20 },
       deadlineMs: 5 * 60_000,
@@ -99,6 +102,7 @@ const plan: Plan = short
         rounds: 100,
         writes: 1_000,
       },
+      liveClass: { students: 200, posters: 20, seconds: 10 },
       files: { size: 10 * 2 ** 20, iterations: 22 },
       examLoad: { students: 2_000, pacedSeconds: 50, burstClients: 200 },
       deadlineMs: 60 * 60_000,
@@ -456,6 +460,7 @@ async function main(): Promise<void> {
         await target.analyze?.();
         for (const figure of await benchLive(liveEngine, plan.live))
           live.push({ ...figure, target: target.name });
+        live.push({ ...(await liveClass(liveEngine, plan.liveClass)), target: target.name });
       } finally {
         await liveEngine.close();
       }
