@@ -3,7 +3,6 @@ import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { ChooseQuestionAnswer } from '@varnel/domain/objects/data-class/question-answer/question-answer';
 import { encodeSet, type WireFields } from '@varnel/protocol';
-import type { DocStoreService } from '../src/db/service';
 import { exemptFieldsOf, loadFieldExemptions } from '../src/db/storage/field-exemptions';
 import { indexEntriesOf } from '../src/db/storage/index-entries';
 
@@ -45,10 +44,4 @@ export function attemptIndexEntries(): { values: number; contains: number } {
     exemptFieldsOf(loadFieldExemptions(), 'Exams Attend'),
   );
   return { values: entries.values.length, contains: entries.contains.length };
-}
-
-/** Writes the attempt of the k-th student through the docstore. */
-export function writeAttempt(docs: DocStoreService, k: number): Promise<unknown> {
-  const fields = submittedAttempt(`s${k}`);
-  return docs.write({ op: 'set', path: `Student/s${k}/Exams Attend/e1`, fields });
 }
