@@ -188,7 +188,6 @@ async function run(
       };
       await Promise.all(Array.from({ length: plan.burstClients }, client));
     }
-    console.error('start', [50, 90, 95, 99, 100].map((p) => percentile(seen.start, p).toFixed(0)).join(' '), 'submit', [50, 90, 95, 99, 100].map((p) => percentile(seen.submit, p).toFixed(0)).join(' '), 'took', (performance.now() - began).toFixed(0));
     server.command('report');
     const report = JSON.parse(await server.next()) as {
       loopP99Ms: number;
