@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { HASHED_FILES_DIR } from '@varnel/protocol';
 import { SERVER_PATH_PREFIXES } from '@varnel/protocol';
@@ -55,7 +54,6 @@ export default defineConfig({
       languages: supportedLanguages,
       // Asked for by the entry as it starts, beside the texts.
       startModules: ['src/repository/config/remote-config.ts'],
-      logoFile: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)),
     }),
     precompress(),
   ],

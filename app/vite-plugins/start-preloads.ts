@@ -1,10 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** The module whose default export is the app's logo as a data: address. */
-export const LOGO_MODULE = 'virtual:app-logo';
-const RESOLVED_LOGO = `\0${LOGO_MODULE}`;
 const LANGUAGE_SCRIPT = 'start-language.js';
 
 /**
@@ -57,13 +53,11 @@ function startChunks(bundle: OutputBundle, entry: OutputChunk, modules: readonly
 /**
  * What the first screen needs, asked for by the page itself rather than after the entry has run:
  * the texts of the device's language (`languages`, the first one by default), the chunks the start
- * loads at once (`startModules`, source paths under the app), and the logo, inlined from `logoFile`
- * so that the splash draws it in its first frame and the logo file is fetched once, as the page's icon.
+ * loads at once (`startModules`, source paths under the app).
  */
 export function startPreloads(options: {
   languages: readonly string[];
   startModules: readonly string[];
-  logoFile: string;
 }): Plugin {
   let base = '/';
   let build = false;
@@ -72,15 +66,6 @@ export function startPreloads(options: {
     configResolved(config) {
       base = config.base;
       build = config.command === 'build';
-    },
-    resolveId(id) {
-      return id === LOGO_MODULE ? RESOLVED_LOGO : null;
-    },
-    load(id) {
-      if (id !== RESOLVED_LOGO) return null;
-      this.addWatchFile(options.logoFile);
-      const svg = readFileSync(options.logoFile, 'utf8').trim();
-      return `export default ${JSON.stringify(`data:image/svg+xml,${encodeURIComponent(svg)}`)};`;
     },
     buildStart() {
       if (!build) return;

@@ -2,8 +2,8 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useFirstFramePainted } from '../../core/use-first-frame';
+import { appLogo } from '../../core/app-logo';
 import './intro-page.css';
-import logo from 'virtual:app-logo';
 
 // The entry flow (sign-in state, account, role entry) loads after the splash is on screen.
 const EntryFlow = lazy(() => import('./entry-flow').then((module) => ({ default: module.EntryFlow })));
@@ -25,7 +25,7 @@ export function IntroPage() {
   return (
     <IonContent className="intro-page" scrollY={false}>
       <div className="intro-splash" data-intro-splash="">
-        <img className="intro-logo" src={logo} alt="" width={140} height={140} />
+        <img className="intro-logo" src={appLogo} alt="" width={140} height={140} />
         <h1 className="intro-title">{t('app_title')}</h1>
       </div>
       <div className="intro-version">
