@@ -168,9 +168,10 @@ export default tseslint.config(
                 '!**/db/storage/sqlite',
                 '!**/db/storage/postgres',
                 '!**/db/storage/composite-indexes',
+                '!**/db/storage/field-exemptions',
               ],
               message:
-                'A server opens an engine through db/storage/sqlite or db/storage/postgres only (with its declared indexes).',
+                'A server opens an engine through db/storage/sqlite or db/storage/postgres only (with its declared indexes and exemptions).',
             },
           ],
         },

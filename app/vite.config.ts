@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { HASHED_FILES_DIR } from '@varnel/protocol';
 import { SERVER_PATH_PREFIXES } from '@varnel/protocol';
 import { precompress } from './vite-plugins/precompress';
+import { startPreloads } from './vite-plugins/start-preloads';
+import { supportedLanguages } from './src/presentation/core/language';
 
 // @ionic/react's index module imports every Ionic component. Declaring the Ionic packages free of
 // module side effects lets the bundler keep only the components the app uses (each component
@@ -46,7 +48,15 @@ const server = process.env.VARNEL_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic' } },
-  plugins: [compileStartEagerly(), precompress()],
+  plugins: [
+    compileStartEagerly(),
+    startPreloads({
+      languages: supportedLanguages,
+      // Asked for by the entry as it starts, beside the texts.
+      startModules: ['src/repository/config/remote-config.ts'],
+    }),
+    precompress(),
+  ],
   // `npm run dev -w app` serves the app with live reload and passes every path the server answers
   // (HTTP and the WebSockets) to a Varnel server started with `npm start`.
   server: {

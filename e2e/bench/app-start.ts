@@ -1,11 +1,12 @@
 import { startAppServer } from '../support/app-server';
 import { findChromium, launchChromium } from '../support/browser';
-import { measureIntroStart, type IntroStart } from '../support/intro-start';
+import { FAST_3G, measureIntroStart, type IntroStart } from '../support/intro-start';
 import { phone } from '../support/phone';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PAINT_GOAL_MS = 1000;
+const SLOW_NETWORK_LCP_GOAL_MS = 2500;
 const ENTRY_GOAL_BYTES = 200 * 1024;
 
 function median(values: number[]): number {
@@ -38,6 +39,21 @@ if (!chromiumPath) {
       `  entry script sent: ${kB(entry.bytes)} ${entry.encoding ?? 'uncompressed'} — goal ≤ ${kB(ENTRY_GOAL_BYTES)}, ${verdict(entry.bytes <= ENTRY_GOAL_BYTES)}`,
     );
     console.log(`  all scripts sent until then: ${kB(runs[0].scriptBytes)}`);
+
+    const slow: IntroStart[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      slow.push(
+        await measureIntroStart(browser, server.url, {
+          cpuSlowdown: CPU_SLOWDOWN,
+          context: phone,
+          network: FAST_3G,
+        }),
+      );
+    }
+    const lcp = median(slow.map((run) => run.lcpMs));
+    console.log(
+      `  largest contentful paint on Fast 3G: median ${lcp.toFixed(0)} ms (runs ${slow.map((run) => run.lcpMs.toFixed(0)).join(', ')}) — goal < ${SLOW_NETWORK_LCP_GOAL_MS} ms, ${verdict(lcp < SLOW_NETWORK_LCP_GOAL_MS)}`,
+    );
   } finally {
     await browser.close();
     await server.stop();

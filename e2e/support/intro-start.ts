@@ -3,6 +3,8 @@ import type { Browser, BrowserContextOptions, Response } from 'playwright-core';
 export interface IntroStart {
   /** Milliseconds from the start of navigation to the frame that shows the intro screen's title. */
   paintedMs: number;
+  /** The largest contentful paint of the intro screen, in milliseconds from the start of navigation. */
+  lcpMs: number;
   /** Bytes of the entry script as sent (compressed), and its content encoding. */
   entry: { bytes: number; encoding: string | null };
   /** Bytes of every script sent until then, as sent. */
@@ -37,20 +39,49 @@ export const introWatch = `
   requestAnimationFrame(check);
 `;
 
+/** A network as DevTools' "Fast 3G" preset makes it: 562.5 ms of latency, about 1.4 Mbit/s down. */
+export const FAST_3G: NetworkConditions = {
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+
+export interface NetworkConditions {
+  /** Milliseconds added to every round trip. */
+  latency: number;
+  /** Bytes a second. */
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/** The page's largest contentful paint so far (its buffered entries), in the page. */
+const largestPaint = () =>
+  new Promise<number>((resolve) =>
+    new PerformanceObserver((list) => {
+      const entries = list.getEntries();
+      resolve(entries[entries.length - 1].startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true }),
+  );
+
 /**
  * Opens the app in a fresh browser context (nothing cached) with the CPU slowed `cpuSlowdown`
- * times, and times the first frame in which the intro screen shows its title.
+ * times, and on `network` when given, and times the first frame in which the intro screen shows its
+ * title, and its largest contentful paint.
  */
 export async function measureIntroStart(
   browser: Browser,
   url: string,
-  options: { cpuSlowdown?: number; context?: BrowserContextOptions } = {},
+  options: { cpuSlowdown?: number; context?: BrowserContextOptions; network?: NetworkConditions } = {},
 ): Promise<IntroStart> {
   const context = await browser.newContext(options.context);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 1 });
+    if (options.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
+    }
     // Given as text: a compiled function may call helpers the page does not have.
     await page.addInitScript(introWatch);
     const scripts: Promise<{ url: string; bytes: number; encoding: string | null }>[] = [];
@@ -74,6 +105,7 @@ export async function measureIntroStart(
     });
     await page.goto(url);
     const paintedMs = await painted;
+    const lcpMs = await page.evaluate(largestPaint);
     const entryPath = await page.evaluate(
       () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
     );
@@ -82,6 +114,7 @@ export async function measureIntroStart(
     if (!entry) throw new Error(`the entry script ${entryPath} was never loaded`);
     return {
       paintedMs,
+      lcpMs,
       entry: { bytes: entry.bytes, encoding: entry.encoding },
       scriptBytes: sent.reduce((sum, script) => sum + script.bytes, 0),
     };

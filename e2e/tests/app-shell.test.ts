@@ -102,4 +102,37 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
     // frame); a module imported at start that the intro does not need shows up here.
     expect(start.scriptBytes - start.entry.bytes).toBeLessThan(16 * 1024);
   });
+  it.each([
+    ['ar-EG', 'ar'],
+    ['en-GB', 'en'],
+    ['fr-FR', 'ar'],
+  ])(
+    'on a %s device, asks for its texts from the page itself, once, and draws the logo without fetching it',
+    async (locale, language) => {
+      const context = await browser.newContext({ ...phone, locale });
+      try {
+        const page = await context.newPage();
+        const asked: string[] = [];
+        page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+        await page.addInitScript(introWatch);
+        await page.goto(server.url);
+        await page.waitForFunction(() => window.introPaintedAt !== undefined);
+        // Asked for by the page before the entry ran, and answered once for the app's own request.
+        expect(asked.filter((p) => p.startsWith('/assets/lang/'))).toEqual([`/assets/lang/${language}.json`]);
+        const initiators = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/assets/lang/'))
+            .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+        );
+        expect(initiators).toEqual(['link']);
+        expect(await page.locator('link[rel="modulepreload"]').count()).toBeGreaterThan(0);
+        // The splash's logo is inlined; the page's icon is the only fetch of the logo file.
+        expect(asked.filter((p) => p === '/favicon.svg').length).toBeLessThanOrEqual(1);
+        expect(await page.locator('.intro-logo').getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -32,17 +32,17 @@ export interface LiveFigure {
 const FRAME_WAIT_MS = 30_000;
 const CONNECTIONS = 100;
 
-const ms = (micros: number) => `${(micros / 1000).toFixed(2)} ms`;
+export const ms = (micros: number) => `${(micros / 1000).toFixed(2)} ms`;
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const now = () => Number(process.hrtime.bigint()) / 1000;
+export const now = () => Number(process.hrtime.bigint()) / 1000;
 
 /** Signed-in live connections, in a worker thread, that count the query frames they receive. */
-class Listeners {
+export class Listeners {
   private readonly worker: Worker;
   private seq = 0;
   private readonly asked = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
@@ -103,7 +103,7 @@ class Listeners {
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
-async function withServer<T>(
+export async function withServer<T>(
   engine: StorageEngine,
   work: (server: TestServer, listeners: Listeners) => Promise<T>,
 ): Promise<T> {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { loadFieldExemptions } from '../src/db/storage/field-exemptions';
 import { openPostgresEngine } from '../src/db/storage/postgres';
 import { openRawPostgres } from './raw-postgres';
 import type { BenchTarget } from './run';
@@ -15,7 +16,7 @@ export function postgresTarget(url: string): BenchTarget {
     name: 'PostgreSQL',
     async openEngine() {
       const schema = `${prefix}_docs`;
-      const engine = await openPostgresEngine(url, { schema });
+      const engine = await openPostgresEngine(url, { schema, fieldExemptions: loadFieldExemptions() });
       return {
         ...engine,
         async close() {

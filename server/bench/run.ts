@@ -4,10 +4,14 @@ import path from 'node:path';
 import type { WireFields } from '@varnel/protocol';
 import { createDocStoreService, type DocStoreService } from '../src/db/service';
 import type { StorageEngine } from '../src/db/storage/engine';
+import { loadFieldExemptions } from '../src/db/storage/field-exemptions';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { benchAccessRules, RULES_GOAL_RATIO, type RulesFigure } from './access-rules';
+import { attemptIndexEntries, submittedAttempt } from './attempt-write';
+import { benchExamLoad, type ExamLoadFigure, type ExamLoadPlan } from './exam-load';
 import { benchFileStores, type FileFigure } from './file-stores';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
+import { liveClass, type LiveClassSizes } from './live-class';
 import { postgresTarget } from './postgres-target';
 import { timeSideBySide } from './side-by-side';
 import { openRawSqlite, type RawStore } from './raw-sqlite';
@@ -57,8 +61,11 @@ interface Plan {
   iterations: number;
   groupSize: number;
   live: LiveSizes;
+  liveClass: LiveClassSizes;
   /** The file stores' figures: the bytes of the file, and the uploads and downloads timed. */
   files: { size: number; iterations: number };
+  /** A class sitting one exam. */
+  examLoad: ExamLoadPlan;
   /** The whole run fails after this long instead of hanging. */
   deadlineMs: number;
 }
@@ -78,7 +85,9 @@ const plan: Plan = short
         rounds: 20,
         writes: 200,
       },
+      liveClass: { students: 50, posters: 5, seconds: 2 },
       files: { size: 2 ** 20, iterations: 11 },
+      examLoad: { students: 100, pacedSeconds: 2, burstClients: 20 },
       deadlineMs: 5 * 60_000,
     }
   : {
@@ -93,14 +102,17 @@ const plan: Plan = short
         rounds: 100,
         writes: 1_000,
       },
+      liveClass: { students: 200, posters: 20, seconds: 10 },
       files: { size: 10 * 2 ** 20, iterations: 22 },
+      examLoad: { students: 2_000, pacedSeconds: 50, burstClients: 200 },
       deadlineMs: 60 * 60_000,
     };
 
 const targets: BenchTarget[] = [
   {
     name: 'SQLite',
-    openEngine: (dir) => openSqliteEngine(path.join(dir, 'docstore.sqlite')),
+    openEngine: (dir) =>
+      openSqliteEngine(path.join(dir, 'docstore.sqlite'), { fieldExemptions: loadFieldExemptions() }),
     openRaw: async (dir) => openRawSqlite(path.join(dir, 'raw.sqlite')),
     storedBytes: (dir) => ({
       docstore: sqliteBytes(path.join(dir, 'docstore.sqlite')),
@@ -241,6 +253,23 @@ async function benchGroup(bench: BenchTarget, docs: DocStoreService, raw: RawSto
   };
 }
 
+/** One submitted attempt's write beside a raw upsert of the same bytes. */
+async function benchAttemptWrite(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row> {
+  const collection = (k: number) => `Student/s${k}/Exams Attend`;
+  const timed = await timeSideBySide(
+    plan.iterations,
+    (k) => docs.write({ op: 'set', path: `${collection(k)}/e1`, fields: submittedAttempt(`s${k}`) }),
+    (k) => raw.write(collection(k), `${collection(k)}/e1`, submittedAttempt(`s${k}`)),
+  );
+  return {
+    target: bench.name,
+    work: ATTEMPT_WORK,
+    size: '',
+    docstoreMicros: timed.ours,
+    rawMicros: timed.theirs,
+  };
+}
+
 function printTable(header: string[], lines: string[][]): void {
   const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c].length)));
   const line = (cells: string[]) => '| ' + cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |';
@@ -255,11 +284,14 @@ function printTable(header: string[], lines: string[][]): void {
  * the collection (below), not a ratio to raw.
  */
 function goalOf(row: Row): number | undefined {
+  if (row.work === ATTEMPT_WORK) return ATTEMPT_GOAL;
   if (row.target === 'SQLite' && !row.composite) return 2;
   if (row.target === 'PostgreSQL' && row.work === 'write one document') return 2.5;
   return undefined;
 }
 
+const ATTEMPT_WORK = 'write one submitted attempt (20 answers)';
+const ATTEMPT_GOAL = 4;
 const COMPOSITE_WORK = 'newest 20 of one thread (composite index)';
 const SCALING_GOAL = 2;
 
@@ -342,6 +374,55 @@ function printFiles(figures: FileFigure[]): void {
   printTable(['file store', 'work', 'store ms', 'without the store ms', 'ratio', 'goal', ''], lines);
 }
 
+/** Goals of a class sitting one exam; the burst's loop goal is SQLite's, whose one thread runs every write. */
+const EXAM_GOALS = { submitP95PacedMs: 200, submitP95BurstMs: 1000, rssMB: 500, loopP99Ms: 50 };
+
+function printExamLoad(figures: ExamLoadFigure[]): void {
+  const entries = attemptIndexEntries();
+  console.log(
+    `index entries of one submitted attempt (20 answers): ${entries.values} value and ${entries.contains} "contains" entries`,
+  );
+  const lines = figures.map((f) => {
+    const burst = f.mode.startsWith('burst');
+    const p95Goal = burst ? EXAM_GOALS.submitP95BurstMs : EXAM_GOALS.submitP95PacedMs;
+    const loopGoal = burst && f.engine === 'SQLite';
+    const met =
+      f.acknowledged === f.students &&
+      f.timeouts === 0 &&
+      f.lost === 0 &&
+      f.submitP95Ms < p95Goal &&
+      f.rssMaxMB < EXAM_GOALS.rssMB &&
+      (!loopGoal || f.loopP99Ms < EXAM_GOALS.loopP99Ms);
+    return [
+      f.engine,
+      `${f.examType}, ${f.mode}`,
+      `${f.acknowledged} of ${f.students}`,
+      String(f.timeouts),
+      String(f.lost),
+      `${f.submitP95Ms.toFixed(0)} (< ${p95Goal})`,
+      f.startP99Ms.toFixed(0),
+      `${f.loopP99Ms.toFixed(1)}${loopGoal ? ` (< ${EXAM_GOALS.loopP99Ms})` : ''}`,
+      `${f.rssMaxMB.toFixed(0)} (< ${EXAM_GOALS.rssMB})`,
+      met ? 'met' : 'NOT MET',
+    ];
+  });
+  printTable(
+    [
+      'engine',
+      'sitting',
+      'acknowledged within 60 s',
+      'time-outs',
+      'lost',
+      'submit p95 ms',
+      'start p99 ms',
+      'loop p99 ms',
+      'server MB',
+      '',
+    ],
+    lines,
+  );
+}
+
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const live: (LiveFigure & { target: string })[] = [];
@@ -354,6 +435,7 @@ async function main(): Promise<void> {
       const docs = createDocStoreService(engine);
       rows.push(...(await benchCollections(target, docs, raw)));
       rows.push(await benchGroup(target, docs, raw));
+      rows.push(await benchAttemptWrite(target, docs, raw));
       await engine.close();
       await raw.close();
       const stored = target.storedBytes?.(dir);
@@ -378,6 +460,7 @@ async function main(): Promise<void> {
         await target.analyze?.();
         for (const figure of await benchLive(liveEngine, plan.live))
           live.push({ ...figure, target: target.name });
+        live.push({ ...(await liveClass(liveEngine, plan.liveClass)), target: target.name });
       } finally {
         await liveEngine.close();
       }
@@ -389,6 +472,7 @@ async function main(): Promise<void> {
   rows.push(
     ...(await (await import('./composite')).benchComposite()).map((row) => ({ ...row, composite: true })),
   );
+  const examLoad = await benchExamLoad(plan.examLoad, process.env.DATABASE_URL);
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);
   print(rows);
@@ -400,6 +484,8 @@ async function main(): Promise<void> {
   printRules(rules);
   console.log();
   printFiles(files);
+  console.log();
+  printExamLoad(examLoad);
 }
 
 const deadline = setTimeout(() => {

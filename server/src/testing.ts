@@ -8,6 +8,7 @@ import { allowAll, type Authorize, type ResolveCaller } from './caller';
 import type { DocStoreService } from './db/service';
 import type { StorageEngine } from './db/storage/engine';
 import { openSqliteEngine } from './db/storage/sqlite';
+import { loadFieldExemptions } from './db/storage/field-exemptions';
 import { loadSettings, type Settings } from './settings';
 import type { ServerClock } from './time/server-clock';
 
@@ -49,7 +50,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const auth = { ...base.auth, tokenSecret: randomBytes(32).toString('base64url') };
   const settings: Settings = { ...base, auth, port: 0, host: '127.0.0.1', ...options.settings };
   const ownsEngine = !options.engine;
-  const engine = options.engine ?? (await openSqliteEngine(':memory:'));
+  // The declared exemptions hold in tests too, so a query on an exempt field fails where it is made.
+  const engine =
+    options.engine ?? (await openSqliteEngine(':memory:', { fieldExemptions: loadFieldExemptions() }));
   const app = await buildServer({
     engine,
     settings,

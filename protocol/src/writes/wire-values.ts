@@ -85,9 +85,15 @@ export function toWireValue(value: unknown, place: ValuePlace): WireValue {
   throw invalidArgument(`unsupported field value: ${describe(value)}${at}`);
 }
 
-/** Sets an own property, so that a field named "__proto__" stays a field. */
+/**
+ * Sets an own property, so that a field named "__proto__" stays a field. Only that name needs the
+ * property defined: a plain assignment of any other name makes an own property too, and keeps the
+ * object in the engine's fast form (which reading every stored document relies on).
+ */
 export function setOwn<T>(target: Record<string, T>, name: string, value: T): void {
-  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+  if (name === '__proto__') {
+    Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+  } else target[name] = value;
 }
 
 /** A wire value as callers see it: timestamps as Timestamp, maps as plain objects. */

@@ -1,3 +1,4 @@
+import { webcrypto } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import { IdentityError } from './identity-error';
 
@@ -31,12 +32,20 @@ export interface CustomTokenClaims {
 
 /** Signs and checks the server's own ID tokens and custom tokens (HS256 with the server's secret). */
 export class TokenSigner {
-  constructor(
-    private readonly key: Uint8Array,
-    readonly idTokenSeconds: number,
-  ) {}
+  /** The secret imported once: given as bytes, every signature or check would import it again. */
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
-  idToken(claims: IdTokenClaims): Promise<string> {
+  constructor(
+    secret: Uint8Array,
+    readonly idTokenSeconds: number,
+  ) {
+    this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+  }
+
+  async idToken(claims: IdTokenClaims): Promise<string> {
     return new SignJWT({
       ver: claims.version,
       provider: claims.provider,
@@ -51,14 +60,14 @@ export class TokenSigner {
       .setSubject(claims.uid)
       .setIssuedAt()
       .setExpirationTime(`${this.idTokenSeconds}s`)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** The claims of a valid ID token; "TOKEN_EXPIRED" or "INVALID_ID_TOKEN" otherwise. */
   async verifyIdToken(token: unknown): Promise<VerifiedIdToken> {
     if (typeof token !== 'string' || token === '') throw new IdentityError('INVALID_ID_TOKEN');
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         issuer: ISSUER,
         audience: ID_AUDIENCE,
         algorithms: ['HS256'],
@@ -87,7 +96,7 @@ export class TokenSigner {
     }
   }
 
-  customToken(claims: CustomTokenClaims): Promise<string> {
+  async customToken(claims: CustomTokenClaims): Promise<string> {
     return new SignJWT({ ver: claims.version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
@@ -95,13 +104,13 @@ export class TokenSigner {
       .setSubject(claims.uid)
       .setIssuedAt()
       .setExpirationTime(`${CUSTOM_TOKEN_SECONDS}s`)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   async verifyCustomToken(token: unknown): Promise<CustomTokenClaims> {
     if (typeof token !== 'string' || token === '') throw new IdentityError('INVALID_CUSTOM_TOKEN');
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         issuer: ISSUER,
         audience: CUSTOM_AUDIENCE,
         algorithms: ['HS256'],

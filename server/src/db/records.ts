@@ -63,6 +63,11 @@ export class ServerRecords {
     return this.engine.get(path);
   }
 
+  /** Public documents by path, as they are stored; missing ones are left out. */
+  async readDocuments(paths: string[]): Promise<Map<string, StoredDocument>> {
+    return this.engine.getMany(paths);
+  }
+
   /** The public documents directly in one collection that match every filter, in path order. */
   async queryDocuments(
     collectionPath: string,

@@ -3,7 +3,10 @@ import type { RegisterDeviceRequest, WebPushSubscription, WireFields } from '@va
 import type { DocStoreService } from '../db/service';
 
 /** Server-only; the public docstore refuses collections starting with "__". */
-const DEVICES = '__pushDevices';
+export const DEVICES = '__pushDevices';
+
+/** The most accounts whose devices are kept in memory at once. */
+const KEPT_ACCOUNTS = 20_000;
 
 export interface PushDevice {
   token: string;
@@ -34,9 +37,20 @@ function deviceOf(token: string, fields: Record<string, unknown>): PushDevice | 
   return { token, uid, kind, subscription };
 }
 
-/** The devices that signed-in users registered for push messages, kept with the documents. */
+/**
+ * The devices that signed-in users registered for push messages, kept with the documents. Each
+ * account's devices are read once and kept until any device record changes (`changed`), so that a
+ * message to a whole course does not query once per student and message.
+ */
 export class DeviceRegistry {
+  private readonly byAccount = new Map<string, Promise<PushDevice[]>>();
+
   constructor(private readonly docs: DocStoreService) {}
+
+  /** Forgets what was read: a device record changed, here or in another process. */
+  changed(): void {
+    this.byAccount.clear();
+  }
 
   async register(uid: string, request: RegisterDeviceRequest): Promise<string> {
     const token = tokenOf(request);
@@ -55,6 +69,7 @@ export class DeviceRegistry {
       path: `${DEVICES}/${token}`,
       fields: { ...fields, registeredAt: Date.now() },
     });
+    this.changed();
     return token;
   }
 
@@ -73,9 +88,21 @@ export class DeviceRegistry {
 
   async remove(token: string): Promise<void> {
     await this.docs.write({ op: 'delete', path: `${DEVICES}/${token}` });
+    this.changed();
   }
 
   async devicesOf(uid: string): Promise<PushDevice[]> {
+    let devices = this.byAccount.get(uid);
+    if (!devices) {
+      if (this.byAccount.size >= KEPT_ACCOUNTS) this.byAccount.clear();
+      devices = this.readDevicesOf(uid);
+      this.byAccount.set(uid, devices);
+      devices.catch(() => this.byAccount.get(uid) === devices && this.byAccount.delete(uid));
+    }
+    return devices;
+  }
+
+  private async readDevicesOf(uid: string): Promise<PushDevice[]> {
     const documents = await this.docs.query({
       parent: '',
       collectionId: DEVICES,

@@ -25,13 +25,7 @@ declare module 'fastify' {
 export const pushFeature: Feature = async (app, { records, docs, settings }) => {
   const keys = await loadVapidKeys(settings.push, settings.dataDir);
   const devices = new DeviceRegistry(docs);
-  const relay = new PushRelay(
-    records,
-    docs,
-    devices,
-    { ...keys, subject: settings.push.vapidSubject },
-    app.log,
-  );
+  const relay = new PushRelay(records, devices, { ...keys, subject: settings.push.vapidSubject }, app.log);
   app.decorate('push', relay);
   app.addHook('onReady', () => relay.start());
   app.addHook('onClose', async () => relay.stop());

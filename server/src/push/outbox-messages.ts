@@ -1,5 +1,4 @@
-import { parentOf, segmentProblem, type PushData } from '@varnel/protocol';
-import type { DocStoreService } from '../db/service';
+import type { PushData } from '@varnel/protocol';
 
 /** The fields a callable records for a message in the push outbox. */
 export interface OutboxMessage {
@@ -21,31 +20,4 @@ export function pushDataOf(message: OutboxMessage): PushData {
     if (typeof value === 'string') data[key] = value;
   }
   return data;
-}
-
-async function studentsOfCourse(docs: DocStoreService, courseID: string): Promise<string[]> {
-  const enrolments = await docs.query({
-    parent: '',
-    collectionId: 'Student Courses',
-    allDescendants: true,
-    where: [{ field: 'courseID', op: '==', value: courseID }],
-    orderBy: [],
-  });
-  const uids = new Set<string>();
-  for (const enrolment of enrolments) {
-    const student = await docs.get(parentOf(parentOf(enrolment.path)));
-    const uid = student?.fields.userID;
-    if (typeof uid === 'string') uids.add(uid);
-  }
-  return [...uids];
-}
-
-/** The accounts a message is for: one uid, or "course/<courseID>" for every student enrolled in the course. */
-export async function recipientsOf(docs: DocStoreService, to: unknown): Promise<string[]> {
-  if (typeof to !== 'string' || to === '') return [];
-  if (to.startsWith('course/')) {
-    const courseID = to.slice('course/'.length);
-    return segmentProblem(courseID) ? [] : studentsOfCourse(docs, courseID);
-  }
-  return [to];
 }

@@ -15,6 +15,8 @@ import { bearer } from '../support/http';
 import { startServer, type Server } from '../support/server';
 import { loadPushSettings } from '../../src/push/settings';
 import { loadVapidKeys } from '../../src/push/vapid-keys';
+import { ServerRecords } from '../../src/db/records';
+import { pushWrite } from '../../src/functions/callables/push-outbox';
 
 /** A browser's side of a Web Push subscription: its key pair and auth secret, to read what arrives. */
 function browserKeys() {
@@ -251,6 +253,82 @@ describe('push relay', () => {
     ['without an installation id', { kind: 'app', installationID: '' }, 'u-student', 400],
   ])('refuses a registration %s', async (_, body, uid, status) => {
     expect((await register(body, uid)).status).toBe(status);
+  });
+
+  it('announces a message to a course in one record, and each process reaches its own students of it', async () => {
+    // Enrolments of a class are written by the server's hand: this test is about the relay alone.
+    const records = new ServerRecords(engine);
+    tokens['u-second'] = (await server.signIn('u-second', { path: 'Student/st2' })).idToken;
+    for (const [id, uid] of [
+      ['st2', 'u-second'],
+      ...Array.from({ length: 40 }, (_, i) => [`quiet${i}`, `u-quiet${i}`]),
+    ]) {
+      await server.docs.write({ op: 'set', path: `Student/${id}`, fields: { userID: uid } });
+      await server.docs.write({
+        op: 'set',
+        path: `Student/${id}/Student Courses/c1`,
+        fields: { studentID: id, courseID: 'c1', teacherID: 't1' },
+      });
+    }
+    await server.docs.write({ op: 'set', path: 'Student/st1', fields: { userID: 'u-student' } });
+    const first = await openConnection(server.url, tokens['u-student']);
+    const second = await openConnection(other.url, tokens['u-second']);
+    const stranger = await openConnection(other.url, tokens['u-stranger']);
+    await Promise.all([first.ready(), second.ready(), stranger.ready()]);
+    const liveBefore = (await records.query('__pushLive')).length;
+
+    await server.docs.write(
+      pushWrite({
+        to: 'course/c1',
+        title: 'Top mark',
+        body: 'Exam: 100%',
+        category: null,
+        bigIcon: null,
+        extraData: null,
+      }),
+    );
+    expect(await first.nextMessage(1)).toEqual({ title: 'Top mark', body: 'Exam: 100%' });
+    expect(await second.nextMessage(1)).toEqual({ title: 'Top mark', body: 'Exam: 100%' });
+    await Promise.all([server.app.push.settled(), other.app.push.settled()]);
+    expect((await records.query('__pushLive')).length - liveBefore).toBe(1);
+    const [entry] = (await records.query('__pushOutbox')).filter((e) => e.fields.title === 'Top mark');
+    expect(entry?.fields).toMatchObject({ deliveredAt: expect.any(Number), tries: 1 });
+    expect(stranger.messages()).toEqual([]);
+    for (const connection of [first, second, stranger]) connection.close();
+  });
+
+  it.each([
+    ['delivers again an entry whose process stopped midway, once its claim has run out', 1, true],
+    ['gives up an entry that failed to be delivered three times', 3, false],
+  ])('%s', async (_, tries, delivered) => {
+    const records = new ServerRecords(engine);
+    const student = await openConnection(server.url, tokens['u-student']);
+    await student.ready();
+    const write = pushWrite({
+      to: 'u-student',
+      title: `Tried ${tries}`,
+      body: '',
+      category: null,
+      bigIcon: null,
+      extraData: null,
+    });
+    if (write.op !== 'set') throw new Error('a push is a set');
+    // What a process that stopped leaves behind: a claim three minutes old.
+    await server.docs.write({
+      ...write,
+      fields: { ...write.fields, claimedAt: Date.now() - 180_000, claimedBy: 'stopped', tries },
+    });
+    await Promise.all([server.app.push.settled(), other.app.push.settled()]);
+    const stored = (await records.get(write.path))!.fields;
+    if (delivered) {
+      expect(await student.nextMessage(1)).toEqual({ title: `Tried ${tries}`, body: '' });
+      expect(stored).toMatchObject({ deliveredAt: expect.any(Number), tries: tries + 1 });
+    } else {
+      expect(stored).toMatchObject({ givenUpAt: expect.any(Number), tries });
+      expect(stored.deliveredAt).toBeUndefined();
+      expect(student.messages()).toEqual([]);
+    }
+    student.close();
   });
 
   it('delivers the renewal notice of "callRenewSubscription" to the student once, whichever process claims it', async () => {

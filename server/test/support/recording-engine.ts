@@ -6,6 +6,7 @@ export function recordingScans(engine: StorageEngine): { engine: StorageEngine; 
   const recording: StorageEngine = {
     name: engine.name,
     compositeIndexes: engine.compositeIndexes,
+    fieldExemptions: engine.fieldExemptions,
     get: (path) => engine.get(path),
     getMany: (paths) => engine.getMany(paths),
     write: (path, mutation, options) => engine.write(path, mutation, options),

@@ -6,6 +6,8 @@ import {
   invertBytes,
   type CompositeIndex,
 } from '../storage/composite-indexes';
+import { DocStoreServerError } from '../../errors';
+import { exemptFieldsOf, type FieldExemption } from '../storage/field-exemptions';
 import type { IndexRange, KeyBound, ScanRequest } from '../storage/engine';
 import { distinctKeys } from '../storage/index-entries';
 import { compareKeys, encodeKey, KIND_BYTES, prefixEnd } from '../storage/keys';
@@ -213,6 +215,25 @@ function compositePlan(
     ordered,
     exact,
   };
+}
+
+/**
+ * Refuses a query that filters or orders on a field exempt from indexing in its collections: no
+ * entries of it exist, so no scan could answer it (as the cloud database refuses one).
+ */
+export function requireIndexedFields(query: CheckedQuery, exemptions: readonly FieldExemption[]): void {
+  const collectionId =
+    query.scope.kind === 'group' ? query.scope.collectionId : lastSegment(query.scope.collectionPath);
+  const exempt = exemptFieldsOf(exemptions, collectionId);
+  if (!exempt) return;
+  for (const { field } of [...query.filters, ...query.orders]) {
+    if (exempt(field.path)) {
+      throw new DocStoreServerError(
+        'failed-precondition',
+        `"${field.path}" of "${collectionId}" is exempt from indexing: no query may filter or order on it`,
+      );
+    }
+  }
 }
 
 export function planQuery(query: CheckedQuery, indexes: readonly CompositeIndex[] = []): QueryPlan {

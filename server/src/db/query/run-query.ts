@@ -1,10 +1,11 @@
 import type { StorageEngine, StoredDocument } from '../storage/engine';
 import { finishResult, matchesQuery } from './evaluate-query';
-import { planQuery } from './plan-query';
+import { planQuery, requireIndexedFields } from './plan-query';
 import type { CheckedQuery } from './validate-query';
 
 /** Runs a checked query on an engine: one index lookup, then filter, order, cursors and limit. */
 export async function runQuery(engine: StorageEngine, query: CheckedQuery): Promise<StoredDocument[]> {
+  requireIndexedFields(query, engine.fieldExemptions);
   if (query.limit === 0) return [];
   const plan = planQuery(query, engine.compositeIndexes);
   if (plan.kind === 'paths') return finishResult([...(await engine.getMany(plan.paths)).values()], query);

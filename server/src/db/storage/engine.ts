@@ -1,5 +1,6 @@
 import type { WireFields } from '@varnel/protocol';
 import type { CompositeIndex } from './composite-indexes';
+import type { FieldExemption } from './field-exemptions';
 
 /**
  * The narrow interface every storage engine (SQLite, PostgreSQL) implements. The query
@@ -112,6 +113,8 @@ export interface StorageEngine {
   readonly name: string;
   /** The composite indexes the engine keeps entries of, for the planner. */
   readonly compositeIndexes: readonly CompositeIndex[];
+  /** The fields it keeps no single-field entries of, which the planner refuses to filter or order on. */
+  readonly fieldExemptions: readonly FieldExemption[];
   get(path: string): Promise<StoredDocument | null>;
   getMany(paths: string[]): Promise<Map<string, StoredDocument>>;
   /**

@@ -1,4 +1,5 @@
 import { formatFieldPath, isWireMap, valuesEqual, type WireFields, type WireValue } from '@varnel/protocol';
+import type { ExemptField } from './field-exemptions';
 import { compareKeys, encodeKey } from './keys';
 
 export interface IndexEntry {
@@ -16,22 +17,38 @@ export interface DocumentIndexEntries {
 
 const noEntries = (): DocumentIndexEntries => ({ values: [], contains: [] });
 
-/** The entries of one field and of the fields inside it. */
-function addFieldEntries(value: WireValue, segments: string[], into: DocumentIndexEntries): void {
+const indexed: ExemptField = () => false;
+
+/** The entries of one field and of the fields inside it; none when it is exempt. */
+function addFieldEntries(
+  value: WireValue,
+  segments: string[],
+  into: DocumentIndexEntries,
+  exempt: ExemptField,
+): void {
   const field = formatFieldPath(segments);
+  if (exempt(field)) return;
   into.values.push({ field, key: encodeKey(value) });
   if (Array.isArray(value)) for (const key of distinctKeys(value)) into.contains.push({ field, key });
-  else if (isWireMap(value)) addMapEntries(value.m, segments, into);
+  else if (isWireMap(value)) addMapEntries(value.m, segments, into, exempt);
 }
 
-function addMapEntries(map: WireFields, prefix: string[], into: DocumentIndexEntries): void {
-  for (const [name, value] of Object.entries(map)) addFieldEntries(value, [...prefix, name], into);
+function addMapEntries(
+  map: WireFields,
+  prefix: string[],
+  into: DocumentIndexEntries,
+  exempt: ExemptField,
+): void {
+  for (const [name, value] of Object.entries(map)) addFieldEntries(value, [...prefix, name], into, exempt);
 }
 
-/** The index entries an engine stores for a document's fields; both engines use this one definition. */
-export function indexEntriesOf(fields: WireFields): DocumentIndexEntries {
+/**
+ * The index entries an engine stores for a document's fields, leaving out the exempt ones; both
+ * engines use this one definition.
+ */
+export function indexEntriesOf(fields: WireFields, exempt: ExemptField = indexed): DocumentIndexEntries {
   const entries = noEntries();
-  addMapEntries(fields, [], entries);
+  addMapEntries(fields, [], entries, exempt);
   return entries;
 }
 
@@ -44,22 +61,25 @@ const keyText = (key: Uint8Array) => Buffer.from(key.buffer, key.byteOffset, key
 export function indexEntryChanges(
   before: WireFields | null,
   after: WireFields | null,
+  exempt: ExemptField = indexed,
 ): { dropped: DocumentIndexEntries; added: DocumentIndexEntries } {
   const dropped = noEntries();
   const added = noEntries();
   const walk = (old: WireFields, now: WireFields, prefix: string[]) => {
     for (const [name, value] of Object.entries(old)) {
-      if (!Object.hasOwn(now, name)) addFieldEntries(value, [...prefix, name], dropped);
+      if (!Object.hasOwn(now, name)) addFieldEntries(value, [...prefix, name], dropped, exempt);
     }
     for (const [name, value] of Object.entries(now)) {
       const segments = [...prefix, name];
       if (!Object.hasOwn(old, name)) {
-        addFieldEntries(value, segments, added);
+        addFieldEntries(value, segments, added, exempt);
         continue;
       }
+      const field = formatFieldPath(segments);
+      // An exempt field is never compared: its (large) value has no entries to change.
+      if (exempt(field)) continue;
       const previous = old[name];
       if (valuesEqual(previous, value)) continue;
-      const field = formatFieldPath(segments);
       dropped.values.push({ field, key: encodeKey(previous) });
       added.values.push({ field, key: encodeKey(value) });
       const was = Array.isArray(previous) ? distinctKeys(previous) : [];
@@ -71,8 +91,8 @@ export function indexEntryChanges(
       if (isWireMap(previous) && isWireMap(value)) {
         walk(previous.m, value.m, segments);
       } else {
-        if (isWireMap(previous)) addMapEntries(previous.m, segments, dropped);
-        if (isWireMap(value)) addMapEntries(value.m, segments, added);
+        if (isWireMap(previous)) addMapEntries(previous.m, segments, dropped, exempt);
+        if (isWireMap(value)) addMapEntries(value.m, segments, added, exempt);
       }
     }
   };

@@ -2,6 +2,7 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useFirstFramePainted } from '../../core/use-first-frame';
+import { appLogo } from '../../core/app-logo';
 import './intro-page.css';
 
 // The entry flow (sign-in state, account, role entry) loads after the splash is on screen.
@@ -24,7 +25,7 @@ export function IntroPage() {
   return (
     <IonContent className="intro-page" scrollY={false}>
       <div className="intro-splash" data-intro-splash="">
-        <img className="intro-logo" src="/favicon.svg" alt="" width={140} height={140} />
+        <img className="intro-logo" src={appLogo} alt="" width={140} height={140} />
         <h1 className="intro-title">{t('app_title')}</h1>
       </div>
       <div className="intro-version">

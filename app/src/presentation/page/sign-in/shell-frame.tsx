@@ -1,6 +1,7 @@
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppWidget } from '../../widget/app-widget';
+import { appLogo } from '../../core/app-logo';
 import './shell-frame.css';
 
 /**
@@ -14,7 +15,7 @@ export function ShellFrame({ children, share = 66 }: { children: ReactNode; shar
       <IonContent className="shell-frame" fullscreen>
         <div className="shell-layout" style={{ '--panel-share': `${share}%` } as CSSProperties}>
           <div className="shell-logo">
-            <img src="/favicon.svg" alt="" width={140} height={140} />
+            <img src={appLogo} alt="" width={140} height={140} />
           </div>
           <div className="shell-panel">{children}</div>
         </div>

@@ -13,11 +13,12 @@ import {
 } from '../engine';
 import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
 import { takeEncodedFields } from '../encoded-fields';
+import { exemptFieldsOf, type ExemptField, type FieldExemption } from '../field-exemptions';
 import { indexEntriesOf } from '../index-entries';
 import { requireDistinct } from '../write-all';
 import { ChangeFeed, changePayload } from './change-feed';
 import { DOCUMENT_COLUMNS, scanStatement } from './scan-sql';
-import { migrate, quoteIdentifier, syncCompositeIndexes } from './schema';
+import { migrate, quoteIdentifier, syncCompositeIndexes, syncFieldExemptions } from './schema';
 
 export interface PostgresEngineOptions {
   /** Schema of the tables, created when missing; by default the connection's current schema. */
@@ -33,6 +34,8 @@ export interface PostgresEngineOptions {
    * Entries of indexes no longer named are dropped on open.
    */
   compositeIndexes?: readonly CompositeIndex[];
+  /** Fields to keep no entries of; every process sharing the database must name the same ones. */
+  fieldExemptions?: readonly FieldExemption[];
 }
 
 /** What put_document and delete_document answer. */
@@ -145,6 +148,14 @@ export async function openPostgresEngine(
   pool.on('connect', (client) => client.on('error', () => {}));
 
   const compositeIndexes = options.compositeIndexes ?? [];
+  const fieldExemptions = options.fieldExemptions ?? [];
+  const exemptByCollectionId = new Map<string, ExemptField | undefined>();
+  const exemptIn = (collectionId: string) => {
+    if (!exemptByCollectionId.has(collectionId)) {
+      exemptByCollectionId.set(collectionId, exemptFieldsOf(fieldExemptions, collectionId));
+    }
+    return exemptByCollectionId.get(collectionId);
+  };
   const compositeNumbers = new Map<string, number>();
   let schemaName: string;
   try {
@@ -152,7 +163,9 @@ export async function openPostgresEngine(
     try {
       schemaName = options.schema ?? (await currentSchema(client));
       await migrate(client, quoteIdentifier(schemaName), options.schema !== undefined, (c) =>
-        syncCompositeIndexes(c, quoteIdentifier(schemaName), compositeIndexes, compositeNumbers),
+        syncCompositeIndexes(c, quoteIdentifier(schemaName), compositeIndexes, compositeNumbers).then(() =>
+          syncFieldExemptions(c, quoteIdentifier(schemaName), fieldExemptions),
+        ),
       );
     } finally {
       client.release();
@@ -219,7 +232,7 @@ export async function openPostgresEngine(
   const putArguments = (doc: StoredDocument, replaces: boolean): unknown[] => {
     const collectionPath = parentOf(doc.path);
     const collectionId = lastSegment(collectionPath);
-    const entries = indexEntriesOf(doc.fields);
+    const entries = indexEntriesOf(doc.fields, exemptIn(collectionId));
     const composites = compositeIndexes
       .filter((index) => index.collectionId === collectionId)
       .map((index) => ({ index, key: compositeKeyOf(index, doc.fields) }))
@@ -404,6 +417,7 @@ export async function openPostgresEngine(
   return {
     name: 'postgres',
     compositeIndexes,
+    fieldExemptions,
 
     async get(path) {
       const rows = (await pool.query<DocumentRow>(named(sql.get, [bytes(path)]))).rows;

@@ -1,5 +1,7 @@
 import type { PoolClient } from 'pg';
 import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
+import { exemptFieldsOf, exemptionDefinition, type FieldExemption } from '../field-exemptions';
+import { indexEntriesOf } from '../index-entries';
 
 /**
  * Tables of the PostgreSQL engine, created on start when missing. Paths, collection ids,
@@ -166,6 +168,8 @@ BEGIN
 END
 $fn$;
 `,
+  // 2 -> 3: the field exemptions the single-field entries were made under.
+  (s) => `CREATE TABLE ${s}.field_exemptions (definition text PRIMARY KEY);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -269,6 +273,72 @@ export async function syncCompositeIndexes(
          SELECT $1, u.scope, u.key, u.path FROM unnest($2::bytea[], $3::bytea[], $4::bytea[]) AS u(scope, key, path)`,
         [ix, chunk.map((e) => e.scope), chunk.map((e) => e.key), chunk.map((e) => e.path)],
       );
+    }
+  }
+}
+
+/**
+ * Brings the stored field exemptions to the declared ones: every collection id whose exemptions
+ * changed gets its single-field entries made anew, in the migration's transaction.
+ */
+export async function syncFieldExemptions(
+  client: PoolClient,
+  schema: string,
+  exemptions: readonly FieldExemption[],
+): Promise<void> {
+  const stored = new Map(
+    (
+      await client.query<{ definition: string }>(`SELECT definition FROM ${schema}.field_exemptions`)
+    ).rows.map((row) => [row.definition, row.definition.slice(0, row.definition.indexOf(': '))]),
+  );
+  const declared = new Map(exemptions.map((e) => [exemptionDefinition(e), e.collectionId]));
+  const changed = new Set<string>();
+  for (const [definition, collectionId] of stored) if (!declared.has(definition)) changed.add(collectionId);
+  for (const [definition, collectionId] of declared) if (!stored.has(definition)) changed.add(collectionId);
+  if (changed.size === 0) return;
+  await client.query(`DELETE FROM ${schema}.field_exemptions`);
+  await client.query(`INSERT INTO ${schema}.field_exemptions (definition) SELECT unnest($1::text[])`, [
+    [...declared.keys()],
+  ]);
+  for (const collectionId of changed) {
+    const id = Buffer.from(collectionId);
+    await client.query(`DELETE FROM ${schema}.index_entries WHERE collection_id = $1`, [id]);
+    await client.query(`DELETE FROM ${schema}.contains_entries WHERE collection_id = $1`, [id]);
+    const documents = (
+      await client.query<{ path: Buffer; collection_path: Buffer; fields: string }>(
+        `SELECT path, collection_path, fields FROM ${schema}.documents WHERE collection_id = $1`,
+        [id],
+      )
+    ).rows;
+    const exempt = exemptFieldsOf(exemptions, collectionId);
+    const values: { path: Buffer; scope: Buffer; field: Buffer; key: Uint8Array }[] = [];
+    const contains: typeof values = [];
+    for (const d of documents) {
+      const entries = indexEntriesOf(JSON.parse(d.fields), exempt);
+      for (const e of entries.values)
+        values.push({ path: d.path, scope: d.collection_path, field: Buffer.from(e.field), key: e.key });
+      for (const e of entries.contains)
+        contains.push({ path: d.path, scope: d.collection_path, field: Buffer.from(e.field), key: e.key });
+    }
+    for (const [table, list] of [
+      ['index_entries', values],
+      ['contains_entries', contains],
+    ] as const) {
+      for (let i = 0; i < list.length; i += BUILD_CHUNK) {
+        const chunk = list.slice(i, i + BUILD_CHUNK);
+        await client.query(
+          `INSERT INTO ${schema}.${table} (collection_path, collection_id, field, key, path)
+           SELECT u.scope, $1, u.field, u.key, u.path
+           FROM unnest($2::bytea[], $3::bytea[], $4::bytea[], $5::bytea[]) AS u(scope, field, key, path)`,
+          [
+            id,
+            chunk.map((e) => e.scope),
+            chunk.map((e) => e.field),
+            chunk.map((e) => e.key),
+            chunk.map((e) => e.path),
+          ],
+        );
+      }
     }
   }
 }

@@ -53,6 +53,8 @@ CREATE TABLE composite_entries (
   PRIMARY KEY (ix, scope, key, collection, id)
 ) WITHOUT ROWID;`);
   },
+  // 2 -> 3: the field exemptions the single-field entries were made under.
+  (db) => db.exec('CREATE TABLE field_exemptions (definition TEXT PRIMARY KEY) WITHOUT ROWID;'),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

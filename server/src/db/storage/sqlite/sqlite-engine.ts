@@ -6,7 +6,6 @@ import type {
   ChangeListener,
   KeyBound,
   Mutation,
-  PathMutation,
   ScanRequest,
   Scope,
   StorageEngine,
@@ -14,7 +13,13 @@ import type {
   WriteResult,
 } from '../engine';
 import { requireDistinct } from '../write-all';
-import { indexEntryChanges } from '../index-entries';
+import {
+  exemptFieldsOf,
+  exemptionDefinition,
+  type ExemptField,
+  type FieldExemption,
+} from '../field-exemptions';
+import { indexEntriesOf, indexEntryChanges } from '../index-entries';
 import { compareKeys } from '../keys';
 import { scanInPieces } from '../scan-pieces';
 import { CARRIED_OVER, migrate } from './schema';
@@ -22,6 +27,8 @@ import { CARRIED_OVER, migrate } from './schema';
 export interface SqliteEngineOptions {
   /** The composite indexes to keep; entries of indexes no longer named are dropped on open. */
   compositeIndexes?: readonly CompositeIndex[];
+  /** Fields to keep no entries of; a collection id whose exemptions changed is indexed anew on open. */
+  fieldExemptions?: readonly FieldExemption[];
 }
 
 /**
@@ -43,6 +50,9 @@ const COLUMNS_IN_COLLECTION =
   'd.id, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
 const GROUP_COLUMNS = `${COLUMNS_IN_COLLECTION}, d.collection`;
 const MANY_CHUNK = 500;
+/** A batch of writes takes no more after this many milliseconds, or this many writes. */
+const BATCH_MS = 4;
+const BATCH_LIMIT = 256;
 const NOTHING: [string, unknown[]] = ['SELECT NULL WHERE 0', []];
 
 /** Where a document lives: its collection's number and group's number, and its id. */
@@ -58,6 +68,14 @@ export async function openSqliteEngine(
   options: SqliteEngineOptions = {},
 ): Promise<StorageEngine> {
   const compositeIndexes = options.compositeIndexes ?? [];
+  const fieldExemptions = options.fieldExemptions ?? [];
+  const exemptByCollectionId = new Map<string, ExemptField | undefined>();
+  const exemptIn = (collectionId: string) => {
+    if (!exemptByCollectionId.has(collectionId)) {
+      exemptByCollectionId.set(collectionId, exemptFieldsOf(fieldExemptions, collectionId));
+    }
+    return exemptByCollectionId.get(collectionId);
+  };
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
@@ -189,14 +207,18 @@ export async function openSqliteEngine(
   /** Adds and removes entries so that those of `before` become those of `after` (either may be null). */
   const changeEntries = (place: Place, before: StoredDocument | null, after: StoredDocument | null) => {
     const { collection, grp, id } = place;
-    const { dropped, added } = indexEntryChanges(before && before.fields, after && after.fields);
+    const collectionId = lastSegment(parentOf((before ?? after)!.path));
+    const { dropped, added } = indexEntryChanges(
+      before && before.fields,
+      after && after.fields,
+      exemptIn(collectionId),
+    );
     for (const e of dropped.values) valueSql.drop.run(collection, fieldNumber(e.field), e.key, id);
     for (const e of dropped.contains) containsSql.drop.run(collection, fieldNumber(e.field), e.key, id);
     for (const e of added.values) valueSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
     for (const e of added.contains)
       containsSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
 
-    const collectionId = lastSegment(parentOf((before ?? after)!.path));
     for (const index of compositeIndexes) {
       if (index.collectionId !== collectionId) continue;
       const ix = compositeNumbers.get(index.id)!;
@@ -250,19 +272,124 @@ export async function openSqliteEngine(
     store(after, before);
     return { before, after, changed: true };
   };
-  const writeTransaction = db.transaction(writeOne);
-  const writeAllTransaction = db.transaction((writes: readonly PathMutation[]) =>
-    writes.map(({ path, mutation }) => writeOne(path, mutation)),
-  );
-  /** Runs a transaction; names it numbered join the caches only if it commits. */
+  /**
+   * Runs a transaction; names it numbered join the caches only if it commits. A transaction that
+   * fails empties the caches: a name read back inside it may have been one it made.
+   */
   const committed = <T>(run: () => T): T => {
     made = [];
     try {
       const result = run();
       for (const remember of made) remember();
       return result;
+    } catch (error) {
+      collectionNumbers.clear();
+      collectionPaths.clear();
+      groupNumbers.clear();
+      fieldNumbers.clear();
+      throw error;
     } finally {
       made = [];
+    }
+  };
+
+  /**
+   * Writes wait for the next turn of the event loop and then commit together: those that arrived
+   * meanwhile run one after another in one transaction, each in a savepoint of its own (so one that
+   * throws takes back only its own changes), and each is answered once the transaction has committed,
+   * as durable as alone. A batch stops taking writes after `BATCH_MS`, so it never holds the loop long.
+   */
+  interface QueuedWrite {
+    run(): { result: unknown; changed: Map<string, StoredDocument | null> };
+    resolve(result: unknown): void;
+    reject(error: unknown): void;
+  }
+  const queue: QueuedWrite[] = [];
+  const enqueue = <T>(run: () => { result: T; changed: Map<string, StoredDocument | null> }) =>
+    new Promise<T>((resolve, reject) => {
+      queue.push({ run, resolve: resolve as (result: unknown) => void, reject });
+      if (queue.length === 1) setImmediate(flush);
+    });
+  const flush = () => {
+    if (queue.length === 0) return;
+    const done: {
+      write: QueuedWrite;
+      outcome: { result: unknown; changed: Map<string, StoredDocument | null> } | { error: unknown };
+    }[] = [];
+    const started = performance.now();
+    const batch = db.transaction(() => {
+      do {
+        const write = queue.shift()!;
+        const mark = made.length;
+        try {
+          done.push({ write, outcome: savepoint(write.run) });
+        } catch (error) {
+          made.length = mark;
+          done.push({ write, outcome: { error } });
+        }
+      } while (queue.length > 0 && done.length < BATCH_LIMIT && performance.now() - started < BATCH_MS);
+    });
+    try {
+      committed(() => batch.immediate());
+    } catch (error) {
+      for (const { write } of done) write.reject(error);
+      if (queue.length > 0) setImmediate(flush);
+      return;
+    }
+    if (queue.length > 0) setImmediate(flush);
+    for (const { write, outcome } of done) {
+      if ('error' in outcome) {
+        write.reject(outcome.error);
+        continue;
+      }
+      if (outcome.changed.size > 0) notify([...outcome.changed.keys()], outcome.changed);
+      write.resolve(outcome.result);
+    }
+  };
+  const savepoint = db.transaction((run: QueuedWrite['run']) => run()) as (
+    run: QueuedWrite['run'],
+  ) => ReturnType<QueuedWrite['run']>;
+
+  /**
+   * Brings the stored exemptions to the declared ones: every collection id whose exemptions changed
+   * gets its single-field entries made anew (entries of a newly exempt field go, those of a field
+   * indexed again are built).
+   */
+  const syncExemptions = (carried: boolean) => {
+    const stored = new Map(
+      (db.prepare('SELECT definition FROM field_exemptions').all() as { definition: string }[]).map((row) => [
+        row.definition,
+        row.definition.slice(0, row.definition.indexOf(': ')),
+      ]),
+    );
+    const declared = new Map(fieldExemptions.map((e) => [exemptionDefinition(e), e.collectionId]));
+    const changed = new Set<string>();
+    for (const [definition, collectionId] of stored) if (!declared.has(definition)) changed.add(collectionId);
+    for (const [definition, collectionId] of declared) if (!stored.has(definition)) changed.add(collectionId);
+    if (changed.size === 0) return;
+    db.prepare('DELETE FROM field_exemptions').run();
+    for (const definition of declared.keys()) {
+      db.prepare('INSERT INTO field_exemptions (definition) VALUES (?)').run(definition);
+    }
+    if (carried) return; // the carried-over documents get every entry below
+    for (const collectionId of changed) {
+      const grp = groupNumber(collectionId);
+      if (grp === undefined) continue;
+      db.prepare('DELETE FROM value_entries WHERE grp = ?').run(grp);
+      db.prepare('DELETE FROM contains_entries WHERE grp = ?').run(grp);
+      const rows = db
+        .prepare(
+          'SELECT d.collection, d.id, d.fields FROM collections c JOIN documents d ON d.collection = c.id WHERE c.grp = ?',
+        )
+        .all(grp) as { collection: number; id: string; fields: string }[];
+      const exempt = exemptIn(collectionId);
+      for (const row of rows) {
+        const entries = indexEntriesOf(JSON.parse(row.fields), exempt);
+        for (const e of entries.values)
+          valueSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, grp);
+        for (const e of entries.contains)
+          containsSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, grp);
+      }
     }
   };
 
@@ -303,6 +430,7 @@ export async function openSqliteEngine(
             if (key) putComposite.run(ix, scope, key, row.collection, row.id);
           }
         }
+        syncExemptions(carried);
         if (carried) {
           const rows = db.prepare(`SELECT * FROM ${CARRIED_OVER}`).all() as {
             path: string;
@@ -444,6 +572,7 @@ export async function openSqliteEngine(
   return {
     name: 'sqlite',
     compositeIndexes,
+    fieldExemptions,
 
     async get(path) {
       open();
@@ -479,21 +608,23 @@ export async function openSqliteEngine(
 
     async write(path, mutation) {
       open();
-      const { before, after, changed } = committed(() => writeTransaction.immediate(path, mutation));
-      if (changed) notify([path], new Map([[path, after]]));
-      return { before, after };
+      return enqueue(() => {
+        const { before, after, changed } = writeOne(path, mutation);
+        return { result: { before, after }, changed: new Map(changed ? [[path, after]] : []) };
+      });
     },
 
     async writeAll(writes) {
       open();
       requireDistinct(writes);
-      const results = committed(() => writeAllTransaction.immediate(writes));
-      const changed = new Map<string, StoredDocument | null>();
-      writes.forEach(({ path }, i) => {
-        if (results[i].changed) changed.set(path, results[i].after);
+      return enqueue(() => {
+        const results = writes.map(({ path, mutation }) => writeOne(path, mutation));
+        const changed = new Map<string, StoredDocument | null>();
+        writes.forEach(({ path }, i) => {
+          if (results[i].changed) changed.set(path, results[i].after);
+        });
+        return { result: results.map(({ before, after }) => ({ before, after })), changed };
       });
-      if (changed.size > 0) notify([...changed.keys()], changed);
-      return results.map(({ before, after }) => ({ before, after }));
     },
 
     async scan(request) {
@@ -519,6 +650,8 @@ export async function openSqliteEngine(
     async close() {
       if (closed) return;
       closed = true;
+      // Writes already asked for are stored and answered first.
+      while (queue.length > 0) flush();
       listeners.clear();
       db.close();
     },

@@ -1,0 +1,266 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface, type Interface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+
+/** How a class sits the exam: each student starting and submitting once. */
+export interface ExamLoadPlan {
+  students: number;
+  /** The paced sitting spreads the students' starts over this long. */
+  pacedSeconds: number;
+  /** The burst: this many clients at once, each taking the next student as soon as it is done. */
+  burstClients: number;
+}
+
+export interface ExamLoadFigure {
+  engine: string;
+  examType: 'Part' | 'Final';
+  mode: string;
+  students: number;
+  /** Submissions acknowledged within the minute. */
+  acknowledged: number;
+  timeouts: number;
+  failures: number;
+  submitP95Ms: number;
+  startP99Ms: number;
+  loopP99Ms: number;
+  rssMaxMB: number;
+  /** Acknowledged submissions whose attempt is not stored, submitted and fully marked. */
+  lost: number;
+}
+
+const SERVER = fileURLToPath(new URL('./exam-load-server.ts', import.meta.url));
+const QUESTIONS = 20;
+const CLIENT_TIMEOUT_MS = 15_000;
+const WITHIN_MS = 60_000;
+
+interface ServerProcess {
+  url: string;
+  tokens: string[];
+  command(line: string): void;
+  next(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+function withoutDatabase(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _url, VARNEL_SCHEMA: _schema, SQLITE_FILE: _file, ...rest } = env;
+  return rest;
+}
+
+async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child: ChildProcessWithoutNullStreams = spawn(
+    process.execPath,
+    [
+      ...(process.env.PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', process.env.PROFILE_DIR] : []),
+      '--import',
+      'tsx',
+      SERVER,
+    ],
+    {
+      // The engine is the one `env` names, whatever this process's own settings say.
+      env: { ...withoutDatabase(process.env), ...env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const lines: Interface = createInterface({ input: child.stdout });
+  const waiting: ((line: string) => void)[] = [];
+  const queued: string[] = [];
+  lines.on('line', (line) => {
+    const wake = waiting.shift();
+    if (wake) wake(line);
+    else queued.push(line);
+  });
+  const ended = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const next = () =>
+    queued.length > 0
+      ? Promise.resolve(queued.shift()!)
+      : new Promise<string>((resolve, reject) => {
+          waiting.push(resolve);
+          void ended.then(() => reject(new Error(`the exam server ended: ${errors.trim()}`)));
+        });
+  const first = JSON.parse(await next()) as { url: string; tokens: string[] };
+  return {
+    ...first,
+    command: (line) => child.stdin.write(line + '\n'),
+    next,
+    stop: async () => {
+      child.stdin.end();
+      await ended;
+    },
+  };
+}
+
+const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+};
+
+const answers = Array.from({ length: QUESTIONS }, (_, i) => ({
+  questionID: `q${i}`,
+  type: 1,
+  studentAnswer: 'right',
+}));
+
+/** One student's sitting as the app makes it: the start, then the submission of every answer. */
+async function sit(
+  server: ServerProcess,
+  i: number,
+  began: number,
+  seen: {
+    start: number[];
+    submit: number[];
+    submitted: Set<number>;
+    acknowledged: number;
+    timeouts: number;
+    failures: number;
+  },
+): Promise<void> {
+  const call = async (name: string, data: unknown) => {
+    const at = performance.now();
+    const reply = await fetch(`${server.url}/v1/functions/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${server.tokens[i]}` },
+      body: JSON.stringify({ data }),
+      signal: AbortSignal.timeout(CLIENT_TIMEOUT_MS),
+    });
+    await reply.arrayBuffer();
+    if (!reply.ok) throw new Error(`${name}: HTTP ${reply.status}`);
+    return performance.now() - at;
+  };
+  try {
+    seen.start.push(await call('startExamAttempt', { examID: 'e1', studentID: `s${i}` }));
+    seen.submit.push(await call('submitExamAttempt', { examID: 'e1', studentID: `s${i}`, answers }));
+    seen.submitted.add(i);
+    if (performance.now() - began <= WITHIN_MS) seen.acknowledged++;
+  } catch (error) {
+    if ((error as Error).name === 'TimeoutError') seen.timeouts++;
+    else seen.failures++;
+  }
+}
+
+async function run(
+  engine: { name: string; env: () => Promise<{ env: Record<string, string>; drop(): Promise<void> }> },
+  examType: 'Part' | 'Final',
+  mode: 'paced' | 'burst',
+  plan: ExamLoadPlan,
+): Promise<ExamLoadFigure> {
+  const storage = await engine.env();
+  const server = await startServer({
+    ...storage.env,
+    STUDENTS: String(plan.students),
+    QUESTIONS: String(QUESTIONS),
+    EXAM_TYPE: examType,
+  });
+  try {
+    const seen = {
+      start: [] as number[],
+      submit: [] as number[],
+      submitted: new Set<number>(),
+      acknowledged: 0,
+      timeouts: 0,
+      failures: 0,
+    };
+    server.command('start');
+    const began = performance.now();
+    if (mode === 'paced') {
+      const gap = (plan.pacedSeconds * 1000) / plan.students;
+      // The students arrive at a steady rate: the pace is the workload.
+      await Promise.all(
+        Array.from(
+          { length: plan.students },
+          (_, i) =>
+            new Promise<void>((resolve) =>
+              setTimeout(() => void sit(server, i, began, seen).then(resolve), i * gap),
+            ),
+        ),
+      );
+    } else {
+      let next = 0;
+      const client = async () => {
+        while (next < plan.students) await sit(server, next++, began, seen);
+      };
+      await Promise.all(Array.from({ length: plan.burstClients }, client));
+    }
+    server.command('report');
+    const report = JSON.parse(await server.next()) as {
+      loopP99Ms: number;
+      rssMaxMB: number;
+      marked: string[];
+    };
+    const marked = new Set(report.marked);
+    return {
+      engine: engine.name,
+      examType,
+      mode: mode === 'paced' ? `paced over ${plan.pacedSeconds} s` : `burst of ${plan.burstClients} clients`,
+      students: plan.students,
+      acknowledged: seen.acknowledged,
+      timeouts: seen.timeouts,
+      failures: seen.failures,
+      submitP95Ms: percentile(seen.submit, 95),
+      startP99Ms: percentile(seen.start, 99),
+      loopP99Ms: report.loopP99Ms,
+      rssMaxMB: report.rssMaxMB,
+      lost: [...seen.submitted].filter((i) => !marked.has(`s${i}`)).length,
+    };
+  } finally {
+    await server.stop();
+    await storage.drop();
+  }
+}
+
+function engines(databaseUrl: string | undefined) {
+  const sqlite = {
+    name: 'SQLite',
+    env: async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-exam-load-'));
+      return {
+        env: { SQLITE_FILE: path.join(dir, 'docstore.sqlite'), DATA_DIR: dir },
+        drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+      };
+    },
+  };
+  if (!databaseUrl) return [sqlite];
+  const postgres = {
+    name: 'PostgreSQL',
+    env: async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-exam-load-'));
+      const schema = `bench_exam_${Date.now().toString(36)}_${randomBytes(3).toString('hex')}`;
+      return {
+        env: { DATABASE_URL: databaseUrl, VARNEL_SCHEMA: schema, DATA_DIR: dir },
+        drop: async () => {
+          fs.rmSync(dir, { recursive: true, force: true });
+          const client = new pg.Client({ connectionString: databaseUrl });
+          await client.connect();
+          await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+          await client.end();
+        },
+      };
+    },
+  };
+  return [sqlite, postgres];
+}
+
+/** A class sitting one exam, paced and in a burst, for a Part and a Final exam, on each engine. */
+export async function benchExamLoad(
+  plan: ExamLoadPlan,
+  databaseUrl: string | undefined,
+  only?: { only: 'paced' | 'burst'; types: ('Part' | 'Final')[] },
+): Promise<ExamLoadFigure[]> {
+  const figures: ExamLoadFigure[] = [];
+  for (const engine of engines(databaseUrl)) {
+    for (const examType of only?.types ?? (['Part', 'Final'] as const)) {
+      for (const mode of only ? [only.only] : (['paced', 'burst'] as const)) {
+        figures.push(await run(engine, examType, mode, plan));
+        console.error(`exam load: ${engine.name} ${examType} ${mode} done`);
+      }
+    }
+  }
+  return figures;
+}

@@ -1,0 +1,74 @@
+import { parentOf, segmentProblem } from '@varnel/protocol';
+import type { ServerRecords } from '../db/records';
+import { checkQuery } from '../db/query/validate-query';
+
+const COURSE_PREFIX = 'course/';
+
+/** An enrolment, whose change can change who belongs to a course's audience. */
+const ENROLMENT_PATH = /^Student\/[^/]+\/Student Courses\/[^/]+$/;
+
+/**
+ * How long a course's accounts are kept at most: a student record's account does not change, but a
+ * deleted student leaves the audience by this time even when its enrolments stay behind.
+ */
+const KEEP_MS = 60_000;
+
+/**
+ * Who a push message is for: one account uid, or "course/<courseID>" for every student enrolled in
+ * the course. A course's accounts are read once and kept until an enrolment changes (here or in
+ * another process sharing the database), or for a minute at most, so a class announcing many results
+ * reads its enrolments once, not once per result. (Students' own records change as they are marked,
+ * so they do not end the keeping.)
+ */
+export class PushAudience {
+  private readonly courses = new Map<string, { accounts: Promise<readonly string[]>; readAt: number }>();
+  private stopWatching: (() => void) | null = null;
+
+  constructor(private readonly records: ServerRecords) {}
+
+  start(): void {
+    this.stopWatching = this.records.watchDocuments((paths) => {
+      if (paths === null || paths.some((path) => ENROLMENT_PATH.test(path))) this.courses.clear();
+    });
+  }
+
+  stop(): void {
+    this.stopWatching?.();
+    this.courses.clear();
+  }
+
+  /** The accounts the message's `to` names; none for a value that names nobody. */
+  async accountsOf(to: unknown): Promise<readonly string[]> {
+    if (typeof to !== 'string' || to === '') return [];
+    if (!to.startsWith(COURSE_PREFIX)) return [to];
+    const courseID = to.slice(COURSE_PREFIX.length);
+    if (segmentProblem(courseID)) return [];
+    const kept = this.courses.get(courseID);
+    if (kept && Date.now() - kept.readAt < KEEP_MS) return kept.accounts;
+    const entry = { accounts: this.studentsOf(courseID), readAt: Date.now() };
+    this.courses.set(courseID, entry);
+    // A failed read is not kept: the next message reads again.
+    entry.accounts.catch(() => this.courses.get(courseID) === entry && this.courses.delete(courseID));
+    return entry.accounts;
+  }
+
+  private async studentsOf(courseID: string): Promise<readonly string[]> {
+    const enrolments = await this.records.queryChecked(
+      checkQuery({
+        parent: '',
+        collectionId: 'Student Courses',
+        allDescendants: true,
+        where: [{ field: 'courseID', op: '==', value: courseID }],
+      }),
+    );
+    const students = await this.records.readDocuments([
+      ...new Set(enrolments.map((enrolment) => parentOf(parentOf(enrolment.path)))),
+    ]);
+    const uids = new Set<string>();
+    for (const student of students.values()) {
+      const uid = student.fields.userID;
+      if (typeof uid === 'string') uids.add(uid);
+    }
+    return [...uids];
+  }
+}

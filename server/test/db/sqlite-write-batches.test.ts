@@ -1,0 +1,100 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { StoredDocument } from '../../src/db/storage/engine';
+import { openSqliteEngine } from '../../src/db/storage/sqlite';
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+const freshFile = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-batches-'));
+  dirs.push(dir);
+  return path.join(dir, 'db.sqlite');
+};
+
+const doc = (p: string, n: number): StoredDocument => ({
+  path: p,
+  fields: { n },
+  createTime: [1, 0],
+  updateTime: [1, 0],
+});
+
+describe('SQLite writes made at once', () => {
+  it('commit together, each answered by its own outcome: a failed one takes back only its own changes', async () => {
+    const engine = await openSqliteEngine(':memory:');
+    const heard: string[][] = [];
+    engine.onChange((paths) => heard.push(paths));
+    try {
+      // Asked for in one turn of the event loop, so they share a batch.
+      const results = await Promise.allSettled([
+        engine.write('First/a', () => doc('First/a', 1)),
+        engine.writeAll([
+          { path: 'Second/b', mutation: () => doc('Second/b', 2) },
+          {
+            path: 'Second/c',
+            mutation: () => {
+              throw new Error('refused');
+            },
+          },
+        ]),
+        engine.write('Second/d', () => doc('Second/d', 3)),
+        engine.write('First/a', (current) => doc('First/a', Number(current?.fields.n) + 10)),
+      ]);
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+      expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ message: 'refused' });
+      // The failed write made the collection "Second" first; the one after it finds it made afresh.
+      const second = await engine.scan({
+        scope: { kind: 'collection', collectionPath: 'Second' },
+        range: { kind: 'all' },
+      });
+      expect(second.map((d) => d.path)).toEqual(['Second/d']);
+      expect((await engine.get('First/a'))?.fields).toEqual({ n: 11 });
+      expect(heard).toEqual([['First/a'], ['Second/d'], ['First/a']]);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it('are stored before a close answers', async () => {
+    const file = freshFile();
+    const engine = await openSqliteEngine(file);
+    const written = engine.write('Late/x', () => doc('Late/x', 1));
+    await engine.close();
+    await written;
+    const again = await openSqliteEngine(file);
+    expect((await again.get('Late/x'))?.fields).toEqual({ n: 1 });
+    await again.close();
+  });
+
+  it('are all kept once answered, when the process is killed midway', async () => {
+    const file = freshFile();
+    const program = fileURLToPath(new URL('../support/acknowledged-writer.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', program], {
+      env: { ...process.env, SQLITE_FILE: file },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const answered: string[] = [];
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    await new Promise<void>((resolve) => {
+      createInterface({ input: child.stdout }).on('line', (id) => {
+        answered.push(id);
+        if (answered.length === 2000) {
+          child.kill('SIGKILL');
+          resolve();
+        }
+      });
+    });
+    await exited;
+    const engine = await openSqliteEngine(file);
+    try {
+      const found = await engine.getMany(answered.map((id) => `Acks/${id}`));
+      expect(answered.filter((id) => !found.has(`Acks/${id}`))).toEqual([]);
+    } finally {
+      await engine.close();
+    }
+  });
+});
