@@ -61,12 +61,23 @@ export function CourseChatPage(props: CourseChatPageProps) {
             actions={sheetActions}
             openReplies={open}
             onMarked={setMark}
+            onHeadLongPress={board.headLongPress}
             close={() => close()}
           />
         ),
       });
     },
-    [show, props, board.personID, board.isAdmin, board.send, board.services, sheetActions, setMark],
+    [
+      show,
+      props,
+      board.personID,
+      board.isAdmin,
+      board.send,
+      board.services,
+      sheetActions,
+      setMark,
+      board.headLongPress,
+    ],
   );
   const list = board.posts.data;
   const now = new Date();
