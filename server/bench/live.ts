@@ -32,17 +32,17 @@ export interface LiveFigure {
 const FRAME_WAIT_MS = 30_000;
 const CONNECTIONS = 100;
 
-const ms = (micros: number) => `${(micros / 1000).toFixed(2)} ms`;
+export const ms = (micros: number) => `${(micros / 1000).toFixed(2)} ms`;
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const now = () => Number(process.hrtime.bigint()) / 1000;
+export const now = () => Number(process.hrtime.bigint()) / 1000;
 
 /** Signed-in live connections, in a worker thread, that count the query frames they receive. */
-class Listeners {
+export class Listeners {
   private readonly worker: Worker;
   private seq = 0;
   private readonly asked = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
@@ -77,9 +77,17 @@ class Listeners {
 
   async open(server: TestServer, count: number): Promise<void> {
     const token = await server.idTokenFor('bench-listener');
+    await this.openAs(
+      server,
+      Array.from({ length: count }, () => token),
+    );
+  }
+
+  /** One connection for each token, each signed in as its own account. */
+  async openAs(server: TestServer, tokens: string[]): Promise<void> {
     const url = server.url.replace(/^http/, 'ws') + HttpPaths.listen;
-    await this.ask(`opening ${count} live connections`, { type: 'open', url, token, count });
-    this.sockets += count;
+    await this.ask(`opening ${tokens.length} live connections`, { type: 'open', url, tokens });
+    this.sockets += tokens.length;
   }
 
   /** Spreads the queries over the open connections, one new target each. */
@@ -103,11 +111,12 @@ class Listeners {
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
-async function withServer<T>(
+export async function withServer<T>(
   engine: StorageEngine,
   work: (server: TestServer, listeners: Listeners) => Promise<T>,
+  { accessRules = false }: { accessRules?: boolean } = {},
 ): Promise<T> {
-  const server = await startTestServer({ engine });
+  const server = await startTestServer({ engine, accessRules });
   const listeners = new Listeners();
   try {
     return await work(server, listeners);

@@ -7,6 +7,7 @@ import type { StorageEngine } from '../src/db/storage/engine';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { benchAccessRules, RULES_GOAL_RATIO, type RulesFigure } from './access-rules';
 import { benchFileStores, type FileFigure } from './file-stores';
+import { benchChatFanOut, type ChatFanOutFigure, type ChatFanOutSizes } from './chat-fanout';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
 import { postgresTarget } from './postgres-target';
 import { timeSideBySide } from './side-by-side';
@@ -57,6 +58,8 @@ interface Plan {
   iterations: number;
   groupSize: number;
   live: LiveSizes;
+  /** The course board's posts to its students. */
+  chat: ChatFanOutSizes;
   /** The file stores' figures: the bytes of the file, and the uploads and downloads timed. */
   files: { size: number; iterations: number };
   /** The whole run fails after this long instead of hanging. */
@@ -78,6 +81,7 @@ const plan: Plan = short
         rounds: 20,
         writes: 200,
       },
+      chat: { listeners: 50, posts: 20 },
       files: { size: 2 ** 20, iterations: 11 },
       deadlineMs: 5 * 60_000,
     }
@@ -93,6 +97,7 @@ const plan: Plan = short
         rounds: 100,
         writes: 1_000,
       },
+      chat: { listeners: 1_000, posts: 200 },
       files: { size: 10 * 2 ** 20, iterations: 22 },
       deadlineMs: 60 * 60_000,
     };
@@ -308,6 +313,19 @@ function printLive(figures: (LiveFigure & { target: string })[]): void {
   printTable(['engine', 'live queries', 'measured', 'goal', ''], lines);
 }
 
+function printChat(figures: (ChatFanOutFigure & { target: string })[]): void {
+  const lines = figures.map((f) => [
+    f.target,
+    f.work,
+    f.p50,
+    f.p95,
+    f.max,
+    f.goal,
+    f.met ? 'met' : 'NOT MET',
+  ]);
+  printTable(['engine', 'course board fan-out', 'p50', 'p95', 'max', 'goal', ''], lines);
+}
+
 function printRules(figures: RulesFigure[]): void {
   const lines = figures.map((f) => {
     const ratio = f.withMicros / f.withoutMicros;
@@ -345,6 +363,7 @@ function printFiles(figures: FileFigure[]): void {
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const live: (LiveFigure & { target: string })[] = [];
+  const chat: (ChatFanOutFigure & { target: string })[] = [];
   const storage: string[][] = [];
   for (const target of targets) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'));
@@ -381,6 +400,14 @@ async function main(): Promise<void> {
       } finally {
         await liveEngine.close();
       }
+      const chatDir = path.join(dir, 'chat');
+      fs.mkdirSync(chatDir);
+      const chatEngine = await target.openEngine(chatDir);
+      try {
+        chat.push({ ...(await benchChatFanOut(chatEngine, plan.chat)), target: target.name });
+      } finally {
+        await chatEngine.close();
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -396,6 +423,8 @@ async function main(): Promise<void> {
   printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
   console.log();
   printLive(live);
+  console.log();
+  printChat(chat);
   console.log();
   printRules(rules);
   console.log();
