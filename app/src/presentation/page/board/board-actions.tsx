@@ -15,17 +15,24 @@ import type { CommentTileActions } from '../../widget/chat/comment-list-tile';
 import type { ComposerServices, SendMessage } from '../../widget/chat/use-send-bar';
 import type { CourseChatPageProps } from './board-props';
 
+/** A new message from the viewer: the student when one is given, else the acting secretary, else the teacher. */
+export function viewerMessage(
+  { teacher, secretary, student }: Pick<CourseChatPageProps, 'teacher' | 'secretary' | 'student'>,
+  ...[text, imagesURLs, audioURL, parentCommentID]: Parameters<SendMessage>
+): Comment {
+  const id = new UniqueID().newId();
+  const made = student
+    ? Comment.fromStudent(student, id)
+    : secretary
+      ? Comment.fromSecretary(secretary, id)
+      : Comment.fromTeacher(teacher, id);
+  return { ...made, text, imagesURLs, audioURL, parentCommentID };
+}
+
 /** The board's send: a post, or a reply when a parent is given, as the viewer; true once stored. */
-export function boardSend({ teacher, course, secretary, student }: CourseChatPageProps): SendMessage {
-  return async (text, imagesURLs, audioURL, parentCommentID) => {
-    const id = new UniqueID().newId();
-    const made = student
-      ? Comment.fromStudent(student, id)
-      : secretary
-        ? Comment.fromSecretary(secretary, id)
-        : Comment.fromTeacher(teacher, id);
-    const comment: Comment = { ...made, text, imagesURLs, audioURL, parentCommentID };
-    const result = await new CourseCommentsController().create(course, comment);
+export function boardSend(props: CourseChatPageProps): SendMessage {
+  return async (...sent) => {
+    const result = await new CourseCommentsController().create(props.course, viewerMessage(props, ...sent));
     return result.kind === 'ok';
   };
 }

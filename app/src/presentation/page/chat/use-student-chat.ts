@@ -15,14 +15,13 @@ import { launchText } from '@varnel/domain/board-rules/message-links';
 import { CourseController } from '../../../repository/course/course-controller';
 import { StudentChatController } from '../../../repository/course/student-chat-controller';
 import { StudentCommentsController } from '../../../repository/course/student-comments-controller';
-import { UniqueID } from '../../../repository/db/unique-id';
 import { Launcher } from '../../../repository/launcher/launcher';
 import { useLiveQuery } from '../../core/query/use-live-query';
 import { RoutingService } from '../../core/routing-service';
 import type { CommentTileActions } from '../../widget/chat/comment-list-tile';
 import type { SendMessage } from '../../widget/chat/use-send-bar';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
-import { boardComposerServices } from '../board/board-actions';
+import { boardComposerServices, viewerMessage } from '../board/board-actions';
 import type { StudentChatPageProps } from './chat-props';
 import { messageLongPress } from './message-long-press';
 
@@ -49,14 +48,8 @@ export function useStudentChat(props: StudentChatPageProps, show: ShowSurface) {
   }, [newest, isAdmin, chat]);
 
   const send = useCallback<SendMessage>(
-    async (text, imagesURLs, audioURL, parentCommentID) => {
-      const id = new UniqueID().newId();
-      const made = !isAdmin
-        ? Comment.fromStudent(student, id)
-        : secretary
-          ? Comment.fromSecretary(secretary, id)
-          : Comment.fromTeacher(teacher, id);
-      const message: Comment = { ...made, text, imagesURLs, audioURL, parentCommentID };
+    async (...sent) => {
+      const message = viewerMessage({ teacher, secretary, student: isAdmin ? undefined : student }, ...sent);
       const stored = await new StudentCommentsController().create(chat, message);
       return stored.kind === 'ok';
     },
