@@ -47,6 +47,8 @@ const person = (code: number, studentID: string, name: string): Student => ({
 const student = person(1001, 'st-a', 'Salma Adel');
 const other = person(1002, 'st-b', 'Omar Nabil');
 /** Students of the long chat list; one of them is deleted after its chat was made. */
+/** A student of another teacher. */
+const outsider = person(1200, 'st-out', 'Rana Fouad');
 const many = Array.from({ length: 16 }, (_, i) => person(1100 + i, `st-m${i}`, `Student ${i}`));
 const GONE = many[3]!.studentID;
 
@@ -70,6 +72,7 @@ const COURSES = {
     privetChatBlockingStudents: [other.studentID],
   }),
   many: chatCourse('chat-many'),
+  paged: chatCourse('chat-paged'),
 };
 
 describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromium', () => {
@@ -189,6 +192,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
     );
     await enrol(other, [COURSES.en, COURSES.ar, COURSES.lists]);
     for (const who of many) await enrol(who, [COURSES.many]);
+    await put(`Student/${outsider.studentID}`, Student.toJson(outsider));
     browser = await launchChromium(chromiumPath);
     [studentPage, staffPage] = await Promise.all([phonePage(student.userID), phonePage(teacher.userID)]);
   });
@@ -482,6 +486,81 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
         privetChatBlockingStudents: [other.studentID],
       });
     });
+  });
+
+  it('shows the error with its retry when the listed students cannot be read', async () => {
+    await look(staffPage, 'en');
+    // A student of another teacher: the staff may not list it, so the read is refused.
+    await open(staffPage, {
+      page: 'BannedStudentPage',
+      courseID: COURSES.lists.courseID,
+      list: 'board',
+      studentsIDs: [outsider.studentID],
+    });
+    const failed = top(staffPage).locator('.error-card');
+    await failed.waitFor();
+    await failed.locator('.error-card-retry').click();
+    await failed.waitFor();
+    await expect(top(staffPage).locator('.banned-student').count()).resolves.toBe(0);
+  });
+
+  it('pages the private chat by ten, and marks each newer message once', async () => {
+    const course = COURSES.paged;
+    const chatPath = headerPath(course);
+    for (let i = 0; i < 10; i += 1) {
+      // Ten messages the student sent earlier through its composer, written as it would.
+      const sent = {
+        ...Comment.fromStudent(student, `paged-${i}`, new Date(Date.now() - (10 - i) * 1000)),
+        text: `Paged ${i}`,
+      };
+      await app.store.doc(`${chatPath}/Massages/${sent.commentID}`).set(Comment.toJson(sent));
+    }
+    const marks: string[] = [];
+    const onRequest = (request: { url(): string; postData(): string | null }) => {
+      const body = request.postData() ?? '';
+      if (request.url().includes('docs:') && body.includes(chatPath) && body.includes('adminLastSeen'))
+        marks.push(body);
+    };
+    staffPage.on('request', onRequest);
+    await open(staffPage, {
+      page: 'StudentChatPage',
+      teacherID: teacher.teacherID,
+      courseID: course.courseID,
+      studentID: student.studentID,
+      isAdmin: true,
+    });
+    const tiles = top(staffPage).locator('.private-chat-messages > .comment-tile');
+    await tiles.nth(9).waitFor();
+    await storedWhen(chatPath, (fields) => fields?.adminLastSeen != null);
+    // A like gives a new result with the same newest message: no second mark.
+    await message(staffPage, 'Paged 0').locator('.comment-like').click();
+    await storedWhen(
+      `${chatPath}/Massages/paged-0`,
+      (fields) => (fields?.likeUsersIDs as string[]).length === 1,
+    );
+    const older = {
+      ...Comment.fromStudent(student, 'paged-old', new Date(Date.now() - 60_000)),
+      text: 'Paged oldest',
+    };
+    await app.store.doc(`${chatPath}/Massages/${older.commentID}`).set(Comment.toJson(older));
+    await expect(tiles.count()).resolves.toBe(10);
+    await top(staffPage)
+      .locator('.private-chat')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await message(staffPage, 'Paged oldest').waitFor();
+    await expect(tiles.count()).resolves.toBe(11);
+    expect(marks).toHaveLength(1);
+    staffPage.off('request', onRequest);
+  });
+
+  it("shows an empty staff's list for a course without messages", async () => {
+    await open(staffPage, {
+      page: 'TeacherChatPage',
+      teacherID: teacher.teacherID,
+      courseID: COURSES.closed.courseID,
+    });
+    await top(staffPage).locator('.teacher-chat-list[data-state="empty"]').waitFor({ state: 'attached' });
+    await expect(top(staffPage).locator('.student-chat-tile').count()).resolves.toBe(0);
   });
 
   describe("the staff's list of many chats", () => {

@@ -31,7 +31,14 @@ export type ChatOpening =
       secretaryID?: string;
     }
   | { page: 'TeacherChatPage' | 'CourseChatPage'; teacherID: string; courseID: string; secretaryID?: string }
-  | { page: 'BannedStudentPage'; courseID: string; list: 'board' | 'chats'; failRemove?: boolean };
+  | {
+      page: 'BannedStudentPage';
+      courseID: string;
+      list: 'board' | 'chats';
+      failRemove?: boolean;
+      /** Ids listed in place of the course's own. */
+      studentsIDs?: string[];
+    };
 
 export interface ChatPage extends PhonePageControls {
   signIn(token: string): void;
@@ -82,7 +89,10 @@ varnel.open = async (opening) => {
           : controller.whenSmallBoardStudentBlockChange(course, studentID);
       return (await toggle).kind === 'ok';
     };
-    return RoutingService.resetTo('BannedStudentPage', { studentsIDs: course[key], onRemove });
+    return RoutingService.resetTo('BannedStudentPage', {
+      studentsIDs: opening.studentsIDs ?? course[key],
+      onRemove,
+    });
   }
   const teacher = (await new TeacherController().fetch(opening.teacherID))!;
   const course = await courseOf(opening.courseID);
