@@ -51,6 +51,9 @@ export function useStudentChat(props: StudentChatPageProps, show: ShowSurface) {
     async (...sent) => {
       const message = viewerMessage({ teacher, secretary, student: isAdmin ? undefined : student }, ...sent);
       const stored = await new StudentCommentsController().create(chat, message);
+      // Storing the message marked it seen by its sender's side already.
+      if (stored.kind === 'ok' && isNewerMark(message.createdOn, seen.current))
+        seen.current = message.createdOn;
       return stored.kind === 'ok';
     },
     [isAdmin, student, secretary, teacher, chat],
