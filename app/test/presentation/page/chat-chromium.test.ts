@@ -340,6 +340,40 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
     await composer(staffPage).locator('.send-gallery').waitFor();
   });
 
+  describe('a routed private chat', () => {
+    const map = {
+      page: 'StudentChatPage',
+      studentID: student.studentID,
+      teacherID: teacher.teacherID,
+      courseID: COURSES.en.courseID,
+    };
+    it.each([
+      ['a notification of its own chat', map, 'notification', ['NoContent', 'StudentChatPage']],
+      ['a notification with "isAdmin" "true"', { ...map, isAdmin: 'true' }, 'notification', ['NoContent']],
+      ['a share link naming the chat', map, 'link', ['NoContent']],
+    ] as const)('opens for the student %s as the routing decides', async (_what, routed, source, pages) => {
+      const page = await phonePage(student.userID);
+      const customToken = await app.server.app.accounts.service.customTokenFor(
+        await app.server.idTokenFor(student.userID),
+      );
+      await page.evaluate(([t, m, s]) => (window as unknown as Varnel).varnel.route(t, m, s), [
+        customToken,
+        routed,
+        source,
+      ] as const);
+      await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual(
+        pages,
+      );
+      if (pages.length === 2) {
+        // The student's own view: its composer, and no staff's code link on its messages.
+        await composer(page).waitFor();
+        await message(page, 'Hello staff en').waitFor();
+        await expect(top(page).locator('.comment-code').count()).resolves.toBe(0);
+      }
+      await page.context().close();
+    });
+  });
+
   describe("the staff's sheet on a long press", () => {
     const course = COURSES.sheet;
     const stored = async () => (await app.stored(`Course/${course.courseID}`))!;

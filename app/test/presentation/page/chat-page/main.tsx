@@ -6,8 +6,11 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import { IonApp } from '@ionic/react';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
+import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
+import type { RouteSource } from '@varnel/domain/shell/routing-rules';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { startServices } from '../../../../src/app-startup/app-startup';
+import { authClient } from '../../../../src/repository/auth/auth-client';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
 import { CourseController } from '../../../../src/repository/course/course-controller';
 import { StudentChatController } from '../../../../src/repository/course/student-chat-controller';
@@ -45,6 +48,8 @@ export interface ChatPage extends PhonePageControls {
   open(opening: ChatOpening): Promise<void>;
   /** Sends a message into the chat straight through the controller, as the signed-in student. */
   sendDirect(courseID: string, studentID: string): Promise<string>;
+  /** Signs the app in as the account of a custom token, as its sign-in does, and routes the map from the start page. */
+  route(customToken: string, map: RoutingMap, source: RouteSource): Promise<void>;
   notices(): string[];
   routes(): string[];
   back(): void;
@@ -57,12 +62,19 @@ let token: string | null = null;
 startNavigator();
 await startServices();
 configureAppServices({
-  idToken: async () => token,
+  // The test's token, else the signed-in account's, as the app's start installs it.
+  idToken: async () => token ?? (await authClient().idToken()),
   connectivity: async () => 'wifi',
   reachabilityEndpoints: [`${location.origin}/health`],
 });
 varnel.signIn = (next) => {
   token = next;
+};
+varnel.route = async (customToken, map, source) => {
+  token = null;
+  await authClient().signInWithCustomToken(customToken);
+  RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
+  await RoutingService.route(map, source);
 };
 varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
 varnel.routes = () => RoutingService.routes.map((route) => route.name);
