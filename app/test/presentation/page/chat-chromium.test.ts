@@ -478,7 +478,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
         privetChatBlockingStudents: [],
       });
 
+      // A delete that cannot reach the server leaves the sheet open and the message there.
       await longPress(staffPage, tile);
+      const deleting = staffPage.waitForEvent('requestfailed');
+      await staffPage.context().setOffline(true);
+      await sheet(staffPage).locator('.staff-message-delete').click();
+      await deleting;
+      await staffPage.context().setOffline(false);
+      await expect(sheet(staffPage).count()).resolves.toBe(1);
+      await expect(app.stored(`${headerPath(course)}/Massages/sheet-m`)).resolves.toBeDefined();
       await sheet(staffPage).locator('.staff-message-delete').click();
       await sheetGone(staffPage);
       await tile.waitFor({ state: 'detached' });
