@@ -550,10 +550,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
     const course = COURSES.paged;
     const chatPath = headerPath(course);
     for (let i = 0; i < 10; i += 1) {
-      // Ten messages the student sent earlier through its composer, written as it would.
+      // Ten messages the student sent earlier through its composer, written as it would; each a
+      // few lines long, so that ten fill more than the screen and only a pull-up asks for more.
       const sent = {
         ...Comment.fromStudent(student, `paged-${i}`, new Date(Date.now() - (10 - i) * 1000)),
-        text: `Paged ${i}`,
+        text: `Paged ${i}\nsecond line\nthird line\nfourth line`,
       };
       await app.store.doc(`${chatPath}/Massages/${sent.commentID}`).set(Comment.toJson(sent));
     }
@@ -575,9 +576,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
     await tiles.nth(9).waitFor();
     await storedWhen(chatPath, (fields) => fields?.adminLastSeen != null);
     // A like gives a new result with the same newest message: no second mark.
-    await message(staffPage, 'Paged 0').locator('.comment-like').click();
+    await message(staffPage, 'Paged 9').locator('.comment-like').click();
     await storedWhen(
-      `${chatPath}/Massages/paged-0`,
+      `${chatPath}/Massages/paged-9`,
       (fields) => (fields?.likeUsersIDs as string[]).length === 1,
     );
     const older = {
