@@ -7,12 +7,14 @@ import WebSocket from 'ws';
  * their frames does not take the server's time. Each request is answered once, with an error
  * when the server refused a listener or a connection closed.
  */
-export type ListenerRequest = { seq: number } & (
-  | { type: 'open'; url: string; token: string; count: number }
-  | { type: 'listen'; targets: { socket: number; id: number; query: WireQuery }[] }
-  /** Answered once this many query frames have arrived in all. */
-  | { type: 'until'; count: number }
-);
+export type ListenerRequest = { seq: number } &
+  /** One connection for each token, signed in with it. */
+  (
+    | { type: 'open'; url: string; tokens: string[] }
+    | { type: 'listen'; targets: { socket: number; id: number; query: WireQuery }[] }
+    /** Answered once this many query frames have arrived in all. */
+    | { type: 'until'; count: number }
+  );
 
 export interface ListenerReply {
   seq: number;
@@ -43,9 +45,9 @@ function heard(frame: ServerFrame): void {
   }
 }
 
-async function open(url: string, token: string, count: number): Promise<void> {
+async function open(url: string, tokens: string[]): Promise<void> {
   await Promise.all(
-    Array.from({ length: count }, async () => {
+    tokens.map(async (token) => {
       const socket = new WebSocket(url);
       sockets.push(socket);
       socket.on('message', (data) => heard(JSON.parse(String(data)) as ServerFrame));
@@ -62,7 +64,7 @@ port.on('message', (request: ListenerRequest) => {
   if (failure) return reply({ seq, error: failure });
   switch (request.type) {
     case 'open':
-      open(request.url, request.token, request.count).then(
+      open(request.url, request.tokens).then(
         () => reply({ seq }),
         (error: unknown) => reply({ seq, error: `opening connections: ${String(error)}` }),
       );

@@ -77,9 +77,17 @@ export class Listeners {
 
   async open(server: TestServer, count: number): Promise<void> {
     const token = await server.idTokenFor('bench-listener');
+    await this.openAs(
+      server,
+      Array.from({ length: count }, () => token),
+    );
+  }
+
+  /** One connection for each token, each signed in as its own account. */
+  async openAs(server: TestServer, tokens: string[]): Promise<void> {
     const url = server.url.replace(/^http/, 'ws') + HttpPaths.listen;
-    await this.ask(`opening ${count} live connections`, { type: 'open', url, token, count });
-    this.sockets += count;
+    await this.ask(`opening ${tokens.length} live connections`, { type: 'open', url, tokens });
+    this.sockets += tokens.length;
   }
 
   /** Spreads the queries over the open connections, one new target each. */
@@ -106,8 +114,9 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 export async function withServer<T>(
   engine: StorageEngine,
   work: (server: TestServer, listeners: Listeners) => Promise<T>,
+  { accessRules = false }: { accessRules?: boolean } = {},
 ): Promise<T> {
-  const server = await startTestServer({ engine });
+  const server = await startTestServer({ engine, accessRules });
   const listeners = new Listeners();
   try {
     return await work(server, listeners);

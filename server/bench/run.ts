@@ -10,6 +10,7 @@ import { benchAccessRules, RULES_GOAL_RATIO, type RulesFigure } from './access-r
 import { attemptIndexEntries, submittedAttempt } from './attempt-write';
 import { benchExamLoad, type ExamLoadFigure, type ExamLoadPlan } from './exam-load';
 import { benchFileStores, type FileFigure } from './file-stores';
+import { benchChatFanOut, type ChatFanOutFigure, type ChatFanOutSizes } from './chat-fanout';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
 import { liveClass, type LiveClassSizes } from './live-class';
 import { postgresTarget } from './postgres-target';
@@ -62,6 +63,8 @@ interface Plan {
   groupSize: number;
   live: LiveSizes;
   liveClass: LiveClassSizes;
+  /** The course board's posts to its students. */
+  chat: ChatFanOutSizes;
   /** The file stores' figures: the bytes of the file, and the uploads and downloads timed. */
   files: { size: number; iterations: number };
   /** A class sitting one exam. */
@@ -86,6 +89,7 @@ const plan: Plan = short
         writes: 200,
       },
       liveClass: { students: 50, posters: 5, seconds: 2 },
+      chat: { listeners: 50, posts: 20 },
       files: { size: 2 ** 20, iterations: 11 },
       examLoad: { students: 100, pacedSeconds: 2, burstClients: 20 },
       deadlineMs: 5 * 60_000,
@@ -103,6 +107,7 @@ const plan: Plan = short
         writes: 1_000,
       },
       liveClass: { students: 200, posters: 20, seconds: 10 },
+      chat: { listeners: 1_000, posts: 200 },
       files: { size: 10 * 2 ** 20, iterations: 22 },
       examLoad: { students: 2_000, pacedSeconds: 50, burstClients: 200 },
       deadlineMs: 60 * 60_000,
@@ -340,6 +345,19 @@ function printLive(figures: (LiveFigure & { target: string })[]): void {
   printTable(['engine', 'live queries', 'measured', 'goal', ''], lines);
 }
 
+function printChat(figures: (ChatFanOutFigure & { target: string })[]): void {
+  const lines = figures.map((f) => [
+    f.target,
+    f.work,
+    f.p50,
+    f.p95,
+    f.max,
+    f.goal,
+    f.met ? 'met' : 'NOT MET',
+  ]);
+  printTable(['engine', 'course board fan-out', 'p50', 'p95', 'max', 'goal', ''], lines);
+}
+
 function printRules(figures: RulesFigure[]): void {
   const lines = figures.map((f) => {
     const ratio = f.withMicros / f.withoutMicros;
@@ -426,6 +444,7 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const live: (LiveFigure & { target: string })[] = [];
+  const chat: (ChatFanOutFigure & { target: string })[] = [];
   const storage: string[][] = [];
   for (const target of targets) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'));
@@ -464,6 +483,14 @@ async function main(): Promise<void> {
       } finally {
         await liveEngine.close();
       }
+      const chatDir = path.join(dir, 'chat');
+      fs.mkdirSync(chatDir);
+      const chatEngine = await target.openEngine(chatDir);
+      try {
+        chat.push({ ...(await benchChatFanOut(chatEngine, plan.chat)), target: target.name });
+      } finally {
+        await chatEngine.close();
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -480,6 +507,8 @@ async function main(): Promise<void> {
   printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
   console.log();
   printLive(live);
+  console.log();
+  printChat(chat);
   console.log();
   printRules(rules);
   console.log();

@@ -9,3 +9,7 @@ export const PAGE_STEP = 10;
 export function nextLimit(limit: number, received: number): number {
   return received >= limit ? limit + PAGE_STEP : limit;
 }
+/** How many messages the private chat asks for when it opens. */
+export const PRIVATE_CHAT_PAGE = 10;
+/** How many chats the staff's chat list asks for when it opens. */
+export const CHAT_LIST_PAGE = 15;

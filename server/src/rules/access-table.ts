@@ -320,13 +320,20 @@ async function studentShutOut(
   return banned || closed;
 }
 
-/** A student's pictures and voice go on the big board only while the course allows them. */
-async function attachmentsAllowed(ctx: RuleContext, courseID: string, after: WireFields): Promise<boolean> {
+/** A student's pictures and voice go on the big board, or in its private chat, only while the course allows them. */
+async function attachmentsAllowed(
+  ctx: RuleContext,
+  courseID: string,
+  board: 'course' | 'private',
+  after: WireFields,
+): Promise<boolean> {
   const pictures = Array.isArray(after.imagesURLs) && after.imagesURLs.length > 0;
   const voice = typeof after.audioURL === 'string' && after.audioURL !== '';
   if (!pictures && !voice) return true;
   const course = await ctx.read(`Course/${courseID}`);
-  return (!pictures || course?.bigBoardImages === true) && (!voice || course?.bigBoardAudio === true);
+  const [picturesKey, voiceKey] =
+    board === 'course' ? ['bigBoardImages', 'bigBoardAudio'] : ['smallBoardImages', 'smallBoardAudio'];
+  return (!pictures || course?.[picturesKey] === true) && (!voice || course?.[voiceKey] === true);
 }
 
 /** A message or post sent as the caller itself: its student, or its teacher or secretary of the course's teacher. */
@@ -342,7 +349,7 @@ function sentAsSelf(board: 'course' | 'private'): WriteRule {
         ctx.isOwnStudent(after.sanderID) &&
         (board === 'course' || ctx.isOwnStudent(w.ids[1])) &&
         !(await studentShutOut(ctx, w.ids[0], board, after.parentCommentID ? 'reply' : 'post')) &&
-        (board === 'private' || (await attachmentsAllowed(ctx, w.ids[0], after)))
+        (await attachmentsAllowed(ctx, w.ids[0], board, after))
       );
     const asStaff =
       (after.sanderType === 'Teacher' && after.sanderID === ctx.roles.teacher?.id) ||

@@ -593,6 +593,71 @@ describe('a board that keeps its students out', () => {
   );
 });
 
+describe('a private chat that keeps its student out', () => {
+  beforeEach(() => centre.reset());
+  const message = (id: string, fields: Record<string, unknown> = {}) =>
+    set(
+      `Course/c1/Student Chat/st1/Massages/${id}`,
+      { sanderID: 'st1', sanderType: 'Student', text: 'x', ...fields },
+      false,
+    );
+  const pictures = { imagesURLs: ['https://host/p.png'] };
+  const voice = { audioURL: 'https://host/v.acc' };
+  const open = { closeStudentChat: false };
+  it.each([
+    ['a text in an open chat', open, {}, undefined],
+    ['a text in a closed chat', { closeStudentChat: true }, {}, 'permission-denied'],
+    [
+      'a text from a banned student',
+      { ...open, privetChatBlockingStudents: ['st1'] },
+      {},
+      'permission-denied',
+    ],
+    ['pictures in a chat without pictures', open, pictures, 'permission-denied'],
+    ['voice in a chat without voice', open, voice, 'permission-denied'],
+    [
+      'pictures where only the board allows them',
+      { ...open, bigBoardImages: true },
+      pictures,
+      'permission-denied',
+    ],
+    [
+      'voice in a chat that allows only pictures',
+      { ...open, smallBoardImages: true },
+      voice,
+      'permission-denied',
+    ],
+    ['pictures where allowed', { ...open, smallBoardImages: true }, pictures, undefined],
+    ['voice where allowed', { ...open, smallBoardAudio: true }, voice, undefined],
+    ['a forged staff sender', open, { sanderID: 't1', sanderType: 'Teacher' }, 'permission-denied'],
+    ['a forged student sender', open, { sanderID: 'st2' }, 'permission-denied'],
+  ])("the student's %s", async (what, course, fields, code) => {
+    await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: course });
+    const answer = await message(what.replaceAll(' ', '-'), fields)(centre, 'student');
+    expect(answer.body.error?.code).toBe(code);
+  });
+
+  it('lets staff write with pictures and voice where the student may not', async () => {
+    await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: { closeStudentChat: true } });
+    for (const [who, sanderType, sanderID] of [
+      ['teacher', 'Teacher', 't1'],
+      ['secretary', 'Secretary', 's1'],
+    ] as const) {
+      const answer = await message(`by-${who}`, { sanderID, sanderType, ...pictures, ...voice })(centre, who);
+      expect(answer.body.error).toBeUndefined();
+    }
+  });
+
+  it.each(['otherStudent', 'otherTeacher', 'plainSecretary'] as const)(
+    "keeps the chat's header and messages from %s",
+    async (who) => {
+      for (const path of ['Course/c1/Student Chat/st1', 'Course/c1/Student Chat/st1/Massages/m1']) {
+        expect((await get(path)(centre, who)).body.error?.code).toBe('permission-denied');
+      }
+    },
+  );
+});
+
 describe('lists cannot leak what a get refuses', () => {
   beforeEach(() => centre.reset());
   const q = (

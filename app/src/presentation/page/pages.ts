@@ -1,6 +1,7 @@
 import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
+import { chatPages } from './chat/pages';
 import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
@@ -32,4 +33,5 @@ export const featurePages: readonly FeaturePages[] = [
   noContentPages,
   boardPages,
   examEditorPages,
+  chatPages,
 ];

@@ -1,3 +1,4 @@
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
 import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Student } from '@varnel/domain/objects/person/student/student';
@@ -5,7 +6,9 @@ import { CourseController } from './course-controller';
 import { StudentChatController } from './student-chat-controller';
 import { StudentCoursesController } from './student-courses-controller';
 
-export type PrivateChatOpening = 'ready' | 'no-enrolment' | 'no-course' | 'failed';
+/** What opening a private chat came to: its header when ready, else why it cannot open. */
+export type PrivateChatOpening =
+  { kind: 'ready'; chat: StudentChat; course: Course } | { kind: 'no-enrolment' | 'no-course' | 'failed' };
 
 /**
  * Makes the student's private chat of the course ready to open, making its header from the
@@ -24,12 +27,12 @@ export async function preparePrivateChat(
     header = await chats.get(student.studentID, courseID);
     known = enrolment ?? (await new StudentCoursesController().get(student.studentID, courseID));
   } catch {
-    return 'failed';
+    return { kind: 'failed' };
   }
-  if (!known) return 'no-enrolment';
-  if (!header) {
-    const created = await chats.create(StudentChat.fromStudentCourse(known));
-    if (created.kind !== 'ok') return 'failed';
-  }
-  return course ? 'ready' : 'no-course';
+  if (!known) return { kind: 'no-enrolment' };
+  if (!course) return { kind: 'no-course' };
+  if (header) return { kind: 'ready', chat: header, course };
+  const made = StudentChat.fromStudentCourse(known);
+  const created = await chats.create(made);
+  return created.kind === 'ok' ? { kind: 'ready', chat: made, course } : { kind: 'failed' };
 }

@@ -4,7 +4,7 @@ import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
-import { FieldValue, type CollectionReference, type DocumentReference } from '../db/docstore';
+import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
 import { listedRecordsOf, recordOrNull } from '../db/record-reads';
@@ -47,11 +47,15 @@ export class StudentChatController extends DbController {
 
   /** The staff's chat list of a course, most recent conversation first, live; chats without a message are left out. */
   commentsStream(courseID: string, n: number, listener: LiveRecordsListener<StudentChat>): StopListening {
-    const query = this.colRef(courseID)
+    return liveRecords(this.commentsQuery(courseID, n), StudentChat.fromJson, listener);
+  }
+
+  /** The query of `commentsStream`, for a screen's live list. */
+  commentsQuery(courseID: string, n: number): Query {
+    return this.colRef(courseID)
       .where('lastMassageDate', '!=', null)
       .orderBy('lastMassageDate', 'desc')
       .limit(n);
-    return liveRecords(query, StudentChat.fromJson, listener);
   }
 
   /**

@@ -2,7 +2,7 @@ import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import type { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
-import type { CollectionReference, DocumentReference } from '../db/docstore';
+import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
 import { listedRecordsOf } from '../db/record-reads';
 import { commentIdOf, deleteCommentFiles, likeToggle } from './comment-documents';
@@ -10,7 +10,7 @@ import { StudentChatController } from './student-chat-controller';
 
 /** The messages of a private chat. Holds no state. */
 export class StudentCommentsController extends DbController {
-  private colRef(chat: StudentChat): CollectionReference {
+  private colRef(chat: Pick<StudentChat, 'courseID' | 'studentID'>): CollectionReference {
     return this.repository.references.studentMassagesRef(chat.courseID, chat.studentID);
   }
 
@@ -27,7 +27,12 @@ export class StudentCommentsController extends DbController {
 
   /** The newest n messages, live. */
   commentsStream(chat: StudentChat, n: number, listener: LiveRecordsListener<Comment>): StopListening {
-    return liveRecords(this.colRef(chat).orderBy('createdOn', 'desc').limit(n), Comment.fromJson, listener);
+    return liveRecords(this.commentsQuery(chat, n), Comment.fromJson, listener);
+  }
+
+  /** The query of `commentsStream`, for a screen's live list. */
+  commentsQuery(chat: Pick<StudentChat, 'courseID' | 'studentID'>, n: number): Query {
+    return this.colRef(chat).orderBy('createdOn', 'desc').limit(n);
   }
 
   onLike(chat: StudentChat, message: Comment, userID: string): Promise<DbResult> {

@@ -22,7 +22,7 @@ const laterPages = [
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
   'PDFPage',
-  'StudentChatPage',
+  'StudentManagementPage',
   'TeacherInfoPage',
 ];
 

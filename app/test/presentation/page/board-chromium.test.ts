@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
@@ -14,6 +13,7 @@ import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teach
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
 import { buildPage } from '../../support/fixture-page';
+import { picture } from '../../support/png-picture';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { BoardOpening, BoardPage } from './board-page/main';
@@ -23,31 +23,6 @@ const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'board-p
 const screenshots = new URL('../../../test-results/board/', import.meta.url);
 const SEED = 'board-seed';
 const DAY = 86_400_000;
-/** A small picture of one colour, 160 × 120, as a phone's gallery would give one. */
-function picture(rgb: [number, number, number]): Buffer {
-  const [width, height] = [160, 120];
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 type Varnel = { varnel: BoardPage };
 
 const teacher: Teacher = {

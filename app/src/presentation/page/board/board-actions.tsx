@@ -1,8 +1,6 @@
 import { launchText } from '@varnel/domain/board-rules/message-links';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import type { Student } from '@varnel/domain/objects/person/student/student';
-import { authEnvironment } from '../../../repository/auth/auth-environment';
-import { AppService } from '../../../repository/core/app-service';
 import { CourseCommentsController } from '../../../repository/course/course-comments-controller';
 import { UniqueID } from '../../../repository/db/unique-id';
 import { newVoiceRecorder } from '../../../repository/device/voice-recorder';
@@ -17,17 +15,24 @@ import type { CommentTileActions } from '../../widget/chat/comment-list-tile';
 import type { ComposerServices, SendMessage } from '../../widget/chat/use-send-bar';
 import type { CourseChatPageProps } from './board-props';
 
+/** A new message from the viewer: the student when one is given, else the acting secretary, else the teacher. */
+export function viewerMessage(
+  { teacher, secretary, student }: Pick<CourseChatPageProps, 'teacher' | 'secretary' | 'student'>,
+  ...[text, imagesURLs, audioURL, parentCommentID]: Parameters<SendMessage>
+): Comment {
+  const id = new UniqueID().newId();
+  const made = student
+    ? Comment.fromStudent(student, id)
+    : secretary
+      ? Comment.fromSecretary(secretary, id)
+      : Comment.fromTeacher(teacher, id);
+  return { ...made, text, imagesURLs, audioURL, parentCommentID };
+}
+
 /** The board's send: a post, or a reply when a parent is given, as the viewer; true once stored. */
-export function boardSend({ teacher, course, secretary, student }: CourseChatPageProps): SendMessage {
-  return async (text, imagesURLs, audioURL, parentCommentID) => {
-    const id = new UniqueID().newId();
-    const made = student
-      ? Comment.fromStudent(student, id)
-      : secretary
-        ? Comment.fromSecretary(secretary, id)
-        : Comment.fromTeacher(teacher, id);
-    const comment: Comment = { ...made, text, imagesURLs, audioURL, parentCommentID };
-    const result = await new CourseCommentsController().create(course, comment);
+export function boardSend(props: CourseChatPageProps): SendMessage {
+  return async (...sent) => {
+    const result = await new CourseCommentsController().create(props.course, viewerMessage(props, ...sent));
     return result.kind === 'ok';
   };
 }
@@ -54,7 +59,9 @@ export function boardComposerServices(teacherID: string, show: ShowSurface): Com
 }
 
 /** The tile's taps on the board, but the replies (the screen opens its sheet). */
-export function boardTileActions(props: CourseChatPageProps): Omit<CommentTileActions, 'onOpenReplies'> {
+export function boardTileActions(
+  props: CourseChatPageProps,
+): Omit<CommentTileActions, 'onOpenReplies' | 'onLongPress'> {
   const { course, teacher, secretary } = props;
   /** The sender's student record for a staff page; a sender that cannot be read opens nothing. */
   const withSender = async (comment: Comment, open: (student: Student) => void) => {
@@ -72,10 +79,6 @@ export function boardTileActions(props: CourseChatPageProps): Omit<CommentTileAc
     onOpenLikes: (likeUsersIDs) => RoutingService.open('LikesPage', { likeUsersIDs }),
     onOpenPictures: (urls) => RoutingService.open('ImagesListViewPage', { urls }),
     onLink: (link) => void Launcher.detect(launchText(link)),
-    // The staff's actions sheet is not here yet: staff copy the text as everyone does.
-    onLongPress: (comment) => {
-      if (comment.text) authEnvironment().messages.copyText(comment.text, AppService.translate('Copy'));
-    },
     onCodeTap: (comment) =>
       void withSender(comment, (student) =>
         RoutingService.open('ManagementStudentSecretaryPage', { teacher, secretary, student, course }),

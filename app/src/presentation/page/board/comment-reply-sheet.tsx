@@ -30,6 +30,8 @@ export interface CommentReplySheetProps {
   openReplies: (comment: Comment) => void;
   onMarked: (postID: string, ref: CommentRef) => void;
   close: () => void;
+  /** The long press on the post above the replies. */
+  onHeadLongPress: (comment: Comment) => void;
 }
 
 /** One post's thread: the post, who liked it, its live replies and a composer for a new reply. */
@@ -57,6 +59,7 @@ export function CommentReplySheet(props: CommentReplySheetProps) {
         <div style={{ height: 10 }} />
         <CommentListTile
           {...actions}
+          onLongPress={props.onHeadLongPress}
           comment={comment}
           teacher={board.teacher}
           personID={personID}

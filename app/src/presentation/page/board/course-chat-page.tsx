@@ -1,11 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { IonFooter } from '../../widget/ionic/ion-footer';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionic/ion-infinite-scroll';
-import { arrowBack } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Comment } from '@varnel/domain/objects/data-class/comment/comment';
-import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { ErrorCard } from '../../widget/error-card';
 import { CommentListTile } from '../../widget/chat/comment-list-tile';
@@ -13,13 +9,13 @@ import { SendBar } from '../../widget/chat/send-bar';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { CourseChatPageProps } from './board-props';
+import { ChatAppBar } from '../chat/chat-app-bar';
 import { CommentReplySheet } from './comment-reply-sheet';
 import { useCourseChat } from './use-course-chat';
 import './board.css';
 
 /** A course's board: its posts, newest first, live; students and staff post, like and reply. */
 export function CourseChatPage(props: CourseChatPageProps) {
-  const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const board = useCourseChat(props, show);
   const { setMark } = board.unread;
@@ -61,38 +57,29 @@ export function CourseChatPage(props: CourseChatPageProps) {
             actions={sheetActions}
             openReplies={open}
             onMarked={setMark}
+            onHeadLongPress={board.headLongPress}
             close={() => close()}
           />
         ),
       });
     },
-    [show, props, board.personID, board.isAdmin, board.send, board.services, sheetActions, setMark],
+    [
+      show,
+      props,
+      board.personID,
+      board.isAdmin,
+      board.send,
+      board.services,
+      sheetActions,
+      setMark,
+      board.headLongPress,
+    ],
   );
   const list = board.posts.data;
   const now = new Date();
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonButton
-              className="app-bar-back-button"
-              aria-label={t('back')}
-              onClick={() => RoutingService.pop()}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
-            </IonButton>
-          </IonButtons>
-          <div className="chat-title">
-            <span>{board.title.first.map((key) => t(key)).join('')}</span>
-            <span>{board.title.second.map((key) => t(key)).join('')}</span>
-          </div>
-          <IonButtons slot="end">
-            {AppWidget.themeMenu()}
-            {AppWidget.langMenu()}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ChatAppBar title={board.title} />
       <IonContent className="board-content">
         {board.posts.error ? (
           <ErrorCard onRetry={board.posts.reload} />

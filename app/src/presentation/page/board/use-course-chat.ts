@@ -17,6 +17,7 @@ import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { boardComposerServices, boardSend, boardTileActions } from './board-actions';
 import type { CourseChatPageProps } from './board-props';
 import { useUnreadReplies } from './use-student-marks';
+import { messageLongPress } from '../chat/message-long-press';
 
 /** The course board's records, marks and actions; the page only lays them out. */
 export function useCourseChat(props: CourseChatPageProps, show: ShowSurface) {
@@ -38,6 +39,29 @@ export function useCourseChat(props: CourseChatPageProps, show: ShowSurface) {
   }, [newest, isAdmin, course, student]);
 
   const unread = useUnreadReplies(course.courseID, posts.data, student);
+  const { secretary } = props;
+  // The board's copy of the course for the ban entry's label; a ban toggle takes a new copy once stored.
+  const [held, setHeld] = useState(course);
+  const longPress = useMemo(() => {
+    const onDelete = async (comment: Comment) =>
+      (await new CourseCommentsController().delete(course, comment)).kind === 'ok';
+    const onBlock = async (studentID: string) => {
+      const next = { ...held };
+      const toggled = await new CourseController().whenCourseChatStudentBlockChange(next, studentID);
+      if (toggled.kind === 'ok') setHeld(next);
+      return toggled.kind === 'ok';
+    };
+    const place = {
+      show,
+      isAdmin,
+      isPrivateChat: false,
+      place: { teacher, secretary, course },
+      course: () => held,
+      onBlock,
+    };
+    // The head post of the reply sheet is not deleted from there.
+    return { post: messageLongPress({ ...place, onDelete }), head: messageLongPress(place) };
+  }, [show, isAdmin, teacher, secretary, course, held]);
   const services = useMemo(() => boardComposerServices(teacher.teacherID, show), [teacher.teacherID, show]);
   return {
     title: chatTitle(course, teacher),
@@ -47,7 +71,8 @@ export function useCourseChat(props: CourseChatPageProps, show: ShowSurface) {
     canNotPost: canNotPost(course, student?.studentID),
     ...boardAttachments(course, isAdmin),
     send: useMemo(() => boardSend(props), [props]),
-    actions: useMemo(() => boardTileActions(props), [props]),
+    actions: useMemo(() => ({ ...boardTileActions(props), onLongPress: longPress.post }), [props, longPress]),
+    headLongPress: longPress.head,
     services,
     unread,
     /** A pull-up past the end: more posts only when the last result filled the limit. */

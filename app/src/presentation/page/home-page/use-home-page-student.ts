@@ -19,6 +19,7 @@ import { personPaths, useStudent } from '../../core/query/use-person-records';
 import { useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
 import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import { useRoleLinks } from './use-role-links';
 
 /**
@@ -32,6 +33,8 @@ export function useHomePageStudent(
 ) {
   const { studentID } = initial;
   const student = useStudent(initial);
+  // The card opens the chat as the student is stored now, not as the page was opened.
+  const studentNow = student.data ?? initial;
   const links = useRoleLinks('student');
   // Keyed by the enrolments' collection, so that a change of an enrolment reads the list again.
   const enrolments = new StudentCoursesController().colRef(studentID).path;
@@ -55,7 +58,7 @@ export function useHomePageStudent(
 
   const openCard = useCallback(
     async (card: CourseModelStudent) => {
-      const { studentCourses, course, fetchTime } = card;
+      const { studentCourses, course, fetchTime, teacher } = card;
       switch (courseCardTap(studentCourses, course, fetchTime)) {
         case 'open_course':
           notAvailable();
@@ -77,13 +80,19 @@ export function useHomePageStudent(
               const created = await chats.create(chat);
               if (created.kind !== 'ok') return;
             }
-            notAvailable();
+            RoutingService.open('StudentChatPage', {
+              teacher,
+              student: studentNow,
+              course,
+              studentChat: chat,
+              isAdmin: false,
+            });
           } catch (error) {
             debugMap('------------Error', String(error));
           }
       }
     },
-    [confirmChat],
+    [confirmChat, studentNow],
   );
 
   return { student, links, courses, openCard };

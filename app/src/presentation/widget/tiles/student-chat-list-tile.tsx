@@ -11,13 +11,17 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { chatTimeText } from '@varnel/domain/tile-rules/chat-time-text';
 import { useScreenSize } from '../../core/use-screen-size';
 import type { ShowSurface } from '../dialog/dialog-host';
-import { notAvailable } from '../../core/not-available';
 import { PersonPhoto } from './person-photo';
 import { openStudentActionSheet, type ContactLauncher } from './student-action-sheet';
 import './tiles.css';
 
-// The row holds its course, so the student's screens open without reading it.
-const studentScreen = async () => notAvailable();
+/** Where the row's photo, code and time lead; the screen that lists the chats hands them in. */
+export interface StudentChatRowActions {
+  studentAffairs: () => Promise<void>;
+  attendance: () => Promise<void>;
+  /** The developer's page of the student (a long press on the photo of a developer secretary). */
+  developerPage: () => void;
+}
 
 /** One private chat in the staff's list: last message, its time, unseen count and the seen mark. */
 export function StudentChatListTile({
@@ -28,6 +32,7 @@ export function StudentChatListTile({
   onTap,
   show,
   launcher,
+  actions,
 }: {
   student: Student;
   teacher: Teacher;
@@ -38,6 +43,7 @@ export function StudentChatListTile({
   onTap: () => void;
   show: ShowSurface;
   launcher: ContactLauncher;
+  actions: StudentChatRowActions;
 }) {
   const { t, i18n } = useTranslation();
   const { width } = useScreenSize();
@@ -52,8 +58,8 @@ export function StudentChatListTile({
       event.stopPropagation();
       run();
     };
-  const studentAffairs = own(studentScreen);
-  const attendance = own(studentScreen);
+  const studentAffairs = own(() => void actions.studentAffairs());
+  const attendance = own(() => void actions.attendance());
   return (
     <div className="student-chat-tile" style={{ gap: 7 * scale }} onClick={onTap}>
       <PersonPhoto
@@ -71,11 +77,11 @@ export function StudentChatListTile({
               t,
               language: i18n.language,
               width,
-              studentAffairs: studentScreen,
-              attendance: studentScreen,
+              studentAffairs: actions.studentAffairs,
+              attendance: actions.attendance,
             });
         })}
-        onContextMenu={own(() => developer && notAvailable())}
+        onContextMenu={own(() => developer && actions.developerPage())}
       />
       <div className="student-texts">
         <span className="student-chat-title">

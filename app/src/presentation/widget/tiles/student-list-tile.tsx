@@ -8,7 +8,6 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { enrolmentFrameColour } from '@varnel/domain/tile-rules/enrolment-frame';
 import { useScreenSize } from '../../core/use-screen-size';
 import type { ShowSurface } from '../dialog/dialog-host';
-import { notAvailable } from '../../core/not-available';
 import { PersonPhoto } from './person-photo';
 import { openStudentActionSheet, type ContactLauncher } from './student-action-sheet';
 import './tiles.css';
@@ -21,6 +20,8 @@ export interface StudentRowActions {
   chat: () => Promise<void>;
   /** Copies a text and says so (the developer's copy of the name). */
   copy: (text: string) => void;
+  /** The developer's page of the student (a long press on the photo of a developer secretary). */
+  developerPage: () => void;
   launcher: ContactLauncher;
 }
 
@@ -79,7 +80,7 @@ export function StudentListTile({
         onClick={teacher.canAddStudent ? () => void openSheet() : undefined}
         onContextMenu={(event) => {
           event.preventDefault();
-          if (developer) notAvailable();
+          if (developer) actions.developerPage();
         }}
       >
         <PersonPhoto

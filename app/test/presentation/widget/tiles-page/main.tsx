@@ -23,7 +23,6 @@ import { CourseController } from '../../../../src/repository/course/course-contr
 import { DocController } from '../../../../src/repository/course/doc-controller';
 import { courseOfGroup } from '../../../../src/repository/course/group-course';
 import { lectureDeveloperSteps } from '../../../../src/repository/course/lecture-developer-steps';
-import { preparePrivateChat } from '../../../../src/repository/course/private-chat-opening';
 import { Launcher } from '../../../../src/repository/launcher/launcher';
 import { useDeveloper } from '../../../../src/presentation/core/use-developer';
 import { usePdfDownload } from '../../../../src/presentation/core/use-pdf-download';
@@ -37,6 +36,7 @@ import { GroupTeacherGridTile } from '../../../../src/presentation/widget/tiles/
 import { LectureTeacherGridTile } from '../../../../src/presentation/widget/tiles/lecture-teacher-grid-tile';
 import { NewCategoryGridTile } from '../../../../src/presentation/widget/tiles/new-category-grid-tile';
 import { notAvailable } from '../../../../src/presentation/core/not-available';
+import { openPrivateChat } from '../../../../src/presentation/page/chat/open-private-chat';
 import { SecretaryListTile } from '../../../../src/presentation/widget/tiles/secretary-list-tile';
 import { StudentChatListTile } from '../../../../src/presentation/widget/tiles/student-chat-list-tile';
 import {
@@ -136,18 +136,26 @@ const minute = 60_000;
 // Below, the tiles are placed as the staff's screens place them: the data and actions come from the
 // screens' hooks and the repository's steps.
 
+/** A chat row's student screens, which this page does not have. */
+const chatRowActions = {
+  studentAffairs: async () => notAvailable(),
+  attendance: async () => notAvailable(),
+  developerPage: notAvailable,
+};
+
 /** A student row's entries: the course's screens once the course is read, the private chat once ready. */
 const studentRowActions = (
   who: Student,
-  courseID: string,
+  teacher: Teacher,
+  course: Course,
   row: StudentCourses | undefined,
 ): StudentRowActions => ({
   studentScreen: async () => {
-    if (await new CourseController().get(courseID)) notAvailable();
+    if (await new CourseController().get(course.courseID)) notAvailable();
   },
-  chat: async () => {
-    if ((await preparePrivateChat(who, courseID, row)) === 'ready') notAvailable();
-  },
+  // The private chat's page is not among this page's screens: opening it says it is not available.
+  chat: async () => void (await openPrivateChat({ teacher, course }, who, row)),
+  developerPage: notAvailable,
   copy: (text) => authEnvironment().messages.copyText(text, AppService.translate('Copy')),
   launcher: Launcher,
 });
@@ -313,7 +321,7 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
               developer={developer}
               number={i + 1}
               show={show}
-              actions={studentRowActions(who, course.courseID, row)}
+              actions={studentRowActions(who, teacher, course, row)}
             />
           </div>
         ))}
@@ -322,7 +330,12 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
             student={student(105, 'Karim Said')}
             teacher={teacher}
             show={show}
-            actions={studentRowActions(student(105, 'Karim Said'), 'gone', undefined)}
+            actions={studentRowActions(
+              student(105, 'Karim Said'),
+              teacher,
+              { ...course, courseID: 'gone' },
+              undefined,
+            )}
           />
         </div>
         {lectures.map(([label, row]) => (
@@ -351,6 +364,7 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
               onTap={ran(`chat ${label}`)}
               show={show}
               launcher={Launcher}
+              actions={chatRowActions}
             />
           </div>
         ))}
