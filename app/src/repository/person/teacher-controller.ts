@@ -5,12 +5,12 @@ import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
-import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, listedRecordsOf } from '../db/record-reads';
 import { PublicProfileController } from './public-profile-controller';
 import { RoleRecordStore } from './role-record-store';
-import { SecretaryController } from './secretary-controller';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions } from '../functions/fire-functions';
 
 /** The keys a teacher edits on the profile page. */
 export type TeacherProfileFields = Partial<
@@ -125,34 +125,13 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
     return this.update(teacher);
   }
 
-  /**
-   * Links a secretary to the teacher on both sides. The secretary's side goes first; when the teacher's
-   * side then fails, the secretary's is taken back, so the two lists stay in step.
-   */
-  async addSecretary(secretaryID: string, teacherID: string): Promise<DbResult> {
-    const secretaries = new SecretaryController();
-    const secretarySide = await secretaries.whenAddToTeacher(secretaryID, teacherID);
-    if (secretarySide.kind !== 'ok') return secretarySide;
-    const teacherSide = await this.repository.db.update(this.docRef(teacherID), {
-      secretaryIDs: FieldValue.arrayUnion(secretaryID),
-    });
-    if (teacherSide.kind !== 'ok') await secretaries.whenRemovedFromTeacher(secretaryID, teacherID);
-    return teacherSide;
+  /** Links a secretary to the teacher; the server writes both sides at once, for the teacher only. */
+  addSecretary(secretaryID: string, teacherID: string): Promise<CallResult<string | null>> {
+    return callResult(() => fireFunctions().addTeacherSecretary(teacherID, secretaryID));
   }
 
-  /** Unlinks a secretary on both sides, also from the teacher's notification list, in step as addSecretary. */
-  async removedSecretary(secretaryID: string, teacherID: string): Promise<DbResult> {
-    const secretaries = new SecretaryController();
-    const secretarySide = await secretaries.whenRemovedFromTeacher(secretaryID, teacherID);
-    // A secretary record that is gone no longer lists the teacher; the teacher's side is still cleaned.
-    const secretaryGone = secretarySide.kind === 'error' && secretarySide.code === 'not-found';
-    if (secretarySide.kind !== 'ok' && !secretaryGone) return secretarySide;
-    const teacherSide = await this.repository.db.update(this.docRef(teacherID), {
-      secretaryIDs: FieldValue.arrayRemove(secretaryID),
-      receiveNotificationsSecretaryIDs: FieldValue.arrayRemove(secretaryID),
-    });
-    if (teacherSide.kind !== 'ok' && !secretaryGone)
-      await secretaries.whenAddToTeacher(secretaryID, teacherID);
-    return teacherSide;
+  /** Unlinks a secretary on both sides, also from the teacher's notification list. */
+  removedSecretary(secretaryID: string, teacherID: string): Promise<CallResult<string | null>> {
+    return callResult(() => fireFunctions().removeTeacherSecretary(teacherID, secretaryID));
   }
 }

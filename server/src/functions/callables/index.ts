@@ -1,5 +1,6 @@
 import type { Feature } from '../../feature';
 import { addCodeCallable } from './code-callable';
+import { addDeveloperCallables } from './developer-callables';
 import { addDeviceCallable } from './device-callable';
 import { addExamCallables } from './exam-callables';
 import { addInvitationCallable } from './invitation-callable';
@@ -10,6 +11,7 @@ import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 import { addWebFormCallable } from '../web-forms/web-form-callable';
 import { addProfileCallable } from './profile-callable';
+import { addStaffLinkCallables } from './staff-link-callables';
 import { createMissingCodeCounters } from '../unique-code-counters';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
@@ -26,4 +28,6 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);
   addProfileCallable(app.callables, docs);
+  addStaffLinkCallables(app.callables, docs, clock);
+  addDeveloperCallables(app.callables, docs, clock);
 };
