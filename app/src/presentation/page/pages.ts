@@ -5,6 +5,7 @@ import { chatPages } from './chat/pages';
 import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
+import { invitationPages } from './invitation/pages';
 import { languagePages } from './languages/pages';
 import { lecturePages } from './lecture/pages';
 import { noContentPages } from './no-content/pages';
@@ -34,4 +35,5 @@ export const featurePages: readonly FeaturePages[] = [
   boardPages,
   examEditorPages,
   chatPages,
+  invitationPages,
 ];

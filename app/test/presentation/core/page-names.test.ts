@@ -18,7 +18,6 @@ const laterPages = [
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
   'GroupStudentPage',
-  'InvitationStudentPage',
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
   'PDFPage',
