@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 const SIDE = 50;
 const STROKE = 8;
@@ -11,11 +11,10 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
  */
 export function CountdownRing({ seconds, onEnd }: { seconds: number; onEnd: () => void }) {
   const [left, setLeft] = useState(seconds);
-  const ended = useRef(onEnd);
-  ended.current = onEnd;
+  const ended = useEffectEvent(onEnd);
   useEffect(() => {
     if (left <= 0) {
-      ended.current();
+      ended();
       return;
     }
     const tick = setTimeout(() => setLeft((value) => value - 1), 1000);

@@ -14,11 +14,14 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  */
 const laterPages = [
   'CourseInfoStudentPage',
+  'DeveloperMenu',
   'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
   'GroupStudentPage',
+  'JoinRequestsPage',
   'ManagementStudentAttendPage',
+  'ManagementSecretary',
   'ManagementStudentSecretaryPage',
   'PDFPage',
   'StudentManagementPage',

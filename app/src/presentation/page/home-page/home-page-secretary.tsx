@@ -25,6 +25,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
       <StaffHomeBody
         role="secretary"
         developer={secretary.developer === true}
+        secretary={secretary}
         teacher={teacher}
         links={links}
         show={show}

@@ -1,7 +1,13 @@
 import { IonContent } from '../../widget/ionic/ion-content';
 import { useTranslation } from 'react-i18next';
-import { categoryTiles, managementTiles, type ManagementTile } from '@varnel/domain/home-rules/staff-tiles';
+import {
+  categoryTiles,
+  managementTiles,
+  type CategoryTile,
+  type ManagementTile,
+} from '@varnel/domain/home-rules/staff-tiles';
 import type { Links } from '@varnel/domain/objects/link/links';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
 import type { RecordState } from '../../core/query/record-state';
@@ -13,6 +19,7 @@ import { Carousel } from './carousel';
 import { courseChoiceDialog } from './course-choice-dialog';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import './home-page.css';
 
 /** The two tiles that first ask which course they are for. */
@@ -26,12 +33,15 @@ const askCourse = new Set<ManagementTile>(['student_affairs_services', 'student_
 export function StaffHomeBody({
   role,
   developer,
+  secretary,
   teacher,
   links,
   show,
 }: {
   role: 'teacher' | 'secretary';
   developer: boolean;
+  /** The secretary working for the teacher; none when the teacher works. */
+  secretary?: Secretary;
   /** The teacher as stored; the page opened with it draws until it is read. */
   teacher: RecordState<Teacher>;
   links: RecordState<Links>;
@@ -51,7 +61,15 @@ export function StaffHomeBody({
       const course = await show(courseChoiceDialog(shown));
       if (course === undefined) return;
     }
-    notAvailable();
+    if (tile === 'join_requests') RoutingService.open('JoinRequestsPage', { teacher: shown, secretary });
+    else if (tile === 'secretary_management') RoutingService.open('ManagementSecretary', { teacher: shown });
+    else if (tile === 'Developer') RoutingService.open('DeveloperMenu', { teacher: shown, secretary });
+    else notAvailable();
+  };
+  const openCategory = (tile: CategoryTile) => {
+    if (tile === 'invitations') {
+      RoutingService.open('AllInvitationSecretaryPage', { teacher: shown, secretary });
+    } else notAvailable();
   };
   return (
     <IonContent className="home-page">
@@ -63,7 +81,7 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={notAvailable}
+            onTap={() => openCategory(tile)}
           />
         ))}
       </div>

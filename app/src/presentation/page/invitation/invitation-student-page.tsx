@@ -22,6 +22,13 @@ export interface InvitationStudentPageProps {
   account: AppUser;
 }
 
+/** The cards the page shows in place of an invitation it cannot offer. */
+const NOT_OFFERED = {
+  gone: 'invitation_no_longer_exists',
+  off: 'invitation_no_longer_valid',
+  noCourse: 'course_no_longer_exists',
+} as const;
+
 /** Automatic invitations are used after this many seconds on screen. */
 const COUNTDOWN_SECONDS = 5;
 
@@ -29,14 +36,14 @@ const COUNTDOWN_SECONDS = 5;
 export function InvitationStudentPage({ invitationID, student, account }: InvitationStudentPageProps) {
   const { t } = useTranslation();
   const { host, view } = useRoleEntryHost();
-  const { invitation, teacher, course, enrolment, reason, use, using } = useInvitationStudent(
+  const { invitation, teacher, course, enrolment, reason, submit, using } = useInvitationStudent(
     invitationID,
     student,
   );
   const failed = [invitation, teacher, course, enrolment].find((state) => state.error);
 
-  const useIt = async () => {
-    const done = await use();
+  const answer = async () => {
+    const done = await submit();
     // After an enrolment the student's home shows the course; a join request stays here.
     if (done && done !== 'join_request') {
       await onStudentLogIn(host, account, RoutingService.routes.at(-1)?.key ?? -1);
@@ -47,24 +54,24 @@ export function InvitationStudentPage({ invitationID, student, account }: Invita
     if (failed) return <ErrorCard onRetry={failed.reload} />;
     if (invitation.loading) return <LoadingWidget />;
     const shown = invitation.data;
-    if (!shown) return <NoContent title="invitation_no_longer_exists" />;
+    if (!shown) return <NoContent title={NOT_OFFERED.gone} />;
     if (teacher.loading) return <LoadingWidget />;
-    if (!teacher.data) return <NoContent title="invitation_no_longer_exists" />;
-    if (!shown.enable) return <NoContent title="invitation_no_longer_valid" />;
+    if (!teacher.data) return <NoContent title={NOT_OFFERED.gone} />;
+    if (!shown.enable) return <NoContent title={NOT_OFFERED.off} />;
     if (course.loading) return <LoadingWidget />;
-    if (!course.data) return <NoContent title="course_no_longer_exists" />;
+    if (!course.data) return <NoContent title={NOT_OFFERED.noCourse} />;
     if (enrolment.loading || enrolment.data === undefined) return <LoadingWidget />;
     const max = shown.maxStudentNumber ?? 0;
     let action;
     if (reason) action = <p className="invitation-reason">{t(reason)}</p>;
     else if (shown.actionType === 'join_request') {
       action = (
-        <IonButton className="invitation-join" disabled={using} onClick={() => void useIt()}>
+        <IonButton className="invitation-join" disabled={using} onClick={() => void answer()}>
           {t('join_request')}
         </IonButton>
       );
     } else if (using) action = <LoadingWidget />;
-    else action = <CountdownRing seconds={COUNTDOWN_SECONDS} onEnd={() => void useIt()} />;
+    else action = <CountdownRing seconds={COUNTDOWN_SECONDS} onEnd={() => void answer()} />;
     return (
       <div className="invitation-student">
         <div className="invitation-teacher">

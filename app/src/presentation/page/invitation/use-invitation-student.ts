@@ -49,7 +49,7 @@ export function useInvitationStudent(invitationID: string, student: Student) {
       : undefined);
 
   /** Uses the invitation; answers its action type once the server made the change. */
-  const use = async (): Promise<string | undefined> => {
+  const submit = async (): Promise<string | undefined> => {
     if (!shown || reason) return undefined;
     const result = await write.run();
     if (result?.kind === 'offline') NewsRepository.instance.add(new AppNews(NewsType.BAD_INTERNET));
@@ -57,5 +57,5 @@ export function useInvitationStudent(invitationID: string, student: Student) {
     return result?.kind === 'ok' ? (result.value ?? undefined) : undefined;
   };
 
-  return { invitation, teacher, course, enrolment, reason, use, using: write.busy };
+  return { invitation, teacher, course, enrolment, reason, submit, using: write.busy };
 }
