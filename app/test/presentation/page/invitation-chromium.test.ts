@@ -1,0 +1,254 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
+import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
+import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { InvitationController } from '../../../src/repository/course/invitation-controller';
+import { buildPage, openPhonePageAt, screenshotWhenStill } from '../../support/fixture-page';
+import { languageTable } from '../../support/real-translations';
+import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+import type { InvitationPage, Opening } from './invitation-page/main';
+
+const chromiumPath = findChromium();
+const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'invitation-page');
+const screenshots = new URL('../../../test-results/invitations/', import.meta.url);
+const SEED = 'invitation-seed';
+type Varnel = { varnel: InvitationPage };
+
+const teacher: Teacher = {
+  ...newTeacher({ code: 7, userID: 'user-t-adel', teacherID: 't-adel' }),
+  name: 'Adel Hassan',
+  title: 'Dr',
+};
+const course: Course = {
+  ...Course.fromTeacher(teacher, 'c-physics'),
+  gradeSubjectID: 'gs-physics',
+  subjectName: 'Physics',
+  gradeName: 'Grade 3',
+};
+const group: Group = { ...Group.fromCourse(course, 'g-morning'), groupName: 'Morning' };
+const students = ['s-salma', 's-omar', 's-mona', 's-hany'].map((studentID, i) => ({
+  ...newStudent({ code: 1001 + i, userID: `user-${studentID}`, studentID }),
+  name: `Student ${i + 1}`,
+  // The student home asks a student without a parent's number for one.
+  parentPhoneNumber: `0111234567${i}`,
+}));
+
+describe.skipIf(!chromiumPath && !browserRequired)('invitations in Chromium', () => {
+  let app: AppTestServer;
+  let page: Page;
+  let close: (() => Promise<void>) | undefined;
+  let removeBuild: (() => Promise<void>) | undefined;
+
+  const open = (opening: Opening) =>
+    page.evaluate((o) => (window as unknown as Varnel).varnel.open(o), opening);
+  const look = (language: 'ar' | 'en') =>
+    page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
+  const signIn = async (uid: string) => {
+    const token = await app.server.idTokenFor(uid);
+    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
+  };
+  const routes = () => page.evaluate(() => (window as unknown as Varnel).varnel.routes());
+  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+  const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
+  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
+    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
+      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
+        if (!check(snapshot.data())) return;
+        queueMicrotask(() => stop());
+        resolve(snapshot.data());
+      }, reject);
+    });
+  const invitationsOfTeacher = async () => {
+    await app.signIn(teacher.userID);
+    return new InvitationController().getWhereEqual(teacher.teacherID);
+  };
+
+  beforeAll(async () => {
+    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+    mkdirSync(screenshots, { recursive: true });
+    const built = await buildPage(pageDir);
+    removeBuild = built.remove;
+    app = await startAppTestServer({ uid: SEED, appDir: built.outDir });
+    // The teacher, its course and group, and the students are what other screens make.
+    await app.store.doc(`Teacher/${teacher.teacherID}`).set(Teacher.toJson(teacher));
+    await app.store
+      .doc(`User/${teacher.userID}`)
+      .set(AppUser.toJson({ userID: teacher.userID, teacherID: teacher.teacherID }));
+    await app.store.doc(`Course/${course.courseID}`).set(Course.toJson(course));
+    await app.store.doc(`Group/${group.groupID}`).set(Group.toJson(group));
+    for (const row of students) {
+      await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
+      await app.store
+        .doc(`User/${row.userID}`)
+        .set(AppUser.toJson({ userID: row.userID, studentID: row.studentID, name: row.name }));
+    }
+    ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath!));
+    page.setDefaultTimeout(10_000);
+    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
+  });
+
+  afterAll(async () => {
+    await close?.();
+    await app?.stop();
+    await removeBuild?.();
+  });
+
+  describe.each(['en', 'ar'] as const)('in %s', (language) => {
+    const texts = languageTable(language);
+    const title = `Open day ${language}`;
+
+    it('staff make a join-request invitation with the form, and it is listed with its link', async () => {
+      await look(language);
+      await signIn(teacher.userID);
+      await open({ page: 'AllInvitationSecretaryPage', teacherID: teacher.teacherID });
+      await top().locator('.invitation-list-heading').waitFor();
+      const before = (await invitationsOfTeacher()).length;
+      await top().locator('.add-item-card').click();
+      const form = top();
+      await form.locator('.invitation-title input').fill('   ');
+      await form.locator('.save-and-exit').click();
+      // A blank title is refused and the form stays.
+      await expect(form.locator('.invitation-title').getAttribute('class')).resolves.toContain('ion-invalid');
+      await form.locator('.invitation-title input').fill(title);
+      await form.locator('.invitation-content [slot="header"]').click();
+      await form.locator('ion-select.invitation-course').click();
+      await page.locator('ion-popover ion-radio', { hasText: 'Physics' }).click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+      await snap(`invitation-form-${language}`);
+      await form.locator('.save-and-exit').click();
+      await top().locator('.invitation-row', { hasText: title }).waitFor();
+      const made = (await invitationsOfTeacher()).find((i) => i.title === title)!;
+      expect((await invitationsOfTeacher()).length).toBe(before + 1);
+      expect(made).toMatchObject({
+        contentID: course.courseID,
+        actionType: 'join_request',
+        groupsIDs: [],
+        enable: true,
+      });
+      expect(made.shareURL).toMatch(/^https?:\/\//);
+      await expect(top().locator('.invitation-list-heading').textContent()).resolves.toBe(
+        `${texts['current_invitations']} [${before + 1}]  ${texts['invitation']}`,
+      );
+      await snap(`invitation-list-${language}`);
+    });
+
+    it('a student files a join request through the link, then sees it used', async () => {
+      const invitation = (await invitationsOfTeacher()).find((i) => i.title === title)!;
+      const student = students[language === 'en' ? 0 : 1]!;
+      await signIn(student.userID);
+      await open({
+        page: 'InvitationStudentPage',
+        invitationID: invitation.id,
+        studentID: student.studentID,
+        userID: student.userID,
+      });
+      await top().locator('.invitation-join').click();
+      await top().locator('[data-action="successful_registration"]').waitFor();
+      await expect(top().locator('.invitation-reason').textContent()).resolves.toBe(
+        texts['successful_registration'],
+      );
+      const requests = await app.store.collection(`Teacher/${teacher.teacherID}/Join Request`).get();
+      expect(requests.docs.map((doc) => doc.data()).filter((r) => r!.referralID === invitation.id)).toEqual([
+        expect.objectContaining({
+          studentID: student.studentID,
+          referralType: 'invitation',
+          contentID: course.courseID,
+        }),
+      ]);
+      await snap(`invitation-student-joined-${language}`);
+    });
+
+    it('an automatic invitation for one student enrols the first after the countdown and refuses the next', async () => {
+      await app.signIn(teacher.userID);
+      const auto: Invitation = {
+        ...Invitation.fromTeacher(teacher.teacherID, `auto-${language}`),
+        title: `Free week ${language}`,
+        contentID: course.courseID,
+        groupsIDs: [group.groupID],
+        actionType: 'auto_accept_for_duration',
+        durationInDays: 7,
+        maxStudentNumber: 1,
+      };
+      expect(await new InvitationController().create(auto)).toEqual({ kind: 'ok' });
+      // The test reads what the student's use wrote with the operator's rights.
+      await app.signIn(SEED);
+      const [first, second] = language === 'en' ? [students[2]!, students[3]!] : [students[3]!, students[2]!];
+      await signIn(first.userID);
+      await open({
+        page: 'InvitationStudentPage',
+        invitationID: auto.id,
+        studentID: first.studentID,
+        userID: first.userID,
+      });
+      await top().locator('svg.countdown-ring').waitFor();
+      await expect(top().locator('.invitation-capacity').textContent()).resolves.toBe(
+        `[1/0] ${texts['student']}`,
+      );
+      const enrolment = await storedWhen(
+        `Student/${first.studentID}/Student Courses/${course.courseID}`,
+        (f) => f !== undefined,
+      );
+      expect(enrolment).toMatchObject({ groupsIDs: [group.groupID] });
+      await page.waitForFunction(
+        () => (window as unknown as Varnel).varnel.routes().at(-1) === 'HomePageStudent',
+      );
+      const ledger = await app.store.collection(`Teacher/${teacher.teacherID}/Financial Operation`).get();
+      expect(ledger.docs.map((doc) => doc.data()).filter((r) => r!.processedID === auto.id)).toEqual([
+        expect.objectContaining({
+          actionType: 'new_subscription',
+          money: 0,
+          processedType: 'invitation',
+          studentID: first.studentID,
+        }),
+      ]);
+      expect((await app.stored(`Group/${group.groupID}`))?.studentsIDs).toContain(first.studentID);
+
+      await signIn(second.userID);
+      await open({
+        page: 'InvitationStudentPage',
+        invitationID: auto.id,
+        studentID: second.studentID,
+        userID: second.userID,
+      });
+      await top().locator('[data-action="available_students_capacity_complete"]').waitFor();
+      await snap(`invitation-student-full-${language}`);
+      expect(await routes()).toEqual(['HomePageStudent', 'InvitationStudentPage']);
+    });
+
+    it('staff switch an invitation off, which students then see, and its QR code reads as its link', async () => {
+      const invitation = (await invitationsOfTeacher()).find((i) => i.title === title)!;
+      await signIn(teacher.userID);
+      await open({ page: 'InvitationInfoPage', teacherID: teacher.teacherID, invitationID: invitation.id });
+      await top().locator('.invitation-qr-button').click();
+      await page.locator('canvas.invitation-qr[data-drawn="true"]').waitFor();
+      const pixels = await page.evaluate(() => (window as unknown as Varnel).varnel.qrPixels());
+      const read = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+      expect(read?.data).toBe(invitation.shareURL);
+      await page.keyboard.press('Escape');
+      await page.locator('canvas.invitation-qr').waitFor({ state: 'detached' });
+      await top().locator('ion-toggle.invitation-activation').click();
+      await storedWhen(`Invitation/${invitation.id}`, (f) => f?.enable === false);
+      await snap(`invitation-info-${language}`);
+      const student = students[2]!;
+      await signIn(student.userID);
+      await open({
+        page: 'InvitationStudentPage',
+        invitationID: invitation.id,
+        studentID: student.studentID,
+        userID: student.userID,
+      });
+      await expect(top().locator('.no-content-title').textContent()).resolves.toBe(
+        texts['invitation_no_longer_valid'],
+      );
+    });
+  });
+});
