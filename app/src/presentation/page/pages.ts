@@ -15,6 +15,7 @@ import { personRoutePages } from './person-route/pages';
 import { profilePages } from './profile/pages';
 import { registrationPages } from './registration/pages';
 import { secretaryLoopPages } from './secretary-loop/pages';
+import { secretaryManagementPages } from './secretary-management/pages';
 import { signInPages } from './sign-in/pages';
 
 /** Every feature's page table, one line a feature; the navigator gets them at start-up. */
@@ -36,4 +37,5 @@ export const featurePages: readonly FeaturePages[] = [
   examEditorPages,
   chatPages,
   invitationPages,
+  secretaryManagementPages,
 ];

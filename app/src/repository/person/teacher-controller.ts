@@ -5,6 +5,7 @@ import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import type { DbResult } from '../db/db-result';
+import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, listedRecordsOf } from '../db/record-reads';
 import { PublicProfileController } from './public-profile-controller';
@@ -123,6 +124,15 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
   /** The profile screen's and the developer page's write; the same whole-record write as update. */
   updateWithOutBalance(teacher: Teacher): Promise<DbResult> {
     return this.update(teacher);
+  }
+
+  /** Turns the teacher's notifications on or off for one of its secretaries, that id alone. */
+  setSecretaryNotifications(teacherID: string, secretaryID: string, on: boolean): Promise<DbResult> {
+    return this.repository.db.update(this.docRef(teacherID), {
+      receiveNotificationsSecretaryIDs: on
+        ? FieldValue.arrayUnion(secretaryID)
+        : FieldValue.arrayRemove(secretaryID),
+    });
   }
 
   /** Links a secretary to the teacher; the server writes both sides at once, for the teacher only. */

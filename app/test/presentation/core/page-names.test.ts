@@ -21,7 +21,6 @@ const laterPages = [
   'GroupStudentPage',
   'JoinRequestsPage',
   'ManagementStudentAttendPage',
-  'ManagementSecretary',
   'ManagementStudentSecretaryPage',
   'PDFPage',
   'StudentManagementPage',

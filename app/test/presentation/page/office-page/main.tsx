@@ -27,9 +27,10 @@ import { mountPhonePage, type PhonePageControls } from '../../../support/phone-p
 export type Opening =
   | { page: 'AllInvitationSecretaryPage'; teacherID: string }
   | { page: 'InvitationInfoPage'; teacherID: string; invitationID: string }
-  | { page: 'InvitationStudentPage'; invitationID: string; studentID: string; userID: string };
+  | { page: 'InvitationStudentPage'; invitationID: string; studentID: string; userID: string }
+  | { page: 'ManagementSecretary'; teacherID: string };
 
-export interface InvitationPage extends PhonePageControls {
+export interface OfficePage extends PhonePageControls {
   /** The app's calls from now on carry this ID token. */
   signIn(token: string): void;
   setConnection(type: ConnectionType): void;
@@ -43,8 +44,8 @@ export interface InvitationPage extends PhonePageControls {
   restored: boolean;
 }
 
-const varnel = { ready: false } as unknown as InvitationPage;
-(window as unknown as { varnel: InvitationPage }).varnel = varnel;
+const varnel = { ready: false } as unknown as OfficePage;
+(window as unknown as { varnel: OfficePage }).varnel = varnel;
 
 let token: string | null = null;
 let connection: ConnectionType = 'wifi';
@@ -99,6 +100,12 @@ varnel.open = async (opening) => {
       const account = (await new UserController().fromID(opening.userID))!;
       await resetTo('HomePageStudent', { student });
       RoutingService.push('InvitationStudentPage', { invitationID: opening.invitationID, student, account });
+      return;
+    }
+    case 'ManagementSecretary': {
+      const teacher = (await new TeacherController().fetch(opening.teacherID))!;
+      await resetTo('HomePageTeacher', { teacher });
+      RoutingService.push('ManagementSecretary', { teacher });
       return;
     }
   }

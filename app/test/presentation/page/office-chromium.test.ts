@@ -8,6 +8,7 @@ import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
+import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
@@ -15,13 +16,13 @@ import { InvitationController } from '../../../src/repository/course/invitation-
 import { buildPage, openPhonePageAt, screenshotWhenStill } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
-import type { InvitationPage, Opening } from './invitation-page/main';
+import type { OfficePage, Opening } from './office-page/main';
 
 const chromiumPath = findChromium();
-const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'invitation-page');
-const screenshots = new URL('../../../test-results/invitations/', import.meta.url);
+const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'office-page');
+const screenshots = new URL('../../../test-results/office/', import.meta.url);
 const SEED = 'invitation-seed';
-type Varnel = { varnel: InvitationPage };
+type Varnel = { varnel: OfficePage };
 
 const teacher: Teacher = {
   ...newTeacher({ code: 7, userID: 'user-t-adel', teacherID: 't-adel' }),
@@ -42,7 +43,13 @@ const students = ['s-salma', 's-omar', 's-mona', 's-hany'].map((studentID, i) =>
   parentPhoneNumber: `0111234567${i}`,
 }));
 
-describe.skipIf(!chromiumPath && !browserRequired)('invitations in Chromium', () => {
+const secretary: Secretary = {
+  ...newSecretary({ code: 501, userID: 'user-sec-mona', secretaryID: 'sec-mona' }),
+  name: 'Mona Saleh',
+  city: 'Cairo',
+};
+
+describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries in Chromium', () => {
   let app: AppTestServer;
   let page: Page;
   let close: (() => Promise<void>) | undefined;
@@ -91,6 +98,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations in Chromium', ()
         .doc(`User/${row.userID}`)
         .set(AppUser.toJson({ userID: row.userID, studentID: row.studentID, name: row.name }));
     }
+    // A secretary record is made by the secretary's own sign-in, another issue's screen.
+    await app.store.doc(`Secretary/${secretary.secretaryID}`).set(Secretary.toJson(secretary));
     ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath!));
     page.setDefaultTimeout(10_000);
     await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
@@ -249,6 +258,42 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations in Chromium', ()
       await expect(top().locator('.no-content-title').textContent()).resolves.toBe(
         texts['invitation_no_longer_valid'],
       );
+    });
+
+    it('a teacher takes a secretary on, switches its notifications, and lets it go', async () => {
+      // The test reads what the page wrote with the operator's rights.
+      await app.signIn(SEED);
+      await look(language);
+      await signIn(teacher.userID);
+      await open({ page: 'ManagementSecretary', teacherID: teacher.teacherID });
+      const screen = top();
+      await screen.locator('.secretary-unavailable').waitFor();
+      await screen.locator('.secretary-code input').fill('0');
+      await expect(screen.locator('.secretary-code').getAttribute('class')).resolves.toContain('ion-invalid');
+      await screen.locator('.secretary-code input').fill(String(secretary.code));
+      await screen.locator('.secretary-search-button').click();
+      await screen.locator('.secretary-list-tile').waitFor();
+      await screen.locator('.secretary-add').click();
+      await screen.locator('ion-toggle.secretary-notifications').waitFor();
+      await screen.locator(`.secretary-card[data-secretary="${secretary.code}"]`).waitFor();
+      expect((await app.stored(`Secretary/${secretary.secretaryID}`))?.teachersIDs).toEqual([
+        teacher.teacherID,
+      ]);
+      await screen.locator('ion-toggle.secretary-notifications').click();
+      await storedWhen(
+        `Teacher/${teacher.teacherID}`,
+        (f) =>
+          JSON.stringify(f?.receiveNotificationsSecretaryIDs) === JSON.stringify([secretary.secretaryID]),
+      );
+      await snap(`secretary-management-${language}`);
+      await screen.locator('.secretary-remove').click();
+      await screen.locator('.secretary-unavailable').waitFor();
+      const stored = await storedWhen(
+        `Teacher/${teacher.teacherID}`,
+        (f) => (f?.secretaryIDs as unknown[])?.length === 0,
+      );
+      expect(stored?.receiveNotificationsSecretaryIDs).toEqual([]);
+      expect((await app.stored(`Secretary/${secretary.secretaryID}`))?.teachersIDs).toEqual([]);
     });
   });
 });
