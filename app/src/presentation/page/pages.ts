@@ -6,6 +6,7 @@ import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { invitationPages } from './invitation/pages';
+import { joinRequestPages } from './join-requests/pages';
 import { languagePages } from './languages/pages';
 import { lecturePages } from './lecture/pages';
 import { noContentPages } from './no-content/pages';
@@ -38,4 +39,5 @@ export const featurePages: readonly FeaturePages[] = [
   chatPages,
   invitationPages,
   secretaryManagementPages,
+  joinRequestPages,
 ];

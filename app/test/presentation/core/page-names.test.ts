@@ -19,7 +19,6 @@ const laterPages = [
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
   'GroupStudentPage',
-  'JoinRequestsPage',
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
   'PDFPage',

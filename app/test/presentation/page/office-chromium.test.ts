@@ -63,6 +63,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
     const token = await app.server.idTokenFor(uid);
     await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
   };
+  const notices = () => page.evaluate(() => (window as unknown as Varnel).varnel.notices());
   const routes = () => page.evaluate(() => (window as unknown as Varnel).varnel.routes());
   const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
   const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
@@ -174,6 +175,45 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
         }),
       ]);
       await snap(`invitation-student-joined-${language}`);
+    });
+
+    it('staff see the request in the grid, accept it into student affairs, then decline it', async () => {
+      const invitation = (await invitationsOfTeacher()).find((i) => i.title === title)!;
+      const student = students[language === 'en' ? 0 : 1]!;
+      await app.signIn(SEED);
+      await signIn(teacher.userID);
+      await open({ page: 'JoinRequestsPage', teacherID: teacher.teacherID });
+      const grid = top().locator('.join-request-grid');
+      const row = grid.locator('.join-request-row', { hasText: student.name! });
+      await row.waitFor();
+      await expect(row.locator('[data-column="type"]').textContent()).resolves.toBe(texts['invitation']);
+      await expect(row.locator('[data-column="title"]').textContent()).resolves.toBe(title);
+      await expect(row.locator('[data-column="course"]').textContent()).resolves.toContain('Physics');
+      await snap(`join-requests-${language}`);
+      const before = (await notices()).length;
+      await row.locator('.join-request-accept').click();
+      await page.locator('.course-choice ion-item').first().click();
+      // The student affairs page is another issue's: opening it says it is not available yet.
+      await page.waitForFunction((n) => (window as unknown as Varnel).varnel.notices().length > n, before);
+      expect((await notices()).slice(before)).toEqual(['Not_Available']);
+      await row.waitFor();
+      // Offline, the delete does nothing and the row stays.
+      await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('none'));
+      await row.locator('.join-request-decline').click();
+      await page.waitForFunction(
+        (n) => (window as unknown as Varnel).varnel.notices().length > n + 1,
+        before,
+      );
+      await expect(row.count()).resolves.toBe(1);
+      await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('wifi'));
+      await row.locator('.join-request-decline').click();
+      await row.waitFor({ state: 'detached' });
+      const left = await app.store.collection(`Teacher/${teacher.teacherID}/Join Request`).get();
+      expect(
+        left.docs.filter(
+          (doc) => doc.data()!.referralID === invitation.id && doc.data()!.studentID === student.studentID,
+        ),
+      ).toEqual([]);
     });
 
     it('an automatic invitation for one student enrols the first after the countdown and refuses the next', async () => {

@@ -28,7 +28,8 @@ export type Opening =
   | { page: 'AllInvitationSecretaryPage'; teacherID: string }
   | { page: 'InvitationInfoPage'; teacherID: string; invitationID: string }
   | { page: 'InvitationStudentPage'; invitationID: string; studentID: string; userID: string }
-  | { page: 'ManagementSecretary'; teacherID: string };
+  | { page: 'ManagementSecretary'; teacherID: string }
+  | { page: 'JoinRequestsPage'; teacherID: string };
 
 export interface OfficePage extends PhonePageControls {
   /** The app's calls from now on carry this ID token. */
@@ -100,6 +101,12 @@ varnel.open = async (opening) => {
       const account = (await new UserController().fromID(opening.userID))!;
       await resetTo('HomePageStudent', { student });
       RoutingService.push('InvitationStudentPage', { invitationID: opening.invitationID, student, account });
+      return;
+    }
+    case 'JoinRequestsPage': {
+      const teacher = (await new TeacherController().fetch(opening.teacherID))!;
+      await resetTo('HomePageTeacher', { teacher });
+      RoutingService.push('JoinRequestsPage', { teacher });
       return;
     }
     case 'ManagementSecretary': {
