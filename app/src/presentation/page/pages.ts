@@ -2,6 +2,7 @@ import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
 import { chatPages } from './chat/pages';
+import { developerPages } from './developer/pages';
 import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
@@ -40,4 +41,5 @@ export const featurePages: readonly FeaturePages[] = [
   invitationPages,
   secretaryManagementPages,
   joinRequestPages,
+  developerPages,
 ];

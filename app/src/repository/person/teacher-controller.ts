@@ -1,6 +1,10 @@
 import { CList } from '@varnel/domain/core/list-helpers';
 import { ContactInfo } from '@varnel/domain/objects/contact-info/contact-info';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+
+/** The permissions a developer switches on a teacher. */
+export type TeacherPermission =
+  'canAddStudent' | 'canShowPhoneNumber' | 'canShowParentPhoneNumber' | 'canShowStudentExam';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
@@ -124,6 +128,11 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
   /** The profile screen's and the developer page's write; the same whole-record write as update. */
   updateWithOutBalance(teacher: Teacher): Promise<DbResult> {
     return this.update(teacher);
+  }
+
+  /** One permission of the teacher, that key alone, as a developer switches it. */
+  updatePermission(teacherID: string, permission: TeacherPermission, value: boolean): Promise<DbResult> {
+    return this.repository.db.update(this.docRef(teacherID), { [permission]: value });
   }
 
   /** Turns the teacher's notifications on or off for one of its secretaries, that id alone. */

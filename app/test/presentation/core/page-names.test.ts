@@ -14,7 +14,6 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  */
 const laterPages = [
   'CourseInfoStudentPage',
-  'DeveloperMenu',
   'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
