@@ -49,6 +49,20 @@ const secretary: Secretary = {
   city: 'Cairo',
 };
 
+/** A developer working for the teacher: the developer mark is one that only the server sets. */
+const developer: Secretary = {
+  ...newSecretary({ code: 502, userID: 'user-sec-dev', secretaryID: 'sec-dev' }),
+  name: 'Dina Developer',
+  developer: true,
+  teachersIDs: [teacher.teacherID],
+};
+// Two students whose accounts the developer swaps, one pair per language.
+const swapped = ['s-ali', 's-badr', 's-cala', 's-dora'].map((studentID, i) => ({
+  ...newStudent({ code: 2001 + i, userID: `user-${studentID}`, studentID }),
+  name: `Swapped ${i + 1}`,
+  parentPhoneNumber: `0121234567${i}`,
+}));
+
 describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries in Chromium', () => {
   let app: AppTestServer;
   let page: Page;
@@ -101,6 +115,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
     }
     // A secretary record is made by the secretary's own sign-in, another issue's screen.
     await app.store.doc(`Secretary/${secretary.secretaryID}`).set(Secretary.toJson(secretary));
+    await app.store.doc(`Secretary/${developer.secretaryID}`).set(Secretary.toJson(developer));
+    await app.store
+      .doc(`User/${developer.userID}`)
+      .set(AppUser.toJson({ userID: developer.userID, secretaryID: developer.secretaryID }));
+    for (const row of swapped) {
+      await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
+      await app.store
+        .doc(`User/${row.userID}`)
+        .set(AppUser.toJson({ userID: row.userID, studentID: row.studentID, name: row.name }));
+    }
     ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath!));
     page.setDefaultTimeout(10_000);
     await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
@@ -334,6 +358,50 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       );
       expect(stored?.receiveNotificationsSecretaryIDs).toEqual([]);
       expect((await app.stored(`Secretary/${secretary.secretaryID}`))?.teachersIDs).toEqual([]);
+    });
+
+    it('a developer swaps two accounts after confirming, and makes an account', async () => {
+      await app.signIn(SEED);
+      await look(language);
+      const [a, b] = language === 'en' ? [swapped[0]!, swapped[1]!] : [swapped[2]!, swapped[3]!];
+      await signIn(developer.userID);
+      await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
+      await top().locator('.developer-menu-row', { hasText: 'Change Account' }).click();
+      const swap = top();
+      const setCode = async (column: number, code: number) => {
+        await swap.locator('.change-account-code').nth(column).click();
+        await page.locator('.developer-code input').fill(String(code));
+        await page.locator('.developer-code-ok').click();
+        await swap
+          .locator(`.change-account-column[data-student]`)
+          .nth(column)
+          .locator('.change-account-user')
+          .filter({ hasText: '[user-' })
+          .waitFor();
+      };
+      await setCode(0, a.code);
+      await setCode(1, b.code);
+      await swap.locator('.change-account-change').click();
+      await page.locator('.small-dialog-actions ion-button').first().click();
+      await swap.locator('.change-account-outcome[data-outcome="swapped"]').waitFor();
+      await snap(`change-account-${language}`);
+      expect((await app.stored(`Student/${a.studentID}`))?.userID).toBe(b.userID);
+      expect((await app.stored(`User/${b.userID}`))?.studentID).toBe(a.studentID);
+
+      // The system's back action returns to the menu.
+      await page.goBack();
+      await top().locator('.developer-menu-row', { hasText: 'Create User' }).click();
+      const form = top();
+      const id = (await form.locator('.developer-user-id').textContent())!;
+      await form.locator('.create-user-name input').fill('Karim Adel Hassan');
+      await form.locator('.create-user-phone input').fill('01512345678');
+      await form.locator('.create-user-create').click();
+      await top().locator('.developer-menu').waitFor();
+      expect(await app.stored(`User/${id}`)).toMatchObject({
+        name: 'Karim Adel Hassan',
+        phoneNumber: '01512345678',
+        city: 'Minya',
+      });
     });
   });
 });

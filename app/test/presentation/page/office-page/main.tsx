@@ -11,6 +11,7 @@ import { startServices } from '../../../../src/app-startup/app-startup';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
 import type { ConnectionType } from '../../../../src/repository/core/connectivity';
+import { SecretaryController } from '../../../../src/repository/person/secretary-controller';
 import { StudentController } from '../../../../src/repository/person/student-controller';
 import { TeacherController } from '../../../../src/repository/person/teacher-controller';
 import { UserController } from '../../../../src/repository/person/user-controller';
@@ -29,7 +30,8 @@ export type Opening =
   | { page: 'InvitationInfoPage'; teacherID: string; invitationID: string }
   | { page: 'InvitationStudentPage'; invitationID: string; studentID: string; userID: string }
   | { page: 'ManagementSecretary'; teacherID: string }
-  | { page: 'JoinRequestsPage'; teacherID: string };
+  | { page: 'JoinRequestsPage'; teacherID: string }
+  | { page: 'DeveloperMenu'; teacherID: string; secretaryID: string };
 
 export interface OfficePage extends PhonePageControls {
   /** The app's calls from now on carry this ID token. */
@@ -101,6 +103,13 @@ varnel.open = async (opening) => {
       const account = (await new UserController().fromID(opening.userID))!;
       await resetTo('HomePageStudent', { student });
       RoutingService.push('InvitationStudentPage', { invitationID: opening.invitationID, student, account });
+      return;
+    }
+    case 'DeveloperMenu': {
+      const teacher = (await new TeacherController().fetch(opening.teacherID))!;
+      const secretary = (await new SecretaryController().get(opening.secretaryID))!;
+      await resetTo('HomePageSecretary', { teacher, secretary });
+      RoutingService.push('DeveloperMenu', { teacher, secretary });
       return;
     }
     case 'JoinRequestsPage': {
