@@ -251,12 +251,11 @@ function engines(databaseUrl: string | undefined) {
 export async function benchExamLoad(
   plan: ExamLoadPlan,
   databaseUrl: string | undefined,
-  only?: { only: 'paced' | 'burst'; types: ('Part' | 'Final')[] },
 ): Promise<ExamLoadFigure[]> {
   const figures: ExamLoadFigure[] = [];
   for (const engine of engines(databaseUrl)) {
-    for (const examType of only?.types ?? (['Part', 'Final'] as const)) {
-      for (const mode of only ? [only.only] : (['paced', 'burst'] as const)) {
+    for (const examType of ['Part', 'Final'] as const) {
+      for (const mode of ['paced', 'burst'] as const) {
         figures.push(await run(engine, examType, mode, plan));
         console.error(`exam load: ${engine.name} ${examType} ${mode} done`);
       }
