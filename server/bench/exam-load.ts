@@ -52,20 +52,11 @@ function withoutDatabase(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 }
 
 async function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  const child: ChildProcessWithoutNullStreams = spawn(
-    process.execPath,
-    [
-      ...(process.env.PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', process.env.PROFILE_DIR] : []),
-      '--import',
-      'tsx',
-      SERVER,
-    ],
-    {
-      // The engine is the one `env` names, whatever this process's own settings say.
-      env: { ...withoutDatabase(process.env), ...env },
-      stdio: ['pipe', 'pipe', 'pipe'],
-    },
-  );
+  const child: ChildProcessWithoutNullStreams = spawn(process.execPath, ['--import', 'tsx', SERVER], {
+    // The engine is the one `env` names, whatever this process's own settings say.
+    env: { ...withoutDatabase(process.env), ...env },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
   let errors = '';
   child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const lines: Interface = createInterface({ input: child.stdout });
