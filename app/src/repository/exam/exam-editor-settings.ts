@@ -17,3 +17,11 @@ export function examSharePicture(): string {
 export function webFormImageHost(): string {
   return (import.meta.env.VITE_WEB_FORM_IMAGE_HOST as string | undefined) || 'googleusercontent.com';
 }
+
+/**
+ * The host-name part of an outside site that serves question pictures (VITE_QUESTION_PICTURE_HOST,
+ * none by default); like the web-form image host, it is asked without a referrer.
+ */
+export function questionPictureHost(): string {
+  return (import.meta.env.VITE_QUESTION_PICTURE_HOST as string | undefined) || '';
+}
