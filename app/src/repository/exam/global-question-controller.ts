@@ -98,7 +98,8 @@ export class GlobalQuestionController extends DbController {
   /**
    * Up to `limit` distinct questions of the indexes, drawn at random from the pool the tags ask for
    * and among those open to the teacher (its own, the free and the paid pool): the indexes' ids are
-   * shuffled and asked for ten at a time until enough are gathered.
+   * shuffled and asked for ten at a time until enough are gathered. Each part is read whole, so the
+   * database's order never decides which of its questions are taken.
    */
   async getRandom(
     gradeSubjectID: string,
@@ -115,8 +116,7 @@ export class GlobalQuestionController extends DbController {
       const query = this.colRef(gradeSubjectID, countryName)
         .where('questionID', 'in', chunk)
         .where('subscription', '==', subscription)
-        .where('availability', 'array-contains-any', [teacherID, ...BANK_POOLS])
-        .limit(limit);
+        .where('availability', 'array-contains-any', [teacherID, ...BANK_POOLS]);
       const snapshot = await this.repository.db.getQuery(query);
       const read = listedRecordsOf('bank questions', snapshot, (data) => GlobalQuestion.fromJson(data));
       for (const question of shuffled(read)) {

@@ -117,7 +117,7 @@ export function useQuestionImport(
       messages.showMassage(t('paste_refused'));
       return;
     }
-    const agreed = await show(AppWidget.trueOrFalseDialog({ massage: t('replace_questions') }));
+    const agreed = await show(AppWidget.trueOrFalseDialog({ massage: 'replace_questions' }));
     if (!agreed) return;
     const pasted = check.exam;
     setExam((current) => ({

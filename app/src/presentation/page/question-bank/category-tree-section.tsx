@@ -149,7 +149,7 @@ export function CategoryTreeSection({
   return (
     <IonCard className="category-tree" data-tree={kind}>
       <IonAccordionGroup>
-        <IonAccordion value={kind}>
+        <IonAccordion value={kind} className="category-tree-section">
           <IonItem slot="header" color="light">
             <IonLabel>{title}</IonLabel>
           </IonItem>

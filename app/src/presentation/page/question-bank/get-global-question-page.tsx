@@ -39,12 +39,14 @@ function ChooseGlobalQuestionEditableCard({
   onEdit,
   onChange,
   onDelete,
+  busy,
 }: {
   question: ChooseGlobalQuestion;
   label: string;
   onEdit: (change: (question: ChooseGlobalQuestion) => ChooseGlobalQuestion) => void;
   onChange: () => Promise<void>;
   onDelete: () => void;
+  busy: boolean;
 }) {
   const { t } = useTranslation();
   const { width, height } = useScreenSize();
@@ -111,7 +113,13 @@ function ChooseGlobalQuestionEditableCard({
       </IonRadioGroup>
       <hr className="question-card-divider" />
       <div className="bank-card-actions">
-        <IonButton fill="clear" className={caption} data-action="change" onClick={() => void onChange()}>
+        <IonButton
+          fill="clear"
+          className={caption}
+          data-action="change"
+          disabled={busy}
+          onClick={() => void onChange()}
+        >
           <IonIcon slot="start" icon={refreshCircleOutline} style={{ fontSize: 23 * scale }} />
           {t('change')}
         </IonButton>
@@ -137,7 +145,7 @@ export function GetGlobalQuestionPage(props: GetGlobalQuestionPageProps) {
   const portrait = height > width;
   const { trees } = screen;
   return (
-    <div className="ion-page get-global-question-page">
+    <div className="ion-page get-global-question-page" data-busy={screen.searching}>
       {AppWidget.appBar({
         title: `${screen.drawnQuestions.length} ${t('question')}`,
         onBack: () => props.close(),
@@ -162,6 +170,7 @@ export function GetGlobalQuestionPage(props: GetGlobalQuestionPageProps) {
                     onEdit={screen.edit(question.questionID) as never}
                     onChange={() => screen.change(question)}
                     onDelete={() => screen.remove(question)}
+                    busy={screen.searching}
                   />
                 ) : (
                   <div key={question.questionID} className="bank-unknown-kind">

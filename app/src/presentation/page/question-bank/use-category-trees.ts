@@ -72,8 +72,8 @@ export function useCategoryTrees(gradeSubjectID: string, country: string, teache
       if (result.kind !== 'ok') throw new TreeNotWritten(result);
     },
     {
-      // The trees stay as edited on this screen; other screens read them again.
-      invalidates: () => [],
+      // This screen keeps the tree as edited; other screens read it again.
+      invalidates: ({ kind }) => [treePath(gradeSubjectID, country, treeOwner(kind, teacherID))],
       onFailure: (error) => {
         debugMap('category tree', error);
         if (!(error instanceof TreeNotWritten))

@@ -90,13 +90,18 @@ export function useGetGlobalQuestionPage(
 
   /** Draws one question in the place of this one, trying a bounded number of times for one not drawn yet. */
   const change = async (question: GlobalQuestion) => {
-    for (let attempt = 0; attempt < MAX_REDRAWS; attempt++) {
-      const found = await draw(1);
-      if (!found || found.length === 0) return;
-      const next = found[0]!;
-      if (drawnNow.current.some((each) => each.questionID === next.questionID)) continue;
-      setDrawn((list) => replaceDrawn(list, question.questionID, next));
-      return;
+    setSearching((n) => n + 1);
+    try {
+      for (let attempt = 0; attempt < MAX_REDRAWS; attempt++) {
+        const found = await draw(1);
+        if (!found || found.length === 0) return;
+        const next = found[0]!;
+        if (drawnNow.current.some((each) => each.questionID === next.questionID)) continue;
+        setDrawn((list) => replaceDrawn(list, question.questionID, next));
+        return;
+      }
+    } finally {
+      setSearching((n) => n - 1);
     }
   };
 
