@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tickCategory } from '@varnel/domain/exam-editor/exam-settings-edits';
 import {
@@ -79,9 +79,12 @@ export function useAddGlobalQuestionPage(props: AddGlobalQuestionPageProps, show
 
   // Written-answer questions have no place in the bank: the author is told which stayed behind.
   const skipped = start.converted.skipped;
+  const told = useRef(false);
   useEffect(() => {
-    if (skipped.length > 0) messages.showMassage(`${t('written_questions_left_out')} ${skipped.join('، ')}`);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    if (told.current || skipped.length === 0) return;
+    told.current = true;
+    messages.showMassage(`${t('written_questions_left_out')} ${skipped.join('، ')}`);
+  }, [skipped, messages, t]);
 
   const edit =
     (questionID: string): BankEdit =>
