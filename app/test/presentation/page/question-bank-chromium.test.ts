@@ -11,7 +11,7 @@ import { loadWebFormSettings } from '@varnel/server/src/functions/web-forms/sett
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
-import { ChooseQuestion } from '@varnel/domain/objects/data-class/question/question';
+import { ChooseQuestion, SynonymQuestion } from '@varnel/domain/objects/data-class/question/question';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { buildPage, openPhonePageAt } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
@@ -74,6 +74,14 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       editor().locator(`ion-accordion[data-section="${value}"] > ion-item[slot="header"]`).click();
     const importRow = (name: string) =>
       editor().locator(`ion-item[data-import="${name}"] ion-button`).click();
+    /** Opens the teacher's tree and waits for its fold-out to end, so that its buttons stand still. */
+    const openTeacherTree = async (screen: ReturnType<Page['locator']>) => {
+      const tree = screen.locator('ion-card[data-tree="teacher"] ion-accordion.category-tree-section');
+      await tree.locator('> ion-item[slot="header"]').click();
+      await screen
+        .locator('ion-card[data-tree="teacher"] ion-accordion.category-tree-section.accordion-expanded')
+        .waitFor();
+    };
     const toClipboard = (text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
     const snap = (name: string) => page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
     const pickText = async (text: string) => {
@@ -129,6 +137,41 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await removeBuild?.();
     });
 
+    const messages = () => page.evaluate(() => [...(window as unknown as Varnel).varnel.messages]);
+    const waitForMessage = (text: string) =>
+      page.waitForFunction((m) => (window as unknown as Varnel).varnel.messages.includes(m), text);
+
+    it('leaves written-answer questions out by name, hides the availability from a teacher, and checks before saving', async () => {
+      await look('en');
+      const exam = examOf('Checks');
+      const written = { ...SynonymQuestion.fromGroup(group, newId), text: 'Spell gravity' };
+      await open({
+        groupID: 'g1',
+        teacherID: 't1',
+        exam: { ...exam, questions: [...exam.questions, written] },
+      });
+      await section('import');
+      await importRow('to-bank');
+      await bankPage().locator('.bank-save').waitFor();
+      await waitForMessage(`${texts.en.written_questions_left_out} Spell gravity`);
+      expect(await bankPage().locator('.question-card').count()).toBe(2);
+      expect(await bankPage().locator('.bank-availability').count()).toBe(0);
+      expect(await bankPage().locator('[data-add-top="main"]').count()).toBe(0);
+      await bankPage().locator('.bank-save').click();
+      await waitForMessage('Please, choose some Categories');
+      expect(await routes()).toEqual(['NoContent', 'ExamAddPage', 'AddGlobalQuestionPage']);
+      await bankPage().locator('.app-bar-back-button').click();
+      await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().length === 2);
+
+      // A search with nothing ticked finds nothing and says so.
+      await importRow('bank-draw');
+      await drawPage().locator('.bank-draw-search').click();
+      await waitForMessage(texts.en.no_bank_questions_found);
+      await drawPage().locator('.bank-draw-cancel').click();
+      await drawPage().waitFor({ state: 'detached' });
+      expect((await messages()).includes('Please, set default Answer to ')).toBe(false);
+    });
+
     describe.each<Language>(['en', 'ar'])('in %s', (language) => {
       const L = texts[language];
 
@@ -166,11 +209,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           await section('import');
           await importRow('to-bank');
           await bankPage().locator('.bank-save').waitFor();
-          await bankPage()
-            .locator(
-              'ion-card[data-tree="teacher"] ion-accordion.category-tree-section > ion-item[slot="header"]',
-            )
-            .click();
+          await openTeacherTree(bankPage());
           const categories = [`Motion ${language}`, `Waves ${language}`];
           for (const name of categories) {
             await bankPage().locator('[data-add-top="teacher"]').click();
@@ -200,11 +239,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           await section('import');
           await importRow('bank-draw');
           await drawPage().locator('.bank-draw-search').waitFor();
-          await drawPage()
-            .locator(
-              'ion-card[data-tree="teacher"] ion-accordion.category-tree-section > ion-item[slot="header"]',
-            )
-            .click();
+          await openTeacherTree(drawPage());
           await drawPage().locator(`ion-accordion[data-category="${categories[0]}"] ion-checkbox`).click();
           await drawPage().locator('.bank-draw-search').click();
           const drawn = drawPage().locator('.drawn-question-card');
