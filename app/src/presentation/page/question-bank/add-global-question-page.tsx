@@ -26,7 +26,7 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { IonTextarea } from '../../widget/ionic/ion-textarea';
 import { IonToggle } from '../../widget/ionic/ion-toggle';
 import type { AddGlobalQuestionPageProps } from './add-global-question-page-props';
-import { CategoryTreeSection } from './category-tree-section';
+import { BankPanes, BankTrees, UnknownKind } from './bank-layout';
 import { ChooseGlobalQuestionEditableCard, type BankEdit } from './choose-global-question-editable-card';
 import { CollectionGlobalQuestionEditableCard } from './collection-global-question-editable-card';
 import { useAddGlobalQuestionPage, type AddGlobalQuestionScreen } from './use-add-global-question-page';
@@ -77,11 +77,7 @@ function QuestionList({ screen }: { screen: AddGlobalQuestionScreen }) {
             />
           );
         }
-        return (
-          <div key={question.questionID} className="bank-unknown-kind">
-            {String(question.type)}
-          </div>
-        );
+        return <UnknownKind key={question.questionID} type={question.type} />;
       })}
       <div style={{ height: 30 }} />
     </div>
@@ -116,118 +112,109 @@ export function AddGlobalQuestionPage(props: AddGlobalQuestionPageProps) {
         backLabel: t('back'),
       })}
       <IonContent>
-        <div className={portrait ? 'bank-panes bank-panes-portrait' : 'bank-panes'}>
-          <section className="bank-questions-pane">
-            <div className="bank-add-row">
-              <span>{t('question_type')}</span>
-              <IonCard className="bank-kind-card">
-                <IonSelect
-                  aria-label={t('question_type')}
-                  interface="popover"
-                  value={screen.questionType}
-                  onIonChange={(event) => screen.setQuestionType(Number(event.detail.value))}
-                >
-                  {[1, 5].map((type) => (
-                    <IonSelectOption key={type} value={type}>
-                      {QuestionTypes[type]}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonCard>
-              <IonButton className="bank-add" size="small" onClick={screen.add}>
-                {t('add')}
-              </IonButton>
-            </div>
-            <QuestionList screen={screen} />
-            <hr className="question-card-divider" />
-          </section>
-          <section className="bank-settings-pane">
-            <CategoryTreeSection
-              kind="main"
-              title={t('subject_categories')}
-              tree={trees.trees.main}
-              read={trees.reads.main}
-              chosen={screen.selectedCategories}
-              isAdmin={screen.isAdmin}
-              onTick={screen.tick}
-              onAction={(action) => void trees.act('main', action, show)}
-            />
-            <CategoryTreeSection
-              kind="teacher"
-              title={t('your_categories')}
-              tree={trees.trees.teacher}
-              read={trees.reads.teacher}
-              chosen={screen.selectedCategories}
-              isAdmin={screen.isAdmin}
-              onTick={screen.tick}
-              onAction={(action) => void trees.act('teacher', action, show)}
-            />
-            {screen.isAdmin ? (
-              <IonCard className="bank-availability">
-                <IonAccordionGroup>
-                  <IonAccordion value="availability">
-                    <IonItem slot="header">
-                      <IonLabel>{AVAILABILITY_TITLE}</IonLabel>
-                    </IonItem>
-                    <div slot="content" className="bank-availability-boxes">
-                      {box(teacherID, t('teacher'))}
-                      {box(FREE, t('Free'))}
-                      {box(SUBSCRIPTION, t('Subscription'))}
-                    </div>
-                  </IonAccordion>
-                </IonAccordionGroup>
-              </IonCard>
-            ) : null}
-            <IonCard>
-              <IonItem lines="none">
-                <IonToggle
-                  className="bank-save-as-exam"
-                  checked={screen.saveAsExam}
-                  onIonChange={(event) => screen.setSaveAsExam(event.detail.checked)}
-                >
-                  {t('save_as_exam')}
-                </IonToggle>
-              </IonItem>
-            </IonCard>
-            {screen.saveAsExam ? (
-              <div className="bank-exam-fields">
-                <IonInput
-                  className={['bank-exam-title', titleMissing ? 'ion-invalid ion-touched' : ''].join(' ')}
-                  fill="outline"
-                  label={t('exam_title')}
-                  labelPlacement="floating"
-                  placeholder={t('exam_title')}
-                  value={screen.examTitle}
-                  errorText={titleMissing ? t('invalid_data') : undefined}
-                  onIonInput={(event) => screen.setExamTitle(event.detail.value ?? '')}
-                />
-                <IonTextarea
-                  className="bank-exam-description"
-                  fill="outline"
-                  label={t('description')}
-                  labelPlacement="floating"
-                  placeholder={t('add_description')}
-                  rows={3}
-                  maxlength={MAX_DESCRIPTION}
-                  value={screen.examDescription}
-                  onIonInput={(event) => screen.setExamDescription(event.detail.value ?? '')}
-                />
+        <BankPanes
+          questions={
+            <>
+              <div className="bank-add-row">
+                <span>{t('question_type')}</span>
+                <IonCard className="bank-kind-card">
+                  <IonSelect
+                    aria-label={t('question_type')}
+                    interface="popover"
+                    value={screen.questionType}
+                    onIonChange={(event) => screen.setQuestionType(Number(event.detail.value))}
+                  >
+                    {[1, 5].map((type) => (
+                      <IonSelectOption key={type} value={type}>
+                        {QuestionTypes[type]}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>
+                </IonCard>
+                <IonButton className="bank-add" size="small" onClick={screen.add}>
+                  {t('add')}
+                </IonButton>
               </div>
-            ) : null}
-            <div style={{ height: 25 }} />
-            <IonButton
-              className="bank-save"
-              expand="block"
-              disabled={screen.saving}
-              onClick={() => void screen.submit()}
-            >
-              {screen.saving
-                ? t('saving_progress', { done: screen.written, total: screen.globalQuestions.length })
-                : t('save')}
-            </IonButton>
-            <div style={{ height: 50 }} />
-          </section>
-        </div>
+              <QuestionList screen={screen} />
+              <hr className="question-card-divider" />
+            </>
+          }
+          settings={
+            <>
+              <BankTrees
+                trees={trees}
+                chosen={screen.selectedCategories}
+                isAdmin={screen.isAdmin}
+                onTick={screen.tick}
+                onAction={(kind, action) => void trees.act(kind, action, show)}
+              />
+              {screen.isAdmin ? (
+                <IonCard className="bank-availability">
+                  <IonAccordionGroup>
+                    <IonAccordion value="availability">
+                      <IonItem slot="header">
+                        <IonLabel>{AVAILABILITY_TITLE}</IonLabel>
+                      </IonItem>
+                      <div slot="content" className="bank-availability-boxes">
+                        {box(teacherID, t('teacher'))}
+                        {box(FREE, t('Free'))}
+                        {box(SUBSCRIPTION, t('Subscription'))}
+                      </div>
+                    </IonAccordion>
+                  </IonAccordionGroup>
+                </IonCard>
+              ) : null}
+              <IonCard>
+                <IonItem lines="none">
+                  <IonToggle
+                    className="bank-save-as-exam"
+                    checked={screen.saveAsExam}
+                    onIonChange={(event) => screen.setSaveAsExam(event.detail.checked)}
+                  >
+                    {t('save_as_exam')}
+                  </IonToggle>
+                </IonItem>
+              </IonCard>
+              {screen.saveAsExam ? (
+                <div className="bank-exam-fields">
+                  <IonInput
+                    className={['bank-exam-title', titleMissing ? 'ion-invalid ion-touched' : ''].join(' ')}
+                    fill="outline"
+                    label={t('exam_title')}
+                    labelPlacement="floating"
+                    placeholder={t('exam_title')}
+                    value={screen.examTitle}
+                    errorText={titleMissing ? t('invalid_data') : undefined}
+                    onIonInput={(event) => screen.setExamTitle(event.detail.value ?? '')}
+                  />
+                  <IonTextarea
+                    className="bank-exam-description"
+                    fill="outline"
+                    label={t('description')}
+                    labelPlacement="floating"
+                    placeholder={t('add_description')}
+                    rows={3}
+                    maxlength={MAX_DESCRIPTION}
+                    value={screen.examDescription}
+                    onIonInput={(event) => screen.setExamDescription(event.detail.value ?? '')}
+                  />
+                </div>
+              ) : null}
+              <div style={{ height: 25 }} />
+              <IonButton
+                className="bank-save"
+                expand="block"
+                disabled={screen.saving}
+                onClick={() => void screen.submit()}
+              >
+                {screen.saving
+                  ? t('saving_progress', { done: screen.written, total: screen.globalQuestions.length })
+                  : t('save')}
+              </IonButton>
+              <div style={{ height: 50 }} />
+            </>
+          }
+        />
       </IonContent>
       {view}
     </div>

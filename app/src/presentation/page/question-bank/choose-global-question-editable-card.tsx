@@ -74,7 +74,8 @@ export interface ChooseGlobalCardProps {
   onRetryUpload?: (optionID?: string) => void;
 }
 
-const withoutPicture = <T extends { imageURL?: string; imageBytes?: Uint8Array }>(item: T): T => ({
+/** The item with its picture, stored or picked, taken off. */
+export const withoutPicture = <T extends { imageURL?: string; imageBytes?: Uint8Array }>(item: T): T => ({
   ...item,
   imageURL: undefined,
   imageBytes: undefined,

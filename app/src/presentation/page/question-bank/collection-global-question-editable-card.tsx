@@ -15,6 +15,7 @@ import { QuestionPicture } from '../../widget/card/question-picture';
 import {
   ChooseGlobalQuestionEditableCard,
   DifficultyRow,
+  withoutPicture,
   type BankEdit,
 } from './choose-global-question-editable-card';
 
@@ -35,12 +36,6 @@ export interface CollectionGlobalCardProps {
   /** Sends a picked picture of this question to its bank path and yields its address. */
   uploadPicture: (at: BankPicture, bytes: Uint8Array) => Promise<string>;
 }
-
-const withoutPicture = <T extends { imageURL?: string; imageBytes?: Uint8Array }>(item: T): T => ({
-  ...item,
-  imageURL: undefined,
-  imageBytes: undefined,
-});
 
 /**
  * Edits one collection question of the bank: its text and picture over all its sub-questions, and

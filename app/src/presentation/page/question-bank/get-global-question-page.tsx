@@ -16,7 +16,7 @@ import { QuestionPicture } from '../../widget/card/question-picture';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { IonToggle } from '../../widget/ionic/ion-toggle';
-import { CategoryTreeSection } from './category-tree-section';
+import { BankPanes, BankTrees, UnknownKind } from './bank-layout';
 import { useGetGlobalQuestionPage, type GetGlobalQuestionPageProps } from './use-get-global-question-page';
 import '../../widget/card/question-cards.css';
 import './question-bank.css';
@@ -141,8 +141,6 @@ export function GetGlobalQuestionPage(props: GetGlobalQuestionPageProps) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const screen = useGetGlobalQuestionPage(props, show);
-  const { width, height } = useScreenSize();
-  const portrait = height > width;
   const { trees } = screen;
   return (
     <div className="ion-page get-global-question-page" data-busy={screen.searching}>
@@ -152,87 +150,77 @@ export function GetGlobalQuestionPage(props: GetGlobalQuestionPageProps) {
         backLabel: t('back'),
       })}
       <IonContent>
-        <div className={portrait ? 'bank-panes bank-panes-portrait' : 'bank-panes'}>
-          <section className="bank-questions-pane">
-            <div className="bank-count-row">
-              <span>{t('exam_question_num')}</span>
-              <IonButton fill="clear" className="bank-count" onClick={() => void screen.pickCount()}>
-                {`${screen.questionCount} ${t('question')}`}
-              </IonButton>
-            </div>
-            <div className="bank-question-list">
-              {screen.drawnQuestions.map((question: GlobalQuestion, i) =>
-                question.type === 1 ? (
-                  <ChooseGlobalQuestionEditableCard
-                    key={question.questionID}
-                    question={question as ChooseGlobalQuestion}
-                    label={`Q${i + 1}: `}
-                    onEdit={screen.edit(question.questionID) as never}
-                    onChange={() => screen.change(question)}
-                    onDelete={() => screen.remove(question)}
-                    busy={screen.searching}
-                  />
-                ) : (
-                  <div key={question.questionID} className="bank-unknown-kind">
-                    {String(question.type)}
-                  </div>
-                ),
-              )}
-              {screen.searching ? AppWidget.loadingWidget({ height: 80 }) : null}
-            </div>
-            <hr className="question-card-divider" />
-          </section>
-          <section className="bank-settings-pane">
-            <CategoryTreeSection
-              kind="main"
-              title={t('subject_categories')}
-              tree={trees.trees.main}
-              read={trees.reads.main}
-              chosen={screen.chosenCategories}
-              isAdmin={false}
-              onTick={screen.tick}
-            />
-            <CategoryTreeSection
-              kind="teacher"
-              title={t('your_categories')}
-              tree={trees.trees.teacher}
-              read={trees.reads.teacher}
-              chosen={screen.chosenCategories}
-              isAdmin={false}
-              onTick={screen.tick}
-            />
-            <IonItem lines="none">
-              <IonToggle
-                className="bank-with-subscription"
-                checked={screen.withSubscription}
-                onIonChange={(event) => screen.setWithSubscription(event.detail.checked)}
-              >
-                {SUBSCRIPTION_TITLE}
-              </IonToggle>
-            </IonItem>
-            <div className="bank-draw-actions">
-              <IonButton className="bank-draw-save" onClick={() => props.close(screen.drawnQuestions)}>
-                {t('save')}
-              </IonButton>
-              <IonButton
-                className="bank-draw-search"
-                fill="outline"
-                disabled={screen.searching}
-                onClick={() => void screen.search()}
-              >
-                {t('search')}
-              </IonButton>
-              <IonButton
-                className="bank-draw-cancel"
-                fill="clear"
-                color="medium"
-                onClick={() => props.close()}
-              >
-                {t('cancel')}
-              </IonButton>
-            </div>
-          </section>
-        </div>
+        <BankPanes
+          questions={
+            <>
+              <div className="bank-count-row">
+                <span>{t('exam_question_num')}</span>
+                <IonButton fill="clear" className="bank-count" onClick={() => void screen.pickCount()}>
+                  {`${screen.questionCount} ${t('question')}`}
+                </IonButton>
+              </div>
+              <div className="bank-question-list">
+                {screen.drawnQuestions.map((question: GlobalQuestion, i) =>
+                  question.type === 1 ? (
+                    <ChooseGlobalQuestionEditableCard
+                      key={question.questionID}
+                      question={question as ChooseGlobalQuestion}
+                      label={`Q${i + 1}: `}
+                      onEdit={screen.edit(question.questionID) as never}
+                      onChange={() => screen.change(question)}
+                      onDelete={() => screen.remove(question)}
+                      busy={screen.searching}
+                    />
+                  ) : (
+                    <UnknownKind key={question.questionID} type={question.type} />
+                  ),
+                )}
+                {screen.searching ? AppWidget.loadingWidget({ height: 80 }) : null}
+              </div>
+              <hr className="question-card-divider" />
+            </>
+          }
+          settings={
+            <>
+              <BankTrees
+                trees={trees}
+                chosen={screen.chosenCategories}
+                isAdmin={false}
+                onTick={screen.tick}
+              />
+              <IonItem lines="none">
+                <IonToggle
+                  className="bank-with-subscription"
+                  checked={screen.withSubscription}
+                  onIonChange={(event) => screen.setWithSubscription(event.detail.checked)}
+                >
+                  {SUBSCRIPTION_TITLE}
+                </IonToggle>
+              </IonItem>
+              <div className="bank-draw-actions">
+                <IonButton className="bank-draw-save" onClick={() => props.close(screen.drawnQuestions)}>
+                  {t('save')}
+                </IonButton>
+                <IonButton
+                  className="bank-draw-search"
+                  fill="outline"
+                  disabled={screen.searching}
+                  onClick={() => void screen.search()}
+                >
+                  {t('search')}
+                </IonButton>
+                <IonButton
+                  className="bank-draw-cancel"
+                  fill="clear"
+                  color="medium"
+                  onClick={() => props.close()}
+                >
+                  {t('cancel')}
+                </IonButton>
+              </div>
+            </>
+          }
+        />
       </IonContent>
       {view}
     </div>
