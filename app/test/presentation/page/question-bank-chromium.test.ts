@@ -268,6 +268,28 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           expect(shown).toHaveLength(before.length - 1);
           for (const id of shown) expect(bankIDs).not.toContain(id);
           expect(await routes()).toEqual(['NoContent', 'ExamAddPage']);
+
+          // The same bank exam taken twice gives its questions twice, each time under new ids.
+          await editor().locator('ion-segment-button[data-tab="settings"]').click();
+          await section('import');
+          for (let round = 0; round < 2; round++) {
+            const done = (await messages()).filter((m) => m === 'تم الانتهاء').length;
+            await importRow('bank-exam');
+            await surface().locator(`[data-bank-exam="${exams.docs[0]!.id}"]`).click();
+            await page.waitForFunction(
+              (n) =>
+                (window as unknown as Varnel).varnel.messages.filter((m) => m === 'تم الانتهاء').length > n,
+              done,
+            );
+          }
+          await expect(editor().locator('.exam-title-field input').inputValue()).resolves.toBe(title);
+          await editor().locator('ion-segment-button[data-tab="questions"]').click();
+          await cards.nth(shown.length + 3).waitFor();
+          const all = await cards.evaluateAll((list) =>
+            list.map((card) => card.getAttribute('data-question')),
+          );
+          expect(new Set(all).size).toBe(shown.length + 4);
+          for (const id of all) expect(bankIDs).not.toContain(id);
         },
         FLOW_MS,
       );
