@@ -137,5 +137,3 @@ export function useGetGlobalQuestionPage(
       setDrawn((list) => list.filter((each) => each.questionID !== question.questionID)),
   };
 }
-
-export type GetGlobalQuestionScreen = ReturnType<typeof useGetGlobalQuestionPage>;
