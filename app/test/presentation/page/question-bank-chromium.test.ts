@@ -70,8 +70,11 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     const bankPage = () => page.locator('.add-global-question-page:not(.ion-page-hidden)').last();
     const drawPage = () => page.locator('.get-global-question-page').last();
     const surface = () => page.locator('ion-modal.show-modal').last();
-    const section = (value: string) =>
-      editor().locator(`ion-accordion[data-section="${value}"] > ion-item[slot="header"]`).click();
+    /** Opens an editor section and waits for its fold-out to end, so that its rows stand still. */
+    const section = async (value: string) => {
+      await editor().locator(`ion-accordion[data-section="${value}"] > ion-item[slot="header"]`).click();
+      await editor().locator(`ion-accordion[data-section="${value}"].accordion-expanded`).waitFor();
+    };
     const importRow = (name: string) =>
       editor().locator(`ion-item[data-import="${name}"] ion-button`).click();
     /** Opens the teacher's tree and waits for its fold-out to end, so that its buttons stand still. */
