@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonCheckbox,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonCard, IonCheckbox, IonInput, IonItem, IonLabel } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import {
   isCollectionGlobalQuestion,
@@ -21,6 +12,7 @@ import { RoutingService } from '../../core/routing-service';
 import { useScreenSize } from '../../core/use-screen-size';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { choiceMenu } from '../profile/choice-menu';
 import { IonAccordion, IonAccordionGroup } from '../../widget/ionic/ion-accordion';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { IonTextarea } from '../../widget/ionic/ion-textarea';
@@ -34,6 +26,8 @@ import '../../widget/card/question-cards.css';
 import './question-bank.css';
 
 const MAX_DESCRIPTION = 250;
+/** The kinds "add" makes: choose and collection questions. */
+const BANK_KINDS = [1, 5];
 /** Shown as it stands in every language. */
 const AVAILABILITY_TITLE = 'Availability';
 
@@ -104,6 +98,12 @@ export function AddGlobalQuestionPage(props: AddGlobalQuestionPageProps) {
     </IonCheckbox>
   );
   const titleMissing = screen.examTitle.trim() === '';
+  const pickKind = async () => {
+    const names = BANK_KINDS.map((type) => QuestionTypes[type]!);
+    const picked = await show(choiceMenu(names, QuestionTypes[screen.questionType], false));
+    const type = BANK_KINDS.find((each) => QuestionTypes[each] === picked);
+    if (type !== undefined) screen.setQuestionType(type);
+  };
   return (
     <div className="ion-page add-global-question-page">
       {AppWidget.appBar({
@@ -118,18 +118,14 @@ export function AddGlobalQuestionPage(props: AddGlobalQuestionPageProps) {
               <div className="bank-add-row">
                 <span>{t('question_type')}</span>
                 <IonCard className="bank-kind-card">
-                  <IonSelect
+                  <IonButton
+                    fill="clear"
+                    className="bank-kind"
                     aria-label={t('question_type')}
-                    interface="popover"
-                    value={screen.questionType}
-                    onIonChange={(event) => screen.setQuestionType(Number(event.detail.value))}
+                    onClick={() => void pickKind()}
                   >
-                    {[1, 5].map((type) => (
-                      <IonSelectOption key={type} value={type}>
-                        {QuestionTypes[type]}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
+                    {QuestionTypes[screen.questionType]}
+                  </IonButton>
                 </IonCard>
                 <IonButton className="bank-add" size="small" onClick={screen.add}>
                   {t('add')}
