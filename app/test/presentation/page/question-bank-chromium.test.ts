@@ -12,6 +12,7 @@ import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { ChooseQuestion, SynonymQuestion } from '@varnel/domain/objects/data-class/question/question';
+import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { buildPage, openPhonePageAt } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
@@ -114,6 +115,14 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await app.store.doc('Teacher/t1').set(Teacher.toJson(teacher));
       await app.store.doc('Course/c1').set(Course.toJson(course));
       await app.store.doc('Group/g1').set(Group.toJson(group));
+      // The developer mark is set by an operator, never by a screen.
+      await app.store.doc('Secretary/sec-dev').set(
+        Secretary.toJson({
+          ...newSecretary({ code: 501, userID: SEED, secretaryID: 'sec-dev' }),
+          developer: true,
+          teachersIDs: ['t1'],
+        }),
+      );
       ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath, { userAgent: phone.userAgent }));
       await page
         .context()
@@ -175,6 +184,54 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       expect((await messages()).includes('Please, set default Answer to ')).toBe(false);
     });
 
+    it('gives a developer the JSON rows: a copy pastes back after a confirmation, anything unsafe changes nothing', async () => {
+      await look('en');
+      const exam = examOf('Copied');
+      await page.evaluate(
+        async (t) => (window as unknown as Varnel).varnel.signIn(t),
+        await app.server.idTokenFor(SEED),
+      );
+      try {
+        await open({ groupID: 'g1', teacherID: 't1', secretaryID: 'sec-dev', exam });
+        await section('import');
+        await editor().locator('ion-item[data-import="office"]').waitFor();
+        await importRow('json-copy');
+        await page.waitForFunction(() => (window as unknown as Varnel).varnel.copied.length > 0);
+        const copied = JSON.parse(
+          await page.evaluate(() => (window as unknown as Varnel).varnel.copied.at(-1)!),
+        );
+        expect(copied).toMatchObject({ title: 'Copied', questions: [{ text: 'Speed?' }, { text: 'Mass?' }] });
+
+        const unsafe = {
+          ...copied,
+          questions: [{ ...copied.questions[0], imageURL: 'http://evil.example/x.png' }],
+        };
+        await toClipboard(JSON.stringify(unsafe));
+        await importRow('json-paste');
+        await waitForMessage(texts.en.paste_refused);
+        expect(await surface().count()).toBe(0);
+
+        await toClipboard(
+          JSON.stringify({ ...copied, title: 'Pasted', questions: copied.questions.slice(1) }),
+        );
+        await importRow('json-paste');
+        await surface().locator('.true-or-false ion-button').first().click();
+        await surface().waitFor({ state: 'detached' });
+        await expect(editor().locator('.exam-title-field input').inputValue()).resolves.toBe('Pasted');
+        await editor().locator('ion-segment-button[data-tab="questions"]').click();
+        const cards = editor().locator('.question-card');
+        await cards.first().waitFor();
+        expect(await cards.count()).toBe(1);
+        // Pasted questions get ids of their own.
+        expect(await cards.first().getAttribute('data-question')).not.toBe(copied.questions[1].questionID);
+      } finally {
+        await page.evaluate(
+          async (t) => (window as unknown as Varnel).varnel.signIn(t),
+          await app.server.idTokenFor('user-t1'),
+        );
+      }
+    });
+
     describe.each<Language>(['en', 'ar'])('in %s', (language) => {
       const L = texts[language];
 
@@ -182,6 +239,12 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await look(language);
         await open({ groupID: 'g1', teacherID: 't1' });
         await section('import');
+        // The developer's rows are not a teacher's.
+        expect(
+          await editor()
+            .locator('ion-item[data-import="json-paste"], ion-item[data-import="office"]')
+            .count(),
+        ).toBe(0);
         await toClipboard('https://docs.google.com.example/forms/x');
         await importRow('google');
         await page.waitForFunction(() =>
