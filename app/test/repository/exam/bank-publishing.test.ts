@@ -2,7 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
-import type { ChooseGlobalQuestion } from '@varnel/domain/objects/data-class/global-question/global-question';
+import {
+  GlobalQuestion,
+  isCollectionGlobalQuestion,
+  type ChooseGlobalQuestion,
+} from '@varnel/domain/objects/data-class/global-question/global-question';
 import {
   ChooseQuestion,
   type ChooseQuestion as Choose,
@@ -10,7 +14,11 @@ import {
 import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { bankRecords, convertForBank, startGlobalExam } from '@varnel/domain/question-bank/bank-upload';
-import { BankWriteError, publishToBank } from '../../../src/repository/exam/bank-publishing';
+import {
+  BankWriteError,
+  publishToBank,
+  withStoredPictures,
+} from '../../../src/repository/exam/bank-publishing';
 import { GlobalQuestionController } from '../../../src/repository/exam/global-question-controller';
 import { QuestionsIndexStore } from '../../../src/repository/exam/questions-index-store';
 import { serverRecords, type ServerRecordsOf } from '../../support/server-records';
@@ -114,6 +122,31 @@ describe('publishing to the question bank', () => {
     );
     const reply = await fetch(String(stored.imageURL));
     expect(Buffer.from(await reply.arrayBuffer())).toEqual(Buffer.from(picture));
+  });
+
+  it("puts a collection's sub-question picture in the sub-question's folder and its options' in the collection's", async () => {
+    await fixture.signIn('user-t1');
+    const collection = GlobalQuestion.create(
+      5,
+      { gradeSubjectID: 'gs', countryName: 'Egypt', source: 't1' },
+      newId,
+    );
+    if (!isCollectionGlobalQuestion(collection)) throw new Error('not a collection');
+    const sub = collection.questions[0] as ChooseGlobalQuestion;
+    const option = sub.options[0]!;
+    const picked = {
+      ...collection,
+      questions: [{ ...sub, imageBytes: picture, options: [{ ...option, imageBytes: picture }] }],
+    };
+    const stored = await withStoredPictures(picked);
+    const storedSub = (stored as typeof picked).questions[0]!;
+    expect(decodeURIComponent(storedSub.imageURL!)).toContain(
+      `Global Questions/gs/Egypt/t1/${sub.questionID}/${sub.questionID}.png`,
+    );
+    expect(decodeURIComponent(storedSub.options[0]!.imageURL!)).toContain(
+      `Global Questions/gs/Egypt/t1/${collection.questionID}/${option.optionID}.png`,
+    );
+    expect(storedSub.imageBytes).toBeUndefined();
   });
 
   it.each([
