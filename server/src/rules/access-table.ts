@@ -111,8 +111,28 @@ const staffOfItsRecords = [
 /** A course's members: its teacher's staff and the students enrolled in it. */
 const courseMembers = [courseStaff('courseID', 0), inOwnCourses('courseID', 0)];
 
+/** The bank's pools any staff may draw from. */
+const BANK_POOLS: readonly WireValue[] = ['Free', 'Subscription'];
+const bankAvailability: ReadGrant = {
+  kind: 'value',
+  ref: { field: 'availability' },
+  allows: (ctx, v) => ctx.staffRole && (BANK_POOLS.includes(v) || ctx.isStaffOf(v)),
+};
+
 // Write rules.
 const byDeveloper: WriteRule = (w) => w.ctx.roles.developer;
+/**
+ * A bank question is written by its author's staff, and opened to no one but its author: wider
+ * availability, and the pool flags that follow from it, are a developer's to give.
+ */
+const bankQuestionWrite: WriteRule = (w) => {
+  if (!staffOfField('source')(w)) return false;
+  if (w.after === null) return true;
+  const { availability, source, free, subscription } = w.after;
+  const ownOnly =
+    availability === undefined || (Array.isArray(availability) && availability.every((v) => v === source));
+  return ownOnly && free !== true && subscription !== true;
+};
 const staffWrite = staffOfField();
 const staffOfPath: WriteRule = (w) => w.ctx.isStaffOf(w.ids[0]);
 const either =
@@ -480,13 +500,13 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: (w) => w.ctx.isStaffOf(w.ids[2]),
     delete: (w) => w.ctx.isStaffOf(w.ids[2]),
   },
-  // The bank, its free and its paid pool alike: the app's accounts hold no entitlement to the paid
-  // pool of their own, so both stay with staff.
+  // The bank: staff read what its availability opens to them (the free and the paid pool alike, as
+  // the app's accounts hold no entitlement to the paid pool of their own) and their teachers' own.
   'Grade Subject/*/County/*/Global Question': {
-    read: [staffRole],
-    create: (w) => w.ctx.staffRole,
-    update: (w) => w.ctx.staffRole,
-    delete: (w) => w.ctx.staffRole,
+    read: [bankAvailability, staffOf('source')],
+    create: bankQuestionWrite,
+    update: bankQuestionWrite,
+    delete: staffOfField('source'),
   },
   'Grade Subject/*/County/*/Global Exam': {
     read: [staffRole],

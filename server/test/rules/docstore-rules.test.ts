@@ -321,6 +321,51 @@ const refused: [string, Person[], Ask][] = [
     set('Grade Subject/gs1/County/Egypt/Global Question/q2', { questionID: 'q2' }, false),
   ],
   ['write the links', EVERYONE_BUT_DEVELOPER, update('Links/student', { imagesLinks: ['x'] })],
+  [
+    "read another teacher's private bank question",
+    ['otherTeacher', 'plainSecretary', 'student'],
+    get('Grade Subject/gs1/County/Egypt/Global Question/q3'),
+  ],
+  [
+    'open a bank question beyond its author',
+    ['teacher', 'secretary'],
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't1', availability: ['t1', 'Free'] },
+      false,
+    ),
+  ],
+  [
+    'put a bank question in the paid pool',
+    ['teacher'],
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't1', availability: ['t1'], subscription: true },
+      false,
+    ),
+  ],
+  [
+    "write a bank question as another teacher's",
+    ['teacher', 'plainSecretary'],
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't2', availability: ['t2'] },
+      false,
+    ),
+  ],
+  [
+    "overwrite another teacher's bank question",
+    ['teacher'],
+    update('Grade Subject/gs1/County/Egypt/Global Question/q1', { text: 'x' }),
+  ],
+  [
+    'write the shared category tree',
+    ['teacher', 'secretary', 'plainSecretary'],
+    set('Grade Subject/gs1/County/Egypt/Subject Categories/Main', {
+      teacherID: 'Main',
+      categories: { m: {} },
+    }),
+  ],
   // Found from outside
   [
     'list every invitation',
@@ -405,6 +450,45 @@ const allowed: [string, Person, Ask][] = [
   ['a student reads its board', 'student', get('Course/c1/Course Comments/p1')],
   ['a student reads its private chat', 'student', get('Course/c1/Student Chat/st1/Massages/m1')],
   ['staff read the bank', 'teacher', get('Grade Subject/gs1/County/Egypt/Global Question/q1')],
+  [
+    'staff read their own bank question',
+    'secretary',
+    get('Grade Subject/gs1/County/Egypt/Global Question/q3'),
+  ],
+  [
+    'staff file a question of their own in the bank',
+    'secretary',
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't1', availability: ['t1', 't1'], subscription: false },
+      false,
+    ),
+  ],
+  [
+    'a developer opens a bank question to the free pool',
+    'developer',
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't1', availability: ['t1', 'Free'], free: true },
+      false,
+    ),
+  ],
+  [
+    "staff extend their teacher's category tree",
+    'secretary',
+    set('Grade Subject/gs1/County/Egypt/Subject Categories/t1', {
+      teacherID: 't1',
+      categories: { m: { A: [] } },
+    }),
+  ],
+  [
+    'a developer extends the shared category tree',
+    'developer',
+    set('Grade Subject/gs1/County/Egypt/Subject Categories/Main', {
+      teacherID: 'Main',
+      categories: { m: { A: [] } },
+    }),
+  ],
   ['a new account reads a course', 'newcomer', get('Course/c1')],
   [
     'staff learn that a student has no enrolment with them yet',
@@ -684,6 +768,20 @@ describe('lists cannot leak what a get refuses', () => {
       q('Lecture', [{ field: 'groupID', op: '==', value: 'g2' }]),
     ],
     ['the bank', 'student' as Person, q('Global Question', [], 'Grade Subject/gs1/County/Egypt')],
+    [
+      "the whole bank, another teacher's private questions with it",
+      'otherTeacher' as Person,
+      q('Global Question', [], 'Grade Subject/gs1/County/Egypt'),
+    ],
+    [
+      "the bank by another teacher's id",
+      'otherTeacher' as Person,
+      q(
+        'Global Question',
+        [{ field: 'availability', op: 'array-contains-any', value: ['t1', 'Free'] }],
+        'Grade Subject/gs1/County/Egypt',
+      ),
+    ],
   ])('refuses a query of %s', async (_what, person, query) => {
     expect((await centre.query(person, query)).body.error?.code).toBe('permission-denied');
   });
@@ -715,6 +813,15 @@ describe('lists cannot leak what a get refuses', () => {
       'its own role record',
       'student' as Person,
       q('Student', [{ field: 'userID', op: '==', value: 'uid-student-1' }]),
+    ],
+    [
+      'the bank questions open to it',
+      'otherTeacher' as Person,
+      q(
+        'Global Question',
+        [{ field: 'availability', op: 'array-contains-any', value: ['t2', 'Free', 'Subscription'] }],
+        'Grade Subject/gs1/County/Egypt',
+      ),
     ],
   ])('allows a query of %s', async (_what, person, query) => {
     const answer = await centre.query(person, query);

@@ -12,6 +12,7 @@ import { phoneSignInPages } from './phone-sign-in/pages';
 import { posterPages } from './posters/pages';
 import { personRoutePages } from './person-route/pages';
 import { profilePages } from './profile/pages';
+import { questionBankPages } from './question-bank/pages';
 import { registrationPages } from './registration/pages';
 import { secretaryLoopPages } from './secretary-loop/pages';
 import { signInPages } from './sign-in/pages';
@@ -34,4 +35,5 @@ export const featurePages: readonly FeaturePages[] = [
   boardPages,
   examEditorPages,
   chatPages,
+  questionBankPages,
 ];

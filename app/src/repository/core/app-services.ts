@@ -23,6 +23,7 @@ import type { NotificationRouter } from '../notification/notification-tap';
 import type { PushIdentity } from '../person/user-controller';
 import type { Firebase_Storage } from '../storage/firebase-storage';
 import type { VoiceRecorder } from '@varnel/domain/board-rules/voice-recording';
+import type { WebFormLinks } from '@varnel/domain/exam-editor/question-import';
 import type { ConnectivitySource } from './connectivity';
 import type { DebugSink } from './debug-log';
 import type { PlatformFacts } from './platform-service';
@@ -85,6 +86,8 @@ export interface AppServices {
   meetingLauncher: MeetingLauncher | null;
   /** Addresses asked by the internet-reachability check. */
   reachabilityEndpoints: readonly string[];
+  /** The address prefixes a pasted web-form link must begin with, by form site. */
+  webFormLinks: WebFormLinks;
 }
 
 export type AppServiceName = keyof AppServices;
