@@ -35,7 +35,7 @@ export class LiveCommentsController extends DbController {
     return this.repository.db.delete(doc);
   }
 
-  clear(courseID: string): Promise<void> {
+  clear(courseID: string): Promise<DbResult> {
     return this.repository.db.clear(this.colRef(courseID));
   }
 }
