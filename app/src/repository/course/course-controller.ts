@@ -206,6 +206,10 @@ export class CourseController extends DbController {
     return this.write(courseID, { courseChatBlockingStudents: FieldValue.arrayRemove(studentID) });
   }
 
+  unBannedStudentFromSmallBoard(courseID: string, studentID: string): Promise<DbResult> {
+    return this.write(courseID, { privetChatBlockingStudents: FieldValue.arrayRemove(studentID) });
+  }
+
   updatePostLastSeen(course: Course): Promise<DbResult> {
     return this.write(course.courseID, {
       adminLastSeen: DBRepository.dateTimeToJson(course.adminLastSeen),
