@@ -13,17 +13,23 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers it.
  */
 const laterPages = [
-  'CourseInfoStudentPage',
+  'AddGlobalQuestionPage',
+  'BannedStudentPage',
+  'BestStudents',
+  'CourseStudentsWithValidationPage',
   'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
+  'GroupAddPage',
+  'GroupInfoSecretaryPage',
   'GroupStudentPage',
   'InvitationStudentPage',
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
+  'NotePage',
   'PDFPage',
   'StudentChatPage',
-  'TeacherInfoPage',
+  'TeacherChatPage',
 ];
 
 /** The navigator, as the screens and as start-up reach it. */

@@ -1,7 +1,12 @@
 import { IonButton, IonInput, IonItem, IonLabel } from '@ionic/react';
 import { IonFooter } from '../../widget/ionic/ion-footer';
 import { useTranslation } from 'react-i18next';
-import { gradeChoices, subjectChoices, withGrade, withSubject } from '@varnel/domain/course-rules/course-form';
+import {
+  gradeChoices,
+  subjectChoices,
+  withGrade,
+  withSubject,
+} from '@varnel/domain/course-rules/course-form';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { RecordView } from '../../core/query/record-view';
 import { RoutingService } from '../../core/routing-service';
@@ -17,14 +22,26 @@ export function CourseAddPage({ teacher }: { teacher: Teacher }) {
   const { course, edit } = form;
   return (
     <>
-      {AppWidget.appBar({ title: t('add_course_page'), onBack: () => RoutingService.pop(), backLabel: t('back') })}
+      {AppWidget.appBar({
+        title: t('add_course_page'),
+        onBack: () => RoutingService.pop(),
+        backLabel: t('back'),
+      })}
       <IonContent className="course-add-page">
-        <RecordView state={form.catalogue} loading={AppWidget.loadingWidget()} failed={{ title: 'catalogue_not_loaded' }}>
+        <RecordView
+          state={form.catalogue}
+          loading={AppWidget.loadingWidget()}
+          failed={{ title: 'catalogue_not_loaded' }}
+        >
           {(catalogue) => {
             const subjects = subjectChoices(catalogue, course.gradeName, t);
             return (
-              <form className="course-form" data-course={course.courseID} onSubmit={(e) => e.preventDefault()}>
-                <h3 className="course-form-heading">Course Info</h3>
+              <form
+                className="course-form"
+                data-course={course.courseID}
+                onSubmit={(e) => e.preventDefault()}
+              >
+                <h3 className="course-form-heading">{t('Course Info')}</h3>
                 <IonItem>
                   <IonInput
                     className="course-name"

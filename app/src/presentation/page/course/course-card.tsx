@@ -25,10 +25,17 @@ export function CourseCard({
   const [open, setOpen] = useState(false);
   return (
     <section className={`course-card${open ? ' open' : ''}`} data-card={name}>
-      {counter !== undefined && counter >= 1 ? <span className="course-card-counter">{` ${counter} `}</span> : null}
+      {counter !== undefined && counter >= 1 ? (
+        <span className="course-card-counter">{` ${counter} `}</span>
+      ) : null}
       {mark ? <span className="course-card-mark" data-mark="on" /> : null}
       <div className="course-card-head">
-        <button type="button" className="course-card-fold" onClick={() => setOpen(!open)} aria-expanded={open}>
+        <button
+          type="button"
+          className="course-card-fold"
+          onClick={() => setOpen(!open)}
+          aria-expanded={open}
+        >
           <span className="course-card-title">{title}</span>
           <span className="course-card-subtitle">{subtitle}</span>
         </button>
@@ -97,7 +104,13 @@ export function ButtonRow({
 }) {
   return (
     <CardRow name={name} label={label}>
-      <IonButton className="course-row-button" size="small" fill="outline" disabled={disabled} onClick={onTap}>
+      <IonButton
+        className="course-row-button"
+        size="small"
+        fill="outline"
+        disabled={disabled}
+        onClick={onTap}
+      >
         {button}
       </IonButton>
     </CardRow>

@@ -1,5 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, createOutline, peopleOutline, trashBinOutline, trashOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  createOutline,
+  peopleOutline,
+  trashBinOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Time } from '@varnel/domain/basic/time';
@@ -25,6 +31,8 @@ import './course.css';
 
 const OPEN_TIME_START = new Time(7, 0);
 const CLOSE_TIME_START = new Time(0, 0);
+/** The live and board cards carry their names as they stand, in every language. */
+const CARD_NAMES = { live: 'Live Teach', meeting: 'Teach Meet', big: 'BigBoard', small: 'SmallBoard' };
 const MEETING_SWITCHES = [
   ['open_meeting', ['open', ' ', 'Meeting'], 'activeMeeting'],
   ['meeting_chat', ['Meeting Chat'], 'activeMeetingChat'],
@@ -80,30 +88,63 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
           name="notes"
           title={t('notes')}
           subtitle={t('notes_d')}
-          button={{ label: t('enter'), onTap: () => RoutingService.open('NotePage', { teacher, secretary, course }) }}
+          button={{
+            label: t('enter'),
+            onTap: () => RoutingService.open('NotePage', { teacher, secretary, course }),
+          }}
         />
 
         <CourseCard
           name="live"
-          title="Live Teach"
+          title={CARD_NAMES.live}
           subtitle={keys(['live', ' ', 'for_all', ' ', 'the', 'attendees', ' ', 'with', ' ', 'chat_ability'])}
           mark={course.youTubeLiveURl !== undefined}
           button={{
             label: t('enter'),
             onTap: () => {
-              if (course.youTubeLiveURl) RoutingService.push('CourseLivePage', { teacher, secretary, course });
+              if (course.youTubeLiveURl)
+                RoutingService.push('CourseLivePage', { teacher, secretary, course });
             },
           }}
         >
-          <ButtonRow name="close_live" label={t('close_live')} button={t('clear')} disabled={busy} onTap={() => void page.clearLive()} />
-          <ButtonRow name="change_live_url" label={t('change_live_url')} button={t('paste')} disabled={busy} onTap={() => void page.pasteLive()} />
-          <ButtonRow name="clear_live_chat" label={t('clear_live_chat')} button={t('clear')} onTap={() => void page.clearLiveChat()} />
+          <ButtonRow
+            name="close_live"
+            label={t('close_live')}
+            button={t('clear')}
+            disabled={busy}
+            onTap={() => void page.clearLive()}
+          />
+          <ButtonRow
+            name="change_live_url"
+            label={t('change_live_url')}
+            button={t('paste')}
+            disabled={busy}
+            onTap={() => void page.pasteLive()}
+          />
+          <ButtonRow
+            name="clear_live_chat"
+            label={t('clear_live_chat')}
+            button={t('clear')}
+            onTap={() => void page.clearLiveChat()}
+          />
         </CourseCard>
 
         <CourseCard
           name="meeting"
-          title="Teach Meet"
-          subtitle={keys(['live_meet', ' ', 'by', 'audio', 'and', 'image', ' ', 'for_all', ' ', 'the', 'attendees'])}
+          title={CARD_NAMES.meeting}
+          subtitle={keys([
+            'live_meet',
+            ' ',
+            'by',
+            'audio',
+            'and',
+            'image',
+            ' ',
+            'for_all',
+            ' ',
+            'the',
+            'attendees',
+          ])}
           mark={course.activeMeeting === true}
           button={{ label: t('enter'), onTap: page.joinMeeting }}
         >
@@ -121,11 +162,14 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
 
         <CourseCard
           name="big_board"
-          title="BigBoard"
+          title={CARD_NAMES.big}
           subtitle={keys(['posts', 'and', 'replies', 'and', 'likes'])}
           mark={boardOpen(course, 'big')}
           counter={Course.unSeenPost(course)}
-          button={{ label: t('enter'), onTap: () => RoutingService.push('CourseChatPage', { teacher, secretary, course }) }}
+          button={{
+            label: t('enter'),
+            onTap: () => RoutingService.push('CourseChatPage', { teacher, secretary, course }),
+          }}
         >
           {bigBoardSwitches.map((sw) => (
             <SwitchRow
@@ -137,7 +181,12 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
               onTap={() => void page.flipBoard(sw, 'big')}
             />
           ))}
-          <ButtonRow name="clear_chat" label={t('clear_chat')} button={t('clear')} onTap={() => void page.clearBigBoard()} />
+          <ButtonRow
+            name="clear_chat"
+            label={t('clear_chat')}
+            button={t('clear')}
+            onTap={() => void page.clearBigBoard()}
+          />
           <ButtonRow
             name="banned_big"
             label={t('banned_students')}
@@ -153,11 +202,14 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
 
         <CourseCard
           name="small_board"
-          title="SmallBoard"
+          title={CARD_NAMES.small}
           subtitle={keys(['privet_chat', ' ', 'between', ' ', 'the', 'teacher', 'and', 'the', 'student'])}
           mark={boardOpen(course, 'small')}
           counter={Course.unSeenStudentMassages(course)}
-          button={{ label: t('enter'), onTap: () => RoutingService.open('TeacherChatPage', { teacher, secretary, course }) }}
+          button={{
+            label: t('enter'),
+            onTap: () => RoutingService.open('TeacherChatPage', { teacher, secretary, course }),
+          }}
         >
           {smallBoardSwitches.map((sw) => (
             <SwitchRow
@@ -225,7 +277,12 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
           />
         </CourseCard>
 
-        <CourseCard name="time" title={t('time_setting')} subtitle={t('time_setting_d')} mark={course.chatTime === true}>
+        <CourseCard
+          name="time"
+          title={t('time_setting')}
+          subtitle={t('time_setting_d')}
+          mark={course.chatTime === true}
+        >
           <SwitchRow
             name="control_by_time"
             label={t('control_by_time')}
@@ -274,7 +331,9 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
                     teacher={teacher}
                     group={group}
                     secretary={secretary}
-                    onTap={() => RoutingService.open('GroupInfoSecretaryPage', { group, teacher, secretary, courses })}
+                    onTap={() =>
+                      RoutingService.open('GroupInfoSecretaryPage', { group, teacher, secretary, courses })
+                    }
                   />
                 </div>
               ))}
@@ -298,7 +357,8 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
               icon: <IonIcon icon={peopleOutline} />,
               title: keys(['the', 'students']),
               subtitle: '',
-              onTap: () => RoutingService.open('CourseStudentsWithValidationPage', { course, teacher, secretary }),
+              onTap: () =>
+                RoutingService.open('CourseStudentsWithValidationPage', { course, teacher, secretary }),
             },
             {
               icon: <IonIcon icon={addCircleOutline} />,

@@ -18,7 +18,11 @@ declare module '../../core/page-table' {
 
 /** The course pages of staff and students; each has its list of names still to come in the page-names test. */
 export const coursePages: PageTable<
-  'AllCourseSecretaryPage' | 'CourseAddPage' | 'CourseInfoSecretaryPage' | 'CourseInfoStudentPage' | 'CourseLivePage'
+  | 'AllCourseSecretaryPage'
+  | 'CourseAddPage'
+  | 'CourseInfoSecretaryPage'
+  | 'CourseInfoStudentPage'
+  | 'CourseLivePage'
 > = {
   AllCourseSecretaryPage: () =>
     import('./all-course-secretary-page').then((module) => module.AllCourseSecretaryPage),

@@ -46,7 +46,8 @@ export function useCourseInfoSecretary({ course: given, teacher, secretary }: Co
   const read = useRecords(given.groups.length > 0 ? null : listKey(groupsPath, 'course', courseID), () =>
     new GroupController().getWhereEqual('courseID', courseID),
   );
-  const groups = given.groups.length > 0 ? { ...read, data: given.groups, loading: false, error: null } : read;
+  const groups =
+    given.groups.length > 0 ? { ...read, data: given.groups, loading: false, error: null } : read;
   const [meeting] = useState(() => JitsiMeetObject.forStaff(given, teacher, secretary));
   useEffect(() => {
     void JitsiMeetHandler.initState();
@@ -86,7 +87,9 @@ export function useCourseInfoSecretary({ course: given, teacher, secretary }: Co
       change({ [sw.field]: tappedValue(course, sw) }, (next) =>
         board === 'big' ? courses.updateBigBoard(next) : courses.updateSmallBoard(next),
       ),
-    flipMeeting: async (field: 'activeMeeting' | 'activeMeetingChat' | 'activeMeetingAudio' | 'activeMeetingVideo') => {
+    flipMeeting: async (
+      field: 'activeMeeting' | 'activeMeetingChat' | 'activeMeetingAudio' | 'activeMeetingVideo',
+    ) => {
       const on = course[field] === true;
       // Closing the meeting here ends nothing on other phones; the server stops giving students tokens.
       if (field === 'activeMeeting' && on) await JitsiMeetHandler.close();

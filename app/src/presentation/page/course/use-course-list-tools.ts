@@ -43,7 +43,9 @@ export function useCourseListTools(teacher: Teacher, show: ShowSurface) {
     if (models.length === 0) return;
     const courses = models.map((model) => model.course);
     const name = courseSummaryName(models[0]!.teacher.name, new Date());
-    const saved = await new TableSaver(name, [courseSummarySheet(courses, AppService.translate)]).ExportXLSX();
+    const saved = await new TableSaver(name, [
+      courseSummarySheet(courses, AppService.translate),
+    ]).ExportXLSX();
     toast(AppService.translate(saved.ok ? 'Done' : 'operation_failed_title'));
   };
 

@@ -19,6 +19,7 @@ import { personPaths, useStudent } from '../../core/query/use-person-records';
 import { useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
 import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import { useRoleLinks } from './use-role-links';
 
 /**
@@ -58,7 +59,7 @@ export function useHomePageStudent(
       const { studentCourses, course, fetchTime } = card;
       switch (courseCardTap(studentCourses, course, fetchTime)) {
         case 'open_course':
-          notAvailable();
+          RoutingService.push('CourseInfoStudentPage', { student: student.data ?? initial, model: card });
           return;
         case 'course_not_active':
           NewsRepository.instance.add(new AppNews(NewsType.COURSE_NOT_ACTIVE));
@@ -83,7 +84,7 @@ export function useHomePageStudent(
           }
       }
     },
-    [confirmChat],
+    [confirmChat, student.data, initial],
   );
 
   return { student, links, courses, openCard };

@@ -31,7 +31,12 @@ export function CourseTeacherGridTile({
       onTap={
         onTap ??
         (() =>
-          RoutingService.push('CourseInfoSecretaryPage', { course, courses: [...courses], teacher, secretary }))
+          RoutingService.push('CourseInfoSecretaryPage', {
+            course,
+            courses: [...courses],
+            teacher,
+            secretary,
+          }))
       }
     />
   );
