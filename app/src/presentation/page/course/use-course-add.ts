@@ -34,7 +34,10 @@ export function useCourseAdd(teacher: Teacher) {
   const [now] = useState(() => new Date());
   const [course, setCourse] = useState(() => freshCourse(teacher, now));
   const save = useWrite(
-    async (built: Course) => requireWritten('course', await new CourseController().create(built)),
+    async (built: Course) => {
+      requireWritten('course', await new CourseController().create(built));
+      return true;
+    },
     { invalidates: (built) => [`Course/${built.courseID}`] },
   );
 
@@ -44,7 +47,7 @@ export function useCourseAdd(teacher: Teacher) {
       NewsRepository.instance.add(new AppNews(NewsType.INVALID_INPUT));
       return false;
     }
-    return (await save.run(course)) !== undefined;
+    return (await save.run(course)) === true;
   };
 
   return {
