@@ -76,10 +76,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
     page.setDefaultTimeout(15_000);
     await page.goto(app.server.url);
     await page.waitForFunction(() => (window as unknown as Varnel).varnel?.ready === true);
-    const token = await app.server.idTokenFor(uid);
+    const token = await app.server.app.accounts.service.customTokenFor(await app.server.idTokenFor(uid));
     await page.evaluate(
-      ({ t, origin }) => {
-        (window as unknown as Varnel).varnel.signIn(t);
+      async ({ t, origin }) => {
+        await (window as unknown as Varnel).varnel.signIn(t);
         (window as unknown as Varnel).varnel.useVideoSite(origin);
       },
       { t: token, origin: site.origin },

@@ -9,6 +9,7 @@ import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { defaultVideoHosts } from '@varnel/domain/lecture-video/video-link-id';
 import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
 import { startServices } from '../../../../src/app-startup/app-startup';
+import { authClient } from '../../../../src/repository/auth/auth-client';
 import { toastMessages } from '../../../../src/app-startup/toast-messages';
 import { configureAppServices } from '../../../../src/repository/core/app-services';
 import type { ConnectionType } from '../../../../src/repository/core/connectivity';
@@ -24,12 +25,13 @@ import { startNavigator } from '../../../../src/presentation/core/start-navigato
 import { mountPhonePage, type PhonePageControls } from '../../../support/phone-page-app';
 
 export interface CoursePage extends PhonePageControls {
-  signIn(token: string): void;
+  /** Signs in with a custom token, as the app's own sign-in does. */
+  signIn(customToken: string): Promise<void>;
   setConnection(type: ConnectionType): void;
   useVideoSite(origin: string): void;
   /** The staff's course list, as the staff home opens it. */
   openCourses(teacherID: string, secretaryID?: string): Promise<void>;
-  /** A share link's map, as the app routes it. */
+  /** A tapped notification's map, as the app routes it. */
   route(map: RoutingMap): Promise<void>;
   notices(): string[];
   /** The texts of the toasts shown so far. */
@@ -41,12 +43,11 @@ export interface CoursePage extends PhonePageControls {
 const varnel = { ready: false, messages: [] } as unknown as CoursePage;
 (window as unknown as { varnel: CoursePage }).varnel = varnel;
 
-let token: string | null = null;
 let connection: ConnectionType = 'wifi';
+configureAppServices({ navigator: RoutingService });
 startNavigator();
 await startServices();
 configureAppServices({
-  idToken: async () => token,
   connectivity: async () => connection,
   reachabilityEndpoints: [`${location.origin}/health`],
   messages: {
@@ -59,8 +60,8 @@ configureAppServices({
     },
   },
 });
-varnel.signIn = (next) => {
-  token = next;
+varnel.signIn = async (customToken) => {
+  await authClient().signInWithCustomToken(customToken);
 };
 varnel.setConnection = (type) => {
   connection = type;
@@ -86,7 +87,7 @@ NewsRepository.instance.subscribe(() => {
 varnel.notices = () => [...queued];
 varnel.routes = () => RoutingService.routes.map((route) => route.name);
 varnel.back = () => RoutingService.pop();
-varnel.route = (map) => RoutingService.route(map, 'link');
+varnel.route = (map) => RoutingService.route(map, 'notification');
 varnel.openCourses = async (teacherID, secretaryID) => {
   const teacher = (await new TeacherController().fetch(teacherID))!;
   const secretary = secretaryID
