@@ -331,13 +331,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       await home.locator('[data-tile="Live Teach"] .new-category-card').click();
       const live = top(page).locator('.course-live-page');
       await live.locator('.live-layout.side-by-side').waitFor();
+      await live.locator('.live-quality, .no-video-card').first().waitFor();
+      await expect(live.locator('.no-video-card').count()).resolves.toBe(0);
       await expect(live.locator('.live-quality option').allTextContents()).resolves.toEqual([
         'Auto',
         '640x360',
         '426x240',
       ]);
-      await staff.evaluate(() => (window as unknown as Varnel).varnel.back());
-      await unfold(staff, 'live');
+      // The staff are still on the course's page, where they pasted the address.
       await card(staff, 'live').locator('.course-card-button').click();
       const staffLive = top(staff).locator('.course-live-page');
       await staffLive.locator('.send-bar').waitFor();

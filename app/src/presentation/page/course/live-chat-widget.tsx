@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BOARD_PAGE, nextLimit } from '@varnel/domain/board-rules/chat-paging';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
@@ -11,7 +11,6 @@ import { CommentListTile } from '../../widget/chat/comment-list-tile';
 import { SendBar } from '../../widget/chat/send-bar';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { ErrorCard } from '../../widget/error-card';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionic/ion-infinite-scroll';
 import { boardComposerServices } from '../board/board-actions';
 import type { CourseLiveProps } from './course-page-props';
 import { copyComment, livePersonID, liveSend, openLink } from './live-chat-actions';
@@ -64,10 +63,26 @@ export function LiveChatWidget({ props, show }: { props: CourseLiveProps; show: 
         isAdmin: true,
       });
   };
+  // A pull-up past the end of the panel's own list asks for more, when the last result filled the limit.
+  const list = useRef<HTMLDivElement>(null);
+  const more = useRef<HTMLDivElement>(null);
+  const received = comments.data?.length ?? 0;
+  useEffect(() => {
+    const end = more.current;
+    if (!end || !list.current) return;
+    const watch = new IntersectionObserver(
+      ([entry]) => {
+        if (entry?.isIntersecting) setLimit((held) => nextLimit(held, received));
+      },
+      { root: list.current },
+    );
+    watch.observe(end);
+    return () => watch.disconnect();
+  }, [received]);
   const now = new Date();
   return (
     <div className="live-chat">
-      <div className="live-chat-list">
+      <div className="live-chat-list" ref={list}>
         {comments.error ? (
           <ErrorCard onRetry={comments.reload} />
         ) : comments.data === undefined ? (
@@ -92,15 +107,7 @@ export function LiveChatWidget({ props, show }: { props: CourseLiveProps; show: 
                 onLongPress={(pressed) => void onLongPress(pressed)}
               />
             ))}
-            <IonInfiniteScroll
-              className="live-more"
-              onIonInfinite={(event) => {
-                setLimit(nextLimit(limit, comments.data?.length ?? 0));
-                void event.target.complete();
-              }}
-            >
-              <IonInfiniteScrollContent />
-            </IonInfiniteScroll>
+            <div className="live-more" ref={more} />
           </>
         )}
       </div>
