@@ -56,7 +56,7 @@ class BulkRun {
 
   async settle(): Promise<BulkDeleteReport> {
     const settled = await Promise.allSettled(this.deletes);
-    let failed = settled.filter((s) => s.status === 'rejected' || s.value.kind !== 'ok').length;
+    let failed = settled.filter((s) => s.status === 'rejected' || !done(s.value)).length;
     for (const courseID of this.courses) {
       try {
         if ((await new LiveCommentsController().clear(courseID)).kind !== 'ok') failed += 1;
@@ -75,6 +75,13 @@ class BulkRun {
     throw error;
   }
 }
+
+/**
+ * A delete that went through, or whose follow-up update found its document already gone: a
+ * lecture's or exam's course may be deleted by the same run.
+ */
+const done = (result: DbResult) =>
+  result.kind === 'ok' || (result.kind === 'error' && result.code === 'not-found');
 
 const byCourse = (record: { courseID?: string }) => record.courseID ?? '';
 
