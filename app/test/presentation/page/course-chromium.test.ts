@@ -184,7 +184,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
     let staff: Page;
     let courseID: string;
 
-    it('staff add a course, find it listed, and run its page', async () => {
+    it('staff add a course and find it listed', async () => {
       staff = await phonePage(teacher.userID, language);
       await staff.evaluate((id) => (window as unknown as Varnel).varnel.openCourses(id), teacher.teacherID);
       const heading = top(staff).locator('.course-list-heading');
@@ -237,6 +237,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       );
       courseID = firstID!;
       await snap(staff, `course-list-${language}`);
+    });
+
+    it('staff run the course page: categories, chat hours, boards, meeting and live address', async () => {
+      let before: number;
 
       await top(staff).locator('.course-teacher-tile').click();
       await card(staff, 'categories').waitFor();
@@ -293,6 +297,24 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
         ),
       ).resolves.toBe(`https://youtu.be/${VIDEO_IDS.live}`);
       await card(staff, 'live').locator('.course-card-mark').waitFor();
+      // A clear that could not run is told as failed, never as done.
+      await staff.evaluate(() => (window as unknown as Varnel).varnel.setConnection('none'));
+      before = (await notices(staff)).length;
+      const messagesBefore = await messageCount(staff);
+      await row(staff, 'live', 'clear_live_chat').locator('ion-button').click();
+      await staff.waitForFunction(
+        (n) => (window as unknown as Varnel).varnel.notices().length > n + 1,
+        before,
+      );
+      await expect(notices(staff).then((all) => all.slice(before))).resolves.toEqual([
+        'BAD_INTERNET',
+        'OPERATION_FAILED',
+      ]);
+      expect((await messages(staff)).slice(messagesBefore)).not.toContain('Done');
+      await staff.evaluate(() => (window as unknown as Varnel).varnel.setConnection('wifi'));
+      const online = await messageCount(staff);
+      await row(staff, 'live', 'clear_live_chat').locator('ion-button').click();
+      await expect(nextMessage(staff, online)).resolves.toBe('Done');
       await snap(staff, `course-page-${language}`);
     });
 
@@ -416,6 +438,28 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       await info.locator('.send-join-request').click();
       await expect(nextMessage(page, before)).resolves.toBe(texts['join_request_not_sent']);
       await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('wifi'));
+    });
+
+    it('staff rename the course, then delete it, and the list has none', async () => {
+      const menu = async (title: string) => {
+        await top(staff).locator('.boom-main').click();
+        await top(staff).locator('.boom-card', { hasText: title }).click();
+      };
+      await staff.evaluate(() => (window as unknown as Varnel).varnel.back());
+      await card(staff, 'live').waitFor();
+      await menu(texts['change_name']!);
+      await surface(staff).locator('.course-rename-field input').fill('Waves and light');
+      await surface(staff).locator('ion-button', { hasText: texts['agree'] }).click();
+      await storedWhen(`Course/${courseID}`, (f) => f?.name === 'Waves and light');
+      await menu(texts['delete']!);
+      await expect(surface(staff).locator('.small-dialog-body').textContent()).resolves.toBe(
+        `${texts['delete']} ${texts['course']}`,
+      );
+      await surface(staff).locator('ion-button', { hasText: texts['agree'] }).click();
+      await storedWhen(`Course/${courseID}`, (f) => f === undefined);
+      await expect(top(staff).locator('.course-list-heading').textContent()).resolves.toBe(
+        `${texts['current_courses']} [0]  ${texts['course']}`,
+      );
     });
   });
 });
