@@ -6,7 +6,7 @@ import { startAppTestServer, type AppTestServer } from '../../support/test-serve
 
 let app: AppTestServer;
 beforeAll(async () => {
-  app = await startAppTestServer({ uid: 'live-address-tests' });
+  app = await startAppTestServer({ uid: 'course-page-writes' });
 });
 afterAll(() => app.stop());
 
@@ -41,5 +41,25 @@ describe("a course's live address", () => {
     const stored = await app.stored(`Course/${course.courseID}`);
     expect(stored).not.toHaveProperty('youTubeLiveURl');
     expect((await courses.get(course.courseID))?.youTubeLiveURl).toBeUndefined();
+  });
+});
+
+describe("a course's ban lists", () => {
+  it.each([
+    ['big', 'courseChatBlockingStudents', 'privetChatBlockingStudents'],
+    ['small', 'privetChatBlockingStudents', 'courseChatBlockingStudents'],
+  ] as const)('lifting a %s-board ban removes the id from its list alone', async (board, lifted, kept) => {
+    const course = await storedCourse();
+    const courses = new CourseController();
+    // Both boards ban the student, as the board screens set bans.
+    await courses.whenCourseChatStudentBlockChange({ ...course }, 'st1');
+    await courses.whenSmallBoardStudentBlockChange({ ...course }, 'st1');
+    const lift =
+      board === 'big'
+        ? courses.unBannedStudentFromBigBoard(course.courseID, 'st1')
+        : courses.unBannedStudentFromSmallBoard(course.courseID, 'st1');
+    expect(await lift).toEqual({ kind: 'ok' });
+    const stored = await app.stored(`Course/${course.courseID}`);
+    expect([stored?.[lifted], stored?.[kept]]).toEqual([[], ['st1']]);
   });
 });
