@@ -13,6 +13,7 @@ import { StudentCourses } from '@varnel/domain/objects/data-class/student-course
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { Timestamp } from '../../../src/repository/db/docstore';
 import { buildPage } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
@@ -325,6 +326,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       const note: Note = { ...Note.fromCourse(course, `note-${language}`, noteTime), text: 'Bring a ruler' };
       await app.store.doc(`Course/${courseID}/Note/${note.noteID}`).set(Note.toJson(note));
       await app.store.doc(`Student/${student.studentID}`).update({ coursesIDs: [courseID] });
+      // Three posts of the board, as its screen adds their times to the course.
+      const postTimes = [3, 2, 1].map((m) => Timestamp.fromMillis(Date.now() - m * 60_000));
+      await app.store.doc(`Course/${courseID}`).update({ postsAddTime: postTimes });
       const enrolment = StudentCourses.fromStudentAndCourse(student, course);
       await app.store
         .doc(`Student/${student.studentID}/Student Courses/${courseID}`)
@@ -342,6 +346,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       await expect(chip('Teach Meet')).resolves.toBe(texts['active']);
       await expect(chip('BigBoard')).resolves.toBe(texts['active']);
       await expect(chip('SmallBoard')).resolves.toBe(texts['not_active']);
+      const badge = (tile: string) => home.locator(`[data-tile="${tile}"] .new-category-badge.shown`);
+      await expect(badge('BigBoard').textContent()).resolves.toBe('3 ');
+      await expect(badge('SmallBoard').count()).resolves.toBe(0);
+      await expect(badge('Live Teach').count()).resolves.toBe(1);
       const seen = await storedWhen(
         `Student/${student.studentID}/Student Courses/${courseID}`,
         (f) => f?.lastSeenNote !== undefined,
