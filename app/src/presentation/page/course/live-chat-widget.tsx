@@ -4,6 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { BOARD_PAGE, nextLimit } from '@varnel/domain/board-rules/chat-paging';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { LiveCommentsController } from '../../../repository/course/live-comments-controller';
+import { StudentChatController } from '../../../repository/course/student-chat-controller';
+import { StudentController } from '../../../repository/person/student-controller';
+import { notAvailable } from '../../core/not-available';
 import { useLiveQuery } from '../../core/query/use-live-query';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
@@ -46,6 +49,20 @@ export function LiveChatWidget({ props, show }: { props: CourseLiveProps; show: 
   const isAdmin = student === undefined;
   const personID = livePersonID(props);
   const live = new LiveCommentsController();
+  /** The staff's private chat with the comment's sender, as the chat list opens it. */
+  const openPrivateChat = async (studentID: string) => {
+    const sender = await new StudentController().get(studentID).catch(() => null);
+    const studentChat = await new StudentChatController().get(studentID, course.courseID).catch(() => null);
+    if (!sender || !studentChat) return notAvailable();
+    RoutingService.open('StudentChatPage', {
+      teacher,
+      secretary: props.secretary,
+      student: sender,
+      course,
+      studentChat,
+      isAdmin: true,
+    });
+  };
   const onLongPress = async (comment: Comment) => {
     if (!isAdmin) return copyComment(comment);
     const choice = await show<StaffChoice>({
@@ -54,14 +71,7 @@ export function LiveChatWidget({ props, show }: { props: CourseLiveProps; show: 
     });
     if (choice === 'copy') copyComment(comment);
     if (choice === 'delete') await live.delete(course, comment);
-    if (choice === 'SmallBoard' && comment.sanderID)
-      RoutingService.open('StudentChatPage', {
-        teacher,
-        secretary: props.secretary,
-        course,
-        studentID: comment.sanderID,
-        isAdmin: true,
-      });
+    if (choice === 'SmallBoard' && comment.sanderID) await openPrivateChat(comment.sanderID);
   };
   // A pull-up past the end of the panel's own list asks for more, when the last result filled the limit.
   const list = useRef<HTMLDivElement>(null);

@@ -7,6 +7,7 @@ import { CourseController } from '../../../repository/course/course-controller';
 import { GroupController } from '../../../repository/course/group-controller';
 import { NoteController } from '../../../repository/course/note-controller';
 import { preparePrivateChat } from '../../../repository/course/private-chat-opening';
+import { StudentChatController } from '../../../repository/course/student-chat-controller';
 import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
 import { DBRepository } from '../../../repository/db/db-repository';
 import { requireWritten } from '../../../repository/db/record-reads';
@@ -80,8 +81,12 @@ export function useCourseInfoStudent({ student, model }: CourseInfoStudentProps)
     BigBoard: () => RoutingService.push('CourseChatPage', { teacher, student, course, studentCourses }),
     SmallBoard: async () => {
       const ready = await preparePrivateChat(student, courseID, enrolment);
-      if (ready !== 'ready') return notAvailable();
-      RoutingService.open('StudentChatPage', { teacher, student, course, isAdmin: false });
+      const studentChat =
+        ready === 'ready'
+          ? await new StudentChatController().get(student.studentID, courseID).catch(() => null)
+          : null;
+      if (!studentChat) return notAvailable();
+      RoutingService.open('StudentChatPage', { teacher, student, course, studentChat, isAdmin: false });
     },
     best_students: async () => {
       const [exam] = await new ExamController().getLastCourseExam(courseID).catch(() => []);
