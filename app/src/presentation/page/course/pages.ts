@@ -16,6 +16,8 @@ declare module '../../core/page-table' {
   }
 }
 
+const screens = () => import('./course-screens');
+
 /** The course pages of staff and students; each has its list of names still to come in the page-names test. */
 export const coursePages: PageTable<
   | 'AllCourseSecretaryPage'
@@ -24,12 +26,9 @@ export const coursePages: PageTable<
   | 'CourseInfoStudentPage'
   | 'CourseLivePage'
 > = {
-  AllCourseSecretaryPage: () =>
-    import('./all-course-secretary-page').then((module) => module.AllCourseSecretaryPage),
-  CourseAddPage: () => import('./course-add-page').then((module) => module.CourseAddPage),
-  CourseInfoSecretaryPage: () =>
-    import('./course-info-secretary-page').then((module) => module.CourseInfoSecretaryPage),
-  CourseInfoStudentPage: () =>
-    import('./course-info-student-page').then((module) => module.CourseInfoStudentPage),
-  CourseLivePage: () => import('./course-live-page').then((module) => module.CourseLivePage),
+  AllCourseSecretaryPage: () => screens().then((module) => module.AllCourseSecretaryPage),
+  CourseAddPage: () => screens().then((module) => module.CourseAddPage),
+  CourseInfoSecretaryPage: () => screens().then((module) => module.CourseInfoSecretaryPage),
+  CourseInfoStudentPage: () => screens().then((module) => module.CourseInfoStudentPage),
+  CourseLivePage: () => screens().then((module) => module.CourseLivePage),
 };
