@@ -335,7 +335,8 @@ async function studentShutOut(
         course.closeCourseChat !== false ||
         (item === 'post' && course.closeCourseChatPost === true) ||
         (item === 'reply' && course.blockCourseMassaging === true)
-      : course.closeStudentChat === true ||
+      : // Nor has a course stored without the private-chat switch had its private chats opened.
+        course.closeStudentChat !== false ||
         (course.blockStudentMassaging === true && ended(enrolment, ctx.now));
   return banned || closed;
 }

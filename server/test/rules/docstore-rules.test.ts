@@ -316,6 +316,16 @@ const refused: [string, Person[], Ask][] = [
     set('Teacher/t1/Join Request/j2', { id: 'j2', teacherID: 't1', studentID: 'st2' }, false),
   ],
   [
+    'change its own join request once sent',
+    ['otherStudent'],
+    update('Teacher/t1/Join Request/j1', { studentName: 'x', contentID: 'c2' }),
+  ],
+  [
+    'send its pending join request again over the stored one',
+    ['otherStudent'],
+    set('Teacher/t1/Join Request/j1', { id: 'j1', teacherID: 't1', studentID: 'st2' }),
+  ],
+  [
     'write the bank',
     ['student', 'newcomer'],
     set('Grade Subject/gs1/County/Egypt/Global Question/q2', { questionID: 'q2' }, false),
@@ -636,6 +646,20 @@ describe('a board that keeps its students out', () => {
       false,
     );
     expect((await post(centre, 'student')).body.error?.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ['the private chats are closed', { closeStudentChat: true }],
+    ['the private chats were never opened', { closeStudentChat: null }],
+    ['the student is banned from them', { privetChatBlockingStudents: ['st1'] }],
+  ])("refuses the student's private message when %s", async (_what, course) => {
+    await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: course });
+    const message = set(
+      'Course/c1/Student Chat/st1/Massages/m8',
+      { sanderID: 'st1', sanderType: 'Student', text: 'x' },
+      false,
+    );
+    expect((await message(centre, 'student')).body.error?.code).toBe('permission-denied');
   });
 
   const pictures = { imagesURLs: ['https://host/p.png'] };

@@ -2,12 +2,14 @@ import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
 import { chatPages } from './chat/pages';
+import { coursePages } from './course/pages';
 import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
 import { lecturePages } from './lecture/pages';
 import { noContentPages } from './no-content/pages';
+import { teacherInfoPages } from './other/teacher-info-page/pages';
 import { phoneSignInPages } from './phone-sign-in/pages';
 import { posterPages } from './posters/pages';
 import { personRoutePages } from './person-route/pages';
@@ -36,4 +38,6 @@ export const featurePages: readonly FeaturePages[] = [
   examEditorPages,
   chatPages,
   questionBankPages,
+  coursePages,
+  teacherInfoPages,
 ];

@@ -89,6 +89,15 @@ export class CourseController extends DbController {
     return deleted;
   }
 
+  /**
+   * Sets the live address, trimmed, or clears it with a field delete when none is given; the rest of
+   * the course is left as stored.
+   */
+  updateLiveURL(courseID: string, text?: string): Promise<DbResult> {
+    const trimmed = text?.trim();
+    return this.write(courseID, { youTubeLiveURl: trimmed ? trimmed : FieldValue.delete() });
+  }
+
   updateName(course: Course): Promise<DbResult> {
     return this.write(course.courseID, { name: course.name ?? null });
   }
@@ -195,6 +204,10 @@ export class CourseController extends DbController {
 
   unBannedStudentFromBigBoard(courseID: string, studentID: string): Promise<DbResult> {
     return this.write(courseID, { courseChatBlockingStudents: FieldValue.arrayRemove(studentID) });
+  }
+
+  unBannedStudentFromSmallBoard(courseID: string, studentID: string): Promise<DbResult> {
+    return this.write(courseID, { privetChatBlockingStudents: FieldValue.arrayRemove(studentID) });
   }
 
   updatePostLastSeen(course: Course): Promise<DbResult> {

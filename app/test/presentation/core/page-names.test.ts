@@ -13,17 +13,20 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers it.
  */
 const laterPages = [
-  'CourseInfoStudentPage',
+  'BestStudents',
+  'CourseStudentsWithValidationPage',
   'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
+  'GroupAddPage',
+  'GroupInfoSecretaryPage',
   'GroupStudentPage',
   'InvitationStudentPage',
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
+  'NotePage',
   'PDFPage',
   'StudentManagementPage',
-  'TeacherInfoPage',
 ];
 
 /** The navigator, as the screens and as start-up reach it. */

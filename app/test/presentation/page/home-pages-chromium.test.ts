@@ -184,11 +184,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
       const before = (await notices()).length;
       await ended.click();
       await running.click();
-      // The course page is not in this release yet: the running enrolment gets as far as opening it.
-      await expect(notices().then((all) => all.slice(before))).resolves.toEqual([
-        'STUDENT_NOT_ACTIVE',
-        'Not_Available',
-      ]);
+      // The running enrolment opens the course's home; the ended one only says so.
+      await page.waitForFunction(() =>
+        (window as unknown as Varnel).varnel.routes().includes('CourseInfoStudentPage'),
+      );
+      await expect(notices().then((all) => all.slice(before))).resolves.toEqual(['STUDENT_NOT_ACTIVE']);
     });
 
     it('a teacher and a secretary reach their homes with the tiles of their role', async () => {

@@ -29,6 +29,7 @@ export function StaffHomeBody({
   teacher,
   links,
   show,
+  onOpenCourses,
 }: {
   role: 'teacher' | 'secretary';
   developer: boolean;
@@ -36,6 +37,8 @@ export function StaffHomeBody({
   teacher: RecordState<Teacher>;
   links: RecordState<Links>;
   show: ShowSurface;
+  /** The "courses" tile: the teacher's course list, for the role that works. */
+  onOpenCourses: (teacher: Teacher) => void;
 }) {
   const { t } = useTranslation();
   if (teacher.error || !teacher.data) {
@@ -63,7 +66,7 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={notAvailable}
+            onTap={tile === 'courses' ? () => onOpenCourses(shown) : notAvailable}
           />
         ))}
       </div>
