@@ -64,6 +64,27 @@ export class LectureAttendController extends DbController {
     startWrite('LectureAttend update', () => this.repository.db.update(ref, LectureAttend.toJson(attend)));
   }
 
+  /** The staff's count of entries, written alone so that watch time counted meanwhile stays. */
+  updateAttendNumber(studentID: string, lectureID: string, attendNumber: number): Promise<DbResult> {
+    return this.repository.db.update(this.docRef(studentID, lectureID), { attendNumber });
+  }
+
+  /**
+   * Every record of the lecture takes its new display time, which decides what later deletes treat
+   * as still to come; the first write that did not happen is the result.
+   */
+  async moveLectureTime(lecture: Lecture): Promise<DbResult> {
+    const lectureTime = DBRepository.dateTimeToJson(lecture.displayOn);
+    for (const record of await this.getWhereCG('lectureID', lecture.lectureID)) {
+      if (!record.studentID) continue;
+      const moved = await this.repository.db.update(this.docRef(record.studentID, lecture.lectureID), {
+        lectureTime,
+      });
+      if (moved.kind !== 'ok') return moved;
+    }
+    return dbOk;
+  }
+
   /** One more entry, counted by the database so entries from several devices add up. */
   increaseAttend(studentID: string, attend: LectureAttend): Promise<DbResult> {
     const ref = this.docRef(studentID, lectureIdOf(attend));
