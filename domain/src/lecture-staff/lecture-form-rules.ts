@@ -1,3 +1,4 @@
+import { getIdFromUrl, type VideoHosts } from '../lecture-video/video-link-id';
 import type { Lecture } from '../objects/data-class/lecture/lecture';
 
 const MINUTE_MS = 60_000;
@@ -66,4 +67,13 @@ export function mergeCategories(course: readonly string[], lecture: readonly str
 export function toggled(list: readonly string[] | undefined, id: string): string[] {
   const current = list ?? [];
   return current.includes(id) ? current.filter((other) => other !== id) : [...current, id];
+}
+
+/**
+ * A video link as a lecture stores it: trimmed, when it names a video by one of the site's link
+ * forms the players read (watch, shorts, embed, live, short link) or is a bare id; else none.
+ */
+export function acceptedVideoLink(text: string, hosts?: VideoHosts): string | undefined {
+  const trimmed = text.trim();
+  return getIdFromUrl(trimmed, hosts) === undefined ? undefined : trimmed;
 }

@@ -18,6 +18,7 @@ import {
   type StudentLectureAttend,
 } from './attendance-rows';
 import {
+  acceptedVideoLink,
   formArchive,
   formInputsValid,
   mergeCategories,
@@ -351,5 +352,24 @@ describe('the lecture exports', () => {
         translate,
       ),
     ).toBe('3,7 - Sat - t:third');
+  });
+});
+
+describe('video links', () => {
+  it.each([
+    ['aaaaaaaaaaa', 'aaaaaaaaaaa'],
+    [
+      '  https://www.youtube.com/watch?v=aaaaaaaaaaa&t=3  ',
+      'https://www.youtube.com/watch?v=aaaaaaaaaaa&t=3',
+    ],
+    ['https://www.youtube.com/live/bbbbbbbbbbb', 'https://www.youtube.com/live/bbbbbbbbbbb'],
+    ['https://youtu.be/ccccccccccc', 'https://youtu.be/ccccccccccc'],
+    ['http://www.youtube.com/watch?v=aaaaaaaaaaa', undefined],
+    ['a short one', undefined],
+    ['https://example.com/watch?v=aaaaaaaaaaa', undefined],
+    ['aaaaaaaaaa', undefined],
+    ['', undefined],
+  ])('"%s" is stored as %s', (text, stored) => {
+    expect(acceptedVideoLink(text)).toBe(stored);
   });
 });

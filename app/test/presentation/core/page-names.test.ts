@@ -13,10 +13,12 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers it.
  */
 const laterPages = [
+  'BannedStudentPage',
   'CourseInfoStudentPage',
   'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
+  'ExportStudentPage',
   'GroupStudentPage',
   'InvitationStudentPage',
   'ManagementStudentAttendPage',
