@@ -182,7 +182,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
     site = await startStandInVideoSite();
     const built = await buildPage(pageDir);
     removeBuild = built.remove;
-    app = await startAppTestServer({ uid: SEED, appDir: built.outDir });
+    // The page may ask the stand-in for a video's details, as it may the video site.
+    app = await startAppTestServer({
+      uid: SEED,
+      appDir: built.outDir,
+      settings: { videoPlayerOrigins: [site.origin] },
+    });
     browser = await launchChromium(chromiumPath);
   });
 
@@ -197,7 +202,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
     it('staff add a lecture from a suggestion; the same time again is refused', async () => {
       const { teacher, group, suggestion } = await world();
       const page = await phone(language, teacher);
-      await open(page, 'LectureAddPage', { group, teacher });
+      const addThroughList = async () => {
+        await open(page, 'AllLectureSecretaryPage', { teacher });
+        await top(page).locator('.add-item-card').click();
+        await page.locator('ion-modal .group-teacher-tile').click();
+        await top(page).locator('.lecture-add-page .lecture-views-field').waitFor();
+      };
+      await addThroughList();
       const form = top(page);
       expect(await form.locator('.lecture-views-field input').inputValue()).toBe('3');
       await form.locator('.lecture-slots summary').click();
@@ -230,7 +241,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
         await storedWhen(attendPath(studentID, saved!.lectureID), (fields) => fields !== undefined);
       }
       // Staff add a second lecture at the same time: refused, nothing written.
-      await open(page, 'LectureAddPage', { group, teacher });
+      await addThroughList();
       await top(page).locator('.lecture-slots summary').click();
       await top(page).locator(`[data-suggestion="${card}"]`).click();
       await snap(page, `add-${language}`);
@@ -249,7 +260,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       const { teacher, course, group } = await world();
       const lecture = await lectureOf(group);
       const page = await phone(language, teacher);
-      await open(page, 'LectureInfoSecretaryPage', { lecture, teacher });
+      // Opened as staff open it: the lecture's tile in the lecture list.
+      await open(page, 'AllLectureSecretaryPage', { teacher });
+      await top(page).locator('.lecture-teacher-tile').click();
       await top(page).locator('.lecture-info-page .lecture-name-button').waitFor();
       // A student opens the lecture meanwhile, as the server's opening writes it.
       await app.store
