@@ -167,10 +167,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
   const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
   /** Opens the page's speed-dial menu and taps the entry of the key. */
   const menuEntry = async (page: Page, language: Language, key: string) => {
+    const title = texts[language][key]!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     await top(page).locator('.boom-main').click();
-    await top(page).locator('.boom-card', { hasText: texts[language][key] }).click();
+    await top(page)
+      .locator('.boom-card')
+      .filter({ has: page.locator('.boom-card-title', { hasText: new RegExp(`^${title}$`) }) })
+      .click();
     await top(page).locator('.boom-dim').waitFor({ state: 'detached' });
   };
+
   const lecturesOfGroup = async (groupID: string) =>
     (await app.store.collection('Lecture').where('groupID', '==', groupID).get()).docs.map((d) =>
       Lecture.fromJson(d.data()),
@@ -277,12 +282,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
 
       await menuEntry(page, language, 'change_youtube_link');
       const dialog = page.locator('ion-modal .youtube-link-dialog');
-      await dialog.locator('.youtube-link-field input').fill(`http://www.youtube.com/watch?v=${VIDEO_IDS.recorded}`);
+      await dialog
+        .locator('.youtube-link-field input')
+        .fill(`http://www.youtube.com/watch?v=${VIDEO_IDS.recorded}`);
       await dialog.locator('.youtube-link-done').click();
       await page.waitForFunction(() =>
         (window as unknown as Varnel).varnel.notices().includes('INVALID_INPUT'),
       );
-      await dialog.locator('.youtube-link-field input').fill(` https://www.youtube.com/live/${VIDEO_IDS.live} `);
+      await dialog
+        .locator('.youtube-link-field input')
+        .fill(` https://www.youtube.com/live/${VIDEO_IDS.live} `);
       await dialog.locator('.youtube-live-switch').click();
       await snap(page, `link-dialog-${language}`);
       await dialog.locator('.youtube-link-done').click();
@@ -304,11 +313,25 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
         .click();
       await page.locator('ion-modal ion-datetime #confirm-button').click();
       await page.locator('ion-modal .lecture-time-field #confirm-button').click();
-      const course2 = await storedWhen(
-        `Course/${course.courseID}`,
-        (f) => JSON.stringify(f?.lecturesAddTime) === JSON.stringify([microsecondTimestamp(moved)]),
+      // The pickers take the day and the time of day; seconds go.
+      const shown = lecture.displayOn!;
+      const movedAt = new Date(
+        moved.getFullYear(),
+        moved.getMonth(),
+        moved.getDate(),
+        shown.getHours(),
+        shown.getMinutes(),
       );
-      expect(course2?.lecturesAddTime).toHaveLength(1);
+      const stamp = JSON.stringify([microsecondTimestamp(movedAt)]);
+      await storedWhen(`Course/${course.courseID}`, (f) => JSON.stringify(f?.lecturesAddTime) === stamp);
+      expect(Lecture.fromJson(await app.stored(`Lecture/${lecture.lectureID}`)).displayOn).toEqual(movedAt);
+      // The records move after the course's list, the last writes of the move.
+      for (const studentID of group.studentsIDs) {
+        await storedWhen(
+          attendPath(studentID, lecture.lectureID),
+          (f) => f !== undefined && LectureAttend.fromJson(f).lectureTime?.getTime() === movedAt.getTime(),
+        );
+      }
 
       await menuEntry(page, language, 'delete');
       await page.locator('ion-modal .true-or-false ion-button[color="secondary"]').click();
@@ -320,7 +343,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       }
       expect(await app.stored(`Lecture/${lecture.lectureID}`)).toBeUndefined();
       await page.context().close();
-    });
+    }, 60_000);
 
     it('the lecture list opens on the newest month and its chips filter', async () => {
       const { teacher, group } = await world([]);

@@ -72,13 +72,17 @@ export function useLectureInfo({ lecture: given, teacher, secretary }: StaffLect
   const remove = useWrite(
     async () => {
       const coming = (lecture.displayOn?.getTime() ?? 0) >= Date.now();
-      if (!coming) return requireWritten(`Lecture/${lecture.lectureID}`, await controller.delete(lecture));
+      if (!coming) {
+        requireWritten(`Lecture/${lecture.lectureID}`, await controller.delete(lecture));
+        return true;
+      }
       // Every member got a record when the lecture was made; all of them go with it.
       const group = await new GroupController().get(lecture.groupID);
       requireWritten(
         `Lecture/${lecture.lectureID}`,
         await controller.deleteAndDeleteAttendAfterNow(group?.studentsIDs ?? [], lecture),
       );
+      return true;
     },
     { invalidates: () => lectureWritten(lecture), onFailure: () => notice(NewsType.OPERATION_FAILED) },
   );
