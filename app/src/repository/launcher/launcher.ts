@@ -44,7 +44,13 @@ export const Launcher = {
   email: (address: string) => openFirst(emailAddresses(address)),
   WebSite: (address: string) => openFirst(webSiteAddresses(address)),
   whatsApp: (number: string, { text }: { text?: string } = {}) =>
-    openFirst(whatsAppAddresses(number, text, appService('countryPrefix', () => DEFAULT_COUNTRY_PREFIX))),
+    openFirst(
+      whatsAppAddresses(
+        number,
+        text,
+        appService('countryPrefix', () => DEFAULT_COUNTRY_PREFIX),
+      ),
+    ),
   telegram: (handle: string) => openFirst(telegramAddresses(handle)),
   youtube: (address: string) => openFirst(youtubeAddresses(address)),
   Messenger: () => openFirst(messengerAddresses()),

@@ -37,6 +37,9 @@ const texts = { en: languageTable('en'), ar: languageTable('ar') };
 type Varnel = { varnel: LectureStaffPage };
 type Language = 'ar' | 'en';
 
+/** A pattern matching the whole text and nothing else. */
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 let serial = 0;
 const nextID = (prefix: string) => `${prefix}-${++serial}`;
 
@@ -158,20 +161,17 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       name,
       props,
     ] as const);
-  const notices = (page: Page) => page.evaluate(() => (window as unknown as Varnel).varnel.notices());
   const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
   const snap = (page: Page, name: string) =>
     page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
   const setClipboard = (page: Page, text: string) =>
     page.evaluate((t) => navigator.clipboard.writeText(t), text);
-  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
   /** Opens the page's speed-dial menu and taps the entry of the key. */
   const menuEntry = async (page: Page, language: Language, key: string) => {
-    const title = texts[language][key]!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     await top(page).locator('.boom-main').click();
     await top(page)
       .locator('.boom-card')
-      .filter({ has: page.locator('.boom-card-title', { hasText: new RegExp(`^${title}$`) }) })
+      .filter({ has: page.locator('.boom-card-title', { hasText: exactly(texts[language][key]!) }) })
       .click();
     await top(page).locator('.boom-dim').waitFor({ state: 'detached' });
   };
@@ -226,7 +226,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       ]) {
         await setClipboard(page, link);
         await form.locator('.lecture-link-card').click();
-        await expect.poll(() => form.locator('.lecture-link-text').textContent()).toBe(link.trim());
+        await form.locator('.lecture-link-text', { hasText: exactly(link.trim()) }).waitFor();
       }
       await setClipboard(page, 'a short one');
       await form.locator('.lecture-link-card').click();
@@ -367,7 +367,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       expect(await chips.first().getAttribute('aria-selected')).toBe('true');
       expect(await top(page).locator('.lecture-teacher-tile').count()).toBe(2);
       await chips.last().click();
-      await expect.poll(() => top(page).locator('.lecture-teacher-tile').count()).toBe(1);
+      await top(page).locator('.lecture-teacher-tile').nth(1).waitFor({ state: 'detached' });
+      expect(await top(page).locator('.lecture-teacher-tile').count()).toBe(1);
       await snap(page, `list-${language}`);
       // The tile opens the lecture's staff page.
       await top(page).locator('.lecture-teacher-tile').click();
@@ -406,7 +407,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
         .poll(() => rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-student'))))
         .toEqual(['5', '12', '30']);
       await top(page).locator('.lecture-code-search input').fill('0012');
-      await expect.poll(() => rows.count()).toBe(1);
+      await rows.nth(1).waitFor({ state: 'detached' });
+      expect(await rows.count()).toBe(1);
       await rows.first().locator('.attend-entries.editable').click();
       await page.locator('ion-modal .pick-field input').fill('4');
       await page.locator('ion-modal .pick-done').click();
@@ -415,7 +417,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
         (f) => f?.attendNumber === 4,
       );
       expect(record?.eAttendDuration).toBe(21);
-      await expect.poll(() => rows.first().locator('.attend-entries').textContent()).toBe(' [4]');
+      await rows
+        .first()
+        .locator('.attend-entries', { hasText: /^ \[4\]$/ })
+        .waitFor();
       await snap(page, `attend-${language}`);
       await page.context().close();
     });
@@ -446,14 +451,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
         teacherName: 'Adel Hassan',
       });
       await withPhone.locator('.absent-copy').click();
-      await expect.poll(() => clipboard(page)).toBe(expected);
+      await page.waitForFunction((text) => navigator.clipboard.readText().then((t) => t === text), expected);
       expect(expected).toContain('[Date [Lecture_Title]]');
       await withPhone.locator('.absent-student-phone').click();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as Varnel).varnel.opened()))
-        .toContain(
-          `whatsapp://send?phone=${encodeURIComponent('+201012345678')}&text=${encodeURIComponent(expected)}`,
-        );
+      const address = `whatsapp://send?phone=${encodeURIComponent('+201012345678')}&text=${encodeURIComponent(expected)}`;
+      await page.waitForFunction((a) => (window as unknown as Varnel).varnel.opened().includes(a), address);
       await snap(page, `absent-${language}`);
       await page.context().close();
     });
