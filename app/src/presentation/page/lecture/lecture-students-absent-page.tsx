@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { closeOutline, folderOpenOutline, listOutline, peopleOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { folderOpenOutline, listOutline, peopleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { LECTURE_ABSENCE_TEMPLATE } from '@varnel/domain/lecture-staff/absence-message';
 import { lectureExportTitle } from '@varnel/domain/lecture-staff/lecture-export';
@@ -14,6 +14,7 @@ import type { LectureAbsentProps } from './pages';
 import { StudentListTileWithWhatAppMessage } from './student-list-tile-with-whatsapp-message';
 import { lectureStudentRowActions } from './student-row-actions';
 import { useLectureStudentsAbsent } from './use-lecture-students-absent';
+import { StudentListHeading } from './student-list-heading';
 import './lecture-staff.css';
 
 /** The group's students who never opened the lecture, each with the absence message to send. */
@@ -34,21 +35,12 @@ export function LectureStudentsAbsentPage(props: LectureAbsentProps) {
     <>
       <IonContent className="lecture-absent-page">
         <div className="lecture-staff-column">
-          <div className="lecture-list-heading">
-            <span>{t('lecture_absent')}</span>
-            <span>{`[ ${page.ids.length} ]  ${t('student')}`}</span>
-          </div>
-          <IonInput
-            className="lecture-code-search"
-            placeholder={t('student_code')}
-            inputmode="numeric"
-            value={page.searchText}
-            onIonInput={(event) => page.setSearchText(event.detail.value ?? '')}
-          >
-            <IonButton slot="end" fill="clear" aria-label={t('clear')} onClick={() => page.setSearchText('')}>
-              <IonIcon icon={closeOutline} />
-            </IonButton>
-          </IonInput>
+          <StudentListHeading
+            title={t('lecture_absent')}
+            count={page.ids.length}
+            searchText={page.searchText}
+            onSearch={page.setSearchText}
+          />
           <RecordView state={page.students} failed={{ title: 'students_not_loaded' }}>
             {() =>
               page.shown.map((student) => (

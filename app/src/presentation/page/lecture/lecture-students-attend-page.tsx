@@ -1,8 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   calendarNumberOutline,
   calendarOutline,
-  closeOutline,
   enterOutline,
   folderOpenOutline,
   listOutline,
@@ -29,6 +28,7 @@ import { StudentListTile } from '../../widget/tiles/student-list-tile';
 import type { StaffLectureProps } from './pages';
 import { lectureStudentRowActions } from './student-row-actions';
 import { useLectureStudentsAttend } from './use-lecture-students-attend';
+import { StudentListHeading } from './student-list-heading';
 import './lecture-staff.css';
 
 const DAY_MS = 86_400_000;
@@ -139,21 +139,12 @@ export function LectureStudentsAttendPage(props: StaffLectureProps) {
     <>
       <IonContent className="lecture-attend-page">
         <div className="lecture-staff-column">
-          <div className="lecture-list-heading">
-            <span>{t('number_students_attend_lecture')}</span>
-            <span>{`[ ${lecture.studentsIDs.length} ]  ${t('student')}`}</span>
-          </div>
-          <IonInput
-            className="lecture-code-search"
-            placeholder={t('student_code')}
-            inputmode="numeric"
-            value={page.searchText}
-            onIonInput={(event) => page.setSearchText(event.detail.value ?? '')}
-          >
-            <IonButton slot="end" fill="clear" aria-label={t('clear')} onClick={() => page.setSearchText('')}>
-              <IonIcon icon={closeOutline} />
-            </IonButton>
-          </IonInput>
+          <StudentListHeading
+            title={t('number_students_attend_lecture')}
+            count={lecture.studentsIDs.length}
+            searchText={page.searchText}
+            onSearch={page.setSearchText}
+          />
           {page.dayList ? (
             <>
               <h3 className="lecture-day-title">{` [${page.dayCount}] ${t('student')}`}</h3>
