@@ -57,13 +57,6 @@ export class LectureAttendController extends DbController {
     }
   }
 
-  /** Rewrites the whole record (staff edits), without waiting. */
-  update(attend: LectureAttend): void {
-    if (!attend.studentID) throw new TypeError('an attendance record without "studentID"');
-    const ref = this.docRef(attend.studentID, lectureIdOf(attend));
-    startWrite('LectureAttend update', () => this.repository.db.update(ref, LectureAttend.toJson(attend)));
-  }
-
   /** The staff's count of entries, written alone so that watch time counted meanwhile stays. */
   updateAttendNumber(studentID: string, lectureID: string, attendNumber: number): Promise<DbResult> {
     return this.repository.db.update(this.docRef(studentID, lectureID), { attendNumber });
