@@ -15,6 +15,7 @@ import { LectureDate } from '@varnel/domain/objects/data-class/units/lecture-dat
 import { Time } from '@varnel/domain/basic/time';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
+import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { FieldValue } from '../../../src/repository/db/docstore';
@@ -107,6 +108,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
     await app.store
       .doc(`Course/${row.courseID}`)
       .update({ lecturesAddTime: FieldValue.arrayUnion(microsecondTimestamp(row.displayOn!)) });
+    await app.store.doc(`Group/${row.groupID}`).update({ lecturesIDs: FieldValue.arrayUnion(row.lectureID) });
     for (const studentID of group.studentsIDs) {
       await app.store
         .doc(attendPath(studentID, row.lectureID))
@@ -128,8 +130,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       }, reject);
     });
 
-  /** A fresh phone-sized page of the app, signed in as the teacher. */
-  async function phone(language: Language, teacher: Teacher): Promise<Page> {
+  /** A fresh phone-sized page of the app, signed in as the teacher or a secretary. */
+  async function phone(language: Language, who: { userID: string }): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       userAgent: ANDROID_PHONE,
@@ -142,7 +144,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
     await page.goto(app.server.url);
     await phonePageReady(page);
     const token = await app.server.app.accounts.service.customTokenFor(
-      await app.server.idTokenFor(teacher.userID),
+      await app.server.idTokenFor(who.userID),
     );
     await page.evaluate(
       async ({ token, origin, language }) => {
@@ -373,6 +375,42 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       // The tile opens the lecture's staff page.
       await top(page).locator('.lecture-teacher-tile').click();
       await top(page).locator('.lecture-info-page').waitFor();
+      await page.context().close();
+    });
+
+    it("a developer secretary deletes every listed lecture with each member's record and its group entry", async () => {
+      const { teacher, group } = await world();
+      const lectures = [
+        await lectureOf(group),
+        await lectureOf(group, {
+          displayOn: new Date(Date.now() - 2 * DAY),
+          studentsIDs: [group.studentsIDs[0]!],
+        }),
+      ];
+      // The developer mark is the operators' to set; no screen sets it.
+      const secretaryID = nextID('secretary');
+      const secretary: Secretary = {
+        ...newSecretary({ code: 500 + serial, userID: `user-${secretaryID}`, secretaryID }),
+        developer: true,
+        teachersIDs: [teacher.teacherID],
+      };
+      await app.store.doc(`Secretary/${secretaryID}`).set(Secretary.toJson(secretary));
+      const page = await phone(language, secretary);
+      await open(page, 'AllLectureSecretaryPage', { teacher, secretary });
+      await top(page).locator('.lecture-teacher-tile').first().waitFor();
+      await menuEntry(page, language, 'delete_all_lectures');
+      await page.locator('ion-modal .true-or-false ion-button[color="secondary"]').click();
+      await storedWhen(
+        `Group/${group.groupID}`,
+        (f) => Array.isArray(f?.lecturesIDs) && f.lecturesIDs.length === 0,
+      );
+      for (const lecture of lectures) {
+        expect(await app.stored(`Lecture/${lecture.lectureID}`)).toBeUndefined();
+        for (const studentID of group.studentsIDs) {
+          expect(await app.stored(attendPath(studentID, lecture.lectureID))).toBeUndefined();
+        }
+      }
+      await top(page).locator('.lecture-teacher-tile').first().waitFor({ state: 'detached' });
       await page.context().close();
     });
 
