@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cloudDownloadOutline, trashBinOutline } from 'ionicons/icons';
+import { cloudDownloadOutline, trash } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { monthChipText } from '@varnel/domain/lecture-staff/lecture-months';
@@ -129,7 +129,7 @@ export function AllLectureSecretaryPage({ teacher, secretary }: StaffProps) {
               {
                 title: t('delete_all_lectures'),
                 subtitle: '',
-                icon: <IonIcon icon={trashBinOutline} color="primary" />,
+                icon: <IonIcon icon={trash} color="primary" />,
                 onTap: () => void deleteAll(),
               },
               {

@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonInput, IonToolbar } from '@ionic/react';
 import { IonFooter } from '../../widget/ionic/ion-footer';
-import { clipboardOutline } from 'ionicons/icons';
+import { copyOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToStringWithDayAndTime, timeOfDayText } from '@varnel/domain/core/date-texts';
 import { formArchive, slotEnd, toggled } from '@varnel/domain/lecture-staff/lecture-form-rules';
@@ -172,7 +172,7 @@ export function LectureAddPage({ group, teacher }: LectureAddProps) {
             <span className="lecture-link-text" dir="ltr">
               {lecture.youtubeLink ?? t('youtube_video_link')}
             </span>
-            <IonIcon icon={clipboardOutline} />
+            <IonIcon icon={copyOutline} />
           </IonCard>
           <FlagSwitch
             label={t('need_headSet')}

@@ -1,4 +1,5 @@
-import { IonCheckbox, IonItem, IonLabel, IonRange } from '@ionic/react';
+import { IonCheckbox, IonItem, IonLabel } from '@ionic/react';
+import { IonRange } from '../../widget/ionic/ion-range';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';

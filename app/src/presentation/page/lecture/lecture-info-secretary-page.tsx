@@ -1,14 +1,14 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import {
-  addOutline,
+  add,
   closeCircleOutline,
   createOutline,
-  linkOutline,
+  logoYoutube,
   peopleOutline,
   personRemoveOutline,
   shareSocialOutline,
+  trash,
   trashOutline,
-  trashBinOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -322,7 +322,7 @@ export function LectureInfoSecretaryPage(props: StaffLectureProps) {
             {
               title: t('change_youtube_link'),
               subtitle: '',
-              icon: <IonIcon icon={linkOutline} />,
+              icon: <IonIcon icon={logoYoutube} />,
               onTap: () => void changeLink(),
             },
             {
@@ -334,13 +334,13 @@ export function LectureInfoSecretaryPage(props: StaffLectureProps) {
             {
               title: t('add_new_lecture'),
               subtitle: '',
-              icon: <IonIcon icon={addOutline} />,
+              icon: <IonIcon icon={add} />,
               onTap: () => void addLecture(),
             },
             {
               title: t('delete'),
               subtitle: '',
-              icon: <IonIcon icon={trashBinOutline} />,
+              icon: <IonIcon icon={trash} />,
               onTap: () => void deleteLecture(),
             },
           ]}

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { folderOpenOutline, listOutline, peopleOutline } from 'ionicons/icons';
+import { cloudUploadOutline, listOutline, peopleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { LECTURE_ABSENCE_TEMPLATE } from '@varnel/domain/lecture-staff/absence-message';
 import { lectureExportTitle } from '@varnel/domain/lecture-staff/lecture-export';
@@ -64,7 +64,7 @@ export function LectureStudentsAbsentPage(props: LectureAbsentProps) {
             {
               title: t('export_students'),
               subtitle: '',
-              icon: <IonIcon icon={folderOpenOutline} />,
+              icon: <IonIcon icon={cloudUploadOutline} />,
               onTap: exportStudents,
             },
             {

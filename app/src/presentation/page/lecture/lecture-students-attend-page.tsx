@@ -1,13 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import {
-  calendarNumberOutline,
   calendarOutline,
-  enterOutline,
-  folderOpenOutline,
+  cloudUploadOutline,
   listOutline,
+  logInOutline,
   peopleOutline,
   timerOutline,
-  todayOutline,
 } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString, timeOfDayText } from '@varnel/domain/core/date-texts';
@@ -86,12 +84,12 @@ function AttendRow({
           </span>
           {onEntries ? (
             <button type="button" className="attend-entries editable" onClick={onEntries}>
-              <IonIcon icon={enterOutline} color="secondary" />
+              <IonIcon icon={logInOutline} color="secondary" />
               {entries}
             </button>
           ) : (
             <span className="attend-entries">
-              <IonIcon icon={enterOutline} />
+              <IonIcon icon={logInOutline} />
               {entries}
             </span>
           )}
@@ -188,7 +186,7 @@ export function LectureStudentsAttendPage(props: StaffLectureProps) {
                   {
                     title: t('solve attend duration '),
                     subtitle: '',
-                    icon: <IonIcon icon={folderOpenOutline} />,
+                    icon: <IonIcon icon={cloudUploadOutline} />,
                     onTap: page.repair,
                   },
                 ]
@@ -196,31 +194,31 @@ export function LectureStudentsAttendPage(props: StaffLectureProps) {
             {
               title: t('export_students'),
               subtitle: '',
-              icon: <IonIcon icon={folderOpenOutline} />,
+              icon: <IonIcon icon={cloudUploadOutline} />,
               onTap: exportStudents,
             },
             {
               title: t('attend_before_day'),
               subtitle: '',
-              icon: <IonIcon icon={calendarNumberOutline} />,
+              icon: <IonIcon icon={calendarOutline} />,
               onTap: () => void pickDay('attend_before_day'),
             },
             {
               title: t('attend_from_day'),
               subtitle: '',
-              icon: <IonIcon icon={calendarNumberOutline} />,
+              icon: <IonIcon icon={calendarOutline} />,
               onTap: () => void pickDay('attend_from_day'),
             },
             {
               title: t('attend_in_day'),
               subtitle: '',
-              icon: <IonIcon icon={todayOutline} />,
+              icon: <IonIcon icon={calendarOutline} />,
               onTap: () => void pickDay('attend_in_day'),
             },
             {
               title: t('sort_by_attend_time'),
               subtitle: '',
-              icon: <IonIcon icon={calendarNumberOutline} />,
+              icon: <IonIcon icon={calendarOutline} />,
               onTap: () => page.sortBy('time'),
             },
             {

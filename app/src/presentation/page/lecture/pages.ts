@@ -65,12 +65,12 @@ export const lecturePages: PageTable<
   YouTubePlayer2Page: () => import('./youtube-player-2-page').then((module) => module.YouTubePlayer2Page),
   YouTubePlayer3Page: () => import('./youtube-player-3-page').then((module) => module.YouTubePlayer3Page),
   AllLectureSecretaryPage: () =>
-    import('./all-lecture-secretary-page').then((module) => module.AllLectureSecretaryPage),
-  LectureAddPage: () => import('./lecture-add-page').then((module) => module.LectureAddPage),
+    import('./staff-lecture-pages').then((module) => module.AllLectureSecretaryPage),
+  LectureAddPage: () => import('./staff-lecture-pages').then((module) => module.LectureAddPage),
   LectureInfoSecretaryPage: () =>
-    import('./lecture-info-secretary-page').then((module) => module.LectureInfoSecretaryPage),
+    import('./staff-lecture-pages').then((module) => module.LectureInfoSecretaryPage),
   LectureStudentsAttendPage: () =>
-    import('./lecture-students-attend-page').then((module) => module.LectureStudentsAttendPage),
+    import('./staff-lecture-pages').then((module) => module.LectureStudentsAttendPage),
   LectureStudentsAbsentPage: () =>
-    import('./lecture-students-absent-page').then((module) => module.LectureStudentsAbsentPage),
+    import('./staff-lecture-pages').then((module) => module.LectureStudentsAbsentPage),
 };
