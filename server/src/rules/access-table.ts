@@ -254,6 +254,16 @@ const nextCode: WriteRule = (w) => {
 const ownSeenDates: WriteRule = (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS);
 
 /**
+ * Staff keep their teacher's attendance records; watched minutes are the players' count, which
+ * staff raise only with the developer tools (the repair of short minutes).
+ */
+const attendByStaff: WriteRule = async (w) => {
+  if (!(await staffWrite(w))) return false;
+  if (!w.changed.includes('eAttendDuration') || w.ctx.roles.developer) return true;
+  return Number(w.after?.eAttendDuration ?? 0) <= Number(w.before?.eAttendDuration ?? 0);
+};
+
+/**
  * A student's own attendance record: watch time, up by at most ten minutes a write, and never more
  * than the minutes since the lecture was opened plus one step.
  */
@@ -577,7 +587,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       staffOfRecord('Lecture', 'lectureID'),
     ],
     create: staffWrite,
-    update: either(staffWrite, ownWatchTime),
+    update: either(attendByStaff, ownWatchTime),
     delete: staffWrite,
   },
   'Student/*/Exams Attend': {

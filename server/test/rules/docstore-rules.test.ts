@@ -224,6 +224,11 @@ const refused: [string, Person[], Ask][] = [
   ],
   ['count its own views', ['student'], update('Student/st1/Lectures Attend/l1', { attendNumber: 0 })],
   [
+    'raise watched minutes without the developer tools',
+    ['teacher', 'secretary'],
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 20),
+  ],
+  [
     'mark a document of another group opened',
     ['otherStudent'],
     update('Document/d1', { studentsIDs: ['st2'] }),
@@ -536,6 +541,16 @@ const allowed: [string, Person, Ask][] = [
     'a student stamps a seen date',
     'student',
     update('Student/st1/Student Courses/c1', { lastSeenLecture: { t: [1, 0] } }),
+  ],
+  [
+    'staff set the entries of a record',
+    'secretary',
+    update('Student/st1/Lectures Attend/l1', { attendNumber: 4 }),
+  ],
+  [
+    'a developer repairs short watched minutes',
+    'developer',
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 20),
   ],
   [
     'a student adds ten minutes of watch time',

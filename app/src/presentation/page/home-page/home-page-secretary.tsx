@@ -29,9 +29,10 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
         teacher={teacher}
         links={links}
         show={show}
-        onOpenCourses={(shown) =>
-          RoutingService.push('AllCourseSecretaryPage', { teacher: shown, secretary })
-        }
+        areas={{
+          courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown, secretary }),
+          lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown, secretary }),
+        }}
       />
       <SecretaryDrawer
         teacher={teacher.data ?? props.teacher}

@@ -23,7 +23,10 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
         teacher={teacher}
         links={links}
         show={show}
-        onOpenCourses={(shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown })}
+        areas={{
+          courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown }),
+          lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown }),
+        }}
       />
       <TeacherDrawer
         teacher={teacher.data ?? props.teacher}

@@ -1,6 +1,11 @@
 import { IonContent } from '../../widget/ionic/ion-content';
 import { useTranslation } from 'react-i18next';
-import { categoryTiles, managementTiles, type ManagementTile } from '@varnel/domain/home-rules/staff-tiles';
+import {
+  categoryTiles,
+  managementTiles,
+  type CategoryTile,
+  type ManagementTile,
+} from '@varnel/domain/home-rules/staff-tiles';
 import type { Links } from '@varnel/domain/objects/link/links';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
@@ -29,7 +34,7 @@ export function StaffHomeBody({
   teacher,
   links,
   show,
-  onOpenCourses,
+  areas = {},
 }: {
   role: 'teacher' | 'secretary';
   developer: boolean;
@@ -37,8 +42,8 @@ export function StaffHomeBody({
   teacher: RecordState<Teacher>;
   links: RecordState<Links>;
   show: ShowSurface;
-  /** The "courses" tile: the teacher's course list, for the role that works. */
-  onOpenCourses: (teacher: Teacher) => void;
+  /** What the area tiles open, given the teacher as read; an area without one is not available yet. */
+  areas?: Partial<Record<CategoryTile, (teacher: Teacher) => void>>;
 }) {
   const { t } = useTranslation();
   if (teacher.error || !teacher.data) {
@@ -66,7 +71,7 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={tile === 'courses' ? () => onOpenCourses(shown) : notAvailable}
+            onTap={() => (areas[tile] ?? notAvailable)(shown)}
           />
         ))}
       </div>
