@@ -1,12 +1,14 @@
 import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
+import { documentPages } from './document/pages';
 import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
 import { lecturePages } from './lecture/pages';
 import { noContentPages } from './no-content/pages';
+import { pdfViewerPages } from './other/pdf-viewer/pages';
 import { phoneSignInPages } from './phone-sign-in/pages';
 import { posterPages } from './posters/pages';
 import { personRoutePages } from './person-route/pages';
@@ -32,4 +34,6 @@ export const featurePages: readonly FeaturePages[] = [
   noContentPages,
   boardPages,
   examEditorPages,
+  documentPages,
+  pdfViewerPages,
 ];

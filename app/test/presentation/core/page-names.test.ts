@@ -21,7 +21,6 @@ const laterPages = [
   'InvitationStudentPage',
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
-  'PDFPage',
   'StudentChatPage',
   'TeacherInfoPage',
 ];

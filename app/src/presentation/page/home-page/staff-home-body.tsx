@@ -2,6 +2,7 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { useTranslation } from 'react-i18next';
 import { categoryTiles, managementTiles, type ManagementTile } from '@varnel/domain/home-rules/staff-tiles';
 import type { Links } from '@varnel/domain/objects/link/links';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
 import type { RecordState } from '../../core/query/record-state';
@@ -13,6 +14,7 @@ import { Carousel } from './carousel';
 import { courseChoiceDialog } from './course-choice-dialog';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import './home-page.css';
 
 /** The two tiles that first ask which course they are for. */
@@ -27,11 +29,14 @@ export function StaffHomeBody({
   role,
   developer,
   teacher,
+  secretary,
   links,
   show,
 }: {
   role: 'teacher' | 'secretary';
   developer: boolean;
+  /** The secretary working for the teacher; absent on the teacher's own home. */
+  secretary?: Secretary;
   /** The teacher as stored; the page opened with it draws until it is read. */
   teacher: RecordState<Teacher>;
   links: RecordState<Links>;
@@ -63,7 +68,11 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={notAvailable}
+            onTap={
+              tile === 'documents'
+                ? () => RoutingService.push('AllDocumentSecretaryPage', { teacher: shown, secretary })
+                : notAvailable
+            }
           />
         ))}
       </div>
