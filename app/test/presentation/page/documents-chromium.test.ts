@@ -332,6 +332,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chro
         },
         { name: 'notes-2.pdf', mimeType: 'application/pdf', buffer: twoPages },
       );
+      // The upload's dialog shows its end, then the document is written.
+      await page.locator('ion-modal.small-dialog').waitFor();
+      await page.locator('ion-modal.small-dialog').waitFor({ state: 'detached' });
       await expect
         .poll(async () => (await app.stored(`Document/${String(stored.docID)}`))?.docPath)
         .not.toBe(stored.docPath);
