@@ -92,10 +92,13 @@ export const fileStoreFeature: Feature = async (
 
   app.get(`${FilePaths.files}*`, async (request, reply) => {
     const segments = pathOf(request);
-    // A document's address alone is no right to it: its reader signs in and may read it now.
-    if (fileReads && isDocumentPdf(segments)) {
+    // A document's address alone is no right to it: its reader signs in and may read it now, so
+    // no copy is kept for the next caller of the same address.
+    const readCheck = isDocumentPdf(segments) ? fileReads : undefined;
+    const perCaller = readCheck !== undefined;
+    if (readCheck) {
       const uid = await signedInUid(app, request);
-      if (!(await fileReads(uid, segments)))
+      if (!(await readCheck(uid, segments)))
         throw new DocStoreServerError('permission-denied', 'this file is not readable');
     }
     const opened = await store.open(segments);
@@ -116,7 +119,7 @@ export const fileStoreFeature: Feature = async (
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', 'sandbox')
       .header('referrer-policy', 'no-referrer')
-      .header('cache-control', 'private, max-age=3600')
+      .header('cache-control', perCaller ? 'no-store' : 'private, max-age=3600')
       .send(opened.body);
   });
 

@@ -219,6 +219,8 @@ describe("a document's file is served only to a signed-in reader who may read it
     const response = await fetch(centre.server.url + downloadPath, {
       headers: { ...NO_KEEP_ALIVE, ...centre.headers(person) },
     });
+    // Served per caller: no copy is kept that a later caller of the address could be given.
+    if (response.ok) expect(response.headers.get('cache-control')).toBe('no-store');
     if (response.ok) return { status: response.status, text: await response.text() };
     return {
       status: response.status,

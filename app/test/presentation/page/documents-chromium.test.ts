@@ -24,6 +24,8 @@ const DAY = 86_400_000;
 const SEED = 'documents-seed';
 /** Where this build finds the policy PDF; the test serves it. */
 const POLICY_PATH = '/policy/privacy-policy.pdf';
+/** This build's cap on a picked PDF, smaller than the file store's. */
+const PDF_MAX_BYTES = 50_000;
 const texts = { en: languageTable('en'), ar: languageTable('ar') };
 
 type Varnel = { varnel: DocumentsPage };
@@ -138,8 +140,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chro
     threePages = await pdfOf(3);
     twoPages = await pdfOf(2);
     process.env.VITE_POLICY_PDF_URL = POLICY_PATH;
+    process.env.VITE_PDF_MAX_BYTES = String(PDF_MAX_BYTES);
     const built = await buildPage(pageDir);
     delete process.env.VITE_POLICY_PDF_URL;
+    delete process.env.VITE_PDF_MAX_BYTES;
     removeBuild = built.remove;
     app = await startAppTestServer({ uid: SEED, appDir: built.outDir });
     // Teachers, course, groups, students and enrolments come from screens outside these.
@@ -212,6 +216,33 @@ describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chro
         L.pdf_not_pdf,
       );
 
+      // At the cap it is taken; one byte over, refused before anything is sent.
+      const tooLarge = Buffer.concat([threePages, Buffer.alloc(PDF_MAX_BYTES + 1 - threePages.length)]);
+      await pick(() => form.locator('.add-item-card').click(), {
+        name: 'big.pdf',
+        mimeType: 'application/pdf',
+        buffer: tooLarge,
+      });
+      await page.waitForFunction(
+        (m) => (window as unknown as Varnel).varnel.messages.includes(m),
+        L.pdf_too_large,
+      );
+
+      // A failed upload says so in its dialog, which then closes, and the document still has no file.
+      await page.route('**/v1/files/**', (route) =>
+        route.request().method() === 'GET' ? route.continue() : route.abort('connectionreset'),
+      );
+      await pick(() => form.locator('.add-item-card').click(), {
+        name: 'notes.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.concat([threePages, Buffer.alloc(PDF_MAX_BYTES - threePages.length)]),
+      });
+      await page.locator('ion-modal.small-dialog .upload-failed').waitFor();
+      await page.locator('ion-modal.small-dialog ion-button', { hasText: L.close }).click();
+      await page.locator('ion-modal.small-dialog').waitFor({ state: 'detached' });
+      await page.unroute('**/v1/files/**');
+      expect(await form.locator('.doc-view-row').getAttribute('aria-disabled')).toBe('true');
+
       const release = await holdUploads();
       await pick(() => form.locator('.add-item-card').click(), {
         name: 'notes.pdf',
@@ -280,6 +311,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chro
       await snap(`student-view-${language}`);
       await top().locator('.app-bar-back-button').click();
       await mark.waitFor({ state: 'detached' });
+
+      // A student whose enrolment ended gets no file in the viewer: its failure, and 0 pages.
+      await signIn('user-st3');
+      await page.evaluate(
+        ([d, s]) => (window as unknown as Varnel).varnel.openViewer(d!, s!),
+        [String(stored.docID), 'st3'],
+      );
+      await top().locator('.pdf-view .pdf-failed').waitFor();
+      await expect(titleOf().textContent()).resolves.toContain(`0 ${L.page}`);
+      await top().locator('.app-bar-back-button').click();
 
       // Another teacher's student and a student whose enrolment ended get no file, address in hand.
       const address = String(stored.docPath);

@@ -34,6 +34,8 @@ export interface DocumentsPage extends PhonePageControls {
   openList(teacherID: string, secretaryID?: string): Promise<void>;
   /** The student's row of a document, as the student's group page shows it. */
   openStudentRow(docID: string, studentID: string): Promise<void>;
+  /** The viewer as a student's row opens it, without recording the opening. */
+  openViewer(docID: string, studentID: string): Promise<void>;
   openPolicy(): void;
   routes(): string[];
   notices(): string[];
@@ -108,6 +110,13 @@ varnel.openStudentRow = async (docID, studentID) => {
   const student = (await new StudentController().get(studentID))!;
   RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
   RoutingService.open('StudentRowPage', { doc, student });
+};
+varnel.openViewer = async (docID, studentID) => {
+  const snapshot = await new DocController().docRef({ docID }).get();
+  const doc = Doc.fromJson(snapshot.data());
+  const student = (await new StudentController().get(studentID))!;
+  RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
+  RoutingService.push('PDFViewerPage', { doc, student });
 };
 varnel.openPolicy = () => {
   RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
