@@ -104,19 +104,18 @@ varnel.openList = async (teacherID, secretaryID) => {
   RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
   RoutingService.push('AllDocumentSecretaryPage', { teacher, secretary });
 };
-varnel.openStudentRow = async (docID, studentID) => {
+/** The stored document and student, as the student's group page holds them. */
+async function docAndStudent(docID: string, studentID: string): Promise<{ doc: Doc; student: Student }> {
   const snapshot = await new DocController().docRef({ docID }).get();
-  const doc = Doc.fromJson(snapshot.data());
   const student = (await new StudentController().get(studentID))!;
   RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
-  RoutingService.open('StudentRowPage', { doc, student });
+  return { doc: Doc.fromJson(snapshot.data()), student };
+}
+varnel.openStudentRow = async (docID, studentID) => {
+  RoutingService.open('StudentRowPage', await docAndStudent(docID, studentID));
 };
 varnel.openViewer = async (docID, studentID) => {
-  const snapshot = await new DocController().docRef({ docID }).get();
-  const doc = Doc.fromJson(snapshot.data());
-  const student = (await new StudentController().get(studentID))!;
-  RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
-  RoutingService.push('PDFViewerPage', { doc, student });
+  RoutingService.push('PDFViewerPage', await docAndStudent(docID, studentID));
 };
 varnel.openPolicy = () => {
   RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
