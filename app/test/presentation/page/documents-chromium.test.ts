@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { accessPath, type Authorize } from '@varnel/server/src/caller';
+import { DocStoreServerError } from '@varnel/server/src/errors';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
 import { phone } from '@varnel/e2e/support/phone';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
@@ -29,6 +31,13 @@ const PDF_MAX_BYTES = 50_000;
 const texts = { en: languageTable('en'), ar: languageTable('ar') };
 
 type Varnel = { varnel: DocumentsPage };
+
+/** The app's writes to a course whose id holds "refused" are refused, as a server rule would. */
+const refuseMarked: Authorize = (caller, access) => {
+  if (caller.uid !== SEED && access.write && accessPath(access).startsWith('Course/c-refused')) {
+    throw new DocStoreServerError('permission-denied', 'refused');
+  }
+};
 type Language = 'en' | 'ar';
 
 const teacher: Teacher = {
@@ -145,11 +154,20 @@ describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chro
     delete process.env.VITE_POLICY_PDF_URL;
     delete process.env.VITE_PDF_MAX_BYTES;
     removeBuild = built.remove;
-    app = await startAppTestServer({ uid: SEED, appDir: built.outDir });
+    app = await startAppTestServer({ uid: SEED, appDir: built.outDir, authorize: refuseMarked });
     // Teachers, course, groups, students and enrolments come from screens outside these.
     await app.store.doc('Teacher/t1').set(Teacher.toJson(teacher));
     await app.store.doc('Teacher/t2').set(Teacher.toJson(otherTeacher));
     await app.store.doc('Course/c1').set(Course.toJson(course));
+    // A teacher of its own whose one course refuses the app's writes.
+    const refusing: Teacher = {
+      ...newTeacher({ code: 9, userID: 'user-t3', teacherID: 't3' }),
+      name: 'Hoda',
+    };
+    await app.store.doc('Teacher/t3').set(Teacher.toJson(refusing));
+    await app.store
+      .doc('Course/c-refused')
+      .set(Course.toJson({ ...Course.fromTeacher(refusing, 'c-refused'), subjectName: 'Physics' }));
     for (const row of groups) await app.store.doc(`Group/${row.groupID}`).set(Group.toJson(row));
     for (const row of students) await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
     for (const [studentID, courseID, teacherID, days] of enrolments) {
@@ -427,6 +445,31 @@ describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chro
       await top().locator('.all-document-page').waitFor();
       expect(await app.stored(`Document/${String(stored.docID)}`)).toBeUndefined();
       expect(await download('user-t1', String(replaced.docPath))).toBe(404);
+    });
+
+    it('stays on the form, saying so, when the save is not stored whole', async () => {
+      await signIn('user-t3');
+      await openList('t3');
+      await top().locator('.add-item-card').click();
+      await surface().locator('[data-course="c-refused"] .staff-record-row').click();
+      const form = top();
+      await form.locator('.doc-name-field input').fill(`Refused ${language}`);
+      await pick(() => form.locator('.add-item-card').click(), {
+        name: 'notes.pdf',
+        mimeType: 'application/pdf',
+        buffer: threePages,
+      });
+      await form.locator('.doc-view-row:not([aria-disabled="true"])').waitFor();
+      const before = (await page.evaluate(() => (window as unknown as Varnel).varnel.notices())).length;
+      await form.locator('.doc-save-exit').click();
+      await page.waitForFunction((n) => (window as unknown as Varnel).varnel.notices().length > n, before);
+      expect(
+        (await page.evaluate(() => (window as unknown as Varnel).varnel.notices())).slice(before),
+      ).toEqual(['PERMISSION_DENIED']);
+      await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes().at(-1))).resolves.toBe(
+        'DocumentAddPage',
+      );
+      await form.locator('.doc-save-exit:not(.button-disabled)').waitFor();
     });
 
     it('shows the policy with 0/0 until its file has loaded, then its page count', async () => {
