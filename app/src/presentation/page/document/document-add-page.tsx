@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonToolbar } from '@ionic/react';
-import { documentText } from 'ionicons/icons';
+import { documentTextOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
@@ -52,7 +52,7 @@ export function DocumentAddPage(props: DocumentAddPageProps) {
           disabled={!doc.docPath}
           onClick={() => RoutingService.push('PDFViewerPage', { doc })}
         >
-          <IonIcon slot="start" icon={documentText} style={{ color: '#2e7d32' }} />
+          <IonIcon slot="start" icon={documentTextOutline} style={{ color: '#2e7d32' }} />
           <IonLabel>{t('view_doc')}</IonLabel>
         </IonItem>
         <DocumentSecurityCard doc={doc} onDownload={form.setCanDownload} onWaterMark={form.flipWaterMark} />

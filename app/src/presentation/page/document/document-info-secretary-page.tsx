@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { cloudUpload, createOutline, documentText, list as listIcon, trash } from 'ionicons/icons';
+import { createOutline, documentTextOutline, peopleOutline, refreshOutline, trash } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
@@ -43,10 +43,10 @@ export function DocumentInfoSecretaryPage(props: DocumentInfoSecretaryPageProps)
       subtitle: '',
       onTap: () => void show(renameDialog(doc.name ?? '', page.rename)),
     },
-    { icon: <IonIcon icon={listIcon} />, title: t('absent'), subtitle: '', onTap: page.openAbsent },
-    { icon: <IonIcon icon={listIcon} />, title: t('attend'), subtitle: '', onTap: page.openAttend },
+    { icon: <IonIcon icon={peopleOutline} />, title: t('absent'), subtitle: '', onTap: page.openAbsent },
+    { icon: <IonIcon icon={peopleOutline} />, title: t('attend'), subtitle: '', onTap: page.openAttend },
     {
-      icon: <IonIcon icon={cloudUpload} />,
+      icon: <IonIcon icon={refreshOutline} />,
       title: t('change_file'),
       subtitle: '',
       onTap: () => void page.changeFile(),
@@ -91,7 +91,7 @@ export function DocumentInfoSecretaryPage(props: DocumentInfoSecretaryPageProps)
           fill="outline"
           onClick={() => RoutingService.push('PDFViewerPage', { doc })}
         >
-          <IonIcon slot="start" icon={documentText} />
+          <IonIcon slot="start" icon={documentTextOutline} />
           {t('view_doc')}
         </IonButton>
         <DocumentSecurityCard

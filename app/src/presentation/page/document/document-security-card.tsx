@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { shieldOutline } from 'ionicons/icons';
+import { fingerPrintOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
 import { IonAccordion, IonAccordionGroup } from '../../widget/ionic/ion-accordion';
@@ -22,7 +22,7 @@ export function DocumentSecurityCard({
     <IonAccordionGroup className="doc-security">
       <IonAccordion value="security">
         <IonItem slot="header">
-          <IonIcon slot="start" icon={shieldOutline} />
+          <IonIcon slot="start" icon={fingerPrintOutline} />
           <IonLabel>{t('security')}</IonLabel>
         </IonItem>
         <IonList slot="content">

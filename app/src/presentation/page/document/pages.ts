@@ -24,12 +24,12 @@ type DocumentPage =
 
 export const documentPages: PageTable<DocumentPage> = {
   AllDocumentSecretaryPage: () =>
-    import('./all-document-secretary-page').then((module) => module.AllDocumentSecretaryPage),
-  DocumentAddPage: () => import('./document-add-page').then((module) => module.DocumentAddPage),
+    import('./document-screens').then((module) => module.AllDocumentSecretaryPage),
+  DocumentAddPage: () => import('./document-screens').then((module) => module.DocumentAddPage),
   DocumentInfoSecretaryPage: () =>
-    import('./document-info-secretary-page').then((module) => module.DocumentInfoSecretaryPage),
+    import('./document-screens').then((module) => module.DocumentInfoSecretaryPage),
   DocumentStudentsAttendPage: () =>
-    import('./document-students-attend-page').then((module) => module.DocumentStudentsAttendPage),
+    import('./document-screens').then((module) => module.DocumentStudentsAttendPage),
   DocumentStudentsAbsentPage: () =>
-    import('./document-students-absent-page').then((module) => module.DocumentStudentsAbsentPage),
+    import('./document-screens').then((module) => module.DocumentStudentsAbsentPage),
 };

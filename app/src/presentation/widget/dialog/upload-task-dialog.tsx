@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudDone } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { debugMap } from '../../../repository/core/debug-log';
+import { IonProgressBar } from '../ionic/ion-progress-bar';
 import { SmallDialog } from './change-device-dialog';
 import {
   uploadView,

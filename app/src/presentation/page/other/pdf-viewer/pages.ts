@@ -9,6 +9,6 @@ declare module '../../../core/page-table' {
 }
 
 export const pdfViewerPages: PageTable<'PDFViewerPage' | 'PDFPage'> = {
-  PDFViewerPage: () => import('./pdf-viewer-page').then((module) => module.PDFViewerPage),
-  PDFPage: () => import('./pdf-page').then((module) => module.PDFPage),
+  PDFViewerPage: () => import('./pdf-screens').then((module) => module.PDFViewerPage),
+  PDFPage: () => import('./pdf-screens').then((module) => module.PDFPage),
 };

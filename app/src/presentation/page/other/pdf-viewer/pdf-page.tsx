@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { IonContent } from '../../../widget/ionic/ion-content';
 import { RoutingService } from '../../../core/routing-service';
@@ -19,11 +19,11 @@ export function PDFPage() {
   const arrows = (
     <>
       <IonButton className="pdf-previous" aria-label={t('previous')} onClick={controller.previousPage}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
       <span className="pdf-counter">{`${controller.currentPage}/${controller.pageCount}`}</span>
       <IonButton className="pdf-next" aria-label={t('next')} onClick={controller.nextPage}>
-        <IonIcon slot="icon-only" icon={chevronForward} />
+        <IonIcon slot="icon-only" icon={arrowForward} />
       </IonButton>
     </>
   );
