@@ -98,15 +98,16 @@ export function UploadTaskDialog({
     void settled(task).then((end) => setEnded({ task, end }));
   }, [task]);
   const end = ended?.task === task ? ended.end : null;
+  // A failure stays for the user to read; the user's own cancel needs no telling.
+  const failure = end && !end.ok && task.snapshot.state !== 'canceled' ? end.error : null;
   useEffect(() => {
     if (!end) return;
     result.current = end;
     if (!end.ok) debugMap('Snap Error', end.error);
-    // A failure stays for the user to read; the user's own cancel needs no telling.
-    if (!end.ok && task.snapshot.state !== 'canceled') return;
+    if (failure) return;
     const timer = setTimeout(() => setIsOpen(false), end.ok ? DONE_SHOWN_MS : 0);
     return () => clearTimeout(timer);
-  }, [end, task]);
+  }, [end, failure]);
 
   return (
     <SmallDialog<never>
@@ -120,8 +121,8 @@ export function UploadTaskDialog({
         }
       }}
       content={() =>
-        end && !end.ok && task.snapshot.state !== 'canceled' ? (
-          <UploadFailedView error={end.error} onClose={() => setIsOpen(false)} />
+        failure ? (
+          <UploadFailedView error={failure} onClose={() => setIsOpen(false)} />
         ) : (
           <UploadProgressView view={uploadView(snapshot)} onCancel={() => task.cancel()} />
         )
