@@ -3,6 +3,7 @@ import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
 import { chatPages } from './chat/pages';
 import { coursePages } from './course/pages';
+import { documentPages } from './document/pages';
 import { examEditorPages } from './exam-editor/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
@@ -10,6 +11,7 @@ import { languagePages } from './languages/pages';
 import { lecturePages } from './lecture/pages';
 import { noContentPages } from './no-content/pages';
 import { teacherInfoPages } from './other/teacher-info-page/pages';
+import { pdfViewerPages } from './other/pdf-viewer/pages';
 import { phoneSignInPages } from './phone-sign-in/pages';
 import { posterPages } from './posters/pages';
 import { personRoutePages } from './person-route/pages';
@@ -40,4 +42,6 @@ export const featurePages: readonly FeaturePages[] = [
   questionBankPages,
   coursePages,
   teacherInfoPages,
+  documentPages,
+  pdfViewerPages,
 ];

@@ -29,7 +29,6 @@ const laterPages = [
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
   'NotePage',
-  'PDFPage',
   'StudentManagementPage',
 ];
 

@@ -243,6 +243,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
         'HomePageSecretary',
       ]);
       await snap(`secretary-home-${language}`);
+      // The documents tile opens the teacher's document list, the secretary acting for it.
+      await top().locator('[data-row="categories"] .category-grid-tile').nth(4).click();
+      await top().locator('.all-document-page .doc-list-heading').waitFor();
+      await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
+        'HomePageSecretary',
+        'AllDocumentSecretaryPage',
+      ]);
     });
   });
 
@@ -480,6 +487,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await expect(top().locator('.about-links img').count()).resolves.toBe(3);
     await expect(top().locator('.about-service p').textContent()).resolves.toBe(ar['our_service_massage']);
     await snap('about-ar');
+    // "read" opens the policy; this build names no policy file, and the page says so.
+    await top().locator('.about-service ion-button').click();
+    await top().locator('.pdf-policy-page .no-content', { hasText: ar['no_policy_document'] }).waitFor();
+    await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes().at(-1))).resolves.toBe(
+      'PDFPage',
+    );
   });
 
   describe('registration', () => {

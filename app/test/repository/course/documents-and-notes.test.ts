@@ -15,6 +15,10 @@ import { NoteController } from '../../../src/repository/course/note-controller';
 import { ImgBB_Storage } from '../../../src/repository/storage/imgbb-storage';
 import type { UploadSnapshot } from '../../../src/repository/storage/upload-task';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+import { fileReadHeaders } from '../../../src/repository/storage/file-read-headers';
+
+/** A read of a stored file as the app makes it: a document's PDF is served only to a signed-in reader. */
+const read = async (url: string) => fetch(url, { headers: await fileReadHeaders(url) });
 
 /** Bytes of the size that start as a PDF file does, which the server asks of a stored PDF. */
 function pdfOf(size: number): Uint8Array {
@@ -84,7 +88,7 @@ describe('course documents', () => {
 
     expect(await controller.delete(listed)).toEqual({ kind: 'ok' });
     expect(await app.stored('Document/D1')).toBeUndefined();
-    expect((await fetch(doc.docPath)).status).toBe(404);
+    expect((await read(doc.docPath)).status).toBe(404);
     expect(await addTimes(course, 'filesAddTime')).toBe(0);
   });
 

@@ -32,6 +32,8 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
         areas={{
           courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown, secretary }),
           lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown, secretary }),
+          documents: (shown) =>
+            RoutingService.push('AllDocumentSecretaryPage', { teacher: shown, secretary }),
         }}
       />
       <SecretaryDrawer

@@ -26,6 +26,7 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
         areas={{
           courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown }),
           lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown }),
+          documents: (shown) => RoutingService.push('AllDocumentSecretaryPage', { teacher: shown }),
         }}
       />
       <TeacherDrawer
