@@ -7,18 +7,16 @@ import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { AppService } from '../core/app-service';
 import { fireFunctions, type RenewSubscriptionNotice } from '../functions/fire-functions';
-import { StudentController } from '../person/student-controller';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { StudentCoursesController, type Actor, type Payment } from './student-courses-controller';
+import type { Actor, Payment } from './student-courses-controller';
 import { startWrite } from '../db/background-write';
 import { CourseController } from './course-controller';
 import { LectureAttendController } from './lecture-attend-controller';
-import { LectureController } from './lecture-controller';
 import { callResult, type CallResult } from '../functions/call-result';
 
 /** What the desk saves: the stored enrolment as the page read it, the working copy, who acts and what was paid. */

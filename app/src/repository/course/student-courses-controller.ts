@@ -6,7 +6,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
+import { listedRecordsOf, recordOrNull } from '../db/record-reads';
 
 /** The enrolment keys a student's look at one kind of content moves. */
 type LastSeenKey = 'lastSeenLecture' | 'lastSeenExam' | 'lastSeenFile' | 'lastSeenPost' | 'lastSeenNote';
