@@ -14,6 +14,7 @@ import { profilePages } from './profile/pages';
 import { registrationPages } from './registration/pages';
 import { secretaryLoopPages } from './secretary-loop/pages';
 import { signInPages } from './sign-in/pages';
+import { studentAffairsPages } from './student-affairs/pages';
 
 /** Every feature's page table, one line a feature; the navigator gets them at start-up. */
 export const featurePages: readonly FeaturePages[] = [
@@ -32,4 +33,5 @@ export const featurePages: readonly FeaturePages[] = [
   noContentPages,
   boardPages,
   examEditorPages,
+  studentAffairsPages,
 ];

@@ -20,9 +20,9 @@ const laterPages = [
   'GroupStudentPage',
   'InvitationStudentPage',
   'ManagementStudentAttendPage',
-  'ManagementStudentSecretaryPage',
   'PDFPage',
   'StudentChatPage',
+  'StudentFinancialOperationsPage',
   'TeacherInfoPage',
 ];
 
