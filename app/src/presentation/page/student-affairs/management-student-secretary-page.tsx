@@ -40,6 +40,9 @@ const MODES: { mode: SearchMode; icon: string; key: string }[] = [
   { mode: 'studentName', icon: personCircleOutline, key: 'student_name' },
 ];
 
+const STUDENT_NOT_LOADED = 'student_not_loaded';
+const GROUPS_NOT_LOADED = 'groups_not_loaded';
+
 type SheetChoice = EndOperation | 'pick' | 'kick_out';
 
 const OPERATIONS: { choice: SheetChoice; title: string; card: (t: (k: string) => string) => string }[] = [
@@ -110,9 +113,11 @@ function DeskCard({
 }) {
   return (
     <IonCard className="affairs-card" data-card={name} button={onTap !== undefined} onClick={onTap}>
-      <IonIcon icon={icon} />
-      <span className="affairs-card-value">{value}</span>
-      <span className="affairs-card-caption">{caption}</span>
+      <div className="affairs-card-body">
+        <IonIcon icon={icon} />
+        <span className="affairs-card-value">{value}</span>
+        <span className="affairs-card-caption">{caption}</span>
+      </div>
     </IonCard>
   );
 }
@@ -129,7 +134,8 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
     date ? JDateTime.format(date, AppService.dateTextContext()) : t('object_not_available');
   const { student, stored, copy } = desk;
   const chosen = copy ? StudentCourses.getGroupsIDs(copy) : [];
-  const fresh = () => RoutingService.replace('ManagementStudentSecretaryPage', { teacher, secretary, course });
+  const fresh = () =>
+    RoutingService.replace('ManagementStudentSecretaryPage', { teacher, secretary, course });
 
   const pickDay = async () => {
     const day = await show<Date>({
@@ -173,7 +179,7 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
   const opened = { teacher, secretary, course, student, studentCourses: copy };
   const studentArea = () => {
     if (desk.busy) return AppWidget.loadingWidget({ height: window.innerHeight / 5 });
-    if (desk.looked.error) return <ErrorCard title="student_not_loaded" onRetry={desk.looked.reload} />;
+    if (desk.looked.error) return <ErrorCard title={STUDENT_NOT_LOADED} onRetry={desk.looked.reload} />;
     if (!student) return <p className="affairs-unavailable">{t('student_unavailable')}</p>;
     return <StudentManagementListTile student={student} isNew={!stored} />;
   };
@@ -284,7 +290,11 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
                 value={desk.note || t('not_set_yet')}
                 caption={t('note')}
                 onTap={async () => {
-                  const value = await picker.pickString({ title: t('note'), hint: t('note'), initValue: desk.note });
+                  const value = await picker.pickString({
+                    title: t('note'),
+                    hint: t('note'),
+                    initValue: desk.note,
+                  });
                   if (value !== undefined) desk.setNote(value);
                 }}
               />
@@ -326,7 +336,12 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
                 onTap={() => void pickDay()}
               />
             </div>
-            <IonItem button detail={false} className="affairs-choose-operation" onClick={() => void operations()}>
+            <IonItem
+              button
+              detail={false}
+              className="affairs-choose-operation"
+              onClick={() => void operations()}
+            >
               <IonIcon slot="start" icon={gitNetworkOutline} />
               <IonLabel>{t('choose_operation')}</IonLabel>
               <span slot="end" className="affairs-operation-label">
@@ -338,7 +353,7 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
         <h3 className="affairs-groups-title">{t('available_groups')}</h3>
         <div className="affairs-groups">
           {desk.groups.error ? (
-            <ErrorCard title="groups_not_loaded" onRetry={desk.groups.reload} />
+            <ErrorCard title={GROUPS_NOT_LOADED} onRetry={desk.groups.reload} />
           ) : desk.groups.data === undefined ? (
             AppWidget.loadingWidget({ height: 100 })
           ) : (
@@ -350,10 +365,12 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
                 data-group={group.groupID}
                 onClick={() => desk.tapGroup(group.groupID)}
               >
-                <span className="affairs-group-name">{group.groupName}</span>
-                <hr />
-                <span>{`[ ${group.studentsIDs.length} ]`}</span>
-                <span>{t('student')}</span>
+                <div className="affairs-group-body">
+                  <span className="affairs-group-name">{group.groupName}</span>
+                  <hr />
+                  <span>{`[ ${group.studentsIDs.length} ]`}</span>
+                  <span>{t('student')}</span>
+                </div>
               </IonCard>
             ))
           )}

@@ -16,7 +16,12 @@ export interface StudentScreenProps {
 
 declare module '../../core/page-table' {
   interface PagePropsByName {
-    ManagementStudentSecretaryPage: { teacher: Teacher; secretary?: Secretary; student?: Student; course: Course };
+    ManagementStudentSecretaryPage: {
+      teacher: Teacher;
+      secretary?: Secretary;
+      student?: Student;
+      course: Course;
+    };
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
@@ -48,6 +48,7 @@ async function enrolmentOf(student: Student, courseID: string): Promise<Looked> 
     const stored = await new StudentCoursesController().get(student.studentID, courseID);
     return { student, stored, enrolmentFailed: false };
   } catch {
+    NewsRepository.instance.add(new AppNews(NewsType.BAD_DB_CONNECTION));
     return { student, stored: null, enrolmentFailed: true };
   }
 }
@@ -99,7 +100,13 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
   );
   const looked = useRecord<Looked>(
     target
-      ? ['student-affairs', course.courseID, target.kind, target.kind === 'student' ? target.student.studentID : target, target.serial]
+      ? [
+          'student-affairs',
+          course.courseID,
+          target.kind,
+          target.kind === 'student' ? target.student.studentID : target,
+          target.serial,
+        ]
       : null,
     () => lookUp(target!, course),
   );
@@ -123,13 +130,18 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
   const [codeMessage, setCodeMessage] = useState<string | undefined>(() => studentCodeValidator('').message);
   const [saveFailure, setSaveFailure] = useState<string | undefined>();
 
+  // A new lookup result starts a new working copy (drawn in the same pass, not after it).
   const data = looked.data;
-  useEffect(() => {
-    if (!data?.student || data.enrolmentFailed) setCopy(undefined);
-    else setCopy(workingCopyOf(data.student, course, data.stored ?? undefined, new Date()));
+  const [source, setSource] = useState<Looked | undefined>(undefined);
+  if (source !== data) {
+    setSource(data);
+    setCopy(
+      data?.student && !data.enrolmentFailed
+        ? workingCopyOf(data.student, course, data.stored ?? undefined, new Date())
+        : undefined,
+    );
     setEndChosen(false);
-    if (data?.enrolmentFailed) NewsRepository.instance.add(new AppNews(NewsType.BAD_DB_CONNECTION));
-  }, [data, course]);
+  }
 
   const student = data?.student ?? undefined;
   const stored = data?.stored ?? undefined;
@@ -184,7 +196,9 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
       return { ok: false, failure: 'bad_internet_title' };
     }
     NewsRepository.instance.add(
-      new AppNews(result.code === 'permission-denied' ? NewsType.PERMISSION_DENIED : NewsType.OPERATION_FAILED),
+      new AppNews(
+        result.code === 'permission-denied' ? NewsType.PERMISSION_DENIED : NewsType.OPERATION_FAILED,
+      ),
     );
     return { ok: false, failure: result.message || 'operation_failed_title' };
   };
