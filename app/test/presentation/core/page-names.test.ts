@@ -22,7 +22,6 @@ const laterPages = [
   'ManagementStudentAttendPage',
   'PDFPage',
   'StudentChatPage',
-  'StudentFinancialOperationsPage',
   'TeacherInfoPage',
 ];
 

@@ -28,6 +28,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
         teacher={teacher}
         links={links}
         show={show}
+        secretary={secretary}
       />
       <SecretaryDrawer
         teacher={teacher.data ?? props.teacher}

@@ -22,10 +22,18 @@ declare module '../../core/page-table' {
       student?: Student;
       course: Course;
     };
+    StudentFinancialOperationsPage: StudentScreenProps;
+    FinancialOperationsPage: { teacher: Teacher };
   }
 }
 
-export const studentAffairsPages: PageTable<'ManagementStudentSecretaryPage'> = {
+export const studentAffairsPages: PageTable<
+  'ManagementStudentSecretaryPage' | 'StudentFinancialOperationsPage' | 'FinancialOperationsPage'
+> = {
   ManagementStudentSecretaryPage: () =>
     import('./management-student-secretary-page').then((module) => module.ManagementStudentSecretaryPage),
+  StudentFinancialOperationsPage: () =>
+    import('./student-financial-operations-page').then((module) => module.StudentFinancialOperationsPage),
+  FinancialOperationsPage: () =>
+    import('./financial-operations-page').then((module) => module.FinancialOperationsPage),
 };
