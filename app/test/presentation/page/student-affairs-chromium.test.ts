@@ -238,6 +238,38 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await app.store.doc(`Group/${groups[1].groupID}`).set(Group.toJson({ ...groups[1], studentsIDs: [] }));
     });
 
+    it("money history and money grid list the records, the footers ignoring the grid's filters", async () => {
+      await desk(page).locator('.affairs-money-history').click();
+      const history = desk(page).locator('.money-history');
+      await history.locator('.money-row').nth(1).waitFor();
+      expect(await history.locator('.money-row').count()).toBe(2);
+      await expect(
+        history.locator('.money-row').first().locator('[data-column="action_type"]').innerText(),
+      ).resolves.toBe(texts['extend_subscription']);
+      await expect(history.locator('[data-group="sum"] .money-footer-value').innerText()).resolves.toBe(
+        '  150.0  ',
+      );
+      await history.locator('th[data-column="action_type"] select').selectOption(texts['new_subscription']);
+      await expect.poll(() => history.locator('.money-row').count()).toBe(1);
+      await expect(
+        history.locator('[data-group="count"] .money-footer-value').first().innerText(),
+      ).resolves.toBe('2');
+      await snap(page, `money-history-${language}`);
+      await page.evaluate((id) => (window as unknown as Varnel).varnel.openMoneyGrid(id), teacher.teacherID);
+      const grid = desk(page).locator('.money-page');
+      await grid.locator('.money-row').first().waitFor();
+      const all = (await app.store.collection(`Teacher/${teacher.teacherID}/Financial Operation`).get()).size;
+      await expect.poll(() => grid.locator('.money-row').count()).toBe(all);
+      await grid.locator('th[data-column="name"] select').selectOption(student.name!);
+      await expect.poll(() => grid.locator('.money-row').count()).toBe(2);
+      await expect(
+        grid.locator('[data-group="count"] .money-footer-value').first().innerText(),
+      ).resolves.toBe(String(all));
+      await snap(page, `money-grid-${language}`);
+      await open(page, { ...opening, studentID: student.studentID });
+      await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
+    });
+
     it('a removal after confirming writes a refund and deletes the enrolment', async () => {
       await operation(page, 'kick_out');
       await surface(page).getByText(texts['agree']).click();

@@ -30,6 +30,7 @@ export interface DeskOpening {
 export interface DeskPage extends PhonePageControls {
   signIn(token: string): void;
   open(opening: DeskOpening): Promise<void>;
+  openMoneyGrid(teacherID: string): Promise<void>;
   notices(): string[];
   routes(): string[];
 }
@@ -59,6 +60,11 @@ varnel.open = async ({ teacherID, courseID, secretaryID, studentID }) => {
   const student = studentID ? ((await new StudentController().get(studentID)) ?? undefined) : undefined;
   RoutingService.resetTo('NoContent', { title: 'home_page' });
   RoutingService.push('ManagementStudentSecretaryPage', { teacher, secretary, course, student });
+};
+
+varnel.openMoneyGrid = async (teacherID) => {
+  const teacher = (await new TeacherController().fetch(teacherID))!;
+  RoutingService.push('FinancialOperationsPage', { teacher });
 };
 
 i18next.on('languageChanged', (language) => {
