@@ -19,7 +19,6 @@ const laterPages = [
   'ExamStudentsAttendPage',
   'GroupStudentPage',
   'InvitationStudentPage',
-  'ManagementStudentAttendPage',
   'PDFPage',
   'StudentChatPage',
   'TeacherInfoPage',

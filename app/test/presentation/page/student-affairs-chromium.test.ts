@@ -7,7 +7,9 @@ import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/suppo
 import { phone } from '@varnel/e2e/support/phone';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/lecture-attend';
 import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
@@ -58,6 +60,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
   const phonePage = async (uid: string): Promise<Page> => {
     const context = await browser.newContext(phone);
     contexts.push(context);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     await page.goto(app.server.url);
@@ -126,9 +129,31 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
     for (const group of groups) await app.store.doc(`Group/${group.groupID}`).set(Group.toJson(group));
     const lecture = { ...Lecture.fromGroup(groups[0], 'coming'), displayOn: new Date(Date.now() + DAY) };
     await app.store.doc(`Lecture/${lecture.lectureID}`).set(Lecture.toJson(lecture));
+    // A lecture of group A shown yesterday, 10 minutes long, and an exam of group B shown yesterday.
+    const past = {
+      ...Lecture.fromGroup(groups[0], 'past'),
+      description: 'Past lecture',
+      displayOn: new Date(Date.now() - DAY),
+      durationSeconds: 600,
+    };
+    await app.store.doc(`Lecture/${past.lectureID}`).set(Lecture.toJson(past));
+    const quiz = {
+      ...Exam.fromGroup(groups[1], 'quiz'),
+      title: 'Quiz',
+      displayOn: new Date(Date.now() - DAY),
+    };
+    await app.store.doc(`Exam/${quiz.examID}`).set(Exam.toJson(quiz));
     for (const code of Object.values(students)) {
       const student = studentOf(code);
       await app.store.doc(`Student/${student.studentID}`).set(Student.toJson(student));
+      // Watching the lecture online for 5 minutes is the lecture player's write.
+      await app.store.doc(`Student/${student.studentID}/Lectures Attend/${past.lectureID}`).set(
+        LectureAttend.toJson({
+          ...LectureAttend.fromLecture(student.studentID, past),
+          eAttend: true,
+          eAttendDuration: 5,
+        }),
+      );
     }
     browser = await launchChromium(chromiumPath);
   });
@@ -266,6 +291,43 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
         grid.locator('[data-group="count"] .money-footer-value').first().innerText(),
       ).resolves.toBe(String(all));
       await snap(page, `money-grid-${language}`);
+      await open(page, { ...opening, studentID: student.studentID });
+      await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
+    });
+
+    it('the attendance book of a student in two groups shows its indicators and copies the report', async () => {
+      await desk(page).locator('.affairs-attendance').click();
+      const book = desk(page).locator('.attendance-book');
+      await book.locator('.course-attend').waitFor();
+      await book.locator('.course-attend ion-item[slot="header"]').first().click();
+      await book.locator('.group-attend[data-group="group-A"] ion-item[slot="header"]').click();
+      await book.locator('.group-attend[data-group="group-B"] ion-item[slot="header"]').click();
+      await expect(book.locator('[data-lecture="past"] text').textContent()).resolves.toBe('50.0%');
+      await expect(
+        book.locator('[data-lecture="past"] .progress-ring').getAttribute('data-band'),
+      ).resolves.toBe('orange');
+      // The coming lecture is not shown yet, so it is no absence; the exam not sat shows the cancel mark.
+      expect(await book.locator('[data-lecture="coming"]').count()).toBe(0);
+      await book.locator('[data-exam="quiz"] .progress-ring-cancel').waitFor();
+      await snap(page, `attendance-${language}`);
+      await book.locator('.boom-main').click();
+      await book.locator('.boom-card', { hasText: texts['copy Student level'] }).click();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toBe(
+        [
+          'Dr Adel Hassan - Physics',
+          'التقدير العام للطالب ',
+          `[${student.name}] = 25%`,
+          '',
+          ' ♣ Group A - التقدير العام = 50%',
+          '   📺 التقدير العام للمحاضرات = 50%',
+          '[1] Past lecture : 50.0%',
+          '',
+          ' ♣ Group B - التقدير العام = 0%',
+          '   📘 التقدير العام للامتحانات = 0%',
+          '[1] Quiz : غائب',
+        ].join('\n'),
+      );
       await open(page, { ...opening, studentID: student.studentID });
       await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
     });

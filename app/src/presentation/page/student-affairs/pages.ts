@@ -24,11 +24,15 @@ declare module '../../core/page-table' {
     };
     StudentFinancialOperationsPage: StudentScreenProps;
     FinancialOperationsPage: { teacher: Teacher };
+    ManagementStudentAttendPage: StudentScreenProps;
   }
 }
 
 export const studentAffairsPages: PageTable<
-  'ManagementStudentSecretaryPage' | 'StudentFinancialOperationsPage' | 'FinancialOperationsPage'
+  | 'ManagementStudentSecretaryPage'
+  | 'StudentFinancialOperationsPage'
+  | 'FinancialOperationsPage'
+  | 'ManagementStudentAttendPage'
 > = {
   ManagementStudentSecretaryPage: () =>
     import('./management-student-secretary-page').then((module) => module.ManagementStudentSecretaryPage),
@@ -36,4 +40,6 @@ export const studentAffairsPages: PageTable<
     import('./student-financial-operations-page').then((module) => module.StudentFinancialOperationsPage),
   FinancialOperationsPage: () =>
     import('./financial-operations-page').then((module) => module.FinancialOperationsPage),
+  ManagementStudentAttendPage: () =>
+    import('./management-student-attend-page').then((module) => module.ManagementStudentAttendPage),
 };
