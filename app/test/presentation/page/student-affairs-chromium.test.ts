@@ -23,6 +23,11 @@ const chromiumPath = findChromium();
 const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'student-affairs-page');
 const screenshots = new URL('../../../test-results/student-affairs/', import.meta.url);
 const DAY = 86_400_000;
+/** A picture of one pixel, as a phone's gallery gives one. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
 
 type Varnel = { varnel: DeskPage };
 
@@ -328,6 +333,53 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
           '[1] Quiz : غائب',
         ].join('\n'),
       );
+      await open(page, { ...opening, studentID: student.studentID });
+      await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
+    });
+
+    it('a note with a gallery picture is added, then deleted with its picture', async () => {
+      await page.evaluate((o) => (window as unknown as Varnel).varnel.openNotes(o), opening);
+      const notes = desk(page).locator('.note-page');
+      await notes.locator('.add-item-card').click();
+      const dialog = surface(page);
+      await dialog.locator('.add-note-upload').click();
+      const chooser = page.waitForEvent('filechooser');
+      await surface(page).locator('[data-source="gallery"]').click();
+      await (await chooser).setFiles([{ name: 'note.png', mimeType: 'image/png', buffer: PNG }]);
+      await page.locator('.add-note-picture img').waitFor();
+      const text = `  Bring the book ${language}  `;
+      await page.locator('.add-note-text textarea').fill(text);
+      await page.locator('.add-note-agree').click();
+      const row = notes.locator('.note-row').first();
+      await row.locator('img.note-thumb').waitFor();
+      await snap(page, `notes-${language}`);
+      const stored = (await app.store.collection(`Course/${course.courseID}/Note`).get()).docs.map((d) =>
+        d.data()!,
+      );
+      const note = stored.find((n) => n.text === text)!;
+      expect(note.imageURL).toBeTruthy();
+      expect((await fetch(note.imageURL as string)).status).toBe(200);
+      const times = async () =>
+        (
+          (await app.store.doc(`Course/${course.courseID}`).get()).data()?.notesAddTime as
+            unknown[] | undefined
+        )?.length ?? 0;
+      const before = await times();
+      await row.locator('.note-delete').click();
+      await surface(page).getByText(texts['agree']).click();
+      await row.waitFor({ state: 'detached' });
+      await new Promise<void>((resolve, reject) => {
+        const stop = app.store
+          .doc(`Course/${course.courseID}/Note/${note.noteID as string}`)
+          .onSnapshot((snap) => {
+            if (snap.exists) return;
+            queueMicrotask(() => stop());
+            resolve();
+          }, reject);
+      });
+      await expect.poll(() => notes.locator('.note-row').count()).toBe(0);
+      expect((await fetch(note.imageURL as string)).status).toBe(404);
+      expect(await times()).toBe(before - 1);
       await open(page, { ...opening, studentID: student.studentID });
       await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
     });

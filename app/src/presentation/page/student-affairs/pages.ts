@@ -25,6 +25,7 @@ declare module '../../core/page-table' {
     StudentFinancialOperationsPage: StudentScreenProps;
     FinancialOperationsPage: { teacher: Teacher };
     ManagementStudentAttendPage: StudentScreenProps;
+    NotePage: { teacher: Teacher; secretary?: Secretary; course: Course };
   }
 }
 
@@ -33,6 +34,7 @@ export const studentAffairsPages: PageTable<
   | 'StudentFinancialOperationsPage'
   | 'FinancialOperationsPage'
   | 'ManagementStudentAttendPage'
+  | 'NotePage'
 > = {
   ManagementStudentSecretaryPage: () =>
     import('./management-student-secretary-page').then((module) => module.ManagementStudentSecretaryPage),
@@ -42,4 +44,5 @@ export const studentAffairsPages: PageTable<
     import('./financial-operations-page').then((module) => module.FinancialOperationsPage),
   ManagementStudentAttendPage: () =>
     import('./management-student-attend-page').then((module) => module.ManagementStudentAttendPage),
+  NotePage: () => import('./note-page').then((module) => module.NotePage),
 };

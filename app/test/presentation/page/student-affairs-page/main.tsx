@@ -31,6 +31,7 @@ export interface DeskPage extends PhonePageControls {
   signIn(token: string): void;
   open(opening: DeskOpening): Promise<void>;
   openMoneyGrid(teacherID: string): Promise<void>;
+  openNotes(opening: DeskOpening): Promise<void>;
   notices(): string[];
   routes(): string[];
 }
@@ -65,6 +66,16 @@ varnel.open = async ({ teacherID, courseID, secretaryID, studentID }) => {
 varnel.openMoneyGrid = async (teacherID) => {
   const teacher = (await new TeacherController().fetch(teacherID))!;
   RoutingService.push('FinancialOperationsPage', { teacher });
+};
+
+// As the staff course page opens the notes.
+varnel.openNotes = async ({ teacherID, courseID, secretaryID }) => {
+  const teacher = (await new TeacherController().fetch(teacherID))!;
+  const course = (await new CourseController().get(courseID))!;
+  const secretary = secretaryID
+    ? ((await new SecretaryController().get(secretaryID)) ?? undefined)
+    : undefined;
+  RoutingService.push('NotePage', { teacher, secretary, course });
 };
 
 i18next.on('languageChanged', (language) => {
