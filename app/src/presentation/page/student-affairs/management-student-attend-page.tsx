@@ -86,8 +86,10 @@ export function ManagementStudentAttendPage(props: StudentScreenProps) {
         teacher={teacher}
         show={show}
         actions={{
-          studentScreen: async () =>
+          studentAffairs: async () =>
             RoutingService.open('ManagementStudentSecretaryPage', { teacher, secretary, student, course }),
+          attendance: async () =>
+            RoutingService.open('ManagementStudentAttendPage', { teacher, secretary, course, student }),
           chat: async () => {
             if ((await preparePrivateChat(student, course.courseID, undefined)) !== 'ready') return;
             RoutingService.open('StudentChatPage', { teacher, secretary, student, course, isAdmin: true });

@@ -16,9 +16,6 @@ import { PersonPhoto } from './person-photo';
 import { openStudentActionSheet, type ContactLauncher } from './student-action-sheet';
 import './tiles.css';
 
-// The row holds its course, so the student's screens open without reading it.
-const studentScreen = async () => notAvailable();
-
 /** One private chat in the staff's list: last message, its time, unseen count and the seen mark. */
 export function StudentChatListTile({
   student,
@@ -28,6 +25,8 @@ export function StudentChatListTile({
   onTap,
   show,
   launcher,
+  studentAffairs: openAffairs,
+  attendance: openAttendance,
 }: {
   student: Student;
   teacher: Teacher;
@@ -38,6 +37,9 @@ export function StudentChatListTile({
   onTap: () => void;
   show: ShowSurface;
   launcher: ContactLauncher;
+  /** The student's affairs desk and attendance book of the row's course, which the list holds. */
+  studentAffairs: () => Promise<void>;
+  attendance: () => Promise<void>;
 }) {
   const { t, i18n } = useTranslation();
   const { width } = useScreenSize();
@@ -52,8 +54,8 @@ export function StudentChatListTile({
       event.stopPropagation();
       run();
     };
-  const studentAffairs = own(studentScreen);
-  const attendance = own(studentScreen);
+  const studentAffairs = own(openAffairs);
+  const attendance = own(openAttendance);
   return (
     <div className="student-chat-tile" style={{ gap: 7 * scale }} onClick={onTap}>
       <PersonPhoto
@@ -71,8 +73,8 @@ export function StudentChatListTile({
               t,
               language: i18n.language,
               width,
-              studentAffairs: studentScreen,
-              attendance: studentScreen,
+              studentAffairs: openAffairs,
+              attendance: openAttendance,
             });
         })}
         onContextMenu={own(() => developer && notAvailable())}

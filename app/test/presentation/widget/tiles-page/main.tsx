@@ -142,7 +142,10 @@ const studentRowActions = (
   courseID: string,
   row: StudentCourses | undefined,
 ): StudentRowActions => ({
-  studentScreen: async () => {
+  studentAffairs: async () => {
+    if (await new CourseController().get(courseID)) notAvailable();
+  },
+  attendance: async () => {
     if (await new CourseController().get(courseID)) notAvailable();
   },
   chat: async () => {
@@ -351,6 +354,8 @@ function Tiles({ docPath, missingDocPath }: { docPath: string; missingDocPath: s
               onTap={ran(`chat ${label}`)}
               show={show}
               launcher={Launcher}
+              studentAffairs={async () => notAvailable()}
+              attendance={async () => notAvailable()}
             />
           </div>
         ))}
