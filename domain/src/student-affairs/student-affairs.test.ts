@@ -17,6 +17,7 @@ import {
   toggleGroup,
   workingCopyOf,
   type SaveCheckInput,
+  type SaveProblem,
 } from './enrolment-desk';
 import { formatReal } from './format-real';
 import { chooseOperation, footerTotals, moneyRow, type MoneyFilters } from './money-grid';
@@ -138,7 +139,7 @@ describe('the save check', () => {
     endChosen: false,
     courseGroups: [groupA],
   };
-  it.each([
+  it.each<[string, Partial<SaveCheckInput>, SaveProblem | null]>([
     ['a renewal with a course group', {}, null],
     ['no student', { student: undefined, copy: undefined }, 'no_student'],
     ['no end date', { copy: { ...stored, enableUntil: undefined } }, 'no_end'],
@@ -148,13 +149,13 @@ describe('the save check', () => {
     ['an absent group list', { copy: { ...stored, groupsIDs: undefined } }, 'no_group'],
     ['groups no longer of the course', { copy: { ...stored, groupsIDs: ['gone'] } }, 'no_group_of_course'],
     ['groups not yet read', { courseGroups: [] }, 'no_group_of_course'],
-  ] as const)('%s', (_name, change, expected) => {
+  ])('%s', (_name, change, expected) => {
     expect(saveCheck({ ...base, ...change })).toBe(expected);
   });
 });
 
 describe('join or change', () => {
-  it.each([
+  it.each<[string, StudentCourses | undefined, 'join' | 'change']>([
     ['no stored enrolment', undefined, 'join'],
     ['a stored enrolment without groups', { ...stored, groupsIDs: [] }, 'join'],
     ['a stored enrolment with a group list', stored, 'change'],
@@ -163,7 +164,7 @@ describe('join or change', () => {
       { ...stored, groupsIDs: undefined, groupID: 'g' },
       'change',
     ],
-  ] as const)('%s: %s', (_name, storedEnrolment, kind) => {
+  ])('%s: %s', (_name, storedEnrolment, kind) => {
     expect(saveKind(storedEnrolment)).toBe(kind);
   });
 });
