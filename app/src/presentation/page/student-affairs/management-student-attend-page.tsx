@@ -7,12 +7,10 @@ import {
   whatsAppItems,
   type StudentCourseAttend,
 } from '@varnel/domain/attendance-book/attendance-results';
-import type { Student } from '@varnel/domain/objects/person/student/student';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { loadStudentCourseAttend } from '../../../repository/course/attendance-results-loader';
 import { preparePrivateChat } from '../../../repository/course/private-chat-opening';
 import { Launcher } from '../../../repository/launcher/launcher';
-import { StudentController } from '../../../repository/person/student-controller';
 import { AdaptiveDrawer } from '../../core/drawer/role-drawers';
 import { useRecord } from '../../core/query/use-record';
 import { RoutingService } from '../../core/routing-service';
@@ -26,6 +24,7 @@ import { StudentManagementListTile } from '../../widget/tiles/student-management
 import { CourseStudentAttendProgressWidget } from './attend-progress-widgets';
 import type { StudentScreenProps } from './pages';
 import { StudentCodeSearch } from './student-code-search';
+import { useCodeLookup } from './use-code-lookup';
 import './student-affairs.css';
 
 const RESULTS_NOT_LOADED = 'student_not_loaded';
@@ -36,16 +35,11 @@ export function ManagementStudentAttendPage(props: StudentScreenProps) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
-  const [search, setSearch] = useState<{ code: number; serial: number } | null>(null);
-  const found = useRecord<Student | null>(
-    search ? ['student-by-code', search.code, search.serial] : null,
-    () => new StudentController().fromCode(search!.code),
-  );
-  const searched = search ? found.data : undefined;
+  const lookup = useCodeLookup(given);
   // A search that found nobody shows the student the page was opened with again.
-  const student = searched ?? given;
+  const student = lookup.student;
   const results = useRecord<StudentCourseAttend>(
-    student ? ['attendance-book', course.courseID, student.studentID, search?.serial ?? 0] : null,
+    student ? ['attendance-book', course.courseID, student.studentID, lookup.serial] : null,
     () =>
       loadStudentCourseAttend(
         student!,
@@ -54,7 +48,7 @@ export function ManagementStudentAttendPage(props: StudentScreenProps) {
         student!.studentID === given?.studentID ? studentCourses : undefined,
       ),
   );
-  const loading = (search !== null && found.loading) || (student !== undefined && results.loading);
+  const loading = lookup.lookingUp || (student !== undefined && results.loading);
   const attend = results.data;
 
   const report = () => (attend ? StudentCourseResult.toString(attend) : '');
@@ -113,10 +107,8 @@ export function ManagementStudentAttendPage(props: StudentScreenProps) {
           AppWidget.loadingWidget()
         ) : (
           <>
-            <StudentCodeSearch
-              onSearch={(code) => setSearch((last) => ({ code, serial: (last?.serial ?? 0) + 1 }))}
-            />
-            {search !== null && searched === null ? (
+            <StudentCodeSearch onSearch={lookup.run} />
+            {lookup.notFound ? (
               <p className="affairs-unavailable" data-state="not-found">
                 {t('student_unavailable')}
               </p>

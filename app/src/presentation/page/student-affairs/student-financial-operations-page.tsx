@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FinancialOperation } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
-import type { Student } from '@varnel/domain/objects/person/student/student';
 import { FinancialOperationController } from '../../../repository/course/financial-operation-controller';
-import { StudentController } from '../../../repository/person/student-controller';
 import { AdaptiveDrawer } from '../../core/drawer/role-drawers';
 import { listKey } from '../../core/query/record-keys';
 import { RecordView } from '../../core/query/record-view';
-import { useRecord, useRecords } from '../../core/query/use-record';
+import { useRecords } from '../../core/query/use-record';
 import { AppWidget } from '../../widget/app-widget';
 import { ErrorCard } from '../../widget/error-card';
 import { IonContent } from '../../widget/ionic/ion-content';
@@ -15,6 +13,7 @@ import { StudentManagementListTile } from '../../widget/tiles/student-management
 import { FinancialOperationDataSource } from './money-grid';
 import type { StudentScreenProps } from './pages';
 import { StudentCodeSearch } from './student-code-search';
+import { useCodeLookup } from './use-code-lookup';
 import './student-affairs.css';
 
 const RECORDS_NOT_LOADED = 'records_not_loaded';
@@ -33,13 +32,9 @@ export function StudentFinancialOperationsPage({
 }: StudentScreenProps) {
   const { t } = useTranslation();
   const [menu, setMenu] = useState(false);
-  const [search, setSearch] = useState<{ code: number; serial: number } | null>(null);
-  const found = useRecord<Student | null>(
-    search ? ['student-by-code', search.code, search.serial] : null,
-    () => new StudentController().fromCode(search!.code),
-  );
-  const searched = search ? found.data : undefined;
-  const student = searched ?? given;
+  const lookup = useCodeLookup(given);
+  const { found } = lookup;
+  const student = lookup.student;
   const records = useRecords(
     student
       ? listKey(`Teacher/${teacher.teacherID}/Financial Operation`, course.courseID, student.studentID)
@@ -53,7 +48,7 @@ export function StudentFinancialOperationsPage({
         ),
       ),
   );
-  const lookingUp = search !== null && found.loading;
+  const lookingUp = lookup.lookingUp;
   return (
     <>
       {AppWidget.appBar({
@@ -62,9 +57,7 @@ export function StudentFinancialOperationsPage({
         menuLabel: t('menu'),
       })}
       <IonContent className="student-affairs money-history">
-        <StudentCodeSearch
-          onSearch={(code) => setSearch((last) => ({ code, serial: (last?.serial ?? 0) + 1 }))}
-        />
+        <StudentCodeSearch onSearch={lookup.run} />
         <h3 className="affairs-heading">{t('student_info')}</h3>
         <hr />
         {lookingUp ? (
@@ -73,7 +66,7 @@ export function StudentFinancialOperationsPage({
           <ErrorCardRetry retry={found.reload} />
         ) : (
           <>
-            {search !== null && searched === null ? (
+            {lookup.notFound ? (
               <p className="affairs-unavailable" data-state="not-found">
                 {t('student_unavailable')}
               </p>
