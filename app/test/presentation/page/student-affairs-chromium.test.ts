@@ -395,4 +395,24 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       expect((await app.store.doc(enrolmentPath(student.studentID)).get()).exists).toBe(false);
     });
   });
+  it('a stored enrolment that cannot be read blocks editing and saving, and writes nothing', async () => {
+    const page = await phonePage(teacher.userID);
+    await look(page, 'en');
+    const broken = studentOf(32);
+    await app.store.doc(`Student/${broken.studentID}`).set(Student.toJson(broken));
+    // A damaged enrolment (no "teacherID") is no state any screen writes.
+    await app.server.docs.write({
+      op: 'set',
+      path: enrolmentPath(broken.studentID),
+      fields: { studentID: broken.studentID, courseID: course.courseID },
+    });
+    await open(page, { teacherID: teacher.teacherID, courseID: course.courseID });
+    await search(page, '32');
+    await desk(page).locator('.affairs-locked').waitFor();
+    expect(await desk(page).locator('.affairs-cards').count()).toBe(0);
+    await desk(page).locator('.affairs-save-exit').click();
+    await expect.poll(() => notices(page)).toContain('BAD_DB_CONNECTION');
+    expect(await routes(page)).toEqual(['NoContent', 'ManagementStudentSecretaryPage']);
+    expect(await moneyRecords(broken.studentID)).toEqual([]);
+  });
 });
