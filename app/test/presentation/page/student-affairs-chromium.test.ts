@@ -415,4 +415,17 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
     expect(await routes(page)).toEqual(['NoContent', 'ManagementStudentSecretaryPage']);
     expect(await moneyRecords(broken.studentID)).toEqual([]);
   });
+  it.each([
+    ['student_affairs_services', '.student-affairs .affairs-search', 'ManagementStudentSecretaryPage'],
+    ['student_level', '.attendance-book .code-search', 'ManagementStudentAttendPage'],
+  ])("the teacher's home tile %s opens its screen for the chosen course", async (tile, drawn, name) => {
+    const page = await phonePage(teacher.userID);
+    await look(page, 'en');
+    await page.evaluate((id) => (window as unknown as Varnel).varnel.openHome(id), teacher.teacherID);
+    const texts = languageTable('en');
+    await desk(page).locator('[data-row="management"] .category-grid-tile', { hasText: texts[tile] }).click();
+    await surface(page).locator('.course-choice ion-item').first().click();
+    await desk(page).locator(drawn).waitFor();
+    expect(await routes(page)).toEqual(['HomePageTeacher', name]);
+  });
 });

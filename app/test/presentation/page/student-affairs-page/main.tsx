@@ -32,6 +32,7 @@ export interface DeskPage extends PhonePageControls {
   open(opening: DeskOpening): Promise<void>;
   openMoneyGrid(teacherID: string): Promise<void>;
   openNotes(opening: DeskOpening): Promise<void>;
+  openHome(teacherID: string): Promise<void>;
   notices(): string[];
   routes(): string[];
 }
@@ -76,6 +77,11 @@ varnel.openNotes = async ({ teacherID, courseID, secretaryID }) => {
     ? ((await new SecretaryController().get(secretaryID)) ?? undefined)
     : undefined;
   RoutingService.push('NotePage', { teacher, secretary, course });
+};
+
+varnel.openHome = async (teacherID) => {
+  const teacher = (await new TeacherController().fetch(teacherID))!;
+  RoutingService.resetTo('HomePageTeacher', { teacher });
 };
 
 i18next.on('languageChanged', (language) => {
