@@ -98,7 +98,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
   };
   const open = (page: Page, opening: BoardOpening) =>
     page.evaluate((o) => (window as unknown as Varnel).varnel.open(o), opening);
-  const notices = (page: Page) => page.evaluate(() => (window as unknown as Varnel).varnel.notices());
   const look = (page: Page, language: 'ar' | 'en') =>
     page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
   const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
