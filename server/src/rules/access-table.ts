@@ -301,12 +301,17 @@ const docByStudent: WriteRule = (w) =>
   listChange(w, 'studentsIDs').removed.length === 0;
 
 /** The actor of a money record is the caller's own teacher or secretary record. */
-function ownActor(ctx: RuleContext, id: WireValue | undefined): boolean {
-  return typeof id === 'string' && (id === ctx.roles.teacher?.id || id === ctx.roles.secretary?.id);
+/** The stamp names the writer in its own role: its teacher id as "teacher", its secretary id as "secretary". */
+function ownActor(ctx: RuleContext, id: WireValue | undefined, type: WireValue | undefined): boolean {
+  if (typeof id !== 'string') return false;
+  if (type === 'teacher') return id === ctx.roles.teacher?.id;
+  return type === 'secretary' && id === ctx.roles.secretary?.id;
 }
 
 const moneyRecord: WriteRule = (w) =>
-  w.ctx.isStaffOf(w.ids[0]) && holds(w, 'teacherID', w.ids[0]) && ownActor(w.ctx, w.after?.processedID);
+  w.ctx.isStaffOf(w.ids[0]) &&
+  holds(w, 'teacherID', w.ids[0]) &&
+  ownActor(w.ctx, w.after?.processedID, w.after?.processedType);
 
 const ownJoinRequest: WriteRule = (w) =>
   w.ctx.isOwnStudent(w.after?.studentID) && holds(w, 'teacherID', w.ids[0]);

@@ -180,7 +180,7 @@ const refused: [string, Person[], Ask][] = [
     ['otherTeacher', 'student', 'plainSecretary'],
     set(
       'Teacher/t1/Financial Operation/f2',
-      { id: 'f2', teacherID: 't1', processedID: 't2', money: 5 },
+      { id: 'f2', teacherID: 't1', processedID: 't2', processedType: 'teacher', money: 5 },
       false,
     ),
   ],
@@ -189,10 +189,43 @@ const refused: [string, Person[], Ask][] = [
     ['secretary'],
     set(
       'Teacher/t1/Financial Operation/f3',
-      { id: 'f3', teacherID: 't1', processedID: 't1', money: 5 },
+      { id: 'f3', teacherID: 't1', processedID: 't1', processedType: 'teacher', money: 5 },
       false,
     ),
   ],
+  [
+    "a money record with a secretary's own id stamped as the teacher",
+    ['secretary'],
+    set(
+      'Teacher/t1/Financial Operation/f5',
+      { id: 'f5', teacherID: 't1', processedID: 's1', processedType: 'teacher', money: 5 },
+      false,
+    ),
+  ],
+  [
+    "a money record with the teacher's own id stamped as a secretary or an invitation",
+    ['teacher'],
+    set(
+      'Teacher/t1/Financial Operation/f6',
+      { id: 'f6', teacherID: 't1', processedID: 't1', processedType: 'secretary', money: 5 },
+      false,
+    ),
+  ],
+  [
+    'a money record without a stamp type',
+    ['teacher', 'secretary'],
+    set(
+      'Teacher/t1/Financial Operation/f7',
+      { id: 'f7', teacherID: 't1', processedID: 't1', money: 5 },
+      false,
+    ),
+  ],
+  [
+    'edit a money record by a merging set',
+    ['teacher', 'secretary'],
+    set('Teacher/t1/Financial Operation/f1', { money: 1 }),
+  ],
+  ['delete a money record as its secretary', ['secretary'], remove('Teacher/t1/Financial Operation/f1')],
   // Enrolments, marks, attendance
   [
     'enrol itself',
@@ -573,7 +606,7 @@ const allowed: [string, Person, Ask][] = [
     'secretary',
     set(
       'Teacher/t1/Financial Operation/f4',
-      { id: 'f4', teacherID: 't1', processedID: 's1', money: 5 },
+      { id: 'f4', teacherID: 't1', processedID: 's1', processedType: 'secretary', money: 5 },
       false,
     ),
   ],
@@ -874,7 +907,14 @@ describe('money records are only ever created', () => {
   const record = (money: number, processedID: string) =>
     set(
       'Teacher/t1/Financial Operation/f9',
-      { id: 'f9', teacherID: 't1', studentID: 'st1', money, processedID },
+      {
+        id: 'f9',
+        teacherID: 't1',
+        studentID: 'st1',
+        money,
+        processedID,
+        processedType: processedID === 't1' ? 'teacher' : 'secretary',
+      },
       false,
     );
 

@@ -20,6 +20,7 @@ import { questionBankPages } from './question-bank/pages';
 import { registrationPages } from './registration/pages';
 import { secretaryLoopPages } from './secretary-loop/pages';
 import { signInPages } from './sign-in/pages';
+import { studentAffairsPages } from './student-affairs/pages';
 
 /** Every feature's page table, one line a feature; the navigator gets them at start-up. */
 export const featurePages: readonly FeaturePages[] = [
@@ -44,4 +45,5 @@ export const featurePages: readonly FeaturePages[] = [
   teacherInfoPages,
   documentPages,
   pdfViewerPages,
+  studentAffairsPages,
 ];

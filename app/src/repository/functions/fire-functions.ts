@@ -1,6 +1,11 @@
 import type { WireFields } from '@varnel/protocol';
 import type { DeviceCheck } from '@varnel/domain/core/device-rule/device-rule';
 import type { UniqueCodeRole } from '@varnel/domain/unique-code/unique-code';
+import type {
+  EnrolmentActor,
+  EnrolmentPayment,
+} from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { PublicProfile, type ProfileCollection } from '@varnel/domain/objects/person/public-profile';
 import { appService, sessionIdToken } from '../core/app-services';
 import type { CurrentDevice } from '../device/device-id';
@@ -266,6 +271,32 @@ export class FireFunctions {
       throw new FunctionsError('internal', 'meetingToken: a reply without its address, room or token');
     }
     return { url: reply.url, room: reply.room, token: reply.token, moderator: reply.moderator === true };
+  }
+
+  /**
+   * The staff's save of an enrolment's working copy; the server checks the caller and the stamp and
+   * joins or changes in one step. Answers "join" or "change".
+   */
+  async saveEnrolment(
+    enrolment: StudentCourses,
+    actor: EnrolmentActor,
+    payment: EnrolmentPayment,
+  ): Promise<string | null> {
+    const data = {
+      enrolment: toWireValue(StudentCourses.toJson(enrolment), { where: 'enrolment', depth: 0 }),
+      actor: { ...actor },
+      payment: {
+        money: payment.money ?? 0,
+        paymentMethod: payment.paymentMethod ?? null,
+        description: payment.description ?? null,
+      },
+    };
+    return replyText(await this.call('saveEnrolment', data), 'kind');
+  }
+
+  /** The staff take the student out of the course; the server writes the refund and the rest in one step. */
+  removeEnrolment(studentID: string, courseID: string, actor: EnrolmentActor): Promise<unknown> {
+    return this.call('removeEnrolment', { studentID, courseID, actor: { ...actor } });
   }
 
   /** The signed-in student uses the invitation; the server checks it and makes the whole change. */

@@ -18,17 +18,11 @@ const laterPages = [
   'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
+  'ExportStudentPage',
   'GroupAddPage',
   'GroupInfoSecretaryPage',
-  'ExamSplashStudentPage',
-  'ExamStudentsAbsentPage',
-  'ExamStudentsAttendPage',
-  'ExportStudentPage',
   'GroupStudentPage',
   'InvitationStudentPage',
-  'ManagementStudentAttendPage',
-  'ManagementStudentSecretaryPage',
-  'NotePage',
   'StudentManagementPage',
 ];
 

@@ -132,11 +132,16 @@ describe('course notes', () => {
     expect(await addTimes(course, 'notesAddTime')).toBe(1);
   });
 
-  it('never sends a delete request outside the image host, and a refused deletion keeps the picture', async () => {
+  it('never sends a delete request outside the image host, yet the note and its entry go; a refused deletion keeps the picture', async () => {
     const course = await storedCourse();
     const foreign = { ...Note.fromCourse(course, 'n-foreign'), imageDeleteURL: 'https://example.org/delete' };
     await new NoteController().create(foreign);
-    await expect(new NoteController().delete(foreign)).rejects.toMatchObject({ code: 'invalid-argument' });
+    const before = await addTimes(course, 'notesAddTime');
+    expect(await new NoteController().delete(foreign)).toEqual({ kind: 'ok' });
+    expect((await new NoteController().getAll(course.courseID)).map((n) => n.noteID)).not.toContain(
+      'n-foreign',
+    );
+    expect(await addTimes(course, 'notesAddTime')).toBe(before - 1);
     const picture = await ImgBB_Storage.upload({ data: PNG });
     const kept = { ...Note.fromCourse(course, 'kept-note'), imageDeleteURL: picture.deleteUrl };
     expect(await new NoteController().delete(kept)).toMatchObject({ kind: 'error' });

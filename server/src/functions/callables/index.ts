@@ -1,6 +1,7 @@
 import type { Feature } from '../../feature';
 import { addCodeCallable } from './code-callable';
 import { addDeviceCallable } from './device-callable';
+import { addEnrolmentCallables } from './enrolment-callables';
 import { addExamCallables } from './exam-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
@@ -18,6 +19,7 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addPhotoCallable(app.callables, app.accounts.service);
   addWebFormCallable(app.callables, settings.webForms);
   addInvitationCallable(app.callables, docs, clock);
+  addEnrolmentCallables(app.callables, docs, clock);
   addExamCallables(app.callables, docs, clock);
   addDeviceCallable(app.callables, docs, clock);
   addLectureCallable(app.callables, docs, clock);

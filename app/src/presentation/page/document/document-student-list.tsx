@@ -11,7 +11,7 @@ import { useDeveloper } from '../../core/use-developer';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentListTile } from '../../widget/tiles/student-list-tile';
-import { documentStudentActions } from './document-student-row-actions';
+import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { useDocumentStudents } from './use-document-students';
 import './document-pages.css';
 
@@ -83,7 +83,7 @@ export function DocumentStudentList({
                       developer={developer}
                       number={numbered ? index + 1 : undefined}
                       show={show}
-                      actions={documentStudentActions(student, teacher, secretary, doc.courseID)}
+                      actions={courseStudentRowActions(student, teacher, secretary, doc.courseID)}
                     />
                   </div>
                 ))}

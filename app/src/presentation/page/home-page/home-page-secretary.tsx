@@ -29,6 +29,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
         teacher={teacher}
         links={links}
         show={show}
+        secretary={secretary}
         areas={{
           courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown, secretary }),
           lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown, secretary }),

@@ -7,6 +7,7 @@ import {
   type ManagementTile,
 } from '@varnel/domain/home-rules/staff-tiles';
 import type { Links } from '@varnel/domain/objects/link/links';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
 import type { RecordState } from '../../core/query/record-state';
@@ -18,6 +19,7 @@ import { Carousel } from './carousel';
 import { courseChoiceDialog } from './course-choice-dialog';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import './home-page.css';
 
 /** The two tiles that first ask which course they are for. */
@@ -35,8 +37,11 @@ export function StaffHomeBody({
   links,
   show,
   areas = {},
+  secretary,
 }: {
   role: 'teacher' | 'secretary';
+  /** The acting secretary, whom the management screens stamp on what they write. */
+  secretary?: Secretary;
   developer: boolean;
   /** The teacher as stored; the page opened with it draws until it is read. */
   teacher: RecordState<Teacher>;
@@ -55,11 +60,14 @@ export function StaffHomeBody({
   }
   const shown = teacher.data;
   const openManagement = async (tile: ManagementTile) => {
-    if (askCourse.has(tile)) {
-      const course = await show(courseChoiceDialog(shown));
-      if (course === undefined) return;
-    }
-    notAvailable();
+    if (tile === 'financial_operations')
+      return RoutingService.open('FinancialOperationsPage', { teacher: shown });
+    if (!askCourse.has(tile)) return notAvailable();
+    const course = await show(courseChoiceDialog(shown));
+    if (course === undefined) return;
+    if (tile === 'student_affairs_services')
+      RoutingService.open('ManagementStudentSecretaryPage', { teacher: shown, secretary, course });
+    else RoutingService.open('ManagementStudentAttendPage', { teacher: shown, course });
   };
   return (
     <IonContent className="home-page">

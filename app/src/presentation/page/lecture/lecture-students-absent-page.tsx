@@ -12,7 +12,7 @@ import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { LectureAbsentProps } from './pages';
 import { StudentListTileWithWhatAppMessage } from './student-list-tile-with-whatsapp-message';
-import { lectureStudentRowActions } from './student-row-actions';
+import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { useLectureStudentsAbsent } from './use-lecture-students-absent';
 import { StudentListHeading } from './student-list-heading';
 import './lecture-staff.css';
@@ -53,7 +53,7 @@ export function LectureStudentsAbsentPage(props: LectureAbsentProps) {
                   teacher={teacher}
                   developer={developer}
                   show={show}
-                  actions={lectureStudentRowActions}
+                  actions={courseStudentRowActions(student, teacher, props.secretary, lecture.courseID)}
                 />
               ))
             }

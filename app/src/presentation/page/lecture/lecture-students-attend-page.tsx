@@ -24,7 +24,7 @@ import { DayField, Picker } from '../../widget/dialog/picker';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentListTile } from '../../widget/tiles/student-list-tile';
 import type { StaffLectureProps } from './pages';
-import { lectureStudentRowActions } from './student-row-actions';
+import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { useLectureStudentsAttend } from './use-lecture-students-attend';
 import { StudentListHeading } from './student-list-heading';
 import './lecture-staff.css';
@@ -62,7 +62,7 @@ function AttendRow({
         developer={developer}
         number={number}
         show={show}
-        actions={lectureStudentRowActions}
+        actions={courseStudentRowActions(row.student, props.teacher, props.secretary, props.lecture.courseID)}
       />
       <hr className="lecture-attend-divider" />
       {record ? (

@@ -9,18 +9,22 @@ import { RoutingService } from '../../core/routing-service';
 import { openPrivateChat } from '../chat/open-private-chat';
 import type { StudentRowActions } from '../../widget/tiles/student-list-tile';
 
-/** A student row's entries on the document lists: the student's screens and chat of the document's course. */
-export function documentStudentActions(
+/** A student row's entries on the lecture and document lists: the student's screens and chat of the course. */
+export function courseStudentRowActions(
   student: Student,
   teacher: Teacher,
   secretary: Secretary | undefined,
   courseID: string | undefined,
 ): StudentRowActions {
   return {
-    studentScreen: async () => {
+    studentAffairs: async () => {
       const course = courseID ? await new CourseController().get(courseID) : null;
       if (course)
         RoutingService.open('ManagementStudentSecretaryPage', { teacher, secretary, student, course });
+    },
+    attendance: async () => {
+      const course = courseID ? await new CourseController().get(courseID) : null;
+      if (course) RoutingService.open('ManagementStudentAttendPage', { teacher, secretary, course, student });
     },
     chat: async () => {
       const course = courseID ? await new CourseController().get(courseID) : null;
