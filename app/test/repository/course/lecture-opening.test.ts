@@ -160,9 +160,21 @@ describe('the required exams and lectures of an opening', () => {
   type Attempt = Partial<ExamAttend> | 'none';
   it.each<[string, number, Attempt, boolean, 'ok' | 'required_exams']>([
     ['a submitted attempt, no minimum mark', 0, { submitted: true }, true, 'ok'],
-    ['an unsubmitted attempt, no minimum mark', 0, { submitted: false, eAttend: true }, true, 'required_exams'],
+    [
+      'an unsubmitted attempt, no minimum mark',
+      0,
+      { submitted: false, eAttend: true },
+      true,
+      'required_exams',
+    ],
     ['an unsubmitted attempt with "examPercent" set', 50, { submitted: false }, true, 'required_exams'],
-    ['a submitted 0/0 attempt with "examPercent" set', 50, { submitted: true, answers: [] }, true, 'required_exams'],
+    [
+      'a submitted 0/0 attempt with "examPercent" set',
+      50,
+      { submitted: true, answers: [] },
+      true,
+      'required_exams',
+    ],
     ['no attempt at an exam that exists', 0, 'none', true, 'required_exams'],
     ['no attempt at a deleted exam', 0, 'none', false, 'ok'],
   ])('%s: %s', async (_case, examPercent, attempt, examStored, outcome) => {
@@ -187,7 +199,11 @@ describe('the required exams and lectures of an opening', () => {
     };
     await records.put(`Lecture/${second.lectureID}`, Lecture.toJson(second));
     const s = { ...first, lecture: second };
-    expect(await open(s)).toEqual({ kind: 'error', code: 'failed-precondition', message: 'required_lectures' });
+    expect(await open(s)).toEqual({
+      kind: 'error',
+      code: 'failed-precondition',
+      message: 'required_lectures',
+    });
     expect((await open(first)).kind).toBe('ok');
     expect((await open(s)).kind).toBe('ok');
   });

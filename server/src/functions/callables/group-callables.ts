@@ -107,7 +107,7 @@ export function addGroupCallables(
       const secretary = secretaryID ? await docs.get(`Secretary/${secretaryID}`) : null;
       const developer = secretary?.fields.developer === true;
       if (!developer || !(await actsForTeacher(docs, uid, teacherID))) {
-        throw new CallableError('PERMISSION_DENIED', "only the teacher or a developer secretary");
+        throw new CallableError('PERMISSION_DENIED', 'only the teacher or a developer secretary');
       }
     }
     const deleteAll = async (collectionId: string) => {
