@@ -94,7 +94,7 @@ function canPass(
   );
 }
 
-function viewCap(opening: LectureOpening): number {
+function viewCap(opening: Pick<LectureOpening, 'lecture' | 'teacherViewCap'>): number {
   return opening.lecture.numberOfViews ?? opening.teacherViewCap ?? DEFAULT_VIEW_CAP;
 }
 
