@@ -454,3 +454,15 @@ describe('the exam copy and the exports', () => {
     expect(sheet.rows).toEqual([['=ROW()-1', '7', 'Ali', '✘', '✔', '✘']]);
   });
 });
+
+describe('ids typed by a developer', () => {
+  it.each<[string, string | undefined]>([
+    [' 6f1c2a10-1d2b-11ef-9a3b-0242ac120002 ', '6f1c2a10-1d2b-11ef-9a3b-0242ac120002'],
+    ['6F1C2A10-1D2B-11EF-9A3B-0242AC120002', '6f1c2a10-1d2b-11ef-9a3b-0242ac120002'],
+    ['Course/6f1c2a10-1d2b-11ef-9a3b-0242ac120002', undefined],
+    ['../x', undefined],
+    ['', undefined],
+  ])('%j reads as %s', (text, id) => {
+    expect(Subscribers.recordID(text)).toBe(id);
+  });
+});

@@ -121,7 +121,16 @@ function withGroup(enrolment: StudentCourses, groupID: string): StudentCourses |
   return { ...StudentCourses.copy(enrolment), groupsIDs: [...(enrolment.groupsIDs ?? []), groupID] };
 }
 
+const RECORD_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Text in the form the app's record ids take (a time-based UUID), blanks around it removed; else none. */
+function recordID(text: string): string | undefined {
+  const trimmed = text.trim();
+  return RECORD_ID.test(trimmed) ? trimmed.toLowerCase() : undefined;
+}
+
 export const Subscribers = {
+  recordID,
   classOf,
   classLists,
   counts,

@@ -1,7 +1,9 @@
 import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
+import { coursePages } from './course/pages';
 import { examEditorPages } from './exam-editor/pages';
+import { groupPages } from './group/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
@@ -32,4 +34,6 @@ export const featurePages: readonly FeaturePages[] = [
   noContentPages,
   boardPages,
   examEditorPages,
+  groupPages,
+  coursePages,
 ];
