@@ -61,8 +61,13 @@ async function applied(plan: MembershipPlan, check: boolean): Promise<Subscriber
 export const StudentWithStudentCourse = {
   /** The course's students (by their course list and the given ids) with their enrolments, new ones without. */
   async getFromCourse(studentIDs: readonly string[], courseID: string): Promise<SubscriberLoad> {
-    const students = await new StudentController().getMany(studentIDs, { arrayName: 'coursesIDs', value: courseID });
-    const enrolments = await new StudentCoursesController().getWhereCG('courseID', courseID, { check: false });
+    const students = await new StudentController().getMany(studentIDs, {
+      arrayName: 'coursesIDs',
+      value: courseID,
+    });
+    const enrolments = await new StudentCoursesController().getWhereCG('courseID', courseID, {
+      check: false,
+    });
     return applied(MembershipRepairPlan.forCourse(students, enrolments), false);
   },
 
@@ -77,7 +82,9 @@ export const StudentWithStudentCourse = {
     });
     const enrolments = await new StudentCoursesController().getGroupCG(group.groupID);
     const plan = MembershipRepairPlan.forGroup(students, group.groupID, enrolments);
-    const unlinked = new Set(plan.repairs.flatMap((step) => (step.kind === 'unlink' ? [step.studentID] : [])));
+    const unlinked = new Set(
+      plan.repairs.flatMap((step) => (step.kind === 'unlink' ? [step.studentID] : [])),
+    );
     const memberIDs = group.studentsIDs.filter((id) => !unlinked.has(id));
     return { ...(await applied(plan, true)), memberIDs };
   },

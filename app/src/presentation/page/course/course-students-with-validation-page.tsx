@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { downloadOutline, peopleOutline, personRemoveOutline, swapVerticalOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import {
+  downloadOutline,
+  peopleOutline,
+  personRemoveOutline,
+  swapVerticalOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { GroupExports } from '@varnel/domain/group-rules/group-exports';
 import { Subscribers } from '@varnel/domain/group-rules/subscribers';
@@ -33,7 +40,11 @@ async function courseWithGroups(courseID: string): Promise<Course | null> {
 }
 
 /** Every student of the course with the state of the student's enrolment, and the course's bulk tools. */
-export function CourseStudentsWithValidationPage({ course, teacher, secretary }: CourseStudentsWithValidationProps) {
+export function CourseStudentsWithValidationPage({
+  course,
+  teacher,
+  secretary,
+}: CourseStudentsWithValidationProps) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const developer = useDeveloper(secretary);
@@ -74,12 +85,17 @@ export function CourseStudentsWithValidationPage({ course, teacher, secretary }:
       new GroupController().whenStudentLeaveCourse(student, studentCourses!, actor),
     );
     if (failures === undefined) return;
-    toast(`${bulkEndText(t, failures)} (${removed.lectureAttends + removed.examAttends} ${t('records_deleted')})`);
+    toast(
+      `${bulkEndText(t, failures)} (${removed.lectureAttends + removed.examAttends} ${t('records_deleted')})`,
+    );
     await reopen();
   };
   const exportStudents = async () => {
     if (shown.length === 0) return;
-    await state.exportSheet(`${course.name?.trim() ?? ''}-${course.subjectName ?? ''}`, GroupExports.studentsSheet(shown, teacher));
+    await state.exportSheet(
+      `${course.name?.trim() ?? ''}-${course.subjectName ?? ''}`,
+      GroupExports.studentsSheet(shown, teacher),
+    );
   };
   const entry = (icon: string, title: string, onTap: () => void): BoomMenuItem => ({
     icon: <IonIcon icon={icon} />,
@@ -97,10 +113,13 @@ export function CourseStudentsWithValidationPage({ course, teacher, secretary }:
     ),
     entry(downloadOutline, t('export_xlsx'), () => void exportStudents()),
     entry(timeOutline, t('change_group_valid_until'), () => void state.changeValidity(shown)),
-    entry(personRemoveOutline, t('kick_out_disable_students'), () =>
-      void state.removeDisabled().then(async (done) => {
-        if (done) await reopen();
-      }),
+    entry(
+      personRemoveOutline,
+      t('kick_out_disable_students'),
+      () =>
+        void state.removeDisabled().then(async (done) => {
+          if (done) await reopen();
+        }),
     ),
     entry(swapVerticalOutline, t('disable_students'), () => state.setOrder('disable_students')),
     entry(swapVerticalOutline, t('enable_students'), () => state.setOrder('enable_students')),

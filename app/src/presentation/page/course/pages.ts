@@ -9,5 +9,7 @@ declare module '../../core/page-table' {
 
 export const coursePages: PageTable<'CourseStudentsWithValidationPage'> = {
   CourseStudentsWithValidationPage: () =>
-    import('./course-students-with-validation-page').then((module) => module.CourseStudentsWithValidationPage),
+    import('./course-students-with-validation-page').then(
+      (module) => module.CourseStudentsWithValidationPage,
+    ),
 };

@@ -1,22 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { AppNews } from '@varnel/domain/core/app-news';
-import { NewsRepository } from '@varnel/domain/core/news-repository';
-import { NewsType } from '@varnel/domain/core/news-type';
 import { trashBinOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
-import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { CourseController } from '../../../repository/course/course-controller';
-import { courseOfGroup } from '../../../repository/course/group-course';
 import { GroupController } from '../../../repository/course/group-controller';
 import { CoursesModelTeacher, GroupsModelTeacher } from '../../../repository/course/staff-list-models';
 import { AdaptiveDrawer } from '../../core/drawer/role-drawers';
-import { notAvailable } from '../../core/not-available';
 import { invalidateRecords } from '../../core/query/invalidate-records';
 import { listKey } from '../../core/query/record-keys';
 import { RecordView } from '../../core/query/record-view';
@@ -32,6 +26,7 @@ import { CourseTeacherGridTile } from '../../widget/tiles/course-teacher-grid-ti
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { BulkProgressCard, bulkEndText } from './bulk-progress-card';
 import { useBulkRun } from './use-bulk-run';
+import { openGroupInfo } from './open-group-info';
 import './group-staff.css';
 
 export interface AllGroupSecretaryPageProps {
@@ -68,24 +63,6 @@ const courseChoice = (teacher: Teacher): Surface<Course> => ({
   form: 'dialog',
   content: (close) => <CourseChoice teacher={teacher} close={close} />,
 });
-
-/** Opens the group's staff page once its course is found; a group whose course is gone opens nothing. */
-export async function openGroupInfo(
-  group: Group,
-  courses: readonly Course[],
-  teacher: Teacher,
-  secretary: Secretary | undefined,
-): Promise<void> {
-  let course: Course | null;
-  try {
-    course = await courseOfGroup(group, courses);
-  } catch {
-    NewsRepository.instance.add(new AppNews(NewsType.OPERATION_FAILED));
-    return;
-  }
-  if (!course) return notAvailable();
-  RoutingService.open('GroupInfoSecretaryPage', { group, teacher, secretary });
-}
 
 /** Every group of the teacher, newest first, across the teacher's courses. */
 export function AllGroupSecretaryPage({ teacher, secretary }: AllGroupSecretaryPageProps) {

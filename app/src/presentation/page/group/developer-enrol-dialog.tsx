@@ -41,11 +41,28 @@ function EnrolDialog({
   };
   return (
     <div className="developer-enrol">
-      <IonInput className="enrol-course" label="CourseID" labelPlacement="stacked" value={courseText} onIonInput={(e) => setCourseText(String(e.detail.value ?? ''))} />
-      <IonInput className="enrol-group" label="GroupID" labelPlacement="stacked" value={groupText} onIonInput={(e) => setGroupText(String(e.detail.value ?? ''))} />
-      <IonItem button detail={false} className="enrol-date" onClick={() => void new Picker(show, false).pickDate().then(setDate)}>
-        <IonLabel>EnableUntil</IonLabel>
-        <span slot="end">{date ? dateTimeToString(date) : 'Null'}</span>
+      <IonInput
+        className="enrol-course"
+        label={t('CourseID')}
+        labelPlacement="stacked"
+        value={courseText}
+        onIonInput={(e) => setCourseText(String(e.detail.value ?? ''))}
+      />
+      <IonInput
+        className="enrol-group"
+        label={t('GroupID')}
+        labelPlacement="stacked"
+        value={groupText}
+        onIonInput={(e) => setGroupText(String(e.detail.value ?? ''))}
+      />
+      <IonItem
+        button
+        detail={false}
+        className="enrol-date"
+        onClick={() => void new Picker(show, false).pickDate().then(setDate)}
+      >
+        <IonLabel>{t('EnableUntil')}</IonLabel>
+        <span slot="end">{date ? dateTimeToString(date) : t('Null')}</span>
       </IonItem>
       {problem ? <p className="field-error">{problem}</p> : null}
       <IonButton className="enrol-save" disabled={checking} onClick={() => void save()}>

@@ -23,7 +23,11 @@ import './group-staff.css';
 
 type Day = (typeof WEEK_DAYS)[number];
 
-function dayChoice(slots: readonly Slot[], current: string | undefined, t: (key: string) => string): Surface<Day> {
+function dayChoice(
+  slots: readonly Slot[],
+  current: string | undefined,
+  t: (key: string) => string,
+): Surface<Day> {
   return {
     form: 'dialog',
     content: (close) => (
@@ -78,7 +82,7 @@ export function GroupAddPage({ course }: { course: Course }) {
     <div className="ion-page group-add-page">
       {AppWidget.appBar({ title: t('add_group_page'), leading: <span /> })}
       <IonContent className="group-add-content">
-        <h2 className="group-add-heading">Group Info</h2>
+        <h2 className="group-add-heading">{t('Group Info')}</h2>
         <p>{`${t(group.subjectName ?? '')}  -  أ.${group.teacherName ?? ''}`}</p>
         <p>{`${group.year ?? ''} - ${t(group.courseType ?? '')}  -  ${group.gradeName ?? ''}`}</p>
         <IonInput

@@ -13,9 +13,19 @@ import type { Surface } from '../../widget/dialog/dialog-host';
 
 const day = (date: Date | undefined) => (date ? dateTimeToString(date) : '-');
 
-function GroupChoice({ teacher, without, close }: { teacher: Teacher; without: string; close: (g?: Group) => void }) {
+function GroupChoice({
+  teacher,
+  without,
+  close,
+}: {
+  teacher: Teacher;
+  without: string;
+  close: (g?: Group) => void;
+}) {
   const { t } = useTranslation();
-  const groups = useRecords(['group models', teacher.teacherID], () => new GroupsModelTeacher(teacher).fetch());
+  const groups = useRecords(['group models', teacher.teacherID], () =>
+    new GroupsModelTeacher(teacher).fetch(),
+  );
   return (
     <div className="copy-choice">
       <h2 className="small-dialog-title">{t('choose_group')}</h2>
@@ -25,8 +35,16 @@ function GroupChoice({ teacher, without, close }: { teacher: Teacher; without: s
             {list
               .filter(({ group }) => group.groupID !== without)
               .map(({ group }) => (
-                <IonItem key={group.groupID} button detail={false} data-group={group.groupID} onClick={() => close(group)}>
-                  {group.subjectImagePath ? <img slot="start" className="copy-picture" src={group.subjectImagePath} alt="" /> : null}
+                <IonItem
+                  key={group.groupID}
+                  button
+                  detail={false}
+                  data-group={group.groupID}
+                  onClick={() => close(group)}
+                >
+                  {group.subjectImagePath ? (
+                    <img slot="start" className="copy-picture" src={group.subjectImagePath} alt="" />
+                  ) : null}
                   <IonLabel>
                     <h3>{`${t(group.subjectName ?? '')}  -  ${t(group.gradeName ?? '')} - ${group.groupName ?? '-'}`}</h3>
                     <p>{`${group.year ?? '-'}  -  ${t(group.courseType ?? '')}`}</p>
@@ -40,7 +58,15 @@ function GroupChoice({ teacher, without, close }: { teacher: Teacher; without: s
   );
 }
 
-function ExamChoice({ teacher, group, close }: { teacher: Teacher; group: Group; close: (e?: Exam) => void }) {
+function ExamChoice({
+  teacher,
+  group,
+  close,
+}: {
+  teacher: Teacher;
+  group: Group;
+  close: (e?: Exam) => void;
+}) {
   const { t } = useTranslation();
   const exams = useRecords(['exam models', 'group', group.groupID], () =>
     new ExamsModelTeacher(teacher).fetchFromGroup(group),
@@ -52,12 +78,22 @@ function ExamChoice({ teacher, group, close }: { teacher: Teacher; group: Group;
         {(list) => (
           <IonList>
             {list.map(({ exam }) => (
-              <IonItem key={exam.examID} button detail={false} data-exam={exam.examID} onClick={() => close(exam)}>
+              <IonItem
+                key={exam.examID}
+                button
+                detail={false}
+                data-exam={exam.examID}
+                onClick={() => close(exam)}
+              >
                 <IonLabel>
                   <h3>{`${t(exam.title ?? '')} - ${t(exam.subjectName ?? '')}  -  ${t(exam.groupName ?? '')}`}</h3>
                   <p>{`${day(exam.displayOn)}  <->  ${day(exam.archivedOn)}`}</p>
                 </IonLabel>
-                {exam.examNumber !== undefined ? <span slot="end" className="exam-number">{exam.examNumber}</span> : null}
+                {exam.examNumber !== undefined ? (
+                  <span slot="end" className="exam-number">
+                    {exam.examNumber}
+                  </span>
+                ) : null}
               </IonItem>
             ))}
           </IonList>

@@ -62,7 +62,9 @@ export function GroupInfoSecretaryPage({ group: given, teacher, secretary }: Gro
     const time = await pickTimeOfDay(show, Time.fromDateTime(now));
     if (!time) return;
     const archivedOn = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
-    const agreed = await show(AppWidget.trueOrFalseDialog({ massage: `${endTimeLabel} ${dateTimeToString(day)}` }));
+    const agreed = await show(
+      AppWidget.trueOrFalseDialog({ massage: `${endTimeLabel} ${dateTimeToString(day)}` }),
+    );
     if (!agreed) return;
     const failures = await info.archiveAll(archivedOn);
     if (failures !== undefined) toast(bulkEndText(t, failures));
@@ -124,7 +126,9 @@ export function GroupInfoSecretaryPage({ group: given, teacher, secretary }: Gro
         secretary,
       }),
     ),
-    entry(createOutline, t('add_new_lecture'), () => RoutingService.open('LectureAddPage', { group, teacher })),
+    entry(createOutline, t('add_new_lecture'), () =>
+      RoutingService.open('LectureAddPage', { group, teacher }),
+    ),
     entry(trashOutline, t('delete'), () => void remove()),
   ];
   const count = (n: number | undefined) => `[ ${n ?? 0} ]`;
@@ -163,7 +167,9 @@ export function GroupInfoSecretaryPage({ group: given, teacher, secretary }: Gro
                 tag={exam.examID}
                 title={exam.title ?? ''}
                 subtitle={exam.displayOn ? dateTimeToString(exam.displayOn) : ''}
-                onTap={() => RoutingService.open('ExamAddPage', { group, exam, isNew: false, teacher, secretary })}
+                onTap={() =>
+                  RoutingService.open('ExamAddPage', { group, exam, isNew: false, teacher, secretary })
+                }
               />
             ))}
           </>

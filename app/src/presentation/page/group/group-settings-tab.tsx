@@ -1,6 +1,12 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { IonAccordion, IonAccordionGroup } from '../../widget/ionic/ion-accordion';
-import { cameraOutline, createOutline, informationCircleOutline, peopleOutline, trashOutline } from 'ionicons/icons';
+import {
+  cameraOutline,
+  createOutline,
+  informationCircleOutline,
+  peopleOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
@@ -29,7 +35,8 @@ export function GroupSettingsTab({
   const picker = new Picker(show, false);
   const takePicture = async () => {
     const bytes = await picker.imagePick();
-    if (bytes && !(await info.uploadPicture(bytes))) authEnvironment().messages.showMassage(t('upload_failed'));
+    if (bytes && !(await info.uploadPicture(bytes)))
+      authEnvironment().messages.showMassage(t('upload_failed'));
   };
   const editName = async () => {
     const name = await picker.pickString({ title: t('change_name'), initValue: group.groupName ?? '' });
@@ -58,22 +65,44 @@ export function GroupSettingsTab({
         subjectTag={`subject-${group.groupID}`}
         coverPicture={group.imageURL}
         actions={[
-          <IonButton key="camera" fill="clear" className="group-picture-take" aria-label={t('camera')} onClick={() => void takePicture()}>
+          <IonButton
+            key="camera"
+            fill="clear"
+            className="group-picture-take"
+            aria-label={t('camera')}
+            onClick={() => void takePicture()}
+          >
             <IonIcon slot="icon-only" icon={cameraOutline} />
           </IonButton>,
-          <IonButton key="delete" fill="clear" className="group-picture-delete" aria-label={t('delete')} onClick={() => void info.deletePicture()}>
+          <IonButton
+            key="delete"
+            fill="clear"
+            className="group-picture-delete"
+            aria-label={t('delete')}
+            onClick={() => void info.deletePicture()}
+          >
             <IonIcon slot="icon-only" icon={trashOutline} />
           </IonButton>,
         ]}
       />
-      <IonButton fill="clear" className="group-name-edit" disabled={info.busy} onClick={() => void editName()}>
+      <IonButton
+        fill="clear"
+        className="group-name-edit"
+        disabled={info.busy}
+        onClick={() => void editName()}
+      >
         <IonIcon slot="start" icon={createOutline} />
         {t('group_name')}
       </IonButton>
       <h2 className="group-name" data-name={group.groupName ?? ''}>
         {t(group.groupName ?? '')}
       </h2>
-      <IonButton fill="clear" className="group-description-edit" disabled={info.busy} onClick={() => void editDescription()}>
+      <IonButton
+        fill="clear"
+        className="group-description-edit"
+        disabled={info.busy}
+        onClick={() => void editDescription()}
+      >
         <IonIcon slot="start" icon={createOutline} />
         {t('description')}
       </IonButton>

@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonToolbar } from '@ionic/react';
 import { chatbubblesOutline, documentOutline, helpCircleOutline, albumsOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ContentChips } from '@varnel/domain/group-rules/content-chips';
 import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
@@ -26,6 +26,7 @@ import { NoContent } from '../../widget/no-content';
 import { DocStudentGridTile } from '../../widget/tiles/doc-student-grid-tile';
 import { StudentGroupLecturesPage } from './student-group-lectures-page';
 import { StudentHomeworkGroupPage } from './student-homework-group-page';
+import { useSeenMarker } from './use-seen-marker';
 import './group-student.css';
 
 export interface GroupStudentPageProps {
@@ -57,14 +58,13 @@ function DocumentsTab({ group, student, model }: GroupStudentPageProps) {
   const docs = useRecords(listKey('Document', 'groupsIDs', group.groupID), () =>
     new DocController().getGroupDoc(group.groupID),
   );
-  const [seen, setSeen] = useState(model.studentCourses.lastSeenFile);
-  useEffect(() => {
-    if (!docs.data) return;
-    const marker = ContentChips.laterMarker(seen, ContentChips.newest(docs.data.map((doc) => doc.createdOn)));
-    if (!marker) return;
-    setSeen(marker);
+  const newest = useMemo(
+    () => ContentChips.newest((docs.data ?? []).map((doc) => doc.createdOn)),
+    [docs.data],
+  );
+  useSeenMarker(model.studentCourses.lastSeenFile, newest, (marker) => {
     void new StudentCoursesController().whenViewFile(student.studentID, model.studentCourses, marker);
-  }, [docs.data, seen, student.studentID, model.studentCourses]);
+  });
   return (
     <div className="student-group-tab" data-tab="documents">
       <RecordView state={docs} isEmpty={(list) => list.length === 0} empty={<NoContent />}>

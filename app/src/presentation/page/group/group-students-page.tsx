@@ -23,16 +23,18 @@ export function GroupStudentsPage({ group, teacher, secretary }: GroupStaffProps
   const developer = useDeveloper(secretary);
   const [text, setText] = useState('');
   const [search, setSearch] = useState<number>();
-  const students = useRecords(listKey('Student', 'groupsIDs', group.groupID, ...group.studentsIDs), async () =>
-    Subscribers.byName(
-      (
-        await new StudentController().getMany(group.studentsIDs, {
-          arrayName: 'groupsIDs',
-          value: group.groupID,
-          check: false,
-        })
-      ).map((student) => ({ student })),
-    ).map(({ student }) => student),
+  const students = useRecords(
+    listKey('Student', 'groupsIDs', group.groupID, ...group.studentsIDs),
+    async () =>
+      Subscribers.byName(
+        (
+          await new StudentController().getMany(group.studentsIDs, {
+            arrayName: 'groupsIDs',
+            value: group.groupID,
+            check: false,
+          })
+        ).map((student) => ({ student })),
+      ).map(({ student }) => student),
   );
   return (
     <div className="ion-page group-students-page">
@@ -40,7 +42,9 @@ export function GroupStudentsPage({ group, teacher, secretary }: GroupStaffProps
       <IonContent className="group-staff-content">
         <div className="subscriber-heading">
           <span>{t('number_students_in_group')}</span>
-          <span data-count={group.studentsIDs.length}>{`[ ${group.studentsIDs.length} ]  ${t('student')}`}</span>
+          <span
+            data-count={group.studentsIDs.length}
+          >{`[ ${group.studentsIDs.length} ]  ${t('student')}`}</span>
         </div>
         <SubscriberSearch
           text={text}

@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { downloadOutline, peopleOutline, personAddOutline, personRemoveOutline, swapVerticalOutline, timeOutline } from 'ionicons/icons';
+import {
+  downloadOutline,
+  peopleOutline,
+  personAddOutline,
+  personRemoveOutline,
+  swapVerticalOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { GroupExports } from '@varnel/domain/group-rules/group-exports';
 import { Subscribers } from '@varnel/domain/group-rules/subscribers';
@@ -27,7 +34,15 @@ import { useSubscribers } from './use-subscribers';
 import { useQueryClient } from '@tanstack/react-query';
 import { invalidateRecords } from '../../core/query/invalidate-records';
 
-function GroupOfCourse({ teacher, courseID, close }: { teacher: Teacher; courseID: string; close: (g?: Group) => void }) {
+function GroupOfCourse({
+  teacher,
+  courseID,
+  close,
+}: {
+  teacher: Teacher;
+  courseID: string;
+  close: (g?: Group) => void;
+}) {
   const { t } = useTranslation();
   const groups = useRecords(listKey('Group', 'courseID', courseID), () =>
     new GroupController().getWhereEqual('courseID', courseID),
@@ -38,7 +53,12 @@ function GroupOfCourse({ teacher, courseID, close }: { teacher: Teacher; courseI
       <RecordView state={groups} loading={AppWidget.loadingWidget({ height: 120 })}>
         {(list) =>
           list.map((group) => (
-            <GroupTeacherGridTile key={group.groupID} teacher={teacher} group={group} onTap={() => close(group)} />
+            <GroupTeacherGridTile
+              key={group.groupID}
+              teacher={teacher}
+              group={group}
+              onTap={() => close(group)}
+            />
           ))
         }
       </RecordView>
@@ -118,7 +138,10 @@ export function GroupStudentsWithValidationPage(props: GroupStudentsWithValidati
     }
     if (existing > 0) {
       const agreed = await show(
-        AppWidget.trueOrFalseDialog({ showTitle: true, massage: `${t('enrolments_overwritten')} ${existing}` }),
+        AppWidget.trueOrFalseDialog({
+          showTitle: true,
+          massage: `${t('enrolments_overwritten')} ${existing}`,
+        }),
       );
       if (!agreed) return;
     }
@@ -143,7 +166,10 @@ export function GroupStudentsWithValidationPage(props: GroupStudentsWithValidati
   };
   const exportStudents = async () => {
     if (shown.length === 0) return;
-    await state.exportSheet(`${group.groupName ?? ''}-${group.subjectName ?? ''}`, GroupExports.studentsSheet(shown, teacher));
+    await state.exportSheet(
+      `${group.groupName ?? ''}-${group.subjectName ?? ''}`,
+      GroupExports.studentsSheet(shown, teacher),
+    );
   };
   const entry = (icon: string, title: string, onTap: () => void, subtitle = ''): BoomMenuItem => ({
     icon: <IonIcon icon={icon} />,
@@ -154,7 +180,12 @@ export function GroupStudentsWithValidationPage(props: GroupStudentsWithValidati
   const menu: BoomMenuItem[] = [
     ...(developer
       ? [
-          entry(personAddOutline, `${t('اضفاف الطلاب الي كورس اخري')}${withoutMain}`, () => void enrolInCourse(), 'اضافة الطلاب الي مجموعة كورس اخرى'),
+          entry(
+            personAddOutline,
+            `${t('اضفاف الطلاب الي كورس اخري')}${withoutMain}`,
+            () => void enrolInCourse(),
+            'اضافة الطلاب الي مجموعة كورس اخرى',
+          ),
         ]
       : []),
     entry(peopleOutline, `${t('اضفاف الطلاب الي مجموعة اخري')}${withoutMain}`, () => void addToGroup()),
@@ -166,13 +197,31 @@ export function GroupStudentsWithValidationPage(props: GroupStudentsWithValidati
     ),
     entry(downloadOutline, t('export_student_attend_csv'), () => void exportAll()),
     entry(downloadOutline, t('export_xlsx'), () => void exportStudents()),
-    entry(timeOutline, [t('change_group_valid_until'), t('disable_students')].join(' '), () => void state.changeValidity(lists.disabled), t('disable_students')),
-    entry(timeOutline, [t('change_group_valid_until'), t('enable_students')].join(' '), () => void state.changeValidity(lists.enabled), t('enable_students')),
-    entry(timeOutline, t('change_group_valid_until'), () => void state.changeValidity(shown), t('change_group_valid_until')),
-    entry(personRemoveOutline, t('kick_out_disable_students'), () =>
-      void state.removeDisabled().then(async (done) => {
-        if (done) await reopen();
-      }),
+    entry(
+      timeOutline,
+      [t('change_group_valid_until'), t('disable_students')].join(' '),
+      () => void state.changeValidity(lists.disabled),
+      t('disable_students'),
+    ),
+    entry(
+      timeOutline,
+      [t('change_group_valid_until'), t('enable_students')].join(' '),
+      () => void state.changeValidity(lists.enabled),
+      t('enable_students'),
+    ),
+    entry(
+      timeOutline,
+      t('change_group_valid_until'),
+      () => void state.changeValidity(shown),
+      t('change_group_valid_until'),
+    ),
+    entry(
+      personRemoveOutline,
+      t('kick_out_disable_students'),
+      () =>
+        void state.removeDisabled().then(async (done) => {
+          if (done) await reopen();
+        }),
     ),
     entry(swapVerticalOutline, t('disable_students'), () => state.setOrder('disable_students')),
     entry(swapVerticalOutline, t('enable_students'), () => state.setOrder('enable_students')),

@@ -1,5 +1,12 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { albumsOutline, headsetOutline, helpCircleOutline, lockClosed, timeOutline, videocam } from 'ionicons/icons';
+import {
+  albumsOutline,
+  headsetOutline,
+  helpCircleOutline,
+  lockClosed,
+  timeOutline,
+  videocam,
+} from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
@@ -30,7 +37,7 @@ export interface LectureStudentListTileProps {
 
 /** One lecture of a group on the student's side: the access mark, the watched share, the opening. */
 export function LectureStudentListTile(props: LectureStudentListTileProps) {
-  const { student, teacher, lectures, lecture, selectedID, onSelect, show } = props;
+  const { student, teacher, lecture, selectedID, onSelect, show } = props;
   const { t, i18n } = useTranslation();
   const row = useLectureRow(props);
   const { canPass, share } = row;
@@ -52,7 +59,9 @@ export function LectureStudentListTile(props: LectureStudentListTileProps) {
     if (action === 'sheet') openSheet();
     else if (action === 'open') void row.open(openSheet);
   };
-  const title = lecture.description?.trim() || `${t('lecture')} ${lecture.createdOn ? JDateTime.format(lecture.createdOn, { language: i18n.language, translate: t }) : ''}`;
+  const title =
+    lecture.description?.trim() ||
+    `${t('lecture')} ${lecture.createdOn ? JDateTime.format(lecture.createdOn, { language: i18n.language, translate: t }) : ''}`;
   const opened = lecture.studentsIDs.includes(student.studentID);
   const showDetails = lecture.thumbnailURL !== undefined && selectedID === lecture.lectureID;
   const cap = LectureOpening.viewCap({ lecture, teacherViewCap: teacher.maxWatchNumber });
@@ -106,4 +115,3 @@ export function LectureStudentListTile(props: LectureStudentListTileProps) {
     </div>
   );
 }
-

@@ -41,7 +41,8 @@ export const groupPages: PageTable<
   | 'GroupStudentsWithValidationPage'
 > = {
   GroupStudentPage: () => import('./group-student-page').then((module) => module.GroupStudentPage),
-  AllGroupSecretaryPage: () => import('./all-group-secretary-page').then((module) => module.AllGroupSecretaryPage),
+  AllGroupSecretaryPage: () =>
+    import('./all-group-secretary-page').then((module) => module.AllGroupSecretaryPage),
   GroupAddPage: () => import('./group-add-page').then((module) => module.GroupAddPage),
   GroupInfoSecretaryPage: () =>
     import('./group-info-secretary-page').then((module) => module.GroupInfoSecretaryPage),

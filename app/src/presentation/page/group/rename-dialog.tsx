@@ -9,7 +9,11 @@ function RenameDialog({ initial, close }: { initial: string; close: (name?: stri
   return (
     <div className="rename-dialog">
       <h2 className="small-dialog-title">{t('change_name')}</h2>
-      <IonInput className="rename-field" value={text} onIonInput={(event) => setText(String(event.detail.value ?? ''))} />
+      <IonInput
+        className="rename-field"
+        value={text}
+        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+      />
       <div className="rename-actions">
         <IonButton className="rename-agree" onClick={() => close(text)}>
           {t('agree')}

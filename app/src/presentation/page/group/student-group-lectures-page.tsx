@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ContentChips } from '@varnel/domain/group-rules/content-chips';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
@@ -13,6 +13,7 @@ import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { NoContent } from '../../widget/no-content';
 import { CategoryChips } from './category-chips';
 import { LectureStudentListTile } from './lecture-student-list-tile';
+import { useSeenMarker } from './use-seen-marker';
 
 /**
  * The group's lectures on show now, newest first, with category chips. The rows judge their rule over
@@ -36,22 +37,16 @@ export function StudentGroupLecturesPage({
   );
   const [chip, setChip] = useState<string>();
   const [selected, setSelected] = useState<string>();
-  const [seen, setSeen] = useState(enrolment.lastSeenLecture);
-  const loaded = lectures.data;
-  useEffect(() => {
-    if (!loaded) return;
-    const marker = ContentChips.laterMarker(seen, ContentChips.newest(loaded.map((lecture) => lecture.displayOn)));
-    if (!marker) return;
-    setSeen(marker);
+  const newest = useMemo(
+    () => ContentChips.newest((lectures.data ?? []).map((lecture) => lecture.displayOn)),
+    [lectures.data],
+  );
+  useSeenMarker(enrolment.lastSeenLecture, newest, (marker) => {
     void new StudentCoursesController().whenViewLecture(student.studentID, enrolment, marker);
-  }, [loaded, seen, student.studentID, enrolment]);
+  });
   return (
     <div className="student-group-tab" data-tab="lectures">
-      <RecordView
-        state={lectures}
-        isEmpty={(list) => list.length === 0}
-        empty={<NoContent />}
-      >
+      <RecordView state={lectures} isEmpty={(list) => list.length === 0} empty={<NoContent />}>
         {(list) => (
           <>
             {ContentChips.anyCategory(list) ? (

@@ -1,6 +1,6 @@
 import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { documentTextOutline, helpCircleOutline, readerOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { ContentChips } from '@varnel/domain/group-rules/content-chips';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
@@ -11,6 +11,7 @@ import { StudentCoursesController } from '../../../repository/course/student-cou
 import { RoutingService } from '../../core/routing-service';
 import { NoContent } from '../../widget/no-content';
 import { CategoryChips } from './category-chips';
+import { useSeenMarker } from './use-seen-marker';
 
 function examIcon(exam: Exam): string {
   if (Exam.isFinalExam(exam)) return documentTextOutline;
@@ -38,19 +39,11 @@ export function StudentHomeworkGroupPage({
   types: readonly string[];
 }) {
   const [chip, setChip] = useState<string>();
-  const [seen, setSeen] = useState(enrolment.lastSeenExam);
   const _allExams = ContentChips.examsOfTab(exams, types);
   const shown = ContentChips.shownFor(_allExams, chip);
-  const marked = useRef(false);
-  useEffect(() => {
-    // Once, when the tab is first shown.
-    if (marked.current) return;
-    marked.current = true;
-    const marker = ContentChips.laterMarker(seen, time);
-    if (!marker) return;
-    setSeen(marker);
+  useSeenMarker(enrolment.lastSeenExam, time, (marker) => {
     void new StudentCoursesController().whenViewExam(student.studentID, enrolment, marker);
-  }, [seen, time, student.studentID, enrolment]);
+  });
   const _changeCategory = setChip;
   return (
     <div className="student-group-tab" data-tab={types.join('-')}>
@@ -59,7 +52,11 @@ export function StudentHomeworkGroupPage({
       ) : (
         <>
           {ContentChips.anyCategory(_allExams) ? (
-            <CategoryChips chips={ContentChips.chipsOf(_allExams)} current={chip} onChange={_changeCategory} />
+            <CategoryChips
+              chips={ContentChips.chipsOf(_allExams)}
+              current={chip}
+              onChange={_changeCategory}
+            />
           ) : null}
           {shown.map((exam) => (
             <IonCard key={exam.examID} className="student-exam-row" data-exam={exam.examID}>

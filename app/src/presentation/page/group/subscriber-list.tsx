@@ -43,7 +43,10 @@ export function SubscriberList({
         {bulk.progress ? (
           <BulkProgressCard progress={bulk.progress} />
         ) : (
-          <RecordView state={state.loaded} failed={{ title: 'subscribers_not_loaded', message: 'nothing_repaired' }}>
+          <RecordView
+            state={state.loaded}
+            failed={{ title: 'subscribers_not_loaded', message: 'nothing_repaired' }}
+          >
             {(load) => (
               <>
                 <div className="subscriber-heading">

@@ -23,7 +23,12 @@ export function SubscriberSearch({
           onChange(value, Subscribers.searchNumber(value));
         }}
       />
-      <IonButton fill="clear" className="subscriber-search-clear" aria-label={t('cancel')} onClick={() => onChange('', undefined)}>
+      <IonButton
+        fill="clear"
+        className="subscriber-search-clear"
+        aria-label={t('cancel')}
+        onClick={() => onChange('', undefined)}
+      >
         <IonIcon slot="icon-only" icon={closeOutline} />
       </IonButton>
     </div>

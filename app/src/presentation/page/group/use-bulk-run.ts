@@ -15,7 +15,7 @@ export interface BulkProgress {
 export function useBulkRun() {
   const [progress, setProgress] = useState<BulkProgress>();
   const running = useRef(false);
-  const run = useCallback(async <T,>(items: readonly T[], step: (item: T) => Promise<boolean | void>) => {
+  const run = useCallback(async <T>(items: readonly T[], step: (item: T) => Promise<boolean | void>) => {
     if (running.current) return undefined;
     running.current = true;
     let failures = 0;

@@ -27,12 +27,16 @@ export function useGroupAddPage(course: Course) {
   const create = useWrite(
     async (made: Group) => {
       const written = await new GroupController().create(made);
-      if (written.kind !== 'ok') throw new DbRecordError(`Group/${made.groupID}: not written (${written.kind})`);
+      if (written.kind !== 'ok')
+        throw new DbRecordError(`Group/${made.groupID}: not written (${written.kind})`);
     },
     {
       invalidates: (made) => [`Group/${made.groupID}`, `Course/${made.courseID}`],
       onFailure: (error) => {
-        const key = error instanceof DbRecordError && error.message.startsWith('Course/') ? 'group_course_not_read' : 'group_not_saved';
+        const key =
+          error instanceof DbRecordError && error.message.startsWith('Course/')
+            ? 'group_course_not_read'
+            : 'group_not_saved';
         authEnvironment().messages.showMassage(AppService.translate(key));
       },
     },
@@ -62,7 +66,8 @@ export function useGroupAddPage(course: Course) {
     slots,
     addSlot: () => setSlots(GroupSlots.added),
     removeSlot: () => setSlots(GroupSlots.removed),
-    chooseDay: (index: number, day: (typeof WEEK_DAYS)[number]) => setSlots((list) => GroupSlots.withDay(list, index, day)),
+    chooseDay: (index: number, day: (typeof WEEK_DAYS)[number]) =>
+      setSlots((list) => GroupSlots.withDay(list, index, day)),
     chooseTime: (index: number, time: Time) => setSlots((list) => GroupSlots.withTime(list, index, time)),
     save,
     saving: create.busy,

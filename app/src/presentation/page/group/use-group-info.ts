@@ -25,7 +25,10 @@ export const LECTURE_REPORT_FOLDER = 'Varnel/Lecture Report';
 const written = (what: string) => (result: DbResult) => requireWritten(what, result);
 
 /** One field of the group written; the stored group is read again after it. */
-function useGroupWrite(groupID: string, write: (controller: GroupController, changed: Group) => Promise<DbResult>) {
+function useGroupWrite(
+  groupID: string,
+  write: (controller: GroupController, changed: Group) => Promise<DbResult>,
+) {
   return useWrite(async (changed: Group) => written('group')(await write(new GroupController(), changed)), {
     invalidates: () => [`Group/${groupID}`],
   });
@@ -38,15 +41,21 @@ function useGroupWrite(groupID: string, write: (controller: GroupController, cha
 export function useGroupInfo(given: Group) {
   const client = useQueryClient();
   const { groupID } = given;
-  const group = useRecord(recordKey(`Group/${groupID}`), async () => (await new GroupController().get(groupID)) ?? given, {
-    placeholder: given,
-    readOnMount: true,
-  });
+  const group = useRecord(
+    recordKey(`Group/${groupID}`),
+    async () => (await new GroupController().get(groupID)) ?? given,
+    {
+      placeholder: given,
+      readOnMount: true,
+    },
+  );
   const shown = group.data ?? given;
   const lectures = useRecords(listKey('Lecture', 'groupID', groupID), () =>
     new LectureController().getWhereEqual('groupID', groupID),
   );
-  const exams = useRecords(listKey('Exam', 'group', groupID), () => new ExamController().getGroupExam(groupID));
+  const exams = useRecords(listKey('Exam', 'group', groupID), () =>
+    new ExamController().getGroupExam(groupID),
+  );
   const bulk = useBulkRun();
   const rename = useGroupWrite(groupID, (controller, changed) => controller.updateName(changed));
   const describe = useGroupWrite(groupID, (controller, changed) => controller.updateDescription(changed));
@@ -73,7 +82,10 @@ export function useGroupInfo(given: Group) {
   /** Gives every loaded lecture the archive time, one after another; answers the failures. */
   const archiveAll = async (archivedOn: Date) => {
     const failures = await bulk.run(lectures.data ?? [], async (lecture: Lecture) => {
-      const result = await new LectureController().updateArchivedOn({ ...lecture, archivedOn }, { check: false });
+      const result = await new LectureController().updateArchivedOn(
+        { ...lecture, archivedOn },
+        { check: false },
+      );
       return result.kind === 'ok';
     });
     await invalidateRecords(client, [listKey('Lecture', 'groupID', groupID)]);

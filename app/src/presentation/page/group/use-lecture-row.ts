@@ -65,7 +65,10 @@ export function useLectureRow({
     setOpening(true);
     try {
       const opened = await new LectureAttendController().openLecture(studentID, lecture.lectureID);
-      await invalidateRecords(client, [attendPath(studentID, lecture.lectureID), `Lecture/${lecture.lectureID}`]);
+      await invalidateRecords(client, [
+        attendPath(studentID, lecture.lectureID),
+        `Lecture/${lecture.lectureID}`,
+      ]);
       if (opened.kind === 'ok') {
         const shown: Lecture = {
           ...lecture,

@@ -1,6 +1,10 @@
 import { useMemo, useState } from 'react';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
-import { Subscribers, type ClassOrder, type StudentWithStudentCourse } from '@varnel/domain/group-rules/subscribers';
+import {
+  Subscribers,
+  type ClassOrder,
+  type StudentWithStudentCourse,
+} from '@varnel/domain/group-rules/subscribers';
 import type { SheetData } from '@varnel/domain/core/saver/sheet-data';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
@@ -61,7 +65,10 @@ export function useSubscribers<L extends SubscriberLoad>({
     const day = await pickDay(show, new Date());
     if (!day) return;
     const agreed = await show(
-      AppWidget.trueOrFalseDialog({ showTitle: true, massage: `${t('change_group_valid_until')} ${dateTimeToString(day)}` }),
+      AppWidget.trueOrFalseDialog({
+        showTitle: true,
+        massage: `${t('change_group_valid_until')} ${dateTimeToString(day)}`,
+      }),
     );
     if (!agreed) return;
     const failures = await bulk.run(enrolled, async ({ student, studentCourses }) => {
@@ -83,7 +90,9 @@ export function useSubscribers<L extends SubscriberLoad>({
   /** Takes the disabled students out of the course; true when the page should open again. */
   const removeDisabled = async (): Promise<boolean> => {
     if (lists.disabled.length === 0) return false;
-    const agreed = await show(AppWidget.trueOrFalseDialog({ showTitle: true, massage: t('kick_out_students') }));
+    const agreed = await show(
+      AppWidget.trueOrFalseDialog({ showTitle: true, massage: t('kick_out_students') }),
+    );
     if (!agreed) return false;
     const failures = await bulk.run(lists.disabled, ({ student, studentCourses }) =>
       new GroupController().whenStudentLeaveCourse(student, studentCourses!, actor),

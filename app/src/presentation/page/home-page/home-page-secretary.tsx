@@ -26,6 +26,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
         role="secretary"
         developer={secretary.developer === true}
         teacher={teacher}
+        secretary={secretary}
         links={links}
         show={show}
       />

@@ -1,7 +1,13 @@
 import { IonContent } from '../../widget/ionic/ion-content';
 import { useTranslation } from 'react-i18next';
-import { categoryTiles, managementTiles, type ManagementTile } from '@varnel/domain/home-rules/staff-tiles';
+import {
+  categoryTiles,
+  managementTiles,
+  type CategoryTile,
+  type ManagementTile,
+} from '@varnel/domain/home-rules/staff-tiles';
 import type { Links } from '@varnel/domain/objects/link/links';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
 import type { RecordState } from '../../core/query/record-state';
@@ -13,10 +19,17 @@ import { Carousel } from './carousel';
 import { courseChoiceDialog } from './course-choice-dialog';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import './home-page.css';
 
 /** The two tiles that first ask which course they are for. */
 const askCourse = new Set<ManagementTile>(['student_affairs_services', 'student_level']);
+
+/** Opens an area's screen; areas without one yet say so. */
+function openCategory(tile: CategoryTile, teacher: Teacher, secretary: Secretary | undefined): void {
+  if (tile === 'groups') RoutingService.open('AllGroupSecretaryPage', { teacher, secretary });
+  else notAvailable();
+}
 
 /**
  * The staff home's body, the same for teacher and secretary: carousel, the six areas, then the
@@ -27,6 +40,7 @@ export function StaffHomeBody({
   role,
   developer,
   teacher,
+  secretary,
   links,
   show,
 }: {
@@ -34,6 +48,8 @@ export function StaffHomeBody({
   developer: boolean;
   /** The teacher as stored; the page opened with it draws until it is read. */
   teacher: RecordState<Teacher>;
+  /** The acting secretary, absent for the teacher. */
+  secretary?: Secretary;
   links: RecordState<Links>;
   show: ShowSurface;
 }) {
@@ -63,7 +79,7 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={notAvailable}
+            onTap={() => openCategory(tile, shown, secretary)}
           />
         ))}
       </div>
