@@ -81,7 +81,7 @@ export function GroupInfoSecretaryPage({ group: given, teacher, secretary }: Gro
   };
   const remove = async () => {
     const agreed = await show(AppWidget.trueOrFalseDialog({ massage: `${t('delete')} ${t('group')}` }));
-    if (agreed && (await info.remove()) !== undefined) RoutingService.pop();
+    if (agreed && (await info.remove()) === true) RoutingService.pop();
   };
   const deleteAllLectures = async () => {
     const agreed = await show(AppWidget.trueOrFalseDialog({ massage: t('delete_all_lectures') }));

@@ -29,6 +29,7 @@ export function useGroupAddPage(course: Course) {
       const written = await new GroupController().create(made);
       if (written.kind !== 'ok')
         throw new DbRecordError(`Group/${made.groupID}: not written (${written.kind})`);
+      return true;
     },
     {
       invalidates: (made) => [`Group/${made.groupID}`, `Course/${made.courseID}`],
@@ -54,7 +55,7 @@ export function useGroupAddPage(course: Course) {
   const save = async (): Promise<boolean> => {
     const made = checked();
     if (!made) return false;
-    return (await create.run(made)) !== undefined;
+    return (await create.run(made)) === true;
   };
   return {
     group,

@@ -60,9 +60,13 @@ export function useGroupInfo(given: Group) {
   const rename = useGroupWrite(groupID, (controller, changed) => controller.updateName(changed));
   const describe = useGroupWrite(groupID, (controller, changed) => controller.updateDescription(changed));
   const picture = useGroupWrite(groupID, (controller, changed) => controller.updateImageURL(changed));
-  const remove = useWrite(async () => written('group')(await new GroupController().delete(shown)), {
-    invalidates: () => [`Group/${groupID}`],
-  });
+  const remove = useWrite(
+    async () => {
+      written('group')(await new GroupController().delete(shown));
+      return true;
+    },
+    { invalidates: () => [`Group/${groupID}`] },
+  );
   const copyExam = useWrite(
     async (exam: Exam) => {
       const copy = examCopyFor(exam, shown, new UniqueID().newId());

@@ -73,10 +73,12 @@ export function useSubscribers<L extends SubscriberLoad>({
     if (!agreed) return;
     const failures = await bulk.run(enrolled, async ({ student, studentCourses }) => {
       const stored = studentCourses!;
-      const changed = { ...StudentCourses.copy(stored), enableUntil: day };
+      // Only the date changes: the groups stay as stored.
+      const changed = { ...StudentCourses.copy(stored), enableUntil: day, groupsIDs: stored.groupsIDs ?? [] };
+      // An enrolment that never had a date has no old one to record: the change starts from the new one.
       await new GroupController().whenStudentChangeGroups(
         student,
-        stored,
+        stored.enableUntil ? stored : changed,
         changed,
         teacher,
         names.gradeName,
