@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
@@ -95,9 +96,18 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
     await app.store
       .doc(`Course/${course.courseID}`)
       .set(Course.toJson({ ...course, groupsIDs: [group.groupID, other.groupID] }));
-    await app.store.doc(`Group/${group.groupID}`).set(Group.toJson({ ...group, studentsIDs: members }));
+    await app.store
+      .doc(`Group/${group.groupID}`)
+      .set(Group.toJson({ ...group, studentsIDs: members, imageURL: 'https://pictures.example/g.png' }));
     await app.store.doc(`Group/${other.groupID}`).set(Group.toJson(other));
-    return { teacher, course, group, other, enabled, disabled, fresh };
+    const exam: Exam = {
+      ...Exam.fromGroup(other, nextID('exam')),
+      title: 'Quiz of the evening',
+      displayOn: new Date(now - DAY),
+      studentsIDs: [enabled.studentID],
+    };
+    await app.store.doc(`Exam/${exam.examID}`).set(Exam.toJson(exam));
+    return { teacher, course, group, other, enabled, disabled, fresh, exam };
   }
 
   async function phone(language: 'ar' | 'en', teacher: Teacher): Promise<Page> {
@@ -304,6 +314,119 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       });
       expect(rows.get('Amal')).toEqual(['✘', '✔']);
       expect(rows.get('Badr')).toEqual(['✘', '✘']);
+      await page.context().close();
+    }, 60_000);
+    it('on the group page: deletes the picture, sets one archive time, copies an exam and searches the students', async () => {
+      const w = await world();
+      const page = await phone(language, w.teacher);
+      await page.evaluate(
+        ([teacherID, groupID]) => (window as unknown as Varnel).varnel.openGroupInfo(teacherID!, groupID!),
+        [w.teacher.teacherID, w.group.groupID],
+      );
+      const info = top(page, '.group-info-page');
+      await info.locator('.group-picture-delete').click();
+      await storedWhen(
+        `Group/${w.group.groupID}`,
+        (fields) => fields !== undefined && fields.imageURL == null,
+      );
+
+      await info.locator('ion-segment-button[data-tab="lectures"]').click();
+      await info.locator('.group-tab-title').waitFor();
+      await menu(page, '.group-info-page', [t.change, t.lectures, t.end_time].join(' '));
+      const day = new Date(Date.now() + 5 * DAY);
+      const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      const dayPicker = surface(page).locator('ion-datetime:not(.group-time-field)');
+      await dayPicker.waitFor();
+      await dayPicker.evaluate(async (element: HTMLIonDatetimeElement, v) => {
+        element.value = v;
+        await element.confirm(true);
+      }, iso);
+      await page.locator('ion-datetime.group-time-field').waitFor();
+      await confirmPicker(page, `${iso}T18:45:00`);
+      await surface(page).locator('ion-button').first().click();
+      await page.waitForFunction(
+        (done) => (window as unknown as Varnel).varnel.messages.includes(done),
+        t.done,
+      );
+      const lectures = (await app.store.collection('Lecture').where('groupID', '==', w.group.groupID).get())
+        .docs;
+      const archived = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 18, 45).getTime();
+      expect(lectures.map((doc) => (doc.data()!.archivedOn as { toMillis(): number }).toMillis())).toEqual([
+        archived,
+        archived,
+      ]);
+
+      await menu(page, '.group-info-page', t.get_exam_from_group);
+      expect(await surface(page).locator(`[data-group="${w.group.groupID}"]`).count()).toBe(0);
+      await surface(page).locator(`[data-group="${w.other.groupID}"]`).click();
+      await surface(page).locator(`[data-exam="${w.exam.examID}"]`).click();
+      await page.waitForFunction(
+        (done) => (window as unknown as Varnel).varnel.messages.filter((m) => m === done).length >= 2,
+        t.done,
+      );
+      const copies = (
+        await app.store.collection('Exam').where('groupID', '==', w.group.groupID).get()
+      ).docs.map((doc) => doc.data()!);
+      expect(copies).toHaveLength(1);
+      expect(copies[0]).toMatchObject({
+        title: 'Quiz of the evening',
+        groupName: 'Morning',
+        courseID: w.course.courseID,
+        studentsIDs: [],
+        groupsIDs: [],
+      });
+      expect(copies[0]!.examID).not.toBe(w.exam.examID);
+
+      await info.locator('ion-segment-button[data-tab="settings"]').click();
+      await info.locator('.group-members').click();
+      const students = top(page, '.group-students-page');
+      const names = async () =>
+        (await students.locator('.student-name').allTextContents()).map((n) => n.trim());
+      await students.locator('.subscriber-search-field input').waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('.group-students-page .student-list-tile').length === 3,
+      );
+      await students.locator('.subscriber-search-field input').fill(String(w.disabled.code));
+      await page.waitForFunction(
+        () => document.querySelectorAll('.group-students-page .student-list-tile').length === 1,
+      );
+      expect(await names()).toEqual(['Badr']);
+      await students.locator('.subscriber-search-field input').fill('123');
+      await page.waitForFunction(
+        () => document.querySelectorAll('.group-students-page .student-list-tile').length === 1,
+      );
+      expect(await names()).toEqual(['Amal']);
+      await students.locator('.subscriber-search-field input').fill('-5');
+      await page.waitForFunction(
+        () => document.querySelectorAll('.group-students-page .student-list-tile').length === 3,
+      );
+      await page.screenshot({ path: new URL(`group-students-${language}.png`, screenshots).pathname });
+      await page.context().close();
+    }, 60_000);
+
+    it('removing the disabled students opens the course subscribers page anew', async () => {
+      const w = await world();
+      const page = await phone(language, w.teacher);
+      await page.evaluate(
+        ([teacherID, courseID]) =>
+          (window as unknown as Varnel).varnel.openCourseSubscribers(teacherID!, courseID!),
+        [w.teacher.teacherID, w.course.courseID],
+      );
+      const list = top(page, '.course-students-validation-page');
+      await list.locator('.count-disabled[data-count="1"]').waitFor();
+      await menu(page, '.course-students-validation-page', t.kick_out_disable_students);
+      await surface(page).locator('ion-button').first().click();
+      await storedWhen(
+        `Student/${w.disabled.studentID}/Student Courses/${w.course.courseID}`,
+        (fields) => fields === undefined,
+      );
+      await top(page, '.course-students-validation-page')
+        .locator('.count-disabled[data-count="0"]')
+        .waitFor();
+      expect((await page.evaluate(() => (window as unknown as Varnel).varnel.routes())).at(-1)).toBe(
+        'CourseStudentsWithValidationPage',
+      );
+      expect((await app.stored(`Group/${w.group.groupID}`))!.studentsIDs).not.toContain(w.disabled.studentID);
       await page.context().close();
     }, 60_000);
   });

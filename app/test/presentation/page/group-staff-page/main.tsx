@@ -29,6 +29,8 @@ export interface GroupStaffTestPage extends PhonePageControls {
   openCourseSubscribers(teacherID: string, courseID: string): Promise<void>;
   /** The group's subscribers with its lectures and exams, as the group page opens them. */
   openGroupSubscribers(teacherID: string, groupID: string): Promise<void>;
+  /** The group's staff page, as its tile opens it. */
+  openGroupInfo(teacherID: string, groupID: string): Promise<void>;
   routes(): string[];
   notices(): string[];
   messages: string[];
@@ -81,6 +83,12 @@ varnel.openCourseSubscribers = async (teacherID, courseID) => {
   course.groups = await new GroupController().getCourseGroups(courseID);
   underneath();
   RoutingService.push('CourseStudentsWithValidationPage', { course, teacher });
+};
+varnel.openGroupInfo = async (teacherID, groupID) => {
+  const teacher = await teacherOf(teacherID);
+  const group = (await new GroupController().get(groupID))!;
+  underneath();
+  RoutingService.push('GroupInfoSecretaryPage', { group, teacher });
 };
 varnel.openGroupSubscribers = async (teacherID, groupID) => {
   const teacher = await teacherOf(teacherID);
