@@ -404,6 +404,29 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       await page.context().close();
     }, 60_000);
 
+    it('keeps the group form, and says so, when its course cannot be read', async () => {
+      const w = await world();
+      const page = await phone(language, w.teacher);
+      await page.evaluate((id) => (window as unknown as Varnel).varnel.openGroups(id), w.teacher.teacherID);
+      await top(page, '.all-group-secretary-page').locator('.add-item-card').click();
+      await surface(page).locator('.course-teacher-tile').first().click();
+      const form = top(page, '.group-add-page');
+      await form.locator('.group-name-field input').fill('Orphan');
+      // The course goes while the form is open, as another member of staff may delete it.
+      await app.store.doc(`Course/${w.course.courseID}`).delete();
+      await page.locator('.group-add-actions ion-button').first().click();
+      await page.waitForFunction(
+        (text) => (window as unknown as Varnel).varnel.messages.includes(text),
+        t.group_course_not_read,
+      );
+      expect((await page.evaluate(() => (window as unknown as Varnel).varnel.routes())).at(-1)).toBe(
+        'GroupAddPage',
+      );
+      expect(await form.locator('.group-name-field input').inputValue()).toBe('Orphan');
+      expect((await app.store.collection('Group').where('groupName', '==', 'Orphan').get()).size).toBe(0);
+      await page.context().close();
+    }, 60_000);
+
     it('removing the disabled students opens the course subscribers page anew', async () => {
       const w = await world();
       const page = await phone(language, w.teacher);
