@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
@@ -424,6 +426,98 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       );
       expect(await form.locator('.group-name-field input').inputValue()).toBe('Orphan');
       expect((await app.store.collection('Group').where('groupName', '==', 'Orphan').get()).size).toBe(0);
+      await page.context().close();
+    }, 60_000);
+
+    it("gives the developer's tools to a developer secretary only, and enrols by checked ids", async () => {
+      const w = await world();
+      // Secretaries and the developer mark are made by the server's hand: only the server sets the mark.
+      const secretaryOf = async (developer: boolean) => {
+        const secretaryID = nextID('secretary');
+        const row: Secretary = {
+          ...newSecretary({ code: 70 + serial, userID: `user-${secretaryID}`, secretaryID }),
+          name: ' Mona ',
+          developer,
+          teachersIDs: [w.teacher.teacherID],
+        };
+        await app.server.docs.write({
+          op: 'set',
+          path: `Secretary/${secretaryID}`,
+          fields: {
+            ...(Secretary.toJson(row) as Record<string, never>),
+            developer,
+            teachersIDs: [w.teacher.teacherID],
+          },
+        });
+        await app.server.docs.write({
+          op: 'set',
+          path: `User/${row.userID}`,
+          fields: { userID: row.userID, secretaryID },
+        });
+        return row;
+      };
+      const plain = await secretaryOf(false);
+      const developer = await secretaryOf(true);
+      const removeAll = 'طرد جميع الطلاب و مسح حضورهم';
+
+      const plainPage = await phone(language, w.teacher);
+      const plainToken = await app.server.idTokenFor(plain.userID);
+      await plainPage.evaluate((token) => (window as unknown as Varnel).varnel.signIn(token), plainToken);
+      await plainPage.evaluate(
+        ([teacherID, courseID, secretaryID]) =>
+          (window as unknown as Varnel).varnel.openCourseSubscribers(teacherID!, courseID!, secretaryID),
+        [w.teacher.teacherID, w.course.courseID, plain.secretaryID],
+      );
+      await top(plainPage, '.course-students-validation-page').locator('.boom-main').click();
+      await top(plainPage, '.course-students-validation-page').locator('.boom-card').first().waitFor();
+      expect(
+        await top(plainPage, '.course-students-validation-page')
+          .locator('.boom-card', { hasText: removeAll })
+          .count(),
+      ).toBe(0);
+      await plainPage.context().close();
+
+      // A second course whose group the developer enrols the listed students in.
+      const target = {
+        ...Course.fromTeacher(w.teacher, randomUUID()),
+        gradeSubjectID: 'gs',
+        name: 'Chemistry',
+      };
+      const targetGroup = Group.fromCourse(target, randomUUID());
+      const strayGroup = Group.fromCourse(w.course, randomUUID());
+      await app.store.doc(`Course/${target.courseID}`).set(Course.toJson(target));
+      await app.store.doc(`Group/${targetGroup.groupID}`).set(Group.toJson(targetGroup));
+      await app.store.doc(`Group/${strayGroup.groupID}`).set(Group.toJson(strayGroup));
+      const page = await phone(language, w.teacher);
+      const token = await app.server.idTokenFor(developer.userID);
+      await page.evaluate((next) => (window as unknown as Varnel).varnel.signIn(next), token);
+      await page.evaluate(
+        ([teacherID, groupID, secretaryID]) =>
+          (window as unknown as Varnel).varnel.openGroupSubscribers(teacherID!, groupID!, secretaryID),
+        [w.teacher.teacherID, w.group.groupID, developer.secretaryID],
+      );
+      await top(page, '.group-students-validation-page').locator('.subscriber-heading').waitFor();
+      await menu(page, '.group-students-validation-page', t['اضفاف الطلاب الي كورس اخري'].trim());
+      const dialog = surface(page).locator('.developer-enrol');
+      await dialog.locator('.enrol-course input').fill(`Course/${target.courseID}`);
+      await dialog.locator('.enrol-group input').fill(targetGroup.groupID);
+      await dialog.locator('.enrol-date').click();
+      await confirmPicker(page);
+      await dialog.locator('.enrol-save').click();
+      await dialog.locator('.field-error', { hasText: 'البيانات غير مكتملة' }).waitFor();
+      await dialog.locator('.enrol-course input').fill(target.courseID);
+      await dialog.locator('.enrol-group input').fill(strayGroup.groupID);
+      await dialog.locator('.enrol-save').click();
+      await dialog.locator('.field-error', { hasText: t.group_not_of_course }).waitFor();
+      await dialog.locator('.enrol-group input').fill(targetGroup.groupID);
+      await dialog.locator('.enrol-save').click();
+      await storedWhen(
+        `Group/${targetGroup.groupID}`,
+        (fields) => (fields?.studentsIDs as string[] | undefined)?.length === 3,
+      );
+      const enrolled = await app.stored(`Student/${w.enabled.studentID}/Student Courses/${target.courseID}`);
+      expect(enrolled!.groupsIDs).toEqual([targetGroup.groupID]);
+      expect((await app.stored(`Student/${w.enabled.studentID}`))!.coursesIDs).toContain(target.courseID);
       await page.context().close();
     }, 60_000);
 

@@ -12,6 +12,7 @@ import { CourseController } from '../../../../src/repository/course/course-contr
 import { GroupController } from '../../../../src/repository/course/group-controller';
 import { LectureController } from '../../../../src/repository/course/lecture-controller';
 import { ExamController } from '../../../../src/repository/exam/exam-controller';
+import { SecretaryController } from '../../../../src/repository/person/secretary-controller';
 import { TeacherController } from '../../../../src/repository/person/teacher-controller';
 import { AppNavigator } from '../../../../src/presentation/core/app-navigator';
 import { AppToasts } from '../../../../src/presentation/core/app-toasts';
@@ -26,9 +27,9 @@ export interface GroupStaffTestPage extends PhonePageControls {
   /** The staff's group list, as the home's "groups" tile opens it. */
   openGroups(teacherID: string): Promise<void>;
   /** The course's subscribers, as the course page opens them: the course with its groups. */
-  openCourseSubscribers(teacherID: string, courseID: string): Promise<void>;
+  openCourseSubscribers(teacherID: string, courseID: string, secretaryID?: string): Promise<void>;
   /** The group's subscribers with its lectures and exams, as the group page opens them. */
-  openGroupSubscribers(teacherID: string, groupID: string): Promise<void>;
+  openGroupSubscribers(teacherID: string, groupID: string, secretaryID?: string): Promise<void>;
   /** The group's staff page, as its tile opens it. */
   openGroupInfo(teacherID: string, groupID: string): Promise<void>;
   routes(): string[];
@@ -77,12 +78,15 @@ varnel.openGroups = async (teacherID) => {
   underneath();
   RoutingService.push('AllGroupSecretaryPage', { teacher });
 };
-varnel.openCourseSubscribers = async (teacherID, courseID) => {
+const secretaryOf = async (secretaryID: string | undefined) =>
+  secretaryID ? ((await new SecretaryController().get(secretaryID)) ?? undefined) : undefined;
+varnel.openCourseSubscribers = async (teacherID, courseID, secretaryID) => {
   const teacher = await teacherOf(teacherID);
+  const secretary = await secretaryOf(secretaryID);
   const course = (await new CourseController().get(courseID))!;
   course.groups = await new GroupController().getCourseGroups(courseID);
   underneath();
-  RoutingService.push('CourseStudentsWithValidationPage', { course, teacher });
+  RoutingService.push('CourseStudentsWithValidationPage', { course, teacher, secretary });
 };
 varnel.openGroupInfo = async (teacherID, groupID) => {
   const teacher = await teacherOf(teacherID);
@@ -90,13 +94,14 @@ varnel.openGroupInfo = async (teacherID, groupID) => {
   underneath();
   RoutingService.push('GroupInfoSecretaryPage', { group, teacher });
 };
-varnel.openGroupSubscribers = async (teacherID, groupID) => {
+varnel.openGroupSubscribers = async (teacherID, groupID, secretaryID) => {
   const teacher = await teacherOf(teacherID);
+  const secretary = await secretaryOf(secretaryID);
   const group = (await new GroupController().get(groupID))!;
   const lectures = await new LectureController().getWhereEqual('groupID', groupID);
   const exams = await new ExamController().getGroupExam(groupID);
   underneath();
-  RoutingService.push('GroupStudentsWithValidationPage', { group, lectures, exams, teacher });
+  RoutingService.push('GroupStudentsWithValidationPage', { group, lectures, exams, teacher, secretary });
 };
 
 i18next.on('languageChanged', (language) => {
