@@ -1,12 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  downloadOutline,
-  peopleOutline,
-  personRemoveOutline,
-  swapVerticalOutline,
-  timeOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { cloudDownloadOutline, peopleOutline, trashOutline, caretDown, alarmOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { GroupExports } from '@varnel/domain/group-rules/group-exports';
 import { Subscribers } from '@varnel/domain/group-rules/subscribers';
@@ -111,19 +104,19 @@ export function CourseStudentsWithValidationPage({
         title: `${course.name ?? course.subjectName ?? ''} - ${course.subjectName ?? ''} - ${t(course.gradeName ?? '')}`,
       }),
     ),
-    entry(downloadOutline, t('export_xlsx'), () => void exportStudents()),
-    entry(timeOutline, t('change_group_valid_until'), () => void state.changeValidity(shown)),
+    entry(cloudDownloadOutline, t('export_xlsx'), () => void exportStudents()),
+    entry(alarmOutline, t('change_group_valid_until'), () => void state.changeValidity(shown)),
     entry(
-      personRemoveOutline,
+      trashOutline,
       t('kick_out_disable_students'),
       () =>
         void state.removeDisabled().then(async (done) => {
           if (done) await reopen();
         }),
     ),
-    entry(swapVerticalOutline, t('disable_students'), () => state.setOrder('disable_students')),
-    entry(swapVerticalOutline, t('enable_students'), () => state.setOrder('enable_students')),
-    entry(swapVerticalOutline, t('sort_names'), () => state.setOrder('sort_names')),
+    entry(caretDown, t('disable_students'), () => state.setOrder('disable_students')),
+    entry(caretDown, t('enable_students'), () => state.setOrder('enable_students')),
+    entry(caretDown, t('sort_names'), () => state.setOrder('sort_names')),
   ];
   return (
     <div className="ion-page course-students-validation-page">

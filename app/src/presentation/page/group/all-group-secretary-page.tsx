@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { trashBinOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
@@ -27,7 +27,7 @@ import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile
 import { BulkProgressCard, bulkEndText } from './bulk-progress-card';
 import { useBulkRun } from './use-bulk-run';
 import { openGroupInfo } from './open-group-info';
-import './group-staff.css';
+import './group.css';
 
 export interface AllGroupSecretaryPageProps {
   teacher: Teacher;
@@ -133,7 +133,7 @@ export function AllGroupSecretaryPage({ teacher, secretary }: AllGroupSecretaryP
           <BoomMenu
             entries={[
               {
-                icon: <IonIcon icon={trashBinOutline} />,
+                icon: <IonIcon icon={trashOutline} />,
                 title: t('delete_all_groups'),
                 subtitle: '',
                 onTap: () => void deleteAll(),

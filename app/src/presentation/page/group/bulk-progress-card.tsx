@@ -1,4 +1,4 @@
-import { IonCard, IonCardContent } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '../../widget/loading-widget';
 import type { BulkProgress } from './use-bulk-run';
@@ -9,7 +9,7 @@ export function BulkProgressCard({ progress }: { progress: BulkProgress }) {
   return (
     <IonCard className="bulk-progress" data-state="busy">
       <LoadingWidget height={120} />
-      <IonCardContent>{`${t('please_wait')} ${progress.done} / ${progress.total}`}</IonCardContent>
+      <p className="bulk-progress-count">{`${t('please_wait')} ${progress.done} / ${progress.total}`}</p>
     </IonCard>
   );
 }

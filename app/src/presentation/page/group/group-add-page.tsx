@@ -19,7 +19,7 @@ import { IonFooter } from '../../widget/ionic/ion-footer';
 import { IonTextarea } from '../../widget/ionic/ion-textarea';
 import { pickTimeOfDay } from './group-pickers';
 import { useGroupAddPage } from './use-group-add-page';
-import './group-staff.css';
+import './group.css';
 
 type Day = (typeof WEEK_DAYS)[number];
 

@@ -1,14 +1,14 @@
 import { IonIcon, IonLabel, IonToolbar } from '@ionic/react';
 import {
   createOutline,
-  downloadOutline,
+  cloudDownloadOutline,
   peopleOutline,
   settingsOutline,
   trashOutline,
   videocamOutline,
   helpCircleOutline,
-  timeOutline,
-  copyOutline,
+  alarmOutline,
+  documentsOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -33,7 +33,7 @@ import { GroupSettingsTab } from './group-settings-tab';
 import type { GroupStaffProps } from './pages';
 import { renameDialog } from './rename-dialog';
 import { useGroupInfo } from './use-group-info';
-import './group-staff.css';
+import './group.css';
 
 type Tab = 'lectures' | 'settings' | 'exams';
 const TABS: readonly (readonly [Tab, string])[] = [
@@ -107,13 +107,13 @@ export function GroupInfoSecretaryPage({ group: given, teacher, secretary }: Gro
   const entries: BoomMenuItem[] = [
     ...(developer
       ? [
-          entry(downloadOutline, t('export_lectures'), () => void exportLectures()),
+          entry(cloudDownloadOutline, t('export_lectures'), () => void exportLectures()),
           entry(trashOutline, t('delete_all_lectures'), () => void deleteAllLectures()),
         ]
       : []),
-    entry(timeOutline, endTimeLabel, () => void archiveAll()),
+    entry(alarmOutline, endTimeLabel, () => void archiveAll()),
     entry(createOutline, t('change_name'), () => void rename()),
-    entry(copyOutline, t('get_exam_from_group'), () => void copyExam()),
+    entry(documentsOutline, t('get_exam_from_group'), () => void copyExam()),
     entry(createOutline, t('add_new_exam'), () =>
       RoutingService.replace('ExamAddPage', { group, teacher, isNew: true }),
     ),

@@ -3,7 +3,7 @@ import { IonAccordion, IonAccordionGroup } from '../../widget/ionic/ion-accordio
 import {
   cameraOutline,
   createOutline,
-  informationCircleOutline,
+  alertCircleOutline,
   peopleOutline,
   trashOutline,
 } from 'ionicons/icons';
@@ -124,7 +124,7 @@ export function GroupSettingsTab({
       <IonAccordionGroup>
         <IonAccordion value="settings">
           <IonItem slot="header">
-            <IonIcon slot="start" icon={informationCircleOutline} />
+            <IonIcon slot="start" icon={alertCircleOutline} />
             <IonLabel>{t('settings')}</IonLabel>
           </IonItem>
           <div slot="content">

@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel, IonToolbar } from '@ionic/react';
-import { chatbubblesOutline, documentOutline, helpCircleOutline, albumsOutline } from 'ionicons/icons';
+import { chatbubblesOutline, documentOutline, helpCircleOutline, documentsOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ContentChips } from '@varnel/domain/group-rules/content-chips';
@@ -27,7 +27,7 @@ import { DocStudentGridTile } from '../../widget/tiles/doc-student-grid-tile';
 import { StudentGroupLecturesPage } from './student-group-lectures-page';
 import { StudentHomeworkGroupPage } from './student-homework-group-page';
 import { useSeenMarker } from './use-seen-marker';
-import './group-student.css';
+import './group.css';
 
 export interface GroupStudentPageProps {
   student: Student;
@@ -38,7 +38,7 @@ export interface GroupStudentPageProps {
 const TABS = [
   ['homeworks', chatbubblesOutline],
   ['exams', helpCircleOutline],
-  ['lectures', albumsOutline],
+  ['lectures', documentsOutline],
   ['documents', documentOutline],
 ] as const;
 

@@ -14,7 +14,7 @@ import { StudentListTile } from '../../widget/tiles/student-list-tile';
 import type { GroupStaffProps } from './pages';
 import { studentRowActions } from './student-row-actions';
 import { SubscriberSearch } from './subscriber-search';
-import './group-staff.css';
+import './group.css';
 
 /** The group's students by name, found by code or phone number; it shows and writes nothing else. */
 export function GroupStudentsPage({ group, teacher, secretary }: GroupStaffProps) {

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import {
-  downloadOutline,
+  cloudDownloadOutline,
   peopleOutline,
   personAddOutline,
-  personRemoveOutline,
-  swapVerticalOutline,
-  timeOutline,
+  trashOutline,
+  caretDown,
+  alarmOutline,
 } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { GroupExports } from '@varnel/domain/group-rules/group-exports';
@@ -195,37 +195,37 @@ export function GroupStudentsWithValidationPage(props: GroupStudentsWithValidati
         title: `${group.groupName ?? ''} - ${group.subjectName ?? ''} - ${t(group.gradeName ?? '')}`,
       }),
     ),
-    entry(downloadOutline, t('export_student_attend_csv'), () => void exportAll()),
-    entry(downloadOutline, t('export_xlsx'), () => void exportStudents()),
+    entry(cloudDownloadOutline, t('export_student_attend_csv'), () => void exportAll()),
+    entry(cloudDownloadOutline, t('export_xlsx'), () => void exportStudents()),
     entry(
-      timeOutline,
+      alarmOutline,
       [t('change_group_valid_until'), t('disable_students')].join(' '),
       () => void state.changeValidity(lists.disabled),
       t('disable_students'),
     ),
     entry(
-      timeOutline,
+      alarmOutline,
       [t('change_group_valid_until'), t('enable_students')].join(' '),
       () => void state.changeValidity(lists.enabled),
       t('enable_students'),
     ),
     entry(
-      timeOutline,
+      alarmOutline,
       t('change_group_valid_until'),
       () => void state.changeValidity(shown),
       t('change_group_valid_until'),
     ),
     entry(
-      personRemoveOutline,
+      trashOutline,
       t('kick_out_disable_students'),
       () =>
         void state.removeDisabled().then(async (done) => {
           if (done) await reopen();
         }),
     ),
-    entry(swapVerticalOutline, t('disable_students'), () => state.setOrder('disable_students')),
-    entry(swapVerticalOutline, t('enable_students'), () => state.setOrder('enable_students')),
-    entry(swapVerticalOutline, t('sort_names'), () => state.setOrder('sort_names')),
+    entry(caretDown, t('disable_students'), () => state.setOrder('disable_students')),
+    entry(caretDown, t('enable_students'), () => state.setOrder('enable_students')),
+    entry(caretDown, t('sort_names'), () => state.setOrder('sort_names')),
   ];
   return (
     <div className="ion-page group-students-validation-page">

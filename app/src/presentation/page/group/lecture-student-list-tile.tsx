@@ -1,11 +1,11 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import {
-  albumsOutline,
+  documentsOutline,
   headsetOutline,
   helpCircleOutline,
   lockClosed,
-  timeOutline,
-  videocam,
+  alarmOutline,
+  videocamOutline,
 } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
@@ -20,7 +20,7 @@ import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { ProgressRing } from './progress-ring';
 import { ShouldAttendLectureAndExamDialog } from './should-attend-lecture-and-exam-dialog';
 import { useLectureRow } from './use-lecture-row';
-import './group-student.css';
+import './group.css';
 
 export interface LectureStudentListTileProps {
   student: Student;
@@ -71,12 +71,12 @@ export function LectureStudentListTile(props: LectureStudentListTileProps) {
       <IonItem button={action !== 'none'} detail={false} disabled={row.opening} onClick={onTap} lines="full">
         <span slot="start" className="lecture-mark">
           <IonIcon
-            icon={canPass ? videocam : lockClosed}
+            icon={canPass ? videocamOutline : lockClosed}
             className={canPass ? (opened ? 'mark-opened' : 'mark-normal') : 'mark-locked'}
           />
           <span className="lecture-mark-badges">
             {lecture.needHeadSet ? <IonIcon icon={headsetOutline} /> : null}
-            {(lecture.shouldAttendLectures?.length ?? 0) > 0 ? <IonIcon icon={albumsOutline} /> : null}
+            {(lecture.shouldAttendLectures?.length ?? 0) > 0 ? <IonIcon icon={documentsOutline} /> : null}
             {(lecture.shouldAttendExams?.length ?? 0) > 0 ? <IonIcon icon={helpCircleOutline} /> : null}
           </span>
         </span>
@@ -99,7 +99,7 @@ export function LectureStudentListTile(props: LectureStudentListTileProps) {
           <div className="lecture-figures">
             {lecture.durationSeconds ? (
               <span>
-                <IonIcon icon={timeOutline} /> {secondsToDuration(lecture.durationSeconds)}
+                <IonIcon icon={alarmOutline} /> {secondsToDuration(lecture.durationSeconds)}
               </span>
             ) : null}
             {row.attend ? <span>{`${row.attend.eAttendDuration ?? 0} ${t('min')}`}</span> : null}

@@ -32,6 +32,8 @@ declare module '../../core/page-table' {
   }
 }
 
+const groupScreens = () => import('./group-screens');
+
 export const groupPages: PageTable<
   | 'GroupStudentPage'
   | 'AllGroupSecretaryPage'
@@ -40,13 +42,11 @@ export const groupPages: PageTable<
   | 'GroupStudentsPage'
   | 'GroupStudentsWithValidationPage'
 > = {
-  GroupStudentPage: () => import('./group-student-page').then((module) => module.GroupStudentPage),
-  AllGroupSecretaryPage: () =>
-    import('./all-group-secretary-page').then((module) => module.AllGroupSecretaryPage),
-  GroupAddPage: () => import('./group-add-page').then((module) => module.GroupAddPage),
-  GroupInfoSecretaryPage: () =>
-    import('./group-info-secretary-page').then((module) => module.GroupInfoSecretaryPage),
-  GroupStudentsPage: () => import('./group-students-page').then((module) => module.GroupStudentsPage),
+  GroupStudentPage: () => groupScreens().then((module) => module.GroupStudentPage),
+  AllGroupSecretaryPage: () => groupScreens().then((module) => module.AllGroupSecretaryPage),
+  GroupAddPage: () => groupScreens().then((module) => module.GroupAddPage),
+  GroupInfoSecretaryPage: () => groupScreens().then((module) => module.GroupInfoSecretaryPage),
+  GroupStudentsPage: () => groupScreens().then((module) => module.GroupStudentsPage),
   GroupStudentsWithValidationPage: () =>
-    import('./group-students-with-validation-page').then((module) => module.GroupStudentsWithValidationPage),
+    groupScreens().then((module) => module.GroupStudentsWithValidationPage),
 };

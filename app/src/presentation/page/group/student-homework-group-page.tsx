@@ -1,5 +1,5 @@
 import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { documentTextOutline, helpCircleOutline, readerOutline } from 'ionicons/icons';
+import { documentTextOutline, helpCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { ContentChips } from '@varnel/domain/group-rules/content-chips';
@@ -15,7 +15,7 @@ import { useSeenMarker } from './use-seen-marker';
 
 function examIcon(exam: Exam): string {
   if (Exam.isFinalExam(exam)) return documentTextOutline;
-  return exam.type === 'HomeWork' ? readerOutline : helpCircleOutline;
+  return exam.type === 'HomeWork' ? fileTrayOutline : helpCircleOutline;
 }
 
 /**

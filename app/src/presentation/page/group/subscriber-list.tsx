@@ -12,7 +12,7 @@ import { BulkProgressCard } from './bulk-progress-card';
 import { studentRowActions } from './student-row-actions';
 import { SubscriberSearch } from './subscriber-search';
 import type { SubscribersState } from './use-subscribers';
-import './group-staff.css';
+import './group.css';
 
 /** A subscriber page's body: heading, search, the two counts, the rows and the action menu. */
 export function SubscriberList({

@@ -116,7 +116,6 @@ export function useGroupInfo(given: Group) {
 
   return {
     group: shown,
-    stored: group,
     lectures,
     exams,
     bulk,
