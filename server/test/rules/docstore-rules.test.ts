@@ -269,6 +269,16 @@ const refused: [string, Person[], Ask][] = [
   ['rename a document', ['student', 'otherTeacher'], update('Document/d1', { docPath: 'elsewhere' })],
   ['rename a lecture', ['student', 'otherTeacher'], update('Lecture/l1', { youtubeLink: 'elsewhere' })],
   ['add itself to a lecture', ['student'], update('Lecture/l1', { studentsIDs: ['st1'] })],
+  ["join a lecture's attendees by a union", ['student'], appendTo('Lecture/l1', 'studentsIDs', 'st1')],
+  [
+    'create its own attendance record',
+    ['student'],
+    set(
+      'Student/st1/Lectures Attend/l9',
+      { studentID: 'st1', lectureID: 'l9', courseID: 'c1', teacherID: 't1', eAttend: true, attendNumber: 1 },
+      false,
+    ),
+  ],
   [
     "change a course's switches and ban lists",
     NOT_STAFF,

@@ -5,6 +5,7 @@ import { chatPages } from './chat/pages';
 import { coursePages } from './course/pages';
 import { documentPages } from './document/pages';
 import { examEditorPages } from './exam-editor/pages';
+import { groupPages } from './group/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
@@ -46,4 +47,5 @@ export const featurePages: readonly FeaturePages[] = [
   documentPages,
   pdfViewerPages,
   studentAffairsPages,
+  groupPages,
 ];

@@ -9,6 +9,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import { DbRecordMissing, listedRecordsOf, recordOrNull } from '../db/record-reads';
+import { fireFunctions } from '../functions/fire-functions';
 import { GroupController } from './group-controller';
 
 type AddTimeList = 'lecturesAddTime' | 'examsAddTime' | 'filesAddTime' | 'notesAddTime';
@@ -256,5 +257,13 @@ export class CourseController extends DbController {
     }
     course[key] = [...held, studentID];
     return this.write(course.courseID, { [key]: FieldValue.arrayUnion(studentID) });
+  }
+
+  /**
+   * Deletes every attendance record and exam attempt of the course, through the server, which
+   * allows it to the teacher and a developer secretary only; answers how many of each went.
+   */
+  removeStudentsRecords(courseID: string): Promise<{ lectureAttends: number; examAttends: number }> {
+    return fireFunctions().removeCourseStudents(courseID);
   }
 }

@@ -264,6 +264,34 @@ export class FireFunctions {
     return this.call('previewLecture', { studentID, lectureID });
   }
 
+  /**
+   * The group's exams as its student may list them, without questions: those shown by now, or,
+   * with `examIDs`, those of them that exist.
+   */
+  async getGroupExamsForStudent(
+    studentID: string,
+    groupID: string,
+    examIDs?: readonly string[],
+  ): Promise<Record<string, unknown>[]> {
+    const reply = (await this.call('getGroupExamsForStudent', {
+      studentID,
+      groupID,
+      ...(examIDs ? { examIDs: [...examIDs] } : {}),
+    })) as { exams?: unknown } | null;
+    if (!Array.isArray(reply?.exams)) throw new FunctionsError('internal', 'the function answered no exams');
+    return reply.exams.map((exam) => fromWireFields(exam as WireFields));
+  }
+
+  /** The server deletes every attendance record and exam attempt of the course, for its teacher or a developer. */
+  async removeCourseStudents(courseID: string): Promise<{ lectureAttends: number; examAttends: number }> {
+    const reply = (await this.call('removeCourseStudents', { courseID })) as Record<string, unknown> | null;
+    const { lectureAttends, examAttends } = reply ?? {};
+    if (typeof lectureAttends !== 'number' || typeof examAttends !== 'number') {
+      throw new FunctionsError('internal', 'the function answered no counts');
+    }
+    return { lectureAttends, examAttends };
+  }
+
   /** The server decides whether the caller joins the course's meeting, and as what; its token is never logged. */
   async meetingToken(courseID: string): Promise<MeetingTicket> {
     const reply = (await this.call('meetingToken', { courseID })) as Partial<MeetingTicket> | null;

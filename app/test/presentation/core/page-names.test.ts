@@ -14,14 +14,10 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  */
 const laterPages = [
   'BestStudents',
-  'CourseStudentsWithValidationPage',
   'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
   'ExportStudentPage',
-  'GroupAddPage',
-  'GroupInfoSecretaryPage',
-  'GroupStudentPage',
   'InvitationStudentPage',
   'StudentManagementPage',
 ];

@@ -3,6 +3,7 @@ import { addCodeCallable } from './code-callable';
 import { addDeviceCallable } from './device-callable';
 import { addEnrolmentCallables } from './enrolment-callables';
 import { addExamCallables } from './exam-callables';
+import { addGroupCallables } from './group-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
 import { addLecturePreviewCallable } from './lecture-preview-callable';
@@ -24,6 +25,7 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addDeviceCallable(app.callables, docs, clock);
   addLectureCallable(app.callables, docs, clock);
   addLecturePreviewCallable(app.callables, docs, clock);
+  addGroupCallables(app.callables, docs, clock);
   addMeetingCallable(app.callables, docs, settings.meeting);
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);

@@ -5,6 +5,7 @@ import type {
   CourseLiveProps,
   StaffCourseProps,
 } from './course-page-props';
+import type { CourseStudentsWithValidationProps } from './course-students-with-validation-page';
 
 declare module '../../core/page-table' {
   interface PagePropsByName {
@@ -13,6 +14,7 @@ declare module '../../core/page-table' {
     CourseInfoSecretaryPage: CourseInfoSecretaryProps;
     CourseInfoStudentPage: CourseInfoStudentProps;
     CourseLivePage: CourseLiveProps;
+    CourseStudentsWithValidationPage: CourseStudentsWithValidationProps;
   }
 }
 
@@ -25,10 +27,15 @@ export const coursePages: PageTable<
   | 'CourseInfoSecretaryPage'
   | 'CourseInfoStudentPage'
   | 'CourseLivePage'
+  | 'CourseStudentsWithValidationPage'
 > = {
   AllCourseSecretaryPage: () => screens().then((module) => module.AllCourseSecretaryPage),
   CourseAddPage: () => screens().then((module) => module.CourseAddPage),
   CourseInfoSecretaryPage: () => screens().then((module) => module.CourseInfoSecretaryPage),
   CourseInfoStudentPage: () => screens().then((module) => module.CourseInfoStudentPage),
   CourseLivePage: () => screens().then((module) => module.CourseLivePage),
+  CourseStudentsWithValidationPage: () =>
+    import('./course-students-with-validation-page').then(
+      (module) => module.CourseStudentsWithValidationPage,
+    ),
 };

@@ -25,6 +25,7 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
         show={show}
         areas={{
           courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown }),
+          groups: (shown) => RoutingService.push('AllGroupSecretaryPage', { teacher: shown }),
           lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown }),
           documents: (shown) => RoutingService.push('AllDocumentSecretaryPage', { teacher: shown }),
         }}
