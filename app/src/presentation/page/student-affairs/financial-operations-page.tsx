@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { cashOutline, filterOutline, gitMergeOutline, gitNetworkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonSelect, IonSelectOption } from '../../widget/ionic/ion-select';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import type { FinancialOperation } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
