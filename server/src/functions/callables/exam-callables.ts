@@ -81,12 +81,19 @@ function requireOpenForSubmission(
   }
 }
 
+/** An answer as sent, without the times a client gave it: the server times what it saves. */
+function untimed(answer: unknown): unknown {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return answer;
+  const { answerAt: _sent, ...rest } = answer as Record<string, unknown>;
+  return Array.isArray(rest.answers) ? { ...rest, answers: rest.answers.map(untimed) } : rest;
+}
+
 function answerList(payload: Record<string, unknown>): unknown[] {
   const answers = payload.answers;
   if (!Array.isArray(answers) || answers.length > MAX_ANSWERS) {
     throw new CallableError('INVALID_ARGUMENT', `"answers" must be a list of at most ${MAX_ANSWERS} answers`);
   }
-  return answers;
+  return answers.map(untimed);
 }
 
 function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamAttend['answers'] {
@@ -111,7 +118,7 @@ function answersByQuestion(payload: Record<string, unknown>): Map<string, Questi
   const byQuestion = new Map<string, QuestionAnswer>();
   for (const [questionID, answer] of entries) {
     try {
-      byQuestion.set(questionID, { ...QuestionAnswer.fromJson(answer), questionID });
+      byQuestion.set(questionID, { ...QuestionAnswer.fromJson(untimed(answer)), questionID });
     } catch {
       throw new CallableError('INVALID_ARGUMENT', `"answers": the answer to ${questionID} cannot be read`);
     }

@@ -25,7 +25,7 @@ function accept(
 /**
  * The attempt once the student starts the exam at `now`: the first start, or a new try of a
  * submitted attempt while the exam allows one more (answers cleared, the start counted). An attempt
- * already under way is answered as it is stored; none when the exam is not open or no try is left.
+ * already under way is answered as it is stored, its answers brought in step with the questions; none when the exam is not open or no try is left.
  * `exam` is the exam as the student may read it, so a fresh attempt copies no right answers.
  */
 function start(
@@ -35,7 +35,11 @@ function start(
   now: Date,
 ): ExamAttend | undefined {
   if (!Exam.active(exam, now)) return undefined;
-  if (stored && stored.submitted !== true && stored.tryNumber > 0) return stored;
+  if (stored && stored.submitted !== true && stored.tryNumber > 0) {
+    // Questions added or removed since the start: the answers follow the exam, the start stays.
+    const matches = stored.answers.length === exam.questions.length;
+    return matches ? stored : ExamAttend.answeredFor(stored, exam);
+  }
   if (stored?.submitted === true && !ExamAttend.mayStartAgain(stored, exam)) return undefined;
   const base = !stored
     ? ExamAttend.fromExam(studentID, exam)
