@@ -182,11 +182,12 @@ export class FireFunctions {
     return this.call('submitExamAttempt', { studentID, examID, answers });
   }
 
-  /** The name of the student's whiteboard for the exam, which only the student and the teacher's staff get. */
-  async getWhiteboardName(studentID: string, examID: string): Promise<string> {
-    const board = replyText(await this.call('getWhiteboardName', { studentID, examID }), 'board');
-    if (!board) throw new FunctionsError('internal', 'the function answered no board');
-    return board;
+  /**
+   * The address of the student's whiteboard for the exam, whose name only the student and the
+   * teacher's staff get; null when the server has no whiteboard service.
+   */
+  async getWhiteboardName(studentID: string, examID: string): Promise<string | null> {
+    return replyText(await this.call('getWhiteboardName', { studentID, examID }), 'url');
   }
 
   /** The exams of the student's full-mark attempts, as the certificates show them (no questions). */

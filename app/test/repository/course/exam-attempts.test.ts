@@ -120,7 +120,14 @@ describe('sitting an exam on the server', () => {
     // The sweep runs rarely here, so that each case sees the calls close an attempt, not the sweep.
     app = await startAppTestServer({
       clock: () => clock.now,
-      settings: { exams: { graceSeconds: 30, sweepSeconds: 3600, whiteboardKey: 'k'.repeat(32) } },
+      settings: {
+        exams: {
+          graceSeconds: 30,
+          sweepSeconds: 3600,
+          whiteboardKey: 'k'.repeat(32),
+          whiteboardUrl: 'http://127.0.0.1:9/board-service',
+        },
+      },
     });
   });
   afterAll(() => app.stop());
@@ -330,7 +337,7 @@ describe('sitting an exam on the server', () => {
     expect(await stored(s)).toMatchObject({ submitted: true, studentMark: 4, examFullMark: 4 });
   });
 
-  it('names the whiteboard with a signature the student and the staff get, and no other student', async () => {
+  it('addresses the whiteboard by a signed name the student and the staff get, and no other student', async () => {
     clock.now = at('10:00');
     const s = await sitter();
     const board = () =>
@@ -338,7 +345,9 @@ describe('sitting an exam on the server', () => {
     const own = await board();
     expect(own).toMatchObject({ kind: 'ok' });
     expect(own.kind === 'ok' && own.value).toMatch(
-      new RegExp(`^${s.exam.examID}-${s.student.studentID}-[0-9a-f]{32}$`),
+      new RegExp(
+        `^http://127\\.0\\.0\\.1:9/board-service/boards/${s.exam.examID}-${s.student.studentID}-[0-9a-f]{32}$`,
+      ),
     );
     await app.signIn(s.teacher.userID);
     expect(await board()).toEqual(own);
@@ -367,7 +376,7 @@ describe('the sweep of attempts left open', () => {
   beforeAll(async () => {
     app = await startAppTestServer({
       clock: () => clock.now,
-      settings: { exams: { graceSeconds: 30, sweepSeconds: 1, whiteboardKey: null } },
+      settings: { exams: { graceSeconds: 30, sweepSeconds: 1, whiteboardKey: null, whiteboardUrl: null } },
     });
   });
   afterAll(() => app.stop());

@@ -154,7 +154,7 @@ export function addExamCallables(
   registry: CallableRegistry,
   docs: DocStoreService,
   clock: ServerClock,
-  options: { graceMs: number; whiteboardKey: () => Promise<string> },
+  options: { graceMs: number; whiteboardKey: () => Promise<string>; whiteboardUrl: string | null },
 ): void {
   const { graceMs } = options;
   const closeOverdue = (studentID: string, examID: string) =>
@@ -332,6 +332,12 @@ export function addExamCallables(
       await ownStudent(docs, uid, studentID);
       await requireSitter(docs, studentID, exam, new Date(clock()));
     }
-    return { board: whiteboardName(await options.whiteboardKey(), examID, studentID) };
+    if (options.whiteboardUrl === null) return { board: null, url: null };
+    const board = whiteboardName(await options.whiteboardKey(), examID, studentID);
+    const url = new URL(
+      `boards/${encodeURIComponent(board)}`,
+      `${options.whiteboardUrl.replace(/\/+$/, '')}/`,
+    );
+    return { board, url: url.href };
   });
 }

@@ -1,3 +1,5 @@
+import { urlSetting } from '../../env-settings';
+
 /** How the server closes exam attempts and names the students' whiteboards. */
 export interface ExamSettings {
   /** Seconds after an attempt's deadline during which its answers are still taken (a slow network). */
@@ -9,6 +11,8 @@ export interface ExamSettings {
    * name; null: a key kept in the data folder. Several server processes need the same key. Never logged.
    */
   whiteboardKey: string | null;
+  /** The whiteboard service's address, whose "/boards/" the students' boards are under; null: no whiteboard. */
+  whiteboardUrl: string | null;
 }
 
 function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -30,5 +34,6 @@ export function loadExamSettings(env: NodeJS.ProcessEnv): ExamSettings {
     graceSeconds: seconds(env, 'EXAM_GRACE_SECONDS', 30, 0, 3600),
     sweepSeconds: seconds(env, 'EXAM_SWEEP_SECONDS', 60, 1, 24 * 3600),
     whiteboardKey,
+    whiteboardUrl: urlSetting(env, 'WHITEBOARD_URL', ['https:', 'http:']),
   };
 }

@@ -27,6 +27,7 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   let whiteboardKey: Promise<string> | undefined;
   addExamCallables(app.callables, docs, clock, {
     graceMs,
+    whiteboardUrl: exams.whiteboardUrl,
     whiteboardKey: () =>
       (whiteboardKey ??=
         exams.whiteboardKey !== null
