@@ -2,6 +2,7 @@ import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
 import { examEditorPages } from './exam-editor/pages';
+import { examPages } from './exam/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
@@ -32,4 +33,5 @@ export const featurePages: readonly FeaturePages[] = [
   noContentPages,
   boardPages,
   examEditorPages,
+  examPages,
 ];

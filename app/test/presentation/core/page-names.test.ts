@@ -13,8 +13,8 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers it.
  */
 const laterPages = [
+  'BestStudents',
   'CourseInfoStudentPage',
-  'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
   'GroupStudentPage',

@@ -1,0 +1,11 @@
+/** A picture of the screen region `node`, at `pixelRatio` picture pixels per layout unit. */
+export async function capturePicture(
+  node: HTMLElement,
+  pixelRatio: number,
+  type: 'image/png' | 'image/jpeg',
+): Promise<Uint8Array> {
+  const { toBlob } = await import('html-to-image');
+  const blob = await toBlob(node, { pixelRatio, type, backgroundColor: '#ffffff', cacheBust: true });
+  if (!blob) throw new Error('the picture could not be made');
+  return new Uint8Array(await blob.arrayBuffer());
+}
