@@ -87,6 +87,24 @@ describe('the result table', () => {
     expect(ResultSheet.rows(answered(exam, choices)).map((row) => [row.count, row.marks])).toEqual(expected);
   });
 
+  it('counts alike from the marks the server wrote when the right answers are withheld', () => {
+    const exam = examOf([
+      choice('q1', 2),
+      collection('c', 2),
+      { ...choice('w'), type: 6, defaultAnswers: ['yes'] } as never,
+    ]);
+    const marked = answered(exam, ['right', 'right', 'wrong', 'yes']);
+    const strip = (answer: QuestionAnswer): QuestionAnswer =>
+      'answers' in answer
+        ? { ...answer, answers: answer.answers.map(strip) }
+        : 'defaultAnswers' in answer
+          ? { ...answer, defaultAnswers: [] }
+          : { ...answer, defaultAnswer: undefined };
+    const withheld = { ...marked, answers: marked.answers.map(strip) };
+    expect(ResultSheet.rows(withheld)).toEqual(ResultSheet.rows(marked));
+    expect(ResultSheet.marks(withheld)).toEqual({ full: 5, student: 4 });
+  });
+
   it('puts the dot of 17 of 20 at 171.5 and hides the gauge where a divisor is 0', () => {
     const exam = examOf(Array.from({ length: 20 }, (_, i) => choice(`q${i}`)));
     const attend = answered(

@@ -12,28 +12,48 @@ export interface ResultRow {
   marks: string;
 }
 
+/**
+ * Whether the answer is right as the sheet counts it: by the right answer where the attempt holds it,
+ * else by the mark the server wrote into it (a student reads no right answers before they are shown).
+ */
+function right(answer: QuestionAnswer): boolean {
+  return QuestionAnswer.right(answer) || ('answerMark' in answer && (answer.answerMark ?? 0) > 0);
+}
+
+const sum = (answers: readonly QuestionAnswer[], of: (answer: QuestionAnswer) => number) =>
+  answers.reduce((total, answer) => total + of(answer), 0);
+const subsOf = (answer: QuestionAnswer): QuestionAnswer[] =>
+  'answers' in answer ? answer.answers : [answer];
+const rightMark = (answer: QuestionAnswer) => sum(subsOf(answer).filter(right), QuestionAnswer.getFullMark);
+
+/** The attempt's full mark and the student's, as the server stored them. */
+function marks(attend: ExamAttend): { full: number; student: number } {
+  return {
+    full: attend.examFullMark ?? ExamAttend.getExamMark(attend),
+    student: attend.studentMark ?? ExamAttend.getStudentMark(attend),
+  };
+}
+
 /** The table of the result sheet: right, wrong and empty answers with their marks; "0:0" where none. */
 function rows(attend: ExamAttend): ResultRow[] {
-  const wrong = attend.answers.filter((answer) => QuestionAnswer.numberOfWrongQuestions(answer) >= 1);
+  const subs = attend.answers.flatMap(subsOf);
+  const rightCount = subs.filter(right).length;
+  const emptyCount = subs.filter((sub) => !QuestionAnswer.solved(sub)).length;
+  // An answer with a sub-answer not right (unanswered ones too) loses what it neither earned nor left empty.
+  const wrong = attend.answers.filter((answer) => subsOf(answer).some((sub) => !right(sub)));
   const empty = attend.answers.filter((answer) => !QuestionAnswer.solved(answer));
-  const sum = (answers: QuestionAnswer[], of: (answer: QuestionAnswer) => number) =>
-    answers.reduce((total, answer) => total + of(answer), 0);
   const lost = (answer: QuestionAnswer) =>
-    QuestionAnswer.getFullMark(answer) - QuestionAnswer.emptyMark(answer) - QuestionAnswer.rightMark(answer);
+    QuestionAnswer.getFullMark(answer) - QuestionAnswer.emptyMark(answer) - rightMark(answer);
   return [
-    {
-      label: 'right_answer',
-      count: ExamAttend.numberOfRightQuestions(attend),
-      marks: markText(ExamAttend.getStudentMark(attend)),
-    },
+    { label: 'right_answer', count: rightCount, marks: markText(marks(attend).student) },
     {
       label: 'wrong_answer',
-      count: ExamAttend.numberOfWrongQuestions(attend),
+      count: subs.length - rightCount - emptyCount,
       marks: wrong.length === 0 ? '0:0' : markText(sum(wrong, lost)),
     },
     {
       label: 'nan_answer',
-      count: ExamAttend.numberOfEmptyQuestions(attend),
+      count: emptyCount,
       marks: empty.length === 0 ? '0:0' : markText(sum(empty, QuestionAnswer.emptyMark)),
     },
   ];
@@ -62,9 +82,9 @@ function gauge(
   examFullMark: number,
   attempts: number,
 ): GaugeMarks | null {
-  const full = ExamAttend.getExamMark(attend);
+  const { full, student: got } = marks(attend);
   if (marksAverage === undefined || full === 0 || examFullMark === 0 || attempts === 0) return null;
-  const student = ExamAttend.getStudentMark(attend) / full;
+  const student = got / full;
   const average = marksAverage / (examFullMark * attempts);
   return {
     student,
@@ -75,4 +95,4 @@ function gauge(
   };
 }
 
-export const ResultSheet = { rows, gauge };
+export const ResultSheet = { rows, gauge, marks };

@@ -91,12 +91,12 @@ export function StudentExamResultPage({
       <IonCard className="result-card">
         <div>
           <span>{t('full_mark')}</span>
-          <b data-mark="full">{markText(ExamAttend.getExamMark(attend))}</b>
+          <b data-mark="full">{markText(ResultSheet.marks(attend).full)}</b>
         </div>
         <span className="result-divider" />
         <div>
           <span>{t('student_mark')}</span>
-          <b data-mark="student">{markText(ExamAttend.getStudentMark(attend))}</b>
+          <b data-mark="student">{markText(ResultSheet.marks(attend).student)}</b>
         </div>
       </IonCard>
       <IonCard className="result-card">
