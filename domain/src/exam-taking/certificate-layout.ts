@@ -1,5 +1,6 @@
 import { Certificate, MyOffset, type Alignment } from '../objects/data-class/certificate/certificate';
-import { ExamAttend } from '../objects/data-class/exam-attend/exam-attend';
+import type { ExamAttend } from '../objects/data-class/exam-attend/exam-attend';
+import { ResultSheet } from './result-sheet';
 
 /** Width to height of a certificate. */
 export const CERTIFICATE_ASPECT = 1.41;
@@ -52,12 +53,12 @@ function templateFor(templates: readonly Certificate[], attend: ExamAttend): Cer
   return Certificate.forMonth(templates, attend.submittedAt.getMonth() + 1);
 }
 
-/** The attempts that earn a certificate: submitted with the full mark, in the order read. */
+/** The attempts that earn a certificate: submitted with the full mark the server gave, in the order read. */
 function fullMarkAttempts(attempts: readonly ExamAttend[]): ExamAttend[] {
-  return attempts.filter(
-    (attempt) =>
-      attempt.submitted === true && ExamAttend.getExamMark(attempt) === ExamAttend.getStudentMark(attempt),
-  );
+  return attempts.filter((attempt) => {
+    const { full, student } = ResultSheet.marks(attempt);
+    return attempt.submitted === true && full === student;
+  });
 }
 
 export const CertificateLayout = { layout, templateFor, fullMarkAttempts };

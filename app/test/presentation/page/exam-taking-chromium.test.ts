@@ -153,6 +153,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
       monthNumber: 0,
       contentWidth: 10,
       showDate: true,
+      studentColor: '#1a237e',
+      contentColor: '#333333',
       contentOffset: { x: 0.5, y: -0.8 },
       dateOffset: { x: -0.6, y: 0.7 },
       signatureOffset: { x: 0.6, y: 0.7 },

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { CertificateLayout } from '@varnel/domain/exam-taking/certificate-layout';
 import { AttemptDeadline } from '@varnel/domain/objects/data-class/exam-attend/attempt-deadline';
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { ExamSubmission } from '@varnel/domain/objects/data-class/exam-attend/exam-submission';
@@ -307,7 +308,7 @@ export function addExamCallables(
     const exams: WireFields[] = [];
     for (const doc of attempts) {
       const attempt = recordOf(doc, ExamAttend.fromJson);
-      if (!attempt || ExamAttend.getExamMark(attempt) !== ExamAttend.getStudentMark(attempt)) continue;
+      if (!attempt || CertificateLayout.fullMarkAttempts([attempt]).length === 0) continue;
       const exam = recordOf(await docs.get(`Exam/${attempt.examID}`), Exam.fromJson);
       // A certificate shows the exam's names, never its questions.
       if (exam)

@@ -1,6 +1,7 @@
 import { CertificateLayout } from '@varnel/domain/exam-taking/certificate-layout';
 import type { Certificate } from '@varnel/domain/objects/data-class/certificate/certificate';
-import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
+import type { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
+import { ResultSheet } from '@varnel/domain/exam-taking/result-sheet';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
@@ -10,6 +11,7 @@ import { callResult } from '../../../repository/functions/call-result';
 import { fireFunctions } from '../../../repository/functions/fire-functions';
 import { TeacherController } from '../../../repository/person/teacher-controller';
 import { listKey } from '../../core/query/record-keys';
+import { retryFailed } from '../../core/query/record-state';
 import { useRecord } from '../../core/query/use-record';
 
 /** One row of the certificates list. */
@@ -65,12 +67,11 @@ export function useCertificates(student: Student) {
       data: list,
       loading: templates.loading || rows.loading,
       error: templates.error ?? rows.error,
-      reload: () => {
-        if (templates.error) templates.reload();
-        if (rows.error) rows.reload();
-      },
+      reload: retryFailed(templates, rows),
     },
-    markOf: (attend: ExamAttend) =>
-      [ExamAttend.getExamMark(attend), ExamAttend.getStudentMark(attend)] as const,
+    markOf: (attend: ExamAttend) => {
+      const { full, student: got } = ResultSheet.marks(attend);
+      return [full, got] as const;
+    },
   };
 }
