@@ -6,6 +6,7 @@ import { createDocStoreService, type DocStoreService } from '../src/db/service';
 import type { StorageEngine } from '../src/db/storage/engine';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { benchAccessRules, RULES_GOAL_RATIO, type RulesFigure } from './access-rules';
+import { benchExamSittings, SITTING_GOAL_MS, SITTING_P95_GOAL_MS, type SittingFigure } from './exam-sittings';
 import { benchFileStores, type FileFigure } from './file-stores';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
 import { postgresTarget } from './postgres-target';
@@ -59,6 +60,8 @@ interface Plan {
   live: LiveSizes;
   /** The file stores' figures: the bytes of the file, and the uploads and downloads timed. */
   files: { size: number; iterations: number };
+  /** Students that sit one exam at once. */
+  sittings: number;
   /** The whole run fails after this long instead of hanging. */
   deadlineMs: number;
 }
@@ -79,6 +82,7 @@ const plan: Plan = short
         writes: 200,
       },
       files: { size: 2 ** 20, iterations: 11 },
+      sittings: 200,
       deadlineMs: 5 * 60_000,
     }
   : {
@@ -94,6 +98,7 @@ const plan: Plan = short
         writes: 1_000,
       },
       files: { size: 10 * 2 ** 20, iterations: 22 },
+      sittings: 2_000,
       deadlineMs: 60 * 60_000,
     };
 
@@ -342,6 +347,24 @@ function printFiles(figures: FileFigure[]): void {
   printTable(['file store', 'work', 'store ms', 'without the store ms', 'ratio', 'goal', ''], lines);
 }
 
+function printSittings(figure: SittingFigure): void {
+  const met =
+    figure.totalMs <= SITTING_GOAL_MS && figure.lost === 0 && figure.doubled === 0 ? 'met' : 'NOT MET';
+  const p95 = figure.p95Ms <= SITTING_P95_GOAL_MS ? 'met' : 'NOT MET';
+  printTable(
+    ['exam sittings (SQLite)', 'measured', 'goal', ''],
+    [
+      [
+        `${figure.students} start, save and submit`,
+        `${(figure.totalMs / 1000).toFixed(1)} s, ${figure.lost} lost, ${figure.doubled} counted twice`,
+        `≤ ${SITTING_GOAL_MS / 1000} s, none lost or twice`,
+        met,
+      ],
+      ['one call, 95th percentile', `${figure.p95Ms.toFixed(0)} ms`, `< ${SITTING_P95_GOAL_MS} ms`, p95],
+    ],
+  );
+}
+
 async function main(): Promise<void> {
   const rows: Row[] = [];
   const live: (LiveFigure & { target: string })[] = [];
@@ -391,6 +414,7 @@ async function main(): Promise<void> {
   );
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);
+  const sittings = await benchExamSittings(plan.sittings);
   print(rows);
   console.log();
   printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
@@ -400,6 +424,8 @@ async function main(): Promise<void> {
   printRules(rules);
   console.log();
   printFiles(files);
+  console.log();
+  printSittings(sittings);
 }
 
 const deadline = setTimeout(() => {

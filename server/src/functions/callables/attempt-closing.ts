@@ -83,11 +83,15 @@ export async function closeIfOverdue(
   now: Date,
   graceMs: number,
 ): Promise<boolean> {
+  const path = attemptPath(studentID, examID);
+  // Most calls find the attempt on time: they are answered without a transaction.
+  const seen = recordOf(await docs.get(path), ExamAttend.fromJson);
+  if (!seen || !AttemptDeadline.running(seen)) return false;
+  const exam = recordOf(await docs.get(`Exam/${examID}`), Exam.fromJson);
+  if (!exam || !AttemptDeadline.overdue(exam, seen, now, graceMs)) return false;
   return docs.transaction(async (tx) => {
-    const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
-    if (!stored || stored.submitted === true) return false;
-    const exam = recordOf(await tx.get(`Exam/${examID}`), Exam.fromJson);
-    if (!exam || !AttemptDeadline.overdue(exam, stored, now, graceMs)) return false;
+    const stored = recordOf(await tx.get(path), ExamAttend.fromJson);
+    if (!stored || !AttemptDeadline.overdue(exam, stored, now, graceMs)) return false;
     const due = AttemptDeadline.deadline(exam, stored) ?? now;
     const marked = ExamSubmission.accept(stored, studentID, stored.answers, exam, due);
     if (!marked) return false;

@@ -193,9 +193,11 @@ export function addExamCallables(
     answerList(payload);
     // A submission after the grace closes the attempt with what it saved, and is refused.
     if (await closeOverdue(studentID, examID)) throw timeUp();
+    // The exam is read before the transaction: the sitters' list it gains as students start would
+    // otherwise make every submission under way run again.
+    const exam = await storedExam(docs, examID);
     return inTransaction(docs, async (tx) => {
       const student = await ownStudent(tx, uid, studentID);
-      const exam = await storedExam(tx, examID);
       const now = new Date(clock());
       await requireSitter(tx, studentID, exam, now);
       const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
@@ -215,10 +217,10 @@ export function addExamCallables(
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
     const given = answersByQuestion(payload);
-    const staff = await actsForTeacher(docs, uid, (await storedExam(docs, examID)).teacherID);
+    const exam = await storedExam(docs, examID);
+    const staff = await actsForTeacher(docs, uid, exam.teacherID);
     if (!staff && (await closeOverdue(studentID, examID))) throw timeUp();
     return inTransaction(docs, async (tx) => {
-      const exam = await storedExam(tx, examID);
       const now = new Date(clock());
       const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       if (staff) {
@@ -257,9 +259,9 @@ export function addExamCallables(
     const studentID = idOf(payload, 'studentID');
     // An attempt left past its time is closed first: its result stands, and a repeat is asked for anew.
     if (await closeOverdue(studentID, examID)) throw timeUp();
+    const exam = await storedExam(docs, examID);
     const started = await inTransaction(docs, async (tx) => {
       await ownStudent(tx, uid, studentID);
-      const exam = await storedExam(tx, examID);
       const now = new Date(clock());
       await requireSitter(tx, studentID, exam, now);
       const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
