@@ -1,4 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -84,6 +86,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
   let page: Page;
   let close: (() => Promise<void>) | undefined;
   let removeBuild: (() => Promise<void>) | undefined;
+  // A stand-in for the outside whiteboard service, on 127.0.0.1.
+  let board: Server | undefined;
   // The server's clock: the real one, moved on by the test where a deadline must come.
   const clock = { offset: 0 };
 
@@ -130,7 +134,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
     mkdirSync(screenshots, { recursive: true });
     const built = await buildPage(pageDir);
     removeBuild = built.remove;
-    app = await startAppTestServer({ appDir: built.outDir, clock: () => Date.now() + clock.offset });
+    board = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>board</p>');
+    });
+    await new Promise<void>((resolve) => board!.listen(0, '127.0.0.1', resolve));
+    const whiteboardUrl = `http://127.0.0.1:${(board.address() as AddressInfo).port}/`;
+    app = await startAppTestServer({
+      appDir: built.outDir,
+      clock: () => Date.now() + clock.offset,
+      settings: { exams: { graceSeconds: 30, sweepSeconds: 60, whiteboardKey: null, whiteboardUrl } },
+    });
     // The teacher, course, enrolment and certificate template come from staff screens and the
     // operator, none of which is here: they are written by the server's hand.
     const records = serverRecords(app.server);
@@ -183,6 +196,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
     await close?.();
     await app?.stop();
     await removeBuild?.();
+    board?.closeAllConnections();
+    await new Promise((resolve) => board?.close(resolve));
   });
 
   describe.each<Language>(['en', 'ar'])('in %s', (language) => {
@@ -208,6 +223,18 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
         await modal().locator('ion-button', { hasText: L.agree }).click();
         await top('.exam-student-page').waitFor();
         expect(await routes()).toEqual(['NoContent', 'ExamStudentPage']);
+
+        // The draft opens the student's own board, by a signed name, in a frame given no permission.
+        await page.locator('.exam-bottom-bar .exam-draft-button').last().click();
+        const frame = modal().locator('iframe.whiteboard-frame');
+        await frame.waitFor();
+        expect(await frame.getAttribute('src')).toMatch(
+          new RegExp(`/boards/${exam.examID}-s1-[0-9a-f]{32}$`),
+        );
+        expect(await frame.getAttribute('allow')).toBe('');
+        await modal().frameLocator('iframe.whiteboard-frame').locator('p', { hasText: 'board' }).waitFor();
+        await modal().evaluate((sheet) => (sheet as HTMLIonModalElement).dismiss());
+        await modal().waitFor({ state: 'detached' });
 
         await option('q1', 'wrong').check();
         await option('c1', 'right').check();
