@@ -111,7 +111,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
     top('.exam-student-page').locator(`[data-question="${questionID}"] [data-option="${optionID}"] input`);
 
   let serial = 0;
-  async function examFor(): Promise<Exam> {
+  async function examFor(changes: Partial<Exam> = {}): Promise<Exam> {
     const now = Date.now() + clock.offset;
     const exam: Exam = {
       ...Exam.fromGroup(group, `exam-${++serial}`),
@@ -124,6 +124,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
       displayOn: new Date(now - DAY),
       archivedOn: new Date(now + DAY),
       displayAnswersAt: new Date(now + 2 * DAY),
+      ...changes,
     };
     await serverRecords(app.server).put(`Exam/${exam.examID}`, Exam.toJson(exam));
     return exam;
@@ -292,6 +293,40 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
           examFullMark: 5,
         });
         await snap(`result-${language}`);
+      },
+      FLOW_MS,
+    );
+
+    it(
+      'submits from the menu and reviews the answers once the exam shows them',
+      async () => {
+        clock.offset = 0;
+        // Answers shown once the attempt is submitted; no countdown.
+        const exam = await examFor({ enableDuration: false, submitAnyTime: true, repeatNumber: 1 });
+        await look(language);
+        await openExam(exam.examID);
+        await top('.exam-splash')
+          .locator('.new-category-grid-tile', { hasText: L.start })
+          .locator('.new-category-card')
+          .click();
+        await top('.exam-student-page').waitFor();
+        expect(await page.locator('.exam-countdown').count()).toBe(0);
+        await option('q1', 'wrong').check();
+        await top('.exam-student-page').locator('[data-question="s"] ion-input input').fill('nope');
+        await top('.exam-student-page').locator('[data-save="saved"]').waitFor();
+        await top('.exam-student-page').locator('.boom-main').click();
+        await top('.exam-student-page').locator('.boom-card', { hasText: L.submitted }).click();
+        const sheet = top('.student-exam-result');
+        await sheet.locator('[data-mark="student"]', { hasText: '0.0' }).waitFor();
+        await sheet.locator('.result-answers').click();
+        const review = top('.exam-student-page');
+        await review.locator('[data-question="q1"] [data-option="right"].right').waitFor();
+        expect(
+          await review.locator('[data-question="q1"] [data-option="wrong"]').getAttribute('class'),
+        ).toContain('wrong');
+        await review.locator('[data-question="s"] .student-synonym-wrong', { hasText: 'nope' }).waitFor();
+        expect(await review.locator('[data-question="q1"] input:not([disabled])').count()).toBe(0);
+        await snap(`review-${language}`);
       },
       FLOW_MS,
     );
