@@ -63,7 +63,8 @@ function ExamAnswering(props: ExamStudentPageProps) {
   const { show, view } = useDialogHost();
   const onTop = useOnTop();
   const state = useExamStudent(props);
-  const { exam, attend, review } = { ...state, review: props.review };
+  const { exam, attend } = state;
+  const { review } = props;
 
   const askToLeave = async () => {
     if (review) return RoutingService.pop();
