@@ -7,7 +7,7 @@ import {
   cloudUploadOutline,
   saveOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { minutesAndSeconds } from '@varnel/domain/exam-taking/countdown';
 import { answerOf } from '@varnel/domain/exam-taking/answer-edits';
@@ -182,16 +182,21 @@ function ExamAnswering(props: ExamStudentPageProps) {
 function ExamReview(props: ExamStudentPageProps) {
   const { studentID } = props.attend;
   const { examID } = props.exam;
-  const exam = useRecord(['studentExam', studentID, examID], async () => {
+  const opening = useId();
+  const exam = useRecord(['studentExam', studentID, examID, opening], async () => {
     const read = await new ExamController().studentExam(studentID, examID);
     if (read.kind !== 'ok') throw new Error(read.kind === 'error' ? read.message : 'offline');
     return read.value;
   });
-  const attend = useRecord(recordKey(`Student/${studentID}/Exams Attend/${examID}`), async () => {
-    const read = await new ExamAttendController().get(studentID, examID);
-    if (!read) throw new Error('no attempt');
-    return read;
-  });
+  // Read afresh at each opening: the review shows the attempt as stored now, never a copy held before.
+  const attend = useRecord(
+    ['attemptReview', recordKey(`Student/${studentID}/Exams Attend/${examID}`), opening],
+    async () => {
+      const read = await new ExamAttendController().get(studentID, examID);
+      if (!read) throw new Error('no attempt');
+      return read;
+    },
+  );
   const both = exam.data && attend.data ? { exam: exam.data, attend: attend.data } : undefined;
   const state = {
     data: both,

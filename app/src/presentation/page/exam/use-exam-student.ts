@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AnswerEdits } from '@varnel/domain/exam-taking/answer-edits';
@@ -6,6 +7,7 @@ import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-a
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { ChooseQuestion, Question } from '@varnel/domain/objects/data-class/question/question';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
+import { recordKey } from '../../core/query/record-keys';
 import { RoutingService } from '../../core/routing-service';
 import { ExamSitting } from './exam-sitting';
 import type { ExamStudentPageProps } from './pages';
@@ -16,6 +18,7 @@ import type { ExamStudentPageProps } from './pages';
  */
 export function useExamStudent(props: ExamStudentPageProps) {
   const { t } = useTranslation();
+  const client = useQueryClient();
   const { student, teacher, review, editable } = props;
   const [exam] = useState(() => (review ? props.exam : AnswerEdits.shuffled(props.exam)));
   const [time] = useState<ServerTime>(
@@ -27,6 +30,11 @@ export function useExamStudent(props: ExamStudentPageProps) {
         attend: props.attend,
         autosave: !review && editable,
         onSubmitted: ({ attempt, late }) => {
+          // Every screen that shows the attempt draws the one the server stored.
+          client.setQueryData(
+            recordKey(`Student/${attempt.studentID}/Exams Attend/${attempt.examID}`),
+            attempt,
+          );
           if (late) authEnvironment().messages.showMassage(t('exam_time_up_saved'), { seconds: 6 });
           RoutingService.replace('StudentExamResultPage', { attend: attempt, student, teacher, exam });
         },
