@@ -244,6 +244,9 @@ const refused: [string, Person[], Ask][] = [
   ],
   ['write its own marks', ['student'], update('Student/st1/Exams Attend/e1', { studentMark: 100 })],
   ['submit its own attempt', ['student'], update('Student/st1/Exams Attend/e1', { submitted: true })],
+  ['write its own answers', ['student'], update('Student/st1/Exams Attend/e1', { answers: [] })],
+  ['move its own start', ['student'], update('Student/st1/Exams Attend/e1', { attendTime: { t: [0, 0] } })],
+  ["add itself to an exam's sitters", ['student'], update('Exam/e1', { studentsIDs: ['st1'] })],
   [
     'add more than ten minutes of watch time',
     ['student'],

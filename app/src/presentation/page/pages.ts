@@ -6,6 +6,7 @@ import { coursePages } from './course/pages';
 import { documentPages } from './document/pages';
 import { examEditorPages } from './exam-editor/pages';
 import { groupPages } from './group/pages';
+import { examPages } from './exam/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
@@ -48,4 +49,5 @@ export const featurePages: readonly FeaturePages[] = [
   pdfViewerPages,
   studentAffairsPages,
   groupPages,
+  examPages,
 ];

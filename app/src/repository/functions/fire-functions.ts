@@ -28,21 +28,11 @@ export interface RenewSubscriptionNotice {
   date: Date;
 }
 
-export interface ExamAchievementNotice {
-  teacherTitle: string | null;
-  teacherName: string | null;
-  teacherID: string;
-  teacherImageURL: string | null;
-  examID: string;
-  examTitle: string | null;
-  subject: string | null;
-  gradeName: string | null;
-  studentName: string | null;
-  studentID: string;
-  studentImageURL: string | null;
-  courseID: string;
-  percent: number;
-  fullMark: number;
+/** A started attempt as the server stored it, with its deadline (null: none) and the server's time. */
+export interface StartedAttempt {
+  attempt: Record<string, unknown>;
+  deadline: number | null;
+  now: number;
 }
 
 /** Where and how the caller joins a course's meeting. */
@@ -99,26 +89,6 @@ export function renewSubscriptionPayload(notice: RenewSubscriptionNotice): Recor
   };
 }
 
-/** A teacher without a title is "Mr". */
-export function examAchievementPayload(notice: ExamAchievementNotice): Record<string, unknown> {
-  return {
-    teacherTitle: notice.teacherTitle || 'Mr',
-    teacherName: notice.teacherName,
-    teacherID: notice.teacherID,
-    teacherImageURL: notice.teacherImageURL,
-    examID: notice.examID,
-    examTitle: notice.examTitle,
-    subject: notice.subject,
-    gradeName: notice.gradeName,
-    studentName: notice.studentName,
-    studentID: notice.studentID,
-    studentImageURL: notice.studentImageURL,
-    courseID: notice.courseID,
-    percent: notice.percent,
-    fullMark: notice.fullMark,
-  };
-}
-
 /** Absent values are sent as null, never left out. */
 export function huaweiSignInPayload(signIn: HuaweiSignIn): Record<string, string | null> {
   return {
@@ -171,10 +141,6 @@ export class FireFunctions {
     return this.call('callRenewSubscription', renewSubscriptionPayload(notice));
   }
 
-  callExamAchievement(notice: ExamAchievementNotice): Promise<unknown> {
-    return this.call('callExamAchievement', examAchievementPayload(notice));
-  }
-
   /** The questions of a web form's page, which the server fetches; the reply is `{ questions }`. */
   getWebFormQuestions(form: 'office' | 'google' | 'googleSolved', link: string): Promise<unknown> {
     return this.call('getWebFormQuestions', { form, link });
@@ -182,20 +148,58 @@ export class FireFunctions {
 
   /**
    * Starts the signed-in student's sitting of the exam on the server's clock: the first, or a repeat
-   * the exam allows. Answers the attempt as stored.
+   * the exam allows. Answers the attempt as stored, its deadline and the server's time, in milliseconds.
    */
-  async startExamAttempt(studentID: string, examID: string): Promise<Record<string, unknown>> {
-    const result = await this.call('startExamAttempt', { studentID, examID });
-    const attempt = (result as { attempt?: unknown } | null)?.attempt;
-    if (attempt === null || typeof attempt !== 'object' || Array.isArray(attempt)) {
+  async startExamAttempt(studentID: string, examID: string): Promise<StartedAttempt> {
+    const result = (await this.call('startExamAttempt', { studentID, examID })) as Record<
+      string,
+      unknown
+    > | null;
+    const attempt = result?.attempt;
+    if (
+      attempt === null ||
+      typeof attempt !== 'object' ||
+      Array.isArray(attempt) ||
+      typeof result?.now !== 'number'
+    ) {
       throw new FunctionsError('internal', 'the function answered no attempt');
     }
-    return fromWireFields(attempt as WireFields);
+    const deadline = typeof result.deadline === 'number' ? result.deadline : null;
+    return { attempt: fromWireFields(attempt as WireFields), deadline, now: result.now };
   }
 
-  /** Hands the student's answers to the server, which marks and stores the attempt. */
+  /** Saves answers of a running attempt by question id; the server keeps only the choices and texts. */
+  async saveExamAnswers(
+    studentID: string,
+    examID: string,
+    answers: Record<string, unknown>,
+  ): Promise<number> {
+    const result = (await this.call('saveExamAnswers', { studentID, examID, answers })) as {
+      savedAt?: unknown;
+    } | null;
+    if (typeof result?.savedAt !== 'number')
+      throw new FunctionsError('internal', 'the function answered no save');
+    return result.savedAt;
+  }
+
+  /** Hands the student's answers to the server, which marks and stores the attempt; a repeat hears the first result. */
   submitExamAttempt(studentID: string, examID: string, answers: unknown): Promise<unknown> {
     return this.call('submitExamAttempt', { studentID, examID, answers });
+  }
+
+  /**
+   * The address of the student's whiteboard for the exam, whose name only the student and the
+   * teacher's staff get; null when the server has no whiteboard service.
+   */
+  async getWhiteboardName(studentID: string, examID: string): Promise<string | null> {
+    return replyText(await this.call('getWhiteboardName', { studentID, examID }), 'url');
+  }
+
+  /** The exams of the student's full-mark attempts, as the certificates show them (no questions). */
+  async getCertificateExams(studentID: string): Promise<Record<string, unknown>[]> {
+    const result = (await this.call('getCertificateExams', { studentID })) as { exams?: unknown } | null;
+    if (!Array.isArray(result?.exams)) throw new FunctionsError('internal', 'the function answered no exams');
+    return result.exams.map((exam) => fromWireFields(exam as WireFields));
   }
 
   /** The exam as the signed-in account may read it: a student's without right answers until they may be shown. */

@@ -14,7 +14,6 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  */
 const laterPages = [
   'BestStudents',
-  'ExamSplashStudentPage',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
   'ExportStudentPage',
