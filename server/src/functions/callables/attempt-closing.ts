@@ -7,8 +7,9 @@ import type { WireDocument, WireQuery } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError } from '../registry';
+import { attemptWrite } from './attempt-write';
 import { pushWrite } from './push-outbox';
-import { recordOf, wireWriteOf } from './stored-records';
+import { recordOf } from './stored-records';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
@@ -58,15 +59,11 @@ export function writeAccepted(
   tx: DocTransaction,
   exam: Exam,
   student: Shown,
+  stored: ExamAttend | undefined,
   marked: ExamAttend,
 ): ExamAttend {
-  tx.write(
-    wireWriteOf({
-      path: attemptPath(marked.studentID, exam.examID),
-      op: 'merge',
-      fields: ExamAttend.toJson(marked),
-    }),
-  );
+  const write = attemptWrite(attemptPath(marked.studentID, exam.examID), stored, marked);
+  if (write) tx.write(write);
   if (ExamSubmission.announced(exam, marked))
     tx.write(achievementPush(exam, student, ExamAttend.percent(marked)));
   return marked;
@@ -96,7 +93,7 @@ export async function closeIfOverdue(
     const marked = ExamSubmission.accept(stored, studentID, stored.answers, exam, due);
     if (!marked) return false;
     const student = shownOf((await tx.get(PlanPaths.student(studentID)))?.fields);
-    writeAccepted(tx, exam, student, marked);
+    writeAccepted(tx, exam, student, stored, marked);
     return true;
   });
 }

@@ -25,6 +25,7 @@ import { actsForTeacher, inTransaction } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
+import { attemptWrite } from './attempt-write';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
@@ -207,7 +208,7 @@ export function addExamCallables(
       const base = stored ?? ExamAttend.fromExam(studentID, exam);
       const marked = ExamSubmission.accept(stored, studentID, givenAnswers(payload, base), exam, now);
       if (!marked) throw new CallableError('FAILED_PRECONDITION', 'the attempt was already submitted');
-      return resultOf(writeAccepted(tx, exam, student, marked));
+      return resultOf(writeAccepted(tx, exam, student, stored, marked));
     });
   });
 
@@ -227,13 +228,8 @@ export function addExamCallables(
         // Staff correct an attempt at any time; a submitted one is marked afresh.
         if (!stored) throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
         const saved = ExamSubmission.save(stored, given, exam, now);
-        tx.write(
-          wireWriteOf({
-            path: attemptPath(studentID, examID),
-            op: 'merge',
-            fields: ExamAttend.toJson(saved),
-          }),
-        );
+        const write = attemptWrite(attemptPath(studentID, examID), stored, saved);
+        if (write) tx.write(write);
         return { savedAt: now.getTime(), deadline: millisOf(AttemptDeadline.deadline(exam, saved)) };
       }
       await ownStudent(tx, uid, studentID);
@@ -245,9 +241,8 @@ export function addExamCallables(
       // The running attempt holds no right answers: the student reads it.
       const shown = ExamForStudent.examForStudent(exam, now, { submitted: false });
       const saved = ExamSubmission.save(stored, given, shown, now);
-      tx.write(
-        wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields: ExamAttend.toJson(saved) }),
-      );
+      const write = attemptWrite(attemptPath(studentID, examID), stored, saved);
+      if (write) tx.write(write);
       return { savedAt: now.getTime(), deadline: millisOf(AttemptDeadline.deadline(exam, saved)) };
     });
   });
@@ -274,8 +269,8 @@ export function addExamCallables(
       const started = ExamSubmission.start(stored, studentID, shown, now);
       if (!started) throw new CallableError('FAILED_PRECONDITION', 'the exam cannot be started now');
       const fields = ExamAttend.toJson(started);
-      if (started !== stored)
-        tx.write(wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields }));
+      const write = started === stored ? null : attemptWrite(attemptPath(studentID, examID), stored, started);
+      if (write) tx.write(write);
       return {
         listed: exam.studentsIDs.includes(studentID),
         reply: {
