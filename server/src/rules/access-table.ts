@@ -111,8 +111,28 @@ const staffOfItsRecords = [
 /** A course's members: its teacher's staff and the students enrolled in it. */
 const courseMembers = [courseStaff('courseID', 0), inOwnCourses('courseID', 0)];
 
+/** The bank's pools any staff may draw from. */
+const BANK_POOLS: readonly WireValue[] = ['Free', 'Subscription'];
+const bankAvailability: ReadGrant = {
+  kind: 'value',
+  ref: { field: 'availability' },
+  allows: (ctx, v) => ctx.staffRole && (BANK_POOLS.includes(v) || ctx.isStaffOf(v)),
+};
+
 // Write rules.
 const byDeveloper: WriteRule = (w) => w.ctx.roles.developer;
+/**
+ * A bank question is written by its author's staff, and opened to no one but its author: wider
+ * availability, and the pool flags that follow from it, are a developer's to give.
+ */
+const bankQuestionWrite: WriteRule = (w) => {
+  if (!staffOfField('source')(w)) return false;
+  if (w.after === null) return true;
+  const { availability, source, free, subscription } = w.after;
+  const ownOnly =
+    availability === undefined || (Array.isArray(availability) && availability.every((v) => v === source));
+  return ownOnly && free !== true && subscription !== true;
+};
 const staffWrite = staffOfField();
 const staffOfPath: WriteRule = (w) => w.ctx.isStaffOf(w.ids[0]);
 const either =
@@ -231,6 +251,16 @@ const nextCode: WriteRule = (w) => {
 const ownSeenDates: WriteRule = (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS);
 
 /**
+ * Staff keep their teacher's attendance records; watched minutes are the players' count, which
+ * staff raise only with the developer tools (the repair of short minutes).
+ */
+const attendByStaff: WriteRule = async (w) => {
+  if (!(await staffWrite(w))) return false;
+  if (!w.changed.includes('eAttendDuration') || w.ctx.roles.developer) return true;
+  return Number(w.after?.eAttendDuration ?? 0) <= Number(w.before?.eAttendDuration ?? 0);
+};
+
+/**
  * A student's own attendance record: watch time, up by at most ten minutes a write, and never more
  * than the minutes since the lecture was opened plus one step.
  */
@@ -268,12 +298,17 @@ const docByStudent: WriteRule = (w) =>
   listChange(w, 'studentsIDs').removed.length === 0;
 
 /** The actor of a money record is the caller's own teacher or secretary record. */
-function ownActor(ctx: RuleContext, id: WireValue | undefined): boolean {
-  return typeof id === 'string' && (id === ctx.roles.teacher?.id || id === ctx.roles.secretary?.id);
+/** The stamp names the writer in its own role: its teacher id as "teacher", its secretary id as "secretary". */
+function ownActor(ctx: RuleContext, id: WireValue | undefined, type: WireValue | undefined): boolean {
+  if (typeof id !== 'string') return false;
+  if (type === 'teacher') return id === ctx.roles.teacher?.id;
+  return type === 'secretary' && id === ctx.roles.secretary?.id;
 }
 
 const moneyRecord: WriteRule = (w) =>
-  w.ctx.isStaffOf(w.ids[0]) && holds(w, 'teacherID', w.ids[0]) && ownActor(w.ctx, w.after?.processedID);
+  w.ctx.isStaffOf(w.ids[0]) &&
+  holds(w, 'teacherID', w.ids[0]) &&
+  ownActor(w.ctx, w.after?.processedID, w.after?.processedType);
 
 const ownJoinRequest: WriteRule = (w) =>
   w.ctx.isOwnStudent(w.after?.studentID) && holds(w, 'teacherID', w.ids[0]);
@@ -312,7 +347,8 @@ async function studentShutOut(
         course.closeCourseChat !== false ||
         (item === 'post' && course.closeCourseChatPost === true) ||
         (item === 'reply' && course.blockCourseMassaging === true)
-      : course.closeStudentChat === true ||
+      : // Nor has a course stored without the private-chat switch had its private chats opened.
+        course.closeStudentChat !== false ||
         (course.blockStudentMassaging === true && ended(enrolment, ctx.now));
   return banned || closed;
 }
@@ -478,13 +514,13 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: (w) => w.ctx.isStaffOf(w.ids[2]),
     delete: (w) => w.ctx.isStaffOf(w.ids[2]),
   },
-  // The bank, its free and its paid pool alike: the app's accounts hold no entitlement to the paid
-  // pool of their own, so both stay with staff.
+  // The bank: staff read what its availability opens to them (the free and the paid pool alike, as
+  // the app's accounts hold no entitlement to the paid pool of their own) and their teachers' own.
   'Grade Subject/*/County/*/Global Question': {
-    read: [staffRole],
-    create: (w) => w.ctx.staffRole,
-    update: (w) => w.ctx.staffRole,
-    delete: (w) => w.ctx.staffRole,
+    read: [bankAvailability, staffOf('source')],
+    create: bankQuestionWrite,
+    update: bankQuestionWrite,
+    delete: staffOfField('source'),
   },
   'Grade Subject/*/County/*/Global Exam': {
     read: [staffRole],
@@ -554,7 +590,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       staffOfRecord('Lecture', 'lectureID'),
     ],
     create: staffWrite,
-    update: either(staffWrite, ownWatchTime),
+    update: either(attendByStaff, ownWatchTime),
     delete: staffWrite,
   },
   'Student/*/Exams Attend': {

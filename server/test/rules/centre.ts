@@ -85,6 +85,7 @@ const DOCUMENTS: Record<string, WireFields> = {
     name: 'Algebra',
     courseChatBlockingStudents: [],
     closeCourseChat: false,
+    closeStudentChat: false,
   },
   'Course/c2': { courseID: 'c2', teacherID: 't2', name: 'Physics', closeCourseChat: true },
   'Group/g1': { groupID: 'g1', courseID: 'c1', teacherID: 't1', studentsIDs: ['st1'] },
@@ -135,7 +136,18 @@ const DOCUMENTS: Record<string, WireFields> = {
   'Course/c1/Student Chat/st1': { studentID: 'st1', courseID: 'c1', teacherID: 't1' },
   'Course/c1/Student Chat/st1/Massages/m1': { sanderID: 'st1', sanderType: 'Student', text: 'help' },
   'Grade Subject/gs1': { gradeSubjectID: 'gs1' },
-  'Grade Subject/gs1/County/Egypt/Global Question/q1': { questionID: 'q1', subscription: true },
+  'Grade Subject/gs1/County/Egypt/Global Question/q1': {
+    questionID: 'q1',
+    source: 't2',
+    availability: ['t2', 'Subscription'],
+    subscription: true,
+  },
+  // A teacher's own question, opened to no one else.
+  'Grade Subject/gs1/County/Egypt/Global Question/q3': {
+    questionID: 'q3',
+    source: 't1',
+    availability: ['t1'],
+  },
 };
 
 export interface Centre {

@@ -189,7 +189,7 @@ const refused: [string, Person[], Ask][] = [
     ['otherTeacher', 'student', 'plainSecretary'],
     set(
       'Teacher/t1/Financial Operation/f2',
-      { id: 'f2', teacherID: 't1', processedID: 't2', money: 5 },
+      { id: 'f2', teacherID: 't1', processedID: 't2', processedType: 'teacher', money: 5 },
       false,
     ),
   ],
@@ -198,17 +198,50 @@ const refused: [string, Person[], Ask][] = [
     ['secretary'],
     set(
       'Teacher/t1/Financial Operation/f3',
-      { id: 'f3', teacherID: 't1', processedID: 't1', money: 5 },
+      { id: 'f3', teacherID: 't1', processedID: 't1', processedType: 'teacher', money: 5 },
       false,
     ),
   ],
   [
+    "a money record with a secretary's own id stamped as the teacher",
+    ['secretary'],
+    set(
+      'Teacher/t1/Financial Operation/f5',
+      { id: 'f5', teacherID: 't1', processedID: 's1', processedType: 'teacher', money: 5 },
+      false,
+    ),
+  ],
+  [
+    "a money record with the teacher's own id stamped as a secretary or an invitation",
+    ['teacher'],
+    set(
+      'Teacher/t1/Financial Operation/f6',
+      { id: 'f6', teacherID: 't1', processedID: 't1', processedType: 'secretary', money: 5 },
+      false,
+    ),
+  ],
+  [
+    'a money record without a stamp type',
+    ['teacher', 'secretary'],
+    set(
+      'Teacher/t1/Financial Operation/f7',
+      { id: 'f7', teacherID: 't1', processedID: 't1', money: 5 },
+      false,
+    ),
+  ],
+  [
+    'edit a money record by a merging set',
+    ['teacher', 'secretary'],
+    set('Teacher/t1/Financial Operation/f1', { money: 1 }),
+  ],
+  ['delete a money record as its secretary', ['secretary'], remove('Teacher/t1/Financial Operation/f1')],
+  [
     "record its own invitation's enrolment money",
     ['student'],
     set(
-      'Teacher/t1/Financial Operation/f5',
+      'Teacher/t1/Financial Operation/f8',
       {
-        id: 'f5',
+        id: 'f8',
         teacherID: 't1',
         processedID: 'inv1',
         processedType: 'invitation',
@@ -236,6 +269,9 @@ const refused: [string, Person[], Ask][] = [
   ],
   ['write its own marks', ['student'], update('Student/st1/Exams Attend/e1', { studentMark: 100 })],
   ['submit its own attempt', ['student'], update('Student/st1/Exams Attend/e1', { submitted: true })],
+  ['write its own answers', ['student'], update('Student/st1/Exams Attend/e1', { answers: [] })],
+  ['move its own start', ['student'], update('Student/st1/Exams Attend/e1', { attendTime: { t: [0, 0] } })],
+  ["add itself to an exam's sitters", ['student'], update('Exam/e1', { studentsIDs: ['st1'] })],
   [
     'add more than ten minutes of watch time',
     ['student'],
@@ -249,6 +285,11 @@ const refused: [string, Person[], Ask][] = [
   ],
   ['count its own views', ['student'], update('Student/st1/Lectures Attend/l1', { attendNumber: 0 })],
   [
+    'raise watched minutes without the developer tools',
+    ['teacher', 'secretary'],
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 20),
+  ],
+  [
     'mark a document of another group opened',
     ['otherStudent'],
     update('Document/d1', { studentsIDs: ['st2'] }),
@@ -256,6 +297,16 @@ const refused: [string, Person[], Ask][] = [
   ['rename a document', ['student', 'otherTeacher'], update('Document/d1', { docPath: 'elsewhere' })],
   ['rename a lecture', ['student', 'otherTeacher'], update('Lecture/l1', { youtubeLink: 'elsewhere' })],
   ['add itself to a lecture', ['student'], update('Lecture/l1', { studentsIDs: ['st1'] })],
+  ["join a lecture's attendees by a union", ['student'], appendTo('Lecture/l1', 'studentsIDs', 'st1')],
+  [
+    'create its own attendance record',
+    ['student'],
+    set(
+      'Student/st1/Lectures Attend/l9',
+      { studentID: 'st1', lectureID: 'l9', courseID: 'c1', teacherID: 't1', eAttend: true, attendNumber: 1 },
+      false,
+    ),
+  ],
   [
     "change a course's switches and ban lists",
     NOT_STAFF,
@@ -341,11 +392,66 @@ const refused: [string, Person[], Ask][] = [
     set('Teacher/t1/Join Request/j2', { id: 'j2', teacherID: 't1', studentID: 'st2' }, false),
   ],
   [
+    'change its own join request once sent',
+    ['otherStudent'],
+    update('Teacher/t1/Join Request/j1', { studentName: 'x', contentID: 'c2' }),
+  ],
+  [
+    'send its pending join request again over the stored one',
+    ['otherStudent'],
+    set('Teacher/t1/Join Request/j1', { id: 'j1', teacherID: 't1', studentID: 'st2' }),
+  ],
+  [
     'write the bank',
     ['student', 'newcomer'],
     set('Grade Subject/gs1/County/Egypt/Global Question/q2', { questionID: 'q2' }, false),
   ],
   ['write the links', EVERYONE_BUT_DEVELOPER, update('Links/student', { imagesLinks: ['x'] })],
+  [
+    "read another teacher's private bank question",
+    ['otherTeacher', 'plainSecretary', 'student'],
+    get('Grade Subject/gs1/County/Egypt/Global Question/q3'),
+  ],
+  [
+    'open a bank question beyond its author',
+    ['teacher', 'secretary'],
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't1', availability: ['t1', 'Free'] },
+      false,
+    ),
+  ],
+  [
+    'put a bank question in the paid pool',
+    ['teacher'],
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't1', availability: ['t1'], subscription: true },
+      false,
+    ),
+  ],
+  [
+    "write a bank question as another teacher's",
+    ['teacher', 'plainSecretary'],
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't2', availability: ['t2'] },
+      false,
+    ),
+  ],
+  [
+    "overwrite another teacher's bank question",
+    ['teacher'],
+    update('Grade Subject/gs1/County/Egypt/Global Question/q1', { text: 'x' }),
+  ],
+  [
+    'write the shared category tree',
+    ['teacher', 'secretary', 'plainSecretary'],
+    set('Grade Subject/gs1/County/Egypt/Subject Categories/Main', {
+      teacherID: 'Main',
+      categories: { m: {} },
+    }),
+  ],
   // Found from outside
   [
     'list every invitation',
@@ -430,6 +536,45 @@ const allowed: [string, Person, Ask][] = [
   ['a student reads its board', 'student', get('Course/c1/Course Comments/p1')],
   ['a student reads its private chat', 'student', get('Course/c1/Student Chat/st1/Massages/m1')],
   ['staff read the bank', 'teacher', get('Grade Subject/gs1/County/Egypt/Global Question/q1')],
+  [
+    'staff read their own bank question',
+    'secretary',
+    get('Grade Subject/gs1/County/Egypt/Global Question/q3'),
+  ],
+  [
+    'staff file a question of their own in the bank',
+    'secretary',
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't1', availability: ['t1', 't1'], subscription: false },
+      false,
+    ),
+  ],
+  [
+    'a developer opens a bank question to the free pool',
+    'developer',
+    set(
+      'Grade Subject/gs1/County/Egypt/Global Question/q4',
+      { questionID: 'q4', source: 't1', availability: ['t1', 'Free'], free: true },
+      false,
+    ),
+  ],
+  [
+    "staff extend their teacher's category tree",
+    'secretary',
+    set('Grade Subject/gs1/County/Egypt/Subject Categories/t1', {
+      teacherID: 't1',
+      categories: { m: { A: [] } },
+    }),
+  ],
+  [
+    'a developer extends the shared category tree',
+    'developer',
+    set('Grade Subject/gs1/County/Egypt/Subject Categories/Main', {
+      teacherID: 'Main',
+      categories: { m: { A: [] } },
+    }),
+  ],
   ['a new account reads a course', 'newcomer', get('Course/c1')],
   [
     'staff learn that a student has no enrolment with them yet',
@@ -468,6 +613,16 @@ const allowed: [string, Person, Ask][] = [
     update('Student/st1/Student Courses/c1', { lastSeenLecture: { t: [1, 0] } }),
   ],
   [
+    'staff set the entries of a record',
+    'secretary',
+    update('Student/st1/Lectures Attend/l1', { attendNumber: 4 }),
+  ],
+  [
+    'a developer repairs short watched minutes',
+    'developer',
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 20),
+  ],
+  [
     'a student adds ten minutes of watch time',
     'student',
     increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 10),
@@ -488,7 +643,7 @@ const allowed: [string, Person, Ask][] = [
     'secretary',
     set(
       'Teacher/t1/Financial Operation/f4',
-      { id: 'f4', teacherID: 't1', processedID: 's1', money: 5 },
+      { id: 'f4', teacherID: 't1', processedID: 's1', processedType: 'secretary', money: 5 },
       false,
     ),
   ],
@@ -576,6 +731,20 @@ describe('a board that keeps its students out', () => {
       false,
     );
     expect((await post(centre, 'student')).body.error?.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ['the private chats are closed', { closeStudentChat: true }],
+    ['the private chats were never opened', { closeStudentChat: null }],
+    ['the student is banned from them', { privetChatBlockingStudents: ['st1'] }],
+  ])("refuses the student's private message when %s", async (_what, course) => {
+    await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: course });
+    const message = set(
+      'Course/c1/Student Chat/st1/Massages/m8',
+      { sanderID: 'st1', sanderType: 'Student', text: 'x' },
+      false,
+    );
+    expect((await message(centre, 'student')).body.error?.code).toBe('permission-denied');
   });
 
   const pictures = { imagesURLs: ['https://host/p.png'] };
@@ -708,6 +877,20 @@ describe('lists cannot leak what a get refuses', () => {
       q('Lecture', [{ field: 'groupID', op: '==', value: 'g2' }]),
     ],
     ['the bank', 'student' as Person, q('Global Question', [], 'Grade Subject/gs1/County/Egypt')],
+    [
+      "the whole bank, another teacher's private questions with it",
+      'otherTeacher' as Person,
+      q('Global Question', [], 'Grade Subject/gs1/County/Egypt'),
+    ],
+    [
+      "the bank by another teacher's id",
+      'otherTeacher' as Person,
+      q(
+        'Global Question',
+        [{ field: 'availability', op: 'array-contains-any', value: ['t1', 'Free'] }],
+        'Grade Subject/gs1/County/Egypt',
+      ),
+    ],
   ])('refuses a query of %s', async (_what, person, query) => {
     expect((await centre.query(person, query)).body.error?.code).toBe('permission-denied');
   });
@@ -740,6 +923,15 @@ describe('lists cannot leak what a get refuses', () => {
       'student' as Person,
       q('Student', [{ field: 'userID', op: '==', value: 'uid-student-1' }]),
     ],
+    [
+      'the bank questions open to it',
+      'otherTeacher' as Person,
+      q(
+        'Global Question',
+        [{ field: 'availability', op: 'array-contains-any', value: ['t2', 'Free', 'Subscription'] }],
+        'Grade Subject/gs1/County/Egypt',
+      ),
+    ],
   ])('allows a query of %s', async (_what, person, query) => {
     const answer = await centre.query(person, query);
     expect(answer.body.error).toBeUndefined();
@@ -752,7 +944,14 @@ describe('money records are only ever created', () => {
   const record = (money: number, processedID: string) =>
     set(
       'Teacher/t1/Financial Operation/f9',
-      { id: 'f9', teacherID: 't1', studentID: 'st1', money, processedID },
+      {
+        id: 'f9',
+        teacherID: 't1',
+        studentID: 'st1',
+        money,
+        processedID,
+        processedType: processedID === 't1' ? 'teacher' : 'secretary',
+      },
       false,
     );
 

@@ -23,6 +23,7 @@ import type { NotificationRouter } from '../notification/notification-tap';
 import type { PushIdentity } from '../person/user-controller';
 import type { Firebase_Storage } from '../storage/firebase-storage';
 import type { VoiceRecorder } from '@varnel/domain/board-rules/voice-recording';
+import type { WebFormLinks } from '@varnel/domain/exam-editor/question-import';
 import type { ConnectivitySource } from './connectivity';
 import type { DebugSink } from './debug-log';
 import type { PlatformFacts } from './platform-service';
@@ -68,6 +69,8 @@ export interface AppServices {
   voiceRecorder: () => VoiceRecorder;
   /** Where the video site is asked, its API key and its embedded-player script. */
   videoSettings: VideoSettings;
+  /** What national phone numbers are prefixed with when a messenger opens on them ("+2"). */
+  countryPrefix: string;
   /** The stream lookup's HTTP. */
   videoHttp: VideoHttp;
   /** Makes a stream extractor of the video site, one per lookup. */
@@ -85,6 +88,8 @@ export interface AppServices {
   meetingLauncher: MeetingLauncher | null;
   /** Addresses asked by the internet-reachability check. */
   reachabilityEndpoints: readonly string[];
+  /** The address prefixes a pasted web-form link must begin with, by form site. */
+  webFormLinks: WebFormLinks;
 }
 
 export type AppServiceName = keyof AppServices;

@@ -12,6 +12,9 @@ import { pathId } from './path-id';
 import { bankPicturePath, uploadPicture } from './question-picture';
 import { QuestionsIndexStore } from './questions-index-store';
 
+/** The pools any teacher may draw from besides its own questions. */
+const BANK_POOLS = ['Free', 'Subscription'];
+
 /** A fresh random order (Fisher–Yates), so every draw differs. */
 function shuffled<T>(list: readonly T[]): T[] {
   const result = [...list];
@@ -93,24 +96,27 @@ export class GlobalQuestionController extends DbController {
   }
 
   /**
-   * Up to `limit` distinct questions of the indexes, drawn at random from the pool the tags ask for:
-   * the indexes' ids are shuffled and asked for ten at a time until enough are gathered.
+   * Up to `limit` distinct questions of the indexes, drawn at random from the pool the tags ask for
+   * and among those open to the teacher (its own, the free and the paid pool): the indexes' ids are
+   * shuffled and asked for ten at a time until enough are gathered. Each part is read whole, so the
+   * database's order never decides which of its questions are taken.
    */
   async getRandom(
     gradeSubjectID: string,
     countryName: string,
+    teacherID: string,
     availability: readonly string[],
     indexes: readonly QuestionsIndex[],
     limit: number,
   ): Promise<GlobalQuestion[]> {
     const subscription = availability.includes('subscription');
-    const ids = shuffled(shuffled(QuestionsIndex.allQuestionIDs(indexes)));
+    const ids = shuffled(QuestionsIndex.allQuestionIDs(indexes));
     const found = new Map<string, GlobalQuestion>();
     for (const chunk of CList.toSubLists(ids)) {
       const query = this.colRef(gradeSubjectID, countryName)
         .where('questionID', 'in', chunk)
         .where('subscription', '==', subscription)
-        .limit(limit);
+        .where('availability', 'array-contains-any', [teacherID, ...BANK_POOLS]);
       const snapshot = await this.repository.db.getQuery(query);
       const read = listedRecordsOf('bank questions', snapshot, (data) => GlobalQuestion.fromJson(data));
       for (const question of shuffled(read)) {

@@ -13,16 +13,11 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers it.
  */
 const laterPages = [
-  'CourseInfoStudentPage',
-  'ExamSplashStudentPage',
+  'BestStudents',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
-  'GroupStudentPage',
-  'ManagementStudentAttendPage',
-  'ManagementStudentSecretaryPage',
-  'PDFPage',
+  'ExportStudentPage',
   'StudentManagementPage',
-  'TeacherInfoPage',
 ];
 
 /** The navigator, as the screens and as start-up reach it. */

@@ -44,25 +44,38 @@ describe('GlobalQuestionController', () => {
     expect(GlobalQuestion.toJson(read[1])).toEqual(GlobalQuestion.toJson(first));
   });
 
-  it('draws distinct questions at random from the pool asked for', async () => {
-    const free = Array.from({ length: 40 }, () => bankQuestion(['Draw']));
-    const paid = Array.from({ length: 5 }, () => bankQuestion(['Draw'], { subscription: true }));
-    for (const question of [...free, ...paid]) await controller.createAndIndexed(question, newId);
+  it('draws distinct questions at random from the pool asked for, among those open to the teacher', async () => {
+    const own = Array.from({ length: 20 }, () => bankQuestion(['Draw'], { availability: ['t1', 't1'] }));
+    const shared = Array.from({ length: 20 }, () =>
+      bankQuestion(['Draw'], { source: 't2', availability: ['t2', 'Free'], free: true }),
+    );
+    const free = [...own, ...shared];
+    const paid = Array.from({ length: 5 }, () =>
+      bankQuestion(['Draw'], { source: 't2', availability: ['Subscription'], subscription: true }),
+    );
+    // Another teacher's own questions, in the same category, are never drawn.
+    const private2 = Array.from({ length: 20 }, () =>
+      bankQuestion(['Draw'], { source: 't2', availability: ['t2'] }),
+    );
+    for (const question of [...free, ...paid, ...private2])
+      await controller.createAndIndexed(question, newId);
     const indexes = await QuestionsIndexStore.getWherein('gs', 'Egypt', ['Draw']);
 
     const [draw, again] = [
-      await controller.getRandom('gs', 'Egypt', ['free'], indexes, 15),
-      await controller.getRandom('gs', 'Egypt', ['free'], indexes, 15),
+      await controller.getRandom('gs', 'Egypt', 't1', ['free'], indexes, 15),
+      await controller.getRandom('gs', 'Egypt', 't1', ['free'], indexes, 15),
     ];
     for (const drawn of [draw, again]) {
       expect(new Set(ids(drawn)).size).toBe(15);
       expect(ids(free)).toEqual(expect.arrayContaining(ids(drawn)));
     }
     expect(ids(again).sort()).not.toEqual(ids(draw).sort());
+    const all = await controller.getRandom('gs', 'Egypt', 't1', ['free'], indexes, 60);
+    expect(ids(all).sort()).toEqual(ids(free).sort());
 
-    const subscribed = await controller.getRandom('gs', 'Egypt', ['subscription'], indexes, 10);
+    const subscribed = await controller.getRandom('gs', 'Egypt', 't1', ['subscription'], indexes, 10);
     expect(ids(subscribed).sort()).toEqual(ids(paid).sort());
-    expect(await controller.getRandom('gs', 'Egypt', ['free'], [], 5)).toEqual([]);
+    expect(await controller.getRandom('gs', 'Egypt', 't1', ['free'], [], 5)).toEqual([]);
   });
 
   it('asks for more than ten category titles in parts', async () => {

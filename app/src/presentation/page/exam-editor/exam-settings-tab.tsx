@@ -22,6 +22,7 @@ import { IonToggle } from '../../widget/ionic/ion-toggle';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { pickDuration, pickMoment } from './exam-setting-dialogs';
 import { pickExamType, pickOptionStyle } from './exam-choices';
+import { QuestionImportSection } from './question-import-section';
 import type { ExamEditor } from './use-exam-add-page';
 
 const MAX_DESCRIPTION = 250;
@@ -253,6 +254,13 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
               </IonItem>
             ))}
           </IonList>
+        </Section>
+        <Section value="import" title={`${t('import')} ${t('and')} ${t('export')} ${t('questions')}`}>
+          <QuestionImportSection
+            editor={editor}
+            show={show}
+            fields={{ setTitle: setTitleText, setDescription: setDescriptionText }}
+          />
         </Section>
       </IonAccordionGroup>
       <h3 className="exam-description-heading">{t('exam_description')}</h3>

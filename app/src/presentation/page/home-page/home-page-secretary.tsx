@@ -6,6 +6,7 @@ import { useSecretary } from '../../core/query/use-person-records';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../core/drawer/role-drawers';
+import { RoutingService } from '../../core/routing-service';
 import { StaffHomeBody } from './staff-home-body';
 import { useStaffHome } from './use-staff-home';
 
@@ -25,10 +26,17 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
       <StaffHomeBody
         role="secretary"
         developer={secretary.developer === true}
-        secretary={secretary}
         teacher={teacher}
+        secretary={secretary}
         links={links}
         show={show}
+        areas={{
+          courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown, secretary }),
+          groups: (shown) => RoutingService.push('AllGroupSecretaryPage', { teacher: shown, secretary }),
+          lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown, secretary }),
+          documents: (shown) =>
+            RoutingService.push('AllDocumentSecretaryPage', { teacher: shown, secretary }),
+        }}
       />
       <SecretaryDrawer
         teacher={teacher.data ?? props.teacher}

@@ -33,19 +33,22 @@ const askCourse = new Set<ManagementTile>(['student_affairs_services', 'student_
 export function StaffHomeBody({
   role,
   developer,
-  secretary,
   teacher,
   links,
   show,
+  areas = {},
+  secretary,
 }: {
   role: 'teacher' | 'secretary';
-  developer: boolean;
-  /** The secretary working for the teacher; none when the teacher works. */
+  /** The acting secretary, whom the management screens stamp on what they write. */
   secretary?: Secretary;
+  developer: boolean;
   /** The teacher as stored; the page opened with it draws until it is read. */
   teacher: RecordState<Teacher>;
   links: RecordState<Links>;
   show: ShowSurface;
+  /** What the area tiles open, given the teacher as read; an area without one is not available yet. */
+  areas?: Partial<Record<CategoryTile, (teacher: Teacher) => void>>;
 }) {
   const { t } = useTranslation();
   if (teacher.error || !teacher.data) {
@@ -57,20 +60,23 @@ export function StaffHomeBody({
   }
   const shown = teacher.data;
   const openManagement = async (tile: ManagementTile) => {
-    if (askCourse.has(tile)) {
-      const course = await show(courseChoiceDialog(shown));
-      if (course === undefined) return;
-    }
-    if (tile === 'join_requests') RoutingService.open('JoinRequestsPage', { teacher: shown, secretary });
-    else if (tile === 'secretary_management') RoutingService.open('ManagementSecretary', { teacher: shown });
-    else if (tile === 'Developer') RoutingService.open('DeveloperMenu', { teacher: shown, secretary });
-    else notAvailable();
+    if (tile === 'financial_operations')
+      return RoutingService.open('FinancialOperationsPage', { teacher: shown });
+    if (tile === 'join_requests')
+      return RoutingService.open('JoinRequestsPage', { teacher: shown, secretary });
+    if (tile === 'secretary_management')
+      return RoutingService.open('ManagementSecretary', { teacher: shown });
+    if (tile === 'Developer') return RoutingService.open('DeveloperMenu', { teacher: shown, secretary });
+    if (!askCourse.has(tile)) return notAvailable();
+    const course = await show(courseChoiceDialog(shown));
+    if (course === undefined) return;
+    if (tile === 'student_affairs_services')
+      RoutingService.open('ManagementStudentSecretaryPage', { teacher: shown, secretary, course });
+    else RoutingService.open('ManagementStudentAttendPage', { teacher: shown, course });
   };
-  const openCategory = (tile: CategoryTile) => {
-    if (tile === 'invitations') {
-      RoutingService.open('AllInvitationSecretaryPage', { teacher: shown, secretary });
-    } else notAvailable();
-  };
+  // The invitations are this body's own; the other areas are given by the home pages.
+  const openInvitations = (teacher: Teacher) =>
+    RoutingService.open('AllInvitationSecretaryPage', { teacher, secretary });
   return (
     <IonContent className="home-page">
       {PlatformService.isIOS ? null : <Carousel links={links} />}
@@ -81,7 +87,7 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={() => openCategory(tile)}
+            onTap={() => (areas[tile] ?? (tile === 'invitations' ? openInvitations : notAvailable))(shown)}
           />
         ))}
       </div>

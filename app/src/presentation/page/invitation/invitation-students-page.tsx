@@ -15,8 +15,7 @@ import { useRecords } from '../../core/query/use-record';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentListTile } from '../../widget/tiles/student-list-tile';
-import { invitationStudentRowActions } from './invitation-student-row-actions';
-import { useTeacherCourses } from './use-invitation-records';
+import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 
 export interface InvitationStudentsPageProps {
   invitation: Invitation;
@@ -36,7 +35,6 @@ export function InvitationStudentsPage({ invitation, teacher, secretary }: Invit
     const found = await new StudentController().getMany(ids, { check: false });
     return [...(found ?? [])].sort((a, b) => (a.name ?? '').trim().localeCompare((b.name ?? '').trim()));
   });
-  const course = useTeacherCourses(teacher.teacherID).data?.find((c) => c.courseID === invitation.contentID);
   return (
     <IonContent className="invitation-students">
       <p className="invitation-students-count">
@@ -68,7 +66,7 @@ export function InvitationStudentsPage({ invitation, teacher, secretary }: Invit
                   developer={developer}
                   number={index + 1}
                   show={show}
-                  actions={invitationStudentRowActions(teacher, secretary, course, student)}
+                  actions={courseStudentRowActions(student, teacher, secretary, invitation.contentID)}
                 />
               ))}
           </IonList>

@@ -38,6 +38,8 @@ export interface Opening {
 export interface ExamEditorPage extends PhonePageControls {
   signIn(token: string): void;
   setConnection(type: ConnectionType): void;
+  /** The prefixes a pasted Google Forms link must begin with, as a build would set them. */
+  setFormLinks(google: string[]): void;
   open(opening: Opening): Promise<void>;
   /** The names of the navigator's pages, bottom first. */
   routes(): string[];
@@ -77,6 +79,7 @@ varnel.signIn = (next) => {
 varnel.setConnection = (type) => {
   connection = type;
 };
+varnel.setFormLinks = (google) => configureAppServices({ webFormLinks: { google, office: [] } });
 // The banner takes notices off the queue as it shows them; the test reads every one that came.
 const queued: string[] = [];
 const noted = new WeakSet<object>();

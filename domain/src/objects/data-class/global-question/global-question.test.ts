@@ -130,23 +130,39 @@ describe('new, copied, published and reused bank questions', () => {
     expect(inner).toMatchObject({ type: 1, options: [{ text: 'اختيار' }] });
   });
 
-  it('copies under a new id, sharing the options and resetting the pool flags', () => {
+  it('copies under new ids, resetting the pool flags and sharing no list or option', () => {
     const original = GlobalQuestion.fromJson({ ...choose, index: 3, subscription: true, usedFrom: ['x'] });
-    const copy = GlobalQuestion.fromGlobalQuestion(original, () => 'g9', now) as ChooseGlobalQuestion;
+    const copy = GlobalQuestion.fromGlobalQuestion(original, counter(), now) as ChooseGlobalQuestion;
     expect(copy).toMatchObject({
-      questionID: 'g9',
+      questionID: 'id1',
       index: 0,
       usedFrom: [],
       free: false,
       subscription: false,
-    });
-    expect(copy).toMatchObject({
       categories: ['Algebra'],
       deleteImageURL: 'del',
-      defaultAnswer: 'o1',
       createdAt: now,
     });
-    expect(copy.options.map((o) => o.optionID)).toEqual(['o1']);
+    expect(copy.options.map((o) => o.optionID)).toEqual(['id2']);
+    expect(copy.defaultAnswer).toBe('id2');
+    copy.options[0]!.text = 'changed';
+    copy.options.push({ optionID: 'x' });
+    copy.difficulty.push('Hard');
+    copy.categories.push('More');
+    expect(GlobalQuestion.toJson(original)).toMatchObject({
+      difficulty: ['Medium'],
+      categories: ['Algebra'],
+      options: [{ optionID: 'o1', text: 'A' }],
+    });
+  });
+
+  it('copies a collection with new sub-question and option ids of its own', () => {
+    const original = GlobalQuestion.fromJson(collection);
+    const copy = GlobalQuestion.fromGlobalQuestion(original, counter(), now);
+    const subs = 'questions' in copy ? copy.questions : [];
+    expect(subs.map((sub) => sub.questionID)).toEqual(['id2', 'id4']);
+    expect(subs.map((sub) => ('options' in sub ? sub.defaultAnswer : null))).toEqual(['id3', 'id5']);
+    expect('questions' in original && original.questions[0]).toMatchObject({ questionID: 'g1' });
   });
 
   it('publishes a collection under the named author, its sub-questions under the teacher', () => {
@@ -169,7 +185,13 @@ describe('new, copied, published and reused bank questions', () => {
       ...lists,
     });
     const sub = 'questions' in published ? published.questions[0] : undefined;
-    expect(sub).toMatchObject({ source: 't1', text: 'Pick', type: 3, options: pick.options });
+    expect(sub).toMatchObject({ source: 't1', text: 'Pick', type: 3 });
+    // The bank's copy has options of its own, the right one following its option.
+    const options = sub && 'options' in sub ? sub.options : [];
+    expect(options.map((o) => o.text)).toEqual(pick.options.map((o) => o.text));
+    expect(options.some((o) => pick.options.includes(o))).toBe(false);
+    lists.difficulty.push('Easy');
+    expect(published.difficulty).toEqual(['Hard']);
     expect(GlobalQuestion.toJson(published)).not.toHaveProperty('teacherID');
   });
 
@@ -185,21 +207,27 @@ describe('new, copied, published and reused bank questions', () => {
     expect(() => GlobalQuestion.fromQuestion(synonym, publishing, counter())).toThrow(TypeError);
   });
 
-  it('turns a bank choose question into exam questions that keep its id and options', () => {
-    const bank = GlobalQuestion.fromJson(choose) as ChooseGlobalQuestion;
+  it.each([
+    ['a choose question', choose, 1],
+    ['a collection', collection, 5],
+  ])('turns %s into exam questions with new ids each time it is taken', (_name, json, type) => {
+    const bank = GlobalQuestion.fromJson(json);
+    const newId = counter();
     const [first, second] = [
-      ChooseQuestion.fromGlobalQuestion(bank, 't7'),
-      ChooseQuestion.fromGlobalQuestion(bank, 't8'),
+      Question.fromGlobalQuestion(bank, 't7', newId),
+      Question.fromGlobalQuestion(bank, 't8', newId),
     ];
-    expect(first).toMatchObject({
-      questionID: 'g1',
-      teacherID: 't7',
-      fullMark: 1,
-      defaultAnswer: 'o1',
-      text: 'What?',
-    });
+    expect(first).toMatchObject({ teacherID: 't7', type, text: 'What?' });
     expect(first.deleteImageURL).toBeUndefined();
-    expect(second.questionID).toBe(first.questionID);
+    const ids = (question: Question): string[] =>
+      'questions' in question
+        ? [question.questionID, ...question.questions.flatMap(ids)]
+        : [question.questionID, ...('options' in question ? question.options.map((o) => o.optionID) : [])];
+    const all = [...ids(first), ...ids(second)];
+    expect(new Set(all).size).toBe(all.length);
+    expect(all).not.toContain('g1');
+    expect(all).not.toContain('o1');
     expect(Question.isValid(first)).toBe(true);
+    expect(Question.isValid(second)).toBe(true);
   });
 });

@@ -186,7 +186,10 @@ function create(type: number, place: BankPlace, newId: () => string, now: Date =
   return type === COLLECTION_TYPE ? createCollection(place, newId, now) : createChoose(place, newId, now);
 }
 
-/** A copy under a new id that shares the options or sub-questions of the original. */
+/**
+ * A copy under new ids, its options' and sub-questions' too, that shares no list with the original:
+ * editing the copy, or giving it a picture, leaves the original as it was.
+ */
 function fromGlobalQuestion(
   question: GlobalQuestion,
   newId: () => string,
@@ -200,16 +203,18 @@ function fromGlobalQuestion(
       newId,
       now,
     ),
-    availability: question.availability,
-    categories: question.categories,
-    difficulty: question.difficulty,
+    availability: [...question.availability],
+    categories: [...question.categories],
+    difficulty: [...question.difficulty],
     text: question.text,
     imageURL: question.imageURL,
     deleteImageURL: question.deleteImageURL,
     imageBytes: question.imageBytes,
   };
-  if (isCollectionGlobalQuestion(question)) return { ...copied, questions: question.questions };
-  return { ...copied, defaultAnswer: question.defaultAnswer, options: question.options };
+  if (isCollectionGlobalQuestion(question)) {
+    return { ...copied, questions: question.questions.map((sub) => fromGlobalQuestion(sub, newId, now)) };
+  }
+  return { ...copied, ...OptionAnswer.renamed(question.options, question.defaultAnswer, newId) };
 }
 
 const LEADING_INTEGER = /^\s*[+-]?(?:\d+|0x[0-9a-f]+)\s*$/i;
@@ -243,7 +248,8 @@ export interface Publishing {
 }
 
 /**
- * Publishes an exam question to the bank; sub-questions carry the teacher as author. The bank has
+ * Publishes an exam question to the bank as a copy that shares no list or option with it (new
+ * option ids, the right option following); sub-questions carry the teacher as author. The bank has
  * no free-text kind, so a synonym question is refused rather than stored without options.
  */
 function fromQuestion(
@@ -260,9 +266,9 @@ function fromQuestion(
   };
   const base = {
     ...newBase(place, question.type, cleanQuestionNumber(question.text ?? ''), newId, now),
-    availability: publishing.availability,
-    categories: publishing.categories,
-    difficulty: publishing.difficulty,
+    availability: [...publishing.availability],
+    categories: [...publishing.categories],
+    difficulty: [...publishing.difficulty],
     imageURL: question.imageURL,
     deleteImageURL: question.deleteImageURL,
   };
@@ -270,7 +276,7 @@ function fromQuestion(
     const forSubs = { ...publishing, source: undefined };
     return { ...base, questions: question.questions.map((sub) => fromQuestion(sub, forSubs, newId, now)) };
   }
-  return { ...base, defaultAnswer: question.defaultAnswer, options: question.options };
+  return { ...base, ...OptionAnswer.renamed(question.options, question.defaultAnswer, newId) };
 }
 
 export const ChooseGlobalQuestion = { create: createChoose };

@@ -36,6 +36,24 @@ function fromOptionAnswer(option: OptionAnswer, newId: () => string): OptionAnsw
   return { optionID: newId(), text: option.text, imageURL: option.imageURL, imageBytes: option.imageBytes };
 }
 
+/**
+ * Copies of the options under new ids, with the right option following its option: a copy never
+ * shares an option, or an option's picture path, with what it was copied from.
+ */
+function renamed(
+  options: readonly OptionAnswer[],
+  defaultAnswer: string | undefined,
+  newId: () => string,
+): { options: OptionAnswer[]; defaultAnswer: string | undefined } {
+  const ids = new Map<string, string>();
+  const copies = options.map((option) => {
+    const optionID = ids.get(option.optionID) ?? newId();
+    ids.set(option.optionID, optionID);
+    return { ...option, optionID };
+  });
+  return { options: copies, defaultAnswer: defaultAnswer === undefined ? undefined : ids.get(defaultAnswer) };
+}
+
 /** Whether a right option is set and is one of the options. */
 function holdsRightOption(question: { defaultAnswer?: string; options: readonly OptionAnswer[] }): boolean {
   return (
@@ -44,4 +62,4 @@ function holdsRightOption(question: { defaultAnswer?: string; options: readonly 
   );
 }
 
-export const OptionAnswer = { fromJson, toJson, create, fromOptionAnswer, holdsRightOption };
+export const OptionAnswer = { fromJson, toJson, create, fromOptionAnswer, renamed, holdsRightOption };

@@ -1,5 +1,5 @@
 import { FieldReader, orNull, storedMap, type StoredMap } from '../../person/record-fields';
-import type { ChooseGlobalQuestion } from '../global-question/global-question';
+import type { ChooseGlobalQuestion, GlobalQuestion } from '../global-question/global-question';
 import type { Group } from '../group/group';
 import { DEFAULT_OPTION_TEXT, OptionAnswer } from '../option-answer/option-answer';
 import { readStoredNumber } from './stored-number';
@@ -171,15 +171,10 @@ function withFreshIds(question: Question, newId: () => string): Question {
   }
   if (isSynonymQuestion(question))
     return { ...question, questionID, defaultAnswers: [...question.defaultAnswers] };
-  const renamed = new Map(question.options.map((option) => [option.optionID, newId()]));
   return {
     ...question,
     questionID,
-    defaultAnswer: question.defaultAnswer === undefined ? undefined : renamed.get(question.defaultAnswer),
-    options: question.options.map((option) => ({
-      ...option,
-      optionID: renamed.get(option.optionID) ?? newId(),
-    })),
+    ...OptionAnswer.renamed(question.options, question.defaultAnswer, newId),
   };
 }
 
@@ -260,18 +255,32 @@ function collectionFromQuestion(question: CollectionQuestion, newId: () => strin
   };
 }
 
-/** An exam question from a bank choose question; it keeps the bank's ids, so reuse is traceable. */
-function chooseFromGlobalQuestion(question: ChooseGlobalQuestion, teacherID: string): ChooseQuestion {
-  return {
-    questionID: question.questionID,
+/**
+ * An exam question from a bank question, under new ids of its own, its options' and sub-questions'
+ * too: answers are matched by id, so the same bank question taken twice must give two questions.
+ * A bank collection becomes an exam collection of choose questions.
+ */
+function fromGlobalQuestion(question: GlobalQuestion, teacherID: string, newId: () => string): Question {
+  const base = {
+    questionID: newId(),
     gradeSubjectID: question.gradeSubjectID,
     teacherID,
     text: question.text,
     imageURL: question.imageURL,
-    type: question.type,
+  };
+  if (question.type === COLLECTION_TYPE && 'questions' in question) {
+    return {
+      ...base,
+      type: COLLECTION_TYPE,
+      questions: question.questions.map((sub) => fromGlobalQuestion(sub, teacherID, newId)),
+    };
+  }
+  const choose = question as ChooseGlobalQuestion;
+  return {
+    ...base,
+    type: choose.type === COLLECTION_TYPE ? CHOOSE_TYPE : choose.type,
     fullMark: 1,
-    defaultAnswer: question.defaultAnswer,
-    options: question.options,
+    ...OptionAnswer.renamed(choose.options ?? [], choose.defaultAnswer, newId),
   };
 }
 
@@ -314,9 +323,17 @@ export const ChooseQuestion = {
   create: createChoose,
   fromGroup: chooseFromGroup,
   fromQuestion: chooseFromQuestion,
-  fromGlobalQuestion: chooseFromGlobalQuestion,
   fromQAndGroup: chooseFromQAndGroup,
 };
 export const CollectionQuestion = { fromGroup: collectionFromGroup, fromQuestion: collectionFromQuestion };
 export const SynonymQuestion = { fromGroup: synonymFromGroup };
-export const Question = { fromJson, toJson, fullMark, trimmingAnswers, withFreshIds, isValid, fromGroup };
+export const Question = {
+  fromJson,
+  toJson,
+  fullMark,
+  trimmingAnswers,
+  withFreshIds,
+  isValid,
+  fromGroup,
+  fromGlobalQuestion,
+};

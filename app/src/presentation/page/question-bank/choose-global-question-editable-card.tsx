@@ -1,0 +1,239 @@
+import { IonCard, IonCheckbox } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../../widget/ionic/ion-radio';
+import { addCircleOutline, backspaceOutline, copyOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { textScaleFactor } from '@varnel/domain/core/style/app-style';
+import { tickCategory } from '@varnel/domain/exam-editor/exam-settings-edits';
+import type {
+  ChooseGlobalQuestion,
+  GlobalQuestion,
+} from '@varnel/domain/objects/data-class/global-question/global-question';
+import {
+  DEFAULT_OPTION_TEXT,
+  OptionAnswer,
+} from '@varnel/domain/objects/data-class/option-answer/option-answer';
+import { CardText, CardTool } from '../../widget/card/question-card-frame';
+import type { PictureUploads } from '../../widget/card/picture-upload';
+import { QuestionPicture } from '../../widget/card/question-picture';
+import { useScreenSize } from '../../core/use-screen-size';
+
+export const DIFFICULTIES = ['Easy', 'Medium', 'Hard', 'Super'] as const;
+
+/** An edit of a bank question, applied to the screen's latest copy of it. */
+export type BankEdit<Q extends GlobalQuestion = GlobalQuestion> = (change: (question: Q) => Q) => void;
+
+/** The difficulty words, each ticked while the question holds it; clearing removes every entry of it. */
+export function DifficultyRow({ question, onChange }: { question: GlobalQuestion; onChange: BankEdit }) {
+  const { width, height } = useScreenSize();
+  const portrait = height > width;
+  const scale = textScaleFactor(window.innerWidth);
+  return (
+    <div className="bank-difficulty">
+      {DIFFICULTIES.map((word) => (
+        <IonCheckbox
+          key={word}
+          className="bank-difficulty-box"
+          data-difficulty={word}
+          labelPlacement={portrait ? 'stacked' : 'end'}
+          style={{ fontSize: 14 * scale }}
+          checked={question.difficulty.includes(word)}
+          onClick={(event) => event.stopPropagation()}
+          onIonChange={(event) => {
+            const ticked = event.detail.checked;
+            onChange((current) =>
+              ticked
+                ? { ...current, difficulty: [...current.difficulty, word] }
+                : { ...current, difficulty: tickCategory(current.difficulty, word, false) },
+            );
+          }}
+        >
+          {word}
+        </IonCheckbox>
+      ))}
+    </div>
+  );
+}
+
+export interface ChooseGlobalCardProps {
+  question: ChooseGlobalQuestion;
+  label?: string;
+  selectedQuestionID?: string;
+  showDifficulty: boolean;
+  noReferrerHost: string;
+  uploads?: PictureUploads;
+  newId: () => string;
+  onChange: BankEdit<ChooseGlobalQuestion>;
+  onSelect: () => void;
+  onDelete: () => void;
+  onCopy: () => void;
+  onPickImage: () => void;
+  /** Told after the card removed the question's picture. */
+  onRemoveImage?: () => void;
+  onPickOptionImage: (option: OptionAnswer) => void;
+  onRetryUpload?: (optionID?: string) => void;
+}
+
+/** The item with its picture, stored or picked, taken off. */
+export const withoutPicture = <T extends { imageURL?: string; imageBytes?: Uint8Array }>(item: T): T => ({
+  ...item,
+  imageURL: undefined,
+  imageBytes: undefined,
+});
+
+/** Edits one choose question of the bank: text, picture, options, right option and difficulty. */
+export function ChooseGlobalQuestionEditableCard(props: ChooseGlobalCardProps) {
+  const {
+    question,
+    label = '',
+    selectedQuestionID,
+    showDifficulty,
+    noReferrerHost,
+    uploads = {},
+    newId,
+  } = props;
+  const { onChange, onSelect, onDelete, onCopy, onPickImage, onRemoveImage, onPickOptionImage } = props;
+  const retry = props.onRetryUpload ?? (() => undefined);
+  const { t } = useTranslation();
+  const [selectedOptionID, setSelectedOptionID] = useState<string>();
+  const selected = selectedQuestionID === question.questionID;
+  const scale = textScaleFactor(window.innerWidth);
+  const setOption = (optionID: string, change: (option: OptionAnswer) => OptionAnswer) =>
+    onChange((current) => ({
+      ...current,
+      options: current.options.map((option) => (option.optionID === optionID ? change(option) : option)),
+    }));
+  const removeOption = (optionID: string) =>
+    onChange((current) => ({
+      ...current,
+      defaultAnswer: current.defaultAnswer === optionID ? undefined : current.defaultAnswer,
+      options: current.options.filter((option) => option.optionID !== optionID),
+    }));
+  return (
+    <IonCard
+      className={selected ? 'question-card question-card-selected' : 'question-card'}
+      data-question={question.questionID}
+      onClick={(event) => {
+        event.stopPropagation();
+        onSelect();
+      }}
+    >
+      <QuestionPicture
+        imageURL={question.imageURL}
+        imageBytes={question.imageBytes}
+        upload={uploads[question.questionID]}
+        noReferrerHost={noReferrerHost}
+        style={question.imageURL ? undefined : { maxHeight: 130 * scale }}
+        onRetry={() => retry()}
+        onRemove={() => onChange(withoutPicture)}
+      />
+      <div className="question-card-text bank-question-text">
+        {label ? <span className="bank-question-label">{label}</span> : null}
+        <CardText
+          text={question.text ?? ''}
+          onEdit={() => {
+            setSelectedOptionID(undefined);
+            onSelect();
+          }}
+          onSave={(text) => onChange((current) => ({ ...current, text }))}
+        />
+      </div>
+      <hr className="question-card-divider" />
+      <IonRadioGroup
+        value={question.defaultAnswer}
+        onIonChange={(event) => {
+          const optionID = event.detail.value as string;
+          setSelectedOptionID(optionID);
+          onChange((current) => ({ ...current, defaultAnswer: optionID }));
+          onSelect();
+        }}
+      >
+        {question.options.map((option) => (
+          <div
+            key={option.optionID}
+            className="question-option"
+            data-option={option.optionID}
+            onClick={(event) => {
+              event.stopPropagation();
+              setSelectedOptionID(option.optionID);
+            }}
+          >
+            <div className="question-option-row">
+              <IonRadio value={option.optionID} aria-label={option.text ?? DEFAULT_OPTION_TEXT} />
+              <div className="question-option-text">
+                <CardText
+                  text={option.text ?? DEFAULT_OPTION_TEXT}
+                  onEdit={() => {
+                    onSelect();
+                    setSelectedOptionID(option.optionID);
+                  }}
+                  onSave={(text) => setOption(option.optionID, (each) => ({ ...each, text }))}
+                />
+              </div>
+              <QuestionPicture
+                imageURL={option.imageURL}
+                imageBytes={option.imageBytes}
+                upload={uploads[option.optionID]}
+                noReferrerHost={noReferrerHost}
+                style={{ maxHeight: 100, maxWidth: '50vw', height: 65 }}
+                onRetry={() => retry(option.optionID)}
+                onRemove={() => setOption(option.optionID, withoutPicture)}
+              />
+            </div>
+            {selected && selectedOptionID === option.optionID ? (
+              <div className="question-option-tools">
+                {question.options.length > 2 ? (
+                  <CardTool
+                    icon={trashOutline}
+                    label={t('delete_option')}
+                    onTap={() => removeOption(option.optionID)}
+                  />
+                ) : null}
+                <CardTool
+                  icon={imageOutline}
+                  label={t('add_picture')}
+                  onTap={() => onPickOptionImage(option)}
+                />
+                <CardTool
+                  icon={backspaceOutline}
+                  label={t('remove_picture')}
+                  onTap={() => setOption(option.optionID, withoutPicture)}
+                />
+              </div>
+            ) : null}
+          </div>
+        ))}
+      </IonRadioGroup>
+      <hr className="question-card-divider" />
+      {showDifficulty ? <DifficultyRow question={question} onChange={onChange as BankEdit} /> : null}
+      {selected ? (
+        <>
+          <hr className="question-card-divider" />
+          <div className="question-card-tools">
+            <CardTool
+              icon={addCircleOutline}
+              label={t('add_option')}
+              onTap={() =>
+                onChange((current) => ({
+                  ...current,
+                  options: [...current.options, OptionAnswer.create(newId)],
+                }))
+              }
+            />
+            <CardTool icon={copyOutline} label={t('copy')} onTap={onCopy} />
+            <CardTool icon={imageOutline} label={t('add_picture')} onTap={onPickImage} />
+            <CardTool
+              icon={backspaceOutline}
+              label={t('remove_picture')}
+              onTap={() => {
+                onChange(withoutPicture);
+                onRemoveImage?.();
+              }}
+            />
+            <CardTool icon={trashOutline} label={t('delete')} onTap={onDelete} />
+          </div>
+        </>
+      ) : null}
+    </IonCard>
+  );
+}
