@@ -214,20 +214,20 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await expect(row.locator('[data-column="title"]').textContent()).resolves.toBe(title);
       await expect(row.locator('[data-column="course"]').textContent()).resolves.toContain('Physics');
       await snap(`join-requests-${language}`);
-      const before = (await notices()).length;
       await row.locator('.join-request-accept').click();
       await page.locator('.course-choice ion-item').first().click();
-      // The student affairs page is another issue's: opening it says it is not available yet.
-      await page.waitForFunction((n) => (window as unknown as Varnel).varnel.notices().length > n, before);
-      expect((await notices()).slice(before)).toEqual(['Not_Available']);
+      await page.waitForFunction(
+        () => (window as unknown as Varnel).varnel.routes().at(-1) === 'ManagementStudentSecretaryPage',
+      );
+      // The request stays until it is declined: the page opened again lists it.
+      await open({ page: 'JoinRequestsPage', teacherID: teacher.teacherID });
+      const before = (await notices()).length;
       await row.waitFor();
       // Offline, the delete does nothing and the row stays.
       await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('none'));
       await row.locator('.join-request-decline').click();
-      await page.waitForFunction(
-        (n) => (window as unknown as Varnel).varnel.notices().length > n + 1,
-        before,
-      );
+      await page.waitForFunction((n) => (window as unknown as Varnel).varnel.notices().length > n, before);
+      expect((await notices()).slice(before)).toEqual(['BAD_INTERNET']);
       await expect(row.count()).resolves.toBe(1);
       await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('wifi'));
       await row.locator('.join-request-decline').click();

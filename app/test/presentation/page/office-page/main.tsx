@@ -38,7 +38,7 @@ export interface OfficePage extends PhonePageControls {
   signIn(token: string): void;
   setConnection(type: ConnectionType): void;
   open(opening: Opening): Promise<void>;
-  /** The kinds of the notices queued so far. */
+  /** The kinds of the notices queued so far, in order. */
   notices(): string[];
   /** The names of the navigator's pages, bottom first. */
   routes(): string[];
@@ -65,7 +65,14 @@ varnel.signIn = (next) => {
 varnel.setConnection = (type) => {
   connection = type;
 };
-varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
+// Every notice queued, kept here though the banner takes each from the queue as it shows it.
+const queued: string[] = [];
+const add = NewsRepository.instance.add.bind(NewsRepository.instance);
+NewsRepository.instance.add = (notice) => {
+  queued.push(notice.type);
+  add(notice);
+};
+varnel.notices = () => [...queued];
 varnel.routes = () => RoutingService.routes.map((route) => route.name);
 varnel.qrPixels = () => {
   const canvas = document.querySelector('canvas.invitation-qr') as HTMLCanvasElement;
