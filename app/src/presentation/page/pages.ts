@@ -27,6 +27,7 @@ import { secretaryLoopPages } from './secretary-loop/pages';
 import { secretaryManagementPages } from './secretary-management/pages';
 import { signInPages } from './sign-in/pages';
 import { studentAffairsPages } from './student-affairs/pages';
+import { studentExportPages } from './student-export/pages';
 
 /** Every feature's page table, one line a feature; the navigator gets them at start-up. */
 export const featurePages: readonly FeaturePages[] = [
@@ -58,4 +59,5 @@ export const featurePages: readonly FeaturePages[] = [
   secretaryManagementPages,
   joinRequestPages,
   developerPages,
+  studentExportPages,
 ];

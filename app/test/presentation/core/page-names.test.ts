@@ -16,7 +16,6 @@ const laterPages = [
   'BestStudents',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
-  'ExportStudentPage',
   'StudentManagementPage',
 ];
 

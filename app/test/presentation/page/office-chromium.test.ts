@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jsQR from 'jsqr';
@@ -57,6 +58,11 @@ const developer: Secretary = {
   teachersIDs: [teacher.teacherID],
 };
 // Two students whose accounts the developer swaps, one pair per language.
+// The 25 students of a list that the sheet lays out.
+const listed = Array.from({ length: 25 }, (_, i) => ({
+  ...newStudent({ code: 3001 + i, userID: `user-l${i}`, studentID: `l-${String(i).padStart(2, '0')}` }),
+  name: `Listed ${i + 1}`,
+}));
 const swapped = ['s-ali', 's-badr', 's-cala', 's-dora'].map((studentID, i) => ({
   ...newStudent({ code: 2001 + i, userID: `user-${studentID}`, studentID }),
   name: `Swapped ${i + 1}`,
@@ -119,13 +125,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
     await app.store
       .doc(`User/${developer.userID}`)
       .set(AppUser.toJson({ userID: developer.userID, secretaryID: developer.secretaryID }));
+    for (const row of listed) await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
     for (const row of swapped) {
       await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
       await app.store
         .doc(`User/${row.userID}`)
         .set(AppUser.toJson({ userID: row.userID, studentID: row.studentID, name: row.name }));
     }
-    ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath!));
+    ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath!, { acceptDownloads: true }));
     page.setDefaultTimeout(10_000);
     await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
   });
@@ -402,6 +409,44 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
         phoneNumber: '01512345678',
         city: 'Minya',
       });
+    });
+
+    it('25 students are laid out on three pages and each page saves as a JPEG picture', async () => {
+      // The list's students are read by the operator: the list screens are other issues'.
+      await signIn(SEED);
+      const title = `Physics - Grade 3 ${language}`;
+      await open({
+        page: 'ExportStudentPage',
+        teacherID: teacher.teacherID,
+        studentIDs: listed.map((s) => s.studentID),
+        title,
+      });
+      // The page itself: the settings sheet opens over it.
+      const sheet = page.locator('.export-student-page');
+      await sheet.locator('.export-page[data-page="2"]').waitFor();
+      await expect(sheet.locator('.export-page').count()).resolves.toBe(3);
+      await expect(sheet.locator('[data-info="count"]').textContent()).resolves.toBe('عدد الطلاب:\n25');
+      const third = sheet.locator('.export-page[data-page="2"] .export-card');
+      await expect(third.count()).resolves.toBe(5);
+      await expect(third.first().getAttribute('data-number')).resolves.toBe('21');
+      await snap(`export-sheet-${language}`);
+      await sheet.locator('.export-settings-button').click();
+      for (const index of [0, 1, 2]) {
+        await sheet.locator('.export-pages').evaluate((view, i) => {
+          view.scrollLeft = (view as HTMLElement).clientWidth * i;
+        }, index);
+        await sheet
+          .locator('[data-info="pages"]')
+          .filter({ hasText: `3/${index + 1}` })
+          .waitFor();
+        const download = page.waitForEvent('download');
+        await page.locator('.export-save').click();
+        const saved = await download;
+        expect(saved.suggestedFilename()).toBe(`${title} [${index + 1}].JPEG`);
+        const bytes = await readFile((await saved.path())!);
+        // A JPEG picture starts with the SOI marker.
+        expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      }
     });
   });
 });

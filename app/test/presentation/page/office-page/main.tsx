@@ -31,7 +31,8 @@ export type Opening =
   | { page: 'InvitationStudentPage'; invitationID: string; studentID: string; userID: string }
   | { page: 'ManagementSecretary'; teacherID: string }
   | { page: 'JoinRequestsPage'; teacherID: string }
-  | { page: 'DeveloperMenu'; teacherID: string; secretaryID: string };
+  | { page: 'DeveloperMenu'; teacherID: string; secretaryID: string }
+  | { page: 'ExportStudentPage'; teacherID: string; studentIDs: string[]; title: string };
 
 export interface OfficePage extends PhonePageControls {
   /** The app's calls from now on carry this ID token. */
@@ -110,6 +111,13 @@ varnel.open = async (opening) => {
       const account = (await new UserController().fromID(opening.userID))!;
       await resetTo('HomePageStudent', { student });
       RoutingService.push('InvitationStudentPage', { invitationID: opening.invitationID, student, account });
+      return;
+    }
+    case 'ExportStudentPage': {
+      const teacher = (await new TeacherController().fetch(opening.teacherID))!;
+      const students = (await new StudentController().getMany(opening.studentIDs)) ?? [];
+      await resetTo('HomePageTeacher', { teacher });
+      RoutingService.push('ExportStudentPage', { students, title: opening.title });
       return;
     }
     case 'DeveloperMenu': {
