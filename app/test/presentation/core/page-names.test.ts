@@ -16,7 +16,6 @@ const laterPages = [
   'BestStudents',
   'ExamStudentsAbsentPage',
   'ExamStudentsAttendPage',
-  'StudentManagementPage',
 ];
 
 /** The navigator, as the screens and as start-up reach it. */

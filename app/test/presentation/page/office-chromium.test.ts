@@ -125,7 +125,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
     await app.store
       .doc(`User/${developer.userID}`)
       .set(AppUser.toJson({ userID: developer.userID, secretaryID: developer.secretaryID }));
-    for (const row of listed) await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
+    for (const row of listed) {
+      await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
+      await app.store
+        .doc(`User/${row.userID}`)
+        .set(AppUser.toJson({ userID: row.userID, studentID: row.studentID, name: row.name }));
+    }
     for (const row of swapped) {
       await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
       await app.store
@@ -433,7 +438,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await sheet.locator('.export-settings-button').click();
       for (const index of [0, 1, 2]) {
         await sheet.locator('.export-pages').evaluate((view, i) => {
-          view.scrollLeft = (view as HTMLElement).clientWidth * i;
+          // Right to left, the pages run to the left.
+          const rtl = getComputedStyle(view).direction === 'rtl';
+          view.scrollLeft = (rtl ? -1 : 1) * (view as HTMLElement).clientWidth * i;
         }, index);
         await sheet
           .locator('[data-info="pages"]')
@@ -447,6 +454,41 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
         // A JPEG picture starts with the SOI marker.
         expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       }
+    });
+
+    it("a developer corrects a student's name, each dialog starting from the student looked up", async () => {
+      await app.signIn(SEED);
+      const [a, b] = language === 'en' ? [listed[0]!, listed[1]!] : [listed[2]!, listed[3]!];
+      await signIn(developer.userID);
+      await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
+      await top().locator('.developer-menu-row', { hasText: 'Student Management' }).click();
+      const screen = page.locator('.student-management');
+      const lookUp = async (code: number) => {
+        await screen.locator('.change-account-code').click();
+        await page.locator('.developer-code input').fill(String(code));
+        await page.locator('.developer-code-ok').click();
+        await screen.locator('.change-account-code', { hasText: String(code) }).waitFor();
+      };
+      await lookUp(a.code);
+      await screen.locator('.student-management-name').click();
+      const field = page.locator('.developer-edit input');
+      await expect(field.inputValue()).resolves.toBe(a.name);
+      await field.fill('   ');
+      // "OK" is off while the name is blank.
+      await page.locator('.developer-edit-ok.button-disabled').waitFor();
+      await field.fill(`${a.name} Fixed`);
+      await page.locator('.developer-edit-ok').click();
+      await screen.locator('.student-management-name', { hasText: 'Fixed' }).waitFor();
+      await field.waitFor({ state: 'detached' });
+      expect((await app.stored(`Student/${a.studentID}`))?.name).toBe(`${a.name} Fixed`);
+      await lookUp(b.code);
+      await screen.locator('.student-management-name').click();
+      await expect(page.locator('.developer-edit input').inputValue()).resolves.toBe(b.name);
+      // "OK" as it stands writes the second student's own name, never the first one's.
+      await page.locator('.developer-edit-ok').click();
+      await field.waitFor({ state: 'detached' });
+      await storedWhen(`User/${b.userID}`, (f) => f?.name === b.name);
+      expect((await app.stored(`Student/${b.studentID}`))?.name).toBe(b.name);
     });
   });
 });

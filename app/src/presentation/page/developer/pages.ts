@@ -1,3 +1,4 @@
+import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import type { PageTable } from '../../core/page-table';
@@ -9,17 +10,25 @@ declare module '../../core/page-table' {
     TeacherManagement: object;
     CreateUserPage: object;
     CreateGradeSubjectPage: object;
+    StudentManagementPage: { student?: Student };
   }
 }
 
 /** The developer's tools; the server checks each of their steps. */
 export const developerPages: PageTable<
-  'DeveloperMenu' | 'ChangeAccount' | 'TeacherManagement' | 'CreateUserPage' | 'CreateGradeSubjectPage'
+  | 'DeveloperMenu'
+  | 'ChangeAccount'
+  | 'TeacherManagement'
+  | 'CreateUserPage'
+  | 'CreateGradeSubjectPage'
+  | 'StudentManagementPage'
 > = {
   DeveloperMenu: () => import('./developer-menu').then((module) => module.DeveloperMenu),
   ChangeAccount: () => import('./change-account').then((module) => module.ChangeAccount),
   TeacherManagement: () => import('./teacher-management').then((module) => module.TeacherManagement),
   CreateUserPage: () => import('./create-user-page').then((module) => module.CreateUserPage),
+  StudentManagementPage: () =>
+    import('./student-management-page').then((module) => module.StudentManagementPage),
   CreateGradeSubjectPage: () =>
     import('./create-grade-subject-page').then((module) => module.CreateGradeSubjectPage),
 };
