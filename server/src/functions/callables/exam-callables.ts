@@ -11,6 +11,7 @@ import { actsForTeacher, inTransaction } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
 import { pushWrite } from './push-outbox';
 import { recordOf, wireWriteOf } from './stored-records';
+import { staffSubmission } from './exam-results-callables';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
@@ -141,6 +142,8 @@ export function addExamCallables(
     const payload = payloadOf(data);
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
+    const forced = await staffSubmission(docs, new Date(clock()), uid, examID, studentID);
+    if (forced) return forced;
     return inTransaction(docs, async (tx) => {
       const student = await ownStudent(tx, uid, studentID);
       const exam = await storedExam(tx, examID);

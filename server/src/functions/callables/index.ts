@@ -2,6 +2,7 @@ import type { Feature } from '../../feature';
 import { addCodeCallable } from './code-callable';
 import { addDeviceCallable } from './device-callable';
 import { addExamCallables } from './exam-callables';
+import { addExamResultsCallables } from './exam-results-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
 import { addLecturePreviewCallable } from './lecture-preview-callable';
@@ -26,4 +27,5 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);
   addProfileCallable(app.callables, docs);
+  addExamResultsCallables(app.callables, docs);
 };
