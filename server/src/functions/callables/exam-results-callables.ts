@@ -4,7 +4,7 @@ import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-a
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
-import { actsForTeacher, inTransaction, ownRoleID } from './callers';
+import { actsForTeacher, inTransaction, roleRecordOf } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
@@ -28,19 +28,16 @@ async function staffExam(docs: DocStoreService, uid: string, examID: string): Pr
   return exam;
 }
 
-/** Fixes the student's full-mark list for the exam; a student that is gone is left alone. */
-async function recordFullMark(tx: DocTransaction, exam: Exam, studentID: string, fullMark: boolean) {
+/** The change of the student's full-mark list for the exam; none for a student that is gone. */
+async function fullMarkChangeOf(tx: DocTransaction, exam: Exam, studentID: string, fullMark: boolean) {
   const student = await tx.get(`Student/${studentID}`);
-  if (!student) return;
+  if (!student) return null;
   const listed = fromWireFields(student.fields).answerExamsIDs;
-  const change = ExamRemarking.fullMarkChange(
+  return ExamRemarking.fullMarkChange(
     exam,
     fullMark,
     Array.isArray(listed) ? listed.filter((id): id is string => typeof id === 'string') : undefined,
   );
-  if (!change) return;
-  const transform = change === 'add' ? FieldValue.arrayUnion : FieldValue.arrayRemove;
-  tx.write(encodeUpdate(`Student/${studentID}`, { answerExamsIDs: transform(exam.examID) }));
 }
 
 /**
@@ -52,6 +49,7 @@ async function remarkAttempt(docs: DocStoreService, exam: Exam, studentID: strin
     const stored = recordOf(await tx.get(attemptPath(studentID, exam.examID)), ExamAttend.fromJson);
     if (!stored) return undefined;
     const { attempt, changed, fullMark } = ExamRemarking.remark(stored, exam);
+    const listChange = await fullMarkChangeOf(tx, exam, studentID, fullMark);
     if (changed) {
       tx.write(
         wireWriteOf({
@@ -61,7 +59,10 @@ async function remarkAttempt(docs: DocStoreService, exam: Exam, studentID: strin
         }),
       );
     }
-    await recordFullMark(tx, exam, studentID, fullMark);
+    if (listChange) {
+      const transform = listChange === 'add' ? FieldValue.arrayUnion : FieldValue.arrayRemove;
+      tx.write(encodeUpdate(`Student/${studentID}`, { answerExamsIDs: transform(exam.examID) }));
+    }
     return { attempt, fullMark };
   });
 }
@@ -72,12 +73,16 @@ async function deleteExamWithRecords(docs: DocStoreService, doc: WireDocument): 
   const attempts = await docs.query(attemptsOfExam(exam.examID));
   const displayOn = fromWireFields(doc.fields).displayOn;
   await inTransaction(docs, async (tx) => {
-    for (const attempt of attempts) tx.write({ op: 'delete', path: attempt.path });
+    const groups: string[] = [];
     for (const groupID of Exam.getGroupsIDs(exam)) {
-      if (groupID === '' || !(await tx.get(`Group/${groupID}`))) continue;
+      if (groupID !== '' && (await tx.get(`Group/${groupID}`))) groups.push(groupID);
+    }
+    const course = displayOn !== undefined && displayOn !== null && (await tx.get(`Course/${exam.courseID}`));
+    for (const attempt of attempts) tx.write({ op: 'delete', path: attempt.path });
+    for (const groupID of groups) {
       tx.write(encodeUpdate(`Group/${groupID}`, { examsIDs: FieldValue.arrayRemove(exam.examID) }));
     }
-    if (displayOn !== undefined && displayOn !== null && (await tx.get(`Course/${exam.courseID}`))) {
+    if (course) {
       tx.write(encodeUpdate(`Course/${exam.courseID}`, { examsAddTime: FieldValue.arrayRemove(displayOn) }));
     }
     tx.write({ op: 'delete', path: doc.path });
@@ -128,9 +133,7 @@ export function addExamResultsCallables(registry: CallableRegistry, docs: DocSto
   registry.add('deleteAllExams', async (data, context) => {
     const uid = signedIn(context.uid);
     const teacherID = idOf(payloadOf(data), 'teacherID');
-    const secretaryID = await ownRoleID(docs, uid, 'Secretary');
-    const secretary = secretaryID === null ? null : await docs.get(`Secretary/${secretaryID}`);
-    if (secretary?.fields.developer !== true) {
+    if ((await roleRecordOf(docs, uid, 'Secretary'))?.fields.developer !== true) {
       throw new CallableError('PERMISSION_DENIED', 'only a developer secretary deletes all exams');
     }
     const exams = await docs.query(queryBy('Exam', [['teacherID', '==', teacherID]], MAX_EXAMS));

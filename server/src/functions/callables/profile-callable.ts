@@ -7,7 +7,6 @@ import {
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
-import { queryBy } from './query-by';
 import { capRanking, rankedStudents } from './ranked-students';
 import { recordOf } from './stored-records';
 

@@ -6,7 +6,7 @@ import {
 } from '@varnel/domain/objects/person/student/best-students';
 import { CList } from '@varnel/domain/core/list-helpers';
 import type { DocStoreService } from '../../db/service';
-import { ownRoleID } from './callers';
+import { roleRecordOf } from './callers';
 import { queryBy } from './query-by';
 
 /** The most students a ranking gives. */
@@ -22,17 +22,14 @@ const texts = (value: unknown): string[] =>
 /** The teachers whose students the caller may see ranked: its own, its secretary's or its enrolments'; null: all (a developer). */
 async function viewerTeachers(docs: DocStoreService, uid: string): Promise<Set<string> | null> {
   const teachers = new Set<string>();
-  const teacherID = await ownRoleID(docs, uid, 'Teacher');
-  if (teacherID) teachers.add(teacherID);
-  const secretaryID = await ownRoleID(docs, uid, 'Secretary');
-  if (secretaryID) {
-    const secretary = (await docs.get(`Secretary/${secretaryID}`))?.fields;
-    if (secretary?.developer === true) return null;
-    for (const id of texts(secretary?.teachersIDs)) teachers.add(id);
-  }
-  const studentID = await ownRoleID(docs, uid, 'Student');
-  if (studentID) {
-    for (const enrolment of await docs.query(queryBy(`Student/${studentID}/Student Courses`, []))) {
+  const teacher = await roleRecordOf(docs, uid, 'Teacher');
+  if (teacher) teachers.add(teacher.path.slice('Teacher/'.length));
+  const secretary = (await roleRecordOf(docs, uid, 'Secretary'))?.fields;
+  if (secretary?.developer === true) return null;
+  for (const id of texts(secretary?.teachersIDs)) teachers.add(id);
+  const student = await roleRecordOf(docs, uid, 'Student');
+  if (student) {
+    for (const enrolment of await docs.query(queryBy(`${student.path}/Student Courses`, []))) {
       const id = enrolment.fields.teacherID;
       if (typeof id === 'string') teachers.add(id);
     }
@@ -40,20 +37,11 @@ async function viewerTeachers(docs: DocStoreService, uid: string): Promise<Set<s
   return teachers;
 }
 
-/** The ids of the teachers' exams of type "Final", the only ones a full-mark list holds. */
-async function finalExams(docs: DocStoreService, teachers: Set<string>): Promise<Set<string>> {
+/** The ids of the teachers' exams, the only ones of a full-mark list the viewer may know of. */
+async function teachersExams(docs: DocStoreService, teachers: Set<string>): Promise<Set<string>> {
   const exams = new Set<string>();
   for (const teacherID of teachers) {
-    const found = await docs.query(
-      queryBy(
-        'Exam',
-        [
-          ['teacherID', '==', teacherID],
-          ['type', '==', 'Final'],
-        ],
-        MAX_EXAMS,
-      ),
-    );
+    const found = await docs.query(queryBy('Exam', [['teacherID', '==', teacherID]], MAX_EXAMS));
     for (const doc of found) exams.add(doc.path.slice('Exam/'.length));
   }
   return exams;
@@ -83,7 +71,7 @@ export async function rankedStudents(
       ]),
     );
   }
-  const exams = await finalExams(docs, teachers);
+  const exams = await teachersExams(docs, teachers);
   const asked = examID === null ? [...exams] : exams.has(examID) ? [examID] : [];
   const found = new Map<string, WireDocument>();
   for (const chunk of CList.toSubLists(asked, FILTER_VALUES)) {
