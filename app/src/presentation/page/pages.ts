@@ -3,6 +3,7 @@ import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
 import { chatPages } from './chat/pages';
 import { examEditorPages } from './exam-editor/pages';
+import { examResultsPages } from './exam-results/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
@@ -36,4 +37,5 @@ export const featurePages: readonly FeaturePages[] = [
   examEditorPages,
   chatPages,
   questionBankPages,
+  examResultsPages,
 ];

@@ -15,13 +15,14 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
 const laterPages = [
   'CourseInfoStudentPage',
   'ExamSplashStudentPage',
-  'ExamStudentsAbsentPage',
-  'ExamStudentsAttendPage',
+  'ExamStudentPage',
+  'ExportStudentPage',
   'GroupStudentPage',
   'InvitationStudentPage',
   'ManagementStudentAttendPage',
   'ManagementStudentSecretaryPage',
   'PDFPage',
+  'StudentExamResultPage',
   'StudentManagementPage',
   'TeacherInfoPage',
 ];

@@ -6,6 +6,7 @@ import { useSecretary } from '../../core/query/use-person-records';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../core/drawer/role-drawers';
+import { RoutingService } from '../../core/routing-service';
 import { StaffHomeBody } from './staff-home-body';
 import { useStaffHome } from './use-staff-home';
 
@@ -28,6 +29,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
         teacher={teacher}
         links={links}
         show={show}
+        onExams={(shown) => RoutingService.open('AllExamSecretaryPage', { teacher: shown, secretary })}
       />
       <SecretaryDrawer
         teacher={teacher.data ?? props.teacher}

@@ -19,6 +19,7 @@ import { Carousel } from './carousel';
 import { CourseCard } from './course-card';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import { useHomePageStudent } from './use-home-page-student';
 import './home-page.css';
 
@@ -103,7 +104,7 @@ export function HomePageStudent(props: { student: Student }) {
                 picture={tilePicture('best_students')}
                 title={tileKeys.bestStudents}
                 badgeText="  "
-                onTap={notAvailable}
+                onTap={() => RoutingService.open('BestStudents', {})}
               />
               <NewCategoryGridTile
                 picture={tilePicture('parent_management')}

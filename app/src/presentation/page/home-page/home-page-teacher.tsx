@@ -4,6 +4,7 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { TeacherDrawer } from '../../core/drawer/role-drawers';
+import { RoutingService } from '../../core/routing-service';
 import { StaffHomeBody } from './staff-home-body';
 import { useStaffHome } from './use-staff-home';
 
@@ -16,7 +17,14 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
   return (
     <>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
-      <StaffHomeBody role="teacher" developer={false} teacher={teacher} links={links} show={show} />
+      <StaffHomeBody
+        role="teacher"
+        developer={false}
+        teacher={teacher}
+        links={links}
+        show={show}
+        onExams={(shown) => RoutingService.open('AllExamSecretaryPage', { teacher: shown })}
+      />
       <TeacherDrawer
         teacher={teacher.data ?? props.teacher}
         pageKey="home_page"

@@ -29,6 +29,7 @@ export function StaffHomeBody({
   teacher,
   links,
   show,
+  onExams,
 }: {
   role: 'teacher' | 'secretary';
   developer: boolean;
@@ -36,6 +37,8 @@ export function StaffHomeBody({
   teacher: RecordState<Teacher>;
   links: RecordState<Links>;
   show: ShowSurface;
+  /** Opens the teacher's exam list for the teacher as read. */
+  onExams: (teacher: Teacher) => void;
 }) {
   const { t } = useTranslation();
   if (teacher.error || !teacher.data) {
@@ -63,7 +66,7 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={notAvailable}
+            onTap={tile === 'exams' ? () => onExams(shown) : notAvailable}
           />
         ))}
       </div>
