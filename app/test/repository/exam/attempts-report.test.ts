@@ -1,7 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { attemptsReportSheets } from '@varnel/domain/exam-results/attempts-report';
-import type { AttemptRow } from '@varnel/domain/exam-results/attempt-list';
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { ChooseQuestionAnswer } from '@varnel/domain/objects/data-class/question-answer/question-answer';
@@ -34,7 +33,7 @@ function row(code: number, percent: number, name: string) {
   return {
     student: { studentID: `s${code}`, code, name, phoneNumber: '+2010' },
     examAttend,
-  } satisfies AttemptRow;
+  };
 }
 
 describe('the attempts report as saved', () => {
@@ -44,7 +43,8 @@ describe('the attempts report as saved', () => {
   it('reads back with 8, 3 and 2 rows, ordinals as numbers and student data as plain text', async () => {
     const sheets = attemptsReportSheets(rows, { canShowPhoneNumber: true });
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(await new TableSaver('report', sheets).getAsData());
+    const bytes = await new TableSaver('report', sheets).getAsData();
+    await workbook.xlsx.load(bytes.buffer as ArrayBuffer);
     expect(workbook.worksheets.map((sheet) => [sheet.name, sheet.rowCount - 1])).toEqual([
       ['All', 8],
       ['متفوقين 85%', 3],

@@ -16,10 +16,13 @@ import './exam-results.css';
  */
 export function BestStudents({ examID }: { examID?: string }) {
   const { t } = useTranslation();
-  const students = useRecords(['best-students', examID ?? null], () =>
-    examID === undefined
-      ? new StudentController().getBestStudent()
-      : new StudentController().getExamBestStudent(examID),
+  const students = useRecords(
+    ['best-students', examID ?? null],
+    () =>
+      examID === undefined
+        ? new StudentController().getBestStudent()
+        : new StudentController().getExamBestStudent(examID),
+    { readOnMount: true },
   );
   return (
     <div className="ion-page best-students-page">

@@ -30,8 +30,11 @@ export function useAllExamSecretary(teacher: Teacher, secretary: Secretary | und
   const messages = authEnvironment().messages;
   const developer = useDeveloper(secretary);
   const { teacherID } = teacher;
-  const exams = useRecords(listKey('Exam', 'teacherID', teacherID), () =>
-    new ExamsModelTeacher(teacher).fetch(),
+  const exams = useRecords(
+    listKey('Exam', 'teacherID', teacherID),
+    () => new ExamsModelTeacher(teacher).fetch(),
+    // Read each time the list opens; adding, deleting or exporting does not read it again.
+    { readOnMount: true },
   );
   const groups = useRecords(listKey('Group', 'teacherID', teacherID), () =>
     new GroupsModelTeacher(teacher).fetch(),
