@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, copyOutline, downloadOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { AppAssets } from '@varnel/domain/core/app-assets';
 import { ABSENCE_TEMPLATE, absenceMessage } from '@varnel/domain/exam-results/absence-list';
 import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
@@ -76,7 +77,7 @@ export function StudentListTileWithWhatAppMessage({
             className="absent-student-whatsapp"
             onClick={() => void Launcher.whatsApp(student.phoneNumber!, { text })}
           >
-            <img src="assets/person/student.png" alt={t('student')} />
+            <img src={AppAssets.person.student.picture} alt={t('student')} />
           </IonButton>
         ) : null}
         {student.parentPhoneNumber ? (
@@ -85,7 +86,7 @@ export function StudentListTileWithWhatAppMessage({
             className="absent-parent-whatsapp"
             onClick={() => void Launcher.whatsApp(student.parentPhoneNumber!, { text })}
           >
-            <img src="assets/person/parent.png" alt={t('parent')} />
+            <img src={AppAssets.person.parent.picture} alt={t('parent')} />
           </IonButton>
         ) : null}
       </div>
