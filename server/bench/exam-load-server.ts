@@ -103,8 +103,11 @@ let rssMax = 0;
 const memory = setInterval(() => (rssMax = Math.max(rssMax, process.memoryUsage().rss)), 100);
 memory.unref();
 
-/** The students whose stored attempt is submitted with every answer right, as each of them sent it. */
-async function stored(): Promise<{ marked: string[] }> {
+/**
+ * The students whose stored attempt is submitted with every answer right, as each of them sent it,
+ * and how many the exam lists more than once among its sitters.
+ */
+async function stored(): Promise<{ marked: string[]; doubled: number }> {
   const attempts = await docs.query({
     parent: '',
     collectionId: 'Exams Attend',
@@ -113,7 +116,12 @@ async function stored(): Promise<{ marked: string[] }> {
     orderBy: [],
   });
   const marked = attempts.filter((a) => a.fields.submitted === true && a.fields.studentMark === questions);
-  return { marked: marked.map((a) => String(a.fields.studentID)) };
+  const sitters = (await docs.get('Exam/e1'))?.fields.studentsIDs;
+  const listed = Array.isArray(sitters) ? sitters : [];
+  return {
+    marked: marked.map((a) => String(a.fields.studentID)),
+    doubled: listed.length - new Set(listed).size,
+  };
 }
 
 const lines = createInterface({ input: process.stdin });

@@ -26,11 +26,15 @@ export interface ExamLoadFigure {
   timeouts: number;
   failures: number;
   submitP95Ms: number;
+  /** The 95th percentile of every call of the sitting: start, save and submit. */
+  callP95Ms: number;
   startP99Ms: number;
   loopP99Ms: number;
   rssMaxMB: number;
   /** Acknowledged submissions whose attempt is not stored, submitted and fully marked. */
   lost: number;
+  /** Students the exam lists more than once among its sitters. */
+  doubled: number;
 }
 
 const SERVER = fileURLToPath(new URL('./exam-load-server.ts', import.meta.url));
@@ -98,14 +102,19 @@ const answers = Array.from({ length: QUESTIONS }, (_, i) => ({
   type: 1,
   studentAnswer: 'right',
 }));
+/** The same answers as the exam screen saves them: by question id. */
+const savedAnswers = Object.fromEntries(
+  answers.map(({ questionID, type, studentAnswer }) => [questionID, { type, studentAnswer }]),
+);
 
-/** One student's sitting as the app makes it: the start, then the submission of every answer. */
+/** One student's sitting as the app makes it: the start, the answers saved as given, the submission. */
 async function sit(
   server: ServerProcess,
   i: number,
   began: number,
   seen: {
     start: number[];
+    save: number[];
     submit: number[];
     submitted: Set<number>;
     acknowledged: number;
@@ -126,8 +135,10 @@ async function sit(
     return performance.now() - at;
   };
   try {
-    seen.start.push(await call('startExamAttempt', { examID: 'e1', studentID: `s${i}` }));
-    seen.submit.push(await call('submitExamAttempt', { examID: 'e1', studentID: `s${i}`, answers }));
+    const ids = { examID: 'e1', studentID: `s${i}` };
+    seen.start.push(await call('startExamAttempt', ids));
+    seen.save.push(await call('saveExamAnswers', { ...ids, answers: savedAnswers }));
+    seen.submit.push(await call('submitExamAttempt', { ...ids, answers }));
     seen.submitted.add(i);
     if (performance.now() - began <= WITHIN_MS) seen.acknowledged++;
   } catch (error) {
@@ -152,6 +163,7 @@ async function run(
   try {
     const seen = {
       start: [] as number[],
+      save: [] as number[],
       submit: [] as number[],
       submitted: new Set<number>(),
       acknowledged: 0,
@@ -184,6 +196,7 @@ async function run(
       loopP99Ms: number;
       rssMaxMB: number;
       marked: string[];
+      doubled: number;
     };
     const marked = new Set(report.marked);
     return {
@@ -195,10 +208,12 @@ async function run(
       timeouts: seen.timeouts,
       failures: seen.failures,
       submitP95Ms: percentile(seen.submit, 95),
+      callP95Ms: percentile([...seen.start, ...seen.save, ...seen.submit], 95),
       startP99Ms: percentile(seen.start, 99),
       loopP99Ms: report.loopP99Ms,
       rssMaxMB: report.rssMaxMB,
       lost: [...seen.submitted].filter((i) => !marked.has(`s${i}`)).length,
+      doubled: report.doubled,
     };
   } finally {
     await server.stop();

@@ -408,6 +408,7 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
       f.acknowledged === f.students &&
       f.timeouts === 0 &&
       f.lost === 0 &&
+      f.doubled === 0 &&
       f.submitP95Ms < p95Goal &&
       f.rssMaxMB < EXAM_GOALS.rssMB &&
       (!loopGoal || f.loopP99Ms < EXAM_GOALS.loopP99Ms);
@@ -416,8 +417,9 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
       `${f.examType}, ${f.mode}`,
       `${f.acknowledged} of ${f.students}`,
       String(f.timeouts),
-      String(f.lost),
+      `${f.lost}, ${f.doubled}`,
       `${f.submitP95Ms.toFixed(0)} (< ${p95Goal})`,
+      f.callP95Ms.toFixed(0),
       f.startP99Ms.toFixed(0),
       `${f.loopP99Ms.toFixed(1)}${loopGoal ? ` (< ${EXAM_GOALS.loopP99Ms})` : ''}`,
       `${f.rssMaxMB.toFixed(0)} (< ${EXAM_GOALS.rssMB})`,
@@ -430,8 +432,9 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
       'sitting',
       'acknowledged within 60 s',
       'time-outs',
-      'lost',
+      'lost, counted twice',
       'submit p95 ms',
+      'any call p95 ms',
       'start p99 ms',
       'loop p99 ms',
       'server MB',

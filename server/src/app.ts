@@ -131,7 +131,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { requestTimeout, connectionsCheckingInterval: Math.min(30_000, requestTimeout / 10) },
   });
   registerErrorMapper(app);
-  registerSecurityHeaders(app, playerOriginsOf(settings));
+  const whiteboard = settings.exams.whiteboardUrl;
+  registerSecurityHeaders(
+    app,
+    playerOriginsOf(settings),
+    whiteboard === null ? [] : [new URL(whiteboard).origin],
+  );
   registerBodyIdleTimeout(app, settings.bodyIdleSeconds);
   requireListedPaths(app);
   await registerCors(app, settings.corsOrigins);

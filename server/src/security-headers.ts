@@ -8,9 +8,14 @@ import type { FastifyInstance } from 'fastify';
  * stream over https or from the playlists the app holds; the app calls this server (HTTP and its
  * WebSockets), the sign-in providers' token addresses and the video site, and reads back the
  * pictures it holds itself (the picker hands over a blob: address, the cropper a data: one).
+ * `frameOrigins` (the whiteboard) may only be framed: a board cannot take its frame elsewhere.
  */
-export function pageContentSecurityPolicy(playerOrigins: readonly string[] = []): string {
+export function pageContentSecurityPolicy(
+  playerOrigins: readonly string[] = [],
+  frameOrigins: readonly string[] = [],
+): string {
   const players = playerOrigins.map((origin) => ` ${origin}`).join('');
+  const frames = players + frameOrigins.map((origin) => ` ${origin}`).join('');
   return [
     "default-src 'self'",
     `script-src 'self'${players}`,
@@ -19,7 +24,7 @@ export function pageContentSecurityPolicy(playerOrigins: readonly string[] = [])
     `media-src 'self' blob: https:${players}`,
     `connect-src 'self' blob: data: https: ws: wss:${players}`,
     "worker-src 'self' blob:",
-    `frame-src${players || " 'none'"}`,
+    `frame-src${frames || " 'none'"}`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -32,8 +37,12 @@ export function pageContentSecurityPolicy(playerOrigins: readonly string[] = [])
  * Every answer forbids type guessing and sends only the origin to other sites, and every page gets
  * the content security policy, unless its route set a stricter header of its own.
  */
-export function registerSecurityHeaders(app: FastifyInstance, playerOrigins: readonly string[] = []): void {
-  const policy = pageContentSecurityPolicy(playerOrigins);
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  playerOrigins: readonly string[] = [],
+  frameOrigins: readonly string[] = [],
+): void {
+  const policy = pageContentSecurityPolicy(playerOrigins, frameOrigins);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy'))

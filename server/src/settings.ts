@@ -12,6 +12,7 @@ import { loadPushSettings, type PushSettings } from './push/settings';
 import { loadFileStoreSettings, type FileStoreSettings } from './storage/settings';
 import { loadWebFormSettings, type WebFormSettings } from './functions/web-forms/settings';
 import { loadMeetingSettings, type MeetingSettings } from './functions/callables/meeting-settings';
+import { loadExamSettings, type ExamSettings } from './functions/callables/exam-settings';
 import { loadVideoPlayerOrigins } from './player-origins';
 import { loadTrustProxy } from './trust-proxy-setting';
 
@@ -59,6 +60,8 @@ export interface Settings {
   uniqueCodeStart: number;
   /** Live meetings: the meeting server's address, its token issuer and secret; unset, no meetings. */
   meeting: MeetingSettings;
+  /** Exam attempts: the grace after a deadline, the sweep's period, the whiteboard names' key. */
+  exams: ExamSettings;
   /** Origins of the video site's player scripts and frames, which the app's page may load. */
   videoPlayerOrigins: string[];
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
@@ -113,6 +116,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webForms: loadWebFormSettings(env),
     uniqueCodeStart: integer(env, 'UNIQUE_CODE_START', 1000, 0, Number.MAX_SAFE_INTEGER),
     meeting: loadMeetingSettings(env),
+    exams: loadExamSettings(env),
     videoPlayerOrigins: loadVideoPlayerOrigins(env),
     listen: {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageContentSecurityPolicy } from '../src/security-headers';
 import { startTestServer, type TestServer } from '../src/testing';
 
 const page = '<!doctype html><title>Varnel app</title>' + ' '.repeat(2000);
@@ -75,4 +76,11 @@ describe('the served app', () => {
       expect(reply.headers.get('referrer-policy')).toMatch(/^(strict-origin-when-cross-origin|no-referrer)$/);
     },
   );
+
+  it('lets the page frame the whiteboard service, and run none of its scripts', () => {
+    const policy = pageContentSecurityPolicy(['https://player.test'], ['https://board.test']);
+    expect(policy).toContain('frame-src https://player.test https://board.test;');
+    expect(policy).toContain("script-src 'self' https://player.test;");
+    expect(policy.match(/https:\/\/board\.test/g)).toHaveLength(1);
+  });
 });

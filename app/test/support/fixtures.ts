@@ -1,11 +1,5 @@
-import { achievementData, renewalData } from '@varnel/server/test/support/notice-payloads';
-import type {
-  ExamAchievementNotice,
-  RenewSubscriptionNotice,
-} from '../../src/repository/functions/fire-functions';
+import { renewalData } from '@varnel/server/test/support/notice-payloads';
+import type { RenewSubscriptionNotice } from '../../src/repository/functions/fire-functions';
 
 /** The renewal notice as the app hands it to the functions client. */
 export const renewalNotice: RenewSubscriptionNotice = { ...renewalData, date: new Date(renewalData.date) };
-
-/** The exam achievement as the app hands it to the functions client. */
-export const achievementNotice: ExamAchievementNotice = achievementData;

@@ -254,6 +254,16 @@ const nextCode: WriteRule = (w) => {
 const ownSeenDates: WriteRule = (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS);
 
 /**
+ * Staff keep their teacher's attendance records; watched minutes are the players' count, which
+ * staff raise only with the developer tools (the repair of short minutes).
+ */
+const attendByStaff: WriteRule = async (w) => {
+  if (!(await staffWrite(w))) return false;
+  if (!w.changed.includes('eAttendDuration') || w.ctx.roles.developer) return true;
+  return Number(w.after?.eAttendDuration ?? 0) <= Number(w.before?.eAttendDuration ?? 0);
+};
+
+/**
  * A student's own attendance record: watch time, up by at most ten minutes a write, and never more
  * than the minutes since the lecture was opened plus one step.
  */
@@ -291,12 +301,17 @@ const docByStudent: WriteRule = (w) =>
   listChange(w, 'studentsIDs').removed.length === 0;
 
 /** The actor of a money record is the caller's own teacher or secretary record. */
-function ownActor(ctx: RuleContext, id: WireValue | undefined): boolean {
-  return typeof id === 'string' && (id === ctx.roles.teacher?.id || id === ctx.roles.secretary?.id);
+/** The stamp names the writer in its own role: its teacher id as "teacher", its secretary id as "secretary". */
+function ownActor(ctx: RuleContext, id: WireValue | undefined, type: WireValue | undefined): boolean {
+  if (typeof id !== 'string') return false;
+  if (type === 'teacher') return id === ctx.roles.teacher?.id;
+  return type === 'secretary' && id === ctx.roles.secretary?.id;
 }
 
 const moneyRecord: WriteRule = (w) =>
-  w.ctx.isStaffOf(w.ids[0]) && holds(w, 'teacherID', w.ids[0]) && ownActor(w.ctx, w.after?.processedID);
+  w.ctx.isStaffOf(w.ids[0]) &&
+  holds(w, 'teacherID', w.ids[0]) &&
+  ownActor(w.ctx, w.after?.processedID, w.after?.processedType);
 
 const ownJoinRequest: WriteRule = (w) =>
   w.ctx.isOwnStudent(w.after?.studentID) && holds(w, 'teacherID', w.ids[0]);
@@ -335,7 +350,8 @@ async function studentShutOut(
         course.closeCourseChat !== false ||
         (item === 'post' && course.closeCourseChatPost === true) ||
         (item === 'reply' && course.blockCourseMassaging === true)
-      : course.closeStudentChat === true ||
+      : // Nor has a course stored without the private-chat switch had its private chats opened.
+        course.closeStudentChat !== false ||
         (course.blockStudentMassaging === true && ended(enrolment, ctx.now));
   return banned || closed;
 }
@@ -576,7 +592,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       staffOfRecord('Lecture', 'lectureID'),
     ],
     create: staffWrite,
-    update: either(staffWrite, ownWatchTime),
+    update: either(attendByStaff, ownWatchTime),
     delete: staffWrite,
   },
   'Student/*/Exams Attend': {

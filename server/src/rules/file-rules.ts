@@ -1,3 +1,4 @@
+import { isWireTimestamp, type WireFields } from '@varnel/protocol';
 import type { ServerRecords } from '../db/records';
 import type { ServerClock } from '../time/server-clock';
 import { readCallerRoles, textList } from './caller-roles';
@@ -38,6 +39,16 @@ export function isVoiceMessage(segments: string[]): boolean {
   );
 }
 
+/** A document's PDF: Teacher/<id>/Documents/<docID>.pdf; read only by those the read rules let. */
+export function isDocumentPdf(segments: string[]): boolean {
+  return (
+    segments.length === 4 &&
+    segments[0] === 'Teacher' &&
+    segments[2] === 'Documents' &&
+    segments[3].endsWith('.pdf')
+  );
+}
+
 /** Whether a file at these segments may be stored with the content type: a voice message only as audio. */
 export function contentTypeAccepted(segments: string[], contentType: string): boolean {
   return !isVoiceMessage(segments) || /^audio\/[^\s;]+(\s*;.*)?$/i.test(contentType);
@@ -46,9 +57,28 @@ export function contentTypeAccepted(segments: string[], contentType: string): bo
 /** Decides whether the caller may have the address (with its token) of the file at these segments. */
 export type FileReadCheck = (uid: string, segments: string[]) => Promise<boolean>;
 
+/** A stored id that names one document: never empty, never a path. */
+const oneId = (id: unknown): id is string =>
+  typeof id === 'string' && /^[^/]+$/.test(id) && id !== '.' && id !== '..';
+
 /**
- * Who may have a file's address: a document's PDF its teacher's staff and the students of one of
- * the document's groups; a voice message the teacher's staff and students; the rest of a teacher's
+ * The caller's student has an enrolment in the document's course, with its teacher, paid until after
+ * now (the server's time), in one of the document's groups.
+ */
+async function activeInDocGroups(ctx: RuleContext, doc: WireFields): Promise<boolean> {
+  const student = ctx.roles.student;
+  if (!student || !oneId(doc.courseID)) return false;
+  const enrolment = await ctx.read(`Student/${student.id}/Student Courses/${doc.courseID}`);
+  if (!enrolment || enrolment.teacherID !== doc.teacherID) return false;
+  const until = enrolment.enableUntil;
+  if (!isWireTimestamp(until) || until.t[0] * 1000 + until.t[1] / 1e6 <= ctx.now) return false;
+  const groups = new Set([enrolment.groupID, ...textList(enrolment.groupsIDs)]);
+  return textList(doc.groupsIDs).some((groupID) => groups.has(groupID));
+}
+
+/**
+ * Who may have a file (or its address): a document's PDF its teacher's staff and the students with
+ * an active enrolment in one of the document's groups; a voice message the teacher's staff and students; the rest of a teacher's
  * files its staff; the bank's pictures staff accounts.
  */
 export function fileReadRules(records: ServerRecords, clock: ServerClock): FileReadCheck {
@@ -63,7 +93,7 @@ export function fileReadRules(records: ServerRecords, clock: ServerClock): FileR
     if (name.endsWith('.acc')) return ctx.enrolledWithTeacher(teacherID);
     if (!name.endsWith('.pdf')) return false;
     const doc = await ctx.read(`Document/${name.slice(0, -'.pdf'.length)}`);
-    return doc?.teacherID === teacherID && textList(doc.groupsIDs).some((g) => ctx.inOwnGroups(g));
+    return doc?.teacherID === teacherID && (await activeInDocGroups(ctx, doc));
   };
 }
 

@@ -9,7 +9,7 @@ import { signedInUid } from './caller-check';
 import { checkedSegments, encodedPath } from './file-paths';
 import type { StoredFile } from './file-store';
 import { isPdf, requirePdfStart } from './pdf-start';
-import { contentTypeAccepted } from '../rules/file-rules';
+import { contentTypeAccepted, isDocumentPdf } from '../rules/file-rules';
 
 const TOKEN = /^[\w-]{1,100}$/;
 const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"\\\r\n]*"|[\w!#$&^.+-]+))*$/;
@@ -44,7 +44,8 @@ const pathOf = (request: FastifyRequest) => checkedSegments((request.params as {
 /**
  * The file store: upload, download by address, delete of a file or of a folder's files. Only
  * signed-in callers store and delete, where the access rules let them; a PDF must be one; a
- * download address carries its file's unguessable token.
+ * download address carries its file's unguessable token, and a document's PDF is served only to a
+ * signed-in caller who may read it.
  */
 export const fileStoreFeature: Feature = async (
   app,
@@ -91,6 +92,15 @@ export const fileStoreFeature: Feature = async (
 
   app.get(`${FilePaths.files}*`, async (request, reply) => {
     const segments = pathOf(request);
+    // A document's address alone is no right to it: its reader signs in and may read it now, so
+    // no copy is kept for the next caller of the same address.
+    const readCheck = isDocumentPdf(segments) ? fileReads : undefined;
+    const perCaller = readCheck !== undefined;
+    if (readCheck) {
+      const uid = await signedInUid(app, request);
+      if (!(await readCheck(uid, segments)))
+        throw new DocStoreServerError('permission-denied', 'this file is not readable');
+    }
     const opened = await store.open(segments);
     const { token } = request.query as { token?: unknown };
     if (!opened || !sameToken(token, opened.file.token)) {
@@ -109,7 +119,7 @@ export const fileStoreFeature: Feature = async (
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', 'sandbox')
       .header('referrer-policy', 'no-referrer')
-      .header('cache-control', 'private, max-age=3600')
+      .header('cache-control', perCaller ? 'no-store' : 'private, max-age=3600')
       .send(opened.body);
   });
 

@@ -85,6 +85,7 @@ const DOCUMENTS: Record<string, WireFields> = {
     name: 'Algebra',
     courseChatBlockingStudents: [],
     closeCourseChat: false,
+    closeStudentChat: false,
   },
   'Course/c2': { courseID: 'c2', teacherID: 't2', name: 'Physics', closeCourseChat: true },
   'Group/g1': { groupID: 'g1', courseID: 'c1', teacherID: 't1', studentsIDs: ['st1'] },

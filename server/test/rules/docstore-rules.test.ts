@@ -180,7 +180,7 @@ const refused: [string, Person[], Ask][] = [
     ['otherTeacher', 'student', 'plainSecretary'],
     set(
       'Teacher/t1/Financial Operation/f2',
-      { id: 'f2', teacherID: 't1', processedID: 't2', money: 5 },
+      { id: 'f2', teacherID: 't1', processedID: 't2', processedType: 'teacher', money: 5 },
       false,
     ),
   ],
@@ -189,10 +189,43 @@ const refused: [string, Person[], Ask][] = [
     ['secretary'],
     set(
       'Teacher/t1/Financial Operation/f3',
-      { id: 'f3', teacherID: 't1', processedID: 't1', money: 5 },
+      { id: 'f3', teacherID: 't1', processedID: 't1', processedType: 'teacher', money: 5 },
       false,
     ),
   ],
+  [
+    "a money record with a secretary's own id stamped as the teacher",
+    ['secretary'],
+    set(
+      'Teacher/t1/Financial Operation/f5',
+      { id: 'f5', teacherID: 't1', processedID: 's1', processedType: 'teacher', money: 5 },
+      false,
+    ),
+  ],
+  [
+    "a money record with the teacher's own id stamped as a secretary or an invitation",
+    ['teacher'],
+    set(
+      'Teacher/t1/Financial Operation/f6',
+      { id: 'f6', teacherID: 't1', processedID: 't1', processedType: 'secretary', money: 5 },
+      false,
+    ),
+  ],
+  [
+    'a money record without a stamp type',
+    ['teacher', 'secretary'],
+    set(
+      'Teacher/t1/Financial Operation/f7',
+      { id: 'f7', teacherID: 't1', processedID: 't1', money: 5 },
+      false,
+    ),
+  ],
+  [
+    'edit a money record by a merging set',
+    ['teacher', 'secretary'],
+    set('Teacher/t1/Financial Operation/f1', { money: 1 }),
+  ],
+  ['delete a money record as its secretary', ['secretary'], remove('Teacher/t1/Financial Operation/f1')],
   // Enrolments, marks, attendance
   [
     'enrol itself',
@@ -211,6 +244,9 @@ const refused: [string, Person[], Ask][] = [
   ],
   ['write its own marks', ['student'], update('Student/st1/Exams Attend/e1', { studentMark: 100 })],
   ['submit its own attempt', ['student'], update('Student/st1/Exams Attend/e1', { submitted: true })],
+  ['write its own answers', ['student'], update('Student/st1/Exams Attend/e1', { answers: [] })],
+  ['move its own start', ['student'], update('Student/st1/Exams Attend/e1', { attendTime: { t: [0, 0] } })],
+  ["add itself to an exam's sitters", ['student'], update('Exam/e1', { studentsIDs: ['st1'] })],
   [
     'add more than ten minutes of watch time',
     ['student'],
@@ -224,6 +260,11 @@ const refused: [string, Person[], Ask][] = [
   ],
   ['count its own views', ['student'], update('Student/st1/Lectures Attend/l1', { attendNumber: 0 })],
   [
+    'raise watched minutes without the developer tools',
+    ['teacher', 'secretary'],
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 20),
+  ],
+  [
     'mark a document of another group opened',
     ['otherStudent'],
     update('Document/d1', { studentsIDs: ['st2'] }),
@@ -231,6 +272,16 @@ const refused: [string, Person[], Ask][] = [
   ['rename a document', ['student', 'otherTeacher'], update('Document/d1', { docPath: 'elsewhere' })],
   ['rename a lecture', ['student', 'otherTeacher'], update('Lecture/l1', { youtubeLink: 'elsewhere' })],
   ['add itself to a lecture', ['student'], update('Lecture/l1', { studentsIDs: ['st1'] })],
+  ["join a lecture's attendees by a union", ['student'], appendTo('Lecture/l1', 'studentsIDs', 'st1')],
+  [
+    'create its own attendance record',
+    ['student'],
+    set(
+      'Student/st1/Lectures Attend/l9',
+      { studentID: 'st1', lectureID: 'l9', courseID: 'c1', teacherID: 't1', eAttend: true, attendNumber: 1 },
+      false,
+    ),
+  ],
   [
     "change a course's switches and ban lists",
     NOT_STAFF,
@@ -314,6 +365,16 @@ const refused: [string, Person[], Ask][] = [
     'ask to join as another student',
     ['student'],
     set('Teacher/t1/Join Request/j2', { id: 'j2', teacherID: 't1', studentID: 'st2' }, false),
+  ],
+  [
+    'change its own join request once sent',
+    ['otherStudent'],
+    update('Teacher/t1/Join Request/j1', { studentName: 'x', contentID: 'c2' }),
+  ],
+  [
+    'send its pending join request again over the stored one',
+    ['otherStudent'],
+    set('Teacher/t1/Join Request/j1', { id: 'j1', teacherID: 't1', studentID: 'st2' }),
   ],
   [
     'write the bank',
@@ -528,6 +589,16 @@ const allowed: [string, Person, Ask][] = [
     update('Student/st1/Student Courses/c1', { lastSeenLecture: { t: [1, 0] } }),
   ],
   [
+    'staff set the entries of a record',
+    'secretary',
+    update('Student/st1/Lectures Attend/l1', { attendNumber: 4 }),
+  ],
+  [
+    'a developer repairs short watched minutes',
+    'developer',
+    increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 20),
+  ],
+  [
     'a student adds ten minutes of watch time',
     'student',
     increment('Student/st1/Lectures Attend/l1', 'eAttendDuration', 10),
@@ -548,7 +619,7 @@ const allowed: [string, Person, Ask][] = [
     'secretary',
     set(
       'Teacher/t1/Financial Operation/f4',
-      { id: 'f4', teacherID: 't1', processedID: 's1', money: 5 },
+      { id: 'f4', teacherID: 't1', processedID: 's1', processedType: 'secretary', money: 5 },
       false,
     ),
   ],
@@ -636,6 +707,20 @@ describe('a board that keeps its students out', () => {
       false,
     );
     expect((await post(centre, 'student')).body.error?.code).toBe('permission-denied');
+  });
+
+  it.each([
+    ['the private chats are closed', { closeStudentChat: true }],
+    ['the private chats were never opened', { closeStudentChat: null }],
+    ['the student is banned from them', { privetChatBlockingStudents: ['st1'] }],
+  ])("refuses the student's private message when %s", async (_what, course) => {
+    await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: course });
+    const message = set(
+      'Course/c1/Student Chat/st1/Massages/m8',
+      { sanderID: 'st1', sanderType: 'Student', text: 'x' },
+      false,
+    );
+    expect((await message(centre, 'student')).body.error?.code).toBe('permission-denied');
   });
 
   const pictures = { imagesURLs: ['https://host/p.png'] };
@@ -835,7 +920,14 @@ describe('money records are only ever created', () => {
   const record = (money: number, processedID: string) =>
     set(
       'Teacher/t1/Financial Operation/f9',
-      { id: 'f9', teacherID: 't1', studentID: 'st1', money, processedID },
+      {
+        id: 'f9',
+        teacherID: 't1',
+        studentID: 'st1',
+        money,
+        processedID,
+        processedType: processedID === 't1' ? 'teacher' : 'secretary',
+      },
       false,
     );
 

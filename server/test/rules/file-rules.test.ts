@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Readable } from 'node:stream';
 import { LocalFileStore } from '../../src/storage/local-file-store';
-import { startCentre, type Centre, type Person } from './centre';
+import { CENTRE_NOW, centreTime, startCentre, type Centre, type Person } from './centre';
 
 let centre: Centre;
 beforeAll(async () => {
@@ -153,8 +153,32 @@ async function addressOf(person: Person, path: string) {
   return { status: response.status, body: (await response.json()) as { error?: { code: string } } };
 }
 
+const DAY_MINUTES = 24 * 60;
+
+/** The document of course c1 for group g1, and st1's enrolment there paid for one more day; by the server's hand, as staff screens make them. */
+async function activeEnrolment(fields: Record<string, unknown> = {}) {
+  await centre.server.docs.write({
+    op: 'set',
+    path: 'Document/d1',
+    fields: { docID: 'd1', teacherID: 't1', courseID: 'c1', groupsIDs: ['g1'] },
+  });
+  await centre.server.docs.write({
+    op: 'set',
+    path: 'Student/st1/Student Courses/c1',
+    fields: {
+      studentID: 'st1',
+      courseID: 'c1',
+      teacherID: 't1',
+      groupsIDs: ['g1'],
+      enableUntil: centreTime(DAY_MINUTES),
+      ...fields,
+    },
+  });
+}
+
 describe("a file's address goes only to those who may read it", () => {
   beforeAll(async () => {
+    await activeEnrolment();
     await put('teacher', 'Teacher/t1/Documents/d1.pdf');
     await put('teacher', 'Teacher/t1/Exams/e1/Questions/q1.png', 'png', 'image/png');
   });
@@ -175,6 +199,84 @@ describe("a file's address goes only to those who may read it", () => {
     ["an exam's picture, by its teacher", 'teacher', 'Teacher/t1/Exams/e1/Questions/q1.png'],
   ] as const)('answers %s', async (_what, person, path) => {
     expect((await addressOf(person, path)).status).toBe(200);
+  });
+});
+
+describe("a document's file is served only to a signed-in reader who may read it", () => {
+  let downloadPath: string;
+  beforeAll(async () => {
+    await activeEnrolment();
+    const stored = await fetch(`${centre.server.url}/v1/files/${where('Teacher/t1/Documents/d1.pdf')}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/pdf', ...centre.headers('teacher') },
+      body: PDF,
+    });
+    downloadPath = ((await stored.json()) as { downloadPath: string }).downloadPath;
+  });
+  afterAll(() => centre.reset());
+
+  const download = async (person: Person) => {
+    const response = await fetch(centre.server.url + downloadPath, {
+      headers: { ...NO_KEEP_ALIVE, ...centre.headers(person) },
+    });
+    // Served per caller: no copy is kept that a later caller of the address could be given.
+    if (response.ok) expect(response.headers.get('cache-control')).toBe('no-store');
+    if (response.ok) return { status: response.status, text: await response.text() };
+    return {
+      status: response.status,
+      code: ((await response.json()) as { error: { code: string } }).error.code,
+    };
+  };
+
+  it.each([
+    ['its teacher', 'teacher'],
+    ["its teacher's secretary", 'secretary'],
+    ['a student paid up in its group', 'student'],
+  ] as const)('serves it to %s', async (_who, person) => {
+    expect(await download(person)).toEqual({ status: 200, text: PDF });
+  });
+
+  it.each([
+    ['anyone not signed in', 'anonymous', 'unauthenticated'],
+    ["another teacher's student", 'otherStudent', 'permission-denied'],
+    ['a teacher of another centre', 'otherTeacher', 'permission-denied'],
+    ['a new account', 'newcomer', 'permission-denied'],
+  ] as const)('refuses %s, even with the download address', async (_who, person, code) => {
+    expect(await download(person)).toMatchObject({ code });
+  });
+
+  it.each<[string, Record<string, unknown>, number, boolean]>([
+    ['whose enrolment has ended', {}, CENTRE_NOW + 2 * DAY_MINUTES * 60_000, false],
+    ['whose enrolment ends now', {}, CENTRE_NOW + DAY_MINUTES * 60_000, false],
+    ['whose enrolment has no paid-until date', { enableUntil: null }, CENTRE_NOW, false],
+    ['enrolled in another group of the course', { groupsIDs: ['g9'] }, CENTRE_NOW, false],
+    [
+      "enrolled with the document's group as its one group",
+      { groupsIDs: [], groupID: 'g1' },
+      CENTRE_NOW,
+      true,
+    ],
+  ])('a student %s: served %s', async (_what, fields, now, served) => {
+    await activeEnrolment(fields);
+    centre.setNow(now);
+    try {
+      expect(await download('student')).toMatchObject({ status: served ? 200 : 403 });
+      expect((await addressOf('student', 'Teacher/t1/Documents/d1.pdf')).status).toBe(served ? 200 : 403);
+    } finally {
+      centre.setNow(CENTRE_NOW);
+      await activeEnrolment();
+    }
+  });
+
+  it('keeps serving other files by their address alone', async () => {
+    const stored = await fetch(`${centre.server.url}/v1/files/${where('Teacher/t1/Documents/v8.acc')}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'audio/aac', ...centre.headers('student') },
+      body: 'aac',
+    });
+    const info = (await stored.json()) as { downloadPath: string };
+    const served = await fetch(centre.server.url + info.downloadPath, { headers: NO_KEEP_ALIVE });
+    expect(await served.text()).toBe('aac');
   });
 });
 

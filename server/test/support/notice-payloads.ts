@@ -1,5 +1,5 @@
 /**
- * The notices the two notice callables take, as they travel (dates in milliseconds): shared by the
+ * The notice the renewal callable takes, as it travels (dates in milliseconds): shared by the
  * server's and the app's tests, which spread in the values a case is about.
  */
 
@@ -15,22 +15,4 @@ export const renewalData = {
   studentID: 'st1',
   deviceFCMAccessToken: 'ignored',
   date: Date.UTC(2027, 0, 31),
-};
-
-/** A student's full-mark result in the exam "Final" of course c1. */
-export const achievementData = {
-  teacherTitle: 'Mr',
-  teacherName: 'Hany',
-  teacherID: 't1',
-  teacherImageURL: null,
-  examID: 'e1',
-  examTitle: 'Final',
-  subject: 'Physics',
-  gradeName: 'Third secondary',
-  studentName: 'Omar',
-  studentID: 'st1',
-  studentImageURL: null as string | null,
-  courseID: 'c1',
-  percent: 90,
-  fullMark: 40,
 };

@@ -2,13 +2,19 @@ import type { FeaturePages } from '../core/page-table';
 import { aboutPages } from './about/pages';
 import { boardPages } from './board/pages';
 import { chatPages } from './chat/pages';
+import { coursePages } from './course/pages';
+import { documentPages } from './document/pages';
 import { examEditorPages } from './exam-editor/pages';
 import { examResultsPages } from './exam-results/pages';
+import { groupPages } from './group/pages';
+import { examPages } from './exam/pages';
 import { homePages } from './home-page/pages';
 import { introPages } from './intro/pages';
 import { languagePages } from './languages/pages';
 import { lecturePages } from './lecture/pages';
 import { noContentPages } from './no-content/pages';
+import { teacherInfoPages } from './other/teacher-info-page/pages';
+import { pdfViewerPages } from './other/pdf-viewer/pages';
 import { phoneSignInPages } from './phone-sign-in/pages';
 import { posterPages } from './posters/pages';
 import { personRoutePages } from './person-route/pages';
@@ -17,6 +23,7 @@ import { questionBankPages } from './question-bank/pages';
 import { registrationPages } from './registration/pages';
 import { secretaryLoopPages } from './secretary-loop/pages';
 import { signInPages } from './sign-in/pages';
+import { studentAffairsPages } from './student-affairs/pages';
 
 /** Every feature's page table, one line a feature; the navigator gets them at start-up. */
 export const featurePages: readonly FeaturePages[] = [
@@ -38,4 +45,11 @@ export const featurePages: readonly FeaturePages[] = [
   chatPages,
   questionBankPages,
   examResultsPages,
+  coursePages,
+  teacherInfoPages,
+  documentPages,
+  pdfViewerPages,
+  studentAffairsPages,
+  groupPages,
+  examPages,
 ];

@@ -69,6 +69,8 @@ export interface AppServices {
   voiceRecorder: () => VoiceRecorder;
   /** Where the video site is asked, its API key and its embedded-player script. */
   videoSettings: VideoSettings;
+  /** What national phone numbers are prefixed with when a messenger opens on them ("+2"). */
+  countryPrefix: string;
   /** The stream lookup's HTTP. */
   videoHttp: VideoHttp;
   /** Makes a stream extractor of the video site, one per lookup. */

@@ -77,7 +77,7 @@ export class CourseCommentsController extends DbController {
   }
 
   /** Every post and reply of the board, one by one; any failure reaches the caller. */
-  clear(courseID: string): Promise<void> {
+  clear(courseID: string): Promise<DbResult> {
     return this.repository.db.clear(this.colRef(courseID));
   }
 

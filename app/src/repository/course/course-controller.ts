@@ -9,6 +9,7 @@ import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import { DbRecordMissing, listedRecordsOf, recordOrNull } from '../db/record-reads';
+import { fireFunctions } from '../functions/fire-functions';
 import { GroupController } from './group-controller';
 
 type AddTimeList = 'lecturesAddTime' | 'examsAddTime' | 'filesAddTime' | 'notesAddTime';
@@ -87,6 +88,15 @@ export class CourseController extends DbController {
       if (group) await groups.delete(group);
     }
     return deleted;
+  }
+
+  /**
+   * Sets the live address, trimmed, or clears it with a field delete when none is given; the rest of
+   * the course is left as stored.
+   */
+  updateLiveURL(courseID: string, text?: string): Promise<DbResult> {
+    const trimmed = text?.trim();
+    return this.write(courseID, { youTubeLiveURl: trimmed ? trimmed : FieldValue.delete() });
   }
 
   updateName(course: Course): Promise<DbResult> {
@@ -197,6 +207,10 @@ export class CourseController extends DbController {
     return this.write(courseID, { courseChatBlockingStudents: FieldValue.arrayRemove(studentID) });
   }
 
+  unBannedStudentFromSmallBoard(courseID: string, studentID: string): Promise<DbResult> {
+    return this.write(courseID, { privetChatBlockingStudents: FieldValue.arrayRemove(studentID) });
+  }
+
   updatePostLastSeen(course: Course): Promise<DbResult> {
     return this.write(course.courseID, {
       adminLastSeen: DBRepository.dateTimeToJson(course.adminLastSeen),
@@ -243,5 +257,13 @@ export class CourseController extends DbController {
     }
     course[key] = [...held, studentID];
     return this.write(course.courseID, { [key]: FieldValue.arrayUnion(studentID) });
+  }
+
+  /**
+   * Deletes every attendance record and exam attempt of the course, through the server, which
+   * allows it to the teacher and a developer secretary only; answers how many of each went.
+   */
+  removeStudentsRecords(courseID: string): Promise<{ lectureAttends: number; examAttends: number }> {
+    return fireFunctions().removeCourseStudents(courseID);
   }
 }

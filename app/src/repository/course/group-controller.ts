@@ -7,23 +7,29 @@ import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { DbRecordError, listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
+import { DbRecordError, listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { AppService } from '../core/app-service';
 import { fireFunctions, type RenewSubscriptionNotice } from '../functions/fire-functions';
-import { StudentController } from '../person/student-controller';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { StudentCoursesController, type Actor, type Payment } from './student-courses-controller';
+import type { Actor, Payment } from './student-courses-controller';
 import { startWrite } from '../db/background-write';
 import { CourseController } from './course-controller';
 import { LectureAttendController } from './lecture-attend-controller';
-import { LectureController } from './lecture-controller';
-import { applyPlannedWrites } from '../db/planned-writes';
-import {
-  EnrolmentPlan,
-  JOIN_MARGIN_MS,
-} from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
+import { callResult, type CallResult } from '../functions/call-result';
+
+/** What the desk saves: the stored enrolment as the page read it, the working copy, who acts and what was paid. */
+export interface EnrolmentSave {
+  student: Student;
+  stored: StudentCourses | undefined;
+  changed: StudentCourses;
+  teacher: Teacher;
+  /** The grade and subject the renewal notice names. */
+  renewal: { gradeName?: string; subjectName?: string };
+  actor: Actor;
+  payment?: Payment;
+}
 
 /** The fields a group list is asked by. */
 export type GroupListField = 'courseID' | 'teacherID';
@@ -174,94 +180,42 @@ export class GroupController extends DbController {
   }
 
   /**
-   * Enrols the student: money record and enrolment, the student's lists, then for each group the
-   * membership and records of the group's coming lectures, by the plan the server applies for an
-   * invitation too. Stops at the first write that did not happen.
+   * Saves the desk's working copy in one server step: the server joins the student when no stored
+   * enrolment names a group, else changes it, with the money record in the actor's name; a refusal
+   * writes nothing. After a change that moved the paid-until date more than 14 days ahead, the
+   * student hears of the renewal (in the background).
    */
-  async whenStudentJoinCourse(
-    student: Student,
-    enrolment: StudentCourses,
-    actor: Actor,
-    payment: Payment = {},
-  ): Promise<void> {
-    const now = await AppService.now();
-    const lectures = await this.comingLectures(enrolment.groupsIDs ?? [], now);
-    const moneyID = this.repository.uniqueID.newId();
-    await applyPlannedWrites(
-      EnrolmentPlan.join({ student, enrolment, actor, payment, lectures, now, moneyID }),
+  async saveEnrolment(save: EnrolmentSave): Promise<CallResult<string | null>> {
+    const result = await callResult(() =>
+      fireFunctions().saveEnrolment(save.changed, save.actor, save.payment ?? {}),
     );
+    if (result.kind === 'ok' && result.value === 'change' && save.stored) {
+      const { student, stored, changed, teacher, renewal } = save;
+      if (StudentCourses.callsRenewal(stored, changed, student, new Date())) {
+        const notice: RenewSubscriptionNotice = {
+          teacherTitle: teacher.title ?? null,
+          teacherName: teacher.name ?? null,
+          teacherID: teacher.teacherID,
+          teacherImageURL: teacher.imageURL ?? null,
+          subject: AppService.translate(renewal.subjectName ?? ''),
+          gradeName: AppService.translate(renewal.gradeName ?? ''),
+          studentName: student.name ?? null,
+          studentID: student.studentID,
+          deviceFCMAccessToken: student.deviceFCMAccessToken ?? null,
+          date: StudentCourses.paidUntil(changed),
+        };
+        startWrite('callRenewSubscription', () => fireFunctions().callRenewSubscription(notice));
+      }
+    }
+    return result;
   }
 
   /**
-   * Changes the student's groups or paid-until date: the renewal notice (in the background, only
-   * past 14 days), money record and enrolment, the left groups with their coming attendance, the
-   * student's lists, then the new groups, where the added ones also get their coming lectures' records.
+   * Takes the student out of the course in one server step: the student's lists, each group's
+   * members, the refund record and the deletion of the enrolment. Attendance records stay as history.
    */
-  async whenStudentChangeGroups(
-    student: Student,
-    old: StudentCourses,
-    changed: StudentCourses,
-    teacher: Teacher,
-    gradeName: string | undefined,
-    subjectName: string | undefined,
-    actor: Actor,
-    payment: Payment = {},
-  ): Promise<void> {
-    if (StudentCourses.callsRenewal(old, changed, student, new Date())) {
-      const notice: RenewSubscriptionNotice = {
-        teacherTitle: teacher.title ?? null,
-        teacherName: teacher.name ?? null,
-        teacherID: teacher.teacherID,
-        teacherImageURL: teacher.imageURL ?? null,
-        subject: AppService.translate(subjectName ?? ''),
-        gradeName: AppService.translate(gradeName ?? ''),
-        studentName: student.name ?? null,
-        studentID: student.studentID,
-        deviceFCMAccessToken: student.deviceFCMAccessToken ?? null,
-        date: StudentCourses.paidUntil(changed),
-      };
-      startWrite('callRenewSubscription', () => fireFunctions().callRenewSubscription(notice));
-    }
-    const now = await AppService.now();
-    const before = old.groupsIDs ?? [];
-    const after = changed.groupsIDs ?? [];
-    const attend = new LectureAttendController();
-    const leftAttendance = [];
-    for (const groupID of before.filter((id) => !after.includes(id))) {
-      leftAttendance.push(...(await attend.getStudentLecturesAttendAfterNow(student.studentID, groupID)));
-    }
-    const lectures = await this.comingLectures(
-      after.filter((id) => !before.includes(id)),
-      now,
-    );
-    const moneyID = this.repository.uniqueID.newId();
-    await applyPlannedWrites(
-      EnrolmentPlan.change({ student, old, changed, actor, payment, lectures, leftAttendance, now, moneyID }),
-    );
-  }
-
-  /** The groups' lectures shown after `now` less the join margin, for their attendance records. */
-  private async comingLectures(groupIDs: readonly string[], now: Date): Promise<Lecture[]> {
-    const after = new Date(now.getTime() - JOIN_MARGIN_MS);
-    const lectures: Lecture[] = [];
-    for (const groupID of groupIDs) {
-      lectures.push(...(await new LectureController().getGroupLectureAfterDate(groupID, after)));
-    }
-    return lectures;
-  }
-
-  /**
-   * Takes the student out of the course: the student's lists, each group's members, then the money
-   * record and the deletion of the enrolment. Attendance records stay as history.
-   */
-  async whenStudentLeaveCourse(student: Student, enrolment: StudentCourses, actor: Actor): Promise<void> {
-    const groupIDs = StudentCourses.getGroupsIDs(enrolment);
-    const left = await new StudentController().leaveCourse(student.studentID, enrolment.courseID, groupIDs);
-    requireWritten("student's lists", left);
-    for (const groupID of groupIDs) {
-      requireWritten('group members', await this.removeStudentFromGroup(student.studentID, groupID));
-    }
-    await new StudentCoursesController().deleteWithFO(student, enrolment, actor);
+  removeEnrolment(studentID: string, courseID: string, actor: Actor): Promise<CallResult<unknown>> {
+    return callResult(() => fireFunctions().removeEnrolment(studentID, courseID, actor));
   }
 
   /**

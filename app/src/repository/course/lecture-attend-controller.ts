@@ -57,11 +57,25 @@ export class LectureAttendController extends DbController {
     }
   }
 
-  /** Rewrites the whole record (staff edits), without waiting. */
-  update(attend: LectureAttend): void {
-    if (!attend.studentID) throw new TypeError('an attendance record without "studentID"');
-    const ref = this.docRef(attend.studentID, lectureIdOf(attend));
-    startWrite('LectureAttend update', () => this.repository.db.update(ref, LectureAttend.toJson(attend)));
+  /** The staff's count of entries, written alone so that watch time counted meanwhile stays. */
+  updateAttendNumber(studentID: string, lectureID: string, attendNumber: number): Promise<DbResult> {
+    return this.repository.db.update(this.docRef(studentID, lectureID), { attendNumber });
+  }
+
+  /**
+   * Every record of the lecture takes its new display time, which decides what later deletes treat
+   * as still to come; the first write that did not happen is the result.
+   */
+  async moveLectureTime(lecture: Lecture): Promise<DbResult> {
+    const lectureTime = DBRepository.dateTimeToJson(lecture.displayOn);
+    for (const record of await this.getWhereCG('lectureID', lecture.lectureID)) {
+      if (!record.studentID) continue;
+      const moved = await this.repository.db.update(this.docRef(record.studentID, lecture.lectureID), {
+        lectureTime,
+      });
+      if (moved.kind !== 'ok') return moved;
+    }
+    return dbOk;
   }
 
   /** One more entry, counted by the database so entries from several devices add up. */

@@ -3,7 +3,7 @@ import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
-import type { DbResult } from '../db/db-result';
+import { dbError, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, listedRecordsOf, recordOrNull } from '../db/record-reads';
@@ -25,6 +25,9 @@ function openedOf(reply: unknown): LectureOpened {
       : undefined;
   return typeof link === 'string' && link !== '' ? { youtubeLink: link } : {};
 }
+
+/** The code of a write refused because the group already has a lecture at that time. */
+export const ELEMENT_ALREADY_EXIST = 'ELEMENT_ALREADY_EXIST';
 
 /** The fields lecture lists are asked by. */
 export type LectureListField = 'groupID' | 'teacherID';
@@ -117,8 +120,33 @@ export class LectureController extends DbController {
     );
   }
 
-  updateDisplayOn(lecture: Lecture): Promise<DbResult> {
-    return this.write(lecture.lectureID, { displayOn: DBRepository.dateTimeToJson(lecture.displayOn) });
+  /**
+   * Moves the lecture to `lecture.displayOn` from `previous`: refused (ELEMENT_ALREADY_EXIST) when
+   * another lecture of the group is shown at that time; else the lecture, then the course's add-time
+   * entry and the attendance records' lecture time move with it, so that later deletes find them.
+   */
+  async updateDisplayOn(lecture: Lecture, previous: Date): Promise<DbResult> {
+    if (!(await this.canCreate(lecture))) return dbError(ELEMENT_ALREADY_EXIST);
+    const written = await this.write(lecture.lectureID, {
+      displayOn: DBRepository.dateTimeToJson(lecture.displayOn),
+    });
+    if (written.kind !== 'ok') return written;
+    const course = new CourseController();
+    const moved = await course.whenDeleteLecture({ ...lecture, displayOn: previous });
+    if (moved.kind !== 'ok') return moved;
+    const added = await course.whenCreateLecture(lecture);
+    if (added.kind !== 'ok') return added;
+    return new LectureAttendController().moveLectureTime(lecture);
+  }
+
+  /** A new video: the link and its kind; the old video's thumbnail and length are cleared for the new one's. */
+  updateLink(lectureID: string, link: { youtubeLink: string; isLiveVideo: boolean }): Promise<DbResult> {
+    return this.write(lectureID, { ...link, thumbnailURL: null, durationSeconds: null });
+  }
+
+  /** No video: the link alone goes; the rest of the lecture stays. */
+  removeLink(lectureID: string): Promise<DbResult> {
+    return this.write(lectureID, { youtubeLink: null });
   }
 
   updateName(lecture: Lecture): Promise<DbResult> {
@@ -184,28 +212,33 @@ export class LectureController extends DbController {
   }
 
   /**
-   * Deletes the lecture, then its attendees' records of it, then its course entry; the group keeps
-   * the id. When the lecture could not be deleted, nothing else is.
+   * Deletes the lecture, then the given students' records of it (the group's members, who each got
+   * one when it was made, and its openers), then its course entry and its id in the group. When the
+   * lecture could not be deleted, nothing else is; a record left behind is told as the failure.
    */
-  async deleteAndDeleteAttend(lecture: Lecture): Promise<DbResult> {
-    return this.deleteWithAttend(lecture, lecture.studentsIDs);
+  async deleteAndDeleteAttend(lecture: Lecture, studentIDs: readonly string[]): Promise<DbResult> {
+    return this.deleteWithAttend(lecture, [...new Set([...studentIDs, ...lecture.studentsIDs])]);
   }
 
   /**
    * As deleteAndDeleteAttend, for the given students, and only while the lecture is still to come:
-   * each student's other records of the group stay.
+   * the records of a lecture already shown stay as the students' history.
    */
   async deleteAndDeleteAttendAfterNow(studentIDs: readonly string[], lecture: Lecture): Promise<DbResult> {
     const coming = displayOnOf(lecture).toMillis() > Date.now();
-    return this.deleteWithAttend(lecture, coming ? studentIDs : []);
+    return this.deleteWithAttend(
+      lecture,
+      coming ? [...new Set([...studentIDs, ...lecture.studentsIDs])] : [],
+    );
   }
 
   private async deleteWithAttend(lecture: Lecture, studentIDs: readonly string[]): Promise<DbResult> {
     const deleted = await this.repository.db.delete(this.docRef(lecture.lectureID), { check: true });
     if (deleted.kind !== 'ok') return deleted;
-    await new LectureAttendController().deleteStudentAttend(studentIDs, lecture.lectureID);
+    const records = await new LectureAttendController().deleteStudentAttend(studentIDs, lecture.lectureID);
     await this.removeCourseEntry(lecture);
-    return deleted;
+    const group = await new GroupController().whenLectureDelete(lecture);
+    return records.find((result) => result.kind !== 'ok') ?? group;
   }
 
   /** The group's lectures open at the time (shown before it, archived after it), earliest first. */

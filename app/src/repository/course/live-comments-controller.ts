@@ -2,9 +2,15 @@ import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
-import type { CollectionReference, DocumentReference } from '../db/docstore';
+import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { LiveRecordsListener, StopListening } from '../db/live-records';
-import { commentIdOf, deleteCommentFiles, likeToggle, newestTopLevel } from './comment-documents';
+import {
+  commentIdOf,
+  deleteCommentFiles,
+  likeToggle,
+  newestTopLevel,
+  newestTopLevelQuery,
+} from './comment-documents';
 
 /** Comments beside a course's live video: no replies, no seen bookkeeping. Holds no state. */
 export class LiveCommentsController extends DbController {
@@ -18,6 +24,11 @@ export class LiveCommentsController extends DbController {
 
   create(course: Course, comment: Comment): Promise<DbResult> {
     return this.repository.db.create(this.docRef(course.courseID, comment), Comment.toJson(comment));
+  }
+
+  /** The newest n comments, for a live list. */
+  commentsQuery(courseID: string, n: number): Query {
+    return newestTopLevelQuery(this.colRef(courseID), n);
   }
 
   /** The newest n comments, live. */
@@ -35,7 +46,7 @@ export class LiveCommentsController extends DbController {
     return this.repository.db.delete(doc);
   }
 
-  clear(courseID: string): Promise<void> {
+  clear(courseID: string): Promise<DbResult> {
     return this.repository.db.clear(this.colRef(courseID));
   }
 }

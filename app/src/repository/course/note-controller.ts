@@ -1,4 +1,5 @@
 import { Note } from '@varnel/domain/objects/data-class/note/note';
+import { debugMap } from '../core/debug-log';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference } from '../db/docstore';
@@ -34,12 +35,19 @@ export class NoteController extends DbController {
 
   /**
    * Deletes the note, then its picture on the image host, then the course's entry of its time. A
-   * refused deletion keeps the picture and the entry; a failing image host ends here with its error.
+   * refused deletion keeps the picture and the entry. The note is gone by the time the host is asked,
+   * so a host that fails only leaves the picture there: the course still loses the entry.
    */
   async delete(note: Note): Promise<DbResult> {
     const deleted = await this.repository.db.delete(this.docRef(note.courseID, note.noteID));
     if (deleted.kind !== 'ok') return deleted;
-    if (note.imageDeleteURL) await ImgBB_Storage.deleteImage([note.imageDeleteURL]);
+    if (note.imageDeleteURL) {
+      try {
+        await ImgBB_Storage.deleteImage([note.imageDeleteURL]);
+      } catch (error) {
+        debugMap('note picture not deleted', error);
+      }
+    }
     return new CourseController().whenDeleteNote(note);
   }
 }

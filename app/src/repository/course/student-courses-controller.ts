@@ -1,18 +1,12 @@
-import {
-  FinancialOperation,
-  type MoneyChange,
-  type ProcessedType,
-} from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
+import type { ProcessedType } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import type { Student } from '@varnel/domain/objects/person/student/student';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
-import { listedRecordsOf, recordOrNull, requireWritten } from '../db/record-reads';
-import { FinancialOperationController } from './financial-operation-controller';
+import { listedRecordsOf, recordOrNull } from '../db/record-reads';
 
 /** The enrolment keys a student's look at one kind of content moves. */
 type LastSeenKey = 'lastSeenLecture' | 'lastSeenExam' | 'lastSeenFile' | 'lastSeenPost' | 'lastSeenNote';
@@ -31,7 +25,7 @@ export interface Payment {
   paymentMethod?: string;
 }
 
-/** Reads and writes enrolments; the changes that concern payment write their money record first. */
+/** Reads and writes enrolments; the changes that concern payment are the server's ("saveEnrolment"). */
 export class StudentCoursesController extends DbController {
   colRef(studentID: string): CollectionReference {
     return this.repository.references.studentCoursesRef(studentID);
@@ -134,68 +128,5 @@ export class StudentCoursesController extends DbController {
 
   delete(enrolment: StudentCourses): Promise<DbResult> {
     return this.repository.db.delete(this.docRef(enrolment.studentID, enrolment.courseID));
-  }
-
-  /** The first subscription: money record, then the enrolment. Stops when the money record was not written. */
-  async createWithFO(
-    student: Student,
-    enrolment: StudentCourses,
-    actor: Actor,
-    payment: Payment = {},
-  ): Promise<void> {
-    const description = payment.description ?? StudentCourses.joinDescription(enrolment, new Date());
-    await this.record({
-      ...actor,
-      ...payment,
-      description,
-      actionType: 'new_subscription',
-      serviceID: enrolment.courseID,
-      student,
-      teacherID: enrolment.teacherID,
-      groupsIDs: StudentCourses.getGroupsIDs(enrolment),
-    });
-    requireWritten('enrolment', await this.create(enrolment));
-  }
-
-  /** A renewal (new groups) or an extension: money record, then the enrolment. */
-  async updateWithFO(
-    student: Student,
-    old: StudentCourses,
-    changed: StudentCourses,
-    actor: Actor,
-    payment: Payment = {},
-  ): Promise<void> {
-    const added = StudentCourses.addedGroups(old, changed);
-    for (const groupID of added) debugMap('New GroupID Added', groupID);
-    const description = payment.description ?? StudentCourses.changeDescription(old, changed);
-    await this.record({
-      ...actor,
-      ...payment,
-      description,
-      actionType: added.length > 0 ? 'renew_subscription' : 'extend_subscription',
-      serviceID: changed.courseID,
-      student,
-      teacherID: changed.teacherID,
-      groupsIDs: added,
-    });
-    requireWritten('enrolment', await this.update(changed));
-  }
-
-  /** A refund: money record (no money, no method), then the enrolment is deleted. */
-  async deleteWithFO(student: Student, enrolment: StudentCourses, actor: Actor): Promise<void> {
-    await this.record({
-      ...actor,
-      description: StudentCourses.leaveDescription(enrolment, new Date()),
-      actionType: 'refund_subscription',
-      serviceID: enrolment.courseID,
-      student,
-      teacherID: enrolment.teacherID,
-    });
-    requireWritten('enrolment', await this.delete(enrolment));
-  }
-
-  private async record(change: MoneyChange): Promise<void> {
-    const operation = FinancialOperation.fromCourse(change, this.repository.uniqueID.newId());
-    requireWritten('money record', await new FinancialOperationController().create(operation));
   }
 }

@@ -117,11 +117,15 @@ export class FireStoreDB {
     return write(attempt(check, () => ref.delete()));
   }
 
-  /** Deletes the query's documents one after another; any failure reaches the caller. */
-  async clear(query: Query): Promise<void> {
-    if (!(await CheckConnection.online())) return;
+  /**
+   * Deletes the query's documents one after another; offline it deletes nothing and says so, and
+   * any failure reaches the caller, so that a clear is told as done only when it was.
+   */
+  async clear(query: Query): Promise<DbResult> {
+    if (!(await CheckConnection.online())) return dbOffline;
     const snapshot = await query.get();
     for (const doc of snapshot.docs) await doc.ref.delete();
+    return dbOk;
   }
 
   /** The document at a path a plan of writes names. */

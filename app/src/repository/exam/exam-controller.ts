@@ -48,6 +48,22 @@ export class ExamController extends DbController {
     return callResult(async () => Exam.fromJson(await fireFunctions().getExamForStudent(studentID, examID)));
   }
 
+  /** The group's exams shown by now, as its student lists them (no questions), through the server. */
+  studentGroupExams(studentID: string, groupID: string): Promise<Exam[]> {
+    return this.studentExams(studentID, groupID);
+  }
+
+  /** The lecture's required exams that exist, in its order, as its student lists them, through the server. */
+  studentRequiredExams(studentID: string, groupID: string, examIDs: readonly string[]): Promise<Exam[]> {
+    if (examIDs.length === 0) return Promise.resolve([]);
+    return this.studentExams(studentID, groupID, examIDs);
+  }
+
+  private async studentExams(studentID: string, groupID: string, examIDs?: readonly string[]) {
+    const exams = await fireFunctions().getGroupExamsForStudent(studentID, groupID, examIDs);
+    return exams.map((exam) => Exam.fromJson(exam));
+  }
+
   /**
    * In the ids' order, one after another; a missing exam is left out, one that cannot be read is
    * left out with a debug line.

@@ -16,3 +16,9 @@ export async function callResult<T>(call: () => Promise<T>): Promise<CallResult<
     return { kind: 'error', code: error.code, message: error.message };
   }
 }
+
+/** The step's reply; a step not done throws, for work that counts each failure (a bulk change). */
+export function doneValue<T>(result: CallResult<T>): T {
+  if (result.kind === 'ok') return result.value;
+  throw new Error(result.kind === 'error' ? `${result.code}: ${result.message}` : 'offline');
+}

@@ -1,6 +1,11 @@
 import type { WireFields } from '@varnel/protocol';
 import type { DeviceCheck } from '@varnel/domain/core/device-rule/device-rule';
 import type { UniqueCodeRole } from '@varnel/domain/unique-code/unique-code';
+import type {
+  EnrolmentActor,
+  EnrolmentPayment,
+} from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { PublicProfile, type ProfileCollection } from '@varnel/domain/objects/person/public-profile';
 import { appService, sessionIdToken } from '../core/app-services';
 import type { CurrentDevice } from '../device/device-id';
@@ -23,21 +28,11 @@ export interface RenewSubscriptionNotice {
   date: Date;
 }
 
-export interface ExamAchievementNotice {
-  teacherTitle: string | null;
-  teacherName: string | null;
-  teacherID: string;
-  teacherImageURL: string | null;
-  examID: string;
-  examTitle: string | null;
-  subject: string | null;
-  gradeName: string | null;
-  studentName: string | null;
-  studentID: string;
-  studentImageURL: string | null;
-  courseID: string;
-  percent: number;
-  fullMark: number;
+/** A started attempt as the server stored it, with its deadline (null: none) and the server's time. */
+export interface StartedAttempt {
+  attempt: Record<string, unknown>;
+  deadline: number | null;
+  now: number;
 }
 
 /** Where and how the caller joins a course's meeting. */
@@ -101,26 +96,6 @@ export function renewSubscriptionPayload(notice: RenewSubscriptionNotice): Recor
   };
 }
 
-/** A teacher without a title is "Mr". */
-export function examAchievementPayload(notice: ExamAchievementNotice): Record<string, unknown> {
-  return {
-    teacherTitle: notice.teacherTitle || 'Mr',
-    teacherName: notice.teacherName,
-    teacherID: notice.teacherID,
-    teacherImageURL: notice.teacherImageURL,
-    examID: notice.examID,
-    examTitle: notice.examTitle,
-    subject: notice.subject,
-    gradeName: notice.gradeName,
-    studentName: notice.studentName,
-    studentID: notice.studentID,
-    studentImageURL: notice.studentImageURL,
-    courseID: notice.courseID,
-    percent: notice.percent,
-    fullMark: notice.fullMark,
-  };
-}
-
 /** Absent values are sent as null, never left out. */
 export function huaweiSignInPayload(signIn: HuaweiSignIn): Record<string, string | null> {
   return {
@@ -173,10 +148,6 @@ export class FireFunctions {
     return this.call('callRenewSubscription', renewSubscriptionPayload(notice));
   }
 
-  callExamAchievement(notice: ExamAchievementNotice): Promise<unknown> {
-    return this.call('callExamAchievement', examAchievementPayload(notice));
-  }
-
   /** The questions of a web form's page, which the server fetches; the reply is `{ questions }`. */
   getWebFormQuestions(form: 'office' | 'google' | 'googleSolved', link: string): Promise<unknown> {
     return this.call('getWebFormQuestions', { form, link });
@@ -184,20 +155,58 @@ export class FireFunctions {
 
   /**
    * Starts the signed-in student's sitting of the exam on the server's clock: the first, or a repeat
-   * the exam allows. Answers the attempt as stored.
+   * the exam allows. Answers the attempt as stored, its deadline and the server's time, in milliseconds.
    */
-  async startExamAttempt(studentID: string, examID: string): Promise<Record<string, unknown>> {
-    const result = await this.call('startExamAttempt', { studentID, examID });
-    const attempt = (result as { attempt?: unknown } | null)?.attempt;
-    if (attempt === null || typeof attempt !== 'object' || Array.isArray(attempt)) {
+  async startExamAttempt(studentID: string, examID: string): Promise<StartedAttempt> {
+    const result = (await this.call('startExamAttempt', { studentID, examID })) as Record<
+      string,
+      unknown
+    > | null;
+    const attempt = result?.attempt;
+    if (
+      attempt === null ||
+      typeof attempt !== 'object' ||
+      Array.isArray(attempt) ||
+      typeof result?.now !== 'number'
+    ) {
       throw new FunctionsError('internal', 'the function answered no attempt');
     }
-    return fromWireFields(attempt as WireFields);
+    const deadline = typeof result.deadline === 'number' ? result.deadline : null;
+    return { attempt: fromWireFields(attempt as WireFields), deadline, now: result.now };
   }
 
-  /** Hands the student's answers to the server, which marks and stores the attempt. */
+  /** Saves answers of a running attempt by question id; the server keeps only the choices and texts. */
+  async saveExamAnswers(
+    studentID: string,
+    examID: string,
+    answers: Record<string, unknown>,
+  ): Promise<number> {
+    const result = (await this.call('saveExamAnswers', { studentID, examID, answers })) as {
+      savedAt?: unknown;
+    } | null;
+    if (typeof result?.savedAt !== 'number')
+      throw new FunctionsError('internal', 'the function answered no save');
+    return result.savedAt;
+  }
+
+  /** Hands the student's answers to the server, which marks and stores the attempt; a repeat hears the first result. */
   submitExamAttempt(studentID: string, examID: string, answers: unknown): Promise<unknown> {
     return this.call('submitExamAttempt', { studentID, examID, answers });
+  }
+
+  /**
+   * The address of the student's whiteboard for the exam, whose name only the student and the
+   * teacher's staff get; null when the server has no whiteboard service.
+   */
+  async getWhiteboardName(studentID: string, examID: string): Promise<string | null> {
+    return replyText(await this.call('getWhiteboardName', { studentID, examID }), 'url');
+  }
+
+  /** The exams of the student's full-mark attempts, as the certificates show them (no questions). */
+  async getCertificateExams(studentID: string): Promise<Record<string, unknown>[]> {
+    const result = (await this.call('getCertificateExams', { studentID })) as { exams?: unknown } | null;
+    if (!Array.isArray(result?.exams)) throw new FunctionsError('internal', 'the function answered no exams');
+    return result.exams.map((exam) => fromWireFields(exam as WireFields));
   }
 
   /** The exam as the signed-in account may read it: a student's without right answers until they may be shown. */
@@ -266,6 +275,34 @@ export class FireFunctions {
     return this.call('previewLecture', { studentID, lectureID });
   }
 
+  /**
+   * The group's exams as its student may list them, without questions: those shown by now, or,
+   * with `examIDs`, those of them that exist.
+   */
+  async getGroupExamsForStudent(
+    studentID: string,
+    groupID: string,
+    examIDs?: readonly string[],
+  ): Promise<Record<string, unknown>[]> {
+    const reply = (await this.call('getGroupExamsForStudent', {
+      studentID,
+      groupID,
+      ...(examIDs ? { examIDs: [...examIDs] } : {}),
+    })) as { exams?: unknown } | null;
+    if (!Array.isArray(reply?.exams)) throw new FunctionsError('internal', 'the function answered no exams');
+    return reply.exams.map((exam) => fromWireFields(exam as WireFields));
+  }
+
+  /** The server deletes every attendance record and exam attempt of the course, for its teacher or a developer. */
+  async removeCourseStudents(courseID: string): Promise<{ lectureAttends: number; examAttends: number }> {
+    const reply = (await this.call('removeCourseStudents', { courseID })) as Record<string, unknown> | null;
+    const { lectureAttends, examAttends } = reply ?? {};
+    if (typeof lectureAttends !== 'number' || typeof examAttends !== 'number') {
+      throw new FunctionsError('internal', 'the function answered no counts');
+    }
+    return { lectureAttends, examAttends };
+  }
+
   /** The server decides whether the caller joins the course's meeting, and as what; its token is never logged. */
   async meetingToken(courseID: string): Promise<MeetingTicket> {
     const reply = (await this.call('meetingToken', { courseID })) as Partial<MeetingTicket> | null;
@@ -273,6 +310,32 @@ export class FireFunctions {
       throw new FunctionsError('internal', 'meetingToken: a reply without its address, room or token');
     }
     return { url: reply.url, room: reply.room, token: reply.token, moderator: reply.moderator === true };
+  }
+
+  /**
+   * The staff's save of an enrolment's working copy; the server checks the caller and the stamp and
+   * joins or changes in one step. Answers "join" or "change".
+   */
+  async saveEnrolment(
+    enrolment: StudentCourses,
+    actor: EnrolmentActor,
+    payment: EnrolmentPayment,
+  ): Promise<string | null> {
+    const data = {
+      enrolment: toWireValue(StudentCourses.toJson(enrolment), { where: 'enrolment', depth: 0 }),
+      actor: { ...actor },
+      payment: {
+        money: payment.money ?? 0,
+        paymentMethod: payment.paymentMethod ?? null,
+        description: payment.description ?? null,
+      },
+    };
+    return replyText(await this.call('saveEnrolment', data), 'kind');
+  }
+
+  /** The staff take the student out of the course; the server writes the refund and the rest in one step. */
+  removeEnrolment(studentID: string, courseID: string, actor: EnrolmentActor): Promise<unknown> {
+    return this.call('removeEnrolment', { studentID, courseID, actor: { ...actor } });
   }
 
   /** The signed-in student uses the invitation; the server checks it and makes the whole change. */

@@ -12,8 +12,10 @@ import {
   telegramAddresses,
   webSiteAddresses,
   whatsAppAddresses,
+  DEFAULT_COUNTRY_PREFIX,
   youtubeAddresses,
 } from '@varnel/domain/core/launcher/launch-addresses';
+import { appService } from '../core/app-services';
 import { debugLog } from '../core/debug-log';
 import { PlatformService } from '../core/platform-service';
 import { urlOpener } from './url-opener';
@@ -41,7 +43,14 @@ export const Launcher = {
   contact: (number: string) => openFirst(contactAddresses(number)),
   email: (address: string) => openFirst(emailAddresses(address)),
   WebSite: (address: string) => openFirst(webSiteAddresses(address)),
-  whatsApp: (number: string, { text }: { text?: string } = {}) => openFirst(whatsAppAddresses(number, text)),
+  whatsApp: (number: string, { text }: { text?: string } = {}) =>
+    openFirst(
+      whatsAppAddresses(
+        number,
+        text,
+        appService('countryPrefix', () => DEFAULT_COUNTRY_PREFIX),
+      ),
+    ),
   telegram: (handle: string) => openFirst(telegramAddresses(handle)),
   youtube: (address: string) => openFirst(youtubeAddresses(address)),
   Messenger: () => openFirst(messengerAddresses()),

@@ -1,6 +1,7 @@
 import { announcedLength, downloadProgress } from '@varnel/domain/core/saver/download-progress';
 import { debugMap } from '../core/debug-log';
 import { joinBytes } from '../core/join-bytes';
+import { fileReadHeaders } from '../storage/file-read-headers';
 
 /** The first progress report, as soon as the response has begun: a bar that shows it started. */
 export const STARTED_PROGRESS = 0.000001;
@@ -53,11 +54,11 @@ async function readBody(
 }
 
 /**
- * Starts a download and returns once the response has begun; the body is then read in the background,
+ * Starts a download, as the signed-in account when it is one of this server's files, and returns once the response has begun; the body is then read in the background,
  * reported through the handlers. A failed request or a refusing answer rejects instead.
  */
 export async function downloadWithProgress(url: string, handlers: DownloadHandlers): Promise<void> {
-  const response = await fetch(url);
+  const response = await fetch(url, { headers: await fileReadHeaders(url) });
   if (!response.ok || !response.body) {
     await response.body?.cancel();
     throw new DownloadRefused(url, response.status);

@@ -66,8 +66,13 @@ export const Saver = {
     return saveContent({ bytes }, file, target);
   },
 
-  CSV(name: string, text: string | null | undefined, { target }: SaveOptions = {}): Promise<SaveResult> {
-    const file = { name, extension: 'csv', folder: '', kind: FileKind.csv, askPermission: false };
+  /** A CSV file, in `folder` below the platform's place when given. */
+  CSV(
+    name: string,
+    text: string | null | undefined,
+    { target, folder = '' }: SaveOptions & { folder?: string } = {},
+  ): Promise<SaveResult> {
+    const file = { name, extension: 'csv', folder, kind: FileKind.csv, askPermission: false };
     return saveContent({ text }, file, target);
   },
 

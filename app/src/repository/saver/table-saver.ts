@@ -1,5 +1,6 @@
 import type { Style } from 'exceljs';
 import { numberedRows, type SheetData } from '@varnel/domain/core/saver/sheet-data';
+import { sheetNames } from '@varnel/domain/core/saver/sheet-names';
 import type { SaveResult } from './file-container';
 import { Saver, type SaveOptions } from './saver';
 
@@ -27,8 +28,10 @@ export class TableSaver {
     // Loaded on first use: the spreadsheet writer is large and only export screens need it.
     const { default: ExcelJS } = await import('exceljs');
     const workbook = new ExcelJS.Workbook();
-    for (const sheet of this.sheets) {
-      const worksheet = workbook.addWorksheet(sheet.title, { views: [{ rightToLeft: true }] });
+    // Titles are staff-typed names: every export's sheets get names a workbook takes, each once.
+    const names = sheetNames(this.sheets.map((sheet) => sheet.title));
+    for (const [index, sheet] of this.sheets.entries()) {
+      const worksheet = workbook.addWorksheet(names[index], { views: [{ rightToLeft: true }] });
       worksheet.addRow([...sheet.header]);
       for (const row of numberedRows(sheet)) worksheet.addRow(row);
       const columns = sheet.header.length;

@@ -13,18 +13,9 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers it.
  */
 const laterPages = [
-  'CourseInfoStudentPage',
-  'ExamSplashStudentPage',
-  'ExamStudentPage',
   'ExportStudentPage',
-  'GroupStudentPage',
   'InvitationStudentPage',
-  'ManagementStudentAttendPage',
-  'ManagementStudentSecretaryPage',
-  'PDFPage',
-  'StudentExamResultPage',
   'StudentManagementPage',
-  'TeacherInfoPage',
 ];
 
 /** The navigator, as the screens and as start-up reach it. */

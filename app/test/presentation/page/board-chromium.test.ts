@@ -73,7 +73,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
   };
   const open = (page: Page, opening: BoardOpening) =>
     page.evaluate((o) => (window as unknown as Varnel).varnel.open(o), opening);
-  const notices = (page: Page) => page.evaluate(() => (window as unknown as Varnel).varnel.notices());
   const look = (page: Page, language: 'ar' | 'en') =>
     page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
   const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -181,14 +180,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       await liker.waitFor();
       await expect(liker.locator('.likes-name').textContent()).resolves.toBe(teacher.name);
       await teacherPage.evaluate(() => (window as unknown as Varnel).varnel.back());
-      // The student affairs page comes with a later screen: the sender's code says so for now.
-      const before = (await notices(teacherPage)).length;
+      // The sender's code opens the sender's student affairs desk of the course.
       await post.locator('.comment-code').click();
-      await teacherPage.waitForFunction(
-        (n) => (window as unknown as Varnel).varnel.notices().length > n,
-        before,
-      );
-      await expect(notices(teacherPage).then((all) => all.slice(before))).resolves.toEqual(['Not_Available']);
+      const desk = top(teacherPage).locator('.student-affairs');
+      await desk.locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
+      await expect(
+        desk.locator('.person-row-title, .student-management-list-tile').first().innerText(),
+      ).resolves.toContain(student.name);
+      await teacherPage.evaluate(() => (window as unknown as Varnel).varnel.back());
+      await desk.waitFor({ state: 'detached' });
 
       await post.locator('.comment-reply-button').click();
       const sheet = teacherPage.locator('.reply-sheet');

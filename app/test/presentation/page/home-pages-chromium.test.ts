@@ -184,11 +184,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
       const before = (await notices()).length;
       await ended.click();
       await running.click();
-      // The course page is not in this release yet: the running enrolment gets as far as opening it.
-      await expect(notices().then((all) => all.slice(before))).resolves.toEqual([
-        'STUDENT_NOT_ACTIVE',
-        'Not_Available',
-      ]);
+      // The running enrolment opens the course's home; the ended one only says so.
+      await page.waitForFunction(() =>
+        (window as unknown as Varnel).varnel.routes().includes('CourseInfoStudentPage'),
+      );
+      await expect(notices().then((all) => all.slice(before))).resolves.toEqual(['STUDENT_NOT_ACTIVE']);
     });
 
     it('a teacher and a secretary reach their homes with the tiles of their role', async () => {
@@ -243,6 +243,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
         'HomePageSecretary',
       ]);
       await snap(`secretary-home-${language}`);
+      // The documents tile opens the teacher's document list, the secretary acting for it.
+      await top().locator('[data-row="categories"] .category-grid-tile').nth(4).click();
+      await top().locator('.all-document-page .doc-list-heading').waitFor();
+      await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
+        'HomePageSecretary',
+        'AllDocumentSecretaryPage',
+      ]);
     });
   });
 
@@ -480,6 +487,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await expect(top().locator('.about-links img').count()).resolves.toBe(3);
     await expect(top().locator('.about-service p').textContent()).resolves.toBe(ar['our_service_massage']);
     await snap('about-ar');
+    // "read" opens the policy; this build names no policy file, and the page says so.
+    await top().locator('.about-service ion-button').click();
+    await top().locator('.pdf-policy-page .no-content', { hasText: ar['no_policy_document'] }).waitFor();
+    await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes().at(-1))).resolves.toBe(
+      'PDFPage',
+    );
   });
 
   describe('registration', () => {

@@ -308,13 +308,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
         await page.locator(`.lecture-player-button.${player}`).click();
         await playedPast(page, video, 0.2);
         await page.locator(video).evaluate((v: HTMLVideoElement) => (v.currentTime = 59.5));
-        // The teacher's page comes with the courses; until then the app says it is not available.
+        // The player closes and the teacher's page offers the join request.
         await page.waitForFunction(
-          () => (window as unknown as Varnel).varnel.routes().join() === 'NoContent',
+          () => (window as unknown as Varnel).varnel.routes().at(-1) === 'TeacherInfoPage',
         );
-        expect(await page.evaluate(() => (window as unknown as Varnel).varnel.notices())).toContain(
-          'Not_Available',
-        );
+        await page.locator('.teacher-info .send-join-request').waitFor();
         await page.context().close();
       },
     );

@@ -65,6 +65,7 @@ beforeAll(async () => {
     app.server.docs.write({ op: 'set', path, fields: fields as never });
   await seed('Teacher/t1', Teacher.toJson(teacher));
   await seed('Secretary/s1', { userID: SECRETARY, secretaryID: 's1', code: 500, teachersIDs: ['t1'] });
+  await seed(`User/${SECRETARY}`, { userID: SECRETARY, secretaryID: 's1' });
   await seed('Student/st1', Student.toJson(student));
   await seed('Student/st9', { userID: OUTSIDER, studentID: 'st9', code: 1009 });
 });
@@ -96,7 +97,16 @@ describe("the app's flows under the access rules", () => {
   it('the secretary enrols the student, with its money record in its own name', async () => {
     await app.signIn(SECRETARY);
     const actor = { processedID: 's1', processedName: 'Sam', processedType: 'secretary' as const };
-    await new GroupController().whenStudentJoinCourse(student, enrolment, actor, { money: 100 });
+    const saved = await new GroupController().saveEnrolment({
+      student,
+      stored: undefined,
+      changed: enrolment,
+      teacher,
+      renewal: {},
+      actor,
+      payment: { money: 100 },
+    });
+    expect(saved).toEqual({ kind: 'ok', value: 'join' });
     expect(await app.stored('Student/st1/Student Courses/c1')).toMatchObject({ teacherID: 't1' });
     expect((await app.stored('Student/st1'))?.coursesIDs).toEqual(['c1']);
     const ledger = await app.store.collection('Teacher/t1/Financial Operation').get();

@@ -165,11 +165,12 @@ describe("a student's server steps under the access rules", () => {
     const sit = async (choice: string) => {
       const started = await startExamAttempt(student.studentID, 'e1');
       if (started.kind !== 'ok') return started;
-      const answers = started.value.answers.map((a) => ({
+      const answers = started.value.attempt.answers.map((a) => ({
         ...(a as ChooseQuestionAnswer),
         studentAnswer: choice,
       }));
-      return submitExamAttempt({ ...started.value, answers });
+      const submitted = await submitExamAttempt({ ...started.value.attempt, answers });
+      return submitted.kind === 'ok' ? { kind: 'ok', value: submitted.value.attempt } : submitted;
     };
     expect(await sit('wrong')).toMatchObject({ kind: 'ok', value: { submitted: true, studentMark: 0 } });
     const first = (await new ExamAttendController().get(student.studentID, 'e1'))!;

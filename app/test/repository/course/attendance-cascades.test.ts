@@ -124,18 +124,18 @@ describe('attendance with lectures and groups', () => {
     expect(await app.stored(`Group/${group.groupID}`)).toBeDefined();
   });
 
-  it("deleting a lecture with its attendance removes the attendees' records and the course entry, not the group's id", async () => {
+  it("deleting a lecture with its attendance removes the members' and openers' records, the course entry and the group's id", async () => {
     const { course, group } = await courseWithGroup([]);
     const lecture = { ...lectureOf(group, MINUTE), studentsIDs: ['s1'] };
     await new LectureController().create(lecture);
-    await storeAttend('s1', lecture);
-    await storeAttend('s2', lecture);
-    expect(await new LectureController().deleteAndDeleteAttend(lecture)).toEqual({ kind: 'ok' });
+    for (const studentID of ['s1', 's2', 's3']) await storeAttend(studentID, lecture);
+    expect(await new LectureController().deleteAndDeleteAttend(lecture, ['s2'])).toEqual({ kind: 'ok' });
     expect(await app.stored(`Lecture/${lecture.lectureID}`)).toBeUndefined();
     expect(await app.stored(attendPath('s1', lecture.lectureID))).toBeUndefined();
-    expect(await app.stored(attendPath('s2', lecture.lectureID))).toBeDefined();
+    expect(await app.stored(attendPath('s2', lecture.lectureID))).toBeUndefined();
+    expect(await app.stored(attendPath('s3', lecture.lectureID))).toBeDefined();
     expect((await app.stored(`Course/${course.courseID}`))?.lecturesAddTime).toEqual([]);
-    expect((await app.stored(`Group/${group.groupID}`))?.lecturesIDs).toEqual([lecture.lectureID]);
+    expect((await app.stored(`Group/${group.groupID}`))?.lecturesIDs).toEqual([]);
   });
 
   it('a lecture whose deletion is refused keeps its attendance and course entry', async () => {
@@ -143,7 +143,7 @@ describe('attendance with lectures and groups', () => {
     const lecture = { ...lectureOf(group, MINUTE, nextID('kept-lecture')), studentsIDs: ['s1'] };
     await new LectureController().create(lecture);
     await storeAttend('s1', lecture);
-    expect(await new LectureController().deleteAndDeleteAttend(lecture)).toEqual({
+    expect(await new LectureController().deleteAndDeleteAttend(lecture, [])).toEqual({
       kind: 'error',
       code: 'permission-denied',
     });

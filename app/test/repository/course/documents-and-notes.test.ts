@@ -15,6 +15,10 @@ import { NoteController } from '../../../src/repository/course/note-controller';
 import { ImgBB_Storage } from '../../../src/repository/storage/imgbb-storage';
 import type { UploadSnapshot } from '../../../src/repository/storage/upload-task';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+import { fileReadHeaders } from '../../../src/repository/storage/file-read-headers';
+
+/** A read of a stored file as the app makes it: a document's PDF is served only to a signed-in reader. */
+const read = async (url: string) => fetch(url, { headers: await fileReadHeaders(url) });
 
 /** Bytes of the size that start as a PDF file does, which the server asks of a stored PDF. */
 function pdfOf(size: number): Uint8Array {
@@ -84,7 +88,7 @@ describe('course documents', () => {
 
     expect(await controller.delete(listed)).toEqual({ kind: 'ok' });
     expect(await app.stored('Document/D1')).toBeUndefined();
-    expect((await fetch(doc.docPath)).status).toBe(404);
+    expect((await read(doc.docPath)).status).toBe(404);
     expect(await addTimes(course, 'filesAddTime')).toBe(0);
   });
 
@@ -128,11 +132,16 @@ describe('course notes', () => {
     expect(await addTimes(course, 'notesAddTime')).toBe(1);
   });
 
-  it('never sends a delete request outside the image host, and a refused deletion keeps the picture', async () => {
+  it('never sends a delete request outside the image host, yet the note and its entry go; a refused deletion keeps the picture', async () => {
     const course = await storedCourse();
     const foreign = { ...Note.fromCourse(course, 'n-foreign'), imageDeleteURL: 'https://example.org/delete' };
     await new NoteController().create(foreign);
-    await expect(new NoteController().delete(foreign)).rejects.toMatchObject({ code: 'invalid-argument' });
+    const before = await addTimes(course, 'notesAddTime');
+    expect(await new NoteController().delete(foreign)).toEqual({ kind: 'ok' });
+    expect((await new NoteController().getAll(course.courseID)).map((n) => n.noteID)).not.toContain(
+      'n-foreign',
+    );
+    expect(await addTimes(course, 'notesAddTime')).toBe(before - 1);
     const picture = await ImgBB_Storage.upload({ data: PNG });
     const kept = { ...Note.fromCourse(course, 'kept-note'), imageDeleteURL: picture.deleteUrl };
     expect(await new NoteController().delete(kept)).toMatchObject({ kind: 'error' });

@@ -1,5 +1,3 @@
-import { accessPath, type Authorize } from '@varnel/server/src/caller';
-import { DocStoreServerError } from '@varnel/server/src/errors';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
@@ -12,7 +10,6 @@ import { CourseController } from '../../../src/repository/course/course-controll
 import { GroupController } from '../../../src/repository/course/group-controller';
 import { LectureController } from '../../../src/repository/course/lecture-controller';
 import type { Actor } from '../../../src/repository/course/student-courses-controller';
-import { DbRecordError } from '../../../src/repository/db/record-reads';
 import { httpCallFunction } from '../../../src/repository/functions/call-function';
 import { FireFunctions } from '../../../src/repository/functions/fire-functions';
 import { loadRealTranslations } from '../../support/real-translations';
@@ -20,16 +17,6 @@ import { startAppTestServer, type AppTestServer } from '../../support/test-serve
 
 const UID = 'enrol-tests';
 const DAY = 86_400_000;
-
-/** Every write the server was asked for, in arrival order; writes into a "refused" ledger are refused. */
-const writes: string[] = [];
-const recordWrites: Authorize = (_caller, access) => {
-  if (!access.write) return;
-  const path = accessPath(access);
-  if (path.startsWith('Teacher/refused') && path.includes('Financial Operation'))
-    throw new DocStoreServerError('permission-denied', 'refused');
-  writes.push(`${access.write.op} ${path}`);
-};
 
 /** The functions called through the real client, in order. */
 const called: string[] = [];
@@ -40,7 +27,8 @@ beforeAll(async () => {
   await loadRealTranslations('en');
   app = await startAppTestServer({
     uid: UID,
-    authorize: recordWrites,
+    // The steps here are the server's callables; the access rules have suites of their own.
+    authorize: () => undefined,
     services: {
       functions: new FireFunctions((name, data) => {
         called.push(name);
@@ -51,7 +39,6 @@ beforeAll(async () => {
 });
 afterAll(() => app.stop());
 beforeEach(() => {
-  writes.length = 0;
   called.length = 0;
 });
 
@@ -93,7 +80,7 @@ async function setting(teacherID = 't1'): Promise<Setting> {
     groups.push(group);
     coming.push(lecture);
   }
-  writes.length = 0;
+  await app.store.doc(`User/${UID}`).set({ userID: UID, teacherID });
   return { teacher, student, course, groups, coming };
 }
 
@@ -105,18 +92,6 @@ function enrolmentIn(s: Setting, groupIDs: string[], paidDays: number): StudentC
   };
 }
 
-/** The stored fields once a live snapshot of the document passes `check`. */
-function storedWhen(path: string, check: (fields: Record<string, unknown> | undefined) => boolean) {
-  return new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-    const stop = app.store.doc(path).onSnapshot((snapshot) => {
-      if (!check(snapshot.data())) return;
-      queueMicrotask(() => stop());
-      resolve(snapshot.data());
-    }, reject);
-  });
-}
-
-const position = (prefix: string) => writes.findIndex((write) => write.startsWith(prefix));
 const attendPath = (studentID: string, lectureID: string) =>
   `Student/${studentID}/Lectures Attend/${lectureID}`;
 const ledger = (teacherID: string) => `Teacher/${teacherID}/Financial Operation`;
@@ -125,36 +100,46 @@ async function moneyRecords(teacherID: string) {
   return (await app.store.collection(ledger(teacherID)).get()).docs.map((doc) => doc.data()!);
 }
 
+const saved = (s: Setting, stored: StudentCourses | undefined, changed: StudentCourses, payment = {}) =>
+  new GroupController().saveEnrolment({
+    student: s.student,
+    stored,
+    changed,
+    teacher: s.teacher,
+    renewal: { gradeName: 'G12', subjectName: 'math' },
+    actor: { ...actor, processedID: s.teacher.teacherID },
+    payment,
+  });
+
+const renewals = () => called.filter((name) => name === 'callRenewSubscription');
+
 describe('enrolment flows', () => {
-  it('enrolling writes the money record, the enrolment, the student, then the groups and their coming attendance', async () => {
+  it('enrolling writes the money record, the enrolment, the student, the groups and their coming attendance', async () => {
     const s = await setting();
     const [a, b] = s.groups;
     const enrolment = enrolmentIn(s, [a.groupID, b.groupID], 30);
-    await new GroupController().whenStudentJoinCourse(s.student, enrolment, actor, { money: 150 });
+    expect(await saved(s, undefined, enrolment, { money: 150 })).toEqual({ kind: 'ok', value: 'join' });
     const { studentID } = s.student;
-    const order = [
-      position(`set ${ledger('t1')}/`),
-      position(`set Student/${studentID}/Student Courses/${s.course.courseID}`),
-      writes.indexOf(`update Student/${studentID}`),
-      writes.indexOf(`update Group/${a.groupID}`),
-    ];
-    expect(order.every((at) => at >= 0)).toBe(true);
-    expect([...order].sort((x, y) => x - y)).toEqual(order);
     const [money] = await moneyRecords('t1');
     expect(money).toMatchObject({
       actionType: 'new_subscription',
       money: 150,
       paymentMethod: 'cash',
+      processedType: 'teacher',
       groupsIDs: [a.groupID, b.groupID],
+    });
+    expect(await app.stored(`Student/${studentID}/Student Courses/${s.course.courseID}`)).toMatchObject({
+      groupID: a.groupID,
     });
     expect((await app.stored(`Student/${studentID}`))?.groupsIDs).toEqual([a.groupID, b.groupID]);
     for (const [group, lecture] of [
       [a, s.coming[0]],
       [b, s.coming[1]],
     ] as const) {
-      await storedWhen(`Group/${group.groupID}`, (g) => (g?.studentsIDs as string[]).includes(studentID));
-      await storedWhen(attendPath(studentID, lecture.lectureID), (r) => r !== undefined);
+      expect((await app.stored(`Group/${group.groupID}`))?.studentsIDs).toEqual([studentID]);
+      expect(await app.stored(attendPath(studentID, lecture.lectureID))).toBeDefined();
     }
+    expect(renewals()).toEqual([]);
   });
 
   it("moving a student from group A to B renews, notifies past 14 days and gives B's coming attendance", async () => {
@@ -162,40 +147,21 @@ describe('enrolment flows', () => {
     const [a, b] = s.groups;
     const { studentID } = s.student;
     const old = enrolmentIn(s, [a.groupID], 10);
-    await new GroupController().whenStudentJoinCourse(s.student, old, actor);
-    await storedWhen(attendPath(studentID, s.coming[0].lectureID), (r) => r !== undefined);
-    writes.length = 0;
+    await saved(s, undefined, old);
     const changed = {
       ...StudentCourses.copy(old),
       groupsIDs: [b.groupID],
       enableUntil: new Date(old.enableUntil!.getTime() + 20 * DAY),
     };
-    await new GroupController().whenStudentChangeGroups(
-      s.student,
-      old,
-      changed,
-      s.teacher,
-      'G12',
-      'math',
-      actor,
-    );
-    expect(called).toEqual(['callRenewSubscription']);
-    const order = [
-      position(`set ${ledger('t2')}/`),
-      position(`update Student/${studentID}/Student Courses/`),
-      position(`delete ${attendPath(studentID, s.coming[0].lectureID)}`),
-      writes.indexOf(`update Student/${studentID}`),
-      writes.indexOf(`update Group/${b.groupID}`),
-    ];
-    expect(order.every((at) => at >= 0)).toBe(true);
-    expect([...order].sort((x, y) => x - y)).toEqual(order);
+    expect(await saved(s, old, changed)).toEqual({ kind: 'ok', value: 'change' });
+    expect(renewals()).toEqual(['callRenewSubscription']);
     const actions = (await moneyRecords('t2')).map((m) => m.actionType).sort();
     expect(actions).toEqual(['new_subscription', 'renew_subscription']);
-    await storedWhen(`Group/${a.groupID}`, (g) => (g?.studentsIDs as string[]).length === 0);
+    expect((await app.stored(`Group/${a.groupID}`))?.studentsIDs).toEqual([]);
     expect((await app.stored(`Group/${b.groupID}`))?.studentsIDs).toEqual([studentID]);
     expect((await app.stored(`Student/${studentID}`))?.groupsIDs).toEqual([b.groupID]);
     expect(await app.stored(attendPath(studentID, s.coming[0].lectureID))).toBeUndefined();
-    await storedWhen(attendPath(studentID, s.coming[1].lectureID), (r) => r !== undefined);
+    expect(await app.stored(attendPath(studentID, s.coming[1].lectureID))).toBeDefined();
   });
 
   it.each([
@@ -204,21 +170,13 @@ describe('enrolment flows', () => {
   ])('a change %s sends no notice and writes an extension', async (_name, moved) => {
     const s = await setting('t3');
     const old = enrolmentIn(s, [s.groups[0].groupID], 10);
-    await new GroupController().whenStudentJoinCourse(s.student, old, actor);
+    await saved(s, undefined, old);
     const changed = {
       ...StudentCourses.copy(old),
       enableUntil: new Date(old.enableUntil!.getTime() + moved),
     };
-    await new GroupController().whenStudentChangeGroups(
-      s.student,
-      old,
-      changed,
-      s.teacher,
-      'G12',
-      'math',
-      actor,
-    );
-    expect(called).toEqual([]);
+    await saved(s, old, changed);
+    expect(renewals()).toEqual([]);
     const records = await moneyRecords('t3');
     expect(
       records
@@ -228,35 +186,37 @@ describe('enrolment flows', () => {
     ).toEqual(['extend_subscription', 'new_subscription']);
   });
 
-  it('taking a student out changes the lists, then writes the refund and deletes the enrolment; attendance stays', async () => {
+  it('taking a student out changes the lists, writes the refund and deletes the enrolment; attendance stays', async () => {
     const s = await setting('t4');
     const [a] = s.groups;
     const { studentID } = s.student;
-    const enrolment = enrolmentIn(s, [a.groupID], 30);
-    await new GroupController().whenStudentJoinCourse(s.student, enrolment, actor);
-    await storedWhen(attendPath(studentID, s.coming[0].lectureID), (r) => r !== undefined);
-    await storedWhen(`Group/${a.groupID}`, (g) => (g?.studentsIDs as string[]).includes(studentID));
-    writes.length = 0;
-    await new GroupController().whenStudentLeaveCourse(s.student, StudentCourses.copy(enrolment), actor);
-    expect(writes).toEqual([
-      `update Student/${studentID}`,
-      `update Group/${a.groupID}`,
-      expect.stringMatching(new RegExp(`^set ${ledger('t4')}/`)),
-      `delete Student/${studentID}/Student Courses/${s.course.courseID}`,
-    ]);
+    await saved(s, undefined, enrolmentIn(s, [a.groupID], 30));
+    const removed = await new GroupController().removeEnrolment(studentID, s.course.courseID, {
+      ...actor,
+      processedID: 't4',
+    });
+    expect(removed.kind).toBe('ok');
     const refund = (await moneyRecords('t4')).find((m) => m.actionType === 'refund_subscription');
     expect(refund).toMatchObject({ money: 0, paymentMethod: 'none', groupsIDs: [] });
     expect((await app.stored(`Student/${studentID}`))?.coursesIDs).toEqual([]);
+    expect((await app.stored(`Group/${a.groupID}`))?.studentsIDs).toEqual([]);
+    expect(await app.stored(`Student/${studentID}/Student Courses/${s.course.courseID}`)).toBeUndefined();
     expect(await app.stored(attendPath(studentID, s.coming[0].lectureID))).toBeDefined();
   });
 
-  it('a refused money record stops the enrolment before anything else is written', async () => {
-    const s = await setting('refused-teacher');
+  it("a save in another actor's name is refused and writes nothing", async () => {
+    const s = await setting('t5');
     const enrolment = enrolmentIn(s, [s.groups[0].groupID], 30);
-    await expect(new GroupController().whenStudentJoinCourse(s.student, enrolment, actor)).rejects.toThrow(
-      DbRecordError,
-    );
-    expect(writes).toEqual([]);
+    const result = await new GroupController().saveEnrolment({
+      student: s.student,
+      stored: undefined,
+      changed: enrolment,
+      teacher: s.teacher,
+      renewal: {},
+      actor: { processedID: 's-other', processedName: 'X', processedType: 'secretary' },
+    });
+    expect(result).toMatchObject({ kind: 'error', code: 'permission-denied' });
+    expect(await moneyRecords('t5')).toEqual([]);
     expect(
       await app.stored(`Student/${s.student.studentID}/Student Courses/${s.course.courseID}`),
     ).toBeUndefined();

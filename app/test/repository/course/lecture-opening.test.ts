@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { NewsType } from '@varnel/domain/core/news-type';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
@@ -61,6 +63,19 @@ async function setting(lectureChanges: Partial<Lecture> = {}, paidHours = 24): P
   return { student, lecture, group };
 }
 
+/** A required exam as its teacher's staff stored it. */
+async function putExam(s: Setting, examID: string): Promise<Exam> {
+  const exam = { ...Exam.fromGroup(s.group, examID), displayOn: new Date(Date.now() - HOUR) };
+  await records.put(`Exam/${examID}`, Exam.toJson(exam));
+  return exam;
+}
+
+/** The student's attempt as the exam callables store it. */
+async function putAttempt(s: Setting, exam: Exam, changes: Partial<ExamAttend>): Promise<void> {
+  const attempt = { ...ExamAttend.fromExam(s.student.studentID, exam), ...changes };
+  await records.put(`Student/${s.student.studentID}/Exams Attend/${exam.examID}`, ExamAttend.toJson(attempt));
+}
+
 const open = (s: Setting) =>
   new LectureAttendController().openLecture(s.student.studentID, s.lecture.lectureID);
 const attendance = (s: Setting) =>
@@ -109,6 +124,7 @@ describe('opening a lecture', () => {
     ['once the paid-until date has passed', {}, -1, 'failed-precondition', 'enrolment_ended'],
   ])('refuses a lecture %s and writes nothing', async (_case, changes, paidHours, code, message) => {
     const s = await setting(changes, paidHours);
+    for (const examID of changes.shouldAttendExams ?? []) await putExam(s, examID);
     if (changes.blockStudents) {
       await records.put(
         `Lecture/${s.lecture.lectureID}`,
@@ -137,5 +153,68 @@ describe('opening a lecture', () => {
     });
     expect(await open(s)).toMatchObject({ kind: 'error', code: 'permission-denied' });
     expect(await attendance(s)).toBeUndefined();
+  });
+});
+
+describe('the required exams and lectures of an opening', () => {
+  type Attempt = Partial<ExamAttend> | 'none';
+  it.each<[string, number, Attempt, boolean, 'ok' | 'required_exams']>([
+    ['a submitted attempt, no minimum mark', 0, { submitted: true }, true, 'ok'],
+    [
+      'an unsubmitted attempt, no minimum mark',
+      0,
+      { submitted: false, eAttend: true },
+      true,
+      'required_exams',
+    ],
+    ['an unsubmitted attempt with "examPercent" set', 50, { submitted: false }, true, 'required_exams'],
+    [
+      'a submitted 0/0 attempt with "examPercent" set',
+      50,
+      { submitted: true, answers: [] },
+      true,
+      'required_exams',
+    ],
+    ['no attempt at an exam that exists', 0, 'none', true, 'required_exams'],
+    ['no attempt at a deleted exam', 0, 'none', false, 'ok'],
+  ])('%s: %s', async (_case, examPercent, attempt, examStored, outcome) => {
+    const examID = nextID('exam');
+    const s = await setting({ shouldAttendExams: [examID], examPercent });
+    const exam = examStored
+      ? await putExam(s, examID)
+      : { ...Exam.fromGroup(s.group, examID), displayOn: new Date() };
+    if (attempt !== 'none') await putAttempt(s, exam, attempt);
+    const result = await open(s);
+    if (outcome === 'ok') expect(result.kind).toBe('ok');
+    else expect(result).toEqual({ kind: 'error', code: 'failed-precondition', message: outcome });
+  });
+
+  it('refuses a lecture whose required lecture of the group the student has not opened, then opens it', async () => {
+    const first = await setting();
+    const second: Lecture = {
+      ...Lecture.fromGroup(first.group, nextID('lecture')),
+      displayOn: new Date(Date.now() - HOUR),
+      archivedOn: new Date(Date.now() + HOUR),
+      shouldAttendLectures: [first.lecture.lectureID],
+    };
+    await records.put(`Lecture/${second.lectureID}`, Lecture.toJson(second));
+    const s = { ...first, lecture: second };
+    expect(await open(s)).toEqual({
+      kind: 'error',
+      code: 'failed-precondition',
+      message: 'required_lectures',
+    });
+    expect((await open(first)).kind).toBe('ok');
+    expect((await open(s)).kind).toBe('ok');
+  });
+
+  it('counts both of two openings made at once', async () => {
+    const s = await setting();
+    const results = await Promise.all([open(s), open(s)]);
+    expect(results.map((result) => result.kind)).toEqual(['ok', 'ok']);
+    expect((await attendance(s))!.attendNumber).toBe(2);
+    expect((await records.read(`Lecture/${s.lecture.lectureID}`))!.studentsIDs).toEqual([
+      s.student.studentID,
+    ]);
   });
 });

@@ -172,14 +172,14 @@ describe('FireStoreDB against a real server', () => {
     it('deletes every document of the query, one after another', async () => {
       for (const id of ['i1', 'i2', 'i3']) await gw.store.doc(`Invitation/${id}`).set({ teacherID: 't1' });
       await gw.store.doc('Invitation/other').set({ teacherID: 't2' });
-      await db.clear(clearRef().where('teacherID', '==', 't1'));
+      expect(await db.clear(clearRef().where('teacherID', '==', 't1'))).toEqual({ kind: 'ok' });
       expect((await clearRef().get()).docs.map((d) => d.id)).toEqual(['other']);
       await db.clear(clearRef().where('teacherID', '==', 'nobody'));
     });
 
     it('does nothing offline', async () => {
       gw.setConnection('none');
-      await db.clear(clearRef());
+      expect(await db.clear(clearRef())).toEqual({ kind: 'offline' });
       gw.setConnection('wifi');
       expect((await clearRef().get()).size).toBe(1);
     });

@@ -15,9 +15,6 @@ import { CertificateController } from '../../../src/repository/exam/certificate-
 import { ExamAttendController } from '../../../src/repository/exam/exam-attend-controller';
 import { ExamController } from '../../../src/repository/exam/exam-controller';
 import { submitExamAttempt } from '../../../src/repository/exam/exam-submission';
-import { callResult } from '../../../src/repository/functions/call-result';
-import { fireFunctions } from '../../../src/repository/functions/fire-functions';
-import { achievementNotice } from '../../support/fixtures';
 import { ExamsModelTeacher } from '../../../src/repository/exam/exams-model-teacher';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
@@ -227,6 +224,7 @@ describe('submitting an attempt', () => {
       courseID: exam.courseID,
       groupID: exam.groupID,
       groupsIDs: [exam.groupID],
+      enableUntil: new Date(Date.now() + 3_600_000),
     });
     return exam;
   }
@@ -250,29 +248,32 @@ describe('submitting an attempt', () => {
       examFullMark: 5,
     });
     if (result.kind !== 'ok') throw new Error(`not submitted: ${result.kind}`);
-    expect(ExamAttend.percent(result.value)).toBe(60);
-    expect(result.value.answers.map((answer) => answer.questionID)).toEqual(['q1', 'q2']);
+    expect(ExamAttend.percent(result.value.attempt)).toBe(60);
+    expect(result.value.attempt.answers.map((answer) => answer.questionID)).toEqual(['q1', 'q2']);
   });
 
   it.each([
     ['a final exam passed at 70 %', 'Final', ['right', 'right', 'right'], 1],
     ['a final exam below 70 %', 'Final', ['right', 'right', 'wrong'], 0],
     ['a part exam at 100 %', 'Part', ['right', 'right', 'right'], 0],
-  ])('announces %s once, and accepts only the first submission', async (_name, type, choices, announced) => {
-    const exam = await sittingExam({ type });
-    const attend = answered(ExamAttend.fromExam('s1', exam), ...choices);
-    await new ExamAttendController().whenStudentExamEAttend({ ...attend, tryNumber: 1, eAttend: true });
-    expect((await submitExamAttempt(attend)).kind).toBe('ok');
-    const first = await stored('s1', exam.examID);
-    expect(await submitExamAttempt(answered(attend, 'right', 'right', 'right'))).toMatchObject({
-      kind: 'error',
-      code: 'failed-precondition',
-    });
-    expect(await stored('s1', exam.examID)).toEqual(first);
-    const sent = await pushes(exam.examID);
-    expect(sent).toHaveLength(announced);
-    if (announced) expect(sent[0]).toMatchObject({ to: `course/${exam.courseID}`, body: 'Unit: 100%' });
-  });
+  ])(
+    'announces %s once, and a second submission hears the first result',
+    async (_name, type, choices, announced) => {
+      const exam = await sittingExam({ type });
+      const attend = answered(ExamAttend.fromExam('s1', exam), ...choices);
+      await new ExamAttendController().whenStudentExamEAttend({ ...attend, tryNumber: 1, eAttend: true });
+      expect((await submitExamAttempt(attend)).kind).toBe('ok');
+      const first = await stored('s1', exam.examID);
+      expect(await submitExamAttempt(answered(attend, 'right', 'right', 'right'))).toMatchObject({
+        kind: 'ok',
+        value: { attempt: { studentMark: first!.studentMark }, late: false },
+      });
+      expect(await stored('s1', exam.examID)).toEqual(first);
+      const sent = await pushes(exam.examID);
+      expect(sent).toHaveLength(announced);
+      if (announced) expect(sent[0]).toMatchObject({ to: `course/${exam.courseID}`, body: 'Unit: 100%' });
+    },
+  );
 
   it('refuses another account, a student outside the exam’s groups, and an exam not yet open', async () => {
     const exam = await sittingExam();
@@ -301,24 +302,6 @@ describe('submitting an attempt', () => {
     expect(await stored('s1', exam.examID)).toBeUndefined();
     expect(await stored('s2', exam.examID)).toBeUndefined();
   });
-
-  it('announces an achievement with the percent of the stored attempt, never the one sent', async () => {
-    const exam = await sittingExam({ type: 'Final' });
-    const call = (percent: number) =>
-      callResult(() =>
-        fireFunctions().callExamAchievement({
-          ...achievementNotice,
-          studentID: 's1',
-          examID: exam.examID,
-          courseID: exam.courseID,
-          percent,
-        }),
-      );
-    expect(await call(100)).toMatchObject({ kind: 'error', code: 'failed-precondition' });
-    await submitExamAttempt(answered(ExamAttend.fromExam('s1', exam), 'right', 'wrong', 'wrong'));
-    expect((await call(100)).kind).toBe('ok');
-    expect((await pushes(exam.examID)).map((push) => push.body)).toEqual(['Unit: 33.3%']);
-  });
 });
 
 describe("a student's read of an exam", () => {
@@ -330,6 +313,7 @@ describe("a student's read of an exam", () => {
       teacherID: 't1',
       courseID: exam.courseID,
       groupsIDs: [exam.groupID],
+      enableUntil: later,
     });
     const read = await new ExamController().studentExam('s1', exam.examID);
     if (read.kind !== 'ok') throw new Error(`not read: ${read.kind}`);

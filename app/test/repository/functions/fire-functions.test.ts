@@ -4,15 +4,13 @@ import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpCallFunction } from '../../../src/repository/functions/call-function';
 import {
-  examAchievementPayload,
   FireFunctions,
   huaweiSignInPayload,
   renewSubscriptionPayload,
-  type ExamAchievementNotice,
   type RenewSubscriptionNotice,
 } from '../../../src/repository/functions/fire-functions';
 import { storeSubmittedAttempt } from '@varnel/server/test/support/exam-records';
-import { achievementNotice, renewalNotice } from '../../support/fixtures';
+import { renewalNotice } from '../../support/fixtures';
 
 const renewal: RenewSubscriptionNotice = {
   ...renewalNotice,
@@ -20,8 +18,6 @@ const renewal: RenewSubscriptionNotice = {
   deviceFCMAccessToken: 'push-token',
   date: new Date(Date.UTC(2027, 0, 31, 10, 30, 0, 250)),
 };
-
-const achievement: ExamAchievementNotice = { ...achievementNotice, teacherTitle: null };
 
 describe('payloads', () => {
   it('sends the renewal keys in order, with "date" as integer milliseconds', () => {
@@ -40,14 +36,6 @@ describe('payloads', () => {
     ]);
     expect(payload.date).toBe(Date.UTC(2027, 0, 31, 10, 30, 0, 250));
     expect(payload.teacherImageURL).toBeNull();
-  });
-
-  it.each([
-    [null, 'Mr'],
-    ['', 'Mr'],
-    ['Dr', 'Dr'],
-  ])('sends the teacher title %j as %j in an exam achievement', (title, sent) => {
-    expect(examAchievementPayload({ ...achievement, teacherTitle: title }).teacherTitle).toBe(sent);
   });
 
   it('keeps absent Huawei account fields as null keys', () => {
@@ -89,11 +77,8 @@ describe('FireFunctions through the server', () => {
   });
   afterAll(() => server.stop());
 
-  it('sends both notices and reads their replies', async () => {
+  it('sends a notice and reads its reply', async () => {
     await expect(functionsFor('u-teacher').callRenewSubscription(renewal)).resolves.toEqual({
-      status: 'done',
-    });
-    await expect(functionsFor('u-student').callExamAchievement(achievement)).resolves.toEqual({
       status: 'done',
     });
   });
@@ -103,7 +88,7 @@ describe('FireFunctions through the server', () => {
       name: 'FunctionsError',
       code: 'permission-denied',
     });
-    await expect(functionsFor(null).callExamAchievement(achievement)).rejects.toMatchObject({
+    await expect(functionsFor(null).callRenewSubscription(renewal)).rejects.toMatchObject({
       code: 'unauthenticated',
     });
   });

@@ -1,7 +1,6 @@
 import type { PushData } from '@varnel/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { storeSubmittedAttempt } from '@varnel/server/test/support/exam-records';
-import { achievementNotice, renewalNotice } from '../../support/fixtures';
+import { renewalNotice } from '../../support/fixtures';
 import { MemoryPreferences } from '../../support/services';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import WebSocket from 'ws';
@@ -56,7 +55,6 @@ describe('push messages in the app', () => {
   let server: AppTestServer['server'];
   let studentToken: string;
   let teacher: FireFunctions;
-  let student: FireFunctions;
   let otherDevice: PushConnection;
   const otherDeviceMessages: PushData[] = [];
   let onOtherDeviceMessage = () => {};
@@ -93,10 +91,8 @@ describe('push messages in the app', () => {
     await put('Teacher/t1', { userID: 'u-teacher' });
     await put('Student/st1', { userID: 'u-student', name: 'Omar' });
     await put('Student/st1/Student Courses/c1', { courseID: 'c1', teacherID: 't1' });
-    await storeSubmittedAttempt(server.docs);
     studentToken = await server.idTokenFor('u-student');
     teacher = functionsOf(await server.idTokenFor('u-teacher'));
-    student = functionsOf(studentToken);
     await LocalNotificationsService.initialize();
     await NotificationService.initialize({
       url: server.url,
@@ -158,18 +154,29 @@ describe('push messages in the app', () => {
   });
 
   it('drops an exam achievement while the student has muted the category, shows it once switched on, and routes a tap', async () => {
-    const achievement = achievementNotice;
+    // The course's announcement of a result, as a submission sends it.
+    const announce = () =>
+      server.app.push.sendToUser('u-student', {
+        title: 'Omar',
+        body: 'Final: 87.5%',
+        category: 'ExamAchievement',
+        extraData: JSON.stringify({
+          page: 'ExamSplashStudentPage',
+          courseID: 'c1',
+          examID: 'e1',
+          teacherID: 't1',
+        }),
+      });
     const before = shade.notices.length;
     await setCategoryBlocked('ExamAchievement', true, preferences);
-    await student.callExamAchievement(achievement);
+    await announce();
     // A later message of the other mutable category shows that the muted one was passed over.
     await server.app.push.sendToUser('u-student', { title: 'Board', category: 'BigBoard' });
     expect((await shade.next(before + 1)).title).toBe('Board');
 
     await setCategoryBlocked('ExamAchievement', false, preferences);
-    await student.callExamAchievement(achievement);
+    await announce();
     const shown = await shade.next(before + 2);
-    // The percent of the stored attempt, not the one the notice carried.
     expect(shown).toMatchObject({ title: 'Omar', body: 'Final: 87.5%' });
     expect(shade.notices.slice(before).map((n) => n.title)).toEqual(['Board', 'Omar']);
 

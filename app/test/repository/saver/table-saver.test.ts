@@ -74,14 +74,30 @@ describe('TableSaver', () => {
     expect(rowValues(workbook.worksheets[0], 2)).toEqual([1, 'أحمد علي', '01012345678']);
   });
 
-  it.each([
-    ['no sheets', []],
-    ['two sheets of one name', [students, students]],
-  ])('with %s it reports a failure and writes nothing', async (_case, sheets) => {
+  it('without sheets it reports a failure and writes nothing', async () => {
     const folder = await tempFolderStore();
     cleanups.push(folder.remove);
-    const result = await new TableSaver('export', sheets).ExportXLSX({ target: folderTarget(folder.store) });
+    const result = await new TableSaver('export', []).ExportXLSX({ target: folderTarget(folder.store) });
     expect(result).toMatchObject({ ok: false, failure: 'unreadable-content' });
     expect(await folder.files()).toEqual([]);
+  });
+
+  it('names sheets of staff-typed titles as a workbook takes them: cleaned, short and each once', async () => {
+    const titles = ['All', 'All', 'Sat/Sun [A]?', 'x'.repeat(40)];
+    const sheets = titles.map((title) => ({ ...money, title }));
+    const workbook = await readBack(await new TableSaver('export', sheets).getAsData());
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+      'All',
+      'All (2)',
+      'Sat_Sun _A__',
+      'x'.repeat(31),
+    ]);
+  });
+
+  it('writes user text that looks like a formula as text', async () => {
+    const hostile = { ...money, rows: [['=ROW()-1', '=HYPERLINK("http://x","y")']] };
+    const [sheet] = (await readBack(await new TableSaver('export', [hostile]).getAsData())).worksheets;
+    expect(rowValues(sheet, 2)).toEqual([1, '=HYPERLINK("http://x","y")']);
+    expect(sheet.getCell(2, 2).type).toBe(ExcelJS.ValueType.String);
   });
 });

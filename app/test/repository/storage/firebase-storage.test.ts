@@ -5,6 +5,10 @@ import { Firebase_Storage } from '../../../src/repository/storage/firebase-stora
 import { StoragePaths } from '../../../src/repository/storage/storage-paths';
 import type { UploadSnapshot } from '../../../src/repository/storage/upload-task';
 import { startStorageServer, type StorageServer } from '../../support/storage-server';
+import { fileReadHeaders } from '../../../src/repository/storage/file-read-headers';
+
+/** A read of a stored file as the app makes it: a document's PDF is served only to a signed-in reader. */
+const read = async (url: string) => fetch(url, { headers: await fileReadHeaders(url) });
 
 /** Bytes that start as a PDF file does, which the server asks of every stored PDF. */
 const PDF_START = new TextEncoder().encode('%PDF-');
@@ -46,20 +50,20 @@ describe('Firebase_Storage against the server', () => {
       contentType: 'application/pdf',
     });
 
-    const download = await fetch(result.downloadURL);
+    const download = await read(result.downloadURL);
     expect(download.headers.get('content-type')).toBe('application/pdf');
     // Compared as buffers: a deep comparison of 300 kB element by element takes seconds.
     expect(Buffer.from(await download.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
     expect(await storage.getDownloadURL(path)).toBe(result.downloadURL);
 
     await storage.delete(path);
-    expect((await fetch(result.downloadURL)).status).toBe(404);
+    expect((await read(result.downloadURL)).status).toBe(404);
     await expect(storage.delete(path)).rejects.toMatchObject({ code: 'not-found' });
   });
 
   it('stores a voice message as audio and answers its address', async () => {
     const url = await storage.uploadAndGetDownloadURL(bytesOf(10), StoragePaths.voiceMessage('t1', 'v1'));
-    const download = await fetch(url);
+    const download = await read(url);
     expect(download.headers.get('content-type')).toBe('audio/aac');
     expect((await download.arrayBuffer()).byteLength).toBe(10);
   });
@@ -80,8 +84,8 @@ describe('Firebase_Storage against the server', () => {
 
     expect(await storage.deleteFolder(folder)).toBe(2);
     await expect(storage.getDownloadURL(`${folder}/a.pdf`)).rejects.toMatchObject({ code: 'not-found' });
-    expect((await fetch(deeper.downloadURL)).status).toBe(200);
-    expect((await fetch(elsewhere.downloadURL)).status).toBe(200);
+    expect((await read(deeper.downloadURL)).status).toBe(200);
+    expect((await read(elsewhere.downloadURL)).status).toBe(200);
     expect(await storage.deleteFolder(folder)).toBe(0);
     expect(await storage.deleteFolder('Teacher/nobody/Documents')).toBe(0);
   });
@@ -105,7 +109,7 @@ describe('Firebase_Storage against the server', () => {
     });
     await expect(task.done).rejects.toMatchObject({ code: 'canceled' });
     expect(task.snapshot.state).toBe('canceled');
-    expect((await (await fetch(first.downloadURL)).arrayBuffer()).byteLength).toBe(5);
+    expect((await (await read(first.downloadURL)).arrayBuffer()).byteLength).toBe(5);
   });
 
   it('refuses a path that could name another folder before sending anything', () => {

@@ -42,6 +42,14 @@ describe('launch addresses', () => {
       ],
     ],
     [
+      'WhatsApp with another country prefix set',
+      whatsAppAddresses('501234567', 'hi', '+966'),
+      [
+        'whatsapp://send?phone=%2B966501234567&text=hi',
+        'https://api.whatsapp.com/send?phone=%2B966501234567&text=hi',
+      ],
+    ],
+    [
       'WhatsApp with a number stored in international form',
       whatsAppAddresses('+201012345678'),
       [

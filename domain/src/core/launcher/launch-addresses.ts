@@ -77,20 +77,27 @@ export function webSiteAddresses(address: string): string[] {
   return present([webAddress(address)]);
 }
 
+/** What a national number is prefixed with unless the app's settings say otherwise. */
+export const DEFAULT_COUNTRY_PREFIX = '+2';
+
 /**
  * The number in international form: one written with its "+" (the profile pages store "+20…") keeps its
- * digits; a national number as typed at registration (010…) gets the country prefix "+2".
+ * digits; a national number as typed at registration (010…) gets the country prefix, "+2" by default.
  */
-export function internationalNumber(number: string): string {
+export function internationalNumber(number: string, countryPrefix = DEFAULT_COUNTRY_PREFIX): string {
   const digits = phoneDigits(number);
-  return number.trim().startsWith('+') ? `+${digits}` : `+2${digits}`;
+  return number.trim().startsWith('+') ? `+${digits}` : `+${phoneDigits(countryPrefix)}${digits}`;
 }
 
 /** WhatsApp opens on the number in international form. */
-export function whatsAppAddresses(number: string, text = 'Varnel'): string[] {
+export function whatsAppAddresses(
+  number: string,
+  text = 'Varnel',
+  countryPrefix = DEFAULT_COUNTRY_PREFIX,
+): string[] {
   const digits = phoneDigits(number);
   if (!digits) return [];
-  const query = `phone=${enc(internationalNumber(number))}&text=${enc(text)}`;
+  const query = `phone=${enc(internationalNumber(number, countryPrefix))}&text=${enc(text)}`;
   return [`whatsapp://send?${query}`, `https://api.whatsapp.com/send?${query}`];
 }
 

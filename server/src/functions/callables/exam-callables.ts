@@ -1,47 +1,47 @@
+import { createHmac } from 'node:crypto';
+import { CertificateLayout } from '@varnel/domain/exam-taking/certificate-layout';
+import { AttemptDeadline } from '@varnel/domain/objects/data-class/exam-attend/attempt-deadline';
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { ExamSubmission } from '@varnel/domain/objects/data-class/exam-attend/exam-submission';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { ExamForStudent } from '@varnel/domain/objects/data-class/exam/exam-for-student';
+import { QuestionAnswer } from '@varnel/domain/objects/data-class/question-answer/question-answer';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { PlanPaths } from '@varnel/domain/core/write-plan';
+import { isActiveEnrolment } from '@varnel/domain/shell/routing-rules';
+import type { WireFields } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
+import {
+  attemptPath,
+  closeIfOverdue,
+  shownOf,
+  storedExam,
+  writeAccepted,
+  type Shown,
+} from './attempt-closing';
 import { actsForTeacher, inTransaction } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
-import { pushWrite } from './push-outbox';
+import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
+import { attemptWrite } from './attempt-write';
 import { staffSubmission } from './exam-results-callables';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
-const attemptPath = (studentID: string, examID: string) => `Student/${studentID}/Exams Attend/${examID}`;
-
-/** The most answers a submission may carry: far more questions than any exam has. */
+/** The most answers one call may carry: far more questions than any exam has. */
 const MAX_ANSWERS = 1000;
-
-async function storedExam(docs: Reader, examID: string): Promise<Exam> {
-  const exam = recordOf(await docs.get(`Exam/${examID}`), Exam.fromJson);
-  if (!exam) throw new CallableError('NOT_FOUND', 'no such exam');
-  return exam;
-}
-
-/** What the course's announcement shows of the student. */
-interface Shown {
-  name: string;
-  imageURL: string | null;
-}
 
 /** The student named in the payload, when its role record is the caller's. */
 async function ownStudent(docs: Reader, uid: string, studentID: string): Promise<Shown> {
   const fields = (await docs.get(PlanPaths.student(studentID)))?.fields;
   if (fields?.userID !== uid) throw new CallableError('PERMISSION_DENIED', 'the caller is not that student');
-  const text = (value: unknown) => (typeof value === 'string' ? value : null);
-  return { name: text(fields.name) ?? '', imageURL: text(fields.imageURL) };
+  return shownOf(fields);
 }
 
-/** The exam is given to a group of the student's enrolment in its course. */
-async function requireSitter(docs: Reader, studentID: string, exam: Exam): Promise<void> {
+/** The exam is given to a group of the student's enrolment in its course, and that enrolment runs at `now`. */
+async function requireSitter(docs: Reader, studentID: string, exam: Exam, now: Date): Promise<void> {
   const enrolment = recordOf(
     await docs.get(PlanPaths.enrolment(studentID, exam.courseID)),
     StudentCourses.fromJson,
@@ -50,23 +50,9 @@ async function requireSitter(docs: Reader, studentID: string, exam: Exam): Promi
   if (!enrolment || !StudentCourses.getGroupsIDs(enrolment).some((id) => groups.has(id))) {
     throw new CallableError('PERMISSION_DENIED', 'the exam is not given to the student');
   }
-}
-
-/** The course's announcement of a student's result in the exam. */
-function achievementPush(exam: Exam, student: Shown, percent: number) {
-  return pushWrite({
-    to: `course/${exam.courseID}`,
-    title: student.name,
-    body: `${exam.title ?? ''}: ${Math.round(percent * 10) / 10}%`,
-    category: 'ExamAchievement',
-    bigIcon: student.imageURL,
-    extraData: JSON.stringify({
-      page: 'ExamSplashStudentPage',
-      courseID: exam.courseID,
-      examID: exam.examID,
-      teacherID: exam.teacherID,
-    }),
-  });
+  if (!isActiveEnrolment(enrolment, now)) {
+    throw new CallableError('PERMISSION_DENIED', 'the enrolment has ended');
+  }
 }
 
 /** Refuses an exam before its display time: its questions are not out yet. */
@@ -76,26 +62,45 @@ function requireStarted(exam: Exam, now: Date): void {
   }
 }
 
+const timeUp = () => new CallableError('FAILED_PRECONDITION', 'the time of the attempt is up');
+
 /**
- * Refuses a submission the exam no longer takes: past its end, or, where its duration counts, one
- * that was never started or whose time is up (counted from the start, cut at the end).
+ * Refuses a submission the exam no longer takes: a timed attempt never started, or an attempt past its
+ * deadline and the grace (an untimed one: past the exam's end).
  */
-function requireOpenForSubmission(exam: Exam, stored: ExamAttend | undefined, now: Date): void {
+function requireOpenForSubmission(
+  exam: Exam,
+  stored: ExamAttend | undefined,
+  now: Date,
+  graceMs: number,
+): void {
   requireStarted(exam, now);
-  if (!Exam.active(exam, now)) throw new CallableError('FAILED_PRECONDITION', 'the exam has ended');
-  if (exam.enableDuration !== true) return;
-  const started = stored?.eAttend === true && stored.submitted !== true ? stored.attendTime : undefined;
-  if (!started) throw new CallableError('FAILED_PRECONDITION', 'the attempt was not started');
-  if (started.getTime() + (exam.examDuration ?? 0) * 60_000 < now.getTime()) {
-    throw new CallableError('FAILED_PRECONDITION', 'the time of the attempt is up');
+  const timed = exam.enableDuration === true;
+  if (timed && !(stored && AttemptDeadline.running(stored))) {
+    throw new CallableError('FAILED_PRECONDITION', 'the attempt was not started');
+  }
+  if (!AttemptDeadline.takesAnswers(exam, stored ?? { attendTime: undefined }, now, graceMs)) {
+    throw timed ? timeUp() : new CallableError('FAILED_PRECONDITION', 'the exam has ended');
   }
 }
 
-function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamAttend['answers'] {
+/** An answer as sent, without the times a client gave it: the server times what it saves. */
+function untimed(answer: unknown): unknown {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return answer;
+  const { answerAt: _sent, ...rest } = answer as Record<string, unknown>;
+  return Array.isArray(rest.answers) ? { ...rest, answers: rest.answers.map(untimed) } : rest;
+}
+
+function answerList(payload: Record<string, unknown>): unknown[] {
   const answers = payload.answers;
   if (!Array.isArray(answers) || answers.length > MAX_ANSWERS) {
     throw new CallableError('INVALID_ARGUMENT', `"answers" must be a list of at most ${MAX_ANSWERS} answers`);
   }
+  return answers.map(untimed);
+}
+
+function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamAttend['answers'] {
+  const answers = answerList(payload);
   try {
     return ExamAttend.fromJson({ ...ExamAttend.toJson(base), answers }).answers;
   } catch {
@@ -103,17 +108,61 @@ function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamA
   }
 }
 
+/** The answers of a save, by question id: a map of at most `MAX_ANSWERS` answers. */
+function answersByQuestion(payload: Record<string, unknown>): Map<string, QuestionAnswer> {
+  const answers = payload.answers;
+  if (answers === null || typeof answers !== 'object' || Array.isArray(answers)) {
+    throw new CallableError('INVALID_ARGUMENT', '"answers" must be a map of answers by question id');
+  }
+  const entries = Object.entries(answers);
+  if (entries.length > MAX_ANSWERS) {
+    throw new CallableError('INVALID_ARGUMENT', `"answers" must hold at most ${MAX_ANSWERS} answers`);
+  }
+  const byQuestion = new Map<string, QuestionAnswer>();
+  for (const [questionID, answer] of entries) {
+    try {
+      byQuestion.set(questionID, { ...QuestionAnswer.fromJson(untimed(answer)), questionID });
+    } catch {
+      throw new CallableError('INVALID_ARGUMENT', `"answers": the answer to ${questionID} cannot be read`);
+    }
+  }
+  return byQuestion;
+}
+
+/** What a caller hears of an attempt's result: the server's marks only. */
+function resultOf(attempt: ExamAttend) {
+  return {
+    studentMark: attempt.studentMark ?? ExamAttend.getStudentMark(attempt),
+    examFullMark: attempt.examFullMark ?? ExamAttend.getExamMark(attempt),
+    percent: ExamAttend.percent(attempt),
+  };
+}
+
+const millisOf = (date: Date | undefined) => (date === undefined ? null : date.getTime());
+
+/** The board's name: the exam and the student, signed so that no one else can work it out. */
+export function whiteboardName(key: string, examID: string, studentID: string): string {
+  const board = `${examID}-${studentID}`;
+  return `${board}-${createHmac('sha256', key).update(board).digest('hex').slice(0, 32)}`;
+}
+
 /**
- * The exam callables of students: reading an exam without its right answers, starting a sitting
- * (the first, or a repeat the exam allows, on the server's clock), submitting an attempt
- * (marked here from the stored exam, accepted once), and the course's announcement of a result,
- * whose percent comes from the stored attempt.
+ * The exam callables of students: reading an exam without its right answers, starting a sitting (the
+ * first, or a repeat the exam allows, on the server's clock), saving answers as the student goes,
+ * submitting an attempt (marked here from the stored exam, accepted once), and the name of the
+ * student's whiteboard. An attempt past its deadline and the grace is closed with its saved answers
+ * by the next call that touches it (and by the sweep).
  */
 export function addExamCallables(
   registry: CallableRegistry,
   docs: DocStoreService,
   clock: ServerClock,
+  options: { graceMs: number; whiteboardKey: () => Promise<string>; whiteboardUrl: string | null },
 ): void {
+  const { graceMs } = options;
+  const closeOverdue = (studentID: string, examID: string) =>
+    closeIfOverdue(docs, studentID, examID, new Date(clock()), graceMs);
+
   registry.add('getExamForStudent', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
@@ -122,9 +171,10 @@ export function addExamCallables(
     if (!(await actsForTeacher(docs, uid, exam.teacherID))) {
       const studentID = idOf(payload, 'studentID');
       await ownStudent(docs, uid, studentID);
-      await requireSitter(docs, studentID, exam);
       const now = new Date(clock());
+      await requireSitter(docs, studentID, exam, now);
       requireStarted(exam, now);
+      await closeOverdue(studentID, examID);
       const attempt = recordOf(await docs.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       return {
         exam: wireWriteOf({
@@ -142,26 +192,63 @@ export function addExamCallables(
     const payload = payloadOf(data);
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
-    const forced = await staffSubmission(docs, new Date(clock()), uid, examID, studentID);
-    if (forced) return forced;
+    answerList(payload);
+    // The exam is read before the transaction: the sitters' list it gains as students start would
+    // otherwise make every submission under way run again.
+    const exam = await storedExam(docs, examID);
+    // Staff of the exam's teacher close the attempt as it stands, whatever its time.
+    if (await actsForTeacher(docs, uid, exam.teacherID)) {
+      return resultOf(await staffSubmission(docs, exam, studentID, new Date(clock())));
+    }
+    // A submission after the grace closes the attempt with what it saved, and is refused.
+    if (await closeOverdue(studentID, examID)) throw timeUp();
     return inTransaction(docs, async (tx) => {
       const student = await ownStudent(tx, uid, studentID);
-      const exam = await storedExam(tx, examID);
-      await requireSitter(tx, studentID, exam);
-      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
-      const base = stored ?? ExamAttend.fromExam(studentID, exam);
       const now = new Date(clock());
-      if (stored?.submitted === true)
-        throw new CallableError('FAILED_PRECONDITION', 'the attempt was already submitted');
-      requireOpenForSubmission(exam, stored, now);
+      await requireSitter(tx, studentID, exam, now);
+      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      // A repeated call (a retry after a lost answer, the countdown beside the menu) hears the first result.
+      if (stored?.submitted === true) return resultOf(stored);
+      requireOpenForSubmission(exam, stored, now, graceMs);
+      const base = stored ?? ExamAttend.fromExam(studentID, exam);
       const marked = ExamSubmission.accept(stored, studentID, givenAnswers(payload, base), exam, now);
       if (!marked) throw new CallableError('FAILED_PRECONDITION', 'the attempt was already submitted');
-      tx.write(
-        wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields: ExamAttend.toJson(marked) }),
-      );
-      const percent = ExamAttend.percent(marked);
-      if (ExamSubmission.announced(exam, marked)) tx.write(achievementPush(exam, student, percent));
-      return { studentMark: marked.studentMark, examFullMark: marked.examFullMark, percent };
+      return resultOf(writeAccepted(tx, exam, student, stored, marked));
+    });
+  });
+
+  registry.add('saveExamAnswers', async (data, context) => {
+    const uid = signedIn(context.uid);
+    const payload = payloadOf(data);
+    const examID = idOf(payload, 'examID');
+    const studentID = idOf(payload, 'studentID');
+    const given = answersByQuestion(payload);
+    const exam = await storedExam(docs, examID);
+    const staff = await actsForTeacher(docs, uid, exam.teacherID);
+    if (!staff && (await closeOverdue(studentID, examID))) throw timeUp();
+    return inTransaction(docs, async (tx) => {
+      const now = new Date(clock());
+      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      if (staff) {
+        // Staff correct an attempt at any time; a submitted one is marked afresh.
+        if (!stored) throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
+        const saved = ExamSubmission.save(stored, given, exam, now);
+        const write = attemptWrite(attemptPath(studentID, examID), stored, saved);
+        if (write) tx.write(write);
+        return { savedAt: now.getTime(), deadline: millisOf(AttemptDeadline.deadline(exam, saved)) };
+      }
+      await ownStudent(tx, uid, studentID);
+      await requireSitter(tx, studentID, exam, now);
+      if (!stored || !AttemptDeadline.running(stored)) {
+        throw new CallableError('FAILED_PRECONDITION', 'the attempt is not under way');
+      }
+      if (!AttemptDeadline.takesAnswers(exam, stored, now, graceMs)) throw timeUp();
+      // The running attempt holds no right answers: the student reads it.
+      const shown = ExamForStudent.examForStudent(exam, now, { submitted: false });
+      const saved = ExamSubmission.save(stored, given, shown, now);
+      const write = attemptWrite(attemptPath(studentID, examID), stored, saved);
+      if (write) tx.write(write);
+      return { savedAt: now.getTime(), deadline: millisOf(AttemptDeadline.deadline(exam, saved)) };
     });
   });
 
@@ -170,12 +257,14 @@ export function addExamCallables(
     const payload = payloadOf(data);
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
-    return inTransaction(docs, async (tx) => {
+    // An attempt left past its time is closed first: its result stands, and a repeat is asked for anew.
+    if (await closeOverdue(studentID, examID)) throw timeUp();
+    const exam = await storedExam(docs, examID);
+    const started = await inTransaction(docs, async (tx) => {
       await ownStudent(tx, uid, studentID);
-      const exam = await storedExam(tx, examID);
-      await requireSitter(tx, studentID, exam);
-      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       const now = new Date(clock());
+      await requireSitter(tx, studentID, exam, now);
+      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       // Answers once shown would make a new try a copy of them.
       if (stored?.submitted === true && Exam.showAnswers(exam, now, stored)) {
         throw new CallableError('FAILED_PRECONDITION', 'the answers were shown; no new attempt');
@@ -185,24 +274,73 @@ export function addExamCallables(
       const started = ExamSubmission.start(stored, studentID, shown, now);
       if (!started) throw new CallableError('FAILED_PRECONDITION', 'the exam cannot be started now');
       const fields = ExamAttend.toJson(started);
-      if (started !== stored)
-        tx.write(wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields }));
-      return { attempt: wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields }).fields };
+      const write = started === stored ? null : attemptWrite(attemptPath(studentID, examID), stored, started);
+      if (write) tx.write(write);
+      return {
+        listed: exam.studentsIDs.includes(studentID),
+        reply: {
+          attempt: wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields }).fields,
+          deadline: millisOf(AttemptDeadline.deadline(exam, started)),
+          now: now.getTime(),
+        },
+      };
     });
+    // The exam counts its sitters (students may not write the exam themselves). An atomic union after
+    // the start, so that many students starting at once do not make each other's starts run again.
+    if (!started.listed) {
+      await docs.write(
+        wireWriteOf({
+          path: `Exam/${examID}`,
+          op: 'update',
+          fields: {},
+          union: { studentsIDs: [studentID] },
+        }),
+      );
+    }
+    return started.reply;
   });
 
-  registry.add('callExamAchievement', async (data, context) => {
+  registry.add('getCertificateExams', async (data, context) => {
+    const uid = signedIn(context.uid);
+    const studentID = idOf(payloadOf(data), 'studentID');
+    await ownStudent(docs, uid, studentID);
+    const attempts = await docs.query(
+      queryBy(`Student/${studentID}/Exams Attend`, [['submitted', '==', true]]),
+    );
+    const exams: WireFields[] = [];
+    for (const doc of attempts) {
+      const attempt = recordOf(doc, ExamAttend.fromJson);
+      if (!attempt || CertificateLayout.fullMarkAttempts([attempt]).length === 0) continue;
+      const exam = recordOf(await docs.get(`Exam/${attempt.examID}`), Exam.fromJson);
+      // A certificate shows the exam's names, never its questions.
+      if (exam)
+        exams.push(
+          wireWriteOf({
+            path: `Exam/${exam.examID}`,
+            op: 'merge',
+            fields: Exam.toJson({ ...exam, questions: [] }),
+          }).fields ?? {},
+        );
+    }
+    return { exams };
+  });
+
+  registry.add('getWhiteboardName', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
-    const studentID = idOf(payload, 'studentID');
     const examID = idOf(payload, 'examID');
-    const student = await ownStudent(docs, uid, studentID);
+    const studentID = idOf(payload, 'studentID');
     const exam = await storedExam(docs, examID);
-    // The course hears only of its own students.
-    await requireSitter(docs, studentID, exam);
-    const attempt = recordOf(await docs.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
-    if (attempt?.submitted !== true) throw new CallableError('FAILED_PRECONDITION', 'no submitted attempt');
-    await docs.write(achievementPush(exam, student, ExamAttend.percent(attempt)));
-    return { status: 'done' };
+    if (!(await actsForTeacher(docs, uid, exam.teacherID))) {
+      await ownStudent(docs, uid, studentID);
+      await requireSitter(docs, studentID, exam, new Date(clock()));
+    }
+    if (options.whiteboardUrl === null) return { board: null, url: null };
+    const board = whiteboardName(await options.whiteboardKey(), examID, studentID);
+    const url = new URL(
+      `boards/${encodeURIComponent(board)}`,
+      `${options.whiteboardUrl.replace(/\/+$/, '')}/`,
+    );
+    return { board, url: url.href };
   });
 }

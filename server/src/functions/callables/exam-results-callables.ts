@@ -4,6 +4,8 @@ import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-a
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
+import { attemptPath } from './attempt-closing';
+import { attemptWrite } from './attempt-write';
 import { actsForTeacher, inTransaction, roleRecordOf } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
@@ -12,8 +14,6 @@ import { recordOf, wireWriteOf } from './stored-records';
 /** The most attempts of one exam the staff list shows, and the most exams of one teacher. */
 const MAX_ATTEMPTS = 3000;
 const MAX_EXAMS = 3000;
-
-const attemptPath = (studentID: string, examID: string) => `Student/${studentID}/Exams Attend/${examID}`;
 
 function attemptsOfExam(examID: string) {
   return { ...queryBy('Exams Attend', [['examID', '==', examID]], MAX_ATTEMPTS), allDescendants: true };
@@ -50,15 +50,8 @@ async function remarkAttempt(docs: DocStoreService, exam: Exam, studentID: strin
     if (!stored) return undefined;
     const { attempt, changed, fullMark } = ExamRemarking.remark(stored, exam);
     const listChange = await fullMarkChangeOf(tx, exam, studentID, fullMark);
-    if (changed) {
-      tx.write(
-        wireWriteOf({
-          path: attemptPath(studentID, exam.examID),
-          op: 'merge',
-          fields: ExamAttend.toJson(attempt),
-        }),
-      );
-    }
+    const write = changed ? attemptWrite(attemptPath(studentID, exam.examID), stored, attempt) : null;
+    if (write) tx.write(write);
     if (listChange) {
       const transform = listChange === 'add' ? FieldValue.arrayUnion : FieldValue.arrayRemove;
       tx.write(encodeUpdate(`Student/${studentID}`, { answerExamsIDs: transform(exam.examID) }));
@@ -151,32 +144,23 @@ export function addExamResultsCallables(registry: CallableRegistry, docs: DocSto
 
 /**
  * A submission forced by staff of the exam's teacher: the attempt as stored is accepted now,
- * whatever the exam's times say, marked from the stored exam; none when the caller is not staff, so
- * that the student's own rules apply. The course hears nothing of a result staff closed.
+ * whatever the exam's times say, marked from the stored exam; one already submitted is left as it
+ * is. The course hears nothing of a result staff closed.
  */
 export async function staffSubmission(
   docs: DocStoreService,
-  now: Date,
-  uid: string,
-  examID: string,
+  exam: Exam,
   studentID: string,
-): Promise<{ studentMark?: number; examFullMark?: number; percent: number } | null> {
-  const exam = recordOf(await docs.get(`Exam/${examID}`), Exam.fromJson);
-  if (!exam || !(await actsForTeacher(docs, uid, exam.teacherID))) return null;
+  now: Date,
+): Promise<ExamAttend> {
   return inTransaction(docs, async (tx) => {
-    const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+    const path = attemptPath(studentID, exam.examID);
+    const stored = recordOf(await tx.get(path), ExamAttend.fromJson);
     if (!stored) throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
-    const marked =
-      stored.submitted === true ? stored : ExamAttend.submit(ExamAttend.answeredFor(stored, exam), now);
-    if (marked !== stored) {
-      tx.write(
-        wireWriteOf({ path: attemptPath(studentID, examID), op: 'merge', fields: ExamAttend.toJson(marked) }),
-      );
-    }
-    return {
-      studentMark: marked.studentMark,
-      examFullMark: marked.examFullMark,
-      percent: ExamAttend.percent(marked),
-    };
+    if (stored.submitted === true) return stored;
+    const marked = ExamAttend.submit(ExamAttend.answeredFor(stored, exam), now);
+    const write = attemptWrite(path, stored, marked);
+    if (write) tx.write(write);
+    return marked;
   });
 }

@@ -1,8 +1,14 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import type { Feature } from '../../feature';
+import { readOrCreateSecretFile } from '../../secret-file';
+import { startAttemptSweep } from './attempt-closing';
 import { addCodeCallable } from './code-callable';
 import { addDeviceCallable } from './device-callable';
+import { addEnrolmentCallables } from './enrolment-callables';
 import { addExamCallables } from './exam-callables';
 import { addExamResultsCallables } from './exam-results-callables';
+import { addGroupCallables } from './group-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
 import { addLecturePreviewCallable } from './lecture-preview-callable';
@@ -19,10 +25,27 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addPhotoCallable(app.callables, app.accounts.service);
   addWebFormCallable(app.callables, settings.webForms);
   addInvitationCallable(app.callables, docs, clock);
-  addExamCallables(app.callables, docs, clock);
+  addEnrolmentCallables(app.callables, docs, clock);
+  const { exams } = settings;
+  const graceMs = exams.graceSeconds * 1000;
+  let whiteboardKey: Promise<string> | undefined;
+  addExamCallables(app.callables, docs, clock, {
+    graceMs,
+    whiteboardUrl: exams.whiteboardUrl,
+    whiteboardKey: () =>
+      (whiteboardKey ??=
+        exams.whiteboardKey !== null
+          ? Promise.resolve(exams.whiteboardKey)
+          : readOrCreateSecretFile(path.join(settings.dataDir, 'whiteboard.key'), () =>
+              randomBytes(32).toString('base64url'),
+            )),
+  });
+  const stopSweep = startAttemptSweep(docs, clock, graceMs, exams.sweepSeconds * 1000, app.log);
+  app.addHook('onClose', async () => stopSweep());
   addDeviceCallable(app.callables, docs, clock);
   addLectureCallable(app.callables, docs, clock);
   addLecturePreviewCallable(app.callables, docs, clock);
+  addGroupCallables(app.callables, docs, clock);
   addMeetingCallable(app.callables, docs, settings.meeting);
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);

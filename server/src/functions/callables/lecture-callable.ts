@@ -43,7 +43,11 @@ export function addLectureCallable(
         (doc) => recordOf(doc, Lecture.fromJson)!,
       );
       const attempts: ExamAttend[] = [];
+      const requiredExamIDs: string[] = [];
       for (const examID of lecture.shouldAttendExams ?? []) {
+        // A required exam that was deleted can no longer be sat; it holds nobody back.
+        if (!(await tx.get(`Exam/${idOf({ examID }, 'examID')}`))) continue;
+        requiredExamIDs.push(examID);
         const attempt = recordOf(
           await tx.get(`Student/${studentID}/Exams Attend/${idOf({ examID }, 'examID')}`),
           ExamAttend.fromJson,
@@ -60,6 +64,7 @@ export function addLectureCallable(
         enrolment,
         groupLectures,
         attempts,
+        requiredExamIDs,
         attend,
         teacherViewCap: typeof viewCap === 'number' ? viewCap : undefined,
         now: new Date(clock()),

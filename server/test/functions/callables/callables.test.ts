@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeSubmittedAttempt } from '../../support/exam-records';
-import { achievementData, renewalData } from '../../support/notice-payloads';
+import { renewalData } from '../../support/notice-payloads';
 import { bearer } from '../../support/http';
 import { startServer, type Role, type Server } from '../../support/server';
 import { pushOutbox } from '../../../src/functions/callables/push-outbox';
@@ -38,8 +38,6 @@ describe('app callables', () => {
     server.post(`/v1/functions/${name}`, { data }, uid ? bearer(tokens[uid]) : {});
 
   const renewal = { ...renewalData, deviceFCMAccessToken: 'a-token-from-the-app' };
-  // The percent sent counts for nothing: the stored attempt's is announced.
-  const achievement = { ...achievementData, percent: 100 };
 
   it('records a renewal notice for the student account, sent by the teacher or the teacher’s secretary', async () => {
     const before = (await pushOutbox(server.docs)).length;
@@ -58,25 +56,6 @@ describe('app callables', () => {
       bigIcon: 'https://img.test/t.png',
     });
     expect(JSON.stringify(messages)).not.toContain('a-token-from-the-app');
-  });
-
-  it('records an exam achievement for the course students with the percent of the stored attempt', async () => {
-    expect((await call('callExamAchievement', achievement, 'u-student')).body).toEqual({
-      result: { status: 'done' },
-    });
-    const last = (await pushOutbox(server.docs)).at(-1)!;
-    expect(last).toMatchObject({
-      to: 'course/c1',
-      title: 'Omar',
-      body: 'Final: 87.5%',
-      category: 'ExamAchievement',
-    });
-    expect(JSON.parse(last.extraData!)).toEqual({
-      page: 'ExamSplashStudentPage',
-      courseID: 'c1',
-      examID: 'e1',
-      teacherID: 't1',
-    });
   });
 
   it.each([
@@ -135,46 +114,6 @@ describe('app callables', () => {
       'u-forger',
       403,
       'PERMISSION_DENIED',
-    ],
-    [
-      'callExamAchievement by a student outside the exam’s groups',
-      'callExamAchievement',
-      { ...achievement, studentID: 'st8' },
-      'u-forged-student',
-      403,
-      'PERMISSION_DENIED',
-    ],
-    [
-      'callExamAchievement for another student',
-      'callExamAchievement',
-      achievement,
-      'u-other-student',
-      403,
-      'PERMISSION_DENIED',
-    ],
-    [
-      'callExamAchievement without sign-in',
-      'callExamAchievement',
-      achievement,
-      undefined,
-      401,
-      'UNAUTHENTICATED',
-    ],
-    [
-      'callExamAchievement without a submitted attempt',
-      'callExamAchievement',
-      { ...achievement, examID: 'e2' },
-      'u-student',
-      404,
-      'NOT_FOUND',
-    ],
-    [
-      'callExamAchievement with data that is no map',
-      'callExamAchievement',
-      [achievement],
-      'u-student',
-      400,
-      'INVALID_ARGUMENT',
     ],
   ])('refuses %s and records nothing', async (_, name, data, uid, status, errorStatus) => {
     const before = (await pushOutbox(server.docs)).length;

@@ -98,7 +98,7 @@ describe("students' steps on the server's clock", () => {
       expect(await attempt(examID)).toBeNull();
     });
 
-    it('marks a timed exam within its minutes, and refuses one whose minutes are up', async () => {
+    it('marks a timed exam within its minutes; one whose minutes and grace are up is closed with what it saved', async () => {
       const onTime = await exam({ enableDuration: true, examDuration: 30 });
       const late = await exam({ enableDuration: true, examDuration: 30 });
       for (const examID of [onTime, late])
@@ -117,7 +117,12 @@ describe("students' steps on the server's clock", () => {
         answers: rightAnswers,
       });
       expect(refused.body).toMatchObject({ error: { message: 'the time of the attempt is up' } });
-      expect((await attempt(late))?.fields.submitted).not.toBe(true);
+      // The answers sent too late count for nothing: nothing was saved, so nothing is right.
+      expect((await attempt(late))?.fields).toMatchObject({
+        submitted: true,
+        studentMark: 0,
+        examFullMark: 2,
+      });
     });
 
     it('takes an exam open to answers any time after its end', async () => {

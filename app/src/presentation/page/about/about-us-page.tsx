@@ -9,7 +9,6 @@ import { AppWidget } from '../../widget/app-widget';
 import { colouredIcon } from '../../widget/coloured-icon';
 import { ErrorCard } from '../../widget/error-card';
 import { ImageLink } from '../../widget/image-link/image-link';
-import { notAvailable } from '../../core/not-available';
 import { useSupportNumber } from './use-about';
 import './about-us-page.css';
 
@@ -73,7 +72,7 @@ export function AboutUSPage() {
         {PlatformService.isIOS ? null : (
           <div className="about-service">
             <p>{t('our_service_massage')}</p>
-            <IonButton fill="clear" color="secondary" onClick={notAvailable}>
+            <IonButton fill="clear" color="secondary" onClick={() => RoutingService.push('PDFPage')}>
               {t('read')}
             </IonButton>
           </div>

@@ -104,7 +104,7 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
   const forceSubmit = useWrite(async (row: Row) => {
     const result = await submitExamAttempt(row.examAttend);
     if (result.kind !== 'ok') fail(result.kind === 'offline' ? 'bad_internet_title' : 'failed');
-    if (result.kind === 'ok') replaceAttempt(row.student.studentID, result.value);
+    if (result.kind === 'ok') replaceAttempt(row.student.studentID, result.value.attempt);
   }, quiet);
 
   const openExam = useWrite(async (row: Row) => {

@@ -27,9 +27,17 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
         role="secretary"
         developer={secretary.developer === true}
         teacher={teacher}
+        secretary={secretary}
         links={links}
         show={show}
-        onExams={(shown) => RoutingService.open('AllExamSecretaryPage', { teacher: shown, secretary })}
+        areas={{
+          courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown, secretary }),
+          groups: (shown) => RoutingService.push('AllGroupSecretaryPage', { teacher: shown, secretary }),
+          lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown, secretary }),
+          documents: (shown) =>
+            RoutingService.push('AllDocumentSecretaryPage', { teacher: shown, secretary }),
+          exams: (shown) => RoutingService.open('AllExamSecretaryPage', { teacher: shown, secretary }),
+        }}
       />
       <SecretaryDrawer
         teacher={teacher.data ?? props.teacher}

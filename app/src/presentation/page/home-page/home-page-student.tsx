@@ -18,7 +18,6 @@ import { NewCategoryGridTile } from '../../widget/tiles/new-category-grid-tile';
 import { Carousel } from './carousel';
 import { CourseCard } from './course-card';
 import { tilePicture } from './home-tile-pictures';
-import { notAvailable } from '../../core/not-available';
 import { RoutingService } from '../../core/routing-service';
 import { useHomePageStudent } from './use-home-page-student';
 import './home-page.css';
@@ -98,7 +97,7 @@ export function HomePageStudent(props: { student: Student }) {
                 title={tileKeys.certificates}
                 subtitle={tileKeys.certificatesD}
                 badgeText="  "
-                onTap={notAvailable}
+                onTap={() => RoutingService.push('AllCertificateStudentPAge', { student: shown })}
               />
               <NewCategoryGridTile
                 picture={tilePicture('best_students')}

@@ -23,7 +23,13 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
         teacher={teacher}
         links={links}
         show={show}
-        onExams={(shown) => RoutingService.open('AllExamSecretaryPage', { teacher: shown })}
+        areas={{
+          courses: (shown) => RoutingService.push('AllCourseSecretaryPage', { teacher: shown }),
+          groups: (shown) => RoutingService.push('AllGroupSecretaryPage', { teacher: shown }),
+          lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown }),
+          documents: (shown) => RoutingService.push('AllDocumentSecretaryPage', { teacher: shown }),
+          exams: (shown) => RoutingService.open('AllExamSecretaryPage', { teacher: shown }),
+        }}
       />
       <TeacherDrawer
         teacher={teacher.data ?? props.teacher}

@@ -1,7 +1,13 @@
 import { IonContent } from '../../widget/ionic/ion-content';
 import { useTranslation } from 'react-i18next';
-import { categoryTiles, managementTiles, type ManagementTile } from '@varnel/domain/home-rules/staff-tiles';
+import {
+  categoryTiles,
+  managementTiles,
+  type CategoryTile,
+  type ManagementTile,
+} from '@varnel/domain/home-rules/staff-tiles';
 import type { Links } from '@varnel/domain/objects/link/links';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { PlatformService } from '../../../repository/core/platform-service';
 import type { RecordState } from '../../core/query/record-state';
@@ -13,6 +19,7 @@ import { Carousel } from './carousel';
 import { courseChoiceDialog } from './course-choice-dialog';
 import { tilePicture } from './home-tile-pictures';
 import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import './home-page.css';
 
 /** The two tiles that first ask which course they are for. */
@@ -29,16 +36,19 @@ export function StaffHomeBody({
   teacher,
   links,
   show,
-  onExams,
+  areas = {},
+  secretary,
 }: {
   role: 'teacher' | 'secretary';
+  /** The acting secretary, whom the management screens stamp on what they write. */
+  secretary?: Secretary;
   developer: boolean;
   /** The teacher as stored; the page opened with it draws until it is read. */
   teacher: RecordState<Teacher>;
   links: RecordState<Links>;
   show: ShowSurface;
-  /** Opens the teacher's exam list for the teacher as read. */
-  onExams: (teacher: Teacher) => void;
+  /** What the area tiles open, given the teacher as read; an area without one is not available yet. */
+  areas?: Partial<Record<CategoryTile, (teacher: Teacher) => void>>;
 }) {
   const { t } = useTranslation();
   if (teacher.error || !teacher.data) {
@@ -50,11 +60,14 @@ export function StaffHomeBody({
   }
   const shown = teacher.data;
   const openManagement = async (tile: ManagementTile) => {
-    if (askCourse.has(tile)) {
-      const course = await show(courseChoiceDialog(shown));
-      if (course === undefined) return;
-    }
-    notAvailable();
+    if (tile === 'financial_operations')
+      return RoutingService.open('FinancialOperationsPage', { teacher: shown });
+    if (!askCourse.has(tile)) return notAvailable();
+    const course = await show(courseChoiceDialog(shown));
+    if (course === undefined) return;
+    if (tile === 'student_affairs_services')
+      RoutingService.open('ManagementStudentSecretaryPage', { teacher: shown, secretary, course });
+    else RoutingService.open('ManagementStudentAttendPage', { teacher: shown, course });
   };
   return (
     <IonContent className="home-page">
@@ -66,7 +79,7 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={tile === 'exams' ? () => onExams(shown) : notAvailable}
+            onTap={() => (areas[tile] ?? notAvailable)(shown)}
           />
         ))}
       </div>

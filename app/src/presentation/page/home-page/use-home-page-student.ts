@@ -18,7 +18,6 @@ import { listKey } from '../../core/query/record-keys';
 import { personPaths, useStudent } from '../../core/query/use-person-records';
 import { useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
-import { notAvailable } from '../../core/not-available';
 import { RoutingService } from '../../core/routing-service';
 import { useRoleLinks } from './use-role-links';
 
@@ -61,7 +60,7 @@ export function useHomePageStudent(
       const { studentCourses, course, fetchTime, teacher } = card;
       switch (courseCardTap(studentCourses, course, fetchTime)) {
         case 'open_course':
-          notAvailable();
+          RoutingService.push('CourseInfoStudentPage', { student: studentNow, model: card });
           return;
         case 'course_not_active':
           NewsRepository.instance.add(new AppNews(NewsType.COURSE_NOT_ACTIVE));

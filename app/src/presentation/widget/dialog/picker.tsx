@@ -299,7 +299,7 @@ export class Picker {
 }
 
 /** One picture from the device's camera or gallery (a file chooser in a browser), or nothing. */
-async function takePicture(source: ImageSource, quality: number): Promise<Uint8Array | undefined> {
+export async function takePicture(source: ImageSource, quality: number): Promise<Uint8Array | undefined> {
   const { Camera } = await import('@capacitor/camera');
   try {
     const result =

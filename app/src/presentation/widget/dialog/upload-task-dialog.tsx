@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudDone } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { debugMap } from '../../../repository/core/debug-log';
+import { IonProgressBar } from '../ionic/ion-progress-bar';
 import { SmallDialog } from './change-device-dialog';
 import {
   uploadView,
@@ -20,6 +21,24 @@ const settled = (task: WatchedUpload): Promise<UploadDialogResult> =>
 
 /** How long the finished mark shows before the dialog closes. */
 export const DONE_SHOWN_MS = 1000;
+
+/** A failed upload's error, shown until the dialog is closed. */
+function UploadFailedView({ error, onClose }: { error: Error; onClose: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <div className="small-dialog-body upload-failed" role="alert">
+        <strong>{t('upload_failed')}</strong>
+        <p>{error.message}</p>
+      </div>
+      <div className="small-dialog-actions">
+        <IonButton fill="clear" onClick={onClose}>
+          {t('close')}
+        </IonButton>
+      </div>
+    </>
+  );
+}
 
 export function UploadProgressView({ view, onCancel }: { view: UploadView; onCancel?: () => void }) {
   const { t } = useTranslation();
@@ -56,7 +75,7 @@ export function UploadProgressView({ view, onCancel }: { view: UploadView; onCan
 /**
  * Shows one running upload; not closed by a tap outside. It closes exactly once: with the stored
  * file's address when the upload finished (also for an empty file), or with the error when it
- * failed, stalled or was cancelled.
+ * failed, stalled or was cancelled; a failure stays shown until it is closed.
  */
 export function UploadTaskDialog({
   task,
@@ -79,13 +98,16 @@ export function UploadTaskDialog({
     void settled(task).then((end) => setEnded({ task, end }));
   }, [task]);
   const end = ended?.task === task ? ended.end : null;
+  // A failure stays for the user to read; the user's own cancel needs no telling.
+  const failure = end && !end.ok && task.snapshot.state !== 'canceled' ? end.error : null;
   useEffect(() => {
     if (!end) return;
     result.current = end;
     if (!end.ok) debugMap('Snap Error', end.error);
+    if (failure) return;
     const timer = setTimeout(() => setIsOpen(false), end.ok ? DONE_SHOWN_MS : 0);
     return () => clearTimeout(timer);
-  }, [end]);
+  }, [end, failure]);
 
   return (
     <SmallDialog<never>
@@ -98,7 +120,13 @@ export function UploadTaskDialog({
           void settled(task).then(onClose);
         }
       }}
-      content={() => <UploadProgressView view={uploadView(snapshot)} onCancel={() => task.cancel()} />}
+      content={() =>
+        failure ? (
+          <UploadFailedView error={failure} onClose={() => setIsOpen(false)} />
+        ) : (
+          <UploadProgressView view={uploadView(snapshot)} onCancel={() => task.cancel()} />
+        )
+      }
     />
   );
 }

@@ -4,11 +4,14 @@ import type { Secretary } from '@varnel/domain/objects/person/secretary/secretar
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { courseTileSubtitle, courseTileTitle } from '@varnel/domain/tile-rules/staff-tile-texts';
 import { StaffRecordRow } from './staff-record-row';
-import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 
 /** A course in a staff list or picker; a tap runs the caller's action, else opens the course's screen. */
 export function CourseTeacherGridTile({
+  teacher,
   course,
+  courses,
+  secretary,
   onTap,
 }: {
   teacher: Teacher;
@@ -25,7 +28,16 @@ export function CourseTeacherGridTile({
       tag={course.courseID}
       title={courseTileTitle(course, t)}
       subtitle={courseTileSubtitle(course, t)}
-      onTap={onTap ?? notAvailable}
+      onTap={
+        onTap ??
+        (() =>
+          RoutingService.push('CourseInfoSecretaryPage', {
+            course,
+            courses: [...courses],
+            teacher,
+            secretary,
+          }))
+      }
     />
   );
 }

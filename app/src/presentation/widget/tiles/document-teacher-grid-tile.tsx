@@ -5,17 +5,24 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { subjectGradeText } from '@varnel/domain/tile-rules/staff-tile-texts';
 import { DownloadControl, type TileDownload } from './download-control';
 import { StaffRecordRow } from './staff-record-row';
-import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 
-/** A PDF document in the staff's list, with its download (`usePdfDownload` of the screen). */
+/**
+ * A PDF document in the staff's list, with its download (`usePdfDownload` of the screen); a tap
+ * opens the document's page unless the screen gives its own.
+ */
 export function DocumentTeacherGridTile({
+  teacher,
   doc,
+  secretary,
   download: { progress, start },
+  onTap,
 }: {
   teacher: Teacher;
   doc: Doc;
   secretary?: Secretary;
   download: TileDownload;
+  onTap?: () => void;
 }) {
   const { t } = useTranslation();
   return (
@@ -30,7 +37,7 @@ export function DocumentTeacherGridTile({
           <DownloadControl progress={progress} onStart={start} />
         ) : undefined
       }
-      onTap={notAvailable}
+      onTap={onTap ?? (() => RoutingService.push('DocumentInfoSecretaryPage', { doc, teacher, secretary }))}
     />
   );
 }

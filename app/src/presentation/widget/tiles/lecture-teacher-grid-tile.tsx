@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { lectureDotColour } from '@varnel/domain/tile-rules/lecture-dot';
 import { lectureTitle } from '@varnel/domain/tile-rules/lecture-title';
 import type { ShowSurface } from '../dialog/dialog-host';
 import { openLectureDeveloperSheet, type LectureDeveloperSteps } from './lecture-developer-sheet';
-import { notAvailable } from '../../core/not-available';
+import { RoutingService } from '../../core/routing-service';
 import './tiles.css';
 
 const dateText = (date?: Date) => (date ? dateTimeToString(date) : '');
@@ -18,6 +19,7 @@ const dateText = (date?: Date) => (date ? dateTimeToString(date) : '');
 export function LectureTeacherGridTile({
   lecture,
   teacher,
+  secretary,
   developer = false,
   onTap,
   show,
@@ -26,8 +28,11 @@ export function LectureTeacherGridTile({
 }: {
   lecture: Lecture;
   teacher: Teacher;
+  /** The secretary acting for the teacher, handed to the lecture's staff page. */
+  secretary?: Secretary;
   /** Whether the acting secretary has the developer tools (`useDeveloper`). */
   developer?: boolean;
+  /** Without it, a tap opens the lecture's staff page. */
   onTap?: () => void;
   /** Where the developer's sheet opens. */
   show?: ShowSurface;
@@ -54,7 +59,9 @@ export function LectureTeacherGridTile({
   return (
     <div
       className="lecture-teacher-tile"
-      onClick={onTap ?? notAvailable}
+      onClick={
+        onTap ?? (() => RoutingService.push('LectureInfoSecretaryPage', { lecture, teacher, secretary }))
+      }
       onContextMenu={(event) => {
         event.preventDefault();
         if (developer && show && developerSteps)

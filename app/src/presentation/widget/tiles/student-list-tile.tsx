@@ -14,8 +14,10 @@ import './tiles.css';
 
 /** Where the entries of a student's row lead; the screen that lists the students hands them in. */
 export interface StudentRowActions {
-  /** The student's affairs and its attendance, screens of the list's course. */
-  studentScreen: () => Promise<void>;
+  /** The student's affairs desk of the list's course. */
+  studentAffairs: () => Promise<void>;
+  /** The student's attendance book of the list's course. */
+  attendance: () => Promise<void>;
   /** The student's private chat of the course. */
   chat: () => Promise<void>;
   /** Copies a text and says so (the developer's copy of the name). */
@@ -48,8 +50,7 @@ export function StudentListTile({
   const { width } = useScreenSize();
   const chatRunning = useRef(false);
   const frame = enrolment ? enrolmentFrameColour(enrolment.enableUntil, new Date()) : undefined;
-  const studentAffairs = actions.studentScreen;
-  const attendance = actions.studentScreen;
+  const { studentAffairs, attendance } = actions;
   const chat = async () => {
     // A second tap while the header is being made would make nothing new, but would open twice.
     if (chatRunning.current) return;

@@ -150,7 +150,10 @@ const studentRowActions = (
   course: Course,
   row: StudentCourses | undefined,
 ): StudentRowActions => ({
-  studentScreen: async () => {
+  studentAffairs: async () => {
+    if (await new CourseController().get(course.courseID)) notAvailable();
+  },
+  attendance: async () => {
     if (await new CourseController().get(course.courseID)) notAvailable();
   },
   // The private chat's page is not among this page's screens: opening it says it is not available.

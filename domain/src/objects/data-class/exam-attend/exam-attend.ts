@@ -183,11 +183,18 @@ function wholeMinutes(from: Date, to: Date): number {
   return Math.abs(Math.trunc((microsecondsOf(to) - microsecondsOf(from)) / 60_000_000));
 }
 
+/** The answer with the mark it earned written into it (a written answer's too), so a reader without the right answers sees it. */
+function withMark(answer: QuestionAnswer): QuestionAnswer {
+  if ('answers' in answer) return { ...answer, answers: answer.answers.map(withMark) };
+  return { ...answer, answerMark: QuestionAnswer.studentMark(answer) };
+}
+
 /** The attempt as accepted at `now`: submitted, its duration and both marks fixed from its answers. */
 function submit(attend: ExamAttend, now: Date): ExamAttend {
   const attendTime = attend.attendTime ?? now;
   const marked: ExamAttend = {
     ...attend,
+    answers: attend.answers.map(withMark),
     attendTime,
     eAttend: true,
     submitted: true,

@@ -52,6 +52,19 @@ describe('starting an exam', () => {
     expect(ExamSubmission.start(underWay, 's1', exam, now)).toBe(underWay);
   });
 
+  it('keeps the start and the answers of an attempt under way when a question was added since', () => {
+    const underWay = ExamSubmission.start(undefined, 's1', exam, new Date(10_000))!;
+    const chosen = { ...underWay, answers: underWay.answers.map((a) => ({ ...a, studentAnswer: 'right' })) };
+    const grown = { ...exam, questions: [...exam.questions, question('q3')] };
+    const resumed = ExamSubmission.start(chosen, 's1', grown, now)!;
+    expect(resumed).toMatchObject({ tryNumber: 1, attendTime: new Date(10_000), submitted: false });
+    expect(resumed.answers.map((a) => [a.questionID, (a as ChooseQuestionAnswer).studentAnswer])).toEqual([
+      ['q1', 'right'],
+      ['q2', 'right'],
+      ['q3', undefined],
+    ]);
+  });
+
   it('starts a submitted attempt again with its answers cleared while a try is left', () => {
     const again = ExamSubmission.start(submittedAfter(1), 's1', exam, now)!;
     expect(again).toMatchObject({ submitted: false, studentMark: 0, tryNumber: 2, attendTime: now });
@@ -68,5 +81,35 @@ describe('starting an exam', () => {
     ['the exam allows no repeat', submittedAfter(1), { ...exam, repeatNumber: 0 }, now],
   ])('starts nothing when %s', (_, stored, shown, at) => {
     expect(ExamSubmission.start(stored, 's1', shown, at)).toBeUndefined();
+  });
+});
+
+describe('saving answers', () => {
+  const running = ExamSubmission.start(undefined, 's1', exam, new Date(10_000))!;
+  const choose = (questionID: string, studentAnswer: string, extra: object = {}) =>
+    [questionID, { questionID, type: 1, studentAnswer, ...extra } as ChooseQuestionAnswer] as const;
+
+  it('takes only the choices, timed by the given clock; marks and times sent count for nothing', () => {
+    const given = new Map([choose('q1', 'right', { answerMark: 99, fullMark: 99, answerAt: new Date(0) })]);
+    const saved = ExamSubmission.save(running, given, exam, now);
+    expect(saved.answers[0]).toMatchObject({
+      studentAnswer: 'right',
+      answerAt: now,
+      fullMark: 1,
+      answerMark: 1,
+    });
+    expect(saved.answers[1]).toMatchObject({ studentAnswer: undefined });
+  });
+
+  it('keeps the time of an answer saved again unchanged, and drops answers to no question', () => {
+    const first = ExamSubmission.save(running, new Map([choose('q1', 'right')]), exam, new Date(20_000));
+    const again = ExamSubmission.save(first, new Map([choose('q1', 'right'), choose('q9', 'x')]), exam, now);
+    expect(again.answers.map((a) => a.answerAt)).toEqual([new Date(20_000), undefined]);
+    expect(again.answers.map((a) => a.questionID)).toEqual(['q1', 'q2']);
+  });
+
+  it('marks a submitted attempt afresh when staff change an answer', () => {
+    const corrected = ExamSubmission.save(submittedAfter(1), new Map([choose('q2', 'wrong')]), exam, now);
+    expect(corrected).toMatchObject({ submitted: true, studentMark: 1, examFullMark: 2 });
   });
 });

@@ -26,6 +26,8 @@ export interface LectureOpening {
   groupLectures: readonly Lecture[];
   /** The student's attempts at the lecture's required exams. */
   attempts: readonly ExamAttend[];
+  /** The required exams that still exist: a deleted one can no longer be sat, so it holds nobody back. */
+  requiredExamIDs: readonly string[];
   attend: LectureAttend | undefined;
   /** The teacher's "maxWatchNumber". */
   teacherViewCap: number | undefined;
@@ -44,16 +46,55 @@ function available(lecture: Lecture, now: Date): boolean {
   );
 }
 
-/** Every required exam has a submitted attempt, reaching the lecture's percent when it sets one. */
-function examPass(lecture: Lecture, attempts: readonly ExamAttend[]): boolean {
-  return (lecture.shouldAttendExams ?? []).every((examID) => {
-    const attempt = attempts.find((candidate) => candidate.examID === examID);
-    if (attempt?.submitted !== true) return false;
-    return lecture.examPercent <= 0 || ExamAttend.percent(attempt) >= lecture.examPercent;
-  });
+/** The required exam is sat: a submitted attempt, reaching the lecture's percent when it sets one. */
+function examSat(lecture: Lecture, attempts: readonly ExamAttend[], examID: string): boolean {
+  const attempt = attempts.find((candidate) => candidate.examID === examID);
+  if (attempt?.submitted !== true) return false;
+  return lecture.examPercent <= 0 || ExamAttend.percent(attempt) >= lecture.examPercent;
 }
 
-function viewCap(opening: LectureOpening): number {
+/** The lecture's required exams among those that exist, in the lecture's order. */
+function requiredExams(lecture: Lecture, existingExamIDs: readonly string[]): string[] {
+  return (lecture.shouldAttendExams ?? []).filter((examID) => existingExamIDs.includes(examID));
+}
+
+/** The existing required exams the student has not sat yet, in the lecture's order. */
+function missingExams(
+  lecture: Lecture,
+  attempts: readonly ExamAttend[],
+  existingExamIDs: readonly string[],
+): string[] {
+  return requiredExams(lecture, existingExamIDs).filter((examID) => !examSat(lecture, attempts, examID));
+}
+
+/** Every existing required exam is sat. */
+function examPass(
+  lecture: Lecture,
+  attempts: readonly ExamAttend[],
+  existingExamIDs: readonly string[],
+): boolean {
+  return missingExams(lecture, attempts, existingExamIDs).length === 0;
+}
+
+/**
+ * The rule the student's lecture row draws: required lectures among the loaded list, required exams,
+ * then the block list. The server's `refusalOf` decides the opening itself.
+ */
+function canPass(
+  lecture: Lecture,
+  lectures: readonly Lecture[],
+  studentID: string,
+  attempts: readonly ExamAttend[],
+  existingExamIDs: readonly string[],
+): boolean {
+  return (
+    Lecture.lecturePass(lecture, lectures, studentID) &&
+    examPass(lecture, attempts, existingExamIDs) &&
+    Lecture.blockPass(lecture, studentID)
+  );
+}
+
+function viewCap(opening: Pick<LectureOpening, 'lecture' | 'teacherViewCap'>): number {
   return opening.lecture.numberOfViews ?? opening.teacherViewCap ?? DEFAULT_VIEW_CAP;
 }
 
@@ -69,7 +110,7 @@ function refusalOf(opening: LectureOpening): LectureRefusal | undefined {
   if (!Lecture.blockPass(lecture, studentID)) return 'blocked';
   const shown = opening.groupLectures.filter((candidate) => available(candidate, now));
   if (!Lecture.lecturePass(lecture, shown, studentID)) return 'required_lectures';
-  if (!examPass(lecture, opening.attempts)) return 'required_exams';
+  if (!examPass(lecture, opening.attempts, opening.requiredExamIDs)) return 'required_exams';
   if (
     !firstOpening(opening) &&
     attend?.attendNumber !== undefined &&
@@ -125,4 +166,12 @@ function previewRefusalOf(
   return undefined;
 }
 
-export const LectureOpening = { refusalOf, planOf, viewCap, previewRefusalOf };
+export const LectureOpening = {
+  refusalOf,
+  planOf,
+  viewCap,
+  previewRefusalOf,
+  examPass,
+  missingExams,
+  canPass,
+};

@@ -37,7 +37,7 @@ export interface ChangeInput extends EnrolmentChangeBase {
 }
 
 function moneyRecord(
-  input: EnrolmentChangeBase,
+  input: Pick<EnrolmentChangeBase, 'actor' | 'payment' | 'student' | 'now' | 'moneyID'>,
   change: Omit<MoneyChange, keyof EnrolmentActor | 'student'>,
 ) {
   const operation = FinancialOperation.fromCourse(
@@ -169,4 +169,40 @@ function change(input: ChangeInput): PlannedWrite[] {
   return writes;
 }
 
-export const EnrolmentPlan = { join, change };
+export interface LeaveInput {
+  student: Student;
+  enrolment: StudentCourses;
+  actor: EnrolmentActor;
+  now: Date;
+  moneyID: string;
+}
+
+/**
+ * Taking a student out of the course: the student's lists, each group's members, the refund record
+ * (no money, with the days removed when the paid time lay ahead), then the enrolment goes.
+ * Attendance records stay as history.
+ */
+function leave(input: LeaveInput): PlannedWrite[] {
+  const { enrolment, student } = input;
+  const studentID = student.studentID;
+  const groupIDs = StudentCourses.getGroupsIDs(enrolment);
+  return [
+    {
+      path: PlanPaths.student(studentID),
+      op: 'update',
+      fields: {},
+      remove: { coursesIDs: [enrolment.courseID], groupsIDs: groupIDs },
+    },
+    ...groupIDs.map((groupID) => groupMembers(groupID, studentID, 'remove')),
+    moneyRecord(input, {
+      description: StudentCourses.leaveDescription(enrolment, input.now),
+      actionType: 'refund_subscription',
+      serviceID: enrolment.courseID,
+      teacherID: enrolment.teacherID,
+      groupsIDs: [],
+    }),
+    { path: PlanPaths.enrolment(studentID, enrolment.courseID), op: 'delete', fields: {} },
+  ];
+}
+
+export const EnrolmentPlan = { join, change, leave };

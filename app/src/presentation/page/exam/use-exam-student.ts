@@ -1,0 +1,109 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AnswerEdits } from '@varnel/domain/exam-taking/answer-edits';
+import { secondsLeft, serverNow, type ServerTime } from '@varnel/domain/exam-taking/countdown';
+import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { ChooseQuestion, Question } from '@varnel/domain/objects/data-class/question/question';
+import { authEnvironment } from '../../../repository/auth/auth-environment';
+import { recordKey } from '../../core/query/record-keys';
+import { RoutingService } from '../../core/routing-service';
+import { ExamSitting } from './exam-sitting';
+import type { ExamStudentPageProps } from './pages';
+
+/**
+ * The exam screen's state: the sitting (answers kept and sent as they change, one submission), the
+ * questions in their order for this opening, and the countdown on the server's clock.
+ */
+export function useExamStudent(props: ExamStudentPageProps) {
+  const { t } = useTranslation();
+  const client = useQueryClient();
+  const { student, teacher, review, editable } = props;
+  const [exam] = useState(() => (review ? props.exam : AnswerEdits.shuffled(props.exam)));
+  const [time] = useState<ServerTime>(
+    () => props.serverTime ?? { serverMillis: Date.now(), steadyMillis: performance.now() },
+  );
+  const [sitting] = useState(
+    () =>
+      new ExamSitting({
+        attend: props.attend,
+        autosave: !review && editable,
+        onSubmitted: ({ attempt, late }) => {
+          // Every screen that shows the attempt draws the one the server stored.
+          client.setQueryData(
+            recordKey(`Student/${attempt.studentID}/Exams Attend/${attempt.examID}`),
+            attempt,
+          );
+          if (late) authEnvironment().messages.showMassage(t('exam_time_up_saved'), { seconds: 6 });
+          RoutingService.replace('StudentExamResultPage', { attend: attempt, student, teacher, exam });
+        },
+        onNotSubmitted: () => authEnvironment().messages.showMassage(t('exam_not_submitted')),
+      }),
+  );
+  const state = useSyncExternalStore(sitting.subscribe, sitting.snapshot);
+  const now = () => serverNow(time, performance.now());
+  const studentSitting = !review && editable;
+
+  useEffect(() => {
+    if (studentSitting) void sitting.restore();
+    window.addEventListener('online', sitting.online);
+    return () => {
+      window.removeEventListener('online', sitting.online);
+      sitting.close();
+    };
+  }, [sitting, studentSitting]);
+
+  const deadline = props.deadline ?? null;
+  const { attend } = state;
+  const counterVisible =
+    exam.enableDuration === true &&
+    attend.eAttend !== false &&
+    attend.submitted !== true &&
+    editable &&
+    deadline !== null;
+  // The server's time, read from the phone's steady clock once a second.
+  const [nowMs, setNowMs] = useState(time.serverMillis);
+  useEffect(() => {
+    const tick = () => {
+      const at = serverNow(time, performance.now());
+      setNowMs(at);
+      if (counterVisible && deadline !== null && secondsLeft(deadline, at) === 0) void sitting.submit();
+    };
+    tick();
+    const id = setInterval(tick, 1000);
+    return () => clearInterval(id);
+  }, [counterVisible, deadline, time, sitting]);
+
+  const choose = (question: Question, optionID: string, sub?: ChooseQuestion) =>
+    sitting.change(
+      AnswerEdits.choose(sitting.snapshot().attend, question, optionID, new Date(now()), sub),
+      question.questionID,
+    );
+  const type = (question: Question, text: string) =>
+    sitting.change(
+      AnswerEdits.type(sitting.snapshot().attend, question.questionID, text, new Date(now())),
+      question.questionID,
+    );
+  const saveAll = async () => {
+    const saved = await sitting.saveAll();
+    authEnvironment().messages.showMassage(
+      t(saved ? 'save_changes' : studentSitting ? 'answers_wait_for_connection' : 'failed'),
+    );
+  };
+
+  return {
+    exam,
+    attend,
+    answered: ExamAttend.getAnswerQuestionNumber(attend),
+    choose,
+    type,
+    saveMark: state.saveMark,
+    submitState: state.submitState,
+    counterVisible,
+    secondsLeft: deadline === null ? 0 : secondsLeft(deadline, nowMs),
+    menuShown: Exam.active(exam, new Date(nowMs)) && props.attend.submitted !== true && !review,
+    submit: () => sitting.submit(),
+    saveAll,
+  };
+}

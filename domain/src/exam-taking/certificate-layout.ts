@@ -1,0 +1,64 @@
+import { Certificate, MyOffset, type Alignment } from '../objects/data-class/certificate/certificate';
+import type { ExamAttend } from '../objects/data-class/exam-attend/exam-attend';
+import { ResultSheet } from './result-sheet';
+
+/** Width to height of a certificate. */
+export const CERTIFICATE_ASPECT = 1.41;
+
+export interface CertificateLayout {
+  width: number;
+  height: number;
+  /** Font size of the student's and the teacher's names. */
+  titleSize: number;
+  textSize: number;
+  gap: number;
+  /** Width of the exam-title line and of the advice line; 0 when the template gives no margin. */
+  lineWidth: number;
+  content: Alignment;
+  /** Where the date goes; none when the template shows no date. */
+  date: Alignment | null;
+  signature: Alignment;
+  image: string | undefined;
+  advice: string;
+}
+
+/**
+ * The certificate drawn `height` units high: sizes follow the height; the template's offsets are
+ * the Arabic layout's, mirrored left to right in other languages. A template lacking a value draws
+ * without it: no margin gives lines of width 0, no date flag no date, an offset missing the centre.
+ */
+function layout(template: Certificate, height: number, arabic: boolean): CertificateLayout {
+  const align = (offset: MyOffset | undefined) =>
+    arabic ? MyOffset.arAlignment(offset ?? {}) : MyOffset.enAlignment(offset ?? {});
+  const width = CERTIFICATE_ASPECT * height;
+  const margin = template.contentWidth;
+  return {
+    width,
+    height,
+    titleSize: 0.045 * height,
+    textSize: 0.035 * height,
+    gap: 0.015 * height,
+    lineWidth: margin === undefined ? 0 : width * (1 - (2 * margin) / 100),
+    content: align(template.contentOffset),
+    date: template.showDate === true ? align(template.dateOffset) : null,
+    signature: align(template.signatureOffset),
+    image: arabic ? template.arImage : template.enImage,
+    advice: (arabic ? template.arAdvice : template.enAdvice) ?? '',
+  };
+}
+
+/** The template an attempt's certificate is drawn on: that of its month of submission, else the general one. */
+function templateFor(templates: readonly Certificate[], attend: ExamAttend): Certificate | undefined {
+  if (!attend.submittedAt) return undefined;
+  return Certificate.forMonth(templates, attend.submittedAt.getMonth() + 1);
+}
+
+/** The attempts that earn a certificate: submitted with the full mark the server gave, in the order read. */
+function fullMarkAttempts(attempts: readonly ExamAttend[]): ExamAttend[] {
+  return attempts.filter((attempt) => {
+    const { full, student } = ResultSheet.marks(attempt);
+    return attempt.submitted === true && full === student;
+  });
+}
+
+export const CertificateLayout = { layout, templateFor, fullMarkAttempts };
