@@ -11,6 +11,7 @@ import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { ChooseQuestion } from '@varnel/domain/objects/data-class/question/question';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { buildPage, openPhonePageAt } from '../../support/fixture-page';
@@ -269,4 +270,58 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff exam results in Ch
       FLOW_MS,
     );
   });
+
+  it(
+    "a developer's tile: a missing group is told and restored, and the long press deletes the exam with its attempts",
+    async () => {
+      const L = texts.en;
+      await page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), 'en' as const);
+      const developer = {
+        ...newSecretary({ code: 501, userID: 'user-dev', secretaryID: 'sec-dev' }),
+        developer: true,
+        teachersIDs: ['t1'],
+      };
+      await app.store.doc('Secretary/sec-dev').set(Secretary.toJson(developer));
+      await app.store.doc('User/user-dev').set({ userID: 'user-dev', secretaryID: 'sec-dev' });
+      const { examID, s1 } = await exam('en');
+      // The exam's group is gone, as after a deletion that left the exam.
+      const stored = (await app.stored(`Exam/${examID}`))!;
+      await app.store.doc(`Group/${String(stored.groupID)}`).delete();
+      const token = await app.server.idTokenFor('user-dev');
+      await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
+      try {
+        await page.evaluate(() => (window as unknown as Varnel).varnel.openExamList('t1', 'sec-dev'));
+        const tile = top('.all-exam-secretary-page').locator(`.exam-teacher-tile[data-exam="${examID}"]`);
+        await tile.click();
+        await agree(L);
+        await page.waitForFunction(
+          (text) => (window as unknown as Varnel).varnel.messages.includes(text),
+          L.group_not_found!,
+        );
+        await page.waitForFunction(
+          (text) => (window as unknown as Varnel).varnel.messages.includes(text),
+          L.done!,
+        );
+        expect(await app.stored(`Group/${String(stored.groupID)}`)).toMatchObject({
+          groupID: stored.groupID,
+        });
+        expect(await page.evaluate(() => (window as unknown as Varnel).varnel.routes().at(-1))).toBe(
+          'AllExamSecretaryPage',
+        );
+
+        await tile.click({ button: 'right' });
+        await surface().locator('.developer-delete').click();
+        await agree(L);
+        await page.waitForFunction(
+          () => (window as unknown as Varnel).varnel.messages.filter((m) => m === 'Done').length >= 2,
+        );
+        expect(await app.stored(`Exam/${examID}`)).toBeUndefined();
+        expect(await app.stored(`Student/${s1.studentID}/Exams Attend/${examID}`)).toBeUndefined();
+      } finally {
+        const back = await app.server.idTokenFor('user-t1');
+        await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), back);
+      }
+    },
+    FLOW_MS,
+  );
 });
