@@ -15,6 +15,7 @@ import {
 } from './attempt-list';
 import { attemptsReportName, attemptsReportSheets } from './attempts-report';
 import { examBadgeColour, examNumberText, examTileTitle } from './exam-tile';
+import { courseExamsFiles, questionsByGradeSubject } from './exam-list-exports';
 import { tierDividers } from './tier-dividers';
 
 const question = (questionID: string, fullMark = 1): ChooseQuestion => ({
@@ -237,5 +238,59 @@ describe('attempts report', () => {
       /[/\\]/,
     );
     expect(attemptsReportName({}, new Date(2026, 2, 14))).toBe('null - Exam(null) 3-14');
+  });
+});
+
+describe('exam list exports', () => {
+  const at = (day: number) => new Date(2026, 2, day);
+  const of = (examID: string, courseID: string, groupID: string, day: number, questions = 1): Exam => ({
+    ...Exam.fromJson({
+      examID,
+      teacherID: 't',
+      gradeSubjectID: `gs-${courseID}`,
+      courseID,
+      groupID,
+      questions: [],
+    }),
+    title: examID,
+    groupName: `name-${groupID}`,
+    gradeName: 'grade',
+    subjectName: 'maths',
+    displayOn: at(day),
+    questions: Array.from({ length: questions }, (_, i) => question(`${examID}-q${i}`)),
+  });
+  // Newest first, as the list reads them.
+  const exams = [
+    of('e3', 'c1', 'g1', 5, 2),
+    of('e2', 'c2', 'g3', 4),
+    of('e1', 'c1', 'g1', 1),
+    of('e0', 'c1', 'g2', 1),
+  ];
+
+  it('makes one file per course, a sheet per group with its exams oldest first', () => {
+    const files = courseExamsFiles(exams, 'Adel', (key) => key.toUpperCase());
+    expect(files.map((file) => file.name)).toEqual([
+      'امتحانات - GRADE_MATHS_Adel',
+      'امتحانات - GRADE_MATHS_Adel',
+    ]);
+    expect(files[0]!.sheets.map((sheet) => sheet.title)).toEqual(['name-g1', 'name-g2']);
+    expect(files[0]!.sheets[0]!.rows).toEqual([
+      ['=ROW()-1', 'e1', '2026/3/1', '1'],
+      ['=ROW()-1', 'e3', '2026/3/5', '2'],
+    ]);
+    expect(files[1]!.sheets.map((sheet) => sheet.title)).toEqual(['name-g3']);
+    expect(courseExamsFiles([], 'Adel', (key) => key)).toEqual([]);
+  });
+
+  it("joins each grade subject's questions in the exams' order", () => {
+    expect(
+      questionsByGradeSubject(exams).map(({ gradeSubjectID, questions }) => [
+        gradeSubjectID,
+        questions.map((q) => q.questionID),
+      ]),
+    ).toEqual([
+      ['gs-c1', ['e3-q0', 'e3-q1', 'e1-q0', 'e0-q0']],
+      ['gs-c2', ['e2-q0']],
+    ]);
   });
 });
