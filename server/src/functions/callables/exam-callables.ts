@@ -27,6 +27,7 @@ import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
 import { attemptWrite } from './attempt-write';
 import { staffSubmission } from './exam-results-callables';
+import { SitterLists } from './sitter-lists';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
@@ -160,6 +161,7 @@ export function addExamCallables(
   options: { graceMs: number; whiteboardKey: () => Promise<string>; whiteboardUrl: string | null },
 ): void {
   const { graceMs } = options;
+  const sitters = new SitterLists(docs);
   const closeOverdue = (studentID: string, examID: string) =>
     closeIfOverdue(docs, studentID, examID, new Date(clock()), graceMs);
 
@@ -288,14 +290,7 @@ export function addExamCallables(
     // The exam counts its sitters (students may not write the exam themselves). An atomic union after
     // the start, so that many students starting at once do not make each other's starts run again.
     if (!started.listed) {
-      await docs.write(
-        wireWriteOf({
-          path: `Exam/${examID}`,
-          op: 'update',
-          fields: {},
-          union: { studentsIDs: [studentID] },
-        }),
-      );
+      await sitters.add(examID, studentID);
     }
     return started.reply;
   });
