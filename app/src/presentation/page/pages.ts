@@ -5,6 +5,7 @@ import { chatPages } from './chat/pages';
 import { coursePages } from './course/pages';
 import { documentPages } from './document/pages';
 import { examEditorPages } from './exam-editor/pages';
+import { examResultsPages } from './exam-results/pages';
 import { groupPages } from './group/pages';
 import { examPages } from './exam/pages';
 import { homePages } from './home-page/pages';
@@ -43,6 +44,7 @@ export const featurePages: readonly FeaturePages[] = [
   examEditorPages,
   chatPages,
   questionBankPages,
+  examResultsPages,
   coursePages,
   teacherInfoPages,
   documentPages,

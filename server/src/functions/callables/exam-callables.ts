@@ -26,6 +26,7 @@ import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
 import { attemptWrite } from './attempt-write';
+import { staffSubmission } from './exam-results-callables';
 import { SitterLists } from './sitter-lists';
 
 type Reader = Pick<DocTransaction, 'get'>;
@@ -194,11 +195,15 @@ export function addExamCallables(
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
     answerList(payload);
-    // A submission after the grace closes the attempt with what it saved, and is refused.
-    if (await closeOverdue(studentID, examID)) throw timeUp();
     // The exam is read before the transaction: the sitters' list it gains as students start would
     // otherwise make every submission under way run again.
     const exam = await storedExam(docs, examID);
+    // Staff of the exam's teacher close the attempt as it stands, whatever its time.
+    if (await actsForTeacher(docs, uid, exam.teacherID)) {
+      return resultOf(await staffSubmission(docs, exam, studentID, new Date(clock())));
+    }
+    // A submission after the grace closes the attempt with what it saved, and is refused.
+    if (await closeOverdue(studentID, examID)) throw timeUp();
     return inTransaction(docs, async (tx) => {
       const student = await ownStudent(tx, uid, studentID);
       const now = new Date(clock());

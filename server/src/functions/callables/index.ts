@@ -7,6 +7,7 @@ import { addCodeCallable } from './code-callable';
 import { addDeviceCallable } from './device-callable';
 import { addEnrolmentCallables } from './enrolment-callables';
 import { addExamCallables } from './exam-callables';
+import { addExamResultsCallables } from './exam-results-callables';
 import { addGroupCallables } from './group-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
@@ -49,4 +50,5 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);
   addProfileCallable(app.callables, docs);
+  addExamResultsCallables(app.callables, docs);
 };
