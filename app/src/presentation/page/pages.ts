@@ -6,6 +6,7 @@ import { coursePages } from './course/pages';
 import { developerPages } from './developer/pages';
 import { documentPages } from './document/pages';
 import { examEditorPages } from './exam-editor/pages';
+import { examResultsPages } from './exam-results/pages';
 import { groupPages } from './group/pages';
 import { examPages } from './exam/pages';
 import { homePages } from './home-page/pages';
@@ -48,6 +49,7 @@ export const featurePages: readonly FeaturePages[] = [
   examEditorPages,
   chatPages,
   questionBankPages,
+  examResultsPages,
   coursePages,
   teacherInfoPages,
   documentPages,

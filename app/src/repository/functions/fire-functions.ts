@@ -64,6 +64,13 @@ export type ProfileRequest =
   | { ranking: 'best' }
   | { ranking: 'exam'; examID: string };
 
+/** The attempts of an exam as the server re-marked them, in their stored form. */
+export interface RemarkedExam {
+  attempts: Record<string, unknown>[];
+  fullMarkStudentIDs: string[];
+  marksAverage: number;
+}
+
 export interface HuaweiSignIn {
   accessToken: string | null;
   unionId: string | null;
@@ -360,6 +367,37 @@ export class FireFunctions {
   /** The signed-in student uses the invitation; the server checks it and makes the whole change. */
   async useInvitation(invitationID: string): Promise<string | null> {
     return replyText(await this.call('useInvitation', { invitationID }), 'actionType');
+  }
+
+  /**
+   * The server re-marks every attempt of the exam against its present questions, fixes the
+   * full-mark lists and the exam's marks sum; the reply holds the attempts as stored after.
+   */
+  async remarkExam(examID: string): Promise<RemarkedExam> {
+    const reply = (await this.call('remarkExam', { examID })) as Partial<
+      Record<keyof RemarkedExam, unknown>
+    > | null;
+    const { attempts, fullMarkStudentIDs, marksAverage } = reply ?? {};
+    if (!Array.isArray(attempts) || !Array.isArray(fullMarkStudentIDs) || typeof marksAverage !== 'number') {
+      throw new FunctionsError('internal', 'remarkExam: a reply without its attempts');
+    }
+    return {
+      attempts: attempts.map((attempt) => fromWireFields(attempt as WireFields)),
+      fullMarkStudentIDs: fullMarkStudentIDs.filter((id): id is string => typeof id === 'string'),
+      marksAverage,
+    };
+  }
+
+  /** A developer's deletion of every exam of the teacher, with their attempts; answers the ids that failed. */
+  async deleteAllExams(teacherID: string): Promise<{ deleted: number; failedExamIDs: string[] }> {
+    const reply = (await this.call('deleteAllExams', { teacherID })) as {
+      deleted?: unknown;
+      failedExamIDs?: unknown;
+    } | null;
+    if (typeof reply?.deleted !== 'number' || !Array.isArray(reply.failedExamIDs)) {
+      throw new FunctionsError('internal', 'deleteAllExams: a reply without its counts');
+    }
+    return { deleted: reply.deleted, failedExamIDs: reply.failedExamIDs.map(String) };
   }
 }
 

@@ -177,7 +177,10 @@ export class StudentController extends RoleRecordStore<'student', Student> {
     return this.write(student.studentID, { answerExamsIDs: FieldValue.arrayUnion(examID) });
   }
 
-  async removeFromFullMarkExams(student: Student, examID: string): Promise<DbResult> {
+  async removeFromFullMarkExams(
+    student: Pick<Student, 'studentID' | 'answerExamsIDs'>,
+    examID: string,
+  ): Promise<DbResult> {
     if (!student.answerExamsIDs?.includes(examID)) return dbOk;
     return this.write(student.studentID, { answerExamsIDs: FieldValue.arrayRemove(examID) });
   }

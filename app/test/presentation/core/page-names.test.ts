@@ -12,11 +12,7 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers one, opening it queues the Not_Available notice. A page leaves this list when its table
  * registers it.
  */
-const laterPages = [
-  'BestStudents',
-  'ExamStudentsAbsentPage',
-  'ExamStudentsAttendPage',
-];
+const laterPages: string[] = [];
 
 /** The navigator, as the screens and as start-up reach it. */
 const navigators = new Set(['RoutingService', 'pageNavigator()']);

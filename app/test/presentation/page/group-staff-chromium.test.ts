@@ -502,7 +502,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       await dialog.locator('.enrol-course input').fill(`Course/${target.courseID}`);
       await dialog.locator('.enrol-group input').fill(targetGroup.groupID);
       await dialog.locator('.enrol-date').click();
-      await confirmPicker(page);
+      // A first enrolment must end after today: the server refuses one that would be over at once.
+      const until = new Date(Date.now() + 30 * DAY);
+      await confirmPicker(
+        page,
+        `${until.getFullYear()}-${String(until.getMonth() + 1).padStart(2, '0')}-${String(until.getDate()).padStart(2, '0')}`,
+      );
       await dialog.locator('.enrol-save').click();
       await dialog.locator('.field-error', { hasText: 'البيانات غير مكتملة' }).waitFor();
       await dialog.locator('.enrol-course input').fill(target.courseID);

@@ -210,7 +210,8 @@ describe("a student's server steps under the access rules", () => {
       path: `Student/${best.studentID}`,
       fields: { answerExamsIDs: ['e1'] },
     });
-    await studentAccount(false);
+    // Rankings list the students of the viewer's own teachers.
+    await studentAccount(true);
     const ranking = await new StudentController().getBestStudent();
     expect(ranking.find((p) => p.id === best.studentID)).toMatchObject({ name: best.name, code: best.code });
     const likers = await new PublicProfileController().getMany('User', [best.userID]);

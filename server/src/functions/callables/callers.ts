@@ -1,4 +1,4 @@
-import { segmentProblem } from '@varnel/protocol';
+import { segmentProblem, type WireDocument } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import { DocStoreServerError } from '../../errors';
 import { CallableError } from '../registry';
@@ -20,6 +20,15 @@ export async function ownRoleID(
   if (typeof id !== 'string' || segmentProblem(id)) return null;
   const record = await docs.get(`${collection}/${id}`);
   return record?.fields.userID === uid ? id : null;
+}
+
+/** The caller's role record of the collection, found by its "userID" as the access rules find it. */
+export async function roleRecordOf(
+  docs: Reader,
+  uid: string,
+  collection: 'Student' | 'Teacher' | 'Secretary',
+): Promise<WireDocument | null> {
+  return (await docs.query(queryBy(collection, [['userID', '==', uid]], 1)))[0] ?? null;
 }
 
 export async function callerStudentID(docs: Reader, uid: string): Promise<string> {

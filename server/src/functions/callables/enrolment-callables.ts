@@ -172,7 +172,8 @@ export function addEnrolmentCallables(
         plan = EnrolmentPlan.join({ student, enrolment: changed, actor, payment, lectures, now, moneyID });
       } else {
         if (!changed.enableUntil) throw new CallableError('INVALID_ARGUMENT', 'the enrolment has no end');
-        const old = stored!;
+        // An enrolment that never had an end date has none to count from: the change starts from the new one.
+        const old = stored!.enableUntil ? stored! : { ...stored!, enableUntil: changed.enableUntil };
         const before = old.groupsIDs ?? [];
         const lectures = await lecturesOf(
           tx,

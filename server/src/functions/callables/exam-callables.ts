@@ -26,6 +26,8 @@ import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
 import { attemptWrite } from './attempt-write';
+import { staffSubmission } from './exam-results-callables';
+import { SitterLists } from './sitter-lists';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
@@ -159,6 +161,7 @@ export function addExamCallables(
   options: { graceMs: number; whiteboardKey: () => Promise<string>; whiteboardUrl: string | null },
 ): void {
   const { graceMs } = options;
+  const sitters = new SitterLists(docs);
   const closeOverdue = (studentID: string, examID: string) =>
     closeIfOverdue(docs, studentID, examID, new Date(clock()), graceMs);
 
@@ -192,11 +195,15 @@ export function addExamCallables(
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
     answerList(payload);
-    // A submission after the grace closes the attempt with what it saved, and is refused.
-    if (await closeOverdue(studentID, examID)) throw timeUp();
     // The exam is read before the transaction: the sitters' list it gains as students start would
     // otherwise make every submission under way run again.
     const exam = await storedExam(docs, examID);
+    // Staff of the exam's teacher close the attempt as it stands, whatever its time.
+    if (await actsForTeacher(docs, uid, exam.teacherID)) {
+      return resultOf(await staffSubmission(docs, exam, studentID, new Date(clock())));
+    }
+    // A submission after the grace closes the attempt with what it saved, and is refused.
+    if (await closeOverdue(studentID, examID)) throw timeUp();
     return inTransaction(docs, async (tx) => {
       const student = await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
@@ -283,14 +290,7 @@ export function addExamCallables(
     // The exam counts its sitters (students may not write the exam themselves). An atomic union after
     // the start, so that many students starting at once do not make each other's starts run again.
     if (!started.listed) {
-      await docs.write(
-        wireWriteOf({
-          path: `Exam/${examID}`,
-          op: 'update',
-          fields: {},
-          union: { studentsIDs: [studentID] },
-        }),
-      );
+      await sitters.add(examID, studentID);
     }
     return started.reply;
   });

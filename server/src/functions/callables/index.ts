@@ -8,6 +8,7 @@ import { addDeveloperCallables } from './developer-callables';
 import { addDeviceCallable } from './device-callable';
 import { addEnrolmentCallables } from './enrolment-callables';
 import { addExamCallables } from './exam-callables';
+import { addExamResultsCallables } from './exam-results-callables';
 import { addGroupCallables } from './group-callables';
 import { addInvitationCallable } from './invitation-callable';
 import { addLectureCallable } from './lecture-callable';
@@ -53,4 +54,5 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addProfileCallable(app.callables, docs);
   addStaffLinkCallables(app.callables, docs, clock);
   addDeveloperCallables(app.callables, docs, clock);
+  addExamResultsCallables(app.callables, docs);
 };

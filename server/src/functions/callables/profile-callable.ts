@@ -7,7 +7,7 @@ import {
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
-import { queryBy, type Filter } from './query-by';
+import { capRanking, rankedStudents } from './ranked-students';
 import { recordOf } from './stored-records';
 
 /** The most profiles one call reads by id. */
@@ -37,16 +37,13 @@ const profileOf = (shape: ProfileShape) => (doc: WireDocument) =>
  */
 export function addProfileCallable(registry: CallableRegistry, docs: DocStoreService): void {
   registry.add('getPublicProfiles', async (data, context) => {
-    signedIn(context.uid);
+    const uid = signedIn(context.uid);
     const payload = payloadOf(data);
     const ranking = textOf(payload, 'ranking');
     if (ranking === 'best' || ranking === 'exam') {
-      const filter: Filter =
-        ranking === 'best'
-          ? ['answerExamsIDs', '!=', []]
-          : ['answerExamsIDs', 'array-contains', idOf(payload, 'examID')];
-      const found = await docs.query(queryBy('Student', [filter]));
-      return { profiles: found.map(profileOf('ranking')) };
+      const examID = ranking === 'exam' ? idOf(payload, 'examID') : null;
+      const profiles = (await rankedStudents(docs, uid, examID)).map(profileOf('ranking'));
+      return { profiles: capRanking(profiles, examID === null) };
     }
     if (ranking !== '') throw new CallableError('INVALID_ARGUMENT', '"ranking" must be "best" or "exam"');
     const collection = PROFILE_COLLECTIONS.find((name) => name === textOf(payload, 'collection', true));

@@ -36,6 +36,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
           lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown, secretary }),
           documents: (shown) =>
             RoutingService.push('AllDocumentSecretaryPage', { teacher: shown, secretary }),
+          exams: (shown) => RoutingService.open('AllExamSecretaryPage', { teacher: shown, secretary }),
         }}
       />
       <SecretaryDrawer

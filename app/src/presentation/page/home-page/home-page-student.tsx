@@ -18,7 +18,6 @@ import { NewCategoryGridTile } from '../../widget/tiles/new-category-grid-tile';
 import { Carousel } from './carousel';
 import { CourseCard } from './course-card';
 import { tilePicture } from './home-tile-pictures';
-import { notAvailable } from '../../core/not-available';
 import { RoutingService } from '../../core/routing-service';
 import { useHomePageStudent } from './use-home-page-student';
 import './home-page.css';
@@ -104,7 +103,7 @@ export function HomePageStudent(props: { student: Student }) {
                 picture={tilePicture('best_students')}
                 title={tileKeys.bestStudents}
                 badgeText="  "
-                onTap={notAvailable}
+                onTap={() => RoutingService.open('BestStudents', {})}
               />
               <NewCategoryGridTile
                 picture={tilePicture('parent_management')}

@@ -28,6 +28,7 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
           groups: (shown) => RoutingService.push('AllGroupSecretaryPage', { teacher: shown }),
           lectures: (shown) => RoutingService.push('AllLectureSecretaryPage', { teacher: shown }),
           documents: (shown) => RoutingService.push('AllDocumentSecretaryPage', { teacher: shown }),
+          exams: (shown) => RoutingService.open('AllExamSecretaryPage', { teacher: shown }),
         }}
       />
       <TeacherDrawer

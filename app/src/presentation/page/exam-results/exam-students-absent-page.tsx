@@ -1,0 +1,167 @@
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { cloudDownloadOutline, cloudUploadOutline, copyOutline, downloadOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { AppAssets } from '@varnel/domain/core/app-assets';
+import { ABSENCE_TEMPLATE, absenceMessage } from '@varnel/domain/exam-results/absence-list';
+import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { authEnvironment } from '../../../repository/auth/auth-environment';
+import { Launcher } from '../../../repository/launcher/launcher';
+import { RecordView } from '../../core/query/record-view';
+import { RoutingService } from '../../core/routing-service';
+import { AppWidget } from '../../widget/app-widget';
+import { BoomMenu, type BoomMenuItem } from '../../widget/boom-menu/boom-menu';
+import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host';
+import { IonContent } from '../../widget/ionic/ion-content';
+import { CodeSearch } from './code-search';
+import type { ExamStaffListProps } from './pages';
+import { ExamStudentRow } from './student-row';
+import { useExamStudentsAbsent } from './use-exam-students-absent';
+import './exam-results.css';
+
+/** An absent student with the absence message, to copy or to send by WhatsApp to the student or the parent. */
+export function StudentListTileWithWhatAppMessage({
+  student,
+  group,
+  exam,
+  teacher,
+  secretary,
+  message,
+  developer,
+  show,
+}: {
+  student: Student;
+  group: Group;
+  exam: Exam;
+  teacher: Teacher;
+  secretary?: Secretary;
+  /** The template the row fills. */
+  message: string;
+  developer: boolean;
+  show: ShowSurface;
+}) {
+  const { t } = useTranslation();
+  const text = absenceMessage(message, {
+    studentName: student.name,
+    subject: t(group.subjectName ?? ''),
+    examTitle: exam.title,
+    displayOn: exam.displayOn,
+    teacherName: teacher.name,
+  });
+  return (
+    <IonCard className="absent-row" data-student={student.code}>
+      <ExamStudentRow
+        student={student}
+        teacher={teacher}
+        secretary={secretary}
+        developer={developer}
+        courseID={group.courseID}
+        show={show}
+      />
+      <hr className="attempt-divider" />
+      <div className="absent-actions">
+        <IonButton
+          fill="clear"
+          className="absent-copy"
+          aria-label={t('copy')}
+          onClick={() => authEnvironment().messages.copyText(text, t('Copy'))}
+        >
+          <IonIcon icon={copyOutline} />
+        </IonButton>
+        {student.phoneNumber ? (
+          <IonButton
+            fill="clear"
+            className="absent-student-whatsapp"
+            onClick={() => void Launcher.whatsApp(student.phoneNumber!, { text })}
+          >
+            <img src={AppAssets.person.student.picture} alt={t('student')} />
+          </IonButton>
+        ) : null}
+        {student.parentPhoneNumber ? (
+          <IonButton
+            fill="clear"
+            className="absent-parent-whatsapp"
+            onClick={() => void Launcher.whatsApp(student.parentPhoneNumber!, { text })}
+          >
+            <img src={AppAssets.person.parent.picture} alt={t('parent')} />
+          </IonButton>
+        ) : null}
+      </div>
+    </IonCard>
+  );
+}
+
+/** The students of the exam's groups who never opened it, with the absence message for each. */
+export function ExamStudentsAbsentPage(props: ExamStaffListProps & { groups: Group[] }) {
+  const { exam, teacher, secretary, groups } = props;
+  const { t } = useTranslation();
+  const { show, view } = useDialogHost();
+  const screen = useExamStudentsAbsent(props);
+  const menu: BoomMenuItem[] = [
+    {
+      icon: <IonIcon icon={downloadOutline} />,
+      title: t('حفظ الصفحة كاملة'),
+      subtitle: '',
+      onTap: screen.savePicture,
+    },
+    {
+      icon: <IonIcon icon={cloudUploadOutline} />,
+      title: t('export_students'),
+      subtitle: '',
+      onTap: screen.exportStudents,
+    },
+    {
+      icon: <IonIcon icon={cloudDownloadOutline} />,
+      title: t('export_xlsx'),
+      subtitle: '',
+      onTap: screen.exportSheet,
+    },
+  ];
+  const group = groups[0];
+  return (
+    <div className="ion-page exam-students-absent-page">
+      {AppWidget.appBar({
+        title: exam.title ?? t('exam_absent'),
+        onBack: () => RoutingService.pop(),
+        backLabel: t('back'),
+      })}
+      <IonContent>
+        <div className="exam-list-count">
+          <span>{t('exam_absent')}</span>
+          <span data-count={screen.count}>{`[ ${screen.count} ]  ${t('student')}`}</span>
+        </div>
+        <CodeSearch text={screen.codeText} onText={screen.setCodeText} />
+        <RecordView
+          state={screen.students}
+          loading={AppWidget.loadingWidget()}
+          failed={{ title: 'students_not_loaded' }}
+          isEmpty={(list) => list.length === 0 || !group}
+          empty={AppWidget.noContent()}
+        >
+          {() => (
+            <div className="absent-list" ref={screen.rowsRegion}>
+              {(screen.shown ?? []).map((student) => (
+                <StudentListTileWithWhatAppMessage
+                  key={student.studentID}
+                  student={student}
+                  group={group!}
+                  exam={exam}
+                  teacher={teacher}
+                  secretary={secretary}
+                  message={ABSENCE_TEMPLATE}
+                  developer={screen.developer}
+                  show={show}
+                />
+              ))}
+            </div>
+          )}
+        </RecordView>
+        <BoomMenu entries={menu} fabAlignment="left" />
+      </IonContent>
+      {view}
+    </div>
+  );
+}
