@@ -1,4 +1,4 @@
-import QRCode from 'qrcode';
+import qrcode from 'qrcode-generator';
 
 /** The drawn code's side, its quiet margin and the centre picture's side, in pixels. */
 export const QR_SIDE = 250;
@@ -17,31 +17,40 @@ function loadPicture(address: string): Promise<HTMLImageElement | null> {
 }
 
 /**
- * Draws the QR code of `text` on the canvas: lowest error correction, black on white, with the
- * picture at `pictureURL` in its centre when it can be loaded.
+ * Draws the QR code of `text` on the canvas: the smallest version that holds it, lowest error
+ * correction, square black modules on white inside a margin, with the picture at `pictureURL` in its
+ * centre when it can be loaded.
  */
 export async function drawInvitationQr(
   canvas: HTMLCanvasElement,
   text: string,
   pictureURL: string,
 ): Promise<void> {
-  await QRCode.toCanvas(canvas, text, {
-    errorCorrectionLevel: 'L',
-    width: QR_SIDE,
-    margin: 0,
-    color: { dark: '#000000', light: '#ffffff' },
-  });
-  // The margin is drawn here, so that the code's own modules keep the whole inner side.
-  const inner = document.createElement('canvas');
-  inner.width = canvas.width;
-  inner.height = canvas.height;
-  inner.getContext('2d')!.drawImage(canvas, 0, 0);
+  const code = qrcode(0, 'L');
+  code.addData(text);
+  code.make();
+  const modules = code.getModuleCount();
+  const cell = (QR_SIDE - 2 * QR_MARGIN) / modules;
   canvas.width = QR_SIDE;
   canvas.height = QR_SIDE;
   const context = canvas.getContext('2d')!;
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, QR_SIDE, QR_SIDE);
-  context.drawImage(inner, QR_MARGIN, QR_MARGIN, QR_SIDE - 2 * QR_MARGIN, QR_SIDE - 2 * QR_MARGIN);
+  context.fillStyle = '#000000';
+  for (let row = 0; row < modules; row++) {
+    for (let column = 0; column < modules; column++) {
+      if (!code.isDark(row, column)) continue;
+      // Whole pixels, so that neighbouring modules leave no seam between them.
+      const x = Math.floor(QR_MARGIN + column * cell);
+      const y = Math.floor(QR_MARGIN + row * cell);
+      context.fillRect(
+        x,
+        y,
+        Math.floor(QR_MARGIN + (column + 1) * cell) - x,
+        Math.floor(QR_MARGIN + (row + 1) * cell) - y,
+      );
+    }
+  }
   const picture = await loadPicture(pictureURL);
   if (picture) {
     const at = (QR_SIDE - PICTURE_SIDE) / 2;
