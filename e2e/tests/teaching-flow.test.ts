@@ -1,0 +1,193 @@
+import type { TestServer } from '@varnel/server/testing';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { connectDocStore } from '@varnel/app/docstore';
+import { startAppServer } from '../support/app-server';
+import { ROLE_BUTTON } from '../support/app-screens';
+import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import { blankPdf } from '../support/pdf-file';
+import { watchPage, type PageWatch } from '../support/page-watch';
+import { phone } from '../support/phone';
+import { screenshot } from '../support/screenshot';
+import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
+import { startStandInVideoSite, VIDEO_IDS, type StandInVideoSite } from '../support/video-site';
+
+const chromiumPath = findChromium();
+
+/** The page on top: covered pages stay mounted, hidden. */
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** The dialog or sheet on top. */
+const surface = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+/** Confirms the open date or time picker, at `value` when given. */
+async function confirmPicker(page: Page, value?: string): Promise<void> {
+  const picker = surface(page).locator('ion-datetime');
+  await picker.waitFor();
+  await picker.evaluate(async (element: HTMLIonDatetimeElement, v) => {
+    if (v) element.value = v;
+    await element.confirm(true);
+  }, value);
+  await picker.waitFor({ state: 'detached' });
+}
+
+const DAY = 24 * 3_600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+
+describe.skipIf(!chromiumPath && !browserRequired)(
+  'a teacher sets up a course and a student takes it, in Chromium',
+  () => {
+    let server: TestServer;
+    let site: StandInVideoSite;
+    let browser: Browser;
+    const contexts: BrowserContext[] = [];
+
+    beforeAll(async () => {
+      if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+      site = await startStandInVideoSite();
+      // The stand-in's clips are played from its own address, which the page may load as it may the
+      // video site's.
+      [server, browser] = await Promise.all([
+        startAppServer({
+          videoPlayerOrigins: ['https://www.youtube.com', 'https://www.youtube-nocookie.com', site.origin],
+        }),
+        launchChromium(chromiumPath),
+      ]);
+      // The catalogue of grades and subjects is the operator's: no screen of the app makes it.
+      for (const entry of [
+        { gradeSubjectID: 'gs-g1-phys', gradeName: 'grade_1', gradeCode: '1', subjectName: 'physics' },
+        { gradeSubjectID: 'gs-g1-math', gradeName: 'grade_1', gradeCode: '1', subjectName: 'math' },
+      ]) {
+        await server.docs.write({
+          op: 'set',
+          path: `Grade Subject/${entry.gradeSubjectID}`,
+          fields: { ...entry, subjectImagePath: '' },
+        });
+      }
+    });
+
+    afterAll(async () => {
+      for (const context of contexts) await context.close();
+      await browser?.close();
+      await server?.stop();
+      await site?.stop();
+    });
+
+    /** A phone-size browser in the language whose console and requests are watched. */
+    async function phoneIn(language: Language): Promise<{ page: Page; watch: PageWatch }> {
+      const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
+      contexts.push(context);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      // The video site lies outside this machine: its stand-in answers in its place.
+      await context.route(/^https:\/\/www\.youtube\.com\//, async (route) => {
+        const asked = new URL(route.request().url());
+        const response = await route.fetch({ url: `${site.origin}${asked.pathname}${asked.search}` });
+        await route.fulfill({ response });
+      });
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      return { page, watch: watchPage(page) };
+    }
+
+    /** The teacher's stored courses, read by the server. */
+    const coursesOf = async (teacherID: string) =>
+      (
+        await server.docs.query({
+          parent: '',
+          collectionId: 'Course',
+          allDescendants: false,
+          where: [{ field: 'teacherID', op: '==', value: teacherID }],
+          orderBy: [],
+        })
+      ).map((doc) => ({ courseID: doc.path.split('/').at(-1), ...doc.fields }));
+
+    /** The role record of the account with the address, read by the server. */
+    const roleRecord = async (role: 'Teacher' | 'Student', email: string) => {
+      const [record] = await server.docs.query({
+        parent: '',
+        collectionId: role,
+        allDescendants: false,
+        where: [{ field: 'email', op: '==', value: email }],
+        orderBy: [],
+      });
+      return { id: record.path.split('/').at(-1)!, userID: record.fields.userID as string, code: record.fields.code };
+    };
+
+    /** The database as the account sees it, through the access rules, to read what the screens stored. */
+    const storeOf = async (userID: string) => {
+      const token = await server.idTokenFor(userID);
+      return connectDocStore({ url: server.url, WebSocket, getIdToken: async () => token });
+    };
+
+    /** Back to the home page through the side menu. */
+    async function home(page: Page): Promise<void> {
+      await shown(page, '.app-bar-menu-button').click();
+      await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
+      await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+      await shown(page, '.home-page [data-row="management"]').first().waitFor();
+    }
+
+    const tile = (page: Page, row: string, title: string) =>
+      top(page).locator(`[data-row="${row}"] .category-grid-tile`).filter({ hasText: title });
+
+    it.each(['en', 'ar'] as const)('in %s', async (language) => {
+      const t = texts(language);
+      const snap = (page: Page, name: string) => screenshot(page, `teaching-${name}-${language}`);
+
+      // 1. The teacher signs up, takes its role and sets up a course from the home's tiles.
+      const { page: staff, watch: staffWatch } = await phoneIn(language);
+      const teacherEmail = `teacher-${language}@example.com`;
+      await signUpToRoleChooser(staff, server.url, {
+        language,
+        email: teacherEmail,
+        name: language === 'ar' ? 'عادل حسن' : 'Adel Hassan',
+      });
+      await shown(staff, ROLE_BUTTON('teacher')).click();
+      await shown(staff, '.home-page [data-row="management"]').first().waitFor();
+      const teacher = await roleRecord('Teacher', teacherEmail);
+      const asTeacher = await storeOf(teacher.userID);
+
+      await tile(staff, 'categories', t.courses).click();
+      await top(staff).locator('.add-item-card').click();
+      const courseForm = top(staff).locator('.course-form');
+      await courseForm.waitFor();
+      await courseForm.locator('.course-grade').selectOption('grade_1');
+      await courseForm.locator('.course-subject').selectOption('gs-g1-phys');
+      await courseForm.locator('.course-name input').first().fill('Waves');
+      const courseID = (await courseForm.getAttribute('data-course'))!;
+      await snap(staff, 'course-form');
+      await top(staff).locator('.save-and-exit').click();
+      await top(staff).locator('.course-list-heading', { hasText: '[1]' }).waitFor();
+      await snap(staff, 'course-list');
+      expect(await coursesOf(teacher.id)).toEqual([expect.objectContaining({ courseID, name: 'Waves' })]);
+      await home(staff);
+
+      // A group of the course, meeting on tomorrow's weekday at 10:00.
+      const tomorrow = new Date(Date.now() + DAY);
+      const weekDay = tomorrow.toLocaleDateString('en-US', { weekday: 'long' }).toLowerCase();
+      await tile(staff, 'categories', t.groups).click();
+      await shown(staff, '.all-group-secretary-page .add-item-card').click();
+      await surface(staff).locator('.course-teacher-tile').first().click();
+      const groupForm = shown(staff, '.group-add-page');
+      await groupForm.locator('.group-name-field input').fill('Morning');
+      await groupForm.locator('.slot-plus').click();
+      await groupForm.locator('[data-slot="0"] .slot-day').click();
+      await surface(staff).locator(`.day-entry[data-day="${weekDay}"]`).click();
+      await groupForm.locator('[data-slot="0"] .slot-take-time').click();
+      await confirmPicker(staff, `${isoDay(tomorrow)}T10:00:00`);
+      await snap(staff, 'group-form');
+      await staff.locator('.group-add-actions ion-button').first().click();
+      await shown(staff, '.all-group-secretary-page .staff-record-title').filter({ hasText: 'Morning' }).waitFor();
+      await snap(staff, 'group-list');
+      const [group] = (await asTeacher.collection('Group').where('courseID', '==', courseID).get()).docs.map(
+        (doc) => doc.data()!,
+      );
+      expect(group).toMatchObject({
+        groupName: 'Morning',
+        lecturesDate: [{ day: weekDay, time: { hour: 10, minute: 0 } }],
+      });
+      await home(staff);
+    });
+  },
+);
