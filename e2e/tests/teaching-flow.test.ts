@@ -22,13 +22,13 @@ const surface = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 /** Confirms the open date or time picker, at `value` when given. */
 async function confirmPicker(page: Page, value?: string): Promise<void> {
-  const picker = surface(page).locator('ion-datetime');
-  await picker.waitFor();
-  await picker.evaluate(async (element: HTMLIonDatetimeElement, v) => {
+  const picker = await surface(page).locator('ion-datetime').elementHandle();
+  await picker!.evaluate(async (element: HTMLIonDatetimeElement, v) => {
     if (v) element.value = v;
     await element.confirm(true);
   }, value);
-  await picker.waitFor({ state: 'detached' });
+  // A day picker may be followed at once by a time picker: this one must be gone.
+  await page.waitForFunction((element) => !element.isConnected, picker);
 }
 
 const DAY = 24 * 3_600_000;
@@ -188,6 +188,64 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         lecturesDate: [{ day: weekDay, time: { hour: 10, minute: 0 } }],
       });
       await home(staff);
+
+      // A lecture of the group with a video of the video site, shown since yesterday for a week.
+      const yesterday = new Date(Date.now() - DAY);
+      const nextWeek = new Date(Date.now() + 7 * DAY);
+      await tile(staff, 'categories', t.lectures).click();
+      await shown(staff, '.all-lecture-page .add-item-card').click();
+      await surface(staff).locator('.group-teacher-tile').first().click();
+      const lectureForm = shown(staff, '.lecture-add-page');
+      await lectureForm.locator('.lecture-description-field textarea').fill('Light');
+      await lectureForm.locator('.lecture-display-time').click();
+      await confirmPicker(staff, isoDay(yesterday));
+      await confirmPicker(staff, `${isoDay(yesterday)}T10:00:00`);
+      await lectureForm.locator('.lecture-archive-time').click();
+      await confirmPicker(staff, isoDay(nextWeek));
+      await confirmPicker(staff, `${isoDay(nextWeek)}T10:00:00`);
+      const videoLink = `https://www.youtube.com/watch?v=${VIDEO_IDS.recorded}`;
+      await staff.evaluate((text) => navigator.clipboard.writeText(text), videoLink);
+      await lectureForm.locator('.lecture-link-card').click();
+      await lectureForm.locator('.lecture-link-text', { hasText: videoLink }).waitFor();
+      await snap(staff, 'lecture-form');
+      await top(staff).locator('.lecture-save-exit').click();
+      await shown(staff, '.all-lecture-page .lecture-teacher-tile').waitFor();
+      await snap(staff, 'lecture-list');
+      const [lecture] = (
+        await asTeacher.collection('Lecture').where('groupID', '==', group.groupID).get()
+      ).docs.map((doc) => doc.data()!);
+      expect(lecture).toMatchObject({ description: 'Light', youtubeLink: videoLink, courseID });
+      await home(staff);
+
+      // A PDF document of the group, shown with the reader's name over its pages.
+      await tile(staff, 'categories', t.documents).click();
+      await shown(staff, '.all-document-page .add-item-card').click();
+      await surface(staff).locator(`[data-course="${courseID}"] .staff-record-row`).click();
+      const documentForm = top(staff);
+      await documentForm.locator('.doc-name-field input').fill('Light notes');
+      const chooser = staff.waitForEvent('filechooser');
+      await documentForm.locator('.add-item-card').click();
+      await (await chooser).setFiles({ name: 'light.pdf', mimeType: 'application/pdf', buffer: blankPdf(2) });
+      await documentForm.locator('.doc-view-row:not([aria-disabled="true"])').waitFor();
+      await documentForm.locator('.doc-security ion-item[slot="header"]').click();
+      await documentForm.locator('.doc-watermark-switch').click();
+      await documentForm.locator(`.doc-group-card[data-group="${group.groupID}"] .staff-record-row`).click();
+      await documentForm.locator(`.doc-group-card[data-group="${group.groupID}"][data-chosen="true"]`).waitFor();
+      await snap(staff, 'document-form');
+      await documentForm.locator('.doc-save-exit').click();
+      await shown(staff, '.all-document-page [data-doc]').waitFor();
+      await snap(staff, 'document-list');
+      const [document] = (
+        await asTeacher.collection('Document').where('teacherID', '==', teacher.id).get()
+      ).docs.map((doc) => doc.data()!);
+      expect(document).toMatchObject({
+        name: 'Light notes',
+        courseID,
+        groupsIDs: [group.groupID],
+        enableWaterMark: true,
+      });
+      await home(staff);
+      expect(staffWatch.problems).toEqual([]);
     });
   },
 );
