@@ -34,11 +34,13 @@ async function confirmPicker(page: Page, value?: string): Promise<void> {
 const NOT_FOUND_CONSOLE = 'console: Failed to load resource: the server responded with a status of 404 (Not Found)';
 
 /**
- * A page's problems besides the people's placeholder pictures, which the built app does not ship
- * yet: each such answer and the console line it brings.
+ * A page's problems besides the pictures and animations the built app does not ship yet (the
+ * people's placeholder pictures, the course home's animations): each such answer and the console
+ * line it brings.
  */
-function besidesMissingPictures(problems: readonly string[]): string[] {
-  const missing = (problem: string) => /^HTTP 404: \S+\/assets\/person\/[a-z]+\.png$/.test(problem);
+function besidesUnshippedArt(problems: readonly string[]): string[] {
+  const missing = (problem: string) =>
+    /^HTTP 404: \S+\/assets\/(person\/[a-z]+\.png|lottie\/[a-z-]+\.zip)$/.test(problem);
   let unexplained = problems.filter(missing).length;
   return problems.filter((problem) => {
     if (missing(problem)) return false;
@@ -319,10 +321,44 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await learner.reload();
       await shown(learner, ROLE_BUTTON('student')).click();
       await shown(learner, '.home-page').first().waitFor();
+      // The home asks once for a parent's number.
+      await surface(learner).locator('ion-input input').fill('01112345670');
+      await surface(learner).locator(`ion-button[aria-label="${t.confirm}"]`).click();
+      await surface(learner).waitFor({ state: 'detached' });
+      const courseCard = shown(learner, `.home-page .course-card[data-course="${courseID}"]`);
+      await courseCard.waitFor();
       await snap(learner, 'student-home');
+      await courseCard.click();
+      const groupRow = shown(learner, `.course-info-student-page .course-student-group[data-group="${group.groupID}"]`);
+      await groupRow.waitFor();
+      await shown(learner, '.course-info-student-page .course-home-tiles [data-tile="SmallBoard"]').waitFor();
+      await snap(learner, 'course-home');
+      await groupRow.click();
+      const lectureRow = shown(learner, `.group-student-page .lecture-student-row[data-lecture="${lecture.lectureID}"]`);
+      await lectureRow.waitFor();
+      await snap(learner, 'group-lectures');
+      await lectureRow.locator('ion-item').click();
+      await shown(learner, '.lecture-page .lecture-title').filter({ hasText: 'Light' }).waitFor();
+      await snap(learner, 'lecture');
+      // The server's opening counts the view and gives the student the lecture's attendance record.
+      const asStudent = await storeOf(student.userID);
+      const opened = await asStudent.doc(`Student/${student.id}/Lectures Attend/${lecture.lectureID}`).get();
+      expect(opened.data()).toMatchObject({ lectureID: lecture.lectureID, attendNumber: 1 });
+      expect((await asTeacher.doc(`Lecture/${lecture.lectureID}`).get()).data()?.studentsIDs).toEqual([student.id]);
 
-      expect(besidesMissingPictures(staffWatch.problems)).toEqual([]);
-      expect(besidesMissingPictures(learnerWatch.problems)).toEqual([]);
+      // The group's document opens in the viewer with the student's code and name over its pages.
+      // The lecture page has no bar of its own: the phone's back button closes it.
+      await learner.goBack();
+      await shown(learner, '.group-student-page [data-tab="documents"]').click();
+      await shown(learner, '.group-student-page .doc-student-tile').click();
+      await shown(learner, 'canvas.pdf-page[data-page="2"]').waitFor();
+      await expect
+        .poll(() => learner.locator('.floating-overlay-text').textContent())
+        .toBe(`[${String(student.code)}] ${studentName}`);
+      await snap(learner, 'document');
+
+      expect(besidesUnshippedArt(staffWatch.problems)).toEqual([]);
+      expect(besidesUnshippedArt(learnerWatch.problems)).toEqual([]);
     });
   },
 );
