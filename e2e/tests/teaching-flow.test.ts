@@ -357,8 +357,38 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         .toBe(`[${String(student.code)}] ${studentName}`);
       await snap(learner, 'document');
 
+      // 4. The teacher opens the course's private chats; the student writes from the course home,
+      // and the teacher's chat list shows it.
+      await home(staff);
+      await tile(staff, 'categories', t.courses).click();
+      await shown(staff, '.course-teacher-tile').click();
+      const smallBoard = top(staff).locator('[data-card="small_board"]');
+      await smallBoard.locator('.course-card-fold').click();
+      await smallBoard.locator('[data-row="closeStudentChat"] ion-toggle').click();
+      await smallBoard.locator('.course-card-mark').waitFor();
+      await snap(staff, 'course-page');
+
+      // Back to the student's home, and into the course anew.
+      for (let page = 0; page < 3; page++) await learner.goBack();
+      await courseCard.click();
+      const chatTile = shown(learner, '.course-info-student-page [data-tile="SmallBoard"]');
+      await learner.locator('.course-info-student-page [data-tile="SmallBoard"][data-active="true"]').waitFor();
+      await chatTile.locator('.new-category-card').click();
+      const message = language === 'ar' ? 'سؤال عن الضوء' : 'A question about light';
+      await shown(learner, '.send-text textarea').fill(message);
+      await shown(learner, '.send-send').click();
+      await shown(learner, '.message-text').filter({ hasText: message }).waitFor();
+      await snap(learner, 'private-chat');
+
+      await smallBoard.locator('.course-card-button').click();
+      const chatRow = shown(staff, '.teacher-chat-list .student-chat-tile').filter({ hasText: studentName });
+      await chatRow.filter({ hasText: message }).waitFor();
+      await chatRow.locator('.chat-unseen-badge', { hasText: '1' }).waitFor();
+      await snap(staff, 'chat-list');
+
       expect(besidesUnshippedArt(staffWatch.problems)).toEqual([]);
       expect(besidesUnshippedArt(learnerWatch.problems)).toEqual([]);
-    });
+      // Two people go through a dozen screens.
+    }, 180_000);
   },
 );
