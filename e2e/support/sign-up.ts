@@ -31,7 +31,18 @@ async function verificationLink(serverURL: string, to: string): Promise<string> 
 export async function signUpToRoleChooser(
   page: Page,
   serverURL: string,
-  { language, email, name }: { language: Language; email: string; name: string },
+  {
+    language,
+    email,
+    name,
+    checkVerified,
+  }: {
+    language: Language;
+    email: string;
+    name: string;
+    /** Looks at the page the verification link opened, before it is closed. */
+    checkVerified?: (verified: Page) => Promise<void>;
+  },
 ): Promise<void> {
   const t = texts(language);
   const password = `secret-${language}`;
@@ -47,6 +58,7 @@ export async function signUpToRoleChooser(
   const verify = await page.context().newPage();
   const answer = await verify.goto(await verificationLink(serverURL, email));
   if (!answer?.ok()) throw new Error(`the verification link answered ${answer?.status()}`);
+  await checkVerified?.(verify);
   await verify.close();
   await shown(page, '.email-form-other button').click();
   await field(page, 'email').fill(email);
