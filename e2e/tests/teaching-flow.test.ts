@@ -76,7 +76,8 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         }),
         launchChromium(chromiumPath),
       ]);
-      // The catalogue of grades and subjects is the operator's: no screen of the app makes it.
+      // The catalogue of grades and subjects is the operator's: no screen of the app makes it, so it
+      // alone is written by the server's own hand.
       for (const entry of [
         { gradeSubjectID: 'gs-g1-phys', gradeName: 'grade_1', gradeCode: '1', subjectName: 'physics' },
         { gradeSubjectID: 'gs-g1-math', gradeName: 'grade_1', gradeCode: '1', subjectName: 'math' },
