@@ -1,23 +1,15 @@
-import { readFileSync } from 'node:fs';
 import type { TestServer } from '@varnel/server/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appDir, startAppServer } from '../support/app-server';
-import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
+import { startAppServer } from '../support/app-server';
+import { ROLE_BUTTON } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
 import { screenshot } from '../support/screenshot';
+import { shown, signUpToRoleChooser, texts } from '../support/sign-up';
 
 const chromiumPath = findChromium();
-
-function texts(language: string): Record<string, string> {
-  return JSON.parse(readFileSync(`${appDir}/assets/lang/${language}.json`, 'utf8'));
-}
-
-/** Only what is on the top page: covered pages stay mounted, hidden. */
-const shown = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
-const field = (page: Page, name: string) => shown(page, `ion-input[data-field="${name}"] input`);
 
 /** A picture as a phone's gallery hands it over, drawn by the page itself. */
 async function picture(page: Page) {
@@ -52,51 +44,20 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
     await server?.stop();
   });
 
-  async function outbox(to: string): Promise<{ text: string }[]> {
-    const reply = await fetch(`${server.url}/v1/outbox?to=${encodeURIComponent(to)}`);
-    return ((await reply.json()) as { messages: { text: string }[] }).messages;
-  }
-
   /**
    * A new person: signs up by e-mail, follows the verification link of the mail, signs in, fills in
    * the registration form and lands on the role chooser.
    */
-  async function newPerson(page: Page, lang: 'ar' | 'en', email: string): Promise<void> {
-    const t = texts(lang);
-    const password = `secret-${lang}`;
-    await page.goto(server.url);
-    await shown(page, SIGN_IN_TITLE).waitFor();
-    await shown(page, 'ion-button[data-method="email"]').click();
-    await shown(page, '.email-form-other button').click();
-    await field(page, 'email').fill(email);
-    await field(page, 'password').fill(password);
-    await field(page, 'password_confirm').fill(password);
-    await shown(page, 'ion-button[data-action="sign-up"]').click();
-    await page.getByText(t.verify_email_sent).waitFor();
-    const [mail] = await outbox(email);
-    const verify = await page.context().newPage();
-    await verify.goto(/https?:\/\/\S+/.exec(mail.text)![0]);
-    expect(await verify.locator('h1').innerText()).toBe(VERIFIED[lang]);
-    expect(await verify.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
-    await verify.close();
-    await shown(page, '.email-form-other button').click();
-    await field(page, 'email').fill(email);
-    await field(page, 'password').fill(password);
-    await shown(page, 'ion-button[data-action="sign-in"]').click();
-
-    await shown(page, '.registration-name input').fill(lang === 'ar' ? 'منى سامي' : 'Mona Samy');
-    await shown(page, '.registration-phone-input input').fill('01012345678');
-    await shown(page, '.registration-city').click();
-    await page.locator('ion-modal.show-modal [data-choice="Cairo"]').click();
-    await shown(page, '.registration-birth-date').click();
-    await page
-      .locator('ion-modal.show-modal ion-datetime')
-      .evaluate((picker) =>
-        (picker as HTMLElement & { confirm(close: boolean): Promise<void> }).confirm(true),
-      );
-    await shown(page, '.registration-finish ion-button:not([disabled])').click();
-    await shown(page, ROLE_BUTTON('teacher')).waitFor();
-  }
+  const newPerson = (page: Page, lang: 'ar' | 'en', email: string) =>
+    signUpToRoleChooser(page, server.url, {
+      language: lang,
+      email,
+      name: lang === 'ar' ? 'منى سامي' : 'Mona Samy',
+      async checkVerified(verify) {
+        expect(await verify.locator('h1').innerText()).toBe(VERIFIED[lang]);
+        expect(await verify.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+      },
+    });
 
   /** A phone-size browser in the language, whose console and requests are watched. */
   async function phoneIn(locale: string): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {

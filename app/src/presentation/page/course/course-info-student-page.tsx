@@ -15,21 +15,21 @@ import './course.css';
 
 const TILE_LOOKS: Record<StudentTile, { animation?: string; subtitle: string[] }> = {
   'Live Teach': {
-    animation: 'assets/lottie/live.zip',
+    animation: 'assets/lottie/live.json',
     subtitle: ['live', ' ', 'for_all', ' ', 'the', 'attendees', ' ', 'with', ' ', 'chat_ability'],
   },
   'Teach Meet': {
-    animation: 'assets/lottie/meeting.zip',
+    animation: 'assets/lottie/meeting.json',
     subtitle: ['live_meet', ' ', 'by', 'audio', 'and', 'image', ' ', 'for_all', ' ', 'the', 'attendees'],
   },
-  BigBoard: { animation: 'assets/lottie/group.zip', subtitle: ['posts', 'and', 'replies', 'and', 'likes'] },
+  BigBoard: { animation: 'assets/lottie/group.json', subtitle: ['posts', 'and', 'replies', 'and', 'likes'] },
   SmallBoard: {
-    animation: 'assets/lottie/chat.zip',
+    animation: 'assets/lottie/chat.json',
     subtitle: ['privet_chat', ' ', 'between', ' ', 'the', 'teacher', 'and', 'the', 'student'],
   },
   survey: { subtitle: ['survey_d'] },
   best_students: {
-    animation: 'assets/lottie/best-students.zip',
+    animation: 'assets/lottie/best-students.json',
     subtitle: ['best_students', ' ', 'in', ' ', 'last', ' ', 'exam'],
   },
 };

@@ -34,7 +34,8 @@ export function useCourseInfoStudent({ student, model }: CourseInfoStudentProps)
   const read = useRecord(
     recordKey(`Course/${courseID}`),
     async () => (await new CourseController().get(courseID).catch(() => null)) ?? model.course,
-    { placeholder: model.course },
+    // Afresh at every opening: the staff open and close its boards from their own phones.
+    { placeholder: model.course, readOnMount: true },
   );
   const course = read.data ?? model.course;
   const { references } = DBRepository.instance;

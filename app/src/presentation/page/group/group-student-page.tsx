@@ -24,6 +24,7 @@ import { IonFooter } from '../../widget/ionic/ion-footer';
 import { IonSegment, IonSegmentButton } from '../../widget/ionic/ion-segment';
 import { NoContent } from '../../widget/no-content';
 import { DocStudentGridTile } from '../../widget/tiles/doc-student-grid-tile';
+import { useOpenStudentDocument } from '../document/use-open-student-document';
 import { StudentGroupLecturesPage } from './student-group-lectures-page';
 import { StudentHomeworkGroupPage } from './student-homework-group-page';
 import { useSeenMarker } from './use-seen-marker';
@@ -44,12 +45,13 @@ const TABS = [
 
 function DocRow({ doc, student }: { doc: Doc; student: Student }) {
   const download = usePdfDownload(doc);
+  const openDocument = useOpenStudentDocument();
   return (
     <DocStudentGridTile
       doc={doc}
       student={student}
       download={download}
-      onOpen={async () => RoutingService.open('PDFPage', { doc, student })}
+      onOpen={() => openDocument(doc, student)}
     />
   );
 }

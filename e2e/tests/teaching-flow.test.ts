@@ -1,0 +1,438 @@
+import type { TestServer } from '@varnel/server/testing';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { connectDocStore } from '@varnel/app/docstore';
+import { startAppServer } from '../support/app-server';
+import { ROLE_BUTTON } from '../support/app-screens';
+import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import { blankPdf } from '../support/pdf-file';
+import { watchPage, type PageWatch } from '../support/page-watch';
+import { phone } from '../support/phone';
+import { screenshot } from '../support/screenshot';
+import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
+import { startStandInVideoSite, VIDEO_IDS, type StandInVideoSite } from '../support/video-site';
+
+const chromiumPath = findChromium();
+
+/** The page on top: covered pages stay mounted, hidden. */
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+/** The dialog or sheet on top. */
+const surface = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+/** Confirms the open date or time picker, at `value` when given. */
+async function confirmPicker(page: Page, value?: string): Promise<void> {
+  const picker = await surface(page).locator('ion-datetime').elementHandle();
+  await picker!.evaluate(
+    async (element: HTMLElement & { value?: string; confirm(close: boolean): Promise<void> }, v) => {
+      if (v) element.value = v;
+      await element.confirm(true);
+    },
+    value,
+  );
+  // A day picker may be followed at once by a time picker: this one must be gone.
+  await page.waitForFunction((element) => !element.isConnected, picker);
+}
+
+const NOT_FOUND_CONSOLE =
+  'console: Failed to load resource: the server responded with a status of 404 (Not Found)';
+
+/**
+ * A page's problems besides the pictures and animations the built app does not ship yet (the
+ * people's placeholder pictures, the course home's animations): each such answer and the console
+ * line it brings.
+ */
+function besidesUnshippedArt(problems: readonly string[]): string[] {
+  const missing = (problem: string) =>
+    /^HTTP 404: \S+\/assets\/(person\/[a-z]+\.png|lottie\/[a-z-]+\.zip)$/.test(problem);
+  let unexplained = problems.filter(missing).length;
+  return problems.filter((problem) => {
+    if (missing(problem)) return false;
+    if (problem === NOT_FOUND_CONSOLE && unexplained > 0) return (unexplained -= 1) < 0;
+    return true;
+  });
+}
+
+const DAY = 24 * 3_600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+
+describe.skipIf(!chromiumPath && !browserRequired)(
+  'a teacher sets up a course and a student takes it, in Chromium',
+  () => {
+    let server: TestServer;
+    let site: StandInVideoSite;
+    let browser: Browser;
+    const contexts: BrowserContext[] = [];
+
+    beforeAll(async () => {
+      if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+      site = await startStandInVideoSite();
+      // The stand-in's clips are played from its own address, which the page may load as it may the
+      // video site's.
+      [server, browser] = await Promise.all([
+        startAppServer({
+          videoPlayerOrigins: ['https://www.youtube.com', 'https://www.youtube-nocookie.com', site.origin],
+        }),
+        launchChromium(chromiumPath),
+      ]);
+      // The catalogue of grades and subjects is the operator's: no screen of the app makes it, so it
+      // alone is written by the server's own hand.
+      for (const entry of [
+        { gradeSubjectID: 'gs-g1-phys', gradeName: 'grade_1', gradeCode: '1', subjectName: 'physics' },
+        { gradeSubjectID: 'gs-g1-math', gradeName: 'grade_1', gradeCode: '1', subjectName: 'math' },
+      ]) {
+        await server.docs.write({
+          op: 'set',
+          path: `Grade Subject/${entry.gradeSubjectID}`,
+          fields: { ...entry, subjectImagePath: '' },
+        });
+      }
+    });
+
+    afterAll(async () => {
+      for (const context of contexts) await context.close();
+      await browser?.close();
+      await server?.stop();
+      await site?.stop();
+    });
+
+    /** A phone-size browser in the language whose console and requests are watched. */
+    async function phoneIn(language: Language): Promise<{ page: Page; watch: PageWatch }> {
+      const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
+      contexts.push(context);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      // The video site lies outside this machine: its stand-in answers in its place.
+      await context.route(/^https:\/\/www\.youtube\.com\//, async (route) => {
+        const asked = new URL(route.request().url());
+        const response = await route.fetch({ url: `${site.origin}${asked.pathname}${asked.search}` });
+        await route.fulfill({ response });
+      });
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      return { page, watch: watchPage(page) };
+    }
+
+    /** The teacher's stored courses, read by the server. */
+    const coursesOf = async (teacherID: string) =>
+      (
+        await server.docs.query({
+          parent: '',
+          collectionId: 'Course',
+          allDescendants: false,
+          where: [{ field: 'teacherID', op: '==', value: teacherID }],
+          orderBy: [],
+        })
+      ).map((doc) => ({ courseID: doc.path.split('/').at(-1), ...doc.fields }));
+
+    /** The role record of the account with the address, read by the server. */
+    const roleRecord = async (role: 'Teacher' | 'Student', email: string) => {
+      const [record] = await server.docs.query({
+        parent: '',
+        collectionId: role,
+        allDescendants: false,
+        where: [{ field: 'email', op: '==', value: email }],
+        orderBy: [],
+      });
+      return {
+        id: record.path.split('/').at(-1)!,
+        userID: record.fields.userID as string,
+        code: record.fields.code,
+      };
+    };
+
+    /** The database as the account sees it, through the access rules, to read what the screens stored. */
+    const storeOf = async (userID: string) => {
+      const token = await server.idTokenFor(userID);
+      return connectDocStore({ url: server.url, WebSocket, getIdToken: async () => token });
+    };
+
+    /** Back to the home page through the side menu. */
+    async function home(page: Page): Promise<void> {
+      await shown(page, '.app-bar-menu-button').click();
+      await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
+      await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+      await shown(page, '.home-page [data-row="management"]').first().waitFor();
+    }
+
+    const tile = (page: Page, row: string, title: string) =>
+      top(page).locator(`[data-row="${row}"] .category-grid-tile`).filter({ hasText: title });
+
+    it.each(['en', 'ar'] as const)(
+      'in %s',
+      async (language) => {
+        const t = texts(language);
+        const snap = (page: Page, name: string) => screenshot(page, `teaching-${name}-${language}`);
+
+        // 1. The teacher signs up, takes its role and sets up a course from the home's tiles.
+        const { page: staff, watch: staffWatch } = await phoneIn(language);
+        const teacherEmail = `teacher-${language}@example.com`;
+        await signUpToRoleChooser(staff, server.url, {
+          language,
+          email: teacherEmail,
+          name: language === 'ar' ? 'عادل حسن' : 'Adel Hassan',
+        });
+        await shown(staff, ROLE_BUTTON('teacher')).click();
+        await shown(staff, '.home-page [data-row="management"]').first().waitFor();
+        const teacher = await roleRecord('Teacher', teacherEmail);
+        const asTeacher = await storeOf(teacher.userID);
+
+        await tile(staff, 'categories', t.courses).click();
+        await top(staff).locator('.add-item-card').click();
+        const courseForm = top(staff).locator('.course-form');
+        await courseForm.waitFor();
+        await courseForm.locator('.course-grade').selectOption('grade_1');
+        await courseForm.locator('.course-subject').selectOption('gs-g1-phys');
+        await courseForm.locator('.course-name input').first().fill('Waves');
+        const courseID = (await courseForm.getAttribute('data-course'))!;
+        await snap(staff, 'course-form');
+        await top(staff).locator('.save-and-exit').click();
+        await top(staff).locator('.course-list-heading', { hasText: '[1]' }).waitFor();
+        await snap(staff, 'course-list');
+        expect(await coursesOf(teacher.id)).toEqual([expect.objectContaining({ courseID, name: 'Waves' })]);
+        await home(staff);
+
+        // A group of the course, meeting on tomorrow's weekday at 10:00.
+        const tomorrow = new Date(Date.now() + DAY);
+        const weekDay = tomorrow.toLocaleDateString('en-US', { weekday: 'long' }).toLowerCase();
+        await tile(staff, 'categories', t.groups).click();
+        await shown(staff, '.all-group-secretary-page .add-item-card').click();
+        await surface(staff).locator('.course-teacher-tile').first().click();
+        const groupForm = shown(staff, '.group-add-page');
+        await groupForm.locator('.group-name-field input').fill('Morning');
+        await groupForm.locator('.slot-plus').click();
+        await groupForm.locator('[data-slot="0"] .slot-day').click();
+        await surface(staff).locator(`.day-entry[data-day="${weekDay}"]`).click();
+        await groupForm.locator('[data-slot="0"] .slot-take-time').click();
+        await confirmPicker(staff, `${isoDay(tomorrow)}T10:00:00`);
+        await snap(staff, 'group-form');
+        await staff.locator('.group-add-actions ion-button').first().click();
+        await shown(staff, '.all-group-secretary-page .staff-record-title')
+          .filter({ hasText: 'Morning' })
+          .waitFor();
+        await snap(staff, 'group-list');
+        const [group] = (
+          await asTeacher.collection('Group').where('courseID', '==', courseID).get()
+        ).docs.map((doc) => doc.data()!);
+        expect(group).toMatchObject({
+          groupName: 'Morning',
+          lecturesDate: [{ day: weekDay, time: { hour: 10, minute: 0 } }],
+        });
+        await home(staff);
+
+        // Two lectures of the group: the coming one at the group's slot, and one with a video of the
+        // video site, shown since yesterday for a week.
+        const yesterday = new Date(Date.now() - DAY);
+        const nextWeek = new Date(Date.now() + 7 * DAY);
+        await tile(staff, 'categories', t.lectures).click();
+        await shown(staff, '.all-lecture-page .add-item-card').click();
+        await surface(staff).locator('.group-teacher-tile').first().click();
+        const lectureForm = shown(staff, '.lecture-add-page');
+        await lectureForm.locator('.lecture-description-field textarea').fill('Sound');
+        await lectureForm.locator('.lecture-slots summary').click();
+        const slotCard = `${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}`;
+        await lectureForm.locator(`[data-suggestion="${slotCard}"]`).click();
+        await top(staff).locator('.lecture-save-clear').click();
+        await lectureForm.locator('.lecture-description-field textarea:text-is("")').waitFor();
+        await lectureForm.locator('.lecture-description-field textarea').fill('Light');
+        await lectureForm.locator('.lecture-display-time').click();
+        await confirmPicker(staff, isoDay(yesterday));
+        await confirmPicker(staff, `${isoDay(yesterday)}T10:00:00`);
+        await lectureForm.locator('.lecture-archive-time').click();
+        await confirmPicker(staff, isoDay(nextWeek));
+        await confirmPicker(staff, `${isoDay(nextWeek)}T10:00:00`);
+        const videoLink = `https://www.youtube.com/watch?v=${VIDEO_IDS.recorded}`;
+        await staff.evaluate((text) => navigator.clipboard.writeText(text), videoLink);
+        await lectureForm.locator('.lecture-link-card').click();
+        await lectureForm.locator('.lecture-link-text', { hasText: videoLink }).waitFor();
+        await snap(staff, 'lecture-form');
+        await top(staff).locator('.lecture-save-exit').click();
+        await shown(staff, '.all-lecture-page .lecture-teacher-tile').nth(1).waitFor();
+        await snap(staff, 'lecture-list');
+        const lectures = (
+          await asTeacher.collection('Lecture').where('groupID', '==', group.groupID).get()
+        ).docs.map((doc) => doc.data()!);
+        const lecture = lectures.find((row) => row.description === 'Light')!;
+        const coming = lectures.find((row) => row.description === 'Sound')!;
+        expect(lecture).toMatchObject({ youtubeLink: videoLink, courseID });
+        expect((coming.displayOn as { toDate(): Date }).toDate()).toEqual(
+          new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 10, 0),
+        );
+        await home(staff);
+
+        // A PDF document of the group, shown with the reader's name over its pages.
+        await tile(staff, 'categories', t.documents).click();
+        await shown(staff, '.all-document-page .add-item-card').click();
+        await surface(staff).locator(`[data-course="${courseID}"] .staff-record-row`).click();
+        const documentForm = top(staff);
+        await documentForm.locator('.doc-name-field input').fill('Light notes');
+        const chooser = staff.waitForEvent('filechooser');
+        await documentForm.locator('.add-item-card').click();
+        await (
+          await chooser
+        ).setFiles({ name: 'light.pdf', mimeType: 'application/pdf', buffer: blankPdf(2) });
+        await documentForm.locator('.doc-view-row:not([aria-disabled="true"])').waitFor();
+        await documentForm.locator('.doc-security ion-item[slot="header"]').click();
+        await documentForm.locator('.doc-watermark-switch').click();
+        await documentForm
+          .locator(`.doc-group-card[data-group="${group.groupID}"] .staff-record-row`)
+          .click();
+        await documentForm
+          .locator(`.doc-group-card[data-group="${group.groupID}"][data-chosen="true"]`)
+          .waitFor();
+        await snap(staff, 'document-form');
+        await documentForm.locator('.doc-save-exit').click();
+        await shown(staff, '.all-document-page [data-doc]').waitFor();
+        await snap(staff, 'document-list');
+        const [document] = (
+          await asTeacher.collection('Document').where('teacherID', '==', teacher.id).get()
+        ).docs.map((doc) => doc.data()!);
+        expect(document).toMatchObject({
+          name: 'Light notes',
+          courseID,
+          groupsIDs: [group.groupID],
+          enableWaterMark: true,
+        });
+        await home(staff);
+
+        // 2. A student signs up and takes its role; the teacher enrols it at the desk for 30 days.
+        const { page: learner, watch: learnerWatch } = await phoneIn(language);
+        const studentEmail = `student-${language}@example.com`;
+        const studentName = language === 'ar' ? 'سلمى علي' : 'Salma Ali';
+        await signUpToRoleChooser(learner, server.url, { language, email: studentEmail, name: studentName });
+        await shown(learner, ROLE_BUTTON('student')).click();
+        await shown(learner, '.home-page').first().waitFor();
+        await snap(learner, 'student-home-before');
+        const student = await roleRecord('Student', studentEmail);
+
+        await tile(staff, 'management', t.student_affairs_services).click();
+        await surface(staff).locator('.course-choice ion-item').first().click();
+        const desk = top(staff);
+        await desk.locator('.affairs-unavailable').waitFor();
+        await desk.locator('.affairs-field input.native-input:not(.cloned-input)').fill(String(student.code));
+        await desk.locator('.affairs-search-button').click();
+        await desk.locator('.subscriber-mark', { hasText: t.new_student }).waitFor();
+        await desk.locator('.affairs-choose-operation').click();
+        await surface(staff).locator('[data-operation="from_now"]').click();
+        await staff.locator('.affairs-operations').waitFor({ state: 'detached' });
+        await desk.locator(`[data-group="${group.groupID}"]`).click();
+        await desk.locator('.affairs-group-chosen').waitFor();
+        await snap(staff, 'desk');
+        await desk.locator('.affairs-save-clear').click();
+        await desk.locator('.affairs-unavailable').waitFor();
+        const enrolment = (
+          await asTeacher.doc(`Student/${student.id}/Student Courses/${courseID}`).get()
+        ).data();
+        expect(enrolment).toMatchObject({ groupsIDs: [group.groupID], teacherID: teacher.id });
+        const enrolledUntil = (enrolment!.enableUntil as { toMillis(): number }).toMillis();
+        expect(Math.round((enrolledUntil - Date.now()) / DAY)).toBe(30);
+        const money = (
+          await asTeacher.collection(`Teacher/${teacher.id}/Financial Operation`).get()
+        ).docs.map((doc) => doc.data()!);
+        expect(money).toEqual([
+          expect.objectContaining({
+            studentID: student.id,
+            actionType: 'new_subscription',
+            processedType: 'teacher',
+          }),
+        ]);
+        // Joining gives the student an attendance record of the coming lecture only.
+        const attendance = (
+          await asTeacher.collection(`Student/${student.id}/Lectures Attend`).get()
+        ).docs.map((doc) => doc.id);
+        expect(attendance).toEqual([coming.lectureID]);
+
+        // 3. The student's home shows the course; its home, the group's lectures and the opening.
+        await learner.reload();
+        await shown(learner, ROLE_BUTTON('student')).click();
+        await shown(learner, '.home-page').first().waitFor();
+        // The home asks once for a parent's number.
+        await surface(learner).locator('ion-input input').fill('01112345670');
+        await surface(learner).locator(`ion-button[aria-label="${t.confirm}"]`).click();
+        await surface(learner).waitFor({ state: 'detached' });
+        const courseCard = shown(learner, `.home-page .course-card[data-course="${courseID}"]`);
+        await courseCard.waitFor();
+        await snap(learner, 'student-home');
+        await courseCard.click();
+        const groupRow = shown(
+          learner,
+          `.course-info-student-page .course-student-group[data-group="${group.groupID}"]`,
+        );
+        await groupRow.waitFor();
+        await shown(
+          learner,
+          '.course-info-student-page .course-home-tiles [data-tile="SmallBoard"]',
+        ).waitFor();
+        await snap(learner, 'course-home');
+        await groupRow.click();
+        const lectureRow = shown(
+          learner,
+          `.group-student-page .lecture-student-row[data-lecture="${lecture.lectureID}"]`,
+        );
+        await lectureRow.waitFor();
+        await snap(learner, 'group-lectures');
+        await lectureRow.locator('ion-item').click();
+        await shown(learner, '.lecture-page .lecture-title').filter({ hasText: 'Light' }).waitFor();
+        await snap(learner, 'lecture');
+        // The server's opening counts the view and gives the student the lecture's attendance record.
+        const asStudent = await storeOf(student.userID);
+        const opened = await asStudent
+          .doc(`Student/${student.id}/Lectures Attend/${lecture.lectureID}`)
+          .get();
+        expect(opened.data()).toMatchObject({ lectureID: lecture.lectureID, attendNumber: 1 });
+        expect((await asTeacher.doc(`Lecture/${lecture.lectureID}`).get()).data()?.studentsIDs).toEqual([
+          student.id,
+        ]);
+
+        // The group's document opens in the viewer with the student's code and name over its pages.
+        // The lecture page has no bar of its own: the phone's back button closes it.
+        await learner.goBack();
+        await shown(learner, '.group-student-page [data-tab="documents"]').click();
+        await shown(learner, '.group-student-page .doc-student-tile').click();
+        await shown(learner, 'canvas.pdf-page[data-page="2"]').waitFor();
+        await expect
+          .poll(() => learner.locator('.floating-overlay-text').textContent())
+          .toBe(`[${String(student.code)}] ${studentName}`);
+        await snap(learner, 'document');
+
+        // 4. The teacher opens the course's private chats; the student writes from the course home,
+        // and the teacher's chat list shows it.
+        await home(staff);
+        await tile(staff, 'categories', t.courses).click();
+        await shown(staff, '.course-teacher-tile').click();
+        const smallBoard = top(staff).locator('[data-card="small_board"]');
+        await smallBoard.locator('.course-card-fold').click();
+        await smallBoard.locator('[data-row="closeStudentChat"] ion-toggle').click();
+        await smallBoard.locator('.course-card-mark').waitFor();
+        await snap(staff, 'course-page');
+
+        // Back to the student's home, and into the course anew.
+        for (let page = 0; page < 3; page++) await learner.goBack();
+        await courseCard.click();
+        const chatTile = shown(learner, '.course-info-student-page [data-tile="SmallBoard"]');
+        await learner
+          .locator('.course-info-student-page [data-tile="SmallBoard"][data-active="true"]')
+          .waitFor();
+        await chatTile.locator('.new-category-card').click();
+        const message = language === 'ar' ? 'سؤال عن الضوء' : 'A question about light';
+        await shown(learner, '.send-text textarea').fill(message);
+        await shown(learner, '.send-send').click();
+        await shown(learner, '.message-text').filter({ hasText: message }).waitFor();
+        await snap(learner, 'private-chat');
+
+        await smallBoard.locator('.course-card-button').click();
+        const chatRow = shown(staff, '.teacher-chat-list .student-chat-tile').filter({
+          hasText: studentName,
+        });
+        await chatRow.filter({ hasText: message }).waitFor();
+        await chatRow.locator('.chat-unseen-badge', { hasText: '1' }).waitFor();
+        await snap(staff, 'chat-list');
+
+        expect(besidesUnshippedArt(staffWatch.problems)).toEqual([]);
+        expect(besidesUnshippedArt(learnerWatch.problems)).toEqual([]);
+        // Two people go through a dozen screens.
+      },
+      180_000,
+    );
+  },
+);
