@@ -310,7 +310,6 @@ describe('what a routing map opens for staff', () => {
 
 describe('the navigator while routing', () => {
   beforeEach(() => RoutingService.resetTo('IntroPage'));
-  const notices = () => NewsRepository.instance.news.map((notice) => notice.type);
 
   it.each([
     ['no map', null, 'notification'],
@@ -333,16 +332,18 @@ describe('the navigator while routing', () => {
     expect(RoutingService.routes.map((page) => page.name)).toEqual(['IntroPage']);
   });
 
-  it('opens a registered page, and says a page of a later release is not available', async () => {
+  it("opens a registered page, and an invitation link's page with the checked id", async () => {
     await signInAsStudent('student2@example.com', 'st3');
     await route({ page: 'CourseInfoStudentPage', courseID: 'gone' }, 'notification');
     expect(RoutingService.routes.at(-1)).toMatchObject({
       name: 'NoContent',
       props: { title: 'course_no_longer_exists' },
     });
-    const before = notices().length;
     await route({ page: 'Invitation', id: 'inv1' }, 'link');
-    expect(notices().slice(before)).toEqual(['Not_Available']);
+    expect(RoutingService.routes.at(-1)).toMatchObject({
+      name: 'InvitationStudentPage',
+      props: { invitationID: 'inv1', student: { studentID: 'st3' } },
+    });
     expect(RoutingService.waiting).toBe(0);
   });
 
@@ -354,10 +355,11 @@ describe('the navigator while routing', () => {
     await route({ page: 'Invitation', id: 'inv1' }, 'link');
     expect(RoutingService.waiting).toBe(0);
     await signInAsStudent('student3@example.com', 'st4');
-    const before = notices().length;
     await routePending();
-    expect(notices().slice(before)).toEqual(['Not_Available']);
+    expect(RoutingService.routes.at(-1)).toMatchObject({ name: 'InvitationStudentPage' });
+    const opened = RoutingService.routes.length;
+    // The waiting link is followed once.
     await routePending();
-    expect(notices().length).toBe(before + 1);
+    expect(RoutingService.routes.length).toBe(opened);
   });
 });

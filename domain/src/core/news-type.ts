@@ -18,6 +18,8 @@ const keyWords = {
   INVALID_INPUT: 'invalid_input',
   // A refusal by the server's access rules, told apart from a lost connection.
   PERMISSION_DENIED: 'permission_denied',
+  // A share link the short-link service did not make; nothing that needs it was stored.
+  LINK_NOT_MADE: 'link_not_made',
 } as const;
 
 export type NewsType = keyof typeof keyWords;

@@ -28,10 +28,11 @@ describe('AppNews', () => {
   });
 
   it('lists the kinds in declaration order and prints them for debug output', () => {
-    expect(newsTypes).toHaveLength(17);
+    expect(newsTypes).toHaveLength(18);
     expect(newsTypes[0]).toBe('STUDENT_NOT_ACTIVE');
     expect(newsTypes[15]).toBe('INVALID_INPUT');
     expect(newsTypes[16]).toBe('PERMISSION_DENIED');
+    expect(newsTypes[17]).toBe('LINK_NOT_MADE');
     expect(newsTypeText(NewsType.Not_Available)).toBe('NewsType.Not_Available');
   });
 

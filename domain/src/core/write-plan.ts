@@ -19,6 +19,9 @@ export interface PlannedWrite {
 /** Where the flows' documents live. */
 export const PlanPaths = {
   student: (studentID: string) => `Student/${studentID}`,
+  teacher: (teacherID: string) => `Teacher/${teacherID}`,
+  secretary: (secretaryID: string) => `Secretary/${secretaryID}`,
+  account: (userID: string) => `User/${userID}`,
   enrolment: (studentID: string, courseID: string) => `Student/${studentID}/Student Courses/${courseID}`,
   attendance: (studentID: string, lectureID: string) => `Student/${studentID}/Lectures Attend/${lectureID}`,
   group: (groupID: string) => `Group/${groupID}`,

@@ -9,6 +9,7 @@ import { ACCESS_TABLE, type CollectionRule } from './access-table';
 import { keepRoles, readCallerRoles } from './caller-roles';
 import type { ServerClock } from '../time/server-clock';
 import { docGrant, queryReadable, restsOnFields, type DocTarget } from './read-grants';
+import { recordDeveloperAct } from './developer-log';
 import { RuleContext } from './rule-context';
 import { changedKeys, type WriteTarget } from './write-checks';
 
@@ -127,7 +128,10 @@ export function accessRules(
     const result = applyWrite(write, stored, now());
     const after = result === undefined ? before : (result?.fields ?? null);
     const createOnly = rule.createOnly ? ({ createOnly: true } as const) : {};
-    if (ctx.roles.developer && !rule.binding) return createOnly;
+    if (ctx.roles.developer && !rule.binding) {
+      await logDeveloperWrite(ctx, write.path);
+      return createOnly;
+    }
     const answer: WriteDecision = { ...createOnly, decidedOn: stored?.updateTime ?? null };
     const target: WriteTarget = { ctx, ids, before, after, changed: changedKeys(before, after) };
     const decide =
@@ -137,6 +141,16 @@ export function accessRules(
     if (!(await decide(target))) throw denied('this write is not allowed');
     return answer;
   };
+
+  /** A developer's write is let through and logged with the developer as its actor. */
+  const logDeveloperWrite = (ctx: RuleContext, path: string) =>
+    recordDeveloperAct(records, {
+      uid: ctx.roles.uid!,
+      secretaryID: ctx.roles.secretary!.id,
+      action: 'write',
+      paths: [path],
+      at: clock(),
+    });
 
   const authorize: Authorize = async (caller, access) => {
     const ctx = await contextOf(caller);

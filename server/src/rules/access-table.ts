@@ -226,17 +226,14 @@ const studentByStaff: WriteRule = async (w) =>
 
 const ownStudentProfile: WriteRule = (w) => roleOwner(w) && onlyKeys(w, STUDENT_PROFILE_KEYS);
 
+/** Its secretaries change only through the server's steps, which write both sides at once. */
 const teacherByOwner: WriteRule = (w) =>
-  roleOwner(w) && !w.changed.some((k) => ['userID', 'teacherID', 'code'].includes(k));
+  roleOwner(w) && !w.changed.some((k) => ['userID', 'teacherID', 'code', 'secretaryIDs'].includes(k));
 /** Students like a teacher, and its secretaries turn its notifications on and off, for themselves only. */
 const teacherByOthers: WriteRule = (w) =>
   togglesOnly(w, ['likesStudentsIDs'], [w.ctx.roles.student?.id]) ||
   (w.ctx.isStaffOf(w.ids[0]) &&
     togglesOnly(w, ['receiveNotificationsSecretaryIDs'], [w.ctx.roles.secretary?.id]));
-
-/** A teacher adds itself to or removes itself from a secretary's list; nothing else. */
-const secretaryByTeacher: WriteRule = (w) =>
-  w.ctx.roles.teacher !== null && togglesOnly(w, ['teachersIDs'], [w.ctx.roles.teacher.id]);
 
 /** "Unique Code" counters move by exactly one per write. */
 const nextCode: WriteRule = (w) => {
@@ -498,16 +495,17 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       { kind: 'lookup', field: 'code', allows: (ctx) => ctx.roles.teacher !== null },
     ],
     create: ownNewRole('Secretary', 'secretaryID', ['developer', 'teachersIDs']),
-    update: either((w) => roleOwner(w) && onlyKeys(w, USER_INFO_KEYS), secretaryByTeacher),
+    update: (w) => roleOwner(w) && onlyKeys(w, USER_INFO_KEYS),
     delete: byDeveloper,
   },
   'Unique Code': { read: [signedIn], create: byDeveloper, update: nextCode, delete: byDeveloper },
   Links: { read: [signedIn], create: byDeveloper, update: byDeveloper, delete: byDeveloper },
   Certificate: { read: [signedIn], create: byDeveloper, update: byDeveloper, delete: byDeveloper },
+  // The catalogue that courses are made for: developers keep it.
   'Grade Subject': {
     read: [signedIn],
-    create: (w) => w.ctx.staffRole,
-    update: (w) => w.ctx.staffRole,
+    create: byDeveloper,
+    update: byDeveloper,
     delete: byDeveloper,
   },
   'Grade Subject/*/County/*/Subject Categories': {

@@ -98,6 +98,15 @@ const refused: [string, Person[], Ask][] = [
   ['set its own developer mark', ['plainSecretary'], update('Secretary/s0', { developer: true })],
   ['add a teacher to its own list', ['plainSecretary'], update('Secretary/s0', { teachersIDs: ['t1'] })],
   ['add another teacher to a secretary', ['teacher'], update('Secretary/s0', { teachersIDs: ['t2'] })],
+  // Both sides of a teacher's link to a secretary change only through the server's steps.
+  ['a teacher adds itself to a secretary', ['teacher'], update('Secretary/s0', { teachersIDs: ['t1'] })],
+  ['a teacher lists a secretary', ['teacher'], appendTo('Teacher/t1', 'secretaryIDs', 's0')],
+  [
+    'write a grade subject',
+    EVERYONE_BUT_DEVELOPER,
+    set('Grade Subject/gs9', { gradeSubjectID: 'gs9', gradeName: 'G', subjectName: 'S' }),
+  ],
+  ['change a grade subject', EVERYONE_BUT_DEVELOPER, update('Grade Subject/gs1', { subjectName: 'S' })],
   [
     'make a secretary record with teachers',
     ['newcomer'],
@@ -226,6 +235,22 @@ const refused: [string, Person[], Ask][] = [
     set('Teacher/t1/Financial Operation/f1', { money: 1 }),
   ],
   ['delete a money record as its secretary', ['secretary'], remove('Teacher/t1/Financial Operation/f1')],
+  [
+    "record its own invitation's enrolment money",
+    ['student'],
+    set(
+      'Teacher/t1/Financial Operation/f8',
+      {
+        id: 'f8',
+        teacherID: 't1',
+        processedID: 'inv1',
+        processedType: 'invitation',
+        studentID: 'st1',
+        money: 0,
+      },
+      false,
+    ),
+  ],
   // Enrolments, marks, attendance
   [
     'enrol itself',
@@ -578,7 +603,6 @@ const allowed: [string, Person, Ask][] = [
     'plainSecretary',
     update('Secretary/s0', { name: 'Sam', phoneNumber: '0155' }),
   ],
-  ['a teacher adds itself to a secretary', 'teacher', update('Secretary/s0', { teachersIDs: ['t1'] })],
   ['a developer sets the developer mark', 'developer', update('Secretary/s0', { developer: true })],
   ['a student likes a teacher', 'student', update('Teacher/t1', { likesStudentsIDs: ['st1'] })],
   ['a teacher writes its own record', 'teacher', update('Teacher/t1', { title: 'Mr', maxWatchNumber: 3 })],
@@ -965,9 +989,11 @@ describe('a change of roles decides the very next request', () => {
 
   it('refuses a secretary at once when the teacher takes it off its list', async () => {
     expect((await money(centre, 'secretary')).status).toBe(200);
-    const takenOff = await update('Secretary/s1', {}, [
-      { field: 'teachersIDs', kind: 'arrayRemove', values: ['t1'] },
-    ])(centre, 'teacher');
+    const takenOff = await centre.server.post(
+      '/v1/functions/removeTeacherSecretary',
+      { data: { teacherID: 't1', secretaryID: 's1' } },
+      centre.headers('teacher'),
+    );
     expect(takenOff.status).toBe(200);
     expect((await money(centre, 'secretary')).body.error?.code).toBe('permission-denied');
   });

@@ -107,7 +107,11 @@ describe('live targets obey the read rules', () => {
     });
     expect(first.type).toBe('query');
     const ended = c.ended(1);
-    await centre.write('teacher', { op: 'update', path: 'Secretary/s1', fields: { teachersIDs: [] } });
+    await centre.server.post(
+      '/v1/functions/removeTeacherSecretary',
+      { data: { teacherID: 't1', secretaryID: 's1' } },
+      centre.headers('teacher'),
+    );
     expect(errorCode(await ended)).toBe('permission-denied');
     c.close();
   });

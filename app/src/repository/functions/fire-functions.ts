@@ -312,6 +312,32 @@ export class FireFunctions {
     return { url: reply.url, room: reply.room, token: reply.token, moderator: reply.moderator === true };
   }
 
+  /** The teacher (or a developer working for it) links a secretary; both sides change at once. */
+  async addTeacherSecretary(teacherID: string, secretaryID: string): Promise<string | null> {
+    return replyText(await this.call('addTeacherSecretary', { teacherID, secretaryID }), 'status');
+  }
+
+  async removeTeacherSecretary(teacherID: string, secretaryID: string): Promise<string | null> {
+    return replyText(await this.call('removeTeacherSecretary', { teacherID, secretaryID }), 'status');
+  }
+
+  /**
+   * A developer exchanges two students' accounts, each student with the account it named when looked
+   * up; answers "swapped", or "already_swapped" for a repeat.
+   */
+  async swapStudentAccounts(
+    first: { studentID: string; userID: string },
+    second: { studentID: string; userID: string },
+  ): Promise<string | null> {
+    const payload = {
+      firstStudentID: first.studentID,
+      firstUserID: first.userID,
+      secondStudentID: second.studentID,
+      secondUserID: second.userID,
+    };
+    return replyText(await this.call('swapStudentAccounts', payload), 'status');
+  }
+
   /**
    * The staff's save of an enrolment's working copy; the server checks the caller and the stamp and
    * joins or changes in one step. Answers "join" or "change".

@@ -2,7 +2,6 @@ import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { toJsonUserInfo } from '@varnel/domain/objects/person/user-info';
 import type { DbResult } from '../db/db-result';
-import { FieldValue } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { requireRecord } from '../db/record-reads';
 import { RoleRecordStore } from './role-record-store';
@@ -74,17 +73,5 @@ export class SecretaryController extends RoleRecordStore<'secretary', Secretary>
     const json: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(fields)) json[key] = value ?? null;
     return this.repository.db.update(this.docRef(secretaryID), json, { check });
-  }
-
-  whenAddToTeacher(secretaryID: string, teacherID: string): Promise<DbResult> {
-    return this.repository.db.update(this.docRef(secretaryID), {
-      teachersIDs: FieldValue.arrayUnion(teacherID),
-    });
-  }
-
-  whenRemovedFromTeacher(secretaryID: string, teacherID: string): Promise<DbResult> {
-    return this.repository.db.update(this.docRef(secretaryID), {
-      teachersIDs: FieldValue.arrayRemove(teacherID),
-    });
   }
 }

@@ -1,6 +1,10 @@
 import { CList } from '@varnel/domain/core/list-helpers';
 import { ContactInfo } from '@varnel/domain/objects/contact-info/contact-info';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+
+/** The permissions a developer switches on a teacher. */
+export type TeacherPermission =
+  'canAddStudent' | 'canShowPhoneNumber' | 'canShowParentPhoneNumber' | 'canShowStudentExam';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
@@ -10,7 +14,8 @@ import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, listedRecordsOf } from '../db/record-reads';
 import { PublicProfileController } from './public-profile-controller';
 import { RoleRecordStore } from './role-record-store';
-import { SecretaryController } from './secretary-controller';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions } from '../functions/fire-functions';
 
 /** The keys a teacher edits on the profile page. */
 export type TeacherProfileFields = Partial<
@@ -125,34 +130,27 @@ export class TeacherController extends RoleRecordStore<'teacher', Teacher> {
     return this.update(teacher);
   }
 
-  /**
-   * Links a secretary to the teacher on both sides. The secretary's side goes first; when the teacher's
-   * side then fails, the secretary's is taken back, so the two lists stay in step.
-   */
-  async addSecretary(secretaryID: string, teacherID: string): Promise<DbResult> {
-    const secretaries = new SecretaryController();
-    const secretarySide = await secretaries.whenAddToTeacher(secretaryID, teacherID);
-    if (secretarySide.kind !== 'ok') return secretarySide;
-    const teacherSide = await this.repository.db.update(this.docRef(teacherID), {
-      secretaryIDs: FieldValue.arrayUnion(secretaryID),
-    });
-    if (teacherSide.kind !== 'ok') await secretaries.whenRemovedFromTeacher(secretaryID, teacherID);
-    return teacherSide;
+  /** One permission of the teacher, that key alone, as a developer switches it. */
+  updatePermission(teacherID: string, permission: TeacherPermission, value: boolean): Promise<DbResult> {
+    return this.repository.db.update(this.docRef(teacherID), { [permission]: value });
   }
 
-  /** Unlinks a secretary on both sides, also from the teacher's notification list, in step as addSecretary. */
-  async removedSecretary(secretaryID: string, teacherID: string): Promise<DbResult> {
-    const secretaries = new SecretaryController();
-    const secretarySide = await secretaries.whenRemovedFromTeacher(secretaryID, teacherID);
-    // A secretary record that is gone no longer lists the teacher; the teacher's side is still cleaned.
-    const secretaryGone = secretarySide.kind === 'error' && secretarySide.code === 'not-found';
-    if (secretarySide.kind !== 'ok' && !secretaryGone) return secretarySide;
-    const teacherSide = await this.repository.db.update(this.docRef(teacherID), {
-      secretaryIDs: FieldValue.arrayRemove(secretaryID),
-      receiveNotificationsSecretaryIDs: FieldValue.arrayRemove(secretaryID),
+  /** Turns the teacher's notifications on or off for one of its secretaries, that id alone. */
+  setSecretaryNotifications(teacherID: string, secretaryID: string, on: boolean): Promise<DbResult> {
+    return this.repository.db.update(this.docRef(teacherID), {
+      receiveNotificationsSecretaryIDs: on
+        ? FieldValue.arrayUnion(secretaryID)
+        : FieldValue.arrayRemove(secretaryID),
     });
-    if (teacherSide.kind !== 'ok' && !secretaryGone)
-      await secretaries.whenAddToTeacher(secretaryID, teacherID);
-    return teacherSide;
+  }
+
+  /** Links a secretary to the teacher; the server writes both sides at once, for the teacher only. */
+  addSecretary(secretaryID: string, teacherID: string): Promise<CallResult<string | null>> {
+    return callResult(() => fireFunctions().addTeacherSecretary(teacherID, secretaryID));
+  }
+
+  /** Unlinks a secretary on both sides, also from the teacher's notification list. */
+  removedSecretary(secretaryID: string, teacherID: string): Promise<CallResult<string | null>> {
+    return callResult(() => fireFunctions().removeTeacherSecretary(teacherID, secretaryID));
   }
 }

@@ -12,7 +12,7 @@ const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..
  * registers one, opening it queues the Not_Available notice. A page leaves this list when its table
  * registers it.
  */
-const laterPages = ['ExportStudentPage', 'InvitationStudentPage', 'StudentManagementPage'];
+const laterPages: string[] = [];
 
 /** The navigator, as the screens and as start-up reach it. */
 const navigators = new Set(['RoutingService', 'pageNavigator()']);

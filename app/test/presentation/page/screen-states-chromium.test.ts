@@ -159,6 +159,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
     await app.signIn(people.teacher.userID);
     expect(await new TeacherController().addSecretary(ids.secretaryID, ids.teacherID)).toEqual({
       kind: 'ok',
+      value: 'done',
     });
 
     const browser = await launchChromium(chromiumPath);

@@ -192,7 +192,10 @@ describe("the app's flows under the access rules", () => {
     expect(secretary).toMatchObject({ code: 700, teachersIDs: [] });
 
     await app.signIn(NEW_TEACHER);
-    expect(await new TeacherController().addSecretary(secretary.secretaryID, taken.teacherID)).toEqual(ok);
+    expect(await new TeacherController().addSecretary(secretary.secretaryID, taken.teacherID)).toEqual({
+      kind: 'ok',
+      value: 'done',
+    });
     expect((await app.server.docs.get(`Secretary/${secretary.secretaryID}`))?.fields.teachersIDs).toEqual([
       taken.teacherID,
     ]);

@@ -122,7 +122,7 @@ describe('using an invitation', () => {
     expect(await useAs(s.userID, inv.id)).toMatchObject({
       kind: 'error',
       code: 'failed-precondition',
-      message: 'invitation_already_used',
+      message: 'successful_registration',
     });
     expect(await records.list(ledger(c))).toHaveLength(1);
   });
@@ -182,7 +182,7 @@ describe('using an invitation', () => {
     expect(results.filter((r) => r.result).length).toBe(1);
     expect(results.find((r) => r.error)!.error).toEqual({
       status: 'FAILED_PRECONDITION',
-      message: 'invitation_full',
+      message: 'available_students_capacity_complete',
     });
     expect((await records.read(`Invitation/${inv.id}`))!.studentsIDs).toHaveLength(1);
     expect(await records.list(ledger(c))).toHaveLength(1);
@@ -229,14 +229,14 @@ describe('using an invitation', () => {
       { availability: 'new_students' },
       'enrolled',
       'failed-precondition',
-      'invitation_not_for_you',
+      'available_for_new_students',
     ],
     [
       'one for enrolled students, by a new one',
       { availability: 'old_students' },
       'none',
       'failed-precondition',
-      'invitation_not_for_you',
+      'available_for_old_students',
     ],
   ])('refuses %s', async (_case, changes, enrolled, code, message) => {
     const c = await centre();

@@ -46,9 +46,10 @@ describe('teacher and secretary links', () => {
   it('adding keeps one entry on each side, also when added twice; removing clears both sides', async () => {
     const [teacher, secretary, other] = [await newTeacher(), await newSecretary(), await newSecretary()];
     const teachers = new TeacherController();
-    await teachers.addSecretary(secretary.secretaryID, teacher.teacherID);
-    await teachers.addSecretary(secretary.secretaryID, teacher.teacherID);
-    await teachers.addSecretary(other.secretaryID, teacher.teacherID);
+    const asTeacher = <T>(run: () => Promise<T>) => people.as(teacher.userID, run);
+    await asTeacher(() => teachers.addSecretary(secretary.secretaryID, teacher.teacherID));
+    await asTeacher(() => teachers.addSecretary(secretary.secretaryID, teacher.teacherID));
+    await asTeacher(() => teachers.addSecretary(other.secretaryID, teacher.teacherID));
     expect(await lists(teacher, secretary)).toEqual({
       secretaryIDs: [secretary.secretaryID, other.secretaryID],
       receiveNotificationsSecretaryIDs: [],
@@ -58,7 +59,12 @@ describe('teacher and secretary links', () => {
       .doc(`Teacher/${teacher.teacherID}`)
       .update({ receiveNotificationsSecretaryIDs: [secretary.secretaryID, other.secretaryID] });
 
-    expect(await teachers.removedSecretary(secretary.secretaryID, teacher.teacherID)).toEqual({ kind: 'ok' });
+    expect(
+      await asTeacher(() => teachers.removedSecretary(secretary.secretaryID, teacher.teacherID)),
+    ).toEqual({
+      kind: 'ok',
+      value: 'done',
+    });
     expect(await lists(teacher, secretary)).toEqual({
       secretaryIDs: [other.secretaryID],
       receiveNotificationsSecretaryIDs: [other.secretaryID],
@@ -68,23 +74,29 @@ describe('teacher and secretary links', () => {
 
   it('adds nothing on the teacher side when the secretary does not exist', async () => {
     const teacher = await newTeacher();
-    const result = await new TeacherController().addSecretary('no-such-secretary', teacher.teacherID);
-    expect(result).toEqual({ kind: 'error', code: 'not-found' });
+    const result = await people.as(teacher.userID, () =>
+      new TeacherController().addSecretary('no-such-secretary', teacher.teacherID),
+    );
+    expect(result).toMatchObject({ kind: 'error', code: 'not-found' });
     expect((await people.stored(`Teacher/${teacher.teacherID}`))?.secretaryIDs).toEqual([]);
   });
 
-  it('takes the secretary side back when the teacher does not exist', async () => {
+  it('adds nothing on the secretary side when the teacher does not exist', async () => {
     const secretary = await newSecretary();
     const result = await new TeacherController().addSecretary(secretary.secretaryID, 'no-such-teacher');
-    expect(result).toEqual({ kind: 'error', code: 'not-found' });
+    expect(result).toMatchObject({ kind: 'error', code: 'not-found' });
     expect((await people.stored(`Secretary/${secretary.secretaryID}`))?.teachersIDs).toEqual([]);
   });
 
   it('still clears the teacher side when the secretary record is gone', async () => {
     const [teacher, secretary] = [await newTeacher(), await newSecretary()];
-    await new TeacherController().addSecretary(secretary.secretaryID, teacher.teacherID);
+    const teachers = new TeacherController();
+    await people.as(teacher.userID, () => teachers.addSecretary(secretary.secretaryID, teacher.teacherID));
     await people.store.doc(`Secretary/${secretary.secretaryID}`).delete();
-    await new TeacherController().removedSecretary(secretary.secretaryID, teacher.teacherID);
+    const result = await people.as(teacher.userID, () =>
+      teachers.removedSecretary(secretary.secretaryID, teacher.teacherID),
+    );
+    expect(result.kind).toBe('ok');
     expect((await people.stored(`Teacher/${teacher.teacherID}`))?.secretaryIDs).toEqual([]);
   });
 
@@ -92,9 +104,10 @@ describe('teacher and secretary links', () => {
     const [teacher, secretary] = [await newTeacher(), await newSecretary()];
     people.setOnline(false);
     try {
-      expect(await new TeacherController().addSecretary(secretary.secretaryID, teacher.teacherID)).toEqual({
-        kind: 'offline',
-      });
+      const result = await people.as(teacher.userID, () =>
+        new TeacherController().addSecretary(secretary.secretaryID, teacher.teacherID),
+      );
+      expect(result).toEqual({ kind: 'offline' });
     } finally {
       people.setOnline(true);
     }

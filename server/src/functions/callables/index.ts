@@ -4,6 +4,7 @@ import type { Feature } from '../../feature';
 import { readOrCreateSecretFile } from '../../secret-file';
 import { startAttemptSweep } from './attempt-closing';
 import { addCodeCallable } from './code-callable';
+import { addDeveloperCallables } from './developer-callables';
 import { addDeviceCallable } from './device-callable';
 import { addEnrolmentCallables } from './enrolment-callables';
 import { addExamCallables } from './exam-callables';
@@ -17,6 +18,7 @@ import { addNoticeCallables } from './notice-callables';
 import { addPhotoCallable } from './photo-callable';
 import { addWebFormCallable } from '../web-forms/web-form-callable';
 import { addProfileCallable } from './profile-callable';
+import { addStaffLinkCallables } from './staff-link-callables';
 import { createMissingCodeCounters } from '../unique-code-counters';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
@@ -50,5 +52,7 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);
   addProfileCallable(app.callables, docs);
+  addStaffLinkCallables(app.callables, docs, clock);
+  addDeveloperCallables(app.callables, docs, clock);
   addExamResultsCallables(app.callables, docs);
 };

@@ -62,6 +62,11 @@ export function StaffHomeBody({
   const openManagement = async (tile: ManagementTile) => {
     if (tile === 'financial_operations')
       return RoutingService.open('FinancialOperationsPage', { teacher: shown });
+    if (tile === 'join_requests')
+      return RoutingService.open('JoinRequestsPage', { teacher: shown, secretary });
+    if (tile === 'secretary_management')
+      return RoutingService.open('ManagementSecretary', { teacher: shown });
+    if (tile === 'Developer') return RoutingService.open('DeveloperMenu', { teacher: shown, secretary });
     if (!askCourse.has(tile)) return notAvailable();
     const course = await show(courseChoiceDialog(shown));
     if (course === undefined) return;
@@ -69,6 +74,9 @@ export function StaffHomeBody({
       RoutingService.open('ManagementStudentSecretaryPage', { teacher: shown, secretary, course });
     else RoutingService.open('ManagementStudentAttendPage', { teacher: shown, course });
   };
+  // The invitations are this body's own; the other areas are given by the home pages.
+  const openInvitations = (teacher: Teacher) =>
+    RoutingService.open('AllInvitationSecretaryPage', { teacher, secretary });
   return (
     <IonContent className="home-page">
       {PlatformService.isIOS ? null : <Carousel links={links} />}
@@ -79,7 +87,7 @@ export function StaffHomeBody({
             key={tile}
             title={t(tile)}
             pictureAddress={tilePicture(tile)}
-            onTap={() => (areas[tile] ?? notAvailable)(shown)}
+            onTap={() => (areas[tile] ?? (tile === 'invitations' ? openInvitations : notAvailable))(shown)}
           />
         ))}
       </div>

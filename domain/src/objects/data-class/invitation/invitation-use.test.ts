@@ -26,14 +26,25 @@ describe('who may use an invitation', () => {
     ['an open one by a new student', {}, undefined, undefined],
     ['one that is off', { enable: false }, undefined, 'invitation_no_longer_valid'],
     ['one without its groups', { groupsIDs: [] }, undefined, 'invitation_no_longer_valid'],
-    ['one the student used', { studentsIDs: ['s1'] }, undefined, 'invitation_already_used'],
-    ['a full one', { maxStudentNumber: 1, studentsIDs: ['s2'] }, undefined, 'invitation_full'],
+    [
+      'one with an unknown availability',
+      { availability: 'someone_else' },
+      undefined,
+      'invitation_no_longer_valid',
+    ],
+    ['one the student used', { studentsIDs: ['s1'] }, undefined, 'successful_registration'],
+    [
+      'a full one',
+      { maxStudentNumber: 1, studentsIDs: ['s2'] },
+      undefined,
+      'available_students_capacity_complete',
+    ],
     ['one with no limit', { maxStudentNumber: 0, studentsIDs: ['s2', 's3'] }, undefined, undefined],
     [
       'one for active students, by one whose access ended',
       { availability: 'enable_students' },
       enrolled(-1),
-      'invitation_not_for_you',
+      'available_for_enable_students',
     ],
     [
       'one for ended students, by one whose access ended',
@@ -45,7 +56,7 @@ describe('who may use an invitation', () => {
       'one for new students, by an enrolled one',
       { availability: 'new_students' },
       enrolled(DAY),
-      'invitation_not_for_you',
+      'available_for_new_students',
     ],
   ])('%s', (_case, changes, enrolment, refusal) => {
     expect(InvitationUse.refusalOf({ ...open, ...changes }, 's1', enrolment, now)).toBe(refusal);

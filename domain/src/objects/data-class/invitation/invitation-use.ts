@@ -5,11 +5,10 @@ import { JoinRequest } from '../join-request/join-request';
 import type { Lecture } from '../lecture/lecture';
 import { EnrolmentPlan } from '../student-courses/enrolment-plan';
 import { StudentCourses } from '../student-courses/student-courses';
-import { Invitation } from './invitation';
+import { Invitation, type LaunchRefusal } from './invitation';
 
-/** Why a student may not use an invitation. */
-export type InvitationRefusal =
-  'invitation_no_longer_valid' | 'invitation_already_used' | 'invitation_full' | 'invitation_not_for_you';
+/** Why a student may not use an invitation: it is off or incomplete, or the student page's reason. */
+export type InvitationRefusal = 'invitation_no_longer_valid' | LaunchRefusal;
 
 /** A student's use of an invitation, with what the flow reads first. */
 export interface InvitationUse {
@@ -31,11 +30,10 @@ function refusalOf(
   enrolment: StudentCourses | undefined,
   now: Date,
 ): InvitationRefusal | undefined {
-  if (!invitation.enable || !Invitation.valid(invitation)) return 'invitation_no_longer_valid';
-  if (invitation.studentsIDs.includes(studentID)) return 'invitation_already_used';
-  if (Invitation.isFull(invitation)) return 'invitation_full';
-  if (!Invitation.availableTo(invitation, enrolment, now)) return 'invitation_not_for_you';
-  return undefined;
+  if (!invitation.enable || !Invitation.valid(invitation) || !Invitation.knownAvailability(invitation)) {
+    return 'invitation_no_longer_valid';
+  }
+  return Invitation.canLaunch(invitation, studentID, enrolment, now);
 }
 
 /** The invitation's groups the student is not yet in. */

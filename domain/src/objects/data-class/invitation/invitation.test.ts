@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../../person/record-fields';
 import type { StudentCourses } from '../student-courses/student-courses';
-import { Invitation } from './invitation';
+import { Invitation, type LaunchRefusal } from './invitation';
 
 const DAY = 86_400_000;
 const now = new Date(1_800_000_000_000);
@@ -69,19 +69,65 @@ describe('Invitation record', () => {
     ({ enableUntil: new Date(now.getTime() + offsetMs) }) as StudentCourses;
   const ended = enrolled(-1);
   const active = enrolled(1);
-  it.each([
-    ['all_students', true, true, true],
-    ['old_students', false, true, true],
-    ['new_students', true, false, false],
-    ['enable_students', false, true, false],
-    ['disable_students', false, false, true],
-    ['someone_else', false, false, false],
-  ])('%s: open to a new student %s, an active one %s, one whose access ended %s', (availability, n, a, e) => {
-    const invitation = { ...base, availability };
-    const results = [undefined, active, ended].map((enrolment) =>
-      Invitation.availableTo(invitation, enrolment, now),
-    );
-    expect(results).toEqual([n, a, e]);
+  const undated = {} as StudentCourses;
+  // The student page's checks, in the order they run: the first that holds is the reason.
+  it.each<[string, Partial<Invitation>, StudentCourses | undefined, LaunchRefusal | undefined]>([
+    [
+      '1 used before, even when full',
+      { studentsIDs: ['s1'], maxStudentNumber: 1 },
+      undefined,
+      'successful_registration',
+    ],
+    [
+      '2 full',
+      { studentsIDs: ['s2'], maxStudentNumber: 1 },
+      undefined,
+      'available_students_capacity_complete',
+    ],
+    ['2 a maximum of 0 is no limit', { studentsIDs: ['s2'], maxStudentNumber: 0 }, undefined, undefined],
+    ['3 old students, none held', { availability: 'old_students' }, undefined, 'available_for_old_students'],
+    ['3 old students, an ended one held', { availability: 'old_students' }, ended, undefined],
+    [
+      '4 new students, an ended one held',
+      { availability: 'new_students' },
+      ended,
+      'available_for_new_students',
+    ],
+    [
+      '5 enabled students, none held',
+      { availability: 'enable_students' },
+      undefined,
+      'available_for_enable_students',
+    ],
+    [
+      '6 enabled students, ended',
+      { availability: 'enable_students' },
+      ended,
+      'available_for_enable_students',
+    ],
+    [
+      '6 enabled students, no end date',
+      { availability: 'enable_students' },
+      undated,
+      'available_for_enable_students',
+    ],
+    ['6 enabled students, running', { availability: 'enable_students' }, active, undefined],
+    [
+      '7 disabled students, none held',
+      { availability: 'disable_students' },
+      undefined,
+      'available_for_disable_students',
+    ],
+    [
+      '8 disabled students, running',
+      { availability: 'disable_students' },
+      active,
+      'available_for_disable_students',
+    ],
+    ['8 disabled students, no end date', { availability: 'disable_students' }, undated, undefined],
+    ['all students, anyone', {}, active, undefined],
+  ])('can launch: %s', (_case, fields, enrolment, refusal) => {
+    expect(Invitation.canLaunch({ ...base, ...fields }, 's1', enrolment, now)).toBe(refusal);
   });
 
   it.each([

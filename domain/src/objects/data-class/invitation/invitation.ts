@@ -130,24 +130,49 @@ function isFull(invitation: Invitation): boolean {
   return max > 0 && invitation.studentsIDs.length >= max;
 }
 
-/** Whether a student with this enrolment in the course (or none) may use the invitation at `now`. */
-function availableTo(invitation: Invitation, enrolment: StudentCourses | undefined, now: Date): boolean {
-  const end = enrolment?.enableUntil;
-  const active = end !== undefined && end.getTime() > now.getTime();
-  switch (invitation.availability) {
-    case 'all_students':
-      return true;
-    case 'old_students':
-      return enrolment !== undefined;
-    case 'new_students':
-      return enrolment === undefined;
-    case 'enable_students':
-      return active;
-    case 'disable_students':
-      return enrolment !== undefined && !active;
-    default:
-      return false;
-  }
+/** Why a student may not use an invitation now, in the order the checks run. */
+export type LaunchRefusal =
+  | 'successful_registration'
+  | 'available_students_capacity_complete'
+  | 'available_for_old_students'
+  | 'available_for_new_students'
+  | 'available_for_enable_students'
+  | 'available_for_disable_students';
+
+const AVAILABILITIES = new Set<string>([
+  'all_students',
+  'new_students',
+  'old_students',
+  'enable_students',
+  'disable_students',
+]);
+
+/** Whether the availability is one the student page knows how to apply. */
+function knownAvailability(invitation: Invitation): boolean {
+  return AVAILABILITIES.has(invitation.availability);
+}
+
+/**
+ * The first reason the student (with this enrolment in the course, or none) may not use the
+ * invitation at `now`, or none. An enrolment without an end date counts as ended.
+ */
+function canLaunch(
+  invitation: Invitation,
+  studentID: string,
+  enrolment: StudentCourses | undefined,
+  now: Date,
+): LaunchRefusal | undefined {
+  const end = enrolment?.enableUntil?.getTime();
+  const ended = end === undefined || end < now.getTime();
+  const running = end !== undefined && end > now.getTime();
+  const { availability } = invitation;
+  if (invitation.studentsIDs.includes(studentID)) return 'successful_registration';
+  if (isFull(invitation)) return 'available_students_capacity_complete';
+  if (availability === 'old_students' && !enrolment) return 'available_for_old_students';
+  if (availability === 'new_students' && enrolment) return 'available_for_new_students';
+  if (availability === 'enable_students' && (!enrolment || ended)) return 'available_for_enable_students';
+  if (availability === 'disable_students' && (!enrolment || running)) return 'available_for_disable_students';
+  return undefined;
 }
 
 const DAY_MS = 86_400_000;
@@ -179,6 +204,7 @@ export const Invitation = {
   actionValid,
   valid,
   isFull,
-  availableTo,
+  knownAvailability,
+  canLaunch,
   accessUntil,
 };

@@ -1,0 +1,125 @@
+import { IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppAssets } from '@varnel/domain/core/app-assets';
+import { checkPublicCode } from '@varnel/domain/core/public-code';
+import { switchedPermission } from '@varnel/domain/objects/person/developer/developer-lists';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { TeacherController, type TeacherPermission } from '../../../repository/person/teacher-controller';
+import { RoutingService } from '../../core/routing-service';
+import { useWrite } from '../../core/query/use-write';
+import { AppWidget } from '../../widget/app-widget';
+import { IonContent } from '../../widget/ionic/ion-content';
+import { PersonPhoto } from '../../widget/tiles/person-photo';
+import './developer.css';
+
+const TITLE = 'Teacher Management';
+const PERMISSIONS: TeacherPermission[] = [
+  'canAddStudent',
+  'canShowPhoneNumber',
+  'canShowParentPhoneNumber',
+  'canShowStudentExam',
+];
+const shownFlag = (value: boolean | undefined) => (value === undefined ? 'null' : String(value));
+
+/**
+ * A teacher found by code: its card, its account details and the four permissions, each switch
+ * writing its own key alone and showing the value once stored.
+ */
+export function TeacherManagement() {
+  const { t } = useTranslation();
+  const [text, setText] = useState('');
+  const [teacher, setTeacher] = useState<Teacher>();
+  const check = checkPublicCode(text);
+  const lookUp = async () => {
+    const code = Number(text.trim());
+    if (!/^[+-]?\d+$/.test(text.trim())) return;
+    const found = await new TeacherController().fromCode(code).catch(() => null);
+    if (found) setTeacher(found);
+  };
+  const toggle = useWrite(
+    async ({ held, permission }: { held: Teacher; permission: TeacherPermission }) => {
+      const value = switchedPermission(held[permission]);
+      const done = await new TeacherController().updatePermission(held.teacherID, permission, value);
+      if (done.kind !== 'ok') throw new Error(`the permission was not stored: ${done.kind}`);
+      setTeacher((current) =>
+        current?.teacherID === held.teacherID ? { ...current, [permission]: value } : current,
+      );
+      return true;
+    },
+    { invalidates: ({ held }) => [`Teacher/${held.teacherID}`] },
+  );
+  return (
+    <>
+      {AppWidget.appBar({ title: TITLE })}
+      <IonContent className="teacher-management">
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void lookUp();
+          }}
+        >
+          <IonInput
+            className="teacher-code ion-touched ion-invalid"
+            fill="outline"
+            inputmode="numeric"
+            value={text}
+            errorText={'error' in check ? t(check.error) : undefined}
+            onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+          />
+        </form>
+        <hr />
+        {teacher ? (
+          <div className="teacher-card" data-teacher={teacher.teacherID}>
+            <IonItem lines="none">
+              <PersonPhoto
+                url={teacher.imageURL}
+                placeholder={AppAssets.person.teacher.picture}
+                side={56}
+                radius={15}
+              />
+              <IonLabel>
+                <h2>{`${t(teacher.title ?? 'Mr')}  ${teacher.name ?? ''}`}</h2>
+                <p>{teacher.city ?? ''}</p>
+              </IonLabel>
+              <button
+                type="button"
+                slot="end"
+                className="teacher-card-code"
+                onClick={() => RoutingService.push('HomePageTeacher', { teacher })}
+              >
+                {t('teacher_code')}
+                <br /> {`[${teacher.code}]`}
+              </button>
+            </IonItem>
+            <IonList className="teacher-details">
+              <IonItem>{`accountName : ${teacher.accountName ?? ''}`}</IonItem>
+              <IonItem>{`${t('email')}: ${teacher.email ?? ''}`}</IonItem>
+              <IonItem>{`${t('phone_number')}: ${teacher.phoneNumber ?? ''}`}</IonItem>
+              {PERMISSIONS.map((permission) => (
+                <IonItem
+                  key={permission}
+                  button
+                  detail={false}
+                  className="teacher-permission"
+                  data-permission={permission}
+                  disabled={toggle.busy}
+                  onClick={() => void toggle.run({ held: teacher, permission })}
+                >
+                  <IonLabel>{t(permission)}</IonLabel>
+                  <span slot="end" className="teacher-permission-value">
+                    {shownFlag(teacher[permission])}
+                  </span>
+                </IonItem>
+              ))}
+              <IonItem>{`UserID [${teacher.userID}]`}</IonItem>
+              <IonItem>{`TeacherID [${teacher.teacherID}]`}</IonItem>
+            </IonList>
+          </div>
+        ) : (
+          <p>{t('object_not_available')}</p>
+        )}
+      </IonContent>
+    </>
+  );
+}
