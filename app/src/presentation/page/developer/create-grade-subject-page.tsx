@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../widget/ionic/ion-select';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppNews } from '@varnel/domain/core/app-news';

@@ -1,4 +1,6 @@
-import { IonCard, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonCard, IonIcon } from '@ionic/react';
+import { IonFab } from '../../widget/ionic/ion-fab';
+import { IonFabButton } from '../../widget/ionic/ion-fab-button';
 import { downloadOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -1,4 +1,5 @@
-import { IonCard, IonChip, IonIcon, IonInput } from '@ionic/react';
+import { IonCard, IonIcon, IonInput } from '@ionic/react';
+import { IonChip } from '../../widget/ionic/ion-chip';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -1,4 +1,6 @@
-import { IonButton, IonFooter, IonInput, IonTextarea, IonToolbar } from '@ionic/react';
+import { IonButton, IonInput, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../../widget/ionic/ion-footer';
+import { IonTextarea } from '../../widget/ionic/ion-textarea';
 import { useTranslation } from 'react-i18next';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { DURATION_DAYS, InvitationForm } from '@varnel/domain/objects/data-class/invitation/invitation-form';

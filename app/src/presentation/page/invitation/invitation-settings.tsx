@@ -1,4 +1,6 @@
-import { IonAccordion, IonAccordionGroup, IonItem, IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup } from '../../widget/ionic/ion-accordion';
+import { IonSelect, IonSelectOption } from '../../widget/ionic/ion-select';
 import { useTranslation } from 'react-i18next';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import { Course } from '@varnel/domain/objects/data-class/course/course';

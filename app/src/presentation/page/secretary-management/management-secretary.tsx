@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonItem, IonToggle } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonInput, IonItem } from '@ionic/react';
+import { IonToggle } from '../../widget/ionic/ion-toggle';
 import { searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';

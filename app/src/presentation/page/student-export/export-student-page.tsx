@@ -1,14 +1,8 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonFab } from '../../widget/ionic/ion-fab';
+import { IonFabButton } from '../../widget/ionic/ion-fab-button';
+import { IonRadio, IonRadioGroup } from '../../widget/ionic/ion-radio';
+import { IonToggle } from '../../widget/ionic/ion-toggle';
 import {
   cloudDownloadOutline,
   imageOutline,
