@@ -440,6 +440,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
           developer,
           teachersIDs: [w.teacher.teacherID],
         };
+        // Written by the server's hand: no client can set a secretary's "developer" mark (only the
+        // operator's server command does), and this page test has no sign-up screens to make the account.
         await app.server.docs.write({
           op: 'set',
           path: `Secretary/${secretaryID}`,
