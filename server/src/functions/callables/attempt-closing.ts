@@ -6,21 +6,13 @@ import { PlanPaths } from '@varnel/domain/core/write-plan';
 import type { WireDocument, WireQuery } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
-import { CallableError } from '../registry';
 import { attemptWrite } from './attempt-write';
 import { pushWrite } from './push-outbox';
+import type { StoredExams } from './stored-exams';
 import { recordOf } from './stored-records';
-
-type Reader = Pick<DocTransaction, 'get'>;
 
 export const attemptPath = (studentID: string, examID: string) =>
   `Student/${studentID}/Exams Attend/${examID}`;
-
-export async function storedExam(docs: Reader, examID: string): Promise<Exam> {
-  const exam = recordOf(await docs.get(`Exam/${examID}`), Exam.fromJson);
-  if (!exam) throw new CallableError('NOT_FOUND', 'no such exam');
-  return exam;
-}
 
 /** What the course's announcement shows of the student. */
 export interface Shown {
@@ -75,6 +67,7 @@ export function writeAccepted(
  */
 export async function closeIfOverdue(
   docs: DocStoreService,
+  exams: StoredExams,
   studentID: string,
   examID: string,
   now: Date,
@@ -84,7 +77,7 @@ export async function closeIfOverdue(
   // Most calls find the attempt on time: they are answered without a transaction.
   const seen = recordOf(await docs.get(path), ExamAttend.fromJson);
   if (!seen || !AttemptDeadline.running(seen)) return false;
-  const exam = recordOf(await docs.get(`Exam/${examID}`), Exam.fromJson);
+  const exam = await exams.find(examID);
   if (!exam || !AttemptDeadline.overdue(exam, seen, now, graceMs)) return false;
   return docs.transaction(async (tx) => {
     const stored = recordOf(await tx.get(path), ExamAttend.fromJson);
@@ -128,21 +121,20 @@ function readable<T>(doc: WireDocument | null, read: (data: unknown) => T): T | 
  */
 export async function sweepOverdueAttempts(
   docs: DocStoreService,
+  exams: StoredExams,
   clock: ServerClock,
   graceMs: number,
 ): Promise<number> {
   const now = new Date(clock());
-  const exams = new Map<string, Exam | undefined>();
   let closed = 0;
   for (const doc of await docs.query(openAttempts(SWEEP_BATCH))) {
     const { examID, studentID } = doc.fields;
     if (typeof examID !== 'string' || typeof studentID !== 'string') continue;
     if (doc.path !== attemptPath(studentID, examID)) continue;
-    if (!exams.has(examID)) exams.set(examID, readable(await docs.get(`Exam/${examID}`), Exam.fromJson));
-    const exam = exams.get(examID);
+    const exam = await exams.find(examID).catch(() => undefined);
     const attempt = readable(doc, ExamAttend.fromJson);
     if (!exam || !attempt || !AttemptDeadline.overdue(exam, attempt, now, graceMs)) continue;
-    if (await closeIfOverdue(docs, studentID, examID, now, graceMs)) closed += 1;
+    if (await closeIfOverdue(docs, exams, studentID, examID, now, graceMs)) closed += 1;
   }
   return closed;
 }
@@ -150,6 +142,7 @@ export async function sweepOverdueAttempts(
 /** Sweeps every `periodMs` until stopped; a failed sweep is logged and the next one runs. */
 export function startAttemptSweep(
   docs: DocStoreService,
+  exams: StoredExams,
   clock: ServerClock,
   graceMs: number,
   periodMs: number,
@@ -159,7 +152,7 @@ export function startAttemptSweep(
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    sweepOverdueAttempts(docs, clock, graceMs)
+    sweepOverdueAttempts(docs, exams, clock, graceMs)
       .catch((error: unknown) => log.warn({ error: String(error) }, 'the exam attempt sweep failed'))
       .finally(() => {
         running = false;

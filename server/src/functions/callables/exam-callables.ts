@@ -13,14 +13,7 @@ import type { WireFields } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
-import {
-  attemptPath,
-  closeIfOverdue,
-  shownOf,
-  storedExam,
-  writeAccepted,
-  type Shown,
-} from './attempt-closing';
+import { attemptPath, closeIfOverdue, shownOf, writeAccepted, type Shown } from './attempt-closing';
 import { actsForTeacher, inTransaction } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
@@ -28,6 +21,7 @@ import { recordOf, wireWriteOf } from './stored-records';
 import { attemptWrite } from './attempt-write';
 import { staffSubmission } from './exam-results-callables';
 import { SitterLists } from './sitter-lists';
+import type { StoredExams } from './stored-exams';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
@@ -157,19 +151,20 @@ export function whiteboardName(key: string, examID: string, studentID: string): 
 export function addExamCallables(
   registry: CallableRegistry,
   docs: DocStoreService,
+  exams: StoredExams,
   clock: ServerClock,
   options: { graceMs: number; whiteboardKey: () => Promise<string>; whiteboardUrl: string | null },
 ): void {
   const { graceMs } = options;
   const sitters = new SitterLists(docs);
   const closeOverdue = (studentID: string, examID: string) =>
-    closeIfOverdue(docs, studentID, examID, new Date(clock()), graceMs);
+    closeIfOverdue(docs, exams, studentID, examID, new Date(clock()), graceMs);
 
   registry.add('getExamForStudent', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
     const examID = idOf(payload, 'examID');
-    const exam = await storedExam(docs, examID);
+    const exam = await exams.get(examID);
     if (!(await actsForTeacher(docs, uid, exam.teacherID))) {
       const studentID = idOf(payload, 'studentID');
       await ownStudent(docs, uid, studentID);
@@ -197,7 +192,7 @@ export function addExamCallables(
     answerList(payload);
     // The exam is read before the transaction: the sitters' list it gains as students start would
     // otherwise make every submission under way run again.
-    const exam = await storedExam(docs, examID);
+    const exam = await exams.get(examID);
     // Staff of the exam's teacher close the attempt as it stands, whatever its time.
     if (await actsForTeacher(docs, uid, exam.teacherID)) {
       return resultOf(await staffSubmission(docs, exam, studentID, new Date(clock())));
@@ -225,7 +220,7 @@ export function addExamCallables(
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
     const given = answersByQuestion(payload);
-    const exam = await storedExam(docs, examID);
+    const exam = await exams.get(examID);
     const staff = await actsForTeacher(docs, uid, exam.teacherID);
     if (!staff && (await closeOverdue(studentID, examID))) throw timeUp();
     return inTransaction(docs, async (tx) => {
@@ -261,7 +256,7 @@ export function addExamCallables(
     const studentID = idOf(payload, 'studentID');
     // An attempt left past its time is closed first: its result stands, and a repeat is asked for anew.
     if (await closeOverdue(studentID, examID)) throw timeUp();
-    const exam = await storedExam(docs, examID);
+    const exam = await exams.get(examID);
     const started = await inTransaction(docs, async (tx) => {
       await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
@@ -325,7 +320,7 @@ export function addExamCallables(
     const payload = payloadOf(data);
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
-    const exam = await storedExam(docs, examID);
+    const exam = await exams.get(examID);
     if (!(await actsForTeacher(docs, uid, exam.teacherID))) {
       await ownStudent(docs, uid, studentID);
       await requireSitter(docs, studentID, exam, new Date(clock()));

@@ -19,10 +19,11 @@ import { addPhotoCallable } from './photo-callable';
 import { addWebFormCallable } from '../web-forms/web-form-callable';
 import { addProfileCallable } from './profile-callable';
 import { addStaffLinkCallables } from './staff-link-callables';
+import { StoredExams } from './stored-exams';
 import { createMissingCodeCounters } from '../unique-code-counters';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
-export const appCallablesFeature: Feature = async (app, { docs, settings, clock }) => {
+export const appCallablesFeature: Feature = async (app, { docs, records, settings, clock }) => {
   addNoticeCallables(app.callables, docs);
   addPhotoCallable(app.callables, app.accounts.service);
   addWebFormCallable(app.callables, settings.webForms);
@@ -31,7 +32,8 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
   const { exams } = settings;
   const graceMs = exams.graceSeconds * 1000;
   let whiteboardKey: Promise<string> | undefined;
-  addExamCallables(app.callables, docs, clock, {
+  const storedExams = new StoredExams(docs, (changed) => records.watchDocuments(changed));
+  addExamCallables(app.callables, docs, storedExams, clock, {
     graceMs,
     whiteboardUrl: exams.whiteboardUrl,
     whiteboardKey: () =>
@@ -42,8 +44,11 @@ export const appCallablesFeature: Feature = async (app, { docs, settings, clock 
               randomBytes(32).toString('base64url'),
             )),
   });
-  const stopSweep = startAttemptSweep(docs, clock, graceMs, exams.sweepSeconds * 1000, app.log);
-  app.addHook('onClose', async () => stopSweep());
+  const stopSweep = startAttemptSweep(docs, storedExams, clock, graceMs, exams.sweepSeconds * 1000, app.log);
+  app.addHook('onClose', async () => {
+    stopSweep();
+    storedExams.stop();
+  });
   addDeviceCallable(app.callables, docs, clock);
   addLectureCallable(app.callables, docs, clock);
   addLecturePreviewCallable(app.callables, docs, clock);

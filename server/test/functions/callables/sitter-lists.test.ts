@@ -53,9 +53,17 @@ describe("an exam's sitters' list", () => {
     release();
     await Promise.all([first, ...later]);
     expect(unions).toHaveLength(2);
-    expect((await docs.get('Exam/e1'))?.fields.studentsIDs).toEqual(
-      ['s0', 's1', 's2', 's3', 's4', 's5', 's6', 's7', 's8'],
-    );
+    expect((await docs.get('Exam/e1'))?.fields.studentsIDs).toEqual([
+      's0',
+      's1',
+      's2',
+      's3',
+      's4',
+      's5',
+      's6',
+      's7',
+      's8',
+    ]);
   });
 
   it('tells every student of a write that failed, and the students after it are still written', async () => {
