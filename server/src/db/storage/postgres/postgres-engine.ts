@@ -290,6 +290,9 @@ export async function openPostgresEngine(
     if (next && next.path !== path) throw new Error(`a write of ${path} cannot store ${next.path}`);
   };
 
+  /** A document path as a literal of its bytes. */
+  const pathLiteral = (path: string) => `decode('${bytes(path).toString('hex')}', 'hex')`;
+
   /** A write that does not depend on the stored document: one statement, one round trip. */
   const writeBlind = async (path: string, mutation: Mutation): Promise<WriteResult> => {
     const next = mutation(null);
@@ -317,7 +320,7 @@ export async function openPostgresEngine(
       const results = (await client.query(
         `BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});` +
           ` SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
-          ` WHERE path = decode('${bytes(path).toString('hex')}', 'hex') FOR UPDATE`,
+          ` WHERE path = ${pathLiteral(path)} FOR UPDATE`,
       )) as unknown as pg.QueryResult<DocumentRow>[];
       const rows = results[2].rows;
       before = rows.length === 0 ? null : toDocument(rows[0]);
@@ -352,8 +355,10 @@ export async function openPostgresEngine(
   };
 
   /**
-   * Several read-modify-writes in one transaction: the documents' locks are taken in path order, so
-   * that two such transactions never wait for each other in a circle.
+   * Several read-modify-writes in one transaction, in two round trips: the first opens it, takes
+   * the documents' locks in path order (so that two such transactions never wait for each other in
+   * a circle) and reads the rows; the second stores what changed and commits. As in `writeLocked`,
+   * only numbers, hex digits and escaped literals are spliced into them.
    */
   const writeAllLocked = async (writes: readonly PathMutation[]): Promise<WriteResult[]> => {
     requireDistinct(writes);
@@ -365,30 +370,37 @@ export async function openPostgresEngine(
       const locks = [...paths]
         .sort()
         .map((path) => `SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});`);
-      await client.query(`BEGIN; ${locks.join(' ')}`);
-      const rows = (
-        await client.query<DocumentRow>(
-          `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents WHERE path = ANY($1::bytea[]) FOR UPDATE`,
-          [paths.map(bytes)],
-        )
-      ).rows;
-      const stored = new Map(rows.map((row) => [row.path.toString('utf8'), toDocument(row)]));
+      const read = (await client.query(
+        `BEGIN; ${locks.join(' ')} SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
+          ` WHERE path IN (${paths.map(pathLiteral).join(', ')}) FOR UPDATE`,
+      )) as unknown as pg.QueryResult<DocumentRow>[];
+      const stored = new Map(
+        read[read.length - 1].rows.map((row) => [row.path.toString('utf8'), toDocument(row)]),
+      );
+      const pending: { index: number; next: StoredDocument | null; call: string }[] = [];
       results = [];
       for (const { path, mutation } of writes) {
         const before = stored.get(path) ?? null;
         const next = mutation(before);
         checkPath(path, next);
-        if (next === undefined || (next === null && before === null)) {
-          results.push({ before, after: before, changed: false });
-          continue;
-        }
-        const query =
+        results.push({ before, after: before, changed: false });
+        if (next === undefined || (next === null && before === null)) continue;
+        const call =
           next === null
-            ? named(sql.remove, [bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])
-            : named(sql.put, putArguments(next, false));
-        results.push(resultOf(path, (await client.query<WriteRow>(query)).rows[0], next));
+            ? `${schema}.delete_document(${literals(client, [bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])})`
+            : `${schema}.put_document(${literals(client, putArguments(next, false))})`;
+        pending.push({ index: results.length - 1, next, call });
       }
-      await client.query('COMMIT');
+      if (pending.length === 0) {
+        await client.query('COMMIT');
+      } else {
+        const stores = (await client.query(
+          `${pending.map((p) => `SELECT * FROM ${p.call};`).join(' ')} COMMIT`,
+        )) as unknown as pg.QueryResult<WriteRow>[];
+        pending.forEach(({ index, next }, i) => {
+          results[index] = resultOf(writes[index].path, stores[i].rows[0], next);
+        });
+      }
     } catch (error) {
       await abandon(client, error);
       throw error;
