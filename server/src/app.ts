@@ -163,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     settings,
     docs,
     records,
+    engineOnServerThread: engine.onServerThread,
     clock,
     ...(await chooseStores(app, settings)),
     ...(options.authorize

@@ -13,6 +13,8 @@ export interface FeatureContext {
   docs: DocStoreService;
   /** The server's own records, for features that keep some. */
   records: ServerRecords;
+  /** Whether the storage engine works on this process's own thread (the embedded database). */
+  engineOnServerThread: boolean;
   /** The server's time. */
   clock: ServerClock;
   /** Where the file store keeps bytes: a local folder, or a bucket when the settings name one. */

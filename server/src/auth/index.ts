@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FeatureContext } from '../feature';
 import type { ResolveCaller } from '../caller';
 import type { ServerRecords } from '../db/records';
-import { registerCallableRoutes } from '../functions/routes';
+import { callsAtOnceFor, registerCallableRoutes } from '../functions/routes';
 import type { Settings } from '../settings';
 import { addAccountCallables } from './account-callables';
 import { addAccountDeletion } from './account-deletion';
@@ -89,7 +89,11 @@ export async function registerAccounts(app: FastifyInstance, context: FeatureCon
     devMode: context.settings.auth.devMode,
     appAddress: appAddress(context.settings),
   });
-  const callables = registerCallableRoutes(app, async (idToken) => (await service.accountOf(idToken)).uid);
+  const callables = registerCallableRoutes(
+    app,
+    async (idToken) => (await service.accountOf(idToken)).uid,
+    callsAtOnceFor(context.engineOnServerThread),
+  );
   addAccountCallables(callables, service);
   addAccountDeletion(callables, service, context.docs);
 }

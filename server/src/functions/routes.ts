@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../caller';
+import { CallGate } from './call-gate';
 import { CallableError, CallableRegistry, CallableStatuses, type CallableStatus } from './registry';
 
 declare module 'fastify' {
@@ -17,15 +18,24 @@ function failure(status: CallableStatus, message: string) {
 }
 
 /**
+ * How many calls run at once. With the database on the server's own thread, more in flight add no
+ * speed and only make each turn of the event loop longer; a database server needs enough in
+ * flight to keep its connections busy.
+ */
+export const callsAtOnceFor = (engineOnServerThread: boolean) => (engineOnServerThread ? 32 : 256);
+
+/**
  * POST /v1/functions/<name> with `{ data }` answers `{ result }` or `{ error: { status, message } }`,
  * as the callable-functions protocol does. A call may come without a token (uid null); a token
- * that comes must be valid.
+ * that comes must be valid. At most `callsAtOnce` calls run at once; the others wait their turn.
  */
 export function registerCallableRoutes(
   app: FastifyInstance,
   verifyCaller: VerifyCallableCaller,
+  callsAtOnce: number,
 ): CallableRegistry {
   const registry = new CallableRegistry();
+  const gate = new CallGate(callsAtOnce);
   app.decorate('callables', registry);
 
   app.post('/v1/functions/:name', async (request, reply) => {
@@ -36,24 +46,26 @@ export function registerCallableRoutes(
     if (body === null || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) {
       return reply.status(400).send(failure('INVALID_ARGUMENT', 'the request body must be { "data": ... }'));
     }
-    let uid: string | null = null;
-    const token = bearerToken(request.headers.authorization);
-    if (token !== null) {
+    return gate.run(async () => {
+      let uid: string | null = null;
+      const token = bearerToken(request.headers.authorization);
+      if (token !== null) {
+        try {
+          uid = await verifyCaller(token);
+        } catch {
+          return reply.status(401).send(failure('UNAUTHENTICATED', 'the ID token is not valid'));
+        }
+      }
       try {
-        uid = await verifyCaller(token);
-      } catch {
-        return reply.status(401).send(failure('UNAUTHENTICATED', 'the ID token is not valid'));
+        return { result: (await callable(body.data, { uid, log: request.log })) ?? null };
+      } catch (error) {
+        if (error instanceof CallableError) {
+          return reply.status(CallableStatuses[error.status]).send(failure(error.status, error.message));
+        }
+        request.log.error({ err: error }, `callable "${name}" failed`);
+        return reply.status(500).send(failure('INTERNAL', 'internal error'));
       }
-    }
-    try {
-      return { result: (await callable(body.data, { uid, log: request.log })) ?? null };
-    } catch (error) {
-      if (error instanceof CallableError) {
-        return reply.status(CallableStatuses[error.status]).send(failure(error.status, error.message));
-      }
-      request.log.error({ err: error }, `callable "${name}" failed`);
-      return reply.status(500).send(failure('INTERNAL', 'internal error'));
-    }
+    });
   });
   return registry;
 }

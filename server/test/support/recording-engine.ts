@@ -5,6 +5,7 @@ export function recordingScans(engine: StorageEngine): { engine: StorageEngine; 
   const scans: ScanRequest[] = [];
   const recording: StorageEngine = {
     name: engine.name,
+    onServerThread: engine.onServerThread,
     compositeIndexes: engine.compositeIndexes,
     fieldExemptions: engine.fieldExemptions,
     get: (path) => engine.get(path),

@@ -111,6 +111,11 @@ export const ANY_PATH = '*';
 
 export interface StorageEngine {
   readonly name: string;
+  /**
+   * Whether the engine does its reads and writes on this process's own thread (an embedded
+   * database), so that requests in flight take turns with it on the event loop.
+   */
+  readonly onServerThread: boolean;
   /** The composite indexes the engine keeps entries of, for the planner. */
   readonly compositeIndexes: readonly CompositeIndex[];
   /** The fields it keeps no single-field entries of, which the planner refuses to filter or order on. */

@@ -428,6 +428,7 @@ export async function openPostgresEngine(
 
   return {
     name: 'postgres',
+    onServerThread: false,
     compositeIndexes,
     fieldExemptions,
 

@@ -571,6 +571,7 @@ export async function openSqliteEngine(
 
   return {
     name: 'sqlite',
+    onServerThread: true,
     compositeIndexes,
     fieldExemptions,
 
