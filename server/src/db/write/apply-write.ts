@@ -80,8 +80,18 @@ function mergeInto(target: WireFields, source: WireFields): void {
   }
 }
 
-/** Equal values have equal index keys, so a set of keys finds the equal ones in one pass. */
+// A lone surrogate is encoded as the replacement character, so strings holding either take the
+// encoding. (In a Unicode regular expression a surrogate pair is one code point.)
+const ENCODED_ALIKE = /[\p{Surrogate}\uFFFD]/u;
+
+/**
+ * A key equal for equal values only (equal values have equal index keys), so a set of keys finds
+ * the equal ones in one pass. Any other string (whose encoding differs from another's exactly when
+ * the text does) keys as itself behind a character above latin1, so it never meets the
+ * latin1 text of an encoding: lists of ids, the common case, skip the encoding.
+ */
 function equalityKey(value: WireValue): string {
+  if (typeof value === 'string' && !ENCODED_ALIKE.test(value)) return `\u0100${value}`;
   return Buffer.from(encodeKey(value)).toString('latin1');
 }
 

@@ -95,6 +95,34 @@ describe('writes', () => {
     expect(written?.fields).toEqual({ n: 1, m: { m: { a: 5.5 } }, list: [1, 3, 4], count: 2, tags: [] });
   });
 
+  it.each<[string, WireValue[], WireValue[], WireValue[], WireValue[]]>([
+    // name, list, values added and then removed, the list after the union, after the removal
+    ['ids', ['s1', 's2'], ['s2', 's3', 's3'], ['s1', 's2', 's3'], ['s1']],
+    [
+      'strings beside values they could be mistaken for',
+      ['1', 1, 'true', true, 'null', null, { m: { a: 'x' } }, ['a']],
+      ['1', 'a', ['a'], ''],
+      ['1', 1, 'true', true, 'null', null, { m: { a: 'x' } }, ['a'], 'a', ''],
+      [1, 'true', true, 'null', null, { m: { a: 'x' } }],
+    ],
+    // A lone surrogate is stored as the replacement character, so the two are one value.
+    [
+      'a lone surrogate and the replacement character',
+      ['\uFFFD', 'y'],
+      ['\uD800', 'x\uDC00'],
+      ['\uFFFD', 'y', 'x\uDC00'],
+      ['y'],
+    ],
+  ])('adds to a list of %s only the values not yet in it, and removes every equal one', async (...row) => {
+    const [, list, values, united, removed] = row;
+    await docs.write({ op: 'update', path: 'C/d', fields: { list } });
+    const transform = async (kind: 'arrayUnion' | 'arrayRemove') =>
+      (await docs.write({ op: 'update', path: 'C/d', transforms: [{ field: 'list', kind, values }] }))?.fields
+        .list;
+    expect(await transform('arrayUnion')).toEqual(united);
+    expect(await transform('arrayRemove')).toEqual(removed);
+  });
+
   it('takes a counter atomically: concurrent increments each see their own value', async () => {
     const takes = await Promise.all(
       Array.from({ length: 25 }, () =>

@@ -101,13 +101,23 @@ async function currentSchema(client: pg.PoolClient): Promise<string> {
   return row.schema;
 }
 
+/**
+ * A string as an SQL literal, exactly as the driver's `escapeLiteral` makes it (quotes doubled; with
+ * a backslash, an E'' literal with backslashes doubled too), but with native replaces instead of a
+ * loop over every character: a stored document's text can be long.
+ */
+export function escapeLiteral(text: string): string {
+  const quoted = text.replaceAll("'", "''");
+  return text.includes('\\') ? ` E'${quoted.replaceAll('\\', '\\\\')}'` : `'${quoted}'`;
+}
+
 /** SQL literals of put_document's or delete_document's arguments, for a statement sent with others. */
-function literals(client: pg.PoolClient, values: unknown[]): string {
+function literals(values: unknown[]): string {
   // Untyped literals ('…', '{}') take the type of the function's parameter.
   const literal = (v: unknown): string => {
     if (typeof v === 'number') return String(v);
     if (typeof v === 'boolean') return v ? 'true' : 'false';
-    if (typeof v === 'string') return client.escapeLiteral(v);
+    if (typeof v === 'string') return escapeLiteral(v);
     if (v instanceof Uint8Array) return `decode('${Buffer.from(v).toString('hex')}', 'hex')`;
     const list = v as unknown[];
     if (list.length === 0) return "'{}'";
@@ -260,21 +270,27 @@ export async function openPostgresEngine(
     ];
   };
 
-  /** The document as it was, and the one stored (or null once deleted), from a function's answer. */
+  /**
+   * The document as it was, and the one stored (or null once deleted), from a function's answer;
+   * a locked write passes the document it read under the lock, which is the one the answer names.
+   */
   const resultOf = (
     path: string,
     row: WriteRow,
     next: StoredDocument | null,
+    read?: StoredDocument | null,
   ): WriteResult & { changed: boolean } => {
     const before: StoredDocument | null =
-      row.old_fields === null
-        ? null
-        : {
-            path,
-            fields: JSON.parse(row.old_fields) as WireFields,
-            createTime: [Number(row.old_create_seconds), row.old_create_nanos!],
-            updateTime: [Number(row.old_update_seconds), row.old_update_nanos!],
-          };
+      read !== undefined
+        ? read
+        : row.old_fields === null
+          ? null
+          : {
+              path,
+              fields: JSON.parse(row.old_fields) as WireFields,
+              createTime: [Number(row.old_create_seconds), row.old_create_nanos!],
+              updateTime: [Number(row.old_update_seconds), row.old_update_nanos!],
+            };
     if (!row.changed) return { before, after: before, changed: false };
     const after =
       next &&
@@ -338,12 +354,12 @@ export async function openPostgresEngine(
       } else {
         const call =
           next === null
-            ? `${schema}.delete_document(${literals(client, [bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])})`
-            : `${schema}.put_document(${literals(client, putArguments(next, false))})`;
+            ? `${schema}.delete_document(${literals([bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])})`
+            : `${schema}.put_document(${literals(putArguments(next, false))})`;
         const results = (await client.query(
           `SELECT * FROM ${call}; COMMIT`,
         )) as unknown as pg.QueryResult<WriteRow>[];
-        result = resultOf(path, results[0].rows[0], next);
+        result = resultOf(path, results[0].rows[0], next, before);
       }
     } catch (error) {
       await abandon(client, error);
@@ -387,8 +403,8 @@ export async function openPostgresEngine(
         if (next === undefined || (next === null && before === null)) continue;
         const call =
           next === null
-            ? `${schema}.delete_document(${literals(client, [bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])})`
-            : `${schema}.put_document(${literals(client, putArguments(next, false))})`;
+            ? `${schema}.delete_document(${literals([bytes(path), lockKey(schemaName, path), channel, changePayload(id, [path])])})`
+            : `${schema}.put_document(${literals(putArguments(next, false))})`;
         pending.push({ index: results.length - 1, next, call });
       }
       if (pending.length === 0) {
@@ -398,7 +414,7 @@ export async function openPostgresEngine(
           `${pending.map((p) => `SELECT * FROM ${p.call};`).join(' ')} COMMIT`,
         )) as unknown as pg.QueryResult<WriteRow>[];
         pending.forEach(({ index, next }, i) => {
-          results[index] = resultOf(writes[index].path, stores[i].rows[0], next);
+          results[index] = resultOf(writes[index].path, stores[i].rows[0], next, results[index].before);
         });
       }
     } catch (error) {
