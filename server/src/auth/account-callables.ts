@@ -47,13 +47,17 @@ export function addAccountCallables(registry: CallableRegistry, service: Account
     return asCallable(async () => ({ firebase_token: await service.customTokenFor(id_token) }));
   });
 
-  registry.add('signInHuaweiID', async (data) => {
-    const { id_token, nonce, displayName, photoURL } = fields(data);
-    return asCallable(async () => ({
-      firebase_token: await service.huaweiCustomToken(id_token, typeof nonce === 'string' ? nonce : null, {
-        displayName,
-        photoURL,
-      }),
-    }));
-  });
+  registry.add(
+    'signInHuaweiID',
+    async (data) => {
+      const { id_token, nonce, displayName, photoURL } = fields(data);
+      return asCallable(async () => ({
+        firebase_token: await service.huaweiCustomToken(id_token, typeof nonce === 'string' ? nonce : null, {
+          displayName,
+          photoURL,
+        }),
+      }));
+    },
+    { waitsOutside: true },
+  );
 }

@@ -35,16 +35,24 @@ export interface CallableContext {
 
 export type Callable = (data: unknown, context: CallableContext) => Promise<unknown>;
 
+export interface CallableOptions {
+  /**
+   * The call waits on an outside service (a form's page, a sign-in provider's keys): it takes no
+   * turn among the calls that work on the server, so that slow outside answers never hold them up.
+   */
+  waitsOutside?: boolean;
+}
+
 /** The server's callable functions by name; each feature adds its own. */
 export class CallableRegistry {
-  private readonly callables = new Map<string, Callable>();
+  private readonly callables = new Map<string, { call: Callable; waitsOutside: boolean }>();
 
-  add(name: string, callable: Callable): void {
+  add(name: string, callable: Callable, options: CallableOptions = {}): void {
     if (this.callables.has(name)) throw new Error(`callable "${name}" is already registered`);
-    this.callables.set(name, callable);
+    this.callables.set(name, { call: callable, waitsOutside: options.waitsOutside === true });
   }
 
-  get(name: string): Callable | undefined {
+  get(name: string): { call: Callable; waitsOutside: boolean } | undefined {
     return this.callables.get(name);
   }
 }

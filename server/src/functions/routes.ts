@@ -27,7 +27,8 @@ export const callsAtOnceFor = (engineOnServerThread: boolean) => (engineOnServer
 /**
  * POST /v1/functions/<name> with `{ data }` answers `{ result }` or `{ error: { status, message } }`,
  * as the callable-functions protocol does. A call may come without a token (uid null); a token
- * that comes must be valid. At most `callsAtOnce` calls run at once; the others wait their turn.
+ * that comes must be valid. At most `callsAtOnce` calls run at once (besides those that wait on an
+ * outside service); the others wait their turn.
  */
 export function registerCallableRoutes(
   app: FastifyInstance,
@@ -46,7 +47,7 @@ export function registerCallableRoutes(
     if (body === null || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) {
       return reply.status(400).send(failure('INVALID_ARGUMENT', 'the request body must be { "data": ... }'));
     }
-    return gate.run(async () => {
+    const answer = async () => {
       let uid: string | null = null;
       const token = bearerToken(request.headers.authorization);
       if (token !== null) {
@@ -57,7 +58,7 @@ export function registerCallableRoutes(
         }
       }
       try {
-        return { result: (await callable(body.data, { uid, log: request.log })) ?? null };
+        return { result: (await callable.call(body.data, { uid, log: request.log })) ?? null };
       } catch (error) {
         if (error instanceof CallableError) {
           return reply.status(CallableStatuses[error.status]).send(failure(error.status, error.message));
@@ -65,7 +66,8 @@ export function registerCallableRoutes(
         request.log.error({ err: error }, `callable "${name}" failed`);
         return reply.status(500).send(failure('INTERNAL', 'internal error'));
       }
-    });
+    };
+    return callable.waitsOutside ? answer() : gate.run(answer);
   });
   return registry;
 }

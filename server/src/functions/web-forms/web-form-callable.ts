@@ -26,14 +26,18 @@ function officeHeaders(settings: WebFormSettings): Record<string, string> {
  * browser may not read another site's page; only the allowed form sites are ever asked.
  */
 export function addWebFormCallable(registry: CallableRegistry, settings: WebFormSettings): void {
-  registry.add('getWebFormQuestions', async (data, context) => {
-    signedIn(context.uid);
-    const payload = payloadOf(data);
-    const form = textOf(payload, 'form', true) as FormKind;
-    if (!KINDS.includes(form))
-      throw new CallableError('INVALID_ARGUMENT', `"form" must be one of ${KINDS.join(', ')}`);
-    const link = textOf(payload, 'link', true);
-    const html = await fetchFormPage(link, settings, form === 'office' ? officeHeaders(settings) : {});
-    return { questions: readFormQuestions(form, html) };
-  });
+  registry.add(
+    'getWebFormQuestions',
+    async (data, context) => {
+      signedIn(context.uid);
+      const payload = payloadOf(data);
+      const form = textOf(payload, 'form', true) as FormKind;
+      if (!KINDS.includes(form))
+        throw new CallableError('INVALID_ARGUMENT', `"form" must be one of ${KINDS.join(', ')}`);
+      const link = textOf(payload, 'link', true);
+      const html = await fetchFormPage(link, settings, form === 'office' ? officeHeaders(settings) : {});
+      return { questions: readFormQuestions(form, html) };
+    },
+    { waitsOutside: true },
+  );
 }
