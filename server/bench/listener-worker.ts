@@ -36,10 +36,21 @@ function fail(message: string): void {
   waiters = [];
 }
 
-function heard(frame: ServerFrame): void {
+/** The start of every query frame the server sends, which is all a listener here needs to count it. */
+const QUERY_FRAME = '{"type":"query",';
+
+function counted(): void {
+  frames++;
+  waiters = waiters.filter((w) => (frames >= w.count ? (reply({ seq: w.seq }), false) : true));
+}
+
+function heard(text: string): void {
+  // Phones read their frames each on its own; here one thread reads them all, so a query frame is
+  // counted as it arrives, unparsed, and only the other frames are read.
+  if (text.startsWith(QUERY_FRAME)) return counted();
+  const frame = JSON.parse(text) as ServerFrame;
   if (frame.type === 'query') {
-    frames++;
-    waiters = waiters.filter((w) => (frames >= w.count ? (reply({ seq: w.seq }), false) : true));
+    counted();
   } else if (frame.type === 'error' || frame.type === 'auth-error') {
     fail(`the server refused a listener: ${frame.error.message}`);
   }
@@ -50,7 +61,7 @@ async function open(url: string, tokens: string[]): Promise<void> {
     tokens.map(async (token) => {
       const socket = new WebSocket(url);
       sockets.push(socket);
-      socket.on('message', (data) => heard(JSON.parse(String(data)) as ServerFrame));
+      socket.on('message', (data) => heard(String(data)));
       socket.on('error', (error) => fail(error.message));
       await new Promise((resolve, reject) => socket.once('open', resolve).once('close', reject));
       socket.on('close', () => fail('a live connection closed'));
