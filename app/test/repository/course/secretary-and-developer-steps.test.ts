@@ -81,11 +81,10 @@ describe("a teacher's secretaries", () => {
       receiveNotificationsSecretaryIDs: [],
       teachersIDs: [t.teacherID],
     });
-    await app.server.docs.write({
-      op: 'update',
-      path: `Teacher/${t.teacherID}`,
-      fields: { receiveNotificationsSecretaryIDs: [s.secretaryID] },
-    });
+    // The teacher turns the secretary's notifications on, as its secretaries page does.
+    expect(
+      (await as(t.userID, () => teachers.setSecretaryNotifications(t.teacherID, s.secretaryID, true))).kind,
+    ).toBe('ok');
     expect((await as(t.userID, () => teachers.removedSecretary(s.secretaryID, t.teacherID))).kind).toBe('ok');
     expect(await links(t, s)).toEqual({
       secretaryIDs: [],
