@@ -248,11 +248,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
     await open({ page: 'HomePageTeacher', teacherID: ids.teacherID });
     await drawn.HomePageTeacher();
     const menuShows = async (name: string) => {
-      console.log(
-        'MENU',
-        name,
-        await page.evaluate(() => (window as unknown as Varnel).varnel.routes().join()),
-      );
       await top().locator('.app-bar-menu-button').click();
       await top().locator('.drawer-frame.open .drawer-name', { hasText: name }).waitFor();
     };
@@ -278,7 +273,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
     // The write read the document back once; the profile's menu and the home page draw that copy.
     expect(teacherReads).toHaveLength(1);
     await menuShows('Adel Samir');
-    await top().locator('.drawer-frame.open .drawer-scrim').click();
+    // The menu covers the side where reading starts; a tap on the other side closes it.
+    await top()
+      .locator('.drawer-frame.open .drawer-scrim')
+      .click({ position: { x: 380, y: 400 } });
+    await top().locator('.drawer-frame.open').waitFor({ state: 'detached' });
     await top().locator('.app-bar-back-button').click();
     await page.waitForFunction(
       () => (window as unknown as Varnel).varnel.routes().join() === 'HomePageTeacher',
