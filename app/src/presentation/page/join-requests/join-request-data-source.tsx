@@ -1,17 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  flexRender,
-  getCoreRowModel,
-  getFacetedUniqueValues,
-  getFilteredRowModel,
-  getSortedRowModel,
-  useReactTable,
-  type ColumnDef,
-  type ColumnFiltersState,
-  type SortingState,
-} from '@tanstack/react-table';
+import type { ColumnDef } from '@tanstack/react-table';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
@@ -24,9 +14,8 @@ import {
   type JoinRequestRow,
 } from '@varnel/domain/objects/data-class/join-request/join-request-grid';
 import { AppService } from '../../../repository/core/app-service';
+import { SortFilterTable } from '../../widget/grid/sort-filter-table';
 import './join-requests.css';
-
-const ALL = '';
 
 function cellText(
   column: JoinRequestColumn,
@@ -62,8 +51,6 @@ export function JoinRequestDataSource({
     () => requests.map((request) => joinRequestRow(request, courses, (course) => Course.fullName(course, t))),
     [requests, courses, t],
   );
-  const [sorting, setSorting] = useState<SortingState>([]);
-  const [filters, setFilters] = useState<ColumnFiltersState>([]);
   const columns = useMemo<ColumnDef<JoinRequestRow>[]>(
     () =>
       JOIN_REQUEST_COLUMNS.map(([name, header]) => ({
@@ -106,74 +93,17 @@ export function JoinRequestDataSource({
       })),
     [t, requests, busy, onAccept, onDecline],
   );
-  const table = useReactTable({
-    data: rows,
-    columns,
-    state: { sorting, columnFilters: filters },
-    onSortingChange: setSorting,
-    onColumnFiltersChange: setFilters,
-    getCoreRowModel: getCoreRowModel(),
-    getSortedRowModel: getSortedRowModel(),
-    getFilteredRowModel: getFilteredRowModel(),
-    getFacetedUniqueValues: getFacetedUniqueValues(),
-  });
   return (
     <div className="join-request-grid">
-      <table>
-        <thead>
-          {table.getHeaderGroups().map((group) => (
-            <tr key={group.id}>
-              {group.headers.map((header) => {
-                const column = header.column;
-                const sorted = column.getIsSorted();
-                const values = column.getCanFilter()
-                  ? [...column.getFacetedUniqueValues().keys()].map((value) =>
-                      cellText(column.id as JoinRequestColumn, value as JoinRequestRow[JoinRequestColumn], t),
-                    )
-                  : [];
-                return (
-                  <th key={header.id} data-column={column.id}>
-                    <button
-                      type="button"
-                      className="join-request-sort"
-                      onClick={column.getToggleSortingHandler()}
-                    >
-                      {flexRender(column.columnDef.header, header.getContext())}
-                      {sorted === 'asc' ? ' ▲' : sorted === 'desc' ? ' ▼' : ''}
-                    </button>
-                    {column.getCanFilter() ? (
-                      <select
-                        className="join-request-filter"
-                        aria-label={t('search')}
-                        value={(column.getFilterValue() as string | undefined) ?? ALL}
-                        onChange={(event) => column.setFilterValue(event.target.value || undefined)}
-                      >
-                        <option value={ALL}>{t('all')}</option>
-                        {[...new Set(values)].sort().map((value) => (
-                          <option key={value} value={value}>
-                            {value}
-                          </option>
-                        ))}
-                      </select>
-                    ) : null}
-                  </th>
-                );
-              })}
-            </tr>
-          ))}
-        </thead>
-        <tbody>
-          {table.getRowModel().rows.map((row) => (
-            <tr key={row.id} className="join-request-row" data-request={row.original.actions}>
-              {row.getVisibleCells().map((cell) => (
-                <td key={cell.id} data-column={cell.column.id}>
-                  {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <SortFilterTable
+        rows={rows}
+        columns={columns}
+        textOf={(column, value) =>
+          cellText(column as JoinRequestColumn, value as JoinRequestRow[JoinRequestColumn], t)
+        }
+        rowClassName="join-request-row"
+        rowData={(row) => ({ 'data-request': row.actions })}
+      />
     </div>
   );
 }

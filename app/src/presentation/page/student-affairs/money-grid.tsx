@@ -1,15 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  flexRender,
-  getCoreRowModel,
-  getFacetedUniqueValues,
-  getFilteredRowModel,
-  getSortedRowModel,
-  useReactTable,
-  type ColumnDef,
-  type ColumnFiltersState,
-  type SortingState,
-} from '@tanstack/react-table';
+import type { ColumnDef } from '@tanstack/react-table';
 import {
   bookmarkOutline,
   bookmarksOutline,
@@ -21,7 +11,7 @@ import {
   personRemoveOutline,
   refreshOutline,
 } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import type { FinancialOperation } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
@@ -34,11 +24,10 @@ import {
   type MoneyColumn,
 } from '@varnel/domain/student-affairs/money-grid';
 import { AppService } from '../../../repository/core/app-service';
+import { SortFilterTable } from '../../widget/grid/sort-filter-table';
 import './money-grid.css';
 
 type Row = ReturnType<typeof moneyRow>;
-
-const ALL = '';
 
 /** A cell as text: codes translated, dates as time then month/day, an absent value empty. */
 function cellText(column: MoneyColumn, value: Row[MoneyColumn], t: (key: string) => string): string {
@@ -93,8 +82,6 @@ function MoneyFooter({ records }: { records: readonly FinancialOperation[] }) {
 export function FinancialOperationDataSource({ records }: { records: readonly FinancialOperation[] }) {
   const { t } = useTranslation();
   const rows = useMemo(() => records.map(moneyRow), [records]);
-  const [sorting, setSorting] = useState<SortingState>([]);
-  const [filters, setFilters] = useState<ColumnFiltersState>([]);
   const columns = useMemo<ColumnDef<Row>[]>(
     () =>
       MONEY_COLUMNS.map(([name, header]) => ({
@@ -107,71 +94,16 @@ export function FinancialOperationDataSource({ records }: { records: readonly Fi
       })),
     [t],
   );
-  const table = useReactTable({
-    data: rows,
-    columns,
-    state: { sorting, columnFilters: filters },
-    onSortingChange: setSorting,
-    onColumnFiltersChange: setFilters,
-    getCoreRowModel: getCoreRowModel(),
-    getSortedRowModel: getSortedRowModel(),
-    getFilteredRowModel: getFilteredRowModel(),
-    getFacetedUniqueValues: getFacetedUniqueValues(),
-  });
   return (
     <div className="money-grid">
       <div className="money-grid-scroll">
-        <table>
-          <thead>
-            {table.getHeaderGroups().map((group) => (
-              <tr key={group.id}>
-                {group.headers.map((header) => {
-                  const column = header.column;
-                  const values = [...column.getFacetedUniqueValues().keys()].map((value) =>
-                    cellText(column.id as MoneyColumn, value as Row[MoneyColumn], t),
-                  );
-                  const sorted = column.getIsSorted();
-                  return (
-                    <th key={header.id} data-column={column.id}>
-                      <button type="button" className="money-sort" onClick={column.getToggleSortingHandler()}>
-                        {flexRender(column.columnDef.header, header.getContext())}
-                        {sorted === 'asc' ? ' ▲' : sorted === 'desc' ? ' ▼' : ''}
-                      </button>
-                      <select
-                        className="money-filter"
-                        aria-label={t('search')}
-                        value={(column.getFilterValue() as string | undefined) ?? ALL}
-                        onChange={(event) => column.setFilterValue(event.target.value || undefined)}
-                      >
-                        <option value={ALL}>{t('all')}</option>
-                        {[...new Set(values)].sort().map((value) => (
-                          <option key={value} value={value}>
-                            {value}
-                          </option>
-                        ))}
-                      </select>
-                    </th>
-                  );
-                })}
-              </tr>
-            ))}
-          </thead>
-          <tbody>
-            {table.getRowModel().rows.map((row) => (
-              <tr key={row.id} className="money-row">
-                {row.getVisibleCells().map((cell) => (
-                  <td
-                    key={cell.id}
-                    data-column={cell.column.id}
-                    className={cell.column.id === 'description' ? 'money-description' : undefined}
-                  >
-                    {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                  </td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <SortFilterTable
+          rows={rows}
+          columns={columns}
+          textOf={(column, value) => cellText(column as MoneyColumn, value as Row[MoneyColumn], t)}
+          rowClassName="money-row"
+          cellClassName={(column) => (column === 'description' ? 'money-description' : undefined)}
+        />
       </div>
       <MoneyFooter records={records} />
     </div>
