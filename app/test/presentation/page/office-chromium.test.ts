@@ -83,6 +83,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
     const token = await app.server.idTokenFor(uid);
     await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
   };
+  /** Signs the student in and opens the invitation's page for it, as its link does. */
+  const openInvitationAs = async (student: Student, invitationID: string) => {
+    await signIn(student.userID);
+    await open({
+      page: 'InvitationStudentPage',
+      invitationID,
+      studentID: student.studentID,
+      userID: student.userID,
+    });
+  };
   const notices = () => page.evaluate(() => (window as unknown as Varnel).varnel.notices());
   const routes = () => page.evaluate(() => (window as unknown as Varnel).varnel.routes());
   const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -190,13 +200,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
     it('a student files a join request through the link, then sees it used', async () => {
       const invitation = (await invitationsOfTeacher()).find((i) => i.title === title)!;
       const student = students[language === 'en' ? 0 : 1]!;
-      await signIn(student.userID);
-      await open({
-        page: 'InvitationStudentPage',
-        invitationID: invitation.id,
-        studentID: student.studentID,
-        userID: student.userID,
-      });
+      await openInvitationAs(student, invitation.id);
       await top().locator('.invitation-join').click();
       await top().locator('[data-action="successful_registration"]').waitFor();
       await expect(top().locator('.invitation-reason').textContent()).resolves.toBe(
@@ -267,13 +271,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       // The test reads what the student's use wrote with the operator's rights.
       await app.signIn(SEED);
       const [first, second] = language === 'en' ? [students[2]!, students[3]!] : [students[3]!, students[2]!];
-      await signIn(first.userID);
-      await open({
-        page: 'InvitationStudentPage',
-        invitationID: auto.id,
-        studentID: first.studentID,
-        userID: first.userID,
-      });
+      await openInvitationAs(first, auto.id);
       await top().locator('svg.countdown-ring').waitFor();
       await expect(top().locator('.invitation-capacity').textContent()).resolves.toBe(
         `[1/0] ${texts['student']}`,
@@ -297,13 +295,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       ]);
       expect((await app.stored(`Group/${group.groupID}`))?.studentsIDs).toContain(first.studentID);
 
-      await signIn(second.userID);
-      await open({
-        page: 'InvitationStudentPage',
-        invitationID: auto.id,
-        studentID: second.studentID,
-        userID: second.userID,
-      });
+      await openInvitationAs(second, auto.id);
       await top().locator('[data-action="available_students_capacity_complete"]').waitFor();
       await snap(`invitation-student-full-${language}`);
       expect(await routes()).toEqual(['HomePageStudent', 'InvitationStudentPage']);
@@ -324,13 +316,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await storedWhen(`Invitation/${invitation.id}`, (f) => f?.enable === false);
       await snap(`invitation-info-${language}`);
       const student = students[2]!;
-      await signIn(student.userID);
-      await open({
-        page: 'InvitationStudentPage',
-        invitationID: invitation.id,
-        studentID: student.studentID,
-        userID: student.userID,
-      });
+      await openInvitationAs(student, invitation.id);
       await expect(top().locator('.no-content-title').textContent()).resolves.toBe(
         texts['invitation_no_longer_valid'],
       );
