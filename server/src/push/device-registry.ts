@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { RegisterDeviceRequest, WebPushSubscription, WireFields } from '@varnel/protocol';
+import { KeptReads } from '../db/kept-reads';
 import type { DocStoreService } from '../db/service';
 
 /** Server-only; the public docstore refuses collections starting with "__". */
@@ -43,7 +44,7 @@ function deviceOf(token: string, fields: Record<string, unknown>): PushDevice | 
  * message to a whole course does not query once per student and message.
  */
 export class DeviceRegistry {
-  private readonly byAccount = new Map<string, Promise<PushDevice[]>>();
+  private readonly byAccount = new KeptReads<PushDevice[]>(KEPT_ACCOUNTS);
 
   constructor(private readonly docs: DocStoreService) {}
 
@@ -91,15 +92,8 @@ export class DeviceRegistry {
     this.changed();
   }
 
-  async devicesOf(uid: string): Promise<PushDevice[]> {
-    let devices = this.byAccount.get(uid);
-    if (!devices) {
-      if (this.byAccount.size >= KEPT_ACCOUNTS) this.byAccount.clear();
-      devices = this.readDevicesOf(uid);
-      this.byAccount.set(uid, devices);
-      devices.catch(() => this.byAccount.get(uid) === devices && this.byAccount.delete(uid));
-    }
-    return devices;
+  devicesOf(uid: string): Promise<PushDevice[]> {
+    return this.byAccount.get(uid, () => this.readDevicesOf(uid));
   }
 
   private async readDevicesOf(uid: string): Promise<PushDevice[]> {

@@ -1,4 +1,5 @@
 import { parentOf, segmentProblem } from '@varnel/protocol';
+import { KeptReads } from '../db/kept-reads';
 import type { ServerRecords } from '../db/records';
 import { checkQuery } from '../db/query/validate-query';
 
@@ -12,6 +13,7 @@ const ENROLMENT_PATH = /^Student\/[^/]+\/Student Courses\/[^/]+$/;
  * deleted student leaves the audience by this time even when its enrolments stay behind.
  */
 const KEEP_MS = 60_000;
+const MOST_KEPT = 10_000;
 
 /**
  * Who a push message is for: one account uid, or "course/<courseID>" for every student enrolled in
@@ -21,7 +23,7 @@ const KEEP_MS = 60_000;
  * so they do not end the keeping.)
  */
 export class PushAudience {
-  private readonly courses = new Map<string, { accounts: Promise<readonly string[]>; readAt: number }>();
+  private readonly courses = new KeptReads<readonly string[]>(MOST_KEPT, KEEP_MS);
   private stopWatching: (() => void) | null = null;
 
   constructor(private readonly records: ServerRecords) {}
@@ -43,13 +45,7 @@ export class PushAudience {
     if (!to.startsWith(COURSE_PREFIX)) return [to];
     const courseID = to.slice(COURSE_PREFIX.length);
     if (segmentProblem(courseID)) return [];
-    const kept = this.courses.get(courseID);
-    if (kept && Date.now() - kept.readAt < KEEP_MS) return kept.accounts;
-    const entry = { accounts: this.studentsOf(courseID), readAt: Date.now() };
-    this.courses.set(courseID, entry);
-    // A failed read is not kept: the next message reads again.
-    entry.accounts.catch(() => this.courses.get(courseID) === entry && this.courses.delete(courseID));
-    return entry.accounts;
+    return this.courses.get(courseID, () => this.studentsOf(courseID));
   }
 
   private async studentsOf(courseID: string): Promise<readonly string[]> {

@@ -1,4 +1,5 @@
 import type { WireFields, WireValue } from '@varnel/protocol';
+import { KeptReads } from '../db/kept-reads';
 import type { ServerRecords, StoredDocument } from '../db/records';
 
 /**
@@ -89,31 +90,16 @@ const isRoleRecord = (path: string) => {
  * read while a change came are not kept. An entry older than ROLES_KEPT_MS is read again.
  */
 export class RoleCache {
-  private readonly kept = new Map<string, { roles: CallerRoles; at: number }>();
-  private generation = 0;
+  private readonly kept = new KeptReads<CallerRoles>(MOST_KEPT, ROLES_KEPT_MS);
 
   constructor(private readonly records: ServerRecords) {
     records.watchDocuments((paths) => {
-      if (paths === null || paths.some(isRoleRecord)) this.forget();
+      if (paths === null || paths.some(isRoleRecord)) this.kept.clear();
     });
   }
 
-  async roles(uid: string): Promise<CallerRoles> {
-    const entry = this.kept.get(uid);
-    if (entry && performance.now() - entry.at < ROLES_KEPT_MS) return entry.roles;
-    const generation = this.generation;
-    const at = performance.now();
-    const roles = await readRoles(this.records, uid);
-    if (generation === this.generation) {
-      if (this.kept.size >= MOST_KEPT) this.kept.clear();
-      this.kept.set(uid, { roles, at });
-    }
-    return roles;
-  }
-
-  private forget(): void {
-    this.generation++;
-    this.kept.clear();
+  roles(uid: string): Promise<CallerRoles> {
+    return this.kept.get(uid, () => readRoles(this.records, uid));
   }
 }
 

@@ -1,4 +1,5 @@
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import { KeptReads } from '../../db/kept-reads';
 import type { DocStoreService } from '../../db/service';
 import { CallableError } from '../registry';
 import { recordOf } from './stored-records';
@@ -24,7 +25,7 @@ function frozen<T>(value: T): T {
  * before a change is kept after it; when changes may have been missed, everything is read again.
  */
 export class StoredExams {
-  private readonly kept = new Map<string, Promise<Exam | undefined>>();
+  private readonly kept = new KeptReads<Exam | undefined>(KEPT);
   private readonly stopWatching: () => void;
 
   constructor(
@@ -35,21 +36,16 @@ export class StoredExams {
       if (paths === null) return this.kept.clear();
       for (const path of paths) {
         const examID = EXAM_PATH.exec(path)?.[1];
-        if (examID !== undefined) this.kept.delete(examID);
+        if (examID !== undefined) this.kept.forget(examID);
       }
     });
   }
 
   /** The stored exam, or undefined when there is none. */
   find(examID: string): Promise<Exam | undefined> {
-    const kept = this.kept.get(examID);
-    if (kept) return kept;
-    const read = this.docs.get(`Exam/${examID}`).then((doc) => frozen(recordOf(doc, Exam.fromJson)));
-    if (this.kept.size >= KEPT) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(examID, read);
-    // A failed read is not kept: the next call reads again.
-    read.catch(() => this.kept.get(examID) === read && this.kept.delete(examID));
-    return read;
+    return this.kept.get(examID, () =>
+      this.docs.get(`Exam/${examID}`).then((doc) => frozen(recordOf(doc, Exam.fromJson))),
+    );
   }
 
   /** The stored exam; a missing one is refused as not found. */
