@@ -19,7 +19,7 @@ function CodeField({ close }: { close: (code?: number) => void }) {
     <div className="developer-code-dialog">
       <h2 className="small-dialog-title">{DEVELOPER_TEXTS.setCode}</h2>
       <IonInput
-        className="developer-code ion-touched ion-invalid"
+        className={`developer-code${'error' in check ? ' ion-invalid ion-touched' : ''}`}
         fill="outline"
         inputmode="numeric"
         value={text}

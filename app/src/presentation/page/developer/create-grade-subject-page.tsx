@@ -61,7 +61,7 @@ export function CreateGradeSubjectPage() {
     max?: number,
   ) => (
     <IonInput
-      className={`${className} ion-touched ion-invalid`}
+      className={`${className}${error === null ? '' : ' ion-invalid ion-touched'}`}
       fill="outline"
       label={label}
       labelPlacement="floating"

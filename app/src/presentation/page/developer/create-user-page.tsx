@@ -58,7 +58,7 @@ export function CreateUserPage() {
             {user.userID}
           </p>
           <IonInput
-            className="create-user-name ion-touched ion-invalid"
+            className={`create-user-name${nameError ? ' ion-invalid ion-touched' : ''}`}
             fill="outline"
             label={t('full_name')}
             labelPlacement="floating"
@@ -68,7 +68,7 @@ export function CreateUserPage() {
             onIonInput={(event) => setName(String(event.detail.value ?? ''))}
           />
           <IonInput
-            className="create-user-phone ion-touched ion-invalid"
+            className={`create-user-phone${phoneError ? ' ion-invalid ion-touched' : ''}`}
             fill="outline"
             inputmode="tel"
             maxlength={11}

@@ -24,7 +24,7 @@ function EditField({
     <div className="developer-code-dialog">
       <h2 className="small-dialog-title">{title}</h2>
       <IonInput
-        className="developer-edit ion-touched ion-invalid"
+        className={`developer-edit${ok ? '' : ' ion-invalid ion-touched'}`}
         fill="outline"
         inputmode={phone ? 'tel' : 'text'}
         value={text}

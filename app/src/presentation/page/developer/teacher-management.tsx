@@ -60,7 +60,7 @@ export function TeacherManagement() {
           }}
         >
           <IonInput
-            className="teacher-code ion-touched ion-invalid"
+            className={`teacher-code${'error' in check ? ' ion-invalid ion-touched' : ''}`}
             fill="outline"
             inputmode="numeric"
             value={text}
