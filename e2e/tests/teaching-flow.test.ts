@@ -1,3 +1,6 @@
+import { markDeveloper } from '@varnel/server/src/auth/developer-mark';
+import { PrivateRecords } from '@varnel/server/src/auth/private-records';
+import { ServerRecords } from '@varnel/server/src/db/records';
 import type { TestServer } from '@varnel/server/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -34,25 +37,6 @@ async function confirmPicker(page: Page, value?: string): Promise<void> {
   await page.waitForFunction((element) => !element.isConnected, picker);
 }
 
-const NOT_FOUND_CONSOLE =
-  'console: Failed to load resource: the server responded with a status of 404 (Not Found)';
-
-/**
- * A page's problems besides the pictures and animations the built app does not ship yet (the
- * people's placeholder pictures, the course home's animations): each such answer and the console
- * line it brings.
- */
-function besidesUnshippedArt(problems: readonly string[]): string[] {
-  const missing = (problem: string) =>
-    /^HTTP 404: \S+\/assets\/(person\/[a-z]+\.png|lottie\/[a-z-]+\.zip)$/.test(problem);
-  let unexplained = problems.filter(missing).length;
-  return problems.filter((problem) => {
-    if (missing(problem)) return false;
-    if (problem === NOT_FOUND_CONSOLE && unexplained > 0) return (unexplained -= 1) < 0;
-    return true;
-  });
-}
-
 const DAY = 24 * 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
@@ -76,18 +60,6 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         }),
         launchChromium(chromiumPath),
       ]);
-      // The catalogue of grades and subjects is the operator's: no screen of the app makes it, so it
-      // alone is written by the server's own hand.
-      for (const entry of [
-        { gradeSubjectID: 'gs-g1-phys', gradeName: 'grade_1', gradeCode: '1', subjectName: 'physics' },
-        { gradeSubjectID: 'gs-g1-math', gradeName: 'grade_1', gradeCode: '1', subjectName: 'math' },
-      ]) {
-        await server.docs.write({
-          op: 'set',
-          path: `Grade Subject/${entry.gradeSubjectID}`,
-          fields: { ...entry, subjectImagePath: '' },
-        });
-      }
     });
 
     afterAll(async () => {
@@ -158,6 +130,54 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     const tile = (page: Page, row: string, title: string) =>
       top(page).locator(`[data-row="${row}"] .category-grid-tile`).filter({ hasText: title });
 
+    /**
+     * The grade-and-subject catalogue is a developer's to keep. A secretary signs up, the teacher
+     * takes it on from the assistants' page, the operator marks it a developer as `npm run
+     * make-developer` does (no user can give that mark), and it adds the entry through the
+     * developer's screen. Answers the secretary's watched page.
+     */
+    async function catalogueByDeveloper(
+      language: Language,
+      staff: Page,
+      entry: { gradeName: string; subjectName: string },
+    ): Promise<PageWatch> {
+      const t = texts(language);
+      const { page: office, watch } = await phoneIn(language);
+      const email = `developer-${language}@example.com`;
+      await signUpToRoleChooser(office, server.url, {
+        language,
+        email,
+        name: language === 'ar' ? 'منى صالح' : 'Mona Saleh',
+      });
+      await shown(office, ROLE_BUTTON('secretary')).click();
+      await shown(office, '.secretary-loop .loop-empty').waitFor();
+      const code = (await shown(office, '.loop-code').textContent())!.trim();
+      await markDeveloper(server.docs, new PrivateRecords(new ServerRecords(server.engine)), email);
+
+      await tile(staff, 'management', t.secretary_management).click();
+      const assistants = top(staff);
+      await assistants.locator('.secretary-code input').fill(code);
+      await assistants.locator('.secretary-search-button').click();
+      await assistants.locator('.secretary-add').click();
+      await assistants.locator(`.secretary-card[data-secretary="${code}"]`).waitFor();
+      await home(staff);
+
+      // Opened again (the app asks for the role each time), the secretary's page reads the teacher it
+      // now works for, and the mark.
+      await office.reload();
+      await shown(office, ROLE_BUTTON('secretary')).click();
+      await shown(office, '.loop-teachers .loop-teacher').click();
+      await tile(office, 'management', t.Developer).click();
+      await shown(office, '.developer-menu-row').filter({ hasText: 'Create GradeSubject' }).click();
+      const form = shown(office, '.create-grade-subject');
+      await form.locator('.grade-name input').fill(entry.gradeName);
+      await form.locator('.subject-name input').fill(entry.subjectName);
+      await screenshot(office, `teaching-grade-subject-form-${language}`);
+      await form.locator('.grade-subject-create').click();
+      await shown(office, '.developer-menu').waitFor();
+      return watch;
+    }
+
     it.each(['en', 'ar'] as const)(
       'in %s',
       async (language) => {
@@ -177,12 +197,18 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         const teacher = await roleRecord('Teacher', teacherEmail);
         const asTeacher = await storeOf(teacher.userID);
 
+        const catalogue =
+          language === 'ar'
+            ? { gradeName: 'الصف الأول', subjectName: 'فيزياء' }
+            : { gradeName: 'Grade one', subjectName: 'Physics' };
+        const officeWatch = await catalogueByDeveloper(language, staff, catalogue);
+
         await tile(staff, 'categories', t.courses).click();
         await top(staff).locator('.add-item-card').click();
         const courseForm = top(staff).locator('.course-form');
         await courseForm.waitFor();
-        await courseForm.locator('.course-grade').selectOption('grade_1');
-        await courseForm.locator('.course-subject').selectOption('gs-g1-phys');
+        await courseForm.locator('.course-grade').selectOption(catalogue.gradeName);
+        await courseForm.locator('.course-subject').selectOption({ label: catalogue.subjectName });
         await courseForm.locator('.course-name input').first().fill('Waves');
         const courseID = (await courseForm.getAttribute('data-course'))!;
         await snap(staff, 'course-form');
@@ -428,11 +454,12 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await chatRow.locator('.chat-unseen-badge', { hasText: '1' }).waitFor();
         await snap(staff, 'chat-list');
 
-        expect(besidesUnshippedArt(staffWatch.problems)).toEqual([]);
-        expect(besidesUnshippedArt(learnerWatch.problems)).toEqual([]);
-        // Two people go through a dozen screens.
+        expect(staffWatch.problems).toEqual([]);
+        expect(learnerWatch.problems).toEqual([]);
+        expect(officeWatch.problems).toEqual([]);
+        // Three people go through a dozen screens.
       },
-      180_000,
+      240_000,
     );
   },
 );
