@@ -168,7 +168,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await shown(office, ROLE_BUTTON('secretary')).click();
       await shown(office, '.loop-teachers .loop-teacher').click();
       await tile(office, 'management', t.Developer).click();
-      await shown(office, '.developer-menu-row').filter({ hasText: 'Create GradeSubject' }).click();
+      await shown(office, '.developer-menu-row[data-tool="CreateGradeSubjectPage"]').click();
       const form = shown(office, '.create-grade-subject');
       await form.locator('.grade-name input').fill(entry.gradeName);
       await form.locator('.subject-name input').fill(entry.subjectName);
