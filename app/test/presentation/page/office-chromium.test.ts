@@ -364,7 +364,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       const [a, b] = language === 'en' ? [swapped[0]!, swapped[1]!] : [swapped[2]!, swapped[3]!];
       await signIn(developer.userID);
       await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
-      await top().locator('.developer-menu-row', { hasText: 'Change Account' }).click();
+      await top().locator('.developer-menu-row[data-tool="ChangeAccount"]').click();
       const swap = top();
       const setCode = async (column: number, code: number) => {
         await swap.locator('.change-account-code').nth(column).click();
