@@ -56,7 +56,7 @@ export function LecturePage(props: LecturePageProps) {
                   ) : null}
                   <span className="lecture-chip lecture-entries">
                     <IonIcon icon={fingerPrintOutline} />
-                    {`${lecture.numberOfViews ?? props.teacher.maxWatchNumber ?? ''} ${t('enter')}`}
+                    {`${lecture.numberOfViews ?? props.teacher.maxWatchNumber ?? ''} ${t('entries')}`}
                   </span>
                 </div>
               </div>
