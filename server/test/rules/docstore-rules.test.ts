@@ -1064,13 +1064,13 @@ describe('what each reader sees of a record it may read', () => {
     expect(fields.phoneNumber).toBe('0111');
   });
 
-  it('gives staff with no tie to a student found by its code only its card', async () => {
+  it('gives staff with no tie to a student found by its code only its card, without phone numbers', async () => {
     const answer = await centre.query('otherTeacher', {
       collectionId: 'Student',
       where: [{ field: 'code', op: '==', value: 1000 }],
     });
     const [doc] = answer.body.documents as { fields: Record<string, unknown> }[];
-    expect(Object.keys(doc.fields).sort()).toEqual(['code', 'phoneNumber', 'studentID', 'userID']);
+    expect(Object.keys(doc.fields).sort()).toEqual(['code', 'studentID', 'userID']);
   });
 
   it.each([
