@@ -1,6 +1,7 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
 import { MAX_WATCH_STEP_MINUTES } from '@varnel/domain/lecture-video/watch-time';
 import { USER_INFO_KEYS } from '@varnel/domain/objects/person/user-info';
+import { isSharedID } from '@varnel/domain/unique-code/shared-ids';
 import { textList } from './caller-roles';
 import type { FieldView } from './field-views';
 import {
@@ -165,13 +166,15 @@ const either =
   };
 
 /**
- * A new role record: it names the caller's own account and its own id, leaves the keys only others
- * set unset, and carries a code the role's counter has handed out that no record of the role holds.
+ * A new role record: it names the caller's own account and its own id (none of the ids every teacher
+ * shares), leaves the keys only others set unset, and carries a code the role's counter has handed
+ * out that no record of the role holds.
  */
 function ownNewRole(role: OwnRecord, idKey: string, privileged: string[]): WriteRule {
   return async (w) => {
     const code = w.after?.code;
     if (
+      isSharedID(w.ids[0]) ||
       !holds(w, 'userID', w.ctx.roles.uid ?? undefined) ||
       !holds(w, idKey, w.ids[0]) ||
       !privileged.every((key) => missing(w.after?.[key]) || w.after?.[key] === false) ||
@@ -289,14 +292,22 @@ const ownSeenDates = ownKinds(
 );
 
 /**
- * Staff keep their teacher's attendance records; watched minutes are the players' count, which
- * staff raise only with the developer tools (the repair of short minutes).
+ * Records filed under a student decide access, marks and money, so the server's steps write them
+ * (the desk, an invitation, a start or submission, an opening, the attendance picker). Staff delete
+ * those of their teacher's course, exam or lecture, the one the path names, read here: never a
+ * record's own teacher id, which anyone may stamp. A record whose course, exam or lecture is gone
+ * goes with its own teacher's staff.
  */
-const attendByStaff: WriteRule = async (w) => {
-  if (!(await staffWrite(w))) return false;
-  if (!w.changed.includes('eAttendDuration') || w.ctx.roles.developer) return true;
-  return Number(w.after?.eAttendDuration ?? 0) <= Number(w.before?.eAttendDuration ?? 0);
-};
+function staffOfNamed(collection: 'Course' | 'Exam' | 'Lecture'): WriteRule {
+  return async (w) => {
+    const named = await w.ctx.read(`${collection}/${w.ids[1]}`);
+    return named ? w.ctx.isStaffOf(named.teacherID) : staffWrite(w);
+  };
+}
+
+/** A lecture moved to another time: its staff move the time on its attendance records, nothing else. */
+const lectureTimeByStaff: WriteRule = async (w) =>
+  onlyKeys(w, ['lectureTime']) && (await staffOfNamed('Lecture')(w));
 
 /**
  * A student's own attendance record: watch time, up by at most ten minutes a write, and never more
@@ -570,11 +581,12 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: bankQuestionWrite,
     delete: staffOfField('source'),
   },
+  // Shared bank exams are read by all staff, and written and deleted by their author's staff only.
   'Grade Subject/*/County/*/Global Exam': {
     read: [staffRole],
-    create: (w) => w.ctx.staffRole,
-    update: (w) => w.ctx.staffRole,
-    delete: (w) => w.ctx.staffRole,
+    create: staffOfField('source'),
+    update: staffOfField('source'),
+    delete: staffOfField('source'),
   },
   'Grade Subject/*/County/*/Questions Index': {
     read: [staffRole],
@@ -633,9 +645,9 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
   },
   'Student/*/Student Courses': {
     read: [ownStudent('studentID', 0), staffOf('teacherID'), ...staffOfItsRecords],
-    create: staffWrite,
-    update: either(staffWrite, ownSeenDates),
-    delete: staffWrite,
+    create: never,
+    update: ownSeenDates,
+    delete: staffOfNamed('Course'),
   },
   'Student/*/Lectures Attend': {
     read: [
@@ -644,9 +656,9 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       ...staffOfItsRecords,
       staffOfRecord('Lecture', 'lectureID'),
     ],
-    create: staffWrite,
-    update: either(attendByStaff, ownWatchTime),
-    delete: staffWrite,
+    create: never,
+    update: either(lectureTimeByStaff, ownWatchTime),
+    delete: staffOfNamed('Lecture'),
   },
   'Student/*/Exams Attend': {
     read: [
@@ -658,9 +670,9 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
         staffOfRecord('Exam', 'examID'),
       ),
     ],
-    create: staffWrite,
-    update: staffWrite,
-    delete: staffWrite,
+    create: never,
+    update: never,
+    delete: staffOfNamed('Exam'),
   },
   // Money records are written once and kept as they are.
   'Teacher/*/Financial Operation': {
