@@ -33,7 +33,11 @@ function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
   const [Page] = useState(() => loadedPage(route.name) ?? componentOf(route.name));
   return (
     // What @ionic/react's IonPage draws outside its router, without its index module.
-    <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered || undefined}>
+    <div
+      className={covered ? 'ion-page ion-page-hidden' : 'ion-page'}
+      aria-hidden={covered || undefined}
+      data-page={route.name}
+    >
       <Suspense fallback={null}>
         <Page {...route.props} />
       </Suspense>
