@@ -31,7 +31,8 @@ describe('translation keys of app/src', () => {
       result.messages.map((message) => `${path.relative(root, result.filePath)}: ${message.message}`),
     );
     expect(problems).toEqual([]);
-  });
+    // Linting every source of the app takes a minute or more on a busy machine.
+  }, 180_000);
 
   it.each([
     ['a key one language lacks', { ar: {}, en: { greeting: 'Hello' } }, ['ar']],
@@ -49,5 +50,17 @@ describe('translation keys of app/src', () => {
     expect(result!.messages.map((message) => message.message)).toEqual(
       missingIn.map((language) => `Translation key "greeting" has no text in ${language}.json.`),
     );
+  });
+});
+
+describe("the server's starter catalogue", () => {
+  it('names its grades and subjects by keys both languages have', () => {
+    const read = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8')) as unknown;
+    const entries = read('server/starter/grade-subjects.json') as { gradeName: string; subjectName: string }[];
+    const names = new Set(entries.flatMap((entry) => [entry.gradeName, entry.subjectName]));
+    for (const language of ['ar', 'en']) {
+      const texts = read(`app/public/assets/lang/${language}.json`) as Record<string, string>;
+      expect([...names].filter((name) => !texts[name]?.trim()), language).toEqual([]);
+    }
   });
 });
