@@ -2,6 +2,8 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { IntroPage } from '../page/intro/intro-page';
 import type { PageName } from './page-table';
 import { useBackButton } from './back-button';
+import { PageBoundary } from './page-boundary';
+import { PageKeyContext } from './page-leave';
 import { loadedPage, preloadPage } from './page-modules';
 import { RoutingService, useRoutes, useWaiting, type PageRoute } from './routing-service';
 import './app-navigator.css';
@@ -38,9 +40,13 @@ function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
       aria-hidden={covered || undefined}
       data-page={route.name}
     >
-      <Suspense fallback={null}>
-        <Page {...route.props} />
-      </Suspense>
+      <PageKeyContext.Provider value={route.key}>
+        <PageBoundary name={route.name}>
+          <Suspense fallback={null}>
+            <Page {...route.props} />
+          </Suspense>
+        </PageBoundary>
+      </PageKeyContext.Provider>
     </div>
   );
 }
