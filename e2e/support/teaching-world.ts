@@ -102,7 +102,7 @@ export async function teachingWorld(
   await shown(secretary, ROLE_BUTTON('secretary')).click();
   await shown(secretary, '.loop-teachers .loop-teacher').click();
   await tile(secretary, 'management', t.Developer).click();
-  await shown(secretary, '.developer-menu-row').filter({ hasText: 'Create GradeSubject' }).click();
+  await shown(secretary, '.developer-menu-row[data-tool="CreateGradeSubjectPage"]').click();
   const form = shown(secretary, '.create-grade-subject');
   await form.locator('.grade-name input').fill(catalogue.gradeName);
   await form.locator('.subject-name input').fill(catalogue.subjectName);
