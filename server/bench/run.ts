@@ -138,8 +138,6 @@ interface Row {
   size: number | string;
   docstoreMicros: number;
   rawMicros: number;
-  /** A row of the composite-index work. */
-  composite?: boolean;
 }
 
 /** Seeds through the docstore a few writes at a time, as several clients would (a server round trip each). */
@@ -289,15 +287,13 @@ function printTable(header: string[], lines: string[][]): void {
 }
 
 /**
- * The most a row may cost beside raw, where the goals name one: every SQLite row of the common
- * workload, and PostgreSQL writes. The composite index's goal is how little its time grows with
- * the collection (below), not a ratio to raw.
+ * The most a row may cost beside raw: 2× on SQLite, 2.5× on PostgreSQL (whose raw twin pays the
+ * same round trips), 4× for a submitted attempt's write. The composite index also has a goal of how
+ * little its time grows with the collection (below).
  */
-function goalOf(row: Row): number | undefined {
+function goalOf(row: Row): number {
   if (row.work === ATTEMPT_WORK) return ATTEMPT_GOAL;
-  if (row.target === 'SQLite' && !row.composite) return 2;
-  if (row.target === 'PostgreSQL' && row.work === 'write one document') return 2.5;
-  return undefined;
+  return row.target === 'SQLite' ? 2 : 2.5;
 }
 
 const ATTEMPT_WORK = 'write one submitted attempt (20 answers)';
@@ -317,8 +313,8 @@ function print(rows: Row[]): void {
       format(r.docstoreMicros),
       format(r.rawMicros),
       ratio.toFixed(1) + 'x',
-      goal === undefined ? '' : `≤ ${goal}x`,
-      goal === undefined ? '' : ratio <= goal ? 'met' : 'NOT MET',
+      `≤ ${goal}x`,
+      ratio <= goal ? 'met' : 'NOT MET',
     ];
   });
   printTable(['engine', 'work', 'documents', 'docstore µs', 'raw µs', 'ratio', 'goal', ''], lines);
@@ -536,9 +532,7 @@ async function main(): Promise<void> {
     }
     console.error(`${target.name} done`);
   }
-  rows.push(
-    ...(await (await import('./composite')).benchComposite()).map((row) => ({ ...row, composite: true })),
-  );
+  rows.push(...(await (await import('./composite')).benchComposite()));
   const examLoad = await benchExamLoad(plan.examLoad, process.env.DATABASE_URL);
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);
