@@ -532,7 +532,7 @@ async function main(): Promise<void> {
     }
     console.error(`${target.name} done`);
   }
-  rows.push(...(await (await import('./composite')).benchComposite()));
+  rows.push(...(await (await import('./composite')).benchComposite(plan.sizes)));
   const examLoad = await benchExamLoad(plan.examLoad, process.env.DATABASE_URL);
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);
