@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { connectDocStore } from '@varnel/app/docstore';
 import { startAppServer } from '../support/app-server';
-import { ROLE_BUTTON } from '../support/app-screens';
+import { confirmPicker, DAY, isoDay, ROLE_BUTTON, surface, top } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { blankPdf } from '../support/pdf-file';
 import { watchPage, type PageWatch } from '../support/page-watch';
@@ -17,29 +17,6 @@ import { shown, signUpToRoleChooser, texts, type Language } from '../support/sig
 import { startStandInVideoSite, VIDEO_IDS, type StandInVideoSite } from '../support/video-site';
 
 const chromiumPath = findChromium();
-
-/** The page on top: covered pages stay mounted, hidden. */
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-/** The dialog or sheet on top. */
-const surface = (page: Page) => page.locator('ion-modal.show-modal').last();
-
-/** Confirms the open date or time picker, at `value` when given. */
-async function confirmPicker(page: Page, value?: string): Promise<void> {
-  const picker = await surface(page).locator('ion-datetime').elementHandle();
-  await picker!.evaluate(
-    async (element: HTMLElement & { value?: string; confirm(close: boolean): Promise<void> }, v) => {
-      if (v) element.value = v;
-      await element.confirm(true);
-    },
-    value,
-  );
-  // A day picker may be followed at once by a time picker: this one must be gone.
-  await page.waitForFunction((element) => !element.isConnected, picker);
-}
-
-const DAY = 24 * 3_600_000;
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 
 describe.skipIf(!chromiumPath && !browserRequired)(
   'a teacher sets up a course and a student takes it, in Chromium',
@@ -168,7 +145,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await shown(office, ROLE_BUTTON('secretary')).click();
       await shown(office, '.loop-teachers .loop-teacher').click();
       await tile(office, 'management', t.Developer).click();
-      await shown(office, '.developer-menu-row').filter({ hasText: 'Create GradeSubject' }).click();
+      await shown(office, '.developer-menu-row[data-tool="CreateGradeSubjectPage"]').click();
       const form = shown(office, '.create-grade-subject');
       await form.locator('.grade-name input').fill(entry.gradeName);
       await form.locator('.subject-name input').fill(entry.subjectName);

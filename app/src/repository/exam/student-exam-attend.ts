@@ -31,13 +31,15 @@ async function get(studentIDs: readonly string[], examID: string): Promise<ExamA
   if (remarked.kind !== 'ok') {
     throw new ExamAttemptsNotRead(remarked.kind === 'offline' ? 'offline' : remarked.message);
   }
-  const students = await new StudentController().getMany(studentIDs);
   const attempts = new Map(
     remarked.value.attempts.map((data) => {
       const attempt = ExamAttend.fromJson(data);
       return [attempt.studentID, attempt] as const;
     }),
   );
+  // Only the students of attempts the server counts: a listed student whose only attempt another
+  // teacher's account forged is none of this teacher's to read.
+  const students = await new StudentController().getMany(studentIDs.filter((id) => attempts.has(id)));
   const rows = students.flatMap((student) => {
     const examAttend = attempts.get(student.studentID);
     return examAttend ? [{ student, examAttend }] : [];
