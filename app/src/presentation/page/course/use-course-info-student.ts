@@ -34,8 +34,7 @@ export function useCourseInfoStudent({ student, model }: CourseInfoStudentProps)
   const read = useRecord(
     recordKey(`Course/${courseID}`),
     async () => (await new CourseController().get(courseID).catch(() => null)) ?? model.course,
-    // Afresh at every opening: the staff open and close its boards from their own phones.
-    { placeholder: model.course, readOnMount: true },
+    { placeholder: model.course },
   );
   const course = read.data ?? model.course;
   const { references } = DBRepository.instance;

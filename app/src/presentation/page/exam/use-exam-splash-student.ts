@@ -47,19 +47,14 @@ export function useExamSplashStudent(
   const messages = authEnvironment().messages;
   const { studentID } = student;
   const path = attemptPath(studentID, listed.examID);
-  const now = useRecord(['networkTime', path], () => AppService.now(), { readOnMount: true });
-  const full = useRecord(
-    ['studentExam', studentID, listed.examID],
-    () => readStudentExam(studentID, listed.examID),
-    { readOnMount: true },
+  const now = useRecord(['networkTime', path], () => AppService.now());
+  const full = useRecord(['studentExam', studentID, listed.examID], () =>
+    readStudentExam(studentID, listed.examID),
   );
   const exam = full.data ?? listed;
   // The attempt is fitted to the questions, so it waits for them.
-  const attempt = useRecord(
-    full.data ? [...recordKey(path), full.data.questions.length] : null,
-    async () =>
-      SplashRules.reconciled(await new ExamAttendController().get(studentID, exam.examID), studentID, exam),
-    { readOnMount: true },
+  const attempt = useRecord(full.data ? [...recordKey(path), full.data.questions.length] : null, async () =>
+    SplashRules.reconciled(await new ExamAttendController().get(studentID, exam.examID), studentID, exam),
   );
 
   const confirmed = async (attend: ExamAttend): Promise<boolean> => {

@@ -11,14 +11,15 @@ import {
   type StoredDocument,
   type WriteResult,
 } from '../engine';
-import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
+import { compositeEntryKeyOf, type CompositeIndex } from '../composite-indexes';
 import { takeEncodedFields } from '../encoded-fields';
 import { exemptFieldsOf, type ExemptField, type FieldExemption } from '../field-exemptions';
 import { indexEntriesOf } from '../index-entries';
 import { requireDistinct } from '../write-all';
 import { ChangeFeed, changePayload } from './change-feed';
 import { DOCUMENT_COLUMNS, scanStatement } from './scan-sql';
-import { migrate, quoteIdentifier, syncCompositeIndexes, syncFieldExemptions } from './schema';
+import { boundedScan } from '../bounded-scan';
+import { fieldBytes, migrate, quoteIdentifier, syncCompositeIndexes, syncFieldExemptions } from './schema';
 
 export interface PostgresEngineOptions {
   /** Schema of the tables, created when missing; by default the connection's current schema. */
@@ -245,7 +246,7 @@ export async function openPostgresEngine(
     const entries = indexEntriesOf(doc.fields, exemptIn(collectionId));
     const composites = compositeIndexes
       .filter((index) => index.collectionId === collectionId)
-      .map((index) => ({ index, key: compositeKeyOf(index, doc.fields) }))
+      .map((index) => ({ index, key: compositeEntryKeyOf(index, doc.fields) }))
       .filter((e): e is { index: CompositeIndex; key: Uint8Array } => e.key !== null);
     return [
       bytes(doc.path),
@@ -257,9 +258,9 @@ export async function openPostgresEngine(
       doc.updateTime[0],
       doc.updateTime[1],
       replaces,
-      entries.values.map((e) => bytes(e.field)),
+      entries.values.map((e) => fieldBytes(e.field)),
       entries.values.map((e) => e.key),
-      entries.contains.map((e) => bytes(e.field)),
+      entries.contains.map((e) => fieldBytes(e.field)),
       entries.contains.map((e) => e.key),
       composites.map((e) => compositeNumbers.get(e.index.id)!),
       composites.map((e) => bytes(e.index.scope === 'group' ? collectionId : collectionPath)),
@@ -469,11 +470,12 @@ export async function openPostgresEngine(
 
     writeAll: writeAllLocked,
 
-    async scan(request: ScanRequest) {
-      const { text, values } = scanStatement(schema, request, compositeNumbers);
-      const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
-      return rows.map(toDocument);
-    },
+    scan: (request: ScanRequest) =>
+      boundedScan(request, async (stored) => {
+        const { text, values } = scanStatement(schema, stored, compositeNumbers);
+        const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
+        return rows.map(toDocument);
+      }),
 
     onChange(listener) {
       listeners.add(listener);
