@@ -3,32 +3,13 @@ import { PrivateRecords } from '@varnel/server/src/auth/private-records';
 import { ServerRecords } from '@varnel/server/src/db/records';
 import type { TestServer } from '@varnel/server/testing';
 import type { Page } from 'playwright-core';
-import { ROLE_BUTTON } from './app-screens';
+import { confirmPicker, isoDay, ROLE_BUTTON, surface, top } from './app-screens';
 import { screenshot } from './screenshot';
 import { shown, signUpToRoleChooser, texts, type Language } from './sign-up';
-
-/** The page on top: covered pages stay mounted, hidden. */
-export const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-/** The dialog or sheet on top. */
-export const surface = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 /** A tile of a home's row on the page on top. */
 export const tile = (page: Page, row: string, title: string) =>
   top(page).locator(`[data-row="${row}"] .category-grid-tile`).filter({ hasText: title });
-
-/** Confirms the open date or time picker, at `value` when given. */
-export async function confirmPicker(page: Page, value?: string): Promise<void> {
-  const picker = await surface(page).locator('ion-datetime').elementHandle();
-  await picker!.evaluate(
-    async (element: HTMLElement & { value?: string; confirm(close: boolean): Promise<void> }, v) => {
-      if (v) element.value = v;
-      await element.confirm(true);
-    },
-    value,
-  );
-  // A day picker may be followed at once by a time picker: this one must be gone.
-  await page.waitForFunction((element) => !element.isConnected, picker);
-}
 
 /** Back to the home page through the side menu. */
 export async function home(page: Page): Promise<void> {
@@ -92,7 +73,7 @@ export async function catalogueByDeveloper(
   await shown(office, ROLE_BUTTON('secretary')).click();
   await shown(office, '.loop-teachers .loop-teacher').click();
   await tile(office, 'management', t.Developer).click();
-  await shown(office, '.developer-menu-row').filter({ hasText: 'Create GradeSubject' }).click();
+  await shown(office, '.developer-menu-row[data-tool="CreateGradeSubjectPage"]').click();
   const form = shown(office, '.create-grade-subject');
   await form.locator('.grade-name input').fill(entry.gradeName);
   await form.locator('.subject-name input').fill(entry.subjectName);
@@ -122,10 +103,6 @@ export async function addCourse(
   await top(staff).locator('.course-list-heading', { hasText: '[1]' }).waitFor();
   return courseID;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The day of `day` as a date picker takes it. */
-export const isoDay = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 
 /** The teacher on `staff` adds a group of its course meeting on `day`'s weekday at 10:00. */
 export async function addGroup(staff: Page, language: Language, name: string, day: Date): Promise<void> {

@@ -4,20 +4,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { connectDocStore } from '@varnel/app/docstore';
 import { startAppServer } from '../support/app-server';
-import { ROLE_BUTTON } from '../support/app-screens';
+import { confirmPicker, DAY, isoDay, ROLE_BUTTON, surface, top } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import {
   addCourse,
   addGroup,
   catalogueByDeveloper,
-  confirmPicker,
   enrolAtDesk,
   home,
-  isoDay,
   roleRecord,
-  surface,
   tile,
-  top,
 } from '../support/flow-screens';
 import { blankPdf } from '../support/pdf-file';
 import { watchPage, type PageWatch } from '../support/page-watch';
@@ -27,8 +23,6 @@ import { shown, signUpToRoleChooser, texts, type Language } from '../support/sig
 import { startStandInVideoSite, VIDEO_IDS, type StandInVideoSite } from '../support/video-site';
 
 const chromiumPath = findChromium();
-
-const DAY = 24 * 3_600_000;
 
 describe.skipIf(!chromiumPath && !browserRequired)(
   'a teacher sets up a course and a student takes it, in Chromium',

@@ -204,8 +204,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await top().locator('.invitation-join').click();
       await top().locator('[data-action="successful_registration"]').waitFor();
       await expect(top().locator('.invitation-reason').textContent()).resolves.toBe(
-        texts['successful_registration'],
+        texts['join_request_sent'],
       );
+      await expect(top().locator('.invitation-home').textContent()).resolves.toBe(texts['home_page']);
       const requests = await app.store.collection(`Teacher/${teacher.teacherID}/Join Request`).get();
       expect(requests.docs.map((doc) => doc.data()).filter((r) => r!.referralID === invitation.id)).toEqual([
         expect.objectContaining({
@@ -364,7 +365,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       const [a, b] = language === 'en' ? [swapped[0]!, swapped[1]!] : [swapped[2]!, swapped[3]!];
       await signIn(developer.userID);
       await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
-      await top().locator('.developer-menu-row', { hasText: 'Change Account' }).click();
+      await top().locator('.developer-menu-row[data-tool="ChangeAccount"]').click();
       const swap = top();
       const setCode = async (column: number, code: number) => {
         await swap.locator('.change-account-code').nth(column).click();
@@ -388,7 +389,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
 
       // The system's back action returns to the menu.
       await page.goBack();
-      await top().locator('.developer-menu-row', { hasText: 'Create User' }).click();
+      await top().locator('.developer-menu-row[data-tool="CreateUserPage"]').click();
       const form = top();
       const id = (await form.locator('.developer-user-id').textContent())!;
       await form.locator('.create-user-name input').fill('Karim Adel Hassan');
@@ -447,7 +448,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       const [a, b] = language === 'en' ? [listed[0]!, listed[1]!] : [listed[2]!, listed[3]!];
       await signIn(developer.userID);
       await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
-      await top().locator('.developer-menu-row', { hasText: 'Student Management' }).click();
+      await top().locator('.developer-menu-row[data-tool="StudentManagementPage"]').click();
       const screen = page.locator('.student-management');
       const lookUp = async (code: number) => {
         await screen.locator('.change-account-code').click();

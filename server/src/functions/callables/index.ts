@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Feature } from '../../feature';
 import { readOrCreateSecretFile } from '../../secret-file';
 import { startAttemptSweep } from './attempt-closing';
+import { addAttendanceCallables } from './attendance-callables';
 import { addCodeCallable } from './code-callable';
 import { addDeveloperCallables } from './developer-callables';
 import { addDeviceCallable } from './device-callable';
@@ -21,6 +22,7 @@ import { addProfileCallable } from './profile-callable';
 import { addStaffLinkCallables } from './staff-link-callables';
 import { StoredExams } from './stored-exams';
 import { createMissingCodeCounters } from '../unique-code-counters';
+import { createMissingStarterRecords } from '../starter-records';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
 export const appCallablesFeature: Feature = async (app, { docs, records, settings, clock }) => {
@@ -51,11 +53,13 @@ export const appCallablesFeature: Feature = async (app, { docs, records, setting
   });
   addDeviceCallable(app.callables, docs, clock);
   addLectureCallable(app.callables, docs, clock);
+  addAttendanceCallables(app.callables, docs);
   addLecturePreviewCallable(app.callables, docs, clock);
   addGroupCallables(app.callables, docs, clock);
   addMeetingCallable(app.callables, docs, settings.meeting);
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);
+  await createMissingStarterRecords(docs, settings.starterFiles);
   addProfileCallable(app.callables, docs);
   addStaffLinkCallables(app.callables, docs, clock);
   addDeveloperCallables(app.callables, docs, clock);

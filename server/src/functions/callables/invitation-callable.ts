@@ -10,6 +10,7 @@ import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { callerStudentID, inTransaction } from './callers';
+import { HeldReads } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { applyPlan, recordOf, recordSkippingBadTimes } from './stored-records';
@@ -72,8 +73,10 @@ export function addInvitationCallable(
           throw new CallableError('FAILED_PRECONDITION', 'invitation_no_longer_valid');
         }
       }
+      // A forged enrolment is no old one: it counts as absent, and the use replaces it.
+      const reads = new HeldReads(tx);
       const enrolment = recordOf(
-        await tx.get(PlanPaths.enrolment(studentID, courseID)),
+        await reads.get(PlanPaths.enrolment(studentID, courseID)),
         StudentCourses.fromJson,
       );
       const now = new Date(clock());
@@ -83,6 +86,7 @@ export function addInvitationCallable(
         invitation.actionType === 'join_request'
           ? []
           : await lecturesOf(tx, InvitationUse.joinedGroups(invitation, enrolment));
+      reads.clearForged();
       applyPlan(
         tx,
         InvitationUse.planOf({

@@ -105,8 +105,8 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
 
   const openExam = useWrite(async (row: Row) => {
     const opened = { ...row.examAttend, submitted: undefined, submittedAt: undefined };
-    const result = await new ExamAttendController().updateSubmitted(opened);
-    if (result.kind !== 'ok') fail('failed');
+    const result = await new ExamAttendController().reopen(opened);
+    if (result.kind !== 'ok') fail(result.kind === 'offline' ? 'bad_internet_title' : 'failed');
     replaceAttempt(row.student.studentID, opened);
   }, quiet);
 

@@ -19,6 +19,7 @@ import { requireDistinct } from '../write-all';
 import { ChangeFeed, changePayload } from './change-feed';
 import { DOCUMENT_COLUMNS, scanStatement } from './scan-sql';
 import { boundedScan } from '../bounded-scan';
+import { createKeyedQueue } from '../../keyed-queue';
 import { fieldBytes, migrate, quoteIdentifier, syncCompositeIndexes, syncFieldExemptions } from './schema';
 
 export interface PostgresEngineOptions {
@@ -430,16 +431,7 @@ export async function openPostgresEngine(
 
   // Writers of one path queue here first, so that a busy document holds at most one pooled
   // connection of this process while it waits for the database lock; the others stay free.
-  const queues = new Map<string, Promise<unknown>>();
-  const queued = <T>(path: string, run: () => Promise<T>): Promise<T> => {
-    const current = (queues.get(path) ?? Promise.resolve()).then(run);
-    const tail = current.catch(() => {});
-    queues.set(path, tail);
-    void tail.then(() => {
-      if (queues.get(path) === tail) queues.delete(path);
-    });
-    return current;
-  };
+  const queued = createKeyedQueue();
 
   let closed = false;
 
