@@ -14,12 +14,12 @@ import { Student } from '@varnel/domain/objects/person/student/student';
 import { saveKind } from '@varnel/domain/student-affairs/enrolment-desk';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
-import { CallableError, type CallableRegistry } from '../registry';
+import { CallableError, type CallableContext, type CallableRegistry } from '../registry';
 import { actsForTeacher, inTransaction, ownRoleID } from './callers';
 import { heldRecord, HeldReads } from './held-records';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
 import { queryBy } from './query-by';
-import { applyPlan, recordOf } from './stored-records';
+import { applyPlan, recordOf, recordSkippingUnreadable } from './stored-records';
 
 const PAYMENT_METHODS = new Set(['none', 'cash', 'wallet']);
 
@@ -85,8 +85,13 @@ async function courseOf(tx: DocTransaction, courseID: string): Promise<Course> {
   return course;
 }
 
-async function studentOf(tx: DocTransaction, studentID: string): Promise<Student> {
-  const student = recordOf(await tx.get(PlanPaths.student(studentID)), Student.fromJson);
+/** The student as far as its record can be read: its owner writes much of it, and the desk needs only its lists. */
+async function studentOf(
+  tx: DocTransaction,
+  studentID: string,
+  log: CallableContext['log'],
+): Promise<Student> {
+  const student = recordSkippingUnreadable(await tx.get(PlanPaths.student(studentID)), Student.fromJson, log);
   if (!student) throw new CallableError('NOT_FOUND', 'student_unavailable');
   return student;
 }
@@ -147,7 +152,7 @@ export function addEnrolmentCallables(
         throw new CallableError('INVALID_ARGUMENT', "the enrolment is not of the course's teacher");
       }
       const actor = await callerActor(tx, uid, course.teacherID, payload.actor);
-      const student = await studentOf(tx, changed.studentID);
+      const student = await studentOf(tx, changed.studentID, context.log);
       const groupIDs = changed.groupsIDs ?? [];
       if (groupIDs.length === 0) throw new CallableError('INVALID_ARGUMENT', 'the enrolment names no group');
       for (const groupID of groupIDs) {
@@ -158,9 +163,10 @@ export function addEnrolmentCallables(
       }
       // A forged enrolment counts as absent: the desk makes the enrolment afresh in its place.
       const reads = new HeldReads(tx);
-      const stored = recordOf(
+      const stored = recordSkippingUnreadable(
         await reads.get(PlanPaths.enrolment(student.studentID, course.courseID)),
         StudentCourses.fromJson,
+        context.log,
       );
       const now = new Date(clock());
       const moneyID = v1();
@@ -214,10 +220,11 @@ export function addEnrolmentCallables(
     return inTransaction(docs, async (tx) => {
       const course = await courseOf(tx, courseID);
       const actor = await callerActor(tx, uid, course.teacherID, payload.actor);
-      const student = await studentOf(tx, studentID);
-      const enrolment = recordOf(
+      const student = await studentOf(tx, studentID, context.log);
+      const enrolment = recordSkippingUnreadable(
         await heldRecord(tx, PlanPaths.enrolment(studentID, courseID)),
         StudentCourses.fromJson,
+        context.log,
       );
       if (!enrolment) throw new CallableError('NOT_FOUND', 'enrolment_not_found');
       const plan = EnrolmentPlan.leave({
