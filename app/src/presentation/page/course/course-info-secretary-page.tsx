@@ -24,7 +24,8 @@ import { FlipTeacherWithSubject } from '../../widget/flip-teacher-with-subject';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { ButtonRow, CardRow, CourseCard, SwitchRow } from './course-card';
-import { askCourseName, pickTime } from './course-dialogs';
+import { askCourseName } from './course-dialogs';
+import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
 import type { CourseInfoSecretaryProps } from './course-page-props';
 import { useCourseInfoSecretary } from './use-course-info-secretary';
 import './course.css';
@@ -303,7 +304,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
               button={timeText(course[field])}
               disabled={busy}
               onTap={async () => {
-                const time = await pickTime(show, start);
+                const time = await pickTimeOfDay(show, start, { className: 'course-time-field' });
                 if (time) await page.setTime(field, time);
               }}
             />
