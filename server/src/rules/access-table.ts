@@ -441,6 +441,34 @@ function sentAsSelf(board: 'course' | 'private'): WriteRule {
   };
 }
 
+/**
+ * A live comment, sent as the caller itself: text only and never a reply, by a student enrolled in
+ * the course or by its staff; the boards' switches and bans have no say beside the live video.
+ */
+const liveCommentSent: WriteRule = async (w) => {
+  const after = w.after;
+  if (!after) return false;
+  const { ctx } = w;
+  const attached =
+    (Array.isArray(after.imagesURLs) && after.imagesURLs.length > 0) ||
+    (typeof after.audioURL === 'string' && after.audioURL !== '');
+  if (attached || (after.parentCommentID !== undefined && after.parentCommentID !== null)) return false;
+  const courseID = w.ids[0];
+  if (after.sanderType === 'Student') {
+    const student = ctx.roles.student;
+    return (
+      !!student &&
+      ctx.isOwnStudent(after.sanderID) &&
+      ctx.inOwnCourses(courseID) &&
+      (await ctx.read(`Student/${student.id}/Student Courses/${courseID}`)) !== null
+    );
+  }
+  const asStaff =
+    (after.sanderType === 'Teacher' && after.sanderID === ctx.roles.teacher?.id) ||
+    (after.sanderType === 'Secretary' && after.sanderID === ctx.roles.secretary?.id);
+  return asStaff && (await ctx.isCourseStaff(courseID));
+};
+
 /** The sender of a post or message, or the course's staff. */
 const senderOrStaff: WriteRule = async (w) =>
   w.ctx.isOwnStudent(w.before?.sanderID) || (await w.ctx.isCourseStaff(w.ids[0]));
@@ -690,7 +718,12 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     delete: either(staffOfPath, (w) => w.ctx.isOwnStudent(w.before?.studentID)),
   },
   'Course/*/Course Comments': boardPosts,
-  'Course/*/Live Comments': boardPosts,
+  'Course/*/Live Comments': {
+    read: courseMembers,
+    create: liveCommentSent,
+    update: either(courseStaffWrite, ownReaction),
+    delete: senderOrStaff,
+  },
   'Course/*/Course Comments/*/Comments Ref': {
     read: courseMembers,
     create: either(
