@@ -2,20 +2,16 @@ import type { TestServer } from '@varnel/server/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../support/app-server';
-import { ROLE_BUTTON } from '../support/app-screens';
+import { confirmPicker, isoDay, ROLE_BUTTON, surface, top } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import {
   addCourse,
   addGroup,
   catalogueByDeveloper,
-  confirmPicker,
   enrolAtDesk,
   home,
-  isoDay,
   roleRecord,
-  surface,
   tile,
-  top,
 } from '../support/flow-screens';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
@@ -56,6 +52,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
       contexts.push(context);
       const page = await context.newPage();
+      page.on('console', (m) => {
+        if (m.text().includes('inline event'))
+          console.log('CSPDBG', JSON.stringify(m.location()), page.url());
+      });
       page.setDefaultTimeout(15_000);
       return { page, watch: watchPage(page) };
     }
