@@ -38,6 +38,8 @@ async function get(examID: string): Promise<ExamAttempts> {
       return [attempt.studentID, attempt] as const;
     }),
   );
+  // Only the students of attempts the server counts: a student whose only attempt another teacher's
+  // account forged is none of this teacher's to read.
   const students = await new StudentController().getMany([...attempts.keys()]);
   const rows = students.flatMap((student) => {
     const examAttend = attempts.get(student.studentID);
