@@ -34,10 +34,11 @@ import { SecretaryController } from '../repository/person/secretary-controller';
 import { StudentController } from '../repository/person/student-controller';
 import { TeacherController } from '../repository/person/teacher-controller';
 import { UserController } from '../repository/person/user-controller';
+import type { PageName, PageProps } from '../presentation/core/page-table';
 
 /** What a routing map leads to for the signed-in account. */
 export type RouteTarget =
-  | { kind: 'open'; page: string; props: Record<string, unknown> }
+  | { kind: 'open'; page: PageName; props: object }
   | { kind: 'message'; key: string }
   | { kind: 'notice'; type: NewsType }
   | { kind: 'nothing' }
@@ -47,13 +48,14 @@ const nothing: RouteTarget = { kind: 'nothing' };
 const notFound: RouteTarget = { kind: 'message', key: 'content_not_found' };
 const noStudent: RouteTarget = { kind: 'message', key: 'student_not_regrastration_yet' };
 const examNotStarted: RouteTarget = { kind: 'message', key: 'exam_not_started_yet' };
-const courseGone: RouteTarget = {
+/** A target opens a page with the props its table declares for it. */
+const open = <N extends PageName>(page: N, props: PageProps<N>): RouteTarget => ({
   kind: 'open',
-  page: 'NoContent',
-  props: { title: 'course_no_longer_exists' },
-};
+  page,
+  props,
+});
 
-const open = (page: string, props: Record<string, unknown>): RouteTarget => ({ kind: 'open', page, props });
+const courseGone = open('NoContent', { title: 'course_no_longer_exists' });
 
 /** A read that fails for a missing record (the role and exam reads do) gives absent instead. */
 async function orAbsent<T>(read: Promise<T>): Promise<T | undefined> {
@@ -135,7 +137,9 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     const studentChat = await new StudentChatController().get(studentID, courseID);
     if (!studentChat) return nothing;
     const secretary =
-      view === 'secretary' ? await orAbsent(new SecretaryController().get(account.secretaryID!)) : undefined;
+      view === 'secretary'
+        ? ((await orAbsent(new SecretaryController().get(account.secretaryID!))) ?? undefined)
+        : undefined;
     if (view === 'secretary' && !secretary) return nothing;
     return open('StudentChatPage', {
       teacher,

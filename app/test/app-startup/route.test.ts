@@ -136,7 +136,7 @@ const never = () => false;
 /** The outcome of a target, with the props that say whose records open and how. */
 function outcome(target: RouteTarget) {
   if (target.kind !== 'open') return target;
-  const { props } = target;
+  const props = target.props as Record<string, unknown>;
   const id = (record: unknown) => (record as Record<string, string> | undefined) ?? {};
   return {
     page: target.page,
@@ -262,9 +262,9 @@ describe('what a routing map opens for a student account', () => {
     const open = () => routeTarget('LecturePage', map, () => true).then(outcome);
     const first = await routeTarget('LecturePage', map, () => true);
     // The address comes with the server's opening: the student's read of the lecture has none.
-    expect(first.kind === 'open' && (first.props.lecture as { youtubeLink?: string }).youtubeLink).toBe(
-      'https://video.example/3',
-    );
+    expect(
+      first.kind === 'open' && (first.props as { lecture: { youtubeLink?: string } }).lecture.youtubeLink,
+    ).toBe('https://video.example/3');
     const attend = `Student/st1/Lectures Attend/l3`;
     expect((await bed.server.docs.get(attend))?.fields).toMatchObject({ eAttend: true });
     expect((await bed.server.docs.get('Lecture/l3'))?.fields.studentsIDs).toEqual(['st1']);

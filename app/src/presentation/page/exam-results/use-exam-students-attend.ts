@@ -165,7 +165,7 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
     if (!rows) return;
     RoutingService.open('ExportStudentPage', {
       students: (filtered ?? rows).map((row) => row.student),
-      title: exam.title,
+      title: exam.title ?? '',
     });
   };
 
