@@ -271,6 +271,24 @@ function defineAttacks(engineName: string, openEngine?: () => Promise<StorageEng
       expect((await fieldsOf('secretary'))[key]).not.toContain('withheld');
     });
 
+    it.each([
+      ['otherStudent' as Person, 'User', 'uid-student-1', 0],
+      ['otherTeacher' as Person, 'Student', 'st1', 0],
+      ['plainSecretary' as Person, 'User', 'uid-student-1', 0],
+      ['newcomer' as Person, 'Student', 'st1', 0],
+      ['secretary' as Person, 'User', 'uid-student-1', 1],
+      ['teacher' as Person, 'Student', 'st1', 1],
+      ['student' as Person, 'Student', 'st1', 1],
+    ])('public profiles for %s of %s/%s: %i', async (person, collection, id, count) => {
+      const answer = await centre.server.post(
+        '/v1/functions/getPublicProfiles',
+        { data: { collection, ids: [id] } },
+        centre.headers(person),
+      );
+      expect(answer.status).toBe(200);
+      expect((answer.body.result as { profiles: unknown[] }).profiles).toHaveLength(count);
+    });
+
     it('ends 50 live targets that lose their reader with "permission-denied" before any frame of what moved them', async () => {
       const ids = Array.from({ length: 50 }, (_, i) => `dx${i}`);
       await set('Group/g9', { groupID: 'g9', courseID: 'c1', teacherID: 't1', studentsIDs: [] });
