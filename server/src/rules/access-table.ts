@@ -629,7 +629,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     delete: staffWrite,
   },
   Group: {
-    read: [staffOf('teacherID'), signedInSeeing(STUDENTS_FOR_MEMBERS)],
+    read: [staffOf('teacherID'), staffOfRecord('Course', 'courseID'), signedInSeeing(STUDENTS_FOR_MEMBERS)],
     create: groupWrite,
     update: groupWrite,
     delete: staffWrite,

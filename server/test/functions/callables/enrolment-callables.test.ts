@@ -111,6 +111,24 @@ describe('saveEnrolment and removeEnrolment', () => {
     expect(await fields('Student/st1/Lectures Attend/l1')).toMatchObject({ groupID: 'g1' });
   });
 
+  it('answers a save sent again with the same request id as the first time, and pays once', async () => {
+    const working = toWireValue(StudentCourses.toJson(enrolment(['g1'], 30)), {
+      where: 'enrolment',
+      depth: 0,
+    });
+    const sent = { requestID: 'r-1', enrolment: working, actor: asTeacher, payment: { money: 80 } };
+    const first = await call('u-teacher', 'saveEnrolment', sent);
+    expect(first).toMatchObject({ status: 200, body: { result: { kind: 'join' } } });
+    expect(await call('u-teacher', 'saveEnrolment', sent)).toEqual(first);
+    expect(await moneyRecords()).toHaveLength(1);
+    // The same id on a removal is another step.
+    const removal = { requestID: 'r-1', studentID: 'st1', courseID: 'c1', actor: asTeacher };
+    expect((await call('u-teacher', 'removeEnrolment', removal)).status).toBe(200);
+    expect((await call('u-teacher', 'removeEnrolment', removal)).status).toBe(200);
+    expect(await moneyRecords()).toHaveLength(2);
+    expect(await fields('Student/st1/Student Courses/c1')).toBeUndefined();
+  });
+
   it("the teacher's change moves the student from g1 to g2 and drops g1's coming attendance", async () => {
     await save('u-teacher', enrolment(['g1'], 10), asTeacher);
     const stored = StudentCourses.fromJson(fromWireFields((await fields('Student/st1/Student Courses/c1'))!));

@@ -43,7 +43,7 @@ const MEETING_SWITCHES = [
 
 /** The staff's dashboard of one course: its identity, boards, live lessons, categories, times and groups. */
 export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
-  const { teacher, secretary, courses } = props;
+  const { teacher, secretary } = props;
   const { t } = useTranslation();
   const keys = (list: readonly string[]) => list.map((key) => t(key)).join('');
   const { show, view } = useDialogHost();
@@ -194,7 +194,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
             button={banButton(course.courseChatBlockingStudents)}
             onTap={() =>
               RoutingService.open('BannedStudentPage', {
-                studentIDs: course.courseChatBlockingStudents,
+                studentsIDs: course.courseChatBlockingStudents,
                 onRemove: page.liftBan('big'),
               })
             }
@@ -228,7 +228,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
             button={banButton(course.privetChatBlockingStudents)}
             onTap={() =>
               RoutingService.open('BannedStudentPage', {
-                studentIDs: course.privetChatBlockingStudents,
+                studentsIDs: course.privetChatBlockingStudents,
                 onRemove: page.liftBan('small'),
               })
             }
@@ -272,7 +272,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
               RoutingService.open('AddGlobalQuestionPage', {
                 teacher,
                 secretary,
-                gradeSubjectID: course.gradeSubjectID,
+                gradeSubjectID: course.gradeSubjectID ?? '',
               })
             }
           />
@@ -332,9 +332,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
                     teacher={teacher}
                     group={group}
                     secretary={secretary}
-                    onTap={() =>
-                      RoutingService.open('GroupInfoSecretaryPage', { group, teacher, secretary, courses })
-                    }
+                    onTap={() => RoutingService.open('GroupInfoSecretaryPage', { group, teacher, secretary })}
                   />
                 </div>
               ))}

@@ -22,6 +22,7 @@ import { studentCodeValidator } from '@varnel/domain/student-affairs/student-cod
 import { GroupController } from '../../../repository/course/group-controller';
 import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
 import type { CallResult } from '../../../repository/functions/call-result';
+import { UniqueID } from '../../../repository/db/unique-id';
 import { StudentController } from '../../../repository/person/student-controller';
 import { listKey } from '../../core/query/record-keys';
 import { useRecord, useRecords } from '../../core/query/use-record';
@@ -216,9 +217,18 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
     ['student-affairs', course.courseID],
   ];
 
+  // One id per desk step until it is done: a step sent again after its answer was lost is answered by
+  // the server with the first answer, and pays nothing twice.
+  const [requestID, setRequestID] = useState(() => new UniqueID().newId());
+  const doneOnce = (outcome: Outcome): Outcome => {
+    if (outcome.ok) setRequestID(new UniqueID().newId());
+    return outcome;
+  };
+
   const saving = useWrite(
     async () => {
       const result = await new GroupController().saveEnrolment({
+        requestID,
         student: student!,
         stored,
         changed: copy!,
@@ -227,7 +237,7 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
         actor: actor(),
         payment: { money, paymentMethod, description: note },
       });
-      return outcomeOf(result);
+      return doneOnce(outcomeOf(result));
     },
     { invalidates: () => written(student!.studentID) },
   );
@@ -249,7 +259,16 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
 
   const removing = useWrite(
     async () =>
-      outcomeOf(await new GroupController().removeEnrolment(student!.studentID, course.courseID, actor())),
+      doneOnce(
+        outcomeOf(
+          await new GroupController().removeEnrolment(
+            student!.studentID,
+            course.courseID,
+            actor(),
+            requestID,
+          ),
+        ),
+      ),
     { invalidates: () => written(student!.studentID) },
   );
 
