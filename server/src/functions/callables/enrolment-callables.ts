@@ -18,6 +18,7 @@ import { CallableError, type CallableRegistry } from '../registry';
 import { actsForTeacher, inTransaction, ownRoleID } from './callers';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
 import { queryBy } from './query-by';
+import { standingGroupIDs, withoutMissingGroups } from './group-presence';
 import { applyPlan, recordOf } from './stored-records';
 
 const PAYMENT_METHODS = new Set(['none', 'cash', 'wallet']);
@@ -90,16 +91,6 @@ async function studentOf(tx: DocTransaction, studentID: string): Promise<Student
   return student;
 }
 
-/** Group writes of groups deleted meanwhile are left out; the student's own lists still lose them. */
-async function withoutMissingGroups(tx: DocTransaction, plan: PlannedWrite[]): Promise<PlannedWrite[]> {
-  const kept: PlannedWrite[] = [];
-  for (const write of plan) {
-    if (write.path.startsWith('Group/') && !(await tx.get(write.path))) continue;
-    kept.push(write);
-  }
-  return kept;
-}
-
 async function lecturesOf(tx: DocTransaction, groupIDs: readonly string[]): Promise<Lecture[]> {
   const lectures: Lecture[] = [];
   for (const groupID of groupIDs) {
@@ -138,23 +129,25 @@ export function addEnrolmentCallables(
   registry.add('saveEnrolment', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
-    const changed = enrolmentOf(payload.enrolment);
+    const sent = enrolmentOf(payload.enrolment);
     const payment = paymentOf(payload.payment);
     return inTransaction(docs, async (tx) => {
-      const course = await courseOf(tx, changed.courseID);
-      if (changed.teacherID !== course.teacherID) {
+      const course = await courseOf(tx, sent.courseID);
+      if (sent.teacherID !== course.teacherID) {
         throw new CallableError('INVALID_ARGUMENT', "the enrolment is not of the course's teacher");
       }
       const actor = await callerActor(tx, uid, course.teacherID, payload.actor);
-      const student = await studentOf(tx, changed.studentID);
-      const groupIDs = changed.groupsIDs ?? [];
-      if (groupIDs.length === 0) throw new CallableError('INVALID_ARGUMENT', 'the enrolment names no group');
-      for (const groupID of groupIDs) {
-        const group = await tx.get(PlanPaths.group(idOf({ groupID }, 'groupID')));
-        if (group?.fields.courseID !== course.courseID) {
-          throw new CallableError('FAILED_PRECONDITION', 'group_not_of_course');
-        }
-      }
+      const student = await studentOf(tx, sent.studentID);
+      const chosen = sent.groupsIDs ?? [];
+      if (chosen.length === 0) throw new CallableError('INVALID_ARGUMENT', 'the enrolment names no group');
+      // Groups deleted since the desk read them are dropped; only when none is left is there nothing to save.
+      const groupIDs = await standingGroupIDs(tx, chosen, course.courseID, 'group_not_of_course');
+      if (groupIDs.length === 0) throw new CallableError('FAILED_PRECONDITION', 'chosen_groups_deleted');
+      const changed = {
+        ...sent,
+        groupsIDs: groupIDs,
+        groupID: sent.groupID && groupIDs.includes(sent.groupID) ? sent.groupID : undefined,
+      };
       const stored = recordOf(
         await tx.get(PlanPaths.enrolment(student.studentID, course.courseID)),
         StudentCourses.fromJson,
