@@ -479,10 +479,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
         (stored.enableUntil as { toDate(): Date }).toDate().getTime(),
       );
       expect(shown).toBe(end);
-      const renewal = (await moneyRecords(student.studentID)).find(
-        (r) => r.actionType === 'renew_subscription',
-      );
-      expect(renewal).toMatchObject({ money: 40, groupsIDs: [later.groupID] });
+      // The enrolment named no group once the sweep took the deleted one out: the save joins again.
+      const records = await moneyRecords(student.studentID);
+      expect(records.find((r) => r.money === 40)).toMatchObject({
+        actionType: 'new_subscription',
+        groupsIDs: [later.groupID],
+      });
     });
   });
   it('a stored enrolment that cannot be read blocks editing and saving, and writes nothing', async () => {
