@@ -1,4 +1,9 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Many test files start a server and a browser of their own: half the cores leaves each of them
+// room on a busy machine, where one worker a core starved them into time-outs.
+const workers = Math.max(2, Math.floor(os.availableParallelism() / 2));
 
 export default defineConfig({
   test: {
@@ -10,6 +15,7 @@ export default defineConfig({
       'app/{src,test}/**/*.test.{ts,tsx}',
     ],
     environment: 'node',
+    maxWorkers: workers,
     testTimeout: 20_000,
     hookTimeout: 30_000,
     env: { TZ: 'Africa/Cairo' },

@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { connectDocStore } from '@varnel/app/docstore';
 import { appDir } from './app-server';
 import { ROLE_BUTTON, SIGN_IN_TITLE } from './app-screens';
 
@@ -75,4 +78,42 @@ export async function signUpToRoleChooser(
     .evaluate((picker) => (picker as HTMLElement & { confirm(close: boolean): Promise<void> }).confirm(true));
   await shown(page, '.registration-finish ion-button:not([disabled])').click();
   await shown(page, ROLE_BUTTON('teacher')).waitFor();
+}
+
+/**
+ * A verified e-mail account with its details filled in, as the registration leaves it, made through
+ * the server's identity and document calls rather than the screens.
+ */
+export async function completeAccount(
+  serverURL: string,
+  { email, password, name }: { email: string; password: string; name: string },
+): Promise<void> {
+  const identity = (call: string, body: object) =>
+    fetch(`${serverURL}/v1/accounts:${call}?key=varnel-identity-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => reply.json() as Promise<{ idToken: string; localId: string }>);
+  const { idToken, localId } = await identity('signUp', { email, password, returnSecureToken: true });
+  await identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
+  const verified = await fetch(await verificationLink(serverURL, email));
+  if (!verified.ok) throw new Error(`the verification link answered ${verified.status}`);
+  const store = connectDocStore({ url: serverURL, WebSocket, getIdToken: async () => idToken });
+  const account: AppUser = {
+    userID: localId,
+    email,
+    name,
+    city: 'Minya',
+    phoneNumber: '01012345678',
+    birthDate: new Date(1990, 0, 15),
+  };
+  await store.doc(`User/${localId}`).set(AppUser.toJson(account), { merge: true });
+}
+
+/** Signs in by e-mail from the sign-in page the app opens on. */
+export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await shown(page, 'ion-button[data-method="email"]').click();
+  await field(page, 'email').fill(email);
+  await field(page, 'password').fill(password);
+  await shown(page, 'ion-button[data-action="sign-in"]').click();
 }

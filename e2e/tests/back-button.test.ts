@@ -2,19 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { TestServer } from '@varnel/server/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { AppUser } from '@varnel/domain/objects/person/user/app-user';
-import { connectDocStore } from '@varnel/app/docstore';
 import { appDir, startAppServer } from '../support/app-server';
 import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
+import { completeAccount, shown, signInByEmail } from '../support/sign-up';
 
 const chromiumPath = findChromium();
-
-/** Only what is on the top page: covered pages stay mounted, hidden. */
-const shown = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
 
 const en = JSON.parse(readFileSync(`${appDir}/assets/lang/en.json`, 'utf8')) as Record<string, string>;
 
@@ -37,31 +32,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('the back button in Chromium'
     await server?.stop();
   });
 
-  /** A verified e-mail account with its details filled in, as the registration leaves it. */
-  async function completeAccount(email: string, password: string): Promise<void> {
-    const identity = (name: string, body: object) =>
-      fetch(`${server.url}/v1/accounts:${name}?key=varnel-identity-key`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((reply) => reply.json() as Promise<{ idToken: string; localId: string }>);
-    const { idToken, localId } = await identity('signUp', { email, password, returnSecureToken: true });
-    await identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
-    const outbox = await fetch(`${server.url}/v1/outbox?to=${encodeURIComponent(email)}`);
-    const [mail] = ((await outbox.json()) as { messages: { text: string }[] }).messages;
-    expect((await fetch(/https?:\/\/\S+/.exec(mail.text)![0])).ok).toBe(true);
-    const store = connectDocStore({ url: server.url, WebSocket, getIdToken: async () => idToken });
-    const account: AppUser = {
-      userID: localId,
-      email,
-      name: 'Test Teacher',
-      city: 'Minya',
-      phoneNumber: '01012345678',
-      birthDate: new Date(1990, 0, 15),
-    };
-    await store.doc(`User/${localId}`).set(AppUser.toJson(account), { merge: true });
-  }
-
   it('asks before leaving a home page, keeps it on "cancel" or when the question is closed, and closes its menu first', async () => {
     const context = await browser.newContext({ ...phone, locale: 'en-US' });
     try {
@@ -69,12 +39,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the back button in Chromium'
       const watch = watchPage(page);
       await page.addInitScript('window.Ionic = { config: { hardwareBackButton: true } }');
       const email = 'back-teacher@example.com';
-      await completeAccount(email, 'secret-back');
+      await completeAccount(server.url, { email: email, password: 'secret-back', name: 'Test Teacher' });
       await page.goto(server.url);
-      await shown(page, 'ion-button[data-method="email"]').click();
-      await shown(page, 'ion-input[data-field="email"] input').fill(email);
-      await shown(page, 'ion-input[data-field="password"] input').fill('secret-back');
-      await shown(page, 'ion-button[data-action="sign-in"]').click();
+      await signInByEmail(page, email, 'secret-back');
       await shown(page, ROLE_BUTTON('teacher')).click();
       await shown(page, '.home-page [data-row="management"]').waitFor();
       const question = page.getByText(en.app_exit_massage, { exact: true });

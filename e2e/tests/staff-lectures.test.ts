@@ -1,20 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { TestServer } from '@varnel/server/testing';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { AppUser } from '@varnel/domain/objects/person/user/app-user';
-import { connectDocStore } from '@varnel/app/docstore';
 import { appDir, startAppServer } from '../support/app-server';
 import { ROLE_BUTTON } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
+import { completeAccount, shown, signInByEmail } from '../support/sign-up';
 
 const chromiumPath = findChromium();
-
-/** Only what is on the top page: covered pages stay mounted, hidden. */
-const shown = (page: Page, selector: string) => page.locator(selector).locator('visible=true');
 
 const en = JSON.parse(readFileSync(`${appDir}/assets/lang/en.json`, 'utf8')) as Record<string, string>;
 
@@ -32,42 +27,18 @@ describe.skipIf(!chromiumPath && !browserRequired)("a teacher's lectures in the 
     await server?.stop();
   });
 
-  /** A verified e-mail account with its details filled in, as the registration leaves it. */
-  async function completeAccount(email: string, password: string): Promise<void> {
-    const identity = (name: string, body: object) =>
-      fetch(`${server.url}/v1/accounts:${name}?key=varnel-identity-key`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      }).then((reply) => reply.json() as Promise<{ idToken: string; localId: string }>);
-    const { idToken, localId } = await identity('signUp', { email, password, returnSecureToken: true });
-    await identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
-    const outbox = await fetch(`${server.url}/v1/outbox?to=${encodeURIComponent(email)}`);
-    const [mail] = ((await outbox.json()) as { messages: { text: string }[] }).messages;
-    expect((await fetch(/https?:\/\/\S+/.exec(mail.text)![0])).ok).toBe(true);
-    const store = connectDocStore({ url: server.url, WebSocket, getIdToken: async () => idToken });
-    const account: AppUser = {
-      userID: localId,
-      email,
-      name: 'Lecture Teacher',
-      city: 'Minya',
-      phoneNumber: '01012345678',
-      birthDate: new Date(1990, 0, 15),
-    };
-    await store.doc(`User/${localId}`).set(AppUser.toJson(account), { merge: true });
-  }
-
   it("the home's lectures tile opens the lecture list, empty for a new teacher, whose add card asks for a group", async () => {
     const context = await browser.newContext({ ...phone, locale: 'en-US' });
     try {
       const page = await context.newPage();
       const watch = watchPage(page);
-      await completeAccount('lectures-teacher@example.com', 'secret-lectures');
+      await completeAccount(server.url, {
+        email: 'lectures-teacher@example.com',
+        password: 'secret-lectures',
+        name: 'Lecture Teacher',
+      });
       await page.goto(server.url);
-      await shown(page, 'ion-button[data-method="email"]').click();
-      await shown(page, 'ion-input[data-field="email"] input').fill('lectures-teacher@example.com');
-      await shown(page, 'ion-input[data-field="password"] input').fill('secret-lectures');
-      await shown(page, 'ion-button[data-action="sign-in"]').click();
+      await signInByEmail(page, 'lectures-teacher@example.com', 'secret-lectures');
       await shown(page, ROLE_BUTTON('teacher')).click();
       await shown(page, '.category-grid-tile').filter({ hasText: en.lectures }).click();
       await shown(page, '.all-lecture-page .lecture-count').waitFor();

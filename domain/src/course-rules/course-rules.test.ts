@@ -102,6 +102,18 @@ describe("a student's course tiles", () => {
     expect(tile(c, { ...e, lastSeenPost: at(20) }, 'BigBoard').badge).toBeUndefined();
     expect(tile(c, { ...e, blocCourseChat: true }, 'BigBoard').active).toBe(false);
   });
+
+  // A tile that opens nothing says why when the course tells it; a ban is not told.
+  it.each([
+    ['no live address', {}, 'Live Teach', 'live_address_not_set'],
+    ['a meeting off', {}, 'Teach Meet', 'meeting_not_open'],
+    ['a closed board', {}, 'BigBoard', 'closed_by_teacher'],
+    ['a closed private chat', {}, 'SmallBoard', 'closed_by_teacher'],
+    ['a private-chat ban', { ...open, privetChatBlockingStudents: ['st1'] }, 'SmallBoard', undefined],
+    ['the survey', open, 'survey', undefined],
+  ])('%s: %s', (_what, fields, name, notice) => {
+    expect(tile(course(fields), enrolment(), name).closedNotice).toBe(notice);
+  });
 });
 
 describe('live quality labels', () => {

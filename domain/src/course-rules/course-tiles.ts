@@ -19,6 +19,8 @@ export interface StudentTileState {
   badge?: string;
   /** The tile is under maintenance: its tap says so, whatever it would do. */
   maintenance?: true;
+  /** The translation key of why an inactive tile's tap opens nothing, when the course tells why. */
+  closedNotice?: string;
 }
 
 /** A red mark without a number. */
@@ -32,17 +34,29 @@ export function studentTiles(course: Course, enrolment: StudentCourses): Student
   const meeting = course.activeMeeting === true;
   const unreadChat = StudentCourses.unseenMassages(enrolment);
   return [
-    { tile: 'Live Teach', active: live, badge: live ? BLANK_BADGE : undefined },
-    { tile: 'Teach Meet', active: meeting, badge: meeting ? BLANK_BADGE : undefined },
+    {
+      tile: 'Live Teach',
+      active: live,
+      badge: live ? BLANK_BADGE : undefined,
+      closedNotice: 'live_address_not_set',
+    },
+    {
+      tile: 'Teach Meet',
+      active: meeting,
+      badge: meeting ? BLANK_BADGE : undefined,
+      closedNotice: 'meeting_not_open',
+    },
     {
       tile: 'BigBoard',
       active: boardOpen(course, 'big') && enrolment.blocCourseChat !== true,
       badge: countBadge(StudentCourses.getUnSeenPostCount(enrolment, course)),
+      closedNotice: boardOpen(course, 'big') ? undefined : 'closed_by_teacher',
     },
     {
       tile: 'SmallBoard',
       active: boardOpen(course, 'small') && !Course.isBlockFromPrivetChat(course, enrolment.studentID),
       badge: unreadChat >= 1 ? ` ${unreadChat} ` : undefined,
+      closedNotice: boardOpen(course, 'small') ? undefined : 'closed_by_teacher',
     },
     {
       tile: 'survey',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../caller';
+import { argumentsProblem } from './argument-bounds';
 import { CallGate } from './call-gate';
 import { CallableError, CallableRegistry, CallableStatuses, type CallableStatus } from './registry';
 
@@ -28,7 +29,8 @@ export const callsAtOnceFor = (engineOnServerThread: boolean) => (engineOnServer
  * POST /v1/functions/<name> with `{ data }` answers `{ result }` or `{ error: { status, message } }`,
  * as the callable-functions protocol does. A call may come without a token (uid null); a token
  * that comes must be valid. At most `callsAtOnce` calls run at once (besides those that wait on an
- * outside service); the others wait their turn.
+ * outside service); the others wait their turn. Arguments nested too deep or too large are refused
+ * before any callable sees them.
  */
 export function registerCallableRoutes(
   app: FastifyInstance,
@@ -47,6 +49,8 @@ export function registerCallableRoutes(
     if (body === null || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) {
       return reply.status(400).send(failure('INVALID_ARGUMENT', 'the request body must be { "data": ... }'));
     }
+    const problem = argumentsProblem(body.data);
+    if (problem !== null) return reply.status(400).send(failure('INVALID_ARGUMENT', problem));
     const answer = async () => {
       let uid: string | null = null;
       const token = bearerToken(request.headers.authorization);

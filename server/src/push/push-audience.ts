@@ -57,8 +57,11 @@ export class PushAudience {
         where: [{ field: 'courseID', op: '==', value: courseID }],
       }),
     );
+    // A forged enrolment (stamped with another teacher's id) puts no one in the course's audience.
+    const teacherID = (await this.records.readDocument(`Course/${courseID}`))?.fields.teacherID;
+    const held = enrolments.filter((enrolment) => enrolment.fields.teacherID === teacherID);
     const students = await this.records.readDocuments([
-      ...new Set(enrolments.map((enrolment) => parentOf(parentOf(enrolment.path)))),
+      ...new Set(held.map((enrolment) => parentOf(parentOf(enrolment.path)))),
     ]);
     const uids = new Set<string>();
     for (const student of students.values()) {

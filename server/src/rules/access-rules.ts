@@ -8,7 +8,8 @@ import { RecordWatch } from '../auth/record-watch';
 import { ACCESS_TABLE, type CollectionRule } from './access-table';
 import { keepRoles, readCallerRoles } from './caller-roles';
 import type { ServerClock } from '../time/server-clock';
-import { docGrant, queryReadable, restsOnFields, type DocTarget } from './read-grants';
+import { unseenKeys, viewOf } from './field-views';
+import { docGrant, queryGrants, restsOnFields, type ReadGrant } from './read-grants';
 import { recordDeveloperAct } from './developer-log';
 import { RuleContext } from './rule-context';
 import { changedKeys, type WriteTarget } from './write-checks';
@@ -65,15 +66,27 @@ export function accessRules(
   const contextOf = async (caller: Caller) =>
     new RuleContext(await readCallerRoles(records, caller.uid), records, clock());
 
-  /** The rule's projection of the documents the caller reads, each shaped on the server's time then. */
-  const projectionFor = (ctx: RuleContext, rule: CollectionRule): Projection | undefined => {
-    const project = rule.project;
-    if (!project || ctx.roles.developer) return undefined;
+  /**
+   * How the caller sees each document it reads: as the first of the grants that holds for it shows
+   * it, else as `allowing` (the grant the read was allowed by) does; shaped on the server's time then.
+   */
+  const projectionFor = (
+    ctx: RuleContext,
+    grants: ReadGrant[],
+    allowing: ReadGrant,
+  ): Projection | undefined => {
+    if (ctx.roles.developer || !grants.some((grant) => grant.sees)) return undefined;
     return async (doc) => {
-      const target: DocTarget = { ids: shapeOf(splitPath(doc.path)).ids, fields: doc.fields };
-      return { ...doc, fields: await project(ctx.afresh(clock()), target) };
+      const at = ctx.afresh(clock());
+      const target = { ids: shapeOf(splitPath(doc.path)).ids, fields: doc.fields };
+      const sees = ((await docGrant(at, grants, target)) ?? allowing).sees;
+      return sees ? { ...doc, fields: await viewOf(at, sees, doc.fields) } : doc;
     };
   };
+
+  /** A query that filters or orders on keys the grant keeps from the caller is refused. */
+  const unseen = (ctx: RuleContext, grant: ReadGrant | null, query: CheckedQuery): string[] =>
+    grant?.sees ? unseenKeys(ctx, grant.sees, query) : [];
 
   /** The decision of a document's read: how it is shown, and whether it rests on the document itself. */
   const readDocument = async (
@@ -85,33 +98,36 @@ export function accessRules(
     const rule = ruleOf(key);
     if (ctx.roles.developer) return { restsOnDocument: false };
     const fields = await ctx.read(path);
-    const project = projectionFor(ctx, rule);
     // A signed-in caller may learn that a document is missing (a refusal would tell it that one is
     // there), as the app does before it makes one; a live target would see it once made, so it
     // is decided as on an empty document.
-    if (fields === null && !live && ctx.signedIn) return { project, restsOnDocument: false };
+    if (fields === null && !live && ctx.signedIn) return { restsOnDocument: false };
     const grants = rule.byPath ? [...rule.read, ...rule.byPath] : rule.read;
     const grant = await docGrant(ctx, grants, { ids, fields: fields ?? {} });
     if (!grant) throw denied('this document is not readable');
-    return { project, restsOnDocument: restsOnFields(grant) };
+    return { project: projectionFor(ctx, grants, grant), restsOnDocument: restsOnFields(grant) };
   };
 
   const readQuery = async (ctx: RuleContext, query: CheckedQuery, live: boolean): Promise<ReadDecision> => {
     const { rule, ids } = queryShape(query);
     if (ctx.roles.developer) return {};
-    const project = projectionFor(ctx, rule);
-    const answer = await queryReadable(ctx, rule.read, { ids, query });
-    if (answer === 'yes') return { project };
-    if (!live) {
-      const found = await records.queryChecked(query);
-      for (const doc of found) {
-        const docIds = shapeOf(splitPath(doc.path)).ids;
-        if (!(await docGrant(ctx, rule.read, { ids: docIds, fields: doc.fields })))
-          throw denied('this query can return documents that are not readable');
-      }
-      return { project };
+    const allowing = await queryGrants(ctx, rule.read, { ids, query });
+    const allowed = allowing.find((grant) => unseen(ctx, grant, query).length === 0);
+    if (allowed) return { project: projectionFor(ctx, rule.read, allowed) };
+    if (allowing.length > 0) {
+      throw denied(`this query filters or orders on ${hiddenKeys(unseen(ctx, allowing[0], query))}`);
     }
-    throw denied('this query can return documents that are not readable');
+    if (live) throw denied('this query can return documents that are not readable');
+    const outside = queriedKeys(query).filter((key) => !rule.documentsBy?.includes(key));
+    if (outside.length > 0) throw denied(`this query filters or orders on ${hiddenKeys(outside)}`);
+    const found = await records.queryChecked(query);
+    for (const doc of found) {
+      const docIds = shapeOf(splitPath(doc.path)).ids;
+      const grant = await docGrant(ctx, rule.read, { ids: docIds, fields: doc.fields });
+      if (!grant || unseen(ctx, grant, query).length > 0)
+        throw denied('this query can return documents that are not readable');
+    }
+    return { project: projectionFor(ctx, rule.read, NO_GRANT) };
   };
 
   /**
@@ -177,6 +193,18 @@ export function accessRules(
   };
   return { authorize, close: () => roleWatch.close() };
 }
+
+/** Stands for the grant of a read decided on each document it returns, all of which have their own. */
+const NO_GRANT: ReadGrant = { kind: 'caller', allows: () => false };
+
+/** The keys a query filters or orders on, besides the document's own name. */
+function queriedKeys(query: CheckedQuery): string[] {
+  const fields = [...query.filters.map((f) => f.field), ...query.orders.map((o) => o.field)];
+  return [...new Set(fields.filter((f) => f.path !== '__name__').map((f) => f.segments[0]))];
+}
+
+const hiddenKeys = (keys: string[]) =>
+  `${keys.map((key) => `"${key}"`).join(', ')}, which this reader is not shown`;
 
 /** The records a caller's roles rest on: those read, and the places a role of its own would appear. */
 function rolePaths(ctx: RuleContext, caller: Caller): string[] {

@@ -1,9 +1,18 @@
 import { isWireTimestamp, type WireFields, type WireValue } from '@varnel/protocol';
 import { MAX_WATCH_STEP_MINUTES } from '@varnel/domain/lecture-video/watch-time';
 import { USER_INFO_KEYS } from '@varnel/domain/objects/person/user-info';
+import { isSharedID } from '@varnel/domain/unique-code/shared-ids';
 import { textList } from './caller-roles';
-import { accountOf, attemptOf, lectureOf, studentOf } from './projections';
-import type { DocTarget, ReadGrant } from './read-grants';
+import type { FieldView } from './field-views';
+import {
+  ATTEMPT_FOR_OTHERS,
+  COURSE_FOR_MEMBERS,
+  LECTURE_UNOPENED,
+  STUDENT_CARD,
+  STUDENTS_FOR_MEMBERS,
+  WITHOUT_DEVICE,
+} from './record-views';
+import type { ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
 import {
   appendsOne,
@@ -22,7 +31,9 @@ import {
 
 /**
  * Who may read and write each collection. A path's collections are named with "*" for each
- * document id ("Student/*\/Student Courses"). Reads: any grant suffices; a developer reads all.
+ * document id ("Student/*\/Student Courses"). Reads: any grant suffices, and a reader sees a
+ * document as the first grant that holds for it shows it (so grants come widest first); a
+ * developer reads all.
  * Writes: create, update and delete, each decided from the document before and after the write;
  * a developer writes all unless `binding` says the rule holds for developers too.
  */
@@ -37,8 +48,12 @@ export interface CollectionRule {
   createOnly?: true;
   /** Further grants for reading one document by its path (a get or a document's live target), never a query. */
   byPath?: ReadGrant[];
-  /** What a reader sees of a readable document, where fields are kept from some (a developer sees all). */
-  project?: (ctx: RuleContext, doc: DocTarget) => WireFields | Promise<WireFields>;
+  /**
+   * The keys a one-time query that no grant allows from its filters may filter and order on, to be
+   * decided on the documents it returns (none when absent): its refusal tells that an unreadable
+   * document matches, so only keys that say no more than which documents the reader names.
+   */
+  documentsBy?: readonly string[];
 }
 
 const STUDENT_PROFILE_KEYS = [...USER_INFO_KEYS, 'parentPhoneNumber'];
@@ -59,9 +74,14 @@ const APPENDED_TIME_SLACK_MS = 60 * 60_000;
 
 // Read grants.
 const signedIn: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.signedIn };
+const signedInSeeing = (sees: FieldView): ReadGrant => ({ ...signedIn, sees });
 // A lecture's share link reaches students outside its course: they see its demo minutes or the way
 // to join, so they read that one lecture by its id; they never list a course's lectures.
-const anyStudent: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.roles.student !== null };
+const anyStudent: ReadGrant = {
+  kind: 'caller',
+  allows: (ctx) => ctx.roles.student !== null,
+  sees: LECTURE_UNOPENED,
+};
 const staffRole: ReadGrant = { kind: 'caller', allows: (ctx) => ctx.staffRole };
 const staffOf = (field: string, segment?: number): ReadGrant => ({
   kind: 'value',
@@ -102,6 +122,8 @@ const staffOfRecord = (collection: string, field: string): ReadGrant => ({
   ref: { field },
   allows: (ctx, v) => ctx.isStaffOfRecord(collection, v),
 });
+/** The grants, each showing the document as the view does. */
+const seeing = (sees: FieldView, ...grants: ReadGrant[]): ReadGrant[] => grants.map((g) => ({ ...g, sees }));
 /** Staff of the records a document of a course belongs to. */
 const staffOfItsRecords = [
   staffOfRecord('Course', 'courseID'),
@@ -143,13 +165,15 @@ const either =
   };
 
 /**
- * A new role record: it names the caller's own account and its own id, leaves the keys only others
- * set unset, and carries a code the role's counter has handed out that no record of the role holds.
+ * A new role record: it names the caller's own account and its own id (none of the ids every teacher
+ * shares), leaves the keys only others set unset, and carries a code the role's counter has handed
+ * out that no record of the role holds.
  */
 function ownNewRole(role: string, idKey: string, privileged: string[]): WriteRule {
   return async (w) => {
     const code = w.after?.code;
     if (
+      isSharedID(w.ids[0]) ||
       !holds(w, 'userID', w.ctx.roles.uid ?? undefined) ||
       !holds(w, idKey, w.ids[0]) ||
       !privileged.every((key) => missing(w.after?.[key]) || w.after?.[key] === false) ||
@@ -251,14 +275,22 @@ const nextCode: WriteRule = (w) => {
 const ownSeenDates: WriteRule = (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS);
 
 /**
- * Staff keep their teacher's attendance records; watched minutes are the players' count, which
- * staff raise only with the developer tools (the repair of short minutes).
+ * Records filed under a student decide access, marks and money, so the server's steps write them
+ * (the desk, an invitation, a start or submission, an opening, the attendance picker). Staff delete
+ * those of their teacher's course, exam or lecture, the one the path names, read here: never a
+ * record's own teacher id, which anyone may stamp. A record whose course, exam or lecture is gone
+ * goes with its own teacher's staff.
  */
-const attendByStaff: WriteRule = async (w) => {
-  if (!(await staffWrite(w))) return false;
-  if (!w.changed.includes('eAttendDuration') || w.ctx.roles.developer) return true;
-  return Number(w.after?.eAttendDuration ?? 0) <= Number(w.before?.eAttendDuration ?? 0);
-};
+function staffOfNamed(collection: 'Course' | 'Exam' | 'Lecture'): WriteRule {
+  return async (w) => {
+    const named = await w.ctx.read(`${collection}/${w.ids[1]}`);
+    return named ? w.ctx.isStaffOf(named.teacherID) : staffWrite(w);
+  };
+}
+
+/** A lecture moved to another time: its staff move the time on its attendance records, nothing else. */
+const lectureTimeByStaff: WriteRule = async (w) =>
+  onlyKeys(w, ['lectureTime']) && (await staffOfNamed('Lecture')(w));
 
 /**
  * A student's own attendance record: watch time, up by at most ten minutes a write, and never more
@@ -441,24 +473,32 @@ const chatByStudent: WriteRule = async (w) =>
   !w.changed.some((k) => ['adminLastSeen', 'studentID', 'courseID', 'teacherID'].includes(k)) &&
   (await studentInChat(w));
 
-/** The private chat of the student whose id is the path's second document id, with the course's staff. */
-const privateChat: ReadGrant[] = [ownStudent('studentID', 1), courseStaff('courseID', 0)];
+/**
+ * The private chat of the student whose id is the path's second document id, while it is enrolled
+ * in the course, with the course's staff.
+ */
+const privateChat: ReadGrant[] = [
+  { kind: 'path', allows: (ctx, ids) => ctx.isOwnStudent(ids[1]) && ctx.inOwnCourses(ids[0]) },
+  courseStaff('courseID', 0),
+];
 
 /** Other people's personal details: for themselves, and for the staff of a teacher they are enrolled with. */
 const personOfOwnStudents: ReadGrant = {
   kind: 'document',
   allows: (ctx, fields) => ctx.staffOfStudent(fields.studentID),
+  sees: WITHOUT_DEVICE,
 };
 
 const accountOfOwnStudents: ReadGrant = {
   kind: 'document',
   allows: async (ctx, fields) => ctx.roles.staffOf.size > 0 && ctx.staffOfStudent(fields.studentID),
+  sees: WITHOUT_DEVICE,
 };
 
 export const ACCESS_TABLE: Record<string, CollectionRule> = {
   User: {
     read: [ownAccount('userID', 0), accountOfOwnStudents],
-    project: accountOf,
+    documentsBy: ['userID'],
     create: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
     update: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
     delete: (w) => w.ids[0] === w.ctx.roles.uid,
@@ -467,9 +507,10 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     read: [
       ownAccount('userID'),
       personOfOwnStudents,
-      { kind: 'lookup', field: 'code', allows: (ctx) => ctx.staffRole },
+      { kind: 'lookup', field: 'code', allows: (ctx) => ctx.staffRole, sees: STUDENT_CARD },
     ],
-    project: studentOf,
+    // Staff list their students by id, and the students of their groups and courses.
+    documentsBy: ['studentID', 'groupsIDs', 'coursesIDs'],
     create: ownNewRole('Student', 'studentID', [...DEVICE_KEYS, ...ENROLMENT_KEYS]),
     update: either(ownStudentProfile, studentByStaff),
     delete: byDeveloper,
@@ -522,11 +563,12 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     update: bankQuestionWrite,
     delete: staffOfField('source'),
   },
+  // Shared bank exams are read by all staff, and written and deleted by their author's staff only.
   'Grade Subject/*/County/*/Global Exam': {
     read: [staffRole],
-    create: (w) => w.ctx.staffRole,
-    update: (w) => w.ctx.staffRole,
-    delete: (w) => w.ctx.staffRole,
+    create: staffOfField('source'),
+    update: staffOfField('source'),
+    delete: staffOfField('source'),
   },
   'Grade Subject/*/County/*/Questions Index': {
     read: [staffRole],
@@ -535,16 +577,21 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     delete: (w) => w.ctx.staffRole,
   },
   Course: {
-    read: [signedIn],
+    read: [staffOf('teacherID'), signedInSeeing(COURSE_FOR_MEMBERS)],
     create: staffWrite,
     update: either(staffWrite, courseByStudent),
     delete: staffWrite,
   },
-  Group: { read: [signedIn], create: groupWrite, update: groupWrite, delete: staffWrite },
+  Group: {
+    read: [staffOf('teacherID'), signedInSeeing(STUDENTS_FOR_MEMBERS)],
+    create: groupWrite,
+    update: groupWrite,
+    delete: staffWrite,
+  },
   // A share link carries one invitation's id; its teacher's staff list them.
   Invitation: {
     read: [staffOf('teacherID')],
-    byPath: [signedIn],
+    byPath: [signedInSeeing(STUDENTS_FOR_MEMBERS)],
     create: invitationWrite,
     update: invitationWrite,
     delete: staffWrite,
@@ -552,13 +599,15 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
   Lecture: {
     read: [
       staffOf('teacherID'),
-      ...staffOfItsRecords,
-      inOwnCourses('courseID'),
-      inOwnGroups('groupID'),
-      inOwnGroups('groupsIDs'),
+      ...seeing(
+        LECTURE_UNOPENED,
+        ...staffOfItsRecords,
+        inOwnCourses('courseID'),
+        inOwnGroups('groupID'),
+        inOwnGroups('groupsIDs'),
+      ),
     ],
     byPath: [anyStudent],
-    project: lectureOf,
     create: lectureWrite,
     update: either(lectureWrite, lectureByStudent),
     delete: staffWrite,
@@ -578,9 +627,9 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
   },
   'Student/*/Student Courses': {
     read: [ownStudent('studentID', 0), staffOf('teacherID'), ...staffOfItsRecords],
-    create: staffWrite,
-    update: either(staffWrite, ownSeenDates),
-    delete: staffWrite,
+    create: never,
+    update: ownSeenDates,
+    delete: staffOfNamed('Course'),
   },
   'Student/*/Lectures Attend': {
     read: [
@@ -589,21 +638,23 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       ...staffOfItsRecords,
       staffOfRecord('Lecture', 'lectureID'),
     ],
-    create: staffWrite,
-    update: either(attendByStaff, ownWatchTime),
-    delete: staffWrite,
+    create: never,
+    update: either(lectureTimeByStaff, ownWatchTime),
+    delete: staffOfNamed('Lecture'),
   },
   'Student/*/Exams Attend': {
     read: [
-      ownStudent('studentID', 0),
       staffOf('teacherID'),
-      ...staffOfItsRecords,
-      staffOfRecord('Exam', 'examID'),
+      ...seeing(
+        ATTEMPT_FOR_OTHERS,
+        ownStudent('studentID', 0),
+        ...staffOfItsRecords,
+        staffOfRecord('Exam', 'examID'),
+      ),
     ],
-    project: attemptOf,
-    create: staffWrite,
-    update: staffWrite,
-    delete: staffWrite,
+    create: never,
+    update: never,
+    delete: staffOfNamed('Exam'),
   },
   // Money records are written once and kept as they are.
   'Teacher/*/Financial Operation': {

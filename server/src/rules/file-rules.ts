@@ -3,6 +3,7 @@ import type { ServerRecords } from '../db/records';
 import type { ServerClock } from '../time/server-clock';
 import { readCallerRoles, textList } from './caller-roles';
 import { RuleContext } from './rule-context';
+import { studentRecordHolds } from './student-record-ties';
 
 /** Decides whether the caller may store (`exists`: over a stored file) or delete the file at these path segments. */
 export type FileWriteCheck = (
@@ -14,15 +15,17 @@ export type FileWriteCheck = (
 
 /**
  * The file store's write rules: a teacher's files are written by its staff, and a chat's voice
- * message by a student of that teacher as well (a new file only); the bank's pictures by staff
- * accounts; nothing else.
+ * message by a student of that teacher as well (a new file only); the bank's pictures by their
+ * author's staff; nothing else.
  */
 export function fileWriteRules(records: ServerRecords, clock: ServerClock): FileWriteCheck {
   return async (uid, segments, op, exists) => {
     const ctx = new RuleContext(await readCallerRoles(records, uid), records, clock());
     if (ctx.roles.developer) return true;
     const [top, teacherID] = segments;
-    if (top === 'Global Questions') return ctx.staffRole;
+    // The bank's pictures: Global Questions/<grade subject>/<country>/<author>/<question>/<name>,
+    // stored and deleted by the author's staff, one question's at a time.
+    if (top === 'Global Questions') return segments.length >= 5 && ctx.isStaffOf(segments[3]);
     if (top !== 'Teacher') return false;
     if (ctx.isStaffOf(teacherID)) return true;
     return op === 'put' && !exists && isVoiceMessage(segments) && (await ctx.enrolledWithTeacher(teacherID));
@@ -68,8 +71,10 @@ const oneId = (id: unknown): id is string =>
 async function activeInDocGroups(ctx: RuleContext, doc: WireFields): Promise<boolean> {
   const student = ctx.roles.student;
   if (!student || !oneId(doc.courseID)) return false;
-  const enrolment = await ctx.read(`Student/${student.id}/Student Courses/${doc.courseID}`);
+  const path = `Student/${student.id}/Student Courses/${doc.courseID}`;
+  const enrolment = await ctx.read(path);
   if (!enrolment || enrolment.teacherID !== doc.teacherID) return false;
+  if (!(await studentRecordHolds((p) => ctx.read(p), path, enrolment))) return false;
   const until = enrolment.enableUntil;
   if (!isWireTimestamp(until) || until.t[0] * 1000 + until.t[1] / 1e6 <= ctx.now) return false;
   const groups = new Set([enrolment.groupID, ...textList(enrolment.groupsIDs)]);

@@ -1,17 +1,21 @@
 import type { WireFields, WireValue } from '@varnel/protocol';
 import type { CheckedQuery } from '../db/query/validate-query';
+import type { FieldView } from './field-views';
 import type { RuleContext } from './rule-context';
 
 /** Where a grant finds its value: a field of the document, or one of the document ids of its path. */
 export type ValueRef = { field: string; segment?: number };
 
 /**
- * One way to be allowed to read a document. A value grant holds when the document's value (any
- * element, for a list) passes `allows`; over a query, when every value its filters leave passes.
- * A one-time query that no grant allows from its filters is decided on the documents it returns.
+ * One way to be allowed to read a document, and what of it the reader then sees (`sees`; absent:
+ * the whole document). A value grant holds when the document's value (any element, for a list)
+ * passes `allows`; over a query, when every value its filters leave passes. A path grant is
+ * decided from the document ids of the path alone. A one-time query that no grant allows from its
+ * filters is decided on the documents it returns.
  */
-export type ReadGrant =
+export type ReadGrant = { sees?: FieldView } & (
   | { kind: 'caller'; allows: (ctx: RuleContext) => boolean }
+  | { kind: 'path'; allows: (ctx: RuleContext, ids: string[]) => boolean }
   | {
       kind: 'value';
       ref: ValueRef;
@@ -20,7 +24,8 @@ export type ReadGrant =
   /** Decided from the whole document only: over a query, only on the documents it returns. */
   | { kind: 'document'; allows: (ctx: RuleContext, fields: WireFields, ids: string[]) => Promise<boolean> }
   /** A query that names one record by a public key the caller was given (a code it was told). */
-  | { kind: 'lookup'; field: string; allows: (ctx: RuleContext) => boolean };
+  | { kind: 'lookup'; field: string; allows: (ctx: RuleContext) => boolean }
+);
 
 /** A readable document: the document ids of its path and its fields. */
 export interface DocTarget {
@@ -79,6 +84,7 @@ export async function docGrant(
 ): Promise<ReadGrant | null> {
   for (const grant of grants) {
     if (grant.kind === 'caller' && grant.allows(ctx)) return grant;
+    if (grant.kind === 'path' && grant.allows(ctx, doc.ids)) return grant;
     if (grant.kind === 'value' && (await some(valuesOfDoc(grant.ref, doc), (v) => grant.allows(ctx, v))))
       return grant;
     if (grant.kind === 'document' && (await grant.allows(ctx, doc.fields, doc.ids))) return grant;
@@ -92,24 +98,29 @@ export function restsOnFields(grant: ReadGrant): boolean {
 }
 
 /**
- * Whether the filters alone make every document the query could return readable: 'yes', or
- * 'documents' when they do not, so that a one-time query is decided on the documents it returns.
+ * The grants whose conditions the filters alone meet for every document the query could return,
+ * in the rule's order; none when the filters leave that open, so that a one-time query is decided
+ * on the documents it returns.
  */
-export async function queryReadable(
+export async function queryGrants(
   ctx: RuleContext,
   grants: ReadGrant[],
   target: QueryTarget,
-): Promise<'yes' | 'documents'> {
+): Promise<ReadGrant[]> {
+  const allowing: ReadGrant[] = [];
   for (const grant of grants) {
-    if (grant.kind === 'caller' && grant.allows(ctx)) return 'yes';
+    if (grant.kind === 'caller' && grant.allows(ctx)) allowing.push(grant);
+    if (grant.kind === 'path' && target.ids.every((id) => id !== undefined)) {
+      if (grant.allows(ctx, target.ids as string[])) allowing.push(grant);
+    }
     if (grant.kind === 'value') {
       const values = valuesOfQuery(grant.ref, target);
-      if (values && (await every(values, (v) => grant.allows(ctx, v)))) return 'yes';
+      if (values && (await every(values, (v) => grant.allows(ctx, v)))) allowing.push(grant);
     }
     if (grant.kind === 'lookup' && grant.allows(ctx)) {
       const named = target.query.filters.some((f) => f.field.path === grant.field && f.op === '==');
-      if (named) return 'yes';
+      if (named) allowing.push(grant);
     }
   }
-  return 'documents';
+  return allowing;
 }

@@ -1,6 +1,7 @@
 import type { WireFields, WireValue } from '@varnel/protocol';
 import type { ServerRecords } from '../db/records';
 import { textList, type CallerRoles } from './caller-roles';
+import { studentRecordHolds } from './student-record-ties';
 
 /**
  * What one decision may look up besides the caller's roles: documents by path and the caller's
@@ -67,7 +68,7 @@ export class RuleContext {
     return this.isStaffOfRecord('Course', courseID);
   }
 
-  /** The caller's own student has an enrolment with the teacher. */
+  /** The caller's own student has an enrolment with the teacher, in one of the teacher's courses. */
   enrolledWithTeacher(teacherID: WireValue | undefined): Promise<boolean> {
     const student = this.roles.student;
     if (typeof teacherID !== 'string' || !student) return Promise.resolve(false);
@@ -97,12 +98,13 @@ export class RuleContext {
   /** The student is enrolled with one of the teachers, or (`asking`) has asked one to join. */
   private async studentTiedTo(studentID: string, teacherIDs: string[], asking: boolean): Promise<boolean> {
     for (const teacherID of teacherIDs) {
-      const enrolled = await this.records.queryDocuments(
-        `Student/${studentID}/Student Courses`,
-        [{ field: 'teacherID', op: '==', value: teacherID }],
-        1,
-      );
-      if (enrolled.length > 0) return true;
+      const enrolled = await this.records.queryDocuments(`Student/${studentID}/Student Courses`, [
+        { field: 'teacherID', op: '==', value: teacherID },
+      ]);
+      // An enrolment counts only when its course is the teacher's: staff write no tie of their own.
+      for (const enrolment of enrolled)
+        if (await studentRecordHolds((path) => this.read(path), enrolment.path, enrolment.fields))
+          return true;
       if (!asking) continue;
       const asked = await this.records.queryDocuments(
         `Teacher/${teacherID}/Join Request`,

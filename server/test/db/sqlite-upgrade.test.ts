@@ -84,7 +84,7 @@ describe('SQLite database of the first layout', () => {
     await engine.close();
 
     const upgraded = new Database(file);
-    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 3 }]);
+    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 4 }]);
     const tables = upgraded.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
     expect(tables).not.toContainEqual({ name: 'documents_v1' });
     expect(tables).not.toContainEqual({ name: 'index_entries' });

@@ -134,7 +134,8 @@ describe('push relay', () => {
     tokens['u-student'] = (await server.signIn('u-student', { path: 'Student/st1' })).idToken;
     tokens['u-teacher'] = (await server.signIn('u-teacher', { path: 'Teacher/t1' })).idToken;
     tokens['u-stranger'] = (await server.signIn('u-stranger')).idToken;
-    // The renewal notice reaches only a student enrolled with the teacher.
+    // The renewal notice reaches only a student enrolled with the teacher, in the teacher's course.
+    await server.docs.write({ op: 'set', path: 'Course/c1', fields: { courseID: 'c1', teacherID: 't1' } });
     await server.docs.write({
       op: 'set',
       path: 'Student/st1/Student Courses/c1',

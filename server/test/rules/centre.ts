@@ -1,4 +1,5 @@
-import { HttpPaths, type WireFields, type WireFilter } from '@varnel/protocol';
+import { HttpPaths, type WireFields, type WireFilter, type WireOrder } from '@varnel/protocol';
+import type { StorageEngine } from '../../src/db/storage/engine';
 import type { Authorize } from '../../src/caller';
 import { bearer, type Answer } from '../support/http';
 import { startServer, type Server } from '../support/server';
@@ -168,6 +169,8 @@ export interface QueryOf {
   collectionId: string;
   group?: boolean;
   where?: WireFilter[];
+  orderBy?: WireOrder[];
+  limit?: number;
 }
 
 export function wireQuery(q: QueryOf) {
@@ -176,14 +179,25 @@ export function wireQuery(q: QueryOf) {
     collectionId: q.collectionId,
     allDescendants: q.group ?? false,
     where: q.where ?? [],
-    orderBy: [],
+    orderBy: q.orderBy ?? [],
+    ...(q.limit === undefined ? {} : { limit: q.limit }),
   };
 }
 
-/** `authorize` runs after the access rules have allowed an access, as a test's own hook. */
-export async function startCentre(options: { authorize?: Authorize } = {}): Promise<Centre> {
+/**
+ * `authorize` runs after the access rules have allowed an access, as a test's own hook; `engine`
+ * stores the documents instead of an in-memory SQLite database.
+ */
+export async function startCentre(
+  options: { authorize?: Authorize; engine?: StorageEngine } = {},
+): Promise<Centre> {
   let now = CENTRE_NOW;
-  const server = await startServer({ accessRules: true, authorize: options.authorize, clock: () => now });
+  const server = await startServer({
+    accessRules: true,
+    authorize: options.authorize,
+    engine: options.engine,
+    clock: () => now,
+  });
   const tokens = new Map<Person, string>();
   for (const [person, uid] of Object.entries(PEOPLE))
     tokens.set(person as Person, await server.idTokenFor(uid));

@@ -262,6 +262,37 @@ const refused: [string, Person[], Ask][] = [
     ['student'],
     update('Student/st1/Student Courses/c1', { enableUntil: { t: [9999999999, 0] } }),
   ],
+  // The server's steps write these records (the desk, invitations, starts, openings, the picker).
+  [
+    'enrol a student by a write of its own',
+    ['teacher', 'secretary'],
+    set('Student/st2/Student Courses/c1', { studentID: 'st2', courseID: 'c1', teacherID: 't1' }, false),
+  ],
+  [
+    "change an enrolment's end by a write of its own",
+    ['teacher', 'secretary'],
+    update('Student/st1/Student Courses/c1', { enableUntil: { t: [9999999999, 0] } }),
+  ],
+  [
+    'set the entries of a record by a write',
+    ['teacher', 'secretary'],
+    update('Student/st1/Lectures Attend/l1', { attendNumber: 4 }),
+  ],
+  [
+    "write a student's marks",
+    ['teacher', 'secretary'],
+    update('Student/st1/Exams Attend/e1', { studentMark: 100 }),
+  ],
+  [
+    'write an attempt',
+    ['teacher', 'secretary'],
+    set('Student/st2/Exams Attend/e1', { studentID: 'st2', examID: 'e1', teacherID: 't1' }, false),
+  ],
+  [
+    "delete another teacher's records by their own stamp",
+    ['otherTeacher'],
+    remove('Student/st1/Exams Attend/e1'),
+  ],
   [
     'enrol a student with another centre',
     ['otherTeacher', 'plainSecretary'],
@@ -613,10 +644,11 @@ const allowed: [string, Person, Ask][] = [
     update('Student/st1/Student Courses/c1', { lastSeenLecture: { t: [1, 0] } }),
   ],
   [
-    'staff set the entries of a record',
+    "staff move a lecture's time on its attendance records",
     'secretary',
-    update('Student/st1/Lectures Attend/l1', { attendNumber: 4 }),
+    update('Student/st1/Lectures Attend/l1', { lectureTime: { t: [5, 0] } }),
   ],
+  ["staff reset their teacher's attempt", 'secretary', remove('Student/st1/Exams Attend/e1')],
   [
     'a developer repairs short watched minutes',
     'developer',
@@ -633,11 +665,7 @@ const allowed: [string, Person, Ask][] = [
     'student',
     update('Lecture/l1', { thumbnailURL: 'https://img/x.png' }),
   ],
-  [
-    'staff enrol a student',
-    'secretary',
-    set('Student/st2/Student Courses/c1', { studentID: 'st2', courseID: 'c1', teacherID: 't1' }, false),
-  ],
+  ['staff delete an enrolment of their course', 'secretary', remove('Student/st1/Student Courses/c1')],
   [
     'staff write a money record in their own name',
     'secretary',
@@ -1036,13 +1064,13 @@ describe('what each reader sees of a record it may read', () => {
     expect(fields.phoneNumber).toBe('0111');
   });
 
-  it('gives staff with no tie to a student found by its code only its card', async () => {
+  it('gives staff with no tie to a student found by its code only its card, without phone numbers', async () => {
     const answer = await centre.query('otherTeacher', {
       collectionId: 'Student',
       where: [{ field: 'code', op: '==', value: 1000 }],
     });
     const [doc] = answer.body.documents as { fields: Record<string, unknown> }[];
-    expect(Object.keys(doc.fields).sort()).toEqual(['code', 'phoneNumber', 'studentID', 'userID']);
+    expect(Object.keys(doc.fields).sort()).toEqual(['code', 'studentID', 'userID']);
   });
 
   it.each([

@@ -63,8 +63,16 @@ describe('the file store follows the access rules', () => {
       'permission-denied',
     );
     expect(
-      (await put('otherTeacher', 'Global Questions/gs1/Egypt/s/q1/o1.png', 'png', 'image/png')).status,
+      (await put('otherTeacher', 'Global Questions/gs1/Egypt/t2/q1/o1.png', 'png', 'image/png')).status,
     ).toBe(200);
+    // The bank's pictures are their author's: another teacher neither replaces nor deletes them.
+    expect(
+      (await put('teacher', 'Global Questions/gs1/Egypt/t2/q1/o1.png', 'png', 'image/png')).body.error?.code,
+    ).toBe('permission-denied');
+    expect(await remove('teacher', 'Global Questions')).toMatchObject({
+      error: { code: 'permission-denied' },
+    });
+    expect(await remove('otherTeacher', 'Global Questions/gs1/Egypt/t2/q1/o1.png')).toEqual({});
   });
 
   it.each([

@@ -1,7 +1,15 @@
 import { HttpPaths } from '@varnel/protocol';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { bearer, postJson } from '../support/http';
-import { freshFolder, removeFolders, startProgram, type Started } from '../support/server-program';
+import {
+  freshFolder,
+  removeFolders,
+  startProgram,
+  type Started,
+  PROGRAM_TEST_TIMEOUT,
+} from '../support/server-program';
+
+vi.setConfig({ testTimeout: PROGRAM_TEST_TIMEOUT, hookTimeout: PROGRAM_TEST_TIMEOUT });
 
 afterAll(removeFolders);
 

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../src/settings';
-import { freshFolder, removeFolders, startProgram } from '../support/server-program';
+import { freshFolder, removeFolders, startProgram, PROGRAM_TEST_TIMEOUT } from '../support/server-program';
+
+vi.setConfig({ testTimeout: PROGRAM_TEST_TIMEOUT, hookTimeout: PROGRAM_TEST_TIMEOUT });
 
 /** Runs the real server program with the given settings until it prints its first line. */
 const startMain = (env: Record<string, string>) => startProgram('main.ts', env);

@@ -5,9 +5,12 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { ImageUploadReply, StoredFileInfo } from '@varnel/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dropSchema, freshSchemaName, testDatabaseUrl } from '../db/storage/postgres/test-database';
 import { startS3Server, type S3TestServer } from './s3-test-server';
+import { PROGRAM_TEST_TIMEOUT } from '../support/server-program';
+
+vi.setConfig({ testTimeout: PROGRAM_TEST_TIMEOUT, hookTimeout: PROGRAM_TEST_TIMEOUT });
 
 const url = testDatabaseUrl();
 const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'serve-on-bucket.ts');

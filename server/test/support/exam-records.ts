@@ -19,7 +19,7 @@ export const question = (questionID: string, fullMark = 1): ChooseQuestion => ({
 
 /**
  * The final exam "Final" (e1) of course c1 and the submitted attempt of student st1 at it: 7 of 8
- * marks, 87.5 %, the figure the course's announcement shows; st1 is enrolled in c1's group g1.
+ * marks, 87.5 %, the figure the course's announcement shows; st1 is enrolled in t1's course c1, group g1.
  */
 export async function storeSubmittedAttempt(docs: DocStoreService): Promise<void> {
   // Only the ids of the group go into the exam.
@@ -38,6 +38,8 @@ export async function storeSubmittedAttempt(docs: DocStoreService): Promise<void
   }));
   const submitted = ExamAttend.submit({ ...attempt, answers }, new Date());
   await docs.write(encodeSet('Exam/e1', Exam.toJson(exam), false));
+  // The course the enrolment names, of the same teacher: an enrolment counts only then.
+  await docs.write(encodeSet('Course/c1', { courseID: 'c1', teacherID: 't1' }, true));
   await docs.write(encodeSet('Student/st1/Exams Attend/e1', ExamAttend.toJson(submitted), false));
   await docs.write(
     encodeSet(

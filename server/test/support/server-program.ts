@@ -19,6 +19,12 @@ export function removeFolders(): void {
   for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
+/**
+ * Time-out of a test that starts one of the programs: each start compiles the server's sources
+ * afresh, which takes seconds on a quiet machine and far longer on a busy one.
+ */
+export const PROGRAM_TEST_TIMEOUT = 180_000;
+
 export interface Started {
   /** The first line the program printed, or its error output if it ended first. */
   line: string;

@@ -12,10 +12,8 @@ import { useRecord } from './query/use-record';
  */
 export function useDeveloper(secretary: Secretary | undefined): boolean {
   const secretaryID = secretary?.secretaryID;
-  const stored = useRecord(
-    secretaryID ? recordKey(personPaths.secretary(secretaryID)) : null,
-    () => new SecretaryController().get(secretaryID!),
-    { readOnMount: true },
+  const stored = useRecord(secretaryID ? recordKey(personPaths.secretary(secretaryID)) : null, () =>
+    new SecretaryController().get(secretaryID!),
   );
   return secretaryID !== undefined && stored.data?.developer === true;
 }

@@ -131,16 +131,13 @@ export class GroupController extends DbController {
   }
 
   /**
-   * After the lecture was written: every student of the group gets an attendance record (written in
-   * the background) and the lecture's id joins the group's list. A missing group gets neither.
+   * After the lecture was written: every student of the group gets an attendance record (written by
+   * the server, in the background) and the lecture's id joins the group's list.
    */
   async whenLectureCreate(lecture: Lecture): Promise<DbResult> {
-    const group = await this.get(lecture.groupID);
-    if (group) {
-      startWrite('LectureAttend create', () =>
-        new LectureAttendController().create(group.studentsIDs, lecture),
-      );
-    }
+    startWrite('LectureAttend create', () =>
+      new LectureAttendController().addLectureAttendance(lecture.lectureID),
+    );
     return this.write(lecture.groupID, { lecturesIDs: FieldValue.arrayUnion(lecture.lectureID) });
   }
 

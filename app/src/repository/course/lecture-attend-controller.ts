@@ -12,7 +12,8 @@ import { LectureController, type LectureOpened } from './lecture-controller';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { NewsType } from '@varnel/domain/core/news-type';
-import type { CallResult } from '../functions/call-result';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions } from '../functions/fire-functions';
 import { JOIN_MARGIN_MS } from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The most records one collection-group read returns. */
@@ -57,9 +58,14 @@ export class LectureAttendController extends DbController {
     }
   }
 
-  /** The staff's count of entries, written alone so that watch time counted meanwhile stays. */
-  updateAttendNumber(studentID: string, lectureID: string, attendNumber: number): Promise<DbResult> {
-    return this.repository.db.update(this.docRef(studentID, lectureID), { attendNumber });
+  /** The staff's count of entries, set by the server alone so that watch time counted meanwhile stays. */
+  setAttendNumber(studentID: string, lectureID: string, attendNumber: number): Promise<CallResult<unknown>> {
+    return callResult(() => fireFunctions().setLectureAttendNumber(studentID, lectureID, attendNumber));
+  }
+
+  /** Every student of the lecture's group gets its record, written by the server. */
+  addLectureAttendance(lectureID: string): Promise<CallResult<unknown>> {
+    return callResult(() => fireFunctions().addLectureAttendance(lectureID));
   }
 
   /**

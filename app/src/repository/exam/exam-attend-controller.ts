@@ -1,6 +1,8 @@
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { dateTimeToJson } from '@varnel/domain/core/stored-dates';
 import { DbController } from '../db/db-controller';
+import { callResult, type CallResult } from '../functions/call-result';
+import { fireFunctions } from '../functions/fire-functions';
 import type { DbResult } from '../db/db-result';
 import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -111,11 +113,9 @@ export class ExamAttendController extends DbController {
     });
   }
 
-  updateSubmitted(attend: ExamAttend): Promise<DbResult> {
-    return this.repository.db.update(this.refOf(attend), {
-      submitted: attend.submitted ?? null,
-      submittedAt: dateTimeToJson(attend.submittedAt),
-    });
+  /** Staff open a submitted attempt again, through the server, which checks it is of their exam. */
+  reopen(attend: ExamAttend): Promise<CallResult<unknown>> {
+    return callResult(() => fireFunctions().reopenExamAttempt(attend.studentID, attend.examID));
   }
 
   delete(attend: ExamAttend): Promise<DbResult> {

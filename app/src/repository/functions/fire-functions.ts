@@ -270,6 +270,16 @@ export class FireFunctions {
     return this.call('openLecture', { studentID, lectureID });
   }
 
+  /** Every student of the new lecture's group gets its attendance record, written by the server. */
+  addLectureAttendance(lectureID: string): Promise<unknown> {
+    return this.call('addLectureAttendance', { lectureID });
+  }
+
+  /** The attendance picker: the staff's count of the student's entries to the lecture. */
+  setLectureAttendNumber(studentID: string, lectureID: string, attendNumber: number): Promise<unknown> {
+    return this.call('setLectureAttendNumber', { studentID, lectureID, attendNumber });
+  }
+
   /** The server gives the video address for a preview of a lecture outside the student's courses; it counts nothing. */
   previewLecture(studentID: string, lectureID: string): Promise<unknown> {
     return this.call('previewLecture', { studentID, lectureID });
@@ -386,6 +396,11 @@ export class FireFunctions {
       fullMarkStudentIDs: fullMarkStudentIDs.filter((id): id is string => typeof id === 'string'),
       marksAverage,
     };
+  }
+
+  /** Staff open a submitted attempt again, so that it takes answers once more. */
+  reopenExamAttempt(studentID: string, examID: string): Promise<unknown> {
+    return this.call('reopenExamAttempt', { studentID, examID });
   }
 
   /** A developer's deletion of every exam of the teacher, with their attempts; answers the ids that failed. */

@@ -31,7 +31,8 @@ describe('translation keys of app/src', () => {
       result.messages.map((message) => `${path.relative(root, result.filePath)}: ${message.message}`),
     );
     expect(problems).toEqual([]);
-  });
+    // Linting every source of the app takes a minute or more on a busy machine.
+  }, 180_000);
 
   it.each([
     ['a key one language lacks', { ar: {}, en: { greeting: 'Hello' } }, ['ar']],

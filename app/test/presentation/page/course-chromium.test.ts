@@ -350,6 +350,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       await expect(badge('BigBoard').textContent()).resolves.toBe('3 ');
       await expect(badge('SmallBoard').count()).resolves.toBe(0);
       await expect(badge('Live Teach').count()).resolves.toBe(1);
+      // The private chat is closed: its tap says who closed it, not that the service is missing.
+      const told = await messageCount(page);
+      await home.locator('[data-tile="SmallBoard"] .new-category-card').click();
+      await expect(nextMessage(page, told)).resolves.toBe(texts['closed_by_teacher']);
       const seen = await storedWhen(
         `Student/${student.studentID}/Student Courses/${courseID}`,
         (f) => f?.lastSeenNote !== undefined,

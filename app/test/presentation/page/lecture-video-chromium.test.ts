@@ -202,6 +202,21 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
       await page.context().close();
     });
 
+    it('without the video site, the lecture still shows its title, share and entries', async () => {
+      const row = await lecture();
+      const page = await phone(language, await student(true));
+      await page.context().route(`${site.origin}/**`, (route) => route.abort());
+      await openByShareLink(page, row);
+      await page.locator('.lecture-card.no-thumbnail').waitFor();
+      expect(await page.locator('.lecture-title').textContent()).toBe('Waves and sound');
+      await page.locator('.lecture-share').waitFor();
+      expect(await page.locator('.lecture-entries').textContent()).toMatch(
+        new RegExp(` ${texts[language].entries}$`),
+      );
+      await snap(page, `lecture-page-no-site-${language}`);
+      await page.context().close();
+    });
+
     it('player 1 starts on "360p" and a quality change keeps the position', async () => {
       const row = await lecture();
       const page = await phone(language, await student(true));

@@ -204,8 +204,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await top().locator('.invitation-join').click();
       await top().locator('[data-action="successful_registration"]').waitFor();
       await expect(top().locator('.invitation-reason').textContent()).resolves.toBe(
-        texts['successful_registration'],
+        texts['join_request_sent'],
       );
+      await expect(top().locator('.invitation-home').textContent()).resolves.toBe(texts['home_page']);
       const requests = await app.store.collection(`Teacher/${teacher.teacherID}/Join Request`).get();
       expect(requests.docs.map((doc) => doc.data()).filter((r) => r!.referralID === invitation.id)).toEqual([
         expect.objectContaining({

@@ -59,6 +59,7 @@ function sitters(app: () => AppTestServer, clock: { now: number }) {
     const teacher = newTeacher({ code: 1, userID: `user-${teacherID}`, teacherID });
     await records().put(`Teacher/${teacherID}`, Teacher.toJson(teacher));
     const course = { ...Course.fromTeacher(teacher, next('course')), gradeSubjectID: 'gs' };
+    await records().put(`Course/${course.courseID}`, Course.toJson(course));
     const group = Group.fromCourse(course, next('group'));
     const exam: Exam = {
       ...Exam.fromGroup(group, next('exam')),

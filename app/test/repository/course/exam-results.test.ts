@@ -243,7 +243,7 @@ describe("staff's actions on an attempt", () => {
     expect(submitted.submittedAt).toBeDefined();
 
     const opened = { ...submitted, submitted: undefined, submittedAt: undefined };
-    expect((await new ExamAttendController().updateSubmitted(opened)).kind).toBe('ok');
+    expect((await new ExamAttendController().reopen(opened)).kind).toBe('ok');
     const raw = (await records.read(attemptPath(s.studentID, w.exam.examID)))!;
     expect([raw.submitted, raw.submittedAt]).toEqual([null, null]);
 

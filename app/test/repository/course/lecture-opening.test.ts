@@ -38,6 +38,7 @@ async function setting(lectureChanges: Partial<Lecture> = {}, paidHours = 24): P
   const teacher = { ...newTeacher({ code: 1, userID: `user-${teacherID}`, teacherID }), maxWatchNumber: 3 };
   await records.put(`Teacher/${teacherID}`, Teacher.toJson(teacher));
   const course = { ...Course.fromTeacher(teacher, nextID('course')), gradeSubjectID: 'gs' };
+  await records.put(`Course/${course.courseID}`, Course.toJson(course));
   const group = Group.fromCourse(course, nextID('group'));
   const lecture: Lecture = {
     ...Lecture.fromGroup(group, nextID('lecture')),

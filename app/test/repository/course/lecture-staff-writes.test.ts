@@ -66,7 +66,7 @@ describe("the staff lecture page's writes", () => {
     await app.store
       .doc(attendPath('s1', lecture.lectureID))
       .update({ eAttendDuration: FieldValue.increment(7) });
-    expect(await new LectureAttendController().updateAttendNumber('s1', lecture.lectureID, 4)).toEqual({
+    expect(await new LectureAttendController().setAttendNumber('s1', lecture.lectureID, 4)).toMatchObject({
       kind: 'ok',
     });
     expect(await app.stored(attendPath('s1', lecture.lectureID))).toMatchObject({

@@ -199,7 +199,7 @@ describe('ExamAttendController', () => {
     expect(await attempts.getStudentExamCourseCG('s3', exam.courseID)).toHaveLength(1);
     expect(await attempts.getStudentExamCourseCG('s3', 'no-such-course')).toEqual([]);
     const stored = (await attempts.get('s3', exam.examID))!;
-    await attempts.updateSubmitted({ ...stored, submitted: true, submittedAt: at(1_600) });
+    await attempts.update({ ...stored, submitted: true, submittedAt: at(1_600) });
     expect(await attempts.getMany('s3', [exam.examID])).toMatchObject([
       { submitted: true, submittedAt: at(1_600), tryNumber: 1 },
     ]);

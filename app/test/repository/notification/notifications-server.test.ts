@@ -90,6 +90,7 @@ describe('push messages in the app', () => {
       server.docs.write({ op: 'set', path, fields: fields as never });
     await put('Teacher/t1', { userID: 'u-teacher' });
     await put('Student/st1', { userID: 'u-student', name: 'Omar' });
+    await put('Course/c1', { courseID: 'c1', teacherID: 't1' });
     await put('Student/st1/Student Courses/c1', { courseID: 'c1', teacherID: 't1' });
     studentToken = await server.idTokenFor('u-student');
     teacher = functionsOf(await server.idTokenFor('u-teacher'));

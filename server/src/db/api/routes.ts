@@ -9,6 +9,7 @@ import {
   type WriteDecision,
 } from '../../caller';
 import { invalidArgument } from '../../errors';
+import { createKeyedQueue } from '../keyed-queue';
 import { LiveQueries } from '../live/live-queries';
 import { handleListenSocket, type ListenLimits } from '../live/listen-socket';
 import { checkQuery } from '../query/validate-query';
@@ -44,6 +45,7 @@ export async function registerDocStoreRoutes(
   options: DocStoreRoutesOptions,
 ): Promise<void> {
   const { docs, resolveCaller, authorize } = options;
+  const writesOfOneDocument = createKeyedQueue();
   const callerOf = (request: FastifyRequest): Promise<Caller> =>
     resolveCaller(bearerToken(request.headers.authorization));
 
@@ -67,21 +69,25 @@ export async function registerDocStoreRoutes(
     const caller = await callerOf(request);
     const body = bodyOf(request);
     const write = checkWrite(body);
-    // A document that changes between the decision and the store is decided again, on what it became.
-    for (let attempt = 1; ; attempt++) {
-      const answer = await authorize(caller, { op: 'write', path: write.path, write });
-      const decision: WriteDecision =
-        answer && ('createOnly' in answer || 'decidedOn' in answer) ? answer : {};
-      try {
-        const document = await docs.writeChecked(write, {
-          createOnly: decision.createOnly === true,
-          decidedOn: decision.decidedOn,
-        });
-        return body.returnDocument === true ? { document } : {};
-      } catch (error) {
-        if (!(error instanceof ChangedSinceDecision) || attempt >= DECISION_ATTEMPTS) throw error;
+    // Writes of one document through this process are decided and stored one at a time, so that
+    // none of them is decided on a document another is changing. One that changes by other means
+    // meanwhile (a callable, another process) is decided again, on what it became.
+    return writesOfOneDocument(write.path, async () => {
+      for (let attempt = 1; ; attempt++) {
+        const answer = await authorize(caller, { op: 'write', path: write.path, write });
+        const decision: WriteDecision =
+          answer && ('createOnly' in answer || 'decidedOn' in answer) ? answer : {};
+        try {
+          const document = await docs.writeChecked(write, {
+            createOnly: decision.createOnly === true,
+            decidedOn: decision.decidedOn,
+          });
+          return body.returnDocument === true ? { document } : {};
+        } catch (error) {
+          if (!(error instanceof ChangedSinceDecision) || attempt >= DECISION_ATTEMPTS) throw error;
+        }
       }
-    }
+    });
   });
 
   const live = new LiveQueries(options.engine);

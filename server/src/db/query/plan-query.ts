@@ -9,8 +9,9 @@ import {
 import { DocStoreServerError } from '../../errors';
 import { exemptFieldsOf, type FieldExemption } from '../storage/field-exemptions';
 import type { IndexRange, KeyBound, ScanRequest } from '../storage/engine';
+import { tighterLower, tighterUpper } from '../storage/bounded-scan';
 import { distinctKeys } from '../storage/index-entries';
-import { compareKeys, encodeKey, KIND_BYTES, prefixEnd } from '../storage/keys';
+import { encodeKey, KIND_BYTES, prefixEnd } from '../storage/keys';
 import { isRangeOp, type CheckedQuery, type Filter, type Order } from './validate-query';
 
 export type QueryPlan =
@@ -44,20 +45,6 @@ function kindBounds(value: WireValue): [KeyBound, KeyBound] {
     { key: Uint8Array.of(byte), inclusive: true },
     { key: Uint8Array.of(byte + 1), inclusive: false },
   ];
-}
-
-function tighterLower(a: KeyBound | undefined, b: KeyBound): KeyBound {
-  if (!a) return b;
-  const c = compareKeys(a.key, b.key);
-  if (c !== 0) return c > 0 ? a : b;
-  return a.inclusive ? b : a;
-}
-
-function tighterUpper(a: KeyBound | undefined, b: KeyBound): KeyBound {
-  if (!a) return b;
-  const c = compareKeys(a.key, b.key);
-  if (c !== 0) return c < 0 ? a : b;
-  return a.inclusive ? b : a;
 }
 
 const isName = (f: Filter) => f.field.path === DOCUMENT_ID_FIELD;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { formatFieldPath, wireValueAt, type WireFields } from '@varnel/protocol';
 import { parseFieldPath } from '../field-paths';
-import { encodeKey } from './keys';
+import { encodeKey, storedKey } from './keys';
 
 /**
  * A composite index: for every document of the collections with one id, one entry keyed by the
@@ -69,6 +69,12 @@ export function compositeKeyOf(index: CompositeIndex, fields: WireFields): Uint8
     parts.push(componentKey(index, position, encodeKey(value)));
   }
   return concatBytes(parts);
+}
+
+/** The key under which the index stores a document's entry (`storedKey` of its full key), or null. */
+export function compositeEntryKeyOf(index: CompositeIndex, fields: WireFields): Uint8Array | null {
+  const key = compositeKeyOf(index, fields);
+  return key && storedKey(key);
 }
 
 const SCOPES: Record<string, CompositeIndex['scope']> = {

@@ -1,10 +1,11 @@
 import { formatFieldPath, isWireMap, valuesEqual, type WireFields, type WireValue } from '@varnel/protocol';
 import type { ExemptField } from './field-exemptions';
-import { compareKeys, encodeKey } from './keys';
+import { compareKeys, encodeKey, storedKey } from './keys';
 
 export interface IndexEntry {
   /** Canonical field path ("a.b", "`x.y`.z"). */
   field: string;
+  /** The value's key in its stored form (`storedKey`). */
   key: Uint8Array;
 }
 
@@ -28,8 +29,9 @@ function addFieldEntries(
 ): void {
   const field = formatFieldPath(segments);
   if (exempt(field)) return;
-  into.values.push({ field, key: encodeKey(value) });
-  if (Array.isArray(value)) for (const key of distinctKeys(value)) into.contains.push({ field, key });
+  into.values.push({ field, key: storedKey(encodeKey(value)) });
+  if (Array.isArray(value))
+    for (const key of distinctKeys(value)) into.contains.push({ field, key: storedKey(key) });
   else if (isWireMap(value)) addMapEntries(value.m, segments, into, exempt);
 }
 
@@ -80,14 +82,16 @@ export function indexEntryChanges(
       if (exempt(field)) continue;
       const previous = old[name];
       if (valuesEqual(previous, value)) continue;
-      dropped.values.push({ field, key: encodeKey(previous) });
-      added.values.push({ field, key: encodeKey(value) });
+      dropped.values.push({ field, key: storedKey(encodeKey(previous)) });
+      added.values.push({ field, key: storedKey(encodeKey(value)) });
       const was = Array.isArray(previous) ? distinctKeys(previous) : [];
       const is = Array.isArray(value) ? distinctKeys(value) : [];
       const wasTexts = new Set(was.map(keyText));
       const isTexts = new Set(is.map(keyText));
-      for (const key of was) if (!isTexts.has(keyText(key))) dropped.contains.push({ field, key });
-      for (const key of is) if (!wasTexts.has(keyText(key))) added.contains.push({ field, key });
+      for (const key of was)
+        if (!isTexts.has(keyText(key))) dropped.contains.push({ field, key: storedKey(key) });
+      for (const key of is)
+        if (!wasTexts.has(keyText(key))) added.contains.push({ field, key: storedKey(key) });
       if (isWireMap(previous) && isWireMap(value)) {
         walk(previous.m, value.m, segments);
       } else {

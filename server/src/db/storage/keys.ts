@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { compareStrings, isWireNonFinite, isWireTimestamp, numberOf, type WireValue } from '@varnel/protocol';
 
 /**
@@ -155,4 +156,49 @@ export function prefixEnd(prefix: Uint8Array): Uint8Array | undefined {
   const next = prefix.slice(0, end);
   next[end - 1]++;
   return next;
+}
+
+/**
+ * Index keys are stored at most this long plus a hash: PostgreSQL refuses an index row above
+ * 2704 bytes, and a list that grows with a class or a long text would pass it. A longer key is
+ * stored as its first KEY_PREFIX_BYTES bytes followed by KEY_HASH_BYTES of its SHA-256, so that
+ * equal values still meet in one entry and keys that differ within the prefix keep their order.
+ * Only keys longer than the prefix that share it come out of the index in no particular order;
+ * `bounded-scan.ts` puts them back in order and compares their full values.
+ */
+export const KEY_PREFIX_BYTES = 1008;
+const KEY_HASH_BYTES = 16;
+
+/** `bytes` as stored in an index: whole when at most `prefix` long, else its prefix and a hash. */
+export function boundedBytes(bytes: Uint8Array, prefix: number): Uint8Array {
+  if (bytes.length <= prefix) return bytes;
+  const out = new Uint8Array(prefix + KEY_HASH_BYTES);
+  out.set(bytes.subarray(0, prefix));
+  out.set(createHash('sha256').update(bytes).digest().subarray(0, KEY_HASH_BYTES), prefix);
+  return out;
+}
+
+/** The form in which an index stores a value's key. */
+export const storedKey = (key: Uint8Array): Uint8Array => boundedBytes(key, KEY_PREFIX_BYTES);
+
+/** Whether a key is stored shortened, so that the index alone cannot compare it. */
+export const isLongKey = (key: Uint8Array): boolean => key.length > KEY_PREFIX_BYTES;
+
+/** An upper bound on the length of a value's key, cheap to find: most values need no encoding to know they fit. */
+export function keyLengthAtMost(value: WireValue): number {
+  if (value === null) return 1;
+  switch (typeof value) {
+    case 'boolean':
+      return 2;
+    case 'number':
+      return 9;
+    case 'string':
+      return 3 + value.length * 3;
+  }
+  if (Array.isArray(value)) return value.reduce<number>((n, e) => n + keyLengthAtMost(e), 2);
+  if (isWireNonFinite(value)) return 9;
+  if (isWireTimestamp(value)) return 13;
+  let n = 2;
+  for (const [k, v] of Object.entries(value.m)) n += 2 + k.length * 3 + keyLengthAtMost(v);
+  return n;
 }

@@ -7,6 +7,7 @@ import type { WireDocument, WireQuery } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { attemptWrite } from './attempt-write';
+import { heldRecord } from './held-records';
 import { pushWrite } from './push-outbox';
 import type { StoredExams } from './stored-exams';
 import { recordOf } from './stored-records';
@@ -75,12 +76,12 @@ export async function closeIfOverdue(
 ): Promise<boolean> {
   const path = attemptPath(studentID, examID);
   // Most calls find the attempt on time: they are answered without a transaction.
-  const seen = recordOf(await docs.get(path), ExamAttend.fromJson);
+  const seen = recordOf(await heldRecord(docs, path), ExamAttend.fromJson);
   if (!seen || !AttemptDeadline.running(seen)) return false;
   const exam = await exams.find(examID);
   if (!exam || !AttemptDeadline.overdue(exam, seen, now, graceMs)) return false;
   return docs.transaction(async (tx) => {
-    const stored = recordOf(await tx.get(path), ExamAttend.fromJson);
+    const stored = recordOf(await heldRecord(tx, path), ExamAttend.fromJson);
     if (!stored || !AttemptDeadline.overdue(exam, stored, now, graceMs)) return false;
     const due = AttemptDeadline.deadline(exam, stored) ?? now;
     const marked = ExamSubmission.accept(stored, studentID, stored.answers, exam, due);

@@ -2,6 +2,7 @@ import { segmentProblem, type WireDocument } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import { DocStoreServerError } from '../../errors';
 import { CallableError } from '../registry';
+import { heldRecords } from './held-records';
 import { queryBy } from './query-by';
 
 type Reader = Pick<DocTransaction, 'get' | 'query'>;
@@ -53,14 +54,18 @@ export async function actsForTeacher(docs: Reader, uid: string, teacherID: strin
   return secretaries.length > 0;
 }
 
-/** Whether the student holds an enrolment in a course of the teacher, which the teacher's staff made. */
+/**
+ * Whether the student holds an enrolment in a course of the teacher, which the teacher's staff made:
+ * one whose course is the teacher's (a record stamped with the teacher's id proves nothing).
+ */
 export async function enrolledWithTeacher(
   docs: Reader,
   studentID: string,
   teacherID: string,
 ): Promise<boolean> {
-  const enrolments = await docs.query(
-    queryBy(`Student/${studentID}/Student Courses`, [['teacherID', '==', teacherID]], 1),
+  const enrolments = await heldRecords(
+    docs,
+    queryBy(`Student/${studentID}/Student Courses`, [['teacherID', '==', teacherID]]),
   );
   return enrolments.length > 0;
 }

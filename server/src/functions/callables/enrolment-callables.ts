@@ -16,9 +16,10 @@ import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { actsForTeacher, inTransaction, ownRoleID } from './callers';
+import { heldRecord, HeldReads } from './held-records';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
-import { queryBy } from './query-by';
 import { standingGroupIDs, withoutMissingGroups } from './group-presence';
+import { queryBy } from './query-by';
 import { applyPlan, recordOf } from './stored-records';
 
 const PAYMENT_METHODS = new Set(['none', 'cash', 'wallet']);
@@ -101,13 +102,13 @@ async function lecturesOf(tx: DocTransaction, groupIDs: readonly string[]): Prom
 }
 
 async function attendanceOf(
-  tx: DocTransaction,
+  reads: HeldReads,
   studentID: string,
   groupIDs: readonly string[],
 ): Promise<LectureAttend[]> {
   const records: LectureAttend[] = [];
   for (const groupID of groupIDs) {
-    const docs = await tx.query(
+    const docs = await reads.query(
       queryBy(`Student/${studentID}/Lectures Attend`, [['groupID', '==', groupID]]),
     );
     records.push(...docs.map((doc) => recordOf(doc, LectureAttend.fromJson)!));
@@ -148,8 +149,10 @@ export function addEnrolmentCallables(
         groupsIDs: groupIDs,
         groupID: sent.groupID && groupIDs.includes(sent.groupID) ? sent.groupID : undefined,
       };
+      // A forged enrolment counts as absent: the desk makes the enrolment afresh in its place.
+      const reads = new HeldReads(tx);
       const stored = recordOf(
-        await tx.get(PlanPaths.enrolment(student.studentID, course.courseID)),
+        await reads.get(PlanPaths.enrolment(student.studentID, course.courseID)),
         StudentCourses.fromJson,
       );
       const now = new Date(clock());
@@ -173,7 +176,7 @@ export function addEnrolmentCallables(
           groupIDs.filter((id) => !before.includes(id)),
         );
         const leftAttendance = await attendanceOf(
-          tx,
+          reads,
           student.studentID,
           before.filter((id) => !groupIDs.includes(id)),
         );
@@ -189,7 +192,9 @@ export function addEnrolmentCallables(
           moneyID,
         });
       }
-      applyPlan(tx, await withoutMissingGroups(tx, plan));
+      const kept = await withoutMissingGroups(tx, plan);
+      reads.clearForged();
+      applyPlan(tx, kept);
       return { status: 'done', kind, moneyID };
     });
   });
@@ -204,7 +209,7 @@ export function addEnrolmentCallables(
       const actor = await callerActor(tx, uid, course.teacherID, payload.actor);
       const student = await studentOf(tx, studentID);
       const enrolment = recordOf(
-        await tx.get(PlanPaths.enrolment(studentID, courseID)),
+        await heldRecord(tx, PlanPaths.enrolment(studentID, courseID)),
         StudentCourses.fromJson,
       );
       if (!enrolment) throw new CallableError('NOT_FOUND', 'enrolment_not_found');

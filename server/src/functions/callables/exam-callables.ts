@@ -20,6 +20,7 @@ import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
 import { attemptWrite } from './attempt-write';
 import { staffSubmission } from './exam-results-callables';
+import { heldRecord, heldRecords, HeldReads } from './held-records';
 import { SitterLists } from './sitter-lists';
 import type { StoredExams } from './stored-exams';
 
@@ -38,7 +39,7 @@ async function ownStudent(docs: Reader, uid: string, studentID: string): Promise
 /** The exam is given to a group of the student's enrolment in its course, and that enrolment runs at `now`. */
 async function requireSitter(docs: Reader, studentID: string, exam: Exam, now: Date): Promise<void> {
   const enrolment = recordOf(
-    await docs.get(PlanPaths.enrolment(studentID, exam.courseID)),
+    await heldRecord(docs, PlanPaths.enrolment(studentID, exam.courseID)),
     StudentCourses.fromJson,
   );
   const groups = new Set(Exam.getGroupsIDs(exam));
@@ -172,7 +173,7 @@ export function addExamCallables(
       await requireSitter(docs, studentID, exam, now);
       requireStarted(exam, now);
       await closeOverdue(studentID, examID);
-      const attempt = recordOf(await docs.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const attempt = recordOf(await heldRecord(docs, attemptPath(studentID, examID)), ExamAttend.fromJson);
       return {
         exam: wireWriteOf({
           path: `Exam/${examID}`,
@@ -203,7 +204,7 @@ export function addExamCallables(
       const student = await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
       await requireSitter(tx, studentID, exam, now);
-      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const stored = recordOf(await heldRecord(tx, attemptPath(studentID, examID)), ExamAttend.fromJson);
       // A repeated call (a retry after a lost answer, the countdown beside the menu) hears the first result.
       if (stored?.submitted === true) return resultOf(stored);
       requireOpenForSubmission(exam, stored, now, graceMs);
@@ -225,7 +226,7 @@ export function addExamCallables(
     if (!staff && (await closeOverdue(studentID, examID))) throw timeUp();
     return inTransaction(docs, async (tx) => {
       const now = new Date(clock());
-      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const stored = recordOf(await heldRecord(tx, attemptPath(studentID, examID)), ExamAttend.fromJson);
       if (staff) {
         // Staff correct an attempt at any time; a submitted one is marked afresh.
         if (!stored) throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
@@ -261,7 +262,8 @@ export function addExamCallables(
       await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
       await requireSitter(tx, studentID, exam, now);
-      const stored = recordOf(await tx.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const reads = new HeldReads(tx);
+      const stored = recordOf(await reads.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       // Answers once shown would make a new try a copy of them.
       if (stored?.submitted === true && Exam.showAnswers(exam, now, stored)) {
         throw new CallableError('FAILED_PRECONDITION', 'the answers were shown; no new attempt');
@@ -272,6 +274,7 @@ export function addExamCallables(
       if (!started) throw new CallableError('FAILED_PRECONDITION', 'the exam cannot be started now');
       const fields = ExamAttend.toJson(started);
       const write = started === stored ? null : attemptWrite(attemptPath(studentID, examID), stored, started);
+      reads.clearForged();
       if (write) tx.write(write);
       return {
         listed: exam.studentsIDs.includes(studentID),
@@ -294,7 +297,8 @@ export function addExamCallables(
     const uid = signedIn(context.uid);
     const studentID = idOf(payloadOf(data), 'studentID');
     await ownStudent(docs, uid, studentID);
-    const attempts = await docs.query(
+    const attempts = await heldRecords(
+      docs,
       queryBy(`Student/${studentID}/Exams Attend`, [['submitted', '==', true]]),
     );
     const exams: WireFields[] = [];

@@ -7,6 +7,7 @@ import { CallableError, type CallableRegistry } from '../registry';
 import { attemptPath } from './attempt-closing';
 import { attemptWrite } from './attempt-write';
 import { actsForTeacher, inTransaction, roleRecordOf } from './callers';
+import { heldRecord, heldRecords } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
@@ -46,7 +47,7 @@ async function fullMarkChangeOf(tx: DocTransaction, exam: Exam, studentID: strin
  */
 async function remarkAttempt(docs: DocStoreService, exam: Exam, studentID: string) {
   return inTransaction(docs, async (tx) => {
-    const stored = recordOf(await tx.get(attemptPath(studentID, exam.examID)), ExamAttend.fromJson);
+    const stored = recordOf(await heldRecord(tx, attemptPath(studentID, exam.examID)), ExamAttend.fromJson);
     if (!stored) return undefined;
     const { attempt, changed, fullMark } = ExamRemarking.remark(stored, exam);
     const listChange = await fullMarkChangeOf(tx, exam, studentID, fullMark);
@@ -93,7 +94,7 @@ export function addExamResultsCallables(registry: CallableRegistry, docs: DocSto
     const examID = idOf(payloadOf(data), 'examID');
     const exam = await staffExam(docs, uid, examID);
     const listed = new Set(exam.studentsIDs);
-    const stored = await docs.query(attemptsOfExam(examID));
+    const stored = await heldRecords(docs, attemptsOfExam(examID));
     const studentIDs = [
       ...new Set(
         stored.map((doc) => fromWireFields(doc.fields).studentID).filter((id) => listed.has(id as string)),
@@ -121,6 +122,22 @@ export function addExamResultsCallables(registry: CallableRegistry, docs: DocSto
       fullMarkStudentIDs,
       marksAverage,
     };
+  });
+
+  // The attempt card's "open again": a submitted attempt takes answers again; its marks stay until then.
+  registry.add('reopenExamAttempt', async (data, context) => {
+    const uid = signedIn(context.uid);
+    const payload = payloadOf(data);
+    const exam = await staffExam(docs, uid, idOf(payload, 'examID'));
+    const studentID = idOf(payload, 'studentID');
+    return inTransaction(docs, async (tx) => {
+      const path = attemptPath(studentID, exam.examID);
+      if (!(await heldRecord(tx, path))) {
+        throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
+      }
+      tx.write(encodeUpdate(path, { submitted: null, submittedAt: null }));
+      return { status: 'done' };
+    });
   });
 
   registry.add('deleteAllExams', async (data, context) => {
@@ -155,7 +172,7 @@ export async function staffSubmission(
 ): Promise<ExamAttend> {
   return inTransaction(docs, async (tx) => {
     const path = attemptPath(studentID, exam.examID);
-    const stored = recordOf(await tx.get(path), ExamAttend.fromJson);
+    const stored = recordOf(await heldRecord(tx, path), ExamAttend.fromJson);
     if (!stored) throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
     if (stored.submitted === true) return stored;
     const marked = ExamAttend.submit(ExamAttend.answeredFor(stored, exam), now);

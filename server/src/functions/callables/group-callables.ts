@@ -6,6 +6,7 @@ import type { DocStoreService } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { actsForTeacher, ownRoleID } from './callers';
+import { heldRecord } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { recordOf, wireWriteOf } from './stored-records';
@@ -66,7 +67,7 @@ export function addGroupCallables(
     const courseID = (await docs.get(`Group/${groupID}`))?.fields.courseID;
     if (typeof courseID !== 'string') throw new CallableError('NOT_FOUND', 'no such group');
     const enrolment = recordOf(
-      await docs.get(PlanPaths.enrolment(studentID, idOf({ courseID }, 'courseID'))),
+      await heldRecord(docs, PlanPaths.enrolment(studentID, idOf({ courseID }, 'courseID'))),
       StudentCourses.fromJson,
     );
     const groups = enrolment ? StudentCourses.getGroupsIDs(enrolment) : [];

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Feature } from '../../feature';
 import { readOrCreateSecretFile } from '../../secret-file';
 import { startAttemptSweep } from './attempt-closing';
+import { addAttendanceCallables } from './attendance-callables';
 import { addCodeCallable } from './code-callable';
 import { addDeveloperCallables } from './developer-callables';
 import { addDeviceCallable } from './device-callable';
@@ -51,6 +52,7 @@ export const appCallablesFeature: Feature = async (app, { docs, records, setting
   });
   addDeviceCallable(app.callables, docs, clock);
   addLectureCallable(app.callables, docs, clock);
+  addAttendanceCallables(app.callables, docs);
   addLecturePreviewCallable(app.callables, docs, clock);
   addGroupCallables(app.callables, docs, clock);
   addMeetingCallable(app.callables, docs, settings.meeting);

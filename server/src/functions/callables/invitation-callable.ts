@@ -11,6 +11,7 @@ import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { callerStudentID, inTransaction } from './callers';
 import { standingGroupIDs } from './group-presence';
+import { HeldReads } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { applyPlan, recordOf, recordSkippingBadTimes } from './stored-records';
@@ -87,8 +88,10 @@ export function addInvitationCallable(
         throw new CallableError('FAILED_PRECONDITION', 'invitation_groups_deleted');
       }
       const standing = { ...invitation, groupsIDs };
+      // A forged enrolment is no old one: it counts as absent, and the use replaces it.
+      const reads = new HeldReads(tx);
       const stored = recordOf(
-        await tx.get(PlanPaths.enrolment(studentID, courseID)),
+        await reads.get(PlanPaths.enrolment(studentID, courseID)),
         StudentCourses.fromJson,
       );
       const enrolment = stored && (await withStandingGroups(tx, stored));
@@ -99,6 +102,7 @@ export function addInvitationCallable(
         invitation.actionType === 'join_request'
           ? []
           : await lecturesOf(tx, InvitationUse.joinedGroups(standing, enrolment));
+      reads.clearForged();
       applyPlan(
         tx,
         InvitationUse.planOf({

@@ -8,6 +8,7 @@ import type { DocStoreService } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { inTransaction } from './callers';
+import { HeldReads } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
 import { applyPlan, recordOf } from './stored-records';
@@ -34,8 +35,10 @@ export function addLectureCallable(
       }
       const lecture = recordOf(await tx.get(`Lecture/${lectureID}`), Lecture.fromJson);
       if (!lecture) throw new CallableError('NOT_FOUND', 'no such lecture');
+      // Records that do not hold count as absent; a forged attendance record is replaced, not counted on.
+      const reads = new HeldReads(tx);
       const enrolment = recordOf(
-        await tx.get(PlanPaths.enrolment(studentID, lecture.courseID)),
+        await reads.get(PlanPaths.enrolment(studentID, lecture.courseID)),
         StudentCourses.fromJson,
       );
       const viewCap = (await tx.get(`Teacher/${lecture.teacherID}`))?.fields.maxWatchNumber;
@@ -49,13 +52,13 @@ export function addLectureCallable(
         if (!(await tx.get(`Exam/${idOf({ examID }, 'examID')}`))) continue;
         requiredExamIDs.push(examID);
         const attempt = recordOf(
-          await tx.get(`Student/${studentID}/Exams Attend/${idOf({ examID }, 'examID')}`),
+          await reads.get(`Student/${studentID}/Exams Attend/${idOf({ examID }, 'examID')}`),
           ExamAttend.fromJson,
         );
         if (attempt) attempts.push(attempt);
       }
       const attend = recordOf(
-        await tx.get(PlanPaths.attendance(studentID, lectureID)),
+        await reads.get(PlanPaths.attendance(studentID, lectureID)),
         LectureAttend.fromJson,
       );
       const opening = {
@@ -72,6 +75,7 @@ export function addLectureCallable(
       const refusal = LectureOpening.refusalOf(opening);
       if (refusal === 'not_enrolled') throw new CallableError('PERMISSION_DENIED', refusal);
       if (refusal) throw new CallableError('FAILED_PRECONDITION', refusal);
+      reads.clearForged();
       applyPlan(tx, LectureOpening.planOf(opening));
       return { status: 'done', youtubeLink: lecture.youtubeLink ?? null };
     });

@@ -6,6 +6,7 @@ import { isActiveEnrolment } from '@varnel/domain/shell/routing-rules';
 import type { DocStoreService } from '../../db/service';
 import { CallableError, type CallableRegistry } from '../registry';
 import { actsForTeacher, ownRoleID } from './callers';
+import { heldRecord } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { recordOf } from './stored-records';
 import type { MeetingSettings } from './meeting-settings';
@@ -30,7 +31,7 @@ async function placeOf(docs: DocStoreService, uid: string, course: Course): Prom
   const studentID = await ownRoleID(docs, uid, 'Student');
   if (studentID === null) throw new CallableError('PERMISSION_DENIED', 'the caller is not of this course');
   const enrolment = recordOf(
-    await docs.get(`Student/${studentID}/Student Courses/${course.courseID}`),
+    await heldRecord(docs, `Student/${studentID}/Student Courses/${course.courseID}`),
     StudentCourses.fromJson,
   );
   if (!isActiveEnrolment(enrolment, new Date())) {

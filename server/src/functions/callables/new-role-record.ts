@@ -5,6 +5,7 @@ import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { readUserInfo, type UserInfo } from '@varnel/domain/objects/person/user-info';
+import { isSharedID } from '@varnel/domain/unique-code/shared-ids';
 import type { UniqueCodeRole } from '@varnel/domain/unique-code/unique-code';
 import { CallableError } from '../registry';
 
@@ -39,6 +40,8 @@ export function newRoleRecordOf(role: UniqueCodeRole, uid: string, sent: unknown
   const { id, info } = sent as { id?: unknown; info?: unknown };
   if (typeof id !== 'string' || segmentProblem(id) !== null)
     throw new CallableError('INVALID_ARGUMENT', '"record.id" must be a document id');
+  if (isSharedID(id))
+    throw new CallableError('INVALID_ARGUMENT', `"record.id": "${id}" names a record every teacher shares`);
   let copied: Copied;
   try {
     const read = new FieldReader(role, storedMap(role, fromWireValue(info as WireValue)));

@@ -7,6 +7,7 @@ import {
 import { CList } from '@varnel/domain/core/list-helpers';
 import type { DocStoreService } from '../../db/service';
 import { roleRecordOf } from './callers';
+import { heldRecords } from './held-records';
 import { queryBy } from './query-by';
 
 /** The most students a ranking gives. */
@@ -29,7 +30,7 @@ async function viewerTeachers(docs: DocStoreService, uid: string): Promise<Set<s
   for (const id of texts(secretary?.teachersIDs)) teachers.add(id);
   const student = await roleRecordOf(docs, uid, 'Student');
   if (student) {
-    for (const enrolment of await docs.query(queryBy(`${student.path}/Student Courses`, []))) {
+    for (const enrolment of await heldRecords(docs, queryBy(`${student.path}/Student Courses`, []))) {
       const id = enrolment.fields.teacherID;
       if (typeof id === 'string') teachers.add(id);
     }

@@ -18,14 +18,11 @@ const versionKey = ['installed version'];
  * the muted notification categories, the installed version and whether accounts may be deleted.
  */
 export function useDrawerSettings(role: DrawerRole, shown: boolean) {
-  const fresh = { readOnMount: true };
-  const autoRole = useRecord(shown ? autoLogInKey : null, () => appPreferences().get(AUTO_LOG_IN_KEY), fresh);
-  const blocked = useRecord(
-    shown && role === 'Student' ? blockedKey : null,
-    () => blockedCategories(appPreferences()),
-    fresh,
+  const autoRole = useRecord(shown ? autoLogInKey : null, () => appPreferences().get(AUTO_LOG_IN_KEY));
+  const blocked = useRecord(shown && role === 'Student' ? blockedKey : null, () =>
+    blockedCategories(appPreferences()),
   );
-  const version = useRecord(shown ? versionKey : null, () => AppService.appInfo(), fresh);
+  const version = useRecord(shown ? versionKey : null, () => AppService.appInfo());
 
   const { run: setAutoLogIn } = useWrite(
     async (on: boolean) => {

@@ -7,7 +7,7 @@ import { StudentController } from '../../../repository/person/student-controller
 import { TeacherController } from '../../../repository/person/teacher-controller';
 import { recordKey } from './record-keys';
 import type { RecordState } from './record-state';
-import { useRecord, type RecordOptions } from './use-record';
+import { useRecord } from './use-record';
 
 // A page is opened with the person's record; it draws that until the read of the stored one ends,
 // and every page, menu and tile of the person then draws the one cached copy.
@@ -19,43 +19,32 @@ export const personPaths = {
   secretary: (secretaryID: string) => new SecretaryController().docRef(secretaryID).path,
 };
 
-type Options = Pick<RecordOptions<unknown>, 'readOnMount'>;
-
 /** The teacher as stored, in place of the record the page was opened with. */
-export function useTeacher(given: Teacher, { readOnMount }: Options = {}): RecordState<Teacher> {
+export function useTeacher(given: Teacher): RecordState<Teacher> {
   const id = given.teacherID;
   return useRecord(
     recordKey(personPaths.teacher(id)),
     async () => requireRecord(`teacher ${id}`, await new TeacherController().fetch(id)),
-    {
-      placeholder: given,
-      readOnMount,
-    },
+    { placeholder: given },
   );
 }
 
 /** The student as stored, in place of the record the page was opened with. */
-export function useStudent(given: Student, { readOnMount }: Options = {}): RecordState<Student> {
+export function useStudent(given: Student): RecordState<Student> {
   const id = given.studentID;
   return useRecord(
     recordKey(personPaths.student(id)),
     async () => requireRecord(`student ${id}`, await new StudentController().get(id)),
-    {
-      placeholder: given,
-      readOnMount,
-    },
+    { placeholder: given },
   );
 }
 
 /** The secretary as stored, in place of the record the page was opened with. */
-export function useSecretary(given: Secretary, { readOnMount }: Options = {}): RecordState<Secretary> {
+export function useSecretary(given: Secretary): RecordState<Secretary> {
   const id = given.secretaryID;
   return useRecord(
     recordKey(personPaths.secretary(id)),
     async () => requireRecord(`secretary ${id}`, await new SecretaryController().get(id)),
-    {
-      placeholder: given,
-      readOnMount,
-    },
+    { placeholder: given },
   );
 }

@@ -1,6 +1,8 @@
 import { IonFooter } from '../../widget/ionic/ion-footer';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionic/ion-infinite-scroll';
+import { IonToggle } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { AppWidget } from '../../widget/app-widget';
 import { ErrorCard } from '../../widget/error-card';
@@ -16,6 +18,7 @@ import './board.css';
 
 /** A course's board: its posts, newest first, live; students and staff post, like and reply. */
 export function CourseChatPage(props: CourseChatPageProps) {
+  const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const board = useCourseChat(props, show);
   const { setMark } = board.unread;
@@ -81,6 +84,19 @@ export function CourseChatPage(props: CourseChatPageProps) {
     <>
       <ChatAppBar title={board.title} />
       <IonContent className="board-content">
+        {board.closedToStudents ? (
+          <div className="board-closed" role="status">
+            <IonToggle
+              className="board-closed-switch"
+              checked={false}
+              disabled={board.openToStudents.busy}
+              justify="space-between"
+              onIonChange={board.openToStudents.run}
+            >
+              {t('board_closed_to_students')}
+            </IonToggle>
+          </div>
+        ) : null}
         {board.posts.error ? (
           <ErrorCard onRetry={board.posts.reload} />
         ) : list === undefined ? (

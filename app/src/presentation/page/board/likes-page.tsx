@@ -1,4 +1,5 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 import { AppWidget } from '../../widget/app-widget';
 import { ErrorCard } from '../../widget/error-card';
 import { PersonIcon } from '../../widget/chat/person-icon';
@@ -8,6 +9,7 @@ import { useAllLikers } from './use-likers';
 
 /** Everyone who liked a message: picture, name and city. Over a sheet it is closed by `close`. */
 export function LikesPage({ likeUsersIDs, close }: { likeUsersIDs: string[]; close?: () => void }) {
+  const { t } = useTranslation();
   const likers = useAllLikers(likeUsersIDs);
   return (
     <>
@@ -28,7 +30,7 @@ export function LikesPage({ likeUsersIDs, close }: { likeUsersIDs: string[]; clo
                 </span>
                 <IonLabel>
                   <h2 className="likes-name">{liker.name ?? ''}</h2>
-                  <p className="likes-city">{liker.city ?? ''}</p>
+                  <p className="likes-city">{liker.city ? t(liker.city) : ''}</p>
                 </IonLabel>
               </IonItem>
             ))}

@@ -8,8 +8,11 @@ import {
 } from '@varnel/domain/board-rules/board-view';
 import { BOARD_PAGE, nextLimit } from '@varnel/domain/board-rules/chat-paging';
 import { chatTitle } from '@varnel/domain/board-rules/chat-title';
+import { boardOpen } from '@varnel/domain/course-rules/course-tiles';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import { requireWritten } from '../../../repository/db/record-reads';
 import { useLiveQuery } from '../../core/query/use-live-query';
+import { useWrite } from '../../core/query/use-write';
 import { CourseCommentsController } from '../../../repository/course/course-comments-controller';
 import { CourseController } from '../../../repository/course/course-controller';
 import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
@@ -63,6 +66,12 @@ export function useCourseChat(props: CourseChatPageProps, show: ShowSurface) {
     return { post: messageLongPress({ ...place, onDelete }), head: messageLongPress(place) };
   }, [show, isAdmin, teacher, secretary, course, held]);
   const services = useMemo(() => boardComposerServices(teacher.teacherID, show), [teacher.teacherID, show]);
+  // Staff see a board that students cannot, and open it from here as from the course page.
+  const opening = useWrite(async () => {
+    const next = { ...held, closeCourseChat: false };
+    requireWritten(`Course/${course.courseID}`, await new CourseController().updateBigBoard(next));
+    setHeld(next);
+  }, {});
   return {
     title: chatTitle(course, teacher),
     posts,
@@ -73,6 +82,9 @@ export function useCourseChat(props: CourseChatPageProps, show: ShowSurface) {
     send: useMemo(() => boardSend(props), [props]),
     actions: useMemo(() => ({ ...boardTileActions(props), onLongPress: longPress.post }), [props, longPress]),
     headLongPress: longPress.head,
+    /** For staff only: the board is closed to students, and the way to open it. */
+    closedToStudents: isAdmin && !boardOpen(held, 'big'),
+    openToStudents: { run: () => void opening.run(undefined), busy: opening.busy },
     services,
     unread,
     /** A pull-up past the end: more posts only when the last result filled the limit. */

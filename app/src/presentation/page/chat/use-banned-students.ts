@@ -11,10 +11,8 @@ import type { BannedStudentPageProps } from './chat-props';
  */
 export function useBannedStudents({ studentsIDs, onRemove }: BannedStudentPageProps) {
   const [ids, setIds] = useState<readonly string[]>(studentsIDs);
-  const students = useRecords(
-    recordsKey(ids.map(personPaths.student)),
-    () => new StudentController().getMany(ids, { check: false }),
-    { readOnMount: true },
+  const students = useRecords(recordsKey(ids.map(personPaths.student)), () =>
+    new StudentController().getMany(ids, { check: false }),
   );
   const [removing, setRemoving] = useState<string | undefined>();
   const remove = async (studentID: string) => {

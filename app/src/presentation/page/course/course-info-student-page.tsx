@@ -119,6 +119,7 @@ export function CourseInfoStudentPage(props: CourseInfoStudentProps) {
                 maintenance={state.maintenance === true}
                 onIOS={PlatformService.isIOS}
                 onTap={home.actions[state.tile]}
+                onInactiveTap={state.closedNotice ? () => home.tell(state.closedNotice!) : undefined}
               />
             </div>
           ))}

@@ -17,6 +17,7 @@ import { DBRepository } from '../../../repository/db/db-repository';
 import { requireWritten } from '../../../repository/db/record-reads';
 import { YouTubeLinks } from '../../../repository/lecture-video/youtube-links';
 import { JitsiMeetHandler } from '../../../repository/libraries/jitsi-meet-handler/jitsi-meet-handler';
+import { joinMeetingOrTell } from '../../../repository/libraries/jitsi-meet-handler/meeting-join-notice';
 import { listKey } from '../../core/query/record-keys';
 import { useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
@@ -81,7 +82,7 @@ export function useCourseInfoSecretary({ course: given, teacher, secretary }: Co
     groups,
     busy: write.busy,
     studentsCount: groups.data ? Course.studentsIDs({ ...course, groups: groups.data }).length : undefined,
-    joinMeeting: () => void JitsiMeetHandler.join(meeting),
+    joinMeeting: () => void joinMeetingOrTell(meeting),
 
     flipBoard: (sw: BoardSwitch, board: 'big' | 'small') =>
       change({ [sw.field]: tappedValue(course, sw) }, (next) =>

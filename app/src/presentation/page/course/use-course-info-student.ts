@@ -11,13 +11,19 @@ import { StudentCoursesController } from '../../../repository/course/student-cou
 import { DBRepository } from '../../../repository/db/db-repository';
 import { requireWritten } from '../../../repository/db/record-reads';
 import { ExamController } from '../../../repository/exam/exam-controller';
+import { authEnvironment } from '../../../repository/auth/auth-environment';
+import { AppService } from '../../../repository/core/app-service';
 import { JitsiMeetHandler } from '../../../repository/libraries/jitsi-meet-handler/jitsi-meet-handler';
+import { joinMeetingOrTell } from '../../../repository/libraries/jitsi-meet-handler/meeting-join-notice';
 import { notAvailable } from '../../core/not-available';
 import { listKey, recordKey, recordsKey } from '../../core/query/record-keys';
 import { useRecord, useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
 import { RoutingService } from '../../core/routing-service';
 import type { CourseInfoStudentProps } from './course-page-props';
+
+/** A translated toast of why a tap opened nothing. */
+const tell = (key: string) => authEnvironment().messages.showMassage(AppService.translate(key));
 
 /** The latest note time, the later of two equal ones. */
 const newestNote = (times: readonly Date[]) =>
@@ -34,8 +40,7 @@ export function useCourseInfoStudent({ student, model }: CourseInfoStudentProps)
   const read = useRecord(
     recordKey(`Course/${courseID}`),
     async () => (await new CourseController().get(courseID).catch(() => null)) ?? model.course,
-    // Afresh at every opening: the staff open and close its boards from their own phones.
-    { placeholder: model.course, readOnMount: true },
+    { placeholder: model.course },
   );
   const course = read.data ?? model.course;
   const { references } = DBRepository.instance;
@@ -77,7 +82,7 @@ export function useCourseInfoStudent({ student, model }: CourseInfoStudentProps)
   const studentCourses = enrolment;
   const actions: Record<string, () => void> = {
     'Live Teach': () => RoutingService.push('CourseLivePage', { teacher, student, course, studentCourses }),
-    'Teach Meet': () => void JitsiMeetHandler.join(meeting),
+    'Teach Meet': () => void joinMeetingOrTell(meeting),
     BigBoard: () => RoutingService.push('CourseChatPage', { teacher, student, course, studentCourses }),
     SmallBoard: async () => {
       const ready = await preparePrivateChat(student, courseID, enrolment);
@@ -93,7 +98,8 @@ export function useCourseInfoStudent({ student, model }: CourseInfoStudentProps)
     best_students: async () => {
       const [exam] = await new ExamController().getLastCourseExam(courseID).catch(() => []);
       if (exam) RoutingService.open('BestStudents', { examID: exam.examID });
+      else tell('no_exam_yet');
     },
   };
-  return { course, notes, groups, tiles: studentTiles(course, enrolment), actions };
+  return { course, notes, groups, tiles: studentTiles(course, enrolment), actions, tell };
 }

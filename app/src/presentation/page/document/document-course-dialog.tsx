@@ -20,10 +20,8 @@ function DocumentCourseChoice({
   close: (course?: Course) => void;
 }) {
   const { t } = useTranslation();
-  const models = useRecords(
-    listKey('Course', 'teacherID', teacher.teacherID, 'with-groups'),
-    () => new CoursesModelTeacher(teacher.teacherID).fetch(),
-    { readOnMount: true },
+  const models = useRecords(listKey('Course', 'teacherID', teacher.teacherID, 'with-groups'), () =>
+    new CoursesModelTeacher(teacher.teacherID).fetch(),
   );
   return (
     <div className="doc-course-dialog">

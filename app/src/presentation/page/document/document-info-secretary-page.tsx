@@ -62,7 +62,11 @@ export function DocumentInfoSecretaryPage(props: DocumentInfoSecretaryPageProps)
   ];
   return (
     <div className="document-info-page ion-page">
-      {AppWidget.appBar({ title: t('group_info_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}
+      {AppWidget.appBar({
+        title: t('document_info_page'),
+        onMenu: () => setMenu(true),
+        menuLabel: t('menu'),
+      })}
       <IonContent className="doc-form">
         <FlipTeacherWithSubject
           teacherPhoto={teacher.imageURL}

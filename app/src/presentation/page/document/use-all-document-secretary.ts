@@ -5,9 +5,7 @@ import { useRecords } from '../../core/query/use-record';
 
 /** The teacher's documents, newest first, each with the teacher as read now; read each time the list opens. */
 export function useAllDocumentSecretary(teacher: Teacher) {
-  return useRecords(
-    listKey('Document', 'teacherID', teacher.teacherID),
-    () => new DocsModelTeacher(teacher).fetch(),
-    { readOnMount: true },
+  return useRecords(listKey('Document', 'teacherID', teacher.teacherID), () =>
+    new DocsModelTeacher(teacher).fetch(),
   );
 }

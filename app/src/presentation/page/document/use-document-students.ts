@@ -10,9 +10,7 @@ import { useRecords } from '../../core/query/use-record';
  */
 export function useDocumentStudents(ids: readonly string[]) {
   const key = recordsKey(ids.map(personPaths.student));
-  return useRecords(
-    [...key, 'by-name'],
-    async () => sortByTrimmedName(await new StudentController().getMany(ids, { check: false })),
-    { readOnMount: true },
+  return useRecords([...key, 'by-name'], async () =>
+    sortByTrimmedName(await new StudentController().getMany(ids, { check: false })),
   );
 }

@@ -15,7 +15,7 @@ export function BankExamChooser({
   cacheKey: QueryKey;
   close: (exam?: GlobalExam) => void;
 }) {
-  const exams = useRecords(cacheKey, read, { readOnMount: true });
+  const exams = useRecords(cacheKey, read);
   return (
     <div className="bank-exam-chooser">
       <RecordView

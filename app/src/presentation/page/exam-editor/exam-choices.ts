@@ -18,7 +18,10 @@ export async function pickQuestionKind(show: ShowSurface, current: number): Prom
   return ADDABLE_KINDS.find(([, name]) => name === picked)?.[0];
 }
 
-/** The exam's type, shown as it stands. */
+/** What the type row shows for an exam stored without a type, which stays unset until one is picked. */
+export const SHOWN_EXAM_TYPE = 'Final';
+
+/** The exam's type, shown as it stands; an exam without one offers "Final" first. */
 export function pickExamType(show: ShowSurface, current: string | undefined): Promise<string | undefined> {
-  return show(choiceMenu(EXAM_TYPES, current, false));
+  return show(choiceMenu(EXAM_TYPES, current ?? SHOWN_EXAM_TYPE, false));
 }

@@ -21,7 +21,7 @@ import { Picker } from '../../widget/dialog/picker';
 import { IonToggle } from '../../widget/ionic/ion-toggle';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { pickDuration, pickMoment } from './exam-setting-dialogs';
-import { pickExamType, pickOptionStyle } from './exam-choices';
+import { pickExamType, pickOptionStyle, SHOWN_EXAM_TYPE } from './exam-choices';
 import { QuestionImportSection } from './question-import-section';
 import type { ExamEditor } from './use-exam-add-page';
 
@@ -214,7 +214,7 @@ export function ExamSettingsTab({ editor, show }: { editor: ExamEditor; show: Sh
             <Row
               label={t('exam_type')}
               name="exam_type"
-              value={exam.type ?? t('object_not_available')}
+              value={exam.type ?? SHOWN_EXAM_TYPE}
               onTap={() =>
                 void pickExamType(show, exam.type).then((type) => {
                   if (type !== undefined) setExam((current) => ({ ...current, type }));

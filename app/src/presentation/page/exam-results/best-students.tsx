@@ -16,13 +16,10 @@ import './exam-results.css';
  */
 export function BestStudents({ examID }: { examID?: string }) {
   const { t } = useTranslation();
-  const students = useRecords(
-    ['best-students', examID ?? null],
-    () =>
-      examID === undefined
-        ? new StudentController().getBestStudent()
-        : new StudentController().getExamBestStudent(examID),
-    { readOnMount: true },
+  const students = useRecords(['best-students', examID ?? null], () =>
+    examID === undefined
+      ? new StudentController().getBestStudent()
+      : new StudentController().getExamBestStudent(examID),
   );
   return (
     <div className="ion-page best-students-page">

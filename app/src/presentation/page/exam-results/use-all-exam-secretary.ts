@@ -30,11 +30,8 @@ export function useAllExamSecretary(teacher: Teacher, secretary: Secretary | und
   const messages = authEnvironment().messages;
   const developer = useDeveloper(secretary);
   const { teacherID } = teacher;
-  const exams = useRecords(
-    listKey('Exam', 'teacherID', teacherID),
-    () => new ExamsModelTeacher(teacher).fetch(),
-    // Read each time the list opens; adding, deleting or exporting does not read it again.
-    { readOnMount: true },
+  const exams = useRecords(listKey('Exam', 'teacherID', teacherID), () =>
+    new ExamsModelTeacher(teacher).fetch(),
   );
   const groups = useRecords(listKey('Group', 'teacherID', teacherID), () =>
     new GroupsModelTeacher(teacher).fetch(),

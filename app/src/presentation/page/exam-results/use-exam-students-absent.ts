@@ -39,10 +39,8 @@ export function useExamStudentsAbsent({
   const messages = authEnvironment().messages;
   const developer = useDeveloper(secretary);
   const ids = absentStudentIDs(groups, exam.studentsIDs);
-  const students = useRecords(
-    recordsKey(ids.map(personPaths.student)),
-    async () => sortByName(await new StudentController().getMany(ids, { check: false })),
-    { readOnMount: true },
+  const students = useRecords(recordsKey(ids.map(personPaths.student)), async () =>
+    sortByName(await new StudentController().getMany(ids, { check: false })),
   );
   const [codeText, setCodeText] = useState('');
   const shown = students.data && withCode(students.data, codeFilterOf(codeText));

@@ -49,10 +49,8 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
   const { t } = useTranslation();
   const messages = authEnvironment().messages;
   const developer = useDeveloper(secretary);
-  const loaded = useRecord(
-    ['exam-attempts', exam.examID],
-    () => StudentExamAttend.get(exam.studentsIDs, exam.examID),
-    { readOnMount: true },
+  const loaded = useRecord(['exam-attempts', exam.examID], () =>
+    StudentExamAttend.get(exam.studentsIDs, exam.examID),
   );
   // The rows as sorted and changed here, for the list the server last gave; a new list starts afresh.
   const [local, setLocal] = useState<ListView>({});
@@ -109,8 +107,8 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
 
   const openExam = useWrite(async (row: Row) => {
     const opened = { ...row.examAttend, submitted: undefined, submittedAt: undefined };
-    const result = await new ExamAttendController().updateSubmitted(opened);
-    if (result.kind !== 'ok') fail('failed');
+    const result = await new ExamAttendController().reopen(opened);
+    if (result.kind !== 'ok') fail(result.kind === 'offline' ? 'bad_internet_title' : 'failed');
     replaceAttempt(row.student.studentID, opened);
   }, quiet);
 

@@ -135,7 +135,7 @@ export function CertificatePage({ certificate, exam, attend, student, teacher }:
                 colour={studentColour}
               />
               <span style={{ width: layout.gap }} />
-              <img src="assets/images/varnel_icon.png" alt="" width={40} height={40} />
+              <img src="favicon.svg" alt="" width={40} height={40} />
             </span>
           </Placed>
         </div>

@@ -53,7 +53,6 @@ export function useCertificates(student: Student) {
         return exam && teacher ? [{ exam, attend, teacher }] : [];
       });
     },
-    { readOnMount: true },
   );
   const list =
     templates.data && rows.data

@@ -35,12 +35,9 @@ export function useExamSplashStudent(
   const messages = authEnvironment().messages;
   const { studentID } = student;
   const path = attemptPath(studentID, exam.examID);
-  const now = useRecord(['networkTime', path], () => AppService.now(), { readOnMount: true });
-  const attempt = useRecord(
-    recordKey(path),
-    async () =>
-      SplashRules.reconciled(await new ExamAttendController().get(studentID, exam.examID), studentID, exam),
-    { readOnMount: true },
+  const now = useRecord(['networkTime', path], () => AppService.now());
+  const attempt = useRecord(recordKey(path), async () =>
+    SplashRules.reconciled(await new ExamAttendController().get(studentID, exam.examID), studentID, exam),
   );
 
   const confirmed = async (attend: ExamAttend): Promise<boolean> => {

@@ -46,7 +46,6 @@ export function useGroupInfo(given: Group) {
     async () => (await new GroupController().get(groupID)) ?? given,
     {
       placeholder: given,
-      readOnMount: true,
     },
   );
   const shown = group.data ?? given;

@@ -46,7 +46,7 @@ export function useSubscribers<L extends SubscriberLoad>({
   /** The grade and subject the renewal notices name. */
   names: { gradeName?: string; subjectName?: string };
 }) {
-  const loaded = useRecord(key, load, { readOnMount: true });
+  const loaded = useRecord(key, load);
   const t = AppService.translate;
   const pairs = useMemo(() => Subscribers.byName(loaded.data?.pairs ?? []), [loaded.data]);
   // Classes are made once, with the clock of the load.

@@ -18,7 +18,7 @@ export function HomePageSecretary(props: { teacher: Teacher; secretary: Secretar
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
-  const { teacher, links } = useStaffHome(props.teacher, 'secretary', true);
+  const { teacher, links } = useStaffHome(props.teacher, 'secretary');
   const secretary = useSecretary(props.secretary).data ?? props.secretary;
   return (
     <>

@@ -13,7 +13,7 @@ export function HomePageTeacher(props: { teacher: Teacher }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
-  const { teacher, links } = useStaffHome(props.teacher, 'teacher', false);
+  const { teacher, links } = useStaffHome(props.teacher, 'teacher');
   return (
     <>
       {AppWidget.appBar({ title: t('home_page'), onMenu: () => setMenu(true), menuLabel: t('menu') })}

@@ -65,14 +65,14 @@ export function StaffHomeBody({
     if (tile === 'join_requests')
       return RoutingService.open('JoinRequestsPage', { teacher: shown, secretary });
     if (tile === 'secretary_management')
-      return RoutingService.open('ManagementSecretary', { teacher: shown });
+      return RoutingService.open('ManagementSecretary', { teacher: shown, secretary });
     if (tile === 'Developer') return RoutingService.open('DeveloperMenu', { teacher: shown, secretary });
     if (!askCourse.has(tile)) return notAvailable();
     const course = await show(courseChoiceDialog(shown));
     if (course === undefined) return;
     if (tile === 'student_affairs_services')
       RoutingService.open('ManagementStudentSecretaryPage', { teacher: shown, secretary, course });
-    else RoutingService.open('ManagementStudentAttendPage', { teacher: shown, course });
+    else RoutingService.open('ManagementStudentAttendPage', { teacher: shown, secretary, course });
   };
   // The invitations are this body's own; the other areas are given by the home pages.
   const openInvitations = (teacher: Teacher) =>

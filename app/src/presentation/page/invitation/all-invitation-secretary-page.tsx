@@ -27,7 +27,7 @@ export function AllInvitationSecretaryPage({ teacher, secretary }: AllInvitation
   return (
     <>
       {AppWidget.appBar({
-        title: `${t('the')}${t('invitations')}`,
+        title: t('invitations'),
         onMenu: () => setMenu(true),
         menuLabel: t('menu'),
       })}

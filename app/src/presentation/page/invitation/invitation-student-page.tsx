@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AppAssets } from '@varnel/domain/core/app-assets';
+import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitation';
 import { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
@@ -42,11 +43,13 @@ export function InvitationStudentPage({ invitationID, student, account }: Invita
   );
   const failed = [invitation, teacher, course, enrolment].find((state) => state.error);
 
+  const goHome = () => onStudentLogIn(host, account, RoutingService.routes.at(-1)?.key ?? -1);
+
   const answer = async () => {
     const done = await submit();
     // After an enrolment the student's home shows the course; a join request stays here.
     if (done && done !== 'join_request') {
-      await onStudentLogIn(host, account, RoutingService.routes.at(-1)?.key ?? -1);
+      await goHome();
     }
   };
 
@@ -63,8 +66,17 @@ export function InvitationStudentPage({ invitationID, student, account }: Invita
     if (enrolment.loading || enrolment.data === undefined) return <LoadingWidget />;
     const max = shown.maxStudentNumber ?? 0;
     let action;
-    if (reason) action = <p className="invitation-reason">{t(reason)}</p>;
-    else if (shown.actionType === 'join_request') {
+    if (reason) {
+      action = (
+        <>
+          <p className="invitation-reason">{t(Invitation.refusalText(shown, reason))}</p>
+          {/* The link led here from outside the app: the way on is the student's home. */}
+          <IonButton className="invitation-home" fill="outline" onClick={() => void goHome()}>
+            {t('home_page')}
+          </IonButton>
+        </>
+      );
+    } else if (shown.actionType === 'join_request') {
       action = (
         <IonButton className="invitation-join" disabled={using} onClick={() => void answer()}>
           {t('join_request')}

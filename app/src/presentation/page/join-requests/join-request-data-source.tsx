@@ -7,9 +7,9 @@ import { JDateTime } from '@varnel/domain/core/day-helpers';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import type { JoinRequest } from '@varnel/domain/objects/data-class/join-request/join-request';
 import {
+  isTranslatedJoinRequestCell,
   JOIN_REQUEST_COLUMNS,
   joinRequestRow,
-  TRANSLATED_JOIN_REQUEST_COLUMNS,
   type JoinRequestColumn,
   type JoinRequestRow,
 } from '@varnel/domain/objects/data-class/join-request/join-request-grid';
@@ -25,7 +25,7 @@ function cellText(
   if (value instanceof Date) {
     return JDateTime.format(value, AppService.dateTextContext(), { showTime: true, showYear: false });
   }
-  return TRANSLATED_JOIN_REQUEST_COLUMNS.has(column) ? t(value) : value;
+  return isTranslatedJoinRequestCell(column, value) ? t(value) : value;
 }
 
 /**

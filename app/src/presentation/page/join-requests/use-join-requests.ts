@@ -20,9 +20,7 @@ import { useTeacherCourses } from '../invitation/use-invitation-records';
 export function useJoinRequests(teacher: Teacher, secretary: Secretary | undefined, show: ShowSurface) {
   const client = useQueryClient();
   const key = listKey(`Teacher/${teacher.teacherID}/Join Request`, 'latest');
-  const requests = useRecords(key, () => new JoinRequestController().getLimit(teacher.teacherID), {
-    readOnMount: true,
-  });
+  const requests = useRecords(key, () => new JoinRequestController().getLimit(teacher.teacherID));
   const courses = useTeacherCourses(teacher.teacherID);
   const [busy, setBusy] = useState<string>();
 
@@ -32,7 +30,7 @@ export function useJoinRequests(teacher: Teacher, secretary: Secretary | undefin
     if (done.kind !== 'ok') return false;
     client.setQueryData<JoinRequest[]>(key, (list) => list?.filter((r) => r.id !== request.id));
     return true;
-  }, {});
+  });
 
   const accept = async (request: JoinRequest) => {
     const course = await show(courseChoiceDialog(teacher));

@@ -25,44 +25,47 @@ export function LecturePage(props: LecturePageProps) {
     <ProductWidget pass={MinimumVersion.passRemote} openStore={() => void Launcher.AdaptiveStore()}>
       <div className="lecture-page">
         <div className="lecture-info">
-          {facts.thumbnailURL ? (
-            <>
-              <div className="lecture-card">
-                <img
-                  className="lecture-thumbnail"
-                  src={facts.thumbnailURL}
-                  alt=""
-                  referrerPolicy="no-referrer"
-                  onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-                />
-                <button
-                  type="button"
-                  className="lecture-share"
-                  aria-label={t('share_lecture')}
-                  onClick={() => void share()}
-                >
-                  <IonIcon icon={shareSocialOutline} />
-                </button>
-                <div className="lecture-chips">
-                  <span className="lecture-chip lecture-length">
-                    <IonIcon icon={alarmOutline} />
-                    {`${secondsToDuration(facts.durationSeconds ?? 0)} ${t('minute')}`}
-                  </span>
-                  {(lecture.views ?? 0) > 0 ? (
-                    <span className="lecture-chip lecture-views">
-                      <IonIcon icon={eyeOutline} />
-                      {`${lecture.views} ${t('view')}`}
-                    </span>
-                  ) : null}
-                  <span className="lecture-chip lecture-entries">
-                    <IonIcon icon={fingerPrintOutline} />
-                    {`${lecture.numberOfViews ?? props.teacher.maxWatchNumber ?? ''} ${t('enter')}`}
-                  </span>
-                </div>
-              </div>
-              <p className="lecture-title">{lecture.description?.trim()}</p>
-            </>
-          ) : null}
+          {/* Without the video site's facts the lecture still shows its title and its own facts. */}
+          <div className={`lecture-card${facts.thumbnailURL ? '' : ' no-thumbnail'}`}>
+            {facts.thumbnailURL ? (
+              <img
+                className="lecture-thumbnail"
+                src={facts.thumbnailURL}
+                alt=""
+                referrerPolicy="no-referrer"
+                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+              />
+            ) : lecture.subjectImagePath ? (
+              <img className="lecture-subject-picture" src={lecture.subjectImagePath} alt="" />
+            ) : null}
+            <button
+              type="button"
+              className="lecture-share"
+              aria-label={t('share_lecture')}
+              onClick={() => void share()}
+            >
+              <IonIcon icon={shareSocialOutline} />
+            </button>
+            <div className="lecture-chips">
+              {facts.durationSeconds !== undefined ? (
+                <span className="lecture-chip lecture-length">
+                  <IonIcon icon={alarmOutline} />
+                  {`${secondsToDuration(facts.durationSeconds)} ${t('minute')}`}
+                </span>
+              ) : null}
+              {(lecture.views ?? 0) > 0 ? (
+                <span className="lecture-chip lecture-views">
+                  <IonIcon icon={eyeOutline} />
+                  {`${lecture.views} ${t('view')}`}
+                </span>
+              ) : null}
+              <span className="lecture-chip lecture-entries">
+                <IonIcon icon={fingerPrintOutline} />
+                {`${lecture.numberOfViews ?? props.teacher.maxWatchNumber ?? ''} ${t('entries')}`}
+              </span>
+            </div>
+          </div>
+          <p className="lecture-title">{lecture.description?.trim()}</p>
         </div>
         <div className="lecture-players">
           {players.map(([page, label]) => (

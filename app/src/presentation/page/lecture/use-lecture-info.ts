@@ -33,7 +33,7 @@ export function useLecture(given: Lecture) {
   return useRecord(
     recordKey(`Lecture/${id}`),
     async () => requireRecord(`Lecture/${id}`, await new LectureController().get(id)),
-    { placeholder: given, readOnMount: true },
+    { placeholder: given },
   );
 }
 

@@ -12,7 +12,7 @@ import {
 } from '@varnel/domain/lecture-staff/attendance-rows';
 import { LectureAttendController } from '../../../repository/course/lecture-attend-controller';
 import { getStudentLectureAttend } from '../../../repository/course/student-lecture-attend';
-import { requireWritten } from '../../../repository/db/record-reads';
+import { doneValue } from '../../../repository/functions/call-result';
 import { useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
 import type { StaffLectureProps } from './pages';
@@ -58,10 +58,7 @@ export function useLectureStudentsAttend({ lecture }: StaffLectureProps) {
 
   const attendNumber = useWrite(
     async ({ studentID, value }: { studentID: string; value: number }) =>
-      requireWritten(
-        `attendance ${studentID}`,
-        await new LectureAttendController().updateAttendNumber(studentID, lecture.lectureID, value),
-      ),
+      doneValue(await new LectureAttendController().setAttendNumber(studentID, lecture.lectureID, value)),
     { invalidates: () => [attendKey(lecture.lectureID)] },
   );
 

@@ -24,7 +24,7 @@ export function ProfileSecretaryPage(props: { secretary: Secretary; teacher: Tea
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
-  const stored = useSecretary(props.secretary, { readOnMount: true });
+  const stored = useSecretary(props.secretary);
   const secretary = stored.data ?? props.secretary;
   const edits = useProfileEdits({ role: 'secretary', record: secretary }, show);
   const side = 0.32 * window.innerWidth;

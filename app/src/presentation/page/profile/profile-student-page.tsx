@@ -23,7 +23,7 @@ export function ProfileStudentPage(props: { student: Student }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
-  const stored = useStudent(props.student, { readOnMount: true });
+  const stored = useStudent(props.student);
   const student = stored.data ?? props.student;
   const edits = useProfileEdits({ role: 'student', record: student }, show);
   const width = window.innerWidth;

@@ -26,7 +26,7 @@ export function ProfileTeacherPage(props: { teacher: Teacher }) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
-  const stored = useTeacher(props.teacher, { readOnMount: true });
+  const stored = useTeacher(props.teacher);
   const teacher = stored.data ?? props.teacher;
   const edits = useProfileEdits({ role: 'teacher', record: teacher }, show);
   // Settings and lists write their keys alone; the page then draws the record read back.

@@ -4,8 +4,9 @@ import { searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { checkPublicCode } from '@varnel/domain/core/public-code';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { TeacherDrawer } from '../../core/drawer/role-drawers';
+import { AdaptiveDrawer } from '../../core/drawer/role-drawers';
 import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
@@ -15,7 +16,13 @@ import { useManagementSecretary } from './use-management-secretary';
 import './secretary-management.css';
 
 /** Where a teacher finds secretaries by code, takes them on or off, and chooses who gets its notifications. */
-export function ManagementSecretary({ teacher: opened }: { teacher: Teacher }) {
+export function ManagementSecretary({
+  teacher: opened,
+  secretary,
+}: {
+  teacher: Teacher;
+  secretary?: Secretary;
+}) {
   const { t } = useTranslation();
   const [menu, setMenu] = useState(false);
   const [text, setText] = useState('');
@@ -130,7 +137,12 @@ export function ManagementSecretary({ teacher: opened }: { teacher: Teacher }) {
           )}
         </RecordView>
       </IonContent>
-      <TeacherDrawer teacher={page.teacher.data ?? opened} open={menu} onClose={() => setMenu(false)} />
+      <AdaptiveDrawer
+        teacher={page.teacher.data ?? opened}
+        secretary={secretary}
+        open={menu}
+        onClose={() => setMenu(false)}
+      />
     </>
   );
 }

@@ -1,9 +1,11 @@
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import type { PageTable } from '../../core/page-table';
 
 declare module '../../core/page-table' {
   interface PagePropsByName {
-    ManagementSecretary: { teacher: Teacher };
+    /** The acting secretary, when one opened it: the menu is hers. */
+    ManagementSecretary: { teacher: Teacher; secretary?: Secretary };
   }
 }
 

@@ -41,7 +41,6 @@ export function useManagementSecretary(opened: Teacher) {
   const teacher = useRecord(
     recordKey(teacherPath),
     async () => (await new TeacherController().fetch(teacherID)) ?? opened,
-    { readOnMount: true },
   );
   const ids = teacher.data?.secretaryIDs ?? [];
   const secretaries = useRecords(teacher.data ? recordsKey(ids.map(personPaths.secretary)) : null, () =>

@@ -106,7 +106,8 @@ export function ManagementStudentAttendPage(props: StudentScreenProps) {
         ) : (
           <>
             <StudentCodeSearch onSearch={lookup.run} />
-            {lookup.notFound ? (
+            {/* With nobody shown, the student area itself says so. */}
+            {lookup.notFound && student ? (
               <p className="affairs-unavailable" data-state="not-found">
                 {t('student_unavailable')}
               </p>

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
+import { NewsType } from '@varnel/domain/core/news-type';
 import { activeBadge, categoryStatusChip, categoryTap } from '@varnel/domain/tile-rules/category-tap';
 import { useScreenSize } from '../../core/use-screen-size';
 import { DrawnAnimation } from './drawn-animation';
@@ -65,6 +66,7 @@ export function NewCategoryGridTile({
   badgeText,
   animation,
   onTap,
+  onInactiveTap,
   status = false,
   active = true,
   badge = false,
@@ -82,6 +84,8 @@ export function NewCategoryGridTile({
   /** Path of the Lottie animation drawn for the kind `lottieAsset`. */
   animation?: string;
   onTap?: () => void;
+  /** Runs in place of the "not available" notice when an inactive tile is tapped: it tells why. */
+  onInactiveTap?: () => void;
   status?: boolean;
   active?: boolean;
   badge?: boolean;
@@ -103,6 +107,7 @@ export function NewCategoryGridTile({
   const tap = () => {
     const outcome = categoryTap(flags);
     if (outcome.kind === 'run') onTap?.();
+    else if (outcome.notice === NewsType.Not_Available && onInactiveTap) onInactiveTap();
     else NewsRepository.instance.add(new AppNews(outcome.notice));
   };
   const chip = categoryStatusChip(flags);

@@ -22,7 +22,7 @@ export function SecretaryListTile({ secretary, teacher }: { secretary: Secretary
         />
       }
       title={secretary.name}
-      subtitle={secretary.city}
+      subtitle={secretary.city && t(secretary.city)}
       trailing={<span className="secretary-mark">{t(secretaryMarkKey(secretary, teacher))}</span>}
     />
   );

@@ -109,7 +109,7 @@ export function openStudentActionSheet(
           icon={<IonIcon icon={personOutline} />}
           text={<span className="student-sheet-name">{student.name ?? ''}</span>}
         />
-        <SheetEntry icon={<IonIcon icon={locationOutline} />} text={student.city ?? ''} />
+        <SheetEntry icon={<IonIcon icon={locationOutline} />} text={student.city ? t(student.city) : ''} />
         <SheetEntry icon={<IonIcon icon={mailOutline} />} text={student.email ?? ''} />
         <SheetEntry
           icon={<IonIcon icon={walletOutline} />}

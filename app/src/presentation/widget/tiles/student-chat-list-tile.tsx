@@ -96,7 +96,7 @@ export function StudentChatListTile({
         {lastMessage ? (
           <span className="student-chat-message">{lastMessage}</span>
         ) : (
-          <span className="student-city">{student.city}</span>
+          <span className="student-city">{student.city && t(student.city)}</span>
         )}
       </div>
       <div

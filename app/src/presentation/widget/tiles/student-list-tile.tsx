@@ -100,7 +100,7 @@ export function StudentListTile({
         >
           {student.name}
         </span>
-        <span className="student-city">{student.city}</span>
+        <span className="student-city">{student.city && t(student.city)}</span>
       </div>
       <div
         className="student-code-block"

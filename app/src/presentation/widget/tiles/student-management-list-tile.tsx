@@ -25,7 +25,7 @@ export function StudentManagementListTile({ student, isNew }: { student: Student
         />
       }
       title={student.name}
-      subtitle={student.city}
+      subtitle={student.city && t(student.city)}
       trailing={<span className="subscriber-mark">{mark ? t(mark) : ''}</span>}
     />
   );

@@ -29,7 +29,7 @@ export function StudentTile({
         />
       }
       title={student.name}
-      subtitle={student.city}
+      subtitle={student.city && t(student.city)}
       trailing={
         countHidden ? undefined : (
           <span className="student-exam-count">{`[${student.answerExamsIDs?.length ?? 0}]\n${t('exam')}`}</span>

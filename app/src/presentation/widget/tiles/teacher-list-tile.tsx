@@ -21,7 +21,7 @@ export function TeacherListTile({ teacher, onTap }: { teacher: Teacher; onTap?: 
         />
       }
       title={Teacher.getNameWithTitle(teacher, t)}
-      subtitle={teacher.city}
+      subtitle={teacher.city && t(teacher.city)}
       trailing={
         <span className="person-code-block">
           <span>{`[ ${teacher.code} ]`}</span>

@@ -31,6 +31,15 @@ function errorOf(body: unknown, status: number): DocStoreError {
   return new DocStoreError(codeOfStatus(status), `the server answered with status ${status}`);
 }
 
+/**
+ * A write the server answers "aborted" stored nothing: its document kept changing while the server
+ * decided it. It is sent again this many times, after a short pause that grows, before it fails.
+ */
+const WRITE_RETRIES = 5;
+const RETRY_PAUSE_MS = 20;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** JSON over HTTP POST to the docstore's paths, with the caller's token. */
 export class HttpClient {
   constructor(
@@ -61,5 +70,19 @@ export class HttpClient {
       throw new DocStoreError('internal', 'the server sent an answer that is not a JSON object');
     }
     return parsed as T;
+  }
+
+  /** `post` of a write, sent again while the server answers that it met a conflict. */
+  async write<T>(path: string, body: unknown): Promise<T> {
+    for (let retry = 0; ; retry++) {
+      try {
+        return await this.post<T>(path, body);
+      } catch (error) {
+        if (!(error instanceof DocStoreError) || error.code !== 'aborted' || retry >= WRITE_RETRIES)
+          throw error;
+        // Jittered, so that writers that met each other do not meet again.
+        await pause(RETRY_PAUSE_MS * 2 ** retry * (0.5 + Math.random()));
+      }
+    }
   }
 }

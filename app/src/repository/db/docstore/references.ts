@@ -263,7 +263,7 @@ export class DocumentReference {
 
   /** Replaces the document, or with merge writes only the given fields into it (making it when missing). */
   async set(data: object, options: { merge?: boolean } = {}): Promise<void> {
-    await this.context.http.post<WriteResponse>(
+    await this.context.http.write<WriteResponse>(
       HttpPaths.write,
       encodeSet(this.path, data, options.merge === true),
     );
@@ -271,12 +271,12 @@ export class DocumentReference {
 
   /** Changes only the named fields (dotted paths) of an existing document; 'not-found' when it is missing. */
   async update(data: Record<string, unknown>): Promise<void> {
-    await this.context.http.post<WriteResponse>(HttpPaths.write, encodeUpdate(this.path, data));
+    await this.context.http.write<WriteResponse>(HttpPaths.write, encodeUpdate(this.path, data));
   }
 
   /** update() in one atomic step with reading the document as written. */
   async updateAndRead(data: Record<string, unknown>): Promise<DocumentSnapshot> {
-    const { document } = await this.context.http.post<WriteResponse>(
+    const { document } = await this.context.http.write<WriteResponse>(
       HttpPaths.write,
       encodeUpdate(this.path, data, true),
     );
@@ -286,7 +286,7 @@ export class DocumentReference {
 
   /** Deleting a missing document is not an error. */
   async delete(): Promise<void> {
-    await this.context.http.post<WriteResponse>(HttpPaths.write, { op: 'delete', path: this.path });
+    await this.context.http.write<WriteResponse>(HttpPaths.write, { op: 'delete', path: this.path });
   }
 
   /** First the current state, then one snapshot per change; the returned function stops it at once. */

@@ -18,7 +18,13 @@ function accept(
   now: Date,
 ): ExamAttend | undefined {
   if (stored?.submitted === true) return undefined;
-  const attempt = stored ?? ExamAttend.fromExam(studentID, exam);
+  // A submission of an attempt never started is its one start: the tries count it.
+  const attempt = stored ?? {
+    ...ExamAttend.fromExam(studentID, exam),
+    eAttend: true,
+    attendTime: now,
+    tryNumber: 1,
+  };
   return ExamAttend.submit(ExamAttend.answeredFor({ ...attempt, answers: given }, exam), now);
 }
 

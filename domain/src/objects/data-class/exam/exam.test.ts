@@ -43,6 +43,9 @@ describe('Exam record', () => {
       repeatNumber: 0,
       studentsIDs: [],
     });
+    // Never re-marked: no marks sum, so the result sheet draws no group average.
+    expect(exam.marksAverage).toBeUndefined();
+    expect(Exam.toJson(exam).marksAverage).toBeNull();
     expect(Exam.attemptsAllowed({ ...exam, repeatNumber: 2 })).toBe(3);
   });
 

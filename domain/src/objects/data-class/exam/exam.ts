@@ -74,7 +74,7 @@ function fromGroup(group: Group, examID: string, now: Date = new Date()): Exam {
     questions: [],
     examDuration: 60,
     repeatNumber: 0,
-    marksAverage: 0,
+    // No marks sum until staff re-mark it, so that no group average shows before.
     createdOn: now,
   };
 }

@@ -131,6 +131,14 @@ describe('Invitation record', () => {
   });
 
   it.each([
+    ['join_request', 'successful_registration', 'join_request_sent'],
+    ['auto_accept_to_date', 'successful_registration', 'successful_registration'],
+    ['join_request', 'available_for_old_students', 'available_for_old_students'],
+  ])('a used %s invitation tells %s as %s', (actionType, refusal, text) => {
+    expect(Invitation.refusalText({ ...base, actionType }, refusal)).toBe(text);
+  });
+
+  it.each([
     ['join_request', {}, undefined, undefined],
     ['auto_accept_to_date', { date: new Date(now.getTime() + DAY) }, undefined, now.getTime() + DAY],
     [

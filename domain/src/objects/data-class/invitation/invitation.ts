@@ -175,6 +175,16 @@ function canLaunch(
   return undefined;
 }
 
+/**
+ * The text key of a refusal as the student reads it: an invitation of the join-request kind already
+ * used has sent a request that waits for the teacher, not registered the student.
+ */
+function refusalText(invitation: Invitation, refusal: string): string {
+  return refusal === 'successful_registration' && invitation.actionType === 'join_request'
+    ? 'join_request_sent'
+    : refusal;
+}
+
 const DAY_MS = 86_400_000;
 
 /**
@@ -198,6 +208,7 @@ function accessUntil(
 
 export const Invitation = {
   fromTeacher,
+  refusalText,
   fromJson,
   toJson,
   contentValid,

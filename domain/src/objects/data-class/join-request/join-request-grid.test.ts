@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Course } from '../course/course';
 import type { JoinRequest } from './join-request';
-import { joinRequestRow, TRANSLATED_JOIN_REQUEST_COLUMNS } from './join-request-grid';
+import { isTranslatedJoinRequestCell, joinRequestRow } from './join-request-grid';
 
 const request: JoinRequest = {
   id: 'r1',
@@ -34,7 +34,13 @@ describe('a join request row', () => {
     expect(joinRequestRow({ ...request, contentID: 'gone' }, courses, fullName).course).toBe('');
   });
 
-  it('translates only the referral type', () => {
-    expect([...TRANSLATED_JOIN_REQUEST_COLUMNS]).toEqual(['type']);
+  it.each([
+    ['type', 'invitation', true],
+    ['title', 'none', true],
+    ['title', 'cash', false],
+    ['name', 'none', false],
+    ['course', 'none', false],
+  ] as const)('translates the %s cell %s: %s', (column, value, translated) => {
+    expect(isTranslatedJoinRequestCell(column, value)).toBe(translated);
   });
 });

@@ -1,5 +1,5 @@
 import type { Course } from '../course/course';
-import type { JoinRequest } from './join-request';
+import { NO_REFERRAL, type JoinRequest } from './join-request';
 
 /** The grid's columns and their header keys, in order. */
 export const JOIN_REQUEST_COLUMNS = [
@@ -14,10 +14,12 @@ export const JOIN_REQUEST_COLUMNS = [
 export type JoinRequestColumn = (typeof JOIN_REQUEST_COLUMNS)[number][0];
 
 /**
- * Only the code column is translated: a name, a course or a title that happens to be a translation
- * key is shown as it stands.
+ * Whether a cell holds a code to translate: the type always, the title only when it is the code of
+ * no referral; a name, a course or a title that happens to be a translation key is shown as it stands.
  */
-export const TRANSLATED_JOIN_REQUEST_COLUMNS: ReadonlySet<JoinRequestColumn> = new Set(['type']);
+export function isTranslatedJoinRequestCell(column: JoinRequestColumn, value: unknown): boolean {
+  return column === 'type' || (column === 'title' && value === NO_REFERRAL);
+}
 
 export interface JoinRequestRow {
   name: string;

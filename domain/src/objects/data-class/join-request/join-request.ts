@@ -11,6 +11,9 @@ import type { Lecture } from '../lecture/lecture';
 export type ReferralType = 'invitation' | 'lecture' | 'exam' | 'new_subscription' | 'renew_subscription';
 
 /** A student's request to join a teacher's course, document "Teacher"/teacherID/"Join Request"/id. */
+/** The referral id and title of a request that no invitation, lecture or exam led to. */
+export const NO_REFERRAL = 'none';
+
 export interface JoinRequest {
   id: string;
   teacherID: string;
@@ -110,8 +113,8 @@ function fromNone(
   const referral: Referral = {
     teacherID,
     referralType,
-    referralID: 'none',
-    referralTitle: 'none',
+    referralID: NO_REFERRAL,
+    referralTitle: NO_REFERRAL,
     contentType: 'course',
     contentID: courseID,
   };

@@ -11,14 +11,16 @@ import {
   type StoredDocument,
   type WriteResult,
 } from '../engine';
-import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
+import { compositeEntryKeyOf, type CompositeIndex } from '../composite-indexes';
 import { takeEncodedFields } from '../encoded-fields';
 import { exemptFieldsOf, type ExemptField, type FieldExemption } from '../field-exemptions';
 import { indexEntriesOf } from '../index-entries';
 import { requireDistinct } from '../write-all';
 import { ChangeFeed, changePayload } from './change-feed';
 import { DOCUMENT_COLUMNS, scanStatement } from './scan-sql';
-import { migrate, quoteIdentifier, syncCompositeIndexes, syncFieldExemptions } from './schema';
+import { boundedScan } from '../bounded-scan';
+import { createKeyedQueue } from '../../keyed-queue';
+import { fieldBytes, migrate, quoteIdentifier, syncCompositeIndexes, syncFieldExemptions } from './schema';
 
 export interface PostgresEngineOptions {
   /** Schema of the tables, created when missing; by default the connection's current schema. */
@@ -245,7 +247,7 @@ export async function openPostgresEngine(
     const entries = indexEntriesOf(doc.fields, exemptIn(collectionId));
     const composites = compositeIndexes
       .filter((index) => index.collectionId === collectionId)
-      .map((index) => ({ index, key: compositeKeyOf(index, doc.fields) }))
+      .map((index) => ({ index, key: compositeEntryKeyOf(index, doc.fields) }))
       .filter((e): e is { index: CompositeIndex; key: Uint8Array } => e.key !== null);
     return [
       bytes(doc.path),
@@ -257,9 +259,9 @@ export async function openPostgresEngine(
       doc.updateTime[0],
       doc.updateTime[1],
       replaces,
-      entries.values.map((e) => bytes(e.field)),
+      entries.values.map((e) => fieldBytes(e.field)),
       entries.values.map((e) => e.key),
-      entries.contains.map((e) => bytes(e.field)),
+      entries.contains.map((e) => fieldBytes(e.field)),
       entries.contains.map((e) => e.key),
       composites.map((e) => compositeNumbers.get(e.index.id)!),
       composites.map((e) => bytes(e.index.scope === 'group' ? collectionId : collectionPath)),
@@ -429,16 +431,7 @@ export async function openPostgresEngine(
 
   // Writers of one path queue here first, so that a busy document holds at most one pooled
   // connection of this process while it waits for the database lock; the others stay free.
-  const queues = new Map<string, Promise<unknown>>();
-  const queued = <T>(path: string, run: () => Promise<T>): Promise<T> => {
-    const current = (queues.get(path) ?? Promise.resolve()).then(run);
-    const tail = current.catch(() => {});
-    queues.set(path, tail);
-    void tail.then(() => {
-      if (queues.get(path) === tail) queues.delete(path);
-    });
-    return current;
-  };
+  const queued = createKeyedQueue();
 
   let closed = false;
 
@@ -469,11 +462,12 @@ export async function openPostgresEngine(
 
     writeAll: writeAllLocked,
 
-    async scan(request: ScanRequest) {
-      const { text, values } = scanStatement(schema, request, compositeNumbers);
-      const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
-      return rows.map(toDocument);
-    },
+    scan: (request: ScanRequest) =>
+      boundedScan(request, async (stored) => {
+        const { text, values } = scanStatement(schema, stored, compositeNumbers);
+        const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
+        return rows.map(toDocument);
+      }),
 
     onChange(listener) {
       listeners.add(listener);

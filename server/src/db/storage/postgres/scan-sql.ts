@@ -1,5 +1,6 @@
 import type { KeyBound, ScanRequest } from '../engine';
 import { rangePieces } from '../scan-pieces';
+import { fieldBytes } from './schema';
 
 export interface ScanStatement {
   /** Identical for every request of the same shape, so it serves as a prepared statement's name. */
@@ -75,7 +76,7 @@ export function scanStatement(
     case 'values':
       text =
         `SELECT ${prefixed('d')} FROM ${schema}.index_entries e JOIN ${schema}.documents d ON d.path = e.path` +
-        ` WHERE ${scopeOf('e')} AND e.field = ${param(bytes(range.field))} AND ${keyIn(range.keys)}` +
+        ` WHERE ${scopeOf('e')} AND e.field = ${param(fieldBytes(range.field))} AND ${keyIn(range.keys)}` +
         ` ORDER BY e.path ${direction}`;
       break;
     case 'contains':
@@ -83,11 +84,11 @@ export function scanStatement(
       text =
         `SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents d WHERE d.path IN (` +
         `SELECT e.path FROM ${schema}.contains_entries e WHERE ${scopeOf('e')}` +
-        ` AND e.field = ${param(bytes(range.field))} AND ${keyIn(range.keys)})` +
+        ` AND e.field = ${param(fieldBytes(range.field))} AND ${keyIn(range.keys)})` +
         ` ORDER BY d.path ${direction}`;
       break;
     case 'range': {
-      const field = `${parentCollections('e')} AND e.field = ${param(bytes(range.field))}`;
+      const field = `${parentCollections('e')} AND e.field = ${param(fieldBytes(range.field))}`;
       const within = (piece: { lower?: KeyBound; upper?: KeyBound }) => {
         let where = field;
         if (piece.lower)

@@ -1,7 +1,25 @@
 import type { PoolClient } from 'pg';
-import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
+import { compositeEntryKeyOf, type CompositeIndex } from '../composite-indexes';
 import { exemptFieldsOf, exemptionDefinition, type FieldExemption } from '../field-exemptions';
 import { indexEntriesOf } from '../index-entries';
+import { boundedBytes, KEY_PREFIX_BYTES } from '../keys';
+
+/**
+ * Field paths may take 1500 bytes: entries name theirs by at most this many bytes and a hash, so
+ * that a field, a key and the paths fit in one index row together (PostgreSQL's limit: 2704).
+ */
+const FIELD_PREFIX_BYTES = 240;
+
+/** The bytes by which index entries name a field. */
+export const fieldBytes = (field: string): Buffer => {
+  const whole = Buffer.from(field, 'utf8');
+  const bounded = boundedBytes(whole, FIELD_PREFIX_BYTES);
+  return bounded === whole ? whole : Buffer.from(bounded);
+};
+
+/** `column` (bytea) bounded in SQL as `boundedBytes` bounds it. */
+const boundedSql = (column: string, prefix: number) =>
+  `substring(${column} from 1 for ${prefix}) || substring(sha256(${column}) from 1 for 16)`;
 
 /**
  * Tables of the PostgreSQL engine, created on start when missing. Paths, collection ids,
@@ -170,6 +188,17 @@ $fn$;
 `,
   // 2 -> 3: the field exemptions the single-field entries were made under.
   (s) => `CREATE TABLE ${s}.field_exemptions (definition text PRIMARY KEY);`,
+  // 3 -> 4: keys and field names past their bounds are stored as a prefix and a hash.
+  (s) =>
+    ['index_entries', 'contains_entries']
+      .flatMap((table) => [
+        `UPDATE ${s}.${table} SET key = ${boundedSql('key', KEY_PREFIX_BYTES)} WHERE length(key) > ${KEY_PREFIX_BYTES};`,
+        `UPDATE ${s}.${table} SET field = ${boundedSql('field', FIELD_PREFIX_BYTES)} WHERE length(field) > ${FIELD_PREFIX_BYTES};`,
+      ])
+      .concat(
+        `UPDATE ${s}.composite_entries SET key = ${boundedSql('key', KEY_PREFIX_BYTES)} WHERE length(key) > ${KEY_PREFIX_BYTES};`,
+      )
+      .join('\n'),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -262,7 +291,7 @@ export async function syncCompositeIndexes(
       )
     ).rows;
     const entries = documents.flatMap((d) => {
-      const key = compositeKeyOf(index, JSON.parse(d.fields));
+      const key = compositeEntryKeyOf(index, JSON.parse(d.fields));
       const scope = index.scope === 'group' ? Buffer.from(index.collectionId) : d.collection_path;
       return key ? [{ path: d.path, scope, key }] : [];
     });
@@ -316,9 +345,9 @@ export async function syncFieldExemptions(
     for (const d of documents) {
       const entries = indexEntriesOf(JSON.parse(d.fields), exempt);
       for (const e of entries.values)
-        values.push({ path: d.path, scope: d.collection_path, field: Buffer.from(e.field), key: e.key });
+        values.push({ path: d.path, scope: d.collection_path, field: fieldBytes(e.field), key: e.key });
       for (const e of entries.contains)
-        contains.push({ path: d.path, scope: d.collection_path, field: Buffer.from(e.field), key: e.key });
+        contains.push({ path: d.path, scope: d.collection_path, field: fieldBytes(e.field), key: e.key });
     }
     for (const [table, list] of [
       ['index_entries', values],

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { KEY_PREFIX_BYTES, storedKey } from '../keys';
 
 /**
  * Tables of the SQLite engine. Collections, collection ids and field paths are numbered once
@@ -55,6 +56,15 @@ CREATE TABLE composite_entries (
   },
   // 2 -> 3: the field exemptions the single-field entries were made under.
   (db) => db.exec('CREATE TABLE field_exemptions (definition TEXT PRIMARY KEY) WITHOUT ROWID;'),
+  // 3 -> 4: keys past their bound are stored as a prefix and a hash (`storedKey`).
+  (db) => {
+    db.function('stored_key', { deterministic: true }, (key: unknown) =>
+      Buffer.from(storedKey(key as Uint8Array)),
+    );
+    for (const table of ['value_entries', 'contains_entries', 'composite_entries']) {
+      db.exec(`UPDATE OR REPLACE ${table} SET key = stored_key(key) WHERE length(key) > ${KEY_PREFIX_BYTES}`);
+    }
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { lastSegment, parentOf } from '@varnel/protocol';
-import { compositeKeyOf, type CompositeIndex } from '../composite-indexes';
+import { compositeEntryKeyOf, type CompositeIndex } from '../composite-indexes';
 import { takeEncodedFields } from '../encoded-fields';
 import type {
   ChangeListener,
@@ -21,6 +21,7 @@ import {
 } from '../field-exemptions';
 import { indexEntriesOf, indexEntryChanges } from '../index-entries';
 import { compareKeys } from '../keys';
+import { boundedScan } from '../bounded-scan';
 import { scanInPieces } from '../scan-pieces';
 import { CARRIED_OVER, migrate } from './schema';
 
@@ -223,8 +224,8 @@ export async function openSqliteEngine(
       if (index.collectionId !== collectionId) continue;
       const ix = compositeNumbers.get(index.id)!;
       const scope = index.scope === 'group' ? grp : collection;
-      const was = before && compositeKeyOf(index, before.fields);
-      const is = after && compositeKeyOf(index, after.fields);
+      const was = before && compositeEntryKeyOf(index, before.fields);
+      const is = after && compositeEntryKeyOf(index, after.fields);
       if (was && is && compareKeys(was, is) === 0) continue;
       if (was) dropComposite.run(ix, scope, was, collection, id);
       if (is) putComposite.run(ix, scope, is, collection, id);
@@ -425,7 +426,7 @@ export async function openSqliteEngine(
             )
             .all(index.collectionId) as { grp: number; collection: number; id: string; fields: string }[];
           for (const row of rows) {
-            const key = compositeKeyOf(index, JSON.parse(row.fields));
+            const key = compositeEntryKeyOf(index, JSON.parse(row.fields));
             const scope = index.scope === 'group' ? row.grp : row.collection;
             if (key) putComposite.run(ix, scope, key, row.collection, row.id);
           }
@@ -635,12 +636,14 @@ export async function openSqliteEngine(
         scope.kind === 'collection'
           ? (row: DocumentRow) => fromRow(`${scope.collectionPath}/${row[0]}`, row)
           : (row: DocumentRow) => fromRow(`${pathOfCollection(row[6]!)}/${row[0]}`, row);
-      return scanInPieces(request, async (piece) => {
-        const [sql, params] = scanSql(piece);
-        return prepareRows(sql)
-          .all(...params)
-          .map(toDocument);
-      });
+      return scanInPieces(request, (piece) =>
+        boundedScan(piece, async (stored) => {
+          const [sql, params] = scanSql(stored);
+          return prepareRows(sql)
+            .all(...params)
+            .map(toDocument);
+        }),
+      );
     },
 
     onChange(listener) {

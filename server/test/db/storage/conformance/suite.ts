@@ -794,6 +794,83 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
       });
     });
 
+    describe('values too long to be keyed whole', () => {
+      // Texts that share their first 2,000 letters and differ after them, stored under ids in
+      // another order, so that an index keyed by a prefix and a hash alone would order them wrongly.
+      const base = 'x'.repeat(2_000);
+      const letters = 'abcdefgh';
+      const long = (letter: string) => base + letter;
+      const idOf = (letter: string) => `d${'50371642'[letters.indexOf(letter)]}`;
+      const inOrder = ['short', ...[...letters].map(idOf), 'last'];
+      let L: CollectionReference;
+      let P: CollectionReference;
+      beforeAll(async () => {
+        L = db.collection(col('Long'));
+        P = db.collection(`${col('Long')}/b/Posts`);
+        const fixture: Record<string, Record<string, unknown>> = { short: { v: 'w' }, last: { v: 'z' } };
+        for (const letter of letters) fixture[idOf(letter)] = { v: long(letter), tags: ['t', long(letter)] };
+        await seed(L, fixture);
+        await Promise.all(
+          [...letters].map((letter) => P.doc(idOf(letter)).set({ room: 'r', at: long(letter), run })),
+        );
+      });
+
+      test.each<[string, () => Query, string[]]>([
+        ['in value order', () => L.orderBy('v'), inOrder],
+        ['the first, limited', () => L.orderBy('v').limit(3), inOrder.slice(0, 3)],
+        ['the last, limited', () => L.orderBy('v', 'desc').limit(3), inOrder.slice(-3).reverse()],
+        ['the last of the first', () => L.orderBy('v').limitToLast(2), inOrder.slice(-2)],
+        ['> a long value', () => L.where('v', '>', long('c')).orderBy('v').limit(2), [idOf('d'), idOf('e')]],
+        ['<= a long value', () => L.where('v', '<=', long('b')), ['short', idOf('a'), idOf('b')]],
+        ['== a long value', () => L.where('v', '==', long('e')), [idOf('e')]],
+        ['== a long value of no document', () => L.where('v', '==', long('q')), []],
+        [
+          'in long and short values',
+          () => L.where('v', 'in', [long('b'), 'w']).orderBy('v'),
+          ['short', idOf('b')],
+        ],
+        [
+          'not-in long values',
+          () => L.where('v', 'not-in', [long('b'), long('c')]),
+          inOrder.filter((id) => id !== idOf('b') && id !== idOf('c')),
+        ],
+        [
+          '!= a long value, limited',
+          () => L.where('v', '!=', long('a')).orderBy('v').limit(2),
+          ['short', idOf('b')],
+        ],
+        ['array-contains a long element', () => L.where('tags', 'array-contains', long('f')), [idOf('f')]],
+        [
+          'a page after a long value',
+          () => L.orderBy('v').startAfter(long('d')).limit(2),
+          [idOf('e'), idOf('f')],
+        ],
+        [
+          'a composite index, newest first',
+          () => P.where('room', '==', 'r').orderBy('at', 'desc').limit(3),
+          [idOf('h'), idOf('g'), idOf('f')],
+        ],
+        [
+          'a composite index below a long value',
+          () => P.where('room', '==', 'r').where('at', '<', long('c')).orderBy('at', 'desc'),
+          [idOf('b'), idOf('a')],
+        ],
+      ])('%s', async (_name, build, expected) => {
+        expect(ids(await build().get())).toEqual(expected);
+      });
+
+      test('a changed long value leaves no entry of the old one behind', async () => {
+        const doc = L.doc('changing');
+        await doc.set({ v: long('a') + 'x', tags: [long('a') + 'x'] });
+        await doc.update({ v: long('h') + 'x', tags: [long('h') + 'x'] });
+        expect(ids(await L.where('v', '==', long('a') + 'x').get())).toEqual([]);
+        expect(ids(await L.where('tags', 'array-contains', long('a') + 'x').get())).toEqual([]);
+        expect(ids(await L.where('v', '==', long('h') + 'x').get())).toEqual(['changing']);
+        await doc.delete();
+        expect(ids(await L.where('v', '==', long('h') + 'x').get())).toEqual([]);
+      });
+    });
+
     describe('composite indexes', () => {
       let P: CollectionReference;
       const posts = Array.from({ length: 30 }, (_, i) => ({

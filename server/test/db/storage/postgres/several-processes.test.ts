@@ -7,11 +7,14 @@ import {
   type WireWrite,
 } from '@varnel/protocol';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { bearer, postJson } from '../../../support/http';
 import { startServerProcess, type ServerProcess } from './server-process';
 import { dropSchema, freshSchemaName, terminateListeners, testDatabaseUrl } from './test-database';
+import { PROGRAM_TEST_TIMEOUT } from '../../../support/server-program';
+
+vi.setConfig({ testTimeout: PROGRAM_TEST_TIMEOUT, hookTimeout: PROGRAM_TEST_TIMEOUT });
 
 const url = testDatabaseUrl();
 
