@@ -12,7 +12,7 @@ import { createDocStoreService, type DocStoreService } from './db/service';
 import { createClock } from './db/write/apply-write';
 import { markingDeletes } from './db/marking-deletes';
 import { referenceSweepsFeature } from './references/reference-sweeper';
-import { sweepPathOf } from './references/referring-lists';
+import { sweepFieldsOf, sweepPathOf } from './references/referring-lists';
 import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
 import { playerOriginsOf } from './player-origins';
@@ -125,7 +125,10 @@ async function chooseStores(
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings } = options;
-  const engine = markingDeletes(options.engine, createClock(), sweepPathOf);
+  const engine = markingDeletes(options.engine, createClock(), {
+    pathOf: sweepPathOf,
+    fieldsOf: sweepFieldsOf,
+  });
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     bodyLimit: settings.bodyLimit,

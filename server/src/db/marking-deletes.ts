@@ -1,42 +1,46 @@
+import type { WireFields } from '@varnel/protocol';
 import type { Mutation, PathMutation, StorageEngine, StoredDocument, Time } from './storage/engine';
 
+/** Which deletes leave a sweep, and what the sweep keeps of the document deleted. */
+export interface DeleteSweeps {
+  pathOf(path: string): string | null;
+  fieldsOf(path: string, deleted: WireFields | null): WireFields;
+}
+
 /**
- * The engine with one addition: a write that deletes a document `sweepPathOf` names a sweep for also
- * stores that sweep (its one field the deleted path), in the same storage transaction, so that no
- * such delete is ever left without its sweep.
+ * The engine with one addition: a write that deletes a document `sweeps` names a sweep for also
+ * stores that sweep, in the same storage transaction, so that no such delete is left without one.
  */
-export function markingDeletes(
-  engine: StorageEngine,
-  now: () => Time,
-  sweepPathOf: (path: string) => string | null,
-): StorageEngine {
+export function markingDeletes(engine: StorageEngine, now: () => Time, sweeps: DeleteSweeps): StorageEngine {
+  const sweepPathOf = (path: string) => sweeps.pathOf(path);
   const withSweeps = (writes: readonly PathMutation[]): PathMutation[] => {
     const all: PathMutation[] = [];
-    const sweeps: PathMutation[] = [];
+    const marks: PathMutation[] = [];
     for (const { path, mutation } of writes) {
       const sweepPath = sweepPathOf(path);
       if (!sweepPath || writes.some((w) => w.path === sweepPath)) {
         all.push({ path, mutation });
         continue;
       }
-      let deleted = false;
+      let deleted: { fields: WireFields | null } | null = null;
       all.push({
         path,
         mutation: (current) => {
           const next = mutation(current);
-          deleted = next === null;
+          deleted = next === null ? { fields: current?.fields ?? null } : null;
           return next;
         },
       });
-      const sweep: Mutation = (current): StoredDocument | null | undefined => {
+      const mark: Mutation = (current): StoredDocument | null | undefined => {
         if (!deleted || current) return undefined;
         const time = now();
-        return { path: sweepPath, fields: { path }, createTime: time, updateTime: time };
+        const fields = sweeps.fieldsOf(path, deleted.fields);
+        return { path: sweepPath, fields, createTime: time, updateTime: time };
       };
-      sweeps.push({ path: sweepPath, mutation: sweep });
+      marks.push({ path: sweepPath, mutation: mark });
     }
     // The sweeps come after every mutation, so each knows whether its record was deleted.
-    return [...all, ...sweeps];
+    return [...all, ...marks];
   };
   return {
     name: engine.name,

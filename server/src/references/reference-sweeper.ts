@@ -1,10 +1,10 @@
-import type { WireDocument, WireQuery, WireWrite } from '@varnel/protocol';
+import type { WireDocument, WireFields, WireQuery, WireWrite } from '@varnel/protocol';
 import type { Feature } from '../feature';
 import type { ServerRecords } from '../db/records';
 import type { DocStoreService } from '../db/service';
-import { REFERRING_LISTS, SWEEPS, sweptRecord, type ReferringList } from './referring-lists';
+import { ownersOf, REFERRING_LISTS, SWEEPS, sweptRecord, type ReferringList } from './referring-lists';
 
-function listingQuery(list: ReferringList, id: string): WireQuery {
+function listingQuery(list: ReferringList & { group?: boolean }, id: string): WireQuery {
   return {
     parent: '',
     collectionId: list.collectionId,
@@ -28,10 +28,23 @@ function mainGroupWrite(
     : { transforms: [{ field: 'groupID', kind: 'delete' }] };
 }
 
+/** The records that may list the id: those a query finds, or those the deleted record named. */
+async function listing(docs: DocStoreService, list: ReferringList, id: string, sweep: WireFields) {
+  if (!list.owner) return docs.query(listingQuery(list, id));
+  const found: WireDocument[] = [];
+  for (const owner of ownersOf(sweep, list.owner)) {
+    const doc = await docs.get(`${list.collectionId}/${owner}`).catch(() => null);
+    if (doc) found.push(doc);
+  }
+  return found;
+}
+
 /** Takes the id out of every list that names it; each record's change is one atomic write. */
-async function sweep(docs: DocStoreService, kind: string, id: string): Promise<void> {
+async function sweep(docs: DocStoreService, kind: string, id: string, fields: WireFields): Promise<void> {
   for (const list of REFERRING_LISTS[kind] ?? []) {
-    for (const doc of await docs.query(listingQuery(list, id))) {
+    for (const doc of await listing(docs, list, id, fields)) {
+      const listed = doc.fields[list.field];
+      if (!Array.isArray(listed) || !listed.includes(id)) continue;
       const main = mainGroupWrite(doc, list, id);
       await docs.write({
         op: 'update',
@@ -58,9 +71,10 @@ export function startReferenceSweeps(
   const run = (path: string) => {
     queue = queue.then(async () => {
       const swept = sweptRecord(path);
-      if (stopped || !swept || !(await records.get(path))) return;
+      const stored = stopped || !swept ? null : await records.get(path);
+      if (!swept || !stored) return;
       try {
-        await sweep(docs, swept.kind, swept.id);
+        await sweep(docs, swept.kind, swept.id, stored.fields);
         await records.write(path, () => null);
       } catch (error) {
         // Kept for the next start, or the next delete of the same record.

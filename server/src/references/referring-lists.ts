@@ -1,12 +1,18 @@
+import type { WireFields, WireValue } from '@varnel/protocol';
+
 /**
  * Which stored lists name a record by its id, per kind of record whose delete takes the id out of
- * them. `group`: every collection of that id (the students' enrolments lie under each student).
+ * them: the records of a collection whose `field` holds the id (`group`: every collection of that
+ * id, as the students' enrolments lie under each student), or, for lists kept unindexed, the records
+ * the deleted record itself named in its field `owner`.
  */
-export interface ReferringList {
-  collectionId: string;
-  group?: boolean;
-  field: string;
-}
+export type ReferringList =
+  | { collectionId: string; group?: boolean; field: string; owner?: undefined }
+  | { collectionId: string; field: string; owner: OwnerField };
+
+/** The deleted record's fields that name the records listing it, kept with its sweep. */
+const OWNER_FIELDS = ['groupID', 'groupsIDs'] as const;
+type OwnerField = (typeof OWNER_FIELDS)[number];
 
 export const REFERRING_LISTS: Readonly<Record<string, readonly ReferringList[]>> = {
   Group: [
@@ -19,15 +25,37 @@ export const REFERRING_LISTS: Readonly<Record<string, readonly ReferringList[]>>
   ],
   Lecture: [
     { collectionId: 'Lecture', field: 'shouldAttendLectures' },
-    { collectionId: 'Group', field: 'lecturesIDs' },
+    { collectionId: 'Group', field: 'lecturesIDs', owner: 'groupID' },
   ],
   Exam: [
     { collectionId: 'Lecture', field: 'shouldAttendExams' },
     { collectionId: 'Group', field: 'examsIDs' },
-    { collectionId: 'Group', field: 'examIDs' },
+    { collectionId: 'Group', field: 'examIDs', owner: 'groupID' },
+    { collectionId: 'Group', field: 'examIDs', owner: 'groupsIDs' },
   ],
-  Document: [{ collectionId: 'Group', field: 'docsIDs' }],
+  Document: [{ collectionId: 'Group', field: 'docsIDs', owner: 'groupsIDs' }],
 };
+
+const ids = (value: WireValue | undefined): string[] =>
+  typeof value === 'string'
+    ? [value]
+    : Array.isArray(value)
+      ? value.filter((v) => typeof v === 'string')
+      : [];
+
+/** What a sweep keeps of the record deleted: its path, and the ids its owner fields named. */
+export function sweepFieldsOf(path: string, deleted: WireFields | null): WireFields {
+  const owners: WireFields = {};
+  for (const field of OWNER_FIELDS) owners[field] = ids(deleted?.[field]);
+  return { path, owners: { m: owners } };
+}
+
+/** The ids of the records that the deleted record named in `owner`, as its sweep kept them. */
+export function ownersOf(sweep: WireFields, owner: OwnerField): string[] {
+  const owners = sweep.owners;
+  if (typeof owners !== 'object' || owners === null || !('m' in owners)) return [];
+  return ids(owners.m[owner]);
+}
 
 /** The server's own collection of deletes whose ids are still to be taken out of the lists. */
 export const SWEEPS = '__Reference Sweeps';

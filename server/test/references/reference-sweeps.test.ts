@@ -7,63 +7,73 @@ import { createDocStoreService, type DocStoreService } from '../../src/db/servic
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
 import { createClock } from '../../src/db/write/apply-write';
 import { markingDeletes } from '../../src/db/marking-deletes';
-import { sweepPathOf } from '../../src/references/referring-lists';
+import { sweepFieldsOf, sweepPathOf } from '../../src/references/referring-lists';
 import { startTestServer, type TestServer } from '../../src/testing';
 
-/** What each delete leaves listing it, and where: every list must lose the id, nothing else changes. */
-const WORLDS: { deleted: string; records: Record<string, WireFields>; after: Record<string, WireFields> }[] =
-  [
-    {
-      deleted: 'Group/g1',
-      records: {
-        'Course/c1': { groupsIDs: ['g1', 'g2'] },
-        'Student/st1/Student Courses/c1': { groupsIDs: ['g1', 'g2'], groupID: 'g1' },
-        'Student/st2/Student Courses/c1': { groupsIDs: ['g1'], groupID: 'g1' },
-        'Student/st3/Student Courses/c1': { groupsIDs: ['g2', 'g1'], groupID: 'g2' },
-        'Invitation/i1': { groupsIDs: ['g1', 'g2'] },
-        'Exam/e1': { groupsIDs: ['g2', 'g1'], groupID: 'g2' },
-        'Document/d1': { groupsIDs: ['g1'] },
-        'Student/st1': { groupsIDs: ['g1', 'g2'], coursesIDs: ['c1'] },
-      },
-      after: {
-        'Course/c1': { groupsIDs: ['g2'] },
-        'Student/st1/Student Courses/c1': { groupsIDs: ['g2'], groupID: 'g2' },
-        'Student/st2/Student Courses/c1': { groupsIDs: [] },
-        'Student/st3/Student Courses/c1': { groupsIDs: ['g2'], groupID: 'g2' },
-        'Invitation/i1': { groupsIDs: ['g2'] },
-        'Exam/e1': { groupsIDs: ['g2'], groupID: 'g2' },
-        'Document/d1': { groupsIDs: [] },
-        'Student/st1': { groupsIDs: ['g2'], coursesIDs: ['c1'] },
-      },
+/**
+ * What each delete leaves listing it, and where: every list must lose the id, nothing else changes.
+ * The record deleted names its groups as a lecture, exam or document does.
+ */
+const WORLDS: {
+  deleted: string;
+  own?: WireFields;
+  records: Record<string, WireFields>;
+  after: Record<string, WireFields>;
+}[] = [
+  {
+    deleted: 'Group/g1',
+    records: {
+      'Course/c1': { groupsIDs: ['g1', 'g2'] },
+      'Student/st1/Student Courses/c1': { groupsIDs: ['g1', 'g2'], groupID: 'g1' },
+      'Student/st2/Student Courses/c1': { groupsIDs: ['g1'], groupID: 'g1' },
+      'Student/st3/Student Courses/c1': { groupsIDs: ['g2', 'g1'], groupID: 'g2' },
+      'Invitation/i1': { groupsIDs: ['g1', 'g2'] },
+      'Exam/e1': { groupsIDs: ['g2', 'g1'], groupID: 'g2' },
+      'Document/d1': { groupsIDs: ['g1'] },
+      'Student/st1': { groupsIDs: ['g1', 'g2'], coursesIDs: ['c1'] },
     },
-    {
-      deleted: 'Lecture/l1',
-      records: {
-        'Lecture/l2': { shouldAttendLectures: ['l1', 'l3'], shouldAttendExams: ['l1'] },
-        'Group/g1': { lecturesIDs: ['l1'], examsIDs: ['l1'] },
-      },
-      after: {
-        'Lecture/l2': { shouldAttendLectures: ['l3'], shouldAttendExams: ['l1'] },
-        'Group/g1': { lecturesIDs: [], examsIDs: ['l1'] },
-      },
+    after: {
+      'Course/c1': { groupsIDs: ['g2'] },
+      'Student/st1/Student Courses/c1': { groupsIDs: ['g2'], groupID: 'g2' },
+      'Student/st2/Student Courses/c1': { groupsIDs: [] },
+      'Student/st3/Student Courses/c1': { groupsIDs: ['g2'], groupID: 'g2' },
+      'Invitation/i1': { groupsIDs: ['g2'] },
+      'Exam/e1': { groupsIDs: ['g2'], groupID: 'g2' },
+      'Document/d1': { groupsIDs: [] },
+      'Student/st1': { groupsIDs: ['g2'], coursesIDs: ['c1'] },
     },
-    {
-      deleted: 'Exam/e1',
-      records: {
-        'Lecture/l2': { shouldAttendExams: ['e1', 'e2'], shouldAttendLectures: ['e1'] },
-        'Group/g1': { examsIDs: ['e1', 'e2'], examIDs: ['e1'] },
-      },
-      after: {
-        'Lecture/l2': { shouldAttendExams: ['e2'], shouldAttendLectures: ['e1'] },
-        'Group/g1': { examsIDs: ['e2'], examIDs: [] },
-      },
+  },
+  {
+    deleted: 'Lecture/l1',
+    own: { groupID: 'g1' },
+    records: {
+      'Lecture/l2': { shouldAttendLectures: ['l1', 'l3'], shouldAttendExams: ['l1'] },
+      'Group/g1': { lecturesIDs: ['l1'], examsIDs: ['l1'] },
     },
-    {
-      deleted: 'Document/d1',
-      records: { 'Group/g1': { docsIDs: ['d1', 'd2'] }, 'Group/g2': { docsIDs: ['d2'] } },
-      after: { 'Group/g1': { docsIDs: ['d2'] }, 'Group/g2': { docsIDs: ['d2'] } },
+    after: {
+      'Lecture/l2': { shouldAttendLectures: ['l3'], shouldAttendExams: ['l1'] },
+      'Group/g1': { lecturesIDs: [], examsIDs: ['l1'] },
     },
-  ];
+  },
+  {
+    deleted: 'Exam/e1',
+    own: { groupID: 'g1', groupsIDs: ['g1'] },
+    records: {
+      'Lecture/l2': { shouldAttendExams: ['e1', 'e2'], shouldAttendLectures: ['e1'] },
+      'Group/g1': { examsIDs: ['e1', 'e2'], examIDs: ['e1'] },
+    },
+    after: {
+      'Lecture/l2': { shouldAttendExams: ['e2'], shouldAttendLectures: ['e1'] },
+      'Group/g1': { examsIDs: ['e2'], examIDs: [] },
+    },
+  },
+  {
+    deleted: 'Document/d1',
+    own: { groupsIDs: ['g1'] },
+    records: { 'Group/g1': { docsIDs: ['d1', 'd2'] }, 'Group/g2': { docsIDs: ['d2'] } },
+    after: { 'Group/g1': { docsIDs: ['d2'] }, 'Group/g2': { docsIDs: ['d2'] } },
+  },
+];
 
 const SWEEP_OF = (deleted: string) => `__Reference Sweeps/${deleted.replace('/', '~')}`;
 
@@ -88,10 +98,10 @@ describe('a delete takes its id out of the records that list it', () => {
     server = undefined;
   });
 
-  it.each(WORLDS)('$deleted', async ({ deleted, records, after }) => {
+  it.each(WORLDS)('$deleted', async ({ deleted, own, records, after }) => {
     server = await startTestServer();
     const docs = server.docs;
-    await put(docs, { ...records, [deleted]: { name: 'gone' } });
+    await put(docs, { ...records, [deleted]: { name: 'gone', ...own } });
     await docs.write({ op: 'delete', path: deleted });
     await vi.waitFor(async () => {
       expect(await fieldsOf(docs, Object.keys(after))).toEqual(after);
@@ -126,7 +136,9 @@ describe('a process stopped midway', () => {
     const { deleted, records, after } = WORLDS[0]!;
     // The first process stores the delete with its sweep, takes the id out of one list, and stops.
     const first = await openSqliteEngine(file);
-    const docs = createDocStoreService(markingDeletes(first, createClock(), sweepPathOf));
+    const docs = createDocStoreService(
+      markingDeletes(first, createClock(), { pathOf: sweepPathOf, fieldsOf: sweepFieldsOf }),
+    );
     await put(docs, { ...records, [deleted]: { name: 'gone' } });
     await docs.write({ op: 'delete', path: deleted });
     await docs.write({
