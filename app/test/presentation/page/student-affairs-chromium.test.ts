@@ -255,22 +255,23 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await open(page, { ...opening, studentID: student.studentID });
       await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
       await desk(page).locator('[data-group]').first().waitFor();
-      // Another member of staff deletes the course meanwhile; no screen of this desk can.
-      await app.server.docs.write({ op: 'delete', path: `Course/${course.courseID}` });
+      // The student's record goes meanwhile (an account deletion); no screen of this desk can do that.
+      const record = await app.server.docs.get(`Student/${student.studentID}`);
+      await app.server.docs.write({ op: 'delete', path: `Student/${student.studentID}` });
       await operation(page, 'from_now');
       await pick(page, 'money', '40');
       const end = await cardValue(page, 'service_on_until');
       await desk(page).locator('.affairs-save-exit').click();
       await desk(page).locator('.affairs-save-failed').waitFor();
       await expect(desk(page).locator('.affairs-save-failed').innerText()).resolves.toContain(
-        texts['course_not_found'],
+        texts['student_unavailable'],
       );
       expect(await routes(page)).toEqual(['NoContent', 'ManagementStudentSecretaryPage']);
       await expect(desk(page).locator('.affairs-operation-label').innerText()).resolves.toBe('+30');
       await expect(cardValue(page, 'service_on_until')).resolves.toBe(end);
       await expect(cardValue(page, 'money')).resolves.toBe('40.0');
       expect((await moneyRecords(student.studentID)).length).toBe(2);
-      await app.store.doc(`Course/${course.courseID}`).set(Course.toJson(course));
+      await app.server.docs.write({ op: 'set', path: record!.path, fields: record!.fields });
     });
 
     it("money history and money grid list the records, the footers ignoring the grid's filters", async () => {
