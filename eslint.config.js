@@ -34,7 +34,11 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'varnel/effect-cleanup': 'error',
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
@@ -117,15 +121,17 @@ export default tseslint.config(
     },
   },
   {
-    // Start-up reaches the screens' navigator through the services module, never the screens.
+    // Start-up reaches the screens' navigator through the services module, never the screens; it
+    // may name the pages' types, which load no screen, so that a routing's openings are type-checked.
     files: ['app/src/app-startup/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
               group: ['**/presentation', '**/presentation/*', '**/presentation/**'],
+              allowTypeImports: true,
               message:
                 'Start-up imports no screen: reach the navigator through repository/core/app-services.',
             },

@@ -64,6 +64,11 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The chunks above the default 500 kB are libraries loaded only when their feature is used:
+    // exceljs (about 930 kB, for a spreadsheet export) and hls.js (about 580 kB, for a streamed
+    // video). They cannot be split, and the start loads neither; every chunk the start loads stays
+    // far below this.
+    chunkSizeWarningLimit: 1000,
     assetsDir: HASHED_FILES_DIR,
     rolldownOptions: {
       treeshake: {

@@ -18,6 +18,13 @@ async function main(): Promise<void> {
   process.once('SIGTERM', shutdown);
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Varnel server (${engine.name}) listening on ${listeningAddress(app.server)}`);
+  const { smtpUrl, devMode } = settings.auth;
+  if (smtpUrl === null && !devMode) {
+    // Without a mail server nobody could read a verification mail: say so before anyone signs up.
+    console.log(
+      'no SMTP_URL: mails stay in the outbox, readable at /v1/outbox only with VARNEL_MODE=development',
+    );
+  }
 }
 
 main().catch((error: unknown) => {

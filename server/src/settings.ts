@@ -58,6 +58,8 @@ export interface Settings {
   webForms: WebFormSettings;
   /** The code the first student, teacher and secretary receive, given to the role counters made on a first start. */
   uniqueCodeStart: number;
+  /** Files of the records a new install starts with where their collection is empty; null, none. */
+  starterFiles: StarterFiles;
   /** Live meetings: the meeting server's address, its token issuer and secret; unset, no meetings. */
   meeting: MeetingSettings;
   /** Exam attempts: the grace after a deadline, the sweep's period, the whiteboard names' key. */
@@ -78,6 +80,20 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+export interface StarterFiles {
+  /** The grade-and-subject catalogue ("Grade Subject"). */
+  catalogue: string | null;
+  /** The certificate templates ("Certificate"). */
+  certificates: string | null;
+}
+
+/** A starter file: the shipped one unless the setting names another; set empty, none. */
+function starterFile(env: NodeJS.ProcessEnv, name: string, shipped: string): string | null {
+  const raw = env[name];
+  if (raw === '') return null;
+  return path.resolve(raw === undefined ? path.join(repoRoot, shipped) : raw);
 }
 
 const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
@@ -115,6 +131,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     push: loadPushSettings(env),
     webForms: loadWebFormSettings(env),
     uniqueCodeStart: integer(env, 'UNIQUE_CODE_START', 1000, 0, Number.MAX_SAFE_INTEGER),
+    starterFiles: {
+      catalogue: starterFile(env, 'STARTER_CATALOGUE_FILE', 'server/starter/grade-subjects.json'),
+      certificates: starterFile(env, 'STARTER_CERTIFICATES_FILE', 'server/starter/certificates.json'),
+    },
     meeting: loadMeetingSettings(env),
     exams: loadExamSettings(env),
     videoPlayerOrigins: loadVideoPlayerOrigins(env),

@@ -48,7 +48,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-test-'));
   const base = loadSettings({ VARNEL_MODE: 'test', DATA_DIR: dataDir });
   const auth = { ...base.auth, tokenSecret: randomBytes(32).toString('base64url') };
-  const settings: Settings = { ...base, auth, port: 0, host: '127.0.0.1', ...options.settings };
+  // No starter records unless a test asks for them: tests build the records they need.
+  const starterFiles = { catalogue: null, certificates: null };
+  const settings: Settings = { ...base, auth, starterFiles, port: 0, host: '127.0.0.1', ...options.settings };
   const ownsEngine = !options.engine;
   // The declared exemptions hold in tests too, so a query on an exempt field fails where it is made.
   const engine =

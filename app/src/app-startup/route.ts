@@ -19,7 +19,7 @@ let pending: { map: RoutingMap; source: RouteSource } | null = null;
 function apply(target: RouteTarget): void {
   switch (target.kind) {
     case 'open':
-      pageNavigator().open(target.page, target.props);
+      pageNavigator().openRouted(target.page, target.props);
       return;
     case 'message':
       authEnvironment().messages.showMassage(AppService.translate(target.key));

@@ -108,6 +108,26 @@ beforeAll(async () => {
     groupID: 'g1',
     questions: [],
   });
+  await put('Exam/e2', {
+    examID: 'e2',
+    title: 'Tomorrow',
+    displayOn: future(),
+    teacherID: 't1',
+    gradeSubjectID: 'gs1',
+    courseID: 'c1',
+    groupID: 'g1',
+    questions: [],
+  });
+  await put('Exam/e3', {
+    examID: 'e3',
+    title: 'Elsewhere',
+    displayOn: new Date(Date.now() - DAY_MS),
+    teacherID: 't2',
+    gradeSubjectID: 'gs1',
+    courseID: 'c2',
+    groupID: 'g2',
+    questions: [],
+  });
 });
 afterAll(() => bed.stop());
 
@@ -116,7 +136,7 @@ const never = () => false;
 /** The outcome of a target, with the props that say whose records open and how. */
 function outcome(target: RouteTarget) {
   if (target.kind !== 'open') return target;
-  const { props } = target;
+  const props = target.props as Record<string, unknown>;
   const id = (record: unknown) => (record as Record<string, string> | undefined) ?? {};
   return {
     page: target.page,
@@ -217,6 +237,16 @@ describe('what a routing map opens for a student account', () => {
       { page: 'ExamSplashStudentPage', student: 'st1', teacher: 't1' },
     ],
     [
+      'an exam not started yet',
+      { page: 'ExamSplashStudentPage', examID: 'e2', teacherID: 't1', courseID: 'c1' },
+      { kind: 'message', key: 'exam_not_started_yet' },
+    ],
+    [
+      "an exam of a course the student is not in: the way to join the course, asked of the course's teacher",
+      { page: 'ExamSplashStudentPage', examID: 'e3', teacherID: 't1', courseID: 'c2' },
+      { page: 'TeacherInfoPage', teacher: 't2', referral: 'new_subscription' },
+    ],
+    [
       'a missing exam',
       { page: 'ExamSplashStudentPage', examID: 'gone' },
       { kind: 'message', key: 'content_not_found' },
@@ -232,9 +262,9 @@ describe('what a routing map opens for a student account', () => {
     const open = () => routeTarget('LecturePage', map, () => true).then(outcome);
     const first = await routeTarget('LecturePage', map, () => true);
     // The address comes with the server's opening: the student's read of the lecture has none.
-    expect(first.kind === 'open' && (first.props.lecture as { youtubeLink?: string }).youtubeLink).toBe(
-      'https://video.example/3',
-    );
+    expect(
+      first.kind === 'open' && (first.props as { lecture: { youtubeLink?: string } }).lecture.youtubeLink,
+    ).toBe('https://video.example/3');
     const attend = `Student/st1/Lectures Attend/l3`;
     expect((await bed.server.docs.get(attend))?.fields).toMatchObject({ eAttend: true });
     expect((await bed.server.docs.get('Lecture/l3'))?.fields.studentsIDs).toEqual(['st1']);

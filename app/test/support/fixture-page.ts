@@ -3,16 +3,22 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { launchChromium } from '@varnel/e2e/support/browser';
+
+/** The app's own files (pictures, animations, languages), which a test page ships as the app does. */
+const appFiles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public');
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
 };
 
 /** Builds a test page (a folder with index.html) the way the app is built, into a fresh folder. */
@@ -20,6 +26,7 @@ export async function buildPage(pageDir: string): Promise<{ outDir: string; remo
   const outDir = await mkdtemp(path.join(tmpdir(), 'varnel-page-'));
   await build({
     root: pageDir,
+    publicDir: appFiles,
     configFile: false,
     logLevel: 'error',
     oxc: { jsx: { runtime: 'automatic' } },

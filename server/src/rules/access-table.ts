@@ -14,6 +14,7 @@ import {
 } from './record-views';
 import type { ReadGrant } from './read-grants';
 import type { RuleContext } from './rule-context';
+import { checkOwnKinds, type OwnRecord } from './value-kinds';
 import {
   appendsOne,
   bothSides,
@@ -169,7 +170,7 @@ const either =
  * shares), leaves the keys only others set unset, and carries a code the role's counter has handed
  * out that no record of the role holds.
  */
-function ownNewRole(role: string, idKey: string, privileged: string[]): WriteRule {
+function ownNewRole(role: OwnRecord, idKey: string, privileged: string[]): WriteRule {
   return async (w) => {
     const code = w.after?.code;
     if (
@@ -181,7 +182,9 @@ function ownNewRole(role: string, idKey: string, privileged: string[]): WriteRul
     )
       return false;
     const counter = (await w.ctx.read(`Unique Code/${role}`))?.code;
-    return typeof counter === 'number' && code <= counter && !(await w.ctx.codeTaken(role, code));
+    if (typeof counter !== 'number' || code > counter || (await w.ctx.codeTaken(role, code))) return false;
+    checkOwnKinds(role, w);
+    return true;
   };
 }
 
@@ -248,11 +251,22 @@ const studentByStaff: WriteRule = async (w) =>
   (await ownTeachersIDs('Exam', 'examsIDs')(w)) &&
   (await ownTeachersIDs('Exam', 'answerExamsIDs')(w));
 
-const ownStudentProfile: WriteRule = (w) => roleOwner(w) && onlyKeys(w, STUDENT_PROFILE_KEYS);
+/** The rule holds, and the keys it lets the owner write hold the kinds of value the record keeps. */
+const ownKinds =
+  (record: OwnRecord, rule: WriteRule): WriteRule =>
+  async (w) => {
+    if (!(await rule(w))) return false;
+    checkOwnKinds(record, w);
+    return true;
+  };
+
+const ownStudentProfile = ownKinds('Student', (w) => roleOwner(w) && onlyKeys(w, STUDENT_PROFILE_KEYS));
 
 /** Its secretaries change only through the server's steps, which write both sides at once. */
-const teacherByOwner: WriteRule = (w) =>
-  roleOwner(w) && !w.changed.some((k) => ['userID', 'teacherID', 'code', 'secretaryIDs'].includes(k));
+const teacherByOwner = ownKinds(
+  'Teacher',
+  (w) => roleOwner(w) && !w.changed.some((k) => ['userID', 'teacherID', 'code', 'secretaryIDs'].includes(k)),
+);
 /** Students like a teacher, and its secretaries turn its notifications on and off, for themselves only. */
 const teacherByOthers: WriteRule = (w) =>
   togglesOnly(w, ['likesStudentsIDs'], [w.ctx.roles.student?.id]) ||
@@ -272,7 +286,10 @@ const nextCode: WriteRule = (w) => {
 };
 
 /** A student's own enrolment: the dates it last saw each kind of item. */
-const ownSeenDates: WriteRule = (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS);
+const ownSeenDates = ownKinds(
+  'StudentCourses',
+  (w) => w.ctx.isOwnStudent(w.ids[0]) && onlyKeys(w, LAST_SEEN_KEYS),
+);
 
 /**
  * Records filed under a student decide access, marks and money, so the server's steps write them
@@ -298,6 +315,7 @@ const lectureTimeByStaff: WriteRule = async (w) =>
  */
 const ownWatchTime: WriteRule = (w) => {
   if (!w.ctx.isOwnStudent(w.ids[0]) || !onlyKeys(w, ['eAttendDuration'])) return false;
+  checkOwnKinds('LectureAttend', w);
   const before = typeof w.before?.eAttendDuration === 'number' ? w.before.eAttendDuration : 0;
   const after = Number(w.after?.eAttendDuration);
   const step = after - before;
@@ -423,6 +441,34 @@ function sentAsSelf(board: 'course' | 'private'): WriteRule {
   };
 }
 
+/**
+ * A live comment, sent as the caller itself: text only and never a reply, by a student enrolled in
+ * the course or by its staff; the boards' switches and bans have no say beside the live video.
+ */
+const liveCommentSent: WriteRule = async (w) => {
+  const after = w.after;
+  if (!after) return false;
+  const { ctx } = w;
+  const attached =
+    (Array.isArray(after.imagesURLs) && after.imagesURLs.length > 0) ||
+    (typeof after.audioURL === 'string' && after.audioURL !== '');
+  if (attached || (after.parentCommentID !== undefined && after.parentCommentID !== null)) return false;
+  const courseID = w.ids[0];
+  if (after.sanderType === 'Student') {
+    const student = ctx.roles.student;
+    return (
+      !!student &&
+      ctx.isOwnStudent(after.sanderID) &&
+      ctx.inOwnCourses(courseID) &&
+      (await ctx.read(`Student/${student.id}/Student Courses/${courseID}`)) !== null
+    );
+  }
+  const asStaff =
+    (after.sanderType === 'Teacher' && after.sanderID === ctx.roles.teacher?.id) ||
+    (after.sanderType === 'Secretary' && after.sanderID === ctx.roles.secretary?.id);
+  return asStaff && (await ctx.isCourseStaff(courseID));
+};
+
 /** The sender of a post or message, or the course's staff. */
 const senderOrStaff: WriteRule = async (w) =>
   w.ctx.isOwnStudent(w.before?.sanderID) || (await w.ctx.isCourseStaff(w.ids[0]));
@@ -499,8 +545,8 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
   User: {
     read: [ownAccount('userID', 0), accountOfOwnStudents],
     documentsBy: ['userID'],
-    create: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
-    update: (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0]),
+    create: ownKinds('AppUser', (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0])),
+    update: ownKinds('AppUser', (w) => w.ids[0] === w.ctx.roles.uid && holds(w, 'userID', w.ids[0])),
     delete: (w) => w.ids[0] === w.ctx.roles.uid,
   },
   Student: {
@@ -536,7 +582,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
       { kind: 'lookup', field: 'code', allows: (ctx) => ctx.roles.teacher !== null },
     ],
     create: ownNewRole('Secretary', 'secretaryID', ['developer', 'teachersIDs']),
-    update: (w) => roleOwner(w) && onlyKeys(w, USER_INFO_KEYS),
+    update: ownKinds('Secretary', (w) => roleOwner(w) && onlyKeys(w, USER_INFO_KEYS)),
     delete: byDeveloper,
   },
   'Unique Code': { read: [signedIn], create: byDeveloper, update: nextCode, delete: byDeveloper },
@@ -583,7 +629,7 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     delete: staffWrite,
   },
   Group: {
-    read: [staffOf('teacherID'), signedInSeeing(STUDENTS_FOR_MEMBERS)],
+    read: [staffOf('teacherID'), staffOfRecord('Course', 'courseID'), signedInSeeing(STUDENTS_FOR_MEMBERS)],
     create: groupWrite,
     update: groupWrite,
     delete: staffWrite,
@@ -672,7 +718,12 @@ export const ACCESS_TABLE: Record<string, CollectionRule> = {
     delete: either(staffOfPath, (w) => w.ctx.isOwnStudent(w.before?.studentID)),
   },
   'Course/*/Course Comments': boardPosts,
-  'Course/*/Live Comments': boardPosts,
+  'Course/*/Live Comments': {
+    read: courseMembers,
+    create: liveCommentSent,
+    update: either(courseStaffWrite, ownReaction),
+    delete: senderOrStaff,
+  },
   'Course/*/Course Comments/*/Comments Ref': {
     read: courseMembers,
     create: either(

@@ -339,6 +339,7 @@ const APP_QUERIES: Record<string, [Person, QueryOf][]> = {
   ],
   'course/group-controller.ts#getStudentGroups': [
     ['student', { collectionId: 'Group', where: [eq('courseID', 'c1'), contains('studentsIDs', 'st1')] }],
+    ['secretary', { collectionId: 'Group', where: [eq('courseID', 'c1'), contains('studentsIDs', 'st1')] }],
   ],
 };
 

@@ -1,3 +1,4 @@
+import type { WireFields } from '@varnel/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Answer } from '../support/http';
 import { CENTRE_NOW, centreTime, startCentre, type Centre, type Person, type QueryOf } from './centre';
@@ -812,6 +813,46 @@ describe('a board that keeps its students out', () => {
       expect((await post(centre, who)).body.error).toBeUndefined();
     },
   );
+});
+
+describe('live comments beside the video', () => {
+  beforeEach(() => centre.reset());
+  const comment = (id: string, fields: Record<string, unknown>) =>
+    set(
+      `Course/c1/Live Comments/${id}`,
+      { sanderID: 'st1', sanderType: 'Student', text: 'x', ...fields },
+      false,
+    );
+  it.each<[string, WireFields, Person, Record<string, unknown>, string | undefined]>([
+    ['a text while the board is closed', { closeCourseChat: true }, 'student', {}, undefined],
+    ['a text while the board was never opened', { closeCourseChat: null }, 'student', {}, undefined],
+    ['a text while banned from the board', { courseChatBlockingStudents: ['st1'] }, 'student', {}, undefined],
+    [
+      'a picture',
+      { bigBoardImages: true },
+      'student',
+      { imagesURLs: ['https://host/p.png'] },
+      'permission-denied',
+    ],
+    ['a voice', { bigBoardAudio: true }, 'student', { audioURL: 'https://host/v.acc' }, 'permission-denied'],
+    ['a reply', {}, 'student', { parentCommentID: 'l1' }, 'permission-denied'],
+    ["another student's name", {}, 'otherStudent', {}, 'permission-denied'],
+    [
+      'a teacher of another centre',
+      {},
+      'otherTeacher',
+      { sanderID: 't2', sanderType: 'Teacher' },
+      'permission-denied',
+    ],
+    ["the course's teacher", {}, 'teacher', { sanderID: 't1', sanderType: 'Teacher' }, undefined],
+  ])('%s', async (what, switches, person, fields, code) => {
+    await centre.server.docs.write({ op: 'update', path: 'Course/c1', fields: switches });
+    const answer = await comment(what.replaceAll(' ', '-').replaceAll("'", ''), fields)(
+      centre,
+      person as Person,
+    );
+    expect(answer.body.error?.code).toBe(code);
+  });
 });
 
 describe('a private chat that keeps its student out', () => {

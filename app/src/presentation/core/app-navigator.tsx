@@ -2,6 +2,8 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { IntroPage } from '../page/intro/intro-page';
 import type { PageName } from './page-table';
 import { useBackButton } from './back-button';
+import { PageBoundary } from './page-boundary';
+import { PageKeyContext } from './page-leave';
 import { loadedPage, preloadPage } from './page-modules';
 import { RoutingService, useRoutes, useWaiting, type PageRoute } from './routing-service';
 import './app-navigator.css';
@@ -33,10 +35,18 @@ function RoutePage({ route, covered }: { route: PageRoute; covered: boolean }) {
   const [Page] = useState(() => loadedPage(route.name) ?? componentOf(route.name));
   return (
     // What @ionic/react's IonPage draws outside its router, without its index module.
-    <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={covered || undefined}>
-      <Suspense fallback={null}>
-        <Page {...route.props} />
-      </Suspense>
+    <div
+      className={covered ? 'ion-page ion-page-hidden' : 'ion-page'}
+      aria-hidden={covered || undefined}
+      data-page={route.name}
+    >
+      <PageKeyContext.Provider value={route.key}>
+        <PageBoundary name={route.name}>
+          <Suspense fallback={null}>
+            <Page {...route.props} />
+          </Suspense>
+        </PageBoundary>
+      </PageKeyContext.Provider>
     </div>
   );
 }

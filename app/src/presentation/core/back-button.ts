@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { backAction, leaveAction } from '@varnel/domain/shell/back-rules';
 import { debugMap } from '../../repository/core/debug-log';
 import { followBrowserHistory } from './browser-history';
+import { leaveTopPage } from './page-leave';
 import { RoutingService } from './routing-service';
 
 // Ionic's own handlers come first: an open dialog or sheet that a tap outside closes (100), an open
@@ -29,7 +30,8 @@ function leaveApp(): void {
 }
 
 /**
- * The phone's back button on the navigator: it closes the open dialog or sheet, pops the top page,
+ * The phone's and the browser's back on the navigator: it closes the open dialog or sheet, leaves the
+ * top page as its app bar's back does (asking the page's own question first),
  * and on a role's home page asks before leaving it (`asking` is then the page's key, until
  * `answer`); leaving the only page leaves the app.
  */
@@ -45,7 +47,7 @@ export function useBackButton(): { asking: number | null; answer: (agreed: boole
         surfaceOpen: surface !== undefined || askingRef.current !== null,
       });
       if (action === 'close-surface') void surface?.dismiss(undefined, 'backdrop');
-      else if (action === 'pop') RoutingService.pop();
+      else if (action === 'pop') void leaveTopPage();
       else if (action === 'leave') leaveApp();
       else if (action === 'ask-leave') {
         askingRef.current = RoutingService.routes.at(-1)?.key ?? null;

@@ -34,6 +34,30 @@ describe('the feature tables', () => {
   });
 });
 
+describe('the props of an opening', () => {
+  // Type-checked with the app: each line below would open a page with props it does not read.
+  const liftWithoutAnswer = async (_studentID: string): Promise<void> => undefined;
+  const wrongOpenings = [
+    // @ts-expect-error the ban list reads "studentsIDs"
+    () => RoutingService.open('BannedStudentPage', { studentIDs: [], onRemove: async () => true }),
+    // @ts-expect-error the ban list cannot lift a ban without the opener's action
+    () => RoutingService.open('BannedStudentPage', { studentsIDs: [] }),
+    // @ts-expect-error the ban list's action tells whether the ban was lifted
+    () => RoutingService.open('BannedStudentPage', { studentsIDs: [], onRemove: liftWithoutAnswer }),
+    // @ts-expect-error no page has this name
+    () => RoutingService.open('BannedStudentsPage', {}),
+  ];
+
+  it("are the page's own, and a page named at run time opens only when registered", () => {
+    expect(wrongOpenings).toHaveLength(4);
+    RoutingService.resetTo('IntroPage');
+    RoutingService.openRouted('NoContent', { title: 'content_not_found' });
+    RoutingService.openRouted('NoSuchPage', {});
+    expect(names()).toEqual(['IntroPage', 'NoContent']);
+    expect(notices().at(-1)).toBe(NewsType.Not_Available);
+  });
+});
+
 describe('putting a page in place of a given one', () => {
   it('keeps the pages opened above it on top', () => {
     RoutingService.resetTo('IntroPage');

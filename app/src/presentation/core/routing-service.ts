@@ -113,8 +113,16 @@ export const RoutingService = {
     return modules.has(name);
   },
 
-  /** Pushes a page named at run time (a routing map's target); an unregistered name says it is not available. */
-  open(name: string, props: object): void {
+  /** Pushes a page above the others, with the props its table declares for it. */
+  open<N extends PageName>(name: N, ...props: PropsArgument<N>): void {
+    RoutingService.push(name, ...props);
+  },
+
+  /**
+   * Pushes the page a routing map's target names: the target was built with the page's declared
+   * props, and its name is checked again here, since it crossed into start-up's code as a string.
+   */
+  openRouted(name: string, props: object): void {
     if (!known(name)) return;
     commit([...routes, { key: nextKey++, name, props }]);
   },

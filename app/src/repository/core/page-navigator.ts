@@ -6,7 +6,7 @@ import { appService } from './app-services';
  */
 export interface PageNavigator {
   /** Pushes the page of this name; a name not registered opens nothing and says it is not available. */
-  open(name: string, props: object): void;
+  openRouted(name: string, props: object): void;
   /** Whether a page of this name is registered. */
   canOpen(name: string): boolean;
   /** Shows the waiting dialog over every page until the returned close is called. */

@@ -4,6 +4,7 @@ import { Group, type ExamOfGroup } from '@varnel/domain/objects/data-class/group
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { debugMap } from '../core/debug-log';
 import { DbController } from '../db/db-controller';
+import { UniqueID } from '../db/unique-id';
 import { dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
@@ -29,6 +30,11 @@ export interface EnrolmentSave {
   renewal: { gradeName?: string; subjectName?: string };
   actor: Actor;
   payment?: Payment;
+  /**
+   * The request's id: the server saves once per id, so that a save sent again (its answer lost)
+   * writes no second payment. A new one when absent.
+   */
+  requestID?: string;
 }
 
 /** The fields a group list is asked by. */
@@ -184,7 +190,12 @@ export class GroupController extends DbController {
    */
   async saveEnrolment(save: EnrolmentSave): Promise<CallResult<string | null>> {
     const result = await callResult(() =>
-      fireFunctions().saveEnrolment(save.changed, save.actor, save.payment ?? {}),
+      fireFunctions().saveEnrolment(
+        save.changed,
+        save.actor,
+        save.payment ?? {},
+        save.requestID ?? new UniqueID().newId(),
+      ),
     );
     if (result.kind === 'ok' && result.value === 'change' && save.stored) {
       const { student, stored, changed, teacher, renewal } = save;
@@ -211,8 +222,15 @@ export class GroupController extends DbController {
    * Takes the student out of the course in one server step: the student's lists, each group's
    * members, the refund record and the deletion of the enrolment. Attendance records stay as history.
    */
-  removeEnrolment(studentID: string, courseID: string, actor: Actor): Promise<CallResult<unknown>> {
-    return callResult(() => fireFunctions().removeEnrolment(studentID, courseID, actor));
+  removeEnrolment(
+    studentID: string,
+    courseID: string,
+    actor: Actor,
+    requestID?: string,
+  ): Promise<CallResult<unknown>> {
+    return callResult(() =>
+      fireFunctions().removeEnrolment(studentID, courseID, actor, requestID ?? new UniqueID().newId()),
+    );
   }
 
   /**

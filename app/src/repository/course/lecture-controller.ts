@@ -177,6 +177,11 @@ export class LectureController extends DbController {
     return this.write(lectureID, { categories: FieldValue.arrayRemove(category) });
   }
 
+  /** Takes one student off the lecture's block list, whatever else the list holds by then. */
+  unblockStudent(lectureID: string, studentID: string): Promise<DbResult> {
+    return this.write(lectureID, { blockStudents: FieldValue.arrayRemove(studentID) });
+  }
+
   /**
    * The student's opening of the lecture, through the server, which decides access on its own clock,
    * counts the view and gives the video address.

@@ -356,8 +356,10 @@ export class FireFunctions {
     enrolment: StudentCourses,
     actor: EnrolmentActor,
     payment: EnrolmentPayment,
+    requestID: string,
   ): Promise<string | null> {
     const data = {
+      requestID,
       enrolment: toWireValue(StudentCourses.toJson(enrolment), { where: 'enrolment', depth: 0 }),
       actor: { ...actor },
       payment: {
@@ -369,9 +371,17 @@ export class FireFunctions {
     return replyText(await this.call('saveEnrolment', data), 'kind');
   }
 
-  /** The staff take the student out of the course; the server writes the refund and the rest in one step. */
-  removeEnrolment(studentID: string, courseID: string, actor: EnrolmentActor): Promise<unknown> {
-    return this.call('removeEnrolment', { studentID, courseID, actor: { ...actor } });
+  /**
+   * The staff take the student out of the course; the server writes the refund and the rest in one
+   * step, once per request id.
+   */
+  removeEnrolment(
+    studentID: string,
+    courseID: string,
+    actor: EnrolmentActor,
+    requestID: string,
+  ): Promise<unknown> {
+    return this.call('removeEnrolment', { requestID, studentID, courseID, actor: { ...actor } });
   }
 
   /** The signed-in student uses the invitation; the server checks it and makes the whole change. */

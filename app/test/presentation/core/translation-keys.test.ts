@@ -52,3 +52,21 @@ describe('translation keys of app/src', () => {
     );
   });
 });
+
+describe("the server's starter catalogue", () => {
+  it('names its grades and subjects by keys both languages have', () => {
+    const read = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8')) as unknown;
+    const entries = read('server/starter/grade-subjects.json') as {
+      gradeName: string;
+      subjectName: string;
+    }[];
+    const names = new Set(entries.flatMap((entry) => [entry.gradeName, entry.subjectName]));
+    for (const language of ['ar', 'en']) {
+      const texts = read(`app/public/assets/lang/${language}.json`) as Record<string, string>;
+      expect(
+        [...names].filter((name) => !texts[name]?.trim()),
+        language,
+      ).toEqual([]);
+    }
+  });
+});

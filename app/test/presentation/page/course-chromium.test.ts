@@ -15,6 +15,7 @@ import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teach
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { Timestamp } from '../../../src/repository/db/docstore';
 import { buildPage } from '../../support/fixture-page';
+import { lookAtBothSizes, LOOKS_RIGHT } from '../../support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { CoursePage } from './course-page/main';
@@ -41,24 +42,24 @@ const studentOf = (id: string, code: number): Student => ({
 const CATALOGUE = [
   {
     gradeSubjectID: 'gs-g1-math',
-    gradeName: 'grade_1',
+    gradeName: 'Grade 1',
     gradeCode: '1',
     subjectName: 'math',
-    subjectImagePath: 'assets/m.png',
+    subjectImagePath: 'assets/subject/math1.png',
   },
   {
     gradeSubjectID: 'gs-g2-chem',
-    gradeName: 'grade_2',
+    gradeName: 'Grade 2',
     gradeCode: '2',
     subjectName: 'chemistry',
-    subjectImagePath: 'assets/c.png',
+    subjectImagePath: 'assets/subject/chemistry.png',
   },
   {
     gradeSubjectID: 'gs-g1-phys',
-    gradeName: 'grade_1',
+    gradeName: 'Grade 1',
     gradeCode: '1',
     subjectName: 'physics',
-    subjectImagePath: 'assets/p.png',
+    subjectImagePath: 'assets/subject/physics.png',
   },
 ];
 
@@ -113,6 +114,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
     );
     await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
   };
+  /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
+  const looksRight = async (page: Page, name: string, texts: Record<string, string>) =>
+    expect(await lookAtBothSizes(page, texts, (size) => snap(page, `${name}-${size}`))).toEqual(LOOKS_RIGHT);
   /** The stored fields of a document once a live snapshot of it passes `check`. */
   const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
     new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
@@ -203,17 +207,17 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       let before = (await notices(staff)).length;
       await top(staff).locator('.save-and-clear').click();
       await expect(nextNotice(staff, before)).resolves.toBe('INVALID_INPUT');
-      await form.locator('.course-grade').selectOption('grade_1');
+      await form.locator('.course-grade').selectOption('Grade 1');
       await expect(form.locator('.course-subject option:not([disabled])').allTextContents()).resolves.toEqual(
         [texts['math'] ?? 'math', texts['physics'] ?? 'physics'].sort(),
       );
       await form.locator('.course-subject').selectOption('gs-g1-phys');
       // Another grade drops the subject: the form cannot be saved until one of it is chosen.
-      await form.locator('.course-grade').selectOption('grade_2');
+      await form.locator('.course-grade').selectOption('Grade 2');
       before = (await notices(staff)).length;
       await top(staff).locator('.save-and-exit').click();
       await expect(nextNotice(staff, before)).resolves.toBe('INVALID_INPUT');
-      await form.locator('.course-grade').selectOption('grade_1');
+      await form.locator('.course-grade').selectOption('Grade 1');
       await form.locator('.course-subject').selectOption('gs-g1-phys');
       await form.locator('.course-name ion-input input, .course-name input').first().fill('Waves');
       const firstID = await form.getAttribute('data-course');
@@ -222,7 +226,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       expect(stored).toMatchObject({
         courseID: firstID,
         name: 'Waves',
-        gradeName: 'grade_1',
+        gradeName: 'Grade 1',
         gradeCode: '1',
         subjectName: 'physics',
         year: `${year - 1}/${year}`,
@@ -316,7 +320,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       const online = await messageCount(staff);
       await row(staff, 'live', 'clear_live_chat').locator('ion-button').click();
       await expect(nextMessage(staff, online)).resolves.toBe('Done');
-      await snap(staff, `course-page-${language}`);
+      await looksRight(staff, `course-page-${language}`, texts);
     });
 
     it("the student's course home shows what the staff opened, and marks its notes seen", async () => {
@@ -359,7 +363,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
         (f) => f?.lastSeenNote !== undefined,
       );
       expect((seen?.lastSeenNote as { toMillis(): number }).toMillis()).toBe(noteTime.getTime());
-      await snap(page, `course-home-${language}`);
+      await looksRight(page, `course-home-${language}`, texts);
 
       await page.setViewportSize({ width: 844, height: 390 });
       await home.locator('[data-tile="Live Teach"] .new-category-card').click();
@@ -383,6 +387,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
         has: staff.locator('.message-text', { hasText: `Question from ${language}` }),
       });
       await comment.waitFor();
+      // On its side the phone gives the comments the page's height, and the newest sits above the send bar.
+      const list = (await live.locator('.live-chat-list').boundingBox())!;
+      const bar = (await live.locator('.send-bar').boundingBox())!;
+      const posted = (await live.locator('.comment-tile').last().boundingBox())!;
+      expect(list.height).toBeGreaterThan(390 / 2);
+      expect(posted.y + posted.height).toBeLessThanOrEqual(bar.y + 1);
       const commentID = (await comment.getAttribute('data-comment'))!;
       const path = `Course/${courseID}/Live Comments/${commentID}`;
       await expect(
@@ -395,7 +405,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       );
       await comment.locator('.comment-like').click();
       await storedWhen(path, (f) => (f?.likeUsersIDs as string[] | undefined)?.length === 0);
-      await snap(page, `course-live-${language}`);
+      await looksRight(page, `course-live-${language}`, texts);
       await comment.locator('.comment-card').click({ delay: 700 });
       await surface(staff).locator('[data-choice="delete"]').click();
       await storedWhen(path, (f) => f === undefined);

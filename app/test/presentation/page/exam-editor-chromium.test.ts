@@ -284,6 +284,22 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
       FLOW_MS,
     );
 
+    it("asks before the browser's back leaves a new exam, and stays on cancel", async () => {
+      await look(language);
+      await open({ groupID: 'g1', teacherID: 't1' });
+      await editor().locator('.exam-title-field').waitFor();
+      const question = surface().locator('.small-dialog-body', { hasText: `${L.exit} ${L.from} ${L.exam}` });
+      await page.goBack();
+      await question.waitFor();
+      await surface().locator('ion-button', { hasText: L.cancel }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await routes()).toEqual(['NoContent', 'ExamAddPage']);
+      await page.goBack();
+      await surface().locator('ion-button', { hasText: L.agree }).click();
+      await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().length === 1);
+      expect(await routes()).toEqual(['NoContent']);
+    });
+
     it('keeps the editor open with its notice when a save cannot reach the server', async () => {
       await look(language);
       const [made] = await storedExamTitled(`Unit ${language}`);

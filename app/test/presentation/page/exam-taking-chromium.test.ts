@@ -224,6 +224,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
         await modal().locator('ion-button', { hasText: L.agree }).click();
         await top('.exam-student-page').waitFor();
         expect(await routes()).toEqual(['NoContent', 'ExamStudentPage']);
+        // The browser's back asks before the running exam is left; "cancel" keeps it.
+        const leave = modal().locator('.small-dialog-body', { hasText: `${L.exit} ${L.from} ${L.exam}` });
+        await page.goBack();
+        await leave.waitFor();
+        await modal().locator('ion-button', { hasText: L.cancel }).click();
+        await leave.waitFor({ state: 'detached' });
+        expect(await routes()).toEqual(['NoContent', 'ExamStudentPage']);
 
         // The draft opens the student's own board, by a signed name, in a frame given no permission.
         await page.locator('.exam-bottom-bar .exam-draft-button').last().click();

@@ -365,7 +365,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       const [a, b] = language === 'en' ? [swapped[0]!, swapped[1]!] : [swapped[2]!, swapped[3]!];
       await signIn(developer.userID);
       await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
-      await top().locator('.developer-menu-row', { hasText: 'Change Account' }).click();
+      await top().locator('.developer-menu-row[data-tool="ChangeAccount"]').click();
       const swap = top();
       const setCode = async (column: number, code: number) => {
         await swap.locator('.change-account-code').nth(column).click();
@@ -389,7 +389,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
 
       // The system's back action returns to the menu.
       await page.goBack();
-      await top().locator('.developer-menu-row', { hasText: 'Create User' }).click();
+      await top().locator('.developer-menu-row[data-tool="CreateUserPage"]').click();
       const form = top();
       const id = (await form.locator('.developer-user-id').textContent())!;
       await form.locator('.create-user-name input').fill('Karim Adel Hassan');
@@ -448,7 +448,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       const [a, b] = language === 'en' ? [listed[0]!, listed[1]!] : [listed[2]!, listed[3]!];
       await signIn(developer.userID);
       await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
-      await top().locator('.developer-menu-row', { hasText: 'Student Management' }).click();
+      await top().locator('.developer-menu-row[data-tool="StudentManagementPage"]').click();
       const screen = page.locator('.student-management');
       const lookUp = async (code: number) => {
         await screen.locator('.change-account-code').click();

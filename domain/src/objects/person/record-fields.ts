@@ -7,7 +7,12 @@
 export type StoredMap = Readonly<Record<string, unknown>>;
 
 export class RecordReadError extends TypeError {
-  constructor(record: string, key: string, expected: string) {
+  constructor(
+    record: string,
+    /** The key that could not be read. */
+    readonly key: string,
+    expected: string,
+  ) {
     super(`${record}: "${key}" must be ${expected}`);
     this.name = 'RecordReadError';
   }

@@ -169,14 +169,28 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     }
     const who = state.caller;
     const t = target as Record<string, unknown>;
-    let stopFn: () => void = () => {};
+    const entry: { stop: () => void; signIn: SignInState } = { stop: () => {}, signIn: state };
     let access: Access;
     let grant: AuthorizeAnswer;
-    const onError = (error: unknown) => fail(id, stopFn, error);
-    // Projected frames are shaped one after another, so that they go out in the order they came.
-    let shaping: Promise<void> = Promise.resolve();
-    const inOrder = (shape: () => Promise<void>) => {
-      shaping = shaping.then(shape).catch(onError);
+    // Once the target has ended (refused, dropped or replaced), nothing more goes out for it.
+    const ended = () => targets.get(id) !== entry;
+    const onError = (error: unknown) => {
+      if (!ended()) fail(id, entry.stop, error);
+    };
+    // Frames wait for the decisions and the shaping before them, so that they go out in the order
+    // they came and none goes out after the refusal of a decision made before it.
+    let steps: Promise<void> = Promise.resolve();
+    let waiting = 0;
+    const inOrder = (step: () => Promise<void>) => {
+      waiting++;
+      steps = steps
+        .then(() => (ended() ? undefined : step()))
+        .catch(onError)
+        .finally(() => waiting--);
+    };
+    const out = (project: Projection | undefined, frame: (project?: Projection) => Promise<void> | void) => {
+      if (waiting === 0 && !project) return void frame();
+      inOrder(async () => frame(project));
     };
     if ('document' in t) {
       const path = checkDocumentPath(t.document);
@@ -184,12 +198,13 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       grant = await authorize(who, access);
       if (!open || state.ended) return;
       const project = projectionOf(grant);
-      stopFn = live.listenDocument(
+      entry.stop = live.listenDocument(
         path,
         (doc) => {
           const document = doc && toWireDocument(doc);
-          if (!project || !document) return send({ type: 'document', id, document });
-          inOrder(async () => send({ type: 'document', id, document: await project(document) }));
+          out(project && document ? project : undefined, async (shape) =>
+            send({ type: 'document', id, document: shape && document ? await shape(document) : document }),
+          );
         },
         onError,
       );
@@ -199,35 +214,37 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       grant = await authorize(who, access);
       if (!open || state.ended) return;
       const project = projectionOf(grant);
-      stopFn = live.listenQuery(
+      entry.stop = live.listenQuery(
         query,
-        (changes) => {
-          if (!project) return sendChanges(id, changes);
-          inOrder(async () => sendChanges(id, await projectChanges(changes, project)));
-        },
+        (changes) =>
+          out(project, async (shape) =>
+            sendChanges(id, shape ? await projectChanges(changes, shape) : changes),
+          ),
         onError,
       );
     } else {
       throw invalidArgument('a listen target is { document } or { query }');
     }
     if (grant && 'watch' in grant) {
-      // What the permission rests on changed: decided again, a refusal ends the target.
+      // What the permission rests on changed: decided again before any frame that came after the
+      // change, and a refusal ends the target. A failure to decide (the database away) keeps it.
       const granted = access;
-      const stopListening = stopFn;
-      const unwatch = grant.watch(() => {
-        void Promise.resolve(authorize(who, granted)).then(
-          () => undefined,
-          (error: unknown) => {
-            if (targets.get(id)?.stop === stopFn && error instanceof DocStoreServerError) onError(error);
-          },
-        );
-      });
-      stopFn = () => {
+      const stopListening = entry.stop;
+      const unwatch = grant.watch(() =>
+        inOrder(async () => {
+          try {
+            await authorize(who, granted);
+          } catch (error) {
+            if (error instanceof DocStoreServerError) throw error;
+          }
+        }),
+      );
+      entry.stop = () => {
         unwatch();
         stopListening();
       };
     }
-    targets.set(id, { stop: stopFn, signIn: state });
+    targets.set(id, entry);
     state.targets.add(id);
   };
 

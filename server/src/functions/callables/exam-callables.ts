@@ -200,19 +200,24 @@ export function addExamCallables(
     }
     // A submission after the grace closes the attempt with what it saved, and is refused.
     if (await closeOverdue(studentID, examID)) throw timeUp();
-    return inTransaction(docs, async (tx) => {
+    const result = await inTransaction(docs, async (tx) => {
       const student = await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
       await requireSitter(tx, studentID, exam, now);
-      const stored = recordOf(await heldRecord(tx, attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const reads = new HeldReads(tx);
+      const stored = recordOf(await reads.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       // A repeated call (a retry after a lost answer, the countdown beside the menu) hears the first result.
       if (stored?.submitted === true) return resultOf(stored);
       requireOpenForSubmission(exam, stored, now, graceMs);
       const base = stored ?? ExamAttend.fromExam(studentID, exam);
       const marked = ExamSubmission.accept(stored, studentID, givenAnswers(payload, base), exam, now);
       if (!marked) throw new CallableError('FAILED_PRECONDITION', 'the attempt was already submitted');
+      reads.clearForged();
       return resultOf(writeAccepted(tx, exam, student, stored, marked));
     });
+    // A submission that was the attempt's one start lists its sitter, as a start does.
+    if (!exam.studentsIDs.includes(studentID)) await sitters.add(examID, studentID);
+    return result;
   });
 
   registry.add('saveExamAnswers', async (data, context) => {

@@ -22,6 +22,7 @@ import { addProfileCallable } from './profile-callable';
 import { addStaffLinkCallables } from './staff-link-callables';
 import { StoredExams } from './stored-exams';
 import { createMissingCodeCounters } from '../unique-code-counters';
+import { createMissingStarterRecords } from '../starter-records';
 
 /** The app's own callables, added to the registry the accounts feature serves. */
 export const appCallablesFeature: Feature = async (app, { docs, records, settings, clock }) => {
@@ -58,6 +59,7 @@ export const appCallablesFeature: Feature = async (app, { docs, records, setting
   addMeetingCallable(app.callables, docs, settings.meeting);
   addCodeCallable(app.callables, docs);
   await createMissingCodeCounters(docs, settings.uniqueCodeStart);
+  await createMissingStarterRecords(docs, settings.starterFiles);
   addProfileCallable(app.callables, docs);
   addStaffLinkCallables(app.callables, docs, clock);
   addDeveloperCallables(app.callables, docs, clock);

@@ -2,6 +2,7 @@ import { isWireTimestamp, type WireDocument, type WireWrite } from '@varnel/prot
 import type { PlannedWrite } from '@varnel/domain/core/write-plan';
 import { encodeSet, encodeUpdate } from '@varnel/protocol';
 import { plannedData } from '@varnel/domain/core/planned-data';
+import { RecordReadError } from '@varnel/domain/objects/person/record-fields';
 import { fromWireFields } from '@varnel/protocol';
 import type { DocTransaction } from '../../db/service';
 import { CallableError, type CallableContext } from '../registry';
@@ -16,6 +17,31 @@ export function recordOf<T>(doc: WireDocument | null, read: (data: unknown) => T
     return read(fromWireFields(doc.fields));
   } catch {
     throw new CallableError('FAILED_PRECONDITION', `${doc.path} cannot be read`);
+  }
+}
+
+/**
+ * The record as far as it can be read: a key its reader refuses is left out, with a debug line
+ * naming it, so that a value of the wrong kind that one person wrote into its own record stops
+ * nobody else's step. A step that reads a record so only writes keys of its own into it.
+ */
+export function recordSkippingUnreadable<T>(
+  doc: WireDocument | null,
+  read: (data: unknown) => T,
+  log: CallableContext['log'],
+): T | undefined {
+  if (!doc) return undefined;
+  const fields = { ...doc.fields };
+  for (;;) {
+    try {
+      return read(fromWireFields(fields));
+    } catch (error) {
+      const key = error instanceof RecordReadError ? error.key : undefined;
+      if (key === undefined || !Object.hasOwn(fields, key))
+        throw new CallableError('FAILED_PRECONDITION', `${doc.path} cannot be read`);
+      log.debug({ path: doc.path, field: key }, 'skipped a key that cannot be read');
+      delete fields[key];
+    }
   }
 }
 

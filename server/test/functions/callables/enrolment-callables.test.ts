@@ -111,6 +111,24 @@ describe('saveEnrolment and removeEnrolment', () => {
     expect(await fields('Student/st1/Lectures Attend/l1')).toMatchObject({ groupID: 'g1' });
   });
 
+  it('answers a save sent again with the same request id as the first time, and pays once', async () => {
+    const working = toWireValue(StudentCourses.toJson(enrolment(['g1'], 30)), {
+      where: 'enrolment',
+      depth: 0,
+    });
+    const sent = { requestID: 'r-1', enrolment: working, actor: asTeacher, payment: { money: 80 } };
+    const first = await call('u-teacher', 'saveEnrolment', sent);
+    expect(first).toMatchObject({ status: 200, body: { result: { kind: 'join' } } });
+    expect(await call('u-teacher', 'saveEnrolment', sent)).toEqual(first);
+    expect(await moneyRecords()).toHaveLength(1);
+    // The same id on a removal is another step.
+    const removal = { requestID: 'r-1', studentID: 'st1', courseID: 'c1', actor: asTeacher };
+    expect((await call('u-teacher', 'removeEnrolment', removal)).status).toBe(200);
+    expect((await call('u-teacher', 'removeEnrolment', removal)).status).toBe(200);
+    expect(await moneyRecords()).toHaveLength(2);
+    expect(await fields('Student/st1/Student Courses/c1')).toBeUndefined();
+  });
+
   it("the teacher's change moves the student from g1 to g2 and drops g1's coming attendance", async () => {
     await save('u-teacher', enrolment(['g1'], 10), asTeacher);
     const stored = StudentCourses.fromJson(fromWireFields((await fields('Student/st1/Student Courses/c1'))!));
@@ -212,5 +230,49 @@ describe('saveEnrolment and removeEnrolment', () => {
     });
     expect(outsider.status).toBe(403);
     expect(await fields('Student/st1/Student Courses/c1')).toBeDefined();
+  });
+});
+
+describe('the enrolment desk and a student record that cannot be read whole', () => {
+  let server: Server;
+  let token = '';
+  const put = (path: string, json: Record<string, unknown>) =>
+    server.docs.write(encodeSet(path, json, false));
+  const call = (name: string, data: unknown) => server.post(`/v1/functions/${name}`, { data }, bearer(token));
+
+  beforeAll(async () => {
+    server = await startServer({ clock: () => START });
+    await put('Teacher/t1', Teacher.toJson(teacher));
+    await put('Course/c1', Course.toJson(course));
+    await put('Group/g1', Group.toJson(groupOf(course, 'g1')));
+    await put('User/u-teacher', { teacherID: 't1' });
+    token = (await server.signIn('u-teacher')).idToken;
+    // Kept from before the owner's keys were checked: a birth date written as a map.
+    await server.docs.write({
+      op: 'set',
+      path: 'Student/st1',
+      fields: {
+        ...encodeSet('Student/st1', Student.toJson(student), false).fields,
+        birthDate: { m: { y: 1 } },
+      },
+    });
+  });
+  afterAll(() => server.stop());
+
+  it('still saves the enrolment and removes it, passing over the key it cannot read', async () => {
+    const working = {
+      ...StudentCourses.fromStudentAndCourse(student, course, new Date(START)),
+      groupsIDs: ['g1'],
+      enableUntil: new Date(START + 30 * DAY),
+    };
+    const saved = await call('saveEnrolment', {
+      enrolment: toWireValue(StudentCourses.toJson(working), { where: 'enrolment', depth: 0 }),
+      actor: asTeacher,
+      payment: {},
+    });
+    expect(saved.status).toBe(200);
+    const removed = await call('removeEnrolment', { studentID: 'st1', courseID: 'c1', actor: asTeacher });
+    expect(removed.status).toBe(200);
+    expect((await server.docs.get('Student/st1'))?.fields.birthDate).toEqual({ m: { y: 1 } });
   });
 });

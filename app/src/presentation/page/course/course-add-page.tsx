@@ -20,6 +20,8 @@ export function CourseAddPage({ teacher }: { teacher: Teacher }) {
   const { t } = useTranslation();
   const form = useCourseAdd(teacher);
   const { course, edit } = form;
+  // Nothing can be saved without a grade and subject to pick; the page says who adds them.
+  const noCatalogue = form.catalogue.data?.length === 0;
   return (
     <>
       {AppWidget.appBar({
@@ -32,6 +34,8 @@ export function CourseAddPage({ teacher }: { teacher: Teacher }) {
           state={form.catalogue}
           loading={AppWidget.loadingWidget()}
           failed={{ title: 'catalogue_not_loaded' }}
+          isEmpty={(catalogue) => catalogue.length === 0}
+          empty={AppWidget.noContent({ title: 'catalogue_empty', subTitle: 'catalogue_empty_who' })}
         >
           {(catalogue) => {
             const subjects = subjectChoices(catalogue, course.gradeName, t);
@@ -64,7 +68,7 @@ export function CourseAddPage({ teacher }: { teacher: Teacher }) {
                     </option>
                     {gradeChoices(catalogue).map((grade) => (
                       <option key={grade} value={grade}>
-                        {grade}
+                        {t(grade)}
                       </option>
                     ))}
                   </select>
@@ -125,7 +129,7 @@ export function CourseAddPage({ teacher }: { teacher: Teacher }) {
       <IonFooter className="course-form-buttons">
         <IonButton
           className="save-and-exit"
-          disabled={form.busy}
+          disabled={form.busy || noCatalogue}
           onClick={async () => {
             if (await form.submit()) RoutingService.pop();
           }}
@@ -134,7 +138,7 @@ export function CourseAddPage({ teacher }: { teacher: Teacher }) {
         </IonButton>
         <IonButton
           className="save-and-clear"
-          disabled={form.busy}
+          disabled={form.busy || noCatalogue}
           onClick={async () => {
             if (await form.submit()) form.clear();
           }}

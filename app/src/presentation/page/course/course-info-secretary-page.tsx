@@ -24,7 +24,8 @@ import { FlipTeacherWithSubject } from '../../widget/flip-teacher-with-subject';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { ButtonRow, CardRow, CourseCard, SwitchRow } from './course-card';
-import { askCourseName, pickTime } from './course-dialogs';
+import { askCourseName } from './course-dialogs';
+import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
 import type { CourseInfoSecretaryProps } from './course-page-props';
 import { useCourseInfoSecretary } from './use-course-info-secretary';
 import './course.css';
@@ -42,7 +43,7 @@ const MEETING_SWITCHES = [
 
 /** The staff's dashboard of one course: its identity, boards, live lessons, categories, times and groups. */
 export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
-  const { teacher, secretary, courses } = props;
+  const { teacher, secretary } = props;
   const { t } = useTranslation();
   const keys = (list: readonly string[]) => list.map((key) => t(key)).join('');
   const { show, view } = useDialogHost();
@@ -193,7 +194,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
             button={banButton(course.courseChatBlockingStudents)}
             onTap={() =>
               RoutingService.open('BannedStudentPage', {
-                studentIDs: course.courseChatBlockingStudents,
+                studentsIDs: course.courseChatBlockingStudents,
                 onRemove: page.liftBan('big'),
               })
             }
@@ -227,7 +228,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
             button={banButton(course.privetChatBlockingStudents)}
             onTap={() =>
               RoutingService.open('BannedStudentPage', {
-                studentIDs: course.privetChatBlockingStudents,
+                studentsIDs: course.privetChatBlockingStudents,
                 onRemove: page.liftBan('small'),
               })
             }
@@ -271,7 +272,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
               RoutingService.open('AddGlobalQuestionPage', {
                 teacher,
                 secretary,
-                gradeSubjectID: course.gradeSubjectID,
+                gradeSubjectID: course.gradeSubjectID ?? '',
               })
             }
           />
@@ -303,7 +304,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
               button={timeText(course[field])}
               disabled={busy}
               onTap={async () => {
-                const time = await pickTime(show, start);
+                const time = await pickTimeOfDay(show, start, { className: 'course-time-field' });
                 if (time) await page.setTime(field, time);
               }}
             />
@@ -331,9 +332,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
                     teacher={teacher}
                     group={group}
                     secretary={secretary}
-                    onTap={() =>
-                      RoutingService.open('GroupInfoSecretaryPage', { group, teacher, secretary, courses })
-                    }
+                    onTap={() => RoutingService.open('GroupInfoSecretaryPage', { group, teacher, secretary })}
                   />
                 </div>
               ))}

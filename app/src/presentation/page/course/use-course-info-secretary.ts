@@ -121,14 +121,14 @@ export function useCourseInfoSecretary({ course: given, teacher, secretary }: Co
       } else failed();
     },
     /** The banned page keeps a row whose ban was not lifted: the removal then fails. */
-    liftBan: (board: 'big' | 'small') => async (studentID: string) => {
+    /** Lifts one student's ban from a board; true once it is stored (a failure is told by the write). */
+    liftBan: (board: 'big' | 'small') => (studentID: string) => {
       const key = board === 'big' ? 'courseChatBlockingStudents' : 'privetChatBlockingStudents';
-      const lifted = await change({ [key]: course[key].filter((id) => id !== studentID) }, () =>
+      return change({ [key]: course[key].filter((id) => id !== studentID) }, () =>
         board === 'big'
           ? courses.unBannedStudentFromBigBoard(courseID, studentID)
           : courses.unBannedStudentFromSmallBoard(courseID, studentID),
       );
-      if (!lifted) throw new Error('the ban was not lifted');
     },
 
     addCategory: async (text: string | undefined) => {

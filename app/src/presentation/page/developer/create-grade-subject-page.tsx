@@ -14,10 +14,6 @@ import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import './developer.css';
 
-const GRADE_LABEL = 'اسم الكلية';
-const SUBJECT_LABEL = 'Subject Name';
-const CODE_LABEL = 'Grade Code';
-
 /** Adds an entry to the grade-and-subject catalogue; closes only once it is stored. */
 export function CreateGradeSubjectPage() {
   const { t } = useTranslation();
@@ -64,11 +60,11 @@ export function CreateGradeSubjectPage() {
       className={`${className}${error === null ? '' : ' ion-invalid ion-touched'}`}
       fill="outline"
       label={label}
-      labelPlacement="floating"
+      labelPlacement="stacked"
       placeholder={t('enter_name_in_en')}
       maxlength={max}
       value={value}
-      errorText={error ?? undefined}
+      errorText={error === null ? undefined : t(error)}
       onIonInput={(event) => set(String(event.detail.value ?? ''))}
     />
   );
@@ -77,8 +73,8 @@ export function CreateGradeSubjectPage() {
       {AppWidget.appBar()}
       <IonContent>
         <div className="developer-form create-grade-subject">
-          {field('grade-name', GRADE_LABEL, gradeName, setGradeName, errors[0]!)}
-          {field('subject-name', SUBJECT_LABEL, subjectName, setSubjectName, errors[1]!)}
+          {field('grade-name', t('grade_name_label'), gradeName, setGradeName, errors[0]!)}
+          {field('subject-name', t('subject_name_label'), subjectName, setSubjectName, errors[1]!)}
           <IonSelect
             className="grade-subject-picture"
             interface="popover"
@@ -91,7 +87,7 @@ export function CreateGradeSubjectPage() {
               </IonSelectOption>
             ))}
           </IonSelect>
-          {field('grade-code', CODE_LABEL, gradeCode, setGradeCode, errors[2]!, 11)}
+          {field('grade-code', t('grade_code_label'), gradeCode, setGradeCode, errors[2]!, 11)}
           <IonButton className="grade-subject-create" disabled={write.busy} onClick={() => void create()}>
             {t('create')}
           </IonButton>

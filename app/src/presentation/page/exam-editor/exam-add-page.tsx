@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonLabel, IonToolbar } from '@ionic/react';
-import type { BackButtonEvent } from '@ionic/core';
 import {
   cloudUploadOutline,
   documentTextOutline,
@@ -12,14 +11,15 @@ import {
   trashOutline,
   trophyOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { GroupController } from '../../../repository/course/group-controller';
-import { RoutingService, useRoutes } from '../../core/routing-service';
+import { leaveTopPage, usePageGuard } from '../../core/page-leave';
+import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { IonFooter } from '../../widget/ionic/ion-footer';
@@ -44,9 +44,6 @@ const TABS: readonly (readonly [Tab, string])[] = [
   ['best_students', trophyOutline],
 ];
 
-/** Above the navigator's own back handling, below open dialogs. */
-const LEAVE_QUESTION_PRIORITY = 10;
-
 /** Opens the exam's absence list with all its groups once it has started; false before. */
 async function openAbsenceList(
   exam: Exam,
@@ -66,24 +63,16 @@ export function ExamAddPage(props: ExamAddPageProps) {
   const editor = useExamAddPage(props);
   const { exam, isNew } = editor;
   const [tab, setTab] = useState<Tab>('settings');
-  const routes = useRoutes();
-  const onTop = routes.length === 0 || routes.at(-1)?.name === 'ExamAddPage';
   const messages = authEnvironment().messages;
 
-  const askToLeave = async () => {
-    const agreed = await show(
-      AppWidget.trueOrFalseDialog({ massage: `${t('exit')} ${t('from')} ${t('exam')}` }),
-    );
-    if (agreed) RoutingService.pop();
-  };
-  // The back action leaves a new exam only once the teacher agrees.
-  useEffect(() => {
-    if (!isNew || !onTop) return;
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(LEAVE_QUESTION_PRIORITY, () => void askToLeave());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  });
+  // Every back (the app bar's, the phone's, the browser's) leaves a new exam only once the teacher agrees.
+  usePageGuard(
+    isNew
+      ? async () =>
+          (await show(AppWidget.trueOrFalseDialog({ massage: `${t('exit')} ${t('from')} ${t('exam')}` }))) ===
+          true
+      : null,
+  );
 
   const openAbsence = async () => {
     if (!(await openAbsenceList(exam, editor.teacher, editor.secretary))) {
@@ -130,7 +119,7 @@ export function ExamAddPage(props: ExamAddPageProps) {
     <div className="ion-page exam-add-page">
       {AppWidget.appBar({
         title: t('exam_page'),
-        onBack: isNew ? () => void askToLeave() : () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
         bottom: (
           <IonToolbar>

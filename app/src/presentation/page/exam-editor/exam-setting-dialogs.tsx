@@ -1,7 +1,8 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { dayWithin, isoDay } from '@varnel/domain/core/picker/picker-rules';
+import { Time } from '@varnel/domain/basic/time';
+import { dayWithin } from '@varnel/domain/core/picker/picker-rules';
 import {
   DURATION_CHOICES,
   PRESET_TIME,
@@ -12,29 +13,7 @@ import {
 } from '@varnel/domain/exam-editor/exam-moments';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { DayField } from '../../widget/dialog/picker';
-import { IonDatetime } from '../../widget/ionic/ion-datetime';
-
-function TimeField({ day, close }: { day: Date; close: (answer?: Date) => void }) {
-  const { t, i18n } = useTranslation();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    <IonDatetime
-      className="pick-date exam-time-field"
-      presentation="time"
-      locale={i18n.language}
-      value={`${isoDay(day)}T${pad(PRESET_TIME.hour)}:${pad(PRESET_TIME.minute)}:00`}
-      showDefaultButtons
-      doneText={t('done')}
-      cancelText={t('cancel')}
-      onIonChange={(event) => {
-        const value = event.detail.value;
-        const match = typeof value === 'string' ? /T(\d{2}):(\d{2})/.exec(value) : null;
-        close(match ? momentOf(day, Number(match[1]), Number(match[2])) : undefined);
-      }}
-      onIonCancel={() => close()}
-    />
-  );
-}
+import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
 
 /**
  * One of the exam's moments: a day from the day an hour ago to 770 days on, opening on the field's
@@ -58,17 +37,19 @@ export async function pickMoment(
     ),
   });
   if (!day) return undefined;
-  return show<Date>({
-    form: 'dialog',
-    className: 'pick-date-dialog',
-    content: (close) => <TimeField day={day} close={close} />,
+  const time = await pickTimeOfDay(show, new Time(PRESET_TIME.hour, PRESET_TIME.minute), {
+    className: 'exam-time-field',
+    day,
   });
+  return time && momentOf(day, time.hour, time.minute);
 }
 
 function DurationList({ preset, close }: { preset: number; close: (answer?: number) => void }) {
   const { t } = useTranslation();
   const chosen = useRef<HTMLIonItemElement>(null);
-  useEffect(() => chosen.current?.scrollIntoView({ block: 'center' }), []);
+  useEffect(() => {
+    chosen.current?.scrollIntoView({ block: 'center' });
+  }, []);
   return (
     <div className="duration-list">
       <h2 className="pick-title pick-dialog-title">{t('exam_duration')}</h2>

@@ -1,4 +1,3 @@
-import type { BackButtonEvent } from '@ionic/core';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   checkmarkDoneOutline,
@@ -7,7 +6,7 @@ import {
   cloudUploadOutline,
   saveOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { minutesAndSeconds } from '@varnel/domain/exam-taking/countdown';
 import { answerOf } from '@varnel/domain/exam-taking/answer-edits';
@@ -28,8 +27,7 @@ import { recordKey } from '../../core/query/record-keys';
 import { retryFailed } from '../../core/query/record-state';
 import { RecordView } from '../../core/query/record-view';
 import { useRecord } from '../../core/query/use-record';
-import { RoutingService } from '../../core/routing-service';
-import { useOnTop } from '../../core/use-on-top';
+import { leaveTopPage, usePageGuard } from '../../core/page-leave';
 import { AppWidget } from '../../widget/app-widget';
 import { BoomMenu, type BoomMenuItem } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
@@ -46,8 +44,6 @@ import { useExamStudent } from './use-exam-student';
 import { WhiteboardButton } from './whiteboard-sheet';
 import './exam.css';
 
-const LEAVE_QUESTION_PRIORITY = 10;
-
 function SaveMarkIcon({ mark }: { mark: SaveMark }) {
   const { t } = useTranslation();
   const icon = { saved: cloudDoneOutline, sending: cloudUploadOutline, unsent: cloudOfflineOutline }[mark];
@@ -61,25 +57,18 @@ function SaveMarkIcon({ mark }: { mark: SaveMark }) {
 function ExamAnswering(props: ExamStudentPageProps) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
-  const onTop = useOnTop();
   const state = useExamStudent(props);
   const { exam, attend } = state;
   const { review } = props;
 
-  const askToLeave = async () => {
-    if (review) return RoutingService.pop();
-    const agreed = await show(
-      AppWidget.trueOrFalseDialog({ massage: `${t('exit')} ${t('from')} ${t('exam')}` }),
-    );
-    if (agreed) RoutingService.pop();
-  };
-  useEffect(() => {
-    if (!onTop) return;
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(LEAVE_QUESTION_PRIORITY, () => void askToLeave());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  });
+  // Every back (the app bar's, the phone's, the browser's) asks before a running exam is left.
+  usePageGuard(
+    review
+      ? null
+      : async () =>
+          (await show(AppWidget.trueOrFalseDialog({ massage: `${t('exit')} ${t('from')} ${t('exam')}` }))) ===
+          true,
+  );
 
   const manualSubmit = async () => {
     if (await CheckConnection.checkInterNetAccess()) return state.submit();
@@ -108,7 +97,7 @@ function ExamAnswering(props: ExamStudentPageProps) {
     <>
       {AppWidget.appBar({
         title: `(${exam.questions.length}/${state.answered}) ${t('question')}`,
-        onBack: () => void askToLeave(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="exam-student-page">

@@ -17,7 +17,7 @@ import { useDialogHost, type Surface } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { IonFooter } from '../../widget/ionic/ion-footer';
 import { IonTextarea } from '../../widget/ionic/ion-textarea';
-import { pickTimeOfDay } from './group-pickers';
+import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
 import { useGroupAddPage } from './use-group-add-page';
 import './group.css';
 
@@ -65,7 +65,9 @@ export function GroupAddPage({ course }: { course: Course }) {
     return timeOfDayText(at, { language: i18n.language });
   };
   const takeTime = async (index: number) => {
-    const picked = await pickTimeOfDay(show, slots[index]?.time ?? new Time(12, 0));
+    const picked = await pickTimeOfDay(show, slots[index]?.time ?? new Time(12, 0), {
+      className: 'group-time-field',
+    });
     if (picked) form.chooseTime(index, picked);
   };
   const takeDay = async (index: number) => {

@@ -28,7 +28,8 @@ import { LectureTeacherGridTile } from '../../widget/tiles/lecture-teacher-grid-
 import { StaffRecordRow } from '../../widget/tiles/staff-record-row';
 import { BulkProgressCard, bulkEndText } from './bulk-progress-card';
 import { examChoice, groupChoice } from './group-copy-dialogs';
-import { pickDay, pickTimeOfDay } from './group-pickers';
+import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
+import { pickDay } from './group-pickers';
 import { GroupSettingsTab } from './group-settings-tab';
 import type { GroupStaffProps } from './pages';
 import { renameDialog } from './rename-dialog';
@@ -59,7 +60,7 @@ export function GroupInfoSecretaryPage({ group: given, teacher, secretary }: Gro
     const now = new Date();
     const day = await pickDay(show, now);
     if (!day) return;
-    const time = await pickTimeOfDay(show, Time.fromDateTime(now));
+    const time = await pickTimeOfDay(show, Time.fromDateTime(now), { className: 'group-time-field' });
     if (!time) return;
     const archivedOn = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
     const agreed = await show(

@@ -236,8 +236,8 @@ export function LectureInfoSecretaryPage(props: StaffLectureProps) {
                 fill="outline"
                 onClick={() =>
                   RoutingService.open('BannedStudentPage', {
-                    studentIDs: lecture.blockStudents ?? [],
-                    lecture,
+                    studentsIDs: lecture.blockStudents ?? [],
+                    onRemove: page.unblock,
                   })
                 }
               >

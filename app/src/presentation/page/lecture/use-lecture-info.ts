@@ -58,6 +58,7 @@ export function useLectureInfo({ lecture: given, teacher, secretary }: StaffLect
       const result = await step();
       if (result.kind === 'error' && result.code === ELEMENT_ALREADY_EXIST) throw new TimeTaken();
       requireWritten(`Lecture/${lecture.lectureID}`, result);
+      return true;
     },
     {
       invalidates: () => lectureWritten(lecture),
@@ -68,6 +69,10 @@ export function useLectureInfo({ lecture: given, teacher, secretary }: StaffLect
   const run = (step: () => Promise<DbResult>) => write.run(step);
   const without = (fields: Partial<Lecture>) =>
     run(() => controller.updateWithoutStudent({ ...lecture, ...fields }));
+
+  /** Lifts one student's block; true once it is stored (a failure is told by the write). */
+  const unblock = async (studentID: string) =>
+    (await run(() => controller.unblockStudent(lecture.lectureID, studentID))) === true;
 
   const remove = useWrite(
     async () => {
@@ -119,6 +124,7 @@ export function useLectureInfo({ lecture: given, teacher, secretary }: StaffLect
     controller,
     run,
     without,
+    unblock,
     remove,
     share,
   };

@@ -22,6 +22,7 @@ import { studentCodeValidator } from '@varnel/domain/student-affairs/student-cod
 import { GroupController } from '../../../repository/course/group-controller';
 import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
 import { refusalText, type CallResult } from '../../../repository/functions/call-result';
+import { UniqueID } from '../../../repository/db/unique-id';
 import { StudentController } from '../../../repository/person/student-controller';
 import { listKey } from '../../core/query/record-keys';
 import { useRecord, useRecords } from '../../core/query/use-record';
@@ -221,9 +222,18 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
   const afterOutcome = (outcome: Outcome) =>
     outcome.ok ? written(student!.studentID) : [listKey('Group', 'courseID', course.courseID)];
 
+  // One id per desk step until it is done: a step sent again after its answer was lost is answered by
+  // the server with the first answer, and pays nothing twice.
+  const [requestID, setRequestID] = useState(() => new UniqueID().newId());
+  const doneOnce = (outcome: Outcome): Outcome => {
+    if (outcome.ok) setRequestID(new UniqueID().newId());
+    return outcome;
+  };
+
   const saving = useWrite(
     async () => {
       const result = await new GroupController().saveEnrolment({
+        requestID,
         student: student!,
         stored,
         changed: copy!,
@@ -232,7 +242,7 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
         actor: actor(),
         payment: { money, paymentMethod, description: note },
       });
-      return outcomeOf(result);
+      return doneOnce(outcomeOf(result));
     },
     { invalidates: (_args, outcome) => afterOutcome(outcome) },
   );
@@ -254,7 +264,16 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
 
   const removing = useWrite(
     async () =>
-      outcomeOf(await new GroupController().removeEnrolment(student!.studentID, course.courseID, actor())),
+      doneOnce(
+        outcomeOf(
+          await new GroupController().removeEnrolment(
+            student!.studentID,
+            course.courseID,
+            actor(),
+            requestID,
+          ),
+        ),
+      ),
     { invalidates: (_args, outcome) => afterOutcome(outcome) },
   );
 

@@ -112,7 +112,8 @@ async function docAndStudent(docID: string, studentID: string): Promise<{ doc: D
   return { doc: Doc.fromJson(snapshot.data()), student };
 }
 varnel.openStudentRow = async (docID, studentID) => {
-  RoutingService.open('StudentRowPage', await docAndStudent(docID, studentID));
+  // A page of this test only, so its name is not among the app's typed pages.
+  RoutingService.openRouted('StudentRowPage', await docAndStudent(docID, studentID));
 };
 varnel.openViewer = async (docID, studentID) => {
   RoutingService.push('PDFViewerPage', await docAndStudent(docID, studentID));
