@@ -16,7 +16,7 @@ function documentedFunctions(): string[] {
   const rows = [...section.matchAll(/^\| ((?:`[A-Za-z]+`(?:, )?)+) \|/gm)].flatMap((m) =>
     [...m[1]!.matchAll(/`([A-Za-z]+)`/g)].map((name) => name[1]!),
   );
-  const listed = /the app's are ([^.]*?), and the steps/s.exec(section)?.[1] ?? '';
+  const listed = /the app's\s+are (.*?), and the steps/s.exec(section)?.[1] ?? '';
   const prose = [...listed.matchAll(/`([A-Za-z]+)`/g)].map((m) => m[1]!);
   const paragraphs = [...section.matchAll(/^`([A-Za-z]+)` \(/gm)].map((m) => m[1]!);
   return [...new Set([...rows, ...prose, ...paragraphs])].sort();
