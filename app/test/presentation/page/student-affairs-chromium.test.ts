@@ -15,6 +15,7 @@ import { newStudent, Student } from '@varnel/domain/objects/person/student/stude
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { buildPage } from '../../support/fixture-page';
+import { lookAtBothSizes, LOOKS_RIGHT } from '../../support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { DeskOpening, DeskPage } from './student-affairs-page/main';
@@ -108,6 +109,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
     );
     await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
   };
+  /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
+  const looksRight = async (page: Page, name: string, texts: Record<string, string>) =>
+    expect(await lookAtBothSizes(page, texts, (size) => snap(page, `${name}-${size}`))).toEqual(LOOKS_RIGHT);
   const moneyRecords = async (studentID: string) =>
     (await app.store.collection(`Teacher/${teacher.teacherID}/Financial Operation`).get()).docs
       .map((doc) => doc.data()!)
@@ -205,7 +209,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await desk(page).locator('[data-card="payment_method"]').click();
       await surface(page).locator('[data-payment="cash"]').click();
       await pick(page, 'note', 'first month');
-      await snap(page, `desk-${language}`);
+      await looksRight(page, `desk-${language}`, texts);
       await desk(page).locator('.affairs-save-clear').click();
       await desk(page).locator('.affairs-unavailable').waitFor();
       const [record] = await moneyRecords(student.studentID);
@@ -284,7 +288,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await expect(
         history.locator('[data-group="count"] .money-footer-value').first().innerText(),
       ).resolves.toBe('2');
-      await snap(page, `money-history-${language}`);
+      await looksRight(page, `money-history-${language}`, texts);
       await page.evaluate((id) => (window as unknown as Varnel).varnel.openMoneyGrid(id), teacher.teacherID);
       const grid = desk(page).locator('.money-page');
       await grid.locator('.money-row').first().waitFor();
@@ -314,7 +318,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       // The coming lecture is not shown yet, so it is no absence; the exam not sat shows the cancel mark.
       expect(await book.locator('[data-lecture="coming"]').count()).toBe(0);
       await book.locator('[data-exam="quiz"] .progress-ring-cancel').waitFor();
-      await snap(page, `attendance-${language}`);
+      await looksRight(page, `attendance-${language}`, texts);
       await book.locator('.boom-main').click();
       await book.locator('.boom-card', { hasText: texts['copy Student level'] }).click();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
