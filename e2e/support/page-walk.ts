@@ -58,7 +58,7 @@ const SURFACES =
 /** What the app holds: its pages, bottom first, with the top one's name. */
 function pages(tab: Page): Promise<{ count: number; top: string | null }> {
   return tab.evaluate(() => {
-    const all = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page')];
+    const all = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page[data-page]')];
     return { count: all.length, top: all.at(-1)?.dataset.page ?? null };
   });
 }
@@ -86,7 +86,7 @@ async function closeSurfaces(tab: Page): Promise<void> {
 }
 
 /** The top page's frame. */
-const topFrame = (tab: Page) => tab.locator('ion-app > .ion-page:not(.ion-page-hidden)').last();
+const topFrame = (tab: Page) => tab.locator('ion-app > .ion-page[data-page]:not(.ion-page-hidden)').last();
 
 /**
  * What a tap did, once it shows: a page opened above `before`, a dialog or sheet opened, or nothing
@@ -96,7 +96,7 @@ async function tapped(tab: Page, before: number): Promise<'page' | 'surface' | '
   try {
     const handle = await tab.waitForFunction(
       ({ before, surfaces }) => {
-        const count = document.querySelectorAll('ion-app > .ion-page').length;
+        const count = document.querySelectorAll('ion-app > .ion-page[data-page]').length;
         if (count === 0) return 'gone';
         if (count > before) return 'page';
         const shown = [...document.querySelectorAll<HTMLElement>(surfaces)].some(
@@ -121,7 +121,7 @@ async function tapped(tab: Page, before: number): Promise<'page' | 'surface' | '
  */
 async function wayBackProblem(tab: Page): Promise<string | null> {
   return tab.evaluate(() => {
-    const top = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page')].at(-1)!;
+    const top = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page[data-page]')].at(-1)!;
     const ways = top.querySelectorAll<HTMLElement>(
       '.app-bar-back-button, .app-bar-menu-button, .player-back',
     );
@@ -142,8 +142,9 @@ async function wayBackProblem(tab: Page): Promise<string | null> {
 /** Problems a page shows itself: the page's error card, or an app with no page left. */
 async function pageProblem(tab: Page): Promise<string | null> {
   return tab.evaluate(() => {
-    if (document.querySelectorAll('ion-app > .ion-page').length === 0) return 'the app drew no page';
-    const top = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page')].at(-1)!;
+    if (document.querySelectorAll('ion-app > .ion-page[data-page]').length === 0)
+      return 'the app drew no page';
+    const top = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page[data-page]')].at(-1)!;
     const card = top.querySelector('[data-page-error]');
     return card ? `the page drew its error card: ${card.getAttribute('data-page-error')}` : null;
   });
@@ -174,7 +175,7 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
     await tab.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     try {
       await tab.waitForFunction(
-        (count) => document.querySelectorAll('ion-app > .ion-page').length === count,
+        (count) => document.querySelectorAll('ion-app > .ion-page[data-page]').length === count,
         count,
         {
           timeout: 5_000,
