@@ -158,10 +158,71 @@ const workspaceImports = {
   },
 };
 
+const effectHooks = new Set(['useEffect', 'useLayoutEffect', 'useInsertionEffect']);
+const isFunction = (node) => node?.type === 'ArrowFunctionExpression' || node?.type === 'FunctionExpression';
+
+/**
+ * What an effect returns React calls as its clean-up, so an effect returns a function or nothing. A
+ * one-expression arrow hands back whatever its call returns (a browser's `scrollIntoView` may return
+ * a promise), so an effect that does something is written as a block; one that hands back a clean-up
+ * it got from a call says so with `return`.
+ */
+const effectCleanup = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'an effect returns a clean-up function or nothing' },
+    schema: [],
+    messages: {
+      expression: 'An effect written as one expression returns its value as the clean-up; write a block.',
+      value: 'An effect returns a clean-up function or nothing, not a value.',
+    },
+  },
+  create(context) {
+    /** Return statements of the effect itself, not of functions inside it. */
+    function returnsOf(node, found = []) {
+      if (!node || typeof node.type !== 'string') return found;
+      if (node.type === 'ReturnStatement') found.push(node);
+      if (isFunction(node) || node.type === 'FunctionDeclaration') return found;
+      for (const [key, child] of Object.entries(node)) {
+        if (key === 'parent') continue;
+        if (Array.isArray(child)) for (const item of child) returnsOf(item, found);
+        else if (child && typeof child.type === 'string') returnsOf(child, found);
+      }
+      return found;
+    }
+    const valueKinds = new Set([
+      'Literal',
+      'TemplateLiteral',
+      'ObjectExpression',
+      'ArrayExpression',
+      'UnaryExpression',
+      'BinaryExpression',
+      'AssignmentExpression',
+      'NewExpression',
+    ]);
+    return {
+      CallExpression(node) {
+        if (!effectHooks.has(calleeName(node.callee))) return;
+        const effect = node.arguments[0];
+        if (!isFunction(effect)) return;
+        if (effect.body.type !== 'BlockStatement') {
+          if (!isFunction(effect.body)) context.report({ node: effect.body, messageId: 'expression' });
+          return;
+        }
+        for (const statement of effect.body.body.flatMap((child) => returnsOf(child))) {
+          if (statement.argument && valueKinds.has(statement.argument.type))
+            context.report({ node: statement.argument, messageId: 'value' });
+        }
+      },
+    };
+  },
+};
+
 export default {
   rules: {
     'translation-keys': translationKeys,
     'no-jsx-literals': noJsxLiterals,
     'workspace-imports': workspaceImports,
+    'effect-cleanup': effectCleanup,
   },
 };

@@ -12,6 +12,13 @@ async function rulesFor(file: string, text: string): Promise<string[]> {
   return result!.messages.map((message) => message.ruleId ?? message.message);
 }
 
+/** A component whose effect is `effect`, with a ref and a subscription to use. */
+const effectFixture = (effect: string) =>
+  "import { useEffect, useLayoutEffect, useRef } from 'react';\n" +
+  'declare const subscribe: (listener: () => void) => () => void;\n' +
+  'export function Part() {\n  const ref = useRef<HTMLDivElement>(null);\n' +
+  `  ${effect}\n  void [useEffect, useLayoutEffect, subscribe];\n  return <div ref={ref} />;\n}\n`;
+
 describe('the lint set-up', () => {
   it.each([
     [
@@ -122,6 +129,27 @@ describe('the lint set-up', () => {
       "import { useState } from 'react';\nexport function A({ on }: { on: boolean }) {\n  if (on) useState(0);\n  return null;\n}\n",
       ['react-hooks/rules-of-hooks'],
     ],
+    ...(
+      [
+        [
+          'an effect of one call, whose value becomes the clean-up',
+          'useEffect(() => ref.current?.scrollIntoView(), []);',
+        ],
+        ['a layout effect returning a value', 'useLayoutEffect(() => {\n    return { ref };\n  }, []);'],
+        [
+          'an effect returning a voided value',
+          'useEffect(() => {\n    if (ref.current) return;\n    return void ref.current;\n  }, []);',
+        ],
+      ] as const
+    ).map(
+      ([label, effect]) =>
+        [
+          label,
+          'app/src/presentation/widget/fixture.tsx',
+          effectFixture(effect),
+          ['varnel/effect-cleanup'],
+        ] as const,
+    ),
   ])('refuses %s', async (_label, file, text, rules) => {
     expect(await rulesFor(file, text)).toEqual(rules);
   });
@@ -167,6 +195,22 @@ describe('the lint set-up', () => {
       'app/src/presentation/widget/fixture.tsx',
       'export function Field() {\n  return <input className="field" type="text" alt="" />;\n}\n',
     ],
+    ...(
+      [
+        ['an effect returning its clean-up', 'useEffect(() => () => ref.current?.focus(), []);'],
+        ['an effect written as a block', 'useEffect(() => {\n    ref.current?.scrollIntoView();\n  }, []);'],
+        [
+          'an effect handing back the clean-up of a call',
+          'useEffect(() => {\n    return subscribe(() => undefined);\n  }, []);',
+        ],
+        [
+          'an effect leaving early',
+          'useEffect(() => {\n    if (!ref.current) return;\n    ref.current.focus();\n  }, []);',
+        ],
+      ] as const
+    ).map(
+      ([label, effect]) => [label, 'app/src/presentation/widget/fixture.tsx', effectFixture(effect)] as const,
+    ),
   ])('accepts %s', async (_label, file, text) => {
     expect(await rulesFor(file, text)).toEqual([]);
   });

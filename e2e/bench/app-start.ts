@@ -6,7 +6,7 @@ import { phone } from '../support/phone';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PAINT_GOAL_MS = 1000;
-const SLOW_NETWORK_LCP_GOAL_MS = 2500;
+const SLOW_NETWORK_LCP_GOAL_MS = 2300;
 const ENTRY_GOAL_BYTES = 200 * 1024;
 
 function median(values: number[]): number {

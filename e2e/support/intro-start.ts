@@ -39,10 +39,13 @@ export const introWatch = `
   requestAnimationFrame(check);
 `;
 
-/** A network as DevTools' "Fast 3G" preset makes it: 562.5 ms of latency, about 1.4 Mbit/s down. */
+/**
+ * A "Fast 3G" network: DevTools' preset's 562.5 ms of latency, and 1.4 Mbit/s down as the README
+ * states it (the preset's own figure, 1.6 × 1024² × 0.9 bit/s, is 1.51 Mbit/s: a little faster).
+ */
 export const FAST_3G: NetworkConditions = {
   latency: 562.5,
-  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  downloadThroughput: 1_400_000 / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
 

@@ -1,6 +1,3 @@
-import { markDeveloper } from '@varnel/server/src/auth/developer-mark';
-import { PrivateRecords } from '@varnel/server/src/auth/private-records';
-import { ServerRecords } from '@varnel/server/src/db/records';
 import type { TestServer } from '@varnel/server/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +6,15 @@ import { connectDocStore } from '@varnel/app/docstore';
 import { startAppServer } from '../support/app-server';
 import { confirmPicker, DAY, isoDay, ROLE_BUTTON, surface, top } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import {
+  addCourse,
+  addGroup,
+  catalogueByDeveloper,
+  enrolAtDesk,
+  home,
+  roleRecord,
+  tile,
+} from '../support/flow-screens';
 import { blankPdf } from '../support/pdf-file';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
@@ -74,86 +80,11 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         })
       ).map((doc) => ({ courseID: doc.path.split('/').at(-1), ...doc.fields }));
 
-    /** The role record of the account with the address, read by the server. */
-    const roleRecord = async (role: 'Teacher' | 'Student', email: string) => {
-      const [record] = await server.docs.query({
-        parent: '',
-        collectionId: role,
-        allDescendants: false,
-        where: [{ field: 'email', op: '==', value: email }],
-        orderBy: [],
-      });
-      return {
-        id: record.path.split('/').at(-1)!,
-        userID: record.fields.userID as string,
-        code: record.fields.code,
-      };
-    };
-
     /** The database as the account sees it, through the access rules, to read what the screens stored. */
     const storeOf = async (userID: string) => {
       const token = await server.idTokenFor(userID);
       return connectDocStore({ url: server.url, WebSocket, getIdToken: async () => token });
     };
-
-    /** Back to the home page through the side menu. */
-    async function home(page: Page): Promise<void> {
-      await shown(page, '.app-bar-menu-button').click();
-      await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
-      await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
-      await shown(page, '.home-page [data-row="management"]').first().waitFor();
-    }
-
-    const tile = (page: Page, row: string, title: string) =>
-      top(page).locator(`[data-row="${row}"] .category-grid-tile`).filter({ hasText: title });
-
-    /**
-     * The grade-and-subject catalogue is a developer's to keep. A secretary signs up, the teacher
-     * takes it on from the assistants' page, the operator marks it a developer as `npm run
-     * make-developer` does (no user can give that mark), and it adds the entry through the
-     * developer's screen. Answers the secretary's watched page.
-     */
-    async function catalogueByDeveloper(
-      language: Language,
-      staff: Page,
-      entry: { gradeName: string; subjectName: string },
-    ): Promise<PageWatch> {
-      const t = texts(language);
-      const { page: office, watch } = await phoneIn(language);
-      const email = `developer-${language}@example.com`;
-      await signUpToRoleChooser(office, server.url, {
-        language,
-        email,
-        name: language === 'ar' ? 'منى صالح' : 'Mona Saleh',
-      });
-      await shown(office, ROLE_BUTTON('secretary')).click();
-      await shown(office, '.secretary-loop .loop-empty').waitFor();
-      const code = (await shown(office, '.loop-code').textContent())!.trim();
-      await markDeveloper(server.docs, new PrivateRecords(new ServerRecords(server.engine)), email);
-
-      await tile(staff, 'management', t.secretary_management).click();
-      const assistants = top(staff);
-      await assistants.locator('.secretary-code input').fill(code);
-      await assistants.locator('.secretary-search-button').click();
-      await assistants.locator('.secretary-add').click();
-      await assistants.locator(`.secretary-card[data-secretary="${code}"]`).waitFor();
-      await home(staff);
-
-      // Opened again (the app asks for the role each time), the secretary's page reads the teacher it
-      // now works for, and the mark.
-      await office.reload();
-      await shown(office, ROLE_BUTTON('secretary')).click();
-      await shown(office, '.loop-teachers .loop-teacher').click();
-      await tile(office, 'management', t.Developer).click();
-      await shown(office, '.developer-menu-row[data-tool="CreateGradeSubjectPage"]').click();
-      const form = shown(office, '.create-grade-subject');
-      await form.locator('.grade-name input').fill(entry.gradeName);
-      await form.locator('.subject-name input').fill(entry.subjectName);
-      await screenshot(office, `teaching-grade-subject-form-${language}`);
-      await form.locator('.grade-subject-create').click();
-      await shown(office, '.developer-menu').waitFor();
-      return watch;
-    }
 
     it.each(['en', 'ar'] as const)(
       'in %s',
@@ -171,26 +102,17 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         });
         await shown(staff, ROLE_BUTTON('teacher')).click();
         await shown(staff, '.home-page [data-row="management"]').first().waitFor();
-        const teacher = await roleRecord('Teacher', teacherEmail);
+        const teacher = await roleRecord(server, 'Teacher', teacherEmail);
         const asTeacher = await storeOf(teacher.userID);
 
         const catalogue =
           language === 'ar'
             ? { gradeName: 'الصف الأول', subjectName: 'فيزياء' }
             : { gradeName: 'Grade one', subjectName: 'Physics' };
-        const officeWatch = await catalogueByDeveloper(language, staff, catalogue);
+        const { page: office, watch: officeWatch } = await phoneIn(language);
+        await catalogueByDeveloper(server, language, { staff, office }, catalogue);
 
-        await tile(staff, 'categories', t.courses).click();
-        await top(staff).locator('.add-item-card').click();
-        const courseForm = top(staff).locator('.course-form');
-        await courseForm.waitFor();
-        await courseForm.locator('.course-grade').selectOption(catalogue.gradeName);
-        await courseForm.locator('.course-subject').selectOption({ label: catalogue.subjectName });
-        await courseForm.locator('.course-name input').first().fill('Waves');
-        const courseID = (await courseForm.getAttribute('data-course'))!;
-        await snap(staff, 'course-form');
-        await top(staff).locator('.save-and-exit').click();
-        await top(staff).locator('.course-list-heading', { hasText: '[1]' }).waitFor();
+        const courseID = await addCourse(staff, language, catalogue, 'Waves');
         await snap(staff, 'course-list');
         expect(await coursesOf(teacher.id)).toEqual([expect.objectContaining({ courseID, name: 'Waves' })]);
         await home(staff);
@@ -198,21 +120,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         // A group of the course, meeting on tomorrow's weekday at 10:00.
         const tomorrow = new Date(Date.now() + DAY);
         const weekDay = tomorrow.toLocaleDateString('en-US', { weekday: 'long' }).toLowerCase();
-        await tile(staff, 'categories', t.groups).click();
-        await shown(staff, '.all-group-secretary-page .add-item-card').click();
-        await surface(staff).locator('.course-teacher-tile').first().click();
-        const groupForm = shown(staff, '.group-add-page');
-        await groupForm.locator('.group-name-field input').fill('Morning');
-        await groupForm.locator('.slot-plus').click();
-        await groupForm.locator('[data-slot="0"] .slot-day').click();
-        await surface(staff).locator(`.day-entry[data-day="${weekDay}"]`).click();
-        await groupForm.locator('[data-slot="0"] .slot-take-time').click();
-        await confirmPicker(staff, `${isoDay(tomorrow)}T10:00:00`);
-        await snap(staff, 'group-form');
-        await staff.locator('.group-add-actions ion-button').first().click();
-        await shown(staff, '.all-group-secretary-page .staff-record-title')
-          .filter({ hasText: 'Morning' })
-          .waitFor();
+        await addGroup(staff, language, 'Morning', tomorrow);
         await snap(staff, 'group-list');
         const [group] = (
           await asTeacher.collection('Group').where('courseID', '==', courseID).get()
@@ -306,23 +214,9 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await shown(learner, ROLE_BUTTON('student')).click();
         await shown(learner, '.home-page').first().waitFor();
         await snap(learner, 'student-home-before');
-        const student = await roleRecord('Student', studentEmail);
+        const student = await roleRecord(server, 'Student', studentEmail);
 
-        await tile(staff, 'management', t.student_affairs_services).click();
-        await surface(staff).locator('.course-choice ion-item').first().click();
-        const desk = top(staff);
-        await desk.locator('.affairs-unavailable').waitFor();
-        await desk.locator('.affairs-field input.native-input:not(.cloned-input)').fill(String(student.code));
-        await desk.locator('.affairs-search-button').click();
-        await desk.locator('.subscriber-mark', { hasText: t.new_student }).waitFor();
-        await desk.locator('.affairs-choose-operation').click();
-        await surface(staff).locator('[data-operation="from_now"]').click();
-        await staff.locator('.affairs-operations').waitFor({ state: 'detached' });
-        await desk.locator(`[data-group="${group.groupID}"]`).click();
-        await desk.locator('.affairs-group-chosen').waitFor();
-        await snap(staff, 'desk');
-        await desk.locator('.affairs-save-clear').click();
-        await desk.locator('.affairs-unavailable').waitFor();
+        await enrolAtDesk(staff, language, String(student.code), String(group.groupID));
         const enrolment = (
           await asTeacher.doc(`Student/${student.id}/Student Courses/${courseID}`).get()
         ).data();

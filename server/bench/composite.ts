@@ -245,14 +245,14 @@ async function seed(docs: DocStoreService, size: number): Promise<void> {
 }
 
 /** The rows of every engine (PostgreSQL when DATABASE_URL is set), each in a fresh database. */
-export async function benchComposite(): Promise<CompositeRow[]> {
+export async function benchComposite(sizes: readonly number[] = SIZES): Promise<CompositeRow[]> {
   const rows: CompositeRow[] = [];
   for (const target of targets()) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-posts-'));
     const { engine, raw, analyze, close } = await target.open(dir);
     try {
       const docs = createDocStoreService(engine);
-      for (const size of SIZES) {
+      for (const size of sizes) {
         await seed(docs, size);
         await analyze();
         await raw.seed(collectionOf(size), size);

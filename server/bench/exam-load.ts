@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { QuestionAnswer } from '@varnel/domain/objects/data-class/question-answer/question-answer';
+import { HttpPaths } from '@varnel/protocol';
 import pg from 'pg';
 
 /** How a class sits the exam: each student starting and submitting once. */
@@ -97,15 +99,21 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 };
 
-const answers = Array.from({ length: QUESTIONS }, (_, i) => ({
+// The answers as the exam screen holds them once every question is answered: each question's copy
+// (its right option and marks) with the student's choice and its time, sent as the app sends them.
+const answered: QuestionAnswer[] = Array.from({ length: QUESTIONS }, (_, i) => ({
   questionID: `q${i}`,
   type: 1,
+  defaultAnswer: 'right',
   studentAnswer: 'right',
+  fullMark: 1,
+  answerMark: 0,
+  needReview: false,
+  answerAt: new Date(Date.UTC(2027, 0, 10, 12, 0, i)),
 }));
+const answers = answered.map(QuestionAnswer.toJson);
 /** The same answers as the exam screen saves them: by question id. */
-const savedAnswers = Object.fromEntries(
-  answers.map(({ questionID, type, studentAnswer }) => [questionID, { type, studentAnswer }]),
-);
+const savedAnswers = Object.fromEntries(answered.map((a) => [a.questionID, QuestionAnswer.toJson(a)]));
 
 /** One student's sitting as the app makes it: the start, the answers saved as given, the submission. */
 async function sit(
@@ -134,11 +142,25 @@ async function sit(
     if (!reply.ok) throw new Error(`${name}: HTTP ${reply.status}`);
     return performance.now() - at;
   };
+  // The app reads the stored attempt back once its submission is taken, and shows that.
+  const readBack = async (path: string) => {
+    const at = performance.now();
+    const reply = await fetch(`${server.url}${HttpPaths.get}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${server.tokens[i]}` },
+      body: JSON.stringify({ path }),
+      signal: AbortSignal.timeout(CLIENT_TIMEOUT_MS),
+    });
+    const body = (await reply.json()) as { document?: unknown };
+    if (!reply.ok || !body.document) throw new Error(`reading ${path} back: HTTP ${reply.status}`);
+    return performance.now() - at;
+  };
   try {
     const ids = { examID: 'e1', studentID: `s${i}` };
     seen.start.push(await call('startExamAttempt', ids));
     seen.save.push(await call('saveExamAnswers', { ...ids, answers: savedAnswers }));
-    seen.submit.push(await call('submitExamAttempt', { ...ids, answers }));
+    const submitted = await call('submitExamAttempt', { ...ids, answers });
+    seen.submit.push(submitted + (await readBack(`Student/s${i}/Exams Attend/e1`)));
     seen.submitted.add(i);
     if (performance.now() - began <= WITHIN_MS) seen.acknowledged++;
   } catch (error) {

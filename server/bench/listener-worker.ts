@@ -1,4 +1,4 @@
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import type { ServerFrame, WireQuery } from '@varnel/protocol';
 import WebSocket from 'ws';
 
@@ -38,6 +38,8 @@ function fail(message: string): void {
 
 /** The start of every query frame the server sends, which is all a listener here needs to count it. */
 const QUERY_FRAME = '{"type":"query",';
+/** Whether every frame is parsed, as each phone parses its own (the work spread over several threads). */
+const parseEvery = (workerData as { parseEvery?: boolean } | undefined)?.parseEvery === true;
 
 function counted(): void {
   frames++;
@@ -47,7 +49,7 @@ function counted(): void {
 function heard(text: string): void {
   // Phones read their frames each on its own; here one thread reads them all, so a query frame is
   // counted as it arrives, unparsed, and only the other frames are read.
-  if (text.startsWith(QUERY_FRAME)) return counted();
+  if (!parseEvery && text.startsWith(QUERY_FRAME)) return counted();
   const frame = JSON.parse(text) as ServerFrame;
   if (frame.type === 'query') {
     counted();

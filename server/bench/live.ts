@@ -49,12 +49,13 @@ export class Listeners {
   private sockets = 0;
   private targets = 0;
 
-  constructor() {
+  /** `parseEvery`: the listeners parse every frame they receive, as phones do. */
+  constructor({ parseEvery = false }: { parseEvery?: boolean } = {}) {
     const script = new URL('./listener-worker.ts', import.meta.url).href;
     // The worker loads TypeScript the way this process does.
     this.worker = new Worker(
       `import { register } from 'tsx/esm/api'; register(); await import(${JSON.stringify(script)});`,
-      { eval: true },
+      { eval: true, workerData: { parseEvery } },
     );
     this.worker.on('message', ({ seq, error }: ListenerReply) => {
       const waiter = this.asked.get(seq);
@@ -126,33 +127,71 @@ export async function withServer<T>(
   }
 }
 
-/** One change to many listeners of one query: time from the write until every listener has it. */
-function fanOut(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure> {
-  return withServer(engine, async (server, listeners) => {
+/** Listener threads of the fan-out that parse every frame, as many phones each parse their own. */
+const PARSING_THREADS = 4;
+
+/**
+ * One change to many listeners of one query: time from the write until every listener has it. The
+ * listeners count frames unparsed in one thread, or with `parsing` parse every frame, spread over
+ * threads of their own.
+ */
+function fanOut(engine: StorageEngine, sizes: LiveSizes, parsing = false): Promise<LiveFigure> {
+  return withServer(engine, async (server, first) => {
     const size = 1000;
     const collection = 'Live';
     for (let i = 0; i < size; i++)
       await server.docs.write({ op: 'set', path: `${collection}/d${i}`, fields: fieldsOf(i, size) });
     const query: WireQuery = { ...equalityQuery(size, 7), collectionId: collection };
-    await listeners.open(server, sizes.listeners);
-    await listeners.listen(Array.from({ length: sizes.listeners }, () => query));
-    let expected = sizes.listeners;
-    await listeners.until(expected, 'the first results of every listener');
-    const times: number[] = [];
-    for (let k = 0; k < sizes.rounds; k++) {
-      const start = now();
-      await server.docs.write({ op: 'set', path: `${collection}/d7`, fields: fieldsOf(7, size, k + 1) });
-      expected += sizes.listeners;
-      await listeners.until(expected, `round ${k} of the change to every listener`);
-      times.push(now() - start);
+    const pool = parsing
+      ? Array.from({ length: PARSING_THREADS }, () => new Listeners({ parseEvery: true }))
+      : [first];
+    try {
+      const each = pool.map(
+        (_, t) =>
+          Math.floor((sizes.listeners * (t + 1)) / pool.length) -
+          Math.floor((sizes.listeners * t) / pool.length),
+      );
+      const token = await server.idTokenFor('bench-listener');
+      await Promise.all(
+        pool.map((listeners, t) =>
+          listeners.openAs(
+            server,
+            Array.from({ length: each[t] }, () => token),
+          ),
+        ),
+      );
+      await Promise.all(
+        pool.map((listeners, t) => listeners.listen(Array.from({ length: each[t] }, () => query))),
+      );
+      const expected = [...each];
+      await Promise.all(
+        pool.map((listeners, t) => listeners.until(expected[t], 'the first results of every listener')),
+      );
+      const times: number[] = [];
+      for (let k = 0; k < sizes.rounds; k++) {
+        const start = now();
+        await server.docs.write({ op: 'set', path: `${collection}/d7`, fields: fieldsOf(7, size, k + 1) });
+        await Promise.all(
+          pool.map((listeners, t) => {
+            expected[t] += each[t];
+            return listeners.until(expected[t], `round ${k} of the change to every listener`);
+          }),
+        );
+        times.push(now() - start);
+      }
+      const p95 = percentile(times, 95);
+      const how = parsing
+        ? `each on its own connection, parsing every frame in ${PARSING_THREADS} threads (p95)`
+        : 'each on its own connection (p95)';
+      return {
+        work: `one change to ${sizes.listeners} listeners of one query, ${how}`,
+        measured: ms(p95),
+        goal: '< 30 ms',
+        met: p95 < 30_000,
+      };
+    } finally {
+      if (parsing) await Promise.all(pool.map((listeners) => listeners.close()));
     }
-    const p95 = percentile(times, 95);
-    return {
-      work: `one change to ${sizes.listeners} listeners of one query, each on its own connection (p95)`,
-      measured: ms(p95),
-      goal: '< 30 ms',
-      met: p95 < 30_000,
-    };
   });
 }
 
@@ -303,6 +342,7 @@ function heldByListeners(engine: StorageEngine, sizes: LiveSizes): Promise<LiveF
 export async function benchLive(engine: StorageEngine, sizes: LiveSizes): Promise<LiveFigure[]> {
   return [
     await fanOut(engine, sizes),
+    await fanOut(engine, sizes, true),
     await writeAmongQueries(engine, sizes),
     await changeInBigQuery(engine, sizes),
     await heldByListeners(engine, sizes),

@@ -13,6 +13,7 @@ import { benchFileStores, type FileFigure } from './file-stores';
 import { benchChatFanOut, type ChatFanOutFigure, type ChatFanOutSizes } from './chat-fanout';
 import { benchLive, type LiveFigure, type LiveSizes } from './live';
 import { liveClass, type LiveClassSizes } from './live-class';
+import { benchOneDocumentWriters, type OneDocumentFigure } from './one-document-writers';
 import { postgresTarget } from './postgres-target';
 import { timeSideBySide } from './side-by-side';
 import { openRawSqlite, type RawStore } from './raw-sqlite';
@@ -69,6 +70,8 @@ interface Plan {
   files: { size: number; iterations: number };
   /** A class sitting one exam. */
   examLoad: ExamLoadPlan;
+  /** Clients writing one document at once, and how many times each. */
+  oneDocument: { writers: number; rounds: number };
   /** The whole run fails after this long instead of hanging. */
   deadlineMs: number;
 }
@@ -92,6 +95,7 @@ const plan: Plan = short
       chat: { listeners: 50, posts: 20 },
       files: { size: 2 ** 20, iterations: 11 },
       examLoad: { students: 100, pacedSeconds: 2, burstClients: 20 },
+      oneDocument: { writers: 50, rounds: 4 },
       deadlineMs: 5 * 60_000,
     }
   : {
@@ -110,6 +114,7 @@ const plan: Plan = short
       chat: { listeners: 1_000, posts: 200 },
       files: { size: 10 * 2 ** 20, iterations: 22 },
       examLoad: { students: 2_000, pacedSeconds: 50, burstClients: 200 },
+      oneDocument: { writers: 50, rounds: 20 },
       deadlineMs: 60 * 60_000,
     };
 
@@ -133,8 +138,6 @@ interface Row {
   size: number | string;
   docstoreMicros: number;
   rawMicros: number;
-  /** A row of the composite-index work. */
-  composite?: boolean;
 }
 
 /** Seeds through the docstore a few writes at a time, as several clients would (a server round trip each). */
@@ -284,15 +287,13 @@ function printTable(header: string[], lines: string[][]): void {
 }
 
 /**
- * The most a row may cost beside raw, where the goals name one: every SQLite row of the common
- * workload, and PostgreSQL writes. The composite index's goal is how little its time grows with
- * the collection (below), not a ratio to raw.
+ * The most a row may cost beside raw: 2× on SQLite, 2.5× on PostgreSQL (whose raw twin pays the
+ * same round trips), 4× for a submitted attempt's write. The composite index also has a goal of how
+ * little its time grows with the collection (below).
  */
-function goalOf(row: Row): number | undefined {
+function goalOf(row: Row): number {
   if (row.work === ATTEMPT_WORK) return ATTEMPT_GOAL;
-  if (row.target === 'SQLite' && !row.composite) return 2;
-  if (row.target === 'PostgreSQL' && row.work === 'write one document') return 2.5;
-  return undefined;
+  return row.target === 'SQLite' ? 2 : 2.5;
 }
 
 const ATTEMPT_WORK = 'write one submitted attempt (20 answers)';
@@ -312,8 +313,8 @@ function print(rows: Row[]): void {
       format(r.docstoreMicros),
       format(r.rawMicros),
       ratio.toFixed(1) + 'x',
-      goal === undefined ? '' : `≤ ${goal}x`,
-      goal === undefined ? '' : ratio <= goal ? 'met' : 'NOT MET',
+      `≤ ${goal}x`,
+      ratio <= goal ? 'met' : 'NOT MET',
     ];
   });
   printTable(['engine', 'work', 'documents', 'docstore µs', 'raw µs', 'ratio', 'goal', ''], lines);
@@ -356,6 +357,28 @@ function printChat(figures: (ChatFanOutFigure & { target: string })[]): void {
     f.met ? 'met' : 'NOT MET',
   ]);
   printTable(['engine', 'course board fan-out', 'p50', 'p95', 'max', 'goal', ''], lines);
+}
+
+function printOneDocument(figures: OneDocumentFigure[]): void {
+  const lines = figures.map((f) => [
+    f.engine,
+    `${f.writers} writers on one document`,
+    `${f.acknowledged} of ${f.sent}`,
+    f.exact ? 'yes' : 'NO',
+    f.p95Ms.toFixed(1),
+    f.acknowledged === f.sent && f.exact ? 'met' : 'NOT MET',
+  ]);
+  printTable(
+    [
+      'engine',
+      'contention (HTTP, access rules on)',
+      'acknowledged',
+      'counter exact',
+      'p95 ms',
+      'every write stored',
+    ],
+    lines,
+  );
 }
 
 function printRules(figures: RulesFigure[]): void {
@@ -449,6 +472,7 @@ async function main(): Promise<void> {
   const live: (LiveFigure & { target: string })[] = [];
   const chat: (ChatFanOutFigure & { target: string })[] = [];
   const storage: string[][] = [];
+  const oneDocument: OneDocumentFigure[] = [];
   for (const target of targets) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'));
     try {
@@ -494,14 +518,21 @@ async function main(): Promise<void> {
       } finally {
         await chatEngine.close();
       }
+      const writersDir = path.join(dir, 'writers');
+      fs.mkdirSync(writersDir);
+      const writersEngine = await target.openEngine(writersDir);
+      try {
+        const { writers, rounds } = plan.oneDocument;
+        oneDocument.push(await benchOneDocumentWriters(target.name, writersEngine, writers, rounds));
+      } finally {
+        await writersEngine.close();
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
     console.error(`${target.name} done`);
   }
-  rows.push(
-    ...(await (await import('./composite')).benchComposite()).map((row) => ({ ...row, composite: true })),
-  );
+  rows.push(...(await (await import('./composite')).benchComposite(plan.sizes)));
   const examLoad = await benchExamLoad(plan.examLoad, process.env.DATABASE_URL);
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);
@@ -512,6 +543,8 @@ async function main(): Promise<void> {
   printLive(live);
   console.log();
   printChat(chat);
+  console.log();
+  printOneDocument(oneDocument);
   console.log();
   printRules(rules);
   console.log();

@@ -29,7 +29,7 @@ import { StudentChatController } from '../repository/course/student-chat-control
 import { StudentCoursesController } from '../repository/course/student-courses-controller';
 import { DbRecordMissing } from '../repository/db/record-reads';
 import { UniqueID } from '../repository/db/unique-id';
-import { ExamController } from '../repository/exam/exam-controller';
+import { EXAM_NOT_STARTED, ExamController } from '../repository/exam/exam-controller';
 import { SecretaryController } from '../repository/person/secretary-controller';
 import { StudentController } from '../repository/person/student-controller';
 import { TeacherController } from '../repository/person/teacher-controller';
@@ -47,6 +47,7 @@ export type RouteTarget =
 const nothing: RouteTarget = { kind: 'nothing' };
 const notFound: RouteTarget = { kind: 'message', key: 'content_not_found' };
 const noStudent: RouteTarget = { kind: 'message', key: 'student_not_regrastration_yet' };
+const examNotStarted: RouteTarget = { kind: 'message', key: 'exam_not_started_yet' };
 /** A target opens a page with the props its table declares for it. */
 const open = <N extends PageName>(page: N, props: PageProps<N>): RouteTarget => ({
   kind: 'open',
@@ -251,7 +252,13 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     if (!student) return noStudent;
     // Students read exams through the server, which hands out only the exams given to them.
     const read = await new ExamController().studentExam(student.studentID, examID);
-    if (read.kind !== 'ok') return read.kind === 'error' && read.code === 'not-found' ? notFound : nothing;
+    if (read.kind === 'offline') return nothing;
+    if (read.kind === 'error') {
+      if (read.code === 'not-found') return notFound;
+      if (read.message === EXAM_NOT_STARTED) return examNotStarted;
+      // Not the student's exam: the way to join its course, when the link names one.
+      return read.code === 'permission-denied' ? joinCourseOf(map, student) : nothing;
+    }
     const exam = read.value;
     const enrolment = await readEnrolment(student.studentID, exam.courseID);
     const now = await AppService.now();
@@ -274,6 +281,29 @@ const targets: Record<RoutePage, (context: RouteContext) => Promise<RouteTarget>
     return open('InvitationStudentPage', { invitationID, student, account });
   },
 };
+
+/**
+ * The join-request page of the course a link names, for a student it does not admit: the course is
+ * read by its id, and its own teacher is the one asked.
+ */
+async function joinCourseOf(map: RoutingMap, student: Student): Promise<RouteTarget> {
+  const courseID = mapId(map, 'courseID');
+  if (!courseID) return { kind: 'message', key: 'exam_not_given_to_you' };
+  const course = await orAbsent(new CourseController().get(courseID));
+  if (!course) return courseGone;
+  const teacher = await readTeacherForStudent(student.studentID, course.teacherID);
+  if (!teacher) return notFound;
+  const enrolment = await readEnrolment(student.studentID, course.courseID);
+  const referral = enrolment ? 'renew_subscription' : 'new_subscription';
+  const joinRequest = JoinRequest.fromNone(
+    course.courseID,
+    referral,
+    student,
+    course.teacherID,
+    new UniqueID().newId(),
+  );
+  return open('TeacherInfoPage', { teacher, joinRequest });
+}
 
 /**
  * The lecture's preview for a student outside its course: the server gives the video address while

@@ -108,6 +108,26 @@ beforeAll(async () => {
     groupID: 'g1',
     questions: [],
   });
+  await put('Exam/e2', {
+    examID: 'e2',
+    title: 'Tomorrow',
+    displayOn: future(),
+    teacherID: 't1',
+    gradeSubjectID: 'gs1',
+    courseID: 'c1',
+    groupID: 'g1',
+    questions: [],
+  });
+  await put('Exam/e3', {
+    examID: 'e3',
+    title: 'Elsewhere',
+    displayOn: new Date(Date.now() - DAY_MS),
+    teacherID: 't2',
+    gradeSubjectID: 'gs1',
+    courseID: 'c2',
+    groupID: 'g2',
+    questions: [],
+  });
 });
 afterAll(() => bed.stop());
 
@@ -215,6 +235,16 @@ describe('what a routing map opens for a student account', () => {
       "an exam, with the exam's own teacher",
       { page: 'ExamSplashStudentPage', examID: 'e1', teacherID: 't2', courseID: 'c2' },
       { page: 'ExamSplashStudentPage', student: 'st1', teacher: 't1' },
+    ],
+    [
+      'an exam not started yet',
+      { page: 'ExamSplashStudentPage', examID: 'e2', teacherID: 't1', courseID: 'c1' },
+      { kind: 'message', key: 'exam_not_started_yet' },
+    ],
+    [
+      "an exam of a course the student is not in: the way to join the course, asked of the course's teacher",
+      { page: 'ExamSplashStudentPage', examID: 'e3', teacherID: 't1', courseID: 'c2' },
+      { page: 'TeacherInfoPage', teacher: 't2', referral: 'new_subscription' },
     ],
     [
       'a missing exam',

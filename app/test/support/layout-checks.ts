@@ -42,7 +42,9 @@ export async function layoutProblems(page: Page, keys: Record<string, string>): 
   return page.evaluate(
     ([table, literal]) => {
       const describe = (element: Element) => {
-        const classes = [...element.classList].filter((c) => !c.startsWith('ion-') && c !== 'hydrated');
+        const classes = [...element.classList].filter(
+          (c) => !/^(ion-|sc-|md$|hydrated$|has-|label-|input-|textarea-)/.test(c),
+        );
         const text = (element.textContent ?? '').trim().slice(0, 30);
         return `${element.tagName.toLowerCase()}${classes.length ? `.${classes.join('.')}` : ''}${text ? ` "${text}"` : ''}`;
       };

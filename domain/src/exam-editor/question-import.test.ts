@@ -107,6 +107,21 @@ describe('a pasted exam', () => {
   ])('refuses %s', (_what, text) => {
     expect(checkPastedExam(text, counter()).ok).toBe(false);
   });
+
+  const ownFiles = 'http://centre.local:8080/v1/files/';
+  it.each([
+    [
+      'a picture of the own file store on http',
+      'http://centre.local:8080/v1/files/Teacher%2Ft1%2Fq.png',
+      true,
+    ],
+    ['a picture on https', 'https://pictures.example/q.png', true],
+    ['another path of the own server on http', 'http://centre.local:8080/v1/other/q.png', false],
+    ['another port of the own host on http', 'http://centre.local:9090/v1/files/q.png', false],
+    ['a look-alike host on http', 'http://centre.local.evil:8080/v1/files/q.png', false],
+  ])('with the own file store named, takes %s: %s', (_what, imageURL, ok) => {
+    expect(checkPastedExam(withQuestion({ imageURL }), counter(), ownFiles).ok).toBe(ok);
+  });
 });
 
 describe('questions taken from the bank', () => {

@@ -45,28 +45,42 @@ export type PasteCheck = { ok: true; exam: PastedExam } | { ok: false; reason: s
 
 const QUESTION_TYPES = [CHOOSE_TYPE, COLLECTION_TYPE, SYNONYM_TYPE];
 
-function isHttps(address: string | undefined): boolean {
+/**
+ * A picture address a pasted exam may carry: https, or the app's own file store (`ownFiles`, its
+ * address up to the files' path), which an install without https hands out as http.
+ */
+function pictureAllowed(address: string | undefined, ownFiles: string | undefined): boolean {
   if (address === undefined) return true;
-  return URL.canParse(address) && new URL(address).protocol === 'https:';
+  if (!URL.canParse(address)) return false;
+  const url = new URL(address);
+  if (url.protocol === 'https:') return true;
+  if (ownFiles === undefined || !URL.canParse(ownFiles)) return false;
+  const own = new URL(ownFiles);
+  return url.origin === own.origin && url.pathname.startsWith(own.pathname);
 }
 
+const PICTURE_REFUSED = "a picture address is neither https nor the app's file store";
+
 /** The first thing wrong with a pasted question, or null. */
-function questionProblem(question: Question, nested: boolean): string | null {
+function questionProblem(question: Question, nested: boolean, ownFiles: string | undefined): string | null {
   if (!QUESTION_TYPES.includes(question.type) || (nested && question.type !== CHOOSE_TYPE)) {
     return `question type ${question.type} is not one of 1, 5 or 6`;
   }
-  if (!isHttps(question.imageURL)) return 'a picture address is not https';
+  if (!pictureAllowed(question.imageURL, ownFiles)) return PICTURE_REFUSED;
   if (isCollectionQuestion(question)) {
     if (question.questions.length === 0) return 'a collection question has no sub-questions';
     for (const sub of question.questions) {
-      const problem = questionProblem(sub, true);
+      const problem = questionProblem(sub, true, ownFiles);
       if (problem) return problem;
     }
     return null;
   }
   if (!Number.isFinite(question.fullMark) || question.fullMark < 0) return 'a mark is below 0';
-  if ('options' in question && !question.options.every((option) => isHttps(option.imageURL))) {
-    return 'a picture address is not https';
+  if (
+    'options' in question &&
+    !question.options.every((option) => pictureAllowed(option.imageURL, ownFiles))
+  ) {
+    return PICTURE_REFUSED;
   }
   return null;
 }
@@ -74,9 +88,10 @@ function questionProblem(question: Question, nested: boolean): string | null {
 /**
  * A clipboard text checked before it may replace the exam's questions: a JSON object whose title,
  * description and type are texts (the type one the editor offers), whose questions are of kinds
- * 1, 5 or 6 with marks of 0 or more and https pictures. The questions get fresh ids.
+ * 1, 5 or 6 with marks of 0 or more and pictures on https or the app's own file store (`ownFiles`).
+ * The questions get fresh ids.
  */
-export function checkPastedExam(text: string, newId: () => string): PasteCheck {
+export function checkPastedExam(text: string, newId: () => string, ownFiles?: string): PasteCheck {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -96,7 +111,7 @@ export function checkPastedExam(text: string, newId: () => string): PasteCheck {
     return { ok: false, reason: `exam type "${exam.type}" is not one of ${EXAM_TYPES.join(', ')}` };
   }
   for (const question of exam.questions) {
-    const problem = questionProblem(question, false);
+    const problem = questionProblem(question, false, ownFiles);
     if (problem) return { ok: false, reason: problem };
   }
   return { ok: true, exam };

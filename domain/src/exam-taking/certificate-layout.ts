@@ -47,10 +47,29 @@ function layout(template: Certificate, height: number, arabic: boolean): Certifi
   };
 }
 
-/** The template an attempt's certificate is drawn on: that of its month of submission, else the general one. */
+/**
+ * The template drawn when a centre has none for the month nor a general one: no background picture,
+ * the text in the middle, the date and the signature at the foot.
+ */
+const BUILT_IN: Certificate = {
+  certificateID: 'built-in',
+  monthNumber: 0,
+  showDate: true,
+  studentColor: '#1565c0',
+  contentColor: '#37474f',
+  contentOffset: { x: 0, y: -0.2 },
+  dateOffset: { x: -0.7, y: 0.8 },
+  signatureOffset: { x: 0.7, y: 0.8 },
+  contentWidth: 15,
+};
+
+/**
+ * The template an attempt's certificate is drawn on: that of its month of submission, else the
+ * general one, else the built-in one. None for an attempt not submitted.
+ */
 function templateFor(templates: readonly Certificate[], attend: ExamAttend): Certificate | undefined {
   if (!attend.submittedAt) return undefined;
-  return Certificate.forMonth(templates, attend.submittedAt.getMonth() + 1);
+  return Certificate.forMonth(templates, attend.submittedAt.getMonth() + 1) ?? BUILT_IN;
 }
 
 /** The attempts that earn a certificate: submitted with the full mark the server gave, in the order read. */

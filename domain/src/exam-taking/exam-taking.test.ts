@@ -180,7 +180,8 @@ describe('certificates', () => {
     ['March with templates for 0 and 3', [template(0), template(3)], 3, 'm3'],
     ['April with templates for 0 and 3', [template(0), template(3)], 4, 'm0'],
     ['two for the same month: the first read', [template(3, 'first'), template(3, 'second')], 3, 'first'],
-    ['no template of the month nor a general one', [template(5)], 3, undefined],
+    ['no template of the month nor a general one: the built-in one', [template(5)], 3, 'built-in'],
+    ['a new install without templates: the built-in one', [], 3, 'built-in'],
   ])('takes for %s', (_case, templates, month, expected) => {
     expect(CertificateLayout.templateFor(templates, submittedIn(month))?.certificateID).toBe(expected);
   });

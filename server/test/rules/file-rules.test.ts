@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Readable } from 'node:stream';
 import { LocalFileStore } from '../../src/storage/local-file-store';
 import { CENTRE_NOW, centreTime, startCentre, type Centre, type Person } from './centre';
+import { PNG_BASE64 } from '../support/png-picture';
 
 let centre: Centre;
 beforeAll(async () => {
@@ -10,9 +11,6 @@ beforeAll(async () => {
 afterAll(() => centre.server.stop());
 
 const PDF = '%PDF-1.7\n…';
-// A 1 by 1 PNG picture.
-const PNG_BASE64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 // A download's connection, kept alive, can hold up the server's close at the end.
 const NO_KEEP_ALIVE = { connection: 'close' };
 const where = (path: string) => path.split('/').map(encodeURIComponent).join('/');

@@ -18,6 +18,7 @@ import {
 import type { StorageEngine } from '../../src/db/storage/engine';
 import { openFreshEngine, testDatabaseUrl } from '../db/storage/postgres/test-database';
 import { question } from '../support/exam-records';
+import { PNG_BASE64 } from '../support/png-picture';
 import { bearer, type Answer } from '../support/http';
 import { startServer, type Server } from '../support/server';
 
@@ -212,6 +213,21 @@ describe.each(RUN)('records filed under a student, on %s', (_engine, open) => {
           date: NOW + DAY,
           teacherName: 'B',
         }),
+    ],
+    [
+      "a rival teacher deletes another teacher's student's picture",
+      async () => {
+        const form = new FormData();
+        form.append('image', PNG_BASE64);
+        const sent = await fetch(`${server.url}/1/upload`, {
+          method: 'POST',
+          headers: headers('invited'),
+          body: form,
+        });
+        const address = ((await sent.json()) as { data: { delete_url: string } }).data.delete_url;
+        const deleted = await fetch(address, { method: 'PATCH', headers: headers('rival') });
+        return { status: deleted.status, body: (await deleted.json()) as Answer['body'] };
+      },
     ],
     [
       'a new account takes a teacher record named "Main"',

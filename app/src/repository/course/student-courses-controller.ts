@@ -1,6 +1,5 @@
 import type { ProcessedType } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import { debugMap } from '../core/debug-log';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
@@ -25,7 +24,10 @@ export interface Payment {
   paymentMethod?: string;
 }
 
-/** Reads and writes enrolments; the changes that concern payment are the server's ("saveEnrolment"). */
+/**
+ * Reads enrolments, and writes the student's own seen dates and the deletion of its teacher's; the
+ * server writes the rest ("saveEnrolment", "removeEnrolment", "useInvitation").
+ */
 export class StudentCoursesController extends DbController {
   colRef(studentID: string): CollectionReference {
     return this.repository.references.studentCoursesRef(studentID);
@@ -107,23 +109,6 @@ export class StudentCoursesController extends DbController {
   private async groupQuery(query: Query, check: boolean): Promise<StudentCourses[]> {
     const snapshot = await this.repository.db.getQuery(query, { check });
     return listedRecordsOf('enrolments', snapshot, StudentCourses.fromJson);
-  }
-
-  /** Writes the whole enrolment; without a main group the first listed one becomes it. */
-  create(enrolment: StudentCourses): Promise<DbResult> {
-    enrolment.groupID ??= enrolment.groupsIDs?.[0];
-    if (!enrolment.groupID) throw new TypeError('an enrolment needs at least one group');
-    debugMap('studentCourses   create', '------------------------------ S2');
-    debugMap('studentCourses   create', JSON.stringify(StudentCourses.toJson(enrolment)));
-    const ref = this.docRef(enrolment.studentID, enrolment.courseID);
-    return this.repository.db.create(ref, StudentCourses.toJson(enrolment));
-  }
-
-  /** Rewrites the whole enrolment; the first listed group becomes the main one. */
-  update(enrolment: StudentCourses): Promise<DbResult> {
-    if (enrolment.groupsIDs?.length) enrolment.groupID = enrolment.groupsIDs[0];
-    const ref = this.docRef(enrolment.studentID, enrolment.courseID);
-    return this.repository.db.update(ref, StudentCourses.toJson(enrolment));
   }
 
   delete(enrolment: StudentCourses): Promise<DbResult> {

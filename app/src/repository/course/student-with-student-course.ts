@@ -10,6 +10,7 @@ import type { DbResult } from '../db/db-result';
 import { StudentController } from '../person/student-controller';
 import { GroupController } from './group-controller';
 import { StudentCoursesController } from './student-courses-controller';
+import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 
 /** The students of a course or a group with their enrolments, and how many repair writes failed. */
 export interface SubscriberLoad {
@@ -49,6 +50,14 @@ async function repair(repairs: readonly MembershipRepair[], check: boolean): Pro
   return failed;
 }
 
+/**
+ * The enrolments the course's teacher made: one stamped with another teacher's id was written by
+ * someone else about this course, and counts for nothing (nor is it repaired from).
+ */
+function ofTeacher(enrolments: readonly StudentCourses[], teacherID: string): StudentCourses[] {
+  return enrolments.filter((enrolment) => enrolment.teacherID === teacherID);
+}
+
 async function applied(plan: MembershipPlan, check: boolean): Promise<SubscriberLoad> {
   return { pairs: plan.pairs, failedRepairs: await repair(plan.repairs, check) };
 }
@@ -60,15 +69,18 @@ async function applied(plan: MembershipPlan, check: boolean): Promise<Subscriber
  */
 export const StudentWithStudentCourse = {
   /** The course's students (by their course list and the given ids) with their enrolments, new ones without. */
-  async getFromCourse(studentIDs: readonly string[], courseID: string): Promise<SubscriberLoad> {
+  async getFromCourse(
+    studentIDs: readonly string[],
+    course: { courseID: string; teacherID: string },
+  ): Promise<SubscriberLoad> {
     const students = await new StudentController().getMany(studentIDs, {
       arrayName: 'coursesIDs',
-      value: courseID,
+      value: course.courseID,
     });
-    const enrolments = await new StudentCoursesController().getWhereCG('courseID', courseID, {
+    const enrolments = await new StudentCoursesController().getWhereCG('courseID', course.courseID, {
       check: false,
     });
-    return applied(MembershipRepairPlan.forCourse(students, enrolments), false);
+    return applied(MembershipRepairPlan.forCourse(students, ofTeacher(enrolments, course.teacherID)), false);
   },
 
   /**
@@ -80,7 +92,10 @@ export const StudentWithStudentCourse = {
       arrayName: 'groupsIDs',
       value: group.groupID,
     });
-    const enrolments = await new StudentCoursesController().getGroupCG(group.groupID);
+    const enrolments = ofTeacher(
+      await new StudentCoursesController().getGroupCG(group.groupID),
+      group.teacherID,
+    );
     const plan = MembershipRepairPlan.forGroup(students, group.groupID, enrolments);
     const unlinked = new Set(
       plan.repairs.flatMap((step) => (step.kind === 'unlink' ? [step.studentID] : [])),

@@ -34,16 +34,30 @@ export class SubjectCategoryController extends DbController {
    * The owner's set; a missing one is made empty and its creation started. Offline or on a failed
    * read an empty set comes back and nothing is written. An unreadable set fails.
    */
-  async get(gradeSubjectID: string, country: string, teacherID: string): Promise<SubjectCategories> {
-    const snapshot = await this.repository.db.getObject(this.docRef(gradeSubjectID, country, teacherID));
-    if (snapshot?.exists) return SubjectCategories.fromJson(snapshot.data());
-    const set = SubjectCategories.empty(teacherID);
-    if (snapshot) startWrite('SubjectCategories create', () => this.create(gradeSubjectID, country, set));
-    return set;
+  get(gradeSubjectID: string, country: string, teacherID: string): Promise<SubjectCategories> {
+    return this.read(gradeSubjectID, country, teacherID, true);
   }
 
+  /**
+   * The shared set; a missing one reads as empty and is not made: only developers write it, and the
+   * first edit of one creates it.
+   */
   getMain(gradeSubjectID: string, country: string): Promise<SubjectCategories> {
-    return this.get(gradeSubjectID, country, MAIN_CATEGORIES_OWNER);
+    return this.read(gradeSubjectID, country, MAIN_CATEGORIES_OWNER, false);
+  }
+
+  private async read(
+    gradeSubjectID: string,
+    country: string,
+    owner: string,
+    makeMissing: boolean,
+  ): Promise<SubjectCategories> {
+    const snapshot = await this.repository.db.getObject(this.docRef(gradeSubjectID, country, owner));
+    if (snapshot?.exists) return SubjectCategories.fromJson(snapshot.data());
+    const set = SubjectCategories.empty(owner);
+    if (snapshot && makeMissing)
+      startWrite('SubjectCategories create', () => this.create(gradeSubjectID, country, set));
+    return set;
   }
 
   /** Merges: the categories in the set replace their stored lists, the others stay. */

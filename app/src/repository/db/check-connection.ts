@@ -8,13 +8,12 @@ import { serverUrl } from '../core/server-url';
 
 const PROBE_TIMEOUT_MS = 3000;
 
-/** Addresses asked by checkInterNetAccess; any that answers HEAD with 200 proves the internet is reachable. */
+/**
+ * Addresses asked by checkInterNetAccess; any that answers HEAD with 200 proves the connection. The
+ * app's own server is the one it needs, and the app asks no address its settings do not name.
+ */
 function reachabilityEndpoints(): readonly string[] {
-  return appService('reachabilityEndpoints', () => [
-    `${serverUrl()}/health`,
-    'https://one.one.one.one/',
-    'https://dns.google/',
-  ]);
+  return appService('reachabilityEndpoints', () => [`${serverUrl()}/health`]);
 }
 
 async function probe(url: string): Promise<void> {

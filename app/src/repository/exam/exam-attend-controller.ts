@@ -1,5 +1,4 @@
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
-import { dateTimeToJson } from '@varnel/domain/core/stored-dates';
 import { DbController } from '../db/db-controller';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
@@ -88,29 +87,8 @@ export class ExamAttendController extends DbController {
     return attend;
   }
 
-  /**
-   * Stores a submitted, marked copy of the attempt; the marks come from its answers, never from
-   * the marks it carried. Fails when the copy was not written, so no unsaved result is shown.
-   */
-  async whenStudentExamSubmitted(attend: ExamAttend, now: Date = new Date()): Promise<ExamAttend> {
-    const marked = ExamAttend.submit(ExamAttend.fromJson(ExamAttend.toJson(attend)), now);
-    requireWritten(
-      'the submitted attempt',
-      await this.repository.db.create(this.refOf(marked), ExamAttend.toJson(marked)),
-    );
-    return marked;
-  }
-
   update(attend: ExamAttend): Promise<DbResult> {
     return this.repository.db.update(this.refOf(attend), ExamAttend.toJson(attend));
-  }
-
-  updateAttend(attend: ExamAttend): Promise<DbResult> {
-    if (!attend.attendTime) throw new TypeError('an attempt start without "attendTime"');
-    return this.repository.db.update(this.refOf(attend), {
-      eAttend: attend.eAttend ?? null,
-      attendTime: dateTimeToJson(attend.attendTime),
-    });
   }
 
   /** Staff open a submitted attempt again, through the server, which checks it is of their exam. */

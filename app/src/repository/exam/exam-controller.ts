@@ -15,6 +15,9 @@ export type ExamListKey = 'teacherID' | 'groupID' | 'courseID';
 
 const QUERY_LIMIT = 3000;
 
+/** The server's words for an exam a student asks for before its start. */
+export const EXAM_NOT_STARTED = 'the exam has not started';
+
 /** Stores, reads and deletes exams, keeping their course and group in step. Holds no state. */
 export class ExamController extends DbController {
   private docRef(examID: string): DocumentReference {
@@ -41,7 +44,8 @@ export class ExamController extends DbController {
   }
 
   /**
-   * The exam as a student reads it, through the server: without its right answers until they may
+   * The exam as a student reads it, through the server (refused with `EXAM_NOT_STARTED` before its
+   * start): without its right answers until they may
    * be shown. Students do not read exam documents directly.
    */
   studentExam(studentID: string, examID: string): Promise<CallResult<Exam>> {

@@ -15,6 +15,9 @@ export interface Sitting {
 /** The server's words for an attempt it closed because its time and grace were over. */
 export const TIME_UP = 'the time of the attempt is up';
 
+/** The server's words for a save of an attempt that is no longer running: it was closed (submitted). */
+export const NOT_UNDER_WAY = 'the attempt is not under way';
+
 /**
  * Starts the student's sitting of the exam: the server stores the first start, or a new try of a
  * submitted attempt while the exam allows one, timed by its own clock.

@@ -22,11 +22,12 @@ export interface ExamAttempts {
 export class ExamAttemptsNotRead extends Error {}
 
 /**
- * The students listed in the exam who have an attempt, by trimmed name, each with its attempt: the
- * server re-marks every attempt against the exam's present questions first (the marks, the
- * full-mark lists and the exam's marks sum are its to fix). Throws when either read fails.
+ * The students with an attempt at the exam, by trimmed name, each with its attempt: the server
+ * re-marks every attempt against the exam's present questions first (the marks, the full-mark lists
+ * and the exam's marks sum are its to fix), and its attempts say who sat, whatever copy of the exam
+ * a screen holds. Throws when either read fails.
  */
-async function get(studentIDs: readonly string[], examID: string): Promise<ExamAttempts> {
+async function get(examID: string): Promise<ExamAttempts> {
   const remarked = await callResult(() => fireFunctions().remarkExam(examID));
   if (remarked.kind !== 'ok') {
     throw new ExamAttemptsNotRead(remarked.kind === 'offline' ? 'offline' : remarked.message);
@@ -37,9 +38,9 @@ async function get(studentIDs: readonly string[], examID: string): Promise<ExamA
       return [attempt.studentID, attempt] as const;
     }),
   );
-  // Only the students of attempts the server counts: a listed student whose only attempt another
-  // teacher's account forged is none of this teacher's to read.
-  const students = await new StudentController().getMany(studentIDs.filter((id) => attempts.has(id)));
+  // Only the students of attempts the server counts: a student whose only attempt another teacher's
+  // account forged is none of this teacher's to read.
+  const students = await new StudentController().getMany([...attempts.keys()]);
   const rows = students.flatMap((student) => {
     const examAttend = attempts.get(student.studentID);
     return examAttend ? [{ student, examAttend }] : [];

@@ -285,6 +285,17 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
         'Developer',
       ].map((key) => en[key]),
     );
+    // The assistants' page opened from her home keeps her menu: its home is hers, developer tile and all.
+    await top().locator('[data-row="management"] .category-grid-tile').nth(4).click();
+    await top().locator('.secretary-management').waitFor();
+    await openMenu();
+    await top().locator('.drawer-frame.open [data-entry="home_page"]').click();
+    await top()
+      .locator('[data-row="management"] .category-grid-title', { hasText: en['Developer'] })
+      .waitFor();
+    await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
+      'HomePageSecretary',
+    ]);
     await open({ page: 'SecretaryLoopPage', secretaryID: 'sec-dev' });
     await top().locator('[data-state="empty"] .loop-back').waitFor();
     await expect(top().locator('[data-state="empty"] p').textContent()).resolves.toBe(

@@ -132,7 +132,7 @@ const attemptPath = (studentID: string, examID: string) => `Student/${studentID}
 const storedAttempt = async (studentID: string, examID: string) =>
   ExamAttend.fromJson(await records.read(attemptPath(studentID, examID)));
 const updatedAt = async (path: string) => (await app.server.docs.get(path))!.updateTime;
-const remark = (w: World) => StudentExamAttend.get(w.exam.studentsIDs, w.exam.examID);
+const remark = (w: World) => StudentExamAttend.get(w.exam.examID);
 
 describe('re-marking an exam', () => {
   it('takes a corrected right option, and stores the lower mark', async () => {

@@ -124,6 +124,9 @@ describe('subject catalogue', () => {
       });
     });
     expect(made).toEqual({ teacherID: 't1', categories: {} });
+    // The shared set is the developers' to write: a teacher's read of a missing one makes nothing.
+    expect(await controller.getMain(gs, 'Egypt')).toEqual({ teacherID: 'Main', categories: {} });
+    expect(await app.stored(`${path}/Main`)).toBeUndefined();
 
     await controller.update(gs, 'Egypt', { teacherID: 'Main', categories: {} });
     expect(await app.stored(`${path}/Main`)).toBeUndefined();

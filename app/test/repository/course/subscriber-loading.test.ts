@@ -7,6 +7,7 @@ import { StudentCourses } from '@varnel/domain/objects/data-class/student-course
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { StudentWithStudentCourse } from '../../../src/repository/course/student-with-student-course';
+import { serverRecords } from '../../support/server-records';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
 const ACCOUNT = 'subscriber-tests';
@@ -104,10 +105,25 @@ describe('loading a course with membership repair', () => {
   it('lists a student without an enrolment as new and writes nothing for it', async () => {
     const w = await world();
     writes = [];
-    const loaded = await StudentWithStudentCourse.getFromCourse(w.group.studentsIDs, w.course.courseID);
+    const loaded = await StudentWithStudentCourse.getFromCourse(w.group.studentsIDs, w.course);
     const byID = new Map(loaded.pairs.map((pair) => [pair.student.studentID, pair.studentCourses]));
     expect(byID.get(w.orphan.studentID)).toBeUndefined();
     expect(byID.get(w.inOrder.studentID)?.enableUntil).toBeInstanceOf(Date);
+    expect(writes).toEqual([`Student/${w.lacking.studentID}`]);
+  });
+
+  it('counts an enrolment stamped with another teacher as none, and repairs nothing from it', async () => {
+    const w = await world();
+    // Forged by another teacher's account before the server alone wrote enrolments: the server's hand.
+    const forged = { ...StudentCourses.fromStudentAndCourse(w.orphan, w.course), teacherID: 't-stranger' };
+    await serverRecords(app.server).put(
+      `Student/${w.orphan.studentID}/Student Courses/${w.course.courseID}`,
+      StudentCourses.toJson({ ...forged, groupID: w.group.groupID, groupsIDs: [w.group.groupID] }),
+    );
+    writes = [];
+    const loaded = await StudentWithStudentCourse.getFromCourse(w.group.studentsIDs, w.course);
+    const byID = new Map(loaded.pairs.map((pair) => [pair.student.studentID, pair.studentCourses]));
+    expect(byID.get(w.orphan.studentID)).toBeUndefined();
     expect(writes).toEqual([`Student/${w.lacking.studentID}`]);
   });
 
@@ -116,9 +132,7 @@ describe('loading a course with membership repair', () => {
     enrolmentsDown = true;
     writes = [];
     try {
-      await expect(
-        StudentWithStudentCourse.getFromCourse(w.group.studentsIDs, w.course.courseID),
-      ).rejects.toThrow();
+      await expect(StudentWithStudentCourse.getFromCourse(w.group.studentsIDs, w.course)).rejects.toThrow();
     } finally {
       enrolmentsDown = false;
     }

@@ -21,7 +21,7 @@ const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
 /** The teachers whose students the caller may see ranked: its own, its secretary's or its enrolments'; null: all (a developer). */
-async function viewerTeachers(docs: DocStoreService, uid: string): Promise<Set<string> | null> {
+export async function viewerTeachers(docs: DocStoreService, uid: string): Promise<Set<string> | null> {
   const teachers = new Set<string>();
   const teacher = await roleRecordOf(docs, uid, 'Teacher');
   if (teacher) teachers.add(teacher.path.slice('Teacher/'.length));

@@ -33,6 +33,7 @@ const readWhenShown: ReadonlyMap<string, string> = new Map([
   ['group exams', "a student's exams of a group, which open and close on the staff's word and the clock"],
   ['exam-attempts', "an exam's attempts, submitted by the students"],
   ['best-students', "an exam's best students, as attempts come in"],
+  ['studentExam', 'an exam as its student reads it, whose right answers come once the exam shows them'],
   ['subscribers', "a course's or group's enrolments, written by the staff and by invitations"],
   ['bank-exams', 'the question bank, shared by the teachers of a subject'],
   ['networkTime', "the server's clock"],

@@ -45,7 +45,7 @@ export function CourseStudentsWithValidationPage({
   const memberIDs = Course.studentsIDs(course);
   const state = useSubscribers({
     key: ['subscribers', 'course', course.courseID],
-    load: () => StudentWithStudentCourse.getFromCourse(memberIDs, course.courseID),
+    load: () => StudentWithStudentCourse.getFromCourse(memberIDs, course),
     teacher,
     secretary,
     show,

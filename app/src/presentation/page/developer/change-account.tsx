@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { refusalText } from '../../../repository/functions/call-result';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
@@ -10,7 +11,7 @@ import './developer.css';
 const TITLE = 'Change Accounts';
 const CHANGE = 'Change';
 const CONFIRM = "Swap these two students' sign-in accounts?";
-/** What the server's answer reads as; a refusal shows its code. */
+/** The translation keys of what the server's answer reads as; a refusal shows its code. */
 const OUTCOME_TEXTS: Record<string, string> = {
   swapped: 'Swapped',
   already_swapped: 'Already swapped: nothing changed',
@@ -18,17 +19,18 @@ const OUTCOME_TEXTS: Record<string, string> = {
 };
 
 function Column({ column, onCode }: { column: SwapColumn; onCode: () => void }) {
+  const { t } = useTranslation();
   const shown = (value: string | number | undefined) =>
-    column.student ? (value ?? '') : DEVELOPER_TEXTS.none;
+    column.student ? (value ?? '') : t(DEVELOPER_TEXTS.none);
   const student = column.student;
   return (
     <div className="change-account-column" data-student={student?.studentID ?? ''}>
       <p className="change-account-code" onClick={onCode}>
-        {`Code : ${shown(student?.code)}`}
+        {`${t('Code')} : ${shown(student?.code)}`}
       </p>
       <p>{shown(student?.name)}</p>
       <p>{shown(student?.city)}</p>
-      <p>{student ? (student.email ?? DEVELOPER_TEXTS.none) : DEVELOPER_TEXTS.none}</p>
+      <p>{student ? (student.email ?? t(DEVELOPER_TEXTS.none)) : t(DEVELOPER_TEXTS.none)}</p>
       <p>{shown(student?.phoneNumber)}</p>
       <p>{shown(student?.parentPhoneNumber)}</p>
       <p className="change-account-user">{`UserID : [${shown(student?.userID)}]`}</p>
@@ -48,7 +50,7 @@ export function ChangeAccount() {
   };
   const change = async () => {
     if (!page.ready) return;
-    const agreed = await show(AppWidget.trueOrFalseDialog({ massage: CONFIRM }));
+    const agreed = await show(AppWidget.trueOrFalseDialog({ massage: t(CONFIRM) }));
     if (agreed) await page.swap();
   };
   const outcome = page.outcome;
@@ -56,13 +58,13 @@ export function ChangeAccount() {
     outcome === undefined
       ? null
       : outcome.kind === 'ok'
-        ? (OUTCOME_TEXTS[outcome.value ?? ''] ?? String(outcome.value))
+        ? t(OUTCOME_TEXTS[outcome.value ?? ''] ?? String(outcome.value))
         : outcome.kind === 'offline'
-          ? OUTCOME_TEXTS.offline
-          : `${t('operation_failed_title')}: ${outcome.message}`;
+          ? t(OUTCOME_TEXTS.offline)
+          : `${t('operation_failed_title')}: ${t(refusalText(outcome))}`;
   return (
     <>
-      {AppWidget.appBar({ title: TITLE })}
+      {AppWidget.appBar({ title: t(TITLE) })}
       <IonContent>
         <div className="change-account">
           <Column column={page.columns[0]} onCode={() => void ask(0)} />
@@ -75,7 +77,7 @@ export function ChangeAccount() {
             disabled={!page.ready || page.swapping}
             onClick={() => void change()}
           >
-            {CHANGE}
+            {t(CHANGE)}
           </IonButton>
           {outcomeText ? (
             <p

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { checkPublicCode } from '@varnel/domain/core/public-code';
 import type { Surface } from '../../widget/dialog/dialog-host';
 
-/** The developer tools' fixed English texts. */
+/** Translation keys of the developer tools' shared texts. */
 export const DEVELOPER_TEXTS = {
   setCode: 'Set Code',
   ok: 'OK',
@@ -17,7 +17,7 @@ function CodeField({ close }: { close: (code?: number) => void }) {
   const check = checkPublicCode(text);
   return (
     <div className="developer-code-dialog">
-      <h2 className="small-dialog-title">{DEVELOPER_TEXTS.setCode}</h2>
+      <h2 className="small-dialog-title">{t(DEVELOPER_TEXTS.setCode)}</h2>
       <IonInput
         className={`developer-code${'error' in check ? ' ion-invalid ion-touched' : ''}`}
         fill="outline"
@@ -32,7 +32,7 @@ function CodeField({ close }: { close: (code?: number) => void }) {
         disabled={!('code' in check)}
         onClick={() => 'code' in check && close(check.code)}
       >
-        {DEVELOPER_TEXTS.ok}
+        {t(DEVELOPER_TEXTS.ok)}
       </IonButton>
     </div>
   );

@@ -1,5 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Surface } from '../../widget/dialog/dialog-host';
 import { DEVELOPER_TEXTS } from './code-dialog';
 
@@ -18,21 +19,22 @@ function EditField({
   phone: boolean;
   close: (text?: string) => void;
 }) {
+  const { t } = useTranslation();
   const [text, setText] = useState(initial);
   const ok = valid(text);
   return (
     <div className="developer-code-dialog">
-      <h2 className="small-dialog-title">{title}</h2>
+      <h2 className="small-dialog-title">{t(title)}</h2>
       <IonInput
         className={`developer-edit${ok ? '' : ' ion-invalid ion-touched'}`}
         fill="outline"
         inputmode={phone ? 'tel' : 'text'}
         value={text}
-        errorText={ok ? undefined : WRONG}
+        errorText={ok ? undefined : t(WRONG)}
         onIonInput={(event) => setText(String(event.detail.value ?? ''))}
       />
       <IonButton className="developer-edit-ok" fill="clear" disabled={!ok} onClick={() => close(text)}>
-        {DEVELOPER_TEXTS.ok}
+        {t(DEVELOPER_TEXTS.ok)}
       </IonButton>
     </div>
   );

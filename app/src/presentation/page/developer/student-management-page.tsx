@@ -19,8 +19,8 @@ import { editDialog } from './edit-dialog';
 import './developer.css';
 
 const TITLE = 'Change Accounts';
-const USER_ID_LABEL = 'UserID :    ';
-const STUDENT_ID_LABEL = 'studentID: ';
+const USER_ID_LABEL = 'UserID :';
+const STUDENT_ID_LABEL = 'studentID :';
 const elevenCharacters = (text: string) => text.trim().length === 11;
 const notBlank = (text: string) => text.trim() !== '';
 
@@ -104,13 +104,13 @@ export function StudentManagementPage({ student: opened }: { student?: Student }
     await write.run({ changed, writes: [() => new StudentController().updateDeviceTime(changed)] });
   };
 
-  const none = DEVELOPER_TEXTS.none;
+  const none = t(DEVELOPER_TEXTS.none);
   const time = (date: Date | undefined) =>
     date ? dateTimeToStringWithTime(date, AppService.dateTextContext()) : '';
   const held = student;
   return (
     <>
-      {AppWidget.appBar({ title: TITLE })}
+      {AppWidget.appBar({ title: t(TITLE) })}
       <IonContent>
         <div className="change-account student-management" data-student={held?.studentID ?? ''}>
           <p
@@ -140,14 +140,14 @@ export function StudentManagementPage({ student: opened }: { student?: Student }
           </p>
           <p>{held ? (held.deviceName ?? none) : none}</p>
           <p>
-            {USER_ID_LABEL}
+            {t(USER_ID_LABEL)}
             <button
               type="button"
               onClick={() => held && copy(held.userID)}
             >{`[${held ? held.userID : none}]`}</button>
           </p>
           <p>
-            {STUDENT_ID_LABEL}
+            {t(STUDENT_ID_LABEL)}
             <button type="button" onClick={() => held && copy(held.studentID)}>
               {`[${held ? held.studentID : none}]`}
             </button>

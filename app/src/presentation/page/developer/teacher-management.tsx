@@ -51,7 +51,7 @@ export function TeacherManagement() {
   );
   return (
     <>
-      {AppWidget.appBar({ title: TITLE })}
+      {AppWidget.appBar({ title: t(TITLE) })}
       <IonContent className="teacher-management">
         <form
           onSubmit={(event) => {

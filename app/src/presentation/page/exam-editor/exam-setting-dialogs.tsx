@@ -47,7 +47,9 @@ export async function pickMoment(
 function DurationList({ preset, close }: { preset: number; close: (answer?: number) => void }) {
   const { t } = useTranslation();
   const chosen = useRef<HTMLIonItemElement>(null);
-  useEffect(() => chosen.current?.scrollIntoView({ block: 'center' }), []);
+  useEffect(() => {
+    chosen.current?.scrollIntoView({ block: 'center' });
+  }, []);
   return (
     <div className="duration-list">
       <h2 className="pick-title pick-dialog-title">{t('exam_duration')}</h2>

@@ -5,10 +5,6 @@ import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import type { ExamEditor } from './use-exam-add-page';
 import { useQuestionImport } from './use-question-import';
 
-/** Row titles shown as they stand, leading space included, in every language. */
-const JSON_COPY = ' استخراج json';
-const JSON_PASTE = ' استراد json';
-
 function ImportRow({
   title,
   button,
@@ -67,10 +63,10 @@ export function QuestionImportSection({
             disabled={io.reading}
             onTap={() => void io.formImport('office')}
           />
-          <ImportRow name="json-copy" title={JSON_COPY} button={t('download')} onTap={io.copyJson} />
+          <ImportRow name="json-copy" title={t('json_copy')} button={t('download')} onTap={io.copyJson} />
           <ImportRow
             name="json-paste"
-            title={JSON_PASTE}
+            title={t('json_paste')}
             button={t('get')}
             onTap={() => void io.pasteJson()}
           />

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { FilePaths } from '@varnel/protocol';
 import {
   checkPastedExam,
   isFormLink,
@@ -17,6 +18,7 @@ import type { Q } from '@varnel/domain/objects/data-class/question/web-form-ques
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
 import { debugMap } from '../../../repository/core/debug-log';
+import { serverUrl } from '../../../repository/core/server-url';
 import { webFormLinks } from '../../../repository/exam/exam-editor-settings';
 import { GlobalExamController } from '../../../repository/exam/global-exam-controller';
 import { GlobalQuestionController } from '../../../repository/exam/global-question-controller';
@@ -111,7 +113,7 @@ export function useQuestionImport(
   };
 
   const pasteJson = async () => {
-    const check = checkPastedExam(await AppService.paste(), newId);
+    const check = checkPastedExam(await AppService.paste(), newId, `${serverUrl()}${FilePaths.files}`);
     if (!check.ok) {
       debugMap('pasted exam refused', check.reason);
       messages.showMassage(t('paste_refused'));

@@ -106,6 +106,8 @@ export function ExamStudentsAttendPage(props: ExamStaffListProps) {
     entry(happyOutline, 'sort_marks', () => screen.sort('marks')),
   ];
 
+  // Who sat, as the server's attempts say; the exam the page was opened with until they are read.
+  const sat = screen.loaded.data?.rows.length ?? exam.studentsIDs.length;
   return (
     <div className="ion-page exam-students-attend-page">
       {AppWidget.appBar({
@@ -116,9 +118,7 @@ export function ExamStudentsAttendPage(props: ExamStaffListProps) {
       <IonContent>
         <div className="exam-list-count">
           <span>{t('number_students_attend_lecture')}</span>
-          <span
-            data-count={exam.studentsIDs.length}
-          >{`[ ${exam.studentsIDs.length} ]  ${t('student')}`}</span>
+          <span data-count={sat}>{`[ ${sat} ]  ${t('student')}`}</span>
         </div>
         <CodeSearch text={screen.codeText} onText={screen.setCodeText} />
         <RecordView

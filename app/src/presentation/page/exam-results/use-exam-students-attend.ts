@@ -49,9 +49,7 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
   const { t } = useTranslation();
   const messages = authEnvironment().messages;
   const developer = useDeveloper(secretary);
-  const loaded = useRecord(['exam-attempts', exam.examID], () =>
-    StudentExamAttend.get(exam.studentsIDs, exam.examID),
-  );
+  const loaded = useRecord(['exam-attempts', exam.examID], () => StudentExamAttend.get(exam.examID));
   // The rows as sorted and changed here, for the list the server last gave; a new list starts afresh.
   const [local, setLocal] = useState<ListView>({});
   const source = loaded.data;

@@ -2,6 +2,7 @@ import type { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/e
 import type { QuestionAnswer } from '@varnel/domain/objects/data-class/question-answer/question-answer';
 import { debugLog } from '../../../repository/core/debug-log';
 import {
+  NOT_UNDER_WAY,
   saveExamAnswers,
   submitExamAttempt,
   TIME_UP,
@@ -99,6 +100,8 @@ export class ExamSitting {
   }
 
   change(next: ExamAttend, questionID: string): void {
+    // The answers are on their way in: a change now would count for nothing.
+    if (this.submitting || this.closed) return;
     this.set({ attend: next });
     if (!this.options.autosave) return;
     this.unsent.add(questionID);
@@ -120,8 +123,9 @@ export class ExamSitting {
       // An answer changed again while on its way stays to be sent.
       for (const [id, text] of sent) if (answerText(this.state.attend, id) === text) this.unsent.delete(id);
       await this.keep();
-    } else if (result.kind === 'error' && result.message === TIME_UP) {
-      // The server closed the attempt with what it saved: its result is the one to show.
+    } else if (result.kind === 'error' && (result.message === TIME_UP || result.message === NOT_UNDER_WAY)) {
+      // The server closed the attempt (past its time, or at the exam's end by its sweep) with what it
+      // saved: its result is the one to show, and no save is tried again.
       return this.submit();
     } else if (result.kind === 'error') {
       debugLog(`exam answers not saved: ${result.code} ${result.message}`);

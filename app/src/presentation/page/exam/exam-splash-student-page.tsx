@@ -36,7 +36,7 @@ const tileKeys = {
 export function ExamSplashStudentPage({
   student,
   teacher,
-  exam,
+  exam: listed,
 }: {
   student: Student;
   teacher: Teacher;
@@ -46,15 +46,19 @@ export function ExamSplashStudentPage({
   const { width, height } = useScreenSize();
   const { show, view } = useDialogHost();
   const confirm = async (massage: string) => (await show(AppWidget.trueOrFalseDialog({ massage }))) === true;
-  const { now, attempt, start, share } = useExamSplashStudent(student, teacher, exam, confirm);
+  const { now, full, attempt, start, share } = useExamSplashStudent(student, teacher, listed, confirm);
+  const exam = full.data ?? listed;
   const side = 0.6 * Math.min(width, height);
   const state = {
-    data: now.data && attempt.data ? { now: now.data, attend: attempt.data } : undefined,
-    loading: now.loading || attempt.loading,
-    error: now.error ?? attempt.error,
-    reload: retryFailed(now, attempt),
+    data:
+      now.data && full.data && attempt.data
+        ? { now: now.data, exam: full.data, attend: attempt.data }
+        : undefined,
+    loading: now.loading || full.loading || attempt.loading,
+    error: now.error ?? full.error ?? attempt.error,
+    reload: retryFailed(now, full, attempt),
   };
-  const table: [string, ReactNode][] = [
+  const summary = (exam: Exam): [string, ReactNode][] => [
     [t('the_type'), t(exam.type ?? 'Final')],
     [t('questions'), String(exam.questions.length)],
     [t('full_mark'), `${markText(Exam.fullMark(exam))} ${t('mark')}`],
@@ -102,89 +106,92 @@ export function ExamSplashStudentPage({
             <p>{exam.description}</p>
           </IonCard>
         ) : null}
-        <table className="exam-summary">
-          <thead>
-            <tr>
-              {table.map(([heading]) => (
-                <th key={heading}>{heading}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            <tr>
-              {table.map(([heading, value]) => (
-                <td key={heading}>{value}</td>
-              ))}
-            </tr>
-          </tbody>
-        </table>
         <RecordView state={state} failed={{ title: 'exam_not_loaded' }}>
-          {({ now: at, attend }) => {
+          {({ now: at, exam, attend }) => {
             const startLive = SplashRules.startActive(exam, attend, at) && !start.busy;
             const answersLive = Exam.showAnswers(exam, at, attend);
             const resultLive = attend.submitted === true;
+            const table = summary(exam);
             return (
-              <div className="new-category-row exam-splash-tiles">
-                <NewCategoryGridTile
-                  kind={URLType.lottieAsset}
-                  animation={animation('start')}
-                  title={tileKeys.start}
-                  badgeText=""
-                  status
-                  active={startLive}
-                  onTap={() => void start.run(attend)}
-                />
-                <NewCategoryGridTile
-                  kind={URLType.lottieAsset}
-                  animation={animation('answers')}
-                  title={tileKeys.answers}
-                  badgeText=""
-                  status
-                  active={answersLive}
-                  onTap={() =>
-                    RoutingService.push('ExamStudentPage', {
-                      student,
-                      teacher,
-                      exam,
-                      attend,
-                      review: true,
-                      editable: false,
-                    })
-                  }
-                />
-                <NewCategoryGridTile
-                  kind={URLType.lottieAsset}
-                  animation={animation('review')}
-                  title={tileKeys.result}
-                  badgeText=""
-                  status
-                  active={resultLive}
-                  onTap={() =>
-                    void show({
-                      form: 'page',
-                      className: 'exam-result-dialog',
-                      content: (close) => (
-                        <StudentExamResultPage
-                          attend={attend}
-                          student={student}
-                          teacher={teacher}
-                          exam={exam}
-                          onClose={() => close()}
-                        />
-                      ),
-                    })
-                  }
-                />
-                <NewCategoryGridTile
-                  kind={URLType.lottieAsset}
-                  animation={animation('best-students')}
-                  title={tileKeys.bestStudents}
-                  badgeText=""
-                  status
-                  active
-                  onTap={() => RoutingService.open('BestStudents', { examID: exam.examID })}
-                />
-              </div>
+              <>
+                <table className="exam-summary">
+                  <thead>
+                    <tr>
+                      {table.map(([heading]) => (
+                        <th key={heading}>{heading}</th>
+                      ))}
+                    </tr>
+                  </thead>
+                  <tbody>
+                    <tr>
+                      {table.map(([heading, value]) => (
+                        <td key={heading}>{value}</td>
+                      ))}
+                    </tr>
+                  </tbody>
+                </table>
+                <div className="new-category-row exam-splash-tiles">
+                  <NewCategoryGridTile
+                    kind={URLType.lottieAsset}
+                    animation={animation('start')}
+                    title={tileKeys.start}
+                    badgeText=""
+                    status
+                    active={startLive}
+                    onTap={() => void start.run(attend)}
+                  />
+                  <NewCategoryGridTile
+                    kind={URLType.lottieAsset}
+                    animation={animation('answers')}
+                    title={tileKeys.answers}
+                    badgeText=""
+                    status
+                    active={answersLive}
+                    onTap={() =>
+                      RoutingService.push('ExamStudentPage', {
+                        student,
+                        teacher,
+                        exam,
+                        attend,
+                        review: true,
+                        editable: false,
+                      })
+                    }
+                  />
+                  <NewCategoryGridTile
+                    kind={URLType.lottieAsset}
+                    animation={animation('review')}
+                    title={tileKeys.result}
+                    badgeText=""
+                    status
+                    active={resultLive}
+                    onTap={() =>
+                      void show({
+                        form: 'page',
+                        className: 'exam-result-dialog',
+                        content: (close) => (
+                          <StudentExamResultPage
+                            attend={attend}
+                            student={student}
+                            teacher={teacher}
+                            exam={exam}
+                            onClose={() => close()}
+                          />
+                        ),
+                      })
+                    }
+                  />
+                  <NewCategoryGridTile
+                    kind={URLType.lottieAsset}
+                    animation={animation('best-students')}
+                    title={tileKeys.bestStudents}
+                    badgeText=""
+                    status
+                    active
+                    onTap={() => RoutingService.open('BestStudents', { examID: exam.examID })}
+                  />
+                </div>
+              </>
             );
           }}
         </RecordView>

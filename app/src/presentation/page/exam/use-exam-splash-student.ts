@@ -9,6 +9,7 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
 import { ExamAttendController } from '../../../repository/exam/exam-attend-controller';
+import { ExamController } from '../../../repository/exam/exam-controller';
 import { examSharePicture } from '../../../repository/exam/exam-editor-settings';
 import { startExamAttempt, TIME_UP } from '../../../repository/exam/exam-submission';
 import { DynamicLinkService } from '../../../repository/links/dynamic-link-service';
@@ -21,22 +22,38 @@ import { RoutingService } from '../../core/routing-service';
 const attemptPath = (studentID: string, examID: string) => `Student/${studentID}/Exams Attend/${examID}`;
 
 /**
- * The entry screen's records and actions: network time for the tiles, the student's attempt fitted
- * to the exam, and the start, which opens the exam screen only once the server has started the sitting.
+ * The exam whole, as the server gives it to the student: an opener may hold it as a list shows it,
+ * without its questions.
+ */
+async function readStudentExam(studentID: string, examID: string): Promise<Exam> {
+  const read = await new ExamController().studentExam(studentID, examID);
+  if (read.kind !== 'ok') throw new Error(read.kind === 'error' ? read.message : 'offline');
+  return read.value;
+}
+
+/**
+ * The entry screen's records and actions: network time for the tiles, the exam with its questions,
+ * the student's attempt fitted to it, and the start, which opens the exam screen only once the server
+ * has started the sitting.
  */
 export function useExamSplashStudent(
   student: Student,
   teacher: Teacher,
-  exam: Exam,
+  listed: Exam,
   confirm: (text: string) => Promise<boolean>,
 ) {
   const { t } = useTranslation();
   const client = useQueryClient();
   const messages = authEnvironment().messages;
   const { studentID } = student;
-  const path = attemptPath(studentID, exam.examID);
+  const path = attemptPath(studentID, listed.examID);
   const now = useRecord(['networkTime', path], () => AppService.now());
-  const attempt = useRecord(recordKey(path), async () =>
+  const full = useRecord(['studentExam', studentID, listed.examID], () =>
+    readStudentExam(studentID, listed.examID),
+  );
+  const exam = full.data ?? listed;
+  // The attempt is fitted to the questions, so it waits for them.
+  const attempt = useRecord(full.data ? [...recordKey(path), full.data.questions.length] : null, async () =>
     SplashRules.reconciled(await new ExamAttendController().get(studentID, exam.examID), studentID, exam),
   );
 
@@ -92,5 +109,5 @@ export function useExamSplashStudent(
     messages.copyText(text, t('Copy'));
   });
 
-  return { now, attempt, start, share };
+  return { now, full, attempt, start, share };
 }

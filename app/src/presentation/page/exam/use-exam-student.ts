@@ -24,6 +24,7 @@ export function useExamStudent(props: ExamStudentPageProps) {
   const [time] = useState<ServerTime>(
     () => props.serverTime ?? { serverMillis: Date.now(), steadyMillis: performance.now() },
   );
+  const deadline = props.deadline ?? null;
   const [sitting] = useState(
     () =>
       new ExamSitting({
@@ -35,7 +36,13 @@ export function useExamStudent(props: ExamStudentPageProps) {
             recordKey(`Student/${attempt.studentID}/Exams Attend/${attempt.examID}`),
             attempt,
           );
-          if (late) authEnvironment().messages.showMassage(t('exam_time_up_saved'), { seconds: 6 });
+          // An untimed exam ends with the exam: the page was closed by its end, not by a countdown.
+          const ended =
+            exam.enableDuration !== true &&
+            deadline !== null &&
+            serverNow(time, performance.now()) >= deadline;
+          if (ended) authEnvironment().messages.showMassage(t('exam_ended_answers_in'), { seconds: 6 });
+          else if (late) authEnvironment().messages.showMassage(t('exam_time_up_saved'), { seconds: 6 });
           RoutingService.replace('StudentExamResultPage', { attend: attempt, student, teacher, exam });
         },
         onNotSubmitted: () => authEnvironment().messages.showMassage(t('exam_not_submitted')),
@@ -54,26 +61,23 @@ export function useExamStudent(props: ExamStudentPageProps) {
     };
   }, [sitting, studentSitting]);
 
-  const deadline = props.deadline ?? null;
   const { attend } = state;
-  const counterVisible =
-    exam.enableDuration === true &&
-    attend.eAttend !== false &&
-    attend.submitted !== true &&
-    editable &&
-    deadline !== null;
+  // A student's sitting closes at its deadline, counted down or (untimed) the exam's end.
+  const closesAtDeadline =
+    studentSitting && attend.eAttend !== false && attend.submitted !== true && deadline !== null;
+  const counterVisible = exam.enableDuration === true && closesAtDeadline;
   // The server's time, read from the phone's steady clock once a second.
   const [nowMs, setNowMs] = useState(time.serverMillis);
   useEffect(() => {
     const tick = () => {
       const at = serverNow(time, performance.now());
       setNowMs(at);
-      if (counterVisible && deadline !== null && secondsLeft(deadline, at) === 0) void sitting.submit();
+      if (closesAtDeadline && secondsLeft(deadline, at) === 0) void sitting.submit();
     };
     tick();
     const id = setInterval(tick, 1000);
     return () => clearInterval(id);
-  }, [counterVisible, deadline, time, sitting]);
+  }, [closesAtDeadline, deadline, time, sitting]);
 
   const choose = (question: Question, optionID: string, sub?: ChooseQuestion) =>
     sitting.change(

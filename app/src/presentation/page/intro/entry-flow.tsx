@@ -114,7 +114,9 @@ const LazyHost = lazy(() =>
   import('../person-route/use-role-entry-host').then(({ useRoleEntryHost }) => ({
     default: function HostView({ onHost }: { onHost: (host: RoleEntryHost) => void }) {
       const { host, view } = useRoleEntryHost();
-      useEffect(() => onHost(host), [host, onHost]);
+      useEffect(() => {
+        onHost(host);
+      }, [host, onHost]);
       return view;
     },
   })),

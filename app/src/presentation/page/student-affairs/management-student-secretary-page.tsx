@@ -18,7 +18,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import { endPickerBounds, type EndOperation } from '@varnel/domain/student-affairs/enrolment-desk';
+import {
+  endPickerBounds,
+  missingGroupIDs,
+  type EndOperation,
+} from '@varnel/domain/student-affairs/enrolment-desk';
 import { formatReal } from '@varnel/domain/student-affairs/format-real';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
@@ -355,22 +359,40 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
           ) : desk.groups.data === undefined ? (
             AppWidget.loadingWidget({ height: 100 })
           ) : (
-            desk.groups.data.map((group) => (
-              <IonCard
-                key={group.groupID}
-                button
-                className={`affairs-group${chosen.includes(group.groupID) ? ' affairs-group-chosen' : ''}`}
-                data-group={group.groupID}
-                onClick={() => desk.tapGroup(group.groupID)}
-              >
-                <div className="affairs-group-body">
-                  <span className="affairs-group-name">{group.groupName}</span>
-                  <hr />
-                  <span>{`[ ${group.studentsIDs.length} ]`}</span>
-                  <span>{t('student')}</span>
-                </div>
-              </IonCard>
-            ))
+            [
+              ...missingGroupIDs(copy, desk.groups.data).map((groupID) => (
+                <IonCard
+                  key={groupID}
+                  button
+                  className="affairs-group affairs-group-chosen affairs-group-deleted"
+                  data-group={groupID}
+                  data-state="deleted"
+                  onClick={() => desk.tapGroup(groupID)}
+                >
+                  <div className="affairs-group-body">
+                    <span className="affairs-group-name">{t('group_deleted')}</span>
+                    <hr />
+                    <span>{t('group_deleted_drop')}</span>
+                  </div>
+                </IonCard>
+              )),
+              ...desk.groups.data.map((group) => (
+                <IonCard
+                  key={group.groupID}
+                  button
+                  className={`affairs-group${chosen.includes(group.groupID) ? ' affairs-group-chosen' : ''}`}
+                  data-group={group.groupID}
+                  onClick={() => desk.tapGroup(group.groupID)}
+                >
+                  <div className="affairs-group-body">
+                    <span className="affairs-group-name">{group.groupName}</span>
+                    <hr />
+                    <span>{`[ ${group.studentsIDs.length} ]`}</span>
+                    <span>{t('student')}</span>
+                  </div>
+                </IonCard>
+              )),
+            ]
           )}
         </div>
       </IonContent>

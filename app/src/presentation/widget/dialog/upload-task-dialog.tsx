@@ -88,7 +88,9 @@ export function UploadTaskDialog({
   const [snapshot, setSnapshot] = useState<UploadReport | null>(() =>
     task.snapshot.state === 'running' ? null : task.snapshot,
   );
-  useEffect(() => task.subscribe(setSnapshot), [task]);
+  useEffect(() => {
+    return task.subscribe(setSnapshot);
+  }, [task]);
   const [isOpen, setIsOpen] = useState(true);
   const result = useRef<UploadDialogResult | null>(null);
 

@@ -58,7 +58,9 @@ export function NoticeBannerView({ state }: { state: BannerState | null }) {
  */
 export function NewsBanner({ texts, makeWay }: { texts: NoticeTexts; makeWay?: MakeWay }) {
   const [controller] = useState(() => new NoticeBannerController(texts));
-  useEffect(() => controller.start(makeWay), [controller, makeWay]);
+  useEffect(() => {
+    return controller.start(makeWay);
+  }, [controller, makeWay]);
   const state = useSyncExternalStore(
     controller.subscribe,
     () => controller.state,

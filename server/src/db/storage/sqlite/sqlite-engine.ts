@@ -275,7 +275,8 @@ export async function openSqliteEngine(
   };
   /**
    * Runs a transaction; names it numbered join the caches only if it commits. A transaction that
-   * fails empties the caches: a name read back inside it may have been one it made.
+   * fails after numbering names empties the caches: a name read back inside it may have been one it
+   * made.
    */
   const committed = <T>(run: () => T): T => {
     made = [];
@@ -284,10 +285,12 @@ export async function openSqliteEngine(
       for (const remember of made) remember();
       return result;
     } catch (error) {
-      collectionNumbers.clear();
-      collectionPaths.clear();
-      groupNumbers.clear();
-      fieldNumbers.clear();
+      if (made.length > 0) {
+        collectionNumbers.clear();
+        collectionPaths.clear();
+        groupNumbers.clear();
+        fieldNumbers.clear();
+      }
       throw error;
     } finally {
       made = [];
@@ -296,9 +299,9 @@ export async function openSqliteEngine(
 
   /**
    * Writes wait for the next turn of the event loop and then commit together: those that arrived
-   * meanwhile run one after another in one transaction, each in a savepoint of its own (so one that
-   * throws takes back only its own changes), and each is answered once the transaction has committed,
-   * as durable as alone. A batch stops taking writes after `BATCH_MS`, so it never holds the loop long.
+   * meanwhile run one after another in one transaction, each in a savepoint of its own when there are
+   * several (so one that throws takes back only its own changes), and each is answered once the
+   * transaction has committed, as durable as alone. A batch stops taking writes after `BATCH_MS`, so it never holds the loop long.
    */
   interface QueuedWrite {
     run(): { result: unknown; changed: Map<string, StoredDocument | null> };
@@ -311,45 +314,60 @@ export async function openSqliteEngine(
       queue.push({ run, resolve: resolve as (result: unknown) => void, reject });
       if (queue.length === 1) setImmediate(flush);
     });
+  type Outcome = { result: unknown; changed: Map<string, StoredDocument | null> } | { error: unknown };
+  // The writes the running batch took from the queue, and what each came to.
+  let taken: QueuedWrite[] = [];
+  let outcomes: Outcome[] = [];
+  const savepoint = db.transaction((run: QueuedWrite['run']) => run()) as (
+    run: QueuedWrite['run'],
+  ) => ReturnType<QueuedWrite['run']>;
+  // Made once: better-sqlite3 builds a wrapper for every transaction function.
+  const runBatch = db.transaction(() => {
+    // A lone write needs no savepoint: if it fails, the transaction it is alone in is taken back.
+    if (queue.length === 1) {
+      const write = queue.shift()!;
+      taken.push(write);
+      outcomes.push(write.run());
+      return;
+    }
+    const started = performance.now();
+    do {
+      const write = queue.shift()!;
+      taken.push(write);
+      const mark = made.length;
+      try {
+        outcomes.push(savepoint(write.run));
+      } catch (error) {
+        made.length = mark;
+        outcomes.push({ error });
+      }
+    } while (queue.length > 0 && taken.length < BATCH_LIMIT && performance.now() - started < BATCH_MS);
+  });
   const flush = () => {
     if (queue.length === 0) return;
-    const done: {
-      write: QueuedWrite;
-      outcome: { result: unknown; changed: Map<string, StoredDocument | null> } | { error: unknown };
-    }[] = [];
-    const started = performance.now();
-    const batch = db.transaction(() => {
-      do {
-        const write = queue.shift()!;
-        const mark = made.length;
-        try {
-          done.push({ write, outcome: savepoint(write.run) });
-        } catch (error) {
-          made.length = mark;
-          done.push({ write, outcome: { error } });
-        }
-      } while (queue.length > 0 && done.length < BATCH_LIMIT && performance.now() - started < BATCH_MS);
-    });
+    taken = [];
+    outcomes = [];
     try {
-      committed(() => batch.immediate());
+      committed(() => runBatch.immediate());
     } catch (error) {
-      for (const { write } of done) write.reject(error);
+      // The commit failed, or a lone write did: every write of the batch fails with it.
+      for (const write of taken) write.reject(error);
       if (queue.length > 0) setImmediate(flush);
       return;
     }
     if (queue.length > 0) setImmediate(flush);
-    for (const { write, outcome } of done) {
+    const answered = taken;
+    const came = outcomes;
+    for (let i = 0; i < answered.length; i++) {
+      const outcome = came[i];
       if ('error' in outcome) {
-        write.reject(outcome.error);
+        answered[i].reject(outcome.error);
         continue;
       }
       if (outcome.changed.size > 0) notify([...outcome.changed.keys()], outcome.changed);
-      write.resolve(outcome.result);
+      answered[i].resolve(outcome.result);
     }
   };
-  const savepoint = db.transaction((run: QueuedWrite['run']) => run()) as (
-    run: QueuedWrite['run'],
-  ) => ReturnType<QueuedWrite['run']>;
 
   /**
    * Brings the stored exemptions to the declared ones: every collection id whose exemptions changed

@@ -1,0 +1,229 @@
+import type { TestServer } from '@varnel/server/testing';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer } from '../support/app-server';
+import { confirmPicker, isoDay, ROLE_BUTTON, surface, top } from '../support/app-screens';
+import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import {
+  addCourse,
+  addGroup,
+  catalogueByDeveloper,
+  enrolAtDesk,
+  home,
+  roleRecord,
+  tile,
+} from '../support/flow-screens';
+import { watchPage, type PageWatch } from '../support/page-watch';
+import { phone } from '../support/phone';
+import { screenshot } from '../support/screenshot';
+import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
+
+const chromiumPath = findChromium();
+
+const MINUTE = 60_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A moment as the editor's pickers take it: its day, then its time to the minute. */
+const pickerValues = (at: Date) => ({
+  day: isoDay(at),
+  time: `${isoDay(at)}T${pad(at.getHours())}:${pad(at.getMinutes())}:00`,
+});
+
+describe.skipIf(!chromiumPath && !browserRequired)(
+  "a centre's exam day through the screens, from an empty install, in Chromium",
+  () => {
+    let server: TestServer;
+    let browser: Browser;
+    const contexts: BrowserContext[] = [];
+
+    beforeAll(async () => {
+      if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+      // Nothing is written into this server by hand but the developer's mark, which no user can give.
+      [server, browser] = await Promise.all([startAppServer(), launchChromium(chromiumPath)]);
+    });
+
+    afterAll(async () => {
+      for (const context of contexts) await context.close();
+      await browser?.close();
+      await server?.stop();
+    });
+
+    /** A phone-size browser in the language whose console and requests are watched. */
+    async function phoneIn(language: Language): Promise<{ page: Page; watch: PageWatch }> {
+      const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('console', (m) => {
+        if (m.text().includes('inline event'))
+          console.log('CSPDBG', JSON.stringify(m.location()), page.url());
+      });
+      page.setDefaultTimeout(15_000);
+      return { page, watch: watchPage(page) };
+    }
+
+    /** The exams of the teacher's course stored under the title, read by the server. */
+    const examTitled = async (title: string) =>
+      (
+        await server.docs.query({
+          parent: '',
+          collectionId: 'Exam',
+          allDescendants: false,
+          where: [{ field: 'title', op: '==', value: title }],
+          orderBy: [],
+        })
+      ).map((doc) => doc.fields);
+
+    // English sits a timed exam whose end cuts its countdown short; Arabic an untimed one that ends
+    // while its page is open.
+    it.each([
+      { language: 'en' as const, timed: true },
+      { language: 'ar' as const, timed: false },
+    ])(
+      'in $language (timed: $timed)',
+      async ({ language, timed }) => {
+        const t = texts(language);
+        const snap = (page: Page, name: string) => screenshot(page, `exam-day-${name}-${language}`);
+
+        // 1. The teacher signs up and sets up a course of the catalogue and a group.
+        const { page: staff, watch: staffWatch } = await phoneIn(language);
+        await signUpToRoleChooser(staff, server.url, {
+          language,
+          email: `exam-teacher-${language}@example.com`,
+          name: language === 'ar' ? 'عادل حسن' : 'Adel Hassan',
+        });
+        await shown(staff, ROLE_BUTTON('teacher')).click();
+        await shown(staff, '.home-page [data-row="management"]').first().waitFor();
+        const catalogue =
+          language === 'ar'
+            ? { gradeName: 'الصف الثاني', subjectName: 'كيمياء' }
+            : { gradeName: 'Grade two', subjectName: 'Chemistry' };
+        const { page: office, watch: officeWatch } = await phoneIn(language);
+        await catalogueByDeveloper(server, language, { staff, office }, catalogue);
+        const courseID = await addCourse(staff, language, catalogue, 'Matter');
+        await home(staff);
+        await addGroup(staff, language, 'Evening', new Date(Date.now() + 24 * 60 * MINUTE));
+        await home(staff);
+
+        // 2. A student signs up; the teacher enrols it at the desk.
+        const { page: learner, watch: learnerWatch } = await phoneIn(language);
+        const studentEmail = `exam-student-${language}@example.com`;
+        await signUpToRoleChooser(learner, server.url, {
+          language,
+          email: studentEmail,
+          name: language === 'ar' ? 'سلمى علي' : 'Salma Ali',
+        });
+        await shown(learner, ROLE_BUTTON('student')).click();
+        await shown(learner, '.home-page').first().waitFor();
+        const student = await roleRecord(server, 'Student', studentEmail);
+        const [groupDoc] = await server.docs.query({
+          parent: '',
+          collectionId: 'Group',
+          allDescendants: false,
+          where: [{ field: 'courseID', op: '==', value: courseID }],
+          orderBy: [],
+        });
+        const groupID = groupDoc.path.split('/').at(-1)!;
+        await enrolAtDesk(staff, language, String(student.code), groupID);
+        await home(staff);
+
+        // 3. The teacher makes the exam from the exams tile: a question of each kind, a duration
+        // picked from its list, started a minute ago and ending in about three minutes.
+        await tile(staff, 'categories', t.exams).click();
+        await shown(staff, '.all-exam-secretary-page .add-item-card').click();
+        await surface(staff).locator('.exam-group-choice .group-teacher-tile').first().click();
+        const editor = top(staff);
+        await editor.locator('.exam-add-page, .exam-settings').first().waitFor();
+        const title = `Matter ${language}`;
+        await editor.locator('.exam-title-field input').fill(title);
+        await editor.locator('ion-accordion[data-section="time"] > ion-item[slot="header"]').click();
+        const start = pickerValues(new Date(Date.now() - MINUTE));
+        await editor.locator('ion-item[data-row="start_time"]').click();
+        await confirmPicker(staff, start.day);
+        await confirmPicker(staff, start.time);
+        const end = new Date(Math.ceil((Date.now() + 3 * MINUTE) / MINUTE) * MINUTE);
+        await editor.locator('ion-item[data-row="end_time"]').click();
+        await confirmPicker(staff, pickerValues(end).day);
+        await confirmPicker(staff, pickerValues(end).time);
+        // A picked duration used to blank the page.
+        await editor.locator('ion-item[data-row="exam_duration"]').click();
+        await surface(staff).locator('.duration-items ion-item').first().click();
+        await editor.locator('ion-item[data-row="exam_duration"]', { hasText: `15 ${t.minute}` }).waitFor();
+        if (timed) await editor.locator('ion-toggle', { hasText: t.exam_enable_duration }).click();
+        await snap(staff, 'exam-settings');
+
+        await editor.locator('ion-segment-button[data-tab="questions"]').click();
+        const chooseKind = async (label: string) => {
+          await editor.locator('.questions-choice').nth(1).click();
+          await surface(staff).locator('.choice-menu-entry', { hasText: label }).click();
+          await editor.locator('.questions-choice', { hasText: label }).waitFor();
+        };
+        await editor.locator('.questions-add').click();
+        await editor.locator('.questions-item').nth(0).locator('ion-radio').nth(1).click();
+        await chooseKind(t.CollectionQuestion);
+        await editor.locator('.questions-add').click();
+        await editor.locator('.questions-item').nth(1).locator('.collection-sub ion-radio').first().click();
+        await chooseKind(t.SynonymQuestion);
+        await editor.locator('.questions-add').click();
+        const written = editor.locator('.questions-item').nth(2);
+        await written.locator('.synonym-field input').fill('Atom');
+        await written.locator(`ion-button[title="${t.add_answer}"]`).click();
+        await written.locator('.synonym-answer', { hasText: 'Atom' }).waitFor();
+        await snap(staff, 'exam-questions');
+        await editor.locator('ion-button', { hasText: t.save_and_exit }).click();
+        await expect.poll(async () => (await examTitled(title)).length).toBe(1);
+        const [exam] = await examTitled(title);
+        expect(exam).toMatchObject({ enableDuration: timed, examDuration: 15 });
+
+        // 4. The student opens the course, its group and the exams tab, and starts the exam there.
+        await learner.reload();
+        await shown(learner, ROLE_BUTTON('student')).click();
+        // The home asks once for a parent's number.
+        await surface(learner).locator('ion-input input').fill('01112345670');
+        await surface(learner).locator(`ion-button[aria-label="${t.confirm}"]`).click();
+        await surface(learner).waitFor({ state: 'detached' });
+        await shown(learner, `.home-page .course-card[data-course="${courseID}"]`).click();
+        await shown(
+          learner,
+          `.course-info-student-page .course-student-group[data-group="${groupID}"]`,
+        ).click();
+        await shown(learner, '.group-student-page [data-tab="exams"]').click();
+        await shown(learner, '.group-student-page .student-exam-row').click();
+        const splash = top(learner);
+        // The entry screen counts the exam's questions, which the group's list does not carry.
+        await splash.locator('.exam-summary td', { hasText: '3' }).first().waitFor();
+        await snap(learner, 'exam-entry');
+        await splash
+          .locator('.new-category-grid-tile', { hasText: t.start })
+          .locator('.new-category-card')
+          .click();
+        if (timed) await surface(learner).locator('ion-button', { hasText: t.agree }).click();
+        const sitting = top(learner);
+        // A collection's parts are cards inside its own card.
+        const questions = sitting.locator('.exam-student-page .student-question:not(.student-question *)');
+        await expect.poll(() => questions.count()).toBe(3);
+        await sitting.locator('.student-question ion-input input').last().fill('Atom');
+        await sitting.locator('[data-save="saved"]').waitFor();
+        await snap(learner, 'exam-sitting');
+
+        // 5. At the exam's end the page hands the answers in by itself: a countdown for a timed
+        // exam; an untimed one says the exam ended. The result sheet shows the server's marks.
+        if (timed) await sitting.locator('.exam-countdown').waitFor();
+        else expect(await sitting.locator('.exam-countdown').count()).toBe(0);
+        const waitForEnd = { timeout: end.getTime() - Date.now() + MINUTE };
+        const result = learner.locator('.student-exam-result').locator('visible=true');
+        await result.locator('[data-mark="student"]').waitFor(waitForEnd);
+        if (!timed) {
+          await learner.locator('ion-toast', { hasText: t.exam_ended_answers_in }).waitFor();
+        }
+        await snap(learner, 'exam-result');
+        const attempt = await server.docs.get(`Student/${student.id}/Exams Attend/${String(exam.examID)}`);
+        expect(attempt?.fields).toMatchObject({ submitted: true, eAttend: true });
+
+        expect(staffWatch.problems).toEqual([]);
+        expect(officeWatch.problems).toEqual([]);
+        expect(learnerWatch.problems).toEqual([]);
+      },
+      // Three people set up a centre, then the exam runs its three minutes in real time.
+      420_000,
+    );
+  },
+);
