@@ -52,10 +52,6 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
       contexts.push(context);
       const page = await context.newPage();
-      page.on('console', (m) => {
-        if (m.text().includes('inline event'))
-          console.log('CSPDBG', JSON.stringify(m.location()), page.url());
-      });
       page.setDefaultTimeout(15_000);
       return { page, watch: watchPage(page) };
     }
