@@ -208,20 +208,24 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
               <IonIcon slot="icon-only" icon={icon} />
             </IonButton>
           ))}
-          <IonInput
-            className={`affairs-field${desk.mode === 'studentCode' && desk.codeMessage ? ' ion-invalid ion-touched' : ''}`}
-            data-field={desk.mode}
-            label={t(MODES.find((m) => m.mode === desk.mode)!.key)}
-            labelPlacement="floating"
-            placeholder={t(MODES.find((m) => m.mode === desk.mode)!.key)}
-            inputmode={desk.mode === 'studentCode' ? 'numeric' : 'text'}
-            value={desk.texts[desk.mode]}
-            errorText={desk.mode === 'studentCode' && desk.codeMessage ? t(desk.codeMessage) : undefined}
-            onIonInput={(event) => desk.setText(event.detail.value ?? '')}
+          <div
+            className="event-frame"
             onKeyDown={(event) => {
               if (event.key === 'Enter') desk.search();
             }}
-          />
+          >
+            <IonInput
+              className={`affairs-field${desk.mode === 'studentCode' && desk.codeMessage ? ' ion-invalid ion-touched' : ''}`}
+              data-field={desk.mode}
+              label={t(MODES.find((m) => m.mode === desk.mode)!.key)}
+              labelPlacement="floating"
+              placeholder={t(MODES.find((m) => m.mode === desk.mode)!.key)}
+              inputmode={desk.mode === 'studentCode' ? 'numeric' : 'text'}
+              value={desk.texts[desk.mode]}
+              errorText={desk.mode === 'studentCode' && desk.codeMessage ? t(desk.codeMessage) : undefined}
+              onIonInput={(event) => desk.setText(event.detail.value ?? '')}
+            />
+          </div>
           <IonButton className="affairs-search-button" aria-label={t('search')} onClick={desk.search}>
             <IonIcon slot="icon-only" icon={searchOutline} />
           </IonButton>

@@ -100,23 +100,27 @@ function PickField<T>({
   };
   return (
     <PickShell sheet={sheet} title={title} onDone={done}>
-      <IonInput
-        className={[
-          'pick-field',
-          options.centerText ? 'pick-center' : 'pick-justify',
-          message === undefined ? '' : 'ion-invalid ion-touched',
-        ].join(' ')}
-        value={text}
-        placeholder={options.hint ?? options.initial}
-        inputmode={options.numeric ? 'decimal' : 'text'}
-        autocorrect={false}
-        autoFocus
-        errorText={message}
-        onIonInput={(event) => setText(event.detail.value ?? '')}
+      <div
+        className="event-frame"
         onKeyDown={(event) => {
           if (event.key === 'Enter') done();
         }}
-      />
+      >
+        <IonInput
+          className={[
+            'pick-field',
+            options.centerText ? 'pick-center' : 'pick-justify',
+            message === undefined ? '' : 'ion-invalid ion-touched',
+          ].join(' ')}
+          value={text}
+          placeholder={options.hint ?? options.initial}
+          inputmode={options.numeric ? 'decimal' : 'text'}
+          autocorrect={false}
+          autoFocus
+          errorText={message}
+          onIonInput={(event) => setText(event.detail.value ?? '')}
+        />
+      </div>
     </PickShell>
   );
 }
@@ -143,17 +147,21 @@ function PhoneField({
           {'🇪🇬 '}
           {EGYPT_DIALLING_CODE}
         </span>
-        <IonInput
-          className="pick-field pick-center"
-          type="tel"
-          inputmode="tel"
-          placeholder={hint}
-          autoFocus
-          onIonInput={(event) => setComplete(completePhoneNumber(event.detail.value ?? ''))}
+        <div
+          className="event-frame"
           onKeyDown={(event) => {
             if (event.key === 'Enter') done();
           }}
-        />
+        >
+          <IonInput
+            className="pick-field pick-center"
+            type="tel"
+            inputmode="tel"
+            placeholder={hint}
+            autoFocus
+            onIonInput={(event) => setComplete(completePhoneNumber(event.detail.value ?? ''))}
+          />
+        </div>
       </div>
     </PickShell>
   );
