@@ -204,9 +204,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
     it('a student files a join request through the link, then sees it used', async () => {
       const invitation = (await invitationsOfTeacher()).find((i) => i.title === title)!;
       const student = students[language === 'en' ? 0 : 1]!;
+      // Opened at the link's address, as a browser opens it; once used, a reload does not use it again.
+      await page.evaluate(
+        (id) => history.replaceState(history.state, '', `/Invitation?id=${id}`),
+        invitation.id,
+      );
       await openInvitationAs(student, invitation.id);
       await top().locator('.invitation-join').click();
       await top().locator('[data-action="successful_registration"]').waitFor();
+      expect(await page.evaluate(() => `${location.pathname}${location.search}`)).toBe('/');
       await expect(top().locator('.invitation-reason').textContent()).resolves.toBe(
         texts['join_request_sent'],
       );

@@ -9,6 +9,7 @@ import { InvitationController } from '../../../repository/course/invitation-cont
 import { refusalText } from '../../../repository/functions/call-result';
 import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
 import { TeacherController } from '../../../repository/person/teacher-controller';
+import { forgetUsedLink } from '../../../repository/links/browser-incoming-links';
 import { recordKey } from '../../core/query/record-keys';
 import { useRecord } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
@@ -55,6 +56,7 @@ export function useInvitationStudent(invitationID: string, student: Student) {
     const result = await write.run();
     if (result?.kind === 'offline') NewsRepository.instance.add(new AppNews(NewsType.BAD_INTERNET));
     if (result?.kind === 'error') setRefusal(refusalText(result));
+    if (result?.kind === 'ok') forgetUsedLink();
     return result?.kind === 'ok' ? (result.value ?? undefined) : undefined;
   };
 
