@@ -38,6 +38,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'varnel/effect-cleanup': 'error',
+      'varnel/ionic-native-events': 'error',
     },
   },
   {

@@ -218,11 +218,47 @@ const effectCleanup = {
   },
 };
 
+/** Native events whose React names have two words ("onKeyDown"): the ones Ionic's wrappers probe. */
+const twoWordEvent = /^on(Key|Context|Pointer|Mouse|Touch|Drag|Animation|Transition|Composition|Before)[A-Z]/;
+
+/**
+ * Ionic's React wrappers probe each "on…" prop by setting an attribute named after it on a scratch
+ * element; for a two-word native event that attribute is an inline handler, which the page's content
+ * security policy refuses with a console error on every render. Such handlers go on a plain element
+ * around the Ionic one (these events bubble).
+ */
+const ionicNativeEvents = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'two-word native event handlers stay off Ionic components' },
+    schema: [],
+    messages: {
+      probe:
+        '"{{name}}" on <{{element}}> makes Ionic probe an inline handler; put it on a plain element around it.',
+    },
+  },
+  create(context) {
+    return {
+      JSXOpeningElement(node) {
+        const element = node.name.type === 'JSXIdentifier' ? node.name.name : null;
+        if (!element || !element.startsWith('Ion')) return;
+        for (const attribute of node.attributes) {
+          if (attribute.type !== 'JSXAttribute' || attribute.name.type !== 'JSXIdentifier') continue;
+          const name = attribute.name.name;
+          if (twoWordEvent.test(name))
+            context.report({ node: attribute, messageId: 'probe', data: { name, element } });
+        }
+      },
+    };
+  },
+};
+
 export default {
   rules: {
     'translation-keys': translationKeys,
     'no-jsx-literals': noJsxLiterals,
     'workspace-imports': workspaceImports,
     'effect-cleanup': effectCleanup,
+    'ionic-native-events': ionicNativeEvents,
   },
 };

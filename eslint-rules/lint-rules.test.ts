@@ -91,13 +91,13 @@ describe('the lint set-up', () => {
       'start-up importing the navigator',
       'app/src/app-startup/fixture.ts',
       "import { RoutingService } from '../presentation/core/routing-service';\nexport const r = RoutingService;\n",
-      ['no-restricted-imports'],
+      ['@typescript-eslint/no-restricted-imports'],
     ],
     [
       'start-up importing a page table',
       'app/src/app-startup/fixture.ts',
       "import { featurePages } from '../presentation/page/pages';\nexport const p = featurePages;\n",
-      ['no-restricted-imports'],
+      ['@typescript-eslint/no-restricted-imports'],
     ],
     [
       'literal text in JSX',
@@ -150,6 +150,12 @@ describe('the lint set-up', () => {
           ['varnel/effect-cleanup'],
         ] as const,
     ),
+    [
+      'a two-word native event on an Ionic component',
+      'app/src/presentation/widget/fixture.tsx',
+      "import { IonInput } from '@ionic/react';\nexport function Field() {\n  return <IonInput onKeyDown={() => undefined} />;\n}\n",
+      ['varnel/ionic-native-events'],
+    ],
   ])('refuses %s', async (_label, file, text, rules) => {
     expect(await rulesFor(file, text)).toEqual(rules);
   });
@@ -211,6 +217,11 @@ describe('the lint set-up', () => {
     ).map(
       ([label, effect]) => [label, 'app/src/presentation/widget/fixture.tsx', effectFixture(effect)] as const,
     ),
+    [
+      'a two-word native event on a plain element around an Ionic component',
+      'app/src/presentation/widget/fixture.tsx',
+      "import { IonInput } from '@ionic/react';\nexport function Field() {\n  return (\n    <div onKeyDown={() => undefined}>\n      <IonInput onIonInput={() => undefined} />\n    </div>\n  );\n}\n",
+    ],
   ])('accepts %s', async (_label, file, text) => {
     expect(await rulesFor(file, text)).toEqual([]);
   });

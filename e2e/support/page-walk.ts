@@ -58,7 +58,7 @@ const SURFACES =
 /** What the app holds: its pages, bottom first, with the top one's name. */
 function pages(tab: Page): Promise<{ count: number; top: string | null }> {
   return tab.evaluate(() => {
-    const all = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page')];
+    const all = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page[data-page]')];
     return { count: all.length, top: all.at(-1)?.dataset.page ?? null };
   });
 }
@@ -86,7 +86,7 @@ async function closeSurfaces(tab: Page): Promise<void> {
 }
 
 /** The top page's frame. */
-const topFrame = (tab: Page) => tab.locator('ion-app > .ion-page:not(.ion-page-hidden)').last();
+const topFrame = (tab: Page) => tab.locator('ion-app > .ion-page[data-page]:not(.ion-page-hidden)').last();
 
 /**
  * What a tap did, once it shows: a page opened above `before`, a dialog or sheet opened, or nothing
@@ -96,7 +96,7 @@ async function tapped(tab: Page, before: number): Promise<'page' | 'surface' | '
   try {
     const handle = await tab.waitForFunction(
       ({ before, surfaces }) => {
-        const count = document.querySelectorAll('ion-app > .ion-page').length;
+        const count = document.querySelectorAll('ion-app > .ion-page[data-page]').length;
         if (count === 0) return 'gone';
         if (count > before) return 'page';
         const shown = [...document.querySelectorAll<HTMLElement>(surfaces)].some(
@@ -115,11 +115,36 @@ async function tapped(tab: Page, before: number): Promise<'page' | 'surface' | '
   }
 }
 
+/**
+ * Whether the top page offers a way back or its side menu in its bar, and, in a right-to-left
+ * language, whether its back arrow points the way the language reads (to the right).
+ */
+async function wayBackProblem(tab: Page): Promise<string | null> {
+  return tab.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page[data-page]')].at(-1)!;
+    const ways = top.querySelectorAll<HTMLElement>(
+      '.app-bar-back-button, .app-bar-menu-button, .player-back',
+    );
+    if (![...ways].some((way) => way.offsetParent !== null)) return 'no way back or menu in its app bar';
+    if (document.documentElement.dir !== 'rtl') return null;
+    for (const icon of top.querySelectorAll<HTMLElement>(
+      '.app-bar-back-button ion-icon, .player-back ion-icon',
+    )) {
+      const flipped = new DOMMatrix(getComputedStyle(icon).transform).a < 0;
+      const inner = icon.shadowRoot?.querySelector('.icon-inner');
+      const innerFlipped = inner ? new DOMMatrix(getComputedStyle(inner).transform).a < 0 : false;
+      if (flipped === innerFlipped) return 'its back arrow points left in a right-to-left language';
+    }
+    return null;
+  });
+}
+
 /** Problems a page shows itself: the page's error card, or an app with no page left. */
 async function pageProblem(tab: Page): Promise<string | null> {
   return tab.evaluate(() => {
-    if (document.querySelectorAll('ion-app > .ion-page').length === 0) return 'the app drew no page';
-    const top = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page')].at(-1)!;
+    if (document.querySelectorAll('ion-app > .ion-page[data-page]').length === 0)
+      return 'the app drew no page';
+    const top = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page[data-page]')].at(-1)!;
     const card = top.querySelector('[data-page-error]');
     return card ? `the page drew its error card: ${card.getAttribute('data-page-error')}` : null;
   });
@@ -150,7 +175,7 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
     await tab.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     try {
       await tab.waitForFunction(
-        (count) => document.querySelectorAll('ion-app > .ion-page').length === count,
+        (count) => document.querySelectorAll('ion-app > .ion-page[data-page]').length === count,
         count,
         {
           timeout: 5_000,
@@ -179,6 +204,8 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
     if (process.env.PAGE_WALK_LOG) console.log(`walk: ${path.join(' > ')}${problem ? ` (${problem})` : ''}`);
     if (!visited.has(name)) {
       visited.set(name, path);
+      const wayBack = problem ? null : await wayBackProblem(tab);
+      if (wayBack) failures.push(`${path.join(' > ')}: ${wayBack}`);
       if (!problem) {
         await onPage?.({ tab, name, trail: path, frame: topFrame(tab) });
         if (depth < maxDepth && !leaves.includes(name)) await walkFrom(path, depth + 1);
@@ -196,12 +223,15 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
     let outcome = await tapped(tab, count);
     if (outcome === 'surface') {
       const choice = tab.locator(SURFACES).last().locator(CHOICES).first();
+      // A chooser may still be reading its choices.
+      await choice.waitFor({ timeout: 3_000 }).catch(() => undefined);
       if ((await choice.count()) > 0) {
         await choice.click({ timeout: 3_000 }).catch(() => undefined);
         outcome = await tapped(tab, count);
       }
       if (outcome !== 'page') await closeSurfaces(tab);
     }
+    if (process.env.PAGE_WALK_LOG) console.log(`tap: ${trail.join(' > ')} ${String(opener)} -> ${outcome}`);
     if (outcome === 'gone') {
       const problem = (await pageProblem(tab)) ?? 'the page closed';
       failures.push(`${trail.join(' > ')}: a tap left ${problem}`);
@@ -214,10 +244,10 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
     const frame = topFrame(tab);
     await unfold(frame);
     for (const { selector, all } of OPENERS) {
-      const total = all
-        ? await frame.locator(selector).count()
-        : Math.min(1, await frame.locator(selector).count());
-      for (let index = 0; index < total; index += 1) {
+      // Counted again after each tap: a page may draw more of its openers once its records arrive.
+      for (let index = 0; ; index += 1) {
+        const count = await topFrame(tab).locator(selector).count();
+        if (index >= (all ? count : Math.min(1, count))) break;
         await tryOpener(trail, depth, topFrame(tab).locator(selector).nth(index));
       }
     }

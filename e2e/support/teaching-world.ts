@@ -3,15 +3,10 @@ import { PrivateRecords } from '@varnel/server/src/auth/private-records';
 import { ServerRecords } from '@varnel/server/src/db/records';
 import type { TestServer } from '@varnel/server/testing';
 import type { Browser, Page } from 'playwright-core';
-import { ROLE_BUTTON } from './app-screens';
+import { ROLE_BUTTON, surface, top } from './app-screens';
 import { watchPage, type PageWatch } from './page-watch';
 import { phone } from './phone';
 import { shown, signUpToRoleChooser, texts, type Language } from './sign-up';
-
-/** The page on top: covered pages stay mounted, hidden. */
-export const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-/** The dialog or sheet on top. */
-export const surface = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 /** A tile of a home page's row, by its title. */
 export const tile = (page: Page, row: string, title: string) =>

@@ -14,6 +14,7 @@ import { confirmPicker, DAY, isoDay, ROLE_BUTTON, surface, top } from '../suppor
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
+import { home, roleRecord, tile } from '../support/teaching-world';
 import { screenshot } from '../support/screenshot';
 import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
 
@@ -26,17 +27,6 @@ async function phoneIn(browser: Browser, language: Language, contexts: BrowserCo
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   return { page, watch: watchPage(page) as PageWatch };
-}
-
-const tile = (page: Page, row: string, title: string) =>
-  top(page).locator(`[data-row="${row}"] .category-grid-tile`).filter({ hasText: title });
-
-/** Back to the home page through the side menu. */
-async function home(page: Page): Promise<void> {
-  await shown(page, '.app-bar-menu-button').click();
-  await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
-  await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
-  await shown(page, '.home-page [data-row="management"]').first().waitFor();
 }
 
 /** A new teacher, from sign-up to its home. */
@@ -159,16 +149,8 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
     });
 
     /** The role record's public code, read by the server (never written by it). */
-    const codeOf = async (role: 'Student' | 'Secretary', email: string) => {
-      const [record] = await server.docs.query({
-        parent: '',
-        collectionId: role,
-        allDescendants: false,
-        where: [{ field: 'email', op: '==', value: email }],
-        orderBy: [],
-      });
-      return String(record.fields.code);
-    };
+    const codeOf = async (role: 'Student' | 'Secretary', email: string) =>
+      String((await roleRecord(server, role, email)).code);
 
     /** The app goes to the back and comes to the front again, as a phone's app switcher does. */
     const backToFront = (page: Page) =>
@@ -257,5 +239,34 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
       expect(learnerWatch.problems).toEqual([]);
       expect(officeWatch.problems).toEqual([]);
     }, 240_000);
+  });
+
+  describe('an install whose catalogue is empty', () => {
+    let server: TestServer;
+
+    beforeAll(async () => {
+      // The operator set the starter catalogue empty.
+      server = await startAppServer();
+    });
+
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    it.each(['ar', 'en'] as const)(
+      'in %s the course form says who adds grades and subjects',
+      async (language) => {
+        const t = texts(language);
+        const { page, watch } = await phoneIn(browser, language, contexts);
+        await newTeacher(page, server.url, language, `empty-teacher-${language}@example.com`);
+        await tile(page, 'categories', t.courses).click();
+        await top(page).locator('.add-item-card').click();
+        await top(page).getByText(t.catalogue_empty).waitFor();
+        await top(page).getByText(t.catalogue_empty_who).waitFor();
+        await expect(top(page).locator('.save-and-exit').getAttribute('disabled')).resolves.not.toBeNull();
+        await screenshot(page, `first-week-empty-catalogue-${language}`);
+        expect(watch.problems).toEqual([]);
+      },
+    );
   });
 });

@@ -6,7 +6,8 @@ import { ROLE_BUTTON } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { walkPages, type WalkReport } from '../support/page-walk';
 import { shown, texts, type Language } from '../support/sign-up';
-import { surface, teachingWorld } from '../support/teaching-world';
+import { surface } from '../support/app-screens';
+import { teachingWorld } from '../support/teaching-world';
 
 const chromiumPath = findChromium();
 

@@ -9,6 +9,10 @@ import type { Authorize, ResolveCaller } from './caller';
 import { registerDocStoreRoutes } from './db/api/routes';
 import { ServerRecords } from './db/records';
 import { createDocStoreService, type DocStoreService } from './db/service';
+import { createClock } from './db/write/apply-write';
+import { markingDeletes } from './db/marking-deletes';
+import { referenceSweepsFeature } from './references/reference-sweeper';
+import { sweepFieldsOf, sweepPathOf } from './references/referring-lists';
 import type { StorageEngine } from './db/storage/engine';
 import { registerErrorMapper } from './errors';
 import { playerOriginsOf } from './player-origins';
@@ -65,6 +69,7 @@ const features: Feature[] = [
   fileStoreFeature,
   imageHostFeature,
   pushFeature,
+  referenceSweepsFeature,
 ];
 
 /**
@@ -119,7 +124,11 @@ async function chooseStores(
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { engine, settings } = options;
+  const { settings } = options;
+  const engine = markingDeletes(options.engine, createClock(), {
+    pathOf: sweepPathOf,
+    fieldsOf: sweepFieldsOf,
+  });
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     bodyLimit: settings.bodyLimit,

@@ -71,6 +71,14 @@ export function toggleGroup(copy: StudentCourses, groupID: string): StudentCours
   return { ...copy, groupsIDs, groupID: undefined };
 }
 
+/** The chosen groups that are no longer among the course's (deleted meanwhile): shown so they can be dropped. */
+export function missingGroupIDs(copy: StudentCourses | undefined, courseGroups: readonly Group[]): string[] {
+  if (!copy) return [];
+  return StudentCourses.getGroupsIDs(copy).filter(
+    (id) => !courseGroups.some((group) => group.groupID === id),
+  );
+}
+
 /** Why a save cannot go ahead; each is told with the same invalid-input notice. */
 export type SaveProblem = 'no_student' | 'no_end' | 'no_end_chosen' | 'no_group' | 'no_group_of_course';
 

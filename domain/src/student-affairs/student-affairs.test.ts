@@ -12,6 +12,7 @@ import {
   endPickerBounds,
   pickedEnd,
   renewalNames,
+  missingGroupIDs,
   saveCheck,
   saveKind,
   toggleGroup,
@@ -149,8 +150,25 @@ describe('the save check', () => {
     ['an absent group list', { copy: { ...stored, groupsIDs: undefined } }, 'no_group'],
     ['groups no longer of the course', { copy: { ...stored, groupsIDs: ['gone'] } }, 'no_group_of_course'],
     ['groups not yet read', { courseGroups: [] }, 'no_group_of_course'],
+    [
+      'a deleted group beside a course group',
+      { copy: { ...stored, groupsIDs: ['gone', groupA.groupID] } },
+      null,
+    ],
   ])('%s', (_name, change, expected) => {
     expect(saveCheck({ ...base, ...change })).toBe(expected);
+  });
+
+  it.each<[string, StudentCourses | undefined, string[]]>([
+    ['no working copy', undefined, []],
+    ['only course groups', { ...stored, groupsIDs: [groupA.groupID] }, []],
+    [
+      'a deleted group, also in the older field',
+      { ...stored, groupID: 'gone', groupsIDs: [groupA.groupID] },
+      ['gone'],
+    ],
+  ])('the deleted groups the strip offers to drop: %s', (_name, copy, missing) => {
+    expect(missingGroupIDs(copy, [groupA])).toEqual(missing);
   });
 });
 

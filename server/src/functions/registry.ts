@@ -55,4 +55,9 @@ export class CallableRegistry {
   get(name: string): { call: Callable; waitsOutside: boolean } | undefined {
     return this.callables.get(name);
   }
+
+  /** Every registered name, for the operator's documents to be checked against. */
+  names(): string[] {
+    return [...this.callables.keys()];
+  }
 }

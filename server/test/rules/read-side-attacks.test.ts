@@ -289,44 +289,103 @@ function defineAttacks(engineName: string, openEngine?: () => Promise<StorageEng
       expect((answer.body.result as { profiles: unknown[] }).profiles).toHaveLength(count);
     });
 
-    it('ends 50 live targets that lose their reader with "permission-denied" before any frame of what moved them', async () => {
-      const ids = Array.from({ length: 50 }, (_, i) => `dx${i}`);
-      await set('Group/g9', { groupID: 'g9', courseID: 'c1', teacherID: 't1', studentsIDs: [] });
-      for (const id of [...ids, 'kept'])
-        await set(`Document/${id}`, { docID: id, teacherID: 't1', groupsIDs: ['g1'], title: 'open' });
-      const live = await connectLive(centre, 'student');
-      const first = await Promise.all(ids.map((id, i) => live.listen(i + 1, { document: `Document/${id}` })));
-      expect(first.every((frame) => frame.type === 'document')).toBe(true);
-      const sentinel = 100;
-      await live.listen(sentinel, { document: 'Document/kept' });
-      // The documents move out of the student's group while the moved ones and a kept one keep being written.
-      await Promise.all(
-        ids.map(async (id, i) => {
-          await update(`Document/${id}`, { groupsIDs: ['g9'], title: 'moved' });
-          for (let k = 0; k < 3; k++) {
-            await update(`Document/${id}`, { title: `moved again ${k}` });
-            await update('Document/kept', { title: `kept ${i}.${k}` });
+    /** Targets that a change takes from their reader: how each is made, taken away, and written on. */
+    interface LosingTargets {
+      reader: Person;
+      path: (i: number) => string;
+      make: (i: number) => Promise<unknown>;
+      takeAway: (i: number) => Promise<unknown>;
+      /** What the taken-away document holds as it is written on: none of it may reach the reader. */
+      writeOn: (i: number, text: string) => Promise<unknown>;
+      /** A document the reader keeps, written on meanwhile. */
+      kept: string;
+      writeKept: (text: string) => Promise<unknown>;
+      seen: (fields: WireFields) => unknown;
+    }
+    const documentsMoved: LosingTargets = {
+      reader: 'student',
+      path: (i) => `Document/dx${i}`,
+      make: (i) =>
+        set(`Document/dx${i}`, { docID: `dx${i}`, teacherID: 't1', groupsIDs: ['g1'], title: 'open' }),
+      takeAway: (i) => update(`Document/dx${i}`, { groupsIDs: ['g9'], title: 'moved' }),
+      writeOn: (i, text) => update(`Document/dx${i}`, { title: text }),
+      kept: 'Document/d1',
+      writeKept: (text) => update('Document/d1', { title: text }),
+      seen: (fields) => fields.title,
+    };
+    const enrolmentsEnded: LosingTargets = {
+      reader: 'teacher',
+      path: (i) => `Student/sx${i}`,
+      make: async (i) => {
+        await set(`Student/sx${i}`, {
+          userID: `uid-sx${i}`,
+          studentID: `sx${i}`,
+          code: 2000 + i,
+          name: 'open',
+        });
+        await set(`Student/sx${i}/Student Courses/c1`, {
+          studentID: `sx${i}`,
+          courseID: 'c1',
+          teacherID: 't1',
+          groupsIDs: ['g1'],
+        });
+      },
+      takeAway: async (i) => {
+        await centre.server.docs.write({ op: 'delete', path: `Student/sx${i}/Student Courses/c1` });
+        await update(`Student/sx${i}`, { coursesIDs: [], name: 'moved' });
+      },
+      writeOn: (i, text) => update(`Student/sx${i}`, { name: text }),
+      kept: 'Student/st1',
+      writeKept: (text) => update('Student/st1', { name: text }),
+      seen: (fields) => fields.name,
+    };
+
+    it.each([
+      ["documents moved out of a student's group", documentsMoved],
+      ['students whose enrolment with the teacher ends', enrolmentsEnded],
+    ])(
+      'ends 50 live targets on %s with "permission-denied" before any frame of what took them',
+      async (_what, targets) => {
+        const count = 50;
+        await set('Group/g9', { groupID: 'g9', courseID: 'c1', teacherID: 't1', studentsIDs: [] });
+        for (let i = 0; i < count; i++) await targets.make(i);
+        const live = await connectLive(centre, targets.reader);
+        const first = await Promise.all(
+          Array.from({ length: count }, (_, i) => live.listen(i + 1, { document: targets.path(i) })),
+        );
+        expect(first.every((frame) => frame.type === 'document')).toBe(true);
+        const sentinel = 100;
+        await live.listen(sentinel, { document: targets.kept });
+        // Each target is taken away while it and the kept document go on being written.
+        await Promise.all(
+          Array.from({ length: count }, async (_, i) => {
+            await targets.takeAway(i);
+            for (let k = 0; k < 3; k++) {
+              await targets.writeOn(i, `moved again ${k}`);
+              await targets.writeKept(`kept ${i}.${k}`);
+            }
+          }),
+        );
+        await Promise.all(Array.from({ length: count }, (_, i) => live.ended(i + 1)));
+        // A last write to each, then one to the kept document: its frame comes after any they could cause.
+        for (let i = 0; i < count; i++) await targets.writeOn(i, 'after the end');
+        await targets.writeKept('last');
+        await live.next(
+          (f: ServerFrame) =>
+            f.type === 'document' && f.id === sentinel && targets.seen(f.document?.fields ?? {}) === 'last',
+        );
+        live.close();
+        for (let i = 1; i <= count; i++) {
+          const frames = live.framesOf(i);
+          const last = frames.at(-1)!;
+          expect(last.type === 'error' && last.error.code).toBe('permission-denied');
+          for (const frame of frames.slice(0, -1)) {
+            expect(frame.type).toBe('document');
+            if (frame.type === 'document') expect(targets.seen(frame.document?.fields ?? {})).toBe('open');
           }
-        }),
-      );
-      await Promise.all(ids.map((_, i) => live.ended(i + 1)));
-      // A last write to each, then one to the kept document: its frame comes after any they could cause.
-      for (const id of ids) await update(`Document/${id}`, { title: 'after the end' });
-      await update('Document/kept', { title: 'last' });
-      await live.next(
-        (f: ServerFrame) => f.type === 'document' && f.id === sentinel && f.document?.fields.title === 'last',
-      );
-      live.close();
-      for (let i = 1; i <= ids.length; i++) {
-        const frames = live.framesOf(i);
-        const last = frames.at(-1)!;
-        expect(last.type === 'error' && last.error.code).toBe('permission-denied');
-        for (const frame of frames.slice(0, -1)) {
-          expect(frame.type).toBe('document');
-          if (frame.type === 'document') expect(frame.document?.fields.title).toBe('open');
         }
-      }
-    });
+      },
+    );
 
     it("ends staff's live target on a student record once the tie ends, before the changed record", async () => {
       const live = await connectLive(centre, 'teacher');

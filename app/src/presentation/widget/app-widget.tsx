@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack, menuOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
+import { PageBack } from './page-back';
 import type { Surface } from './dialog/dialog-host';
 import { TrueOrFalseDialog, type TrueOrFalseOptions } from './dialog/true-or-false-dialog';
 import { FullScreenWidget } from './full-screen-widget';
@@ -20,7 +21,10 @@ interface AppBarOptions {
   /** Opens the page's side menu from a button at the start of the bar. */
   onMenu?: () => void;
   menuLabel?: string;
-  /** Closes the page from a button at the start of the bar. */
+  /**
+   * Closes the page from a button at the start of the bar. Without it and without a menu, the bar
+   * still has a back, which leaves the page as every back does, on every page but the first.
+   */
   onBack?: () => void;
   backLabel?: string;
 }
@@ -47,7 +51,11 @@ function appBar({
           backGroundColor === undefined ? undefined : ({ '--background': backGroundColor } as CSSProperties)
         }
       >
-        {onMenu === undefined && onBack === undefined ? null : (
+        {onMenu === undefined && onBack === undefined ? (
+          <IonButtons slot="start">
+            <PageBack />
+          </IonButtons>
+        ) : (
           <IonButtons slot="start">
             {onBack === undefined ? null : (
               <IonButton className="app-bar-back-button" aria-label={backLabel} onClick={onBack}>

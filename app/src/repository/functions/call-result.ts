@@ -1,3 +1,5 @@
+import { isRefusalCode, refusalNotice } from '@varnel/domain/core/refusal-notices';
+import { debugLog } from '../core/debug-log';
 import { CheckConnection } from '../db/check-connection';
 import { FunctionsError } from './call-function';
 
@@ -21,4 +23,10 @@ export async function callResult<T>(call: () => Promise<T>): Promise<CallResult<
 export function doneValue<T>(result: CallResult<T>): T {
   if (result.kind === 'ok') return result.value;
   throw new Error(result.kind === 'error' ? `${result.code}: ${result.message}` : 'offline');
+}
+
+/** The text key that tells a refusal; the server's own wording goes to the log only. */
+export function refusalText(refusal: { code: string; message: string }): string {
+  if (!isRefusalCode(refusal.message)) debugLog(`refused: ${refusal.code} ${refusal.message}`);
+  return refusalNotice(refusal.code, refusal.message);
 }

@@ -16,3 +16,14 @@ export function browserIncomingLinks(
     subscribe: () => () => {},
   };
 }
+
+/**
+ * Once the link the app was opened at has been used (an invitation taken up), the address no longer
+ * names it, so that a reload starts the app rather than using the link again. Only a share link's
+ * address is replaced, in place, keeping the navigator's history entry.
+ */
+export function forgetUsedLink(location: Pick<Location, 'pathname'> = globalThis.location): void {
+  const page = decodeURIComponent(location.pathname.split('/')[1] ?? '');
+  if (!Object.hasOwn(SHARE_LINK_PAGES, page)) return;
+  history.replaceState(history.state, '', '/');
+}

@@ -14,6 +14,7 @@ import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
 import { buildPage } from '../../support/fixture-page';
 import { picture } from '../../support/png-picture';
+import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { BoardOpening, BoardPage } from './board-page/main';
@@ -93,6 +94,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
     );
     await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
   };
+  /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
+  const looksRight = async (page: Page, name: string, texts: Record<string, string>) =>
+    expect(await lookAtBothSizes(page, texts, (size) => snap(page, `${name}-${size}`))).toEqual(LOOKS_RIGHT);
   /** The stored fields of a document once a live snapshot of it passes `check`. */
   const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
     new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
@@ -210,7 +214,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       const own = tile(studentPage, `Hello from ${language}`);
       await expect(own.locator('.unread-count-number').textContent()).resolves.toBe('1');
       await own.locator('.comment-replies').waitFor();
-      await snap(studentPage, `board-student-${language}`);
+      await looksRight(studentPage, `board-student-${language}`, texts);
       const postID = await own.getAttribute('data-comment');
       await own.locator('.comment-reply-button').click();
       const studentSheet = studentPage.locator('.reply-sheet');
@@ -292,7 +296,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       await expect(voice.locator('.audio-speed').textContent()).resolves.toBe('X1.0');
       await voice.locator('.audio-speed').click();
       await voice.locator('.audio-speed', { hasText: 'X1.5' }).waitFor();
-      await snap(teacherPage, `board-teacher-${language}`);
+      await looksRight(teacherPage, `board-teacher-${language}`, texts);
     });
   });
 

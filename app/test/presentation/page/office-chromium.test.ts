@@ -15,6 +15,7 @@ import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teach
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { InvitationController } from '../../../src/repository/course/invitation-controller';
 import { buildPage, openPhonePageAt, screenshotWhenStill } from '../../support/fixture-page';
+import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { OfficePage, Opening } from './office-page/main';
@@ -97,6 +98,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
   const routes = () => page.evaluate(() => (window as unknown as Varnel).varnel.routes());
   const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
   const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
+  /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
+  const looksRight = async (name: string, texts: Record<string, string>) =>
+    expect(await lookAtBothSizes(page, texts, (size) => snap(`${name}-${size}`))).toEqual(LOOKS_RIGHT);
   const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
     new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
       const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
@@ -179,7 +183,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await form.locator('ion-select.invitation-course').click();
       await page.locator('ion-popover ion-radio', { hasText: 'Physics' }).click();
       await page.locator('ion-popover').waitFor({ state: 'detached' });
-      await snap(`invitation-form-${language}`);
+      await looksRight(`invitation-form-${language}`, texts);
       await form.locator('.save-and-exit').click();
       await top().locator('.invitation-row', { hasText: title }).waitFor();
       const made = (await invitationsOfTeacher()).find((i) => i.title === title)!;
@@ -200,9 +204,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
     it('a student files a join request through the link, then sees it used', async () => {
       const invitation = (await invitationsOfTeacher()).find((i) => i.title === title)!;
       const student = students[language === 'en' ? 0 : 1]!;
+      // Opened at the link's address, as a browser opens it; once used, a reload does not use it again.
+      await page.evaluate(
+        (id) => history.replaceState(history.state, '', `/Invitation?id=${id}`),
+        invitation.id,
+      );
       await openInvitationAs(student, invitation.id);
       await top().locator('.invitation-join').click();
       await top().locator('[data-action="successful_registration"]').waitFor();
+      expect(await page.evaluate(() => `${location.pathname}${location.search}`)).toBe('/');
       await expect(top().locator('.invitation-reason').textContent()).resolves.toBe(
         texts['join_request_sent'],
       );
@@ -215,7 +225,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
           contentID: course.courseID,
         }),
       ]);
-      await snap(`invitation-student-joined-${language}`);
+      await looksRight(`invitation-student-joined-${language}`, texts);
     });
 
     it('staff see the request in the grid, accept it into student affairs, then decline it', async () => {
@@ -230,7 +240,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await expect(row.locator('[data-column="type"]').textContent()).resolves.toBe(texts['invitation']);
       await expect(row.locator('[data-column="title"]').textContent()).resolves.toBe(title);
       await expect(row.locator('[data-column="course"]').textContent()).resolves.toContain('Physics');
-      await snap(`join-requests-${language}`);
+      await looksRight(`join-requests-${language}`, texts);
       await row.locator('.join-request-accept').click();
       await page.locator('.course-choice ion-item').first().click();
       await page.waitForFunction(

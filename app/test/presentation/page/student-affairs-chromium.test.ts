@@ -15,6 +15,7 @@ import { newStudent, Student } from '@varnel/domain/objects/person/student/stude
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { buildPage } from '../../support/fixture-page';
+import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { DeskOpening, DeskPage } from './student-affairs-page/main';
@@ -108,6 +109,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
     );
     await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
   };
+  /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
+  const looksRight = async (page: Page, name: string, texts: Record<string, string>) =>
+    expect(await lookAtBothSizes(page, texts, (size) => snap(page, `${name}-${size}`))).toEqual(LOOKS_RIGHT);
   const moneyRecords = async (studentID: string) =>
     (await app.store.collection(`Teacher/${teacher.teacherID}/Financial Operation`).get()).docs
       .map((doc) => doc.data()!)
@@ -205,7 +209,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await desk(page).locator('[data-card="payment_method"]').click();
       await surface(page).locator('[data-payment="cash"]').click();
       await pick(page, 'note', 'first month');
-      await snap(page, `desk-${language}`);
+      await looksRight(page, `desk-${language}`, texts);
       await desk(page).locator('.affairs-save-clear').click();
       await desk(page).locator('.affairs-unavailable').waitFor();
       const [record] = await moneyRecords(student.studentID);
@@ -251,21 +255,27 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       expect(actions).toEqual(['extend_subscription', 'new_subscription']);
     });
 
-    it('a save the server refuses keeps the page and says so', async () => {
+    it('a save the server refuses keeps every edit on the page, says why, and writes nothing', async () => {
       await open(page, { ...opening, studentID: student.studentID });
       await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
       await desk(page).locator('[data-group]').first().waitFor();
-      // Another member of staff deletes group B meanwhile; no screen of this desk can.
-      await app.server.docs.write({ op: 'delete', path: `Group/${groups[1].groupID}` });
+      // The student's record goes meanwhile (an account deletion); no screen of this desk can do that.
+      const record = await app.server.docs.get(`Student/${student.studentID}`);
+      await app.server.docs.write({ op: 'delete', path: `Student/${student.studentID}` });
       await operation(page, 'from_now');
+      await pick(page, 'money', '40');
+      const end = await cardValue(page, 'service_on_until');
       await desk(page).locator('.affairs-save-exit').click();
       await desk(page).locator('.affairs-save-failed').waitFor();
       await expect(desk(page).locator('.affairs-save-failed').innerText()).resolves.toContain(
-        texts['group_not_of_course'],
+        texts['student_unavailable'],
       );
       expect(await routes(page)).toEqual(['NoContent', 'ManagementStudentSecretaryPage']);
+      await expect(desk(page).locator('.affairs-operation-label').innerText()).resolves.toBe('+30');
+      await expect(cardValue(page, 'service_on_until')).resolves.toBe(end);
+      await expect(cardValue(page, 'money')).resolves.toBe('40.0');
       expect((await moneyRecords(student.studentID)).length).toBe(2);
-      await app.store.doc(`Group/${groups[1].groupID}`).set(Group.toJson({ ...groups[1], studentsIDs: [] }));
+      await app.server.docs.write({ op: 'set', path: record!.path, fields: record!.fields });
     });
 
     it("money history and money grid list the records, the footers ignoring the grid's filters", async () => {
@@ -284,7 +294,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await expect(
         history.locator('[data-group="count"] .money-footer-value').first().innerText(),
       ).resolves.toBe('2');
-      await snap(page, `money-history-${language}`);
+      await looksRight(page, `money-history-${language}`, texts);
       await page.evaluate((id) => (window as unknown as Varnel).varnel.openMoneyGrid(id), teacher.teacherID);
       const grid = desk(page).locator('.money-page');
       await grid.locator('.money-row').first().waitFor();
@@ -314,7 +324,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       // The coming lecture is not shown yet, so it is no absence; the exam not sat shows the cancel mark.
       expect(await book.locator('[data-lecture="coming"]').count()).toBe(0);
       await book.locator('[data-exam="quiz"] .progress-ring-cancel').waitFor();
-      await snap(page, `attendance-${language}`);
+      await looksRight(page, `attendance-${language}`, texts);
       await book.locator('.boom-main').click();
       await book.locator('.boom-card', { hasText: texts['copy Student level'] }).click();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -393,6 +403,93 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       );
       expect(refund).toMatchObject({ money: 0, paymentMethod: 'none', processedType: actor });
       expect((await app.store.doc(enrolmentPath(student.studentID)).get()).exists).toBe(false);
+    });
+  });
+  describe.each([
+    ['en', 40],
+    ['ar', 41],
+  ] as const)('in %s, with groups deleted by other staff', (language, code) => {
+    const texts = languageTable(language);
+    const student = studentOf(code);
+    const opening: DeskOpening = { teacherID: teacher.teacherID, courseID: course.courseID };
+    const [first, second, later] = [1, 2, 3].map((n) => ({
+      ...Group.fromCourse(course, `group-${language}-${n}`),
+      groupName: `Group ${language} ${n}`,
+    }));
+    const enrolment = async () => (await app.store.doc(enrolmentPath(student.studentID)).get()).data();
+    let page: Page;
+
+    it('a renewal read before a group was deleted is saved without it', async () => {
+      await app.store.doc(`Student/${student.studentID}`).set(Student.toJson(student));
+      for (const group of [first, second])
+        await app.store.doc(`Group/${group.groupID}`).set(Group.toJson(group));
+      page = await phonePage(teacher.userID);
+      await look(page, language);
+      await open(page, opening);
+      await search(page, String(code));
+      await desk(page).locator('.subscriber-mark', { hasText: texts['new_student'] }).waitFor();
+      await operation(page, 'from_now');
+      for (const group of [first, second])
+        await desk(page).locator(`[data-group="${group.groupID}"]`).click();
+      await desk(page).locator('.affairs-save-clear').click();
+      await desk(page).locator('.affairs-unavailable').waitFor();
+      expect((await enrolment())?.groupsIDs).toEqual([first.groupID, second.groupID]);
+
+      await open(page, { ...opening, studentID: student.studentID });
+      await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
+      await desk(page).locator(`[data-group="${second.groupID}"].affairs-group-chosen`).waitFor();
+      await app.server.docs.write({ op: 'delete', path: `Group/${second.groupID}` });
+      await operation(page, 'from_now');
+      await desk(page).locator('.affairs-save-exit').click();
+      await expect.poll(() => routes(page)).toEqual(['NoContent']);
+      expect(await enrolment()).toMatchObject({ groupID: first.groupID, groupsIDs: [first.groupID] });
+      const actions = (await moneyRecords(student.studentID)).map((r) => r.actionType).sort();
+      expect(actions).toEqual(['extend_subscription', 'new_subscription']);
+    });
+
+    it('with every chosen group deleted the save is refused with the edits kept, and a retry stores what is shown', async () => {
+      await open(page, { ...opening, studentID: student.studentID });
+      await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
+      await desk(page).locator(`[data-group="${first.groupID}"].affairs-group-chosen`).waitFor();
+      await app.server.docs.write({ op: 'delete', path: `Group/${first.groupID}` });
+      await app.store.doc(`Group/${later.groupID}`).set(Group.toJson(later));
+      await operation(page, 'from_now');
+      await pick(page, 'money', '40');
+      const end = await cardValue(page, 'service_on_until');
+      await desk(page).locator('.affairs-save-exit').click();
+      await desk(page).locator('.affairs-save-failed').waitFor();
+      await expect(desk(page).locator('.affairs-save-failed').innerText()).resolves.toContain(
+        texts['chosen_groups_deleted'],
+      );
+      await expect(desk(page).locator('.affairs-operation-label').innerText()).resolves.toBe('+30');
+      await expect(cardValue(page, 'service_on_until')).resolves.toBe(end);
+      await expect(cardValue(page, 'money')).resolves.toBe('40.0');
+      expect((await moneyRecords(student.studentID)).length).toBe(2);
+      // The groups are read again: the deleted one is shown as such, to be taken off.
+      const deleted = desk(page).locator(`[data-group="${first.groupID}"][data-state="deleted"]`);
+      await expect(deleted.innerText()).resolves.toContain(texts['group_deleted']);
+      await snap(page, `desk-deleted-group-${language}`);
+      await deleted.click();
+      await deleted.waitFor({ state: 'detached' });
+      await desk(page).locator(`[data-group="${later.groupID}"]`).click();
+      await desk(page).locator('.affairs-save-exit').click();
+      await expect.poll(() => routes(page)).toEqual(['NoContent']);
+      const stored = (await enrolment())!;
+      expect(stored.groupsIDs).toEqual([later.groupID]);
+      const shown = await page.evaluate(
+        (ms) => {
+          const d = new Date(ms);
+          return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+        },
+        (stored.enableUntil as { toDate(): Date }).toDate().getTime(),
+      );
+      expect(shown).toBe(end);
+      // The enrolment named no group once the sweep took the deleted one out: the save joins again.
+      const records = await moneyRecords(student.studentID);
+      expect(records.find((r) => r.money === 40)).toMatchObject({
+        actionType: 'new_subscription',
+        groupsIDs: [later.groupID],
+      });
     });
   });
   it('a stored enrolment that cannot be read blocks editing and saving, and writes nothing', async () => {

@@ -94,7 +94,7 @@ describe('attendance with lectures and groups', () => {
     expect(await app.stored(attendPath('s7', past.lectureID))).toBeUndefined();
   });
 
-  it('deleting a group takes its students out and their coming records, keeping past ones and the course entry', async () => {
+  it("deleting a group takes its students out and their coming records, keeping past ones; the server takes it off the course's list", async () => {
     const { course, group } = await courseWithGroup(['s1']);
     const coming = lectureOf(group, MINUTE);
     const past = lectureOf(group, -MINUTE);
@@ -103,7 +103,7 @@ describe('attendance with lectures and groups', () => {
     expect(await app.stored(`Group/${group.groupID}`)).toBeUndefined();
     expect(await app.stored(attendPath('s1', coming.lectureID))).toBeUndefined();
     expect(await app.stored(attendPath('s1', past.lectureID))).toBeDefined();
-    expect((await app.stored(`Course/${course.courseID}`))?.groupsIDs).toEqual([group.groupID]);
+    await expect.poll(async () => (await app.stored(`Course/${course.courseID}`))?.groupsIDs).toEqual([]);
   });
 
   it('deleting a course deletes its groups and skips ids without a group', async () => {

@@ -152,6 +152,38 @@ describe('using an invitation', () => {
     expect(attended).toEqual([c.lectures[3].lectureID]);
   });
 
+  it('passes over a group deleted since it was made, in the invitation and in the enrolment', async () => {
+    const c = await centre();
+    const s = await student();
+    const [a, b] = c.groups;
+    const gone = { ...Group.fromCourse(c.course, nextID('group-C')), groupName: 'C' };
+    const held = {
+      ...StudentCourses.fromStudentAndCourse(s, c.course),
+      groupID: gone.groupID,
+      groupsIDs: [gone.groupID, a.groupID],
+      enableUntil: new Date(Date.now() + DAY),
+    };
+    await records.put(enrolmentPath(s, c), StudentCourses.toJson(held));
+    const inv = await invitation(c, { groupsIDs: [gone.groupID, b.groupID] });
+    expect((await useAs(s.userID, inv.id)).kind).toBe('ok');
+    const enrolment = StudentCourses.fromJson(await records.read(enrolmentPath(s, c)));
+    expect([enrolment.groupID, enrolment.groupsIDs]).toEqual([a.groupID, [a.groupID, b.groupID]]);
+    expect((await records.read(`Group/${b.groupID}`))!.studentsIDs).toEqual([s.studentID]);
+  });
+
+  it('refuses a group of another course as before', async () => {
+    const c = await centre();
+    const elsewhere = await centre();
+    const s = await student();
+    const inv = await invitation(c, { groupsIDs: [c.groups[1].groupID, elsewhere.groups[0].groupID] });
+    expect(await useAs(s.userID, inv.id)).toEqual({
+      kind: 'error',
+      code: 'failed-precondition',
+      message: 'invitation_no_longer_valid',
+    });
+    expect(await records.list(ledger(c))).toEqual([]);
+  });
+
   it('sends a join request for the teacher to decide, and records the student', async () => {
     const c = await centre();
     const s = await student();
@@ -218,11 +250,11 @@ describe('using an invitation', () => {
       'invitation_no_longer_valid',
     ],
     [
-      'one naming a group of no course of its own',
+      'an automatic one whose only group is gone',
       { groupsIDs: ['no-such-group'] },
       'none',
       'failed-precondition',
-      'invitation_no_longer_valid',
+      'invitation_groups_deleted',
     ],
     [
       'one for new students, by an enrolled one',

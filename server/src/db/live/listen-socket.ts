@@ -188,9 +188,10 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
         .catch(onError)
         .finally(() => waiting--);
     };
-    const out = (project: Projection | undefined, frame: (project?: Projection) => Promise<void> | void) => {
-      if (waiting === 0 && !project) return void frame();
-      inOrder(async () => frame(project));
+    /** A frame that needs no shaping goes out at once while nothing waits before it. */
+    const inTurn = (shaped: boolean, frame: () => Promise<void>) => {
+      if (waiting === 0 && !shaped) frame().catch(onError);
+      else inOrder(frame);
     };
     if ('document' in t) {
       const path = checkDocumentPath(t.document);
@@ -202,8 +203,12 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
         path,
         (doc) => {
           const document = doc && toWireDocument(doc);
-          out(project && document ? project : undefined, async (shape) =>
-            send({ type: 'document', id, document: shape && document ? await shape(document) : document }),
+          inTurn(Boolean(project && document), async () =>
+            send({
+              type: 'document',
+              id,
+              document: project && document ? await project(document) : document,
+            }),
           );
         },
         onError,
@@ -217,8 +222,8 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
       entry.stop = live.listenQuery(
         query,
         (changes) =>
-          out(project, async (shape) =>
-            sendChanges(id, shape ? await projectChanges(changes, shape) : changes),
+          inTurn(Boolean(project), async () =>
+            sendChanges(id, project ? await projectChanges(changes, project) : changes),
           ),
         onError,
       );

@@ -18,6 +18,7 @@ import { CallableError, type CallableContext, type CallableRegistry } from '../r
 import { actsForTeacher, inTransaction, ownRoleID } from './callers';
 import { heldRecord, HeldReads } from './held-records';
 import { idOf, payloadOf, signedIn, textOf } from './payload';
+import { standingGroupIDs, withoutMissingGroups } from './group-presence';
 import { queryBy } from './query-by';
 import { oncePerRequest } from './request-replies';
 import { applyPlan, recordOf, recordSkippingUnreadable } from './stored-records';
@@ -97,16 +98,6 @@ async function studentOf(
   return student;
 }
 
-/** Group writes of groups deleted meanwhile are left out; the student's own lists still lose them. */
-async function withoutMissingGroups(tx: DocTransaction, plan: PlannedWrite[]): Promise<PlannedWrite[]> {
-  const kept: PlannedWrite[] = [];
-  for (const write of plan) {
-    if (write.path.startsWith('Group/') && !(await tx.get(write.path))) continue;
-    kept.push(write);
-  }
-  return kept;
-}
-
 async function lecturesOf(tx: DocTransaction, groupIDs: readonly string[]): Promise<Lecture[]> {
   const lectures: Lecture[] = [];
   for (const groupID of groupIDs) {
@@ -146,27 +137,28 @@ export function addEnrolmentCallables(
   registry.add('saveEnrolment', async (data, context) => {
     const uid = signedIn(context.uid);
     const payload = payloadOf(data);
-    const changed = enrolmentOf(payload.enrolment);
+    const sent = enrolmentOf(payload.enrolment);
     const payment = paymentOf(payload.payment);
     // Kept per student and course too: the same id on another student's save is another step.
-    const step = { name: `saveEnrolment:${changed.studentID}:${changed.courseID}`, uid, payload };
+    const step = { name: `saveEnrolment:${sent.studentID}:${sent.courseID}`, uid, payload };
     return inTransaction(docs, (tx) =>
       oncePerRequest(tx, step, async () => {
-        const course = await courseOf(tx, changed.courseID);
-        if (changed.teacherID !== course.teacherID) {
+        const course = await courseOf(tx, sent.courseID);
+        if (sent.teacherID !== course.teacherID) {
           throw new CallableError('INVALID_ARGUMENT', "the enrolment is not of the course's teacher");
         }
         const actor = await callerActor(tx, uid, course.teacherID, payload.actor);
-        const student = await studentOf(tx, changed.studentID, context.log);
-        const groupIDs = changed.groupsIDs ?? [];
-        if (groupIDs.length === 0)
-          throw new CallableError('INVALID_ARGUMENT', 'the enrolment names no group');
-        for (const groupID of groupIDs) {
-          const group = await tx.get(PlanPaths.group(idOf({ groupID }, 'groupID')));
-          if (group?.fields.courseID !== course.courseID) {
-            throw new CallableError('FAILED_PRECONDITION', 'group_not_of_course');
-          }
-        }
+        const student = await studentOf(tx, sent.studentID, context.log);
+        const chosen = sent.groupsIDs ?? [];
+        if (chosen.length === 0) throw new CallableError('INVALID_ARGUMENT', 'the enrolment names no group');
+        // Groups deleted since the desk read them are dropped; only when none is left is there nothing to save.
+        const groupIDs = await standingGroupIDs(tx, chosen, course.courseID, 'group_not_of_course');
+        if (groupIDs.length === 0) throw new CallableError('FAILED_PRECONDITION', 'chosen_groups_deleted');
+        const changed = {
+          ...sent,
+          groupsIDs: groupIDs,
+          groupID: sent.groupID && groupIDs.includes(sent.groupID) ? sent.groupID : undefined,
+        };
         // A forged enrolment counts as absent: the desk makes the enrolment afresh in its place.
         const reads = new HeldReads(tx);
         const stored = recordSkippingUnreadable(

@@ -10,6 +10,7 @@ import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
 import { callerStudentID, inTransaction } from './callers';
+import { standingGroupIDs } from './group-presence';
 import { HeldReads } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
@@ -34,6 +35,15 @@ async function lecturesOf(tx: DocTransaction, groupIDs: string[]): Promise<Lectu
     lectures.push(...docs.map((doc) => recordOf(doc, Lecture.fromJson)!));
   }
   return lectures;
+}
+
+/** The enrolment without the groups deleted meanwhile, so that the change writes none of them. */
+async function withStandingGroups(tx: DocTransaction, enrolment: StudentCourses): Promise<StudentCourses> {
+  const groupsIDs: string[] = [];
+  for (const groupID of StudentCourses.getGroupsIDs(enrolment)) {
+    if (await tx.get(PlanPaths.group(idOf({ groupID }, 'groupID')))) groupsIDs.push(groupID);
+  }
+  return { ...enrolment, groupsIDs, groupID: groupsIDs[0] };
 }
 
 /**
@@ -66,31 +76,37 @@ export function addInvitationCallable(
       if (!courseID || !course || course.teacherID !== invitation.teacherID) {
         throw new CallableError('FAILED_PRECONDITION', 'invitation_no_longer_valid');
       }
-      // The invitation's groups must be groups of its course, or it would enrol into another's.
-      for (const groupID of invitation.groupsIDs) {
-        const group = await tx.get(`Group/${idOf({ groupID }, 'groupID')}`);
-        if (group?.fields.courseID !== courseID) {
-          throw new CallableError('FAILED_PRECONDITION', 'invitation_no_longer_valid');
-        }
+      // The invitation's groups must be groups of its course, or it would enrol into another's; those
+      // deleted meanwhile are passed over, and an automatic one with none left has nothing to give.
+      const groupsIDs = await standingGroupIDs(
+        tx,
+        invitation.groupsIDs,
+        courseID,
+        'invitation_no_longer_valid',
+      );
+      if (groupsIDs.length === 0 && invitation.actionType !== 'join_request') {
+        throw new CallableError('FAILED_PRECONDITION', 'invitation_groups_deleted');
       }
+      const standing = { ...invitation, groupsIDs };
       // A forged enrolment is no old one: it counts as absent, and the use replaces it.
       const reads = new HeldReads(tx);
-      const enrolment = recordOf(
+      const stored = recordOf(
         await reads.get(PlanPaths.enrolment(studentID, courseID)),
         StudentCourses.fromJson,
       );
+      const enrolment = stored && (await withStandingGroups(tx, stored));
       const now = new Date(clock());
-      const refusal = InvitationUse.refusalOf(invitation, studentID, enrolment, now);
+      const refusal = InvitationUse.refusalOf(standing, studentID, enrolment, now);
       if (refusal) throw new CallableError('FAILED_PRECONDITION', refusal);
       const lectures =
         invitation.actionType === 'join_request'
           ? []
-          : await lecturesOf(tx, InvitationUse.joinedGroups(invitation, enrolment));
+          : await lecturesOf(tx, InvitationUse.joinedGroups(standing, enrolment));
       reads.clearForged();
       applyPlan(
         tx,
         InvitationUse.planOf({
-          invitation,
+          invitation: standing,
           student,
           course,
           enrolment,

@@ -171,6 +171,34 @@ describe('saveEnrolment and removeEnrolment', () => {
     expect(await fields('Group/g1')).toMatchObject({ studentsIDs: [] });
   });
 
+  it('passes over a chosen group deleted meanwhile, and renews an enrolment that still names one', async () => {
+    await put('Group/g3', Group.toJson(groupOf(course, 'g3')));
+    await save('u-teacher', enrolment(['g1', 'g3'], 10), asTeacher);
+    await server.docs.write({ op: 'delete', path: 'Group/g3' });
+    const stored = StudentCourses.fromJson(fromWireFields((await fields('Student/st1/Student Courses/c1'))!));
+    // What the desk read before the sweep took the group out of the enrolment.
+    const answer = await save(
+      'u-teacher',
+      enrolment(['g1', 'g3'], 40, { ...stored, groupsIDs: ['g1', 'g3'] }),
+      asTeacher,
+    );
+    expect(answer.body.result).toMatchObject({ kind: 'change' });
+    expect(await fields('Student/st1/Student Courses/c1')).toMatchObject({
+      groupID: 'g1',
+      groupsIDs: ['g1'],
+    });
+    expect(await fields('Group/g3')).toBeUndefined();
+  });
+
+  it('refuses a save whose chosen groups are all deleted, and writes nothing', async () => {
+    await put('Group/g3', Group.toJson(groupOf(course, 'g3')));
+    await server.docs.write({ op: 'delete', path: 'Group/g3' });
+    const answer = await save('u-teacher', enrolment(['g3'], 30), asTeacher);
+    expect(answer.body.error?.message).toBe('chosen_groups_deleted');
+    expect(await moneyRecords()).toEqual([]);
+    expect(await fields('Student/st1/Student Courses/c1')).toBeUndefined();
+  });
+
   it('a removal writes one refund of no money, leaves the lists and deletes the enrolment; attendance stays', async () => {
     await save('u-teacher', enrolment(['g1'], 30), asTeacher, { money: 90 });
     const answer = await call('u-secretary', 'removeEnrolment', {

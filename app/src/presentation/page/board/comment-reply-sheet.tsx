@@ -47,7 +47,7 @@ export function CommentReplySheet(props: CommentReplySheetProps) {
     <div className="reply-sheet">
       <div className="reply-sheet-bar">
         <IonButton fill="clear" className="reply-sheet-back" aria-label={t('back')} onClick={props.close}>
-          <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+          <IonIcon slot="icon-only" icon={arrowBack} className="app-bar-back-icon" />
         </IonButton>
         <UsersLikesWidget
           likeUsersIDs={comment.likeUsersIDs}

@@ -17,7 +17,7 @@ export function ChatAppBar({ title }: { title?: ChatTitle }) {
             aria-label={t('back')}
             onClick={() => RoutingService.pop()}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} className="flip-rtl" />
+            <IonIcon slot="icon-only" icon={arrowBack} className="app-bar-back-icon" />
           </IonButton>
         </IonButtons>
         {title && (

@@ -96,7 +96,7 @@ export function CourseLivePage(props: CourseLiveProps) {
               aria-label={t('back')}
               onClick={() => RoutingService.pop()}
             >
-              <IonIcon icon={arrowBack} className="flip-rtl" />
+              <IonIcon icon={arrowBack} className="app-bar-back-icon" />
             </button>
             {lookup.status === 'loading' ? <LoadingWidget /> : null}
             {lookup.status === 'none' ? <NoVideoCard onRetry={lookup.retry} /> : null}

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { refusalText } from '../../../repository/functions/call-result';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
@@ -60,7 +61,7 @@ export function ChangeAccount() {
         ? t(OUTCOME_TEXTS[outcome.value ?? ''] ?? String(outcome.value))
         : outcome.kind === 'offline'
           ? t(OUTCOME_TEXTS.offline)
-          : `${t('operation_failed_title')}: ${outcome.message}`;
+          : `${t('operation_failed_title')}: ${t(refusalText(outcome))}`;
   return (
     <>
       {AppWidget.appBar({ title: t(TITLE) })}

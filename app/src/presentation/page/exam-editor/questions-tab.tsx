@@ -169,8 +169,8 @@ export function QuestionsTab({ editor, show }: { editor: ExamEditor; show: ShowS
           {t(QuestionTypes[editor.questionType] ?? '')}
           <IonIcon slot="end" icon={caretDown} />
         </IonButton>
-        <IonButton
-          className="questions-add"
+        <span
+          className="event-frame"
           onPointerDown={() => {
             const press = { timer: 0, long: false };
             press.timer = window.setTimeout(() => {
@@ -181,13 +181,17 @@ export function QuestionsTab({ editor, show }: { editor: ExamEditor; show: ShowS
           }}
           onPointerUp={() => window.clearTimeout(pressed.current?.timer)}
           onPointerLeave={() => window.clearTimeout(pressed.current?.timer)}
-          onClick={() => {
-            if (!pressed.current?.long) add();
-            pressed.current = null;
-          }}
         >
-          {t('add')}
-        </IonButton>
+          <IonButton
+            className="questions-add"
+            onClick={() => {
+              if (!pressed.current?.long) add();
+              pressed.current = null;
+            }}
+          >
+            {t('add')}
+          </IonButton>
+        </span>
       </div>
       <hr className="question-card-divider" />
       <div className="questions-list" ref={list}>

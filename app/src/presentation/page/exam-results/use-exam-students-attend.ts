@@ -120,7 +120,10 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
   }, quiet);
 
   const openExamScreen = (row: Row, review: boolean) => {
-    if (teacher.canShowStudentExam !== true) return;
+    if (teacher.canShowStudentExam !== true) {
+      messages.showMassage(t('student_answers_not_shown'));
+      return;
+    }
     RoutingService.open('ExamStudentPage', {
       student: row.student,
       teacher,

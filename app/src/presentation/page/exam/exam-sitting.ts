@@ -103,9 +103,10 @@ export class ExamSitting {
     // The answers are on their way in: a change now would count for nothing.
     if (this.submitting || this.closed) return;
     this.set({ attend: next });
-    if (!this.options.autosave) return;
     this.unsent.add(questionID);
     this.set({ saveMark: 'unsent' });
+    // Staff corrections wait for the menu's save.
+    if (!this.options.autosave) return;
     void this.keep();
     if (!this.sending) this.schedule(SEND_WITHIN_MS);
   }
@@ -137,7 +138,12 @@ export class ExamSitting {
   /** Staff correcting an attempt save every answer at once; answers whether the server took them. */
   async saveAll(): Promise<boolean> {
     const ids = this.state.attend.answers.flatMap((a) => (a.questionID ? [a.questionID] : []));
-    if (!this.options.autosave) return (await saveExamAnswers(this.state.attend, ids)).kind === 'ok';
+    if (!this.options.autosave) {
+      const saved = (await saveExamAnswers(this.state.attend, ids)).kind === 'ok';
+      if (saved) this.unsent.clear();
+      this.set({ saveMark: this.unsent.size === 0 ? 'saved' : 'unsent' });
+      return saved;
+    }
     for (const id of ids) this.unsent.add(id);
     await this.send();
     return this.unsent.size === 0;

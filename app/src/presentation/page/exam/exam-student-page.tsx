@@ -77,20 +77,20 @@ function ExamAnswering(props: ExamStudentPageProps) {
     );
     if (agreed) await state.submit();
   };
-  const entries: BoomMenuItem[] = [
-    {
-      icon: <IonIcon icon={checkmarkDoneOutline} />,
-      title: t('submitted'),
-      subtitle: t('submit_note'),
-      onTap: () => void manualSubmit(),
-    },
-    {
-      icon: <IonIcon icon={saveOutline} />,
-      title: t('save_changes'),
-      subtitle: '',
-      onTap: () => void state.saveAll(),
-    },
-  ];
+  const save: BoomMenuItem = {
+    icon: <IonIcon icon={saveOutline} />,
+    title: t('save_changes'),
+    subtitle: '',
+    onTap: () => void state.saveAll(),
+  };
+  const submit: BoomMenuItem = {
+    icon: <IonIcon icon={checkmarkDoneOutline} />,
+    title: t('submitted'),
+    subtitle: t('submit_note'),
+    onTap: () => void manualSubmit(),
+  };
+  // Staff save their corrections; only the student hands the attempt in.
+  const entries = state.staffEdit ? [save] : [submit, save];
   const time = minutesAndSeconds(state.secondsLeft);
 
   return (

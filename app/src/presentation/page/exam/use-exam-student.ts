@@ -51,6 +51,7 @@ export function useExamStudent(props: ExamStudentPageProps) {
   const state = useSyncExternalStore(sitting.subscribe, sitting.snapshot);
   const now = () => serverNow(time, performance.now());
   const studentSitting = !review && editable;
+  const staffEdit = !review && !editable;
 
   useEffect(() => {
     if (studentSitting) void sitting.restore();
@@ -106,7 +107,10 @@ export function useExamStudent(props: ExamStudentPageProps) {
     submitState: state.submitState,
     counterVisible,
     secondsLeft: deadline === null ? 0 : secondsLeft(deadline, nowMs),
-    menuShown: Exam.active(exam, new Date(nowMs)) && props.attend.submitted !== true && !review,
+    // Staff correct an attempt whatever its state: their menu saves it, and the server marks it.
+    staffEdit,
+    menuShown:
+      staffEdit || (Exam.active(exam, new Date(nowMs)) && props.attend.submitted !== true && !review),
     submit: () => sitting.submit(),
     saveAll,
   };

@@ -12,28 +12,12 @@ import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import { LectureRow } from '@varnel/domain/group-rules/lecture-row';
 import { secondsToDuration } from '@varnel/domain/lecture-video/seconds-to-duration';
-import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { LectureOpening } from '@varnel/domain/objects/data-class/lecture/lecture-opening';
-import type { Student } from '@varnel/domain/objects/person/student/student';
-import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import type { ShowSurface } from '../../widget/dialog/dialog-host';
 import { ProgressRing } from './progress-ring';
+import type { LectureStudentListTileProps } from './lecture-student-list-tile-props';
 import { ShouldAttendLectureAndExamDialog } from './should-attend-lecture-and-exam-dialog';
 import { useLectureRow } from './use-lecture-row';
 import './group.css';
-
-export interface LectureStudentListTileProps {
-  student: Student;
-  teacher: Teacher;
-  /** The lectures the tab loaded (not the ones a chip filters): the rule looks required lectures up here. */
-  lectures: readonly Lecture[];
-  lecture: Lecture;
-  groupID: string;
-  selectedID?: string;
-  /** Opens or closes a row's details; absent in the sheet's rows. */
-  onSelect?: (lectureID: string) => void;
-  show: ShowSurface;
-}
 
 /** One lecture of a group on the student's side: the access mark, the watched share, the opening. */
 export function LectureStudentListTile(props: LectureStudentListTileProps) {
@@ -47,6 +31,7 @@ export function LectureStudentListTile(props: LectureStudentListTileProps) {
       content: () => (
         <ShouldAttendLectureAndExamDialog
           {...props}
+          Row={LectureStudentListTile}
           exams={row.exams}
           attempts={row.attempts}
           existingExamIDs={row.existingExamIDs}

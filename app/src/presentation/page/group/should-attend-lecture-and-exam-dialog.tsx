@@ -1,5 +1,6 @@
 import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
+import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { LectureRow } from '@varnel/domain/group-rules/lecture-row';
@@ -8,7 +9,7 @@ import type { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/e
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { LectureOpening } from '@varnel/domain/objects/data-class/lecture/lecture-opening';
 import { RoutingService } from '../../core/routing-service';
-import { LectureStudentListTile, type LectureStudentListTileProps } from './lecture-student-list-tile';
+import type { LectureStudentListTileProps } from './lecture-student-list-tile-props';
 
 /**
  * What a locked lecture still asks for: its required lectures (rows of their own, opened by the same
@@ -19,8 +20,11 @@ export function ShouldAttendLectureAndExamDialog({
   attempts,
   existingExamIDs,
   examPass,
+  Row,
   ...row
 }: LectureStudentListTileProps & {
+  /** Draws a required lecture's row: the row that opened the sheet, whose rule opens it too. */
+  Row: ComponentType<LectureStudentListTileProps>;
   exams: readonly Exam[];
   attempts: readonly ExamAttend[];
   existingExamIDs: readonly string[];
@@ -42,7 +46,7 @@ export function ShouldAttendLectureAndExamDialog({
         <section data-section="lectures">
           <h3>{t('should_attend_lectures')}</h3>
           {required.map((needed: Lecture) => (
-            <LectureStudentListTile
+            <Row
               key={needed.lectureID}
               {...row}
               lecture={needed}

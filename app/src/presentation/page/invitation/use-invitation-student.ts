@@ -6,8 +6,10 @@ import { Invitation } from '@varnel/domain/objects/data-class/invitation/invitat
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { CourseController } from '../../../repository/course/course-controller';
 import { InvitationController } from '../../../repository/course/invitation-controller';
+import { refusalText } from '../../../repository/functions/call-result';
 import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
 import { TeacherController } from '../../../repository/person/teacher-controller';
+import { forgetUsedLink } from '../../../repository/links/browser-incoming-links';
 import { recordKey } from '../../core/query/record-keys';
 import { useRecord } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
@@ -53,7 +55,8 @@ export function useInvitationStudent(invitationID: string, student: Student) {
     if (!shown || reason) return undefined;
     const result = await write.run();
     if (result?.kind === 'offline') NewsRepository.instance.add(new AppNews(NewsType.BAD_INTERNET));
-    if (result?.kind === 'error') setRefusal(result.message);
+    if (result?.kind === 'error') setRefusal(refusalText(result));
+    if (result?.kind === 'ok') forgetUsedLink();
     return result?.kind === 'ok' ? (result.value ?? undefined) : undefined;
   };
 

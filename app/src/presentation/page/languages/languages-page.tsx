@@ -1,4 +1,5 @@
 import { IonCard } from '@ionic/react';
+import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { setLocale } from '../../core/app-choices';
 import { ARLocale, ENLocale, type LangLocale } from '../../core/language';
@@ -18,20 +19,24 @@ export function LanguagesPage() {
     RoutingService.pop();
   };
   return (
-    <IonContent className="languages-page">
-      <div className="languages-choices">
-        {choices.map(({ label, locale }) => (
-          <IonCard
-            key={locale.locale}
-            button
-            className="language-card"
-            data-locale={locale.locale}
-            onClick={() => void choose(locale)}
-          >
-            {label}
-          </IonCard>
-        ))}
-      </div>
-    </IonContent>
+    <>
+      {/* Only a way back: in a browser there is no phone's back button to close it. */}
+      {AppWidget.appBar({ leading: <span />, elevation: 0 })}
+      <IonContent className="languages-page">
+        <div className="languages-choices">
+          {choices.map(({ label, locale }) => (
+            <IonCard
+              key={locale.locale}
+              button
+              className="language-card"
+              data-locale={locale.locale}
+              onClick={() => void choose(locale)}
+            >
+              {label}
+            </IonCard>
+          ))}
+        </div>
+      </IonContent>
+    </>
   );
 }

@@ -92,7 +92,7 @@ export function YouTubePlayer2Page(props: PlayerProps) {
               aria-label={t('back')}
               onClick={() => RoutingService.pop()}
             >
-              <IonIcon icon={arrowBack} />
+              <IonIcon icon={arrowBack} className="app-bar-back-icon" />
             </button>
             <TeacherPicture teacher={props.teacher} />
             <span className="player-caption">{playerCaption(props.lecture, props.teacher, t)}</span>

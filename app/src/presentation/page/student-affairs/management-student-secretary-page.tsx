@@ -18,7 +18,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import { endPickerBounds, type EndOperation } from '@varnel/domain/student-affairs/enrolment-desk';
+import {
+  endPickerBounds,
+  missingGroupIDs,
+  type EndOperation,
+} from '@varnel/domain/student-affairs/enrolment-desk';
 import { formatReal } from '@varnel/domain/student-affairs/format-real';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
@@ -204,20 +208,24 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
               <IonIcon slot="icon-only" icon={icon} />
             </IonButton>
           ))}
-          <IonInput
-            className={`affairs-field${desk.mode === 'studentCode' && desk.codeMessage ? ' ion-invalid ion-touched' : ''}`}
-            data-field={desk.mode}
-            label={t(MODES.find((m) => m.mode === desk.mode)!.key)}
-            labelPlacement="floating"
-            placeholder={t(MODES.find((m) => m.mode === desk.mode)!.key)}
-            inputmode={desk.mode === 'studentCode' ? 'numeric' : 'text'}
-            value={desk.texts[desk.mode]}
-            errorText={desk.mode === 'studentCode' && desk.codeMessage ? t(desk.codeMessage) : undefined}
-            onIonInput={(event) => desk.setText(event.detail.value ?? '')}
+          <div
+            className="event-frame"
             onKeyDown={(event) => {
               if (event.key === 'Enter') desk.search();
             }}
-          />
+          >
+            <IonInput
+              className={`affairs-field${desk.mode === 'studentCode' && desk.codeMessage ? ' ion-invalid ion-touched' : ''}`}
+              data-field={desk.mode}
+              label={t(MODES.find((m) => m.mode === desk.mode)!.key)}
+              labelPlacement="floating"
+              placeholder={t(MODES.find((m) => m.mode === desk.mode)!.key)}
+              inputmode={desk.mode === 'studentCode' ? 'numeric' : 'text'}
+              value={desk.texts[desk.mode]}
+              errorText={desk.mode === 'studentCode' && desk.codeMessage ? t(desk.codeMessage) : undefined}
+              onIonInput={(event) => desk.setText(event.detail.value ?? '')}
+            />
+          </div>
           <IonButton className="affairs-search-button" aria-label={t('search')} onClick={desk.search}>
             <IonIcon slot="icon-only" icon={searchOutline} />
           </IonButton>
@@ -355,22 +363,40 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
           ) : desk.groups.data === undefined ? (
             AppWidget.loadingWidget({ height: 100 })
           ) : (
-            desk.groups.data.map((group) => (
-              <IonCard
-                key={group.groupID}
-                button
-                className={`affairs-group${chosen.includes(group.groupID) ? ' affairs-group-chosen' : ''}`}
-                data-group={group.groupID}
-                onClick={() => desk.tapGroup(group.groupID)}
-              >
-                <div className="affairs-group-body">
-                  <span className="affairs-group-name">{group.groupName}</span>
-                  <hr />
-                  <span>{`[ ${group.studentsIDs.length} ]`}</span>
-                  <span>{t('student')}</span>
-                </div>
-              </IonCard>
-            ))
+            [
+              ...missingGroupIDs(copy, desk.groups.data).map((groupID) => (
+                <IonCard
+                  key={groupID}
+                  button
+                  className="affairs-group affairs-group-chosen affairs-group-deleted"
+                  data-group={groupID}
+                  data-state="deleted"
+                  onClick={() => desk.tapGroup(groupID)}
+                >
+                  <div className="affairs-group-body">
+                    <span className="affairs-group-name">{t('group_deleted')}</span>
+                    <hr />
+                    <span>{t('group_deleted_drop')}</span>
+                  </div>
+                </IonCard>
+              )),
+              ...desk.groups.data.map((group) => (
+                <IonCard
+                  key={group.groupID}
+                  button
+                  className={`affairs-group${chosen.includes(group.groupID) ? ' affairs-group-chosen' : ''}`}
+                  data-group={group.groupID}
+                  onClick={() => desk.tapGroup(group.groupID)}
+                >
+                  <div className="affairs-group-body">
+                    <span className="affairs-group-name">{group.groupName}</span>
+                    <hr />
+                    <span>{`[ ${group.studentsIDs.length} ]`}</span>
+                    <span>{t('student')}</span>
+                  </div>
+                </IonCard>
+              )),
+            ]
           )}
         </div>
       </IonContent>

@@ -12,10 +12,12 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { useMemo } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import type { FinancialOperation } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
 import { formatReal } from '@varnel/domain/student-affairs/format-real';
+import { moneyFactLines, readMoneyFacts } from '@varnel/domain/student-affairs/money-description';
 import {
   footerTotals,
   MONEY_COLUMNS,
@@ -30,8 +32,16 @@ import './money-grid.css';
 type Row = ReturnType<typeof moneyRow>;
 
 /** A cell as text: codes translated, dates as time then month/day, an absent value empty. */
-function cellText(column: MoneyColumn, value: Row[MoneyColumn], t: (key: string) => string): string {
+function cellText(column: MoneyColumn, value: Row[MoneyColumn], t: TFunction): string {
   if (value === undefined) return '';
+  if (column === 'description') {
+    // The stored summary's facts, worded in the reader's language; another text as it stands.
+    const facts = readMoneyFacts(String(value));
+    if (facts)
+      return moneyFactLines(facts)
+        .map((line) => t(line.key, line.values))
+        .join('\n');
+  }
   if (value instanceof Date)
     return JDateTime.format(value, AppService.dateTextContext(), { showTime: true, showYear: false });
   const text = String(value);

@@ -15,25 +15,29 @@ export function StudentCodeSearch({ onSearch }: { onSearch: (code: number) => vo
   const check = studentCodeValidator(text);
   return (
     <div className="code-search">
-      <IonInput
-        className={`code-search-field${check.message ? ' ion-invalid ion-touched' : ''}`}
-        label={t('student_code')}
-        labelPlacement="floating"
-        placeholder={t('student_code_desc')}
-        inputmode="numeric"
-        autocorrect={false}
-        value={text}
-        errorText={check.message ? t(check.message) : undefined}
-        onIonInput={(event) => {
-          const value = event.detail.value ?? '';
-          setText(value);
-          const next = studentCodeValidator(value);
-          if (next.code !== undefined) setAccepted(next.code);
-        }}
+      <div
+        className="event-frame"
         onKeyDown={(event) => {
           if (event.key === 'Enter' && check.code !== undefined) onSearch(check.code);
         }}
-      />
+      >
+        <IonInput
+          className={`code-search-field${check.message ? ' ion-invalid ion-touched' : ''}`}
+          label={t('student_code')}
+          labelPlacement="floating"
+          placeholder={t('student_code_desc')}
+          inputmode="numeric"
+          autocorrect={false}
+          value={text}
+          errorText={check.message ? t(check.message) : undefined}
+          onIonInput={(event) => {
+            const value = event.detail.value ?? '';
+            setText(value);
+            const next = studentCodeValidator(value);
+            if (next.code !== undefined) setAccepted(next.code);
+          }}
+        />
+      </div>
       <IonButton
         className="code-search-button"
         fill="outline"

@@ -21,7 +21,7 @@ import {
 import { studentCodeValidator } from '@varnel/domain/student-affairs/student-code';
 import { GroupController } from '../../../repository/course/group-controller';
 import { StudentCoursesController } from '../../../repository/course/student-courses-controller';
-import type { CallResult } from '../../../repository/functions/call-result';
+import { refusalText, type CallResult } from '../../../repository/functions/call-result';
 import { UniqueID } from '../../../repository/db/unique-id';
 import { StudentController } from '../../../repository/person/student-controller';
 import { listKey } from '../../core/query/record-keys';
@@ -201,7 +201,7 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
         result.code === 'permission-denied' ? NewsType.PERMISSION_DENIED : NewsType.OPERATION_FAILED,
       ),
     );
-    return { ok: false, failure: result.message || 'operation_failed_title' };
+    return { ok: false, failure: refusalText(result) };
   };
 
   /** True once the step was done; otherwise the page stays with what it had and says why. */
@@ -216,6 +216,11 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
     listKey('Group', 'courseID', course.courseID),
     ['student-affairs', course.courseID],
   ];
+
+  // A refused step keeps the working copy and every entry as they are, so that a retry sends what
+  // the page shows; only the groups are read again, in case one was deleted meanwhile.
+  const afterOutcome = (outcome: Outcome) =>
+    outcome.ok ? written(student!.studentID) : [listKey('Group', 'courseID', course.courseID)];
 
   // One id per desk step until it is done: a step sent again after its answer was lost is answered by
   // the server with the first answer, and pays nothing twice.
@@ -239,7 +244,7 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
       });
       return doneOnce(outcomeOf(result));
     },
-    { invalidates: () => written(student!.studentID) },
+    { invalidates: (_args, outcome) => afterOutcome(outcome) },
   );
 
   /** True once saved; a failed check queues the invalid-input notice and saves nothing. */
@@ -269,7 +274,7 @@ export function useStudentAffairs({ teacher, secretary, student: given, course }
           ),
         ),
       ),
-    { invalidates: () => written(student!.studentID) },
+    { invalidates: (_args, outcome) => afterOutcome(outcome) },
   );
 
   const remove = async (): Promise<boolean> => {

@@ -128,16 +128,17 @@ export function BoomMenu({
             : null}
         </div>
         <div className={`boom-fab boom-fab-${fabAlignment}`}>
-          <IonFabButton
-            className="boom-main"
-            onClick={toggle}
+          <div
+            className="event-frame"
             onContextMenu={(event) => {
               event.preventDefault();
               toggle();
             }}
           >
-            <IonIcon icon={add} className="boom-main-icon" style={{ color: iconStyle.color }} />
-          </IonFabButton>
+            <IonFabButton className="boom-main" onClick={toggle}>
+              <IonIcon icon={add} className="boom-main-icon" style={{ color: iconStyle.color }} />
+            </IonFabButton>
+          </div>
         </div>
       </div>
     </div>

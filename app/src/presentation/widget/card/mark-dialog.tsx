@@ -16,19 +16,23 @@ function MarkField({ close }: { close: (mark?: number) => void }) {
     <div className="mark-dialog">
       <h2 className="mark-dialog-title">{t('mark')}</h2>
       <div className="mark-dialog-row">
-        <IonInput
-          className={['mark-dialog-field', mark === undefined ? 'ion-invalid ion-touched' : ''].join(' ')}
-          aria-label={t('mark')}
-          value={text}
-          inputmode="decimal"
-          autocorrect={false}
-          autoFocus
-          errorText={mark === undefined ? t('invalid_data') : undefined}
-          onIonInput={(event) => setText(event.detail.value ?? '')}
+        <div
+          className="event-frame"
           onKeyDown={(event) => {
             if (event.key === 'Enter') done();
           }}
-        />
+        >
+          <IonInput
+            className={['mark-dialog-field', mark === undefined ? 'ion-invalid ion-touched' : ''].join(' ')}
+            aria-label={t('mark')}
+            value={text}
+            inputmode="decimal"
+            autocorrect={false}
+            autoFocus
+            errorText={mark === undefined ? t('invalid_data') : undefined}
+            onIonInput={(event) => setText(event.detail.value ?? '')}
+          />
+        </div>
         <IonButton fill="clear" aria-label={t('done')} title={t('done')} onClick={done}>
           <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
         </IonButton>

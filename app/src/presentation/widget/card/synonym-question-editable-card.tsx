@@ -50,17 +50,21 @@ export function SynonymQuestionEditableCard(props: SynonymQuestionCardProps) {
   );
   const field = selected ? (
     <div className="synonym-field" onClick={(event) => event.stopPropagation()}>
-      <IonInput
-        fill="outline"
-        label={`${t('the')}${t('text')}`}
-        labelPlacement="floating"
-        placeholder={t('after_edit_press_done')}
-        value={answer}
-        onIonInput={(event) => setAnswer(event.detail.value ?? '')}
+      <div
+        className="event-frame"
         onKeyDown={(event) => {
           if (event.key === 'Enter') add(false);
         }}
-      />
+      >
+        <IonInput
+          fill="outline"
+          label={`${t('the')}${t('text')}`}
+          labelPlacement="floating"
+          placeholder={t('after_edit_press_done')}
+          value={answer}
+          onIonInput={(event) => setAnswer(event.detail.value ?? '')}
+        />
+      </div>
       <IonButton fill="clear" aria-label={t('add_answer')} title={t('add_answer')} onClick={() => add(true)}>
         <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
       </IonButton>

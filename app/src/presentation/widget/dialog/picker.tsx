@@ -11,7 +11,7 @@ import {
   dateBounds,
   doubleText,
   isoDay,
-  pickedDay,
+  dayWithin,
   type Bounds,
   type PickCheck,
   EGYPT_DIALLING_CODE,
@@ -100,23 +100,27 @@ function PickField<T>({
   };
   return (
     <PickShell sheet={sheet} title={title} onDone={done}>
-      <IonInput
-        className={[
-          'pick-field',
-          options.centerText ? 'pick-center' : 'pick-justify',
-          message === undefined ? '' : 'ion-invalid ion-touched',
-        ].join(' ')}
-        value={text}
-        placeholder={options.hint ?? options.initial}
-        inputmode={options.numeric ? 'decimal' : 'text'}
-        autocorrect={false}
-        autoFocus
-        errorText={message}
-        onIonInput={(event) => setText(event.detail.value ?? '')}
+      <div
+        className="event-frame"
         onKeyDown={(event) => {
           if (event.key === 'Enter') done();
         }}
-      />
+      >
+        <IonInput
+          className={[
+            'pick-field',
+            options.centerText ? 'pick-center' : 'pick-justify',
+            message === undefined ? '' : 'ion-invalid ion-touched',
+          ].join(' ')}
+          value={text}
+          placeholder={options.hint ?? options.initial}
+          inputmode={options.numeric ? 'decimal' : 'text'}
+          autocorrect={false}
+          autoFocus
+          errorText={message}
+          onIonInput={(event) => setText(event.detail.value ?? '')}
+        />
+      </div>
     </PickShell>
   );
 }
@@ -143,17 +147,21 @@ function PhoneField({
           {'🇪🇬 '}
           {EGYPT_DIALLING_CODE}
         </span>
-        <IonInput
-          className="pick-field pick-center"
-          type="tel"
-          inputmode="tel"
-          placeholder={hint}
-          autoFocus
-          onIonInput={(event) => setComplete(completePhoneNumber(event.detail.value ?? ''))}
+        <div
+          className="event-frame"
           onKeyDown={(event) => {
             if (event.key === 'Enter') done();
           }}
-        />
+        >
+          <IonInput
+            className="pick-field pick-center"
+            type="tel"
+            inputmode="tel"
+            placeholder={hint}
+            autoFocus
+            onIonInput={(event) => setComplete(completePhoneNumber(event.detail.value ?? ''))}
+          />
+        </div>
       </div>
     </PickShell>
   );
@@ -260,13 +268,12 @@ export class Picker {
   }
 
   /** A day at local midnight, from 355 days back to 720 days ahead; always a dialog. */
-  pickDate(now: Date = new Date()) {
+  /** A day between the bounds (the usual ones unless given), opening on their initial day. */
+  pickDate(now: Date = new Date(), bounds = dateBounds(now)) {
     return this.show<Date>({
       form: 'dialog',
       className: 'pick-date-dialog',
-      content: (close) => (
-        <DayField bounds={dateBounds(now)} pick={(day) => pickedDay(day, now)} close={close} />
-      ),
+      content: (close) => <DayField bounds={bounds} pick={(day) => dayWithin(day, bounds)} close={close} />,
     });
   }
 

@@ -1,4 +1,4 @@
-import { dateTimeToString } from '../../../core/date-texts';
+import { storedMoneyText } from '../../../student-affairs/money-description';
 import { JDateTime } from '../../../core/day-helpers';
 import { microsecondsOf } from '../../../core/precise-date';
 import { dateTimeToJson } from '../../../core/stored-dates';
@@ -128,19 +128,24 @@ function paidUntil(enrolment: StudentCourses): Date {
   return enrolment.enableUntil;
 }
 
-/** Whole days between two dates, truncated towards zero. */
+/**
+ * Whole days between two dates, to the nearest day: a subscription of 30 days saved a minute after
+ * its end was chosen still adds 30.
+ */
 function wholeDays(from: Date, to: Date): number {
-  return Math.trunc((microsecondsOf(to) - microsecondsOf(from)) / 86_400_000_000);
+  return Math.round((microsecondsOf(to) - microsecondsOf(from)) / 86_400_000_000);
 }
 
-const dateText = (date: Date) => dateTimeToString(date, { year: true });
+const dayOf = (date: Date) => ({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
 
 /** The ledger text of a first subscription. */
 function joinDescription(enrolment: StudentCourses, now: Date): string {
   const until = paidUntil(enrolment);
-  const days = wholeDays(now, until);
-  const groups = getGroupsIDs(enrolment).length;
-  return ` تم أضافة ${days} يوم \n مفعل حتي ${dateText(until)} \nتم أضافة (${groups}) مجموعة جديدة`;
+  return storedMoneyText({
+    daysAdded: wholeDays(now, until),
+    until: dayOf(until),
+    groupsAdded: getGroupsIDs(enrolment).length,
+  });
 }
 
 /** The groups the new enrolment names that the old one does not, in the new order. */
@@ -154,16 +159,18 @@ function changeDescription(old: StudentCourses, changed: StudentCourses): string
   const from = paidUntil(old);
   const to = paidUntil(changed);
   const later = !JDateTime.isToday(from, to) && to.getTime() > from.getTime();
-  const daysText = later ? ` تم أضافة ${wholeDays(from, to)} يوم \n` : '';
   const added = addedGroups(old, changed).length;
-  const groupsText = added > 0 ? `\nتم أضافة (${added}) مجموعة جديدة` : '';
-  return `${daysText} مفعل حتي ${dateText(to)} ${groupsText}`;
+  return storedMoneyText({
+    daysAdded: later ? wholeDays(from, to) : undefined,
+    until: dayOf(to),
+    groupsAdded: added > 0 ? added : undefined,
+  });
 }
 
 /** The ledger text of a refund: the days removed while the paid time was still ahead. */
 function leaveDescription(enrolment: StudentCourses, now: Date): string {
   const until = paidUntil(enrolment);
-  return JDateTime.isFuture(until, now) ? ` تم ازالة ${wholeDays(now, until)} يوم \n` : '';
+  return JDateTime.isFuture(until, now) ? storedMoneyText({ daysRemoved: wholeDays(now, until) }) : '';
 }
 
 /** A student has seen what was added up to 1 s after the last look. */
