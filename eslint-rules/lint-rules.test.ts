@@ -91,13 +91,13 @@ describe('the lint set-up', () => {
       'start-up importing the navigator',
       'app/src/app-startup/fixture.ts',
       "import { RoutingService } from '../presentation/core/routing-service';\nexport const r = RoutingService;\n",
-      ['no-restricted-imports'],
+      ['@typescript-eslint/no-restricted-imports'],
     ],
     [
       'start-up importing a page table',
       'app/src/app-startup/fixture.ts',
       "import { featurePages } from '../presentation/page/pages';\nexport const p = featurePages;\n",
-      ['no-restricted-imports'],
+      ['@typescript-eslint/no-restricted-imports'],
     ],
     [
       'literal text in JSX',

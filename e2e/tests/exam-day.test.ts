@@ -34,6 +34,8 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     let server: TestServer;
     let browser: Browser;
     const contexts: BrowserContext[] = [];
+    /** Addresses the pages asked for that are not this server's: none, without outside services set. */
+    const outside: string[] = [];
 
     beforeAll(async () => {
       if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
@@ -51,6 +53,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     async function phoneIn(language: Language): Promise<{ page: Page; watch: PageWatch }> {
       const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
       contexts.push(context);
+      context.on('request', (request) => {
+        const { protocol, origin } = new URL(request.url());
+        if (protocol.startsWith('http') && origin !== new URL(server.url).origin) outside.push(request.url());
+      });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       return { page, watch: watchPage(page) };
@@ -217,6 +223,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         expect(staffWatch.problems).toEqual([]);
         expect(officeWatch.problems).toEqual([]);
         expect(learnerWatch.problems).toEqual([]);
+        expect(outside).toEqual([]);
       },
       // Three people set up a centre, then the exam runs its three minutes in real time.
       420_000,

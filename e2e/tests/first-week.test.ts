@@ -240,4 +240,33 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
       expect(officeWatch.problems).toEqual([]);
     }, 240_000);
   });
+
+  describe('an install whose catalogue is empty', () => {
+    let server: TestServer;
+
+    beforeAll(async () => {
+      // The operator set the starter catalogue empty.
+      server = await startAppServer();
+    });
+
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    it.each(['ar', 'en'] as const)(
+      'in %s the course form says who adds grades and subjects',
+      async (language) => {
+        const t = texts(language);
+        const { page, watch } = await phoneIn(browser, language, contexts);
+        await newTeacher(page, server.url, language, `empty-teacher-${language}@example.com`);
+        await tile(page, 'categories', t.courses).click();
+        await top(page).locator('.add-item-card').click();
+        await top(page).getByText(t.catalogue_empty).waitFor();
+        await top(page).getByText(t.catalogue_empty_who).waitFor();
+        await expect(top(page).locator('.save-and-exit').getAttribute('disabled')).resolves.not.toBeNull();
+        await screenshot(page, `first-week-empty-catalogue-${language}`);
+        expect(watch.problems).toEqual([]);
+      },
+    );
+  });
 });

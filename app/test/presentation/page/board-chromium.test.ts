@@ -14,7 +14,7 @@ import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
 import { buildPage } from '../../support/fixture-page';
 import { picture } from '../../support/png-picture';
-import { lookAtBothSizes, LOOKS_RIGHT } from '../../support/layout-checks';
+import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { BoardOpening, BoardPage } from './board-page/main';

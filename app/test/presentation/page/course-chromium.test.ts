@@ -15,7 +15,7 @@ import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teach
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { Timestamp } from '../../../src/repository/db/docstore';
 import { buildPage } from '../../support/fixture-page';
-import { lookAtBothSizes, LOOKS_RIGHT } from '../../support/layout-checks';
+import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { CoursePage } from './course-page/main';

@@ -278,6 +278,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chro
         .filter({ hasText: `3 ${L.page}` })
         .waitFor();
       await top().locator('canvas.pdf-page[data-page="3"]').waitFor();
+      // The PDF's own text is drawn left to right in both languages, as stored.
+      await expect(
+        top()
+          .locator('canvas.pdf-page[data-page="3"]')
+          .evaluate((canvas) => getComputedStyle(canvas).direction),
+      ).resolves.toBe('ltr');
       // Staff view without the name mark.
       expect(await page.locator('.floating-overlay').count()).toBe(0);
       await top().locator('.app-bar-back-button').click();

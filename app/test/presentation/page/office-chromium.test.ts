@@ -15,7 +15,7 @@ import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teach
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { InvitationController } from '../../../src/repository/course/invitation-controller';
 import { buildPage, openPhonePageAt, screenshotWhenStill } from '../../support/fixture-page';
-import { lookAtBothSizes, LOOKS_RIGHT } from '../../support/layout-checks';
+import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { OfficePage, Opening } from './office-page/main';

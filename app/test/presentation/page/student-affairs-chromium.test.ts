@@ -15,7 +15,7 @@ import { newStudent, Student } from '@varnel/domain/objects/person/student/stude
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { buildPage } from '../../support/fixture-page';
-import { lookAtBothSizes, LOOKS_RIGHT } from '../../support/layout-checks';
+import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { DeskOpening, DeskPage } from './student-affairs-page/main';

@@ -54,7 +54,9 @@ function QuestionCard({
         </FullScreenWidget>
       ) : null}
       <div className="student-question-head">
-        <span className="student-question-text">{shownText(question, trimText)}</span>
+        <span className="student-question-text" dir="auto">
+          {shownText(question, trimText)}
+        </span>
         <IonCard className="student-question-mark">{`${markText(fullMark)} \n ${t('mark')}`}</IonCard>
       </div>
       <hr className="student-question-rule" />

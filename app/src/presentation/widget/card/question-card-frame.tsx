@@ -126,7 +126,7 @@ export function QuestionCardFrame<Q extends Question>({
         onRemove={withoutPicture}
       />
       <div className="question-card-line">
-        <div className="question-card-text">
+        <div className="question-card-text" dir="auto">
           <CardText
             text={question.text}
             onEdit={onEditText ?? onSelect}

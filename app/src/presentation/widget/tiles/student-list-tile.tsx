@@ -75,7 +75,7 @@ export function StudentListTile({
     });
   return (
     <div className="student-list-tile">
-      {number !== undefined && <span className="student-ordinal">{`[${number}]`}</span>}
+      {number !== undefined && <span className="student-ordinal" aria-hidden="true">{`[${number}]`}</span>}
       <div
         className={`student-photo-frame${frame ? ` frame-${frame}` : ''}`}
         onClick={teacher.canAddStudent ? () => void openSheet() : undefined}

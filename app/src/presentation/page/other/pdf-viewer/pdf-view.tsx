@@ -35,7 +35,8 @@ function PdfPageCanvas({ pdf, number }: { pdf: PDFDocumentProxy; number: number 
       task?.cancel();
     };
   }, [pdf, number]);
-  return <canvas ref={canvas} className="pdf-page" data-page={number} />;
+  // A PDF is drawn as stored, left to right: the page's direction must not reach the canvas's text.
+  return <canvas ref={canvas} className="pdf-page" data-page={number} dir="ltr" />;
 }
 
 /** The scrolling viewer of the controller's PDF, with its loading and failure displays. */

@@ -108,6 +108,8 @@ export async function layoutProblems(page: Page, keys: Record<string, string>): 
         const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           if (!node.textContent?.trim() || !node.parentElement || !shown(node.parentElement)) continue;
+          // A mark drawn behind a row for the eye only (its ordinal) is no text to overlap.
+          if (node.parentElement.closest('[aria-hidden="true"]')) continue;
           const range = document.createRange();
           range.selectNodeContents(node);
           for (const box of range.getClientRects())
