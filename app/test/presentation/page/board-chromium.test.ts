@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
@@ -12,7 +11,7 @@ import { newStudent, Student } from '@varnel/domain/objects/person/student/stude
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
-import { buildPage } from '../../support/fixture-page';
+import { buildPage, screenshotWhenStill, signedInPhone } from '../../support/fixture-page';
 import { picture } from '../../support/png-picture';
 import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
@@ -61,15 +60,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
 
   /** A phone signed in as `uid`, showing the board page. */
   const phonePage = async (uid: string): Promise<Page> => {
-    const context = await browser.newContext(phone);
+    const { context, page } = await signedInPhone(browser, app.server, uid, ['microphone']);
     contexts.push(context);
-    await context.grantPermissions(['microphone'], { origin: app.server.url });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    await page.goto(app.server.url);
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.ready === true);
-    const token = await app.server.idTokenFor(uid);
-    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
     return page;
   };
   const open = (page: Page, opening: BoardOpening) =>
@@ -86,26 +78,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
     await bar.locator('.send-text textarea').fill(text);
     await bar.locator('.send-send').waitFor();
   };
-  const snap = async (page: Page, name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
   const looksRight = async (page: Page, name: string, texts: Record<string, string>) =>
     expect(await lookAtBothSizes(page, texts, (size) => snap(page, `${name}-${size}`))).toEqual(LOOKS_RIGHT);
-  /** The stored fields of a document once a live snapshot of it passes `check`. */
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
 
   let teacherPage: Page;
   let studentPage: Page;
@@ -222,7 +198,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
         .locator('.comment-reply .message-text', { hasText: 'A reply from the teacher' })
         .waitFor();
       // The student had no mark on the post: opening its replies makes one, under the student's code.
-      const mark = await storedWhen(
+      const mark = await app.storedWhen(
         `Course/${course.courseID}/Course Comments/${postID}/Comments Ref/${student.code}`,
         (fields) => fields !== undefined,
       );

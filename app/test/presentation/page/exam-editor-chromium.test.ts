@@ -15,7 +15,7 @@ import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { ChooseQuestion, Question } from '@varnel/domain/objects/data-class/question/question';
 import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { buildPage, openPhonePageAt } from '../../support/fixture-page';
+import { buildPage, openPhonePageAt, screenshotWhenStill } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { ExamEditorPage, Opening } from './exam-editor-page/main';
@@ -128,14 +128,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     const found = await app.store.collection('Exam').where('title', '==', title).get();
     return found.docs.map((doc) => doc.data()!);
   };
-  const snap = async (name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   const picture = async () => {
     const base64 = await page.evaluate(() => {
       const canvas = document.createElement('canvas');

@@ -101,14 +101,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
   /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
   const looksRight = async (name: string, texts: Record<string, string>) =>
     expect(await lookAtBothSizes(page, texts, (size) => snap(`${name}-${size}`))).toEqual(LOOKS_RIGHT);
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
   const invitationsOfTeacher = async () => {
     await app.signIn(teacher.userID);
     return new InvitationController().getWhereEqual(teacher.teacherID);
@@ -287,7 +279,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await expect(top().locator('.invitation-capacity').textContent()).resolves.toBe(
         `[1/0] ${texts['student']}`,
       );
-      const enrolment = await storedWhen(
+      const enrolment = await app.storedWhen(
         `Student/${first.studentID}/Student Courses/${course.courseID}`,
         (f) => f !== undefined,
       );
@@ -324,7 +316,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await page.keyboard.press('Escape');
       await page.locator('canvas.invitation-qr').waitFor({ state: 'detached' });
       await top().locator('ion-toggle.invitation-activation').click();
-      await storedWhen(`Invitation/${invitation.id}`, (f) => f?.enable === false);
+      await app.storedWhen(`Invitation/${invitation.id}`, (f) => f?.enable === false);
       await snap(`invitation-info-${language}`);
       const student = students[2]!;
       await openInvitationAs(student, invitation.id);
@@ -353,7 +345,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
         teacher.teacherID,
       ]);
       await screen.locator('ion-toggle.secretary-notifications').click();
-      await storedWhen(
+      await app.storedWhen(
         `Teacher/${teacher.teacherID}`,
         (f) =>
           JSON.stringify(f?.receiveNotificationsSecretaryIDs) === JSON.stringify([secretary.secretaryID]),
@@ -361,7 +353,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await snap(`secretary-management-${language}`);
       await screen.locator('.secretary-remove').click();
       await screen.locator('.secretary-unavailable').waitFor();
-      const stored = await storedWhen(
+      const stored = await app.storedWhen(
         `Teacher/${teacher.teacherID}`,
         (f) => (f?.secretaryIDs as unknown[])?.length === 0,
       );
@@ -542,7 +534,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       // "OK" as it stands writes the second student's own name, never the first one's.
       await page.locator('.developer-edit-ok').click();
       await field.waitFor({ state: 'detached' });
-      await storedWhen(`User/${b.userID}`, (f) => f?.name === b.name);
+      await app.storedWhen(`User/${b.userID}`, (f) => f?.name === b.name);
       expect((await app.stored(`Student/${b.studentID}`))?.name).toBe(b.name);
     });
   });
