@@ -227,9 +227,21 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
       await choice.waitFor({ timeout: 3_000 }).catch(() => undefined);
       if ((await choice.count()) > 0) {
         await choice.click({ timeout: 3_000 }).catch(() => undefined);
-        outcome = await tapped(tab, count);
+        // The chooser closes as the page opens, which may read its records first.
+        outcome = await tab
+          .waitForFunction(
+            (count) => document.querySelectorAll('ion-app > .ion-page[data-page]').length > count,
+            count,
+            { timeout: 8_000 },
+          )
+          .then(() => 'page' as const)
+          .catch(() => 'nothing' as const);
       }
       if (outcome !== 'page') await closeSurfaces(tab);
+    }
+    // A page that opened late is followed all the same, so that the walk stays where it thinks it is.
+    if (outcome === 'nothing' || outcome === 'surface') {
+      if ((await pages(tab)).count > count) outcome = 'page';
     }
     if (process.env.PAGE_WALK_LOG) console.log(`tap: ${trail.join(' > ')} ${String(opener)} -> ${outcome}`);
     if (outcome === 'gone') {

@@ -14,7 +14,7 @@ import { confirmPicker, DAY, isoDay, ROLE_BUTTON, surface, top } from '../suppor
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
-import { home, roleRecord, tile } from '../support/teaching-world';
+import { home, roleRecord, tile } from '../support/flow-screens';
 import { screenshot } from '../support/screenshot';
 import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
 

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -27,7 +28,8 @@ export async function buildPage(pageDir: string): Promise<{ outDir: string; remo
   const outDir = await mkdtemp(path.join(tmpdir(), 'varnel-page-'));
   await build({
     root: pageDir,
-    publicDir: appFiles,
+    // A page with files of its own ships those; the others ship the app's.
+    publicDir: existsSync(path.join(pageDir, 'public')) ? path.join(pageDir, 'public') : appFiles,
     configFile: false,
     logLevel: 'error',
     oxc: { jsx: { runtime: 'automatic' } },
