@@ -445,6 +445,64 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       }
     });
 
+    it("a developer reads a teacher's details and dials its phones", async () => {
+      await app.signIn(SEED);
+      const code = language === 'en' ? 71 : 72;
+      const rich: Teacher = {
+        ...newTeacher({ code, userID: `user-t-${code}`, teacherID: `t-${code}` }),
+        name: `Rana ${code}`,
+        accountName: `rana${code}`,
+        city: 'Giza',
+        email: `rana${code}@example.com`,
+        phoneNumber: '+201001234567',
+        secretaryPhoneNumber: '+201007654321',
+        birthDate: new Date(1990, 4, 17),
+        createOn: new Date(2026, 0, 2, 9, 30),
+        lastSeen: new Date(2026, 11, 20, 18, 5),
+      };
+      await app.store.doc(`Teacher/${rich.teacherID}`).set(Teacher.toJson(rich));
+      await signIn(developer.userID);
+      await look(language);
+      await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
+      await top().locator('.developer-menu-row[data-tool="TeacherManagement"]').click();
+      const screen = page.locator('.teacher-management');
+      await screen.locator('.teacher-code input').fill(` ${code} `);
+      await screen.locator('.teacher-code input').press('Enter');
+      await screen.locator(`.teacher-card[data-teacher="${rich.teacherID}"]`).waitFor();
+      await screen.locator('.teacher-card-photo').click();
+      const dialog = page.locator('.teacher-details-dialog');
+      const row = (name: string) => dialog.locator(`[data-detail="${name}"]`);
+      await row('name').waitFor();
+      const shown = await page.evaluate(
+        (dates) =>
+          dates.map((ms) => {
+            const d = new Date(ms);
+            return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+          }),
+        [rich.birthDate!.getTime(), rich.createOn!.getTime(), rich.lastSeen!.getTime()],
+      );
+      for (const [name, label, value] of [
+        ['city', texts['city'], 'Giza'],
+        ['birthDate', texts['birthDate'], shown[0]],
+        ['secretary_phone_number', texts['secretary_phone_number'], '+201007654321'],
+        ['CreateAt', texts['CreateAt'], shown[1]],
+        ['LastSeen', texts['LastSeen'], shown[2]],
+        ['UserID', texts['UserID'], `[${rich.userID}]`],
+      ] as const) {
+        await expect(row(name).innerText()).resolves.toContain(label!);
+        await expect(row(name).innerText()).resolves.toContain(value!);
+      }
+      await snap(`teacher-details-${language}`);
+      const before = (await page.evaluate(() => (window as unknown as Varnel).varnel.opened)).length;
+      await row('phone_number').click();
+      await row('secretary_phone_number').click();
+      await expect
+        .poll(async () =>
+          (await page.evaluate(() => (window as unknown as Varnel).varnel.opened)).slice(before),
+        )
+        .toEqual([expect.stringContaining('201001234567'), expect.stringContaining('201007654321')]);
+    });
+
     it("a developer corrects a student's name, each dialog starting from the student looked up", async () => {
       await app.signIn(SEED);
       const [a, b] = language === 'en' ? [listed[0]!, listed[1]!] : [listed[2]!, listed[3]!];
