@@ -304,6 +304,37 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
     await top(teacherPage).locator('.board-posts .audio-widget').nth(before).waitFor();
   });
 
+  it("shows the staff a reply's own unseen replies on its reply control in the sheet", async () => {
+    await look(teacherPage, 'en');
+    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
+    // A thread two deep, written as the board and the sheet write posts and replies.
+    const at = new Date(Date.now() - 5_000);
+    const post = {
+      ...Comment.fromStudent(student, 'threaded-post', at),
+      text: 'Threaded post',
+      childCommentsDate: [new Date()],
+    };
+    const reply = {
+      ...Comment.fromStudent(student, 'threaded-reply', at),
+      parentCommentID: post.commentID,
+      text: 'Threaded reply',
+      childCommentsDate: [new Date()],
+    };
+    for (const comment of [post, reply]) {
+      await app.store
+        .doc(`Course/${COURSES.en.courseID}/Course Comments/${comment.commentID}`)
+        .set(Comment.toJson(comment));
+    }
+    await tile(teacherPage, 'Threaded post').locator('.comment-reply-button').click();
+    const sheet = teacherPage.locator('.reply-sheet');
+    const row = sheet.locator('.comment-reply', {
+      has: teacherPage.locator('.message-text', { hasText: 'Threaded reply' }),
+    });
+    await expect(row.locator('.unread-count-number').textContent()).resolves.toBe('1');
+    await sheet.locator('.reply-sheet-back').click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('sends the text of a message whose pictures all failed to upload, and keeps them in the strip', async () => {
     await look(studentPage, 'en');
     await open(studentPage, {
