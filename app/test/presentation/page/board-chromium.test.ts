@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ImageHostPaths } from '@varnel/protocol';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
@@ -301,6 +302,37 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
     await bar.locator('.send-send').click();
     await bar.locator('.send-mic').waitFor();
     await top(teacherPage).locator('.board-posts .audio-widget').nth(before).waitFor();
+  });
+
+  it('sends the text of a message whose pictures all failed to upload, and keeps them in the strip', async () => {
+    await look(studentPage, 'en');
+    await open(studentPage, {
+      teacherID: teacher.teacherID,
+      courseID: COURSES.en.courseID,
+      studentID: student.studentID,
+    });
+    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
+    const bar = composer(studentPage);
+    const chooser = studentPage.waitForEvent('filechooser');
+    await bar.locator('.send-gallery').click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'one.png', mimeType: 'image/png', buffer: picture([230, 120, 40]) }]);
+    await bar.locator('.send-picture').first().waitFor();
+    // The image host refuses every upload.
+    const uploads = `**${ImageHostPaths.upload}**`;
+    await studentPage.route(uploads, (route) => route.fulfill({ status: 500, body: '{}' }));
+    try {
+      await type(bar, 'Pictures did not go');
+      await bar.locator('.send-send').click();
+      const post = tile(teacherPage, 'Pictures did not go');
+      await post.waitFor();
+      expect(await post.locator('.message-photo').count()).toBe(0);
+      await expect.poll(() => bar.locator('.send-text textarea').inputValue()).toBe('');
+      await expect(bar.locator('.send-picture').count()).resolves.toBe(1);
+    } finally {
+      await studentPage.unroute(uploads);
+    }
   });
 
   it('pages in the sixteenth post when the list is pulled up past its end', async () => {

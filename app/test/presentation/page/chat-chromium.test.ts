@@ -247,6 +247,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
       const seen = await app.storedWhen(headerPath(course), (fields) => fields?.adminLastSeen != null);
       expect(millis(seen?.adminLastSeen)).toBe(millis(sent?.lastMassageDate));
       expect(millis(seen?.studentLastSeen)).toBe(millis(sent?.studentLastSeen));
+      // The student's code on its message opens its affairs desk of the course.
+      await message(page, `Hello staff ${language}`).locator('.comment-code').click();
+      const desk = top(page).locator('.student-affairs');
+      await desk.waitFor();
+      await page.evaluate(() => (window as unknown as Varnel).varnel.back());
+      await desk.waitFor({ state: 'detached' });
 
       // The staff answer with a picture; the student's open chat shows it and marks it seen.
       const staffBar = composer(page);
