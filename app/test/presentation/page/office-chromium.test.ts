@@ -304,6 +304,53 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       expect(await routes()).toEqual(['HomePageStudent', 'InvitationStudentPage']);
     });
 
+    it('an automatic invitation enrols in the groups left after one is deleted, and one with none left says why', async () => {
+      const [kept, gone, alone] = ['kept', 'gone', 'alone'].map((name) => ({
+        ...Group.fromCourse(course, `g-${name}-${language}`),
+        groupName: `${name} ${language}`,
+      }));
+      await app.signIn(SEED);
+      for (const made of [kept!, gone!, alone!])
+        await app.store.doc(`Group/${made.groupID}`).set(Group.toJson(made));
+      await app.signIn(teacher.userID);
+      const offer = (id: string, groupsIDs: string[]): Invitation => ({
+        ...Invitation.fromTeacher(teacher.teacherID, id),
+        title: `Trial ${id}`,
+        contentID: course.courseID,
+        groupsIDs,
+        actionType: 'auto_accept_for_duration',
+        durationInDays: 7,
+      });
+      const both = offer(`both-${language}`, [gone!.groupID, kept!.groupID]);
+      const lone = offer(`lone-${language}`, [alone!.groupID]);
+      for (const made of [both, lone])
+        expect(await new InvitationController().create(made)).toEqual({ kind: 'ok' });
+      // Other staff delete groups the invitations name.
+      for (const deleted of [gone!, alone!])
+        await app.server.docs.write({ op: 'delete', path: `Group/${deleted.groupID}` });
+      await app.signIn(SEED);
+      const [first, second] = (
+        language === 'en' ? [listed[10]!, listed[11]!] : [listed[12]!, listed[13]!]
+      ).map((s) => ({ ...s, parentPhoneNumber: '01212345678' }));
+      // The student home asks a student without a parent's number for one; these have given it.
+      for (const s of [first!, second!]) await app.store.doc(`Student/${s.studentID}`).set(Student.toJson(s));
+      await openInvitationAs(first!, both.id);
+      const enrolment = await app.storedWhen(
+        `Student/${first!.studentID}/Student Courses/${course.courseID}`,
+        (f) => f !== undefined,
+      );
+      expect(enrolment).toMatchObject({ groupsIDs: [kept!.groupID] });
+      await page.waitForFunction(
+        () => (window as unknown as Varnel).varnel.routes().at(-1) === 'HomePageStudent',
+      );
+      await openInvitationAs(second!, lone.id);
+      await top().locator('.invitation-reason', { hasText: texts['invitation_groups_deleted'] }).waitFor();
+      await snap(`invitation-groups-deleted-${language}`);
+      expect(
+        await app.stored(`Student/${second.studentID}/Student Courses/${course.courseID}`),
+      ).toBeUndefined();
+    });
+
     it('staff switch an invitation off, which students then see, and its QR code reads as its link', async () => {
       const invitation = (await invitationsOfTeacher()).find((i) => i.title === title)!;
       await signIn(teacher.userID);
