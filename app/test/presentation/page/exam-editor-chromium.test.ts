@@ -349,9 +349,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await editor().locator('.exam-description-field textarea').fill(`Changed: ${_case}`);
     const before = (await messages()).length;
     await menu(texts.en.save_changes);
-    await waitForMessages(before + 1);
-    expect((await messages()).at(-1)).toBe(texts.en.done);
-    expect(await stored(`Exam/${exam.examID}`)).toMatchObject({ description: `Changed: ${_case}` });
+    await expect
+      .poll(() => stored(`Exam/${exam.examID}`))
+      .toMatchObject({ description: `Changed: ${_case}` });
+    // Stored in place, with no notice.
+    expect((await messages()).length).toBe(before);
   });
 
   it('saves changes without losing a student who entered meanwhile', async () => {
@@ -369,9 +371,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     await editor().locator('.exam-title-field input').fill('Edited title');
     const before = (await messages()).length;
     await menu(texts.en.save_changes);
-    await waitForMessages(before + 1);
-    expect((await messages()).at(-1)).toBe(texts.en.done);
-    expect(await stored(`Exam/${examID}`)).toMatchObject({ title: 'Edited title', studentsIDs: ['st1'] });
+    await expect
+      .poll(() => stored(`Exam/${examID}`))
+      .toMatchObject({ title: 'Edited title', studentsIDs: ['st1'] });
+    expect((await messages()).length).toBe(before);
   });
 
   it('says a picture was not sent and sends it again, and asks before a new exam is left', async () => {

@@ -130,9 +130,10 @@ export function useExamAddPage({ group, exam: given, isNew, teacher, secretary }
       RoutingService.replace('ExamAddPage', { group, isNew: true, teacher, secretary });
     }
   };
+  // An existing exam's changes are stored in place, the screen staying open; a failure says so.
   const saveChanges = async () => {
     if (!checked(false)) return;
-    if ((await update.run(exam)) !== undefined) messages.showMassage(t('done'));
+    await update.run(exam);
   };
   const deleteExam = async () => {
     if ((await remove.run(exam)) !== undefined) RoutingService.pop();
