@@ -20,7 +20,11 @@ export async function home(page: Page): Promise<void> {
 }
 
 /** The role record of the account with the address, read by the server. */
-export async function roleRecord(server: TestServer, role: 'Teacher' | 'Student', email: string) {
+export async function roleRecord(
+  server: TestServer,
+  role: 'Teacher' | 'Student' | 'Secretary',
+  email: string,
+) {
   const [record] = await server.docs.query({
     parent: '',
     collectionId: role,

@@ -21,10 +21,19 @@ export const PHONE_SIZES = [
 ] as const;
 
 /**
- * Texts the screens show as they stand although they are translation keys too: card titles, a
- * heading and the teacher titles that stay in their own words in both languages.
+ * Texts the screens show as they stand although they are translation keys too: the staff course
+ * cards' titles, two form headings and the question bank's kind names stay in their own words.
  */
-const SHOWN_AS_THEY_STAND = ['Live Teach', 'Teach Meet', 'BigBoard', 'SmallBoard', 'Group Info', 'Doc Info'];
+const SHOWN_AS_THEY_STAND = [
+  'Live Teach',
+  'Teach Meet',
+  'BigBoard',
+  'SmallBoard',
+  'Group Info',
+  'Doc Info',
+  'ChooseQuestion',
+  'CollectionQuestion',
+];
 
 /** How long pictures may take to load before one that has not counts as missing. */
 const PICTURE_WAIT_MS = 5_000;

@@ -35,6 +35,7 @@ export interface WalkReport {
 const OPENERS: readonly { selector: string; all: boolean }[] = [
   { selector: '.category-grid-tile', all: true },
   { selector: '.new-category-card', all: true },
+  { selector: '.add-item-card', all: false },
   { selector: '.course-card-button', all: true },
   { selector: '.course-row-button', all: true },
   { selector: '.course-card[data-course]', all: false },
@@ -172,19 +173,23 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
 
   /** Leaves the top page for the one below, with the browser's back. */
   const back = async (count: number, trail: readonly string[]) => {
+    const closed = (timeout: number) =>
+      tab
+        .waitForFunction(
+          (count) => document.querySelectorAll('ion-app > .ion-page[data-page]').length === count,
+          count,
+          { timeout },
+        )
+        .then(() => true)
+        .catch(() => false);
     await tab.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    try {
-      await tab.waitForFunction(
-        (count) => document.querySelectorAll('ion-app > .ion-page[data-page]').length === count,
-        count,
-        {
-          timeout: 5_000,
-        },
-      );
-    } catch {
-      failures.push(`${trail.join(' > ')}: back did not close the page`);
-      throw new Error('stuck');
-    }
+    if (await closed(2_000)) return;
+    // A page that asks before it is left (a new exam) is left with "agree".
+    const agree = tab.locator('ion-modal.show-modal .true-or-false ion-button').first();
+    if ((await agree.count()) > 0) await agree.click().catch(() => undefined);
+    if (await closed(5_000)) return;
+    failures.push(`${trail.join(' > ')}: back did not close the page`);
+    throw new Error('stuck');
   };
 
   /** Checks the page just opened, walks on from it on its first reach, and comes back. */
@@ -227,9 +232,21 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
       await choice.waitFor({ timeout: 3_000 }).catch(() => undefined);
       if ((await choice.count()) > 0) {
         await choice.click({ timeout: 3_000 }).catch(() => undefined);
-        outcome = await tapped(tab, count);
+        // The chooser closes as the page opens, which may read its records first.
+        outcome = await tab
+          .waitForFunction(
+            (count) => document.querySelectorAll('ion-app > .ion-page[data-page]').length > count,
+            count,
+            { timeout: 8_000 },
+          )
+          .then(() => 'page' as const)
+          .catch(() => 'nothing' as const);
       }
       if (outcome !== 'page') await closeSurfaces(tab);
+    }
+    // A page that opened late is followed all the same, so that the walk stays where it thinks it is.
+    if (outcome === 'nothing' || outcome === 'surface') {
+      if ((await pages(tab)).count > count) outcome = 'page';
     }
     if (process.env.PAGE_WALK_LOG) console.log(`tap: ${trail.join(' > ')} ${String(opener)} -> ${outcome}`);
     if (outcome === 'gone') {

@@ -9,12 +9,12 @@ import { introWatch, measureIntroStart } from '../support/intro-start';
 import { watchPage } from '../support/page-watch';
 import { phone } from '../support/phone';
 
-// The scripts until the sign-in page come to about 310 kB gzip, each feature's page table among
-// them, and to about 400 kB without the Ionic packages marked free of side effects; this bound fails
+// The scripts until the sign-in page come to about 322 kB gzip, each feature's page table, the
+// cached reads' freshness table and the pages' back and failure frames among them, and to about 400 kB without the Ionic packages marked free of side effects; this bound fails
 // the build that loses that setting. Every Ionic component some screen imports from @ionic/react
 // loads with its one index module at start (IonSelect alone adds about 35 kB), so screens take the
 // big ones (date picker, toggle, select) from their own modules in widget/ionic.
-const startupScriptLimit = 320 * 1024;
+const startupScriptLimit = 335 * 1024;
 
 const screenshots = new URL('../test-results/', import.meta.url);
 

@@ -14,7 +14,7 @@ import { confirmPicker, DAY, isoDay, ROLE_BUTTON, surface, top } from '../suppor
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
-import { home, roleRecord, tile } from '../support/teaching-world';
+import { home, roleRecord, tile } from '../support/flow-screens';
 import { screenshot } from '../support/screenshot';
 import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
 
@@ -239,5 +239,34 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
       expect(learnerWatch.problems).toEqual([]);
       expect(officeWatch.problems).toEqual([]);
     }, 240_000);
+  });
+
+  describe('an install whose catalogue is empty', () => {
+    let server: TestServer;
+
+    beforeAll(async () => {
+      // The operator set the starter catalogue empty.
+      server = await startAppServer();
+    });
+
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    it.each(['ar', 'en'] as const)(
+      'in %s the course form says who adds grades and subjects',
+      async (language) => {
+        const t = texts(language);
+        const { page, watch } = await phoneIn(browser, language, contexts);
+        await newTeacher(page, server.url, language, `empty-teacher-${language}@example.com`);
+        await tile(page, 'categories', t.courses).click();
+        await top(page).locator('.add-item-card').click();
+        await top(page).getByText(t.catalogue_empty).waitFor();
+        await top(page).getByText(t.catalogue_empty_who).waitFor();
+        await expect(top(page).locator('.save-and-exit').getAttribute('disabled')).resolves.not.toBeNull();
+        await screenshot(page, `first-week-empty-catalogue-${language}`);
+        expect(watch.problems).toEqual([]);
+      },
+    );
   });
 });

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../support/app-server';
 import { ROLE_BUTTON } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
-import { walkPages, type WalkReport } from '../support/page-walk';
+import { lookAtBothSizes, LOOKS_RIGHT, type LayoutProblems } from '../support/layout-checks';
+import { walkPages, type VisitedPage, type WalkReport } from '../support/page-walk';
 import { shown, texts, type Language } from '../support/sign-up';
 import { surface } from '../support/app-screens';
 import { teachingWorld } from '../support/teaching-world';
@@ -47,12 +48,18 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page the homes open, i
     async (language: Language) => {
       const t = texts(language);
       const world = await teachingWorld(browser, server, language);
+      // Each page as the walk reaches it, at both phone sizes: what is drawn wrong, by page.
+      const drawnWrong: Record<string, Record<string, LayoutProblems>> = {};
+      const onPage = async ({ tab, name }: VisitedPage) => {
+        const found = await lookAtBothSizes(tab, t, async () => undefined);
+        if (JSON.stringify(found) !== JSON.stringify(LOOKS_RIGHT)) drawnWrong[name] = found;
+      };
       try {
-        const teacher = await walkPages(world.teacher, { leaves });
+        const teacher = await walkPages(world.teacher, { leaves, onPage });
         expect(told(teacher)).toMatchObject({ failures: [] });
 
         await enterRole(world.secretary, 'secretary');
-        const secretary = await walkPages(world.secretary, { leaves });
+        const secretary = await walkPages(world.secretary, { leaves, onPage });
         expect(told(secretary)).toMatchObject({ failures: [] });
 
         await enterRole(world.student, 'student');
@@ -60,8 +67,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page the homes open, i
         await surface(world.student).locator('ion-input input').fill('01112345670');
         await surface(world.student).locator(`ion-button[aria-label="${t.confirm}"]`).click();
         await surface(world.student).waitFor({ state: 'detached' });
-        const student = await walkPages(world.student, { leaves });
+        const student = await walkPages(world.student, { leaves, onPage });
         expect(told(student)).toMatchObject({ failures: [] });
+        expect(drawnWrong).toEqual({});
       } finally {
         for (const page of [world.teacher, world.secretary, world.student]) await page.context().close();
       }

@@ -1,13 +1,15 @@
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { launchChromium } from '@varnel/e2e/support/browser';
+import { phone } from '@varnel/e2e/support/phone';
 
 /** The app's own files (pictures, animations, languages), which a test page ships as the app does. */
 const appFiles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public');
@@ -26,7 +28,8 @@ export async function buildPage(pageDir: string): Promise<{ outDir: string; remo
   const outDir = await mkdtemp(path.join(tmpdir(), 'varnel-page-'));
   await build({
     root: pageDir,
-    publicDir: appFiles,
+    // A page with files of its own ships those; the others ship the app's.
+    publicDir: existsSync(path.join(pageDir, 'public')) ? path.join(pageDir, 'public') : appFiles,
     configFile: false,
     logLevel: 'error',
     oxc: { jsx: { runtime: 'automatic' } },
@@ -156,4 +159,28 @@ export async function screenshotWhenStill(page: Page, file: URL, options: { full
       .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: file.pathname, ...options });
+}
+
+/**
+ * A fresh phone of its own (context and page) on the test page `server` serves, once the page is
+ * drawn, signed in as `uid` through the page's `varnel.signIn`; `permissions` are granted first.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  server: TestServer,
+  uid: string,
+  permissions: string[] = [],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(phone);
+  if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.url });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await page.goto(server.url);
+  await phonePageReady(page);
+  const token = await server.idTokenFor(uid);
+  await page.evaluate(
+    (t) => (window as unknown as { varnel: { signIn(token: string): unknown } }).varnel.signIn(t),
+    token,
+  );
+  return { context, page };
 }

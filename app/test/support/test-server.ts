@@ -26,6 +26,11 @@ export interface AppTestServer {
   signIn(uid: string | null): Promise<void>;
   /** The stored fields of a document, or undefined when it does not exist. */
   stored(path: string): Promise<Record<string, unknown> | undefined>;
+  /** The stored fields of a document once a live snapshot of it passes `check`. */
+  storedWhen(
+    path: string,
+    check: (fields: Record<string, unknown> | undefined) => boolean,
+  ): Promise<Record<string, unknown> | undefined>;
   stop(): Promise<void>;
 }
 
@@ -63,6 +68,15 @@ export async function startAppTestServer(options: AppTestServerOptions = {}): Pr
     signIn,
     async stored(path) {
       return (await store.doc(path).get()).data();
+    },
+    storedWhen(path, check) {
+      return new Promise((resolve, reject) => {
+        const stop = store.doc(path).onSnapshot((snapshot) => {
+          if (!check(snapshot.data())) return;
+          queueMicrotask(() => stop());
+          resolve(snapshot.data());
+        }, reject);
+      });
     },
     async stop() {
       resetTestServices();

@@ -11,7 +11,7 @@ import {
   type SynonymQuestion,
 } from '../objects/data-class/question/question';
 import { newTeacher } from '../objects/person/teacher/teacher';
-import { _checkPageInPuts, _checkQuestions } from './exam-input-checks';
+import { _checkPageInPuts, _checkQuestions, sittableCheck } from './exam-input-checks';
 import {
   DURATION_CHOICES,
   durationPreset,
@@ -119,6 +119,20 @@ describe('the input checks before an exam is stored', () => {
     ],
   ])('passes %s', (_case, fields) => {
     expect(_checkPageInPuts(completeExam(fields))).toEqual({ ok: true, messages: [] });
+  });
+
+  it.each<[string, Partial<Exam>, string[] | null]>([
+    ['an end before the start', { archivedOn: at(-1) }, ['Start Time must be before End Time']],
+    ['no questions', { questions: [] }, ['Please add one Question At least']],
+    ['no title', { title: undefined }, null],
+    ['no answer time', { displayAnswersAt: undefined }, null],
+    ['no duration', { examDuration: undefined }, null],
+    ['no end', { archivedOn: undefined }, null],
+    ['an end equal to the start', { archivedOn: at(0) }, null],
+  ])("an existing exam's changes with %s", (_case, fields, messages) => {
+    expect(sittableCheck(completeExam(fields))).toEqual(
+      messages ? { ok: false, messages } : { ok: true, messages: [] },
+    );
   });
 
   it('takes an exam without questions, and refuses a blank written question', () => {

@@ -41,3 +41,18 @@ export function _checkPageInPuts(exam: Exam): InputCheck {
   if (exam.examDuration === undefined) return refuse();
   return { ok: true, messages: [] };
 }
+
+/**
+ * The checks before an existing exam's changes are stored: only those without which students could
+ * not sit it (an end before its start, no question), so that an older exam lacking a setting the new
+ * ones need still takes its changes.
+ */
+export function sittableCheck(exam: Pick<Exam, 'displayOn' | 'archivedOn' | 'questions'>): InputCheck {
+  const start = time(exam.displayOn);
+  const end = time(exam.archivedOn);
+  if (start !== undefined && end !== undefined && end < start) {
+    return { ok: false, messages: ['Start Time must be before End Time'] };
+  }
+  if (exam.questions.length === 0) return { ok: false, messages: ['Please add one Question At least'] };
+  return { ok: true, messages: [] };
+}

@@ -118,6 +118,16 @@ describe('the starter records on a first start', () => {
     }
   });
 
+  it('names the shipped files unless a setting names others, and none when set empty', () => {
+    expect(shipped.catalogue).toMatch(/server\/starter\/grade-subjects\.json$/);
+    expect(shipped.certificates).toMatch(/server\/starter\/certificates\.json$/);
+    const own = loadSettings({
+      STARTER_CATALOGUE_FILE: 'own.json',
+      STARTER_CERTIFICATES_FILE: '',
+    }).starterFiles;
+    expect(own).toEqual({ catalogue: path.resolve('own.json'), certificates: null });
+  });
+
   it('makes them once when several processes start on one database at once', async () => {
     const engine = await sqliteEngine();
     const docs = [createDocStoreService(engine), createDocStoreService(engine)];

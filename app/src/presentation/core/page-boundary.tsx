@@ -1,33 +1,9 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { AppWidget } from '../widget/app-widget';
-import { ErrorCard } from '../widget/error-card';
-import { IonContent } from '../widget/ionic/ion-content';
-import { leaveTopPage } from './page-leave';
+import { Component, Fragment, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import type { PageName } from './page-table';
 
-// The failure's texts: the app's own, in the reader's language.
-const FAILED_TITLE = 'something_wrong_title';
-const FAILED_MESSAGE = 'operation_failed_desc';
-
-/** What a page that failed to draw shows in its own frame: the app bar with a way back, and a retry. */
-function PageFailure({ name, onRetry }: { name: PageName; onRetry: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <>
-      {AppWidget.appBar({
-        title: t(FAILED_TITLE),
-        onBack: () => void leaveTopPage(),
-        backLabel: t('back'),
-      })}
-      <IonContent>
-        <div className="page-failure" data-page-error={name}>
-          <ErrorCard title={FAILED_TITLE} message={FAILED_MESSAGE} onRetry={onRetry} />
-        </div>
-      </IonContent>
-    </>
-  );
-}
+// The failure's frame draws with Ionic's buttons, which the start-up scripts do without: it loads
+// when a page first fails.
+const PageFailure = lazy(() => import('./page-failure').then((module) => ({ default: module.PageFailure })));
 
 interface State {
   failed: boolean;
@@ -53,10 +29,12 @@ export class PageBoundary extends Component<{ name: PageName; children: ReactNod
   render(): ReactNode {
     if (this.state.failed) {
       return (
-        <PageFailure
-          name={this.props.name}
-          onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
-        />
+        <Suspense fallback={null}>
+          <PageFailure
+            name={this.props.name}
+            onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+          />
+        </Suspense>
       );
     }
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ImageHostPaths } from '@varnel/protocol';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
@@ -12,7 +12,7 @@ import { newStudent, Student } from '@varnel/domain/objects/person/student/stude
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
-import { buildPage } from '../../support/fixture-page';
+import { buildPage, screenshotWhenStill, signedInPhone } from '../../support/fixture-page';
 import { picture } from '../../support/png-picture';
 import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
@@ -61,15 +61,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
 
   /** A phone signed in as `uid`, showing the board page. */
   const phonePage = async (uid: string): Promise<Page> => {
-    const context = await browser.newContext(phone);
+    const { context, page } = await signedInPhone(browser, app.server, uid, ['microphone']);
     contexts.push(context);
-    await context.grantPermissions(['microphone'], { origin: app.server.url });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    await page.goto(app.server.url);
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.ready === true);
-    const token = await app.server.idTokenFor(uid);
-    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
     return page;
   };
   const open = (page: Page, opening: BoardOpening) =>
@@ -86,26 +79,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
     await bar.locator('.send-text textarea').fill(text);
     await bar.locator('.send-send').waitFor();
   };
-  const snap = async (page: Page, name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
   const looksRight = async (page: Page, name: string, texts: Record<string, string>) =>
     expect(await lookAtBothSizes(page, texts, (size) => snap(page, `${name}-${size}`))).toEqual(LOOKS_RIGHT);
-  /** The stored fields of a document once a live snapshot of it passes `check`. */
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
 
   let teacherPage: Page;
   let studentPage: Page;
@@ -222,7 +199,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
         .locator('.comment-reply .message-text', { hasText: 'A reply from the teacher' })
         .waitFor();
       // The student had no mark on the post: opening its replies makes one, under the student's code.
-      const mark = await storedWhen(
+      const mark = await app.storedWhen(
         `Course/${course.courseID}/Course Comments/${postID}/Comments Ref/${student.code}`,
         (fields) => fields !== undefined,
       );
@@ -325,6 +302,68 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
     await bar.locator('.send-send').click();
     await bar.locator('.send-mic').waitFor();
     await top(teacherPage).locator('.board-posts .audio-widget').nth(before).waitFor();
+  });
+
+  it("shows the staff a reply's own unseen replies on its reply control in the sheet", async () => {
+    await look(teacherPage, 'en');
+    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
+    // A thread two deep, written as the board and the sheet write posts and replies.
+    const at = new Date(Date.now() - 5_000);
+    const post = {
+      ...Comment.fromStudent(student, 'threaded-post', at),
+      text: 'Threaded post',
+      childCommentsDate: [new Date()],
+    };
+    const reply = {
+      ...Comment.fromStudent(student, 'threaded-reply', at),
+      parentCommentID: post.commentID,
+      text: 'Threaded reply',
+      childCommentsDate: [new Date()],
+    };
+    for (const comment of [post, reply]) {
+      await app.store
+        .doc(`Course/${COURSES.en.courseID}/Course Comments/${comment.commentID}`)
+        .set(Comment.toJson(comment));
+    }
+    await tile(teacherPage, 'Threaded post').locator('.comment-reply-button').click();
+    const sheet = teacherPage.locator('.reply-sheet');
+    const row = sheet.locator('.comment-reply', {
+      has: teacherPage.locator('.message-text', { hasText: 'Threaded reply' }),
+    });
+    await expect(row.locator('.unread-count-number').textContent()).resolves.toBe('1');
+    await sheet.locator('.reply-sheet-back').click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('sends the text of a message whose pictures all failed to upload, and keeps them in the strip', async () => {
+    await look(studentPage, 'en');
+    await open(studentPage, {
+      teacherID: teacher.teacherID,
+      courseID: COURSES.en.courseID,
+      studentID: student.studentID,
+    });
+    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
+    const bar = composer(studentPage);
+    const chooser = studentPage.waitForEvent('filechooser');
+    await bar.locator('.send-gallery').click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'one.png', mimeType: 'image/png', buffer: picture([230, 120, 40]) }]);
+    await bar.locator('.send-picture').first().waitFor();
+    // The image host refuses every upload.
+    const uploads = `**${ImageHostPaths.upload}**`;
+    await studentPage.route(uploads, (route) => route.fulfill({ status: 500, body: '{}' }));
+    try {
+      await type(bar, 'Pictures did not go');
+      await bar.locator('.send-send').click();
+      const post = tile(teacherPage, 'Pictures did not go');
+      await post.waitFor();
+      expect(await post.locator('.message-photo').count()).toBe(0);
+      await expect.poll(() => bar.locator('.send-text textarea').inputValue()).toBe('');
+      await expect(bar.locator('.send-picture').count()).resolves.toBe(1);
+    } finally {
+      await studentPage.unroute(uploads);
+    }
   });
 
   it('pages in the sixteenth post when the list is pulled up past its end', async () => {

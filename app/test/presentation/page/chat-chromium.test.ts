@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
@@ -14,7 +13,7 @@ import { newStudent, Student } from '@varnel/domain/objects/person/student/stude
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { Timestamp } from '../../../src/repository/db/docstore';
-import { buildPage } from '../../support/fixture-page';
+import { buildPage, screenshotWhenStill, signedInPhone } from '../../support/fixture-page';
 import { picture } from '../../support/png-picture';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
@@ -82,14 +81,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
   const contexts: BrowserContext[] = [];
 
   const phonePage = async (uid: string): Promise<Page> => {
-    const context = await browser.newContext(phone);
+    const { context, page } = await signedInPhone(browser, app.server, uid);
     contexts.push(context);
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    await page.goto(app.server.url);
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.ready === true);
-    const token = await app.server.idTokenFor(uid);
-    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
     return page;
   };
   const open = (page: Page, opening: ChatOpening) =>
@@ -105,23 +98,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
   const row = (page: Page, name: string) =>
     top(page).locator('.teacher-chat-list .student-chat-tile', { hasText: name });
   const sheet = (page: Page) => page.locator('.staff-message-actions');
-  const snap = async (page: Page, name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
-  /** The stored fields of a document once a live snapshot of it passes `check`. */
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
+  const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : undefined);
   const headerPath = (course: Course, studentID = student.studentID) =>
     `Course/${course.courseID}/Student Chat/${studentID}`;
@@ -246,7 +223,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
       await bar.locator('.send-text textarea').fill(`Hello staff ${language}`);
       await bar.locator('.send-send').click();
       await message(studentPage, `Hello staff ${language}`).waitFor();
-      const sent = await storedWhen(
+      const sent = await app.storedWhen(
         headerPath(course),
         (fields) => fields?.lastMassage === `Hello staff ${language}`,
       );
@@ -267,9 +244,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
       // Opening the chat as staff moves the staff's mark only.
       await chatRow.locator('.student-chat-message').click();
       await message(page, `Hello staff ${language}`).waitFor();
-      const seen = await storedWhen(headerPath(course), (fields) => fields?.adminLastSeen != null);
+      const seen = await app.storedWhen(headerPath(course), (fields) => fields?.adminLastSeen != null);
       expect(millis(seen?.adminLastSeen)).toBe(millis(sent?.lastMassageDate));
       expect(millis(seen?.studentLastSeen)).toBe(millis(sent?.studentLastSeen));
+      // The student's code on its message opens its affairs desk of the course.
+      await message(page, `Hello staff ${language}`).locator('.comment-code').click();
+      const desk = top(page).locator('.student-affairs');
+      await desk.waitFor();
+      await page.evaluate(() => (window as unknown as Varnel).varnel.back());
+      await desk.waitFor({ state: 'detached' });
 
       // The staff answer with a picture; the student's open chat shows it and marks it seen.
       const staffBar = composer(page);
@@ -282,7 +265,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
       await staffBar.locator('.send-text textarea').fill(`A picture ${language}`);
       await staffBar.locator('.send-send').click();
       await message(studentPage, `A picture ${language}`).locator('.message-photo').waitFor();
-      const answered = await storedWhen(
+      const answered = await app.storedWhen(
         headerPath(course),
         (fields) =>
           typeof fields?.lastMassage === 'string' &&
@@ -574,10 +557,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the private chats in Chromiu
     });
     const tiles = top(staffPage).locator('.private-chat-messages > .comment-tile');
     await tiles.nth(9).waitFor();
-    await storedWhen(chatPath, (fields) => fields?.adminLastSeen != null);
+    await app.storedWhen(chatPath, (fields) => fields?.adminLastSeen != null);
     // A like gives a new result with the same newest message: no second mark.
     await message(staffPage, 'Paged 9').locator('.comment-like').click();
-    await storedWhen(
+    await app.storedWhen(
       `${chatPath}/Massages/paged-9`,
       (fields) => (fields?.likeUsersIDs as string[]).length === 1,
     );

@@ -14,7 +14,7 @@ import { newStudent, Student } from '@varnel/domain/objects/person/student/stude
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { Timestamp } from '../../../src/repository/db/docstore';
-import { buildPage } from '../../support/fixture-page';
+import { buildPage, screenshotWhenStill } from '../../support/fixture-page';
 import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
@@ -106,26 +106,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
   const row = (page: Page, cardName: string, rowName: string) =>
     card(page, cardName).locator(`[data-row="${rowName}"]`);
   const unfold = (page: Page, name: string) => card(page, name).locator('.course-card-fold').click();
-  const snap = async (page: Page, name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
   const looksRight = async (page: Page, name: string, texts: Record<string, string>) =>
     expect(await lookAtBothSizes(page, texts, (size) => snap(page, `${name}-${size}`))).toEqual(LOOKS_RIGHT);
-  /** The stored fields of a document once a live snapshot of it passes `check`. */
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
   /** The teacher's stored courses once there are `n`. */
   const coursesWhen = (teacherID: string, n: number) =>
     new Promise<Record<string, unknown>[]>((resolve, reject) => {
@@ -256,7 +240,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
         await surface(staff).locator('.pick-done').click();
         await surface(staff).waitFor({ state: 'detached' });
       }
-      await storedWhen(
+      await app.storedWhen(
         `Course/${courseID}`,
         (f) => Array.isArray(f?.categories) && f.categories.length === 1,
       );
@@ -265,14 +249,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       ).resolves.toEqual(['Optics']);
       await card(staff, 'categories').locator('.course-category-delete').click();
       await surface(staff).locator('ion-button', { hasText: texts['agree'] }).click();
-      await storedWhen(
+      await app.storedWhen(
         `Course/${courseID}`,
         (f) => Array.isArray(f?.categories) && f.categories.length === 0,
       );
 
       await unfold(staff, 'time');
       await row(staff, 'time', 'control_by_time').locator('ion-toggle').click();
-      await storedWhen(`Course/${courseID}`, (f) => f?.chatTime === true);
+      await app.storedWhen(`Course/${courseID}`, (f) => f?.chatTime === true);
       await card(staff, 'time').locator('.course-card-mark').waitFor();
 
       // The course form stores the board closed: its switch shows off, and the first tap opens it.
@@ -280,12 +264,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       const openBoard = row(staff, 'big_board', 'closeCourseChat').locator('ion-toggle');
       await expect(openBoard.evaluate((t) => (t as HTMLInputElement).checked)).resolves.toBe(false);
       await openBoard.click();
-      await storedWhen(`Course/${courseID}`, (f) => f?.closeCourseChat === false);
+      await app.storedWhen(`Course/${courseID}`, (f) => f?.closeCourseChat === false);
       await card(staff, 'big_board').locator('.course-card-mark').waitFor();
 
       await unfold(staff, 'meeting');
       await row(staff, 'meeting', 'open_meeting').locator('ion-toggle').click();
-      await storedWhen(`Course/${courseID}`, (f) => f?.activeMeeting === true);
+      await app.storedWhen(`Course/${courseID}`, (f) => f?.activeMeeting === true);
 
       await unfold(staff, 'live');
       before = await messageCount(staff);
@@ -297,9 +281,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       await row(staff, 'live', 'change_live_url').locator('ion-button').click();
       await expect(nextMessage(staff, before)).resolves.toBe('paste');
       await expect(
-        storedWhen(`Course/${courseID}`, (f) => f?.youTubeLiveURl !== undefined).then(
-          (f) => f?.youTubeLiveURl,
-        ),
+        app
+          .storedWhen(`Course/${courseID}`, (f) => f?.youTubeLiveURl !== undefined)
+          .then((f) => f?.youTubeLiveURl),
       ).resolves.toBe(`https://youtu.be/${VIDEO_IDS.live}`);
       await card(staff, 'live').locator('.course-card-mark').waitFor();
       // A clear that could not run is told as failed, never as done.
@@ -358,7 +342,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       const told = await messageCount(page);
       await home.locator('[data-tile="SmallBoard"] .new-category-card').click();
       await expect(nextMessage(page, told)).resolves.toBe(texts['closed_by_teacher']);
-      const seen = await storedWhen(
+      const seen = await app.storedWhen(
         `Student/${student.studentID}/Student Courses/${courseID}`,
         (f) => f?.lastSeenNote !== undefined,
       );
@@ -396,19 +380,19 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       const commentID = (await comment.getAttribute('data-comment'))!;
       const path = `Course/${courseID}/Live Comments/${commentID}`;
       await expect(
-        storedWhen(path, (f) => f?.sanderType === 'Student').then((f) => f?.sanderID),
+        app.storedWhen(path, (f) => f?.sanderType === 'Student').then((f) => f?.sanderID),
       ).resolves.toBe(student.studentID);
       await comment.locator('.comment-like').click();
-      await storedWhen(
+      await app.storedWhen(
         path,
         (f) => (f?.likeUsersIDs as string[] | undefined)?.includes(teacher.userID) === true,
       );
       await comment.locator('.comment-like').click();
-      await storedWhen(path, (f) => (f?.likeUsersIDs as string[] | undefined)?.length === 0);
+      await app.storedWhen(path, (f) => (f?.likeUsersIDs as string[] | undefined)?.length === 0);
       await looksRight(page, `course-live-${language}`, texts);
       await comment.locator('.comment-card').click({ delay: 700 });
       await surface(staff).locator('[data-choice="delete"]').click();
-      await storedWhen(path, (f) => f === undefined);
+      await app.storedWhen(path, (f) => f === undefined);
       await comment.waitFor({ state: 'detached' });
     });
 
@@ -472,13 +456,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       await menu(texts['change_name']!);
       await surface(staff).locator('.course-rename-field input').fill('Waves and light');
       await surface(staff).locator('ion-button', { hasText: texts['agree'] }).click();
-      await storedWhen(`Course/${courseID}`, (f) => f?.name === 'Waves and light');
+      await app.storedWhen(`Course/${courseID}`, (f) => f?.name === 'Waves and light');
       await menu(texts['delete']!);
       await expect(surface(staff).locator('.small-dialog-body').textContent()).resolves.toBe(
         `${texts['delete']} ${texts['course']}`,
       );
       await surface(staff).locator('ion-button', { hasText: texts['agree'] }).click();
-      await storedWhen(`Course/${courseID}`, (f) => f === undefined);
+      await app.storedWhen(`Course/${courseID}`, (f) => f === undefined);
       await expect(top(staff).locator('.course-list-heading').textContent()).resolves.toBe(
         `${texts['current_courses']} [0]  ${texts['course']}`,
       );

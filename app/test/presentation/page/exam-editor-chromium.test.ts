@@ -15,7 +15,7 @@ import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { ChooseQuestion, Question } from '@varnel/domain/objects/data-class/question/question';
 import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { buildPage, openPhonePageAt } from '../../support/fixture-page';
+import { buildPage, openPhonePageAt, screenshotWhenStill } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 import type { ExamEditorPage, Opening } from './exam-editor-page/main';
@@ -128,14 +128,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     const found = await app.store.collection('Exam').where('title', '==', title).get();
     return found.docs.map((doc) => doc.data()!);
   };
-  const snap = async (name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   const picture = async () => {
     const base64 = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
@@ -324,19 +317,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
   });
 
   it.each<[string, Partial<Exam>, string[]]>([
-    ['no title', { title: undefined }, ['Please add Exam Title']],
-    ['no start', { displayOn: undefined }, ['Please add Exam Start Time']],
-    ['no end', { archivedOn: undefined }, ['Please add Exam End Time']],
-    ['no answer time', { displayAnswersAt: undefined }, ['Please add Exam Display Answers Time']],
     ['an end before the start', { archivedOn: at(1) }, ['Start Time must be before End Time']],
     ['no questions', { questions: [] }, ['Please add one Question At least']],
-    [
-      'a question without its right option',
-      { questions: [{ ...ChooseQuestion.create('gs1', 't1', newId, 1), text: 'Pick one' }] },
-      ['Have Question without Answer', 'Pick one'],
-    ],
-    ['equal times', { archivedOn: at(2) }, ['archivedAt not after displayAt']],
-  ])('refuses to store an exam with %s, saying why in order', async (_case, fields, expected) => {
+  ])("refuses an existing exam's changes with %s, saying why", async (_case, fields, expected) => {
     await look('en');
     const exam = examOf(fields);
     await open({ groupID: 'g1', teacherID: 't1', exam });
@@ -347,6 +330,28 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
     expect((await messages()).slice(before)).toEqual(expected);
     expect((await notices()).slice(noticesBefore)).toEqual(['INVALID_INPUT']);
     expect(await stored(`Exam/${exam.examID}`)).toBeUndefined();
+  });
+
+  it.each<[string, Partial<Exam>]>([
+    ['no title', { title: undefined }],
+    ['no answer time', { displayAnswersAt: undefined }],
+    [
+      'a question without its right option',
+      { questions: [{ ...ChooseQuestion.create('gs1', 't1', newId, 1), text: 'Pick one' }] },
+    ],
+    ['equal times', { archivedOn: at(2) }],
+  ])("stores an older exam's changes with %s, which only a new exam must have", async (_case, fields) => {
+    await look('en');
+    const exam = examOf(fields);
+    // An exam stored before the editor asked for everything a new exam needs.
+    await app.store.doc(`Exam/${exam.examID}`).set(Exam.toJson(exam));
+    await open({ groupID: 'g1', teacherID: 't1', examID: exam.examID });
+    await editor().locator('.exam-description-field textarea').fill(`Changed: ${_case}`);
+    const before = (await messages()).length;
+    await menu(texts.en.save_changes);
+    await waitForMessages(before + 1);
+    expect((await messages()).at(-1)).toBe(texts.en.done);
+    expect(await stored(`Exam/${exam.examID}`)).toMatchObject({ description: `Changed: ${_case}` });
   });
 
   it('saves changes without losing a student who entered meanwhile', async () => {

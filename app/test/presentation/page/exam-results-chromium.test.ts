@@ -189,8 +189,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff exam results in Ch
         const attempts = top('.exam-students-attend-page');
         const card = (code: number) => attempts.locator(`.attempt-card[data-student="${code}"]`);
         // Opened, the list is re-marked by the server: the right answer now counts.
-        await card(s1.code).locator('.attempt-mark-value', { hasText: '[2]' }).waitFor();
-        await expect(card(s2.code).locator('.attempt-mark-value').textContent()).resolves.toContain('[0]');
+        await card(s1.code).locator('.attempt-mark-value', { hasText: '[2.0]' }).waitFor();
+        await expect(card(s2.code).locator('.attempt-mark-value').textContent()).resolves.toContain('[0.0]');
         expect((await app.stored(`Student/${s1.studentID}`))!.answerExamsIDs).toEqual([examID]);
         expect((await app.stored(`Exam/${examID}`))!.marksAverage).toBe(2);
         await snap(`attempts-${language}`);

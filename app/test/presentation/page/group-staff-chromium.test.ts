@@ -151,14 +151,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
     }, value);
     await picker.waitFor({ state: 'detached' });
   };
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
   const money = async (teacherID: string) =>
     (await app.store.collection(`Teacher/${teacherID}/Financial Operation`).get()).docs.map((doc) =>
       doc.data()!,
@@ -236,7 +228,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       await menu(page, '.group-info-page', t.change_name);
       await surface(page).locator('.rename-field input').fill('Night B');
       await surface(page).locator('.rename-agree').click();
-      await storedWhen(`Group/${saved.groupID as string}`, (fields) => fields?.groupName === 'Night B');
+      await app.storedWhen(`Group/${saved.groupID as string}`, (fields) => fields?.groupName === 'Night B');
       await info.locator('.group-name[data-name="Night B"]').waitFor();
       await page.screenshot({ path: new URL(`group-page-${language}.png`, screenshots).pathname });
       await page.context().close();
@@ -291,7 +283,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       await groupList.locator('.subscriber-heading').waitFor();
       await menu(page, '.group-students-validation-page', t['اضفاف الطلاب الي مجموعة اخري'].trim());
       await surface(page).locator('.staff-record-row', { hasText: 'Evening' }).click();
-      await storedWhen(
+      await app.storedWhen(
         `Group/${w.other.groupID}`,
         (fields) => (fields?.studentsIDs as string[] | undefined)?.length === 3,
       );
@@ -327,7 +319,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       );
       const info = top(page, '.group-info-page');
       await info.locator('.group-picture-delete').click();
-      await storedWhen(
+      await app.storedWhen(
         `Group/${w.group.groupID}`,
         (fields) => fields !== undefined && fields.imageURL == null,
       );
@@ -518,7 +510,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       await dialog.locator('.field-error', { hasText: t.group_not_of_course }).waitFor();
       await dialog.locator('.enrol-group input').fill(targetGroup.groupID);
       await dialog.locator('.enrol-save').click();
-      await storedWhen(
+      await app.storedWhen(
         `Group/${targetGroup.groupID}`,
         (fields) => (fields?.studentsIDs as string[] | undefined)?.length === 3,
       );
@@ -540,7 +532,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       await list.locator('.count-disabled[data-count="1"]').waitFor();
       await menu(page, '.course-students-validation-page', t.kick_out_disable_students);
       await surface(page).locator('ion-button').first().click();
-      await storedWhen(
+      await app.storedWhen(
         `Student/${w.disabled.studentID}/Student Courses/${w.course.courseID}`,
         (fields) => fields === undefined,
       );

@@ -92,15 +92,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await top().locator('.app-bar-menu-button').click();
     await top().locator('.drawer-frame.open .drawer-entry').first().waitFor();
   };
-  /** The stored fields of a document once a live snapshot of it passes `check`. */
-  const storedWhen = (path: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(path).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
   const reload = async () => {
     await page.reload();
     await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
@@ -262,7 +253,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profil
     await snap('parent-phone-en');
     await dialog.locator(`ion-button[aria-label="${en['confirm']}"]`).click();
     await expect(
-      storedWhen(`Student/${newcomer.studentID}`, (fields) => typeof fields?.parentPhoneNumber === 'string'),
+      app.storedWhen(
+        `Student/${newcomer.studentID}`,
+        (fields) => typeof fields?.parentPhoneNumber === 'string',
+      ),
     ).resolves.toMatchObject({ parentPhoneNumber: '+201112345670' });
     await top().locator('.home-header').first().waitFor();
     await expect(page.locator('ion-modal.show-modal').count()).resolves.toBe(0);

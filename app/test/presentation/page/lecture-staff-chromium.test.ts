@@ -120,16 +120,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
   const attendPath = (studentID: string, lectureID: string) =>
     `Student/${studentID}/Lectures Attend/${lectureID}`;
 
-  /** The stored fields of a document once a live snapshot of it passes `check`. */
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
-
   /** A fresh phone-sized page of the app, signed in as the teacher or a secretary. */
   async function phone(language: Language, who: { userID: string }): Promise<Page> {
     const context = await browser.newContext({
@@ -245,7 +235,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
         thumbnailURL: `${site.origin}/thumb/${VIDEO_IDS.recorded}.jpg`,
       });
       for (const studentID of group.studentsIDs) {
-        await storedWhen(attendPath(studentID, saved!.lectureID), (fields) => fields !== undefined);
+        await app.storedWhen(attendPath(studentID, saved!.lectureID), (fields) => fields !== undefined);
       }
       // Staff add a second lecture at the same time: refused, nothing written.
       await addThroughList();
@@ -279,7 +269,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       await top(page).locator('.lecture-name-button').click();
       await page.locator('ion-modal .pick-field input').fill('Sound');
       await page.locator('ion-modal .pick-done').click();
-      await storedWhen(`Lecture/${lecture.lectureID}`, (f) => f?.description === 'Sound');
+      await app.storedWhen(`Lecture/${lecture.lectureID}`, (f) => f?.description === 'Sound');
       expect((await app.stored(`Lecture/${lecture.lectureID}`))?.studentsIDs).toEqual([group.studentsIDs[0]]);
 
       await menuEntry(page, language, 'change_youtube_link');
@@ -297,7 +287,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       await dialog.locator('.youtube-live-switch').click();
       await snap(page, `link-dialog-${language}`);
       await dialog.locator('.youtube-link-done').click();
-      const linked = await storedWhen(`Lecture/${lecture.lectureID}`, (f) => f?.isLiveVideo === true);
+      const linked = await app.storedWhen(`Lecture/${lecture.lectureID}`, (f) => f?.isLiveVideo === true);
       expect(linked).toMatchObject({
         youtubeLink: `https://www.youtube.com/live/${VIDEO_IDS.live}`,
         studentsIDs: [group.studentsIDs[0]],
@@ -325,11 +315,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
         shown.getMinutes(),
       );
       const stamp = JSON.stringify([microsecondTimestamp(movedAt)]);
-      await storedWhen(`Course/${course.courseID}`, (f) => JSON.stringify(f?.lecturesAddTime) === stamp);
+      await app.storedWhen(`Course/${course.courseID}`, (f) => JSON.stringify(f?.lecturesAddTime) === stamp);
       expect(Lecture.fromJson(await app.stored(`Lecture/${lecture.lectureID}`)).displayOn).toEqual(movedAt);
       // The records move after the course's list, the last writes of the move.
       for (const studentID of group.studentsIDs) {
-        await storedWhen(
+        await app.storedWhen(
           attendPath(studentID, lecture.lectureID),
           (f) => f !== undefined && LectureAttend.fromJson(f).lectureTime?.getTime() === movedAt.getTime(),
         );
@@ -400,7 +390,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       await top(page).locator('.lecture-teacher-tile').first().waitFor();
       await menuEntry(page, language, 'delete_all_lectures');
       await page.locator('ion-modal .true-or-false ion-button[color="secondary"]').click();
-      await storedWhen(
+      await app.storedWhen(
         `Group/${group.groupID}`,
         (f) => Array.isArray(f?.lecturesIDs) && f.lecturesIDs.length === 0,
       );
@@ -450,7 +440,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       await rows.first().locator('.attend-entries.editable').click();
       await page.locator('ion-modal .pick-field input').fill('4');
       await page.locator('ion-modal .pick-done').click();
-      const record = await storedWhen(
+      const record = await app.storedWhen(
         attendPath(students[1]!.studentID, lecture.lectureID),
         (f) => f?.attendNumber === 4,
       );

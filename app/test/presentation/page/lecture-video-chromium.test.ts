@@ -137,15 +137,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
   const routes = (page: Page) => page.evaluate(() => (window as unknown as Varnel).varnel.routes());
   const snap = (page: Page, name: string) =>
     page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  /** The stored fields of a document once a live snapshot of it passes `check`. */
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
   const attendPath = (who: Student, row: Lecture) =>
     `Student/${who.studentID}/Lectures Attend/${row.lectureID}`;
   /** Waits until the page's video (the one `selector` names) has played past `seconds`. */
@@ -196,7 +187,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
       expect(await page.locator('.lecture-player-button').allTextContents()).toEqual(
         ['youtube_player_1', 'youtube_player_2', 'youtube_player_3'].map((key) => texts[language][key]),
       );
-      const stored = await storedWhen(`Lecture/${row.lectureID}`, (f) => f?.durationSeconds === 64);
+      const stored = await app.storedWhen(`Lecture/${row.lectureID}`, (f) => f?.durationSeconds === 64);
       expect(stored).toMatchObject({ thumbnailURL: `${site.origin}/thumb/${VIDEO_IDS.recorded}.jpg` });
       await snap(page, `lecture-page-${language}`);
       await page.context().close();
@@ -263,19 +254,19 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
       const who = await student(true);
       const page = await phone(language, who);
       await openByShareLink(page, row);
-      const before = await storedWhen(attendPath(who, row), (f) => f !== undefined);
+      const before = await app.storedWhen(attendPath(who, row), (f) => f !== undefined);
       const start = Number(before?.eAttendDuration ?? 0);
       await page.clock.install();
       await page.locator('.lecture-player-button.YouTubePlayer1Page').click();
       await page.locator('.player-1-video').waitFor();
       try {
         await runFor(page, 600_000);
-        await storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 10);
+        await app.storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 10);
         await runFor(page, 30_000);
         await page.evaluate(() => (window as unknown as Varnel).varnel.back());
         await runFor(page, 1);
         // 10:30 on the page: 11 minutes in all.
-        const after = await storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 11);
+        const after = await app.storedWhen(attendPath(who, row), (f) => f?.eAttendDuration === start + 11);
         expect(after?.eAttendDuration).toBe(start + 11);
       } finally {
         serverAhead = 0;

@@ -101,14 +101,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
   /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
   const looksRight = async (name: string, texts: Record<string, string>) =>
     expect(await lookAtBothSizes(page, texts, (size) => snap(`${name}-${size}`))).toEqual(LOOKS_RIGHT);
-  const storedWhen = (docPath: string, check: (fields: Record<string, unknown> | undefined) => boolean) =>
-    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-      const stop = app.store.doc(docPath).onSnapshot((snapshot) => {
-        if (!check(snapshot.data())) return;
-        queueMicrotask(() => stop());
-        resolve(snapshot.data());
-      }, reject);
-    });
   const invitationsOfTeacher = async () => {
     await app.signIn(teacher.userID);
     return new InvitationController().getWhereEqual(teacher.teacherID);
@@ -287,7 +279,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await expect(top().locator('.invitation-capacity').textContent()).resolves.toBe(
         `[1/0] ${texts['student']}`,
       );
-      const enrolment = await storedWhen(
+      const enrolment = await app.storedWhen(
         `Student/${first.studentID}/Student Courses/${course.courseID}`,
         (f) => f !== undefined,
       );
@@ -312,6 +304,53 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       expect(await routes()).toEqual(['HomePageStudent', 'InvitationStudentPage']);
     });
 
+    it('an automatic invitation enrols in the groups left after one is deleted, and one with none left says why', async () => {
+      const [kept, gone, alone] = ['kept', 'gone', 'alone'].map((name) => ({
+        ...Group.fromCourse(course, `g-${name}-${language}`),
+        groupName: `${name} ${language}`,
+      }));
+      await app.signIn(SEED);
+      for (const made of [kept!, gone!, alone!])
+        await app.store.doc(`Group/${made.groupID}`).set(Group.toJson(made));
+      await app.signIn(teacher.userID);
+      const offer = (id: string, groupsIDs: string[]): Invitation => ({
+        ...Invitation.fromTeacher(teacher.teacherID, id),
+        title: `Trial ${id}`,
+        contentID: course.courseID,
+        groupsIDs,
+        actionType: 'auto_accept_for_duration',
+        durationInDays: 7,
+      });
+      const both = offer(`both-${language}`, [gone!.groupID, kept!.groupID]);
+      const lone = offer(`lone-${language}`, [alone!.groupID]);
+      for (const made of [both, lone])
+        expect(await new InvitationController().create(made)).toEqual({ kind: 'ok' });
+      // Other staff delete groups the invitations name.
+      for (const deleted of [gone!, alone!])
+        await app.server.docs.write({ op: 'delete', path: `Group/${deleted.groupID}` });
+      await app.signIn(SEED);
+      const [first, second] = (
+        language === 'en' ? [listed[10]!, listed[11]!] : [listed[12]!, listed[13]!]
+      ).map((s) => ({ ...s, parentPhoneNumber: '01212345678' }));
+      // The student home asks a student without a parent's number for one; these have given it.
+      for (const s of [first!, second!]) await app.store.doc(`Student/${s.studentID}`).set(Student.toJson(s));
+      await openInvitationAs(first!, both.id);
+      const enrolment = await app.storedWhen(
+        `Student/${first!.studentID}/Student Courses/${course.courseID}`,
+        (f) => f !== undefined,
+      );
+      expect(enrolment).toMatchObject({ groupsIDs: [kept!.groupID] });
+      await page.waitForFunction(
+        () => (window as unknown as Varnel).varnel.routes().at(-1) === 'HomePageStudent',
+      );
+      await openInvitationAs(second!, lone.id);
+      await top().locator('.invitation-reason', { hasText: texts['invitation_groups_deleted'] }).waitFor();
+      await snap(`invitation-groups-deleted-${language}`);
+      expect(
+        await app.stored(`Student/${second.studentID}/Student Courses/${course.courseID}`),
+      ).toBeUndefined();
+    });
+
     it('staff switch an invitation off, which students then see, and its QR code reads as its link', async () => {
       const invitation = (await invitationsOfTeacher()).find((i) => i.title === title)!;
       await signIn(teacher.userID);
@@ -324,7 +363,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await page.keyboard.press('Escape');
       await page.locator('canvas.invitation-qr').waitFor({ state: 'detached' });
       await top().locator('ion-toggle.invitation-activation').click();
-      await storedWhen(`Invitation/${invitation.id}`, (f) => f?.enable === false);
+      await app.storedWhen(`Invitation/${invitation.id}`, (f) => f?.enable === false);
       await snap(`invitation-info-${language}`);
       const student = students[2]!;
       await openInvitationAs(student, invitation.id);
@@ -353,7 +392,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
         teacher.teacherID,
       ]);
       await screen.locator('ion-toggle.secretary-notifications').click();
-      await storedWhen(
+      await app.storedWhen(
         `Teacher/${teacher.teacherID}`,
         (f) =>
           JSON.stringify(f?.receiveNotificationsSecretaryIDs) === JSON.stringify([secretary.secretaryID]),
@@ -361,7 +400,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await snap(`secretary-management-${language}`);
       await screen.locator('.secretary-remove').click();
       await screen.locator('.secretary-unavailable').waitFor();
-      const stored = await storedWhen(
+      const stored = await app.storedWhen(
         `Teacher/${teacher.teacherID}`,
         (f) => (f?.secretaryIDs as unknown[])?.length === 0,
       );
@@ -453,6 +492,64 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       }
     });
 
+    it("a developer reads a teacher's details and dials its phones", async () => {
+      await app.signIn(SEED);
+      const code = language === 'en' ? 71 : 72;
+      const rich: Teacher = {
+        ...newTeacher({ code, userID: `user-t-${code}`, teacherID: `t-${code}` }),
+        name: `Rana ${code}`,
+        accountName: `rana${code}`,
+        city: 'Giza',
+        email: `rana${code}@example.com`,
+        phoneNumber: '+201001234567',
+        secretaryPhoneNumber: '+201007654321',
+        birthDate: new Date(1990, 4, 17),
+        createOn: new Date(2026, 0, 2, 9, 30),
+        lastSeen: new Date(2026, 11, 20, 18, 5),
+      };
+      await app.store.doc(`Teacher/${rich.teacherID}`).set(Teacher.toJson(rich));
+      await signIn(developer.userID);
+      await look(language);
+      await open({ page: 'DeveloperMenu', teacherID: teacher.teacherID, secretaryID: developer.secretaryID });
+      await top().locator('.developer-menu-row[data-tool="TeacherManagement"]').click();
+      const screen = page.locator('.teacher-management');
+      await screen.locator('.teacher-code input').fill(` ${code} `);
+      await screen.locator('.teacher-code input').press('Enter');
+      await screen.locator(`.teacher-card[data-teacher="${rich.teacherID}"]`).waitFor();
+      await screen.locator('.teacher-card-photo').click();
+      const dialog = page.locator('.teacher-details-dialog');
+      const row = (name: string) => dialog.locator(`[data-detail="${name}"]`);
+      await row('name').waitFor();
+      const shown = await page.evaluate(
+        (dates) =>
+          dates.map((ms) => {
+            const d = new Date(ms);
+            return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+          }),
+        [rich.birthDate!.getTime(), rich.createOn!.getTime(), rich.lastSeen!.getTime()],
+      );
+      for (const [name, label, value] of [
+        ['city', texts['city'], 'Giza'],
+        ['birthDate', texts['birthDate'], shown[0]],
+        ['secretary_phone_number', texts['secretary_phone_number'], '+201007654321'],
+        ['CreateAt', texts['CreateAt'], shown[1]],
+        ['LastSeen', texts['LastSeen'], shown[2]],
+        ['UserID', texts['UserID'], `[${rich.userID}]`],
+      ] as const) {
+        await expect(row(name).innerText()).resolves.toContain(label!);
+        await expect(row(name).innerText()).resolves.toContain(value!);
+      }
+      await snap(`teacher-details-${language}`);
+      const before = (await page.evaluate(() => (window as unknown as Varnel).varnel.opened)).length;
+      await row('phone_number').click();
+      await row('secretary_phone_number').click();
+      await expect
+        .poll(async () =>
+          (await page.evaluate(() => (window as unknown as Varnel).varnel.opened)).slice(before),
+        )
+        .toEqual([expect.stringContaining('201001234567'), expect.stringContaining('201007654321')]);
+    });
+
     it("a developer corrects a student's name, each dialog starting from the student looked up", async () => {
       await app.signIn(SEED);
       const [a, b] = language === 'en' ? [listed[0]!, listed[1]!] : [listed[2]!, listed[3]!];
@@ -484,7 +581,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       // "OK" as it stands writes the second student's own name, never the first one's.
       await page.locator('.developer-edit-ok').click();
       await field.waitFor({ state: 'detached' });
-      await storedWhen(`User/${b.userID}`, (f) => f?.name === b.name);
+      await app.storedWhen(`User/${b.userID}`, (f) => f?.name === b.name);
       expect((await app.stored(`Student/${b.studentID}`))?.name).toBe(b.name);
     });
   });

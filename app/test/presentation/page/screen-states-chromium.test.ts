@@ -282,8 +282,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
     await page.waitForFunction(
       () => (window as unknown as Varnel).varnel.routes().join() === 'HomePageTeacher',
     );
-    // The home page's menu, still open from the way to the profile, draws the new name too.
+    // The home page's menu, still open from the way to the profile, draws the new name too; shown
+    // again, the home page reads the teacher afresh once, as it does every record others may change.
     await top().locator('.drawer-frame.open .drawer-name', { hasText: 'Adel Samir' }).waitFor();
-    expect(teacherReads).toHaveLength(1);
+    await expect.poll(() => teacherReads.length).toBe(2);
   });
 });

@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
@@ -14,7 +13,7 @@ import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
-import { buildPage } from '../../support/fixture-page';
+import { buildPage, screenshotWhenStill, signedInPhone } from '../../support/fixture-page';
 import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { languageTable } from '../../support/real-translations';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
@@ -64,15 +63,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
   const contexts: BrowserContext[] = [];
 
   const phonePage = async (uid: string): Promise<Page> => {
-    const context = await browser.newContext(phone);
+    const { context, page } = await signedInPhone(browser, app.server, uid, [
+      'clipboard-read',
+      'clipboard-write',
+    ]);
     contexts.push(context);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    await page.goto(app.server.url);
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.ready === true);
-    const token = await app.server.idTokenFor(uid);
-    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
     return page;
   };
   const open = (page: Page, opening: DeskOpening) =>
@@ -101,14 +96,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
   };
   const cardValue = (page: Page, card: string) =>
     desk(page).locator(`[data-card="${card}"] .affairs-card-value`).innerText();
-  const snap = async (page: Page, name: string) => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
-    );
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
+  const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
   /** Screenshots at both phone sizes, with no part of the screen drawn wrong at either. */
   const looksRight = async (page: Page, name: string, texts: Record<string, string>) =>
     expect(await lookAtBothSizes(page, texts, (size) => snap(page, `${name}-${size}`))).toEqual(LOOKS_RIGHT);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dayWithin,
+  deviceTimeBounds,
   checkDouble,
   checkInt,
   checkString,
@@ -100,5 +102,16 @@ describe('date pick', () => {
   it('yields local midnight, and nothing for a malformed day', () => {
     expect(pickedDay('2026-06-20', now)).toEqual(new Date(2026, 5, 20));
     expect(pickedDay('', now)).toBeUndefined();
+  });
+
+  it.each([
+    [-721, false],
+    [-720, true],
+    [720, true],
+    [721, false],
+  ])("a student's device-change day %d days away can be chosen: %s", (days, allowed) => {
+    const bounds = deviceTimeBounds(now);
+    expect(isoDay(bounds.initial)).toBe(isoDay(daysFrom(-30)));
+    expect(dayWithin(isoDay(daysFrom(days)), bounds)).toEqual(allowed ? daysFrom(days) : undefined);
   });
 });

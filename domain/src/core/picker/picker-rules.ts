@@ -75,6 +75,15 @@ export function dateBounds(now: Date): { first: Date; last: Date; initial: Date 
   };
 }
 
+/** The device-change day of a student: from 720 days back to 720 ahead, opening 30 days back (past the device rule's wait). */
+export function deviceTimeBounds(now: Date): { first: Date; last: Date; initial: Date } {
+  return {
+    first: new Date(now.getTime() - 720 * DAY_MS),
+    last: new Date(now.getTime() + 720 * DAY_MS),
+    initial: new Date(now.getTime() - 30 * DAY_MS),
+  };
+}
+
 /** A picked calendar day ("yyyy-mm-dd") as local midnight, or nothing outside the days from `first` to `last`. */
 export function dayWithin(isoDay: string, { first, last }: { first: Date; last: Date }): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(isoDay);

@@ -1,6 +1,9 @@
 import { launchText } from '@varnel/domain/board-rules/message-links';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import type { Student } from '@varnel/domain/objects/person/student/student';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
+import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { CourseCommentsController } from '../../../repository/course/course-comments-controller';
 import { UniqueID } from '../../../repository/db/unique-id';
 import { newVoiceRecorder } from '../../../repository/device/voice-recorder';
@@ -58,12 +61,15 @@ export function boardComposerServices(teacherID: string, show: ShowSurface): Com
   };
 }
 
-/** The tile's taps on the board, but the replies (the screen opens its sheet). */
-export function boardTileActions(
-  props: CourseChatPageProps,
-): Omit<CommentTileActions, 'onOpenReplies' | 'onLongPress'> {
-  const { course, teacher, secretary } = props;
-  /** The sender's student record for a staff page; a sender that cannot be read opens nothing. */
+/**
+ * A staff page's taps on a student sender's code: the student's affairs, or on a long press its
+ * attendance book; a sender that cannot be read opens nothing.
+ */
+export function senderCodeActions(place: {
+  teacher: Teacher;
+  secretary?: Secretary;
+  course: Course;
+}): Pick<CommentTileActions, 'onCodeTap' | 'onCodeLongPress'> {
   const withSender = async (comment: Comment, open: (student: Student) => void) => {
     if (!comment.sanderID) return;
     let student: Student | null;
@@ -75,17 +81,27 @@ export function boardTileActions(
     if (student) open(student);
   };
   return {
+    onCodeTap: (comment) =>
+      void withSender(comment, (student) =>
+        RoutingService.open('ManagementStudentSecretaryPage', { ...place, student }),
+      ),
+    onCodeLongPress: (comment) =>
+      void withSender(comment, (student) =>
+        RoutingService.open('ManagementStudentAttendPage', { ...place, student }),
+      ),
+  };
+}
+
+/** The tile's taps on the board, but the replies (the screen opens its sheet). */
+export function boardTileActions(
+  props: CourseChatPageProps,
+): Omit<CommentTileActions, 'onOpenReplies' | 'onLongPress'> {
+  const { course, teacher, secretary } = props;
+  return {
     onLike: (comment, personID) => void new CourseCommentsController().onLike(course, comment, personID),
     onOpenLikes: (likeUsersIDs) => RoutingService.open('LikesPage', { likeUsersIDs }),
     onOpenPictures: (urls) => RoutingService.open('ImagesListViewPage', { urls }),
     onLink: (link) => void Launcher.detect(launchText(link)),
-    onCodeTap: (comment) =>
-      void withSender(comment, (student) =>
-        RoutingService.open('ManagementStudentSecretaryPage', { teacher, secretary, student, course }),
-      ),
-    onCodeLongPress: (comment) =>
-      void withSender(comment, (student) =>
-        RoutingService.open('ManagementStudentAttendPage', { teacher, secretary, course, student }),
-      ),
+    ...senderCodeActions({ teacher, secretary, course }),
   };
 }

@@ -15,6 +15,7 @@ import type { CourseChatPageProps } from './board-props';
 import { boardPictureSetting } from './board-settings';
 import { useStripLikers } from './use-likers';
 import { useReplySheet } from './use-reply-sheet';
+import { useUnreadReplies } from './use-student-marks';
 import './board.css';
 
 export interface CommentReplySheetProps {
@@ -26,8 +27,8 @@ export interface CommentReplySheetProps {
   send: SendMessage;
   services: ComposerServices;
   actions: Omit<CommentTileActions, 'onOpenReplies'>;
-  /** Opens the thread of a reply, over this one. */
-  openReplies: (comment: Comment) => void;
+  /** Opens the thread of a reply, over this one; `alsoMarked` hears the reply marked seen there. */
+  openReplies: (comment: Comment, alsoMarked?: (postID: string, ref: CommentRef) => void) => void;
   onMarked: (postID: string, ref: CommentRef) => void;
   close: () => void;
   /** The long press on the post above the replies. */
@@ -42,6 +43,7 @@ export function CommentReplySheet(props: CommentReplySheetProps) {
   const likers = useStripLikers(comment.likeUsersIDs);
   const allowed = boardAttachments(board.course, isAdmin);
   const list = sheet.replies.data;
+  const replyMarks = useUnreadReplies(board.course.courseID, list, board.student);
   const now = new Date();
   return (
     <div className="reply-sheet">
@@ -94,7 +96,8 @@ export function CommentReplySheet(props: CommentReplySheetProps) {
                 <CommentListTile
                   key={reply.commentID}
                   {...actions}
-                  onOpenReplies={props.openReplies}
+                  onOpenReplies={(seen) => props.openReplies(seen, replyMarks.setMark)}
+                  unreadCount={replyMarks.unread(reply)}
                   comment={reply}
                   teacher={board.teacher}
                   personID={personID}

@@ -3,7 +3,7 @@ import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../widget/ionic/
 import { IonToggle } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Comment } from '@varnel/domain/objects/data-class/comment/comment';
+import type { Comment, CommentRef } from '@varnel/domain/objects/data-class/comment/comment';
 import { AppWidget } from '../../widget/app-widget';
 import { ErrorCard } from '../../widget/error-card';
 import { CommentListTile } from '../../widget/chat/comment-list-tile';
@@ -44,7 +44,7 @@ export function CourseChatPage(props: CourseChatPageProps) {
     [board.actions, show],
   );
   const openReplies = useCallback(
-    function open(comment: Comment) {
+    function open(comment: Comment, alsoMarked?: (postID: string, ref: CommentRef) => void) {
       void show({
         form: 'sheet',
         className: 'reply-sheet-surface',
@@ -59,7 +59,10 @@ export function CourseChatPage(props: CourseChatPageProps) {
             services={board.services}
             actions={sheetActions}
             openReplies={open}
-            onMarked={setMark}
+            onMarked={(postID, ref) => {
+              setMark(postID, ref);
+              alsoMarked?.(postID, ref);
+            }}
             onHeadLongPress={board.headLongPress}
             close={() => close()}
           />

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/re
 import { arrowBack } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { ChatTitle } from '@varnel/domain/board-rules/chat-title';
-import { RoutingService } from '../../core/routing-service';
+import { leaveTopPage } from '../../core/page-leave';
 import { AppWidget } from '../../widget/app-widget';
 
 /** The app bar of the chat pages: back, the two-line title (when given), and the theme and language menus. */
@@ -15,7 +15,7 @@ export function ChatAppBar({ title }: { title?: ChatTitle }) {
           <IonButton
             className="app-bar-back-button"
             aria-label={t('back')}
-            onClick={() => RoutingService.pop()}
+            onClick={() => void leaveTopPage()}
           >
             <IonIcon slot="icon-only" icon={arrowBack} className="app-bar-back-icon" />
           </IonButton>

@@ -21,7 +21,7 @@ import { RoutingService } from '../../core/routing-service';
 import type { CommentTileActions } from '../../widget/chat/comment-list-tile';
 import type { SendMessage } from '../../widget/chat/use-send-bar';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
-import { boardComposerServices, viewerMessage } from '../board/board-actions';
+import { boardComposerServices, senderCodeActions, viewerMessage } from '../board/board-actions';
 import type { StudentChatPageProps } from './chat-props';
 import { messageLongPress } from './message-long-press';
 
@@ -84,6 +84,7 @@ export function useStudentChat(props: StudentChatPageProps, show: ShowSurface) {
       onOpenLikes: (likeUsersIDs) => RoutingService.open('LikesPage', { likeUsersIDs }),
       onOpenPictures: (urls) => RoutingService.open('ImagesListViewPage', { urls }),
       onLink: (link) => void Launcher.detect(launchText(link)),
+      ...senderCodeActions({ teacher, secretary, course }),
       onLongPress: messageLongPress({
         show,
         isAdmin,

@@ -78,6 +78,9 @@ export function CreateGradeSubjectPage() {
           <IonSelect
             className="grade-subject-picture"
             interface="popover"
+            label={t('subject_picture')}
+            labelPlacement="stacked"
+            placeholder={t('choose')}
             value={picture}
             onIonChange={(event) => setPicture(String(event.detail.value))}
           >

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToStringWithTime } from '@varnel/domain/core/date-texts';
+import { deviceTimeBounds } from '@varnel/domain/core/picker/picker-rules';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
@@ -98,7 +99,8 @@ export function StudentManagementPage({ student: opened }: { student?: Student }
     await write.run({ changed, writes: [() => new StudentController().updateParentPhone(changed)] });
   };
   const setDeviceTime = async (held: Student) => {
-    const day = await picker.pickDate();
+    const now = new Date();
+    const day = await picker.pickDate(now, deviceTimeBounds(now));
     if (day === undefined) return;
     const changed = { ...held, deviceIDSetTime: day };
     await write.run({ changed, writes: [() => new StudentController().updateDeviceTime(changed)] });

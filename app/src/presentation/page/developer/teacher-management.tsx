@@ -9,25 +9,21 @@ import { TeacherController, type TeacherPermission } from '../../../repository/p
 import { RoutingService } from '../../core/routing-service';
 import { useWrite } from '../../core/query/use-write';
 import { AppWidget } from '../../widget/app-widget';
+import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { PersonPhoto } from '../../widget/tiles/person-photo';
+import { shownFlag, TEACHER_PERMISSIONS, teacherDetailsDialog } from './teacher-details-dialog';
 import './developer.css';
 
 const TITLE = 'Teacher Management';
-const PERMISSIONS: TeacherPermission[] = [
-  'canAddStudent',
-  'canShowPhoneNumber',
-  'canShowParentPhoneNumber',
-  'canShowStudentExam',
-];
-const shownFlag = (value: boolean | undefined) => (value === undefined ? 'null' : String(value));
 
 /**
- * A teacher found by code: its card, its account details and the four permissions, each switch
- * writing its own key alone and showing the value once stored.
+ * A teacher found by code: its card, whose picture opens the details dialog, its account details and
+ * the four permissions, each switch writing its own key alone and showing the value once stored.
  */
 export function TeacherManagement() {
   const { t } = useTranslation();
+  const { show, view } = useDialogHost();
   const [text, setText] = useState('');
   const [teacher, setTeacher] = useState<Teacher>();
   const check = checkPublicCode(text);
@@ -42,10 +38,9 @@ export function TeacherManagement() {
       const value = switchedPermission(held[permission]);
       const done = await new TeacherController().updatePermission(held.teacherID, permission, value);
       if (done.kind !== 'ok') throw new Error(`the permission was not stored: ${done.kind}`);
-      setTeacher((current) =>
-        current?.teacherID === held.teacherID ? { ...current, [permission]: value } : current,
-      );
-      return true;
+      const switched = { ...held, [permission]: value };
+      setTeacher((current) => (current?.teacherID === held.teacherID ? switched : current));
+      return switched;
     },
     { invalidates: ({ held }) => [`Teacher/${held.teacherID}`] },
   );
@@ -72,12 +67,22 @@ export function TeacherManagement() {
         {teacher ? (
           <div className="teacher-card" data-teacher={teacher.teacherID}>
             <IonItem lines="none">
-              <PersonPhoto
-                url={teacher.imageURL}
-                placeholder={AppAssets.person.teacher.picture}
-                side={56}
-                radius={15}
-              />
+              <button
+                type="button"
+                className="teacher-card-photo"
+                onClick={() =>
+                  void show(
+                    teacherDetailsDialog(teacher, (held, permission) => toggle.run({ held, permission })),
+                  )
+                }
+              >
+                <PersonPhoto
+                  url={teacher.imageURL}
+                  placeholder={AppAssets.person.teacher.picture}
+                  side={56}
+                  radius={15}
+                />
+              </button>
               <IonLabel>
                 <h2>{`${t(teacher.title ?? 'Mr')}  ${teacher.name ?? ''}`}</h2>
                 <p>{teacher.city ?? ''}</p>
@@ -96,7 +101,7 @@ export function TeacherManagement() {
               <IonItem>{`accountName : ${teacher.accountName ?? ''}`}</IonItem>
               <IonItem>{`${t('email')}: ${teacher.email ?? ''}`}</IonItem>
               <IonItem>{`${t('phone_number')}: ${teacher.phoneNumber ?? ''}`}</IonItem>
-              {PERMISSIONS.map((permission) => (
+              {TEACHER_PERMISSIONS.map((permission) => (
                 <IonItem
                   key={permission}
                   button
@@ -120,6 +125,7 @@ export function TeacherManagement() {
           <p>{t('object_not_available')}</p>
         )}
       </IonContent>
+      {view}
     </>
   );
 }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { NewsType } from '@varnel/domain/core/news-type';
-import { _checkPageInPuts } from '@varnel/domain/exam-editor/exam-input-checks';
+import { _checkPageInPuts, sittableCheck } from '@varnel/domain/exam-editor/exam-input-checks';
 import { categoryChoices } from '@varnel/domain/exam-editor/exam-settings-edits';
 import { examShareLink } from '@varnel/domain/exam-editor/exam-share-link';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
@@ -86,14 +86,20 @@ export function useExamAddPage({ group, exam: given, isNew, teacher, secretary }
     [messages, t],
   );
 
-  /** The checks before any save: each message in order, then the invalid-input notice. */
-  const checked = useCallback((): boolean => {
-    const check = _checkPageInPuts(exam);
-    if (check.ok) return true;
-    for (const message of check.messages) messages.showMassage(message);
-    NewsRepository.instance.add(new AppNews(NewsType.INVALID_INPUT));
-    return false;
-  }, [exam, messages]);
+  /**
+   * The checks before a save, a new exam's all of them, an existing exam's only what students need to
+   * sit it: each message in order, then the invalid-input notice.
+   */
+  const checked = useCallback(
+    (forNew = true): boolean => {
+      const check = forNew ? _checkPageInPuts(exam) : sittableCheck(exam);
+      if (check.ok) return true;
+      for (const message of check.messages) messages.showMassage(message);
+      NewsRepository.instance.add(new AppNews(NewsType.INVALID_INPUT));
+      return false;
+    },
+    [exam, messages],
+  );
 
   const create = useWrite((toStore: Exam) => written(new ExamController().create(toStore)), {
     invalidates: (toStore) => examPaths(toStore),
@@ -125,7 +131,7 @@ export function useExamAddPage({ group, exam: given, isNew, teacher, secretary }
     }
   };
   const saveChanges = async () => {
-    if (!checked()) return;
+    if (!checked(false)) return;
     if ((await update.run(exam)) !== undefined) messages.showMassage(t('done'));
   };
   const deleteExam = async () => {

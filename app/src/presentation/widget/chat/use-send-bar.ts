@@ -186,10 +186,14 @@ export function useSendBar({
         setNotice('message_not_sent');
         return;
       }
-      for (const picked of pictures) release(picked.url);
+      // Pictures of which none uploaded stay in the strip for the next message.
+      const keepPictures = pictures.length > 0 && imagesURLs.length === 0;
+      if (!keepPictures) {
+        for (const picked of pictures) release(picked.url);
+        setPictures([]);
+      }
       uploaded.current = {};
       setText('');
-      setPictures([]);
       setVoice(undefined);
       setDuration(0);
       (document.activeElement as HTMLElement | null)?.blur();

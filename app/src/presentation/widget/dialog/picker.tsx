@@ -11,7 +11,7 @@ import {
   dateBounds,
   doubleText,
   isoDay,
-  pickedDay,
+  dayWithin,
   type Bounds,
   type PickCheck,
   EGYPT_DIALLING_CODE,
@@ -268,13 +268,12 @@ export class Picker {
   }
 
   /** A day at local midnight, from 355 days back to 720 days ahead; always a dialog. */
-  pickDate(now: Date = new Date()) {
+  /** A day between the bounds (the usual ones unless given), opening on their initial day. */
+  pickDate(now: Date = new Date(), bounds = dateBounds(now)) {
     return this.show<Date>({
       form: 'dialog',
       className: 'pick-date-dialog',
-      content: (close) => (
-        <DayField bounds={dateBounds(now)} pick={(day) => pickedDay(day, now)} close={close} />
-      ),
+      content: (close) => <DayField bounds={bounds} pick={(day) => dayWithin(day, bounds)} close={close} />,
     });
   }
 

@@ -46,9 +46,11 @@ export interface OfficePage extends PhonePageControls {
   /** The pixels of the QR code on screen, to decode. */
   qrPixels(): { width: number; height: number; data: number[] };
   restored: boolean;
+  /** The addresses the app handed the system to open (calls, pages), in order. */
+  opened: string[];
 }
 
-const varnel = { ready: false } as unknown as OfficePage;
+const varnel = { ready: false, opened: [] } as unknown as OfficePage;
 (window as unknown as { varnel: OfficePage }).varnel = varnel;
 
 let token: string | null = null;
@@ -59,6 +61,14 @@ configureAppServices({
   idToken: async () => token,
   connectivity: async () => connection,
   reachabilityEndpoints: [`${location.origin}/health`],
+  // The system's address handler: the test notes what the app hands it.
+  urlOpener: {
+    canOpen: async () => true,
+    open: async (address) => {
+      varnel.opened.push(address);
+      return true;
+    },
+  },
 });
 varnel.signIn = (next) => {
   token = next;

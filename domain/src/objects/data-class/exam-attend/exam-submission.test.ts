@@ -84,6 +84,15 @@ describe('starting an exam', () => {
   });
 });
 
+describe('submitting an attempt', () => {
+  it('counts a submission of an attempt never started as its one start', () => {
+    const once = { ...exam, repeatNumber: 0 };
+    const marked = ExamSubmission.accept(undefined, 's1', submittedAfter(1).answers, once, now)!;
+    expect(marked).toMatchObject({ submitted: true, tryNumber: 1, attendTime: now, studentMark: 2 });
+    expect(ExamSubmission.start(marked, 's1', once, now)).toBeUndefined();
+  });
+});
+
 describe('saving answers', () => {
   const running = ExamSubmission.start(undefined, 's1', exam, new Date(10_000))!;
   const choose = (questionID: string, studentAnswer: string, extra: object = {}) =>
