@@ -202,7 +202,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         // A collection's parts are cards inside its own card.
         const questions = sitting.locator('.exam-student-page .student-question:not(.student-question *)');
         await expect.poll(() => questions.count()).toBe(3);
-        await sitting.locator('.student-question ion-input input').last().fill('Atom');
+        // Every answer right: the second option, the collection's part's first option, the written word.
+        await questions.nth(0).locator('[data-option] input').nth(1).check();
+        await questions.nth(1).locator('.student-question [data-option] input').first().check();
+        await questions.nth(2).locator('ion-input input').fill('Atom');
         await sitting.locator('[data-save="saved"]').waitFor();
         await snap(learner, 'exam-sitting');
 
@@ -219,6 +222,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await snap(learner, 'exam-result');
         const attempt = await server.docs.get(`Student/${student.id}/Exams Attend/${String(exam.examID)}`);
         expect(attempt?.fields).toMatchObject({ submitted: true, eAttend: true });
+        await result.locator('[data-mark="student"]', { hasText: '3.0' }).waitFor();
 
         expect(staffWatch.problems).toEqual([]);
         expect(officeWatch.problems).toEqual([]);
