@@ -235,6 +235,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
       await openByShareLink(page, row);
       await page.locator('.lecture-player-button.YouTubePlayer2Page').click();
       await playedPast(page, '.player-2-media video', 0.5);
+      await page.locator('.player-2-media .vds-play-button').first().waitFor({ state: 'attached' });
       await snap(page, `player-2-${language}`);
       await page.evaluate(() => (window as unknown as Varnel).varnel.back());
       await openByShareLink(page, row);
@@ -313,6 +314,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('lecture page and players in 
         await openByShareLink(page, row);
         await page.locator(`.lecture-player-button.${player}`).click();
         await playedPast(page, video, 0.2);
+        if (player === 'YouTubePlayer2Page') {
+          // A preview has no centred play button.
+          expect(await page.locator('.player-2-media .vds-play-button').count()).toBe(0);
+        }
         await page.locator(video).evaluate((v: HTMLVideoElement) => (v.currentTime = 59.5));
         // The player closes and the teacher's page offers the join request.
         await page.waitForFunction(

@@ -33,6 +33,8 @@ const ARABIC_MENUS = {
   Normal: 'طبيعي',
 };
 
+const PREVIEW_SLOTS = { smallLayout: { playButton: null } };
+
 /** The map's sources as the player takes them: a recorded quality by its height, a live video by its playlist. */
 function playerSources(map: Map<string, string>, isLive: boolean): PlayerSrc {
   if (isLive) {
@@ -104,6 +106,8 @@ export function YouTubePlayer2Page(props: PlayerProps) {
             icons={defaultLayoutIcons}
             seekStep={10}
             noGestures={frame.preview}
+            // A preview has neither the swipes nor the centred play button of the phone's layout.
+            slots={frame.preview ? PREVIEW_SLOTS : undefined}
             translations={i18n.language === 'ar' ? ARABIC_MENUS : null}
           />
         </MediaPlayer>
