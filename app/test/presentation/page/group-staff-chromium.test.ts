@@ -266,9 +266,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff group screens in C
       const records = (await money(w.teacher.teacherID)).slice(before);
       expect(records).toHaveLength(3);
       const of = (student: Student) => records.find((record) => record.studentID === student.studentID)!;
-      // The stored enrolment is the previous one: days from the old date are counted.
+      // The stored enrolment is the previous one: days from the old date are counted, to the nearest.
       const midnight = new Date(target.getFullYear(), target.getMonth(), target.getDate()).getTime();
-      const days = (from: number) => Math.trunc((midnight - from) / DAY);
+      const days = (from: number) => Math.round((midnight - from) / DAY);
       expect(of(w.enabled).description).toContain(` ${days(enabledBefore)} يوم`);
       expect(of(w.disabled).description).toContain(` ${days(disabledBefore)} يوم`);
       expect(days(disabledBefore) - days(enabledBefore)).toBe(20);
