@@ -263,6 +263,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await expect(cardValue(page, 'service_on_until')).resolves.toBe(end);
       await expect(cardValue(page, 'money')).resolves.toBe('40.0');
       expect((await moneyRecords(student.studentID)).length).toBe(2);
+      // The record comes back as it was, which no screen can do either.
       await app.server.docs.write({ op: 'set', path: record!.path, fields: record!.fields });
     });
 
@@ -426,6 +427,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await open(page, { ...opening, studentID: student.studentID });
       await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
       await desk(page).locator(`[data-group="${second.groupID}"].affairs-group-chosen`).waitFor();
+      // Another of the staff deletes the group from its own page while this desk is open; the
+      // test drives this desk alone, so the delete is the server's, with the same clean-up.
       await app.server.docs.write({ op: 'delete', path: `Group/${second.groupID}` });
       await operation(page, 'from_now');
       await desk(page).locator('.affairs-save-exit').click();
@@ -439,6 +442,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('the student affairs desk in 
       await open(page, { ...opening, studentID: student.studentID });
       await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
       await desk(page).locator(`[data-group="${first.groupID}"].affairs-group-chosen`).waitFor();
+      // Another of the staff deletes the group from its own page while this desk is open; the
+      // test drives this desk alone, so the delete is the server's, with the same clean-up.
       await app.server.docs.write({ op: 'delete', path: `Group/${first.groupID}` });
       await app.store.doc(`Group/${later.groupID}`).set(Group.toJson(later));
       await operation(page, 'from_now');
