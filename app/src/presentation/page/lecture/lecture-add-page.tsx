@@ -24,6 +24,7 @@ import { pickDayAndTime } from './lecture-time-pick';
 import type { LectureAddProps } from './pages';
 import { useLectureAdd } from './use-lecture-add';
 import './lecture-staff.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 const DAY_MS = 86_400_000;
 
@@ -44,7 +45,7 @@ export function LectureAddPage({ group, teacher }: LectureAddProps) {
       <>
         {AppWidget.appBar({
           title: t('add_new_lecture'),
-          onBack: () => RoutingService.pop(),
+          onBack: () => void leaveTopPage(),
           backLabel: t('back'),
         })}
         <IonContent className="lecture-add-page">
@@ -106,7 +107,7 @@ export function LectureAddPage({ group, teacher }: LectureAddProps) {
     <>
       {AppWidget.appBar({
         title: t('add_new_lecture'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="lecture-add-page">
