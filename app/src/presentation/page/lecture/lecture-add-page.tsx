@@ -25,6 +25,7 @@ import {
 import type { LectureAddProps } from './pages';
 import { useLectureAdd } from './use-lecture-add';
 import './lecture-staff.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 const DAY_MS = 86_400_000;
 
@@ -45,7 +46,7 @@ export function LectureAddPage({ group, teacher }: LectureAddProps) {
       <>
         {AppWidget.appBar({
           title: t('add_new_lecture'),
-          onBack: () => RoutingService.pop(),
+          onBack: () => void leaveTopPage(),
           backLabel: t('back'),
         })}
         <IonContent className="lecture-add-page">
@@ -115,7 +116,7 @@ export function LectureAddPage({ group, teacher }: LectureAddProps) {
     <>
       {AppWidget.appBar({
         title: t('add_new_lecture'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="lecture-add-page">
