@@ -19,6 +19,20 @@ export async function home(page: Page): Promise<void> {
   await shown(page, '.home-page [data-row="management"]').first().waitFor();
 }
 
+/**
+ * Opens the app again and goes on to the role's home: through the role chooser where the app asks
+ * for the role, straight where it opens the signed-in role's home by itself.
+ */
+export async function reopenHome(page: Page, role: 'teacher' | 'student'): Promise<void> {
+  await page.reload();
+  const home = shown(page, '.home-page').first();
+  await shown(page, `${ROLE_BUTTON(role)}, .home-page`)
+    .first()
+    .waitFor();
+  if (!(await home.isVisible())) await shown(page, ROLE_BUTTON(role)).click();
+  await home.waitFor();
+}
+
 /** The role record of the account with the address, read by the server. */
 export async function roleRecord(
   server: TestServer,
@@ -37,6 +51,18 @@ export async function roleRecord(
     userID: record.fields.userID as string,
     code: record.fields.code,
   };
+}
+
+/** The id of the course's first group, read by the server. */
+export async function firstGroupOf(server: TestServer, courseID: string): Promise<string> {
+  const [group] = await server.docs.query({
+    parent: '',
+    collectionId: 'Group',
+    allDescendants: false,
+    where: [{ field: 'courseID', op: '==', value: courseID }],
+    orderBy: [],
+  });
+  return group.path.split('/').at(-1)!;
 }
 
 /**
@@ -145,4 +171,61 @@ export async function enrolAtDesk(staff: Page, language: Language, code: string,
   await screenshot(staff, `desk-${language}`);
   await desk.locator('.affairs-save-clear').click();
   await desk.locator('.affairs-unavailable').waitFor();
+}
+
+/** The teacher on `staff` adds a lecture of its group with the video at `videoLink`, shown from `from` to `until`. */
+export async function addLecture(
+  staff: Page,
+  language: Language,
+  {
+    description,
+    from,
+    until,
+    videoLink,
+  }: { description: string; from: Date; until: Date; videoLink: string },
+): Promise<void> {
+  await tile(staff, 'categories', texts(language).lectures).click();
+  await shown(staff, '.all-lecture-page .add-item-card').click();
+  await surface(staff).locator('.group-teacher-tile').first().click();
+  const form = shown(staff, '.lecture-add-page');
+  await form.locator('.lecture-description-field textarea').fill(description);
+  for (const [field, at] of [
+    ['.lecture-display-time', from],
+    ['.lecture-archive-time', until],
+  ] as const) {
+    await form.locator(field).click();
+    await confirmPicker(staff, isoDay(at));
+    await confirmPicker(staff, `${isoDay(at)}T10:00:00`);
+  }
+  // The form takes the video's address from the clipboard, as it is pasted on a phone.
+  await staff.evaluate((text) => navigator.clipboard.writeText(text), videoLink);
+  await form.locator('.lecture-link-card').click();
+  await form.locator('.lecture-link-text', { hasText: videoLink }).waitFor();
+  await top(staff).locator('.lecture-save-exit').click();
+  await shown(staff, '.all-lecture-page .lecture-teacher-tile').filter({ hasText: description }).waitFor();
+}
+
+/** The teacher on `staff` adds an exam of one choice question to its group, open from now until `until`. */
+export async function addExam(staff: Page, language: Language, title: string, until: Date): Promise<void> {
+  const pickerTime = (at: Date) =>
+    `${isoDay(at)}T${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}:00`;
+  await tile(staff, 'categories', texts(language).exams).click();
+  await shown(staff, '.all-exam-secretary-page .add-item-card').click();
+  await surface(staff).locator('.exam-group-choice .group-teacher-tile').first().click();
+  const editor = top(staff);
+  await editor.locator('.exam-title-field input').fill(title);
+  await editor.locator('ion-accordion[data-section="time"] > ion-item[slot="header"]').click();
+  for (const [row, at] of [
+    ['start_time', new Date(Date.now() - 60_000)],
+    ['end_time', until],
+  ] as const) {
+    await editor.locator(`ion-item[data-row="${row}"]`).click();
+    await confirmPicker(staff, isoDay(at));
+    await confirmPicker(staff, pickerTime(at));
+  }
+  await editor.locator('ion-segment-button[data-tab="questions"]').click();
+  await editor.locator('.questions-add').click();
+  await editor.locator('.questions-item').first().locator('ion-radio').nth(1).click();
+  await editor.locator('ion-button', { hasText: texts(language).save_and_exit }).click();
+  await shown(staff, '.all-exam-secretary-page .exam-teacher-tile').filter({ hasText: title }).waitFor();
 }

@@ -41,11 +41,20 @@ const OPENERS: readonly { selector: string; all: boolean }[] = [
   { selector: '.course-card[data-course]', all: false },
   { selector: '.staff-record-row', all: false },
   { selector: '.course-student-group', all: false },
+  { selector: '.lecture-teacher-tile', all: false },
   { selector: '.lecture-student-row ion-item', all: false },
-  { selector: '.student-chat-tile', all: false },
+  { selector: '.lecture-banned-row ion-button', all: true },
+  { selector: '.exam-teacher-tile', all: false },
+  { selector: '.student-exam-row ion-item', all: false },
+  // A chat row's photo and code open the student's own pages; the rest of the row opens the chat.
+  { selector: '.student-chat-tile .student-chat-message, .student-chat-tile .student-city', all: false },
+  { selector: '.join-request-accept', all: false },
   { selector: '.developer-menu-row', all: true },
   { selector: '.loop-teacher', all: false },
 ];
+
+/** The tabs of a page's footer. */
+const FOOTER_TABS = 'ion-footer ion-segment-button';
 
 /** The side menu's entries that open a page; the others sign out, change settings or leave the app. */
 const MENU_ENTRIES = ['profile', 'languages', 'about'];
@@ -124,12 +133,12 @@ async function wayBackProblem(tab: Page): Promise<string | null> {
   return tab.evaluate(() => {
     const top = [...document.querySelectorAll<HTMLElement>('ion-app > .ion-page[data-page]')].at(-1)!;
     const ways = top.querySelectorAll<HTMLElement>(
-      '.app-bar-back-button, .app-bar-menu-button, .player-back',
+      '.app-bar-back-button, .app-bar-menu-button, .player-back, .live-back',
     );
     if (![...ways].some((way) => way.offsetParent !== null)) return 'no way back or menu in its app bar';
     if (document.documentElement.dir !== 'rtl') return null;
     for (const icon of top.querySelectorAll<HTMLElement>(
-      '.app-bar-back-button ion-icon, .player-back ion-icon',
+      '.app-bar-back-button ion-icon, .player-back ion-icon, .live-back ion-icon',
     )) {
       const flipped = new DOMMatrix(getComputedStyle(icon).transform).a < 0;
       const inner = icon.shadowRoot?.querySelector('.icon-inner');
@@ -168,6 +177,10 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
   const unfold = async (frame: Locator) => {
     for (const fold of await frame.locator('.course-card:not(.open) .course-card-fold').all()) {
       await fold.click().catch(() => undefined);
+    }
+    // A folded section's title holds buttons of its own: the section is opened as its title's tap does.
+    for (const fold of await frame.locator('details.lecture-fold:not([open])').all()) {
+      await fold.evaluate((details: HTMLDetailsElement) => (details.open = true)).catch(() => undefined);
     }
   };
 
@@ -257,16 +270,33 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
     if (outcome === 'page') await reached(trail, depth, count + 1);
   };
 
-  const walkFrom = async (trail: readonly string[], depth: number) => {
-    const frame = topFrame(tab);
-    await unfold(frame);
+  /** Taps the openers of what the top page shows. */
+  const tryOpeners = async (trail: readonly string[], depth: number) => {
     for (const { selector, all } of OPENERS) {
+      // Folds drawn once the page's records arrive are opened as they come.
+      await unfold(topFrame(tab));
       // Counted again after each tap: a page may draw more of its openers once its records arrive.
       for (let index = 0; ; index += 1) {
         const count = await topFrame(tab).locator(selector).count();
         if (index >= (all ? count : Math.min(1, count))) break;
         await tryOpener(trail, depth, topFrame(tab).locator(selector).nth(index));
       }
+    }
+  };
+
+  const walkFrom = async (trail: readonly string[], depth: number) => {
+    await tryOpeners(trail, depth);
+    // A page's tabs in its footer each show openers of their own.
+    const tabs = topFrame(tab).locator(FOOTER_TABS);
+    for (let index = 0; index < (await tabs.count()); index += 1) {
+      const button = tabs.nth(index);
+      if (await button.evaluate((element) => element.classList.contains('segment-button-checked'))) continue;
+      await button.click();
+      await tab.waitForFunction(
+        (element) => element?.classList.contains('segment-button-checked'),
+        await button.elementHandle(),
+      );
+      await tryOpeners(trail, depth);
     }
     // The side menu is the same on every page of a role: its entries are walked from the first page.
     for (const entry of depth === 1 ? MENU_ENTRIES : []) {
