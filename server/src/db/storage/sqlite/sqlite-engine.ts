@@ -55,6 +55,14 @@ const MANY_CHUNK = 500;
 const BATCH_MS = 4;
 const BATCH_LIMIT = 256;
 const NOTHING: [string, unknown[]] = ['SELECT NULL WHERE 0', []];
+/** Scan statements kept prepared: one per shape and limit, so a bound keeps odd limits from piling up. */
+const ROW_STATEMENTS = 1000;
+
+function limitText(limit: number): string {
+  if (!Number.isSafeInteger(limit) || limit < 0)
+    throw new Error(`a scan's limit must be a whole number, not ${limit}`);
+  return String(limit);
+}
 
 /** Where a document lives: its collection's number and group's number, and its id. */
 interface Place {
@@ -95,11 +103,12 @@ export async function openSqliteEngine(
     return statement;
   };
   const rowStatements = new Map<string, Database.Statement<unknown[], DocumentRow>>();
-  /** A statement that reads document rows as arrays. */
+  /** A statement that reads document rows as arrays; the least recently made go past ROW_STATEMENTS. */
   const prepareRows = (sql: string): Database.Statement<unknown[], DocumentRow> => {
     let statement = rowStatements.get(sql);
     if (!statement) {
       statement = db.prepare<unknown[], DocumentRow>(sql).raw(true);
+      if (rowStatements.size >= ROW_STATEMENTS) rowStatements.delete(rowStatements.keys().next().value!);
       rowStatements.set(sql, statement);
     }
     return statement;
@@ -565,10 +574,9 @@ export async function openSqliteEngine(
         }
       }
     }
-    if (request.limit !== undefined) {
-      sql += ' LIMIT ?';
-      params.push(request.limit);
-    }
+    // Written out, not bound: SQLite plans with a bound LIMIT's value and so compiles the
+    // statement again every time one is bound, which costs more than the scan itself.
+    if (request.limit !== undefined) sql += ` LIMIT ${limitText(request.limit)}`;
     return [sql, params];
   };
 
