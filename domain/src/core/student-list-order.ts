@@ -17,7 +17,11 @@ export function searchCodeOf(text: string): number | undefined {
 }
 
 /** The rows whose student has the code; every row when there is no code to look for. */
-export function withCode<T>(list: readonly T[], studentOf: (item: T) => Pick<Student, 'code'>, code?: number): T[] {
+export function withCode<T>(
+  list: readonly T[],
+  studentOf: (item: T) => Pick<Student, 'code'>,
+  code?: number,
+): T[] {
   return code === undefined ? [...list] : list.filter((item) => studentOf(item).code === code);
 }
 

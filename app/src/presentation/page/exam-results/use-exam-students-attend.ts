@@ -7,7 +7,13 @@ import {
   sortByAttendTime,
   sortByMarks,
 } from '@varnel/domain/exam-results/attempt-list';
-import { byCode, byName, searchCodeOf, withCode, type DayFilter } from '@varnel/domain/core/student-list-order';
+import {
+  byCode,
+  byName,
+  searchCodeOf,
+  withCode,
+  type DayFilter,
+} from '@varnel/domain/core/student-list-order';
 import { attemptsReportName, attemptsReportSheets } from '@varnel/domain/exam-results/attempts-report';
 import type { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { authEnvironment } from '../../../repository/auth/auth-environment';

@@ -5,7 +5,13 @@ import {
   minutesRepair,
   type StudentLectureAttend,
 } from '@varnel/domain/lecture-staff/attendance-rows';
-import { byCode, byName, searchCodeOf, withCode, type DayFilter } from '@varnel/domain/core/student-list-order';
+import {
+  byCode,
+  byName,
+  searchCodeOf,
+  withCode,
+  type DayFilter,
+} from '@varnel/domain/core/student-list-order';
 import { LectureAttendController } from '../../../repository/course/lecture-attend-controller';
 import { getStudentLectureAttend } from '../../../repository/course/student-lecture-attend';
 import { doneValue } from '../../../repository/functions/call-result';
