@@ -10,7 +10,7 @@ import {
   reorderFourOutline,
 } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import type { DayFilter } from '@varnel/domain/exam-results/attempt-list';
+import type { DayFilter } from '@varnel/domain/core/student-list-order';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
