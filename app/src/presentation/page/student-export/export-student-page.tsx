@@ -11,12 +11,13 @@ import {
   shapesOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import {
   EXPORT_SETTINGS,
   exportFileName,
   pageCount,
   pageOf,
+  sheetFrame,
+  sheetTextScale,
   type StudentWidgetType,
 } from '@varnel/domain/objects/person/student/export/export-sheet';
 import type { Student } from '@varnel/domain/objects/person/student/student';
@@ -201,10 +202,9 @@ export function ExportStudentPage({ students, title }: ExportStudentPageProps) {
         .catch(() => undefined);
   }, []);
 
-  const frameHeight = Math.min(height, (width * 9) / 16);
-  const frameWidth = (frameHeight * 16) / 9;
+  const { width: frameWidth, height: frameHeight } = sheetFrame(width, height);
   const pages = pageCount(students.length, settings.perPage);
-  const textScale = textScaleFactor(width);
+  const textScale = sheetTextScale(width, height);
   const change = (edit: Partial<Settings>) => setSettings((current) => ({ ...current, ...edit }));
 
   const save = async () => {
