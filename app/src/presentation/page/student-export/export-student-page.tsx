@@ -30,7 +30,7 @@ import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host
 import { Picker } from '../../widget/dialog/picker';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { ASK_ADDRESS, BackGroundImageCard } from './background-image-card';
-import { captureJpeg } from './capture-jpeg';
+import { capturePicture } from '../../widget/picture-capture';
 import { backgroundChoices } from './export-settings';
 import { studentWidget } from './student-widget';
 import './export-student-page.css';
@@ -211,7 +211,7 @@ export function ExportStudentPage({ students, title }: ExportStudentPageProps) {
     authEnvironment().messages.showMassage(TEXTS.saving, { seconds: 10 });
     if (!frame.current) return;
     try {
-      const bytes = await captureJpeg(frame.current, window.devicePixelRatio || 1);
+      const bytes = await capturePicture(frame.current, window.devicePixelRatio || 1, 'image/jpeg');
       // The page on screen now: the sheet that asks for the save was drawn with the page of its opening.
       const view = pagesView.current;
       const onScreen = view ? Math.abs(view.scrollLeft) / view.clientWidth : 0;
