@@ -27,7 +27,7 @@ import { StudentListTile } from '../../widget/tiles/student-list-tile';
 import type { StaffLectureProps } from './pages';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { useLectureStudentsAttend } from './use-lecture-students-attend';
-import { StudentListHeading } from './student-list-heading';
+import { StudentListHeading } from '../../widget/student-list-heading';
 import './lecture-staff.css';
 
 const DAY_MS = 86_400_000;
