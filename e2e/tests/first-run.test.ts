@@ -2,12 +2,12 @@ import type { TestServer } from '@varnel/server/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../support/app-server';
-import { ROLE_BUTTON } from '../support/app-screens';
+import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
 import { screenshot } from '../support/screenshot';
-import { shown, signUpToRoleChooser, texts } from '../support/sign-up';
+import { shown, signInByEmail, signUpToRoleChooser, texts } from '../support/sign-up';
 
 const chromiumPath = findChromium();
 
@@ -85,6 +85,10 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
           await shown(page, ROLE_BUTTON(role)).click();
           await shown(page, home).first().waitFor();
           await screenshot(page, `first-run-${role}-${lang}`);
+          // A reload enters the same role again, without the chooser.
+          await page.reload();
+          await shown(page, home).first().waitFor();
+          expect(await page.locator('.role-button').count()).toBe(0);
           expect(await page.getByText(texts(lang).bad_db_connection_title).count()).toBe(0);
           expect(await page.getByText(texts(lang).permission_denied_title).count()).toBe(0);
           expect(watch.problems).toEqual([]);
@@ -111,6 +115,29 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
     },
   );
 
+  it('after a sign-out, a reload no longer enters the role the page was signed in as', async () => {
+    const { context, page, watch } = await phoneIn('en-US');
+    try {
+      const email = 'signed-out-teacher@example.com';
+      await newPerson(page, 'en', email);
+      await shown(page, ROLE_BUTTON('teacher')).click();
+      await shown(page, '.app-bar-menu-button').click();
+      await shown(page, '.drawer-frame.open [data-entry="sign_out"]').click();
+      await shown(page, SIGN_IN_TITLE).waitFor();
+      await page.reload();
+      await shown(page, SIGN_IN_TITLE).waitFor();
+      // Signed in again, the person chooses the role anew, and a reload keeps the chooser.
+      await signInByEmail(page, email, 'secret-en');
+      await shown(page, ROLE_BUTTON('teacher')).waitFor();
+      await page.reload();
+      await shown(page, ROLE_BUTTON('teacher')).waitFor();
+      expect(await page.locator('.home-page').count()).toBe(0);
+      expect(watch.problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a new teacher changes its photo and sees it after a reload', async () => {
     const { context, page, watch } = await phoneIn('en-US');
     try {
@@ -127,7 +154,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
       const address = await shown(page, '.photo-block img.photo-picture').getAttribute('src');
       expect(address).toMatch(/^https?:\/\//);
       await page.reload();
-      await shown(page, ROLE_BUTTON('teacher')).click();
       await shown(page, '.home-page [data-row="management"]').waitFor();
       await shown(page, '.app-bar-menu-button').click();
       await shown(page, '.drawer-frame.open [data-entry="profile"]').click();
