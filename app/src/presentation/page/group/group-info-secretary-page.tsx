@@ -32,7 +32,7 @@ import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
 import { pickDay } from './group-pickers';
 import { GroupSettingsTab } from './group-settings-tab';
 import type { GroupStaffProps } from './pages';
-import { renameDialog } from './rename-dialog';
+import { renameDialog } from '../../widget/dialog/rename-dialog';
 import { useGroupInfo } from './use-group-info';
 import './group.css';
 import { leaveTopPage } from '../../core/page-leave';
