@@ -119,15 +119,19 @@ export async function teacherWithCourses(
     };
     requireWritten(`Course/${course.courseID}`, await new CourseController().create(course));
     const courseGroups: Group[] = [];
-    for (const groupName of groups) {
-      const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName };
-      requireWritten(`Group/${group.groupID}`, await new GroupController().create(group));
-      courseGroups.push(group);
-    }
+    for (const groupName of groups) courseGroups.push(await addGroup(app, person, course, groupName));
     made.push({ course: (await new CourseController().get(course.courseID))!, groups: courseGroups });
   }
   teacher = (await controller.fetch(teacher.teacherID))!;
   return { person, teacher, courses: made };
+}
+
+/** A group of the course, written by the teacher as the group form writes it. */
+export async function addGroup(app: AppTestServer, teacher: Person, course: Course, groupName: string) {
+  await app.signIn(teacher.uid);
+  const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName };
+  requireWritten(`Group/${group.groupID}`, await new GroupController().create(group));
+  return group;
 }
 
 /** A student: an account that took the student role. */
