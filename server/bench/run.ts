@@ -500,7 +500,6 @@ async function main(): Promise<void> {
       await engine.close();
       await raw.close();
       const stored = target.storedBytes?.(dir);
-      if (only) continue;
       if (stored) {
         const ratio = stored.docstore / stored.raw;
         const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
@@ -511,6 +510,7 @@ async function main(): Promise<void> {
           ratio <= STORAGE_GOAL ? 'met' : 'NOT MET',
         ]);
       }
+      if (only) continue;
       // The live figures on a database of their own, so that their data stays out of the storage figure.
       const liveDir = path.join(dir, 'live');
       fs.mkdirSync(liveDir);
@@ -549,13 +549,16 @@ async function main(): Promise<void> {
     console.error(`${target.name} done`);
   }
   rows.push(...(await (await import('./composite')).benchComposite(plan.sizes, wanted)));
-  if (only) return print(rows);
+  const printRowsAndStorage = () => {
+    print(rows);
+    console.log();
+    printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
+  };
+  if (only) return printRowsAndStorage();
   const examLoad = await benchExamLoad(plan.examLoad, process.env.DATABASE_URL);
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);
-  print(rows);
-  console.log();
-  printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
+  printRowsAndStorage();
   console.log();
   printLive(live);
   console.log();
