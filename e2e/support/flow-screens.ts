@@ -19,20 +19,6 @@ export async function home(page: Page): Promise<void> {
   await shown(page, '.home-page [data-row="management"]').first().waitFor();
 }
 
-/**
- * Opens the app again and goes on to the role's home: through the role chooser where the app asks
- * for the role, straight where it opens the signed-in role's home by itself.
- */
-export async function reopenHome(page: Page, role: 'teacher' | 'student'): Promise<void> {
-  await page.reload();
-  const home = shown(page, '.home-page').first();
-  await shown(page, `${ROLE_BUTTON(role)}, .home-page`)
-    .first()
-    .waitFor();
-  if (!(await home.isVisible())) await shown(page, ROLE_BUTTON(role)).click();
-  await home.waitFor();
-}
-
 /** The role record of the account with the address, read by the server. */
 export async function roleRecord(
   server: TestServer,
@@ -97,10 +83,9 @@ export async function catalogueByDeveloper(
   await assistants.locator(`.secretary-card[data-secretary="${code}"]`).waitFor();
   await home(staff);
 
-  // Opened again (the app asks for the role each time), the secretary's page reads the teacher it
-  // now works for, and the mark.
+  // Reloaded (the secretary's role is entered again), the secretary's page reads the teacher it now
+  // works for, and the mark.
   await office.reload();
-  await shown(office, ROLE_BUTTON('secretary')).click();
   await shown(office, '.loop-teachers .loop-teacher').click();
   await tile(office, 'management', t.Developer).click();
   await shown(office, '.developer-menu-row[data-tool="CreateGradeSubjectPage"]').click();

@@ -14,7 +14,6 @@ import {
   enrolAtDesk,
   firstGroupOf,
   home,
-  reopenHome,
   roleRecord,
   tile,
 } from './flow-screens';
@@ -89,7 +88,9 @@ export async function teachingWorld(
   await smallBoard.locator('[data-row="closeStudentChat"] ion-toggle').click();
   await smallBoard.locator('.course-card-mark').waitFor();
   await home(teacher);
-  await reopenHome(student, 'student');
+  // Reloaded, the student's home shows the course it was enrolled in.
+  await student.reload();
+  await shown(student, '.home-page').first().waitFor();
   // The home asks once for a parent's number.
   await surface(student).locator('ion-input input').fill('01112345670');
   await surface(student)

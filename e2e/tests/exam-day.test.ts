@@ -177,7 +177,8 @@ describe.skipIf(!chromiumPath && !browserRequired)(
 
         // 4. The student opens the course, its group and the exams tab, and starts the exam there.
         await learner.reload();
-        await shown(learner, ROLE_BUTTON('student')).click();
+        // The reload enters the student's role again, at its home.
+        await shown(learner, '.home-page').first().waitFor();
         // The home asks once for a parent's number.
         await surface(learner).locator('ion-input input').fill('01112345670');
         await surface(learner).locator(`ion-button[aria-label="${t.confirm}"]`).click();

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ROLE_BUTTON } from '../support/app-screens';
 import { noBrowser, useAppServer, useBrowser } from '../support/app-browser';
 import { lookAtBothSizes, LOOKS_RIGHT, type LayoutProblems } from '../support/layout-checks';
 import { walkPages, type VisitedPage, type WalkReport } from '../support/page-walk';
@@ -20,10 +19,9 @@ describe.skipIf(noBrowser)('every page the homes open, in Chromium', () => {
   const app = useAppServer();
   const chromium = useBrowser();
 
-  /** Opens the role's home again from the role chooser, as the app asks for the role on each start. */
+  /** Opens the role's home afresh: a reload enters the role the tab was signed in as again. */
   async function enterRole(page: Page, role: 'teacher' | 'secretary' | 'student'): Promise<void> {
     await page.reload();
-    await shown(page, ROLE_BUTTON(role)).click();
     if (role === 'secretary') await shown(page, '.loop-teachers .loop-teacher').click();
     await shown(page, '.home-page').first().waitFor();
   }

@@ -20,7 +20,7 @@ import { useWrite } from '../../core/query/use-write';
 import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { StudentExamResultPageProps } from './pages';
-import { capturePicture } from './picture-capture';
+import { capturePicture } from '../../widget/picture-capture';
 import { leaveTopPage } from '../../core/page-leave';
 
 /** The ends of the gauge's scale. */
@@ -145,6 +145,10 @@ export function StudentExamResultPage({
           <>
             <div ref={sheet} className="result-sheet">
               <h3 className="result-title">{`${t('exam_result')} ( ${exam.title ?? ''} )`}</h3>
+              {/* Saved as a picture, the sheet names whose result it is. */}
+              <p className="result-student" dir="auto">
+                {student.name ?? ''}
+              </p>
               <div className={portrait ? 'result-body portrait' : 'result-body landscape'}>
                 {portrait ? marks : null}
                 {gauge ? <Gauge marks={gauge} /> : null}

@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { surface, top } from '@varnel/e2e/support/app-screens';
+import { tile } from '@varnel/e2e/support/flow-screens';
+
+/** The names of the pages the navigator holds, bottom first. */
+export const routes = (page: Page): Promise<string[]> =>
+  page.locator('[data-page]').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-page')!));
+
+const HOMES = ['HomePageTeacher', 'HomePageStudent', 'HomePageSecretary'];
+
+/**
+ * Back from the page on top (a page, or one drawn as a surface), once it has left: through its app
+ * bar's back button, or the phone's back where its app bar offers the side menu instead.
+ */
+export async function back(page: Page): Promise<void> {
+  const surfacePage = page.locator('ion-modal.surface-page');
+  if ((await surfacePage.count()) > 0) {
+    await surfacePage.last().locator('.app-bar-back-button').click();
+    await surfacePage.waitFor({ state: 'detached' });
+    return;
+  }
+  const before = (await routes(page)).length;
+  const button = top(page).locator('.app-bar-back-button');
+  if ((await button.count()) > 0) await button.click();
+  else await page.goBack();
+  await page.waitForFunction((count) => document.querySelectorAll('[data-page]').length < count, before);
+}
+
+/**
+ * Back to the role's home page: page by page, and through the side menu's home entry from a first
+ * page that is not a home.
+ */
+export async function toHome(page: Page): Promise<void> {
+  while (!HOMES.includes((await routes(page)).at(-1) ?? '')) {
+    if ((await routes(page)).length > 1) {
+      await back(page);
+      continue;
+    }
+    await top(page).locator('.app-bar-menu-button').click();
+    await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
+    await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (homes) =>
+        homes.includes([...document.querySelectorAll('[data-page]')].at(-1)?.getAttribute('data-page') ?? ''),
+      HOMES,
+    );
+  }
+}
+
+/** From the staff's home, through the courses tile and the course's row, the course's page. */
+export async function staffCourse(page: Page, courseID: string, coursesTitle: string): Promise<void> {
+  await toHome(page);
+  await tile(page, 'categories', coursesTitle).click();
+  await top(page).locator(`.course-teacher-tile:has(img[data-tag="${courseID}"])`).click();
+  await top(page).locator('[data-card]').first().waitFor();
+}
+
+/** From the student's home, through the course's card, the course's page. */
+export async function studentCourse(page: Page, courseID: string): Promise<void> {
+  await toHome(page);
+  await top(page).locator(`.course-card[data-course="${courseID}"]`).click();
+  await top(page).locator('.course-home-tiles').waitFor();
+}
+
+const LANGUAGE_LABELS = { ar: 'العربية', en: 'English' } as const;
+
+/** From the home page, the app bar's language sheet, in which the language is chosen. */
+export async function chooseLanguage(page: Page, language: keyof typeof LANGUAGE_LABELS): Promise<void> {
+  await toHome(page);
+  await top(page).locator('.app-bar-menu').last().click();
+  await surface(page).locator('.choice-sheet ion-button', { hasText: LANGUAGE_LABELS[language] }).click();
+  await page.waitForFunction((lang) => document.documentElement.lang === lang, language);
+  await surface(page).waitFor({ state: 'detached' });
+}
