@@ -5,14 +5,15 @@ import { startAppServer } from '../support/app-server';
 import { confirmPicker, isoDay, ROLE_BUTTON, surface, top } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import {
-  addCourse,
-  addGroup,
-  catalogueByDeveloper,
-  enrolAtDesk,
-  home,
-  roleRecord,
-  tile,
-} from '../support/flow-screens';
+  acceptJoinRequest,
+  answerParentNumber,
+  makeInvitation,
+  openAttempts,
+  openGroupExam,
+  openInvitationLink,
+  backHome,
+} from '../support/exam-day-screens';
+import { addCourse, addGroup, catalogueByDeveloper, home, roleRecord, tile } from '../support/flow-screens';
 import { watchPage, type PageWatch } from '../support/page-watch';
 import { phone } from '../support/phone';
 import { screenshot } from '../support/screenshot';
@@ -105,27 +106,46 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await addGroup(staff, language, 'Evening', new Date(Date.now() + 24 * 60 * MINUTE));
         await home(staff);
 
-        // 2. A student signs up; the teacher enrols it at the desk.
-        const { page: learner, watch: learnerWatch } = await phoneIn(language);
-        const studentEmail = `exam-student-${language}@example.com`;
-        await signUpToRoleChooser(learner, server.url, {
-          language,
-          email: studentEmail,
-          name: language === 'ar' ? 'سلمى علي' : 'Salma Ali',
-        });
-        await shown(learner, ROLE_BUTTON('student')).click();
-        await shown(learner, '.home-page').first().waitFor();
-        const student = await roleRecord(server, 'Student', studentEmail);
-        const [groupDoc] = await server.docs.query({
-          parent: '',
-          collectionId: 'Group',
-          allDescendants: false,
-          where: [{ field: 'courseID', op: '==', value: courseID }],
-          orderBy: [],
-        });
-        const groupID = groupDoc.path.split('/').at(-1)!;
-        await enrolAtDesk(staff, language, String(student.code), groupID);
+        // 2. Two students sign up: one joins by the teacher's invitation, the other files a join
+        // request through another, which the teacher accepts into the group at the desk.
+        const groupID = (
+          await server.docs.query({
+            parent: '',
+            collectionId: 'Group',
+            allDescendants: false,
+            where: [{ field: 'courseID', op: '==', value: courseID }],
+            orderBy: [],
+          })
+        )[0].path.split('/').at(-1)!;
+        const signUpStudent = async (email: string, name: string) => {
+          const tab = await phoneIn(language);
+          await signUpToRoleChooser(tab.page, server.url, { language, email, name });
+          await shown(tab.page, ROLE_BUTTON('student')).click();
+          await shown(tab.page, '.home-page').first().waitFor();
+          await answerParentNumber(tab.page, language);
+          return { ...tab, email, name };
+        };
+        const invited = await signUpStudent(
+          `exam-invited-${language}@example.com`,
+          language === 'ar' ? 'سلمى علي' : 'Salma Ali',
+        );
+        const requesting = await signUpStudent(
+          `exam-requesting-${language}@example.com`,
+          language === 'ar' ? 'عمر نبيل' : 'Omar Nabil',
+        );
+        const offer = await makeInvitation(staff, language, { title: `Open week ${language}`, groupID });
+        const offerPage = await openInvitationLink(invited.page, offer);
+        await offerPage.locator('svg.countdown-ring').waitFor();
+        // Used, the invitation enrols the student and leads home, where the course now is.
+        await shown(invited.page, `.home-page .course-card[data-course="${courseID}"]`).waitFor();
+        const request = await makeInvitation(staff, language, { title: `Ask to join ${language}` });
+        const requestPage = await openInvitationLink(requesting.page, request);
+        await requestPage.locator('.invitation-join').click();
+        await requestPage.locator('.invitation-reason', { hasText: t.join_request_sent }).waitFor();
+        await acceptJoinRequest(staff, language, requesting.name, groupID);
         await home(staff);
+        await requestPage.locator('.invitation-home').click();
+        await shown(requesting.page, `.home-page .course-card[data-course="${courseID}"]`).waitFor();
 
         // 3. The teacher makes the exam from the exams tile: a question of each kind, a duration
         // picked from its list, started a minute ago and ending in about three minutes.
@@ -150,6 +170,11 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await surface(staff).locator('.duration-items ion-item').first().click();
         await editor.locator('ion-item[data-row="exam_duration"]', { hasText: `15 ${t.minute}` }).waitFor();
         if (timed) await editor.locator('ion-toggle', { hasText: t.exam_enable_duration }).click();
+        // Only a "Final" exam's full marks make best students.
+        await editor.locator('ion-accordion[data-section="settings"] > ion-item[slot="header"]').click();
+        await editor.locator('ion-item[data-row="exam_type"]').click();
+        await surface(staff).locator('.choice-menu-entry', { hasText: 'Final' }).click();
+        await editor.locator('ion-item[data-row="exam_type"]', { hasText: 'Final' }).waitFor();
         await snap(staff, 'exam-settings');
 
         await editor.locator('ion-segment-button[data-tab="questions"]').click();
@@ -173,64 +198,112 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await editor.locator('ion-button', { hasText: t.save_and_exit }).click();
         await expect.poll(async () => (await examTitled(title)).length).toBe(1);
         const [exam] = await examTitled(title);
-        expect(exam).toMatchObject({ enableDuration: timed, examDuration: 15 });
+        expect(exam).toMatchObject({ enableDuration: timed, examDuration: 15, type: 'Final' });
+        const examID = String(exam.examID);
 
-        // 4. The student opens the course, its group and the exams tab, and starts the exam there.
-        await learner.reload();
-        await shown(learner, ROLE_BUTTON('student')).click();
-        // The home asks once for a parent's number.
-        await surface(learner).locator('ion-input input').fill('01112345670');
-        await surface(learner).locator(`ion-button[aria-label="${t.confirm}"]`).click();
-        await surface(learner).waitFor({ state: 'detached' });
-        await shown(learner, `.home-page .course-card[data-course="${courseID}"]`).click();
-        await shown(
-          learner,
-          `.course-info-student-page .course-student-group[data-group="${groupID}"]`,
-        ).click();
-        await shown(learner, '.group-student-page [data-tab="exams"]').click();
-        await shown(learner, '.group-student-page .student-exam-row').click();
-        const splash = top(learner);
-        // The entry screen counts the exam's questions, which the group's list does not carry.
-        await splash.locator('.exam-summary td', { hasText: '3' }).first().waitFor();
-        await snap(learner, 'exam-entry');
-        await splash
-          .locator('.new-category-grid-tile', { hasText: t.start })
-          .locator('.new-category-card')
-          .click();
-        if (timed) await surface(learner).locator('ion-button', { hasText: t.agree }).click();
-        const sitting = top(learner);
-        // A collection's parts are cards inside its own card.
-        const questions = sitting.locator('.exam-student-page .student-question:not(.student-question *)');
-        await expect.poll(() => questions.count()).toBe(3);
-        // Every answer right: the second option, the collection's part's first option, the written word.
-        await questions.nth(0).locator('[data-option] input').nth(1).check();
-        await questions.nth(1).locator('.student-question [data-option] input').first().check();
-        await questions.nth(2).locator('ion-input input').fill('Atom');
-        await sitting.locator('[data-save="saved"]').waitFor();
-        await snap(learner, 'exam-sitting');
+        // 4. Each student opens the course, its group and the exams tab, and starts the exam there;
+        // the invited one answers every question right, the other writes a word the exam does not
+        // take yet.
+        const sit = async (learner: Page, word: string) => {
+          const splash = await openGroupExam(learner, courseID, groupID);
+          // The entry screen counts the exam's questions, which the group's list does not carry.
+          await splash.locator('.exam-summary td', { hasText: '3' }).first().waitFor();
+          await snap(learner, 'exam-entry');
+          await splash
+            .locator('.new-category-grid-tile', { hasText: t.start })
+            .locator('.new-category-card')
+            .click();
+          if (timed) await surface(learner).locator('ion-button', { hasText: t.agree }).click();
+          const sitting = top(learner);
+          // A collection's parts are cards inside its own card.
+          const questions = sitting.locator('.exam-student-page .student-question:not(.student-question *)');
+          await expect.poll(() => questions.count()).toBe(3);
+          // The second option, the collection's part's first option, the written word.
+          await questions.nth(0).locator('[data-option] input').nth(1).check();
+          await questions.nth(1).locator('.student-question [data-option] input').first().check();
+          await questions.nth(2).locator('ion-input input').fill(word);
+          await sitting.locator('[data-save="saved"]').waitFor();
+          await snap(learner, 'exam-sitting');
+          if (timed) await sitting.locator('.exam-countdown').waitFor();
+          else expect(await sitting.locator('.exam-countdown').count()).toBe(0);
+        };
+        await sit(invited.page, 'Atom');
+        await sit(requesting.page, 'Atoms');
 
-        // 5. At the exam's end the page hands the answers in by itself: a countdown for a timed
-        // exam; an untimed one says the exam ended. The result sheet shows the server's marks.
-        if (timed) await sitting.locator('.exam-countdown').waitFor();
-        else expect(await sitting.locator('.exam-countdown').count()).toBe(0);
+        // 5. At the exam's end the pages hand the answers in by themselves: a countdown for a timed
+        // exam; an untimed one says the exam ended. The result sheets show the server's marks.
         const waitForEnd = { timeout: end.getTime() - Date.now() + MINUTE };
-        const result = learner.locator('.student-exam-result').locator('visible=true');
-        await result.locator('[data-mark="student"]').waitFor(waitForEnd);
-        if (!timed) {
-          await learner.locator('ion-toast', { hasText: t.exam_ended_answers_in }).waitFor();
+        const resultOf = (learner: Page) =>
+          learner.locator('.student-exam-result').locator('visible=true').locator('[data-mark="student"]');
+        for (const learner of [invited.page, requesting.page]) {
+          await resultOf(learner).waitFor(waitForEnd);
+          if (!timed) {
+            await learner.locator('ion-toast', { hasText: t.exam_ended_answers_in }).waitFor();
+          }
         }
-        await snap(learner, 'exam-result');
-        const attempt = await server.docs.get(`Student/${student.id}/Exams Attend/${String(exam.examID)}`);
+        await snap(invited.page, 'exam-result');
+        const invitedStudent = await roleRecord(server, 'Student', invited.email);
+        const attempt = await server.docs.get(`Student/${invitedStudent.id}/Exams Attend/${examID}`);
         expect(attempt?.fields).toMatchObject({ submitted: true, eAttend: true });
-        await result.locator('[data-mark="student"]', { hasText: '3.0' }).waitFor();
+        await resultOf(invited.page).filter({ hasText: '3.0' }).waitFor();
+        await resultOf(requesting.page).filter({ hasText: '2.0' }).waitFor();
+
+        // 6. The full-mark sitter finds its certificate on its home, drawn on the install's starter
+        // template.
+        await backHome(invited.page);
+        await shown(invited.page, '.home-page .new-category-grid-tile')
+          .filter({ hasText: t.certificates })
+          .click();
+        await shown(invited.page, `.all-certificates .certificate-tile[data-exam="${examID}"]`).click();
+        await shown(invited.page, '.certificate-page .certificate-area').waitFor();
+        await snap(invited.page, 'certificate');
+
+        // 7. The teacher takes the other word too and opens the attempts list from the editor's
+        // menu, which has the server re-mark both sittings: the second student's open result sheet
+        // shows its new mark.
+        await backHome(staff);
+        await tile(staff, 'categories', t.exams).click();
+        await shown(staff, `.all-exam-secretary-page .exam-teacher-tile[data-exam="${examID}"]`).click();
+        const opened = top(staff);
+        await opened.locator('ion-segment-button[data-tab="questions"]').click();
+        const writtenAgain = opened.locator('.questions-item').nth(2);
+        await writtenAgain.click();
+        await writtenAgain.locator('.synonym-field input').fill('Atoms');
+        await writtenAgain.locator(`ion-button[title="${t.add_answer}"]`).click();
+        await writtenAgain.locator('.synonym-answer', { hasText: 'Atoms' }).waitFor();
+        await shown(staff, '.exam-add-page .boom-main').click();
+        await shown(staff, '.exam-add-page .boom-card').filter({ hasText: t.save_changes }).click();
+        await expect
+          .poll(async () => JSON.stringify((await examTitled(title))[0].questions))
+          .toContain('Atoms');
+        const attempts = await openAttempts(staff, language);
+        await attempts.locator('.exam-list-count [data-count="2"]').waitFor();
+        for (const sitter of [invited, requesting]) {
+          const { code } = await roleRecord(server, 'Student', sitter.email);
+          await attempts
+            .locator(`.attempt-card[data-student="${String(code)}"] .attempt-mark-value`, { hasText: '[3.0]' })
+            .waitFor();
+        }
+        await snap(staff, 'attempts');
+        await resultOf(requesting.page).filter({ hasText: '3.0' }).waitFor();
+
+        // 8. Back in the editor, the best-students tab lists who had the full mark as the list
+        // opened.
+        await shown(staff, '.exam-students-attend-page .app-bar-back-button').click();
+        await shown(staff, '.exam-add-page ion-segment-button[data-tab="best_students"]').click();
+        const best = shown(staff, '.exam-add-page .best-students .student-tile');
+        await best.filter({ hasText: invited.name }).waitFor();
+        expect(await best.count()).toBe(1);
+        await snap(staff, 'best-students');
 
         expect(staffWatch.problems).toEqual([]);
         expect(officeWatch.problems).toEqual([]);
-        expect(learnerWatch.problems).toEqual([]);
+        expect(invited.watch.problems).toEqual([]);
+        expect(requesting.watch.problems).toEqual([]);
         expect(outside).toEqual([]);
       },
-      // Three people set up a centre, then the exam runs its three minutes in real time.
-      420_000,
+      // Four people set up a centre, then the exam runs its three minutes in real time.
+      600_000,
     );
   },
 );
