@@ -110,6 +110,19 @@ export async function completeAccount(
   await store.doc(`User/${localId}`).set(AppUser.toJson(account), { merge: true });
 }
 
+/** A new teacher, its account made by `completeAccount`, signed in through the screens, on its home. */
+export async function newTeacherHome(
+  page: Page,
+  serverURL: string,
+  account: { email: string; password: string; name: string },
+): Promise<void> {
+  await completeAccount(serverURL, account);
+  await page.goto(serverURL);
+  await signInByEmail(page, account.email, account.password);
+  await shown(page, ROLE_BUTTON('teacher')).click();
+  await shown(page, '.home-page [data-row="management"]').waitFor();
+}
+
 /** Signs in by e-mail from the sign-in page the app opens on. */
 export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
   await shown(page, 'ion-button[data-method="email"]').click();

@@ -1,12 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import type { TestServer } from '@varnel/server/testing';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appDir, startAppServer } from '../support/app-server';
-import { browserRequired, findChromium, launchChromium } from '../support/browser';
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { noBrowser, useAppServer, useBrowser } from '../support/app-browser';
 import { SIGN_IN_TITLE } from '../support/app-screens';
 import { introWatch, measureIntroStart } from '../support/intro-start';
-import { watchPage } from '../support/page-watch';
+import { texts } from '../support/sign-up';
 import { phone } from '../support/phone';
 
 // The scripts until the sign-in page come to about 322 kB gzip, each feature's page table, the
@@ -18,85 +15,63 @@ const startupScriptLimit = 335 * 1024;
 
 const screenshots = new URL('../test-results/', import.meta.url);
 
-const chromiumPath = findChromium();
-if (!chromiumPath && !browserRequired) {
+if (noBrowser) {
   console.warn('Browser tests skipped: no Chromium found (set CHROMIUM_PATH or put chromium on PATH).');
 }
 
-function texts(language: string): Record<string, string> {
-  return JSON.parse(readFileSync(`${appDir}/assets/lang/${language}.json`, 'utf8'));
-}
-
-describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    server = await startAppServer();
-    browser = await launchChromium(chromiumPath);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+describe.skipIf(noBrowser)('app shell in Chromium', () => {
+  const app = useAppServer();
+  const chromium = useBrowser();
 
   it.each([
-    { locale: 'fr-FR', lang: 'ar', dir: 'rtl' },
-    { locale: 'en-US', lang: 'en', dir: 'ltr' },
+    { locale: 'fr-FR', lang: 'ar' as const, dir: 'rtl' },
+    { locale: 'en-US', lang: 'en' as const, dir: 'ltr' },
   ])('a $locale device opens the app in $lang, $dir', async ({ locale, lang, dir }) => {
-    const context = await browser.newContext({ ...phone, locale });
-    try {
-      const page = await context.newPage();
-      const watch = watchPage(page);
-      const violations: string[] = [];
-      await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
-      await page.addInitScript(
-        'document.addEventListener("securitypolicyviolation", (e) => reportViolation(e.violatedDirective + " " + e.blockedURI))',
-      );
-      await page.addInitScript(introWatch);
-      const reply = await page.goto(server.url, { waitUntil: 'networkidle' });
-      expect(await reply?.headerValue('content-security-policy')).toContain("frame-ancestors 'none'");
+    const { page, watch } = await chromium.tab({ locale });
+    const violations: string[] = [];
+    await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+    await page.addInitScript(
+      'document.addEventListener("securitypolicyviolation", (e) => reportViolation(e.violatedDirective + " " + e.blockedURI))',
+    );
+    await page.addInitScript(introWatch);
+    const reply = await page.goto(app.server.url, { waitUntil: 'networkidle' });
+    expect(await reply?.headerValue('content-security-policy')).toContain("frame-ancestors 'none'");
 
-      // The intro screen shows the app's name first, then, without an account, the sign-in page follows.
-      await page.waitForFunction(() => window.introPaintedAt !== undefined, null, { polling: 'raf' });
-      expect(await page.evaluate(() => window.introTitle)).toBe('Varnel');
-      await page.locator(SIGN_IN_TITLE).waitFor();
-      expect(await page.locator(SIGN_IN_TITLE).innerText()).toBe(texts(lang).choose_signIn_method);
-      expect(
-        await page.evaluate(() => ({
-          lang: document.documentElement.lang,
-          dir: document.documentElement.dir,
-          materialMode: document.documentElement.classList.contains('md'),
-          title: document.title,
-          // The sign-in page is painted in the primary colour the app's theme sets on the root.
-          themed:
-            getComputedStyle(
-              document
-                .querySelector('ion-content.shell-frame')!
-                .shadowRoot!.querySelector('#background-content')!,
-            ).backgroundColor ===
-            `rgb(${document.documentElement.style.getPropertyValue('--ion-color-primary-rgb').trim()})`,
-        })),
-      ).toEqual({ lang, dir, materialMode: true, title: 'Varnel', themed: true });
-      expect(watch.problems).toEqual([]);
-      expect(violations).toEqual([]);
-      mkdirSync(screenshots, { recursive: true });
-      await page.screenshot({ path: new URL(`sign-in-${lang}.png`, screenshots).pathname });
+    // The intro screen shows the app's name first, then, without an account, the sign-in page follows.
+    await page.waitForFunction(() => window.introPaintedAt !== undefined, null, { polling: 'raf' });
+    expect(await page.evaluate(() => window.introTitle)).toBe('Varnel');
+    await page.locator(SIGN_IN_TITLE).waitFor();
+    expect(await page.locator(SIGN_IN_TITLE).innerText()).toBe(texts(lang).choose_signIn_method);
+    expect(
+      await page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        dir: document.documentElement.dir,
+        materialMode: document.documentElement.classList.contains('md'),
+        title: document.title,
+        // The sign-in page is painted in the primary colour the app's theme sets on the root.
+        themed:
+          getComputedStyle(
+            document
+              .querySelector('ion-content.shell-frame')!
+              .shadowRoot!.querySelector('#background-content')!,
+          ).backgroundColor ===
+          `rgb(${document.documentElement.style.getPropertyValue('--ion-color-primary-rgb').trim()})`,
+      })),
+    ).toEqual({ lang, dir, materialMode: true, title: 'Varnel', themed: true });
+    expect(watch.problems).toEqual([]);
+    expect(violations).toEqual([]);
+    mkdirSync(screenshots, { recursive: true });
+    await page.screenshot({ path: new URL(`sign-in-${lang}.png`, screenshots).pathname });
 
-      const bytes = await watch.scriptBytes();
-      console.log(
-        `start-up scripts: ${(bytes.raw / 1024).toFixed(1)} kB, ${(bytes.gzip / 1024).toFixed(1)} kB gzip`,
-      );
-      expect(bytes.gzip).toBeLessThan(startupScriptLimit);
-    } finally {
-      await context.close();
-    }
+    const bytes = await watch.scriptBytes();
+    console.log(
+      `start-up scripts: ${(bytes.raw / 1024).toFixed(1)} kB, ${(bytes.gzip / 1024).toFixed(1)} kB gzip`,
+    );
+    expect(bytes.gzip).toBeLessThan(startupScriptLimit);
   });
 
   it('sends the entry script compressed, within its budget, and little else before the intro', async () => {
-    const start = await measureIntroStart(browser, server.url, { context: phone });
+    const start = await measureIntroStart(chromium.browser, app.server.url, { context: phone });
     expect(start.entry.encoding).toBe('br');
     expect(start.entry.bytes).toBeLessThanOrEqual(200 * 1024);
     // The intro screen is drawn by the entry alone (about 4 kB more arrive before its first
@@ -110,30 +85,25 @@ describe.skipIf(!chromiumPath && !browserRequired)('app shell in Chromium', () =
   ])(
     'on a %s device, asks for its texts from the page itself, once, and draws the logo without fetching it',
     async (locale, language) => {
-      const context = await browser.newContext({ ...phone, locale });
-      try {
-        const page = await context.newPage();
-        const asked: string[] = [];
-        page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-        await page.addInitScript(introWatch);
-        await page.goto(server.url);
-        await page.waitForFunction(() => window.introPaintedAt !== undefined);
-        // Asked for by the page before the entry ran, and answered once for the app's own request.
-        expect(asked.filter((p) => p.startsWith('/assets/lang/'))).toEqual([`/assets/lang/${language}.json`]);
-        const initiators = await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.name.includes('/assets/lang/'))
-            .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
-        );
-        expect(initiators).toEqual(['link']);
-        expect(await page.locator('link[rel="modulepreload"]').count()).toBeGreaterThan(0);
-        // The splash's logo is inlined; the page's icon is the only fetch of the logo file.
-        expect(asked.filter((p) => p === '/favicon.svg').length).toBeLessThanOrEqual(1);
-        expect(await page.locator('.intro-logo').getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
-      } finally {
-        await context.close();
-      }
+      const { page } = await chromium.tab({ locale });
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await page.addInitScript(introWatch);
+      await page.goto(app.server.url);
+      await page.waitForFunction(() => window.introPaintedAt !== undefined);
+      // Asked for by the page before the entry ran, and answered once for the app's own request.
+      expect(asked.filter((p) => p.startsWith('/assets/lang/'))).toEqual([`/assets/lang/${language}.json`]);
+      const initiators = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/assets/lang/'))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      );
+      expect(initiators).toEqual(['link']);
+      expect(await page.locator('link[rel="modulepreload"]').count()).toBeGreaterThan(0);
+      // The splash's logo is inlined; the page's icon is the only fetch of the logo file.
+      expect(asked.filter((p) => p === '/favicon.svg').length).toBeLessThanOrEqual(1);
+      expect(await page.locator('.intro-logo').getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     },
   );
 });

@@ -1,12 +1,6 @@
-import type { TestServer } from '@varnel/server/testing';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer } from '../support/app-server';
+import { describe, expect, it } from 'vitest';
 import { SIGN_IN_TITLE } from '../support/app-screens';
-import { browserRequired, findChromium, launchChromium } from '../support/browser';
-import { phone } from '../support/phone';
-
-const chromiumPath = findChromium();
+import { noBrowser, useAppServer, useBrowser } from '../support/app-browser';
 
 declare global {
   interface Window {
@@ -35,42 +29,27 @@ const frameSampler = `
   requestAnimationFrame(sample);
 `;
 
-describe.skipIf(!chromiumPath && !browserRequired)('the first frames in Chromium', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    [server, browser] = await Promise.all([startAppServer(), launchChromium(chromiumPath)]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+describe.skipIf(noBrowser)('the first frames in Chromium', () => {
+  const app = useAppServer();
+  const chromium = useBrowser();
 
   it.each([1, 4])(
     'keeps the splash until the first page has drawn, with no blank frame between (CPU slowed %i times)',
     async (slowdown) => {
-      const context = await browser.newContext({ ...phone, locale: 'en-US' });
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-        await page.addInitScript(frameSampler);
-        await page.goto(server.url);
-        await page.waitForFunction(() => window.frameKinds?.at(-1) === 'page', null, { polling: 'raf' });
-        const kinds = await page.evaluate(() => window.frameKinds!);
-        const firstSplash = kinds.indexOf('splash');
-        expect(firstSplash, kinds.join()).toBeGreaterThanOrEqual(0);
-        // Frames before the splash belong to the page's loading; from the splash on, never blank.
-        expect(
-          kinds.slice(firstSplash).filter((kind) => kind === 'blank'),
-          kinds.join(),
-        ).toEqual([]);
-      } finally {
-        await context.close();
-      }
+      const { context, page } = await chromium.tab();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await page.addInitScript(frameSampler);
+      await page.goto(app.server.url);
+      await page.waitForFunction(() => window.frameKinds?.at(-1) === 'page', null, { polling: 'raf' });
+      const kinds = await page.evaluate(() => window.frameKinds!);
+      const firstSplash = kinds.indexOf('splash');
+      expect(firstSplash, kinds.join()).toBeGreaterThanOrEqual(0);
+      // Frames before the splash belong to the page's loading; from the splash on, never blank.
+      expect(
+        kinds.slice(firstSplash).filter((kind) => kind === 'blank'),
+        kinds.join(),
+      ).toEqual([]);
     },
   );
 });

@@ -1,15 +1,9 @@
-import type { TestServer } from '@varnel/server/testing';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer } from '../support/app-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { noBrowser, useAppServer, useBrowser } from '../support/app-browser';
 import { ROLE_BUTTON } from '../support/app-screens';
-import { browserRequired, findChromium, launchChromium } from '../support/browser';
-import { watchPage, type PageWatch } from '../support/page-watch';
-import { phone } from '../support/phone';
 import { screenshot } from '../support/screenshot';
 import { shown, signUpToRoleChooser, texts } from '../support/sign-up';
-
-const chromiumPath = findChromium();
 
 /** A picture as a phone's gallery hands it over, drawn by the page itself. */
 async function picture(page: Page) {
@@ -29,27 +23,17 @@ const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
 
 const VERIFIED = { ar: 'تم تأكيد البريد الإلكتروني', en: 'E-mail address verified' } as const;
 
-describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users meet it, in Chromium', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    // Nothing is written into this server by hand: every record comes from the screens and the API.
-    [server, browser] = await Promise.all([startAppServer(), launchChromium(chromiumPath)]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+describe.skipIf(noBrowser)('a new install, as new users meet it, in Chromium', () => {
+  // Nothing is written into this server by hand: every record comes from the screens and the API.
+  const app = useAppServer();
+  const chromium = useBrowser();
 
   /**
    * A new person: signs up by e-mail, follows the verification link of the mail, signs in, fills in
    * the registration form and lands on the role chooser.
    */
   const newPerson = (page: Page, lang: 'ar' | 'en', email: string) =>
-    signUpToRoleChooser(page, server.url, {
+    signUpToRoleChooser(page, app.server.url, {
       language: lang,
       email,
       name: lang === 'ar' ? 'منى سامي' : 'Mona Samy',
@@ -58,13 +42,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
         expect(await verify.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
       },
     });
-
-  /** A phone-size browser in the language, whose console and requests are watched. */
-  async function phoneIn(locale: string): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
-    const context = await browser.newContext({ ...phone, locale });
-    const page = await context.newPage();
-    return { context, page, watch: watchPage(page) };
-  }
 
   it.each([
     { locale: 'ar-EG', lang: 'ar' as const },
@@ -79,20 +56,16 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
       ];
       const codes: Record<string, unknown> = {};
       for (const { role, home } of people) {
-        const { context, page, watch } = await phoneIn(locale);
-        try {
-          await newPerson(page, lang, `${role}-${lang}@example.com`);
-          await shown(page, ROLE_BUTTON(role)).click();
-          await shown(page, home).first().waitFor();
-          await screenshot(page, `first-run-${role}-${lang}`);
-          expect(await page.getByText(texts(lang).bad_db_connection_title).count()).toBe(0);
-          expect(await page.getByText(texts(lang).permission_denied_title).count()).toBe(0);
-          expect(watch.problems).toEqual([]);
-        } finally {
-          await context.close();
-        }
+        const { page, watch } = await chromium.tab({ locale });
+        await newPerson(page, lang, `${role}-${lang}@example.com`);
+        await shown(page, ROLE_BUTTON(role)).click();
+        await shown(page, home).first().waitFor();
+        await screenshot(page, `first-run-${role}-${lang}`);
+        expect(await page.getByText(texts(lang).bad_db_connection_title).count()).toBe(0);
+        expect(await page.getByText(texts(lang).permission_denied_title).count()).toBe(0);
+        expect(watch.problems).toEqual([]);
         // Read, never written, by the server's hand: what the entry stored.
-        const [record] = await server.docs.query({
+        const [record] = await app.server.docs.query({
           parent: '',
           collectionId: capitalised(role),
           allDescendants: false,
@@ -112,76 +85,68 @@ describe.skipIf(!chromiumPath && !browserRequired)('a new install, as new users 
   );
 
   it('a new teacher changes its photo and sees it after a reload', async () => {
-    const { context, page, watch } = await phoneIn('en-US');
-    try {
-      await newPerson(page, 'en', 'photo-teacher@example.com');
-      await shown(page, ROLE_BUTTON('teacher')).click();
-      await shown(page, '.app-bar-menu-button').click();
-      await shown(page, '.drawer-frame.open [data-entry="profile"]').click();
-      await shown(page, '.photo-change').click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('.image-source-tile', { hasText: 'Gallery' }).click();
-      await (await chooser).setFiles(await picture(page));
-      await page.locator(`.crop-page ion-button[aria-label="${texts('en').done}"]`).click();
-      await shown(page, '.photo-block img.photo-picture').waitFor();
-      const address = await shown(page, '.photo-block img.photo-picture').getAttribute('src');
-      expect(address).toMatch(/^https?:\/\//);
-      await page.reload();
-      await shown(page, ROLE_BUTTON('teacher')).click();
-      await shown(page, '.home-page [data-row="management"]').waitFor();
-      await shown(page, '.app-bar-menu-button').click();
-      await shown(page, '.drawer-frame.open [data-entry="profile"]').click();
-      await shown(page, `.photo-block img.photo-picture[src="${address}"]`).waitFor();
-      expect(watch.problems).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    const { page, watch } = await chromium.tab();
+    await newPerson(page, 'en', 'photo-teacher@example.com');
+    await shown(page, ROLE_BUTTON('teacher')).click();
+    await shown(page, '.app-bar-menu-button').click();
+    await shown(page, '.drawer-frame.open [data-entry="profile"]').click();
+    await shown(page, '.photo-change').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.image-source-tile', { hasText: 'Gallery' }).click();
+    await (await chooser).setFiles(await picture(page));
+    await page.locator(`.crop-page ion-button[aria-label="${texts('en').done}"]`).click();
+    await shown(page, '.photo-block img.photo-picture').waitFor();
+    const address = await shown(page, '.photo-block img.photo-picture').getAttribute('src');
+    expect(address).toMatch(/^https?:\/\//);
+    await page.reload();
+    await shown(page, ROLE_BUTTON('teacher')).click();
+    await shown(page, '.home-page [data-row="management"]').waitFor();
+    await shown(page, '.app-bar-menu-button').click();
+    await shown(page, '.drawer-frame.open [data-entry="profile"]').click();
+    await shown(page, `.photo-block img.photo-picture[src="${address}"]`).waitFor();
+    expect(watch.problems).toEqual([]);
   });
 
   it('the side menu: "Home" closes it, the whole automatic sign-in row toggles, Rate and Share do what a browser can', async () => {
-    const { context, page, watch } = await phoneIn('en-US');
-    try {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-      const t = texts('en');
-      await newPerson(page, 'en', 'menu-teacher@example.com');
-      await shown(page, ROLE_BUTTON('teacher')).click();
-      const openMenu = async () => {
-        await shown(page, '.app-bar-menu-button').click();
-        await page.locator('.drawer-frame.open .drawer-entry').first().waitFor();
-      };
-      await openMenu();
-      await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
-      await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+    const { context, page, watch } = await chromium.tab();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
+    const t = texts('en');
+    await newPerson(page, 'en', 'menu-teacher@example.com');
+    await shown(page, ROLE_BUTTON('teacher')).click();
+    const openMenu = async () => {
+      await shown(page, '.app-bar-menu-button').click();
+      await page.locator('.drawer-frame.open .drawer-entry').first().waitFor();
+    };
+    await openMenu();
+    await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
+    await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
 
-      await openMenu();
-      const row = page.locator('.drawer-frame.open [data-entry="auto_log_in"]');
-      await row.locator('ion-checkbox').waitFor();
-      const checked = () => row.locator('ion-checkbox').evaluate((box) => (box as HTMLInputElement).checked);
-      const before = await checked();
-      // The label, not the box.
-      await row.getByText(t.auto_log_in).click();
-      await page.waitForFunction(
-        ([selector, was]) => (document.querySelector(selector) as HTMLInputElement | null)?.checked === !was,
-        ['.drawer-frame.open [data-entry="auto_log_in"] ion-checkbox', before] as const,
-      );
+    await openMenu();
+    const row = page.locator('.drawer-frame.open [data-entry="auto_log_in"]');
+    await row.locator('ion-checkbox').waitFor();
+    const checked = () => row.locator('ion-checkbox').evaluate((box) => (box as HTMLInputElement).checked);
+    const before = await checked();
+    // The label, not the box.
+    await row.getByText(t.auto_log_in).click();
+    await page.waitForFunction(
+      ([selector, was]) => (document.querySelector(selector) as HTMLInputElement | null)?.checked === !was,
+      ['.drawer-frame.open [data-entry="auto_log_in"] ion-checkbox', before] as const,
+    );
 
-      const share = await page.evaluate(() => typeof navigator.share);
-      await page.locator('.drawer-frame.open [data-entry="share_app"]').click();
-      // Without a share sheet (a desktop browser), the link is copied.
-      if (share === 'undefined') {
-        await page.waitForFunction(async () => /^https:\/\//.test(await navigator.clipboard.readText()));
-      }
-      // The store's address lies outside this machine: it answers here in its place.
-      await context.route(/^https:\/\/[^/]*varnel\.app\//, (route) => route.fulfill({ body: 'store' }));
-      const store = context.waitForEvent('page');
-      await page.locator('.drawer-frame.open [data-entry="rate_app"]').click();
-      const opened = await store;
-      await opened.waitForLoadState();
-      expect(opened.url()).toBe('https://varnel.app/store');
-      await opened.close();
-      expect(watch.problems).toEqual([]);
-    } finally {
-      await context.close();
+    const share = await page.evaluate(() => typeof navigator.share);
+    await page.locator('.drawer-frame.open [data-entry="share_app"]').click();
+    // Without a share sheet (a desktop browser), the link is copied.
+    if (share === 'undefined') {
+      await page.waitForFunction(async () => /^https:\/\//.test(await navigator.clipboard.readText()));
     }
+    // The store's address lies outside this machine: it answers here in its place.
+    await context.route(/^https:\/\/[^/]*varnel\.app\//, (route) => route.fulfill({ body: 'store' }));
+    const store = context.waitForEvent('page');
+    await page.locator('.drawer-frame.open [data-entry="rate_app"]').click();
+    const opened = await store;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://varnel.app/store');
+    await opened.close();
+    expect(watch.problems).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { loadSettings } from '@varnel/server/src/settings';
-import type { TestServer } from '@varnel/server/testing';
 import {
   freshFolder,
   PROGRAM_TEST_TIMEOUT,
@@ -7,27 +6,14 @@ import {
   startProgram,
   type Started,
 } from '@varnel/server/test/support/server-program';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appDir, startAppServer } from '../support/app-server';
+import { noBrowser, useAppServer, useBrowser } from '../support/app-browser';
+import { appDir } from '../support/app-server';
 import { confirmPicker, DAY, isoDay, ROLE_BUTTON, surface, top } from '../support/app-screens';
-import { browserRequired, findChromium, launchChromium } from '../support/browser';
-import { watchPage, type PageWatch } from '../support/page-watch';
-import { phone } from '../support/phone';
 import { home, roleRecord, tile } from '../support/flow-screens';
 import { screenshot } from '../support/screenshot';
 import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
-
-const chromiumPath = findChromium();
-
-/** A phone-size browser in the language, whose console and requests are watched. */
-async function phoneIn(browser: Browser, language: Language, contexts: BrowserContext[]) {
-  const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
-  contexts.push(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(20_000);
-  return { page, watch: watchPage(page) as PageWatch };
-}
 
 /** A new teacher, from sign-up to its home. */
 async function newTeacher(page: Page, url: string, language: Language, email: string): Promise<void> {
@@ -76,18 +62,12 @@ async function addGroup(page: Page, language: Language, name: string, day: Date)
   await home(page);
 }
 
-describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, in Chromium", () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
+describe.skipIf(noBrowser)("a new centre's first week, in Chromium", () => {
+  const chromium = useBrowser();
+  /** A phone-size browser in the language, whose console and requests are watched. */
+  const phoneIn = (language: Language) => chromium.tab({ language, timeout: 20_000 });
 
-  beforeAll(async () => {
-    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    browser = await launchChromium(chromiumPath);
-  });
-
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
+  afterAll(() => {
     removeFolders();
   });
 
@@ -114,7 +94,7 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
     it.each(['ar', 'en'] as const)(
       'in %s a new teacher adds a course, a group with a slot and a lecture, through the screens only',
       async (language) => {
-        const { page, watch } = await phoneIn(browser, language, contexts);
+        const { page, watch } = await phoneIn(language);
         await newTeacher(page, url, language, `first-teacher-${language}@example.com`);
         await addCourse(page, language, language === 'ar' ? 'الموجات' : 'Waves');
         const tomorrow = new Date(Date.now() + DAY);
@@ -138,19 +118,11 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
   });
 
   describe('other people change what an open page shows', () => {
-    let server: TestServer;
-
-    beforeAll(async () => {
-      server = await startAppServer({ starterFiles: loadSettings({}).starterFiles });
-    });
-
-    afterAll(async () => {
-      await server?.stop();
-    });
+    const app = useAppServer({ starterFiles: loadSettings({}).starterFiles });
 
     /** The role record's public code, read by the server (never written by it). */
     const codeOf = async (role: 'Student' | 'Secretary', email: string) =>
-      String((await roleRecord(server, role, email)).code);
+      String((await roleRecord(app.server, role, email)).code);
 
     /** The app goes to the back and comes to the front again, as a phone's app switcher does. */
     const backToFront = (page: Page) =>
@@ -164,15 +136,19 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
     it("the student's open course home and the secretary's open teacher chooser follow the teacher's changes", async () => {
       const language: Language = 'en';
       const t = texts(language);
-      const { page: staff, watch: staffWatch } = await phoneIn(browser, language, contexts);
-      await newTeacher(staff, server.url, language, 'week-teacher@example.com');
+      const { page: staff, watch: staffWatch } = await phoneIn(language);
+      await newTeacher(staff, app.server.url, language, 'week-teacher@example.com');
       const courseID = await addCourse(staff, language, 'Waves');
       await addGroup(staff, language, 'Morning', new Date(Date.now() + DAY));
 
       // A student, enrolled at the desk, opens the course's home.
-      const { page: learner, watch: learnerWatch } = await phoneIn(browser, language, contexts);
+      const { page: learner, watch: learnerWatch } = await phoneIn(language);
       const studentEmail = 'week-student@example.com';
-      await signUpToRoleChooser(learner, server.url, { language, email: studentEmail, name: 'Salma Ali' });
+      await signUpToRoleChooser(learner, app.server.url, {
+        language,
+        email: studentEmail,
+        name: 'Salma Ali',
+      });
       await shown(learner, ROLE_BUTTON('student')).click();
       await shown(learner, '.home-page').first().waitFor();
       await tile(staff, 'management', t.student_affairs_services).click();
@@ -201,9 +177,13 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
       await shown(learner, `${board}[data-active="false"]`).waitFor();
 
       // A secretary signs up: no teacher to choose yet.
-      const { page: office, watch: officeWatch } = await phoneIn(browser, language, contexts);
+      const { page: office, watch: officeWatch } = await phoneIn(language);
       const secretaryEmail = 'week-secretary@example.com';
-      await signUpToRoleChooser(office, server.url, { language, email: secretaryEmail, name: 'Mona Saleh' });
+      await signUpToRoleChooser(office, app.server.url, {
+        language,
+        email: secretaryEmail,
+        name: 'Mona Saleh',
+      });
       await shown(office, ROLE_BUTTON('secretary')).click();
       await shown(office, '.secretary-loop .loop-empty').waitFor();
 
@@ -242,23 +222,15 @@ describe.skipIf(!chromiumPath && !browserRequired)("a new centre's first week, i
   });
 
   describe('an install whose catalogue is empty', () => {
-    let server: TestServer;
-
-    beforeAll(async () => {
-      // The operator set the starter catalogue empty.
-      server = await startAppServer();
-    });
-
-    afterAll(async () => {
-      await server?.stop();
-    });
+    // The operator set the starter catalogue empty.
+    const app = useAppServer();
 
     it.each(['ar', 'en'] as const)(
       'in %s the course form says who adds grades and subjects',
       async (language) => {
         const t = texts(language);
-        const { page, watch } = await phoneIn(browser, language, contexts);
-        await newTeacher(page, server.url, language, `empty-teacher-${language}@example.com`);
+        const { page, watch } = await phoneIn(language);
+        await newTeacher(page, app.server.url, language, `empty-teacher-${language}@example.com`);
         await tile(page, 'categories', t.courses).click();
         await top(page).locator('.add-item-card').click();
         await top(page).getByText(t.catalogue_empty).waitFor();

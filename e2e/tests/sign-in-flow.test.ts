@@ -2,20 +2,15 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { TestServer } from '@varnel/server/testing';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { connectDocStore } from '@varnel/app/docstore';
-import { appDir, startAppServer } from '../support/app-server';
+import { noBrowser, useAppServer, useBrowser } from '../support/app-browser';
+import { appDir } from '../support/app-server';
 import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
-import { browserRequired, findChromium, launchChromium } from '../support/browser';
-import { watchPage } from '../support/page-watch';
-import { phone } from '../support/phone';
 import { screenshot } from '../support/screenshot';
-
-const chromiumPath = findChromium();
 
 const desktop: BrowserContextOptions = {
   viewport: { width: 1280, height: 800 },
@@ -38,31 +33,23 @@ async function fill(page: Page, name: string, value: string): Promise<void> {
   await field(page, name).fill(value);
 }
 
-describe.skipIf(!chromiumPath && !browserRequired)('sign-in and entry flow in Chromium', () => {
-  let server: TestServer;
-  let browser: Browser;
+describe.skipIf(noBrowser)('sign-in and entry flow in Chromium', () => {
   let configDir: string;
-
-  beforeAll(async () => {
-    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+  const app = useAppServer(async () => {
     configDir = await mkdtemp(path.join(tmpdir(), 'varnel-sign-in-'));
     const remoteConfigFile = path.join(configDir, 'remote-config.json');
     await writeFile(remoteConfigFile, JSON.stringify({ showPhoneAuth: true }));
-    [server, browser] = await Promise.all([
-      startAppServer({ remoteConfigFile }),
-      launchChromium(chromiumPath),
-    ]);
+    return { remoteConfigFile };
   });
+  const chromium = useBrowser();
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
     if (configDir) await rm(configDir, { recursive: true, force: true });
   });
 
   /** The messages the server's outbox holds for an address, oldest first. */
   async function outbox(to: string): Promise<{ text: string }[]> {
-    const reply = await fetch(`${server.url}/v1/outbox?to=${encodeURIComponent(to)}`);
+    const reply = await fetch(`${app.server.url}/v1/outbox?to=${encodeURIComponent(to)}`);
     return ((await reply.json()) as { messages: { text: string }[] }).messages;
   }
 
@@ -74,8 +61,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('sign-in and entry flow in Ch
 
   /** Fills in the account's details, as the registration page does, signed in as that account. */
   async function completeAccount(uid: string, email: string): Promise<void> {
-    const token = await server.idTokenFor(uid);
-    const store = connectDocStore({ url: server.url, WebSocket, getIdToken: async () => token });
+    const token = await app.server.idTokenFor(uid);
+    const store = connectDocStore({ url: app.server.url, WebSocket, getIdToken: async () => token });
     const account: AppUser = {
       userID: uid,
       email,
@@ -126,57 +113,51 @@ describe.skipIf(!chromiumPath && !browserRequired)('sign-in and entry flow in Ch
   ])(
     'in $lang a new user signs up by e-mail, signs in, chooses a role, stays signed in and signs out',
     async ({ locale, lang, dir }) => {
-      const context = await browser.newContext({ ...phone, locale });
-      try {
-        const page = await context.newPage();
-        const watch = watchPage(page);
-        const email = `new-${lang}@example.com`;
-        // Spaces around the password are kept, on both forms alike.
-        const password = ` secret ${lang} `;
-        await page.goto(server.url);
-        await shown(page, SIGN_IN_TITLE).waitFor();
-        expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-        await screenshot(page, `sign-in-page-${lang}`);
-        await signUpAndVerify(page, lang, email, password);
+      const { page, watch } = await chromium.tab({ locale });
+      const email = `new-${lang}@example.com`;
+      // Spaces around the password are kept, on both forms alike.
+      const password = ` secret ${lang} `;
+      await page.goto(app.server.url);
+      await shown(page, SIGN_IN_TITLE).waitFor();
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await screenshot(page, `sign-in-page-${lang}`);
+      await signUpAndVerify(page, lang, email, password);
 
-        await signIn(page, email, password.trim());
-        await shown(page, '[role="alert"]').getByText(texts(lang).invalid_email_or_password_title).waitFor();
-        // Shot once the banner has slid in.
-        await page.waitForFunction(
-          () => document.querySelector('[role="alert"]')?.getBoundingClientRect().top === 0,
-          null,
-          {
-            polling: 'raf',
-          },
-        );
-        await screenshot(page, `wrong-password-${lang}`);
+      await signIn(page, email, password.trim());
+      await shown(page, '[role="alert"]').getByText(texts(lang).invalid_email_or_password_title).waitFor();
+      // Shot once the banner has slid in.
+      await page.waitForFunction(
+        () => document.querySelector('[role="alert"]')?.getBoundingClientRect().top === 0,
+        null,
+        {
+          polling: 'raf',
+        },
+      );
+      await screenshot(page, `wrong-password-${lang}`);
 
-        await signIn(page, email, password);
-        // A new account has no details yet; once they are in, the next start opens the role chooser.
-        const uid = await signedInUid(page);
-        await shown(page, '.email-form').waitFor({ state: 'detached' });
-        await completeAccount(uid, email);
-        await page.reload();
-        await shown(page, ROLE_BUTTON('teacher')).waitFor();
-        // An Android phone's browser is a phone: the student may enter here.
-        for (const role of ['student', 'secretary', 'corrector', 'parent']) {
-          expect(await shown(page, ROLE_BUTTON(role)).count()).toBe(1);
-        }
-        await screenshot(page, `role-chooser-${lang}`);
-        await shown(page, ROLE_BUTTON('parent')).click();
-        await page.getByText(texts(lang).not_available, { exact: true }).waitFor();
-
-        await shown(page, 'ion-button[data-action="sign-out"]').click();
-        await shown(page, SIGN_IN_TITLE).waitFor();
-        // Nothing of the signed-in pages is left underneath.
-        expect(await page.locator('ion-app > .ion-page').count()).toBe(1);
-        expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_session'))).toBeNull();
-        // The refused password is a 400 answer, and the reload cuts short what was still loading.
-        const expected = /status of 400|HTTP 400: .*accounts:signInWithPassword|net::ERR_ABORTED/;
-        expect(watch.problems.filter((problem) => !expected.test(problem))).toEqual([]);
-      } finally {
-        await context.close();
+      await signIn(page, email, password);
+      // A new account has no details yet; once they are in, the next start opens the role chooser.
+      const uid = await signedInUid(page);
+      await shown(page, '.email-form').waitFor({ state: 'detached' });
+      await completeAccount(uid, email);
+      await page.reload();
+      await shown(page, ROLE_BUTTON('teacher')).waitFor();
+      // An Android phone's browser is a phone: the student may enter here.
+      for (const role of ['student', 'secretary', 'corrector', 'parent']) {
+        expect(await shown(page, ROLE_BUTTON(role)).count()).toBe(1);
       }
+      await screenshot(page, `role-chooser-${lang}`);
+      await shown(page, ROLE_BUTTON('parent')).click();
+      await page.getByText(texts(lang).not_available, { exact: true }).waitFor();
+
+      await shown(page, 'ion-button[data-action="sign-out"]').click();
+      await shown(page, SIGN_IN_TITLE).waitFor();
+      // Nothing of the signed-in pages is left underneath.
+      expect(await page.locator('ion-app > .ion-page').count()).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_session'))).toBeNull();
+      // The refused password is a 400 answer, and the reload cuts short what was still loading.
+      const expected = /status of 400|HTTP 400: .*accounts:signInWithPassword|net::ERR_ABORTED/;
+      expect(watch.problems.filter((problem) => !expected.test(problem))).toEqual([]);
     },
   );
 
@@ -184,49 +165,38 @@ describe.skipIf(!chromiumPath && !browserRequired)('sign-in and entry flow in Ch
     { locale: 'ar-EG', lang: 'ar', national: '01011110001' },
     { locale: 'en-US', lang: 'en', national: '01011110002' },
   ])('in $lang a new user signs in with the code sent to the phone', async ({ locale, lang, national }) => {
-    const context = await browser.newContext({ ...phone, locale });
-    try {
-      const page = await context.newPage();
-      const watch = watchPage(page);
-      await page.goto(server.url);
-      await shown(page, 'ion-button[data-method="phone"]').click();
-      await fill(page, 'phone', national);
-      await screenshot(page, `phone-number-${lang}`);
-      await shown(page, 'ion-button[data-action="send-code"]').click();
-      await shown(page, 'ion-input[data-field="code"]').waitFor();
-      const full = `+20${national.slice(1)}`;
-      expect(await shown(page, '.phone-form-number').innerText()).toBe(full);
-      const [message] = await outbox(full);
-      const code = /\d{6}/.exec(message.text)?.[0];
-      await fill(page, 'code', code!);
-      await screenshot(page, `phone-code-${lang}`);
-      await shown(page, 'ion-button[data-action="sign-in"]').click();
-      // A new account goes on to the registration page, with nothing left underneath.
-      await signedInUid(page);
-      await page.locator('.phone-form').waitFor({ state: 'detached' });
-      expect(await page.locator('ion-app > .ion-page').count()).toBe(1);
-      expect(watch.problems).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    const { page, watch } = await chromium.tab({ locale });
+    await page.goto(app.server.url);
+    await shown(page, 'ion-button[data-method="phone"]').click();
+    await fill(page, 'phone', national);
+    await screenshot(page, `phone-number-${lang}`);
+    await shown(page, 'ion-button[data-action="send-code"]').click();
+    await shown(page, 'ion-input[data-field="code"]').waitFor();
+    const full = `+20${national.slice(1)}`;
+    expect(await shown(page, '.phone-form-number').innerText()).toBe(full);
+    const [message] = await outbox(full);
+    const code = /\d{6}/.exec(message.text)?.[0];
+    await fill(page, 'code', code!);
+    await screenshot(page, `phone-code-${lang}`);
+    await shown(page, 'ion-button[data-action="sign-in"]').click();
+    // A new account goes on to the registration page, with nothing left underneath.
+    await signedInUid(page);
+    await page.locator('.phone-form').waitFor({ state: 'detached' });
+    expect(await page.locator('ion-app > .ion-page').count()).toBe(1);
+    expect(watch.problems).toEqual([]);
   });
 
   it('offers no student entry in a desktop browser', async () => {
-    const context = await browser.newContext({ ...desktop, locale: 'en-US' });
-    try {
-      const page = await context.newPage();
-      const email = 'desktop@example.com';
-      const password = 'secret-desktop';
-      await page.goto(server.url);
-      await signUpAndVerify(page, 'en', email, password, 'register-desktop-en');
-      await signIn(page, email, password);
-      await completeAccount(await signedInUid(page), email);
-      await page.reload();
-      await shown(page, ROLE_BUTTON('teacher')).waitFor();
-      expect(await page.locator(ROLE_BUTTON('student')).count()).toBe(0);
-      expect(await shown(page, ROLE_BUTTON('secretary')).count()).toBe(1);
-    } finally {
-      await context.close();
-    }
+    const { page } = await chromium.tab({ device: desktop });
+    const email = 'desktop@example.com';
+    const password = 'secret-desktop';
+    await page.goto(app.server.url);
+    await signUpAndVerify(page, 'en', email, password, 'register-desktop-en');
+    await signIn(page, email, password);
+    await completeAccount(await signedInUid(page), email);
+    await page.reload();
+    await shown(page, ROLE_BUTTON('teacher')).waitFor();
+    expect(await page.locator(ROLE_BUTTON('student')).count()).toBe(0);
+    expect(await shown(page, ROLE_BUTTON('secretary')).count()).toBe(1);
   });
 });

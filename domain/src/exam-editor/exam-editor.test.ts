@@ -12,14 +12,7 @@ import {
 } from '../objects/data-class/question/question';
 import { newTeacher } from '../objects/person/teacher/teacher';
 import { _checkPageInPuts, _checkQuestions, sittableCheck } from './exam-input-checks';
-import {
-  DURATION_CHOICES,
-  durationPreset,
-  momentOf,
-  momentPreset,
-  momentRange,
-  withMoment,
-} from './exam-moments';
+import { DURATION_CHOICES, durationPreset, momentPreset, momentRange, withMoment } from './exam-moments';
 import { categoryChoices, extraGroupCount, tickCategory, toggleGroup } from './exam-settings-edits';
 import { examShareLink } from './exam-share-link';
 import { maxOptionCharCount, optionInRow } from './option-layout';
@@ -152,12 +145,11 @@ describe('the moments of the settings tab', () => {
     expect(momentPreset(field, now)).toEqual(preset);
   });
 
-  it('offers the days from an hour ago to 770 days on, and makes the moment at seconds 0', () => {
+  it('offers the days from an hour ago to 770 days on', () => {
     expect(momentRange(now)).toEqual({
       first: new Date(2030, 5, 10, 21, 30, 15),
       last: new Date(now.getTime() + 770 * 86_400_000),
     });
-    expect(momentOf(new Date(2030, 5, 11, 3, 30, 15), 12, 0)).toEqual(new Date(2030, 5, 11, 12, 0, 0, 0));
   });
 
   it.each<[string, Partial<Exam>, 'displayOn' | 'archivedOn', Partial<Exam>]>([

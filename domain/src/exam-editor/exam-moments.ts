@@ -23,11 +23,6 @@ export function momentPreset(field: MomentField, now: Date): Date {
   return new Date(now.getTime() + (field === 'displayOn' ? DAY_MS : 5 * HOUR_MS));
 }
 
-/** The picked day at the picked hour and minute, seconds 0, in local time. */
-export function momentOf(day: Date, hour: number, minute: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
-}
-
 interface Moments {
   displayOn?: Date;
   archivedOn?: Date;

@@ -1,13 +1,16 @@
 import { checkDouble } from '../core/picker/picker-rules';
 import type { ChooseQuestion, SynonymQuestion } from '../objects/data-class/question/question';
 
+/** The options of a choose question, in an exam or in the bank. */
+type WithOptions = Pick<ChooseQuestion, 'options' | 'defaultAnswer'>;
+
 /** A card never leaves a choose question with fewer than two options. */
-export function canDeleteOption(question: ChooseQuestion): boolean {
+export function canDeleteOption(question: WithOptions): boolean {
   return question.options.length > 2;
 }
 
 /** Without the option (every entry of its id), and without a right answer that named it. */
-export function deleteOption(question: ChooseQuestion, optionID: string): ChooseQuestion {
+export function deleteOption<Q extends WithOptions>(question: Q, optionID: string): Q {
   if (!canDeleteOption(question)) return question;
   return {
     ...question,

@@ -28,11 +28,6 @@ export function slotEnd(displayOn: Date, lectureDuration: number | undefined): D
   return new Date(displayOn.getTime() + (lectureDuration ?? 0) * MINUTE_MS);
 }
 
-/** A picked day (its local midnight) at the picked hour and minute. */
-export function atTimeOfDay(day: Date, hour: number, minute: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
-}
-
 /** The add form's archive time: the pick when it is after the display time, else unset. */
 export function formArchive(picked: Date, displayOn: Date): Date | undefined {
   return picked.getTime() > displayOn.getTime() ? picked : undefined;

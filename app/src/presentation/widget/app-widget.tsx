@@ -22,8 +22,9 @@ interface AppBarOptions {
   onMenu?: () => void;
   menuLabel?: string;
   /**
-   * Closes the page from a button at the start of the bar. Without it and without a menu, the bar
-   * still has a back, which leaves the page as every back does, on every page but the first.
+   * The back at the start of the bar. A page on the navigator passes `leaveTopPage`, so that its back
+   * asks the page's own question as every other back does; a page drawn over a sheet passes the sheet's
+   * close. Without it and without a menu, the bar still has that back, on every page but the first.
    */
   onBack?: () => void;
   backLabel?: string;

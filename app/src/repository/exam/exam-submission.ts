@@ -1,7 +1,7 @@
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { QuestionAnswer } from '@varnel/domain/objects/data-class/question-answer/question-answer';
 import { DbRecordMissing } from '../db/record-reads';
-import { callResult, type CallResult } from '../functions/call-result';
+import { callResult, refusalText, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
 import { ExamAttendController } from './exam-attend-controller';
 
@@ -17,6 +17,16 @@ export const TIME_UP = 'the time of the attempt is up';
 
 /** The server's words for a save of an attempt that is no longer running: it was closed (submitted). */
 export const NOT_UNDER_WAY = 'the attempt is not under way';
+
+/** The server's words for a correction of an attempt that is gone: it was reset meanwhile. */
+const NO_ATTEMPT = 'the student has no attempt at the exam';
+
+/** The text key telling why a save was not taken: the lost connection, or the server's reason. */
+export function saveRefusalText(result: Exclude<CallResult<unknown>, { kind: 'ok' }>): string {
+  if (result.kind === 'offline') return 'bad_internet_title';
+  if (result.message === NO_ATTEMPT) return 'attempt_no_longer_exists';
+  return refusalText(result);
+}
 
 /**
  * Starts the student's sitting of the exam: the server stores the first start, or a new try of a

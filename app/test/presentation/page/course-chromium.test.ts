@@ -454,7 +454,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course pages in Chromium
       await staff.evaluate(() => (window as unknown as Varnel).varnel.back());
       await card(staff, 'live').waitFor();
       await menu(texts['change_name']!);
-      await surface(staff).locator('.course-rename-field input').fill('Waves and light');
+      await surface(staff).locator('.rename-field input').fill('Waves and light');
       await surface(staff).locator('ion-button', { hasText: texts['agree'] }).click();
       await app.storedWhen(`Course/${courseID}`, (f) => f?.name === 'Waves and light');
       await menu(texts['delete']!);

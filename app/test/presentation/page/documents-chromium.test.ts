@@ -377,7 +377,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chro
       // The dialog stores the name as typed.
       await info.locator('.boom-main').click();
       await info.locator('.boom-card', { hasText: L.change_name }).click();
-      await surface().locator('.doc-rename-field input').fill(` ${name} 3 `);
+      await surface().locator('.rename-field input').fill(` ${name} 3 `);
       await surface().locator('ion-button', { hasText: L.agree }).click();
       await expect
         .poll(async () => (await app.stored(`Document/${String(stored.docID)}`))?.name)

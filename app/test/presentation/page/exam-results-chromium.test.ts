@@ -269,6 +269,49 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff exam results in Ch
       },
       FLOW_MS,
     );
+
+    it(
+      "a teacher's correction of an attempt is saved through the server's marking, or refused with the server's reason",
+      async () => {
+        const examID = `exam-${language}`;
+        const s1 = `s1-${language}`;
+        const messages = () => page.evaluate(() => (window as unknown as Varnel).varnel.messages.slice());
+        const said = (text: string) =>
+          page.waitForFunction((m) => (window as unknown as Varnel).varnel.messages.includes(m), text);
+        await page.evaluate(() => (window as unknown as Varnel).varnel.openExamList('t1'));
+        await top('.all-exam-secretary-page').locator(`.exam-teacher-tile[data-exam="${examID}"]`).click();
+        await menu('.exam-add-page', L.exam_attend!);
+        const attempts = top('.exam-students-attend-page');
+        await attempts
+          .locator(`.attempt-card[data-student="${language === 'en' ? 11 : 21}"] .attempt-mark`)
+          .dblclick();
+        const sheet = top('.exam-student-page');
+        const mark = sheet.locator('.exam-save-mark');
+        await sheet.locator('[data-save="saved"]').waitFor();
+
+        // A changed answer is unsaved until the menu's save, which the server marks.
+        await sheet.locator('.student-option[data-option="b"]').click();
+        await sheet.locator('[data-save="unsent"]').waitFor();
+        await expect(mark.textContent()).resolves.toContain(L.changes_not_saved_yet);
+        await menu('.exam-student-page', L.save_changes!);
+        await said(L.save_changes!);
+        await sheet.locator('[data-save="saved"]').waitFor();
+        const saved = (await app.stored(`Student/${s1}/Exams Attend/${examID}`))!;
+        expect(saved).toMatchObject({ answers: [{ studentAnswer: 'b' }], studentMark: 0 });
+
+        // Reset from another phone meanwhile: the save is refused, says why, and stays unsaved.
+        await app.store.doc(`Student/${s1}/Exams Attend/${examID}`).delete();
+        await sheet.locator('.student-option[data-option="a"]').click();
+        await menu('.exam-student-page', L.save_changes!);
+        await said(`${L.changes_not_saved}: ${L.attempt_no_longer_exists}`);
+        await sheet.locator('[data-save="unsent"]').waitFor();
+        expect((await messages()).filter((m) => m === L.save_changes)).toHaveLength(1);
+        expect(await app.stored(`Student/${s1}/Exams Attend/${examID}`)).toBeUndefined();
+        await snap(`correction-refused-${language}`);
+        await page.evaluate(() => (window as unknown as Varnel).varnel.pop());
+      },
+      FLOW_MS,
+    );
   });
 
   it(

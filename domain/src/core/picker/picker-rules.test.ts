@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  atTimeOfDay,
   dayWithin,
   deviceTimeBounds,
   checkDouble,
@@ -97,6 +98,10 @@ describe('date pick', () => {
   ])('a day %d days away can be chosen: %s', (days, allowed) => {
     const day = pickedDay(isoDay(daysFrom(days)), now);
     expect(day).toEqual(allowed ? daysFrom(days) : undefined);
+  });
+
+  it('puts a picked time on the picked day, seconds 0', () => {
+    expect(atTimeOfDay(new Date(2030, 5, 11, 3, 30, 15), 12, 0)).toEqual(new Date(2030, 5, 11, 12, 0, 0, 0));
   });
 
   it('yields local midnight, and nothing for a malformed day', () => {

@@ -93,6 +93,11 @@ export function dayWithin(isoDay: string, { first, last }: { first: Date; last: 
   return day < startOfFirst || day > last ? undefined : day;
 }
 
+/** The day at the hour and minute, seconds 0, in local time. */
+export function atTimeOfDay(day: Date, hour: number, minute: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+}
+
 /** A picked calendar day as local midnight, or nothing outside the offered days. */
 export function pickedDay(isoDay: string, now: Date): Date | undefined {
   return dayWithin(isoDay, dateBounds(now));

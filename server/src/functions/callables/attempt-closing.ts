@@ -76,12 +76,12 @@ export async function closeIfOverdue(
 ): Promise<boolean> {
   const path = attemptPath(studentID, examID);
   // Most calls find the attempt on time: they are answered without a transaction.
-  const seen = recordOf(await heldRecord(docs, path), ExamAttend.fromJson);
+  const seen = recordOf(await heldRecord(docs, path, exams.ownerFields), ExamAttend.fromJson);
   if (!seen || !AttemptDeadline.running(seen)) return false;
   const exam = await exams.find(examID);
   if (!exam || !AttemptDeadline.overdue(exam, seen, now, graceMs)) return false;
   return docs.transaction(async (tx) => {
-    const stored = recordOf(await heldRecord(tx, path), ExamAttend.fromJson);
+    const stored = recordOf(await heldRecord(tx, path, exams.ownerFields), ExamAttend.fromJson);
     if (!stored || !AttemptDeadline.overdue(exam, stored, now, graceMs)) return false;
     const due = AttemptDeadline.deadline(exam, stored) ?? now;
     const marked = ExamSubmission.accept(stored, studentID, stored.answers, exam, due);

@@ -23,6 +23,7 @@ import { staffSubmission } from './exam-results-callables';
 import { heldRecord, heldRecords, HeldReads } from './held-records';
 import { SitterLists } from './sitter-lists';
 import type { StoredExams } from './stored-exams';
+import type { ReadFields } from '../../rules/student-record-ties';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
@@ -37,9 +38,15 @@ async function ownStudent(docs: Reader, uid: string, studentID: string): Promise
 }
 
 /** The exam is given to a group of the student's enrolment in its course, and that enrolment runs at `now`. */
-async function requireSitter(docs: Reader, studentID: string, exam: Exam, now: Date): Promise<void> {
+async function requireSitter(
+  docs: Reader,
+  owners: ReadFields,
+  studentID: string,
+  exam: Exam,
+  now: Date,
+): Promise<void> {
   const enrolment = recordOf(
-    await heldRecord(docs, PlanPaths.enrolment(studentID, exam.courseID)),
+    await heldRecord(docs, PlanPaths.enrolment(studentID, exam.courseID), owners),
     StudentCourses.fromJson,
   );
   const groups = new Set(Exam.getGroupsIDs(exam));
@@ -158,6 +165,7 @@ export function addExamCallables(
 ): void {
   const { graceMs } = options;
   const sitters = new SitterLists(docs);
+  const owners = exams.ownerFields;
   const closeOverdue = (studentID: string, examID: string) =>
     closeIfOverdue(docs, exams, studentID, examID, new Date(clock()), graceMs);
 
@@ -170,10 +178,13 @@ export function addExamCallables(
       const studentID = idOf(payload, 'studentID');
       await ownStudent(docs, uid, studentID);
       const now = new Date(clock());
-      await requireSitter(docs, studentID, exam, now);
+      await requireSitter(docs, owners, studentID, exam, now);
       requireStarted(exam, now);
       await closeOverdue(studentID, examID);
-      const attempt = recordOf(await heldRecord(docs, attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const attempt = recordOf(
+        await heldRecord(docs, attemptPath(studentID, examID), owners),
+        ExamAttend.fromJson,
+      );
       return {
         exam: wireWriteOf({
           path: `Exam/${examID}`,
@@ -203,8 +214,8 @@ export function addExamCallables(
     const result = await inTransaction(docs, async (tx) => {
       const student = await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
-      await requireSitter(tx, studentID, exam, now);
-      const reads = new HeldReads(tx);
+      await requireSitter(tx, owners, studentID, exam, now);
+      const reads = new HeldReads(tx, owners);
       const stored = recordOf(await reads.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       // A repeated call (a retry after a lost answer, the countdown beside the menu) hears the first result.
       if (stored?.submitted === true) return resultOf(stored);
@@ -231,7 +242,10 @@ export function addExamCallables(
     if (!staff && (await closeOverdue(studentID, examID))) throw timeUp();
     return inTransaction(docs, async (tx) => {
       const now = new Date(clock());
-      const stored = recordOf(await heldRecord(tx, attemptPath(studentID, examID)), ExamAttend.fromJson);
+      const stored = recordOf(
+        await heldRecord(tx, attemptPath(studentID, examID), owners),
+        ExamAttend.fromJson,
+      );
       if (staff) {
         // Staff correct an attempt at any time; a submitted one is marked afresh.
         if (!stored) throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
@@ -241,7 +255,7 @@ export function addExamCallables(
         return { savedAt: now.getTime(), deadline: millisOf(AttemptDeadline.deadline(exam, saved)) };
       }
       await ownStudent(tx, uid, studentID);
-      await requireSitter(tx, studentID, exam, now);
+      await requireSitter(tx, owners, studentID, exam, now);
       if (!stored || !AttemptDeadline.running(stored)) {
         throw new CallableError('FAILED_PRECONDITION', 'the attempt is not under way');
       }
@@ -266,8 +280,8 @@ export function addExamCallables(
     const started = await inTransaction(docs, async (tx) => {
       await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
-      await requireSitter(tx, studentID, exam, now);
-      const reads = new HeldReads(tx);
+      await requireSitter(tx, owners, studentID, exam, now);
+      const reads = new HeldReads(tx, owners);
       const stored = recordOf(await reads.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
       // Answers once shown would make a new try a copy of them.
       if (stored?.submitted === true && Exam.showAnswers(exam, now, stored)) {
@@ -332,7 +346,7 @@ export function addExamCallables(
     const exam = await exams.get(examID);
     if (!(await actsForTeacher(docs, uid, exam.teacherID))) {
       await ownStudent(docs, uid, studentID);
-      await requireSitter(docs, studentID, exam, new Date(clock()));
+      await requireSitter(docs, owners, studentID, exam, new Date(clock()));
     }
     if (options.whiteboardUrl === null) return { board: null, url: null };
     const board = whiteboardName(await options.whiteboardKey(), examID, studentID);

@@ -1,6 +1,6 @@
 import type { WireDocument, WireQuery } from '@varnel/protocol';
 import type { DocTransaction } from '../../db/service';
-import { studentRecordHolds } from '../../rules/student-record-ties';
+import { studentRecordHolds, type ReadFields } from '../../rules/student-record-ties';
 
 type Reader = Pick<DocTransaction, 'get'>;
 
@@ -8,11 +8,16 @@ const readerOf = (docs: Reader) => async (path: string) => (await docs.get(path)
 
 /**
  * The record filed under a student at `path` when it holds against what it names (see
- * `studentRecordHolds`); null when there is none or it does not hold.
+ * `studentRecordHolds`); null when there is none or it does not hold. What it names is read through
+ * `owners`, by default where the record is read.
  */
-export async function heldRecord(docs: Reader, path: string): Promise<WireDocument | null> {
+export async function heldRecord(
+  docs: Reader,
+  path: string,
+  owners: ReadFields = readerOf(docs),
+): Promise<WireDocument | null> {
   const doc = await docs.get(path);
-  return doc && (await studentRecordHolds(readerOf(docs), path, doc.fields)) ? doc : null;
+  return doc && (await studentRecordHolds(owners, path, doc.fields)) ? doc : null;
 }
 
 /** The documents of a query of records filed under students, without those that do not hold. */
@@ -33,12 +38,16 @@ export async function heldRecords(
 export class HeldReads {
   private readonly forged = new Set<string>();
 
-  constructor(private readonly tx: DocTransaction) {}
+  /** `owners`: where the records they name are read, by default in the transaction. */
+  constructor(
+    private readonly tx: DocTransaction,
+    private readonly owners: ReadFields = readerOf(tx),
+  ) {}
 
   async get(path: string): Promise<WireDocument | null> {
     const doc = await this.tx.get(path);
     if (!doc) return null;
-    if (await studentRecordHolds(readerOf(this.tx), path, doc.fields)) return doc;
+    if (await studentRecordHolds(this.owners, path, doc.fields)) return doc;
     this.forged.add(path);
     return null;
   }
@@ -46,7 +55,7 @@ export class HeldReads {
   async query(query: WireQuery): Promise<WireDocument[]> {
     const held: WireDocument[] = [];
     for (const doc of await this.tx.query(query)) {
-      if (await studentRecordHolds(readerOf(this.tx), doc.path, doc.fields)) held.push(doc);
+      if (await studentRecordHolds(this.owners, doc.path, doc.fields)) held.push(doc);
       else this.forged.add(doc.path);
     }
     return held;

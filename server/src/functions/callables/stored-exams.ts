@@ -1,6 +1,7 @@
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { KeptReads } from '../../db/kept-reads';
 import type { DocStoreService } from '../../db/service';
+import type { ReadFields } from '../../rules/student-record-ties';
 import { CallableError } from '../registry';
 import { recordOf } from './stored-records';
 
@@ -47,6 +48,20 @@ export class StoredExams {
       this.docs.get(`Exam/${examID}`).then((doc) => frozen(recordOf(doc, Exam.fromJson))),
     );
   }
+
+  /**
+   * What the tie checks of records filed under students read of the records they name, outside any
+   * transaction: an exam's teacher, all they read of it, from here; anything else as stored. An exam
+   * gains sitters as its students start: read in the transactions of the sitting, each of those
+   * changes would make every step under way run again, and a class starting at once would exhaust
+   * their attempts. Its teacher does not change with them.
+   */
+  readonly ownerFields: ReadFields = async (path) => {
+    const examID = EXAM_PATH.exec(path)?.[1];
+    if (examID === undefined) return (await this.docs.get(path))?.fields ?? null;
+    const exam = await this.find(examID);
+    return exam ? { teacherID: exam.teacherID } : null;
+  };
 
   /** The stored exam; a missing one is refused as not found. */
   async get(examID: string): Promise<Exam> {

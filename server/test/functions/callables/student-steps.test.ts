@@ -7,7 +7,7 @@ import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { encodeSet } from '@varnel/protocol';
+import { encodeSet, encodeUpdate, FieldValue } from '@varnel/protocol';
 import { question } from '../../support/exam-records';
 import { bearer } from '../../support/http';
 import { startServer, type Server } from '../../support/server';
@@ -123,6 +123,42 @@ describe("students' steps on the server's clock", () => {
         studentMark: 0,
         examFullMark: 2,
       });
+    });
+
+    it('saves and submits while the exam keeps changing, as it does while the class starts', async () => {
+      const examID = await exam({});
+      expect((await call('startExamAttempt', { examID, studentID: 'st1' })).status).toBe(200);
+      // Other students starting add themselves to the exam's sitters, one change after another.
+      let sitting = true;
+      let joined = 0;
+      const others = (async () => {
+        while (sitting) {
+          await server.docs.write(
+            encodeUpdate(`Exam/${examID}`, { studentsIDs: FieldValue.arrayUnion(`other-${++joined}`) }),
+          );
+        }
+      })();
+      try {
+        const saved = await call('saveExamAnswers', {
+          examID,
+          studentID: 'st1',
+          answers: Object.fromEntries(rightAnswers.map((a) => [a.questionID, a])),
+        });
+        const submitted = await call('submitExamAttempt', {
+          examID,
+          studentID: 'st1',
+          answers: rightAnswers,
+        });
+        expect([saved.status, submitted.status, submitted.body]).toEqual([
+          200,
+          200,
+          expect.objectContaining({ result: expect.objectContaining({ studentMark: 2 }) }),
+        ]);
+      } finally {
+        sitting = false;
+        await others;
+      }
+      expect(joined).toBeGreaterThan(0);
     });
 
     it('takes an exam open to answers any time after its end', async () => {

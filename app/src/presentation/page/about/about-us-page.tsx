@@ -11,6 +11,7 @@ import { ErrorCard } from '../../widget/error-card';
 import { ImageLink } from '../../widget/image-link/image-link';
 import { useSupportNumber } from './use-about';
 import './about-us-page.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** A build may show pictures of its own in place of the app's icons. */
 const env = import.meta.env as Record<string, string | undefined>;
@@ -31,7 +32,7 @@ export function AboutUSPage() {
   const side = 0.8 * Math.min(window.innerWidth, window.innerHeight);
   return (
     <>
-      {AppWidget.appBar({ title: t('about'), onBack: () => RoutingService.pop(), backLabel: t('back') })}
+      {AppWidget.appBar({ title: t('about'), onBack: () => void leaveTopPage(), backLabel: t('back') })}
       <IonContent className="about-page">
         <img
           className="about-picture"

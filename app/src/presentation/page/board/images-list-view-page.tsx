@@ -1,8 +1,8 @@
 import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
-import { RoutingService } from '../../core/routing-service';
 import { useScreenSize } from '../../core/use-screen-size';
 import './board.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** Every picture of a message, one under another; a tap shows one on the full screen. Over a sheet it is closed by `close`. */
 export function ImagesListViewPage({ urls, close }: { urls: string[]; close?: () => void }) {
@@ -13,7 +13,7 @@ export function ImagesListViewPage({ urls, close }: { urls: string[]; close?: ()
     : { maxWidth: screen.height, maxHeight: screen.width };
   return (
     <>
-      {AppWidget.appBar({ onBack: close ?? (() => RoutingService.pop()) })}
+      {AppWidget.appBar({ onBack: close ?? (() => void leaveTopPage()) })}
       <IonContent>
         <div className="images-list">
           {urls.map((url, i) => (

@@ -4,8 +4,8 @@ import { AppWidget } from '../../widget/app-widget';
 import { ErrorCard } from '../../widget/error-card';
 import { PersonIcon } from '../../widget/chat/person-icon';
 import { IonContent } from '../../widget/ionic/ion-content';
-import { RoutingService } from '../../core/routing-service';
 import { useAllLikers } from './use-likers';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** Everyone who liked a message: picture, name and city. Over a sheet it is closed by `close`. */
 export function LikesPage({ likeUsersIDs, close }: { likeUsersIDs: string[]; close?: () => void }) {
@@ -13,7 +13,7 @@ export function LikesPage({ likeUsersIDs, close }: { likeUsersIDs: string[]; clo
   const likers = useAllLikers(likeUsersIDs);
   return (
     <>
-      {AppWidget.appBar({ leading: <></>, onBack: close ?? (() => RoutingService.pop()) })}
+      {AppWidget.appBar({ leading: <></>, onBack: close ?? (() => void leaveTopPage()) })}
       <IonContent>
         {likers.error ? (
           <ErrorCard onRetry={likers.reload} />

@@ -14,6 +14,7 @@ import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { useCourseAdd } from './use-course-add';
 import './course.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** The form through which staff add a course for a teacher. */
 export function CourseAddPage({ teacher }: { teacher: Teacher }) {
@@ -26,7 +27,7 @@ export function CourseAddPage({ teacher }: { teacher: Teacher }) {
     <>
       {AppWidget.appBar({
         title: t('add_course_page'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="course-add-page">

@@ -24,7 +24,7 @@ import { FlipTeacherWithSubject } from '../../widget/flip-teacher-with-subject';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { ButtonRow, CardRow, CourseCard, SwitchRow } from './course-card';
-import { askCourseName } from './course-dialogs';
+import { renameDialog } from '../../widget/dialog/rename-dialog';
 import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
 import type { CourseInfoSecretaryProps } from './course-page-props';
 import { useCourseInfoSecretary } from './use-course-info-secretary';
@@ -348,7 +348,7 @@ export function CourseInfoSecretaryPage(props: CourseInfoSecretaryProps) {
               title: t('change_name'),
               subtitle: '',
               onTap: async () => {
-                const name = await askCourseName(show, course.name ?? '');
+                const name = await show(renameDialog(course.name ?? ''));
                 if (name !== undefined) await page.rename(name);
               },
             },

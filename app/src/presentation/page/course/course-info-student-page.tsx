@@ -12,6 +12,7 @@ import { StoryWidget } from '../posters/story-widget';
 import type { CourseInfoStudentProps } from './course-page-props';
 import { useCourseInfoStudent } from './use-course-info-student';
 import './course.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 const TILE_LOOKS: Record<StudentTile, { animation?: string; subtitle: string[] }> = {
   'Live Teach': {
@@ -44,7 +45,7 @@ export function CourseInfoStudentPage(props: CourseInfoStudentProps) {
     <>
       {AppWidget.appBar({
         title: `${t(teacher.title ?? 'Mr')} ${teacher.name ?? ''}`,
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="course-info-student-page">

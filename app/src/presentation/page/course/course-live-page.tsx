@@ -7,7 +7,7 @@ import type { MyVideoSource } from '@varnel/domain/lecture-video/video-source';
 import { debugMap } from '../../../repository/core/debug-log';
 import { playerScreen } from '../../../repository/lecture-video/player-screen';
 import { YouTubeLinks } from '../../../repository/lecture-video/youtube-links';
-import { RoutingService } from '../../core/routing-service';
+import { leaveTopPage } from '../../core/page-leave';
 import { useScreenSize } from '../../core/use-screen-size';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
@@ -94,7 +94,7 @@ export function CourseLivePage(props: CourseLiveProps) {
               type="button"
               className="live-back"
               aria-label={t('back')}
-              onClick={() => RoutingService.pop()}
+              onClick={() => void leaveTopPage()}
             >
               <IonIcon icon={arrowBack} className="app-bar-back-icon" />
             </button>

@@ -10,6 +10,7 @@ import { DocumentGroupsStrip } from './document-groups-strip';
 import { DocumentSecurityCard } from './document-security-card';
 import { useDocumentAddPage, type DocumentAddPageProps } from './use-document-add-page';
 import './document-pages.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** Shown as it stands in every language. */
 const DOC_INFO = 'Doc Info';
@@ -24,7 +25,7 @@ export function DocumentAddPage(props: DocumentAddPageProps) {
     <div className="document-add-page ion-page">
       {AppWidget.appBar({
         title: t('add_doc_page'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="doc-form">

@@ -13,7 +13,7 @@ import { FlipTeacherWithSubject } from '../../widget/flip-teacher-with-subject';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { DocumentGroupsStrip } from './document-groups-strip';
 import { DocumentSecurityCard } from './document-security-card';
-import { renameDialog } from './rename-dialog';
+import { renameDialog } from '../../widget/dialog/rename-dialog';
 import { useDocumentInfo, type DocumentInfoSecretaryPageProps } from './use-document-info';
 import './document-pages.css';
 

@@ -2,46 +2,27 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Time } from '@varnel/domain/basic/time';
-import { dayWithin } from '@varnel/domain/core/picker/picker-rules';
 import {
   DURATION_CHOICES,
   PRESET_TIME,
-  momentOf,
   momentPreset,
   momentRange,
   type MomentField,
 } from '@varnel/domain/exam-editor/exam-moments';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
-import { DayField } from '../../widget/dialog/picker';
-import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
+import { pickDayAndTime } from '../../widget/dialog/time-of-day-picker';
 
 /**
  * One of the exam's moments: a day from the day an hour ago to 770 days on, opening on the field's
  * preset, then a time opening on 12:00; dismissing either gives nothing.
  */
-export async function pickMoment(
-  show: ShowSurface,
-  field: MomentField,
-  now: Date,
-): Promise<Date | undefined> {
-  const range = momentRange(now);
-  const day = await show<Date>({
-    form: 'dialog',
-    className: 'pick-date-dialog',
-    content: (close) => (
-      <DayField
-        bounds={{ ...range, initial: momentPreset(field, now) }}
-        pick={(picked) => dayWithin(picked, range)}
-        close={close}
-      />
-    ),
-  });
-  if (!day) return undefined;
-  const time = await pickTimeOfDay(show, new Time(PRESET_TIME.hour, PRESET_TIME.minute), {
-    className: 'exam-time-field',
-    day,
-  });
-  return time && momentOf(day, time.hour, time.minute);
+export function pickMoment(show: ShowSurface, field: MomentField, now: Date): Promise<Date | undefined> {
+  return pickDayAndTime(
+    show,
+    { ...momentRange(now), initial: momentPreset(field, now) },
+    new Time(PRESET_TIME.hour, PRESET_TIME.minute),
+    'exam-time-field',
+  );
 }
 
 function DurationList({ preset, close }: { preset: number; close: (answer?: number) => void }) {

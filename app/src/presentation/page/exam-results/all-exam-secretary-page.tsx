@@ -17,6 +17,7 @@ import { ExamTeacherGridTile } from '../../widget/tiles/exam-teacher-grid-tile';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { useAllExamSecretary } from './use-all-exam-secretary';
 import './exam-results.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** The staff's list of all exams of one teacher, with the add flow and a developer's bulk tools. */
 export function AllExamSecretaryPage({ teacher, secretary }: { teacher: Teacher; secretary?: Secretary }) {
@@ -91,7 +92,7 @@ export function AllExamSecretaryPage({ teacher, secretary }: { teacher: Teacher;
     <div className="ion-page all-exam-secretary-page">
       {AppWidget.appBar({
         title: t('teacher_exams'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent>

@@ -4,11 +4,11 @@ import { tierDividers } from '@varnel/domain/exam-results/tier-dividers';
 import { StudentController } from '../../../repository/person/student-controller';
 import { RecordView } from '../../core/query/record-view';
 import { useRecords } from '../../core/query/use-record';
-import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentTile } from '../../widget/tiles/student-tile';
 import './exam-results.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /**
  * The honour list: the students of the viewer's teachers ranked by their full-mark "Final" exams,
@@ -25,7 +25,7 @@ export function BestStudents({ examID }: { examID?: string }) {
     <div className="ion-page best-students-page">
       {AppWidget.appBar({
         title: t('best_students'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent>

@@ -11,7 +11,6 @@ import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { Launcher } from '../../../repository/launcher/launcher';
 import { RecordView } from '../../core/query/record-view';
-import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { BoomMenu, type BoomMenuItem } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host';
@@ -21,6 +20,7 @@ import type { ExamStaffListProps } from './pages';
 import { ExamStudentRow } from './student-row';
 import { useExamStudentsAbsent } from './use-exam-students-absent';
 import './exam-results.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** An absent student with the absence message, to copy or to send by WhatsApp to the student or the parent. */
 export function StudentListTileWithWhatAppMessage({
@@ -125,7 +125,7 @@ export function ExamStudentsAbsentPage(props: ExamStaffListProps & { groups: Gro
     <div className="ion-page exam-students-absent-page">
       {AppWidget.appBar({
         title: exam.title ?? t('exam_absent'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent>

@@ -13,7 +13,6 @@ import { useTranslation } from 'react-i18next';
 import type { DayFilter } from '@varnel/domain/exam-results/attempt-list';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { RecordView } from '../../core/query/record-view';
-import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { BoomMenu, type BoomMenuItem } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
@@ -27,6 +26,7 @@ import { RangeSheet } from './range-sheet';
 import { ExamStudentRow } from './student-row';
 import { useExamStudentsAttend } from './use-exam-students-attend';
 import './exam-results.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 const DAY_MS = 86_400_000;
 const DATE_CHOICES = [
@@ -112,7 +112,7 @@ export function ExamStudentsAttendPage(props: ExamStaffListProps) {
     <div className="ion-page exam-students-attend-page">
       {AppWidget.appBar({
         title: exam.title ?? t('exam_attend'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent>

@@ -9,6 +9,7 @@ import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { useCertificates, type CertificateRow } from './use-certificates';
 import './exam.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** One certificate's row: the exam, subject, grade and teacher, the date and the mark; a tap opens it. */
 export function ExamCertificateGridTile({
@@ -57,7 +58,7 @@ export function AllCertificateStudentPAge({ student }: { student: Student }) {
     <>
       {AppWidget.appBar({
         title: t('certificates'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="all-certificates">

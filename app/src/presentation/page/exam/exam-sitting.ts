@@ -9,6 +9,7 @@ import {
   type Submitted,
 } from '../../../repository/exam/exam-submission';
 import { UnsentAnswers } from '../../../repository/exam/unsent-answers';
+import type { CallResult } from '../../../repository/functions/call-result';
 
 /** An answer change is sent within this time; a failed send or submission is tried again after the longer one. */
 export const SEND_WITHIN_MS = 1000;
@@ -135,18 +136,25 @@ export class ExamSitting {
     if (this.unsent.size > 0) this.schedule(result.kind === 'ok' ? 0 : RETRY_MS);
   }
 
-  /** Staff correcting an attempt save every answer at once; answers whether the server took them. */
-  async saveAll(): Promise<boolean> {
+  /**
+   * Saves every answer at once. Staff corrections hear the server's answer (its refusal keeps them
+   * unsaved); a student's sitting answers whether all its answers are on the server.
+   */
+  async saveAll(): Promise<CallResult<unknown>> {
     const ids = this.state.attend.answers.flatMap((a) => (a.questionID ? [a.questionID] : []));
     if (!this.options.autosave) {
-      const saved = (await saveExamAnswers(this.state.attend, ids)).kind === 'ok';
-      if (saved) this.unsent.clear();
+      this.set({ saveMark: 'sending' });
+      const sent = new Map(ids.map((id) => [id, answerText(this.state.attend, id)]));
+      const result = await saveExamAnswers(this.state.attend, ids);
+      // A correction made while the save was on its way stays unsaved.
+      if (result.kind === 'ok')
+        for (const [id, text] of sent) if (answerText(this.state.attend, id) === text) this.unsent.delete(id);
       this.set({ saveMark: this.unsent.size === 0 ? 'saved' : 'unsent' });
-      return saved;
+      return result;
     }
     for (const id of ids) this.unsent.add(id);
     await this.send();
-    return this.unsent.size === 0;
+    return this.unsent.size === 0 ? { kind: 'ok', value: null } : { kind: 'offline' };
   }
 
   /**

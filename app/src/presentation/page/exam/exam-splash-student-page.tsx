@@ -21,6 +21,7 @@ import { URLType } from '../../widget/tiles/url-type';
 import { StudentExamResultPage } from './student-exam-result-page';
 import { useExamSplashStudent } from './use-exam-splash-student';
 import './exam.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 const animation = (name: string) => `assets/lottie/${name}.json`;
 
@@ -74,7 +75,7 @@ export function ExamSplashStudentPage({
   ];
   return (
     <>
-      {AppWidget.appBar({ onBack: () => RoutingService.pop(), backLabel: t('back'), elevation: 0 })}
+      {AppWidget.appBar({ onBack: () => void leaveTopPage(), backLabel: t('back'), elevation: 0 })}
       <IonContent className="exam-splash">
         <div className="exam-splash-header">
           <LottieAnimation

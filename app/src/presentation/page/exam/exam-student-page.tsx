@@ -44,12 +44,14 @@ import { useExamStudent } from './use-exam-student';
 import { WhiteboardButton } from './whiteboard-sheet';
 import './exam.css';
 
-function SaveMarkIcon({ mark }: { mark: SaveMark }) {
+function SaveMarkIcon({ mark, staffEdit }: { mark: SaveMark; staffEdit: boolean }) {
   const { t } = useTranslation();
   const icon = { saved: cloudDoneOutline, sending: cloudUploadOutline, unsent: cloudOfflineOutline }[mark];
+  // Staff corrections are not kept on the phone: they wait for the menu's save.
+  const text = t(staffEdit && mark === 'unsent' ? 'changes_not_saved_yet' : `answers_${mark}`);
   return (
-    <span className={`exam-save-mark ${mark}`} data-save={mark} title={t(`answers_${mark}`)}>
-      <IonIcon icon={icon} /> {t(`answers_${mark}`)}
+    <span className={`exam-save-mark ${mark}`} data-save={mark} title={text}>
+      <IonIcon icon={icon} /> {text}
     </span>
   );
 }
@@ -101,7 +103,7 @@ function ExamAnswering(props: ExamStudentPageProps) {
         backLabel: t('back'),
       })}
       <IonContent className="exam-student-page">
-        {props.review ? null : <SaveMarkIcon mark={state.saveMark} />}
+        {props.review ? null : <SaveMarkIcon mark={state.saveMark} staffEdit={state.staffEdit} />}
         {state.submitState === 'waiting' ? (
           <div className="exam-waiting" data-state="waiting">
             {t('answers_wait_for_connection')}

@@ -21,6 +21,7 @@ import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { StudentExamResultPageProps } from './pages';
 import { capturePicture } from './picture-capture';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** The ends of the gauge's scale. */
 const SCALE_TOP = '100%';
@@ -85,7 +86,7 @@ export function StudentExamResultPage({
       messages.showMassage(t('failed'));
     }
   });
-  const close = onClose ?? (() => RoutingService.pop());
+  const close = onClose ?? (() => void leaveTopPage());
   const gauge = ResultSheet.gauge(attend, exam.marksAverage, Exam.fullMark(exam), exam.studentsIDs.length);
   const portrait = width < height;
   const marks = (

@@ -9,6 +9,7 @@ import type { ChooseQuestion, Question } from '@varnel/domain/objects/data-class
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { recordKey } from '../../core/query/record-keys';
 import { RoutingService } from '../../core/routing-service';
+import { saveRefusalText } from '../../../repository/exam/exam-submission';
 import { ExamSitting } from './exam-sitting';
 import type { ExamStudentPageProps } from './pages';
 
@@ -92,9 +93,10 @@ export function useExamStudent(props: ExamStudentPageProps) {
     );
   const saveAll = async () => {
     const saved = await sitting.saveAll();
-    authEnvironment().messages.showMassage(
-      t(saved ? 'save_changes' : studentSitting ? 'answers_wait_for_connection' : 'failed'),
-    );
+    const { messages } = authEnvironment();
+    if (saved.kind === 'ok') messages.showMassage(t('save_changes'));
+    else if (studentSitting) messages.showMassage(t('answers_wait_for_connection'));
+    else messages.showMassage(`${t('changes_not_saved')}: ${t(saveRefusalText(saved))}`, { seconds: 6 });
   };
 
   return {

@@ -28,6 +28,7 @@ import { BulkProgressCard, bulkEndText } from './bulk-progress-card';
 import { useBulkRun } from './use-bulk-run';
 import { openGroupInfo } from './open-group-info';
 import './group.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 export interface AllGroupSecretaryPageProps {
   teacher: Teacher;
@@ -102,7 +103,7 @@ export function AllGroupSecretaryPage({ teacher, secretary }: AllGroupSecretaryP
         title: t('teacher_groups'),
         onMenu: () => setMenu(true),
         menuLabel: t('menu'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="group-staff-content">

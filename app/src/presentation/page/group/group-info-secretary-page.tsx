@@ -32,9 +32,10 @@ import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
 import { pickDay } from './group-pickers';
 import { GroupSettingsTab } from './group-settings-tab';
 import type { GroupStaffProps } from './pages';
-import { renameDialog } from './rename-dialog';
+import { renameDialog } from '../../widget/dialog/rename-dialog';
 import { useGroupInfo } from './use-group-info';
 import './group.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 type Tab = 'lectures' | 'settings' | 'exams';
 const TABS: readonly (readonly [Tab, string])[] = [
@@ -184,7 +185,7 @@ export function GroupInfoSecretaryPage({ group: given, teacher, secretary }: Gro
         title: t('group_info_page'),
         onMenu: () => setMenu(true),
         menuLabel: t('menu'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
         bottom: (
           <IonToolbar>

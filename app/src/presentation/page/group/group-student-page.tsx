@@ -15,7 +15,6 @@ import { StudentDrawer } from '../../core/drawer/role-drawers';
 import { listKey } from '../../core/query/record-keys';
 import { RecordView } from '../../core/query/record-view';
 import { useRecord, useRecords } from '../../core/query/use-record';
-import { RoutingService } from '../../core/routing-service';
 import { usePdfDownload } from '../../core/use-pdf-download';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
@@ -29,6 +28,7 @@ import { StudentGroupLecturesPage } from './student-group-lectures-page';
 import { StudentHomeworkGroupPage } from './student-homework-group-page';
 import { useSeenMarker } from './use-seen-marker';
 import './group.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 export interface GroupStudentPageProps {
   student: Student;
@@ -127,7 +127,7 @@ export function GroupStudentPage(props: GroupStudentPageProps) {
         title: t('content'),
         onMenu: () => setMenu(true),
         menuLabel: t('menu'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="group-student-content">{content()}</IonContent>

@@ -5,7 +5,6 @@ import { StudentController } from '../../../repository/person/student-controller
 import { listKey } from '../../core/query/record-keys';
 import { RecordView } from '../../core/query/record-view';
 import { useRecords } from '../../core/query/use-record';
-import { RoutingService } from '../../core/routing-service';
 import { useDeveloper } from '../../core/use-developer';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
@@ -15,6 +14,7 @@ import type { GroupStaffProps } from './pages';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { SubscriberSearch } from './subscriber-search';
 import './group.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** The group's students by name, found by code or phone number; it shows and writes nothing else. */
 export function GroupStudentsPage({ group, teacher, secretary }: GroupStaffProps) {
@@ -38,7 +38,7 @@ export function GroupStudentsPage({ group, teacher, secretary }: GroupStaffProps
   );
   return (
     <div className="ion-page group-students-page">
-      {AppWidget.appBar({ onBack: () => RoutingService.pop(), backLabel: t('back'), leading: <span /> })}
+      {AppWidget.appBar({ onBack: () => void leaveTopPage(), backLabel: t('back'), leading: <span /> })}
       <IonContent className="group-staff-content">
         <div className="subscriber-heading">
           <span>{t('number_students_in_group')}</span>

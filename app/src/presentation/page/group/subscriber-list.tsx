@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { RecordView } from '../../core/query/record-view';
-import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { BoomMenu, type BoomMenuItem } from '../../widget/boom-menu/boom-menu';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
@@ -13,6 +12,7 @@ import { courseStudentRowActions } from '../student-affairs/course-student-row-a
 import { SubscriberSearch } from './subscriber-search';
 import type { SubscribersState } from './use-subscribers';
 import './group.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** A subscriber page's body: heading, search, the two counts, the rows and the action menu. */
 export function SubscriberList({
@@ -38,7 +38,7 @@ export function SubscriberList({
   const { bulk, counts } = state;
   return (
     <>
-      {AppWidget.appBar({ onBack: () => RoutingService.pop(), backLabel: t('back'), leading: <span /> })}
+      {AppWidget.appBar({ onBack: () => void leaveTopPage(), backLabel: t('back'), leading: <span /> })}
       <IonContent className="group-staff-content subscriber-page">
         {bulk.progress ? (
           <BulkProgressCard progress={bulk.progress} />

@@ -1,3 +1,4 @@
+import { Time } from '@varnel/domain/basic/time';
 import { IonButton, IonCard, IonIcon, IonInput, IonToolbar } from '@ionic/react';
 import { IonFooter } from '../../widget/ionic/ion-footer';
 import { copyOutline } from 'ionicons/icons';
@@ -9,6 +10,7 @@ import { AppService } from '../../../repository/core/app-service';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { pickDayAndTime } from '../../widget/dialog/time-of-day-picker';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { IonTextarea } from '../../widget/ionic/ion-textarea';
 import { LoadingWidget } from '../../widget/loading-widget';
@@ -20,10 +22,10 @@ import {
   RequiredExams,
   RequiredLectures,
 } from './lecture-form-parts';
-import { pickDayAndTime } from './lecture-time-pick';
 import type { LectureAddProps } from './pages';
 import { useLectureAdd } from './use-lecture-add';
 import './lecture-staff.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 const DAY_MS = 86_400_000;
 
@@ -44,7 +46,7 @@ export function LectureAddPage({ group, teacher }: LectureAddProps) {
       <>
         {AppWidget.appBar({
           title: t('add_new_lecture'),
-          onBack: () => RoutingService.pop(),
+          onBack: () => void leaveTopPage(),
           backLabel: t('back'),
         })}
         <IonContent className="lecture-add-page">
@@ -74,23 +76,31 @@ export function LectureAddPage({ group, teacher }: LectureAddProps) {
 
   const pickDisplay = async () => {
     const now = new Date();
-    const picked = await pickDayAndTime(show, {
-      first: new Date(now.getTime() - 360 * DAY_MS),
-      last: new Date(now.getTime() + 740 * DAY_MS),
-      initial: now,
-      startAt: slotEnd(lecture.displayOn ?? now, lecture.lectureDuration),
-    });
+    const picked = await pickDayAndTime(
+      show,
+      {
+        first: new Date(now.getTime() - 360 * DAY_MS),
+        last: new Date(now.getTime() + 740 * DAY_MS),
+        initial: now,
+      },
+      Time.fromDateTime(slotEnd(lecture.displayOn ?? now, lecture.lectureDuration)),
+      'lecture-time-field',
+    );
     if (picked) change({ displayOn: picked, lectureDate: LectureDate.fromDateTime(picked) });
   };
   const pickArchive = async () => {
     const displayOn = lecture.displayOn;
     if (!displayOn) return;
-    const picked = await pickDayAndTime(show, {
-      first: displayOn,
-      last: new Date(displayOn.getTime() + 740 * DAY_MS),
-      initial: displayOn,
-      startAt: slotEnd(displayOn, lecture.lectureDuration),
-    });
+    const picked = await pickDayAndTime(
+      show,
+      {
+        first: displayOn,
+        last: new Date(displayOn.getTime() + 740 * DAY_MS),
+        initial: displayOn,
+      },
+      Time.fromDateTime(slotEnd(displayOn, lecture.lectureDuration)),
+      'lecture-time-field',
+    );
     if (picked) change({ archivedOn: formArchive(picked, displayOn) });
   };
   const timeText = (date?: Date) => (date ? dateTimeToStringWithDayAndTime(date, context) : t('not_set_yet'));
@@ -106,7 +116,7 @@ export function LectureAddPage({ group, teacher }: LectureAddProps) {
     <>
       {AppWidget.appBar({
         title: t('add_new_lecture'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="lecture-add-page">

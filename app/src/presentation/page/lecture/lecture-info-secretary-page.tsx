@@ -1,3 +1,4 @@
+import { Time } from '@varnel/domain/basic/time';
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import {
   add,
@@ -26,6 +27,7 @@ import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { BoomMenu } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
+import { pickDayAndTime } from '../../widget/dialog/time-of-day-picker';
 import { Picker } from '../../widget/dialog/picker';
 import { youTubeLinkDialog } from '../../widget/dialog/youtube-link-dialog';
 import { FlipTeacherWithSubject } from '../../widget/flip-teacher-with-subject';
@@ -38,7 +40,6 @@ import {
   RequiredExams,
   RequiredLectures,
 } from './lecture-form-parts';
-import { pickDayAndTime } from './lecture-time-pick';
 import type { StaffLectureProps } from './pages';
 import { useLectureInfo } from './use-lecture-info';
 import './lecture-staff.css';
@@ -65,23 +66,31 @@ export function LectureInfoSecretaryPage(props: StaffLectureProps) {
   const pickDisplay = async () => {
     const displayOn = lecture.displayOn;
     if (!displayOn) return;
-    const picked = await pickDayAndTime(show, {
-      first: new Date(displayOn.getTime() - RANGE_MS),
-      last: new Date(displayOn.getTime() + RANGE_MS),
-      initial: displayOn,
-      startAt: displayOn,
-    });
+    const picked = await pickDayAndTime(
+      show,
+      {
+        first: new Date(displayOn.getTime() - RANGE_MS),
+        last: new Date(displayOn.getTime() + RANGE_MS),
+        initial: displayOn,
+      },
+      Time.fromDateTime(displayOn),
+      'lecture-time-field',
+    );
     if (picked) await run(() => controller.updateDisplayOn({ ...lecture, displayOn: picked }, displayOn));
   };
   const pickArchive = async () => {
     const displayOn = lecture.displayOn;
     if (!displayOn) return;
-    const picked = await pickDayAndTime(show, {
-      first: displayOn,
-      last: new Date(displayOn.getTime() + RANGE_MS),
-      initial: displayOn,
-      startAt: slotEnd(displayOn, lecture.lectureDuration),
-    });
+    const picked = await pickDayAndTime(
+      show,
+      {
+        first: displayOn,
+        last: new Date(displayOn.getTime() + RANGE_MS),
+        initial: displayOn,
+      },
+      Time.fromDateTime(slotEnd(displayOn, lecture.lectureDuration)),
+      'lecture-time-field',
+    );
     const archivedOn = picked && pageArchive(picked, displayOn, lecture.lectureDuration);
     if (archivedOn) await run(() => controller.updateArchivedOn({ ...lecture, archivedOn }));
   };

@@ -3,7 +3,6 @@ import { previewReached } from '@varnel/domain/lecture-video/preview-end';
 import type { MyVideoSource } from '@varnel/domain/lecture-video/video-source';
 import { debugMap } from '../../../repository/core/debug-log';
 import { qualityListSources } from '../../../repository/lecture-video/player-sources';
-import { RoutingService } from '../../core/routing-service';
 import { LoadingWidget } from '../../widget/loading-widget';
 import { attachSource, type Detach } from './hls-attach';
 import { NoVideoCard } from './no-video-card';
@@ -12,6 +11,7 @@ import type { PlayerProps } from './player-props';
 import { PlayerShell } from './player-shell';
 import { usePlayerFrame } from './use-player-frame';
 import { useVideoLookup } from './use-video-lookup';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** The first player: the lecture's streams in a `<video>`, with a quality list and a speed menu. */
 export function YouTubePlayer1Page(props: PlayerProps) {
@@ -96,7 +96,7 @@ export function YouTubePlayer1Page(props: PlayerProps) {
             sources={found.sources}
             current={playing}
             speed={speed}
-            onBack={() => RoutingService.pop()}
+            onBack={() => void leaveTopPage()}
             onSpeed={changeSpeed}
             onQuality={choose}
           />

@@ -14,7 +14,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { previewReached } from '@varnel/domain/lecture-video/preview-end';
 import { qualityMapSources } from '../../../repository/lecture-video/player-sources';
-import { RoutingService } from '../../core/routing-service';
+import { leaveTopPage } from '../../core/page-leave';
 import { LoadingWidget } from '../../widget/loading-widget';
 import { NoVideoCard } from './no-video-card';
 import { playerCaption } from './player-caption';
@@ -92,7 +92,7 @@ export function YouTubePlayer2Page(props: PlayerProps) {
               type="button"
               className="player-back"
               aria-label={t('back')}
-              onClick={() => RoutingService.pop()}
+              onClick={() => void leaveTopPage()}
             >
               <IonIcon icon={arrowBack} className="app-bar-back-icon" />
             </button>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { posterColour, posterProgress } from '@varnel/domain/home-rules/poster-colours';
 import { AppService } from '../../../repository/core/app-service';
+import { leaveTopPage } from '../../core/page-leave';
 import { RoutingService } from '../../core/routing-service';
 import { useScreenSize } from '../../core/use-screen-size';
 import type { PosterData } from './poster-data';
@@ -82,7 +83,7 @@ export function StoriesPage({ first, posters }: { first: number; posters: readon
           fill="clear"
           className="stories-close"
           title={t('back')}
-          onClick={() => RoutingService.pop()}
+          onClick={() => void leaveTopPage()}
         >
           <IonIcon slot="icon-only" icon={closeCircleOutline} />
         </IonButton>

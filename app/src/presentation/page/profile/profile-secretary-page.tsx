@@ -8,7 +8,7 @@ import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { useSecretary } from '../../core/query/use-person-records';
-import { RoutingService } from '../../core/routing-service';
+import { leaveTopPage } from '../../core/page-leave';
 import '../../widget/app-widget.css';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { SecretaryDrawer } from '../../core/drawer/role-drawers';
@@ -33,7 +33,7 @@ export function ProfileSecretaryPage(props: { secretary: Secretary; teacher: Tea
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={t('back')} onClick={() => RoutingService.pop()}>
+            <IonButton aria-label={t('back')} onClick={() => void leaveTopPage()}>
               <IonIcon slot="icon-only" icon={arrowBack} className="app-bar-back-icon" />
             </IonButton>
             <IonButton className="app-bar-menu-button" aria-label={t('menu')} onClick={() => setMenu(true)}>

@@ -7,7 +7,6 @@ import { dateTimeToString } from '@varnel/domain/core/date-texts';
 import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { useStudent } from '../../core/query/use-person-records';
-import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { StudentDrawer } from '../../core/drawer/role-drawers';
@@ -17,6 +16,7 @@ import { BirthDateTile, ContactTiles, NameLine, ProfileDetails } from './profile
 import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** The student's own profile: photo, name, parent's number, country, governorate and birth date. */
 export function ProfileStudentPage(props: { student: Student }) {
@@ -33,7 +33,7 @@ export function ProfileStudentPage(props: { student: Student }) {
         title: t('profile'),
         onMenu: () => setMenu(true),
         menuLabel: t('menu'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="profile-page">

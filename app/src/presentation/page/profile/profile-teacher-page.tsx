@@ -8,7 +8,6 @@ import { shownPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { TeacherController, type TeacherProfileFields } from '../../../repository/person/teacher-controller';
 import { useTeacher } from '../../core/query/use-person-records';
-import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { TeacherDrawer } from '../../core/drawer/role-drawers';
@@ -20,6 +19,7 @@ import { PlaceTiles, ProfileCodeCard, ProfileTile } from './profile-tile';
 import { ContactLists, TeacherSettings } from './teacher-settings';
 import { useProfileEdits } from './use-profile-edits';
 import './profile.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 /** The teacher's own profile: personal details, title, lecture settings and public contact lists. */
 export function ProfileTeacherPage(props: { teacher: Teacher }) {
@@ -44,7 +44,7 @@ export function ProfileTeacherPage(props: { teacher: Teacher }) {
         title: t('profile'),
         onMenu: () => setMenu(true),
         menuLabel: t('menu'),
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="profile-page">

@@ -8,7 +8,6 @@ import {
 import { QuestionTypes } from '@varnel/domain/objects/data-class/question/question';
 import { FREE, SUBSCRIPTION } from '@varnel/domain/question-bank/bank-upload';
 import { webFormImageHost } from '../../../repository/exam/exam-editor-settings';
-import { RoutingService } from '../../core/routing-service';
 import { useScreenSize } from '../../core/use-screen-size';
 import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
@@ -24,6 +23,7 @@ import { CollectionGlobalQuestionEditableCard } from './collection-global-questi
 import { useAddGlobalQuestionPage, type AddGlobalQuestionScreen } from './use-add-global-question-page';
 import '../../widget/card/question-cards.css';
 import './question-bank.css';
+import { leaveTopPage } from '../../core/page-leave';
 
 const MAX_DESCRIPTION = 250;
 /** The kinds "add" makes: choose and collection questions. */
@@ -108,7 +108,7 @@ export function AddGlobalQuestionPage(props: AddGlobalQuestionPageProps) {
     <div className="ion-page add-global-question-page">
       {AppWidget.appBar({
         title: `${screen.globalQuestions.length} ${t('question')}`,
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent>

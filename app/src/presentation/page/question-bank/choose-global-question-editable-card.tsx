@@ -1,5 +1,4 @@
 import { IonCard, IonCheckbox } from '@ionic/react';
-import { IonRadio, IonRadioGroup } from '../../widget/ionic/ion-radio';
 import { addCircleOutline, backspaceOutline, copyOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,13 +8,12 @@ import type {
   ChooseGlobalQuestion,
   GlobalQuestion,
 } from '@varnel/domain/objects/data-class/global-question/global-question';
-import {
-  DEFAULT_OPTION_TEXT,
-  OptionAnswer,
-} from '@varnel/domain/objects/data-class/option-answer/option-answer';
+import { OptionAnswer } from '@varnel/domain/objects/data-class/option-answer/option-answer';
 import { CardText, CardTool } from '../../widget/card/question-card-frame';
 import type { PictureUploads } from '../../widget/card/picture-upload';
-import { QuestionPicture } from '../../widget/card/question-picture';
+import { QuestionPicture, withoutPicture } from '../../widget/card/question-picture';
+import { ChooseOptions } from '../../widget/card/choose-options';
+import { canDeleteOption, deleteOption } from '@varnel/domain/exam-editor/question-card-edits';
 import { useScreenSize } from '../../core/use-screen-size';
 
 export const DIFFICULTIES = ['Easy', 'Medium', 'Hard', 'Super'] as const;
@@ -74,13 +72,6 @@ export interface ChooseGlobalCardProps {
   onRetryUpload?: (optionID?: string) => void;
 }
 
-/** The item with its picture, stored or picked, taken off. */
-export const withoutPicture = <T extends { imageURL?: string; imageBytes?: Uint8Array }>(item: T): T => ({
-  ...item,
-  imageURL: undefined,
-  imageBytes: undefined,
-});
-
 /** Edits one choose question of the bank: text, picture, options, right option and difficulty. */
 export function ChooseGlobalQuestionEditableCard(props: ChooseGlobalCardProps) {
   const {
@@ -102,12 +93,6 @@ export function ChooseGlobalQuestionEditableCard(props: ChooseGlobalCardProps) {
     onChange((current) => ({
       ...current,
       options: current.options.map((option) => (option.optionID === optionID ? change(option) : option)),
-    }));
-  const removeOption = (optionID: string) =>
-    onChange((current) => ({
-      ...current,
-      defaultAnswer: current.defaultAnswer === optionID ? undefined : current.defaultAnswer,
-      options: current.options.filter((option) => option.optionID !== optionID),
     }));
   return (
     <IonCard
@@ -139,71 +124,22 @@ export function ChooseGlobalQuestionEditableCard(props: ChooseGlobalCardProps) {
         />
       </div>
       <hr className="question-card-divider" />
-      <IonRadioGroup
-        value={question.defaultAnswer}
-        onIonChange={(event) => {
-          const optionID = event.detail.value as string;
-          setSelectedOptionID(optionID);
-          onChange((current) => ({ ...current, defaultAnswer: optionID }));
-          onSelect();
-        }}
-      >
-        {question.options.map((option) => (
-          <div
-            key={option.optionID}
-            className="question-option"
-            data-option={option.optionID}
-            onClick={(event) => {
-              event.stopPropagation();
-              setSelectedOptionID(option.optionID);
-            }}
-          >
-            <div className="question-option-row">
-              <IonRadio value={option.optionID} aria-label={option.text ?? DEFAULT_OPTION_TEXT} />
-              <div className="question-option-text">
-                <CardText
-                  text={option.text ?? DEFAULT_OPTION_TEXT}
-                  onEdit={() => {
-                    onSelect();
-                    setSelectedOptionID(option.optionID);
-                  }}
-                  onSave={(text) => setOption(option.optionID, (each) => ({ ...each, text }))}
-                />
-              </div>
-              <QuestionPicture
-                imageURL={option.imageURL}
-                imageBytes={option.imageBytes}
-                upload={uploads[option.optionID]}
-                noReferrerHost={noReferrerHost}
-                style={{ maxHeight: 100, maxWidth: '50vw', height: 65 }}
-                onRetry={() => retry(option.optionID)}
-                onRemove={() => setOption(option.optionID, withoutPicture)}
-              />
-            </div>
-            {selected && selectedOptionID === option.optionID ? (
-              <div className="question-option-tools">
-                {question.options.length > 2 ? (
-                  <CardTool
-                    icon={trashOutline}
-                    label={t('delete_option')}
-                    onTap={() => removeOption(option.optionID)}
-                  />
-                ) : null}
-                <CardTool
-                  icon={imageOutline}
-                  label={t('add_picture')}
-                  onTap={() => onPickOptionImage(option)}
-                />
-                <CardTool
-                  icon={backspaceOutline}
-                  label={t('remove_picture')}
-                  onTap={() => setOption(option.optionID, withoutPicture)}
-                />
-              </div>
-            ) : null}
-          </div>
-        ))}
-      </IonRadioGroup>
+      <ChooseOptions
+        options={question.options}
+        defaultAnswer={question.defaultAnswer}
+        selected={selected}
+        selectedOptionID={selectedOptionID}
+        canDelete={canDeleteOption(question)}
+        uploads={uploads}
+        noReferrerHost={noReferrerHost}
+        onSelectOption={setSelectedOptionID}
+        onSelect={onSelect}
+        onAnswer={(optionID) => onChange((current) => ({ ...current, defaultAnswer: optionID }))}
+        onOption={setOption}
+        onDeleteOption={(optionID) => onChange((current) => deleteOption(current, optionID))}
+        onPickOptionImage={onPickOptionImage}
+        onRetryUpload={retry}
+      />
       <hr className="question-card-divider" />
       {showDifficulty ? <DifficultyRow question={question} onChange={onChange as BankEdit} /> : null}
       {selected ? (

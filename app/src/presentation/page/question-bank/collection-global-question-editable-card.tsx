@@ -11,11 +11,10 @@ import {
 } from '@varnel/domain/objects/data-class/global-question/global-question';
 import { CardText, CardTool } from '../../widget/card/question-card-frame';
 import type { PictureUploads } from '../../widget/card/picture-upload';
-import { QuestionPicture } from '../../widget/card/question-picture';
+import { QuestionPicture, withoutPicture } from '../../widget/card/question-picture';
 import {
   ChooseGlobalQuestionEditableCard,
   DifficultyRow,
-  withoutPicture,
   type BankEdit,
 } from './choose-global-question-editable-card';
 

@@ -30,7 +30,7 @@ import { openPrivateChat } from '../chat/open-private-chat';
 import { AdaptiveDrawer } from '../../core/drawer/role-drawers';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
-import { DayField, Picker } from '../../widget/dialog/picker';
+import { dayDialog, Picker } from '../../widget/dialog/picker';
 import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host';
 import { ErrorCard } from '../../widget/error-card';
 import { IonContent } from '../../widget/ionic/ion-content';
@@ -56,12 +56,6 @@ const OPERATIONS: { choice: SheetChoice; title: string; card: (t: (k: string) =>
   { choice: 'close', title: 'close_service', card: (t) => t('close') },
   { choice: 'kick_out', title: 'kick_out_student', card: (t) => t('kick_out_student') },
 ];
-
-/** "2027-03-02" as that day's first moment on the device. */
-const localDay = (iso: string) => {
-  const [year, month, day] = iso.split('-').map(Number);
-  return new Date(year, month - 1, day);
-};
 
 function operationsSheet(show: ShowSurface, t: (key: string) => string) {
   return show<SheetChoice>({
@@ -142,11 +136,7 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
     RoutingService.replace('ManagementStudentSecretaryPage', { teacher, secretary, course });
 
   const pickDay = async () => {
-    const day = await show<Date>({
-      form: 'dialog',
-      className: 'pick-date-dialog',
-      content: (close) => <DayField bounds={endPickerBounds(new Date())} pick={localDay} close={close} />,
-    });
+    const day = await show(dayDialog(endPickerBounds(new Date())));
     if (day) desk.pickEnd(day);
   };
 

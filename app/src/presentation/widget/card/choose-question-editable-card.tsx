@@ -1,18 +1,14 @@
-import { IonRadio, IonRadioGroup } from '../ionic/ion-radio';
-import { addCircleOutline, backspaceOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { addCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import { canDeleteOption, deleteOption } from '@varnel/domain/exam-editor/question-card-edits';
-import {
-  DEFAULT_OPTION_TEXT,
-  OptionAnswer,
-} from '@varnel/domain/objects/data-class/option-answer/option-answer';
+import { OptionAnswer } from '@varnel/domain/objects/data-class/option-answer/option-answer';
 import type { ChooseQuestion } from '@varnel/domain/objects/data-class/question/question';
 import type { ShowSurface } from '../dialog/dialog-host';
 import type { PictureUploads } from './picture-upload';
-import { CardText, CardTool, QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
-import { QuestionPicture } from './question-picture';
+import { CardTool, QuestionCardFrame, type QuestionCardActions } from './question-card-frame';
+import { ChooseOptions } from './choose-options';
 
 interface ChooseQuestionCardProps extends QuestionCardActions<ChooseQuestion> {
   question: ChooseQuestion;
@@ -32,82 +28,28 @@ export function ChooseQuestionEditableCard(props: ChooseQuestionCardProps) {
   const [selectedOptionID, setSelectedOptionID] = useState<string>();
   const selected = selectedQuestionID === question.questionID;
   const scale = textScaleFactor(window.innerWidth);
-  const setOption = (optionID: string, change: Partial<OptionAnswer>) =>
+  const setOption = (optionID: string, change: (option: OptionAnswer) => OptionAnswer) =>
     onChange({
       ...question,
-      options: question.options.map((option) =>
-        option.optionID === optionID ? { ...option, ...change } : option,
-      ),
+      options: question.options.map((option) => (option.optionID === optionID ? change(option) : option)),
     });
   const options = (
-    <IonRadioGroup
-      value={question.defaultAnswer}
-      onIonChange={(event) => {
-        const optionID = event.detail.value as string;
-        setSelectedOptionID(optionID);
-        onChange({ ...question, defaultAnswer: optionID });
-        onSelect();
-      }}
-    >
-      {question.options.map((option) => {
-        const optionSelected = selected && selectedOptionID === option.optionID;
-        return (
-          <div
-            key={option.optionID}
-            className="question-option"
-            data-option={option.optionID}
-            onClick={(event) => {
-              event.stopPropagation();
-              setSelectedOptionID(option.optionID);
-            }}
-          >
-            <div className="question-option-row">
-              <IonRadio value={option.optionID} aria-label={option.text ?? DEFAULT_OPTION_TEXT} />
-              <div className="question-option-text">
-                <CardText
-                  text={option.text ?? DEFAULT_OPTION_TEXT}
-                  onEdit={() => {
-                    setSelectedOptionID(option.optionID);
-                    onSelect();
-                  }}
-                  onSave={(text) => setOption(option.optionID, { text })}
-                />
-              </div>
-              <QuestionPicture
-                imageURL={option.imageURL}
-                imageBytes={option.imageBytes}
-                upload={uploads[option.optionID]}
-                noReferrerHost={noReferrerHost}
-                style={{ maxHeight: 100, maxWidth: '50vw', height: 65 }}
-                onRetry={() => onRetryUpload(option.optionID)}
-                onRemove={() => setOption(option.optionID, { imageBytes: undefined, imageURL: undefined })}
-              />
-            </div>
-            {optionSelected ? (
-              <div className="question-option-tools">
-                {canDeleteOption(question) ? (
-                  <CardTool
-                    icon={trashOutline}
-                    label={t('delete_option')}
-                    onTap={() => onChange(deleteOption(question, option.optionID))}
-                  />
-                ) : null}
-                <CardTool
-                  icon={imageOutline}
-                  label={t('add_picture')}
-                  onTap={() => onPickOptionImage(question, option)}
-                />
-                <CardTool
-                  icon={backspaceOutline}
-                  label={t('remove_picture')}
-                  onTap={() => setOption(option.optionID, { imageBytes: undefined, imageURL: undefined })}
-                />
-              </div>
-            ) : null}
-          </div>
-        );
-      })}
-    </IonRadioGroup>
+    <ChooseOptions
+      options={question.options}
+      defaultAnswer={question.defaultAnswer}
+      selected={selected}
+      selectedOptionID={selectedOptionID}
+      canDelete={canDeleteOption(question)}
+      uploads={uploads}
+      noReferrerHost={noReferrerHost}
+      onSelectOption={setSelectedOptionID}
+      onSelect={onSelect}
+      onAnswer={(optionID) => onChange({ ...question, defaultAnswer: optionID })}
+      onOption={setOption}
+      onDeleteOption={(optionID) => onChange(deleteOption(question, optionID))}
+      onPickOptionImage={(option) => onPickOptionImage(question, option)}
+      onRetryUpload={onRetryUpload}
+    />
   );
   return (
     <QuestionCardFrame

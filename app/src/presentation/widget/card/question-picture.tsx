@@ -6,6 +6,13 @@ import { useTranslation } from 'react-i18next';
 import { FullScreenWidget } from '../full-screen-widget';
 import type { PictureUpload } from './picture-upload';
 
+/** The item (a question, an option) with its picture, stored or picked, taken off. */
+export const withoutPicture = <T extends { imageURL?: string; imageBytes?: Uint8Array }>(item: T): T => ({
+  ...item,
+  imageURL: undefined,
+  imageBytes: undefined,
+});
+
 /**
  * A stored picture that opens full screen on a tap; one on the web-form image host is asked for
  * without a referrer, which that host refuses.

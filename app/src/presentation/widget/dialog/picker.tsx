@@ -18,7 +18,7 @@ import {
 } from '@varnel/domain/core/picker/picker-rules';
 import { debugMap } from '../../../repository/core/debug-log';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
-import type { ShowSurface } from './dialog-host';
+import type { ShowSurface, Surface } from './dialog-host';
 import { ImageSourceDialogPicker, type ImageSource, type ImageSourceChoice } from './image-source-dialog';
 import './picker.css';
 
@@ -201,6 +201,26 @@ export function DayField({
 }
 
 /**
+ * A day between the bounds in a dialog, opening on their initial day: the chosen day at local midnight
+ * (read by `pick` where a screen reads it otherwise), or nothing when dismissed.
+ */
+export function dayDialog(
+  bounds: { first: Date; last: Date; initial: Date },
+  { pick = (day: string) => dayWithin(day, bounds), className }: DayFieldOptions = {},
+): Surface<Date> {
+  return {
+    form: 'dialog',
+    className: 'pick-date-dialog',
+    content: (close) => <DayField bounds={bounds} pick={pick} className={className} close={close} />,
+  };
+}
+
+interface DayFieldOptions {
+  pick?: (isoDay: string) => Date | undefined;
+  className?: string;
+}
+
+/**
  * The one way a screen asks the user for a single value, in a bottom sheet (`sheet`) or a dialog. Every
  * pick completes when its surface closes, with the accepted value, or with nothing when dismissed.
  */
@@ -267,14 +287,9 @@ export class Picker {
     });
   }
 
-  /** A day at local midnight, from 355 days back to 720 days ahead; always a dialog. */
-  /** A day between the bounds (the usual ones unless given), opening on their initial day. */
+  /** A day between the bounds (from 355 days back to 720 ahead unless given), opening on their initial day; always a dialog. */
   pickDate(now: Date = new Date(), bounds = dateBounds(now)) {
-    return this.show<Date>({
-      form: 'dialog',
-      className: 'pick-date-dialog',
-      content: (close) => <DayField bounds={bounds} pick={(day) => dayWithin(day, bounds)} close={close} />,
-    });
+    return this.show(dayDialog(bounds));
   }
 
   /**

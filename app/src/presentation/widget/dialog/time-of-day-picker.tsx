@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Time } from '@varnel/domain/basic/time';
-import { isoDay } from '@varnel/domain/core/picker/picker-rules';
+import { atTimeOfDay, isoDay } from '@varnel/domain/core/picker/picker-rules';
 import { IonDatetime } from '../ionic/ion-datetime';
 import type { ShowSurface } from './dialog-host';
+import { dayDialog } from './picker';
 
 function TimeOfDayField({
   day,
@@ -49,4 +50,20 @@ export function pickTimeOfDay(
     className: 'pick-date-dialog',
     content: (close) => <TimeOfDayField day={day} initial={initial} className={className} close={close} />,
   });
+}
+
+/**
+ * A day between the bounds (opening on their initial day), then a time of day opening on `time`: the
+ * day at that time, or nothing when either pick is dismissed.
+ */
+export async function pickDayAndTime(
+  show: ShowSurface,
+  bounds: { first: Date; last: Date; initial: Date },
+  time: Time,
+  className: string,
+): Promise<Date | undefined> {
+  const day = await show(dayDialog(bounds));
+  if (!day) return undefined;
+  const picked = await pickTimeOfDay(show, time, { className, day });
+  return picked && atTimeOfDay(day, picked.hour, picked.minute);
 }

@@ -2,11 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { IonContent } from '../../../widget/ionic/ion-content';
-import { RoutingService } from '../../../core/routing-service';
 import { AppWidget } from '../../../widget/app-widget';
 import { PdfView } from './pdf-view';
 import { policyPdfUrl } from './policy-pdf-setting';
 import { usePdfController } from './use-pdf-controller';
+import { leaveTopPage } from '../../../core/page-leave';
 
 /**
  * The app's privacy policy with buttons to turn its pages; the counter is redrawn only when the file
@@ -32,7 +32,7 @@ export function PDFPage() {
       {AppWidget.appBar({
         title: 'Varnel',
         leading: url ? arrows : undefined,
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="pdf-policy-page" scrollY={url === undefined}>

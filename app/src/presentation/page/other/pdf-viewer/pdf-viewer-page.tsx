@@ -4,10 +4,10 @@ import { watermarkApplies, watermarkText } from '@varnel/domain/document-rules/p
 import type { Doc } from '@varnel/domain/objects/data-class/doc/doc';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { FloatingOverlayAnimation } from '../../../animation/floating-overlay-animation';
-import { RoutingService } from '../../../core/routing-service';
 import { AppWidget } from '../../../widget/app-widget';
 import { PdfView } from './pdf-view';
 import { usePdfController } from './use-pdf-controller';
+import { leaveTopPage } from '../../../core/page-leave';
 
 /** One leg of the name mark's path. */
 const MARK_LEG_MS = 10_000;
@@ -28,7 +28,7 @@ export function PDFViewerPage({ doc, student }: PDFViewerPageProps) {
       {AppWidget.appBar({
         title: `${doc.name || 'PDF'}\n${controller.pageCount} ${t('page')}`,
         style: { fontSize: 12, fontWeight: 'bold', whiteSpace: 'pre-line', lineHeight: 1.3 },
-        onBack: () => RoutingService.pop(),
+        onBack: () => void leaveTopPage(),
         backLabel: t('back'),
       })}
       <IonContent className="pdf-viewer-page" scrollY={false}>

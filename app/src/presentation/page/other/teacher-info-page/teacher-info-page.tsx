@@ -5,12 +5,12 @@ import { contactRows, type ContactChannel, type ContactRow } from '@varnel/domai
 import type { JoinRequest } from '@varnel/domain/objects/data-class/join-request/join-request';
 import { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { Launcher } from '../../../../repository/launcher/launcher';
-import { RoutingService } from '../../../core/routing-service';
 import { AppWidget } from '../../../widget/app-widget';
 import { useDialogHost } from '../../../widget/dialog/dialog-host';
 import { IonContent } from '../../../widget/ionic/ion-content';
 import { useJoinRequest } from './use-join-request';
 import './teacher-info-page.css';
+import { leaveTopPage } from '../../../core/page-leave';
 
 const ICONS: Record<ContactChannel, string> = {
   Facebook: logoFacebook,
@@ -55,7 +55,7 @@ export function TeacherInfoPage({ teacher, joinRequest }: { teacher: Teacher; jo
   };
   return (
     <>
-      {AppWidget.appBar({ onBack: () => RoutingService.pop(), backLabel: t('back') })}
+      {AppWidget.appBar({ onBack: () => void leaveTopPage(), backLabel: t('back') })}
       <IonContent className="teacher-info-page">
         <div className="teacher-info">
           <div className="teacher-info-avatar">
