@@ -61,7 +61,8 @@ export async function openInvitationLink(learner: Page, link: string): Promise<L
   const invitation = shown(learner, '.invitation-student-page');
   const chooser = shown(learner, ROLE_BUTTON('student'));
   await invitation.or(chooser).first().waitFor();
-  if (await chooser.isVisible()) await chooser.click();
+  // The link may open its page over the chooser before the tap lands.
+  if (await chooser.isVisible()) await chooser.click({ timeout: 2_000 }).catch(() => undefined);
   await invitation.waitFor();
   return invitation;
 }
@@ -100,6 +101,11 @@ export async function acceptJoinRequest(
 export async function openGroupExam(learner: Page, courseID: string, groupID: string): Promise<Locator> {
   await shown(learner, `.home-page .course-card[data-course="${courseID}"]`).click();
   await shown(learner, `.course-info-student-page .course-student-group[data-group="${groupID}"]`).click();
+  return openExamOfGroup(learner);
+}
+
+/** The student on its group's page opens the exams tab and the exam there: answers the entry screen. */
+export async function openExamOfGroup(learner: Page): Promise<Locator> {
   await shown(learner, '.group-student-page [data-tab="exams"]').click();
   await shown(learner, '.group-student-page .student-exam-row').click();
   return top(learner);
@@ -113,24 +119,30 @@ export async function openAttempts(staff: Page, language: Language): Promise<Loc
   return shown(staff, '.exam-students-attend-page');
 }
 
+/** Leaves the page on top by its app bar's back button; answers the page beneath. */
+export async function leaveTop(page: Page): Promise<Locator> {
+  const left = await top(page).elementHandle();
+  await top(page).locator('.app-bar-back-button').click();
+  await page.waitForFunction(
+    (element) => !element?.isConnected || element.classList.contains('ion-page-hidden'),
+    left,
+  );
+  return top(page);
+}
+
 /** Back through the pages' back buttons until the home page shows; a page without one opens the side menu's home. */
 export async function backHome(page: Page): Promise<void> {
   const homePage = shown(page, '.home-page').first();
   for (let step = 0; step < 6 && !(await homePage.isVisible()); step++) {
-    const previous = await top(page).elementHandle();
     const back = top(page).locator('.app-bar-back-button');
     const menu = top(page).locator('.app-bar-menu-button');
     await back.or(menu).first().waitFor();
-    if (await back.isVisible()) await back.click();
+    if (await back.isVisible()) await leaveTop(page);
     else {
       await menu.click();
       await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
       await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
     }
-    await page.waitForFunction(
-      (left) => !left?.isConnected || left.classList.contains('ion-page-hidden'),
-      previous,
-    );
   }
   await homePage.waitFor();
 }

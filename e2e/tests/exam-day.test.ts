@@ -1,25 +1,21 @@
-import type { TestServer } from '@varnel/server/testing';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer } from '../support/app-server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { noBrowser, useAppServer, useBrowser, type Tab } from '../support/app-browser';
 import { confirmPicker, isoDay, ROLE_BUTTON, surface, top } from '../support/app-screens';
-import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import {
   acceptJoinRequest,
   answerParentNumber,
+  backHome,
+  leaveTop,
   makeInvitation,
   openAttempts,
+  openExamOfGroup,
   openGroupExam,
   openInvitationLink,
-  backHome,
 } from '../support/exam-day-screens';
 import { addCourse, addGroup, catalogueByDeveloper, home, roleRecord, tile } from '../support/flow-screens';
-import { watchPage, type PageWatch } from '../support/page-watch';
-import { phone } from '../support/phone';
 import { screenshot } from '../support/screenshot';
 import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
-
-const chromiumPath = findChromium();
 
 const MINUTE = 60_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -29,44 +25,30 @@ const pickerValues = (at: Date) => ({
   time: `${isoDay(at)}T${pad(at.getHours())}:${pad(at.getMinutes())}:00`,
 });
 
-describe.skipIf(!chromiumPath && !browserRequired)(
+describe.skipIf(noBrowser)(
   "a centre's exam day through the screens, from an empty install, in Chromium",
   () => {
-    let server: TestServer;
-    let browser: Browser;
-    const contexts: BrowserContext[] = [];
+    // Nothing is written into this server by hand but the developer's mark, which no user can give.
+    const app = useAppServer();
+    const chromium = useBrowser();
     /** Addresses the pages asked for that are not this server's: none, without outside services set. */
     const outside: string[] = [];
 
-    beforeAll(async () => {
-      if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-      // Nothing is written into this server by hand but the developer's mark, which no user can give.
-      [server, browser] = await Promise.all([startAppServer(), launchChromium(chromiumPath)]);
-    });
-
-    afterAll(async () => {
-      for (const context of contexts) await context.close();
-      await browser?.close();
-      await server?.stop();
-    });
-
-    /** A phone-size browser in the language whose console and requests are watched. */
-    async function phoneIn(language: Language): Promise<{ page: Page; watch: PageWatch }> {
-      const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
-      contexts.push(context);
-      context.on('request', (request) => {
+    /** A phone-size tab in the language whose console and requests are watched. */
+    async function phoneIn(language: Language): Promise<Tab> {
+      const tab = await chromium.tab({ language, timeout: 15_000 });
+      tab.context.on('request', (request) => {
         const { protocol, origin } = new URL(request.url());
-        if (protocol.startsWith('http') && origin !== new URL(server.url).origin) outside.push(request.url());
+        if (protocol.startsWith('http') && origin !== new URL(app.server.url).origin)
+          outside.push(request.url());
       });
-      const page = await context.newPage();
-      page.setDefaultTimeout(15_000);
-      return { page, watch: watchPage(page) };
+      return tab;
     }
 
     /** The exams of the teacher's course stored under the title, read by the server. */
     const examTitled = async (title: string) =>
       (
-        await server.docs.query({
+        await app.server.docs.query({
           parent: '',
           collectionId: 'Exam',
           allDescendants: false,
@@ -88,7 +70,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
 
         // 1. The teacher signs up and sets up a course of the catalogue and a group.
         const { page: staff, watch: staffWatch } = await phoneIn(language);
-        await signUpToRoleChooser(staff, server.url, {
+        await signUpToRoleChooser(staff, app.server.url, {
           language,
           email: `exam-teacher-${language}@example.com`,
           name: language === 'ar' ? 'عادل حسن' : 'Adel Hassan',
@@ -100,7 +82,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
             ? { gradeName: 'الصف الثاني', subjectName: 'كيمياء' }
             : { gradeName: 'Grade two', subjectName: 'Chemistry' };
         const { page: office, watch: officeWatch } = await phoneIn(language);
-        await catalogueByDeveloper(server, language, { staff, office }, catalogue);
+        await catalogueByDeveloper(app.server, language, { staff, office }, catalogue);
         const courseID = await addCourse(staff, language, catalogue, 'Matter');
         await home(staff);
         await addGroup(staff, language, 'Evening', new Date(Date.now() + 24 * 60 * MINUTE));
@@ -109,17 +91,19 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         // 2. Two students sign up: one joins by the teacher's invitation, the other files a join
         // request through another, which the teacher accepts into the group at the desk.
         const groupID = (
-          await server.docs.query({
+          await app.server.docs.query({
             parent: '',
             collectionId: 'Group',
             allDescendants: false,
             where: [{ field: 'courseID', op: '==', value: courseID }],
             orderBy: [],
           })
-        )[0].path.split('/').at(-1)!;
+        )[0].path
+          .split('/')
+          .at(-1)!;
         const signUpStudent = async (email: string, name: string) => {
           const tab = await phoneIn(language);
-          await signUpToRoleChooser(tab.page, server.url, { language, email, name });
+          await signUpToRoleChooser(tab.page, app.server.url, { language, email, name });
           await shown(tab.page, ROLE_BUTTON('student')).click();
           await shown(tab.page, '.home-page').first().waitFor();
           await answerParentNumber(tab.page, language);
@@ -242,8 +226,8 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           }
         }
         await snap(invited.page, 'exam-result');
-        const invitedStudent = await roleRecord(server, 'Student', invited.email);
-        const attempt = await server.docs.get(`Student/${invitedStudent.id}/Exams Attend/${examID}`);
+        const invitedStudent = await roleRecord(app.server, 'Student', invited.email);
+        const attempt = await app.server.docs.get(`Student/${invitedStudent.id}/Exams Attend/${examID}`);
         expect(attempt?.fields).toMatchObject({ submitted: true, eAttend: true });
         await resultOf(invited.page).filter({ hasText: '3.0' }).waitFor();
         await resultOf(requesting.page).filter({ hasText: '2.0' }).waitFor();
@@ -259,8 +243,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await snap(invited.page, 'certificate');
 
         // 7. The teacher takes the other word too and opens the attempts list from the editor's
-        // menu, which has the server re-mark both sittings: the second student's open result sheet
-        // shows its new mark.
+        // menu, which has the server re-mark both sittings: it counts and lists both students.
         await backHome(staff);
         await tile(staff, 'categories', t.exams).click();
         await shown(staff, `.all-exam-secretary-page .exam-teacher-tile[data-exam="${examID}"]`).click();
@@ -279,21 +262,41 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         const attempts = await openAttempts(staff, language);
         await attempts.locator('.exam-list-count [data-count="2"]').waitFor();
         for (const sitter of [invited, requesting]) {
-          const { code } = await roleRecord(server, 'Student', sitter.email);
+          const { code } = await roleRecord(app.server, 'Student', sitter.email);
           await attempts
-            .locator(`.attempt-card[data-student="${String(code)}"] .attempt-mark-value`, { hasText: '[3.0]' })
+            .locator(`.attempt-card[data-student="${String(code)}"] .attempt-mark-value`, {
+              hasText: '[3.0]',
+            })
             .waitFor();
         }
         await snap(staff, 'attempts');
+        // Back on its group's page (the sheet took the sitting's place, which took the entry
+        // screen's), the student opens the exam again: its result tile shows the new mark.
+        await leaveTop(requesting.page);
+        const entry = await openExamOfGroup(requesting.page);
+        await entry
+          .locator('.new-category-grid-tile', { hasText: t.the_result })
+          .locator('.new-category-card')
+          .click();
         await resultOf(requesting.page).filter({ hasText: '3.0' }).waitFor();
+        await snap(requesting.page, 'remarked-result');
+        // Its best-students tile lists the full-mark sitters, both of them now.
+        await surface(requesting.page).locator('.app-bar-back-button').click();
+        await surface(requesting.page).waitFor({ state: 'detached' });
+        await entry
+          .locator('.new-category-grid-tile', { hasText: t.best_students })
+          .locator('.new-category-card')
+          .click();
+        const ranked = shown(requesting.page, '.best-students-page .student-tile');
+        for (const sitter of [invited, requesting]) await ranked.filter({ hasText: sitter.name }).waitFor();
+        expect(await ranked.count()).toBe(2);
 
-        // 8. Back in the editor, the best-students tab lists who had the full mark as the list
-        // opened.
-        await shown(staff, '.exam-students-attend-page .app-bar-back-button').click();
+        // 8. Back in the editor, its best-students tab lists them too.
+        await leaveTop(staff);
         await shown(staff, '.exam-add-page ion-segment-button[data-tab="best_students"]').click();
         const best = shown(staff, '.exam-add-page .best-students .student-tile');
-        await best.filter({ hasText: invited.name }).waitFor();
-        expect(await best.count()).toBe(1);
+        for (const sitter of [invited, requesting]) await best.filter({ hasText: sitter.name }).waitFor();
+        expect(await best.count()).toBe(2);
         await snap(staff, 'best-students');
 
         expect(staffWatch.problems).toEqual([]);
