@@ -36,7 +36,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useLiveEffect$' }],
       'varnel/effect-cleanup': 'error',
       'varnel/ionic-native-events': 'error',
     },

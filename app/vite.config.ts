@@ -2,7 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import { HASHED_FILES_DIR } from '@varnel/protocol';
 import { SERVER_PATH_PREFIXES } from '@varnel/protocol';
 import { precompress } from './vite-plugins/precompress';
+import { splashShell } from './vite-plugins/splash-shell';
 import { startPreloads } from './vite-plugins/start-preloads';
+import { ionicThemeVariables } from '@varnel/domain/core/style/ionic-theme';
+import { appLogo } from './src/presentation/core/app-logo';
 import { supportedLanguages } from './src/presentation/core/language';
 
 // @ionic/react's index module imports every Ionic component. Declaring the Ionic packages free of
@@ -55,6 +58,8 @@ export default defineConfig({
       // Asked for by the entry as it starts, beside the texts.
       startModules: ['src/repository/config/remote-config.ts'],
     }),
+    // The start always draws the light theme first (a stored choice is applied after it).
+    splashShell({ logo: appLogo, background: ionicThemeVariables('light')['--ion-color-primary'] }),
     precompress(),
   ],
   // `npm run dev -w app` serves the app with live reload and passes every path the server answers

@@ -78,6 +78,33 @@ describe.skipIf(noBrowser)('app shell in Chromium', () => {
     // frame); a module imported at start that the intro does not need shows up here.
     expect(start.scriptBytes - start.entry.bytes).toBeLessThan(16 * 1024);
   });
+  it("draws the splash's logo from the page before any script has run, and the app's splash takes its place", async () => {
+    const shell = '[data-splash-shell] img';
+    const { page: bare } = await chromium.tab({ javaScriptEnabled: false });
+    await bare.goto(app.server.url);
+    const drawn = await bare.locator(shell).evaluate((img: HTMLImageElement) => ({
+      complete: img.complete,
+      width: img.naturalWidth > 0 ? img.width : 0,
+      src: img.getAttribute('src'),
+    }));
+    const { page } = await chromium.tab();
+    await page.addInitScript(introWatch);
+    await page.goto(app.server.url);
+    await page.waitForFunction(() => window.introPaintedAt !== undefined);
+    // The same drawing in the same place, so that nothing moves when the splash replaces it.
+    const boxOf = async (selector: string, where = page) => {
+      const box = (await where.locator(selector).boundingBox())!;
+      return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    };
+    expect({ ...drawn, at: await boxOf(shell, bare) }).toEqual({
+      complete: true,
+      width: 140,
+      src: await page.locator('.intro-logo').getAttribute('src'),
+      at: await boxOf('.intro-logo'),
+    });
+    expect(await page.locator('[data-splash-shell]').count()).toBe(0);
+  });
+
   it.each([
     ['ar-EG', 'ar'],
     ['en-GB', 'en'],

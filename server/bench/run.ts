@@ -415,8 +415,17 @@ function printFiles(figures: FileFigure[]): void {
   printTable(['file store', 'work', 'store ms', 'without the store ms', 'ratio', 'goal', ''], lines);
 }
 
-/** Goals of a class sitting one exam; the burst's loop goal is SQLite's, whose one thread runs every write. */
-const EXAM_GOALS = { submitP95PacedMs: 200, submitP95BurstMs: 1000, rssMB: 500, loopP99Ms: 50 };
+/**
+ * Goals of a class sitting one exam; the burst's loop and start goals are SQLite's, whose one thread
+ * runs every write.
+ */
+const EXAM_GOALS = {
+  submitP95PacedMs: 200,
+  submitP95BurstMs: 1000,
+  startP99BurstMs: 1000,
+  rssMB: 500,
+  loopP99Ms: 50,
+};
 
 function printExamLoad(figures: ExamLoadFigure[]): void {
   const entries = attemptIndexEntries();
@@ -426,7 +435,7 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
   const lines = figures.map((f) => {
     const burst = f.mode.startsWith('burst');
     const p95Goal = burst ? EXAM_GOALS.submitP95BurstMs : EXAM_GOALS.submitP95PacedMs;
-    const loopGoal = burst && f.engine === 'SQLite';
+    const sqliteBurst = burst && f.engine === 'SQLite';
     const met =
       f.acknowledged === f.students &&
       f.timeouts === 0 &&
@@ -434,7 +443,7 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
       f.doubled === 0 &&
       f.submitP95Ms < p95Goal &&
       f.rssMaxMB < EXAM_GOALS.rssMB &&
-      (!loopGoal || f.loopP99Ms < EXAM_GOALS.loopP99Ms);
+      (!sqliteBurst || (f.loopP99Ms < EXAM_GOALS.loopP99Ms && f.startP99Ms < EXAM_GOALS.startP99BurstMs));
     return [
       f.engine,
       `${f.examType}, ${f.mode}`,
@@ -443,8 +452,8 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
       `${f.lost}, ${f.doubled}`,
       `${f.submitP95Ms.toFixed(0)} (< ${p95Goal})`,
       f.callP95Ms.toFixed(0),
-      f.startP99Ms.toFixed(0),
-      `${f.loopP99Ms.toFixed(1)}${loopGoal ? ` (< ${EXAM_GOALS.loopP99Ms})` : ''}`,
+      `${f.startP99Ms.toFixed(0)}${sqliteBurst ? ` (< ${EXAM_GOALS.startP99BurstMs})` : ''}`,
+      `${f.loopP99Ms.toFixed(1)}${sqliteBurst ? ` (< ${EXAM_GOALS.loopP99Ms})` : ''}`,
       `${f.rssMaxMB.toFixed(0)} (< ${EXAM_GOALS.rssMB})`,
       met ? 'met' : 'NOT MET',
     ];

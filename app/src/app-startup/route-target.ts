@@ -25,6 +25,7 @@ import { CourseModelStudent } from '../repository/course/courses-model-student';
 import { GroupController } from '../repository/course/group-controller';
 import { LectureAttendController } from '../repository/course/lecture-attend-controller';
 import { LectureController } from '../repository/course/lecture-controller';
+import { callOpenLecture, callPreviewLecture } from '../repository/course/lecture-opening';
 import { StudentChatController } from '../repository/course/student-chat-controller';
 import { StudentCoursesController } from '../repository/course/student-courses-controller';
 import { DbRecordMissing } from '../repository/db/record-reads';
@@ -318,7 +319,7 @@ async function previewLecture(
 ): Promise<RouteTarget> {
   const target = open('LecturePage', { lecture, student, teacher, demo: true });
   if (!canOpen('LecturePage')) return target;
-  const previewed = await new LectureController().preview(student.studentID, lecture.lectureID);
+  const previewed = await callPreviewLecture(student.studentID, lecture.lectureID);
   if (previewed.kind === 'ok') {
     const shown: Lecture = { ...lecture, youtubeLink: previewed.value.youtubeLink };
     return open('LecturePage', { lecture: shown, student, teacher, demo: true });
@@ -350,7 +351,7 @@ async function openLecture(
   }
   const target = open('LecturePage', { lecture, student, teacher, demo: false });
   if (!canOpen('LecturePage')) return target;
-  const opened = await new LectureController().open(studentID, lecture.lectureID);
+  const opened = await callOpenLecture(studentID, lecture.lectureID);
   if (opened.kind === 'ok') {
     const shown: Lecture = {
       ...lecture,

@@ -8,7 +8,7 @@ import type { LectureAttend } from '../objects/data-class/lecture-attend/lecture
 import type { StudentCourses } from '../objects/data-class/student-courses/student-courses';
 import type { Student } from '../objects/person/student/student';
 import type { Teacher } from '../objects/person/teacher/teacher';
-import { formatReal } from '../student-affairs/format-real';
+import { formatReal } from '../core/format-real';
 
 /** One lecture of a group with the student's record of it. Not the staff lists' row of the same name. */
 export interface StudentLectureAttend {

@@ -1,24 +1,10 @@
+import { byTime, onDay, type DayFilter } from '../core/student-list-order';
 import { ExamAttend } from '../objects/data-class/exam-attend/exam-attend';
 
 /** One student of an exam's list with the attempt stored for the exam. */
 export interface AttemptRow {
   student: { studentID: string; code: number; name?: string };
   examAttend: ExamAttend;
-}
-
-/**
- * The student code a search text asks for: a whole number above 0, blanks around it allowed
- * ("0012" is 12); any other text asks for none, so every row shows.
- */
-export function codeFilterOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\+?\d+$/.test(trimmed)) return undefined;
-  const code = Number(trimmed);
-  return Number.isSafeInteger(code) && code > 0 ? code : undefined;
-}
-
-export function withCode<T extends { code: number }>(students: readonly T[], code: number | undefined): T[] {
-  return code === undefined ? [...students] : students.filter((student) => student.code === code);
 }
 
 /** The attempt's percent, or null when its answers carry no marks (such an attempt matches no range). */
@@ -54,49 +40,19 @@ export function rangeFilter<T extends AttemptRow>(
   return rows.filter(matches).sort((a, b) => storedMark(b) - storedMark(a));
 }
 
-export type DayFilter = 'attend_in_day' | 'attend_from_day' | 'attend_before_day';
-
-const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-const attendTime = (row: AttemptRow) => row.examAttend.attendTime?.getTime();
+const attendTime = (row: AttemptRow) => row.examAttend.attendTime;
 
 /**
  * The rows started on the picked day, from it on, or before it (local calendar days), earliest
  * first; an attempt never started matches no day.
  */
 export function dayFilter<T extends AttemptRow>(rows: readonly T[], filter: DayFilter, day: Date): T[] {
-  const start = dayOf(day);
-  const matches = (row: T) => {
-    const time = row.examAttend.attendTime;
-    if (!time) return false;
-    if (filter === 'attend_in_day') return dayOf(time) === start;
-    return filter === 'attend_from_day' ? time.getTime() >= start : time.getTime() < start;
-  };
-  return sortByAttendTime(rows.filter(matches));
+  return onDay(rows, filter, day, attendTime);
 }
 
 /** Earliest start first; attempts never started last, in their order. */
 export function sortByAttendTime<T extends AttemptRow>(rows: readonly T[]): T[] {
-  return [...rows].sort((a, b) => (attendTime(a) ?? Infinity) - (attendTime(b) ?? Infinity));
-}
-
-export function sortByCode<T extends AttemptRow>(rows: readonly T[]): T[] {
-  return [...rows].sort((a, b) => a.student.code - b.student.code);
-}
-
-const trimmedName = (student: { name?: string }) => (student.name ?? '').trim();
-
-/** By trimmed name in code-unit order; a missing name counts as empty. */
-export function sortByName<T extends { name?: string }>(students: readonly T[]): T[] {
-  return [...students].sort((a, b) => {
-    const x = trimmedName(a);
-    const y = trimmedName(b);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
-
-export function sortRowsByName<T extends AttemptRow>(rows: readonly T[]): T[] {
-  const order = sortByName(rows.map((row) => ({ name: row.student.name, row })));
-  return order.map(({ row }) => row);
+  return byTime(rows, attendTime);
 }
 
 /** Highest mark first; between equal marks the shorter time ("eAttendDuration", minutes) first. */

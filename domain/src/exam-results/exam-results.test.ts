@@ -5,7 +5,6 @@ import type { ChooseQuestion } from '../objects/data-class/question/question';
 import type { ChooseQuestionAnswer } from '../objects/data-class/question-answer/question-answer';
 import { absenceMessage, absentStudentIDs, ABSENCE_TEMPLATE, studentGroupsText } from './absence-list';
 import {
-  codeFilterOf,
   dayFilter,
   markInRange,
   percentInRange,
@@ -57,21 +56,6 @@ function row(code: number, mark: number, extra: Partial<ExamAttend> = {}): Attem
   const attend = { ...ExamAttend.fromExam(`s${code}`, exam), answers, studentMark: mark, ...extra };
   return { student: { studentID: `s${code}`, code, name: `N${code}` }, examAttend: attend };
 }
-
-describe('code search', () => {
-  it.each([
-    ['12', 12],
-    [' 12 ', 12],
-    ['0012', 12],
-    ['0', undefined],
-    ['-3', undefined],
-    ['abc', undefined],
-    ['1a', undefined],
-    ['   ', undefined],
-    ['', undefined],
-    ['1.5', undefined],
-  ])('%j asks for %j', (text, code) => expect(codeFilterOf(text)).toBe(code));
-});
 
 describe('range filters', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { byName } from '../core/student-list-order';
 import { describe, expect, it } from 'vitest';
 import { LectureDate, LectureDateSuggestion } from '../objects/data-class/units/lecture-date';
 import { Time } from '../basic/time';
@@ -11,10 +12,8 @@ import {
   absentIds,
   attendRows,
   byAttendTime,
-  byName,
   dayRows,
   minutesRepair,
-  searchCodeOf,
   type StudentLectureAttend,
 } from './attendance-rows';
 import {
@@ -195,18 +194,6 @@ describe('attendance rows', () => {
     ['attend_before_day', at(2024, 3, 6), []],
   ] as const)('%s on %s keeps %o', (filter, day, ids) => {
     expect(dayRows(rows, filter, day).map((row) => row.student.studentID)).toEqual(ids);
-  });
-
-  it.each([
-    ['0012', 12],
-    [' 5 ', 5],
-    ['0', undefined],
-    ['-3', undefined],
-    ['abc', undefined],
-    ['   ', undefined],
-    ['1.5', undefined],
-  ])('search "%s" looks for %s', (text, code) => {
-    expect(searchCodeOf(text)).toBe(code);
   });
 
   it('raises short watched minutes of a lecture of 3,599 s to 60', () => {

@@ -20,7 +20,6 @@ import {
   type SaveCheckInput,
   type SaveProblem,
 } from './enrolment-desk';
-import { formatReal } from './format-real';
 import { chooseOperation, footerTotals, moneyRow, type MoneyFilters } from './money-grid';
 import { studentCodeValidator } from './student-code';
 
@@ -201,19 +200,6 @@ describe('actor stamp and renewal names', () => {
     ["the course's without groups", [], { gradeName: 'G1', subjectName: 'math' }],
   ])('%s names', (_name, groups, names) => {
     expect(renewalNames(groups, course)).toEqual(names);
-  });
-});
-
-describe('formatReal', () => {
-  it.each([
-    [0, '0.0'],
-    [150, '150.0'],
-    [12.75, '12.75'],
-    [150.5, '150.5'],
-    [-3, '-3.0'],
-    [Number.NaN, '0.0'],
-  ])('%d gives %s', (value, text) => {
-    expect(formatReal(value)).toBe(text);
   });
 });
 

@@ -8,6 +8,7 @@ import type { Mutation, StorageEngine } from '../../src/db/storage/engine';
 import { encodeKey } from '../../src/db/storage/keys';
 import { openPostgresEngine } from '../../src/db/storage/postgres';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
+import { toVersion4Documents } from './sqlite-version-4';
 import { dropSchema, freshSchemaName, testDatabaseUrl } from './storage/postgres/test-database';
 
 /**
@@ -40,6 +41,7 @@ function sqliteStorage(): OldStorage {
         for (const table of ['value_entries', 'contains_entries']) {
           db.prepare(`UPDATE ${table} SET key = ? WHERE length(key) > 1008`).run(Buffer.from(whole));
         }
+        toVersion4Documents(db);
         db.exec('UPDATE schema_version SET version = 3');
       }),
     longestKey: async () =>

@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { WireFields } from '@varnel/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runQuery } from '../../src/db/query/run-query';
 import { checkQuery } from '../../src/db/query/validate-query';
 import { compositeIndex } from '../../src/db/storage/composite-indexes';
+import type { StoredDocument } from '../../src/db/storage/engine';
 import { encodeKey } from '../../src/db/storage/keys';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
+import { toVersion4Documents } from './sqlite-version-4';
 
 // The tables as databases made before versions were recorded hold them.
 const FIRST_LAYOUT = `
@@ -84,10 +87,81 @@ describe('SQLite database of the first layout', () => {
     await engine.close();
 
     const upgraded = new Database(file);
-    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 4 }]);
+    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 5 }]);
     const tables = upgraded.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
     expect(tables).not.toContainEqual({ name: 'documents_v1' });
     expect(tables).not.toContainEqual({ name: 'index_entries' });
     upgraded.close();
+  });
+
+  it('of version 4 gets each document as one text on open: fields, times and entries as they were', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-upgrade-'));
+    const file = path.join(dir, 'v4.sqlite');
+    const index = compositeIndex('Messages', 'group', [
+      { path: 'room', descending: false },
+      { path: 'at', descending: true },
+    ]);
+    const open = () => openSqliteEngine(file, { compositeIndexes: [index] });
+    const long = 'ق'.repeat(1_200);
+    const docs: StoredDocument[] = [
+      [
+        'Room/r1/Messages/a',
+        { room: 'r1', at: 3, text: long, map: { m: { x: [1, 'y', null] } } },
+        1_700_000_000,
+        999_999_999,
+      ],
+      ['Room/r1/Messages/b', { room: 'r1', at: 1, text: 'b', half: 0.5 }, 5, 0],
+      ['Room/r2/Messages/c', { room: 'r2', at: 2, text: long, on: true }, 1_800_000_000, 7_000],
+    ].map(([p, fields, seconds, nanos]) => ({
+      path: p as string,
+      fields: fields as WireFields,
+      createTime: [seconds as number, nanos as number],
+      updateTime: [(seconds as number) + 1, nanos as number],
+    }));
+    let engine = await open();
+    for (const doc of docs) await engine.write(doc.path, () => doc);
+    await engine.close();
+    const old = new Database(file);
+    toVersion4Documents(old);
+    old.close();
+
+    engine = await open();
+    const all = docs.map((d) => d.path);
+    expect([...(await engine.getMany(all)).values()]).toEqual(docs);
+    const query = (q: object) =>
+      runQuery(
+        engine,
+        checkQuery({
+          parent: '',
+          collectionId: 'Messages',
+          allDescendants: true,
+          where: [],
+          orderBy: [],
+          ...q,
+        }),
+      );
+    expect(await query({ where: [{ field: 'text', op: '==', value: long }] })).toEqual([docs[0], docs[2]]);
+    expect(await query({ orderBy: [{ field: 'at', dir: 'asc' }] })).toEqual([docs[1], docs[2], docs[0]]);
+    expect(
+      await query({
+        where: [{ field: 'room', op: '==', value: 'r1' }],
+        orderBy: [{ field: 'at', dir: 'desc' }],
+      }),
+    ).toEqual([docs[0], docs[1]]);
+    expect(await query({ where: [{ field: 'map.x', op: 'array-contains', value: 'y' }] })).toEqual([docs[0]]);
+    await engine.write('Room/r1/Messages/b', () => null);
+    await engine.close();
+
+    const upgraded = new Database(file);
+    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 5 }]);
+    expect(upgraded.prepare("SELECT name FROM pragma_table_info('documents')").all()).toEqual([
+      { name: 'collection' },
+      { name: 'id' },
+      { name: 'body' },
+    ]);
+    upgraded.close();
+    engine = await open();
+    expect([...(await engine.getMany(all)).values()]).toEqual([docs[0], docs[2]]);
+    await engine.close();
   });
 });

@@ -2,10 +2,11 @@ import { Comment, CommentRef } from '@varnel/domain/objects/data-class/comment/c
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import { DbController } from '../db/db-controller';
 import { dbOk, type DbResult } from '../db/db-result';
-import type { DocumentReference } from '../db/docstore';
+import { FieldValue, type DocumentReference } from '../db/docstore';
+import { DBRepository } from '../db/db-repository';
+import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { recordOrNull } from '../db/record-reads';
 import { CourseController } from './course-controller';
-import { CourseCommentsController } from './course-comments-controller';
 import { StudentCoursesController } from './student-courses-controller';
 
 /** Students' read marks on the replies of board posts, and the bookkeeping after a new post or reply. */
@@ -37,7 +38,7 @@ export class CommentRefController extends DbController {
       if (added.kind !== 'ok' || !Comment.isStudent(comment) || !comment.sanderID) return added;
       return new StudentCoursesController().whenViewPost(comment.sanderID, course, comment.createdOn);
     }
-    const marked = await new CourseCommentsController().whenCourseComment(comment, course);
+    const marked = await this.whenReply(comment, course);
     if (marked.kind !== 'ok' || !Comment.isStudent(comment)) return marked;
     return this.write(course.courseID, CommentRef.fromComment(comment));
   }
@@ -49,9 +50,31 @@ export class CommentRefController extends DbController {
     reply: Comment,
     isStaff: boolean,
   ): Promise<DbResult> {
-    if (isStaff) return new CourseCommentsController().whenAdminViewComment(reply, course);
+    if (isStaff) return this.whenAdminViewReply(reply, course);
     if (!ref) return dbOk;
     ref.lastSeenDate = reply.createdOn;
     return this.write(course.courseID, { ...ref, commentID: reply.parentCommentID });
+  }
+
+  private postRef(course: Course, postID: string): DocumentReference {
+    return this.repository.references.courseCommentsRef(course.courseID).doc(postID);
+  }
+
+  /** A new reply's time joins its post's list; a staff reply also counts as seen by the staff. */
+  private whenReply(reply: Comment, course: Course): Promise<DbResult> {
+    if (!reply.parentCommentID || !reply.createdOn) return Promise.resolve(dbOk);
+    const fields: Record<string, unknown> = {
+      childCommentsDate: FieldValue.arrayUnion(microsecondTimestamp(reply.createdOn)),
+    };
+    if (Comment.isAdmin(reply)) fields.adminLastSeen = DBRepository.dateTimeToJson(reply.createdOn);
+    return this.repository.db.update(this.postRef(course, reply.parentCommentID), fields);
+  }
+
+  /** The staff has seen the replies of the reply's post up to it. */
+  private whenAdminViewReply(reply: Comment, course: Course): Promise<DbResult> {
+    if (!reply.parentCommentID) throw new TypeError('a reply without "parentCommentID"');
+    return this.repository.db.update(this.postRef(course, reply.parentCommentID), {
+      adminLastSeen: DBRepository.dateTimeToJson(reply.createdOn),
+    });
   }
 }

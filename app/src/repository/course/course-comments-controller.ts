@@ -1,10 +1,8 @@
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
-import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
-import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
-import { dbOk, type DbResult } from '../db/db-result';
-import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
+import type { DbResult } from '../db/db-result';
+import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
 import {
   commentIdOf,
@@ -79,23 +77,5 @@ export class CourseCommentsController extends DbController {
   /** Every post and reply of the board, one by one; any failure reaches the caller. */
   clear(courseID: string): Promise<DbResult> {
     return this.repository.db.clear(this.colRef(courseID));
-  }
-
-  /** A new reply's time joins its post's list; a staff reply also counts as seen by the staff. */
-  whenCourseComment(reply: Comment, course: Course): Promise<DbResult> {
-    if (!reply.parentCommentID || !reply.createdOn) return Promise.resolve(dbOk);
-    const fields: Record<string, unknown> = {
-      childCommentsDate: FieldValue.arrayUnion(microsecondTimestamp(reply.createdOn)),
-    };
-    if (Comment.isAdmin(reply)) fields.adminLastSeen = DBRepository.dateTimeToJson(reply.createdOn);
-    return this.repository.db.update(this.docRef(course.courseID, reply.parentCommentID), fields);
-  }
-
-  /** The staff has seen the replies of the reply's post up to it. */
-  whenAdminViewComment(reply: Comment, course: Course): Promise<DbResult> {
-    if (!reply.parentCommentID) throw new TypeError('a reply without "parentCommentID"');
-    return this.repository.db.update(this.docRef(course.courseID, reply.parentCommentID), {
-      adminLastSeen: DBRepository.dateTimeToJson(reply.createdOn),
-    });
   }
 }

@@ -10,7 +10,6 @@ import type { DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference } from '../db/docstore';
 import { DbRecordMissing, listedRecordsOf, recordOrNull } from '../db/record-reads';
 import { fireFunctions } from '../functions/fire-functions';
-import { GroupController } from './group-controller';
 
 type AddTimeList = 'lecturesAddTime' | 'examsAddTime' | 'filesAddTime' | 'notesAddTime';
 
@@ -75,19 +74,9 @@ export class CourseController extends DbController {
     return this.write(course.courseID, Course.toJson(course));
   }
 
-  /**
-   * Deletes the course, then each of its groups that still exists. When the course could not be
-   * deleted its groups stay. Lectures, exams, documents, notes and enrolments are left in place.
-   */
-  async delete(course: Course): Promise<DbResult> {
-    const deleted = await this.repository.db.delete(this.docRef(course.courseID), { check: true });
-    if (deleted.kind !== 'ok') return deleted;
-    const groups = new GroupController();
-    for (const groupID of course.groupsIDs) {
-      const group = await groups.get(groupID);
-      if (group) await groups.delete(group);
-    }
-    return deleted;
+  /** Deletes the course document alone; `deleteCourseWithGroups` takes its groups with it. */
+  delete(course: Course): Promise<DbResult> {
+    return this.repository.db.delete(this.docRef(course.courseID), { check: true });
   }
 
   /**

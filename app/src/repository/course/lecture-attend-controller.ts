@@ -1,6 +1,5 @@
 import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/lecture-attend';
-import { AppService } from '../core/app-service';
 import { startWrite } from '../db/background-write';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
@@ -8,13 +7,12 @@ import { dbError, dbOk, type DbResult } from '../db/db-result';
 import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
 import { debugMap } from '../core/debug-log';
 import { listedRecordsOf, recordOrNull } from '../db/record-reads';
-import { LectureController, type LectureOpened } from './lecture-controller';
+import { callOpenLecture, type LectureOpened } from './lecture-opening';
 import { AppNews } from '@varnel/domain/core/app-news';
 import { NewsRepository } from '@varnel/domain/core/news-repository';
 import { NewsType } from '@varnel/domain/core/news-type';
 import { callResult, type CallResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
-import { JOIN_MARGIN_MS } from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The most records one collection-group read returns. */
 const GROUP_QUERY_LIMIT = 5000;
@@ -100,7 +98,7 @@ export class LectureAttendController extends DbController {
    * gives the video address. The used-up view cap queues MAX_VIEW.
    */
   async openLecture(studentID: string, lectureID: string): Promise<CallResult<LectureOpened>> {
-    const opened = await new LectureController().open(studentID, lectureID);
+    const opened = await callOpenLecture(studentID, lectureID);
     if (opened.kind === 'error' && opened.message === 'max_view') {
       NewsRepository.instance.add(new AppNews(NewsType.MAX_VIEW));
     }
@@ -190,15 +188,6 @@ export class LectureAttendController extends DbController {
         this.docRef(studentID, lecture.lectureID),
         LectureAttend.toJson(attend),
       );
-    }
-  }
-
-  /** Records for the group's lectures still to come, written without waiting. */
-  async addLectureAttendWhenStudentJoinGroup(studentID: string, groupID: string): Promise<void> {
-    const after = new Date((await AppService.now()).getTime() - JOIN_MARGIN_MS);
-    const lectures = await new LectureController().getGroupLectureAfterDate(groupID, after);
-    for (const lecture of lectures) {
-      startWrite('LectureAttend create', () => this.create([studentID], lecture));
     }
   }
 

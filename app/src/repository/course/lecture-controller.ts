@@ -1,30 +1,18 @@
 import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
+import { AppService } from '../core/app-service';
 import { debugMap } from '../core/debug-log';
+import { startWrite } from '../db/background-write';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import { dbError, type DbResult } from '../db/db-result';
 import { FieldValue, type DocumentReference, type Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { DbRecordError, listedRecordsOf, recordOrNull } from '../db/record-reads';
-import { callResult, type CallResult } from '../functions/call-result';
-import { fireFunctions } from '../functions/fire-functions';
 import { CourseController } from './course-controller';
 import { GroupController } from './group-controller';
 import { LectureAttendController } from './lecture-attend-controller';
-
-/** The server's answer to a student's opening: the video address, which a student's read of a lecture lacks. */
-export interface LectureOpened {
-  youtubeLink?: string;
-}
-
-function openedOf(reply: unknown): LectureOpened {
-  const link =
-    typeof reply === 'object' && reply !== null
-      ? (reply as { youtubeLink?: unknown }).youtubeLink
-      : undefined;
-  return typeof link === 'string' && link !== '' ? { youtubeLink: link } : {};
-}
+import { JOIN_MARGIN_MS } from '@varnel/domain/objects/data-class/student-courses/enrolment-plan';
 
 /** The code of a write refused because the group already has a lecture at that time. */
 export const ELEMENT_ALREADY_EXIST = 'ELEMENT_ALREADY_EXIST';
@@ -182,22 +170,6 @@ export class LectureController extends DbController {
     return this.write(lectureID, { blockStudents: FieldValue.arrayRemove(studentID) });
   }
 
-  /**
-   * The student's opening of the lecture, through the server, which decides access on its own clock,
-   * counts the view and gives the video address.
-   */
-  open(studentID: string, lectureID: string): Promise<CallResult<LectureOpened>> {
-    return callResult(async () => openedOf(await fireFunctions().openLecture(studentID, lectureID)));
-  }
-
-  /**
-   * The video address for a preview, through the server, which gives it while the lecture is shown and
-   * its teacher allows demo minutes; nothing is counted.
-   */
-  preview(studentID: string, lectureID: string): Promise<CallResult<LectureOpened>> {
-    return callResult(async () => openedOf(await fireFunctions().previewLecture(studentID, lectureID)));
-  }
-
   addStudentIDWhenAttend(lectureID: string, studentID: string): Promise<DbResult> {
     return this.write(lectureID, { studentsIDs: FieldValue.arrayUnion(studentID) });
   }
@@ -257,6 +229,15 @@ export class LectureController extends DbController {
       lectureRef.where('groupsIDs', 'array-contains', groupID).where('archivedOn', '>', at),
     );
     return Lecture.availableAt(byGroup, legacy, time);
+  }
+
+  /** The joining student's records for the group's lectures still to come, written without waiting. */
+  async addLectureAttendWhenStudentJoinGroup(studentID: string, groupID: string): Promise<void> {
+    const after = new Date((await AppService.now()).getTime() - JOIN_MARGIN_MS);
+    const attends = new LectureAttendController();
+    for (const lecture of await this.getGroupLectureAfterDate(groupID, after)) {
+      startWrite('LectureAttend create', () => attends.create([studentID], lecture));
+    }
   }
 
   /** The group's lectures shown after the time, latest first. */

@@ -1,14 +1,12 @@
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
-import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { DBRepository } from '../db/db-repository';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
-import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
+import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
 import type { CheckOption } from '../db/fire-store-db';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
 import { listedRecordsOf, recordOrNull } from '../db/record-reads';
-import { CourseController } from './course-controller';
 import { StudentCommentsController } from './student-comments-controller';
 
 /** The headers of students' private chats with a course's staff. Holds no state. */
@@ -56,30 +54,6 @@ export class StudentChatController extends DbController {
       .where('lastMassageDate', '!=', null)
       .orderBy('lastMassageDate', 'desc')
       .limit(n);
-  }
-
-  /**
-   * After a new message: the held header takes it, and the stored one gets its preview, its time
-   * added by union and the sender's side mark only, so that a message the other side sent meanwhile
-   * keeps its time and the other side's mark stays. A student's message first counts for the staff's badge.
-   */
-  async whenAddComment(message: Comment, chat: StudentChat): Promise<DbResult> {
-    const time = message.createdOn ?? new Date();
-    const next = StudentChat.withMessage(chat, message, time);
-    Object.assign(chat, next);
-    const fields: Record<string, unknown> = {
-      lastMassage: next.lastMassage ?? null,
-      lastMassageDate: DBRepository.dateTimeToJson(time),
-      massagesDate: FieldValue.arrayUnion(microsecondTimestamp(time)),
-    };
-    if (Comment.isAdmin(message)) {
-      fields.adminLastSeen = DBRepository.dateTimeToJson(time);
-    } else {
-      fields.studentLastSeen = DBRepository.dateTimeToJson(time);
-      const counted = await new CourseController().whenMassageAdded(chat.courseID, time);
-      if (counted.kind !== 'ok') return counted;
-    }
-    return this.repository.db.update(this.docRef(chat), fields);
   }
 
   /** The viewer's side has seen the chat up to `message`; only that mark is written. */

@@ -1,14 +1,16 @@
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
-import type { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
+import { StudentChat } from '@varnel/domain/objects/data-class/student-chat/student-chat';
+import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { DbController } from '../db/db-controller';
 import type { DbResult } from '../db/db-result';
-import type { CollectionReference, DocumentReference, Query } from '../db/docstore';
+import { FieldValue, type CollectionReference, type DocumentReference, type Query } from '../db/docstore';
+import { DBRepository } from '../db/db-repository';
 import { liveRecords, type LiveRecordsListener, type StopListening } from '../db/live-records';
 import { listedRecordsOf } from '../db/record-reads';
 import { commentIdOf, deleteCommentFiles, likeToggle } from './comment-documents';
-import { StudentChatController } from './student-chat-controller';
+import { CourseController } from './course-controller';
 
-/** The messages of a private chat. Holds no state. */
+/** The messages of a private chat, and its header's bookkeeping after a new one. Holds no state. */
 export class StudentCommentsController extends DbController {
   private colRef(chat: Pick<StudentChat, 'courseID' | 'studentID'>): CollectionReference {
     return this.repository.references.studentMassagesRef(chat.courseID, chat.studentID);
@@ -22,7 +24,32 @@ export class StudentCommentsController extends DbController {
   async create(chat: StudentChat, message: Comment): Promise<DbResult> {
     const written = await this.repository.db.create(this.docRef(chat, message), Comment.toJson(message));
     if (written.kind !== 'ok') return written;
-    return new StudentChatController().whenAddComment(message, chat);
+    return this.whenAddComment(message, chat);
+  }
+
+  /**
+   * After a new message: the held header takes it, and the stored one gets its preview, its time
+   * added by union and the sender's side mark only, so that a message the other side sent meanwhile
+   * keeps its time and the other side's mark stays. A student's message first counts for the staff's badge.
+   */
+  private async whenAddComment(message: Comment, chat: StudentChat): Promise<DbResult> {
+    const time = message.createdOn ?? new Date();
+    const next = StudentChat.withMessage(chat, message, time);
+    Object.assign(chat, next);
+    const fields: Record<string, unknown> = {
+      lastMassage: next.lastMassage ?? null,
+      lastMassageDate: DBRepository.dateTimeToJson(time),
+      massagesDate: FieldValue.arrayUnion(microsecondTimestamp(time)),
+    };
+    if (Comment.isAdmin(message)) {
+      fields.adminLastSeen = DBRepository.dateTimeToJson(time);
+    } else {
+      fields.studentLastSeen = DBRepository.dateTimeToJson(time);
+      const counted = await new CourseController().whenMassageAdded(chat.courseID, time);
+      if (counted.kind !== 'ok') return counted;
+    }
+    const header = this.repository.references.studentChatRef(chat.courseID).doc(chat.studentID);
+    return this.repository.db.update(header, fields);
   }
 
   /** The newest n messages, live. */

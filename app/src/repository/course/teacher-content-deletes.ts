@@ -3,6 +3,7 @@ import type { DbResult } from '../db/db-result';
 import { ExamAttendController } from '../exam/exam-attend-controller';
 import { ExamController } from '../exam/exam-controller';
 import { CourseController } from './course-controller';
+import { deleteCourseWithGroups } from './course-deletion';
 import { DocController } from './doc-controller';
 import { GroupController } from './group-controller';
 import { LectureAttendController } from './lecture-attend-controller';
@@ -136,7 +137,7 @@ const STEPS: Record<TeacherContentDelete, (run: BulkRun) => Promise<void>> = {
   'حذف كامل محتوي المحاضر': async (run) => {
     await run.step(
       new CourseController().getWhereEqual(run.teacherID),
-      (c) => new CourseController().delete(c),
+      (c) => deleteCourseWithGroups(c),
       byCourse,
     );
     await run.step(new StudentChatController().getWhereCG(run.teacherID), (c) =>

@@ -1,5 +1,5 @@
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
-import { sortRowsByName } from '@varnel/domain/exam-results/attempt-list';
+import { byName } from '@varnel/domain/core/student-list-order';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { callResult } from '../functions/call-result';
 import { fireFunctions } from '../functions/fire-functions';
@@ -46,7 +46,7 @@ async function get(examID: string): Promise<ExamAttempts> {
     return examAttend ? [{ student, examAttend }] : [];
   });
   return {
-    rows: sortRowsByName(rows),
+    rows: byName(rows, (row) => row.student),
     fullMarkStudentIDs: remarked.value.fullMarkStudentIDs,
     marksAverage: remarked.value.marksAverage,
   };

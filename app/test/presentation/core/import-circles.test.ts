@@ -102,20 +102,9 @@ function circles(graph: Map<string, string[]>): string[][] {
 }
 
 /**
- * The controllers that call one another (a course's groups, a group's lectures, a chat's comments):
- * known circles of the repository, which may only shrink.
+ * The repository's type-only circles (the services module naming the ports of the modules that read
+ * it) load nothing in a circle, so they are let be.
  */
-const controllerCircles = [
-  [
-    'repository/course/course-controller.ts',
-    'repository/course/group-controller.ts',
-    'repository/course/lecture-attend-controller.ts',
-    'repository/course/lecture-controller.ts',
-  ],
-  ['repository/course/student-chat-controller.ts', 'repository/course/student-comments-controller.ts'],
-  ['repository/course/comment-ref-controller.ts', 'repository/course/course-comments-controller.ts'],
-];
-
 const outsideRepository = (circle: string[]) => circle.some((module) => !module.startsWith('repository/'));
 
 describe("the app's imports", () => {
@@ -123,7 +112,7 @@ describe("the app's imports", () => {
     expect(circles(importGraph({ withTypes: true })).filter(outsideRepository)).toEqual([]);
   });
 
-  it('hold no circle that loads, but the known ones of the controllers', () => {
-    expect(circles(importGraph({ withTypes: false }))).toEqual(controllerCircles);
+  it('hold no circle that loads', () => {
+    expect(circles(importGraph({ withTypes: false }))).toEqual([]);
   });
 });

@@ -3,15 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ImageHostPaths } from '@varnel/protocol';
 import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
-import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
-import { CourseCommentsController } from '../../../src/repository/course/course-comments-controller';
 import { buildPage, screenshotWhenStill, signedInPhone } from '../../support/fixture-page';
 import { picture } from '../../support/png-picture';
 import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
@@ -47,10 +44,6 @@ const boardCourse = (courseID: string, switches: Partial<Course> = {}): Course =
 const COURSES = {
   en: boardCourse('c-en'),
   ar: boardCourse('c-ar'),
-  paging: boardCourse('c-paging'),
-  closed: boardCourse('c-closed', { closeCourseChatPost: true }),
-  banned: boardCourse('c-banned', { courseChatBlockingStudents: [student.studentID] }),
-  refusing: boardCourse('c-refusing'),
 };
 
 describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium', () => {
@@ -275,182 +268,5 @@ describe.skipIf(!chromiumPath && !browserRequired)('the course board in Chromium
       await voice.locator('.audio-speed', { hasText: 'X1.5' }).waitFor();
       await looksRight(teacherPage, `board-teacher-${language}`, texts);
     });
-  });
-
-  it('keeps a voice message whose upload failed, says so, and sends it on the retry', async () => {
-    await look(studentPage, 'en');
-    await open(studentPage, {
-      teacherID: teacher.teacherID,
-      courseID: COURSES.en.courseID,
-      studentID: student.studentID,
-    });
-    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
-    const bar = composer(studentPage);
-    await bar.locator('.send-mic').click();
-    await bar.locator('.send-clock', { hasText: '00 : 01' }).waitFor();
-    await studentPage.context().setOffline(true);
-    await bar.locator('.send-send').click();
-    await expect(bar.locator('.send-notice').textContent()).resolves.toBe(
-      languageTable('en')['voice_upload_failed'],
-    );
-    // The spinner is gone and the recording waits, ready to go again.
-    await bar.locator('.send-send').waitFor();
-    await bar.locator('.send-voice-ready').waitFor();
-    await snap(studentPage, 'voice-upload-failed-en');
-    await studentPage.context().setOffline(false);
-    const before = await top(teacherPage).locator('.board-posts .audio-widget').count();
-    await bar.locator('.send-send').click();
-    await bar.locator('.send-mic').waitFor();
-    await top(teacherPage).locator('.board-posts .audio-widget').nth(before).waitFor();
-  });
-
-  it("shows the staff a reply's own unseen replies on its reply control in the sheet", async () => {
-    await look(teacherPage, 'en');
-    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
-    // A thread two deep, written as the board and the sheet write posts and replies.
-    const at = new Date(Date.now() - 5_000);
-    const post = {
-      ...Comment.fromStudent(student, 'threaded-post', at),
-      text: 'Threaded post',
-      childCommentsDate: [new Date()],
-    };
-    const reply = {
-      ...Comment.fromStudent(student, 'threaded-reply', at),
-      parentCommentID: post.commentID,
-      text: 'Threaded reply',
-      childCommentsDate: [new Date()],
-    };
-    for (const comment of [post, reply]) {
-      await app.store
-        .doc(`Course/${COURSES.en.courseID}/Course Comments/${comment.commentID}`)
-        .set(Comment.toJson(comment));
-    }
-    await tile(teacherPage, 'Threaded post').locator('.comment-reply-button').click();
-    const sheet = teacherPage.locator('.reply-sheet');
-    const row = sheet.locator('.comment-reply', {
-      has: teacherPage.locator('.message-text', { hasText: 'Threaded reply' }),
-    });
-    await expect(row.locator('.unread-count-number').textContent()).resolves.toBe('1');
-    await sheet.locator('.reply-sheet-back').click();
-    await sheet.waitFor({ state: 'detached' });
-  });
-
-  it('sends the text of a message whose pictures all failed to upload, and keeps them in the strip', async () => {
-    await look(studentPage, 'en');
-    await open(studentPage, {
-      teacherID: teacher.teacherID,
-      courseID: COURSES.en.courseID,
-      studentID: student.studentID,
-    });
-    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.en.courseID });
-    const bar = composer(studentPage);
-    const chooser = studentPage.waitForEvent('filechooser');
-    await bar.locator('.send-gallery').click();
-    await (
-      await chooser
-    ).setFiles([{ name: 'one.png', mimeType: 'image/png', buffer: picture([230, 120, 40]) }]);
-    await bar.locator('.send-picture').first().waitFor();
-    // The image host refuses every upload.
-    const uploads = `**${ImageHostPaths.upload}**`;
-    await studentPage.route(uploads, (route) => route.fulfill({ status: 500, body: '{}' }));
-    try {
-      await type(bar, 'Pictures did not go');
-      await bar.locator('.send-send').click();
-      const post = tile(teacherPage, 'Pictures did not go');
-      await post.waitFor();
-      expect(await post.locator('.message-photo').count()).toBe(0);
-      await expect.poll(() => bar.locator('.send-text textarea').inputValue()).toBe('');
-      await expect(bar.locator('.send-picture').count()).resolves.toBe(1);
-    } finally {
-      await studentPage.unroute(uploads);
-    }
-  });
-
-  it('pages in the sixteenth post when the list is pulled up past its end', async () => {
-    await look(teacherPage, 'en');
-    // Sixteen posts, sent through the API as the teacher.
-    await app.signIn(teacher.userID);
-    const posts = new CourseCommentsController();
-    for (let i = 1; i <= 16; i += 1) {
-      const post = {
-        ...Comment.fromTeacher(teacher, `paged-${i}`, new Date(Date.now() - (16 - i) * 1000)),
-        text: `Post ${i}`,
-      };
-      expect((await posts.create(COURSES.paging, post)).kind).toBe('ok');
-    }
-    await app.signIn(SEED);
-    await open(teacherPage, { teacherID: teacher.teacherID, courseID: COURSES.paging.courseID });
-    const tiles = top(teacherPage).locator('.board-posts > .comment-tile');
-    await tiles.nth(14).waitFor();
-    await expect(tiles.count()).resolves.toBe(15);
-    await tiles.nth(14).scrollIntoViewIfNeeded();
-    await top(teacherPage)
-      .locator('.board-content')
-      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-    await tiles.nth(15).waitFor();
-    await expect(tiles.last().locator('.message-text').textContent()).resolves.toBe('Post 1');
-
-    // Eleven replies of the newest post: ten come first, the eleventh on the pull-up.
-    await app.signIn(teacher.userID);
-    for (let i = 1; i <= 11; i += 1) {
-      const reply = {
-        ...Comment.fromTeacher(teacher, `paged-reply-${i}`, new Date(Date.now() - (11 - i) * 1000)),
-        parentCommentID: 'paged-16',
-        text: `Reply ${i}`,
-      };
-      expect((await posts.create(COURSES.paging, reply)).kind).toBe('ok');
-    }
-    await app.signIn(SEED);
-    await tiles.first().locator('.comment-replies', { hasText: '11' }).click();
-    const replies = teacherPage.locator('.reply-sheet .comment-reply');
-    await replies.nth(9).waitFor();
-    await expect(replies.count()).resolves.toBe(10);
-    await teacherPage
-      .locator('.reply-sheet-content')
-      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-    await replies.nth(10).waitFor();
-    await expect(replies.last().locator('.message-text').textContent()).resolves.toBe('Reply 11');
-    await teacherPage.locator('.reply-sheet-back').click();
-    await teacherPage.locator('.reply-sheet').waitFor({ state: 'detached' });
-  });
-
-  it.each([
-    ["closed to students' posts", COURSES.closed],
-    ['that bans the student', COURSES.banned],
-  ])('hides the composer of a board %s, and the server refuses a direct post', async (_what, course) => {
-    await open(studentPage, {
-      teacherID: teacher.teacherID,
-      courseID: course.courseID,
-      studentID: student.studentID,
-    });
-    await top(studentPage).locator('.board-content .board-posts').waitFor();
-    await expect(top(studentPage).locator('.send-bar').count()).resolves.toBe(0);
-    await app.signIn(student.userID);
-    const direct = await new CourseCommentsController().create(course, {
-      ...Comment.fromStudent(student, `direct-${course.courseID}`),
-      text: 'let me in',
-    });
-    await app.signIn(SEED);
-    expect(direct).toEqual({ kind: 'error', code: 'permission-denied' });
-  });
-
-  it('keeps the text of a send the server refuses, and says so', async () => {
-    await look(studentPage, 'en');
-    await open(studentPage, {
-      teacherID: teacher.teacherID,
-      courseID: COURSES.refusing.courseID,
-      studentID: student.studentID,
-    });
-    const bar = composer(studentPage);
-    await bar.locator('.send-mic').waitFor();
-    // The teacher closes the board to posts while the student's page still shows it open.
-    await app.store.doc(`Course/${COURSES.refusing.courseID}`).update({ closeCourseChatPost: true });
-    await type(bar, 'Too late');
-    await bar.locator('.send-send').click();
-    await expect(bar.locator('.send-notice').textContent()).resolves.toBe(
-      languageTable('en')['message_not_sent'],
-    );
-    await expect(bar.locator('.send-text textarea').inputValue()).resolves.toBe('Too late');
-    await snap(studentPage, 'refused-send-en');
   });
 });

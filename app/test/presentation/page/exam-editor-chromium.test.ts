@@ -293,6 +293,29 @@ describe.skipIf(!chromiumPath && !browserRequired)('the exam editor in Chromium 
       expect(await routes()).toEqual(['NoContent']);
     });
 
+    it('cancels an untouched new exam at once, and asks before a filled one is cancelled', async () => {
+      await look(language);
+      const question = surface().locator('.small-dialog-body', { hasText: `${L.exit} ${L.from} ${L.exam}` });
+      const cancel = editor().locator('.exam-add-cancel');
+      await open({ groupID: 'g1', teacherID: 't1' });
+      await cancel.click();
+      await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().length === 1);
+
+      await open({ groupID: 'g1', teacherID: 't1' });
+      await editor().locator('.exam-title-field input').fill(`Half typed ${language}`);
+      await cancel.click();
+      await question.waitFor();
+      await surface().locator('ion-button', { hasText: L.cancel }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await routes()).toEqual(['NoContent', 'ExamAddPage']);
+      await expect(editor().locator('.exam-title-field input').inputValue()).resolves.toBe(
+        `Half typed ${language}`,
+      );
+      await cancel.click();
+      await surface().locator('ion-button', { hasText: L.agree }).click();
+      await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().length === 1);
+    });
+
     it('keeps the editor open with its notice when a save cannot reach the server', async () => {
       await look(language);
       const [made] = await storedExamTitled(`Unit ${language}`);

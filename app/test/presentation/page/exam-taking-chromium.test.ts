@@ -309,7 +309,14 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
       async () => {
         clock.offset = 0;
         // Answers shown once the attempt is submitted; no countdown.
-        const exam = await examFor({ enableDuration: false, submitAnyTime: true, repeatNumber: 1 });
+        // Marked by staff before (one sitter at 3 of 5): the sheet shows its gauge.
+        const exam = await examFor({
+          enableDuration: false,
+          submitAnyTime: true,
+          repeatNumber: 1,
+          marksAverage: 3,
+          studentsIDs: ['s0'],
+        });
         await look(language);
         await openExam(exam.examID);
         await top('.exam-splash')
@@ -325,6 +332,26 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
         await top('.exam-student-page').locator('.boom-card', { hasText: L.submitted }).click();
         const sheet = top('.student-exam-result');
         await sheet.locator('[data-mark="student"]', { hasText: '0.0' }).waitFor();
+        // The sheet's picture: a JPEG under its own extension, the whole sheet at three times its size.
+        const download = page.waitForEvent('download');
+        await sheet.locator('.result-save').click();
+        const file = await download;
+        expect(file.suggestedFilename()).toMatch(/\.JPEG$/);
+        const bytes = readFileSync(await file.path());
+        expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+        const [drawn, sized] = await Promise.all([
+          page.evaluate(async (data) => {
+            const picture = new Image();
+            picture.src = `data:image/jpeg;base64,${data}`;
+            await picture.decode();
+            return [picture.naturalWidth, picture.naturalHeight];
+          }, bytes.toString('base64')),
+          sheet
+            .locator('.result-sheet')
+            .evaluate((node) => [node.scrollWidth * 3, node.scrollHeight * 3].map(Math.floor)),
+        ]);
+        expect(drawn.map(Math.floor)).toEqual(sized);
+        await expect(sheet.locator('.result-student').textContent()).resolves.toBe(student.name);
         await sheet.locator('.result-answers').click();
         const review = top('.exam-student-page');
         await review.locator('[data-question="q1"] [data-option="right"].right').waitFor();

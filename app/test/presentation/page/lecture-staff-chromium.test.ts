@@ -434,7 +434,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       await expect
         .poll(() => rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-student'))))
         .toEqual(['5', '12', '30']);
-      await top(page).locator('.lecture-code-search input').fill('0012');
+      await top(page).locator('.student-code-search input').fill('0012');
       await rows.nth(1).waitFor({ state: 'detached' });
       expect(await rows.count()).toBe(1);
       await rows.first().locator('.attend-entries.editable').click();
@@ -469,9 +469,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       const rows = top(page).locator('.lecture-absent-row');
       await rows.first().waitFor();
       expect(await rows.count()).toBe(2);
-      const withPhone = rows.filter({ has: page.locator('.absent-student-phone') });
+      const withPhone = rows.filter({ has: page.locator('.absent-student-whatsapp') });
       expect(await withPhone.count()).toBe(1);
-      expect(await top(page).locator('.absent-parent-phone').count()).toBe(0);
+      expect(await top(page).locator('.absent-parent-whatsapp').count()).toBe(0);
       const expected = fillAbsenceMessage(LECTURE_ABSENCE_TEMPLATE, {
         studentName: 'Date [Lecture_Title]',
         lectureTitle: 'Waves & sound',
@@ -481,7 +481,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
       await withPhone.locator('.absent-copy').click();
       await page.waitForFunction((text) => navigator.clipboard.readText().then((t) => t === text), expected);
       expect(expected).toContain('[Date [Lecture_Title]]');
-      await withPhone.locator('.absent-student-phone').click();
+      await withPhone.locator('.absent-student-whatsapp').click();
       const address = `whatsapp://send?phone=${encodeURIComponent('+201012345678')}&text=${encodeURIComponent(expected)}`;
       await page.waitForFunction((a) => (window as unknown as Varnel).varnel.opened().includes(a), address);
       await snap(page, `absent-${language}`);

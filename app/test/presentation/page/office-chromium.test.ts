@@ -232,6 +232,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       await expect(row.locator('[data-column="type"]').textContent()).resolves.toBe(texts['invitation']);
       await expect(row.locator('[data-column="title"]').textContent()).resolves.toBe(title);
       await expect(row.locator('[data-column="course"]').textContent()).resolves.toContain('Physics');
+      // The grid fits the phone's width, with no cell's text cut off.
+      const fit = await grid.evaluate((box) => ({
+        table: box.querySelector('table')!.getBoundingClientRect().width,
+        screen: window.innerWidth,
+        clipped: [...box.querySelectorAll('td, th')].filter((cell) => cell.scrollWidth > cell.clientWidth)
+          .length,
+      }));
+      expect(fit.table).toBeLessThanOrEqual(fit.screen);
+      expect(fit.clipped).toBe(0);
       await looksRight(`join-requests-${language}`, texts);
       await row.locator('.join-request-accept').click();
       await page.locator('.course-choice ion-item').first().click();

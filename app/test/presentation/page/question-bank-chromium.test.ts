@@ -359,6 +359,65 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         },
         FLOW_MS,
       );
+
+      it('draws a collection as a row of its text, kind and number of parts, and saves it into the exam', async () => {
+        await look(language);
+        const L = texts[language];
+        // A collection of the bank beside the choose questions sent above: the upload screen makes
+        // them, this test writes one by the server's hand with the fields of a sent question.
+        const sent = await app.store
+          .collection(`${BANK}/Global Question`)
+          .where('categories', 'array-contains', `Motion ${language}`)
+          .get();
+        const choose = sent.docs[0]!.data()!;
+        const collectionID = `bank-collection-${language}`;
+        await app.store.doc(`${BANK}/Global Question/${collectionID}`).set({
+          ...choose,
+          questionID: collectionID,
+          type: 5,
+          text: `Answer the parts ${language}`,
+          questions: [1, 2, 3].map((n) => ({ ...choose, questionID: `${collectionID}-${n}` })),
+        });
+        const index = (
+          await app.store
+            .collection(`${BANK}/Questions Index`)
+            .where('title', '==', `Motion ${language}`)
+            .get()
+        ).docs[0]!;
+        await app.store.doc(`${BANK}/Questions Index/${index.id}`).set({
+          ...index.data()!,
+          questionsIDs: [...(index.data()!.questionsIDs as string[]), collectionID],
+        });
+
+        await open({ groupID: 'g1', teacherID: 't1' });
+        await page.locator('.exam-add-page').nth(1).waitFor({ state: 'detached' });
+        await section('import');
+        await importRow('bank-draw');
+        await drawPage().locator('.bank-draw-search').waitFor();
+        await openTeacherTree(drawPage());
+        await drawPage().locator(`ion-accordion[data-category="Motion ${language}"] ion-checkbox`).click();
+        await drawPage().locator('.bank-draw-search').click();
+        const row = drawPage().locator(`.drawn-collection-row[data-question="${collectionID}"]`);
+        await row.waitFor();
+        await expect(row.locator('.drawn-collection-text').textContent()).resolves.toBe(
+          `Answer the parts ${language}`,
+        );
+        await expect(row.locator('.drawn-collection-kind').textContent()).resolves.toBe(
+          `${L.CollectionQuestion} · 3 ${L.question}`,
+        );
+        await expect(row.locator('.bank-question-label').textContent()).resolves.toMatch(/^Q\d+: $/);
+        await page.locator('.get-global-question-page[data-busy="false"]').waitFor();
+        await row.scrollIntoViewIfNeeded();
+        await snap(`bank-draw-collection-${language}`);
+        const drawn = await drawPage().locator('.drawn-question-card, .drawn-collection-row').count();
+        await drawPage().locator('.bank-draw-save').click();
+        await drawPage().waitFor({ state: 'detached' });
+        await editor().locator('ion-segment-button[data-tab="questions"]').click();
+        // The collection's parts are cards within its card.
+        const cards = editor().locator('.question-card:not(.question-card .question-card)');
+        await cards.nth(drawn - 1).waitFor();
+        expect(await cards.count()).toBe(drawn);
+      });
     });
   },
 );

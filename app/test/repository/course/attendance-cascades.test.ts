@@ -7,8 +7,8 @@ import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { LectureAttend } from '@varnel/domain/objects/data-class/lecture-attend/lecture-attend';
 import { newTeacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { CourseController } from '../../../src/repository/course/course-controller';
+import { deleteCourseWithGroups } from '../../../src/repository/course/course-deletion';
 import { GroupController } from '../../../src/repository/course/group-controller';
-import { LectureAttendController } from '../../../src/repository/course/lecture-attend-controller';
 import { LectureController } from '../../../src/repository/course/lecture-controller';
 import { startAppTestServer, type AppTestServer } from '../../support/test-server';
 
@@ -89,7 +89,7 @@ describe('attendance with lectures and groups', () => {
     const coming = lectureOf(group, MINUTE);
     const past = lectureOf(group, -60 * MINUTE);
     for (const lecture of [coming, past]) await new LectureController().create(lecture);
-    await new LectureAttendController().addLectureAttendWhenStudentJoinGroup('s7', group.groupID);
+    await new LectureController().addLectureAttendWhenStudentJoinGroup('s7', group.groupID);
     expect((await attendWritten('s7', coming.lectureID)).lectureID).toBe(coming.lectureID);
     expect(await app.stored(attendPath('s7', past.lectureID))).toBeUndefined();
   });
@@ -109,7 +109,7 @@ describe('attendance with lectures and groups', () => {
   it('deleting a course deletes its groups and skips ids without a group', async () => {
     const { course, group } = await courseWithGroup([]);
     const held = { ...course, groupsIDs: ['no-such-group', group.groupID] };
-    expect(await new CourseController().delete(held)).toEqual({ kind: 'ok' });
+    expect(await deleteCourseWithGroups(held)).toEqual({ kind: 'ok' });
     expect(await app.stored(`Course/${course.courseID}`)).toBeUndefined();
     expect(await app.stored(`Group/${group.groupID}`)).toBeUndefined();
   });
@@ -120,7 +120,7 @@ describe('attendance with lectures and groups', () => {
     const group = Group.fromCourse(course, nextID('group'));
     await new GroupController().create(group);
     const held = { ...course, groupsIDs: [group.groupID] };
-    expect(await new CourseController().delete(held)).toEqual({ kind: 'error', code: 'permission-denied' });
+    expect(await deleteCourseWithGroups(held)).toEqual({ kind: 'error', code: 'permission-denied' });
     expect(await app.stored(`Group/${group.groupID}`)).toBeDefined();
   });
 

@@ -8,7 +8,6 @@ import {
   checkString,
   completePhoneNumber,
   dateBounds,
-  doubleText,
   isoDay,
   pickedDay,
 } from './picker-rules';
@@ -57,15 +56,6 @@ describe('pick checks', () => {
     ['0.5', { minValue: 1.5 }, literal('Must be Above 1.50')],
   ])('double %j with %j', (text, bounds, expected) => {
     expect(checkDouble(text, bounds)).toEqual(expected);
-  });
-
-  it.each([
-    [5, '5.0'],
-    [12.5, '12.5'],
-    [0, '0.0'],
-    [0.1, '0.1'],
-  ])('double %d is written %j', (value, text) => {
-    expect(doubleText(value)).toBe(text);
   });
 
   it.each([

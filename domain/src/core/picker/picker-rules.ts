@@ -46,12 +46,6 @@ export function checkDouble(text: string, bounds: Bounds = {}): PickCheck<number
   return withinBounds(value, bounds, (bound) => bound.toFixed(2));
 }
 
-/** The shortest text that reads back to the number, with ".0" after a whole number. */
-export function doubleText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
-}
-
 /** Egypt's dialling code, the only country the phone pick offers. */
 export const EGYPT_DIALLING_CODE = '+20';
 

@@ -10,6 +10,7 @@ import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
 import { CourseCommentsController } from '../../../repository/course/course-comments-controller';
 import { CourseController } from '../../../repository/course/course-controller';
+import { deleteCourseWithGroups } from '../../../repository/course/course-deletion';
 import { GroupController } from '../../../repository/course/group-controller';
 import { LiveCommentsController } from '../../../repository/course/live-comments-controller';
 import type { DbResult } from '../../../repository/db/db-result';
@@ -71,7 +72,7 @@ export function useCourseInfoSecretary({ course: given, teacher, secretary }: Co
   const courses = new CourseController();
   const removal = useWrite(
     async () => {
-      requireWritten(`Course/${courseID}`, await courses.delete(course));
+      requireWritten(`Course/${courseID}`, await deleteCourseWithGroups(course));
       return true;
     },
     { invalidates: () => [`Course/${courseID}`] },

@@ -148,7 +148,13 @@ export function ExamAddPage(props: ExamAddPageProps) {
               <IonButton disabled={editor.saving} fill="outline" onClick={() => void editor.saveAndClear()}>
                 {t('save_and_clear')}
               </IonButton>
-              <IonButton fill="clear" color="medium" onClick={() => RoutingService.pop()}>
+              <IonButton
+                fill="clear"
+                color="medium"
+                className="exam-add-cancel"
+                // An untouched exam goes at once; one with the teacher's work in it asks as the back does.
+                onClick={() => (editor.edited ? void leaveTopPage() : RoutingService.pop())}
+              >
                 {t('cancel')}
               </IonButton>
             </div>

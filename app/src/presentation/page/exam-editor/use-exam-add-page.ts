@@ -53,6 +53,8 @@ const examPaths = (exam: Exam) => [`Exam/${exam.examID}`, `Course/${exam.courseI
 export function useExamAddPage({ group, exam: given, isNew, teacher, secretary }: ExamAddPageProps) {
   const { t } = useTranslation();
   const [exam, setExamState] = useState<Exam>(() => given ?? Exam.fromGroup(group, newId()));
+  // Every edit makes a new record: the exam as opened is the one nothing was done to.
+  const [opened] = useState(exam);
   const setExam = useCallback((change: (exam: Exam) => Exam) => setExamState(change), []);
   const [optionType, setOptionType] = useState(1);
   const [questionType, setQuestionType] = useState(1);
@@ -185,6 +187,7 @@ export function useExamAddPage({ group, exam: given, isNew, teacher, secretary }
     exam,
     setExam,
     isNew,
+    edited: exam !== opened,
     group,
     teacher,
     secretary,

@@ -12,7 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { dateTimeToStringWithDayAndTime } from '@varnel/domain/core/date-texts';
 import { CDuration } from '@varnel/domain/core/duration-text';
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
-import { doubleText } from '@varnel/domain/core/picker/picker-rules';
+import { formatReal } from '@varnel/domain/core/format-real';
 import type { StudentExamAttend } from '../../../repository/exam/student-exam-attend';
 
 /** How long a first tap waits for a second one before it counts as a tap. */
@@ -85,7 +85,7 @@ export function AttemptCard({
         <button type="button" className="attempt-mark" {...mark}>
           <span className="attempt-mark-value">
             <IonIcon icon={ribbonOutline} />
-            {`[${doubleText(attend.studentMark ?? 0)}] ${t('mark')}`}
+            {`[${formatReal(attend.studentMark ?? 0)}] ${t('mark')}`}
           </span>
           <span>
             <IonIcon icon={helpCircleOutline} />

@@ -1,5 +1,5 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
-import { cloudDownloadOutline, cloudUploadOutline, copyOutline, downloadOutline } from 'ionicons/icons';
+import { IonCard, IonIcon } from '@ionic/react';
+import { cloudDownloadOutline, cloudUploadOutline, downloadOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { AppAssets } from '@varnel/domain/core/app-assets';
 import { ABSENCE_TEMPLATE, absenceMessage } from '@varnel/domain/exam-results/absence-list';
@@ -15,7 +15,8 @@ import { AppWidget } from '../../widget/app-widget';
 import { BoomMenu, type BoomMenuItem } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
-import { CodeSearch } from './code-search';
+import { StudentListHeading } from '../../widget/student-list-heading';
+import { AbsenceMessageButtons } from '../../widget/tiles/absence-message-buttons';
 import type { ExamStaffListProps } from './pages';
 import { ExamStudentRow } from './student-row';
 import { useExamStudentsAbsent } from './use-exam-students-absent';
@@ -62,34 +63,15 @@ export function StudentListTileWithWhatAppMessage({
         show={show}
       />
       <hr className="attempt-divider" />
-      <div className="absent-actions">
-        <IonButton
-          fill="clear"
-          className="absent-copy"
-          aria-label={t('copy')}
-          onClick={() => authEnvironment().messages.copyText(text, t('Copy'))}
-        >
-          <IonIcon icon={copyOutline} />
-        </IonButton>
-        {student.phoneNumber ? (
-          <IonButton
-            fill="clear"
-            className="absent-student-whatsapp"
-            onClick={() => void Launcher.whatsApp(student.phoneNumber!, { text })}
-          >
-            <img src={AppAssets.person.student.picture} alt={t('student')} />
-          </IonButton>
-        ) : null}
-        {student.parentPhoneNumber ? (
-          <IonButton
-            fill="clear"
-            className="absent-parent-whatsapp"
-            onClick={() => void Launcher.whatsApp(student.parentPhoneNumber!, { text })}
-          >
-            <img src={AppAssets.person.parent.picture} alt={t('parent')} />
-          </IonButton>
-        ) : null}
-      </div>
+      <AbsenceMessageButtons
+        text={text}
+        student={student}
+        className="absent-actions"
+        studentButton={<img src={AppAssets.person.student.picture} alt={t('student')} />}
+        parentButton={<img src={AppAssets.person.parent.picture} alt={t('parent')} />}
+        copy={(message) => authEnvironment().messages.copyText(message, t('Copy'))}
+        whatsApp={(number, message) => void Launcher.whatsApp(number, { text: message })}
+      />
     </IonCard>
   );
 }
@@ -129,11 +111,12 @@ export function ExamStudentsAbsentPage(props: ExamStaffListProps & { groups: Gro
         backLabel: t('back'),
       })}
       <IonContent>
-        <div className="exam-list-count">
-          <span>{t('exam_absent')}</span>
-          <span data-count={screen.count}>{`[ ${screen.count} ]  ${t('student')}`}</span>
-        </div>
-        <CodeSearch text={screen.codeText} onText={screen.setCodeText} />
+        <StudentListHeading
+          title={t('exam_absent')}
+          count={screen.count}
+          searchText={screen.codeText}
+          onSearch={screen.setCodeText}
+        />
         <RecordView
           state={screen.students}
           loading={AppWidget.loadingWidget()}

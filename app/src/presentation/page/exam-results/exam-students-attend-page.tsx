@@ -10,7 +10,7 @@ import {
   reorderFourOutline,
 } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import type { DayFilter } from '@varnel/domain/exam-results/attempt-list';
+import type { DayFilter } from '@varnel/domain/core/student-list-order';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { RecordView } from '../../core/query/record-view';
 import { AppWidget } from '../../widget/app-widget';
@@ -20,7 +20,7 @@ import { DayField } from '../../widget/dialog/picker';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { choiceMenu } from '../profile/choice-menu';
 import { AttemptCard } from './attempt-card';
-import { CodeSearch } from './code-search';
+import { StudentListHeading } from '../../widget/student-list-heading';
 import type { ExamStaffListProps } from './pages';
 import { RangeSheet } from './range-sheet';
 import { ExamStudentRow } from './student-row';
@@ -116,11 +116,12 @@ export function ExamStudentsAttendPage(props: ExamStaffListProps) {
         backLabel: t('back'),
       })}
       <IonContent>
-        <div className="exam-list-count">
-          <span>{t('number_students_attend_lecture')}</span>
-          <span data-count={sat}>{`[ ${sat} ]  ${t('student')}`}</span>
-        </div>
-        <CodeSearch text={screen.codeText} onText={screen.setCodeText} />
+        <StudentListHeading
+          title={t('number_students_attend_lecture')}
+          count={sat}
+          searchText={screen.codeText}
+          onSearch={screen.setCodeText}
+        />
         <RecordView
           state={screen.loaded}
           loading={AppWidget.loadingWidget()}

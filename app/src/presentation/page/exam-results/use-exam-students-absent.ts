@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { safeFileName } from '@varnel/domain/core/saver/safe-file-name';
 import { absentStudentIDs, studentGroupsText } from '@varnel/domain/exam-results/absence-list';
-import { codeFilterOf, sortByName, withCode } from '@varnel/domain/exam-results/attempt-list';
+import { byName, searchCodeOf, withCode } from '@varnel/domain/core/student-list-order';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
@@ -40,10 +40,10 @@ export function useExamStudentsAbsent({
   const developer = useDeveloper(secretary);
   const ids = absentStudentIDs(groups, exam.studentsIDs);
   const students = useRecords(recordsKey(ids.map(personPaths.student)), async () =>
-    sortByName(await new StudentController().getMany(ids, { check: false })),
+    byName(await new StudentController().getMany(ids, { check: false }), (s) => s),
   );
   const [codeText, setCodeText] = useState('');
-  const shown = students.data && withCode(students.data, codeFilterOf(codeText));
+  const shown = students.data && withCode(students.data, (s) => s, searchCodeOf(codeText));
   const rowsRegion = useRef<HTMLDivElement>(null);
   const told = (result: SaveResult) =>
     messages.showMassage(t(result.ok ? 'done' : saveFailureKey(result.failure)));

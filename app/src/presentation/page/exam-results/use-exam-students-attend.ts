@@ -2,15 +2,18 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   attemptsToRemark,
-  codeFilterOf,
   dayFilter,
   rangeFilter,
   sortByAttendTime,
-  sortByCode,
   sortByMarks,
-  sortRowsByName,
-  type DayFilter,
 } from '@varnel/domain/exam-results/attempt-list';
+import {
+  byCode,
+  byName,
+  searchCodeOf,
+  withCode,
+  type DayFilter,
+} from '@varnel/domain/core/student-list-order';
 import { attemptsReportName, attemptsReportSheets } from '@varnel/domain/exam-results/attempts-report';
 import type { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
@@ -61,7 +64,7 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
       return { ...base, ...next(base) };
     });
   const [codeText, setCodeText] = useState('');
-  const codeFilter = codeFilterOf(codeText);
+  const codeFilter = searchCodeOf(codeText);
   const [resetIDs, setResetIDs] = useState<ReadonlySet<string>>(new Set());
 
   const { reload } = loaded;
@@ -176,8 +179,8 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
     if (!rows) return;
     const sorted = {
       attend_time: sortByAttendTime,
-      code: sortByCode,
-      names: sortRowsByName,
+      code: (list: Row[]) => byCode(list, (row) => row.student),
+      names: (list: Row[]) => byName(list, (row) => row.student),
       marks: sortByMarks,
     }[kind](rows);
     change(() => ({ rows: sorted, filtered: undefined }));
@@ -189,9 +192,8 @@ export function useExamStudentsAttend({ exam, teacher, secretary }: ExamStaffLis
     if (rows) change((view) => ({ filtered: dayFilter(view.rows ?? [], filter, day) }));
   };
 
-  const shown = (filtered ?? rows)?.filter(
-    (row) => codeFilter === undefined || row.student.code === codeFilter,
-  );
+  const listed = filtered ?? rows;
+  const shown = listed && withCode(listed, (row) => row.student, codeFilter);
 
   return {
     developer,

@@ -7,14 +7,15 @@ export async function capturePicture(
   pixelRatio: number,
   type: 'image/png' | 'image/jpeg',
 ): Promise<Uint8Array> {
-  const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(node, {
+  const { toCanvas } = await import('html-to-image');
+  const canvas = await toCanvas(node, {
     pixelRatio,
-    type,
     backgroundColor: '#ffffff',
     cacheBust: true,
     imagePlaceholder: EMPTY_PICTURE,
   });
+  // Encoded here: the library's own blob is a PNG whatever type it is asked for.
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type));
   if (!blob) throw new Error('the picture could not be made');
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -145,6 +145,10 @@ export function StudentExamResultPage({
           <>
             <div ref={sheet} className="result-sheet">
               <h3 className="result-title">{`${t('exam_result')} ( ${exam.title ?? ''} )`}</h3>
+              {/* Saved as a picture, the sheet names whose result it is. */}
+              <p className="result-student" dir="auto">
+                {student.name ?? ''}
+              </p>
               <div className={portrait ? 'result-body portrait' : 'result-body landscape'}>
                 {portrait ? marks : null}
                 {gauge ? <Gauge marks={gauge} /> : null}

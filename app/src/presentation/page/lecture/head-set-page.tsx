@@ -10,6 +10,7 @@ import {
 } from '@varnel/domain/lecture-video/head-set-gate';
 import { PlatformService } from '../../../repository/core/platform-service';
 import { headsetEvents } from '../../../repository/lecture-video/headset-events';
+import { useLiveEffect } from '../../core/use-live-effect';
 import './head-set-page.css';
 
 interface HeadSetPageProps {
@@ -46,37 +47,36 @@ export function HeadSetPage({
   // The requirement is taken at start, as the gate is.
   const [needAtStart] = useState(needHeadSet);
 
-  useEffect(() => {
-    let live = true;
-    const events = PlatformService.isMobile ? headsetEvents() : null;
-    if (events === null) {
-      actions.current.onReady();
-      return;
-    }
-    let last: HeadsetState | undefined;
-    let stop = () => {};
-    void (async () => {
-      const current = await events.current().catch(() => undefined);
-      if (!live) return;
-      const gate = headSetStart(true, needAtStart, current);
-      last = current;
-      setRequired(gate.required);
-      setState(current);
-      stop = events.listen((next) => {
-        const removed = headSetRemoved(gate.required, last, next);
-        last = next;
-        setState(next);
-        if (removed) actions.current.onDisconnect();
-      });
-      if (!live) stop();
-      if (gate.start === 'ready') actions.current.onReady();
-      if (gate.start === 'startDisconnected') actions.current.onStartDisconnected();
-    })();
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [needAtStart]);
+  useLiveEffect(
+    ({ live, onEnd }) => {
+      const events = PlatformService.isMobile ? headsetEvents() : null;
+      if (events === null) {
+        actions.current.onReady();
+        return;
+      }
+      return events
+        .current()
+        .catch(() => undefined)
+        .then((current) => {
+          if (!live()) return;
+          const gate = headSetStart(true, needAtStart, current);
+          let last = current;
+          setRequired(gate.required);
+          setState(current);
+          onEnd(
+            events.listen((next) => {
+              const removed = headSetRemoved(gate.required, last, next);
+              last = next;
+              setState(next);
+              if (removed) actions.current.onDisconnect();
+            }),
+          );
+          if (gate.start === 'ready') actions.current.onReady();
+          if (gate.start === 'startDisconnected') actions.current.onStartDisconnected();
+        });
+    },
+    [needAtStart],
+  );
 
   return (
     <div className="head-set-page">

@@ -14,7 +14,7 @@ import type { LectureAbsentProps } from './pages';
 import { StudentListTileWithWhatAppMessage } from './student-list-tile-with-whatsapp-message';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { useLectureStudentsAbsent } from './use-lecture-students-absent';
-import { StudentListHeading } from './student-list-heading';
+import { StudentListHeading } from '../../widget/student-list-heading';
 import './lecture-staff.css';
 
 /** The group's students who never opened the lecture, each with the absence message to send. */

@@ -11,7 +11,8 @@ import { useTranslation } from 'react-i18next';
 import { dateTimeToString, timeOfDayText } from '@varnel/domain/core/date-texts';
 import { dayWithin } from '@varnel/domain/core/picker/picker-rules';
 import { lectureExportTitle } from '@varnel/domain/lecture-staff/lecture-export';
-import type { DayFilter, StudentLectureAttend } from '@varnel/domain/lecture-staff/attendance-rows';
+import type { StudentLectureAttend } from '@varnel/domain/lecture-staff/attendance-rows';
+import type { DayFilter } from '@varnel/domain/core/student-list-order';
 import { WeekDay } from '@varnel/domain/basic/week-day';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
@@ -26,7 +27,7 @@ import { StudentListTile } from '../../widget/tiles/student-list-tile';
 import type { StaffLectureProps } from './pages';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { useLectureStudentsAttend } from './use-lecture-students-attend';
-import { StudentListHeading } from './student-list-heading';
+import { StudentListHeading } from '../../widget/student-list-heading';
 import './lecture-staff.css';
 
 const DAY_MS = 86_400_000;

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { copyOutline, logoWhatsapp } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { logoWhatsapp } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { fillAbsenceMessage } from '@varnel/domain/lecture-staff/absence-message';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
@@ -7,6 +7,7 @@ import type { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture'
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import type { ShowSurface } from '../../widget/dialog/dialog-host';
+import { AbsenceMessageButtons } from '../../widget/tiles/absence-message-buttons';
 import { StudentListTile, type StudentRowActions } from '../../widget/tiles/student-list-tile';
 
 /**
@@ -38,7 +39,6 @@ export function StudentListTileWithWhatAppMessage({
     displayOn: lecture.displayOn,
     teacherName: teacher.name,
   });
-  const whatsApp = (number: string) => void actions.launcher.whatsApp(number, { text });
   return (
     <div className="lecture-absent-row" data-student={student.code}>
       <StudentListTile
@@ -48,36 +48,25 @@ export function StudentListTileWithWhatAppMessage({
         show={show}
         actions={actions}
       />
-      <div className="lecture-absent-actions">
-        <IonButton
-          fill="clear"
-          className="absent-copy"
-          aria-label={t('Copy')}
-          onClick={() => actions.copy(text)}
-        >
-          <IonIcon icon={copyOutline} />
-        </IonButton>
-        {student.phoneNumber ? (
-          <IonButton
-            fill="clear"
-            className="absent-student-phone"
-            onClick={() => whatsApp(student.phoneNumber!)}
-          >
+      <AbsenceMessageButtons
+        text={text}
+        student={student}
+        className="lecture-absent-actions"
+        studentButton={
+          <>
             <IonIcon icon={logoWhatsapp} slot="start" />
             {t('student')}
-          </IonButton>
-        ) : null}
-        {student.parentPhoneNumber ? (
-          <IonButton
-            fill="clear"
-            className="absent-parent-phone"
-            onClick={() => whatsApp(student.parentPhoneNumber!)}
-          >
+          </>
+        }
+        parentButton={
+          <>
             <IonIcon icon={logoWhatsapp} slot="start" />
             {t('parent')}
-          </IonButton>
-        ) : null}
-      </div>
+          </>
+        }
+        copy={actions.copy}
+        whatsApp={(number, message) => void actions.launcher.whatsApp(number, { text: message })}
+      />
     </div>
   );
 }

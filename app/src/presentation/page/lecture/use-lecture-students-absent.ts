@@ -1,11 +1,6 @@
 import { useState } from 'react';
-import {
-  absentIds,
-  byCode,
-  byName,
-  matchesCode,
-  searchCodeOf,
-} from '@varnel/domain/lecture-staff/attendance-rows';
+import { absentIds } from '@varnel/domain/lecture-staff/attendance-rows';
+import { byCode, byName, searchCodeOf, withCode } from '@varnel/domain/core/student-list-order';
 import { StudentController } from '../../../repository/person/student-controller';
 import { recordsKey } from '../../core/query/record-keys';
 import { personPaths } from '../../core/query/use-person-records';
@@ -27,7 +22,7 @@ export function useLectureStudentsAbsent({ group, lecture }: LectureAbsentProps)
   return {
     ids,
     students,
-    shown: ordered.filter((student) => matchesCode(student, searchCode)),
+    shown: withCode(ordered, (s) => s, searchCode),
     exported: ordered,
     searchText,
     setSearchText,

@@ -1,15 +1,17 @@
 import { useMemo, useState } from 'react';
 import {
   byAttendTime,
-  byCode,
-  byName,
   dayRows,
-  matchesCode,
   minutesRepair,
-  searchCodeOf,
-  type DayFilter,
   type StudentLectureAttend,
 } from '@varnel/domain/lecture-staff/attendance-rows';
+import {
+  byCode,
+  byName,
+  searchCodeOf,
+  withCode,
+  type DayFilter,
+} from '@varnel/domain/core/student-list-order';
 import { LectureAttendController } from '../../../repository/course/lecture-attend-controller';
 import { getStudentLectureAttend } from '../../../repository/course/student-lecture-attend';
 import { doneValue } from '../../../repository/functions/call-result';
@@ -54,7 +56,7 @@ export function useLectureStudentsAttend({ lecture }: StaffLectureProps) {
   }, [rows.data, sort, raised]);
   const dayList = day ? dayRows(all, day.filter, day.day) : undefined;
   const matching = (list: readonly StudentLectureAttend[]) =>
-    list.filter((row) => matchesCode(row.student, searchCode));
+    withCode(list, (row) => row.student, searchCode);
 
   const attendNumber = useWrite(
     async ({ studentID, value }: { studentID: string; value: number }) =>

@@ -3,10 +3,13 @@ import { IonRadio, IonRadioGroup } from '../../widget/ionic/ion-radio';
 import { refreshCircleOutline, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
-import type {
-  ChooseGlobalQuestion,
-  GlobalQuestion,
+import {
+  isCollectionGlobalQuestion,
+  type ChooseGlobalQuestion,
+  type CollectionGlobalQuestion,
+  type GlobalQuestion,
 } from '@varnel/domain/objects/data-class/global-question/global-question';
+import { QuestionTypes } from '@varnel/domain/objects/data-class/question/question';
 import { DEFAULT_OPTION_TEXT } from '@varnel/domain/objects/data-class/option-answer/option-answer';
 import { questionPictureHost, webFormImageHost } from '../../../repository/exam/exam-editor-settings';
 import { useScreenSize } from '../../core/use-screen-size';
@@ -132,6 +135,24 @@ function ChooseGlobalQuestionEditableCard({
   );
 }
 
+/** A drawn collection, which has no preview card: its label and text, its kind and how many parts it holds. */
+function DrawnCollectionRow({ question, label }: { question: CollectionGlobalQuestion; label: string }) {
+  const { t } = useTranslation();
+  return (
+    <IonCard className="drawn-collection-row" data-question={question.questionID}>
+      <div className="bank-question-text">
+        <span className="bank-question-label">{label}</span>
+        <span className="drawn-collection-text" dir="auto">
+          {question.text ?? ''}
+        </span>
+      </div>
+      <div className="drawn-collection-kind">
+        {`${t(QuestionTypes[question.type]!)} · ${question.questions.length} ${t('question')}`}
+      </div>
+    </IonCard>
+  );
+}
+
 /**
  * Fills an exam from the question bank: categories ticked in the two trees, draws of a chosen size,
  * single questions changed or removed, and the list handed back on save. Shown as a surface of the
@@ -171,6 +192,8 @@ export function GetGlobalQuestionPage(props: GetGlobalQuestionPageProps) {
                       onDelete={() => screen.remove(question)}
                       busy={screen.searching}
                     />
+                  ) : isCollectionGlobalQuestion(question) ? (
+                    <DrawnCollectionRow key={question.questionID} question={question} label={`Q${i + 1}: `} />
                   ) : (
                     <UnknownKind key={question.questionID} type={question.type} />
                   ),

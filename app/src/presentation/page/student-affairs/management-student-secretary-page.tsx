@@ -23,7 +23,7 @@ import {
   missingGroupIDs,
   type EndOperation,
 } from '@varnel/domain/student-affairs/enrolment-desk';
-import { formatReal } from '@varnel/domain/student-affairs/format-real';
+import { formatReal } from '@varnel/domain/core/format-real';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
 import { openPrivateChat } from '../chat/open-private-chat';

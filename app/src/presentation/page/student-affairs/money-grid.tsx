@@ -16,7 +16,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { JDateTime } from '@varnel/domain/core/day-helpers';
 import type { FinancialOperation } from '@varnel/domain/objects/data-class/financial-operation/financial-operation';
-import { formatReal } from '@varnel/domain/student-affairs/format-real';
+import { formatReal } from '@varnel/domain/core/format-real';
 import { moneyFactLines, readMoneyFacts } from '@varnel/domain/student-affairs/money-description';
 import {
   footerTotals,

@@ -9,13 +9,13 @@ import {
   checkString,
   completePhoneNumber,
   dateBounds,
-  doubleText,
   isoDay,
   dayWithin,
   type Bounds,
   type PickCheck,
   EGYPT_DIALLING_CODE,
 } from '@varnel/domain/core/picker/picker-rules';
+import { formatReal } from '@varnel/domain/core/format-real';
 import { debugMap } from '../../../repository/core/debug-log';
 import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import type { ShowSurface, Surface } from './dialog-host';
@@ -272,7 +272,7 @@ export class Picker {
     title,
   }: Bounds & { centerText?: boolean; initVale?: number; title?: string } = {}) {
     return this.field(title, {
-      initial: initVale === undefined ? '' : doubleText(initVale),
+      initial: initVale === undefined ? '' : formatReal(initVale),
       centerText,
       numeric: true,
       check: (text) => checkDouble(text, { minValue, maxValue }),

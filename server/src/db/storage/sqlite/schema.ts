@@ -1,10 +1,13 @@
 import type Database from 'better-sqlite3';
+import type { WireFields } from '@varnel/protocol';
+import type { StoredDocument, Time } from '../engine';
 import { KEY_PREFIX_BYTES, storedKey } from '../keys';
 
 /**
  * Tables of the SQLite engine. Collections, collection ids and field paths are numbered once
  * (`collections`, `collection_groups`, `field_names`), so that documents and index entries name
- * them in a byte or two; documents and entries hold the document's id, not its whole path. Ids
+ * them in a byte or two; documents and entries hold the document's id, not its whole path, and a
+ * document's times and fields are one text (`documentBody`). Ids
  * compare as TEXT (bytewise UTF-8), keys as BLOBs (memcmp); within one collection id order is
  * path order. Entries are removed by their whole key, known from the document's old fields.
  *
@@ -65,9 +68,41 @@ CREATE TABLE composite_entries (
       db.exec(`UPDATE OR REPLACE ${table} SET key = stored_key(key) WHERE length(key) > ${KEY_PREFIX_BYTES}`);
     }
   },
+  // 4 -> 5: a document's times and fields in one JSON text (`documentBody`): a scan reads one
+  // value per document instead of five.
+  (db) =>
+    db.exec(`
+CREATE TABLE documents_v5 (
+  collection INTEGER NOT NULL, id TEXT NOT NULL, body TEXT NOT NULL, PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
+INSERT INTO documents_v5 (collection, id, body)
+  SELECT collection, id,
+    '[' || create_seconds || ',' || create_nanos || ',' || update_seconds || ',' || update_nanos || ',' || fields || ']'
+  FROM documents;
+DROP TABLE documents;
+ALTER TABLE documents_v5 RENAME TO documents;`),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * What the documents table stores of a document: `[create seconds, create nanos, update seconds,
+ * update nanos, fields]` as JSON, the fields' text as `encodeFields` made it.
+ */
+export function documentBody(fieldsText: string, createTime: Time, updateTime: Time): string {
+  return `[${createTime[0]},${createTime[1]},${updateTime[0]},${updateTime[1]},${fieldsText}]`;
+}
+
+type Body = [number, number, number, number, WireFields];
+
+/** The document at `path` whose stored body is `body`. */
+export function documentOf(path: string, body: string): StoredDocument {
+  const [cs, cn, us, un, fields] = JSON.parse(body) as Body;
+  return { path, fields, createTime: [cs, cn], updateTime: [us, un] };
+}
+
+/** The fields of a stored body. */
+export const fieldsOfBody = (body: string): WireFields => (JSON.parse(body) as Body)[4];
 
 /** Documents of the first layout that a migration left to be stored again in the current one. */
 export const CARRIED_OVER = 'documents_v1';

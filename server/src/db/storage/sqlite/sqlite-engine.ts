@@ -23,7 +23,7 @@ import { indexEntriesOf, indexEntryChanges } from '../index-entries';
 import { compareKeys } from '../keys';
 import { boundedScan } from '../bounded-scan';
 import { scanInPieces } from '../scan-pieces';
-import { CARRIED_OVER, migrate } from './schema';
+import { CARRIED_OVER, documentBody, documentOf, fieldsOfBody, migrate } from './schema';
 
 export interface SqliteEngineOptions {
   /** The composite indexes to keep; entries of indexes no longer named are dropped on open. */
@@ -37,24 +37,23 @@ export interface SqliteEngineOptions {
  * The collection's number comes only where the collection is not known beforehand (GROUP_COLUMNS):
  * every value read costs.
  */
-type DocumentRow = [
-  id: string,
-  fields: string,
-  createSeconds: number,
-  createNanos: number,
-  updateSeconds: number,
-  updateNanos: number,
-  collection?: number,
-];
+type DocumentRow = [id: string, body: string, collection?: number];
 
-const COLUMNS_IN_COLLECTION =
-  'd.id, d.fields, d.create_seconds, d.create_nanos, d.update_seconds, d.update_nanos';
+const COLUMNS_IN_COLLECTION = 'd.id, d.body';
 const GROUP_COLUMNS = `${COLUMNS_IN_COLLECTION}, d.collection`;
 const MANY_CHUNK = 500;
 /** A batch of writes takes no more after this many milliseconds, or this many writes. */
 const BATCH_MS = 4;
 const BATCH_LIMIT = 256;
 const NOTHING: [string, unknown[]] = ['SELECT NULL WHERE 0', []];
+/** Scan statements kept prepared: one per shape and limit, so a bound keeps odd limits from piling up. */
+const ROW_STATEMENTS = 1000;
+
+function limitText(limit: number): string {
+  if (!Number.isSafeInteger(limit) || limit < 0)
+    throw new Error(`a scan's limit must be a whole number, not ${limit}`);
+  return String(limit);
+}
 
 /** Where a document lives: its collection's number and group's number, and its id. */
 interface Place {
@@ -95,11 +94,12 @@ export async function openSqliteEngine(
     return statement;
   };
   const rowStatements = new Map<string, Database.Statement<unknown[], DocumentRow>>();
-  /** A statement that reads document rows as arrays. */
+  /** A statement that reads document rows as arrays; the least recently made go past ROW_STATEMENTS. */
   const prepareRows = (sql: string): Database.Statement<unknown[], DocumentRow> => {
     let statement = rowStatements.get(sql);
     if (!statement) {
       statement = db.prepare<unknown[], DocumentRow>(sql).raw(true);
+      if (rowStatements.size >= ROW_STATEMENTS) rowStatements.delete(rowStatements.keys().next().value!);
       rowStatements.set(sql, statement);
     }
     return statement;
@@ -172,22 +172,14 @@ export async function openSqliteEngine(
     return found && { ...found, id: lastSegment(path) };
   };
 
-  const fromRow = (path: string, row: DocumentRow): StoredDocument => ({
-    path,
-    fields: JSON.parse(row[1]),
-    createTime: [row[2], row[3]],
-    updateTime: [row[4], row[5]],
-  });
+  const fromRow = (path: string, row: DocumentRow): StoredDocument => documentOf(path, row[1]);
 
   // Composite indexes: numbered, built for documents already stored when first named, dropped
   // when no longer named.
   const compositeNumbers = new Map<string, number>();
   const upsert = db.prepare(
-    `INSERT INTO documents (collection, id, fields, create_seconds, create_nanos, update_seconds, update_nanos)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields,
-       create_seconds = excluded.create_seconds, create_nanos = excluded.create_nanos,
-       update_seconds = excluded.update_seconds, update_nanos = excluded.update_nanos`,
+    `INSERT INTO documents (collection, id, body) VALUES (?, ?, ?)
+     ON CONFLICT (collection, id) DO UPDATE SET body = excluded.body`,
   );
   const deleteDocument = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
   const entrySql = (table: string) => ({
@@ -237,11 +229,7 @@ export async function openSqliteEngine(
     upsert.run(
       place.collection,
       place.id,
-      takeEncodedFields(doc.fields),
-      doc.createTime[0],
-      doc.createTime[1],
-      doc.updateTime[0],
-      doc.updateTime[1],
+      documentBody(takeEncodedFields(doc.fields), doc.createTime, doc.updateTime),
     );
     changeEntries(place, before, doc);
   };
@@ -398,12 +386,12 @@ export async function openSqliteEngine(
       db.prepare('DELETE FROM contains_entries WHERE grp = ?').run(grp);
       const rows = db
         .prepare(
-          'SELECT d.collection, d.id, d.fields FROM collections c JOIN documents d ON d.collection = c.id WHERE c.grp = ?',
+          'SELECT d.collection, d.id, d.body FROM collections c JOIN documents d ON d.collection = c.id WHERE c.grp = ?',
         )
-        .all(grp) as { collection: number; id: string; fields: string }[];
+        .all(grp) as { collection: number; id: string; body: string }[];
       const exempt = exemptIn(collectionId);
       for (const row of rows) {
-        const entries = indexEntriesOf(JSON.parse(row.fields), exempt);
+        const entries = indexEntriesOf(fieldsOfBody(row.body), exempt);
         for (const e of entries.values)
           valueSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, grp);
         for (const e of entries.contains)
@@ -439,12 +427,12 @@ export async function openSqliteEngine(
           if (carried) continue; // the carried-over documents get every entry below
           const rows = db
             .prepare(
-              `SELECT c.grp, d.collection, d.id, d.fields FROM collection_groups g JOIN collections c ON c.grp = g.id
+              `SELECT c.grp, d.collection, d.id, d.body FROM collection_groups g JOIN collections c ON c.grp = g.id
              JOIN documents d ON d.collection = c.id WHERE g.name = ?`,
             )
-            .all(index.collectionId) as { grp: number; collection: number; id: string; fields: string }[];
+            .all(index.collectionId) as { grp: number; collection: number; id: string; body: string }[];
           for (const row of rows) {
-            const key = compositeEntryKeyOf(index, JSON.parse(row.fields));
+            const key = compositeEntryKeyOf(index, fieldsOfBody(row.body));
             const scope = index.scope === 'group' ? row.grp : row.collection;
             if (key) putComposite.run(ix, scope, key, row.collection, row.id);
           }
@@ -565,10 +553,9 @@ export async function openSqliteEngine(
         }
       }
     }
-    if (request.limit !== undefined) {
-      sql += ' LIMIT ?';
-      params.push(request.limit);
-    }
+    // Written out, not bound: SQLite plans with a bound LIMIT's value and so compiles the
+    // statement again every time one is bound, which costs more than the scan itself.
+    if (request.limit !== undefined) sql += ` LIMIT ${limitText(request.limit)}`;
     return [sql, params];
   };
 
@@ -653,7 +640,7 @@ export async function openSqliteEngine(
       const toDocument =
         scope.kind === 'collection'
           ? (row: DocumentRow) => fromRow(`${scope.collectionPath}/${row[0]}`, row)
-          : (row: DocumentRow) => fromRow(`${pathOfCollection(row[6]!)}/${row[0]}`, row);
+          : (row: DocumentRow) => fromRow(`${pathOfCollection(row[2]!)}/${row[0]}`, row);
       return scanInPieces(request, (piece) =>
         boundedScan(piece, async (stored) => {
           const [sql, params] = scanSql(stored);

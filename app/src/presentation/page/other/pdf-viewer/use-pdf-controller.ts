@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { useLiveEffect } from '../../../core/use-live-effect';
 import { debugMap } from '../../../../repository/core/debug-log';
 import { loadPdf } from './pdf-loader';
 
@@ -30,26 +31,23 @@ export function usePdfController(url: string | undefined): PdfController {
   // Kept in state, not a ref: the screen hands it over while rendering.
   const [viewer, setViewer] = useState<HTMLElement | null>(null);
 
-  useEffect(() => {
-    if (!url) return;
-    let live = true;
-    let opened: PDFDocumentProxy | undefined;
-    loadPdf(url).then(
-      (pdf) => {
-        opened = pdf;
-        if (!live) return void pdf.destroy();
-        setEnded({ key, load: { state: 'loaded', pdf } });
-      },
-      (error: Error) => {
-        debugMap('PDF load failed', error);
-        if (live) setEnded({ key, load: { state: 'failed', error } });
-      },
-    );
-    return () => {
-      live = false;
-      void opened?.destroy();
-    };
-  }, [url, key]);
+  // The document is destroyed with the view or the address it was loaded for.
+  useLiveEffect(
+    ({ live, onEnd }) => {
+      if (!url) return;
+      return loadPdf(url).then(
+        (pdf) => {
+          onEnd(() => void pdf.destroy());
+          if (live()) setEnded({ key, load: { state: 'loaded', pdf } });
+        },
+        (error: Error) => {
+          debugMap('PDF load failed', error);
+          if (live()) setEnded({ key, load: { state: 'failed', error } });
+        },
+      );
+    },
+    [url, key],
+  );
 
   const load: PdfLoad = ended?.key === key ? ended.load : { state: 'loading' };
   const loaded = load.state === 'loaded';

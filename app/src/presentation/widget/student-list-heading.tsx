@@ -1,8 +1,12 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import './student-list-heading.css';
 
-/** A lecture's student list heading: its title (translated) and count, then the code search with its clear button. */
+/**
+ * A staff student list's heading (a lecture's or an exam's attendance or absence): its title and
+ * count, then the student-code search with its clear button; the list shows the code typed, or everyone.
+ */
 export function StudentListHeading({
   title,
   count,
@@ -17,16 +21,17 @@ export function StudentListHeading({
   const { t } = useTranslation();
   return (
     <>
-      <div className="lecture-list-heading">
+      <div className="student-list-heading">
         <span>{title}</span>
-        <span>{`[ ${count} ]  ${t('student')}`}</span>
+        <span data-count={count}>{`[ ${count} ]  ${t('student')}`}</span>
       </div>
       <IonInput
-        className="lecture-code-search"
+        className="student-code-search"
         placeholder={t('student_code')}
+        aria-label={t('student_code')}
         inputmode="numeric"
         value={searchText}
-        onIonInput={(event) => onSearch(event.detail.value ?? '')}
+        onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
       >
         <IonButton slot="end" fill="clear" aria-label={t('clear')} onClick={() => onSearch('')}>
           <IonIcon icon={closeOutline} />

@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+import { surface, top } from '@varnel/e2e/support/app-screens';
+import { tile } from '@varnel/e2e/support/flow-screens';
+
+/** The names of the pages the navigator holds, bottom first. */
+export const routes = (page: Page): Promise<string[]> =>
+  page.locator('[data-page]').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-page')!));
+
+const HOMES = ['HomePageTeacher', 'HomePageStudent', 'HomePageSecretary'];
+
+/** The app bar's back button of the page on top, once that page has left. */
+export async function back(page: Page): Promise<void> {
+  const before = (await routes(page)).length;
+  await top(page).locator('.app-bar-back-button').click();
+  await page.waitForFunction((count) => document.querySelectorAll('[data-page]').length < count, before);
+}
+
+/**
+ * Back to the role's home page: page by page through the back buttons, and through the side menu's
+ * home entry from a page that opens the menu instead.
+ */
+export async function toHome(page: Page): Promise<void> {
+  while (!HOMES.includes((await routes(page)).at(-1) ?? '')) {
+    if ((await top(page).locator('.app-bar-back-button').count()) > 0) {
+      await back(page);
+      continue;
+    }
+    await top(page).locator('.app-bar-menu-button').click();
+    await page.locator('.drawer-frame.open [data-entry="home_page"]').click();
+    await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (homes) =>
+        homes.includes([...document.querySelectorAll('[data-page]')].at(-1)?.getAttribute('data-page') ?? ''),
+      HOMES,
+    );
+  }
+}
+
+/** From the staff's home, through the courses tile and the course's row, the course's page. */
+export async function staffCourse(page: Page, courseID: string, coursesTitle: string): Promise<void> {
+  await toHome(page);
+  await tile(page, 'categories', coursesTitle).click();
+  await top(page).locator(`.course-teacher-tile:has(img[data-tag="${courseID}"])`).click();
+  await top(page).locator('[data-card]').first().waitFor();
+}
+
+/** From the student's home, through the course's card, the course's page. */
+export async function studentCourse(page: Page, courseID: string): Promise<void> {
+  await toHome(page);
+  await top(page).locator(`.course-card[data-course="${courseID}"]`).click();
+  await top(page).locator('.course-home-tiles').waitFor();
+}
+
+const LANGUAGE_LABELS = { ar: 'العربية', en: 'English' } as const;
+
+/** From the home page, the app bar's language sheet, in which the language is chosen. */
+export async function chooseLanguage(page: Page, language: keyof typeof LANGUAGE_LABELS): Promise<void> {
+  await toHome(page);
+  await top(page).locator('.app-bar-menu').last().click();
+  await surface(page).locator('.choice-sheet ion-button', { hasText: LANGUAGE_LABELS[language] }).click();
+  await page.waitForFunction((lang) => document.documentElement.lang === lang, language);
+  await surface(page).waitFor({ state: 'detached' });
+}

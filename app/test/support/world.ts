@@ -1,0 +1,178 @@
+import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import {
+  actorStamp,
+  endAfter,
+  renewalNames,
+  workingCopyOf,
+} from '@varnel/domain/student-affairs/enrolment-desk';
+import { CourseController } from '../../src/repository/course/course-controller';
+import { GroupController } from '../../src/repository/course/group-controller';
+import { requireWritten } from '../../src/repository/db/record-reads';
+import { UniqueID } from '../../src/repository/db/unique-id';
+import { StudentController } from '../../src/repository/person/student-controller';
+import { TeacherController } from '../../src/repository/person/teacher-controller';
+import type { AppTestServer } from './test-server';
+
+/** An account that signs in by e-mail: its id, address, password and name. */
+export interface Person {
+  uid: string;
+  email: string;
+  password: string;
+  name: string;
+}
+
+const PASSWORD = 'secret-password';
+
+/** The verification link of the newest mail the server's outbox holds for the address. */
+async function verificationLink(serverURL: string, to: string): Promise<string> {
+  const reply = await fetch(`${serverURL}/v1/outbox?to=${encodeURIComponent(to)}`);
+  const { messages } = (await reply.json()) as { messages: { text: string }[] };
+  const link = /https?:\/\/\S+/.exec(messages.at(-1)?.text ?? '');
+  if (!link) throw new Error(`no verification mail for ${to}`);
+  return link[0];
+}
+
+/**
+ * A verified e-mail account whose details are filled in, as the sign-up and the registration form
+ * leave it: made through the identity calls the sign-in page makes, then written as that account.
+ * The app's calls are made as this account afterwards.
+ */
+export async function newAccount(app: AppTestServer, name: string, email: string): Promise<Person> {
+  const url = app.server.url;
+  const identity = (call: string, body: object) =>
+    fetch(`${url}/v1/accounts:${call}?key=varnel-identity-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => reply.json() as Promise<{ idToken: string; localId: string }>);
+  const { idToken, localId } = await identity('signUp', {
+    email,
+    password: PASSWORD,
+    returnSecureToken: true,
+  });
+  await identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
+  const verified = await fetch(await verificationLink(url, email));
+  if (!verified.ok) throw new Error(`the verification link answered ${verified.status}`);
+  await app.signIn(localId);
+  const account: AppUser = {
+    userID: localId,
+    email,
+    name,
+    city: 'Cairo',
+    phoneNumber: '01012345678',
+    birthDate: new Date(1990, 0, 15),
+  };
+  await app.store.doc(`User/${localId}`).set(AppUser.toJson(account), { merge: true });
+  return { uid: localId, email, password: PASSWORD, name };
+}
+
+const accountOf = async (app: AppTestServer, person: Person): Promise<AppUser> => {
+  await app.signIn(person.uid);
+  return AppUser.fromJson((await app.stored(`User/${person.uid}`))!);
+};
+
+export interface TeachingCentre {
+  person: Person;
+  teacher: Teacher;
+  /** The teacher's courses, in the order asked for, with their groups. */
+  courses: { course: Course; groups: Group[] }[];
+}
+
+/**
+ * A teacher (an account that took the teacher role, with `title`) and its courses, each with
+ * groups of the given names, written as the teacher's screens write them.
+ */
+export async function teacherWithCourses(
+  app: AppTestServer,
+  {
+    name,
+    email,
+    title,
+    courses,
+  }: {
+    name: string;
+    email: string;
+    title?: string;
+    /** Each course's own fields (a subject, the boards' switches…) and its groups' names. */
+    courses: { fields?: Partial<Course>; groups?: string[] }[];
+  },
+): Promise<TeachingCentre> {
+  const person = await newAccount(app, name, email);
+  const controller = new TeacherController();
+  let teacher = await controller.logIn(await accountOf(app, person));
+  if (title !== undefined) {
+    teacher = { ...teacher, title };
+    await controller.update(teacher);
+  }
+  const made: TeachingCentre['courses'] = [];
+  for (const { fields = {}, groups = [] } of courses) {
+    const course = {
+      ...Course.fromTeacher(teacher, new UniqueID().newId()),
+      // A catalogue entry, as the course form picks one.
+      gradeSubjectID: 'grade-subject',
+      ...fields,
+    };
+    requireWritten(`Course/${course.courseID}`, await new CourseController().create(course));
+    const courseGroups: Group[] = [];
+    for (const groupName of groups) {
+      const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName };
+      requireWritten(`Group/${group.groupID}`, await new GroupController().create(group));
+      courseGroups.push(group);
+    }
+    made.push({ course: (await new CourseController().get(course.courseID))!, groups: courseGroups });
+  }
+  teacher = (await controller.fetch(teacher.teacherID))!;
+  return { person, teacher, courses: made };
+}
+
+/** A student: an account that took the student role. */
+export async function newStudent(
+  app: AppTestServer,
+  name: string,
+  email: string,
+): Promise<{ person: Person; student: Student }> {
+  const person = await newAccount(app, name, email);
+  const controller = new StudentController();
+  const taken = await controller.logIn(await accountOf(app, person));
+  if (!taken) throw new Error(`${email} took no student role`);
+  // The parent's number, as the home page's first dialog asks it.
+  const student = await controller.getStudentInfoDialog(taken, async () => '01098765432');
+  return { person, student };
+}
+
+/**
+ * The teacher enrols the student at the desk in the group, paid for a month from now, as the
+ * desk's "+30" and save do.
+ */
+export async function enrolAtDesk(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  student: Student,
+  { course, group }: { course: Course; group: Group },
+): Promise<StudentCourses> {
+  await app.signIn(centre.person.uid);
+  const now = new Date();
+  const changed: StudentCourses = {
+    ...workingCopyOf(student, course, undefined, now),
+    enableUntil: endAfter('from_now', undefined, now),
+    groupsIDs: [group.groupID],
+  };
+  const result = await new GroupController().saveEnrolment({
+    student,
+    stored: undefined,
+    changed,
+    teacher: centre.teacher,
+    renewal: renewalNames([group], course),
+    actor: actorStamp(centre.teacher, undefined, (teacher) =>
+      Teacher.getNameWithTitle(teacher, (key) => key),
+    ),
+    payment: {},
+  });
+  if (result.kind !== 'ok') throw new Error(`the desk did not enrol ${student.studentID}: ${result.kind}`);
+  return changed;
+}
