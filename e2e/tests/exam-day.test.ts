@@ -260,7 +260,7 @@ describe.skipIf(noBrowser)(
           .poll(async () => JSON.stringify((await examTitled(title))[0].questions))
           .toContain('Atoms');
         const attempts = await openAttempts(staff, language);
-        await attempts.locator('.exam-list-count [data-count="2"]').waitFor();
+        await attempts.locator('.student-list-heading [data-count="2"]').waitFor();
         for (const sitter of [invited, requesting]) {
           const { code } = await roleRecord(app.server, 'Student', sitter.email);
           await attempts
