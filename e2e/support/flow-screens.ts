@@ -71,10 +71,9 @@ export async function catalogueByDeveloper(
   await assistants.locator(`.secretary-card[data-secretary="${code}"]`).waitFor();
   await home(staff);
 
-  // Opened again (the app asks for the role each time), the secretary's page reads the teacher it
-  // now works for, and the mark.
+  // Reloaded (the secretary's role is entered again), the secretary's page reads the teacher it now
+  // works for, and the mark.
   await office.reload();
-  await shown(office, ROLE_BUTTON('secretary')).click();
   await shown(office, '.loop-teachers .loop-teacher').click();
   await tile(office, 'management', t.Developer).click();
   await shown(office, '.developer-menu-row[data-tool="CreateGradeSubjectPage"]').click();

@@ -82,12 +82,12 @@ export async function signUpToRoleChooser(
 
 /**
  * A verified e-mail account with its details filled in, as the registration leaves it, made through
- * the server's identity and document calls rather than the screens.
+ * the server's identity and document calls rather than the screens; answers the account's id.
  */
 export async function completeAccount(
   serverURL: string,
   { email, password, name }: { email: string; password: string; name: string },
-): Promise<void> {
+): Promise<string> {
   const identity = (call: string, body: object) =>
     fetch(`${serverURL}/v1/accounts:${call}?key=varnel-identity-key`, {
       method: 'POST',
@@ -108,6 +108,7 @@ export async function completeAccount(
     birthDate: new Date(1990, 0, 15),
   };
   await store.doc(`User/${localId}`).set(AppUser.toJson(account), { merge: true });
+  return localId;
 }
 
 /** A new teacher, its account made by `completeAccount`, signed in through the screens, on its home. */

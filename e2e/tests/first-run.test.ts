@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { noBrowser, useAppServer, useBrowser } from '../support/app-browser';
-import { ROLE_BUTTON } from '../support/app-screens';
+import { ROLE_BUTTON, SIGN_IN_TITLE } from '../support/app-screens';
 import { screenshot } from '../support/screenshot';
-import { shown, signUpToRoleChooser, texts } from '../support/sign-up';
+import { shown, signInByEmail, signUpToRoleChooser, texts } from '../support/sign-up';
 
 /** A picture as a phone's gallery hands it over, drawn by the page itself. */
 async function picture(page: Page) {
@@ -61,6 +61,10 @@ describe.skipIf(noBrowser)('a new install, as new users meet it, in Chromium', (
         await shown(page, ROLE_BUTTON(role)).click();
         await shown(page, home).first().waitFor();
         await screenshot(page, `first-run-${role}-${lang}`);
+        // A reload enters the same role again, without the chooser.
+        await page.reload();
+        await shown(page, home).first().waitFor();
+        expect(await page.locator('.role-button').count()).toBe(0);
         expect(await page.getByText(texts(lang).bad_db_connection_title).count()).toBe(0);
         expect(await page.getByText(texts(lang).permission_denied_title).count()).toBe(0);
         expect(watch.problems).toEqual([]);
@@ -84,6 +88,25 @@ describe.skipIf(noBrowser)('a new install, as new users meet it, in Chromium', (
     },
   );
 
+  it('after a sign-out, a reload no longer enters the role the page was signed in as', async () => {
+    const { page, watch } = await chromium.tab();
+    const email = 'signed-out-teacher@example.com';
+    await newPerson(page, 'en', email);
+    await shown(page, ROLE_BUTTON('teacher')).click();
+    await shown(page, '.app-bar-menu-button').click();
+    await shown(page, '.drawer-frame.open [data-entry="sign_out"]').click();
+    await shown(page, SIGN_IN_TITLE).waitFor();
+    await page.reload();
+    await shown(page, SIGN_IN_TITLE).waitFor();
+    // Signed in again, the person chooses the role anew, and a reload keeps the chooser.
+    await signInByEmail(page, email, 'secret-en');
+    await shown(page, ROLE_BUTTON('teacher')).waitFor();
+    await page.reload();
+    await shown(page, ROLE_BUTTON('teacher')).waitFor();
+    expect(await page.locator('.home-page').count()).toBe(0);
+    expect(watch.problems).toEqual([]);
+  });
+
   it('a new teacher changes its photo and sees it after a reload', async () => {
     const { page, watch } = await chromium.tab();
     await newPerson(page, 'en', 'photo-teacher@example.com');
@@ -99,7 +122,6 @@ describe.skipIf(noBrowser)('a new install, as new users meet it, in Chromium', (
     const address = await shown(page, '.photo-block img.photo-picture').getAttribute('src');
     expect(address).toMatch(/^https?:\/\//);
     await page.reload();
-    await shown(page, ROLE_BUTTON('teacher')).click();
     await shown(page, '.home-page [data-row="management"]').waitFor();
     await shown(page, '.app-bar-menu-button').click();
     await shown(page, '.drawer-frame.open [data-entry="profile"]').click();

@@ -168,7 +168,8 @@ describe.skipIf(noBrowser)("a new centre's first week, in Chromium", () => {
       await shown(staff, '.home-page [data-row="management"]').first().waitFor();
 
       await learner.reload();
-      await shown(learner, ROLE_BUTTON('student')).click();
+      // The reload enters the student's role again, at its home.
+      await shown(learner, '.home-page').first().waitFor();
       await surface(learner).locator('ion-input input').fill('01112345670');
       await surface(learner).locator(`ion-button[aria-label="${t.confirm}"]`).click();
       await surface(learner).waitFor({ state: 'detached' });

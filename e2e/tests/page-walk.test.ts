@@ -2,7 +2,6 @@ import type { TestServer } from '@varnel/server/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer } from '../support/app-server';
-import { ROLE_BUTTON } from '../support/app-screens';
 import { browserRequired, findChromium, launchChromium } from '../support/browser';
 import { lookAtBothSizes, LOOKS_RIGHT, type LayoutProblems } from '../support/layout-checks';
 import { walkPages, type VisitedPage, type WalkReport } from '../support/page-walk';
@@ -35,10 +34,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page the homes open, i
     await server?.stop();
   });
 
-  /** Opens the role's home again from the role chooser, as the app asks for the role on each start. */
+  /** Opens the role's home afresh: a reload enters the role the tab was signed in as again. */
   async function enterRole(page: Page, role: 'teacher' | 'secretary' | 'student'): Promise<void> {
     await page.reload();
-    await shown(page, ROLE_BUTTON(role)).click();
     if (role === 'secretary') await shown(page, '.loop-teachers .loop-teacher').click();
     await shown(page, '.home-page').first().waitFor();
   }

@@ -221,7 +221,7 @@ describe.skipIf(noBrowser)('a teacher sets up a course and a student takes it, i
 
       // 3. The student's home shows the course; its home, the group's lectures and the opening.
       await learner.reload();
-      await shown(learner, ROLE_BUTTON('student')).click();
+      // The reload enters the student's role again, at its home.
       await shown(learner, '.home-page').first().waitFor();
       // The home asks once for a parent's number.
       await surface(learner).locator('ion-input input').fill('01112345670');

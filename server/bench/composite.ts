@@ -245,7 +245,10 @@ async function seed(docs: DocStoreService, size: number): Promise<void> {
 }
 
 /** The rows of every engine (PostgreSQL when DATABASE_URL is set), each in a fresh database. */
-export async function benchComposite(sizes: readonly number[] = SIZES): Promise<CompositeRow[]> {
+export async function benchComposite(
+  sizes: readonly number[] = SIZES,
+  wanted: (work: string) => boolean = () => true,
+): Promise<CompositeRow[]> {
   const rows: CompositeRow[] = [];
   for (const target of targets()) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-posts-'));
@@ -258,30 +261,23 @@ export async function benchComposite(sizes: readonly number[] = SIZES): Promise<
         await raw.seed(collectionOf(size), size);
         const a = sequence(5);
         const b = sequence(5);
-        const newest = await timeSideBySide(
-          1000,
-          () => docs.query(newestQuery(size, a(THREADS))),
-          () => raw.newest(collectionOf(size), b(THREADS)),
-        );
-        rows.push({
-          target: target.name,
-          work: 'newest 20 of one thread (composite index)',
-          size,
-          docstoreMicros: newest.ours,
-          rawMicros: newest.theirs,
-        });
-        const pinned = await timeSideBySide(
-          1000,
-          () => docs.query(pinnedQuery(size)),
-          () => raw.pinned(collectionOf(size)),
-        );
-        rows.push({
-          target: target.name,
-          work: `!= query (${PINNED} found)`,
-          size,
-          docstoreMicros: pinned.ours,
-          rawMicros: pinned.theirs,
-        });
+        const works: [string, () => unknown, () => unknown][] = [
+          [
+            'newest 20 of one thread (composite index)',
+            () => docs.query(newestQuery(size, a(THREADS))),
+            () => raw.newest(collectionOf(size), b(THREADS)),
+          ],
+          [
+            `!= query (${PINNED} found)`,
+            () => docs.query(pinnedQuery(size)),
+            () => raw.pinned(collectionOf(size)),
+          ],
+        ];
+        for (const [work, ours, theirs] of works) {
+          if (!wanted(work)) continue;
+          const timed = await timeSideBySide(1000, ours, theirs);
+          rows.push({ target: target.name, work, size, docstoreMicros: timed.ours, rawMicros: timed.theirs });
+        }
       }
     } finally {
       await close();

@@ -78,6 +78,13 @@ interface Plan {
 
 const short = process.env.BENCH_SHORT === '1';
 
+/**
+ * `npm run bench -w server -- <pattern>` times only the rows whose work the pattern (a regular
+ * expression, e.g. "query|newest") matches, and none of the figures that are not rows.
+ */
+const only = process.argv[2] === undefined ? undefined : new RegExp(process.argv[2]);
+const wanted = (work: string) => only === undefined || only.test(work);
+
 const plan: Plan = short
   ? {
       sizes: [1_000],
@@ -190,6 +197,7 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
       ours: (r: () => number) => (k: number) => unknown,
       theirs: (r: () => number) => (k: number) => unknown,
     ) => {
+      if (!wanted(work)) return;
       const a = pick();
       const b = pick();
       const timed = await timeSideBySide(
@@ -234,7 +242,8 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
   return rows;
 }
 
-async function benchGroup(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row> {
+async function benchGroup(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row[]> {
+  if (!wanted(GROUP_WORK)) return [];
   const target = bench.name;
   const batch = [];
   for (let i = 0; i < plan.groupSize; i++) {
@@ -252,30 +261,35 @@ async function benchGroup(bench: BenchTarget, docs: DocStoreService, raw: RawSto
     () => docs.query(groupQuery(a(codes))),
     () => raw.group('Attend', b(codes)),
   );
-  return {
-    target,
-    work: 'collection-group query (10 found)',
-    size: plan.groupSize,
-    docstoreMicros: timed.ours,
-    rawMicros: timed.theirs,
-  };
+  return [
+    {
+      target,
+      work: GROUP_WORK,
+      size: plan.groupSize,
+      docstoreMicros: timed.ours,
+      rawMicros: timed.theirs,
+    },
+  ];
 }
 
 /** One submitted attempt's write beside a raw upsert of the same bytes. */
-async function benchAttemptWrite(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row> {
+async function benchAttemptWrite(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row[]> {
+  if (!wanted(ATTEMPT_WORK)) return [];
   const collection = (k: number) => `Student/s${k}/Exams Attend`;
   const timed = await timeSideBySide(
     plan.iterations,
     (k) => docs.write({ op: 'set', path: `${collection(k)}/e1`, fields: submittedAttempt(`s${k}`) }),
     (k) => raw.write(collection(k), `${collection(k)}/e1`, submittedAttempt(`s${k}`)),
   );
-  return {
-    target: bench.name,
-    work: ATTEMPT_WORK,
-    size: '',
-    docstoreMicros: timed.ours,
-    rawMicros: timed.theirs,
-  };
+  return [
+    {
+      target: bench.name,
+      work: ATTEMPT_WORK,
+      size: '',
+      docstoreMicros: timed.ours,
+      rawMicros: timed.theirs,
+    },
+  ];
 }
 
 function printTable(header: string[], lines: string[][]): void {
@@ -297,6 +311,7 @@ function goalOf(row: Row): number {
 }
 
 const ATTEMPT_WORK = 'write one submitted attempt (20 answers)';
+const GROUP_WORK = 'collection-group query (10 found)';
 const ATTEMPT_GOAL = 4;
 const COMPOSITE_WORK = 'newest 20 of one thread (composite index)';
 const SCALING_GOAL = 2;
@@ -489,8 +504,8 @@ async function main(): Promise<void> {
       const raw = await target.openRaw(dir);
       const docs = createDocStoreService(engine);
       rows.push(...(await benchCollections(target, docs, raw)));
-      rows.push(await benchGroup(target, docs, raw));
-      rows.push(await benchAttemptWrite(target, docs, raw));
+      rows.push(...(await benchGroup(target, docs, raw)));
+      rows.push(...(await benchAttemptWrite(target, docs, raw)));
       await engine.close();
       await raw.close();
       const stored = target.storedBytes?.(dir);
@@ -504,6 +519,7 @@ async function main(): Promise<void> {
           ratio <= STORAGE_GOAL ? 'met' : 'NOT MET',
         ]);
       }
+      if (only) continue;
       // The live figures on a database of their own, so that their data stays out of the storage figure.
       const liveDir = path.join(dir, 'live');
       fs.mkdirSync(liveDir);
@@ -541,13 +557,17 @@ async function main(): Promise<void> {
     }
     console.error(`${target.name} done`);
   }
-  rows.push(...(await (await import('./composite')).benchComposite(plan.sizes)));
+  rows.push(...(await (await import('./composite')).benchComposite(plan.sizes, wanted)));
+  const printRowsAndStorage = () => {
+    print(rows);
+    console.log();
+    printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
+  };
+  if (only) return printRowsAndStorage();
   const examLoad = await benchExamLoad(plan.examLoad, process.env.DATABASE_URL);
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);
-  print(rows);
-  console.log();
-  printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
+  printRowsAndStorage();
   console.log();
   printLive(live);
   console.log();

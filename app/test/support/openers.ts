@@ -8,20 +8,31 @@ export const routes = (page: Page): Promise<string[]> =>
 
 const HOMES = ['HomePageTeacher', 'HomePageStudent', 'HomePageSecretary'];
 
-/** The app bar's back button of the page on top, once that page has left. */
+/**
+ * Back from the page on top (a page, or one drawn as a surface), once it has left: through its app
+ * bar's back button, or the phone's back where its app bar offers the side menu instead.
+ */
 export async function back(page: Page): Promise<void> {
+  const surfacePage = page.locator('ion-modal.surface-page');
+  if ((await surfacePage.count()) > 0) {
+    await surfacePage.last().locator('.app-bar-back-button').click();
+    await surfacePage.waitFor({ state: 'detached' });
+    return;
+  }
   const before = (await routes(page)).length;
-  await top(page).locator('.app-bar-back-button').click();
+  const button = top(page).locator('.app-bar-back-button');
+  if ((await button.count()) > 0) await button.click();
+  else await page.goBack();
   await page.waitForFunction((count) => document.querySelectorAll('[data-page]').length < count, before);
 }
 
 /**
- * Back to the role's home page: page by page through the back buttons, and through the side menu's
- * home entry from a page that opens the menu instead.
+ * Back to the role's home page: page by page, and through the side menu's home entry from a first
+ * page that is not a home.
  */
 export async function toHome(page: Page): Promise<void> {
   while (!HOMES.includes((await routes(page)).at(-1) ?? '')) {
-    if ((await top(page).locator('.app-bar-back-button').count()) > 0) {
+    if ((await routes(page)).length > 1) {
       await back(page);
       continue;
     }

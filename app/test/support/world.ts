@@ -4,6 +4,7 @@ import { StudentCourses } from '@varnel/domain/objects/data-class/student-course
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { completeAccount } from '@varnel/e2e/support/sign-up';
 import {
   actorStamp,
   endAfter,
@@ -28,47 +29,14 @@ export interface Person {
 
 const PASSWORD = 'secret-password';
 
-/** The verification link of the newest mail the server's outbox holds for the address. */
-async function verificationLink(serverURL: string, to: string): Promise<string> {
-  const reply = await fetch(`${serverURL}/v1/outbox?to=${encodeURIComponent(to)}`);
-  const { messages } = (await reply.json()) as { messages: { text: string }[] };
-  const link = /https?:\/\/\S+/.exec(messages.at(-1)?.text ?? '');
-  if (!link) throw new Error(`no verification mail for ${to}`);
-  return link[0];
-}
-
 /**
  * A verified e-mail account whose details are filled in, as the sign-up and the registration form
- * leave it: made through the identity calls the sign-in page makes, then written as that account.
- * The app's calls are made as this account afterwards.
+ * leave it. The app's calls are made as this account afterwards.
  */
-export async function newAccount(app: AppTestServer, name: string, email: string): Promise<Person> {
-  const url = app.server.url;
-  const identity = (call: string, body: object) =>
-    fetch(`${url}/v1/accounts:${call}?key=varnel-identity-key`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((reply) => reply.json() as Promise<{ idToken: string; localId: string }>);
-  const { idToken, localId } = await identity('signUp', {
-    email,
-    password: PASSWORD,
-    returnSecureToken: true,
-  });
-  await identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken });
-  const verified = await fetch(await verificationLink(url, email));
-  if (!verified.ok) throw new Error(`the verification link answered ${verified.status}`);
-  await app.signIn(localId);
-  const account: AppUser = {
-    userID: localId,
-    email,
-    name,
-    city: 'Cairo',
-    phoneNumber: '01012345678',
-    birthDate: new Date(1990, 0, 15),
-  };
-  await app.store.doc(`User/${localId}`).set(AppUser.toJson(account), { merge: true });
-  return { uid: localId, email, password: PASSWORD, name };
+async function newAccount(app: AppTestServer, name: string, email: string): Promise<Person> {
+  const uid = await completeAccount(app.server.url, { email, password: PASSWORD, name });
+  await app.signIn(uid);
+  return { uid, email, password: PASSWORD, name };
 }
 
 const accountOf = async (app: AppTestServer, person: Person): Promise<AppUser> => {
@@ -119,15 +87,19 @@ export async function teacherWithCourses(
     };
     requireWritten(`Course/${course.courseID}`, await new CourseController().create(course));
     const courseGroups: Group[] = [];
-    for (const groupName of groups) {
-      const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName };
-      requireWritten(`Group/${group.groupID}`, await new GroupController().create(group));
-      courseGroups.push(group);
-    }
+    for (const groupName of groups) courseGroups.push(await addGroup(app, person, course, groupName));
     made.push({ course: (await new CourseController().get(course.courseID))!, groups: courseGroups });
   }
   teacher = (await controller.fetch(teacher.teacherID))!;
   return { person, teacher, courses: made };
+}
+
+/** A group of the course, written by the teacher as the group form writes it. */
+export async function addGroup(app: AppTestServer, teacher: Person, course: Course, groupName: string) {
+  await app.signIn(teacher.uid);
+  const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName };
+  requireWritten(`Group/${group.groupID}`, await new GroupController().create(group));
+  return group;
 }
 
 /** A student: an account that took the student role. */

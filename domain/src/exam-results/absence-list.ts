@@ -1,10 +1,9 @@
 import { dateTimeToString } from '../core/date-texts';
+import { fillTokens } from '../core/template-fill';
 
 /** The absence message; its tokens are filled in one pass, so no filled value is read as a token. */
 export const ABSENCE_TEMPLATE =
   'قد تغيب الطالب [Student_Name] عن امتحان [Exam_Title] بتاريخ [Date] \nوهذا سيؤثر علي مستوه في المادة Subject_Name \nمستر.Lecturer_Name';
-
-const TOKENS = /Student_Name|Subject_Name|Exam_Title|Date|Lecturer_Name/g;
 
 export interface AbsenceMessageValues {
   studentName?: string;
@@ -17,14 +16,13 @@ export interface AbsenceMessageValues {
 
 /** The template with each of its own tokens replaced once; a missing value leaves its place empty. */
 export function absenceMessage(template: string, values: AbsenceMessageValues): string {
-  const filled: Record<string, string> = {
+  return fillTokens(template, {
     Student_Name: values.studentName ?? '',
     Subject_Name: `[${values.subject}]`,
     Exam_Title: values.examTitle ?? '',
     Date: values.displayOn ? dateTimeToString(values.displayOn) : '',
     Lecturer_Name: values.teacherName ?? '',
-  };
-  return template.replace(TOKENS, (token) => filled[token] ?? token);
+  });
 }
 
 interface GroupOfStudents {

@@ -28,6 +28,24 @@ export function autoRole(
 }
 
 /**
+ * The role to enter at once as the app starts: after a reload, the role the page was signed in as,
+ * when the account still holds it; else the automatic sign-in's role.
+ */
+export function startRole({
+  autoLogInAs,
+  signedInAs,
+  reloaded,
+  account,
+}: {
+  autoLogInAs: string | null | undefined;
+  signedInAs: string | null | undefined;
+  reloaded: boolean;
+  account: AppUser | undefined;
+}): AutoRole | undefined {
+  return (reloaded ? autoRole(signedInAs, account) : undefined) ?? autoRole(autoLogInAs, account);
+}
+
+/**
  * Whether the app runs on a phone: the Android or iOS app, or a browser whose user agent names an
  * Android or iOS device, so that students can use the web app on their phones.
  */

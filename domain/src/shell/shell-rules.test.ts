@@ -9,6 +9,7 @@ import {
   isPhone,
   passwordError,
   signInMethods,
+  startRole,
 } from './entry-rules';
 import {
   asksForStaff,
@@ -144,6 +145,23 @@ describe('entry decisions', () => {
     ['Student', undefined, undefined],
   ] as const)('"auto_log_in_as" %s for %j enters %s', (stored, account, role) => {
     expect(autoRole(stored, account)).toBe(role);
+  });
+
+  const both = { ...complete, teacherID: 't1', studentID: 'st1' };
+  it.each([
+    // A reload enters the role the page was signed in as, before the automatic one.
+    [{ autoLogInAs: 'Student', signedInAs: 'Teacher', reloaded: true, account: both }, 'Teacher'],
+    [{ autoLogInAs: null, signedInAs: 'Student', reloaded: true, account: both }, 'Student'],
+    // A fresh start enters only the automatic one.
+    [{ autoLogInAs: null, signedInAs: 'Teacher', reloaded: false, account: both }, undefined],
+    [{ autoLogInAs: 'Student', signedInAs: 'Teacher', reloaded: false, account: both }, 'Student'],
+    // A role the account no longer holds is not entered; the automatic one then is.
+    [{ autoLogInAs: 'Student', signedInAs: 'Secretary', reloaded: true, account: both }, 'Student'],
+    [{ autoLogInAs: null, signedInAs: 'Secretary', reloaded: true, account: both }, undefined],
+    [{ autoLogInAs: null, signedInAs: 'nobody', reloaded: true, account: both }, undefined],
+    [{ autoLogInAs: 'Teacher', signedInAs: 'Teacher', reloaded: true, account: undefined }, undefined],
+  ] as const)('the start with %j enters %s', (start, role) => {
+    expect(startRole(start)).toBe(role);
   });
 
   const desktop =

@@ -10,11 +10,19 @@ import { AuthPortError, type AuthPort } from './auth-port';
 import { AuthRest } from './auth-rest';
 import { GoogleAuth } from './google-auth';
 import { HuaweiAuth } from './huawei-auth';
+import { SIGNED_IN_AS_KEY } from './kept-role';
 import { PhoneAuth, type PhoneCallbacks } from './phone-auth';
 import { C, loadEmailAccount, signInWithCustomToken } from './sign-in-completion';
 
 /** The preferences a sign-out removes, in this order. */
-export const SIGN_OUT_KEYS = ['auto_log_in_as', 'userID', 'teacherID', 'studentID', 'secretaryID'] as const;
+export const SIGN_OUT_KEYS = [
+  'auto_log_in_as',
+  'userID',
+  'teacherID',
+  'studentID',
+  'secretaryID',
+  SIGNED_IN_AS_KEY,
+] as const;
 
 export const SIGN_OUT_PAUSE_MS = 700;
 

@@ -27,8 +27,11 @@ describe('translation keys of app/src', () => {
   it('every key used has a text in ar.json and in en.json', async () => {
     const results = await keyCheck().lintFiles(['app/src/**/*.{ts,tsx}']);
     expect(results.length).toBeGreaterThan(50);
+    // The sources' lint comments name rules of the full lint, which this check does not load.
     const problems = results.flatMap((result) =>
-      result.messages.map((message) => `${path.relative(root, result.filePath)}: ${message.message}`),
+      result.messages
+        .filter((message) => message.fatal || message.ruleId === 'varnel/translation-keys')
+        .map((message) => `${path.relative(root, result.filePath)}: ${message.message}`),
     );
     expect(problems).toEqual([]);
     // Linting every source of the app takes a minute or more on a busy machine.

@@ -479,7 +479,15 @@ describe.skipIf(!chromiumPath && !browserRequired)('invitations and secretaries 
       const third = sheet.locator('.export-page[data-page="2"] .export-card');
       await expect(third.count()).resolves.toBe(5);
       await expect(third.first().getAttribute('data-number')).resolves.toBe('21');
+      // Upright, the landscape sheet is drawn smaller as a whole, and no name is cut off.
+      const cut = await sheet
+        .locator('.export-page[data-page="0"] .export-card-name')
+        .evaluateAll(
+          (names) =>
+            names.filter((n) => n.scrollWidth > n.clientWidth || n.scrollHeight > n.clientHeight).length,
+        );
       await snap(`export-sheet-${language}`);
+      expect(cut).toBe(0);
       await sheet.locator('.export-settings-button').click();
       for (const index of [0, 1, 2]) {
         await sheet.locator('.export-pages').evaluate((view, i) => {

@@ -1,10 +1,8 @@
 import {
   DOCUMENT_ID_FIELD,
   comparePaths,
-  compareStrings,
   compareValues,
   kindOf,
-  splitPath,
   valuesEqual,
   wireValueAt,
   type WireValue,
@@ -102,35 +100,17 @@ export function documentComparator(orders: Order[]): (a: StoredDocument, b: Stor
   };
 }
 
-/** Compares segment by segment, as `comparePaths` does, paths already split. */
-function compareSegments(x: string[], y: string[]): number {
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const c = compareStrings(x[i], y[i]);
-    if (c !== 0) return c;
-  }
-  return x.length - y.length;
-}
-
 /**
  * Sorts documents that have every order field into the query's order. Each document's order
- * values (its path split into segments) are read once, not once per comparison.
+ * values are read once, not once per comparison; paths are compared where they stand, with no
+ * splitting.
  */
 function sortDocuments(docs: StoredDocument[], orders: Order[]): StoredDocument[] {
   if (docs.length < 2) return docs;
-  const keyed = docs.map((doc) => ({
-    doc,
-    keys: orders.map((o) =>
-      o.field.path === DOCUMENT_ID_FIELD ? splitPath(doc.path) : fieldValue(doc, o.field)!,
-    ),
-  }));
+  const keyed = docs.map((doc) => ({ doc, keys: orders.map((o) => fieldValue(doc, o.field)!) }));
   keyed.sort((a, b) => {
     for (let i = 0; i < orders.length; i++) {
-      const x = a.keys[i];
-      const y = b.keys[i];
-      const c =
-        orders[i].field.path === DOCUMENT_ID_FIELD
-          ? compareSegments(x as string[], y as string[])
-          : compareValues(x as WireValue, y as WireValue);
+      const c = compareAt(orders[i].field, a.keys[i], b.keys[i]);
       if (c !== 0) return orders[i].descending ? -c : c;
     }
     return 0;

@@ -207,7 +207,7 @@ export function addExamCallables(
     const exam = await exams.get(examID);
     // Staff of the exam's teacher close the attempt as it stands, whatever its time.
     if (await actsForTeacher(docs, uid, exam.teacherID)) {
-      return resultOf(await staffSubmission(docs, exam, studentID, new Date(clock())));
+      return resultOf(await staffSubmission(docs, exams, exam, studentID, new Date(clock())));
     }
     // A submission after the grace closes the attempt with what it saved, and is refused.
     if (await closeOverdue(studentID, examID)) throw timeUp();

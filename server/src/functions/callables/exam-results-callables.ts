@@ -10,6 +10,7 @@ import { actsForTeacher, inTransaction, roleRecordOf } from './callers';
 import { heldRecord, heldRecords } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
+import type { StoredExams } from './stored-exams';
 import { recordOf, wireWriteOf } from './stored-records';
 
 /** The most attempts of one exam the staff list shows, and the most exams of one teacher. */
@@ -43,11 +44,16 @@ async function fullMarkChangeOf(tx: DocTransaction, exam: Exam, studentID: strin
 
 /**
  * Re-marks one stored attempt in its own transaction, so that a student saving or submitting
- * meanwhile is re-marked afresh rather than overwritten; the attempt as it is after.
+ * meanwhile is re-marked afresh rather than overwritten; the attempt as it is after. The attempt's
+ * tie to its exam is checked against the kept exam (see `StoredExams.ownerFields`), so the sitters
+ * still starting do not make the re-marking run again.
  */
-async function remarkAttempt(docs: DocStoreService, exam: Exam, studentID: string) {
+async function remarkAttempt(docs: DocStoreService, exams: StoredExams, exam: Exam, studentID: string) {
   return inTransaction(docs, async (tx) => {
-    const stored = recordOf(await heldRecord(tx, attemptPath(studentID, exam.examID)), ExamAttend.fromJson);
+    const stored = recordOf(
+      await heldRecord(tx, attemptPath(studentID, exam.examID), exams.ownerFields),
+      ExamAttend.fromJson,
+    );
     if (!stored) return undefined;
     const { attempt, changed, fullMark } = ExamRemarking.remark(stored, exam);
     const listChange = await fullMarkChangeOf(tx, exam, studentID, fullMark);
@@ -88,7 +94,11 @@ async function deleteExamWithRecords(docs: DocStoreService, doc: WireDocument): 
  * questions (the marks, the full-mark lists and the exam's marks sum are the server's to fix, not a
  * phone's), and a developer's deletion of all of a teacher's exams.
  */
-export function addExamResultsCallables(registry: CallableRegistry, docs: DocStoreService): void {
+export function addExamResultsCallables(
+  registry: CallableRegistry,
+  docs: DocStoreService,
+  exams: StoredExams,
+): void {
   registry.add('remarkExam', async (data, context) => {
     const uid = signedIn(context.uid);
     const examID = idOf(payloadOf(data), 'examID');
@@ -103,7 +113,7 @@ export function addExamResultsCallables(registry: CallableRegistry, docs: DocSto
     const attempts: ExamAttend[] = [];
     const fullMarkStudentIDs: string[] = [];
     for (const studentID of studentIDs) {
-      const remarked = await remarkAttempt(docs, exam, studentID);
+      const remarked = await remarkAttempt(docs, exams, exam, studentID);
       if (!remarked) continue;
       attempts.push(remarked.attempt);
       if (remarked.fullMark && Exam.isFinalExam(exam)) fullMarkStudentIDs.push(studentID);
@@ -132,7 +142,7 @@ export function addExamResultsCallables(registry: CallableRegistry, docs: DocSto
     const studentID = idOf(payload, 'studentID');
     return inTransaction(docs, async (tx) => {
       const path = attemptPath(studentID, exam.examID);
-      if (!(await heldRecord(tx, path))) {
+      if (!(await heldRecord(tx, path, exams.ownerFields))) {
         throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
       }
       tx.write(encodeUpdate(path, { submitted: null, submittedAt: null }));
@@ -166,13 +176,14 @@ export function addExamResultsCallables(registry: CallableRegistry, docs: DocSto
  */
 export async function staffSubmission(
   docs: DocStoreService,
+  exams: StoredExams,
   exam: Exam,
   studentID: string,
   now: Date,
 ): Promise<ExamAttend> {
   return inTransaction(docs, async (tx) => {
     const path = attemptPath(studentID, exam.examID);
-    const stored = recordOf(await heldRecord(tx, path), ExamAttend.fromJson);
+    const stored = recordOf(await heldRecord(tx, path, exams.ownerFields), ExamAttend.fromJson);
     if (!stored) throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
     if (stored.submitted === true) return stored;
     const marked = ExamAttend.submit(ExamAttend.answeredFor(stored, exam), now);

@@ -52,7 +52,7 @@ export const appCallablesFeature: Feature = async (app, { docs, records, setting
     storedExams.stop();
   });
   addDeviceCallable(app.callables, docs, clock);
-  addLectureCallable(app.callables, docs, clock);
+  addLectureCallable(app.callables, docs, storedExams, clock);
   addAttendanceCallables(app.callables, docs);
   addLecturePreviewCallable(app.callables, docs, clock);
   addGroupCallables(app.callables, docs, clock);
@@ -63,5 +63,5 @@ export const appCallablesFeature: Feature = async (app, { docs, records, setting
   addProfileCallable(app.callables, docs);
   addStaffLinkCallables(app.callables, docs, clock);
   addDeveloperCallables(app.callables, docs, clock);
-  addExamResultsCallables(app.callables, docs);
+  addExamResultsCallables(app.callables, docs, storedExams);
 };

@@ -11,6 +11,7 @@ import { inTransaction } from './callers';
 import { HeldReads } from './held-records';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
+import type { StoredExams } from './stored-exams';
 import { applyPlan, recordOf } from './stored-records';
 
 /**
@@ -22,6 +23,7 @@ import { applyPlan, recordOf } from './stored-records';
 export function addLectureCallable(
   registry: CallableRegistry,
   docs: DocStoreService,
+  exams: StoredExams,
   clock: ServerClock,
 ): void {
   registry.add('openLecture', async (data, context) => {
@@ -36,7 +38,9 @@ export function addLectureCallable(
       const lecture = recordOf(await tx.get(`Lecture/${lectureID}`), Lecture.fromJson);
       if (!lecture) throw new CallableError('NOT_FOUND', 'no such lecture');
       // Records that do not hold count as absent; a forged attendance record is replaced, not counted on.
-      const reads = new HeldReads(tx);
+      // What they name is read outside the transaction, the required exams from those kept: an exam
+      // being sat changes as its students start, and would make every opening under way run again.
+      const reads = new HeldReads(tx, exams.ownerFields);
       const enrolment = recordOf(
         await reads.get(PlanPaths.enrolment(studentID, lecture.courseID)),
         StudentCourses.fromJson,
@@ -49,7 +53,7 @@ export function addLectureCallable(
       const requiredExamIDs: string[] = [];
       for (const examID of lecture.shouldAttendExams ?? []) {
         // A required exam that was deleted can no longer be sat; it holds nobody back.
-        if (!(await tx.get(`Exam/${idOf({ examID }, 'examID')}`))) continue;
+        if (!(await exams.find(idOf({ examID }, 'examID')))) continue;
         requiredExamIDs.push(examID);
         const attempt = recordOf(
           await reads.get(`Student/${studentID}/Exams Attend/${idOf({ examID }, 'examID')}`),

@@ -36,7 +36,9 @@ describe("students' steps on the server's clock", () => {
 
   const put = (path: string, json: Record<string, unknown>) =>
     server.docs.write(encodeSet(path, json, false));
-  const call = (name: string, data: unknown) => server.post(`/v1/functions/${name}`, { data }, bearer(token));
+  let teacherToken: string;
+  const call = (name: string, data: unknown, as = token) =>
+    server.post(`/v1/functions/${name}`, { data }, bearer(as));
   const attempt = (examID: string) => server.docs.get(`Student/st1/Exams Attend/${examID}`);
 
   async function exam(changes: Partial<Exam>): Promise<string> {
@@ -53,6 +55,26 @@ describe("students' steps on the server's clock", () => {
       }),
     );
     return examID;
+  }
+
+  /** Runs `step` while other students start the exam, each adding itself to its sitters' list. */
+  async function whileOthersStart<T>(examID: string, step: () => Promise<T>): Promise<T> {
+    let sitting = true;
+    let joined = 0;
+    const others = (async () => {
+      while (sitting) {
+        await server.docs.write(
+          encodeUpdate(`Exam/${examID}`, { studentsIDs: FieldValue.arrayUnion(`other-${++joined}`) }),
+        );
+      }
+    })();
+    try {
+      return await step();
+    } finally {
+      sitting = false;
+      await others;
+      expect(joined).toBeGreaterThan(0);
+    }
   }
 
   beforeAll(async () => {
@@ -72,6 +94,8 @@ describe("students' steps on the server's clock", () => {
     });
     await put('User/u-student', { studentID: 'st1' });
     token = (await server.signIn('u-student')).idToken;
+    await put('User/u-teacher', { teacherID: 't1' });
+    teacherToken = (await server.signIn('u-teacher')).idToken;
   });
   afterAll(() => server.stop());
   beforeEach(async () => {
@@ -128,43 +152,81 @@ describe("students' steps on the server's clock", () => {
     it('saves and submits while the exam keeps changing, as it does while the class starts', async () => {
       const examID = await exam({});
       expect((await call('startExamAttempt', { examID, studentID: 'st1' })).status).toBe(200);
-      // Other students starting add themselves to the exam's sitters, one change after another.
-      let sitting = true;
-      let joined = 0;
-      const others = (async () => {
-        while (sitting) {
-          await server.docs.write(
-            encodeUpdate(`Exam/${examID}`, { studentsIDs: FieldValue.arrayUnion(`other-${++joined}`) }),
-          );
-        }
-      })();
-      try {
-        const saved = await call('saveExamAnswers', {
+      const [saved, submitted] = await whileOthersStart(examID, async () => [
+        await call('saveExamAnswers', {
           examID,
           studentID: 'st1',
           answers: Object.fromEntries(rightAnswers.map((a) => [a.questionID, a])),
-        });
-        const submitted = await call('submitExamAttempt', {
-          examID,
-          studentID: 'st1',
-          answers: rightAnswers,
-        });
-        expect([saved.status, submitted.status, submitted.body]).toEqual([
-          200,
-          200,
-          expect.objectContaining({ result: expect.objectContaining({ studentMark: 2 }) }),
-        ]);
-      } finally {
-        sitting = false;
-        await others;
-      }
-      expect(joined).toBeGreaterThan(0);
+        }),
+        await call('submitExamAttempt', { examID, studentID: 'st1', answers: rightAnswers }),
+      ]);
+      expect([saved.status, submitted.status, submitted.body]).toEqual([
+        200,
+        200,
+        expect.objectContaining({ result: expect.objectContaining({ studentMark: 2 }) }),
+      ]);
     });
 
     it('takes an exam open to answers any time after its end', async () => {
       const examID = await exam({ submitAnyTime: true, archivedOn: new Date(START - DAY) });
       const answer = await call('submitExamAttempt', { examID, studentID: 'st1', answers: rightAnswers });
       expect(answer.status).toBe(200);
+    });
+  });
+
+  describe("while the class starts, the steps on one student's attempt go through", () => {
+    const sit = async (examID: string) => {
+      expect((await call('startExamAttempt', { examID, studentID: 'st1' })).status).toBe(200);
+      expect(
+        (await call('submitExamAttempt', { examID, studentID: 'st1', answers: rightAnswers })).status,
+      ).toBe(200);
+    };
+    it.each([
+      {
+        step: 'the staff re-mark the exam',
+        before: async (examID: string) => {
+          await sit(examID);
+          await server.docs.write(
+            encodeUpdate(`Exam/${examID}`, { questions: [question('q1', 3), question('q2')] }),
+          );
+        },
+        call: (examID: string) => call('remarkExam', { examID }, teacherToken),
+        stored: { studentMark: 4, examFullMark: 4 },
+      },
+      {
+        step: 'the staff open a submitted attempt again',
+        before: sit,
+        call: (examID: string) => call('reopenExamAttempt', { examID, studentID: 'st1' }, teacherToken),
+        stored: { submitted: null },
+      },
+      {
+        step: 'the staff close an attempt under way',
+        before: (examID: string) => call('startExamAttempt', { examID, studentID: 'st1' }),
+        call: (examID: string) =>
+          call('submitExamAttempt', { examID, studentID: 'st1', answers: [] }, teacherToken),
+        stored: { submitted: true },
+      },
+      {
+        step: 'the student opens a lecture that asks for the exam',
+        before: async (examID: string) => {
+          await sit(examID);
+          const lecture = {
+            ...Lecture.fromGroup({ ...group, groupName: 'A' } as Group, `l-${examID}`),
+            shouldAttendExams: [examID],
+            displayOn: new Date(START - DAY),
+            archivedOn: new Date(START + DAY),
+          };
+          await put(`Lecture/l-${examID}`, Lecture.toJson(lecture));
+        },
+        call: (examID: string) => call('openLecture', { studentID: 'st1', lectureID: `l-${examID}` }),
+        stored: { submitted: true },
+      },
+    ])('$step', async ({ before, call: step, stored }) => {
+      const examID = await exam({});
+      await before(examID);
+      const reply = await whileOthersStart(examID, () => step(examID));
+      expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+      expect((await attempt(examID))?.fields).toMatchObject(stored);
     });
   });
 

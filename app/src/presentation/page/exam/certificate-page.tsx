@@ -17,7 +17,7 @@ import { useScreenSize } from '../../core/use-screen-size';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { IonFabButton } from '../../widget/ionic/ion-fab-button';
 import type { CertificatePageProps } from './pages';
-import { capturePicture } from './picture-capture';
+import { capturePicture } from '../../widget/picture-capture';
 
 /** An item placed at an alignment of the area: (-1, -1) top left, (0, 0) centred, (1, 1) bottom right. */
 function Placed({ at, children, className }: { at: Alignment; children: ReactNode; className?: string }) {

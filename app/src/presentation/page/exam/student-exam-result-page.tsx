@@ -20,7 +20,7 @@ import { useWrite } from '../../core/query/use-write';
 import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { StudentExamResultPageProps } from './pages';
-import { capturePicture } from './picture-capture';
+import { capturePicture } from '../../widget/picture-capture';
 import { leaveTopPage } from '../../core/page-leave';
 
 /** The ends of the gauge's scale. */

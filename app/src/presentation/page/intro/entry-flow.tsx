@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { startServices } from '../../../app-startup/app-startup';
-import { autoRole, entryPage } from '@varnel/domain/shell/entry-rules';
+import { entryPage, startRole } from '@varnel/domain/shell/entry-rules';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
 import { authClient } from '../../../repository/auth/auth-client';
+import { keptRole, openedByReload } from '../../../repository/auth/kept-role';
 import { appPreferences } from '../../../repository/auth/preference-store';
 import type { AuthUser } from '../../../repository/auth/session-store';
 import { loadAccount } from '../../../repository/auth/sign-in-completion';
@@ -40,7 +41,10 @@ function withUserEmail(account: AppUser, user: AuthUser | null): boolean {
   return true;
 }
 
-/** The role the person asked to enter at once, when the account holds it; true when its screen opened. */
+/**
+ * The role to enter at once, when the account holds it: the one a reloaded page was signed in as, else
+ * the one the person asked for; true when its screen opened.
+ */
 async function autoEntry(
   intro: number,
   host: () => Promise<RoleEntryHost>,
@@ -51,7 +55,12 @@ async function autoEntry(
     const stored = await new UserController().fromID(user.uid);
     if (stored && withUserEmail(stored, user)) await new UserController().update(stored);
   }
-  const role = autoRole(await preferences.get('auto_log_in_as'), account);
+  const role = startRole({
+    autoLogInAs: await preferences.get('auto_log_in_as'),
+    signedInAs: await keptRole(),
+    reloaded: openedByReload(),
+    account,
+  });
   if (!role || !account) return false;
   const entries = await import('../person-route/role-entries');
   if (role === 'Student') return entries.onStudentLogIn(await host(), account, intro);

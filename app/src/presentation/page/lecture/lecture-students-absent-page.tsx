@@ -1,16 +1,12 @@
-import { IonIcon } from '@ionic/react';
-import { cloudUploadOutline, listOutline, peopleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { LECTURE_ABSENCE_TEMPLATE } from '@varnel/domain/lecture-staff/absence-message';
-import { lectureExportTitle } from '@varnel/domain/lecture-staff/lecture-export';
-import { AppService } from '../../../repository/core/app-service';
 import { RecordView } from '../../core/query/record-view';
-import { RoutingService } from '../../core/routing-service';
 import { useDeveloper } from '../../core/use-developer';
 import { BoomMenu } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import type { LectureAbsentProps } from './pages';
+import { exportEntry, exportLectureStudents, sortEntries } from './student-list-menu';
 import { StudentListTileWithWhatAppMessage } from './student-list-tile-with-whatsapp-message';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { useLectureStudentsAbsent } from './use-lecture-students-absent';
@@ -25,11 +21,7 @@ export function LectureStudentsAbsentPage(props: LectureAbsentProps) {
   const developer = useDeveloper(props.secretary);
   const page = useLectureStudentsAbsent(props);
   const exportStudents = () => {
-    if (!page.students.data) return;
-    RoutingService.open('ExportStudentPage', {
-      students: page.exported,
-      title: lectureExportTitle(lecture, AppService.translate),
-    });
+    if (page.students.data) exportLectureStudents(lecture, page.exported);
   };
   return (
     <>
@@ -59,28 +51,7 @@ export function LectureStudentsAbsentPage(props: LectureAbsentProps) {
             }
           </RecordView>
         </div>
-        <BoomMenu
-          entries={[
-            {
-              title: t('export_students'),
-              subtitle: '',
-              icon: <IonIcon icon={cloudUploadOutline} />,
-              onTap: exportStudents,
-            },
-            {
-              title: t('sort_by_code'),
-              subtitle: '',
-              icon: <IonIcon icon={listOutline} />,
-              onTap: () => page.sortBy('code'),
-            },
-            {
-              title: t('sort_names'),
-              subtitle: '',
-              icon: <IonIcon icon={peopleOutline} />,
-              onTap: () => page.sortBy('name'),
-            },
-          ]}
-        />
+        <BoomMenu entries={[exportEntry(t, exportStudents), ...sortEntries(t, page.sortBy)]} />
       </IonContent>
       {view}
     </>

@@ -1,23 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import {
-  calendarOutline,
-  cloudUploadOutline,
-  listOutline,
-  logInOutline,
-  peopleOutline,
-  timerOutline,
-} from 'ionicons/icons';
+import { calendarOutline, cloudUploadOutline, logInOutline, timerOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { dateTimeToString, timeOfDayText } from '@varnel/domain/core/date-texts';
 import { dayWithin } from '@varnel/domain/core/picker/picker-rules';
-import { lectureExportTitle } from '@varnel/domain/lecture-staff/lecture-export';
 import type { StudentLectureAttend } from '@varnel/domain/lecture-staff/attendance-rows';
 import type { DayFilter } from '@varnel/domain/core/student-list-order';
 import { WeekDay } from '@varnel/domain/basic/week-day';
 import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
 import { RecordView } from '../../core/query/record-view';
-import { RoutingService } from '../../core/routing-service';
 import { useDeveloper } from '../../core/use-developer';
 import { BoomMenu } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host';
@@ -26,6 +17,7 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentListTile } from '../../widget/tiles/student-list-tile';
 import type { StaffLectureProps } from './pages';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
+import { exportEntry, exportLectureStudents, sortEntries } from './student-list-menu';
 import { useLectureStudentsAttend } from './use-lecture-students-attend';
 import { StudentListHeading } from '../../widget/student-list-heading';
 import './lecture-staff.css';
@@ -127,11 +119,7 @@ export function LectureStudentsAttendPage(props: StaffLectureProps) {
     if (value !== undefined) await page.attendNumber.run({ studentID: row.student.studentID, value });
   };
   const exportStudents = () => {
-    if (!page.loaded) return;
-    RoutingService.open('ExportStudentPage', {
-      students: page.exported,
-      title: lectureExportTitle(lecture, AppService.translate),
-    });
+    if (page.loaded) exportLectureStudents(lecture, page.exported);
   };
 
   return (
@@ -192,12 +180,7 @@ export function LectureStudentsAttendPage(props: StaffLectureProps) {
                   },
                 ]
               : []),
-            {
-              title: t('export_students'),
-              subtitle: '',
-              icon: <IonIcon icon={cloudUploadOutline} />,
-              onTap: exportStudents,
-            },
+            exportEntry(t, exportStudents),
             {
               title: t('attend_before_day'),
               subtitle: '',
@@ -222,18 +205,7 @@ export function LectureStudentsAttendPage(props: StaffLectureProps) {
               icon: <IonIcon icon={calendarOutline} />,
               onTap: () => page.sortBy('time'),
             },
-            {
-              title: t('sort_by_code'),
-              subtitle: '',
-              icon: <IonIcon icon={listOutline} />,
-              onTap: () => page.sortBy('code'),
-            },
-            {
-              title: t('sort_names'),
-              subtitle: '',
-              icon: <IonIcon icon={peopleOutline} />,
-              onTap: () => page.sortBy('name'),
-            },
+            ...sortEntries(t, page.sortBy),
           ]}
         />
       </IonContent>

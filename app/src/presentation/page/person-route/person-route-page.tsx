@@ -12,7 +12,9 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isCompleteAccount, isPhone } from '@varnel/domain/shell/entry-rules';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import { forgetRole } from '../../../repository/auth/kept-role';
 import { AppService } from '../../../repository/core/app-service';
+import { debugMap } from '../../../repository/core/debug-log';
 import { PlatformService } from '../../../repository/core/platform-service';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
@@ -46,6 +48,11 @@ export function PersonRoutePage({ account }: { account: AppUser }) {
   useEffect(() => {
     if (!isCompleteAccount(account)) RoutingService.resetTo('UserRegistrationPage', { account });
   }, [account]);
+
+  // Back at the chooser, no role is entered: a reload from here shows the chooser again.
+  useEffect(() => {
+    forgetRole().catch((error: unknown) => debugMap('forgetRole', error));
+  }, []);
 
   // A role is chosen on this page, the one on top, whose place the role's first screen takes.
   const entries: Partial<Record<Role, (place: number) => Promise<unknown>>> = {

@@ -1,4 +1,6 @@
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
+import type { AutoRole } from '@varnel/domain/shell/entry-rules';
+import { keepRole } from '../../../repository/auth/kept-role';
 import { appRemoteConfig } from '../../../repository/config/remote-config';
 import { MinimumVersion } from '../../../repository/config/minimum-version';
 import { debugMap } from '../../../repository/core/debug-log';
@@ -71,9 +73,11 @@ async function namesOwnRecord(
  * (`place`, that screen's navigator key), so that a page opened meanwhile stays on top; then a link
  * that waited for sign-in follows.
  */
-function enter(open: () => void): true {
+async function enter(role: AutoRole, open: () => void): Promise<true> {
   open();
   void RoutingService.routePending();
+  // A reload enters the same role again; a store that fails only costs that.
+  await keepRole(role).catch((error: unknown) => debugMap('keepRole', error));
   return true;
 }
 
@@ -95,14 +99,14 @@ export async function onStudentLogIn(host: RoleEntryHost, account: AppUser, plac
       debugMap('onStudentLogIn', error);
       return taken;
     })) ?? taken;
-  return enter(() => RoutingService.replaceRoute(place, 'HomePageStudent', { student }));
+  return enter('Student', () => RoutingService.replaceRoute(place, 'HomePageStudent', { student }));
 }
 
 export async function onTeacherLogIn(account: AppUser, place: number): Promise<boolean> {
   try {
     const teacher = await new TeacherController().logIn(account);
     if (!ownRecord(teacher, account, 'teacher')) return false;
-    return enter(() => RoutingService.replaceRoute(place, 'HomePageTeacher', { teacher }));
+    return enter('Teacher', () => RoutingService.replaceRoute(place, 'HomePageTeacher', { teacher }));
   } catch (error) {
     debugMap('onTeacherLogIn', error);
     return false;
@@ -118,7 +122,7 @@ export async function onSecretaryLogIn(account: AppUser, place: number): Promise
     }
     const secretary = await controller.logIn(account);
     if (!ownRecord(secretary, account, 'secretary')) return false;
-    return enter(() => RoutingService.replaceRoute(place, 'SecretaryLoopPage', { secretary }));
+    return enter('Secretary', () => RoutingService.replaceRoute(place, 'SecretaryLoopPage', { secretary }));
   } catch (error) {
     debugMap('onSecretaryLogIn', error);
     return false;

@@ -11,12 +11,13 @@ import {
   shapesOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { textScaleFactor } from '@varnel/domain/core/style/app-style';
 import {
   EXPORT_SETTINGS,
   exportFileName,
   pageCount,
   pageOf,
+  sheetFrame,
+  sheetTextScale,
   type StudentWidgetType,
 } from '@varnel/domain/objects/person/student/export/export-sheet';
 import type { Student } from '@varnel/domain/objects/person/student/student';
@@ -29,7 +30,7 @@ import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host
 import { Picker } from '../../widget/dialog/picker';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { ASK_ADDRESS, BackGroundImageCard } from './background-image-card';
-import { captureJpeg } from './capture-jpeg';
+import { capturePicture } from '../../widget/picture-capture';
 import { backgroundChoices } from './export-settings';
 import { studentWidget } from './student-widget';
 import './export-student-page.css';
@@ -201,17 +202,16 @@ export function ExportStudentPage({ students, title }: ExportStudentPageProps) {
         .catch(() => undefined);
   }, []);
 
-  const frameHeight = Math.min(height, (width * 9) / 16);
-  const frameWidth = (frameHeight * 16) / 9;
+  const { width: frameWidth, height: frameHeight } = sheetFrame(width, height);
   const pages = pageCount(students.length, settings.perPage);
-  const textScale = textScaleFactor(width);
+  const textScale = sheetTextScale(width, height);
   const change = (edit: Partial<Settings>) => setSettings((current) => ({ ...current, ...edit }));
 
   const save = async () => {
     authEnvironment().messages.showMassage(TEXTS.saving, { seconds: 10 });
     if (!frame.current) return;
     try {
-      const bytes = await captureJpeg(frame.current, window.devicePixelRatio || 1);
+      const bytes = await capturePicture(frame.current, window.devicePixelRatio || 1, 'image/jpeg');
       // The page on screen now: the sheet that asks for the save was drawn with the page of its opening.
       const view = pagesView.current;
       const onScreen = view ? Math.abs(view.scrollLeft) / view.clientWidth : 0;

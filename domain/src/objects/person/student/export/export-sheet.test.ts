@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { exportFileName, pageCount, pageOf } from './export-sheet';
+import { textScaleFactor } from '../../../../core/style/app-style';
+import { exportFileName, pageCount, pageOf, sheetFrame, sheetTextScale } from './export-sheet';
 
 const students = Array.from({ length: 25 }, (_, i) => `s${i + 1}`);
 
@@ -34,4 +35,21 @@ describe('the students export sheet', () => {
   ])('%j on page %d is saved as %j', (title, index, name) => {
     expect(exportFileName(title, index)).toBe(name);
   });
+
+  it.each([
+    [844, 390],
+    [1280, 800],
+    [600, 500],
+  ])(
+    'upright, a %i × %i screen draws the sheet of the screen turned, made smaller in every part',
+    (long, short) => {
+      const turned = sheetFrame(long, short);
+      const upright = sheetFrame(short, long);
+      expect(sheetTextScale(long, short)).toBeCloseTo(textScaleFactor(long));
+      expect(sheetTextScale(short, long) / sheetTextScale(long, short)).toBeCloseTo(
+        upright.width / turned.width,
+      );
+      expect(upright.width).toBeCloseTo(short);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { safeFileName } from '../../../../core/saver/safe-file-name';
+import { textScaleFactor } from '../../../../core/style/app-style';
 
 /** The sheet's settings: their start values and bounds, both included. */
 export const EXPORT_SETTINGS = {
@@ -37,4 +38,19 @@ export function pageOf<T>(
 /** The saved picture's name: the title and the page on screen, counted from 1, made safe as one file. */
 export function exportFileName(title: string, pageIndex: number): string {
   return safeFileName(`${title} [${Math.trunc(pageIndex) + 1}]`);
+}
+
+/** The sheet's frame on a screen: the widest 16:9 landscape page that fits it. */
+export function sheetFrame(width: number, height: number): { width: number; height: number } {
+  const frameHeight = Math.min(height, (width * 9) / 16);
+  return { width: (frameHeight * 16) / 9, height: frameHeight };
+}
+
+/**
+ * The text scale of the sheet's cards. The sheet is a landscape page: on an upright screen it is
+ * drawn as the same page made smaller, so its cards keep the room they have on the screen turned.
+ */
+export function sheetTextScale(width: number, height: number): number {
+  const [long, short] = width >= height ? [width, height] : [height, width];
+  return (textScaleFactor(long) * sheetFrame(width, height).width) / sheetFrame(long, short).width;
 }
