@@ -3,17 +3,20 @@ import { useEffect } from 'react';
 import { onToast, type Toast } from '../../app-startup/toast-messages';
 
 /**
- * Shows the app's messages as toasts at the foot of the screen, one after another; mount it once in
- * the app frame. Ionic's hook drops a toast asked for while another is up, so later ones wait.
+ * Shows the app's messages as toasts at the foot of the screen; mount it once in the app frame.
+ * Ionic's hook drops a toast asked for while another is up, so a new message takes the place of the
+ * one showing: it is closed, and the newest shows once it has gone. Queued instead, a burst of
+ * messages would cover the foot of the screen for many seconds.
  */
 export function AppToasts() {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   useEffect(() => {
-    const waiting: Toast[] = [];
+    let next: Toast | undefined;
     let showing = false;
     let stopped = false;
     const showNext = () => {
-      const toast = stopped ? undefined : waiting.shift();
+      const toast = stopped ? undefined : next;
+      next = undefined;
       showing = toast !== undefined;
       if (!toast) return;
       void present({
@@ -25,13 +28,14 @@ export function AppToasts() {
       });
     };
     const stop = onToast((toast) => {
-      waiting.push(toast);
-      if (!showing) showNext();
+      next = toast;
+      if (showing) void dismiss();
+      else showNext();
     });
     return () => {
       stopped = true;
       stop();
     };
-  }, [present]);
+  }, [present, dismiss]);
   return null;
 }
