@@ -72,3 +72,28 @@ export async function chooseLanguage(page: Page, language: keyof typeof LANGUAGE
   await page.waitForFunction((lang) => document.documentElement.lang === lang, language);
   await surface(page).waitFor({ state: 'detached' });
 }
+
+/** From the staff's home, through the course's page and the group's row, the group's page. */
+export async function staffGroup(
+  page: Page,
+  { courseID, groupID }: { courseID: string; groupID: string },
+  coursesTitle: string,
+): Promise<void> {
+  await staffCourse(page, courseID, coursesTitle);
+  await top(page).locator(`.group-teacher-tile:has(img[data-tag="${groupID}"])`).click();
+  await page.locator('.group-info-page:not(.ion-page-hidden)').waitFor();
+}
+
+/** From the group's page, through its exams tab and the exam's row, the exam's editor. */
+export async function examEditor(page: Page, examID: string): Promise<void> {
+  await top(page).locator('ion-segment-button[data-tab="exams"]').click();
+  await top(page).locator(`.group-exam-tile:has(img[data-tag="${examID}"])`).click();
+  await page.locator('.exam-add-page:not(.ion-page-hidden)').last().waitFor();
+}
+
+/** From the group's page, through its menu's entry, the editor of a new exam. */
+export async function newExam(page: Page, entryTitle: string): Promise<void> {
+  await top(page).locator('.boom-main').click();
+  await top(page).locator('.boom-card', { hasText: entryTitle }).click();
+  await page.locator('.exam-add-page:not(.ion-page-hidden)').last().waitFor();
+}

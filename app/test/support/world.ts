@@ -1,6 +1,8 @@
 import { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
@@ -15,6 +17,8 @@ import { CourseController } from '../../src/repository/course/course-controller'
 import { GroupController } from '../../src/repository/course/group-controller';
 import { requireWritten } from '../../src/repository/db/record-reads';
 import { UniqueID } from '../../src/repository/db/unique-id';
+import { ExamController } from '../../src/repository/exam/exam-controller';
+import { SecretaryController } from '../../src/repository/person/secretary-controller';
 import { StudentController } from '../../src/repository/person/student-controller';
 import { TeacherController } from '../../src/repository/person/teacher-controller';
 import type { AppTestServer } from './test-server';
@@ -147,4 +151,42 @@ export async function enrolAtDesk(
   });
   if (result.kind !== 'ok') throw new Error(`the desk did not enrol ${student.studentID}: ${result.kind}`);
   return changed;
+}
+
+/**
+ * An exam of the group with the given fields (its title, questions…), written by the teacher as the
+ * exam editor's save writes it.
+ */
+export async function addExam(
+  app: AppTestServer,
+  teacher: Person,
+  group: Group,
+  fields: Partial<Exam>,
+): Promise<Exam> {
+  await app.signIn(teacher.uid);
+  const now = Date.now();
+  const exam = {
+    ...Exam.fromGroup(group, new UniqueID().newId()),
+    // Shown from now for a week, as the editor's time settings start.
+    displayOn: new Date(now),
+    archivedOn: new Date(now + 7 * 24 * 3_600_000),
+    ...fields,
+  };
+  requireWritten(`Exam/${exam.examID}`, await new ExamController().create(exam));
+  return exam;
+}
+
+/** A secretary (an account that took the secretary role) whom the teacher links to itself by its id. */
+export async function secretaryOf(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  name: string,
+  email: string,
+): Promise<{ person: Person; secretary: Secretary }> {
+  const person = await newAccount(app, name, email);
+  const secretary = await new SecretaryController().logIn(await accountOf(app, person));
+  await app.signIn(centre.person.uid);
+  const linked = await new TeacherController().addSecretary(secretary.secretaryID, centre.teacher.teacherID);
+  if (linked.kind !== 'ok') throw new Error(`the teacher did not link ${email}: ${linked.kind}`);
+  return { person, secretary };
 }

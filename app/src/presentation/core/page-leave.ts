@@ -1,8 +1,15 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { RoutingService } from './routing-service';
+import { RoutingService, useRoutes } from './routing-service';
 
 /** The navigator's key of the page being drawn; each page frame provides its own. */
 export const PageKeyContext = createContext<number | null>(null);
+
+/** Whether the calling page stands over another, so that its app bar gives the back. */
+export function useHasPageBelow(): boolean {
+  const key = useContext(PageKeyContext);
+  const routes = useRoutes();
+  return key !== null && routes[0]?.key !== key;
+}
 
 /** What each open page asks before it is left, by the page's key: true lets it go. */
 const guards = new Map<number, () => Promise<boolean>>();

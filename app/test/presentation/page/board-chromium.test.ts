@@ -182,7 +182,8 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await expect(
           desk.locator('.person-row-title, .student-management-list-tile').first().innerText(),
         ).resolves.toContain(student.name);
-        await back(teacherPage);
+        // Opened over the board, the desk's app bar goes back to it.
+        await top(teacherPage).locator('.app-bar-back-button').click();
         await desk.waitFor({ state: 'detached' });
 
         await post.locator('.comment-reply-button').click();

@@ -60,6 +60,9 @@ const student = (id: string, code: number, name: string, phoneNumber?: string): 
 
 const FLOW_MS = 90_000;
 
+/** Names long enough to reach the middle of a phone's row, where the rank is drawn. */
+const longName: Record<Language, string> = { en: 'Mona Abdelrahman Elsayed', ar: 'منى عبد الرحمن السيد' };
+
 describe.skipIf(!chromiumPath && !browserRequired)('the staff exam results in Chromium at phone size', () => {
   let app: AppTestServer;
   let page: Page;
@@ -86,7 +89,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff exam results in Ch
     const examID = `exam-${language}`;
     const group = { ...Group.fromCourse(course, `g-${language}`), groupName: `Saturday ${language}` };
     const [s1, s2, s3] = [
-      student(`s1-${language}`, language === 'en' ? 11 : 21, 'Mona'),
+      student(`s1-${language}`, language === 'en' ? 11 : 21, longName[language]),
       student(`s2-${language}`, language === 'en' ? 12 : 22, 'Omar'),
       student(`s3-${language}`, language === 'en' ? 13 : 23, 'Date & Co', '01001234567'),
     ];
@@ -263,8 +266,35 @@ describe.skipIf(!chromiumPath && !browserRequired)('the staff exam results in Ch
 
         await page.evaluate((id) => (window as unknown as Varnel).varnel.openBestStudents(id), examID);
         const best = top('.best-students-page');
-        await best.locator('.student-tile', { hasText: 'Mona' }).waitFor();
+        await best.locator('.student-tile', { hasText: longName[language] }).waitFor();
         expect(await best.locator('.student-tile').count()).toBe(1);
+        const layout = await best
+          .locator('.student-tile')
+          .first()
+          .evaluate((row) => {
+            const behind = row.querySelector<HTMLElement>('.person-row-behind')!;
+            const rank = row.querySelector('.student-rank')!.getBoundingClientRect();
+            const name = row.querySelector('.person-row-title')!;
+            const box = name.getBoundingClientRect();
+            const whole = row.getBoundingClientRect();
+            const left = Math.max(rank.left, box.left);
+            const right = Math.min(rank.right, box.right);
+            const upper = Math.max(rank.top, box.top);
+            const lower = Math.min(rank.bottom, box.bottom);
+            // Hit-testing follows the paint order; the rank lets taps through, so it takes them for this probe only.
+            behind.style.pointerEvents = 'auto';
+            const hit = document.elementFromPoint((left + right) / 2, (upper + lower) / 2);
+            behind.style.pointerEvents = '';
+            return {
+              crosses: right > left && lower > upper,
+              nameOnTop: hit !== null && name.contains(hit),
+              offCentre: Math.abs(rank.left + rank.right - (whole.left + whole.right)) / 2,
+            };
+          });
+        // The rank is centred across the row behind it: where it crosses the name, the name stays on top.
+        expect(layout.crosses).toBe(true);
+        expect(layout.nameOnTop).toBe(true);
+        expect(layout.offCentre).toBeLessThan(1);
         await snap(`best-students-${language}`);
       },
       FLOW_MS,

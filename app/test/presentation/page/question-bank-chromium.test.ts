@@ -1,32 +1,32 @@
 import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed, vi } from 'vitest';
+import { surface } from '@varnel/e2e/support/app-screens';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
 import { loadWebFormSettings } from '@varnel/server/src/functions/web-forms/settings';
-import { Course } from '@varnel/domain/objects/data-class/course/course';
-import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
-import { Group } from '@varnel/domain/objects/data-class/group/group';
+import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import { ChooseQuestion, SynonymQuestion } from '@varnel/domain/objects/data-class/question/question';
-import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
-import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { buildPage, openPhonePageAt } from '../../support/fixture-page';
+import { startHarness, type Harness, type Language } from '../../support/app-harness';
+import { back, examEditor, newExam, routes, staffGroup } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
-import { startAppTestServer, type AppTestServer } from '../../support/test-server';
-import type { ExamEditorPage, Opening } from './exam-editor-page/main';
+import { messages, waitForMessage } from '../../support/shown-messages';
+import {
+  addExam,
+  secretaryOf,
+  teacherWithCourses,
+  type Person,
+  type TeachingCentre,
+} from '../../support/world';
 
 const chromiumPath = findChromium();
-const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'exam-editor-page');
 const screenshots = new URL('../../../test-results/question-bank/', import.meta.url);
 const SEED = 'question-bank-seed';
 const BANK = 'Grade Subject/gs1/County/Egypt';
 const texts = { en: languageTable('en'), ar: languageTable('ar') };
-type Varnel = { varnel: ExamEditorPage };
-type Language = 'en' | 'ar';
+const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
 
 /** A Google Forms page of two questions, the first titled with markup that must show as text. */
 const FORM = `<html><body>
@@ -36,41 +36,51 @@ const FORM = `<html><body>
     <span class="aDTYNe snByac OvPDhc">4</span><span class="aDTYNe snByac OvPDhc">5</span></div>
 </body></html>`;
 
-const teacher: Teacher = { ...newTeacher({ code: 7, userID: 'user-t1', teacherID: 't1' }), name: 'Adel' };
-const course: Course = { ...Course.fromTeacher(teacher, 'c1'), gradeSubjectID: 'gs1', categories: [] };
-const group: Group = { ...Group.fromCourse(course, 'g1'), groupName: 'Saturday' };
-
 let serial = 0;
 const newId = () => `q-${++serial}`;
-function examOf(title: string): Exam {
-  const questions = ['Speed?', 'Mass?'].map((text) => {
-    const question = ChooseQuestion.create('gs1', 't1', newId, 2);
-    return { ...question, text, defaultAnswer: question.options[0]!.optionID };
-  });
-  return { ...Exam.fromGroup(group, `exam-${++serial}`), title, questions };
-}
 
 const FLOW_MS = 90_000;
 
+// Each test reaches the editor from the home page (the group's exam row, or its menu's new exam).
 describe.skipIf(!chromiumPath && !browserRequired)(
   'question import and the bank in Chromium at phone size',
+  { timeout: 60_000 },
   () => {
-    let app: AppTestServer;
+    let harness: Harness;
+    let centre: TeachingCentre;
+    let group: Group;
+    let developer: Person;
     let page: Page;
     let forms: http.Server;
     let formOrigin: string;
-    let close: (() => Promise<void>) | undefined;
-    let removeBuild: (() => Promise<void>) | undefined;
 
-    const open = (opening: Opening) =>
-      page.evaluate((o) => (window as unknown as Varnel).varnel.open(o), opening);
-    const routes = () => page.evaluate(() => (window as unknown as Varnel).varnel.routes());
-    const look = (language: Language) =>
-      page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
+    /** A stored exam of the group with two choose questions (and any others given). */
+    const examOf = async (title: string, others: Exam['questions'] = []) => {
+      const questions = ['Speed?', 'Mass?'].map((text) => {
+        const question = ChooseQuestion.create('gs1', centre.teacher.teacherID, newId, 2);
+        return { ...question, text, defaultAnswer: question.options[0]!.optionID };
+      });
+      const exam = await addExam(harness.app, centre.person, group, {
+        title,
+        questions: [...questions, ...others],
+      });
+      await harness.app.signIn(SEED);
+      return exam;
+    };
+    /** The teacher's phone in the language, on the group's page. */
+    const teacherAtGroup = async (language: Language) => {
+      page = await harness.phone(centre.person, 'teacher', language, CLIPBOARD);
+      await staffGroup(page, { courseID: group.courseID, groupID: group.groupID }, texts[language].courses!);
+      return page;
+    };
+    /** The teacher's phone in the language, on the editor of a new exam of the group. */
+    const teacherAtNewExam = async (language: Language) => {
+      await teacherAtGroup(language);
+      await newExam(page, texts[language].add_new_exam!);
+    };
     const editor = () => page.locator('.exam-add-page:not(.ion-page-hidden)').last();
     const bankPage = () => page.locator('.add-global-question-page:not(.ion-page-hidden)').last();
     const drawPage = () => page.locator('.get-global-question-page').last();
-    const surface = () => page.locator('ion-modal.show-modal').last();
     /** Opens an editor section and waits for its fold-out to end, so that its rows stand still. */
     const section = async (value: string) => {
       await editor().locator(`ion-accordion[data-section="${value}"] > ion-item[slot="header"]`).click();
@@ -89,10 +99,19 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     const toClipboard = (text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
     const snap = (name: string) => page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
     const pickText = async (text: string) => {
-      await surface().locator('.pick-field input').fill(text);
-      await surface().locator('.pick-done').click();
-      await surface().locator('.pick-field').waitFor({ state: 'detached' });
+      await surface(page).locator('.pick-field input').fill(text);
+      await surface(page).locator('.pick-done').click();
+      await surface(page).locator('.pick-field').waitFor({ state: 'detached' });
     };
+    /** Waits until the navigator holds exactly these pages. */
+    const routesAre = (names: string[]) =>
+      page.waitForFunction(
+        (expected) =>
+          [...document.querySelectorAll('[data-page]')]
+            .map((shown) => shown.getAttribute('data-page'))
+            .join() === expected,
+        names.join(),
+      );
 
     beforeAll(async () => {
       if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
@@ -103,141 +122,109 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       });
       await new Promise<void>((resolve) => forms.listen(0, '127.0.0.1', resolve));
       formOrigin = `http://127.0.0.1:${(forms.address() as AddressInfo).port}`;
-      const built = await buildPage(pageDir);
-      removeBuild = built.remove;
-      app = await startAppTestServer({
-        uid: SEED,
-        appDir: built.outDir,
+      // The prefixes a pasted form link must begin with, as a build sets them.
+      vi.stubEnv('VITE_GOOGLE_FORM_PREFIXES', `${formOrigin}/forms`);
+      harness = await startHarness(chromiumPath, {
         // The fixture form host is the one origin the server may fetch from.
-        settings: { webForms: { ...loadWebFormSettings({}), origins: [formOrigin] } },
+        server: { uid: SEED, settings: { webForms: { ...loadWebFormSettings({}), origins: [formOrigin] } } },
       });
-      // The teacher, its course and group come from screens outside these.
-      await app.store.doc('Teacher/t1').set(Teacher.toJson(teacher));
-      await app.store.doc('Course/c1').set(Course.toJson(course));
-      await app.store.doc('Group/g1').set(Group.toJson(group));
+      const { app } = harness;
+      centre = await teacherWithCourses(app, {
+        name: 'Adel',
+        email: 'adel@example.com',
+        courses: [{ fields: { gradeSubjectID: 'gs1', categories: [] }, groups: ['Saturday'] }],
+      });
+      group = centre.courses[0]!.groups[0]!;
+      const linked = await secretaryOf(app, centre, 'Mona Developer', 'mona@example.com');
+      developer = linked.person;
       // The developer mark is set by an operator, never by a screen.
-      await app.store.doc('Secretary/sec-dev').set(
-        Secretary.toJson({
-          ...newSecretary({ code: 501, userID: SEED, secretaryID: 'sec-dev' }),
-          developer: true,
-          teachersIDs: ['t1'],
-        }),
-      );
-      ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath, { userAgent: phone.userAgent }));
-      await page
-        .context()
-        .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
-      page.setDefaultTimeout(15_000);
-      await page.evaluate(
-        (p) => (window as unknown as Varnel).varnel.setFormLinks([p]),
-        `${formOrigin}/forms`,
-      );
-      const token = await app.server.idTokenFor('user-t1');
-      await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
+      await app.signIn(SEED);
+      await app.store.doc(`Secretary/${linked.secretary.secretaryID}`).update({ developer: true });
     });
 
     beforeEach(() => {
       onTestFailed(async () => {
-        await page.screenshot({ path: new URL('failed.png', screenshots).pathname });
+        await page?.screenshot({ path: new URL('failed.png', screenshots).pathname });
       });
     });
 
     afterAll(async () => {
-      await close?.();
-      await app?.stop();
+      await harness?.stop();
       await new Promise((resolve) => forms?.close(resolve));
-      await removeBuild?.();
     });
 
-    const messages = () => page.evaluate(() => [...(window as unknown as Varnel).varnel.messages]);
-    const waitForMessage = (text: string) =>
-      page.waitForFunction((m) => (window as unknown as Varnel).varnel.messages.includes(m), text);
-
     it('leaves written-answer questions out by name, hides the availability from a teacher, and checks before saving', async () => {
-      await look('en');
-      const exam = examOf('Checks');
       const written = { ...SynonymQuestion.fromGroup(group, newId), text: 'Spell gravity' };
-      await open({
-        groupID: 'g1',
-        teacherID: 't1',
-        exam: { ...exam, questions: [...exam.questions, written] },
-      });
+      const exam = await examOf('Checks', [written]);
+      await teacherAtGroup('en');
+      await examEditor(page, exam.examID);
+      const stack = await routes(page);
       await section('import');
       await importRow('to-bank');
       await bankPage().locator('.bank-save').waitFor();
-      await waitForMessage(`${texts.en.written_questions_left_out} Spell gravity`);
+      await waitForMessage(page, `${texts.en.written_questions_left_out} Spell gravity`);
       expect(await bankPage().locator('.question-card').count()).toBe(2);
       expect(await bankPage().locator('.bank-availability').count()).toBe(0);
       expect(await bankPage().locator('[data-add-top="main"]').count()).toBe(0);
       await bankPage().locator('.bank-save').click();
-      await waitForMessage('Please, choose some Categories');
-      expect(await routes()).toEqual(['NoContent', 'ExamAddPage', 'AddGlobalQuestionPage']);
+      await waitForMessage(page, 'Please, choose some Categories');
+      expect(await routes(page)).toEqual([...stack, 'AddGlobalQuestionPage']);
       await bankPage().locator('.app-bar-back-button').click();
-      await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().length === 2);
+      await routesAre(stack);
 
       // A search with nothing ticked finds nothing and says so.
       await importRow('bank-draw');
       await drawPage().locator('.bank-draw-search').click();
-      await waitForMessage(texts.en.no_bank_questions_found);
+      await waitForMessage(page, texts.en.no_bank_questions_found);
       await drawPage().locator('.bank-draw-cancel').click();
       await drawPage().waitFor({ state: 'detached' });
-      expect((await messages()).includes('Please, set default Answer to ')).toBe(false);
+      expect((await messages(page)).includes('Please, set default Answer to ')).toBe(false);
+      await page.context().close();
     });
 
     it('gives a developer the JSON rows: a copy pastes back after a confirmation, anything unsafe changes nothing', async () => {
-      await look('en');
-      const exam = examOf('Copied');
-      await page.evaluate(
-        async (t) => (window as unknown as Varnel).varnel.signIn(t),
-        await app.server.idTokenFor(SEED),
-      );
-      try {
-        await open({ groupID: 'g1', teacherID: 't1', secretaryID: 'sec-dev', exam });
-        await section('import');
-        await editor().locator('ion-item[data-import="office"]').waitFor();
-        await importRow('json-copy');
-        await page.waitForFunction(() => (window as unknown as Varnel).varnel.copied.length > 0);
-        const copied = JSON.parse(
-          await page.evaluate(() => (window as unknown as Varnel).varnel.copied.at(-1)!),
-        );
-        expect(copied).toMatchObject({ title: 'Copied', questions: [{ text: 'Speed?' }, { text: 'Mass?' }] });
+      const exam = await examOf('Copied');
+      page = await harness.phone(developer, 'secretary', 'en', CLIPBOARD);
+      // The secretary works for the teacher chosen on the first screen.
+      await page.locator(`.loop-teacher[data-teacher="${centre.teacher.code}"] ion-item`).click();
+      await staffGroup(page, { courseID: group.courseID, groupID: group.groupID }, texts.en.courses!);
+      await examEditor(page, exam.examID);
+      await section('import');
+      await editor().locator('ion-item[data-import="office"]').waitFor();
+      await importRow('json-copy');
+      const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+      await expect.poll(clipboard).not.toBe('');
+      const copied = JSON.parse(await clipboard());
+      expect(copied).toMatchObject({ title: 'Copied', questions: [{ text: 'Speed?' }, { text: 'Mass?' }] });
 
-        const unsafe = {
-          ...copied,
-          questions: [{ ...copied.questions[0], imageURL: 'http://evil.example/x.png' }],
-        };
-        await toClipboard(JSON.stringify(unsafe));
-        await importRow('json-paste');
-        await waitForMessage(texts.en.paste_refused);
-        expect(await surface().count()).toBe(0);
+      const unsafe = {
+        ...copied,
+        questions: [{ ...copied.questions[0], imageURL: 'http://evil.example/x.png' }],
+      };
+      await toClipboard(JSON.stringify(unsafe));
+      await importRow('json-paste');
+      await waitForMessage(page, texts.en.paste_refused!);
+      expect(await surface(page).count()).toBe(0);
 
-        await toClipboard(
-          JSON.stringify({ ...copied, title: 'Pasted', questions: copied.questions.slice(1) }),
-        );
-        await importRow('json-paste');
-        await surface().locator('.true-or-false ion-button').first().click();
-        await surface().waitFor({ state: 'detached' });
-        await expect(editor().locator('.exam-title-field input').inputValue()).resolves.toBe('Pasted');
-        await editor().locator('ion-segment-button[data-tab="questions"]').click();
-        const cards = editor().locator('.question-card');
-        await cards.first().waitFor();
-        expect(await cards.count()).toBe(1);
-        // Pasted questions get ids of their own.
-        expect(await cards.first().getAttribute('data-question')).not.toBe(copied.questions[1].questionID);
-      } finally {
-        await page.evaluate(
-          async (t) => (window as unknown as Varnel).varnel.signIn(t),
-          await app.server.idTokenFor('user-t1'),
-        );
-      }
+      await toClipboard(JSON.stringify({ ...copied, title: 'Pasted', questions: copied.questions.slice(1) }));
+      await importRow('json-paste');
+      await surface(page).locator('.true-or-false ion-button').first().click();
+      await surface(page).waitFor({ state: 'detached' });
+      await expect(editor().locator('.exam-title-field input').inputValue()).resolves.toBe('Pasted');
+      await editor().locator('ion-segment-button[data-tab="questions"]').click();
+      const cards = editor().locator('.question-card');
+      await cards.first().waitFor();
+      expect(await cards.count()).toBe(1);
+      // Pasted questions get ids of their own.
+      expect(await cards.first().getAttribute('data-question')).not.toBe(copied.questions[1].questionID);
+      await page.context().close();
     });
 
     describe.each<Language>(['en', 'ar'])('in %s', (language) => {
       const L = texts[language];
 
       it('imports a Google Forms page: the count dialog, then its questions as plain text', async () => {
-        await look(language);
-        await open({ groupID: 'g1', teacherID: 't1' });
+        await teacherAtNewExam(language);
         await section('import');
         // The developer's rows are not a teacher's.
         expect(
@@ -247,12 +234,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         ).toBe(0);
         await toClipboard('https://docs.google.com.example/forms/x');
         await importRow('google');
-        await page.waitForFunction(() =>
-          (window as unknown as Varnel).varnel.messages.includes('هذا ليس رابط جوجل فورم'),
-        );
+        await waitForMessage(page, 'هذا ليس رابط جوجل فورم');
         await toClipboard(`${formOrigin}/forms/d/quiz/viewform`);
         await importRow('google');
-        const dialog = surface().locator('.import-count-dialog[data-count="2"]');
+        const dialog = surface(page).locator('.import-count-dialog[data-count="2"]');
         await dialog.waitFor();
         expect(await dialog.locator('.import-count-text').textContent()).toContain(`2${L.question}`);
         await snap(`count-dialog-${language}`);
@@ -269,9 +254,11 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       it(
         'sends an exam to the bank under two categories, then draws, changes, deletes and saves in another exam',
         async () => {
-          await look(language);
           const title = `Bank ${language}`;
-          await open({ groupID: 'g1', teacherID: 't1', exam: examOf(title) });
+          const exam = await examOf(title);
+          await teacherAtGroup(language);
+          await examEditor(page, exam.examID);
+          const stack = await routes(page);
           await section('import');
           await importRow('to-bank');
           await bankPage().locator('.bank-save').waitFor();
@@ -284,22 +271,26 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           }
           await snap(`bank-upload-${language}`);
           await bankPage().locator('.bank-save').click();
-          await page.waitForFunction(
-            () => (window as unknown as Varnel).varnel.routes().join() === 'NoContent,ExamAddPage',
-          );
-          const exams = await app.store.collection(`${BANK}/Global Exam`).where('title', '==', title).get();
+          await routesAre(stack);
+          const exams = await harness.app.store
+            .collection(`${BANK}/Global Exam`)
+            .where('title', '==', title)
+            .get();
           expect(exams.size).toBe(1);
           const bankIDs = exams.docs[0]!.data()!.globalQuestionsIDs as string[];
           expect(bankIDs).toHaveLength(2);
           for (const name of categories) {
-            const index = await app.store
+            const index = await harness.app.store
               .collection(`${BANK}/Questions Index`)
               .where('title', '==', name)
               .get();
             expect(index.docs[0]!.data()!.questionsIDs).toEqual(bankIDs);
           }
 
-          await open({ groupID: 'g1', teacherID: 't1' });
+          // Back on the group's page, its menu's new exam.
+          await back(page);
+          await newExam(page, L.add_new_exam!);
+          const newStack = await routes(page);
           // The editor of the first exam has gone once the new one stands alone.
           await page.locator('.exam-add-page').nth(1).waitFor({ state: 'detached' });
           await section('import');
@@ -333,20 +324,20 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           );
           expect(shown).toHaveLength(before.length - 1);
           for (const id of shown) expect(bankIDs).not.toContain(id);
-          expect(await routes()).toEqual(['NoContent', 'ExamAddPage']);
+          expect(await routes(page)).toEqual(newStack);
 
           // The same bank exam taken twice gives its questions twice, each time under new ids.
           await editor().locator('ion-segment-button[data-tab="settings"]').click();
           await section('import');
           for (let round = 0; round < 2; round++) {
-            const done = (await messages()).filter((m) => m === 'تم الانتهاء').length;
+            const done = (await messages(page)).filter((m) => m === 'تم الانتهاء').length;
             await importRow('bank-exam');
-            await surface().locator(`[data-bank-exam="${exams.docs[0]!.id}"]`).click();
-            await page.waitForFunction(
-              (n) =>
-                (window as unknown as Varnel).varnel.messages.filter((m) => m === 'تم الانتهاء').length > n,
-              done,
-            );
+            await surface(page).locator(`[data-bank-exam="${exams.docs[0]!.id}"]`).click();
+            await expect
+              .poll(async () => (await messages(page)).filter((m) => m === 'تم الانتهاء').length, {
+                timeout: 15_000,
+              })
+              .toBeGreaterThan(done);
           }
           await expect(editor().locator('.exam-title-field input').inputValue()).resolves.toBe(title);
           await editor().locator('ion-segment-button[data-tab="questions"]').click();
@@ -361,10 +352,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       );
 
       it('draws a collection as a row of its text, kind and number of parts, and saves it into the exam', async () => {
-        await look(language);
         const L = texts[language];
         // A collection of the bank beside the choose questions sent above: the upload screen makes
         // them, this test writes one by the server's hand with the fields of a sent question.
+        const { app } = harness;
         const sent = await app.store
           .collection(`${BANK}/Global Question`)
           .where('categories', 'array-contains', `Motion ${language}`)
@@ -389,7 +380,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           questionsIDs: [...(index.data()!.questionsIDs as string[]), collectionID],
         });
 
-        await open({ groupID: 'g1', teacherID: 't1' });
+        await teacherAtNewExam(language);
         await page.locator('.exam-add-page').nth(1).waitFor({ state: 'detached' });
         await section('import');
         await importRow('bank-draw');

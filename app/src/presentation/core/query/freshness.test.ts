@@ -17,6 +17,7 @@ describe('the freshness table', () => {
     ['invitations', listKey('Invitation', 'teacherID', 't1'), 'whenShown'],
     ["a group's exams for a student", ['group exams', 's1', 'g1'], 'whenShown'],
     ["an exam's attempts", ['exam-attempts', 'e1'], 'whenShown'],
+    ["an exam's best students, which its attempts list records", ['best-students', 'e1'], 'whenShown'],
     ['an attempt', recordKey('Student/s1/Exams Attend/e1'), 'whenShown'],
     ['a note list, which only its writer changes', listKey('Course/c1/Note'), 'untilWritten'],
     ['the certificate templates', ['certificateTemplates'], 'untilWritten'],

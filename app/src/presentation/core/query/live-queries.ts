@@ -62,15 +62,28 @@ export function subscribeLive<T>(
 
 /**
  * Ends a key's subscription when its last user leaves, and marks its records stale, so that the
- * next user subscribes again instead of drawing a list nobody keeps up to date.
+ * next user subscribes again instead of drawing a list nobody keeps up to date. A user that leaves
+ * while the first snapshot is still awaited (a development build mounts every screen twice) leaves
+ * the subscription running: a user coming back joins that wait, and the first snapshot resolves
+ * it. When that snapshot lands with nobody left, or the key leaves the cache, the subscription ends.
  */
 export function watchLiveQueries(client: QueryClient): () => void {
-  return client.getQueryCache().subscribe((event) => {
-    if (event.type !== 'observerRemoved' || event.query.getObserversCount() > 0) return;
-    const stop = running.get(event.query.queryHash);
+  const end = (hash: string, key: QueryKey) => {
+    const stop = running.get(hash);
     if (!stop) return;
     stop();
-    void client.invalidateQueries({ queryKey: event.query.queryKey, exact: true, refetchType: 'none' });
+    void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+  };
+  return client.getQueryCache().subscribe((event) => {
+    const { query } = event;
+    if (event.type === 'removed') {
+      running.get(query.queryHash)?.();
+      return;
+    }
+    if (query.getObserversCount() > 0) return;
+    const leftSettled = event.type === 'observerRemoved' && query.state.fetchStatus !== 'fetching';
+    const landedUnwatched = event.type === 'updated' && event.action.type === 'success';
+    if (leftSettled || landedUnwatched) end(query.queryHash, query.queryKey);
   });
 }
 

@@ -70,8 +70,10 @@ export function useExamAddPage({ group, exam: given, isNew, teacher, secretary }
   const course = useRecord(recordKey(`Course/${exam.courseID}`), () =>
     new CourseController().fromCourseID(exam.courseID),
   );
-  // A new exam has no attempts, so no one to rank.
-  const bestStudents = useRecords(isNew ? null : ['exam-best-students', exam.examID], () =>
+  // A new exam has no attempts, so no one to rank. Keyed as the best-students page keys the same
+  // read, so that it is read again when the editor shows again: the attempts list opened from its
+  // menu records the full marks.
+  const bestStudents = useRecords(isNew ? null : ['best-students', exam.examID], () =>
     new StudentController().getExamBestStudent(exam.examID),
   );
   const choices = useMemo(

@@ -28,6 +28,7 @@ import { authEnvironment } from '../../../repository/auth/auth-environment';
 import { AppService } from '../../../repository/core/app-service';
 import { openPrivateChat } from '../chat/open-private-chat';
 import { AdaptiveDrawer } from '../../core/drawer/role-drawers';
+import { leaveTopPage, useHasPageBelow } from '../../core/page-leave';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
 import { dayDialog, Picker } from '../../widget/dialog/picker';
@@ -126,6 +127,7 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
+  const overPage = useHasPageBelow();
   const desk = useStudentAffairs(props);
   const picker = new Picker(show, true);
   const dateText = (date: Date | undefined) =>
@@ -182,6 +184,9 @@ export function ManagementStudentSecretaryPage(props: DeskProps) {
         title: t('student_affairs_services'),
         onMenu: () => setMenu(true),
         menuLabel: t('menu'),
+        // Opened over another page (a board post's sender, a join request, a home tile), it goes back there.
+        onBack: overPage ? () => void leaveTopPage() : undefined,
+        backLabel: t('back'),
       })}
       <IonContent className="student-affairs">
         <div className="affairs-search">
