@@ -19,8 +19,6 @@ export interface WalkOptions {
   maxDepth?: number;
   /** Page names the walk opens and checks but does not walk on from (pages that play or write on opening). */
   leaves?: readonly string[];
-  /** Page names known to draw no bar of their own, whose way back is not looked for. */
-  barless?: readonly string[];
 }
 
 export interface WalkReport {
@@ -169,7 +167,7 @@ async function pageProblem(tab: Page): Promise<string | null> {
  * blanks the app or cannot be left is a failure of the walk; so is an uncaught error in the tab.
  */
 export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<WalkReport> {
-  const { onPage, maxDepth = 4, leaves = [], barless = [] } = options;
+  const { onPage, maxDepth = 4, leaves = [] } = options;
   const visited = new Map<string, readonly string[]>();
   const failures: string[] = [];
   const thrown: string[] = [];
@@ -224,7 +222,7 @@ export async function walkPages(tab: Page, options: WalkOptions = {}): Promise<W
     if (process.env.PAGE_WALK_LOG) console.log(`walk: ${path.join(' > ')}${problem ? ` (${problem})` : ''}`);
     if (!visited.has(name)) {
       visited.set(name, path);
-      const wayBack = problem || barless.includes(name) ? null : await wayBackProblem(tab);
+      const wayBack = problem ? null : await wayBackProblem(tab);
       if (wayBack) failures.push(`${path.join(' > ')}: ${wayBack}`);
       if (!problem) {
         await onPage?.({ tab, name, trail: path, frame: topFrame(tab) });

@@ -9,9 +9,6 @@ import { teachingWorld } from '../support/teaching-world';
 /** Pages the walk checks but does not walk on from: they play media or leave for another site. */
 const leaves = ['LecturePage', 'YoutubePlayer1Page', 'CourseLivePage', 'PDFViewerPage'];
 
-/** The lecture page draws no bar of its own yet: only the phone's or the browser's back leaves it. */
-const barless = ['LecturePage'];
-
 /** What the walk found, for the test's message: the failures, then where it went. */
 const told = (report: WalkReport) => ({
   failures: report.failures,
@@ -40,18 +37,19 @@ describe.skipIf(noBrowser)('every page the homes open, in Chromium', () => {
         const found = await lookAtBothSizes(tab, t, async () => undefined);
         if (JSON.stringify(found) !== JSON.stringify(LOOKS_RIGHT)) drawnWrong[name] = found;
       };
-      const teacher = await walkPages(world.teacher, { leaves, barless, onPage });
+      const teacher = await walkPages(world.teacher, { leaves, onPage });
       expect(told(teacher)).toMatchObject({ failures: [] });
 
       await enterRole(world.secretary, 'secretary');
-      const secretary = await walkPages(world.secretary, { leaves, barless, onPage });
+      const secretary = await walkPages(world.secretary, { leaves, onPage });
       expect(told(secretary)).toMatchObject({ failures: [] });
 
       await enterRole(world.student, 'student');
-      const student = await walkPages(world.student, { leaves, barless, onPage });
+      const student = await walkPages(world.student, { leaves, onPage });
       expect(told(student)).toMatchObject({ failures: [] });
       expect(drawnWrong).toEqual({});
     },
-    600_000,
+    // About ten minutes a language on a quiet machine: the three walks open some sixty pages each.
+    1_500_000,
   );
 });
