@@ -394,10 +394,12 @@ describe.skipIf(!chromiumPath && !browserRequired)('staff lecture screens in Chr
         `Group/${group.groupID}`,
         (f) => Array.isArray(f?.lecturesIDs) && f.lecturesIDs.length === 0,
       );
+      // The server takes a deleted lecture off its group's list itself, so the list empties as soon as
+      // the last lecture goes, while the page is still deleting that lecture's records.
       for (const lecture of lectures) {
         expect(await app.stored(`Lecture/${lecture.lectureID}`)).toBeUndefined();
         for (const studentID of group.studentsIDs) {
-          expect(await app.stored(attendPath(studentID, lecture.lectureID))).toBeUndefined();
+          await app.storedWhen(attendPath(studentID, lecture.lectureID), (f) => f === undefined);
         }
       }
       await top(page).locator('.lecture-teacher-tile').first().waitFor({ state: 'detached' });
