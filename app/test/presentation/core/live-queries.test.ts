@@ -41,7 +41,7 @@ describe('live lists whose first user leaves before the first snapshot', () => {
   };
   const shows = (seen: QueryObserverResult<number[]>[], items: number[]) =>
     expect.poll(() => seen.at(-1)?.data, { timeout: 5000 }).toEqual(items);
-  const write = (path: string, n: number) => app.server.docs.write({ op: 'set', path, fields: { n } });
+  const write = (path: string, n: number) => app.store.doc(path).set({ n });
 
   const start = () => {
     client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
