@@ -55,6 +55,8 @@ export interface Harness {
    * toasts it shows are noted for `messages`.
    */
   phone(person: Person, role: Role, language: Language, permissions?: string[]): Promise<Page>;
+  /** A fresh phone in the language on the page the app opens on, signed in as no one. */
+  signedOut(language: Language, permissions?: string[]): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -78,18 +80,23 @@ export async function startHarness(
     throw error;
   });
   const contexts: BrowserContext[] = [];
+  const signedOut = async (language: Language, permissions: string[] = []) => {
+    const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
+    contexts.push(context);
+    await context.addInitScript(noteMessages);
+    if (permissions.length > 0) await context.grantPermissions(permissions, { origin: app.server.url });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    await page.goto(app.server.url);
+    await shown(page, SIGN_IN_TITLE).waitFor();
+    return page;
+  };
   return {
     app,
     browser,
+    signedOut,
     async phone(person, role, language, permissions = []) {
-      const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
-      contexts.push(context);
-      await context.addInitScript(noteMessages);
-      if (permissions.length > 0) await context.grantPermissions(permissions, { origin: app.server.url });
-      const page = await context.newPage();
-      page.setDefaultTimeout(15_000);
-      await page.goto(app.server.url);
-      await shown(page, SIGN_IN_TITLE).waitFor();
+      const page = await signedOut(language, permissions);
       await signInByEmail(page, person.email, person.password);
       await shown(page, ROLE_BUTTON(role)).click();
       await shown(page, HOME[role]).first().waitFor();

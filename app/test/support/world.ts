@@ -37,7 +37,7 @@ const PASSWORD = 'secret-password';
  * A verified e-mail account whose details are filled in, as the sign-up and the registration form
  * leave it. The app's calls are made as this account afterwards.
  */
-async function newAccount(app: AppTestServer, name: string, email: string): Promise<Person> {
+export async function newAccount(app: AppTestServer, name: string, email: string): Promise<Person> {
   const uid = await completeAccount(app.server.url, { email, password: PASSWORD, name });
   await app.signIn(uid);
   return { uid, email, password: PASSWORD, name };
@@ -123,34 +123,39 @@ export async function newStudent(
 
 /**
  * The teacher enrols the student at the desk in the group, paid for a month from now, as the
- * desk's "+30" and save do.
+ * desk's "+30" and save do; with `until`, the desk then moves the end to that day, as its date
+ * picker and a second save do (a first enrolment cannot end in the past).
  */
 export async function enrolAtDesk(
   app: AppTestServer,
   centre: TeachingCentre,
   student: Student,
-  { course, group }: { course: Course; group: Group },
+  { course, group, until }: { course: Course; group: Group; until?: Date },
 ): Promise<StudentCourses> {
   await app.signIn(centre.person.uid);
   const now = new Date();
-  const changed: StudentCourses = {
+  const joined: StudentCourses = {
     ...workingCopyOf(student, course, undefined, now),
     enableUntil: endAfter('from_now', undefined, now),
     groupsIDs: [group.groupID],
   };
-  const result = await new GroupController().saveEnrolment({
-    student,
-    stored: undefined,
-    changed,
-    teacher: centre.teacher,
-    renewal: renewalNames([group], course),
-    actor: actorStamp(centre.teacher, undefined, (teacher) =>
-      Teacher.getNameWithTitle(teacher, (key) => key),
-    ),
-    payment: {},
-  });
-  if (result.kind !== 'ok') throw new Error(`the desk did not enrol ${student.studentID}: ${result.kind}`);
-  return changed;
+  const save = async (stored: StudentCourses | undefined, changed: StudentCourses) => {
+    const result = await new GroupController().saveEnrolment({
+      student,
+      stored,
+      changed,
+      teacher: centre.teacher,
+      renewal: renewalNames([group], course),
+      actor: actorStamp(centre.teacher, undefined, (teacher) =>
+        Teacher.getNameWithTitle(teacher, (key) => key),
+      ),
+      payment: {},
+    });
+    if (result.kind !== 'ok') throw new Error(`the desk did not enrol ${student.studentID}: ${result.kind}`);
+    return changed;
+  };
+  await save(undefined, joined);
+  return until ? save(joined, { ...joined, enableUntil: until }) : joined;
 }
 
 /**
@@ -185,8 +190,17 @@ export async function secretaryOf(
 ): Promise<{ person: Person; secretary: Secretary }> {
   const person = await newAccount(app, name, email);
   const secretary = await new SecretaryController().logIn(await accountOf(app, person));
-  await app.signIn(centre.person.uid);
-  const linked = await new TeacherController().addSecretary(secretary.secretaryID, centre.teacher.teacherID);
-  if (linked.kind !== 'ok') throw new Error(`the teacher did not link ${email}: ${linked.kind}`);
+  await linkSecretary(app, centre, secretary.secretaryID);
   return { person, secretary };
+}
+
+/** The teacher links the secretary to itself by its id, as the assistants' page does. */
+export async function linkSecretary(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  secretaryID: string,
+): Promise<void> {
+  await app.signIn(centre.person.uid);
+  const linked = await new TeacherController().addSecretary(secretaryID, centre.teacher.teacherID);
+  if (linked.kind !== 'ok') throw new Error(`the teacher did not link ${secretaryID}: ${linked.kind}`);
 }

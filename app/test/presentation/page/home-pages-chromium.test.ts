@@ -1,556 +1,575 @@
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { markDeveloper } from '@varnel/server/src/auth/developer-mark';
+import { PrivateRecords } from '@varnel/server/src/auth/private-records';
 import { accessPath, type Authorize } from '@varnel/server/src/caller';
+import { ServerRecords } from '@varnel/server/src/db/records';
 import { DocStoreServerError } from '@varnel/server/src/errors';
+import { ROLE_BUTTON, SIGN_IN_TITLE, surface, top } from '@varnel/e2e/support/app-screens';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
-import { Course } from '@varnel/domain/objects/data-class/course/course';
-import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
-import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
-import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
+import { roleRecord } from '@varnel/e2e/support/flow-screens';
+import { signInByEmail } from '@varnel/e2e/support/sign-up';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import { Note } from '@varnel/domain/objects/data-class/note/note';
 import { AppUser } from '@varnel/domain/objects/person/user/app-user';
-import { StudentCoursesController } from '../../../src/repository/course/student-courses-controller';
-import { buildPage, openPhonePageAt, screenshotWhenStill } from '../../support/fixture-page';
+import { NoteController } from '../../../src/repository/course/note-controller';
+import { requireWritten } from '../../../src/repository/db/record-reads';
+import { startHarness, type Harness, type Language } from '../../support/app-harness';
+import { screenshotWhenStill } from '../../support/fixture-page';
+import { routes, studentCourse } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
-import { startAppTestServer, type AppTestServer } from '../../support/test-server';
-import type { HomePagesPage, Opening } from './home-pages-page/main';
+import type { AppTestServer } from '../../support/test-server';
+import {
+  enrolAtDesk,
+  linkSecretary,
+  newAccount,
+  newStudent,
+  secretaryOf,
+  teacherWithCourses,
+  type Person,
+  type TeachingCentre,
+} from '../../support/world';
 
 const chromiumPath = findChromium();
-const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'home-pages-page');
 const screenshots = new URL('../../../test-results/home-pages/', import.meta.url);
-const en = languageTable('en');
-const ar = languageTable('ar');
+const texts = { en: languageTable('en'), ar: languageTable('ar') };
+const { en, ar } = texts;
 const DAY = 86_400_000;
-/** The account the test's own records are written as. */
 const SEED = 'home-seed';
 
-type Varnel = { varnel: HomePagesPage };
-
-/** The app's writes of documents whose path holds "refused" are refused, as a server rule would. */
-const refuseMarked: Authorize = (caller, access) => {
-  if (caller.uid !== SEED && access.write && accessPath(access).includes('refused')) {
+/** Writes to these documents are refused, as a server rule would refuse them. */
+const refused = new Set<string>();
+const refuseListed: Authorize = (_caller, access) => {
+  if (access.write && refused.has(accessPath(access))) {
     throw new DocStoreServerError('permission-denied', 'refused');
   }
 };
 
-const account = (userID: string, extra: Partial<AppUser> = {}): AppUser => ({ userID, ...extra });
-const teacher = (teacherID: string, code: number, name: string): Teacher => ({
-  ...newTeacher({ code, userID: `user-${teacherID}`, teacherID }),
-  name,
-  city: 'Cairo',
-  title: 'Dr',
-});
-const student: Student = {
-  ...newStudent({ code: 1001, userID: 'user-student', studentID: 'student' }),
-  name: 'Salma Adel',
-  phoneNumber: '+201012345678',
-  parentPhoneNumber: '+201112345678',
-  city: 'Giza',
-  country: 'Egypt',
-  birthDate: new Date(2005, 3, 9),
-};
-/** A student who has not given a parent's number yet. */
-const newcomer: Student = {
-  ...newStudent({ code: 1003, userID: 'user-newcomer', studentID: 'newcomer' }),
-  name: 'Youssef Hany',
-};
-/** A student whose writes the server refuses. */
-const refusedStudent: Student = {
-  ...newStudent({ code: 1002, userID: 'user-refused', studentID: 'refused-student' }),
-  name: 'Omar Nabil',
-  parentPhoneNumber: '+201112345679',
-  city: 'Giza',
-};
-const secretary = (secretaryID: string, developer: boolean, teachersIDs: string[]): Secretary => ({
-  ...newSecretary({ code: developer ? 501 : 500, userID: `user-${secretaryID}`, secretaryID }),
-  name: 'Mona Saleh',
-  developer,
-  teachersIDs,
-});
+/** The stored automatic sign-in choice of the phone (the web build keeps preferences in local storage). */
+const autoLogInAs = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.auto_log_in_as'));
 
-describe.skipIf(!chromiumPath && !browserRequired)('home pages, menus and profiles in Chromium', () => {
-  let app: AppTestServer;
-  let page: Page;
-  let close: (() => Promise<void>) | undefined;
-  let removeBuild: (() => Promise<void>) | undefined;
+describe.skipIf(!chromiumPath && !browserRequired)(
+  'home pages, menus and profiles in Chromium',
+  { timeout: 60_000 },
+  () => {
+    let harness: Harness;
+    let app: AppTestServer;
+    let adel: TeachingCentre;
+    let hoda: TeachingCentre;
+    let karim: TeachingCentre;
+    let physics: Course;
+    let maths: Course;
+    let omar: Awaited<ReturnType<typeof newStudent>>;
+    let mona: Awaited<ReturnType<typeof secretaryOf>>;
+    let serial = 0;
+    const nextEmail = (name: string) => `${name}-${++serial}@example.com`;
 
-  const open = (opening: Opening) =>
-    page.evaluate((o) => (window as unknown as Varnel).varnel.open(o), opening);
-  const notices = () => page.evaluate(() => (window as unknown as Varnel).varnel.notices());
-  const look = (language: 'ar' | 'en') =>
-    page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
-  const signIn = async (uid: string) => {
-    const token = await app.server.idTokenFor(uid);
-    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
-  };
-  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-  const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
-  const openMenu = async () => {
-    await top().locator('.app-bar-menu-button').click();
-    await top().locator('.drawer-frame.open .drawer-entry').first().waitFor();
-  };
-  const reload = async () => {
-    await page.reload();
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
-  };
+    const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
+    const openMenu = async (page: Page) => {
+      await top(page).locator('.app-bar-menu-button').click();
+      await top(page).locator('.drawer-frame.open .drawer-entry').first().waitFor();
+    };
+    const menuEntry = async (page: Page, entry: string) => {
+      await openMenu(page);
+      await top(page).locator(`.drawer-frame.open [data-entry="${entry}"]`).click();
+    };
+    const management = (page: Page) =>
+      top(page).locator('[data-row="management"] .category-grid-title').allTextContents();
+    /** The secretary's home for the teacher of the code, chosen from the teacher chooser. */
+    const chooseTeacher = async (page: Page, code: unknown) => {
+      await top(page)
+        .locator(`.loop-teacher[data-teacher="${String(code)}"] ion-item`)
+        .click();
+      await top(page).locator('[data-row="management"] .category-grid-tile').first().waitFor();
+    };
+    /** After a reload, the app enters the role again: by itself, or from the role chooser. */
+    const backOnHome = async (page: Page, role: 'teacher' | 'student') => {
+      const home = top(page).locator('.home-page');
+      const chooser = page.locator(ROLE_BUTTON(role));
+      await home.or(chooser).first().waitFor();
+      if ((await chooser.count()) > 0) await chooser.click();
+      await home.waitFor();
+    };
 
-  beforeAll(async () => {
-    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    mkdirSync(screenshots, { recursive: true });
-    const built = await buildPage(pageDir);
-    removeBuild = built.remove;
-    app = await startAppTestServer({ uid: SEED, appDir: built.outDir, authorize: refuseMarked });
-    const now = Date.now();
-    const teachers = [
-      teacher('t-adel', 7, 'Adel Hassan'),
-      teacher('t-hoda', 3, 'Hoda Farid'),
-      teacher('t-karim', 12, 'Karim Aly'),
-    ];
-    for (const row of teachers) await app.store.doc(`Teacher/${row.teacherID}`).set(Teacher.toJson(row));
-    const courses = [
-      { ...Course.fromTeacher(teachers[0]!, 'c-physics'), subjectName: 'Physics', gradeName: 'Grade 3' },
-      { ...Course.fromTeacher(teachers[1]!, 'c-maths'), subjectName: 'Maths', gradeName: 'Grade 2' },
-    ];
-    for (const row of courses) await app.store.doc(`Course/${row.courseID}`).set(Course.toJson(row));
-    for (const row of [student, refusedStudent, newcomer]) {
-      await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
-      await app.store
-        .doc(`User/${row.userID}`)
-        .set(AppUser.toJson(account(row.userID, { studentID: row.studentID })));
-    }
-    const enrolments = new StudentCoursesController();
-    const enrol = (course: Course, enableUntil: Date) =>
-      enrolments
-        .docRef(student.studentID, course.courseID)
-        .set(StudentCourses.toJson({ ...StudentCourses.fromStudentAndCourse(student, course), enableUntil }));
-    await enrol(courses[0]!, new Date(now + 10 * DAY));
-    await enrol(courses[1]!, new Date(now - DAY));
-    for (const row of [
-      secretary('sec', false, ['t-karim', 't-adel', 't-hoda']),
-      secretary('sec-dev', true, []),
-    ]) {
-      await app.store.doc(`Secretary/${row.secretaryID}`).set(Secretary.toJson(row));
-    }
-    await app.store
-      .doc('User/user-new')
-      .set(AppUser.toJson(account('user-new', { name: 'Laila', city: 'Aswan' })));
-    await app.store.doc('User/refused-new').set(AppUser.toJson(account('refused-new')));
-    ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath));
-    // A step that cannot happen fails on its own line, well within the test's time.
-    page.setDefaultTimeout(10_000);
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
-  });
+    /**
+     * A new student enrolled in the physics course and, until yesterday, in the maths one. Each
+     * student test has its own: a student's account is bound to the first phone it enters on.
+     */
+    const enrolledStudent = async () => {
+      const made = await newStudent(app, 'Salma Adel', nextEmail('salma'));
+      await enrolAtDesk(app, adel, made.student, { course: physics, group: adel.courses[0]!.groups[0]! });
+      await enrolAtDesk(app, hoda, made.student, {
+        course: maths,
+        group: hoda.courses[0]!.groups[0]!,
+        until: new Date(Date.now() - DAY),
+      });
+      await app.signIn(SEED);
+      return made;
+    };
 
-  afterAll(async () => {
-    await close?.();
-    await app?.stop();
-    await removeBuild?.();
-  });
-
-  describe.each(['en', 'ar'] as const)('in %s', (language) => {
-    const texts = language === 'en' ? en : ar;
-
-    it('a student sees both enrolments and enters only the running one', async () => {
-      await look(language);
-      await signIn(student.userID);
-      await open({ page: 'HomePageStudent', studentID: student.studentID });
-      const cards = top().locator('.course-card');
-      await cards.nth(1).waitFor();
-      await expect(cards.count()).resolves.toBe(2);
-      await expect(top().locator('.home-header').first().textContent()).resolves.toBe(
-        `${texts['lecturers']}  [ 2 ]`,
-      );
-      const running = top().locator('[data-course="c-physics"]');
-      const ended = top().locator('[data-course="c-maths"]');
-      await expect(running.locator('.course-card-chip').textContent()).resolves.toBe(
-        `${texts['account']} ${texts['active']}`,
-      );
-      await expect(ended.locator('.course-card-chip').textContent()).resolves.toBe(
-        `${texts['account']} ${texts['not_active']}`,
-      );
-      await snap(`student-home-${language}`);
-      const before = (await notices()).length;
-      await ended.click();
-      await running.click();
-      // The running enrolment opens the course's home; the ended one only says so.
-      await page.waitForFunction(() =>
-        (window as unknown as Varnel).varnel.routes().includes('CourseInfoStudentPage'),
-      );
-      await expect(notices().then((all) => all.slice(before))).resolves.toEqual(['STUDENT_NOT_ACTIVE']);
+    beforeAll(async () => {
+      if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+      mkdirSync(screenshots, { recursive: true });
+      harness = await startHarness(chromiumPath, { server: { uid: SEED, authorize: refuseListed } });
+      app = harness.app;
+      adel = await teacherWithCourses(app, {
+        name: 'Adel Hassan',
+        email: 'adel@example.com',
+        title: 'Dr',
+        courses: [{ fields: { subjectName: 'Physics', gradeName: 'Grade 3' }, groups: ['Physics A'] }],
+      });
+      hoda = await teacherWithCourses(app, {
+        name: 'Hoda Farid',
+        email: 'hoda@example.com',
+        courses: [{ fields: { subjectName: 'Maths', gradeName: 'Grade 2' }, groups: ['Maths A'] }],
+      });
+      karim = await teacherWithCourses(app, { name: 'Karim Aly', email: 'karim@example.com', courses: [] });
+      physics = adel.courses[0]!.course;
+      maths = hoda.courses[0]!.course;
+      omar = await newStudent(app, 'Omar Nabil', 'omar@example.com');
+      refused.add(`Student/${omar.student.studentID}`);
+      // Linked in another order than the teachers' codes, which the chooser lists them by.
+      mona = await secretaryOf(app, karim, 'Mona Saleh', 'mona@example.com');
+      await linkSecretary(app, adel, mona.secretary.secretaryID);
+      await linkSecretary(app, hoda, mona.secretary.secretaryID);
+      // The course's posters, as the teacher's notes page writes them: the newest first.
+      await app.signIn(adel.person.uid);
+      const now = Date.now();
+      for (const [i, text] of ['Third notice', 'Second notice', 'First notice'].entries()) {
+        const note = { ...Note.fromCourse(physics, `note-${i}`, new Date(now - (3 - i) * 60_000)), text };
+        requireWritten(`note ${i}`, await new NoteController().create(note));
+      }
+      await app.signIn(SEED);
     });
 
-    it('a teacher and a secretary reach their homes with the tiles of their role', async () => {
-      await look(language);
-      const titles = (row: string) =>
-        top().locator(`[data-row="${row}"] .category-grid-title`).allTextContents();
-      const keys = (list: string[]) => list.map((key) => texts[key]);
-      await signIn('user-t-adel');
-      await open({ page: 'HomePageTeacher', teacherID: 't-adel' });
-      await top().locator('[data-row="management"] .category-grid-tile').first().waitFor();
-      await expect(titles('categories')).resolves.toEqual(
-        keys(['courses', 'groups', 'lectures', 'exams', 'documents', 'invitations']),
+    afterAll(async () => {
+      await harness?.stop();
+    });
+
+    describe.each(['en', 'ar'] as const)('in %s', (language) => {
+      const t = texts[language];
+
+      it('a student sees both enrolments and enters only the running one', async () => {
+        const salma = await enrolledStudent();
+        const page = await harness.phone(salma.person, 'student', language);
+        const cards = top(page).locator('.course-card');
+        await cards.nth(1).waitFor();
+        await expect(cards.count()).resolves.toBe(2);
+        await expect(top(page).locator('.home-header').first().textContent()).resolves.toBe(
+          `${t['lecturers']}  [ 2 ]`,
+        );
+        const running = top(page).locator(`[data-course="${physics.courseID}"]`);
+        const ended = top(page).locator(`[data-course="${maths.courseID}"]`);
+        await expect(running.locator('.course-card-chip').textContent()).resolves.toBe(
+          `${t['account']} ${t['active']}`,
+        );
+        await expect(ended.locator('.course-card-chip').textContent()).resolves.toBe(
+          `${t['account']} ${t['not_active']}`,
+        );
+        await snap(page, `student-home-${language}`);
+        // The ended enrolment only says so, in the one notice it gives.
+        await ended.click();
+        await page.locator('[role="alert"]', { hasText: t['student_not_active_title']! }).waitFor();
+        await expect(page.locator('[role="alert"] strong').allTextContents()).resolves.toEqual([
+          t['student_not_active_title'],
+        ]);
+        await expect(routes(page)).resolves.toEqual(['HomePageStudent']);
+        // The running one opens the course's home.
+        await running.click();
+        await top(page).locator('.course-info-student-page').waitFor();
+        await expect(routes(page)).resolves.toEqual(['HomePageStudent', 'CourseInfoStudentPage']);
+        await page.context().close();
+      });
+
+      it('a teacher and a secretary reach their homes with the tiles of their role', async () => {
+        const keys = (list: string[]) => list.map((key) => t[key]);
+        const teacherPage = await harness.phone(adel.person, 'teacher', language);
+        const titles = (row: string) =>
+          top(teacherPage).locator(`[data-row="${row}"] .category-grid-title`).allTextContents();
+        await expect(titles('categories')).resolves.toEqual(
+          keys(['courses', 'groups', 'lectures', 'exams', 'documents', 'invitations']),
+        );
+        await expect(titles('management')).resolves.toEqual(
+          keys([
+            'student_affairs_services',
+            'join_requests',
+            'financial_operations',
+            'student_level',
+            'secretary_management',
+          ]),
+        );
+        await snap(teacherPage, `teacher-home-${language}`);
+        await openMenu(teacherPage);
+        await expect(top(teacherPage).locator('.drawer-frame.open .drawer-name').textContent()).resolves.toBe(
+          `${t['Dr']} Adel Hassan`,
+        );
+        await expect(
+          top(teacherPage).locator('.drawer-frame.open .drawer-entry.selected').getAttribute('data-entry'),
+        ).resolves.toBe('home_page');
+        await snap(teacherPage, `teacher-menu-${language}`);
+        // The menu covers the side where reading starts; a tap on the other side closes it.
+        await top(teacherPage)
+          .locator('.drawer-frame.open .drawer-scrim')
+          .click({ position: { x: language === 'ar' ? 10 : 380, y: 400 } });
+        await top(teacherPage).locator('.drawer-frame.open').waitFor({ state: 'detached' });
+        await teacherPage.context().close();
+
+        const page = await harness.phone(mona.person, 'secretary', language);
+        const rows = top(page).locator('.loop-teacher');
+        await rows.nth(2).waitFor();
+        const codes = [karim, adel, hoda].map((centre) => centre.teacher.code!).sort((a, b) => a - b);
+        await expect(
+          rows.evaluateAll((cards) => cards.map((card) => card.getAttribute('data-teacher'))),
+        ).resolves.toEqual(codes.map(String));
+        await snap(page, `secretary-chooser-${language}`);
+        await chooseTeacher(page, adel.teacher.code);
+        await expect(management(page)).resolves.toEqual(
+          keys(['student_affairs_services', 'join_requests', 'student_level']),
+        );
+        await expect(routes(page)).resolves.toEqual(['HomePageSecretary']);
+        await snap(page, `secretary-home-${language}`);
+        // The documents tile opens the teacher's document list, the secretary acting for it.
+        await top(page).locator('[data-row="categories"] .category-grid-tile').nth(4).click();
+        await top(page).locator('.all-document-page .doc-list-heading').waitFor();
+        await expect(routes(page)).resolves.toEqual(['HomePageSecretary', 'AllDocumentSecretaryPage']);
+        await page.context().close();
+      });
+    });
+
+    it("asks a student without a parent's number for it once, and stores it in the one stored form", async () => {
+      // A new account takes the student role on the role chooser, as a person does.
+      const youssef = await newAccount(app, 'Youssef Hany', nextEmail('youssef'));
+      await app.signIn(SEED);
+      const page = await harness.phone(youssef, 'student', 'en');
+      const dialog = surface(page);
+      await dialog.locator('ion-input input').fill('01112345670');
+      await snap(page, 'parent-phone-en');
+      await dialog.locator(`ion-button[aria-label="${en['confirm']}"]`).click();
+      const { id } = await roleRecord(app.server, 'Student', youssef.email);
+      await expect(
+        app.storedWhen(`Student/${id}`, (fields) => typeof fields?.parentPhoneNumber === 'string'),
+      ).resolves.toMatchObject({ parentPhoneNumber: '+201112345670' });
+      await top(page).locator('.home-header').first().waitFor();
+      await expect(page.locator('ion-modal.show-modal').count()).resolves.toBe(0);
+      await page.context().close();
+    });
+
+    it('a developer secretary sees the developer tiles, and an empty teacher list offers the way back', async () => {
+      const nour = await newAccount(app, 'Nour Samy', nextEmail('nour'));
+      await app.signIn(SEED);
+      const page = await harness.phone(nour, 'secretary', 'en');
+      await top(page).locator('[data-state="empty"] .loop-back').waitFor();
+      await expect(top(page).locator('[data-state="empty"] p').textContent()).resolves.toBe(
+        en['object_not_available'],
       );
-      await expect(titles('management')).resolves.toEqual(
-        keys([
+      // No user can give the developer's mark: the operator gives it, as `npm run make-developer` does.
+      await markDeveloper(
+        app.server.docs,
+        new PrivateRecords(new ServerRecords(app.server.engine)),
+        nour.email,
+      );
+      await linkSecretary(app, adel, (await roleRecord(app.server, 'Secretary', nour.email)).id);
+      await app.signIn(SEED);
+      await page.reload();
+      await chooseTeacher(page, adel.teacher.code);
+      await top(page).locator('[data-row="management"] .category-grid-tile').nth(5).waitFor();
+      await expect(management(page)).resolves.toEqual(
+        [
           'student_affairs_services',
           'join_requests',
           'financial_operations',
           'student_level',
           'secretary_management',
-        ]),
+          'Developer',
+        ].map((key) => en[key]),
       );
-      await snap(`teacher-home-${language}`);
-      await openMenu();
-      await expect(top().locator('.drawer-frame.open .drawer-name').textContent()).resolves.toBe(
-        `${texts['Dr']} Adel Hassan`,
-      );
+      // The assistants' page opened from her home keeps her menu: its home is hers, developer tile and all.
+      await top(page).locator('[data-row="management"] .category-grid-tile').nth(4).click();
+      await top(page).locator('.secretary-management').waitFor();
+      await menuEntry(page, 'home_page');
+      await top(page)
+        .locator('[data-row="management"] .category-grid-title', { hasText: en['Developer'] })
+        .waitFor();
+      await expect(routes(page)).resolves.toEqual(['HomePageSecretary']);
+      await page.context().close();
+    });
+
+    it('theme and language switch from the menu and are still in force after a restart', async () => {
+      const page = await harness.phone(adel.person, 'teacher', 'en');
+      await menuEntry(page, 'themes');
+      await page.locator('.choice-sheet ion-button', { hasText: 'Dark' }).click();
+      await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+      await menuEntry(page, 'languages');
+      await top(page).locator('[data-locale="ar"]').click();
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await expect(routes(page)).resolves.toEqual(['HomePageTeacher']);
+      await snap(page, 'teacher-home-ar-dark');
+      await page.reload();
+      await backOnHome(page, 'teacher');
+      await expect(page.evaluate(() => document.documentElement.dir)).resolves.toBe('rtl');
       await expect(
-        top().locator('.drawer-frame.open .drawer-entry.selected').getAttribute('data-entry'),
-      ).resolves.toBe('home_page');
-      await snap(`teacher-menu-${language}`);
-      // The menu covers the side where reading starts; a tap on the other side closes it.
-      await top()
-        .locator('.drawer-frame.open .drawer-scrim')
-        .click({ position: { x: language === 'ar' ? 10 : 380, y: 400 } });
-      await top().locator('.drawer-frame.open').waitFor({ state: 'detached' });
-
-      await signIn('user-sec');
-      await open({ page: 'SecretaryLoopPage', secretaryID: 'sec' });
-      const rows = top().locator('.loop-teacher');
-      await rows.nth(2).waitFor();
-      await expect(
-        rows.evaluateAll((cards) => cards.map((card) => card.getAttribute('data-teacher'))),
-      ).resolves.toEqual(['3', '7', '12']);
-      await snap(`secretary-chooser-${language}`);
-      await rows.nth(1).locator('ion-item').click();
-      await top().locator('[data-row="management"] .category-grid-tile').first().waitFor();
-      await expect(titles('management')).resolves.toEqual(
-        keys(['student_affairs_services', 'join_requests', 'student_level']),
-      );
-      await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
-        'HomePageSecretary',
-      ]);
-      await snap(`secretary-home-${language}`);
-      // The documents tile opens the teacher's document list, the secretary acting for it.
-      await top().locator('[data-row="categories"] .category-grid-tile').nth(4).click();
-      await top().locator('.all-document-page .doc-list-heading').waitFor();
-      await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
-        'HomePageSecretary',
-        'AllDocumentSecretaryPage',
-      ]);
+        page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+      ).resolves.toBe(true);
+      await expect(top(page).locator('ion-title').textContent()).resolves.toBe(ar['home_page']);
+      // And back, through the same menu.
+      await menuEntry(page, 'themes');
+      await page.locator('.choice-sheet ion-button', { hasText: 'Light' }).click();
+      await page.waitForFunction(() => !document.documentElement.classList.contains('ion-palette-dark'));
+      await menuEntry(page, 'languages');
+      await top(page).locator('[data-locale="en"]').click();
+      await page.waitForFunction(() => document.documentElement.dir === 'ltr');
+      await page.context().close();
     });
-  });
 
-  it("asks a student without a parent's number for it once, and stores it in the one stored form", async () => {
-    await look('en');
-    await signIn(newcomer.userID);
-    await open({ page: 'HomePageStudent', studentID: newcomer.studentID });
-    const dialog = page.locator('ion-modal.show-modal');
-    await dialog.locator('ion-input input').fill('01112345670');
-    await snap('parent-phone-en');
-    await dialog.locator(`ion-button[aria-label="${en['confirm']}"]`).click();
-    await expect(
-      app.storedWhen(
-        `Student/${newcomer.studentID}`,
-        (fields) => typeof fields?.parentPhoneNumber === 'string',
-      ),
-    ).resolves.toMatchObject({ parentPhoneNumber: '+201112345670' });
-    await top().locator('.home-header').first().waitFor();
-    await expect(page.locator('ion-modal.show-modal').count()).resolves.toBe(0);
-  });
-
-  it('a developer secretary sees the developer tiles, and an empty teacher list offers the way back', async () => {
-    await look('en');
-    await signIn('user-sec-dev');
-    await open({ page: 'HomePageSecretary', teacherID: 't-adel', secretaryID: 'sec-dev' });
-    await top().locator('[data-row="management"] .category-grid-tile').nth(5).waitFor();
-    await expect(
-      top().locator('[data-row="management"] .category-grid-title').allTextContents(),
-    ).resolves.toEqual(
-      [
-        'student_affairs_services',
-        'join_requests',
-        'financial_operations',
-        'student_level',
-        'secretary_management',
-        'Developer',
-      ].map((key) => en[key]),
-    );
-    // The assistants' page opened from her home keeps her menu: its home is hers, developer tile and all.
-    await top().locator('[data-row="management"] .category-grid-tile').nth(4).click();
-    await top().locator('.secretary-management').waitFor();
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="home_page"]').click();
-    await top()
-      .locator('[data-row="management"] .category-grid-title', { hasText: en['Developer'] })
-      .waitFor();
-    await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
-      'HomePageSecretary',
-    ]);
-    await open({ page: 'SecretaryLoopPage', secretaryID: 'sec-dev' });
-    await top().locator('[data-state="empty"] .loop-back').waitFor();
-    await expect(top().locator('[data-state="empty"] p').textContent()).resolves.toBe(
-      en['object_not_available'],
-    );
-  });
-
-  it('theme and language switch from the menu and are still in force after a restart', async () => {
-    await look('en');
-    await signIn('user-t-adel');
-    await open({ page: 'HomePageTeacher', teacherID: 't-adel' });
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="themes"]').click();
-    await page.locator('.choice-sheet ion-button', { hasText: 'Dark' }).click();
-    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="languages"]').click();
-    await top().locator('[data-locale="ar"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-    await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
-      'HomePageTeacher',
-    ]);
-    await snap('teacher-home-ar-dark');
-    await reload();
-    await expect(page.evaluate(() => document.documentElement.dir)).resolves.toBe('rtl');
-    await expect(
-      page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
-    ).resolves.toBe(true);
-    await signIn('user-t-adel');
-    await open({ page: 'HomePageTeacher', teacherID: 't-adel' });
-    await expect(top().locator('ion-title').textContent()).resolves.toBe(ar['home_page']);
-    // Back to the look the other tests expect, through the same menu.
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="themes"]').click();
-    await page.locator('.choice-sheet ion-button', { hasText: 'Light' }).click();
-    await page.waitForFunction(() => !document.documentElement.classList.contains('ion-palette-dark'));
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="languages"]').click();
-    await top().locator('[data-locale="en"]').click();
-    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
-  });
-
-  it('profile edits are stored in the role record and the account, and survive a restart', async () => {
-    await look('en');
-    await signIn(student.userID);
-    await open({ page: 'HomePageStudent', studentID: student.studentID });
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
-    await top().locator('[data-tile="city"] .profile-edit').click();
-    await page.locator('ion-modal.show-modal [data-choice="Aswan"]').click();
-    await top().locator('[data-tile="city"] .profile-tile-value', { hasText: en['Aswan'] }).waitFor();
-    await expect(app.stored(`Student/${student.studentID}`)).resolves.toMatchObject({ city: 'Aswan' });
-    await expect(app.stored(`User/${student.userID}`)).resolves.toMatchObject({ city: 'Aswan' });
-    await expect(top().locator('[data-tile="phone"] .profile-tile-value').textContent()).resolves.toBe(
-      '010 1234 5678',
-    );
-    await snap('student-profile-en');
-    await reload();
-    await signIn(student.userID);
-    await open({ page: 'HomePageStudent', studentID: student.studentID });
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
-    await top().locator('[data-tile="city"] .profile-tile-value', { hasText: en['Aswan'] }).waitFor();
-  });
-
-  it('a teacher adds a contact entry only in the form of its list, and sees it read back', async () => {
-    await look('ar');
-    await signIn('user-t-adel');
-    await open({ page: 'HomePageTeacher', teacherID: 't-adel' });
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
-    const list = top().locator('[data-list="facebookAccounts"]');
-    await list.locator('.contact-list-header').click();
-    await list.locator('.contact-add').click();
-    const dialog = page.locator('ion-modal.show-modal');
-    await dialog.locator('.contact-value input').fill('javascript:alert(1)');
-    await dialog.locator('.contact-description input').fill('Page');
-    await dialog.locator('.contact-value .error-text', { hasText: ar['invalid_link'] }).waitFor();
-    await expect(dialog.locator('.contact-add-confirm').getAttribute('disabled')).resolves.not.toBeNull();
-    await dialog.locator('.contact-value input').fill('https://www.facebook.com/adel.physics');
-    await dialog.locator('.contact-add-confirm:not([disabled])').click();
-    await list.locator('.contact-entry h3', { hasText: 'https://www.facebook.com/adel.physics' }).waitFor();
-    await expect(app.stored('Teacher/t-adel')).resolves.toMatchObject({
-      facebookAccounts: [{ value: 'https://www.facebook.com/adel.physics', description: 'Page' }],
-    });
-    await snap('teacher-profile-ar');
-  });
-
-  it("a secretary's new phone number is stored with its country code and shown in the national form", async () => {
-    await look('ar');
-    await signIn('user-sec');
-    await app.store.doc('User/user-sec').set(AppUser.toJson(account('user-sec', { secretaryID: 'sec' })));
-    await open({ page: 'HomePageSecretary', teacherID: 't-adel', secretaryID: 'sec' });
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
-    await top().locator('[data-tile="phone"] .profile-edit').click();
-    const dialog = page.locator('ion-modal.show-modal');
-    await dialog.locator('ion-input input').fill('01098765432');
-    await dialog.locator('.pick-done').click();
-    await top().locator('[data-tile="phone"] .profile-tile-value', { hasText: '010 9876 5432' }).waitFor();
-    await expect(app.stored('Secretary/sec')).resolves.toMatchObject({
-      phoneNumber: '+201098765432',
-      developer: false,
-    });
-    await expect(app.stored('User/user-sec')).resolves.toMatchObject({ phoneNumber: '+201098765432' });
-    await expect(top().locator('[data-tile="birth"] .profile-edit').count()).resolves.toBe(0);
-    await snap('secretary-profile-ar');
-  });
-
-  it('a refused profile save says so and keeps the value that is stored', async () => {
-    await look('ar');
-    await signIn(refusedStudent.userID);
-    await open({ page: 'HomePageStudent', studentID: refusedStudent.studentID });
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
-    await top().locator('[data-tile="city"] .profile-edit').click();
-    await page.locator('ion-modal.show-modal [data-choice="Cairo"]').click();
-    await top().locator('.profile-failed', { hasText: ar['change_not_saved'] }).waitFor();
-    await expect(top().locator('[data-tile="city"] .profile-tile-value').textContent()).resolves.toBe(
-      ar['Giza'],
-    );
-    await expect(app.stored(`Student/${refusedStudent.studentID}`)).resolves.toMatchObject({ city: 'Giza' });
-    await snap('student-profile-refused-ar');
-  });
-
-  it('a menu ticks the automatic sign-in for its role, and sign-out leaves nothing below the first screen', async () => {
-    await look('en');
-    await signIn('user-t-adel');
-    await open({ page: 'HomePageTeacher', teacherID: 't-adel' });
-    const preference = (key: string) =>
-      page.evaluate((k) => (window as unknown as Varnel).varnel.preference(k), key);
-    await openMenu();
-    await top().locator('.drawer-frame.open [data-entry="auto_log_in"] ion-checkbox').click();
-    await page.waitForFunction(
-      async () => (await (window as unknown as Varnel).varnel.preference('auto_log_in_as')) === 'Teacher',
-    );
-    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
-    await top().locator('[data-tile="title"]').waitFor();
-    await openMenu();
-    await expect(
-      top().locator('.drawer-frame.open .drawer-entry.selected').getAttribute('data-entry'),
-    ).resolves.toBe('profile');
-    await top().locator('.drawer-frame.open [data-entry="sign_out"]').click();
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel.routes().join() === 'IntroPage');
-    await expect(preference('auto_log_in_as')).resolves.toBeNull();
-  });
-
-  it('the teacher chooser offline says so with a retry, and lists the teachers once back online', async () => {
-    await look('ar');
-    await signIn('user-sec');
-    await open({ page: 'SecretaryLoopPage', secretaryID: 'sec', offline: true });
-    await top().locator('[data-state="error"] .error-card-retry').waitFor();
-    await expect(top().locator('[data-state="error"] .loop-back').count()).resolves.toBe(1);
-    await snap('secretary-chooser-offline-ar');
-    await page.evaluate(() => (window as unknown as Varnel).varnel.setConnection('wifi'));
-    await top().locator('.error-card-retry').click();
-    await top().locator('.loop-teacher').nth(2).waitFor();
-  });
-
-  it('the posters viewer jumps by its bars, holds the first poster at its start, and closes after the last', async () => {
-    await look('en');
-    await open({ page: 'StoriesPage', first: 0, texts: ['First notice', 'Second notice', 'Third notice'] });
-    const viewer = top();
-    await viewer.locator('.stories-bar').nth(2).waitFor();
-    const colour = (i: number) =>
-      viewer
-        .locator(`.stories-poster[data-poster="${i}"]`)
-        .evaluate((poster) => getComputedStyle(poster).backgroundColor);
-    await expect(Promise.all([0, 1, 2].map(colour))).resolves.toEqual([
-      'rgb(76, 175, 80)',
-      'rgb(33, 150, 243)',
-      'rgb(255, 82, 82)',
-    ]);
-    await snap('posters-en');
-    const shown = () =>
-      viewer
-        .locator('.stories-bar-fill')
-        .evaluateAll((bars) => bars.map((bar) => (bar as HTMLElement).style.width));
-    await viewer.locator('.stories-touch').dblclick({ position: { x: 20, y: 400 } });
-    await expect(shown().then((widths) => widths.slice(1))).resolves.toEqual(['0%', '0%']);
-    await viewer.locator('.stories-bar').nth(2).click();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('.stories-bar-fill')]
-        .slice(0, 2)
-        .every((bar) => (bar as HTMLElement).style.width === '100%'),
-    );
-    await page.waitForFunction(
-      () => (window as unknown as Varnel).varnel.routes().join() === 'SignInPage',
-      undefined,
-      {
-        timeout: 15_000,
-      },
-    );
-  });
-
-  it('the about page shows the social links and the privacy notice without a support number', async () => {
-    await look('ar');
-    await open({ page: 'AboutUSPage' });
-    await top().locator('.about-links img').first().waitFor();
-    await expect(top().locator('.about-links img').count()).resolves.toBe(3);
-    await expect(top().locator('.about-service p').textContent()).resolves.toBe(ar['our_service_massage']);
-    await snap('about-ar');
-    // "read" opens the policy; this build names no policy file, and the page says so.
-    await top().locator('.about-service ion-button').click();
-    await top().locator('.pdf-policy-page .no-content', { hasText: ar['no_policy_document'] }).waitFor();
-    await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes().at(-1))).resolves.toBe(
-      'PDFPage',
-    );
-  });
-
-  describe('registration', () => {
-    it('keeps what the account holds, asks for the birth date and opens the role chooser once stored', async () => {
-      await look('en');
-      await signIn('user-new');
-      await open({ page: 'UserRegistrationPage', userID: 'user-new' });
-      const finish = top().locator('.registration-finish ion-button');
-      await top().locator('.registration-name input').waitFor();
-      await expect(top().locator('.registration-name input').inputValue()).resolves.toBe('Laila');
-      await top().locator('.registration-name input').fill('  Laila Samir  ');
-      await top().locator('.registration-phone-input input').fill('01012345678');
-      await expect(finish.getAttribute('disabled')).resolves.not.toBeNull();
-      await top().locator('.registration-birth-date').click();
-      await page.locator('ion-modal.show-modal ion-datetime').waitFor();
-      await snap('registration-birth-date-en');
-      await page
-        .locator('ion-modal.show-modal ion-datetime')
-        .evaluate((picker: HTMLIonDatetimeElement) => picker.confirm(true));
-      await top().locator('.registration-finish ion-button:not([disabled])').waitFor();
-      await snap('registration-en');
-      await finish.click();
-      await page.waitForFunction(
-        () => (window as unknown as Varnel).varnel.routes().join() === 'PersonRoutePage',
-      );
-      const stored = await app.stored('User/user-new');
-      expect(stored).toMatchObject({
-        name: '  Laila Samir  ',
-        phoneNumber: '+201012345678',
+    it('profile edits are stored in the role record and the account, and survive a restart', async () => {
+      const salma = await enrolledStudent();
+      const page = await harness.phone(salma.person, 'student', 'en');
+      await menuEntry(page, 'profile');
+      await top(page).locator('[data-tile="city"] .profile-edit').click();
+      await page.locator('ion-modal.show-modal [data-choice="Aswan"]').click();
+      await top(page).locator('[data-tile="city"] .profile-tile-value', { hasText: en['Aswan'] }).waitFor();
+      await expect(app.stored(`Student/${salma.student.studentID}`)).resolves.toMatchObject({
         city: 'Aswan',
-        country: 'Egypt',
       });
-      expect(stored?.birthDate).toBeDefined();
+      await expect(app.stored(`User/${salma.person.uid}`)).resolves.toMatchObject({ city: 'Aswan' });
+      await expect(top(page).locator('[data-tile="phone"] .profile-tile-value').textContent()).resolves.toBe(
+        '010 1234 5678',
+      );
+      await snap(page, 'student-profile-en');
+      await page.reload();
+      await backOnHome(page, 'student');
+      await menuEntry(page, 'profile');
+      await top(page).locator('[data-tile="city"] .profile-tile-value', { hasText: en['Aswan'] }).waitFor();
+      await page.context().close();
     });
 
-    it('a refused save says so and stays on the form', async () => {
-      await look('ar');
-      await signIn('refused-new');
-      await open({ page: 'UserRegistrationPage', userID: 'refused-new' });
-      await top().locator('.registration-name input').fill('Youssef Hany');
-      await top().locator('.registration-phone-input input').fill('01112345678');
-      await top().locator('.registration-city').click();
-      await page.locator('ion-modal.show-modal [data-choice="Cairo"]').click();
-      await top().locator('.registration-birth-date').click();
-      await page
-        .locator('ion-modal.show-modal ion-datetime')
-        .evaluate((picker: HTMLIonDatetimeElement) => picker.confirm(true));
-      await top().locator('.registration-finish ion-button:not([disabled])').click();
-      await top().locator('.registration-failed', { hasText: ar['change_not_saved'] }).waitFor();
-      await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes())).resolves.toEqual([
-        'UserRegistrationPage',
-      ]);
-      await snap('registration-refused-ar');
+    it('a teacher adds a contact entry only in the form of its list, and sees it read back', async () => {
+      const page = await harness.phone(adel.person, 'teacher', 'ar');
+      await menuEntry(page, 'profile');
+      const list = top(page).locator('[data-list="facebookAccounts"]');
+      await list.locator('.contact-list-header').click();
+      await list.locator('.contact-add').click();
+      const dialog = surface(page);
+      await dialog.locator('.contact-value input').fill('javascript:alert(1)');
+      await dialog.locator('.contact-description input').fill('Page');
+      await dialog.locator('.contact-value .error-text', { hasText: ar['invalid_link'] }).waitFor();
+      await expect(dialog.locator('.contact-add-confirm').getAttribute('disabled')).resolves.not.toBeNull();
+      await dialog.locator('.contact-value input').fill('https://www.facebook.com/adel.physics');
+      await dialog.locator('.contact-add-confirm:not([disabled])').click();
+      await list.locator('.contact-entry h3', { hasText: 'https://www.facebook.com/adel.physics' }).waitFor();
+      await expect(app.stored(`Teacher/${adel.teacher.teacherID}`)).resolves.toMatchObject({
+        facebookAccounts: [{ value: 'https://www.facebook.com/adel.physics', description: 'Page' }],
+      });
+      await snap(page, 'teacher-profile-ar');
+      await page.context().close();
     });
-  });
-});
+
+    it("a secretary's new phone number is stored with its country code and shown in the national form", async () => {
+      const page = await harness.phone(mona.person, 'secretary', 'ar');
+      await chooseTeacher(page, adel.teacher.code);
+      await menuEntry(page, 'profile');
+      await top(page).locator('[data-tile="phone"] .profile-edit').click();
+      const dialog = surface(page);
+      await dialog.locator('ion-input input').fill('01098765432');
+      await dialog.locator('.pick-done').click();
+      await top(page)
+        .locator('[data-tile="phone"] .profile-tile-value', { hasText: '010 9876 5432' })
+        .waitFor();
+      await expect(app.stored(`Secretary/${mona.secretary.secretaryID}`)).resolves.toMatchObject({
+        phoneNumber: '+201098765432',
+        developer: false,
+      });
+      await expect(app.stored(`User/${mona.person.uid}`)).resolves.toMatchObject({
+        phoneNumber: '+201098765432',
+      });
+      await expect(top(page).locator('[data-tile="birth"] .profile-edit').count()).resolves.toBe(0);
+      await snap(page, 'secretary-profile-ar');
+      await page.context().close();
+    });
+
+    it('a refused profile save says so and keeps the value that is stored', async () => {
+      const page = await harness.phone(omar.person, 'student', 'ar');
+      const city = (await app.stored(`Student/${omar.student.studentID}`))?.city as string;
+      await menuEntry(page, 'profile');
+      await top(page).locator('[data-tile="city"] .profile-edit').click();
+      await page.locator('ion-modal.show-modal [data-choice="Cairo"]').click();
+      await top(page).locator('.profile-failed', { hasText: ar['change_not_saved'] }).waitFor();
+      await expect(top(page).locator('[data-tile="city"] .profile-tile-value').textContent()).resolves.toBe(
+        ar[city],
+      );
+      await expect(app.stored(`Student/${omar.student.studentID}`)).resolves.toMatchObject({ city });
+      await snap(page, 'student-profile-refused-ar');
+      await page.context().close();
+    });
+
+    it('a menu ticks the automatic sign-in for its role, and sign-out leaves nothing below the first screen', async () => {
+      const page = await harness.phone(adel.person, 'teacher', 'en');
+      await openMenu(page);
+      await top(page).locator('.drawer-frame.open [data-entry="auto_log_in"] ion-checkbox').click();
+      await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.auto_log_in_as') === 'Teacher');
+      await top(page).locator('.drawer-frame.open [data-entry="profile"]').click();
+      await top(page).locator('[data-tile="title"]').waitFor();
+      await openMenu(page);
+      await expect(
+        top(page).locator('.drawer-frame.open .drawer-entry.selected').getAttribute('data-entry'),
+      ).resolves.toBe('profile');
+      await top(page).locator('.drawer-frame.open [data-entry="sign_out"]').click();
+      // The first screen takes the place of every page: the sign-in page, with nothing under it.
+      await page.locator(SIGN_IN_TITLE).waitFor();
+      await expect(routes(page)).resolves.toEqual(['SignInPage']);
+      await expect(autoLogInAs(page)).resolves.toBeNull();
+      await page.context().close();
+    });
+
+    it('the teacher chooser offline says so with a retry, and lists the teachers once back online', async () => {
+      const page = await harness.phone(mona.person, 'secretary', 'ar');
+      await chooseTeacher(page, adel.teacher.code);
+      // The connection is lost; the menu's change of teacher opens the chooser again.
+      await page.context().setOffline(true);
+      await menuEntry(page, 'change_teacher');
+      await top(page).locator('[data-state="error"] .error-card-retry').waitFor();
+      await expect(top(page).locator('[data-state="error"] .loop-back').count()).resolves.toBe(1);
+      await snap(page, 'secretary-chooser-offline-ar');
+      await page.context().setOffline(false);
+      await top(page).locator('.error-card-retry').click();
+      await top(page).locator('.loop-teacher').nth(2).waitFor();
+      await page.context().close();
+    });
+
+    it('the posters viewer jumps by its bars, holds the first poster at its start, and closes after the last', async () => {
+      const salma = await enrolledStudent();
+      const page = await harness.phone(salma.person, 'student', 'en');
+      await studentCourse(page, physics.courseID);
+      await top(page).locator('.story-tile').nth(2).waitFor();
+      await top(page).locator('.story-tile[data-poster="0"]').click();
+      const viewer = top(page);
+      await viewer.locator('.stories-bar').nth(2).waitFor();
+      await expect(viewer.locator('.stories-poster').allTextContents()).resolves.toEqual([
+        expect.stringContaining('First notice'),
+        expect.stringContaining('Second notice'),
+        expect.stringContaining('Third notice'),
+      ]);
+      const colour = (i: number) =>
+        viewer
+          .locator(`.stories-poster[data-poster="${i}"]`)
+          .evaluate((poster) => getComputedStyle(poster).backgroundColor);
+      await expect(Promise.all([0, 1, 2].map(colour))).resolves.toEqual([
+        'rgb(76, 175, 80)',
+        'rgb(33, 150, 243)',
+        'rgb(255, 82, 82)',
+      ]);
+      await snap(page, 'posters-en');
+      const shown = () =>
+        viewer
+          .locator('.stories-bar-fill')
+          .evaluateAll((bars) => bars.map((bar) => (bar as HTMLElement).style.width));
+      await viewer.locator('.stories-touch').dblclick({ position: { x: 20, y: 400 } });
+      await expect(shown().then((widths) => widths.slice(1))).resolves.toEqual(['0%', '0%']);
+      await viewer.locator('.stories-bar').nth(2).click();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.stories-bar-fill')]
+          .slice(0, 2)
+          .every((bar) => (bar as HTMLElement).style.width === '100%'),
+      );
+      // The last poster runs its time, and the viewer leaves for the course's home it came from.
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-page]')].at(-1)?.getAttribute('data-page') ===
+          'CourseInfoStudentPage',
+        undefined,
+        { timeout: 20_000 },
+      );
+      await page.context().close();
+    });
+
+    it('the about page shows the social links and the privacy notice without a support number', async () => {
+      const page = await harness.phone(adel.person, 'teacher', 'ar');
+      await menuEntry(page, 'about');
+      await top(page).locator('.about-links img').first().waitFor();
+      await expect(top(page).locator('.about-links img').count()).resolves.toBe(3);
+      await expect(top(page).locator('.about-service p').textContent()).resolves.toBe(
+        ar['our_service_massage'],
+      );
+      await snap(page, 'about-ar');
+      // "read" opens the policy; this build names no policy file, and the page says so.
+      await top(page).locator('.about-service ion-button').click();
+      await top(page)
+        .locator('.pdf-policy-page .no-content', { hasText: ar['no_policy_document'] })
+        .waitFor();
+      await expect(routes(page).then((names) => names.at(-1))).resolves.toBe('PDFPage');
+      await page.context().close();
+    });
+
+    describe('registration', () => {
+      /**
+       * An account that holds only what a sign-in by another provider gives (`fields`), written by
+       * the account itself; the registration form asks for the rest.
+       */
+      const partialAccount = async (name: string, fields: Partial<AppUser>): Promise<Person> => {
+        const person = await newAccount(app, name, nextEmail(name.toLowerCase()));
+        await app.store
+          .doc(`User/${person.uid}`)
+          .set(AppUser.toJson({ userID: person.uid, email: person.email, ...fields }));
+        await app.signIn(SEED);
+        return person;
+      };
+      const signedInAs = async (person: Person, language: Language) => {
+        const page = await harness.signedOut(language);
+        await signInByEmail(page, person.email, person.password);
+        await top(page).locator('.registration-name input').waitFor();
+        return page;
+      };
+
+      it('keeps what the account holds, asks for the birth date and opens the role chooser once stored', async () => {
+        const laila = await partialAccount('Laila', { name: 'Laila', city: 'Aswan' });
+        const page = await signedInAs(laila, 'en');
+        const finish = top(page).locator('.registration-finish ion-button');
+        await expect(top(page).locator('.registration-name input').inputValue()).resolves.toBe('Laila');
+        await top(page).locator('.registration-name input').fill('  Laila Samir  ');
+        await top(page).locator('.registration-phone-input input').fill('01012345678');
+        await expect(finish.getAttribute('disabled')).resolves.not.toBeNull();
+        await top(page).locator('.registration-birth-date').click();
+        await page.locator('ion-modal.show-modal ion-datetime').waitFor();
+        await snap(page, 'registration-birth-date-en');
+        await page
+          .locator('ion-modal.show-modal ion-datetime')
+          .evaluate((picker: HTMLIonDatetimeElement) => picker.confirm(true));
+        await top(page).locator('.registration-finish ion-button:not([disabled])').waitFor();
+        await snap(page, 'registration-en');
+        await finish.click();
+        await page.locator(ROLE_BUTTON('teacher')).waitFor();
+        await expect(routes(page)).resolves.toEqual(['PersonRoutePage']);
+        const stored = await app.stored(`User/${laila.uid}`);
+        expect(stored).toMatchObject({
+          name: '  Laila Samir  ',
+          phoneNumber: '+201012345678',
+          city: 'Aswan',
+          country: 'Egypt',
+        });
+        expect(stored?.birthDate).toBeDefined();
+        await page.context().close();
+      });
+
+      it('a refused save says so and stays on the form', async () => {
+        const person = await partialAccount('Youssef', {});
+        refused.add(`User/${person.uid}`);
+        const page = await signedInAs(person, 'ar');
+        await top(page).locator('.registration-name input').fill('Youssef Hany');
+        await top(page).locator('.registration-phone-input input').fill('01112345678');
+        await top(page).locator('.registration-city').click();
+        await page.locator('ion-modal.show-modal [data-choice="Cairo"]').click();
+        await top(page).locator('.registration-birth-date').click();
+        await page
+          .locator('ion-modal.show-modal ion-datetime')
+          .evaluate((picker: HTMLIonDatetimeElement) => picker.confirm(true));
+        await top(page).locator('.registration-finish ion-button:not([disabled])').click();
+        await top(page).locator('.registration-failed', { hasText: ar['change_not_saved'] }).waitFor();
+        await expect(routes(page)).resolves.toEqual(['UserRegistrationPage']);
+        await snap(page, 'registration-refused-ar');
+        await page.context().close();
+      });
+    });
+  },
+);
