@@ -48,21 +48,24 @@ export function TeacherManagement() {
     <>
       {AppWidget.appBar({ title: t(TITLE) })}
       <IonContent className="teacher-management">
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            void lookUp();
+        {/* The keyboard's enter looks the code up. Not through a form's submission: while the field
+            has the focus, the phone's scroll assist puts a copy of it beside it, and a form of two
+            text fields is not sent by the enter key. */}
+        <div
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void lookUp();
           }}
         >
           <IonInput
             className={`teacher-code${'error' in check ? ' ion-invalid ion-touched' : ''}`}
             fill="outline"
             inputmode="numeric"
+            enterkeyhint="search"
             value={text}
             errorText={'error' in check ? t(check.error) : undefined}
             onIonInput={(event) => setText(String(event.detail.value ?? ''))}
           />
-        </form>
+        </div>
         <hr />
         {teacher ? (
           <div className="teacher-card" data-teacher={teacher.teacherID}>
