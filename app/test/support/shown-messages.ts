@@ -24,3 +24,23 @@ export const messages = (page: Page): Promise<string[]> =>
 /** Waits until a toast with the text has been shown. */
 export const waitForMessage = (page: Page, text: string) =>
   page.waitForFunction((m) => (window as unknown as Noted).shownMessages.includes(m), text);
+
+type Opened = { openedAddresses: string[] };
+
+/**
+ * Run in the page before the app: notes every address the app hands the browser to open (calls,
+ * mail, pages), as the web build does it, through a link's click.
+ */
+export function noteOpenedAddresses(): void {
+  const noted = window as unknown as Opened;
+  noted.openedAddresses = [];
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    noted.openedAddresses.push(this.href);
+    click.call(this);
+  };
+}
+
+/** The addresses handed to the browser to open so far, in order. */
+export const openedAddresses = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as unknown as Opened).openedAddresses]);

@@ -188,9 +188,19 @@ export async function secretaryOf(
   name: string,
   email: string,
 ): Promise<{ person: Person; secretary: Secretary }> {
+  const made = await newSecretary(app, name, email);
+  await linkSecretary(app, centre, made.secretary.secretaryID);
+  return made;
+}
+
+/** A secretary (an account that took the secretary role) whom no teacher has taken on yet. */
+export async function newSecretary(
+  app: AppTestServer,
+  name: string,
+  email: string,
+): Promise<{ person: Person; secretary: Secretary }> {
   const person = await newAccount(app, name, email);
   const secretary = await new SecretaryController().logIn(await accountOf(app, person));
-  await linkSecretary(app, centre, secretary.secretaryID);
   return { person, secretary };
 }
 

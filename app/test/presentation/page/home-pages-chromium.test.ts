@@ -17,7 +17,7 @@ import { NoteController } from '../../../src/repository/course/note-controller';
 import { requireWritten } from '../../../src/repository/db/record-reads';
 import { startHarness, type Harness, type Language } from '../../support/app-harness';
 import { screenshotWhenStill } from '../../support/fixture-page';
-import { routes, studentCourse } from '../../support/openers';
+import { routes, secretaryTeacher, studentCourse } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
 import type { AppTestServer } from '../../support/test-server';
 import {
@@ -77,12 +77,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     };
     const management = (page: Page) =>
       top(page).locator('[data-row="management"] .category-grid-title').allTextContents();
-    /** The secretary's home for the teacher of the code, chosen from the teacher chooser. */
-    const chooseTeacher = async (page: Page, code: unknown) => {
-      await top(page)
-        .locator(`.loop-teacher[data-teacher="${String(code)}"] ion-item`)
-        .click();
-      await top(page).locator('[data-row="management"] .category-grid-tile').first().waitFor();
+    /** The secretary's home for the teacher, its tiles drawn. */
+    const chooseTeacher = async (page: Page, centre: TeachingCentre) => {
+      await secretaryTeacher(page, centre.teacher.code);
+      await top(page).locator('[data-row="management"] .category-grid-tile').nth(2).waitFor();
     };
     /** After a reload, the app enters the role again: by itself, or from the role chooser. */
     const backOnHome = async (page: Page, role: 'teacher' | 'student') => {
@@ -219,12 +217,12 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         const page = await harness.phone(mona.person, 'secretary', language);
         const rows = top(page).locator('.loop-teacher');
         await rows.nth(2).waitFor();
-        const codes = [karim, adel, hoda].map((centre) => centre.teacher.code!).sort((a, b) => a - b);
+        const codes = [karim, adel, hoda].map((centre) => centre.teacher.code).sort((a, b) => a - b);
         await expect(
           rows.evaluateAll((cards) => cards.map((card) => card.getAttribute('data-teacher'))),
         ).resolves.toEqual(codes.map(String));
         await snap(page, `secretary-chooser-${language}`);
-        await chooseTeacher(page, adel.teacher.code);
+        await chooseTeacher(page, adel);
         await expect(management(page)).resolves.toEqual(
           keys(['student_affairs_services', 'join_requests', 'student_level']),
         );
@@ -273,7 +271,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await linkSecretary(app, adel, (await roleRecord(app.server, 'Secretary', nour.email)).id);
       await app.signIn(SEED);
       await page.reload();
-      await chooseTeacher(page, adel.teacher.code);
+      await chooseTeacher(page, adel);
       await top(page).locator('[data-row="management"] .category-grid-tile').nth(5).waitFor();
       await expect(management(page)).resolves.toEqual(
         [
@@ -368,7 +366,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
 
     it("a secretary's new phone number is stored with its country code and shown in the national form", async () => {
       const page = await harness.phone(mona.person, 'secretary', 'ar');
-      await chooseTeacher(page, adel.teacher.code);
+      await chooseTeacher(page, adel);
       await menuEntry(page, 'profile');
       await top(page).locator('[data-tile="phone"] .profile-edit').click();
       const dialog = surface(page);
@@ -425,7 +423,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
 
     it('the teacher chooser offline says so with a retry, and lists the teachers once back online', async () => {
       const page = await harness.phone(mona.person, 'secretary', 'ar');
-      await chooseTeacher(page, adel.teacher.code);
+      await chooseTeacher(page, adel);
       // The connection is lost; the menu's change of teacher opens the chooser again.
       await page.context().setOffline(true);
       await menuEntry(page, 'change_teacher');
