@@ -31,3 +31,10 @@ export const debugMessages: AppMessages = {
     this.showMassage(message, { seconds: COPY_MESSAGE_SECONDS });
   },
 };
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** Where the sign-in code shows its messages; the screens supply theirs at start-up. */
+    messages: AppMessages;
+  }
+}

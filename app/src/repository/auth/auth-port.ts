@@ -253,3 +253,10 @@ export class AuthPort {
     });
   }
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** The sign-in client, over `preferences`. */
+    authClient: AuthPort;
+  }
+}

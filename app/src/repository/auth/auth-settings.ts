@@ -85,3 +85,9 @@ function settingsFromBuild(): AuthSettings {
 export function authSettings(): AuthSettings {
   return appService('authSettings', settingsFromBuild);
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    authSettings: AuthSettings;
+  }
+}

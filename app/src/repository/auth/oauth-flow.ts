@@ -117,3 +117,10 @@ export async function signInWithBrowser(
   const final = await browser.open(url, settings.redirectUri);
   return redeemCode(settings, codeOfRedirect(final, state), codeVerifier);
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** The window outside sign-in flows run in. */
+    browser: AuthBrowser;
+  }
+}

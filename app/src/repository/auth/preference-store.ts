@@ -20,3 +20,9 @@ export const devicePreferences: PreferenceStore = {
 export function appPreferences(): PreferenceStore {
   return appService('preferences', () => devicePreferences);
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    preferences: PreferenceStore;
+  }
+}

@@ -13,3 +13,9 @@ const platformConnectivity: ConnectivitySource = async () => {
 export function connectionType(): Promise<ConnectionType> {
   return appService('connectivity', () => platformConnectivity)();
 }
+
+declare module './app-services' {
+  interface AppServices {
+    connectivity: ConnectivitySource;
+  }
+}

@@ -18,3 +18,9 @@ export function debugLog(line: string): void {
 export function debugMap(key: string, value: unknown): void {
   debugLog(`{${key}: ${String(value)}}`);
 }
+
+declare module './app-services' {
+  interface AppServices {
+    debugSink: DebugSink;
+  }
+}

@@ -48,3 +48,10 @@ export async function networkNow(options: { url?: string; timeoutMs?: number } =
     abort.abort();
   }
 }
+
+declare module './app-services' {
+  interface AppServices {
+    /** The time rules go by: the server's, or the device clock when it does not answer. */
+    clock: () => Promise<TimedNow>;
+  }
+}

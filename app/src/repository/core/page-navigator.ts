@@ -19,3 +19,10 @@ export function pageNavigator(): PageNavigator {
     throw new Error('no navigator: start-up installs it before anything routes');
   });
 }
+
+declare module './app-services' {
+  interface AppServices {
+    /** The screens' navigator, which start-up and routing open pages with. */
+    navigator: PageNavigator;
+  }
+}

@@ -71,3 +71,9 @@ export const PlatformService = {
     return PlatformService.isAndroid && (await platformFacts().isHuaweiAvailable());
   },
 };
+
+declare module './app-services' {
+  interface AppServices {
+    platformFacts: PlatformFacts;
+  }
+}

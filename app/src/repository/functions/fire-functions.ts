@@ -433,3 +433,9 @@ export function fireFunctions(): FireFunctions {
     () => new FireFunctions(httpCallFunction({ getIdToken: sessionIdToken }), sessionIdToken),
   );
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    functions: FireFunctions;
+  }
+}

@@ -51,3 +51,9 @@ export const nativeOpener: UrlOpener = {
 export function urlOpener(): UrlOpener {
   return appService('urlOpener', () => (Capacitor.isNativePlatform() ? nativeOpener : browserOpener));
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    urlOpener: UrlOpener;
+  }
+}

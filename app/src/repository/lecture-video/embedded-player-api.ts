@@ -63,3 +63,10 @@ function loadScriptApi(): Promise<EmbeddedPlayerApi> {
 export function embeddedPlayerApi(): Promise<EmbeddedPlayerApi> {
   return appService('embeddedPlayerApi', () => loadScriptApi)();
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** Loads the video site's embedded-player API. */
+    embeddedPlayerApi: () => Promise<EmbeddedPlayerApi>;
+  }
+}

@@ -33,3 +33,10 @@ function pluginEvents(): HeadsetEvents {
 export function headsetEvents(): HeadsetEvents | null {
   return appService('headsetEvents', () => (Capacitor.isNativePlatform() ? pluginEvents() : null));
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** The phone's head-set events; null where none are known. */
+    headsetEvents: HeadsetEvents | null;
+  }
+}

@@ -41,3 +41,10 @@ const cacheFileStore: LivePlaylistStore = {
 export function livePlaylistStore(): LivePlaylistStore {
   return appService('livePlaylists', () => (Capacitor.isNativePlatform() ? cacheFileStore : blobStore()));
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** Where a live video's rewritten playlists are kept. */
+    livePlaylists: LivePlaylistStore;
+  }
+}

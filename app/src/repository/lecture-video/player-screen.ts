@@ -36,3 +36,10 @@ const devicePlayerScreen: PlayerScreen = {
 export function playerScreen(): PlayerScreen {
   return appService('playerScreen', () => devicePlayerScreen);
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** Keep-awake and orientation of the player pages. */
+    playerScreen: PlayerScreen;
+  }
+}

@@ -44,3 +44,10 @@ export function playerAnswerExtractor(): StreamExtractor {
 export function newStreamExtractor(): StreamExtractor {
   return appService('streamExtractor', () => playerAnswerExtractor)();
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** Makes a stream extractor of the video site, one per lookup. */
+    streamExtractor: () => StreamExtractor;
+  }
+}

@@ -22,3 +22,10 @@ export const fetchVideoHttp: VideoHttp = {
     return reply.json() as Promise<unknown>;
   },
 };
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** The stream lookup's HTTP. */
+    videoHttp: VideoHttp;
+  }
+}

@@ -28,3 +28,9 @@ export const playerAnswerMetadata: VideoMetadataReader = {
 export function videoMetadataReader(): VideoMetadataReader {
   return appService('videoMetadataReader', () => playerAnswerMetadata);
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    videoMetadataReader: VideoMetadataReader;
+  }
+}

@@ -23,3 +23,10 @@ export function builtVideoSettings(): VideoSettings {
     iframeApiUrl: env.VITE_VIDEO_IFRAME_API_URL ?? 'https://www.youtube.com/iframe_api',
   };
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** Where the video site is asked, its API key and its embedded-player script. */
+    videoSettings: VideoSettings;
+  }
+}

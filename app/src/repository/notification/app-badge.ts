@@ -35,3 +35,10 @@ export function showAppBadge(): Promise<void> {
 export function clearAppBadge(): Promise<void> {
   return changeBadge((b) => b.clear());
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** The launcher's badge; null where there is none. */
+    appBadge: AppBadge | null;
+  }
+}

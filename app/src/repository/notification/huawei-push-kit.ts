@@ -81,3 +81,10 @@ export const HuaweiPushKit = {
     return running().getToken();
   },
 };
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** The Huawei Push Kit client a build plugs in; null: Huawei Push Kit is not used. */
+    huaweiPushProvider: HuaweiPushProvider | null;
+  }
+}

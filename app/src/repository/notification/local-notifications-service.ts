@@ -127,3 +127,9 @@ export const LocalNotificationsService = {
     await client.createChannel({ ...NOTIFICATION_CHANNEL });
   },
 };
+
+declare module '../core/app-services' {
+  interface AppServices {
+    pictureDownloader: PictureDownloader;
+  }
+}

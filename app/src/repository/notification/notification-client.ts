@@ -14,3 +14,10 @@ export interface NotificationClient {
   /** Calls `onTap` with the tapped notice's routing payload; answers a function that stops it. */
   onTap(onTap: (payload: string) => void): Promise<() => void>;
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** The device's display of local notifications. */
+    notificationClient: NotificationClient;
+  }
+}

@@ -18,3 +18,10 @@ export function onTapNotification(payload: string | null | undefined): Promise<v
   else appService('notificationRouter', () => () => {})(map);
   return cleared;
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** Where taps on notifications go; the app shell installs its navigator's route. */
+    notificationRouter: NotificationRouter;
+  }
+}

@@ -214,3 +214,10 @@ async function readPushIdentity(
     report(String(error));
   }
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    /** This device's push identity, stored with the account at each sign-in. */
+    push: PushIdentity;
+  }
+}

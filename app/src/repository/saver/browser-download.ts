@@ -1,4 +1,4 @@
-import type { SaveTarget } from './save-target';
+import type { SaveTarget } from './file-container';
 
 /** How long an object URL is kept after the click that downloads it. */
 const KEEP_URL_MS = 60_000;

@@ -2,7 +2,6 @@ import { FileKind } from '@varnel/domain/core/saver/file-kind';
 import { safeFileName, safeFolder } from '@varnel/domain/core/saver/safe-file-name';
 import { debugMap } from '../core/debug-log';
 import { pdfOfPictures } from './pdf-pages';
-import type { SaveTarget } from './save-target';
 
 /** Why a file was not saved. */
 export type SaveFailure = 'no-content' | 'unreadable-content' | 'permission-refused' | 'write-failed';
@@ -22,6 +21,14 @@ export function saveFailureKey(failure: SaveFailure): string {
     case 'write-failed':
       return 'save_failed';
   }
+}
+
+/** Where saved files go: a browser download or a folder of the device. */
+export interface SaveTarget {
+  /** Asks for storage access where the platform wants it; false when it is refused. */
+  allowStorage(): Promise<boolean>;
+  /** Writes the file without replacing another and yields where it went. */
+  save(file: FileContainer): Promise<string>;
 }
 
 /** One file to save. Name and folder are made safe when the container is built. */

@@ -1,13 +1,5 @@
 import { numberedName } from '@varnel/domain/core/saver/safe-file-name';
-import type { FileContainer } from './file-container';
-
-/** Where saved files go: a browser download or a folder of the device. */
-export interface SaveTarget {
-  /** Asks for storage access where the platform wants it; false when it is refused. */
-  allowStorage(): Promise<boolean>;
-  /** Writes the file without replacing another and yields where it went. */
-  save(file: FileContainer): Promise<string>;
-}
+import type { FileContainer, SaveTarget } from './file-container';
 
 /** A file system with folders, paths relative to its root. */
 export interface FolderStore {

@@ -1,8 +1,7 @@
 import { FileKind } from '@varnel/domain/core/saver/file-kind';
-import { FileContainer, type SaveResult } from './file-container';
+import { FileContainer, type SaveResult, type SaveTarget } from './file-container';
 import { downloadWithProgress } from './download-with-progress';
 import { platformSaveTarget } from './platform-save-target';
-import type { SaveTarget } from './save-target';
 
 export interface SaveOptions {
   /** Where the file goes; the platform's own place when absent. */

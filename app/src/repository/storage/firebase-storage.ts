@@ -76,3 +76,9 @@ export class Firebase_Storage {
     return reply;
   }
 }
+
+declare module '../core/app-services' {
+  interface AppServices {
+    fileStore: Firebase_Storage;
+  }
+}

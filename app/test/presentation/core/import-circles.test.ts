@@ -34,7 +34,13 @@ function resolved(from: string, specifier: string): string | null {
  * Every module's imports among the app's own modules: static ones and re-exports, with or without the
  * type-only ones; a module loaded on demand (`import()`) is no edge, since it loads after its importer.
  */
-function importGraph({ withTypes }: { withTypes: boolean }): Map<string, string[]> {
+function importGraph({
+  withTypes,
+  withLoads = false,
+}: {
+  withTypes: boolean;
+  withLoads?: boolean;
+}): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(src)) {
     const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
@@ -58,6 +64,21 @@ function importGraph({ withTypes }: { withTypes: boolean }): Map<string, string[
           : null;
       const target = specifier === null ? null : resolved(file, specifier);
       if (target) targets.push(target);
+    }
+    if (withLoads) {
+      const visitLoads = (node: ts.Node): void => {
+        if (
+          ts.isCallExpression(node) &&
+          node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+          node.arguments[0] &&
+          ts.isStringLiteral(node.arguments[0])
+        ) {
+          const target = resolved(file, node.arguments[0].text);
+          if (target) targets.push(target);
+        }
+        ts.forEachChild(node, visitLoads);
+      };
+      visitLoads(source);
     }
     graph.set(file, targets);
   }
@@ -102,14 +123,20 @@ function circles(graph: Map<string, string[]>): string[][] {
 }
 
 /**
- * The repository's type-only circles (the services module naming the ports of the modules that read
- * it) load nothing in a circle, so they are let be.
+ * A document reference and the snapshot it reads name each other's types: the database client's
+ * one type-only circle, which loads nothing in a circle.
  */
-const outsideRepository = (circle: string[]) => circle.some((module) => !module.startsWith('repository/'));
+const ALLOWED_TYPE_CIRCLES = [
+  ['repository/db/docstore/references.ts', 'repository/db/docstore/snapshots.ts'],
+];
 
 describe("the app's imports", () => {
-  it('hold no circle among the screens and start-up, counting type-only imports', () => {
-    expect(circles(importGraph({ withTypes: true })).filter(outsideRepository)).toEqual([]);
+  it("hold no circle, counting type-only imports, but the database client's reference and snapshot", () => {
+    expect(circles(importGraph({ withTypes: true }))).toEqual(ALLOWED_TYPE_CIRCLES);
+  });
+
+  it('hold no circle through the modules loaded on demand, counting type-only imports', () => {
+    expect(circles(importGraph({ withTypes: true, withLoads: true }))).toEqual(ALLOWED_TYPE_CIRCLES);
   });
 
   it('hold no circle that loads', () => {

@@ -17,7 +17,7 @@ import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host
 import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentListHeading } from '../../widget/student-list-heading';
 import { AbsenceMessageButtons } from '../../widget/tiles/absence-message-buttons';
-import type { ExamStaffListProps } from './pages';
+import type { ExamStaffListProps } from './props';
 import { ExamStudentRow } from './student-row';
 import { useExamStudentsAbsent } from './use-exam-students-absent';
 import './exam-results.css';

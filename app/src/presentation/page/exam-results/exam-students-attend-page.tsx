@@ -21,7 +21,7 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { choiceMenu } from '../profile/choice-menu';
 import { AttemptCard } from './attempt-card';
 import { StudentListHeading } from '../../widget/student-list-heading';
-import type { ExamStaffListProps } from './pages';
+import type { ExamStaffListProps } from './props';
 import { RangeSheet } from './range-sheet';
 import { ExamStudentRow } from './student-row';
 import { useExamStudentsAttend } from './use-exam-students-attend';

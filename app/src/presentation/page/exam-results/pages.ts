@@ -1,15 +1,8 @@
-import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import type { PageTable } from '../../core/page-table';
-
-/** A staff list of one exam's students, for the exam's teacher. */
-export interface ExamStaffListProps {
-  exam: Exam;
-  teacher: Teacher;
-  secretary?: Secretary;
-}
+import type { ExamStaffListProps } from './props';
 
 declare module '../../core/page-table' {
   interface PagePropsByName {

@@ -16,7 +16,7 @@ import { useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
 import { RoutingService } from '../../core/routing-service';
 import { useDeveloper } from '../../core/use-developer';
-import type { ExamStaffListProps } from './pages';
+import type { ExamStaffListProps } from './props';
 
 /** The saved picture's pixels per screen pixel. */
 const PICTURE_RATIO = 9;

@@ -29,7 +29,7 @@ import { useWrite } from '../../core/query/use-write';
 import { RoutingService } from '../../core/routing-service';
 import { useDeveloper } from '../../core/use-developer';
 import { useOnTop } from '../../core/use-on-top';
-import type { ExamStaffListProps } from './pages';
+import type { ExamStaffListProps } from './props';
 
 type Row = StudentExamAttend;
 

@@ -16,7 +16,7 @@ import { useWrite } from '../../core/query/use-write';
 import { useScreenSize } from '../../core/use-screen-size';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { IonFabButton } from '../../widget/ionic/ion-fab-button';
-import type { CertificatePageProps } from './pages';
+import type { CertificatePageProps } from './props';
 import { capturePicture } from '../../widget/picture-capture';
 
 /** An item placed at an alignment of the area: (-1, -1) top left, (0, 0) centred, (1, 1) bottom right. */

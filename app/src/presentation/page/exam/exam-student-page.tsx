@@ -33,7 +33,7 @@ import { BoomMenu, type BoomMenuItem } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { IonFooter } from '../../widget/ionic/ion-footer';
-import type { ExamStudentPageProps } from './pages';
+import type { ExamStudentPageProps } from './props';
 import {
   StudentChooseQuestionWidget,
   StudentCollectionQuestionWidget,

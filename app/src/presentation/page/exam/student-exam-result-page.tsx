@@ -19,7 +19,7 @@ import { useScreenSize } from '../../core/use-screen-size';
 import { useWrite } from '../../core/query/use-write';
 import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
-import type { StudentExamResultPageProps } from './pages';
+import type { StudentExamResultPageProps } from './props';
 import { capturePicture } from '../../widget/picture-capture';
 import { leaveTopPage } from '../../core/page-leave';
 

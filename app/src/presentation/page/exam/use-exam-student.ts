@@ -11,7 +11,7 @@ import { recordKey } from '../../core/query/record-keys';
 import { RoutingService } from '../../core/routing-service';
 import { saveRefusalText } from '../../../repository/exam/exam-submission';
 import { ExamSitting } from './exam-sitting';
-import type { ExamStudentPageProps } from './pages';
+import type { ExamStudentPageProps } from './props';
 
 /**
  * The exam screen's state: the sitting (answers kept and sent as they change, one submission), the

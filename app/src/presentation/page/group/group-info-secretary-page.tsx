@@ -31,7 +31,7 @@ import { examChoice, groupChoice } from './group-copy-dialogs';
 import { pickTimeOfDay } from '../../widget/dialog/time-of-day-picker';
 import { pickDay } from './group-pickers';
 import { GroupSettingsTab } from './group-settings-tab';
-import type { GroupStaffProps } from './pages';
+import type { GroupStaffProps } from './props';
 import { renameDialog } from '../../widget/dialog/rename-dialog';
 import { useGroupInfo } from './use-group-info';
 import './group.css';

@@ -10,7 +10,7 @@ import { AppWidget } from '../../widget/app-widget';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentListTile } from '../../widget/tiles/student-list-tile';
-import type { GroupStaffProps } from './pages';
+import type { GroupStaffProps } from './props';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { SubscriberSearch } from './subscriber-search';
 import './group.css';

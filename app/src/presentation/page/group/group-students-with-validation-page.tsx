@@ -28,7 +28,7 @@ import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile
 import type { Teacher } from '@varnel/domain/objects/person/teacher/teacher';
 import { bulkEndText } from './bulk-progress-card';
 import { developerEnrolDialog, type DeveloperEnrolment } from './developer-enrol-dialog';
-import type { GroupStudentsWithValidationProps } from './pages';
+import type { GroupStudentsWithValidationProps } from './props';
 import { SubscriberList } from './subscriber-list';
 import { useSubscribers } from './use-subscribers';
 import { useQueryClient } from '@tanstack/react-query';

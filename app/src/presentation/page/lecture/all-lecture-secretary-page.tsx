@@ -20,7 +20,7 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { AddItemCard } from '../../widget/tiles/add-item-card';
 import { GroupTeacherGridTile } from '../../widget/tiles/group-teacher-grid-tile';
 import { LectureTeacherGridTile } from '../../widget/tiles/lecture-teacher-grid-tile';
-import type { StaffProps } from './pages';
+import type { StaffProps } from './props';
 import { useAllLectureSecretary } from './use-all-lecture-secretary';
 import './lecture-staff.css';
 

@@ -22,7 +22,7 @@ import {
   RequiredExams,
   RequiredLectures,
 } from './lecture-form-parts';
-import type { LectureAddProps } from './pages';
+import type { LectureAddProps } from './props';
 import { useLectureAdd } from './use-lecture-add';
 import './lecture-staff.css';
 import { leaveTopPage } from '../../core/page-leave';

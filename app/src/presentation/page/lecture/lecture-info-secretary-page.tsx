@@ -40,7 +40,7 @@ import {
   RequiredExams,
   RequiredLectures,
 } from './lecture-form-parts';
-import type { StaffLectureProps } from './pages';
+import type { StaffLectureProps } from './props';
 import { useLectureInfo } from './use-lecture-info';
 import './lecture-staff.css';
 

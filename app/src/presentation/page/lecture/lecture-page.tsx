@@ -8,7 +8,7 @@ import { leaveTopPage } from '../../core/page-leave';
 import { AppWidget } from '../../widget/app-widget';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { ProductWidget } from '../../widget/product-widget';
-import type { LecturePageProps } from './pages';
+import type { LecturePageProps } from './props';
 import { useLecturePage, type PlayerPage } from './use-lecture-page';
 import './lecture-page.css';
 

@@ -5,7 +5,7 @@ import { useDeveloper } from '../../core/use-developer';
 import { BoomMenu } from '../../widget/boom-menu/boom-menu';
 import { useDialogHost } from '../../widget/dialog/dialog-host';
 import { IonContent } from '../../widget/ionic/ion-content';
-import type { LectureAbsentProps } from './pages';
+import type { LectureAbsentProps } from './props';
 import { exportEntry, exportLectureStudents, sortEntries } from './student-list-menu';
 import { StudentListTileWithWhatAppMessage } from './student-list-tile-with-whatsapp-message';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';

@@ -15,7 +15,7 @@ import { useDialogHost, type ShowSurface } from '../../widget/dialog/dialog-host
 import { DayField, Picker } from '../../widget/dialog/picker';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentListTile } from '../../widget/tiles/student-list-tile';
-import type { StaffLectureProps } from './pages';
+import type { StaffLectureProps } from './props';
 import { courseStudentRowActions } from '../student-affairs/course-student-row-actions';
 import { exportEntry, exportLectureStudents, sortEntries } from './student-list-menu';
 import { useLectureStudentsAttend } from './use-lecture-students-attend';

@@ -19,7 +19,7 @@ import { recordKey } from '../../core/query/record-keys';
 import { useRecord } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
 import { useDeveloper } from '../../core/use-developer';
-import type { StaffLectureProps } from './pages';
+import type { StaffLectureProps } from './props';
 import { lectureWritten, useCourse, useGroupExams, useGroupLectures } from './use-lecture-records';
 
 /** A write refused because another lecture of the group has the time. */

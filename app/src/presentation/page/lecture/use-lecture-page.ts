@@ -14,7 +14,7 @@ import { videoMetadataReader } from '../../../repository/lecture-video/video-met
 import { DynamicLinkService } from '../../../repository/links/dynamic-link-service';
 import { useWrite } from '../../core/query/use-write';
 import { RoutingService } from '../../core/routing-service';
-import type { LecturePageProps } from './pages';
+import type { LecturePageProps } from './props';
 
 type VideoFacts = Pick<Lecture, 'thumbnailURL' | 'durationSeconds'>;
 

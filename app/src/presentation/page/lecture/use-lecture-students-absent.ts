@@ -5,7 +5,7 @@ import { StudentController } from '../../../repository/person/student-controller
 import { recordsKey } from '../../core/query/record-keys';
 import { personPaths } from '../../core/query/use-person-records';
 import { useRecords } from '../../core/query/use-record';
-import type { LectureAbsentProps } from './pages';
+import type { LectureAbsentProps } from './props';
 
 /** The group's students who never opened the lecture, in the order read until a sort is picked. */
 export function useLectureStudentsAbsent({ group, lecture }: LectureAbsentProps) {

@@ -17,7 +17,7 @@ import { getStudentLectureAttend } from '../../../repository/course/student-lect
 import { doneValue } from '../../../repository/functions/call-result';
 import { useRecords } from '../../core/query/use-record';
 import { useWrite } from '../../core/query/use-write';
-import type { StaffLectureProps } from './pages';
+import type { StaffLectureProps } from './props';
 
 export type AttendSort = 'name' | 'code' | 'time';
 

@@ -22,7 +22,7 @@ import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentListTile } from '../../widget/tiles/student-list-tile';
 import { StudentManagementListTile } from '../../widget/tiles/student-management-list-tile';
 import { CourseStudentAttendProgressWidget } from './attend-progress-widgets';
-import type { StudentScreenProps } from './pages';
+import type { StudentScreenProps } from './props';
 import { StudentCodeSearch } from './student-code-search';
 import { useCodeLookup } from './use-code-lookup';
 import './student-affairs.css';

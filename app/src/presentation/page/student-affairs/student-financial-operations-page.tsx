@@ -11,7 +11,7 @@ import { ErrorCard } from '../../widget/error-card';
 import { IonContent } from '../../widget/ionic/ion-content';
 import { StudentManagementListTile } from '../../widget/tiles/student-management-list-tile';
 import { FinancialOperationDataSource } from './money-grid';
-import type { StudentScreenProps } from './pages';
+import type { StudentScreenProps } from './props';
 import { StudentCodeSearch } from './student-code-search';
 import { useCodeLookup } from './use-code-lookup';
 import './student-affairs.css';

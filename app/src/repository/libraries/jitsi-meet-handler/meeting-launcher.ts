@@ -14,3 +14,10 @@ export interface MeetingLaunch {
 export interface MeetingLauncher {
   open(launch: MeetingLaunch): Promise<void>;
 }
+
+declare module '../../core/app-services' {
+  interface AppServices {
+    /** Opens a live meeting over the app; null until the screens install theirs. */
+    meetingLauncher: MeetingLauncher | null;
+  }
+}
