@@ -119,9 +119,12 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     };
     const snap = (page: Page, name: string) =>
       page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
+    /** The teacher's money records by their ids (which do not sort by time). */
     const money = async (teacherID: string) =>
-      (await harness.app.store.collection(`Teacher/${teacherID}/Financial Operation`).get()).docs.map((doc) =>
-        doc.data()!,
+      new Map(
+        (await harness.app.store.collection(`Teacher/${teacherID}/Financial Operation`).get()).docs.map(
+          (doc) => [doc.id, doc.data()!] as const,
+        ),
       );
     /** The course's subscribers, through the course page's menu. */
     const courseSubscribers = async (page: Page, courseID: string, t: Record<string, string>) => {
@@ -229,7 +232,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await snap(page, `course-subscribers-${language}`);
 
         const teacherID = w.centre.teacher.teacherID;
-        const before = (await money(teacherID)).length;
+        const before = await money(teacherID);
         const oldUntil = async (student: Student) =>
           (
             (await app.stored(`Student/${student.studentID}/Student Courses/${w.course.courseID}`))!
@@ -245,7 +248,9 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await surface(page).locator('ion-button').first().click();
         await waitForMessage(page, t.done!);
         expect((await messages(page)).slice(shownBefore)).toEqual([t.done]);
-        const records = (await money(teacherID)).slice(before);
+        const records = [...(await money(teacherID))]
+          .filter(([id]) => !before.has(id))
+          .map(([, record]) => record);
         expect(records).toHaveLength(3);
         const of = (student: Student) => records.find((record) => record.studentID === student.studentID)!;
         // The stored enrolment is the previous one: days from the old date are counted, to the nearest.
