@@ -55,12 +55,6 @@ export async function staffCourse(page: Page, courseID: string, coursesTitle: st
   await top(page).locator('[data-card]').first().waitFor();
 }
 
-/** From the secretary's first page, through the row of the teacher it works for, that teacher's home. */
-export async function secretaryTeacher(page: Page, teacherCode: number): Promise<void> {
-  await top(page).locator(`.loop-teachers .loop-teacher[data-teacher="${teacherCode}"]`).click();
-  await page.locator('.home-page [data-row="management"]:not(.ion-page-hidden)').first().waitFor();
-}
-
 /** From the student's home, through the course's card, the course's page. */
 export async function studentCourse(page: Page, courseID: string): Promise<void> {
   await toHome(page);
