@@ -97,3 +97,18 @@ export async function newExam(page: Page, entryTitle: string): Promise<void> {
   await top(page).locator('.boom-card', { hasText: entryTitle }).click();
   await page.locator('.exam-add-page:not(.ion-page-hidden)').last().waitFor();
 }
+
+/**
+ * From the student's home, through the course's card, the group's row, the group's exams tab and the
+ * exam's row, the exam's entry screen.
+ */
+export async function studentExam(
+  page: Page,
+  { courseID, groupID, examID }: { courseID: string; groupID: string; examID: string },
+): Promise<void> {
+  await studentCourse(page, courseID);
+  await top(page).locator(`.course-student-group[data-group="${groupID}"]`).click();
+  await top(page).locator('ion-segment-button[data-tab="exams"]').click();
+  await top(page).locator(`.student-exam-row[data-exam="${examID}"] ion-item`).click();
+  await top(page).locator('.exam-splash').waitFor();
+}
