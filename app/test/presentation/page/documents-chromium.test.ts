@@ -16,7 +16,7 @@ import { StudentController } from '../../../src/repository/person/student-contro
 import { startHarness, type Harness, type Language, type Role } from '../../support/app-harness';
 import { chooseLanguage, routes, studentCourse, toHome } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
-import { noteNotices, notices, waitForMessage } from '../../support/shown-messages';
+import { notices, noticesAfter, waitForMessage } from '../../support/shown-messages';
 import type { AppTestServer } from '../../support/test-server';
 import {
   enrolAtDesk,
@@ -86,7 +86,6 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       let page = phones.get(person.uid);
       if (!page) {
         page = await harness.phone(person, role, language);
-        await noteNotices(page);
         phones.set(person.uid, page);
       }
       if ((await page.evaluate(() => document.documentElement.lang)) !== language)
@@ -491,8 +490,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await form.locator('.doc-view-row:not([aria-disabled="true"])').waitFor();
         const before = (await notices(page)).length;
         await form.locator('.doc-save-exit').click();
-        await expect.poll(async () => (await notices(page)).length).toBeGreaterThan(before);
-        expect((await notices(page)).slice(before)).toEqual([L.permission_denied_title]);
+        expect(await noticesAfter(page, before, 1)).toEqual([L.permission_denied_title]);
         expect((await routes(page)).at(-1)).toBe('DocumentAddPage');
         await form.locator('.doc-save-exit:not(.button-disabled)').waitFor();
       });
