@@ -10,6 +10,7 @@ import { tile } from '@varnel/e2e/support/flow-screens';
 import { storedPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
 import type { Course } from '@varnel/domain/objects/data-class/course/course';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
+import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Student } from '@varnel/domain/objects/person/student/student';
 import { saveDetail } from '../../../src/repository/person/profile-edits';
 import { StudentController } from '../../../src/repository/person/student-controller';
@@ -19,6 +20,7 @@ import { languageTable } from '../../support/real-translations';
 import { notices, noticesAfter, waitForMessage } from '../../support/shown-messages';
 import type { AppTestServer } from '../../support/test-server';
 import {
+  endAtDesk,
   enrolAtDesk,
   newStudent,
   teacherWithCourses,
@@ -28,7 +30,7 @@ import {
 
 const chromiumPath = findChromium();
 const screenshots = new URL('../../../test-results/documents/', import.meta.url);
-/** The operator's account, which the test's own reads and the enrolment's end are made as. */
+/** The operator's account, which the test's own reads are made as. */
 const SEED = 'documents-seed';
 /** Where this build finds the policy PDF; the test serves it. */
 const POLICY_PATH = '/policy/privacy-policy.pdf';
@@ -55,7 +57,7 @@ async function pdfOf(pages: number): Promise<Buffer> {
   return Buffer.from(await made.save());
 }
 
-type Enrolled = { person: Person; student: Student };
+type Enrolled = { person: Person; student: Student; enrolments: StudentCourses[] };
 
 describe.skipIf(!chromiumPath && !browserRequired)(
   'the document screens in Chromium at phone size',
@@ -150,12 +152,13 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       const made = await newStudent(app, name, email);
       await saveDetail({ role: 'student', record: made.student }, 'phoneNumber', storedPhoneNumber(phone)!);
       let student = (await new StudentController().get(made.student.studentID))!;
+      const enrolments: StudentCourses[] = [];
       for (const { centre: teacher, course, group } of where) {
-        await enrolAtDesk(app, teacher, student, { course, group });
+        enrolments.push(await enrolAtDesk(app, teacher, student, { course, group }));
         await app.signIn(made.person.uid);
         student = (await new StudentController().get(made.student.studentID))!;
       }
-      return { person: made.person, student };
+      return { person: made.person, student, enrolments };
     };
 
     beforeAll(async () => {
@@ -360,10 +363,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         zakiPage = await phoneOf(zaki.person, 'student', language);
         zakiDocuments = await studentDocuments(zakiPage, course, groups[0]!);
         await zakiDocuments.locator('.doc-student-tile', { hasText: name }).waitFor();
-        // Time ends an enrolment; no screen sets an end that has passed.
-        await app.store
-          .doc(`Student/${zaki.student.studentID}/Student Courses/${course.courseID}`)
-          .update({ enableUntil: new Date(Date.now() - 60_000) });
+        // The teacher's desk closes it.
+        const enrolment = zaki.enrolments.find((made) => made.courseID === course.courseID)!;
+        await endAtDesk(app, centre, zaki.student, { course, group: groups[0]! }, enrolment, 'close');
+        await app.signIn(SEED);
 
         // Another teacher's student and a student whose enrolment ended get no file, address in hand.
         const address = String(stored.docPath);
