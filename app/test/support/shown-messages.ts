@@ -24,3 +24,7 @@ export const messages = (page: Page): Promise<string[]> =>
 /** Waits until a toast with the text has been shown. */
 export const waitForMessage = (page: Page, text: string) =>
   page.waitForFunction((m) => (window as unknown as Noted).shownMessages.includes(m), text);
+
+/** Waits until the app's top banner shows a notice with the title (a notice's "…_title" text). */
+export const waitForBanner = (page: Page, title: string) =>
+  page.locator('[role="alert"] strong').filter({ hasText: title }).first().waitFor();

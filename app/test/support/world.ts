@@ -1,6 +1,7 @@
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Student } from '@varnel/domain/objects/person/student/student';
@@ -15,6 +16,7 @@ import {
 } from '@varnel/domain/student-affairs/enrolment-desk';
 import { CourseController } from '../../src/repository/course/course-controller';
 import { GroupController } from '../../src/repository/course/group-controller';
+import { LectureController } from '../../src/repository/course/lecture-controller';
 import { requireWritten } from '../../src/repository/db/record-reads';
 import { UniqueID } from '../../src/repository/db/unique-id';
 import { ExamController } from '../../src/repository/exam/exam-controller';
@@ -98,10 +100,19 @@ export async function teacherWithCourses(
   return { person, teacher, courses: made };
 }
 
-/** A group of the course, written by the teacher as the group form writes it. */
-export async function addGroup(app: AppTestServer, teacher: Person, course: Course, groupName: string) {
+/**
+ * A group of the course, written by the teacher as the group form writes it, with the form's other
+ * fields (its lecture times and length…) when given.
+ */
+export async function addGroup(
+  app: AppTestServer,
+  teacher: Person,
+  course: Course,
+  groupName: string,
+  fields: Partial<Group> = {},
+) {
   await app.signIn(teacher.uid);
-  const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName };
+  const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName, ...fields };
   requireWritten(`Group/${group.groupID}`, await new GroupController().create(group));
   return group;
 }
@@ -174,6 +185,22 @@ export async function addExam(
   };
   requireWritten(`Exam/${exam.examID}`, await new ExamController().create(exam));
   return exam;
+}
+
+/**
+ * A lecture of the group with the given fields (its description, times, video…), written by the
+ * teacher as the lecture form's save writes it; the server gives each member its record meanwhile.
+ */
+export async function addLecture(
+  app: AppTestServer,
+  teacher: Person,
+  group: Group,
+  fields: Partial<Lecture>,
+): Promise<Lecture> {
+  await app.signIn(teacher.uid);
+  const lecture = { ...Lecture.fromGroup(group, new UniqueID().newId()), ...fields };
+  requireWritten(`Lecture/${lecture.lectureID}`, await new LectureController().create(lecture));
+  return lecture;
 }
 
 /** A secretary (an account that took the secretary role) whom the teacher links to itself by its id. */
