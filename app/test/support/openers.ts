@@ -97,3 +97,20 @@ export async function newExam(page: Page, entryTitle: string): Promise<void> {
   await top(page).locator('.boom-card', { hasText: entryTitle }).click();
   await page.locator('.exam-add-page:not(.ion-page-hidden)').last().waitFor();
 }
+
+/** From the secretary's teacher chooser, through the teacher's row, that teacher's home. */
+export async function secretaryTeacher(page: Page, teacherCode: number): Promise<void> {
+  await page.locator(`.secretary-loop .loop-teacher[data-teacher="${teacherCode}"] ion-item`).click();
+  await top(page).locator('.home-page [data-row="management"]').waitFor();
+}
+
+/**
+ * From the staff's home, through a management tile that first asks for a course (the student
+ * affairs desk, the attendance book) and the course's row, the tile's page for that course.
+ */
+export async function managementForCourse(page: Page, tileTitle: string, subjectName: string): Promise<void> {
+  await toHome(page);
+  await tile(page, 'management', tileTitle).click();
+  await surface(page).locator('.course-choice ion-item', { hasText: subjectName }).click();
+  await surface(page).waitFor({ state: 'detached' });
+}
