@@ -22,7 +22,7 @@ import { UniqueID } from '../../src/repository/db/unique-id';
 import { ExamController } from '../../src/repository/exam/exam-controller';
 import { SecretaryController } from '../../src/repository/person/secretary-controller';
 import { StudentController } from '../../src/repository/person/student-controller';
-import { TeacherController } from '../../src/repository/person/teacher-controller';
+import { TeacherController, type TeacherProfileFields } from '../../src/repository/person/teacher-controller';
 import type { AppTestServer } from './test-server';
 
 /** An account that signs in by e-mail: its id, address, password and name. */
@@ -98,6 +98,17 @@ export async function teacherWithCourses(
   }
   teacher = (await controller.fetch(teacher.teacherID))!;
   return { person, teacher, courses: made };
+}
+
+/** The teacher's lecture settings (demo minutes, view cap…), stored as the teacher's profile stores them. */
+export async function teacherSettings(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  fields: TeacherProfileFields,
+): Promise<void> {
+  await app.signIn(centre.person.uid);
+  const { teacherID } = centre.teacher;
+  requireWritten(`Teacher/${teacherID}`, await new TeacherController().updateFields(teacherID, fields));
 }
 
 /**

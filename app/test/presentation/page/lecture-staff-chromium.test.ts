@@ -22,12 +22,14 @@ import { tapCalendarDay } from '../../support/calendar';
 import { routes, toHome } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
 import { waitForBanner } from '../../support/shown-messages';
+import { answerVideoSite, videoPlayerOrigins } from '../../support/video-site';
 import {
   addGroup,
   addLecture,
   enrolAtDesk,
   newStudent,
   secretaryOf,
+  teacherSettings,
   teacherWithCourses,
   type Person,
   type TeachingCentre,
@@ -68,9 +70,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         courses: [{ fields: { categories: ['A', 'B'] } }],
       });
       const { course } = centre.courses[0]!;
-      // The developer's page sets a teacher's view cap; no screen of the teacher's does.
-      await app.signIn(SEED);
-      await app.store.doc(`Teacher/${centre.teacher.teacherID}`).update({ maxWatchNumber: 3 });
+      await teacherSettings(app, centre, { maxWatchNumber: 3 });
       const tomorrow = new Date(Date.now() + DAY);
       const slot = { ...LectureDate.fromDateTime(tomorrow), time: new Time(10, 0) };
       const made = await addGroup(app, centre.person, course, nextID('Group'), {
@@ -113,12 +113,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     /** The teacher's phone, on the lecture list reached through the home's lectures tile. */
     async function teacherLectures(centre: TeachingCentre, language: Language): Promise<Page> {
       const page = await harness.phone(centre.person, 'teacher', language, CLIPBOARD);
-      // The video site the app asks for a video's details: the stand-in, at the real site's address.
-      await page.context().route(/^https:\/\/www\.youtube\.com\//, async (route) => {
-        const asked = new URL(route.request().url());
-        const response = await route.fetch({ url: `${site.origin}${asked.pathname}${asked.search}` });
-        await route.fulfill({ response });
-      });
+      await answerVideoSite(page, site);
       await lectureList(page, language);
       return page;
     }
@@ -160,7 +155,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       site = await startStandInVideoSite();
       // The app may ask the stand-in for a video's details, as it may the video site.
       harness = await startHarness(chromiumPath, {
-        server: { uid: SEED, settings: { videoPlayerOrigins: ['https://www.youtube.com', site.origin] } },
+        server: { uid: SEED, settings: { videoPlayerOrigins: videoPlayerOrigins(site) } },
       });
     });
 
