@@ -9,7 +9,7 @@ import { phone } from '@varnel/e2e/support/phone';
 import { ROLE_BUTTON, SIGN_IN_TITLE } from '@varnel/e2e/support/app-screens';
 import { shown, signInByEmail } from '@varnel/e2e/support/sign-up';
 import { startAppTestServer, type AppTestServer, type AppTestServerOptions } from './test-server';
-import { noteMessages } from './shown-messages';
+import { noteMessages, noteNotices } from './shown-messages';
 import type { Person } from './world';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -52,7 +52,7 @@ export interface Harness {
   /**
    * A fresh phone (context and page) in the language, on which the person signs in by e-mail from
    * the page the app opens on and chooses the role: the page ends on the role's first screen. The
-   * toasts it shows are noted for `messages`.
+   * toasts it shows are noted for `messages`, the banner's notices for `notices`.
    */
   phone(person: Person, role: Role, language: Language, permissions?: string[]): Promise<Page>;
   stop(): Promise<void>;
@@ -85,6 +85,7 @@ export async function startHarness(
       const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
       contexts.push(context);
       await context.addInitScript(noteMessages);
+      await context.addInitScript(noteNotices);
       if (permissions.length > 0) await context.grantPermissions(permissions, { origin: app.server.url });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);

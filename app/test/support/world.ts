@@ -11,6 +11,7 @@ import { completeAccount } from '@varnel/e2e/support/sign-up';
 import {
   actorStamp,
   endAfter,
+  type EndOperation,
   renewalNames,
   workingCopyOf,
 } from '@varnel/domain/student-affairs/enrolment-desk';
@@ -84,18 +85,7 @@ export async function teacherWithCourses(
     await controller.update(teacher);
   }
   const made: TeachingCentre['courses'] = [];
-  for (const { fields = {}, groups = [] } of courses) {
-    const course = {
-      ...Course.fromTeacher(teacher, new UniqueID().newId()),
-      // A catalogue entry, as the course form picks one.
-      gradeSubjectID: 'grade-subject',
-      ...fields,
-    };
-    requireWritten(`Course/${course.courseID}`, await new CourseController().create(course));
-    const courseGroups: Group[] = [];
-    for (const groupName of groups) courseGroups.push(await addGroup(app, person, course, groupName));
-    made.push({ course: (await new CourseController().get(course.courseID))!, groups: courseGroups });
-  }
+  for (const course of courses) made.push(await addCourse(app, { person, teacher }, course));
   teacher = (await controller.fetch(teacher.teacherID))!;
   return { person, teacher, courses: made };
 }
@@ -109,6 +99,25 @@ export async function teacherSettings(
   await app.signIn(centre.person.uid);
   const { teacherID } = centre.teacher;
   requireWritten(`Teacher/${teacherID}`, await new TeacherController().updateFields(teacherID, fields));
+}
+
+/** A course of the teacher with its own fields and groups of the given names, as the course form writes it. */
+export async function addCourse(
+  app: AppTestServer,
+  { person, teacher }: Pick<TeachingCentre, 'person' | 'teacher'>,
+  { fields = {}, groups = [] }: { fields?: Partial<Course>; groups?: string[] },
+): Promise<TeachingCentre['courses'][number]> {
+  await app.signIn(person.uid);
+  const course = {
+    ...Course.fromTeacher(teacher, new UniqueID().newId()),
+    // A catalogue entry, as the course form picks one.
+    gradeSubjectID: 'grade-subject',
+    ...fields,
+  };
+  requireWritten(`Course/${course.courseID}`, await new CourseController().create(course));
+  const courseGroups: Group[] = [];
+  for (const groupName of groups) courseGroups.push(await addGroup(app, person, course, groupName));
+  return { course: (await new CourseController().get(course.courseID))!, groups: courseGroups };
 }
 
 /**
@@ -153,16 +162,47 @@ export async function enrolAtDesk(
   student: Student,
   { course, group }: { course: Course; group: Group },
 ): Promise<StudentCourses> {
-  await app.signIn(centre.person.uid);
   const now = new Date();
   const changed: StudentCourses = {
     ...workingCopyOf(student, course, undefined, now),
     enableUntil: endAfter('from_now', undefined, now),
     groupsIDs: [group.groupID],
   };
+  return saveAtDesk(app, centre, student, { course, group }, undefined, changed);
+}
+
+/**
+ * The teacher moves the end of the student's enrolment at the desk with one of its end operations
+ * ("close" ends it yesterday) and saves, as the desk's buttons do.
+ */
+export async function endAtDesk(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  student: Student,
+  placement: { course: Course; group: Group },
+  stored: StudentCourses,
+  operation: EndOperation,
+): Promise<StudentCourses> {
+  const now = new Date();
+  const changed: StudentCourses = {
+    ...workingCopyOf(student, placement.course, stored, now),
+    enableUntil: endAfter(operation, stored, now),
+  };
+  return saveAtDesk(app, centre, student, placement, stored, changed);
+}
+
+async function saveAtDesk(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  student: Student,
+  { course, group }: { course: Course; group: Group },
+  stored: StudentCourses | undefined,
+  changed: StudentCourses,
+): Promise<StudentCourses> {
+  await app.signIn(centre.person.uid);
   const result = await new GroupController().saveEnrolment({
     student,
-    stored: undefined,
+    stored,
     changed,
     teacher: centre.teacher,
     renewal: renewalNames([group], course),
@@ -198,10 +238,7 @@ export async function addExam(
   return exam;
 }
 
-/**
- * A lecture of the group with the given fields (its description, times, video…), written by the
- * teacher as the lecture form's save writes it; the server gives each member its record meanwhile.
- */
+/** A lecture of the group with the given fields, written by the teacher as the lecture form's save writes it. */
 export async function addLecture(
   app: AppTestServer,
   teacher: Person,

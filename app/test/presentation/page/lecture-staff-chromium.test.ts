@@ -21,7 +21,7 @@ import { startHarness, type Harness, type Language } from '../../support/app-har
 import { tapCalendarDay } from '../../support/calendar';
 import { routes, toHome } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
-import { waitForBanner } from '../../support/shown-messages';
+import { notices, noticesAfter } from '../../support/shown-messages';
 import { answerVideoSite, videoPlayerOrigins } from '../../support/video-site';
 import {
   addGroup,
@@ -217,8 +217,9 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await top(page).locator('.lecture-slots summary').click();
         await top(page).locator(`[data-suggestion="${card}"]`).click();
         await snap(page, `add-${language}`);
+        const shownBefore = (await notices(page)).length;
         await top(page).locator('.lecture-save-exit').click();
-        await waitForBanner(page, texts[language].element_exist_title!);
+        expect(await noticesAfter(page, shownBefore, 1)).toEqual([texts[language].element_exist_title]);
         expect(await lecturesOfGroup(group.groupID)).toHaveLength(1);
         expect(await routes(page)).toContain('LectureAddPage');
         await page.context().close();
@@ -251,8 +252,9 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await dialog
           .locator('.youtube-link-field input')
           .fill(`http://www.youtube.com/watch?v=${VIDEO_IDS.recorded}`);
+        const shownBefore = (await notices(page)).length;
         await dialog.locator('.youtube-link-done').click();
-        await waitForBanner(page, texts[language].invalid_input_title!);
+        expect(await noticesAfter(page, shownBefore, 1)).toEqual([texts[language].invalid_input_title]);
         await dialog
           .locator('.youtube-link-field input')
           .fill(` https://www.youtube.com/live/${VIDEO_IDS.live} `);
