@@ -1,11 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { surface, top } from '@varnel/e2e/support/app-screens';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
 import { tile } from '@varnel/e2e/support/flow-screens';
 import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
-import { startStandInVideoSite, VIDEO_IDS, type StandInVideoSite } from '@varnel/e2e/support/video-site';
+import {
+  answerInPlaceOfVideoSite,
+  startStandInVideoSite,
+  VIDEO_IDS,
+  type StandInVideoSite,
+} from '@varnel/e2e/support/video-site';
 import { AppEncrypt } from '@varnel/domain/core/encrypt/app-encrypt';
 import { DynamicLink } from '@varnel/domain/core/encrypt/dynamic-link';
 import { Comment } from '@varnel/domain/objects/data-class/comment/comment';
@@ -78,17 +83,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     /** The catalogue's physics entry's id, as the course form offers it. */
     let physicsID: string;
 
-    /** The video site lies outside this machine: its stand-in answers in its place. */
-    const answerForVideoSite = (context: BrowserContext) =>
-      context.route(/^https:\/\/www\.youtube\.com\//, async (route) => {
-        const asked = new URL(route.request().url());
-        const response = await route.fetch({ url: `${site.origin}${asked.pathname}${asked.search}` });
-        await route.fulfill({ response });
-      });
     /** A phone on which the person signs in and takes the role, the video site answered by the stand-in. */
     const phoneOf = async (person: Person, role: 'teacher' | 'student', language: Language) => {
       const page = await harness.phone(person, role, language, CLIPBOARD);
-      await answerForVideoSite(page.context());
+      await answerInPlaceOfVideoSite(page.context(), site);
       return page;
     };
     const card = (page: Page, name: string) => top(page).locator(`[data-card="${name}"]`);
@@ -455,7 +453,14 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           courseID,
           outsider.student.studentID,
         );
-        expect(requests.map((request) => request.contentID)).toEqual([courseID]);
+        // The request names the course, and the lecture whose link led to it.
+        expect(
+          requests.map(({ contentID, referralType, referralID }) => ({
+            contentID,
+            referralType,
+            referralID,
+          })),
+        ).toEqual([{ contentID: courseID, referralType: 'lecture', referralID: lecture.lectureID }]);
         before = (await messages(page)).length;
         await info.locator('.send-join-request').click();
         await expect(messageAfter(page, before)).resolves.toBe(texts['your_join_request_on_progress']);
