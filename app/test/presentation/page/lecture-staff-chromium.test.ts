@@ -4,7 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
 import { surface, top } from '@varnel/e2e/support/app-screens';
 import { tile } from '@varnel/e2e/support/flow-screens';
-import { startStandInVideoSite, VIDEO_IDS, type StandInVideoSite } from '@varnel/e2e/support/video-site';
+import {
+  answerInPlaceOfVideoSite,
+  startStandInVideoSite,
+  VIDEO_IDS,
+  type StandInVideoSite,
+} from '@varnel/e2e/support/video-site';
 import { fillAbsenceMessage, LECTURE_ABSENCE_TEMPLATE } from '@varnel/domain/lecture-staff/absence-message';
 import { microsecondTimestamp } from '@varnel/domain/core/stored-dates';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
@@ -22,7 +27,7 @@ import { tapCalendarDay } from '../../support/calendar';
 import { routes, toHome } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
 import { notices, noticesAfter } from '../../support/shown-messages';
-import { answerVideoSite, videoPlayerOrigins } from '../../support/video-site';
+import { videoPlayerOrigins } from '../../support/video-site';
 import {
   addGroup,
   addLecture,
@@ -113,7 +118,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     /** The teacher's phone, on the lecture list reached through the home's lectures tile. */
     async function teacherLectures(centre: TeachingCentre, language: Language): Promise<Page> {
       const page = await harness.phone(centre.person, 'teacher', language, CLIPBOARD);
-      await answerVideoSite(page, site);
+      await answerInPlaceOfVideoSite(page.context(), site);
       await lectureList(page, language);
       return page;
     }
