@@ -245,8 +245,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
         ]);
         await snap(`answering-${language}`);
 
-        // A reload mid-exam: the app starts again signed in, at its role chooser; the exam's row and
-        // entry screen resume the sitting with its answers.
+        // A reload mid-exam: the app starts again signed in. The test's fake clock hides the browser's
+        // record of the load (its navigation entries), so the app takes it for a new opening and shows
+        // its role chooser; the exam's row and entry screen resume the sitting with its answers.
         await page.reload();
         await shown(page, ROLE_BUTTON('student')).click();
         await openExam(exam);
