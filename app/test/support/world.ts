@@ -23,7 +23,7 @@ import { UniqueID } from '../../src/repository/db/unique-id';
 import { ExamController } from '../../src/repository/exam/exam-controller';
 import { SecretaryController } from '../../src/repository/person/secretary-controller';
 import { StudentController } from '../../src/repository/person/student-controller';
-import { TeacherController } from '../../src/repository/person/teacher-controller';
+import { TeacherController, type TeacherProfileFields } from '../../src/repository/person/teacher-controller';
 import type { AppTestServer } from './test-server';
 
 /** An account that signs in by e-mail: its id, address, password and name. */
@@ -90,6 +90,17 @@ export async function teacherWithCourses(
   return { person, teacher, courses: made };
 }
 
+/** The teacher's lecture settings (demo minutes, view cap…), stored as the teacher's profile stores them. */
+export async function teacherSettings(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  fields: TeacherProfileFields,
+): Promise<void> {
+  await app.signIn(centre.person.uid);
+  const { teacherID } = centre.teacher;
+  requireWritten(`Teacher/${teacherID}`, await new TeacherController().updateFields(teacherID, fields));
+}
+
 /** A course of the teacher with its own fields and groups of the given names, as the course form writes it. */
 export async function addCourse(
   app: AppTestServer,
@@ -109,10 +120,19 @@ export async function addCourse(
   return { course: (await new CourseController().get(course.courseID))!, groups: courseGroups };
 }
 
-/** A group of the course, written by the teacher as the group form writes it. */
-export async function addGroup(app: AppTestServer, teacher: Person, course: Course, groupName: string) {
+/**
+ * A group of the course, written by the teacher as the group form writes it, with the form's other
+ * fields (its lecture times and length…) when given.
+ */
+export async function addGroup(
+  app: AppTestServer,
+  teacher: Person,
+  course: Course,
+  groupName: string,
+  fields: Partial<Group> = {},
+) {
   await app.signIn(teacher.uid);
-  const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName };
+  const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName, ...fields };
   requireWritten(`Group/${group.groupID}`, await new GroupController().create(group));
   return group;
 }
