@@ -52,9 +52,16 @@ export interface Harness {
   /**
    * A fresh phone (context and page) in the language, on which the person signs in by e-mail from
    * the page the app opens on and chooses the role: the page ends on the role's first screen. The
-   * toasts it shows are noted for `messages`, the banner's notices for `notices`.
+   * toasts it shows are noted for `messages`, the banner's notices for `notices`. `prepare` runs on
+   * the fresh context before its page opens (Playwright's clock, a route to a stand-in).
    */
-  phone(person: Person, role: Role, language: Language, permissions?: string[]): Promise<Page>;
+  phone(
+    person: Person,
+    role: Role,
+    language: Language,
+    permissions?: string[],
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -81,12 +88,13 @@ export async function startHarness(
   return {
     app,
     browser,
-    async phone(person, role, language, permissions = []) {
+    async phone(person, role, language, permissions = [], prepare) {
       const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
       contexts.push(context);
       await context.addInitScript(noteMessages);
       await context.addInitScript(noteNotices);
       if (permissions.length > 0) await context.grantPermissions(permissions, { origin: app.server.url });
+      await prepare?.(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       await page.goto(app.server.url);
