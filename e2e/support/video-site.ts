@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import type { BrowserContext } from 'playwright-core';
 
 const run = promisify(execFile);
 
@@ -252,4 +253,16 @@ export async function startStandInVideoSite(): Promise<StandInVideoSite> {
       await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The video site lies outside this machine: the stand-in answers the browser's calls to it in its place. */
+export async function answerInPlaceOfVideoSite(
+  context: BrowserContext,
+  site: StandInVideoSite,
+): Promise<void> {
+  await context.route(/^https:\/\/www\.youtube\.com\//, async (route) => {
+    const asked = new URL(route.request().url());
+    const response = await route.fetch({ url: `${site.origin}${asked.pathname}${asked.search}` });
+    await route.fulfill({ response });
+  });
 }

@@ -17,7 +17,12 @@ import { blankPdf } from '../support/pdf-file';
 import type { PageWatch } from '../support/page-watch';
 import { screenshot } from '../support/screenshot';
 import { shown, signUpToRoleChooser, texts, type Language } from '../support/sign-up';
-import { startStandInVideoSite, VIDEO_IDS, type StandInVideoSite } from '../support/video-site';
+import {
+  answerInPlaceOfVideoSite,
+  startStandInVideoSite,
+  VIDEO_IDS,
+  type StandInVideoSite,
+} from '../support/video-site';
 
 describe.skipIf(noBrowser)('a teacher sets up a course and a student takes it, in Chromium', () => {
   let site: StandInVideoSite;
@@ -40,11 +45,7 @@ describe.skipIf(noBrowser)('a teacher sets up a course and a student takes it, i
     const { context, page, watch } = await chromium.tab({ language, timeout: 15_000 });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
     // The video site lies outside this machine: its stand-in answers in its place.
-    await context.route(/^https:\/\/www\.youtube\.com\//, async (route) => {
-      const asked = new URL(route.request().url());
-      const response = await route.fetch({ url: `${site.origin}${asked.pathname}${asked.search}` });
-      await route.fulfill({ response });
-    });
+    await answerInPlaceOfVideoSite(context, site);
     return { page, watch };
   }
 

@@ -9,7 +9,7 @@ import { phone } from '@varnel/e2e/support/phone';
 import { ROLE_BUTTON, SIGN_IN_TITLE } from '@varnel/e2e/support/app-screens';
 import { shown, signInByEmail } from '@varnel/e2e/support/sign-up';
 import { startAppTestServer, type AppTestServer, type AppTestServerOptions } from './test-server';
-import { noteMessages, noteOpenedAddresses } from './shown-messages';
+import { noteMessages, noteNotices, noteOpenedAddresses } from './shown-messages';
 import type { Person } from './world';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -52,11 +52,23 @@ export interface Harness {
   /**
    * A fresh phone (context and page) in the language, on which the person signs in by e-mail from
    * the page the app opens on and chooses the role: the page ends on the role's first screen. The
-   * toasts it shows are noted for `messages`, the addresses it opens for `openedAddresses`.
+   * toasts it shows are noted for `messages`, the banner's notices for `notices`, the addresses it
+   * opens for `openedAddresses`. `prepare` runs on the fresh context before its page opens
+   * (Playwright's clock, a route to a stand-in).
    */
-  phone(person: Person, role: Role, language: Language, permissions?: string[]): Promise<Page>;
-  /** A fresh phone in the language on the page the app opens on, signed in as no one. */
-  signedOut(language: Language, permissions?: string[]): Promise<Page>;
+  phone(
+    person: Person,
+    role: Role,
+    language: Language,
+    permissions?: string[],
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<Page>;
+  /** A fresh phone as `phone` makes one, on the page the app opens on, signed in as no one. */
+  signedOut(
+    language: Language,
+    permissions?: string[],
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -80,12 +92,14 @@ export async function startHarness(
     throw error;
   });
   const contexts: BrowserContext[] = [];
-  const signedOut = async (language: Language, permissions: string[] = []) => {
+  const signedOut: Harness['signedOut'] = async (language, permissions = [], prepare) => {
     const context = await browser.newContext({ ...phone, locale: language === 'ar' ? 'ar-EG' : 'en-US' });
     contexts.push(context);
     await context.addInitScript(noteMessages);
+    await context.addInitScript(noteNotices);
     await context.addInitScript(noteOpenedAddresses);
     if (permissions.length > 0) await context.grantPermissions(permissions, { origin: app.server.url });
+    await prepare?.(context);
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     await page.goto(app.server.url);
@@ -96,8 +110,8 @@ export async function startHarness(
     app,
     browser,
     signedOut,
-    async phone(person, role, language, permissions = []) {
-      const page = await signedOut(language, permissions);
+    async phone(person, role, language, permissions = [], prepare) {
+      const page = await signedOut(language, permissions, prepare);
       await signInByEmail(page, person.email, person.password);
       await shown(page, ROLE_BUTTON(role)).click();
       await shown(page, HOME[role]).first().waitFor();

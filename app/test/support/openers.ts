@@ -114,3 +114,18 @@ export async function managementForCourse(page: Page, tileTitle: string, subject
   await surface(page).locator('.course-choice ion-item', { hasText: subjectName }).click();
   await surface(page).waitFor({ state: 'detached' });
 }
+
+/**
+ * From the student's home, through the course's card, the group's row, the group's exams tab and the
+ * exam's row, the exam's entry screen.
+ */
+export async function studentExam(
+  page: Page,
+  { courseID, groupID, examID }: { courseID: string; groupID: string; examID: string },
+): Promise<void> {
+  await studentCourse(page, courseID);
+  await top(page).locator(`.course-student-group[data-group="${groupID}"]`).click();
+  await top(page).locator('ion-segment-button[data-tab="exams"]').click();
+  await top(page).locator(`.student-exam-row[data-exam="${examID}"] ion-item`).click();
+  await top(page).locator('.exam-splash').waitFor();
+}

@@ -44,3 +44,42 @@ export function noteOpenedAddresses(): void {
 /** The addresses handed to the browser to open so far, in order. */
 export const openedAddresses = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window as unknown as Opened).openedAddresses]);
+
+/** The toast shown after the first `before` ones, once there is one. */
+export async function messageAfter(page: Page, before: number): Promise<string> {
+  await page.waitForFunction((n) => (window as unknown as Noted).shownMessages.length > n, before);
+  return (await messages(page))[before]!;
+}
+
+type NotedNotices = { shownNotices: string[] };
+
+/**
+ * Run in the page before the app: notes the title of every notice the top banner shows, in order.
+ * The banner may keep its element from one notice to the next, so a new title counts as well.
+ */
+export function noteNotices(): void {
+  const noted = window as unknown as NotedNotices;
+  noted.shownNotices = [];
+  let shownTitle: Element | null = null;
+  let shownText: string | null = null;
+  new MutationObserver(() => {
+    const title = document.querySelector('[role="alert"] strong');
+    const text = title?.textContent ?? null;
+    if (title && (title !== shownTitle || text !== shownText)) noted.shownNotices.push(text ?? '');
+    shownTitle = title;
+    shownText = text;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The titles of the notices the banner has shown so far, in order. */
+export const notices = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as unknown as NotedNotices).shownNotices]);
+
+/** The titles of the notices shown after the first `before` ones, once there are `count` of them. */
+export async function noticesAfter(page: Page, before: number, count: number): Promise<string[]> {
+  await page.waitForFunction(
+    ([n, c]) => (window as unknown as NotedNotices).shownNotices.length >= n! + c!,
+    [before, count],
+  );
+  return (await notices(page)).slice(before);
+}

@@ -1,6 +1,7 @@
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { Group } from '@varnel/domain/objects/data-class/group/group';
+import { Lecture } from '@varnel/domain/objects/data-class/lecture/lecture';
 import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
 import type { Secretary } from '@varnel/domain/objects/person/secretary/secretary';
 import type { Student } from '@varnel/domain/objects/person/student/student';
@@ -10,17 +11,19 @@ import { completeAccount } from '@varnel/e2e/support/sign-up';
 import {
   actorStamp,
   endAfter,
+  type EndOperation,
   renewalNames,
   workingCopyOf,
 } from '@varnel/domain/student-affairs/enrolment-desk';
 import { CourseController } from '../../src/repository/course/course-controller';
 import { GroupController } from '../../src/repository/course/group-controller';
+import { LectureController } from '../../src/repository/course/lecture-controller';
 import { requireWritten } from '../../src/repository/db/record-reads';
 import { UniqueID } from '../../src/repository/db/unique-id';
 import { ExamController } from '../../src/repository/exam/exam-controller';
 import { SecretaryController } from '../../src/repository/person/secretary-controller';
 import { StudentController } from '../../src/repository/person/student-controller';
-import { TeacherController } from '../../src/repository/person/teacher-controller';
+import { TeacherController, type TeacherProfileFields } from '../../src/repository/person/teacher-controller';
 import type { AppTestServer } from './test-server';
 
 /** An account that signs in by e-mail: its id, address, password and name. */
@@ -82,26 +85,54 @@ export async function teacherWithCourses(
     await controller.update(teacher);
   }
   const made: TeachingCentre['courses'] = [];
-  for (const { fields = {}, groups = [] } of courses) {
-    const course = {
-      ...Course.fromTeacher(teacher, new UniqueID().newId()),
-      // A catalogue entry, as the course form picks one.
-      gradeSubjectID: 'grade-subject',
-      ...fields,
-    };
-    requireWritten(`Course/${course.courseID}`, await new CourseController().create(course));
-    const courseGroups: Group[] = [];
-    for (const groupName of groups) courseGroups.push(await addGroup(app, person, course, groupName));
-    made.push({ course: (await new CourseController().get(course.courseID))!, groups: courseGroups });
-  }
+  for (const course of courses) made.push(await addCourse(app, { person, teacher }, course));
   teacher = (await controller.fetch(teacher.teacherID))!;
   return { person, teacher, courses: made };
 }
 
-/** A group of the course, written by the teacher as the group form writes it. */
-export async function addGroup(app: AppTestServer, teacher: Person, course: Course, groupName: string) {
+/** The teacher's lecture settings (demo minutes, view cap…), stored as the teacher's profile stores them. */
+export async function teacherSettings(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  fields: TeacherProfileFields,
+): Promise<void> {
+  await app.signIn(centre.person.uid);
+  const { teacherID } = centre.teacher;
+  requireWritten(`Teacher/${teacherID}`, await new TeacherController().updateFields(teacherID, fields));
+}
+
+/** A course of the teacher with its own fields and groups of the given names, as the course form writes it. */
+export async function addCourse(
+  app: AppTestServer,
+  { person, teacher }: Pick<TeachingCentre, 'person' | 'teacher'>,
+  { fields = {}, groups = [] }: { fields?: Partial<Course>; groups?: string[] },
+): Promise<TeachingCentre['courses'][number]> {
+  await app.signIn(person.uid);
+  const course = {
+    ...Course.fromTeacher(teacher, new UniqueID().newId()),
+    // A catalogue entry, as the course form picks one.
+    gradeSubjectID: 'grade-subject',
+    ...fields,
+  };
+  requireWritten(`Course/${course.courseID}`, await new CourseController().create(course));
+  const courseGroups: Group[] = [];
+  for (const groupName of groups) courseGroups.push(await addGroup(app, person, course, groupName));
+  return { course: (await new CourseController().get(course.courseID))!, groups: courseGroups };
+}
+
+/**
+ * A group of the course, written by the teacher as the group form writes it, with the form's other
+ * fields (its lecture times and length…) when given.
+ */
+export async function addGroup(
+  app: AppTestServer,
+  teacher: Person,
+  course: Course,
+  groupName: string,
+  fields: Partial<Group> = {},
+) {
   await app.signIn(teacher.uid);
-  const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName };
+  const group = { ...Group.fromCourse(course, new UniqueID().newId()), groupName, ...fields };
   requireWritten(`Group/${group.groupID}`, await new GroupController().create(group));
   return group;
 }
@@ -123,39 +154,65 @@ export async function newStudent(
 
 /**
  * The teacher enrols the student at the desk in the group, paid for a month from now, as the
- * desk's "+30" and save do; with `until`, the desk then moves the end to that day, as its date
- * picker and a second save do (a first enrolment cannot end in the past).
+ * desk's "+30" and save do.
  */
 export async function enrolAtDesk(
   app: AppTestServer,
   centre: TeachingCentre,
   student: Student,
-  { course, group, until }: { course: Course; group: Group; until?: Date },
+  { course, group }: { course: Course; group: Group },
 ): Promise<StudentCourses> {
-  await app.signIn(centre.person.uid);
   const now = new Date();
-  const joined: StudentCourses = {
+  const changed: StudentCourses = {
     ...workingCopyOf(student, course, undefined, now),
     enableUntil: endAfter('from_now', undefined, now),
     groupsIDs: [group.groupID],
   };
-  const save = async (stored: StudentCourses | undefined, changed: StudentCourses) => {
-    const result = await new GroupController().saveEnrolment({
-      student,
-      stored,
-      changed,
-      teacher: centre.teacher,
-      renewal: renewalNames([group], course),
-      actor: actorStamp(centre.teacher, undefined, (teacher) =>
-        Teacher.getNameWithTitle(teacher, (key) => key),
-      ),
-      payment: {},
-    });
-    if (result.kind !== 'ok') throw new Error(`the desk did not enrol ${student.studentID}: ${result.kind}`);
-    return changed;
+  return saveAtDesk(app, centre, student, { course, group }, undefined, changed);
+}
+
+/**
+ * The teacher moves the end of the student's enrolment at the desk with one of its end operations
+ * ("close" ends it yesterday) and saves, as the desk's buttons do.
+ */
+export async function endAtDesk(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  student: Student,
+  placement: { course: Course; group: Group },
+  stored: StudentCourses,
+  operation: EndOperation,
+): Promise<StudentCourses> {
+  const now = new Date();
+  const changed: StudentCourses = {
+    ...workingCopyOf(student, placement.course, stored, now),
+    enableUntil: endAfter(operation, stored, now),
   };
-  await save(undefined, joined);
-  return until ? save(joined, { ...joined, enableUntil: until }) : joined;
+  return saveAtDesk(app, centre, student, placement, stored, changed);
+}
+
+async function saveAtDesk(
+  app: AppTestServer,
+  centre: TeachingCentre,
+  student: Student,
+  { course, group }: { course: Course; group: Group },
+  stored: StudentCourses | undefined,
+  changed: StudentCourses,
+): Promise<StudentCourses> {
+  await app.signIn(centre.person.uid);
+  const result = await new GroupController().saveEnrolment({
+    student,
+    stored,
+    changed,
+    teacher: centre.teacher,
+    renewal: renewalNames([group], course),
+    actor: actorStamp(centre.teacher, undefined, (teacher) =>
+      Teacher.getNameWithTitle(teacher, (key) => key),
+    ),
+    payment: {},
+  });
+  if (result.kind !== 'ok') throw new Error(`the desk did not enrol ${student.studentID}: ${result.kind}`);
+  return changed;
 }
 
 /**
@@ -179,6 +236,19 @@ export async function addExam(
   };
   requireWritten(`Exam/${exam.examID}`, await new ExamController().create(exam));
   return exam;
+}
+
+/** A lecture of the group with the given fields, written by the teacher as the lecture form's save writes it. */
+export async function addLecture(
+  app: AppTestServer,
+  teacher: Person,
+  group: Group,
+  fields: Partial<Lecture>,
+): Promise<Lecture> {
+  await app.signIn(teacher.uid);
+  const lecture = { ...Lecture.fromGroup(group, new UniqueID().newId()), ...fields };
+  requireWritten(`Lecture/${lecture.lectureID}`, await new LectureController().create(lecture));
+  return lecture;
 }
 
 /** A secretary (an account that took the secretary role) whom the teacher links to itself by its id. */

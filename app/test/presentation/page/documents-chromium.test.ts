@@ -1,28 +1,36 @@
 import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { accessPath, type Authorize } from '@varnel/server/src/caller';
 import { DocStoreServerError } from '@varnel/server/src/errors';
+import { surface, top } from '@varnel/e2e/support/app-screens';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
-import { Course } from '@varnel/domain/objects/data-class/course/course';
-import { Group } from '@varnel/domain/objects/data-class/group/group';
-import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
-import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { buildPage, openPhonePageAt } from '../../support/fixture-page';
+import { tile } from '@varnel/e2e/support/flow-screens';
+import { storedPhoneNumber } from '@varnel/domain/profile-rules/phone-forms';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
+import type { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import { saveDetail } from '../../../src/repository/person/profile-edits';
+import { StudentController } from '../../../src/repository/person/student-controller';
+import { startHarness, type Harness, type Language, type Role } from '../../support/app-harness';
+import { chooseLanguage, routes, studentCourse, toHome } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
-import { startAppTestServer, type AppTestServer } from '../../support/test-server';
-import type { DocumentsPage } from './documents-page/main';
+import { notices, noticesAfter, waitForMessage } from '../../support/shown-messages';
+import type { AppTestServer } from '../../support/test-server';
+import {
+  endAtDesk,
+  enrolAtDesk,
+  newStudent,
+  teacherWithCourses,
+  type Person,
+  type TeachingCentre,
+} from '../../support/world';
 
 const chromiumPath = findChromium();
-const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'documents-page');
 const screenshots = new URL('../../../test-results/documents/', import.meta.url);
-const DAY = 86_400_000;
-/** The account the test's own records are written as. */
+/** The operator's account, which the test's own reads are made as. */
 const SEED = 'documents-seed';
 /** Where this build finds the policy PDF; the test serves it. */
 const POLICY_PATH = '/policy/privacy-policy.pdf';
@@ -30,58 +38,18 @@ const POLICY_PATH = '/policy/privacy-policy.pdf';
 const PDF_MAX_BYTES = 50_000;
 const texts = { en: languageTable('en'), ar: languageTable('ar') };
 
-type Varnel = { varnel: DocumentsPage };
-
-/** The app's writes to a course whose id holds "refused" are refused, as a server rule would. */
+/** The course whose writes the server refuses to everyone but the operator, once the world is made. */
+let refusedCourse: string | undefined;
 const refuseMarked: Authorize = (caller, access) => {
-  if (caller.uid !== SEED && access.write && accessPath(access).startsWith('Course/c-refused')) {
+  if (
+    refusedCourse !== undefined &&
+    caller.uid !== SEED &&
+    access.write &&
+    accessPath(access).startsWith(`Course/${refusedCourse}`)
+  ) {
     throw new DocStoreServerError('permission-denied', 'refused');
   }
 };
-type Language = 'en' | 'ar';
-
-const teacher: Teacher = {
-  ...newTeacher({ code: 7, userID: 'user-t1', teacherID: 't1' }),
-  name: 'Adel Hassan',
-};
-const otherTeacher: Teacher = {
-  ...newTeacher({ code: 8, userID: 'user-t2', teacherID: 't2' }),
-  name: 'Omar',
-};
-const course: Course = {
-  ...Course.fromTeacher(teacher, 'c1'),
-  gradeSubjectID: 'gs1',
-  subjectName: 'Physics',
-  gradeName: 'Grade 3',
-};
-const groups: Group[] = [
-  {
-    ...Group.fromCourse(course, 'g1', new Date(Date.now() - 2 * DAY)),
-    groupName: 'Saturday',
-    studentsIDs: ['st1', 'st2', 'st3'],
-  },
-  { ...Group.fromCourse(course, 'g2', new Date(Date.now() - DAY)), groupName: 'Monday' },
-];
-const student = (studentID: string, code: number, name: string, phoneNumber?: string): Student => ({
-  ...newStudent({ code, userID: `user-${studentID}`, studentID }),
-  name,
-  phoneNumber,
-  coursesIDs: ['c1'],
-  groupsIDs: ['g1'],
-});
-const students = [
-  student('st1', 1001, 'Sara Ali', '0100111'),
-  student('st2', 1002, 'Adel', '+201001234567'),
-  student('st3', 1003, ' Zaki', '0100555'),
-  { ...student('st9', 1009, 'Other'), coursesIDs: ['c9'], groupsIDs: ['g9'] },
-];
-/** Enrolments, made by the staff's enrolment screens: st3's has ended, st9's is with another teacher. */
-const enrolments: [string, string, string, number][] = [
-  ['st1', 'c1', 't1', 30],
-  ['st2', 'c1', 't1', 30],
-  ['st3', 'c1', 't1', -1],
-  ['st9', 'c9', 't2', 30],
-];
 
 async function pdfOf(pages: number): Promise<Buffer> {
   const made = await PDFDocument.create();
@@ -89,413 +57,478 @@ async function pdfOf(pages: number): Promise<Buffer> {
   return Buffer.from(await made.save());
 }
 
-describe.skipIf(!chromiumPath && !browserRequired)('the document screens in Chromium at phone size', () => {
-  let app: AppTestServer;
-  let page: Page;
-  let close: (() => Promise<void>) | undefined;
-  let removeBuild: (() => Promise<void>) | undefined;
-  let threePages: Buffer;
-  let twoPages: Buffer;
+type Enrolled = { person: Person; student: Student; enrolments: StudentCourses[] };
 
-  const openList = (teacherID: string) =>
-    page.evaluate((id) => (window as unknown as Varnel).varnel.openList(id), teacherID);
-  const openStudentRow = (docID: string, studentID: string) =>
-    page.evaluate(
-      ([d, s]) => (window as unknown as Varnel).varnel.openStudentRow(d!, s!),
-      [docID, studentID],
-    );
-  const look = (language: Language) =>
-    page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
-  const signIn = async (uid: string | null) => {
-    const token = uid === null ? null : await app.server.idTokenFor(uid);
-    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
-  };
-  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-  const surface = () => page.locator('ion-modal.show-modal').last();
-  const titleOf = () => top().locator('ion-title').first();
-  const storedDocNamed = async (name: string) => {
-    const found = await app.store.collection('Document').where('name', '==', name).get();
-    return found.docs.map((doc) => doc.data()!);
-  };
-  const snap = async (name: string) => {
-    await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
-  };
-  const pick = async (
-    open: () => Promise<void>,
-    file: { name: string; mimeType: string; buffer: Buffer },
-  ) => {
-    const chooser = page.waitForEvent('filechooser');
-    await open();
-    await (await chooser).setFiles(file);
-  };
-  /** Uploads are held until the dialog shows their progress. */
-  const holdUploads = async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/v1/files/**', async (route) => {
-      if (route.request().method() !== 'GET') await held;
-      await route.continue();
-    });
-    return release;
-  };
-  const download = async (uid: string, url: string) => {
-    const token = await app.server.idTokenFor(uid);
-    return (await fetch(url, { headers: { authorization: `Bearer ${token}`, connection: 'close' } })).status;
-  };
+describe.skipIf(!chromiumPath && !browserRequired)(
+  'the document screens in Chromium at phone size',
+  { timeout: 90_000 },
+  () => {
+    let harness: Harness;
+    let app: AppTestServer;
+    /** The teacher, with one course a language, each with the groups "Saturday" and "Monday". */
+    let centre: TeachingCentre;
+    /** A teacher whose one course refuses the app's writes. */
+    let refusing: TeachingCentre;
+    /** Sara and Adel open the documents; Zaki never does, and his enrolment runs out. */
+    let sara: Enrolled;
+    let adel: Enrolled;
+    let zaki: Enrolled;
+    /** Another teacher's student. */
+    let other: Enrolled;
+    let threePages: Buffer;
+    let twoPages: Buffer;
+    let failing: Page | undefined;
+    const phones = new Map<string, Page>();
 
-  beforeAll(async () => {
-    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    mkdirSync(screenshots, { recursive: true });
-    threePages = await pdfOf(3);
-    twoPages = await pdfOf(2);
-    process.env.VITE_POLICY_PDF_URL = POLICY_PATH;
-    process.env.VITE_PDF_MAX_BYTES = String(PDF_MAX_BYTES);
-    const built = await buildPage(pageDir);
-    delete process.env.VITE_POLICY_PDF_URL;
-    delete process.env.VITE_PDF_MAX_BYTES;
-    removeBuild = built.remove;
-    app = await startAppTestServer({ uid: SEED, appDir: built.outDir, authorize: refuseMarked });
-    // Teachers, course, groups, students and enrolments come from screens outside these.
-    await app.store.doc('Teacher/t1').set(Teacher.toJson(teacher));
-    await app.store.doc('Teacher/t2').set(Teacher.toJson(otherTeacher));
-    await app.store.doc('Course/c1').set(Course.toJson(course));
-    // A teacher of its own whose one course refuses the app's writes.
-    const refusing: Teacher = {
-      ...newTeacher({ code: 9, userID: 'user-t3', teacherID: 't3' }),
-      name: 'Hoda',
-    };
-    await app.store.doc('Teacher/t3').set(Teacher.toJson(refusing));
-    await app.store
-      .doc('Course/c-refused')
-      .set(Course.toJson({ ...Course.fromTeacher(refusing, 'c-refused'), subjectName: 'Physics' }));
-    for (const row of groups) await app.store.doc(`Group/${row.groupID}`).set(Group.toJson(row));
-    for (const row of students) await app.store.doc(`Student/${row.studentID}`).set(Student.toJson(row));
-    for (const [studentID, courseID, teacherID, days] of enrolments) {
-      const enrolment = {
-        ...StudentCourses.fromStudentAndCourse(
-          students.find((s) => s.studentID === studentID)!,
-          {
-            ...course,
-            courseID,
-            teacherID,
-          },
-        ),
-        groupsIDs: [courseID === 'c1' ? 'g1' : 'g9'],
-        enableUntil: new Date(Date.now() + days * DAY),
-      };
-      await app.store
-        .doc(`Student/${studentID}/Student Courses/${courseID}`)
-        .set(StudentCourses.toJson(enrolment));
-    }
-    ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath, { userAgent: phone.userAgent }));
-    page.setDefaultTimeout(15_000);
-  });
-
-  beforeEach(() => {
-    onTestFailed(async () => {
-      await page.screenshot({ path: new URL('failed.png', screenshots).pathname });
-    });
-  });
-
-  afterAll(async () => {
-    await close?.();
-    await app?.stop();
-    await removeBuild?.();
-  });
-
-  describe.each<Language>(['en', 'ar'])('in %s', (language) => {
-    const L = texts[language];
-    const name = `Notes ${language}`;
-    let stored: Record<string, unknown>;
-
-    it('adds a document: a save before the upload is refused, a text is no PDF, the PDF uploads with its progress', async () => {
-      await look(language);
-      await signIn('user-t1');
-      await openList('t1');
-      await top().locator('.doc-list-heading', { hasText: `[0]` }).waitFor();
-      await top().locator('.add-item-card').click();
-      await surface().locator('[data-course="c1"] .staff-record-row').click();
-      const form = top();
-      await form.locator('.doc-name-field.ion-invalid').waitFor();
-      await form.locator('.doc-name-field input').fill(`  ${name}  `);
-      await form.locator('.doc-save-exit').click();
-      await page.waitForFunction(() =>
-        (window as unknown as Varnel).varnel.notices().includes('INVALID_INPUT'),
-      );
-      expect(await form.locator('.doc-view-row').getAttribute('aria-disabled')).toBe('true');
-
-      await pick(() => form.locator('.add-item-card').click(), {
-        name: 'notes.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.from('plain text, not a PDF'),
-      });
-      await page.waitForFunction(
-        (m) => (window as unknown as Varnel).varnel.messages.includes(m),
-        L.pdf_not_pdf,
-      );
-
-      // At the cap it is taken; one byte over, refused before anything is sent.
-      const tooLarge = Buffer.concat([threePages, Buffer.alloc(PDF_MAX_BYTES + 1 - threePages.length)]);
-      await pick(() => form.locator('.add-item-card').click(), {
-        name: 'big.pdf',
-        mimeType: 'application/pdf',
-        buffer: tooLarge,
-      });
-      await page.waitForFunction(
-        (m) => (window as unknown as Varnel).varnel.messages.includes(m),
-        L.pdf_too_large,
-      );
-
-      // A failed upload says so in its dialog, which then closes, and the document still has no file.
-      await page.route('**/v1/files/**', (route) =>
-        route.request().method() === 'GET' ? route.continue() : route.abort('connectionreset'),
-      );
-      await pick(() => form.locator('.add-item-card').click(), {
-        name: 'notes.pdf',
-        mimeType: 'application/pdf',
-        buffer: Buffer.concat([threePages, Buffer.alloc(PDF_MAX_BYTES - threePages.length)]),
-      });
-      await page.locator('ion-modal.small-dialog .upload-failed').waitFor();
-      await page.locator('ion-modal.small-dialog ion-button', { hasText: L.close }).click();
-      await page.locator('ion-modal.small-dialog').waitFor({ state: 'detached' });
-      await page.unroute('**/v1/files/**');
-      expect(await form.locator('.doc-view-row').getAttribute('aria-disabled')).toBe('true');
-
-      const release = await holdUploads();
-      await pick(() => form.locator('.add-item-card').click(), {
-        name: 'notes.pdf',
-        mimeType: 'application/pdf',
-        buffer: threePages,
-      });
-      await page.locator('ion-modal.small-dialog .small-dialog-body').first().waitFor();
-      release();
-      await page.locator('ion-modal.small-dialog').waitFor({ state: 'detached' });
-      await page.unroute('**/v1/files/**');
-      await form.locator('.doc-view-row:not([aria-disabled="true"])').waitFor();
-
-      await form.locator('.doc-view-row').click();
-      await titleOf()
-        .filter({ hasText: `3 ${L.page}` })
-        .waitFor();
-      await top().locator('canvas.pdf-page[data-page="3"]').waitFor();
-      // The PDF's own text is drawn left to right in both languages, as stored.
-      await expect(
-        top()
-          .locator('canvas.pdf-page[data-page="3"]')
-          .evaluate((canvas) => getComputedStyle(canvas).direction),
-      ).resolves.toBe('ltr');
-      // Staff view without the name mark.
-      expect(await page.locator('.floating-overlay').count()).toBe(0);
-      await top().locator('.app-bar-back-button').click();
-
-      await form.locator('.doc-security ion-item[slot="header"]').click();
-      await form.locator('.doc-download-switch').click();
-      await form.locator('.doc-watermark-switch').click();
-      await form.locator('.doc-groups-label', { hasText: '[ 2 ]' }).waitFor();
-      await form.locator('.doc-group-card[data-group="g1"] .staff-record-row').click();
-      await form.locator('.doc-group-card[data-group="g1"][data-chosen="true"]').waitFor();
-      await snap(`add-${language}`);
-      await form.locator('.doc-save-exit').click();
-      await top().locator('.all-document-page').waitFor();
-      [stored] = await storedDocNamed(name);
-      expect(stored).toMatchObject({
-        name,
-        teacherID: 't1',
-        courseID: 'c1',
-        groupsIDs: ['g1'],
-        canDownLoad: true,
-        enableWaterMark: true,
-        studentsIDs: [],
-      });
-      expect(String(stored.docPath)).toContain(`Teacher/t1/Documents/${String(stored.docID)}.pdf`);
-      // The list shows the new document, newest first.
-      await top()
-        .locator(`[data-doc="${String(stored.docID)}"]`)
-        .waitFor();
-    });
-
-    it('opens it for a student: the opening is recorded, the mark moves over the pages and lets taps through', async () => {
-      for (const studentID of ['st2', 'st1']) {
-        await signIn(`user-${studentID}`);
-        await openStudentRow(String(stored.docID), studentID);
-        await top().locator('.doc-student-tile').click();
-        await titleOf()
-          .filter({ hasText: `3 ${L.page}` })
-          .waitFor();
+    /**
+     * The person's one phone, signed in once (a student's account is bound to its first device), in
+     * the language.
+     */
+    const phoneOf = async (person: Person, role: Role, language: Language) => {
+      let page = phones.get(person.uid);
+      if (!page) {
+        page = await harness.phone(person, role, language);
+        phones.set(person.uid, page);
       }
-      expect((await app.stored(`Document/${String(stored.docID)}`))?.studentsIDs).toEqual(['st2', 'st1']);
-      const mark = page.locator('.floating-overlay-text');
-      await expect.poll(() => mark.textContent()).toBe('[1001] Sara Ali');
-      const box = (await mark.boundingBox())!;
-      const under = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.floating-overlay') === null,
-        [box.x + box.width / 2, box.y + box.height / 2],
-      );
-      expect(under).toBe(true);
-      await snap(`student-view-${language}`);
-      await top().locator('.app-bar-back-button').click();
-      await mark.waitFor({ state: 'detached' });
+      if ((await page.evaluate(() => document.documentElement.lang)) !== language)
+        await chooseLanguage(page, language);
+      failing = page;
+      return page;
+    };
 
-      // A student whose enrolment ended gets no file in the viewer: its failure, and 0 pages.
-      await signIn('user-st3');
-      await page.evaluate(
-        ([d, s]) => (window as unknown as Varnel).varnel.openViewer(d!, s!),
-        [String(stored.docID), 'st3'],
-      );
-      await top().locator('.pdf-view .pdf-failed').waitFor();
-      await expect(titleOf().textContent()).resolves.toContain(`0 ${L.page}`);
-      await top().locator('.app-bar-back-button').click();
-
-      // Another teacher's student and a student whose enrolment ended get no file, address in hand.
-      const address = String(stored.docPath);
-      expect(await download('user-st9', address)).toBe(403);
-      expect(await download('user-st3', address)).toBe(403);
-      expect(await download('user-st1', address)).toBe(200);
-    });
-
-    it('edits it field by field, lists who opened it and who did not, and deletes it', async () => {
-      await signIn('user-t1');
-      await openList('t1');
-      await top()
-        .locator(`[data-doc="${String(stored.docID)}"] .staff-record-row`)
-        .click();
-      const info = top();
-      await info.locator('.doc-info-name', { hasText: name }).waitFor();
-
-      // The picker trims and refuses an empty name.
-      await info.locator('.doc-rename-button').click();
-      await surface().locator('.pick-field input').fill('   ');
-      await surface().locator('.pick-done').click();
-      await surface().locator('.pick-field.ion-invalid').waitFor();
-      await surface().locator('.pick-field input').fill(`  ${name} 2  `);
-      await surface().locator('.pick-done').click();
-      await info.locator('.doc-info-name', { hasText: `${name} 2` }).waitFor();
-      await expect
-        .poll(async () => (await app.stored(`Document/${String(stored.docID)}`))?.name)
-        .toBe(`${name} 2`);
-
-      // The dialog stores the name as typed.
-      await info.locator('.boom-main').click();
-      await info.locator('.boom-card', { hasText: L.change_name }).click();
-      await surface().locator('.rename-field input').fill(` ${name} 3 `);
-      await surface().locator('ion-button', { hasText: L.agree }).click();
-      await expect
-        .poll(async () => (await app.stored(`Document/${String(stored.docID)}`))?.name)
-        .toBe(` ${name} 3 `);
-
-      await info.locator('.doc-group-card[data-group="g2"] .staff-record-row').click();
-      await info.locator('.doc-group-card[data-group="g2"][data-chosen="true"]').waitFor();
-      await expect
-        .poll(async () => (await app.stored(`Document/${String(stored.docID)}`))?.groupsIDs)
-        .toEqual(['g1', 'g2']);
-
-      // A new file: same path, a new address, the openers kept.
-      await pick(
-        async () => {
-          await info.locator('.boom-main').click();
-          await info.locator('.boom-card', { hasText: L.change_file }).click();
-        },
-        { name: 'notes-2.pdf', mimeType: 'application/pdf', buffer: twoPages },
-      );
-      // The upload's dialog shows its end, then the document is written.
-      await page.locator('ion-modal.small-dialog').waitFor();
-      await page.locator('ion-modal.small-dialog').waitFor({ state: 'detached' });
-      await expect
-        .poll(async () => (await app.stored(`Document/${String(stored.docID)}`))?.docPath)
-        .not.toBe(stored.docPath);
-      const replaced = (await app.stored(`Document/${String(stored.docID)}`))!;
-      expect(String(replaced.docPath).split('?')[0]).toBe(String(stored.docPath).split('?')[0]);
-      expect(replaced.studentsIDs).toEqual(['st2', 'st1']);
-
-      // Who opened it: by code and by phone number.
-      await info.locator('.boom-main').click();
-      await info.locator('.boom-card', { hasText: L.attend }).click();
-      const attend = top();
-      await attend.locator('.doc-students-count', { hasText: '[ 2 ]' }).waitFor();
-      await expect
-        .poll(() =>
-          attend
-            .locator('[data-student]')
-            .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-student'))),
-        )
-        .toEqual(['1002', '1001']);
-      await attend.locator('.doc-students-search-field input').fill(' 1001 ');
-      await expect.poll(() => attend.locator('[data-student]').count()).toBe(1);
-      await attend.locator('[data-student="1001"] .student-ordinal', { hasText: '[1]' }).waitFor();
-      await attend.locator('.doc-students-search-field input').fill('+201001234567');
-      await attend.locator('[data-student="1002"]').waitFor();
-      await expect.poll(() => attend.locator('[data-student]').count()).toBe(1);
-      await attend.locator('.doc-students-search-field input').fill('-3');
-      await expect.poll(() => attend.locator('[data-student]').count()).toBe(2);
-      await snap(`attend-${language}`);
-      // The lists have no title bar: the system's back action leaves them.
-      await page.goBack();
-      await info.locator('.doc-info-name').waitFor();
-
-      // Who did not: by code only.
-      await info.locator('.boom-main').click();
-      await info.locator('.boom-card', { hasText: L.absent }).click();
-      const absent = top();
-      await absent.locator('.doc-students-count', { hasText: '[ 1 ]' }).waitFor();
-      await absent.locator('[data-student="1003"]').waitFor();
-      await absent.locator('.doc-students-search-field input').fill('100555');
-      await expect.poll(() => absent.locator('[data-student]').count()).toBe(0);
-      await absent.locator('.doc-students-clear').click();
-      await absent.locator('[data-student="1003"]').waitFor();
-      await page.goBack();
-      await info.locator('.doc-info-name').waitFor();
-
-      await info.locator('.boom-main').click();
-      await info.locator('.boom-card', { hasText: L.delete }).click();
-      await surface().locator('ion-button', { hasText: L.agree }).click();
-      await top().locator('.all-document-page').waitFor();
-      expect(await app.stored(`Document/${String(stored.docID)}`)).toBeUndefined();
-      expect(await download('user-t1', String(replaced.docPath))).toBe(404);
-    });
-
-    it('stays on the form, saying so, when the save is not stored whole', async () => {
-      await signIn('user-t3');
-      await openList('t3');
-      await top().locator('.add-item-card').click();
-      await surface().locator('[data-course="c-refused"] .staff-record-row').click();
-      const form = top();
-      await form.locator('.doc-name-field input').fill(`Refused ${language}`);
-      await pick(() => form.locator('.add-item-card').click(), {
-        name: 'notes.pdf',
-        mimeType: 'application/pdf',
-        buffer: threePages,
-      });
-      await form.locator('.doc-view-row:not([aria-disabled="true"])').waitFor();
-      const before = (await page.evaluate(() => (window as unknown as Varnel).varnel.notices())).length;
-      await form.locator('.doc-save-exit').click();
-      await page.waitForFunction((n) => (window as unknown as Varnel).varnel.notices().length > n, before);
-      expect(
-        (await page.evaluate(() => (window as unknown as Varnel).varnel.notices())).slice(before),
-      ).toEqual(['PERMISSION_DENIED']);
-      await expect(page.evaluate(() => (window as unknown as Varnel).varnel.routes().at(-1))).resolves.toBe(
-        'DocumentAddPage',
-      );
-      await form.locator('.doc-save-exit:not(.button-disabled)').waitFor();
-    });
-
-    it('shows the policy with 0/0 until its file has loaded, then its page count', async () => {
+    const titleOf = (page: Page) => top(page).locator('ion-title').first();
+    const storedDocNamed = async (name: string) => {
+      const found = await app.store.collection('Document').where('name', '==', name).get();
+      return found.docs.map((doc) => doc.data()!);
+    };
+    const snap = (page: Page, name: string) =>
+      page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
+    const pick = async (
+      page: Page,
+      open: () => Promise<void>,
+      file: { name: string; mimeType: string; buffer: Buffer },
+    ) => {
+      const chooser = page.waitForEvent('filechooser');
+      await open();
+      await (await chooser).setFiles(file);
+    };
+    /** Uploads are held until the dialog shows their progress. */
+    const holdUploads = async (page: Page) => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(`**${POLICY_PATH}`, async (route) => {
-        await held;
-        await route.fulfill({ status: 200, contentType: 'application/pdf', body: threePages });
+      await page.context().route('**/v1/files/**', async (route) => {
+        if (route.request().method() !== 'GET') await held;
+        await route.continue();
       });
-      await page.evaluate(() => (window as unknown as Varnel).varnel.openPolicy());
-      await top().locator('.pdf-counter', { hasText: '0/0' }).waitFor();
-      release();
-      await top().locator('.pdf-counter', { hasText: '1/3' }).waitFor();
-      await top().locator('.pdf-next').click();
-      await top().locator('.pdf-counter', { hasText: '2/3' }).waitFor();
-      await top().locator('.pdf-previous').click();
-      await top().locator('.pdf-previous').click();
-      await top().locator('.pdf-counter', { hasText: '1/3' }).waitFor();
-      await snap(`policy-${language}`);
-      await page.unroute(`**${POLICY_PATH}`);
+      return release;
+    };
+    const download = async (uid: string, url: string) => {
+      const token = await app.server.idTokenFor(uid);
+      return (await fetch(url, { headers: { authorization: `Bearer ${token}`, connection: 'close' } }))
+        .status;
+    };
+    /** From the staff's home, through the documents tile, the teacher's document list. */
+    const documentList = async (page: Page, language: Language) => {
+      await toHome(page);
+      await tile(page, 'categories', texts[language].documents!).click();
+      await top(page).locator('.all-document-page .doc-list-heading').waitFor();
+    };
+    /** From the student's home, through the course's card, the group's card and its documents tab. */
+    const studentDocuments = async (page: Page, course: Course, group: Group) => {
+      await studentCourse(page, course.courseID);
+      await top(page).locator(`.course-student-group[data-group="${group.groupID}"]`).click();
+      const groupPage = page.locator('.group-student-page:not(.ion-page-hidden)').last();
+      await groupPage.locator('ion-segment-button[data-tab="documents"]').click();
+      await groupPage.locator('.student-group-tab[data-tab="documents"]').waitFor();
+      return groupPage;
+    };
+    /** A student, with the phone number the profile page stores, enrolled at the desk in the groups. */
+    const enrolled = async (
+      name: string,
+      email: string,
+      phone: string,
+      where: { centre: TeachingCentre; course: Course; group: Group }[],
+    ): Promise<Enrolled> => {
+      const made = await newStudent(app, name, email);
+      await saveDetail({ role: 'student', record: made.student }, 'phoneNumber', storedPhoneNumber(phone)!);
+      let student = (await new StudentController().get(made.student.studentID))!;
+      const enrolments: StudentCourses[] = [];
+      for (const { centre: teacher, course, group } of where) {
+        enrolments.push(await enrolAtDesk(app, teacher, student, { course, group }));
+        await app.signIn(made.person.uid);
+        student = (await new StudentController().get(made.student.studentID))!;
+      }
+      return { person: made.person, student, enrolments };
+    };
+
+    beforeAll(async () => {
+      if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+      mkdirSync(screenshots, { recursive: true });
+      threePages = await pdfOf(3);
+      twoPages = await pdfOf(2);
+      // Settings of the build, as a deployment gives them.
+      process.env.VITE_POLICY_PDF_URL = POLICY_PATH;
+      process.env.VITE_PDF_MAX_BYTES = String(PDF_MAX_BYTES);
+      harness = await startHarness(chromiumPath, {
+        server: { uid: SEED, authorize: refuseMarked },
+      }).finally(() => {
+        delete process.env.VITE_POLICY_PDF_URL;
+        delete process.env.VITE_PDF_MAX_BYTES;
+      });
+      app = harness.app;
+      const physics = { subjectName: 'Physics', gradeName: 'Grade 3' };
+      centre = await teacherWithCourses(app, {
+        name: 'Adel Hassan',
+        email: 'adel@example.com',
+        courses: [
+          { fields: physics, groups: ['Saturday', 'Monday'] },
+          { fields: physics, groups: ['Saturday', 'Monday'] },
+        ],
+      });
+      const omar = await teacherWithCourses(app, {
+        name: 'Omar',
+        email: 'omar@example.com',
+        courses: [{ fields: physics, groups: ['Saturday'] }],
+      });
+      refusing = await teacherWithCourses(app, {
+        name: 'Hoda',
+        email: 'hoda@example.com',
+        courses: [{ fields: { subjectName: 'Physics' } }],
+      });
+      const saturdays = centre.courses.map(({ course, groups }) => ({ centre, course, group: groups[0]! }));
+      sara = await enrolled('Sara Ali', 'sara@example.com', '01001112223', saturdays);
+      adel = await enrolled('Adel', 'adel.student@example.com', '01001234567', saturdays);
+      zaki = await enrolled(' Zaki', 'zaki@example.com', '01005550000', saturdays);
+      const omarCourse = omar.courses[0]!;
+      other = await enrolled('Other', 'other@example.com', '01009990000', [
+        { centre: omar, course: omarCourse.course, group: omarCourse.groups[0]! },
+      ]);
+      refusedCourse = refusing.courses[0]!.course.courseID;
+      await app.signIn(SEED);
     });
-  });
-});
+
+    beforeEach(() => {
+      onTestFailed(async () => {
+        await failing?.screenshot({ path: new URL('failed.png', screenshots).pathname });
+      });
+    });
+
+    afterAll(async () => {
+      await harness?.stop();
+    });
+
+    describe.each<Language>(['en', 'ar'])('in %s', (language) => {
+      const L = texts[language];
+      const name = `Notes ${language}`;
+      let course: Course;
+      let groups: Group[];
+      let stored: Record<string, unknown>;
+      /** Zaki's phone, left on the group's documents while his enrolment runs out. */
+      let zakiPage: Page;
+      let zakiDocuments: Locator;
+
+      beforeAll(() => {
+        ({ course, groups } = centre.courses[language === 'en' ? 0 : 1]!);
+      });
+
+      it('adds a document: a save before the upload is refused, a text is no PDF, the PDF uploads with its progress', async () => {
+        const page = await phoneOf(centre.person, 'teacher', language);
+        await documentList(page, language);
+        await top(page).locator('.doc-list-heading', { hasText: `[0]` }).waitFor();
+        await top(page).locator('.add-item-card').click();
+        await surface(page).locator(`[data-course="${course.courseID}"] .staff-record-row`).click();
+        const form = top(page);
+        await form.locator('.doc-name-field.ion-invalid').waitFor();
+        await form.locator('.doc-name-field input').fill(`  ${name}  `);
+        await form.locator('.doc-save-exit').click();
+        await expect.poll(() => notices(page)).toContain(L.invalid_input_title);
+        expect(await form.locator('.doc-view-row').getAttribute('aria-disabled')).toBe('true');
+
+        await pick(page, () => form.locator('.add-item-card').click(), {
+          name: 'notes.pdf',
+          mimeType: 'application/pdf',
+          buffer: Buffer.from('plain text, not a PDF'),
+        });
+        await waitForMessage(page, L.pdf_not_pdf!);
+
+        // At the cap it is taken; one byte over, refused before anything is sent.
+        const tooLarge = Buffer.concat([threePages, Buffer.alloc(PDF_MAX_BYTES + 1 - threePages.length)]);
+        await pick(page, () => form.locator('.add-item-card').click(), {
+          name: 'big.pdf',
+          mimeType: 'application/pdf',
+          buffer: tooLarge,
+        });
+        await waitForMessage(page, L.pdf_too_large!);
+
+        // A failed upload says so in its dialog, which then closes, and the document still has no file.
+        await page
+          .context()
+          .route('**/v1/files/**', (route) =>
+            route.request().method() === 'GET' ? route.continue() : route.abort('connectionreset'),
+          );
+        await pick(page, () => form.locator('.add-item-card').click(), {
+          name: 'notes.pdf',
+          mimeType: 'application/pdf',
+          buffer: Buffer.concat([threePages, Buffer.alloc(PDF_MAX_BYTES - threePages.length)]),
+        });
+        await page.locator('ion-modal.small-dialog .upload-failed').waitFor();
+        await page.locator('ion-modal.small-dialog ion-button', { hasText: L.close }).click();
+        await page.locator('ion-modal.small-dialog').waitFor({ state: 'detached' });
+        await page.context().unroute('**/v1/files/**');
+        expect(await form.locator('.doc-view-row').getAttribute('aria-disabled')).toBe('true');
+
+        const release = await holdUploads(page);
+        await pick(page, () => form.locator('.add-item-card').click(), {
+          name: 'notes.pdf',
+          mimeType: 'application/pdf',
+          buffer: threePages,
+        });
+        await page.locator('ion-modal.small-dialog .small-dialog-body').first().waitFor();
+        release();
+        await page.locator('ion-modal.small-dialog').waitFor({ state: 'detached' });
+        await page.context().unroute('**/v1/files/**');
+        await form.locator('.doc-view-row:not([aria-disabled="true"])').waitFor();
+
+        await form.locator('.doc-view-row').click();
+        await titleOf(page)
+          .filter({ hasText: `3 ${L.page}` })
+          .waitFor();
+        await top(page).locator('canvas.pdf-page[data-page="3"]').waitFor();
+        // The PDF's own text is drawn left to right in both languages, as stored.
+        await expect(
+          top(page)
+            .locator('canvas.pdf-page[data-page="3"]')
+            .evaluate((canvas) => getComputedStyle(canvas).direction),
+        ).resolves.toBe('ltr');
+        // Staff view without the name mark.
+        expect(await page.locator('.floating-overlay').count()).toBe(0);
+        await top(page).locator('.app-bar-back-button').click();
+
+        await form.locator('.doc-security ion-item[slot="header"]').click();
+        await form.locator('.doc-download-switch').click();
+        await form.locator('.doc-watermark-switch').click();
+        await form.locator('.doc-groups-label', { hasText: '[ 2 ]' }).waitFor();
+        const saturday = groups[0]!.groupID;
+        await form.locator(`.doc-group-card[data-group="${saturday}"] .staff-record-row`).click();
+        await form.locator(`.doc-group-card[data-group="${saturday}"][data-chosen="true"]`).waitFor();
+        await snap(page, `add-${language}`);
+        await form.locator('.doc-save-exit').click();
+        await top(page).locator('.all-document-page').waitFor();
+        [stored] = await storedDocNamed(name);
+        expect(stored).toMatchObject({
+          name,
+          teacherID: centre.teacher.teacherID,
+          courseID: course.courseID,
+          groupsIDs: [saturday],
+          canDownLoad: true,
+          enableWaterMark: true,
+          studentsIDs: [],
+        });
+        expect(String(stored.docPath)).toContain(
+          `Teacher/${centre.teacher.teacherID}/Documents/${String(stored.docID)}.pdf`,
+        );
+        // The list shows the new document, newest first.
+        await top(page)
+          .locator(`[data-doc="${String(stored.docID)}"]`)
+          .waitFor();
+      });
+
+      it('opens it for a student: the opening is recorded, the mark moves over the pages and lets taps through', async () => {
+        let page!: Page;
+        for (const { person } of [adel, sara]) {
+          page = await phoneOf(person, 'student', language);
+          const documents = await studentDocuments(page, course, groups[0]!);
+          await documents.locator('.doc-student-tile', { hasText: name }).click();
+          await titleOf(page)
+            .filter({ hasText: `3 ${L.page}` })
+            .waitFor();
+        }
+        expect((await app.stored(`Document/${String(stored.docID)}`))?.studentsIDs).toEqual([
+          adel.student.studentID,
+          sara.student.studentID,
+        ]);
+        const mark = page.locator('.floating-overlay-text');
+        await expect.poll(() => mark.textContent()).toBe(`[${sara.student.code}] Sara Ali`);
+        const box = (await mark.boundingBox())!;
+        const under = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.floating-overlay') === null,
+          [box.x + box.width / 2, box.y + box.height / 2],
+        );
+        expect(under).toBe(true);
+        await snap(page, `student-view-${language}`);
+        await top(page).locator('.app-bar-back-button').click();
+        await mark.waitFor({ state: 'detached' });
+
+        // Zaki has the group's documents open when his enrolment runs out.
+        zakiPage = await phoneOf(zaki.person, 'student', language);
+        zakiDocuments = await studentDocuments(zakiPage, course, groups[0]!);
+        await zakiDocuments.locator('.doc-student-tile', { hasText: name }).waitFor();
+        // The teacher's desk closes it.
+        const enrolment = zaki.enrolments.find((made) => made.courseID === course.courseID)!;
+        await endAtDesk(app, centre, zaki.student, { course, group: groups[0]! }, enrolment, 'close');
+        await app.signIn(SEED);
+
+        // Another teacher's student and a student whose enrolment ended get no file, address in hand.
+        const address = String(stored.docPath);
+        expect(await download(other.person.uid, address)).toBe(403);
+        expect(await download(zaki.person.uid, address)).toBe(403);
+        expect(await download(sara.person.uid, address)).toBe(200);
+      });
+
+      it('edits it field by field, lists who opened it and who did not, and deletes it', async () => {
+        const page = await phoneOf(centre.person, 'teacher', language);
+        const docPath = `Document/${String(stored.docID)}`;
+        await documentList(page, language);
+        await top(page)
+          .locator(`[data-doc="${String(stored.docID)}"] .staff-record-row`)
+          .click();
+        const info = top(page);
+        await info.locator('.doc-info-name', { hasText: name }).waitFor();
+
+        // The picker trims and refuses an empty name.
+        await info.locator('.doc-rename-button').click();
+        await surface(page).locator('.pick-field input').fill('   ');
+        await surface(page).locator('.pick-done').click();
+        await surface(page).locator('.pick-field.ion-invalid').waitFor();
+        await surface(page).locator('.pick-field input').fill(`  ${name} 2  `);
+        await surface(page).locator('.pick-done').click();
+        await info.locator('.doc-info-name', { hasText: `${name} 2` }).waitFor();
+        await expect.poll(async () => (await app.stored(docPath))?.name).toBe(`${name} 2`);
+
+        // The dialog stores the name as typed.
+        await info.locator('.boom-main').click();
+        await info.locator('.boom-card', { hasText: L.change_name }).click();
+        await surface(page).locator('.rename-field input').fill(` ${name} 3 `);
+        await surface(page).locator('ion-button', { hasText: L.agree }).click();
+        await expect.poll(async () => (await app.stored(docPath))?.name).toBe(` ${name} 3 `);
+
+        const [saturday, monday] = groups.map((group) => group.groupID);
+        await info.locator(`.doc-group-card[data-group="${monday}"] .staff-record-row`).click();
+        await info.locator(`.doc-group-card[data-group="${monday}"][data-chosen="true"]`).waitFor();
+        await expect.poll(async () => (await app.stored(docPath))?.groupsIDs).toEqual([saturday, monday]);
+
+        // A new file: same path, a new address, the openers kept.
+        await pick(
+          page,
+          async () => {
+            await info.locator('.boom-main').click();
+            await info.locator('.boom-card', { hasText: L.change_file }).click();
+          },
+          { name: 'notes-2.pdf', mimeType: 'application/pdf', buffer: twoPages },
+        );
+        // The upload's dialog shows its end, then the document is written.
+        await page.locator('ion-modal.small-dialog').waitFor();
+        await page.locator('ion-modal.small-dialog').waitFor({ state: 'detached' });
+        await expect.poll(async () => (await app.stored(docPath))?.docPath).not.toBe(stored.docPath);
+        const replaced = (await app.stored(docPath))!;
+        expect(String(replaced.docPath).split('?')[0]).toBe(String(stored.docPath).split('?')[0]);
+        expect(replaced.studentsIDs).toEqual([adel.student.studentID, sara.student.studentID]);
+
+        // Who opened it: by code and by phone number.
+        const [saraCode, adelCode, zakiCode] = [sara, adel, zaki].map(({ student }) => String(student.code));
+        await info.locator('.boom-main').click();
+        await info.locator('.boom-card', { hasText: L.attend }).click();
+        const attend = top(page);
+        await attend.locator('.doc-students-count', { hasText: '[ 2 ]' }).waitFor();
+        await expect
+          .poll(() =>
+            attend
+              .locator('[data-student]')
+              .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-student'))),
+          )
+          .toEqual([adelCode, saraCode]);
+        await attend.locator('.doc-students-search-field input').fill(` ${saraCode} `);
+        await expect.poll(() => attend.locator('[data-student]').count()).toBe(1);
+        await attend.locator(`[data-student="${saraCode}"] .student-ordinal`, { hasText: '[1]' }).waitFor();
+        await attend.locator('.doc-students-search-field input').fill(adel.student.phoneNumber!);
+        await attend.locator(`[data-student="${adelCode}"]`).waitFor();
+        await expect.poll(() => attend.locator('[data-student]').count()).toBe(1);
+        await attend.locator('.doc-students-search-field input').fill('-3');
+        await expect.poll(() => attend.locator('[data-student]').count()).toBe(2);
+        await snap(page, `attend-${language}`);
+        // The lists have no title bar: the system's back action leaves them.
+        await page.goBack();
+        await info.locator('.doc-info-name').waitFor();
+
+        // Who did not: by code only.
+        await info.locator('.boom-main').click();
+        await info.locator('.boom-card', { hasText: L.absent }).click();
+        const absent = top(page);
+        await absent.locator('.doc-students-count', { hasText: '[ 1 ]' }).waitFor();
+        await absent.locator(`[data-student="${zakiCode}"]`).waitFor();
+        await absent.locator('.doc-students-search-field input').fill(zaki.student.phoneNumber!);
+        await expect.poll(() => absent.locator('[data-student]').count()).toBe(0);
+        await absent.locator('.doc-students-clear').click();
+        await absent.locator(`[data-student="${zakiCode}"]`).waitFor();
+        await page.goBack();
+        await info.locator('.doc-info-name').waitFor();
+
+        // A student whose enrolment ended gets no file in the viewer: its failure, and 0 pages. Opened
+        // from his row, which records the opening, so only once the lists above are checked.
+        await zakiDocuments.locator('.doc-student-tile', { hasText: name }).click();
+        await top(zakiPage).locator('.pdf-view .pdf-failed').waitFor();
+        await expect(titleOf(zakiPage).textContent()).resolves.toContain(`0 ${L.page}`);
+        await top(zakiPage).locator('.app-bar-back-button').click();
+
+        await info.locator('.boom-main').click();
+        await info.locator('.boom-card', { hasText: L.delete }).click();
+        await surface(page).locator('ion-button', { hasText: L.agree }).click();
+        await top(page).locator('.all-document-page').waitFor();
+        expect(await app.stored(docPath)).toBeUndefined();
+        expect(await download(centre.person.uid, String(replaced.docPath))).toBe(404);
+      });
+
+      it('stays on the form, saying so, when the save is not stored whole', async () => {
+        const page = await phoneOf(refusing.person, 'teacher', language);
+        await documentList(page, language);
+        await top(page).locator('.add-item-card').click();
+        await surface(page).locator(`[data-course="${refusedCourse}"] .staff-record-row`).click();
+        const form = top(page);
+        await form.locator('.doc-name-field input').fill(`Refused ${language}`);
+        await pick(page, () => form.locator('.add-item-card').click(), {
+          name: 'notes.pdf',
+          mimeType: 'application/pdf',
+          buffer: threePages,
+        });
+        await form.locator('.doc-view-row:not([aria-disabled="true"])').waitFor();
+        const before = (await notices(page)).length;
+        await form.locator('.doc-save-exit').click();
+        expect(await noticesAfter(page, before, 1)).toEqual([L.permission_denied_title]);
+        expect((await routes(page)).at(-1)).toBe('DocumentAddPage');
+        await form.locator('.doc-save-exit:not(.button-disabled)').waitFor();
+      });
+
+      it('shows the policy with 0/0 until its file has loaded, then its page count', async () => {
+        const page = await phoneOf(centre.person, 'teacher', language);
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.context().route(`**${POLICY_PATH}`, async (route) => {
+          await held;
+          await route.fulfill({ status: 200, contentType: 'application/pdf', body: threePages });
+        });
+        // From the side menu's "about", its service's "read".
+        await toHome(page);
+        await top(page).locator('.app-bar-menu-button').click();
+        await page.locator('.drawer-frame.open [data-entry="about"]').click();
+        await top(page).locator('.about-service ion-button').click();
+        await top(page).locator('.pdf-counter', { hasText: '0/0' }).waitFor();
+        release();
+        await top(page).locator('.pdf-counter', { hasText: '1/3' }).waitFor();
+        await top(page).locator('.pdf-next').click();
+        await top(page).locator('.pdf-counter', { hasText: '2/3' }).waitFor();
+        await top(page).locator('.pdf-previous').click();
+        await top(page).locator('.pdf-previous').click();
+        await top(page).locator('.pdf-counter', { hasText: '1/3' }).waitFor();
+        await snap(page, `policy-${language}`);
+        await page.context().unroute(`**${POLICY_PATH}`);
+        // Back on the home, its side menu is still open: a tap beside it closes it.
+        await toHome(page);
+        const width = page.viewportSize()!.width;
+        await page
+          .locator('.drawer-frame.open .drawer-scrim')
+          .click({ position: { x: language === 'ar' ? 8 : width - 8, y: 200 } });
+        await page.locator('.drawer-frame.open').waitFor({ state: 'detached' });
+      });
+    });
+  },
+);

@@ -1,55 +1,43 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { ROLE_BUTTON } from '@varnel/e2e/support/app-screens';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
-import { Course } from '@varnel/domain/objects/data-class/course/course';
-import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
+import { shown } from '@varnel/e2e/support/sign-up';
+import type { Course } from '@varnel/domain/objects/data-class/course/course';
+import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import { ExamAttend } from '@varnel/domain/objects/data-class/exam-attend/exam-attend';
-import { Group } from '@varnel/domain/objects/data-class/group/group';
+import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import type { Question } from '@varnel/domain/objects/data-class/question/question';
-import { StudentCourses } from '@varnel/domain/objects/data-class/student-courses/student-courses';
-import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
-import { newTeacher, Teacher } from '@varnel/domain/objects/person/teacher/teacher';
-import { buildPage, openPhonePageAt, phonePageReady } from '../../support/fixture-page';
+import type { Student } from '@varnel/domain/objects/person/student/student';
+import { startHarness, type Harness, type Language } from '../../support/app-harness';
+import { routes, studentExam, toHome } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
 import { serverRecords } from '../../support/server-records';
-import { startAppTestServer, type AppTestServer } from '../../support/test-server';
-import type { ExamTakingPage } from './exam-taking-page/main';
+import {
+  addExam,
+  enrolAtDesk,
+  newStudent,
+  teacherWithCourses,
+  type Person,
+  type TeachingCentre,
+} from '../../support/world';
 
 const chromiumPath = findChromium();
-const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'exam-taking-page');
 const screenshots = new URL('../../../test-results/exam-taking/', import.meta.url);
 const DAY = 86_400_000;
 const MINUTE = 60_000;
+const SEED = 'exam-taking-seed';
 const texts = { en: languageTable('en'), ar: languageTable('ar') };
-type Varnel = { varnel: ExamTakingPage };
 // A flow drives several screens one after another; each step still waits for its own event.
 const FLOW_MS = 90_000;
-type Language = 'en' | 'ar';
 
-const teacher: Teacher = {
-  ...newTeacher({ code: 7, userID: 'user-t1', teacherID: 't1' }),
-  name: 'Adel Hassan',
-};
-const student: Student = {
-  ...newStudent({ code: 1001, userID: 'user-s1', studentID: 's1' }),
-  name: 'Omar Ali',
-};
-const course: Course = {
-  ...Course.fromTeacher(teacher, 'c1'),
-  gradeSubjectID: 'gs1',
-  subjectName: 'Physics',
-};
-const group: Group = Group.fromCourse(course, 'g1');
-const choose = (questionID: string, fullMark: number) => ({
+const choose = (teacherID: string, questionID: string, fullMark: number) => ({
   questionID,
-  teacherID: 't1',
-  gradeSubjectID: 'gs1',
+  teacherID,
+  gradeSubjectID: 'grade-subject',
   type: 1,
   fullMark,
   text: `Question ${questionID}`,
@@ -60,20 +48,20 @@ const choose = (questionID: string, fullMark: number) => ({
   ],
 });
 /** A choice worth 2, a collection of two choices and a written answer: 5 marks. */
-const questions: Question[] = [
-  choose('q1', 2),
+const questionsOf = (teacherID: string): Question[] => [
+  choose(teacherID, 'q1', 2),
   {
     questionID: 'c',
-    teacherID: 't1',
-    gradeSubjectID: 'gs1',
+    teacherID,
+    gradeSubjectID: 'grade-subject',
     type: 5,
     text: 'Both',
-    questions: [choose('c1', 1), choose('c2', 1)],
+    questions: [choose(teacherID, 'c1', 1), choose(teacherID, 'c2', 1)],
   },
   {
     questionID: 's',
-    teacherID: 't1',
-    gradeSubjectID: 'gs1',
+    teacherID,
+    gradeSubjectID: 'grade-subject',
     type: 6,
     text: 'Write it',
     fullMark: 1,
@@ -82,42 +70,38 @@ const questions: Question[] = [
 ];
 
 describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium at phone size', () => {
-  let app: AppTestServer;
+  let harness: Harness;
+  let centre: TeachingCentre;
+  let course: Course;
+  let group: Group;
+  let student: { person: Person; student: Student };
   let page: Page;
-  let close: (() => Promise<void>) | undefined;
-  let removeBuild: (() => Promise<void>) | undefined;
   // A stand-in for the outside whiteboard service, on 127.0.0.1.
   let board: Server | undefined;
   // The server's clock: the real one, moved on by the test where a deadline must come.
   const clock = { offset: 0 };
 
-  const routes = () => page.evaluate(() => (window as unknown as Varnel).varnel.routes());
-  const signIn = async (uid: string) => {
-    const token = await app.server.idTokenFor(uid);
-    await page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), token);
-  };
-  const look = (language: Language) =>
-    page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
-  const openExam = (examID: string) =>
-    page.evaluate((id) => (window as unknown as Varnel).varnel.openExam('s1', id, 't1'), examID);
   const top = (selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
   const modal = () => page.locator('ion-modal.show-modal').last();
-  const attempt = async (examID: string) =>
-    serverRecords(app.server).read(`Student/s1/Exams Attend/${examID}`);
+  // The attempt as stored, read with the server's own rights.
+  const attempt = (examID: string) =>
+    serverRecords(harness.app.server).read(`Student/${student.student.studentID}/Exams Attend/${examID}`);
   const snap = async (name: string) => {
     await page.screenshot({ path: new URL(`${name}.png`, screenshots).pathname });
   };
   const option = (questionID: string, optionID: string) =>
     top('.exam-student-page').locator(`[data-question="${questionID}"] [data-option="${optionID}"] input`);
+  const openExam = (exam: Exam) =>
+    studentExam(page, { courseID: course.courseID, groupID: group.groupID, examID: exam.examID });
 
   let serial = 0;
-  async function examFor(changes: Partial<Exam> = {}): Promise<Exam> {
+  /** An exam of the group, written by the teacher as the exam editor's save writes it. */
+  function examFor(changes: Partial<Exam> = {}): Promise<Exam> {
     const now = Date.now() + clock.offset;
-    const exam: Exam = {
-      ...Exam.fromGroup(group, `exam-${++serial}`),
-      title: `Unit ${serial}`,
+    return addExam(harness.app, centre.person, group, {
+      title: `Unit ${++serial}`,
       type: 'Final',
-      questions,
+      questions: questionsOf(centre.teacher.teacherID),
       enableDuration: true,
       examDuration: 2,
       repeatNumber: 0,
@@ -125,44 +109,35 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
       archivedOn: new Date(now + DAY),
       displayAnswersAt: new Date(now + 2 * DAY),
       ...changes,
-    };
-    await serverRecords(app.server).put(`Exam/${exam.examID}`, Exam.toJson(exam));
-    return exam;
+    });
   }
 
   beforeAll(async () => {
     if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
     mkdirSync(screenshots, { recursive: true });
-    const built = await buildPage(pageDir);
-    removeBuild = built.remove;
     board = createServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>board</p>');
     });
     await new Promise<void>((resolve) => board!.listen(0, '127.0.0.1', resolve));
     const whiteboardUrl = `http://127.0.0.1:${(board.address() as AddressInfo).port}/`;
-    app = await startAppTestServer({
-      appDir: built.outDir,
-      clock: () => Date.now() + clock.offset,
-      settings: { exams: { graceSeconds: 30, sweepSeconds: 60, whiteboardKey: null, whiteboardUrl } },
+    harness = await startHarness(chromiumPath, {
+      server: {
+        uid: SEED,
+        clock: () => Date.now() + clock.offset,
+        settings: { exams: { graceSeconds: 30, sweepSeconds: 60, whiteboardKey: null, whiteboardUrl } },
+      },
     });
-    // The teacher, course, enrolment and certificate template come from staff screens and the
-    // operator, none of which is here: they are written by the server's hand.
-    const records = serverRecords(app.server);
-    await records.put('Teacher/t1', Teacher.toJson(teacher));
-    await records.put('Course/c1', Course.toJson(course));
-    await records.put('Group/g1', Group.toJson(group));
-    await records.put('Student/s1', Student.toJson(student));
-    await records.put('User/user-s1', { studentID: 's1' });
-    await records.put(
-      'Student/s1/Student Courses/c1',
-      StudentCourses.toJson({
-        ...StudentCourses.fromStudentAndCourse(student, course),
-        groupID: 'g1',
-        groupsIDs: ['g1'],
-        enableUntil: new Date(Date.now() + 30 * DAY),
-      }),
-    );
-    await records.put('Certificate/general', {
+    const { app } = harness;
+    centre = await teacherWithCourses(app, {
+      name: 'Adel Hassan',
+      email: 'adel@example.com',
+      courses: [{ fields: { subjectName: 'Physics' }, groups: ['Morning'] }],
+    });
+    course = centre.courses[0]!.course;
+    group = centre.courses[0]!.groups[0]!;
+    // The certificates' template is the operator's; no screen of a teacher's or a student's writes it.
+    await app.signIn(SEED);
+    await app.store.doc('Certificate/general').set({
       certificateID: 'general',
       monthNumber: 0,
       contentWidth: 10,
@@ -175,69 +150,77 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
       arAdvice: 'أحسنت',
       enAdvice: 'Well done',
     });
-    ({ page, close } = await openPhonePageAt(app.server.url, chromiumPath, {
-      acceptDownloads: true,
-      userAgent: phone.userAgent,
-    }));
-    page.setDefaultTimeout(15_000);
-    // The page's timers and clock are Playwright's, so that the countdown can be run on.
-    await page.clock.install();
-    await page.reload();
-    await phonePageReady(page);
-    await signIn('user-s1');
   });
 
   beforeEach(() => {
     onTestFailed(async () => {
-      await page.screenshot({ path: new URL('failed.png', screenshots).pathname });
+      await page?.screenshot({ path: new URL('failed.png', screenshots).pathname });
     });
   });
 
   afterAll(async () => {
-    await close?.();
-    await app?.stop();
-    await removeBuild?.();
+    await harness?.stop();
     board?.closeAllConnections();
     await new Promise((resolve) => board?.close(resolve));
   });
 
   describe.each<Language>(['en', 'ar'])('in %s', (language) => {
     const L = texts[language];
+    /** The entry screen's start tile. */
+    const tapStart = () =>
+      top('.exam-splash')
+        .locator('.new-category-grid-tile', { hasText: L.start })
+        .locator('.new-category-card')
+        .click();
+
+    beforeAll(async () => {
+      // A student of each language, each on a phone of its own: a student's account is bound to
+      // one device.
+      student = await newStudent(harness.app, 'Omar Ali', `omar-${language}@example.com`);
+      await enrolAtDesk(harness.app, centre, student.student, { course, group });
+      // The page's timers and clock are Playwright's, so that the countdown can be run on.
+      page = await harness.phone(student.person, 'student', language, [], (context) =>
+        context.clock.install(),
+      );
+    });
+
+    afterAll(async () => {
+      await page?.context().close();
+    });
 
     it(
       'starts, answers the three kinds, survives a reload and a lost connection, and the countdown submits',
       async () => {
         clock.offset = 0;
         const exam = await examFor();
-        await look(language);
-        await openExam(exam.examID);
+        await openExam(exam);
         const splash = top('.exam-splash');
         await splash.locator('.exam-summary', { hasText: L.Final }).waitFor();
         await snap(`splash-${language}`);
+        // Reached from the group's exam row; the entry screen gives way to the running exam.
+        const beneath = (await routes(page)).slice(0, -1);
+        expect(beneath.at(-1)).toBe('GroupStudentPage');
         // A timed exam of one sitting warns first; nothing is written before the agreement.
-        await splash
-          .locator('.new-category-grid-tile', { hasText: L.start })
-          .locator('.new-category-card')
-          .click();
+        await tapStart();
         await modal().locator('.true-or-false').waitFor();
         expect(await attempt(exam.examID)).toBeUndefined();
         await modal().locator('ion-button', { hasText: L.agree }).click();
         await top('.exam-student-page').waitFor();
-        expect(await routes()).toEqual(['NoContent', 'ExamStudentPage']);
+        expect(await routes(page)).toEqual([...beneath, 'ExamStudentPage']);
         // The browser's back asks before the running exam is left; "cancel" keeps it.
         const leave = modal().locator('.small-dialog-body', { hasText: `${L.exit} ${L.from} ${L.exam}` });
         await page.goBack();
         await leave.waitFor();
         await modal().locator('ion-button', { hasText: L.cancel }).click();
         await leave.waitFor({ state: 'detached' });
-        expect(await routes()).toEqual(['NoContent', 'ExamStudentPage']);
+        expect(await routes(page)).toEqual([...beneath, 'ExamStudentPage']);
 
         // The draft opens the student's own board, by a signed name, in a frame given no permission.
         await page.locator('.exam-bottom-bar .exam-draft-button').last().click();
         const frame = modal().locator('iframe.whiteboard-frame');
         await frame.waitFor();
         expect(await frame.getAttribute('src')).toMatch(
-          new RegExp(`/boards/${exam.examID}-s1-[0-9a-f]{32}$`),
+          new RegExp(`/boards/${exam.examID}-${student.student.studentID}-[0-9a-f]{32}$`),
         );
         expect(await frame.getAttribute('allow')).toBe('');
         await modal().frameLocator('iframe.whiteboard-frame').locator('p', { hasText: 'board' }).waitFor();
@@ -262,15 +245,13 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
         ]);
         await snap(`answering-${language}`);
 
-        // A reload mid-exam: the entry screen resumes the sitting with its answers.
+        // A reload mid-exam: the app starts again signed in. The test's fake clock hides the browser's
+        // record of the load (its navigation entries), so the app takes it for a new opening and shows
+        // its role chooser; the exam's row and entry screen resume the sitting with its answers.
         await page.reload();
-        await phonePageReady(page);
-        await look(language);
-        await openExam(exam.examID);
-        await top('.exam-splash')
-          .locator('.new-category-grid-tile', { hasText: L.start })
-          .locator('.new-category-card')
-          .click();
+        await shown(page, ROLE_BUTTON('student')).click();
+        await openExam(exam);
+        await tapStart();
         await top('.exam-student-page').waitFor();
         expect(await option('q1', 'wrong').isChecked()).toBe(true);
         expect(
@@ -309,7 +290,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
       async () => {
         clock.offset = 0;
         // Answers shown once the attempt is submitted; no countdown.
-        // Marked by staff before (one sitter at 3 of 5): the sheet shows its gauge.
+        // Marked by staff before (one sitter at 3 of 5): the sheet shows its gauge. The teacher's
+        // write carries the marks sum and the sitters' list as the staff's marking left them.
         const exam = await examFor({
           enableDuration: false,
           submitAnyTime: true,
@@ -317,12 +299,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
           marksAverage: 3,
           studentsIDs: ['s0'],
         });
-        await look(language);
-        await openExam(exam.examID);
-        await top('.exam-splash')
-          .locator('.new-category-grid-tile', { hasText: L.start })
-          .locator('.new-category-card')
-          .click();
+        await openExam(exam);
+        await tapStart();
         await top('.exam-student-page').waitFor();
         expect(await page.locator('.exam-countdown').count()).toBe(0);
         await option('q1', 'wrong').check();
@@ -351,7 +329,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
             .evaluate((node) => [node.scrollWidth * 3, node.scrollHeight * 3].map(Math.floor)),
         ]);
         expect(drawn.map(Math.floor)).toEqual(sized);
-        await expect(sheet.locator('.result-student').textContent()).resolves.toBe(student.name);
+        await expect(sheet.locator('.result-student').textContent()).resolves.toBe(student.student.name);
         await sheet.locator('.result-answers').click();
         const review = top('.exam-student-page');
         await review.locator('[data-question="q1"] [data-option="right"].right').waitFor();
@@ -368,8 +346,11 @@ describe.skipIf(!chromiumPath && !browserRequired)('taking an exam in Chromium a
     it(
       'draws the full-mark certificate, mirrored outside Arabic, and saves it as a PNG',
       async () => {
-        await look(language);
-        await page.evaluate(() => (window as unknown as Varnel).varnel.openCertificates('s1'));
+        await toHome(page);
+        await top('.home-page')
+          .locator('.home-student-tiles .new-category-grid-tile', { hasText: L.certificates })
+          .locator('.new-category-card')
+          .click();
         const list = top('.all-certificates');
         await list.locator('.certificate-tile').first().click();
         const certificate = top('.certificate-page');

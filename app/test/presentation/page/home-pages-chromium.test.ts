@@ -18,10 +18,12 @@ import { requireWritten } from '../../../src/repository/db/record-reads';
 import { startHarness, type Harness, type Language } from '../../support/app-harness';
 import { screenshotWhenStill } from '../../support/fixture-page';
 import { routes, secretaryTeacher, studentCourse } from '../../support/openers';
+import { notices, noticesAfter } from '../../support/shown-messages';
 import { languageTable } from '../../support/real-translations';
 import type { AppTestServer } from '../../support/test-server';
 import {
   enrolAtDesk,
+  endAtDesk,
   linkSecretary,
   newAccount,
   newStudent,
@@ -35,7 +37,6 @@ const chromiumPath = findChromium();
 const screenshots = new URL('../../../test-results/home-pages/', import.meta.url);
 const texts = { en: languageTable('en'), ar: languageTable('ar') };
 const { en, ar } = texts;
-const DAY = 86_400_000;
 const SEED = 'home-seed';
 
 /** Writes to these documents are refused, as a server rule would refuse them. */
@@ -92,17 +93,15 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     };
 
     /**
-     * A new student enrolled in the physics course and, until yesterday, in the maths one. Each
+     * A new student enrolled in the physics course and in the maths one, which the desk then closed. Each
      * student test has its own: a student's account is bound to the first phone it enters on.
      */
     const enrolledStudent = async () => {
       const made = await newStudent(app, 'Salma Adel', nextEmail('salma'));
       await enrolAtDesk(app, adel, made.student, { course: physics, group: adel.courses[0]!.groups[0]! });
-      await enrolAtDesk(app, hoda, made.student, {
-        course: maths,
-        group: hoda.courses[0]!.groups[0]!,
-        until: new Date(Date.now() - DAY),
-      });
+      const placement = { course: maths, group: hoda.courses[0]!.groups[0]! };
+      const ended = await enrolAtDesk(app, hoda, made.student, placement);
+      await endAtDesk(app, hoda, made.student, placement, ended, 'close');
       await app.signIn(SEED);
       return made;
     };
@@ -168,11 +167,9 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         );
         await snap(page, `student-home-${language}`);
         // The ended enrolment only says so, in the one notice it gives.
+        const before = (await notices(page)).length;
         await ended.click();
-        await page.locator('[role="alert"]', { hasText: t['student_not_active_title']! }).waitFor();
-        await expect(page.locator('[role="alert"] strong').allTextContents()).resolves.toEqual([
-          t['student_not_active_title'],
-        ]);
+        await expect(noticesAfter(page, before, 1)).resolves.toEqual([t['student_not_active_title']]);
         await expect(routes(page)).resolves.toEqual(['HomePageStudent']);
         // The running one opens the course's home.
         await running.click();
