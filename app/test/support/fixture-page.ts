@@ -5,11 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from '@varnel/server/testing';
 import { launchChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
 
 /** The app's own files (pictures, animations, languages), which a test page ships as the app does. */
 const appFiles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public');
@@ -159,28 +158,4 @@ export async function screenshotWhenStill(page: Page, file: URL, options: { full
       .every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: file.pathname, ...options });
-}
-
-/**
- * A fresh phone of its own (context and page) on the test page `server` serves, once the page is
- * drawn, signed in as `uid` through the page's `varnel.signIn`; `permissions` are granted first.
- */
-export async function signedInPhone(
-  browser: Browser,
-  server: TestServer,
-  uid: string,
-  permissions: string[] = [],
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(phone);
-  if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.url });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  await page.goto(server.url);
-  await phonePageReady(page);
-  const token = await server.idTokenFor(uid);
-  await page.evaluate(
-    (t) => (window as unknown as { varnel: { signIn(token: string): unknown } }).varnel.signIn(t),
-    token,
-  );
-  return { context, page };
 }

@@ -15,6 +15,7 @@ import {
   addGroup,
   enrolAtDesk,
   newStudent,
+  teacherSettings,
   teacherWithCourses,
   type TeachingCentre,
 } from '../../support/world';
@@ -91,8 +92,8 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         courses: [{ fields: { subjectName: 'Physics' } }],
       });
       course = centre.courses[0]!.course;
-      // The developer's page sets a teacher's view cap; no screen of the teacher's does.
-      await harness.app.store.doc(`Teacher/${centre.teacher.teacherID}`).update({ maxWatchNumber: 50 });
+      // The teacher's view cap, as the teacher's profile settings store it.
+      await teacherSettings(harness.app, centre, { maxWatchNumber: 50 });
     });
 
     afterAll(async () => {

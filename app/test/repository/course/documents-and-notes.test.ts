@@ -1,9 +1,5 @@
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { accessPath, type Authorize } from '@varnel/server/src/caller';
 import { DocStoreServerError } from '@varnel/server/src/errors';
-import { loadSettings } from '@varnel/server/src/settings';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Course } from '@varnel/domain/objects/data-class/course/course';
 import { Doc } from '@varnel/domain/objects/data-class/doc/doc';
@@ -14,7 +10,8 @@ import { DocController } from '../../../src/repository/course/doc-controller';
 import { NoteController } from '../../../src/repository/course/note-controller';
 import { ImgBB_Storage } from '../../../src/repository/storage/imgbb-storage';
 import type { UploadSnapshot } from '../../../src/repository/storage/upload-task';
-import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+import { startServerWithFiles } from '../../support/storage-server';
+import type { AppTestServer } from '../../support/test-server';
 import { fileReadHeaders } from '../../../src/repository/storage/file-read-headers';
 
 /** A read of a stored file as the app makes it: a document's PDF is served only to a signed-in reader. */
@@ -39,20 +36,10 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 let app: AppTestServer;
-let dir: string;
 beforeAll(async () => {
-  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'varnel-course-files-'));
-  const settings = loadSettings({ DATA_DIR: dir });
-  app = await startAppTestServer({
-    uid: 'teacher-1',
-    authorize: keepMarked,
-    settings: { files: settings.files, imageHost: settings.imageHost },
-  });
+  app = await startServerWithFiles({ uid: 'teacher-1', authorize: keepMarked });
 });
-afterAll(async () => {
-  await app.stop();
-  await fs.rm(dir, { recursive: true, force: true });
-});
+afterAll(() => app.stop());
 
 let serial = 0;
 async function storedCourse(): Promise<Course> {

@@ -1,10 +1,6 @@
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accessPath, type Authorize } from '@varnel/server/src/caller';
 import { DocStoreServerError } from '@varnel/server/src/errors';
-import { loadSettings } from '@varnel/server/src/settings';
 import { authClient } from '../../../src/repository/auth/auth-client';
 import { fireFunctions } from '../../../src/repository/functions/fire-functions';
 import { newSecretary, Secretary } from '@varnel/domain/objects/person/secretary/secretary';
@@ -20,7 +16,8 @@ import {
 } from '../../../src/repository/person/profile-edits';
 import { SecretaryController } from '../../../src/repository/person/secretary-controller';
 import { TeacherController } from '../../../src/repository/person/teacher-controller';
-import { startAppTestServer, type AppTestServer } from '../../support/test-server';
+import { startServerWithFiles } from '../../support/storage-server';
+import type { AppTestServer } from '../../support/test-server';
 
 // A 1 by 1 PNG picture.
 const PNG = Uint8Array.from(
@@ -36,20 +33,10 @@ const refuseMarked: Authorize = (caller, access) => {
 };
 
 let app: AppTestServer;
-let dir: string;
 beforeAll(async () => {
-  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'varnel-profile-'));
-  const settings = loadSettings({ DATA_DIR: dir });
-  app = await startAppTestServer({
-    uid: 'seed',
-    authorize: refuseMarked,
-    settings: { files: settings.files, imageHost: settings.imageHost },
-  });
+  app = await startServerWithFiles({ uid: 'seed', authorize: refuseMarked });
 });
-afterAll(async () => {
-  await app.stop();
-  await fs.rm(dir, { recursive: true, force: true });
-});
+afterAll(() => app.stop());
 
 async function seeded(person: ProfilePerson, path: string, json: Record<string, unknown>) {
   await app.signIn('seed');

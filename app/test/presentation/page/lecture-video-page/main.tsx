@@ -5,7 +5,6 @@ import '@ionic/react/css/typography.css';
 import { IonApp } from '@ionic/react';
 import i18next from 'i18next';
 import { startServices } from '../../../../src/app-startup/app-startup';
-import { NewsRepository } from '@varnel/domain/core/news-repository';
 import type { RoutingMap } from '@varnel/domain/core/notification/routing-map';
 import type { HeadsetState } from '@varnel/domain/lecture-video/head-set-gate';
 import { defaultVideoHosts } from '@varnel/domain/lecture-video/video-link-id';
@@ -25,13 +24,6 @@ export interface LectureVideoPage extends PhonePageControls {
   useVideoSite(origin: string): void;
   /** Opens a share link's map, as the app does when it is opened with one. */
   route(map: RoutingMap): Promise<void>;
-  /** Starts again from a page that opens nothing by itself. */
-  reset(): void;
-  /** The kinds of the notices queued so far. */
-  notices(): string[];
-  /** The names of the navigator's pages, bottom first. */
-  routes(): string[];
-  back(): void;
   /** Runs as on an Android phone whose head set is in the given state (absent: undetermined). */
   useHeadset(state: HeadsetState | undefined): void;
   /** The phone's head set is plugged in or pulled out. */
@@ -62,10 +54,6 @@ varnel.useVideoSite = (origin) =>
     },
   });
 varnel.route = (map) => RoutingService.route(map, 'link');
-varnel.reset = () => RoutingService.resetTo('NoContent', { title: 'content_not_add_yet' });
-varnel.notices = () => NewsRepository.instance.news.map((notice) => notice.type);
-varnel.routes = () => RoutingService.routes.map((route) => route.name);
-varnel.back = () => RoutingService.pop();
 
 let headset: HeadsetState | undefined;
 const headsetListeners = new Set<(state: HeadsetState) => void>();
