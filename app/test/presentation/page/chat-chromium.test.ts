@@ -17,13 +17,13 @@ import { startHarness, type Harness, type Language } from '../../support/app-har
 import { screenshotWhenStill } from '../../support/fixture-page';
 import {
   back,
-  chooseLanguage,
   managementForCourse,
   routes,
   secretaryTeacher,
   staffCourse,
   studentCourse,
 } from '../../support/openers';
+import { phonesOf } from '../../support/phones';
 import { picture } from '../../support/png-picture';
 import { languageTable } from '../../support/real-translations';
 import type { AppTestServer } from '../../support/test-server';
@@ -70,19 +70,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     let other: Enrolled;
     let outsider: Enrolled;
     const many: Enrolled[] = [];
-    const phones = new Map<string, Page>();
-
-    /** The student's or the teacher's one phone (each signed in once), set to the language. */
-    const phoneOf = async (who: 'teacher' | 'student', language: Language) => {
-      let page = phones.get(who);
-      if (!page) {
-        page = await harness.phone(who === 'teacher' ? centre.person : student.person, who, language);
-        phones.set(who, page);
-      }
-      if ((await page.evaluate(() => document.documentElement.lang)) !== language)
-        await chooseLanguage(page, language);
-      return page;
-    };
+    let phone: ReturnType<typeof phonesOf>;
+    /** The student's or the teacher's one phone, set to the language. */
+    const phoneOf = (who: 'teacher' | 'student', language: Language) =>
+      phone(who === 'teacher' ? centre.person : student.person, who, language);
     const textsOf = async (page: Page) =>
       languageTable((await page.evaluate(() => document.documentElement.lang)) as Language);
     /** The staff's course page, then one of its cards' buttons. */
@@ -171,6 +162,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       mkdirSync(screenshots, { recursive: true });
       harness = await startHarness(chromiumPath, { server: { uid: SEED } });
       app = harness.app;
+      phone = phonesOf(harness);
       const names = Object.keys(COURSES) as CourseName[];
       centre = await teacherWithCourses(app, {
         name: 'Adel Hassan',

@@ -17,13 +17,13 @@ import { startHarness, type Harness, type Language } from '../../support/app-har
 import { screenshotWhenStill } from '../../support/fixture-page';
 import {
   back,
-  chooseLanguage,
   managementForCourse,
   routes,
   secretaryTeacher,
   staffCourse,
   toHome,
 } from '../../support/openers';
+import { phonesOf } from '../../support/phones';
 import { picture } from '../../support/png-picture';
 import { languageTable } from '../../support/real-translations';
 import type { AppTestServer } from '../../support/test-server';
@@ -63,23 +63,12 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     let groups: Group[];
     let secretary: { person: Person; secretaryID: string };
     let past: Lecture;
-    const phones = new Map<string, Page>();
-
-    /** The teacher's or the secretary's one phone (each signed in once), set to the language. */
-    const phoneOf = async (who: 'teacher' | 'secretary', language: Language) => {
-      let page = phones.get(who);
-      if (!page) {
-        page = await harness.phone(who === 'teacher' ? centre.person : secretary.person, who, language, [
-          'clipboard-read',
-          'clipboard-write',
-        ]);
-        if (who === 'secretary') await secretaryTeacher(page, centre.teacher.code);
-        phones.set(who, page);
-      }
-      if ((await page.evaluate(() => document.documentElement.lang)) !== language)
-        await chooseLanguage(page, language);
-      return page;
-    };
+    let phone: ReturnType<typeof phonesOf>;
+    /** The teacher's or the secretary's one phone, the secretary working for the teacher, set to the language. */
+    const phoneOf = (who: 'teacher' | 'secretary', language: Language) =>
+      who === 'teacher'
+        ? phone(centre.person, who, language)
+        : phone(secretary.person, who, language, (page) => secretaryTeacher(page, centre.teacher.code));
     const desk = top;
     const textsOf = async (page: Page) =>
       languageTable((await page.evaluate(() => document.documentElement.lang)) as Language);
@@ -144,6 +133,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       mkdirSync(screenshots, { recursive: true });
       harness = await startHarness(chromiumPath, { server: { uid: SEED } });
       app = harness.app;
+      phone = phonesOf(harness, ['clipboard-read', 'clipboard-write']);
       centre = await teacherWithCourses(app, {
         name: 'Adel Hassan',
         email: 'adel@example.com',
