@@ -17,7 +17,8 @@ export default defineConfig({
     environment: 'node',
     maxWorkers: workers,
     testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // The screens' tests build the app and make their world before their first test, in one hook.
+    hookTimeout: 90_000,
     env: { TZ: 'Africa/Cairo' },
   },
 });

@@ -6,6 +6,15 @@ import { tile } from '@varnel/e2e/support/flow-screens';
 export const routes = (page: Page): Promise<string[]> =>
   page.locator('[data-page]').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-page')!));
 
+/** Waits until the navigator holds exactly these pages, bottom first. */
+export const routesAre = (page: Page, names: string[]) =>
+  page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[data-page]')].map((shown) => shown.getAttribute('data-page')).join() ===
+      expected,
+    names.join(),
+  );
+
 const HOMES = ['HomePageTeacher', 'HomePageStudent', 'HomePageSecretary'];
 
 /**

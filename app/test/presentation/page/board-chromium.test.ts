@@ -13,7 +13,8 @@ import { CourseController } from '../../../src/repository/course/course-controll
 import { lookAtBothSizes, LOOKS_RIGHT } from '@varnel/e2e/support/layout-checks';
 import { startHarness, type Harness, type Language } from '../../support/app-harness';
 import { screenshotWhenStill } from '../../support/fixture-page';
-import { back, chooseLanguage, staffCourse, studentCourse } from '../../support/openers';
+import { back, staffCourse, studentCourse } from '../../support/openers';
+import { phonesOf } from '../../support/phones';
 import { picture } from '../../support/png-picture';
 import { languageTable } from '../../support/real-translations';
 import type { AppTestServer } from '../../support/test-server';
@@ -52,21 +53,11 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     let student: Student;
     let studentPerson: Person;
     const COURSE = {} as Record<CourseName, Course>;
-    const phones = new Map<string, Page>();
+    let phoneFor: ReturnType<typeof phonesOf>;
 
     /** The teacher's or the student's one phone (each signed in once), set to the language. */
-    const phoneOf = async (who: 'teacher' | 'student', language: Language) => {
-      let page = phones.get(who);
-      if (!page) {
-        page = await harness.phone(who === 'teacher' ? centre.person : studentPerson, who, language, [
-          'microphone',
-        ]);
-        phones.set(who, page);
-      }
-      if ((await page.evaluate(() => document.documentElement.lang)) !== language)
-        await chooseLanguage(page, language);
-      return page;
-    };
+    const phoneOf = (who: 'teacher' | 'student', language: Language) =>
+      phoneFor(who === 'teacher' ? centre.person : studentPerson, who, language);
     /** The course's board, reached from the home page: the staff's course page, or the student's. */
     const open = async (page: Page, course: Course, who: 'teacher' | 'student') => {
       const texts = languageTable((await page.evaluate(() => document.documentElement.lang)) as Language);
@@ -106,6 +97,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       });
       app = harness.app;
+      phoneFor = phonesOf(harness, ['microphone']);
       const names = Object.keys(COURSES) as CourseName[];
       centre = await teacherWithCourses(app, {
         name: 'Adel Hassan',

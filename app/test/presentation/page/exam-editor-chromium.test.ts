@@ -13,7 +13,8 @@ import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import { ChooseQuestion, Question } from '@varnel/domain/objects/data-class/question/question';
 import { startHarness, type Harness, type Language } from '../../support/app-harness';
 import { screenshotWhenStill } from '../../support/fixture-page';
-import { examEditor, newExam, routes, secretaryTeacher, staffGroup } from '../../support/openers';
+import { examEditor, newExam, routes, routesAre, secretaryTeacher, staffGroup } from '../../support/openers';
+import { picture } from '../../support/png-picture';
 import { languageTable } from '../../support/real-translations';
 import { messageAfter, messages, notices, noticesAfter } from '../../support/shown-messages';
 import {
@@ -107,15 +108,6 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await editor().locator('.boom-main').click();
       await editor().locator('.boom-card', { hasText: title }).click();
     };
-    /** Waits until the navigator holds exactly these pages. */
-    const routesAre = (names: string[]) =>
-      page.waitForFunction(
-        (expected) =>
-          [...document.querySelectorAll('[data-page]')]
-            .map((shown) => shown.getAttribute('data-page'))
-            .join() === expected,
-        names.join(),
-      );
     const waitForMessages = (count: number) =>
       expect.poll(async () => (await messages(page)).length).toBeGreaterThanOrEqual(count);
     const stored = (docPath: string) => harness.app.stored(docPath);
@@ -124,20 +116,12 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       return found.docs.map((doc) => doc.data()!);
     };
     const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
-    const picture = async () => {
-      const base64 = await page.evaluate(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 300;
-        canvas.height = 200;
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = '#1565c0';
-        context.fillRect(0, 0, 300, 200);
-        context.fillStyle = '#ffca28';
-        context.fillRect(100, 50, 100, 100);
-        return canvas.toDataURL('image/png').split(',')[1]!;
-      });
-      return { name: 'question.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
-    };
+    /** A picture as the phone's gallery gives it. */
+    const galleryPicture = () => ({
+      name: 'question.png',
+      mimeType: 'image/png',
+      buffer: picture([21, 101, 192]),
+    });
     /** Types the title, and sets the start on its preset day and the end two days later, both at 12:00. */
     const entitleAndTime = async (title: string) => {
       await editor().locator('.exam-title-field input').fill(title);
@@ -243,7 +227,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           await first.locator(`.question-card-tools ion-button[title="${L.add_picture}"]`).click();
           const chooser = page.waitForEvent('filechooser');
           await surface(page).locator('.image-source-tile', { hasText: 'Gallery' }).click();
-          await (await chooser).setFiles(await picture());
+          await (await chooser).setFiles(galleryPicture());
           await first.locator('.question-picture-progress').waitFor();
           release();
           await first.locator('img.question-picture').waitFor();
@@ -263,7 +247,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           await snap(`questions-${language}`);
 
           await editor().locator('ion-button', { hasText: L.save_and_exit }).click();
-          await routesAre(stack);
+          await routesAre(page, stack);
           const [exam] = await storedExamTitled(title);
           expect(exam).toBeDefined();
           const read = Exam.fromJson(exam);
@@ -297,7 +281,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         expect(await routes(page)).toEqual([...stack, 'ExamAddPage']);
         await page.goBack();
         await surface(page).locator('ion-button', { hasText: L.agree }).click();
-        await routesAre(stack);
+        await routesAre(page, stack);
       });
 
       it('cancels an untouched new exam at once, and asks before a filled one is cancelled', async () => {
@@ -306,7 +290,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await toGroup(language);
         await openNew(language);
         await cancel.click();
-        await routesAre(stack);
+        await routesAre(page, stack);
 
         await toGroup(language);
         await openNew(language);
@@ -321,7 +305,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         );
         await cancel.click();
         await surface(page).locator('ion-button', { hasText: L.agree }).click();
-        await routesAre(stack);
+        await routesAre(page, stack);
       });
 
       it('keeps the editor open with its notice when a save cannot reach the server', async () => {
@@ -416,7 +400,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await card.locator(`.question-card-tools ion-button[title="${texts.en.add_picture}"]`).click();
         const chooser = page.waitForEvent('filechooser');
         await surface(page).locator('.image-source-tile', { hasText: 'Gallery' }).click();
-        await (await chooser).setFiles(await picture());
+        await (await chooser).setFiles(galleryPicture());
         await card.locator('.question-picture-failed', { hasText: texts.en.picture_upload_failed }).waitFor();
         await snap('picture-failed-en');
       } finally {
@@ -440,7 +424,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       expect(await routes(page)).toEqual([...stack, 'ExamAddPage']);
       await editor().locator('.app-bar-back-button').click();
       await surface(page).locator('ion-button', { hasText: texts.en.agree }).click();
-      await routesAre(stack);
+      await routesAre(page, stack);
     });
 
     it('inserts a question where a long press on "add" says, and copies a question under new ids', async () => {
@@ -571,7 +555,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       });
       await menu(texts.ar.delete!);
       await surface(page).locator('ion-button', { hasText: texts.ar.agree }).click();
-      await routesAre(stack);
+      await routesAre(page, stack);
       expect(await stored(`Exam/${examID}`)).toBeUndefined();
       expect((await stored(`Group/${groupID}`))?.examsIDs).not.toContain(examID);
     });

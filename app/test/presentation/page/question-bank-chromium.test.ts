@@ -10,7 +10,7 @@ import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { Group } from '@varnel/domain/objects/data-class/group/group';
 import { ChooseQuestion, SynonymQuestion } from '@varnel/domain/objects/data-class/question/question';
 import { startHarness, type Harness, type Language } from '../../support/app-harness';
-import { back, examEditor, newExam, routes, staffGroup } from '../../support/openers';
+import { back, examEditor, newExam, routes, routesAre, staffGroup } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
 import { messages, waitForMessage } from '../../support/shown-messages';
 import {
@@ -103,16 +103,6 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await surface(page).locator('.pick-done').click();
       await surface(page).locator('.pick-field').waitFor({ state: 'detached' });
     };
-    /** Waits until the navigator holds exactly these pages. */
-    const routesAre = (names: string[]) =>
-      page.waitForFunction(
-        (expected) =>
-          [...document.querySelectorAll('[data-page]')]
-            .map((shown) => shown.getAttribute('data-page'))
-            .join() === expected,
-        names.join(),
-      );
-
     beforeAll(async () => {
       if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
       mkdirSync(screenshots, { recursive: true });
@@ -170,7 +160,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await waitForMessage(page, 'Please, choose some Categories');
       expect(await routes(page)).toEqual([...stack, 'AddGlobalQuestionPage']);
       await bankPage().locator('.app-bar-back-button').click();
-      await routesAre(stack);
+      await routesAre(page, stack);
 
       // A search with nothing ticked finds nothing and says so.
       await importRow('bank-draw');
@@ -271,7 +261,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           }
           await snap(`bank-upload-${language}`);
           await bankPage().locator('.bank-save').click();
-          await routesAre(stack);
+          await routesAre(page, stack);
           const exams = await harness.app.store
             .collection(`${BANK}/Global Exam`)
             .where('title', '==', title)

@@ -353,6 +353,14 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         await book.locator('.student-code-block').click();
         await desk(page).locator('.subscriber-mark', { hasText: texts['old_student'] }).waitFor();
         expect((await routes(page)).slice(-2)).toEqual(['ManagementStudentAttendPage', DESK]);
+        // Each gives its bar's back over the page it was opened from: the desk to the book, the book
+        // to the desk it came from.
+        const stack = await routes(page);
+        for (const below of [stack.slice(0, -1), stack.slice(0, -2)]) {
+          await top(page).locator('.app-bar-back-button').click();
+          await expect.poll(() => routes(page)).toEqual(below);
+        }
+        expect(stack.at(-3)).toBe(DESK);
       });
 
       it('a note with a gallery picture is added on the course page, then deleted with its picture', async () => {

@@ -12,6 +12,7 @@ import { loadStudentCourseAttend } from '../../../repository/course/attendance-r
 import { openPrivateChat } from '../chat/open-private-chat';
 import { Launcher } from '../../../repository/launcher/launcher';
 import { AdaptiveDrawer } from '../../core/drawer/role-drawers';
+import { leaveTopPage, useHasPageBelow } from '../../core/page-leave';
 import { useRecord } from '../../core/query/use-record';
 import { RoutingService } from '../../core/routing-service';
 import { AppWidget } from '../../widget/app-widget';
@@ -35,6 +36,7 @@ export function ManagementStudentAttendPage(props: StudentScreenProps) {
   const { t } = useTranslation();
   const { show, view } = useDialogHost();
   const [menu, setMenu] = useState(false);
+  const overPage = useHasPageBelow();
   const lookup = useCodeLookup(given);
   // A search that found nobody shows the student the page was opened with again.
   const student = lookup.student;
@@ -99,6 +101,9 @@ export function ManagementStudentAttendPage(props: StudentScreenProps) {
         title: t('attendance_students_book'),
         onMenu: () => setMenu(true),
         menuLabel: t('menu'),
+        // Opened over another page (the desk, a board post's sender), it goes back there.
+        onBack: overPage ? () => void leaveTopPage() : undefined,
+        backLabel: t('back'),
       })}
       <IonContent className="student-affairs attendance-book">
         {loading ? (
