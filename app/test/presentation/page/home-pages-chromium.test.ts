@@ -83,13 +83,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
       await secretaryTeacher(page, centre.teacher.code);
       await top(page).locator('[data-row="management"] .category-grid-tile').nth(2).waitFor();
     };
-    /** After a reload, the app enters the role again: by itself, or from the role chooser. */
+    /** After a reload, the app enters the role it was in by itself, with no role chooser on the way. */
     const backOnHome = async (page: Page, role: 'teacher' | 'student') => {
-      const home = top(page).locator('.home-page');
-      const chooser = page.locator(ROLE_BUTTON(role));
-      await home.or(chooser).first().waitFor();
-      if ((await chooser.count()) > 0) await chooser.click();
-      await home.waitFor();
+      await top(page).locator('.home-page').waitFor();
+      expect(await page.locator(ROLE_BUTTON(role)).count()).toBe(0);
     };
 
     /**
