@@ -48,6 +48,8 @@ const HOME: Record<Role, string> = {
 export interface Harness {
   /** The real server (access rules on, the app's production headers) serving the built app. */
   app: AppTestServer;
+  /** The folder of the built app, for a server started again in place of `app.server`. */
+  appDir: string;
   browser: Browser;
   /**
    * A fresh phone (context and page) in the language, on which the person signs in by e-mail from
@@ -108,6 +110,7 @@ export async function startHarness(
   };
   return {
     app,
+    appDir: built.dir,
     browser,
     signedOut,
     async phone(person, role, language, permissions = [], prepare) {

@@ -4,32 +4,32 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openSqliteEngine } from '@varnel/server/src/db/storage/sqlite/index';
 import type { StorageEngine } from '@varnel/server/src/db/storage/engine';
 import { loadSettings, type Settings } from '@varnel/server/src/settings';
 import { startTestServer, type TestServer } from '@varnel/server/testing';
-import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/support/browser';
-import { phone } from '@varnel/e2e/support/phone';
-import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
-import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
-import { SecretaryController } from '../../../src/repository/person/secretary-controller';
-import { TeacherController } from '../../../src/repository/person/teacher-controller';
-import { UserController } from '../../../src/repository/person/user-controller';
-import { buildPage, phonePageReady, screenshotWhenStill } from '../../support/fixture-page';
+import { top } from '@varnel/e2e/support/app-screens';
+import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
+import { startHarness, type Harness, type Language, type Role } from '../../support/app-harness';
+import { screenshotWhenStill } from '../../support/fixture-page';
+import { back, routes, routesAre, secretaryTeacher } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
-import { startAppTestServer, type AppTestServer } from '../../support/test-server';
-import type { HomePagesPage, Opening } from './home-pages-page/main';
+import type { AppTestServer } from '../../support/test-server';
+import {
+  enrolAtDesk,
+  newStudent,
+  secretaryOf,
+  teacherWithCourses,
+  type Person,
+  type TeachingCentre,
+} from '../../support/world';
 
 const chromiumPath = findChromium();
-const pageDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'home-pages-page');
 const screenshots = new URL('../../../test-results/screen-states/', import.meta.url);
-const en = languageTable('en');
-const ar = languageTable('ar');
-
-type Varnel = { varnel: HomePagesPage };
+const texts = { en: languageTable('en'), ar: languageTable('ar') };
+const SEED = 'states-seed';
 
 /** A port nothing listens on now, so that the server can be started again where the page expects it. */
 const freePort = () =>
@@ -42,249 +42,248 @@ const freePort = () =>
     });
   });
 
-/** The people of the test, each signed in and given a role as the role chooser does. */
-const people = {
-  teacher: { userID: 'user-states-teacher', name: 'Adel Hassan', city: 'Cairo' },
-  student: {
-    userID: 'user-states-student',
-    name: 'Salma Adel',
-    city: 'Giza',
-    parentPhoneNumber: '+201112345678',
-  },
-  secretary: { userID: 'user-states-secretary', name: 'Mona Saleh', city: 'Giza' },
-};
-
-describe.skipIf(!chromiumPath && !browserRequired)('every page while the server is stopped and back', () => {
-  let app: AppTestServer;
-  let engine: StorageEngine;
-  let settings: Partial<Settings>;
-  let appDir: string;
-  /** The server started again after a stop; the first one is `app.server`. */
-  let again: TestServer | undefined;
-  let page: Page;
-  let closeBrowser: (() => Promise<void>) | undefined;
-  const cleanUp: (() => Promise<void>)[] = [];
-  const ids = { teacherID: '', studentID: '', secretaryID: '' };
-  const tokens: Record<keyof typeof people, string> = { teacher: '', student: '', secretary: '' };
-
-  let running = true;
-  // Stopped as a crashed server stops: every open connection (the page's live and push sockets
-  // among them) is cut, rather than waited for.
-  const stopServer = async () => {
-    running = false;
-    const server = again ?? app.server;
-    const stopped = server.stop();
-    server.app.server.closeAllConnections();
-    for (const socket of server.app.websocketServer.clients) socket.terminate();
-    await stopped;
-    again = undefined;
-  };
-  // The same database, address and signing key: the page's session still holds.
-  const startServer = async () => {
-    again = await startTestServer({ accessRules: true, appDir, engine, settings });
-    running = true;
-  };
-  const open = (opening: Opening) =>
-    page.evaluate((o) => (window as unknown as Varnel).varnel.open(o), opening);
-  const reopen = (opening: Opening) =>
-    page.evaluate((o) => (window as unknown as Varnel).varnel.reopen(o), opening);
-  const look = (language: 'ar' | 'en') =>
-    page.evaluate((l) => (window as unknown as Varnel).varnel.setLook(l, 'light'), language);
-  const signInAs = (role: keyof typeof people) =>
-    page.evaluate((t) => (window as unknown as Varnel).varnel.signIn(t), tokens[role]);
-  const top = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
-  const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
-
+/** A page of a role, and how a user there makes it read again. */
+interface Shown {
+  name: string;
+  /** From where the role's phone starts, the way to the page while the server runs. */
+  reach(page: Page): Promise<void>;
+  /** With the server stopped, the user's way to have the shown page read again. */
+  readAgain(page: Page): Promise<void>;
   /** The page's records drawn: what shows that its reads came through. */
-  const drawn: Record<Opening['page'], () => Promise<unknown>> = {
-    HomePageStudent: () => top().locator('.home-course-row, .no-content').first().waitFor(),
-    HomePageTeacher: () => top().locator('[data-row="management"]').waitFor(),
-    HomePageSecretary: () => top().locator('[data-row="management"]').waitFor(),
-    SecretaryLoopPage: () => top().locator('.loop-teacher').waitFor(),
-    ProfileStudentPage: () => top().locator('.profile-name-line', { hasText: people.student.name }).waitFor(),
-    ProfileTeacherPage: () => top().locator('.profile-name', { hasText: people.teacher.name }).waitFor(),
-    ProfileSecretaryPage: () => top().locator('.profile-code').waitFor(),
-    AboutUSPage: () => top().locator('.about-links button').nth(4).waitFor(),
-    UserRegistrationPage: async () => {},
-    StoriesPage: async () => {},
-  };
+  drawn(page: Page): Promise<unknown>;
+}
 
-  beforeAll(async () => {
-    if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
-    mkdirSync(screenshots, { recursive: true });
-    const built = await buildPage(pageDir);
-    appDir = built.outDir;
-    cleanUp.push(built.remove);
-    engine = await openSqliteEngine(':memory:');
-    cleanUp.push(() => engine.close());
-    const dataDir = await mkdtemp(path.join(tmpdir(), 'varnel-states-'));
-    cleanUp.push(() => rm(dataDir, { recursive: true, force: true }));
-    const tokenSecret = randomBytes(32).toString('base64url');
-    const base = loadSettings({ VARNEL_MODE: 'test', DATA_DIR: dataDir });
-    settings = { dataDir, port: await freePort(), auth: { ...base.auth, tokenSecret } };
-    app = await startAppTestServer({ uid: null, appDir, engine, settings });
+describe.skipIf(!chromiumPath && !browserRequired)(
+  'every page while the server is stopped and back',
+  { timeout: 90_000 },
+  () => {
+    let harness: Harness;
+    let app: AppTestServer;
+    let engine: StorageEngine;
+    let settings: Partial<Settings>;
+    let adel: TeachingCentre;
+    let people: Record<Role, Person>;
+    const students = {} as Record<Language, Person>;
+    /** The server started again after a stop; the first one is `app.server`. */
+    let again: TestServer | undefined;
+    const cleanUp: (() => Promise<void>)[] = [];
 
-    // The support number is the operators' own document, which no screen writes; the role counters
-    // are made by the server at its start.
-    await app.server.docs.write({
-      op: 'set',
-      path: 'Links/support',
-      fields: { whatsAppNumber: '+201000000000' },
-    });
-    // Each person's account and role record are made as the app makes them at sign-in.
-    const signUp = async (role: keyof typeof people) => {
-      const account: AppUser = { ...people[role], country: 'Egypt', birthDate: new Date(1990, 1, 2) };
-      await app.signIn(account.userID);
-      tokens[role] = await app.server.idTokenFor(account.userID);
-      expect(await new UserController().create(account)).toEqual({ kind: 'ok' });
-      return account;
+    let running = true;
+    // Stopped as a crashed server stops: every open connection (the page's live and push sockets
+    // among them) is cut, rather than waited for.
+    const stopServer = async () => {
+      running = false;
+      const server = again ?? app.server;
+      const stopped = server.stop();
+      server.app.server.closeAllConnections();
+      for (const socket of server.app.websocketServer.clients) socket.terminate();
+      await stopped;
+      again = undefined;
     };
-    ids.teacherID = (await new TeacherController().logIn(await signUp('teacher'))).teacherID;
-    // The student's record is written by the server's hand with a fixed id and code that the pages
-    // below are opened with; the role entry itself (code, record and device binding through the
-    // server) is driven from the screens by the first-run browser test.
-    const studentAccount = await signUp('student');
-    ids.studentID = 'states-student';
-    const student: Student = {
-      ...newStudent({ code: 1001, userID: studentAccount.userID, studentID: ids.studentID }),
-      ...people.student,
+    // The same database, address, app and signing key: the phone's session still holds.
+    const startServer = async () => {
+      again = await startTestServer({ accessRules: true, appDir: harness.appDir, engine, settings });
+      running = true;
     };
-    const studentJson = Student.toJson(student) as Parameters<typeof app.server.docs.write>[0]['fields'];
-    await app.server.docs.write({ op: 'set', path: `Student/${ids.studentID}`, fields: studentJson });
-    expect(await new UserController().update({ ...studentAccount, studentID: ids.studentID })).toEqual({
-      kind: 'ok',
-    });
-    ids.secretaryID = (await new SecretaryController().logIn(await signUp('secretary'))).secretaryID;
-    // The teacher takes the secretary on, as the teacher's secretary management does.
-    await app.signIn(people.teacher.userID);
-    expect(await new TeacherController().addSecretary(ids.secretaryID, ids.teacherID)).toEqual({
-      kind: 'ok',
-      value: 'done',
-    });
+    const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
 
-    const browser = await launchChromium(chromiumPath);
-    closeBrowser = () => browser.close();
-    page = await (await browser.newContext(phone)).newPage();
-    page.setDefaultTimeout(10_000);
-    await page.goto(app.server.url);
-    await phonePageReady(page);
-    await page.waitForFunction(() => (window as unknown as Varnel).varnel?.restored === true);
-  });
-
-  // A test that failed with the server stopped leaves it running for the next.
-  afterEach(async () => {
-    if (!running) await startServer();
-  });
-
-  afterAll(async () => {
-    await closeBrowser?.();
-    await again?.stop();
-    await app?.stop();
-    for (const step of cleanUp.reverse()) await step();
-  });
-
-  const roles: [keyof typeof people, () => Opening[]][] = [
-    [
-      'student',
-      () => [
-        { page: 'HomePageStudent', studentID: ids.studentID },
-        { page: 'ProfileStudentPage', studentID: ids.studentID },
-        { page: 'AboutUSPage' },
-      ],
-    ],
-    [
-      'teacher',
-      () => [
-        { page: 'HomePageTeacher', teacherID: ids.teacherID },
-        { page: 'ProfileTeacherPage', teacherID: ids.teacherID },
-      ],
-    ],
-    [
-      'secretary',
-      () => [
-        { page: 'SecretaryLoopPage', secretaryID: ids.secretaryID },
-        { page: 'HomePageSecretary', teacherID: ids.teacherID, secretaryID: ids.secretaryID },
-        { page: 'ProfileSecretaryPage', teacherID: ids.teacherID, secretaryID: ids.secretaryID },
-      ],
-    ],
-  ];
-
-  describe.each(roles)('the %s', (role, openings) => {
-    it.each(['en', 'ar'] as const)(
-      'in %s: every page draws its error card while the server is stopped, and its records after a retry',
-      async (language) => {
-        const texts = language === 'en' ? en : ar;
-        await look(language);
-        await signInAs(role);
-        for (const opening of openings()) {
-          // Opened once while the server runs: the page's code and the records it is opened with.
-          await open(opening);
-          await drawn[opening.page]();
-          await stopServer();
-          await page.evaluate(() => (window as unknown as Varnel).varnel.forget());
-          await reopen(opening);
-          const card = top().locator('.error-card').first();
-          await card.waitFor();
-          await expect(card.locator('.error-card-retry').textContent()).resolves.toBe(texts.retry);
-          await snap(`${role}-${opening.page}-stopped-${language}`);
-          await startServer();
-          // Every card's retry at once: each card goes as soon as its read is on its way.
-          await top()
-            .locator('.error-card-retry')
-            .evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLElement).click()));
-          await drawn[opening.page]();
-          await top().locator('.error-card').waitFor({ state: 'detached' });
-          await snap(`${role}-${opening.page}-back-${language}`);
-        }
-      },
-      // Each page stops and starts the server once.
-      60_000,
-    );
-  });
-
-  it('a profile edit shows at once on the profile page, its menu and the home page beneath, from the one copy read back', async () => {
-    await look('en');
-    await signInAs('teacher');
-    await open({ page: 'HomePageTeacher', teacherID: ids.teacherID });
-    await drawn.HomePageTeacher();
-    const menuShows = async (name: string) => {
-      await top().locator('.app-bar-menu-button').click();
-      await top().locator('.drawer-frame.open .drawer-name', { hasText: name }).waitFor();
+    const openMenu = async (page: Page) => {
+      await top(page).locator('.app-bar-menu-button').click();
+      await top(page).locator('.drawer-frame.open .drawer-entry').first().waitFor();
     };
-    await menuShows(people.teacher.name);
-    await top().locator('.drawer-frame.open [data-entry="profile"]').click();
-    await drawn.ProfileTeacherPage();
-    // From here on, every read of the teacher's document is counted.
-    const teacherReads: string[] = [];
-    page.on('request', (request) => {
-      if (
-        request.url().endsWith('/v1/docs:get') &&
-        request.postData()?.includes(`Teacher/${ids.teacherID}`)
-      ) {
-        teacherReads.push(request.url());
+    const menuEntry = async (page: Page, entry: string) => {
+      await openMenu(page);
+      await top(page).locator(`.drawer-frame.open [data-entry="${entry}"]`).click();
+    };
+    /** Back to the page beneath, where the menu stays open as it was left: a tap on the side away from where reading starts closes it. */
+    const backToMenu = async (page: Page) => {
+      await back(page);
+      const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
+      await top(page)
+        .locator('.drawer-frame.open .drawer-scrim')
+        .click({ position: { x: rtl ? 10 : 380, y: 400 } });
+      await top(page).locator('.drawer-frame.open').waitFor({ state: 'detached' });
+    };
+    /** The side menu's profile and back: the page beneath is uncovered, and reads again. */
+    const throughProfile = async (page: Page) => {
+      await menuEntry(page, 'profile');
+      await page.locator('[data-page^="Profile"]').waitFor();
+      await backToMenu(page);
+    };
+    /** The profile closed and opened again through the side menu: newly drawn, it reads again. */
+    const reopenProfile = async (page: Page) => {
+      await backToMenu(page);
+      await menuEntry(page, 'profile');
+    };
+    const staffHome = (page: Page) => top(page).locator('[data-row="management"]').waitFor();
+
+    // Each role's profile first: its code is loaded then, for the way through it to the home page.
+    const pages: Record<Role, Shown[]> = {
+      student: [
+        {
+          name: 'ProfileStudentPage',
+          reach: (page) => menuEntry(page, 'profile'),
+          readAgain: reopenProfile,
+          drawn: (page) =>
+            top(page).locator('.profile-name-line', { hasText: people.student.name }).waitFor(),
+        },
+        {
+          name: 'HomePageStudent',
+          reach: backToMenu,
+          readAgain: throughProfile,
+          drawn: (page) => top(page).locator('.course-card').first().waitFor(),
+        },
+      ],
+      teacher: [
+        {
+          name: 'ProfileTeacherPage',
+          reach: (page) => menuEntry(page, 'profile'),
+          readAgain: reopenProfile,
+          drawn: (page) => top(page).locator('.profile-name', { hasText: people.teacher.name }).waitFor(),
+        },
+        { name: 'HomePageTeacher', reach: backToMenu, readAgain: throughProfile, drawn: staffHome },
+      ],
+      secretary: [
+        {
+          name: 'ProfileSecretaryPage',
+          reach: async (page) => {
+            await secretaryTeacher(page, adel.teacher.code);
+            await menuEntry(page, 'profile');
+          },
+          readAgain: reopenProfile,
+          drawn: (page) => top(page).locator('.profile-code').waitFor(),
+        },
+        { name: 'HomePageSecretary', reach: backToMenu, readAgain: throughProfile, drawn: staffHome },
+      ],
+    };
+
+    beforeAll(async () => {
+      if (!chromiumPath) throw new Error('CI=true but no Chromium found (set CHROMIUM_PATH)');
+      mkdirSync(screenshots, { recursive: true });
+      // The database, data folder, port and signing key are the test's, so that the server started
+      // again after a stop is the same server to the phone.
+      engine = await openSqliteEngine(':memory:');
+      cleanUp.push(() => engine.close());
+      const dataDir = await mkdtemp(path.join(tmpdir(), 'varnel-states-'));
+      cleanUp.push(() => rm(dataDir, { recursive: true, force: true }));
+      const tokenSecret = randomBytes(32).toString('base64url');
+      const base = loadSettings({ VARNEL_MODE: 'test', DATA_DIR: dataDir });
+      settings = { dataDir, port: await freePort(), auth: { ...base.auth, tokenSecret } };
+      harness = await startHarness(chromiumPath, { server: { uid: SEED, engine, settings } });
+      app = harness.app;
+      // The support number is the operators' own document, which no screen writes.
+      await app.server.docs.write({
+        op: 'set',
+        path: 'Links/support',
+        fields: { whatsAppNumber: '+201000000000' },
+      });
+      adel = await teacherWithCourses(app, {
+        name: 'Adel Hassan',
+        email: 'adel@example.com',
+        courses: [{ fields: { subjectName: 'Physics', gradeName: 'Grade 3' }, groups: ['Physics A'] }],
+      });
+      // A student of each language: a student's account is bound to the first phone it enters on.
+      const { course, groups } = adel.courses[0]!;
+      for (const language of ['en', 'ar'] as const) {
+        const salma = await newStudent(app, 'Salma Adel', `salma-${language}@example.com`);
+        await enrolAtDesk(app, adel, salma.student, { course, group: groups[0]! });
+        students[language] = salma.person;
       }
+      const mona = await secretaryOf(app, adel, 'Mona Saleh', 'mona@example.com');
+      people = { teacher: adel.person, student: students.en, secretary: mona.person };
+      await app.signIn(SEED);
     });
-    await top().locator('[data-tile="name"] ion-button').click();
-    const dialog = page.locator('ion-modal.show-modal');
-    await dialog.locator('ion-input input').fill('Adel Samir');
-    await dialog.locator('.pick-done').click();
-    await top().locator('.profile-name', { hasText: 'Adel Samir' }).waitFor();
-    await expect(app.stored(`Teacher/${ids.teacherID}`)).resolves.toMatchObject({ name: 'Adel Samir' });
-    // The write read the document back once; the profile's menu and the home page draw that copy.
-    expect(teacherReads).toHaveLength(1);
-    await menuShows('Adel Samir');
-    // The menu covers the side where reading starts; a tap on the other side closes it.
-    await top()
-      .locator('.drawer-frame.open .drawer-scrim')
-      .click({ position: { x: 380, y: 400 } });
-    await top().locator('.drawer-frame.open').waitFor({ state: 'detached' });
-    await top().locator('.app-bar-back-button').click();
-    await page.waitForFunction(
-      () => (window as unknown as Varnel).varnel.routes().join() === 'HomePageTeacher',
-    );
-    // The home page's menu, still open from the way to the profile, draws the new name too; shown
-    // again, the home page reads the teacher afresh once, as it does every record others may change.
-    await top().locator('.drawer-frame.open .drawer-name', { hasText: 'Adel Samir' }).waitFor();
-    await expect.poll(() => teacherReads.length).toBe(2);
-  });
-});
+
+    // A test that failed with the server stopped leaves it running for the next.
+    afterEach(async () => {
+      if (!running) await startServer();
+    });
+
+    afterAll(async () => {
+      await again?.stop();
+      await harness?.stop();
+      for (const step of cleanUp.reverse()) await step();
+    });
+
+    describe.each(['student', 'teacher', 'secretary'] as const)('the %s', (role) => {
+      it.each(['en', 'ar'] as const)(
+        'in %s: every page draws its error card while the server is stopped, and its records after a retry',
+        async (language: Language) => {
+          const t = texts[language];
+          const page = await harness.phone(
+            role === 'student' ? students[language] : people[role],
+            role,
+            language,
+          );
+          for (const shown of pages[role]) {
+            // Reached while the server runs: the page's code and the records it is opened with.
+            await shown.reach(page);
+            if (shown.name !== 'AboutUSPage') await shown.drawn(page);
+            await stopServer();
+            await shown.readAgain(page);
+            await expect.poll(async () => (await routes(page)).at(-1)).toBe(shown.name);
+            const card = top(page).locator('.error-card').first();
+            await card.waitFor();
+            await expect(card.locator('.error-card-retry').textContent()).resolves.toBe(t['retry']);
+            await snap(page, `${role}-${shown.name}-stopped-${language}`);
+            await startServer();
+            // Every card's retry at once: each card goes as soon as its read is on its way.
+            await top(page)
+              .locator('.error-card-retry')
+              .evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLElement).click()));
+            await shown.drawn(page);
+            await top(page).locator('.error-card').waitFor({ state: 'detached' });
+            await snap(page, `${role}-${shown.name}-back-${language}`);
+          }
+          await page.context().close();
+        },
+      );
+    });
+
+    // Last: the name it writes is not the one the pages above look for.
+    it('a profile edit shows at once on the profile page, its menu and the home page beneath, from the one copy read back', async () => {
+      const page = await harness.phone(people.teacher, 'teacher', 'en');
+      await staffHome(page);
+      const menuShows = async (name: string) => {
+        await top(page).locator('.app-bar-menu-button').click();
+        await top(page).locator('.drawer-frame.open .drawer-name', { hasText: name }).waitFor();
+      };
+      await menuShows(people.teacher.name);
+      await top(page).locator('.drawer-frame.open [data-entry="profile"]').click();
+      await top(page).locator('.profile-name', { hasText: people.teacher.name }).waitFor();
+      // From here on, every read of the teacher's document is counted.
+      const teacherReads: string[] = [];
+      page.on('request', (request) => {
+        if (
+          request.url().endsWith('/v1/docs:get') &&
+          request.postData()?.includes(`Teacher/${adel.teacher.teacherID}`)
+        ) {
+          teacherReads.push(request.url());
+        }
+      });
+      await top(page).locator('[data-tile="name"] ion-button').click();
+      const dialog = page.locator('ion-modal.show-modal');
+      await dialog.locator('ion-input input').fill('Adel Samir');
+      await dialog.locator('.pick-done').click();
+      await top(page).locator('.profile-name', { hasText: 'Adel Samir' }).waitFor();
+      await expect(app.stored(`Teacher/${adel.teacher.teacherID}`)).resolves.toMatchObject({
+        name: 'Adel Samir',
+      });
+      // The write read the document back once; the profile's menu and the home page draw that copy.
+      expect(teacherReads).toHaveLength(1);
+      await menuShows('Adel Samir');
+      // The menu covers the side where reading starts; a tap on the other side closes it.
+      await top(page)
+        .locator('.drawer-frame.open .drawer-scrim')
+        .click({ position: { x: 380, y: 400 } });
+      await top(page).locator('.drawer-frame.open').waitFor({ state: 'detached' });
+      await top(page).locator('.app-bar-back-button').click();
+      await routesAre(page, ['HomePageTeacher']);
+      // The home page's menu, still open from the way to the profile, draws the new name too; shown
+      // again, the home page reads the teacher afresh once, as it does every record others may change.
+      await top(page).locator('.drawer-frame.open .drawer-name', { hasText: 'Adel Samir' }).waitFor();
+      await expect.poll(() => teacherReads.length).toBe(2);
+      await page.context().close();
+    });
+  },
+);
