@@ -106,9 +106,13 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         archivedOn: new Date(Date.now() + 30 * DAY),
         ...changes,
       });
+      // The server makes each member's record after the lecture; a record not made yet is no staff's to
+      // watch (the rules decide a live read of it as on an empty record), so the operator watches.
+      await harness.app.signIn(SEED);
       for (const studentID of group.studentsIDs) {
         await harness.app.storedWhen(attendPath(studentID, lecture.lectureID), (f) => f !== undefined);
       }
+      await harness.app.signIn(centre.person.uid);
       return lecture;
     }
 

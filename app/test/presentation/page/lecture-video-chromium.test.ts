@@ -225,6 +225,9 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         const who = await student(true);
         const page = await phone(language, who.person);
         await openByShareLink(page, row);
+        // The opening makes the student's record; until it is there it is no staff's to watch, so the
+        // operator watches.
+        await harness.app.signIn(SEED);
         const before = await harness.app.storedWhen(attendPath(who.student, row), (f) => f !== undefined);
         const start = Number(before?.eAttendDuration ?? 0);
         await page.clock.install();
