@@ -154,6 +154,20 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           drawn: (page) => top(page).locator('.profile-code').waitFor(),
         },
         { name: 'HomePageSecretary', reach: backToMenu, readAgain: throughProfile, drawn: staffHome },
+        {
+          name: 'SecretaryLoopPage',
+          reach: async (page) => {
+            await menuEntry(page, 'change_teacher');
+            await routesAre(page, ['SecretaryLoopPage']);
+          },
+          // To the teacher's home and back through the menu's "change teacher": the chooser drawn anew.
+          readAgain: async (page) => {
+            await page.locator(`.secretary-loop .loop-teacher[data-teacher="${adel.teacher.code}"]`).click();
+            await routesAre(page, ['HomePageSecretary']);
+            await menuEntry(page, 'change_teacher');
+          },
+          drawn: (page) => top(page).locator('.loop-teacher').first().waitFor(),
+        },
       ],
     };
 

@@ -15,8 +15,6 @@ import { browserRequired, findChromium, launchChromium } from '@varnel/e2e/suppo
 import { phone } from '@varnel/e2e/support/phone';
 import { newStudent, Student } from '@varnel/domain/objects/person/student/student';
 import type { AppUser } from '@varnel/domain/objects/person/user/app-user';
-import { SecretaryController } from '../../../src/repository/person/secretary-controller';
-import { TeacherController } from '../../../src/repository/person/teacher-controller';
 import { UserController } from '../../../src/repository/person/user-controller';
 import { buildPage, phonePageReady, screenshotWhenStill } from '../../support/fixture-page';
 import { languageTable } from '../../support/real-translations';
@@ -44,14 +42,12 @@ const freePort = () =>
 
 /** The people of the test, each signed in and given a role as the role chooser does. */
 const people = {
-  teacher: { userID: 'user-states-teacher', name: 'Adel Hassan', city: 'Cairo' },
   student: {
     userID: 'user-states-student',
     name: 'Salma Adel',
     city: 'Giza',
     parentPhoneNumber: '+201112345678',
   },
-  secretary: { userID: 'user-states-secretary', name: 'Mona Saleh', city: 'Giza' },
 };
 
 describe.skipIf(!chromiumPath && !browserRequired)('every page while the server is stopped and back', () => {
@@ -64,8 +60,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
   let page: Page;
   let closeBrowser: (() => Promise<void>) | undefined;
   const cleanUp: (() => Promise<void>)[] = [];
-  const ids = { teacherID: '', studentID: '', secretaryID: '' };
-  const tokens: Record<keyof typeof people, string> = { teacher: '', student: '', secretary: '' };
+  const ids = { studentID: '' };
+  const tokens: Record<keyof typeof people, string> = { student: '' };
 
   let running = true;
   // Stopped as a crashed server stops: every open connection (the page's live and push sockets
@@ -96,17 +92,8 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
   const snap = (name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
 
   /** The page's records drawn: what shows that its reads came through. */
-  const drawn: Record<Opening['page'], () => Promise<unknown>> = {
-    HomePageStudent: () => top().locator('.home-course-row, .no-content').first().waitFor(),
-    HomePageTeacher: () => top().locator('[data-row="management"]').waitFor(),
-    HomePageSecretary: () => top().locator('[data-row="management"]').waitFor(),
-    SecretaryLoopPage: () => top().locator('.loop-teacher').waitFor(),
-    ProfileStudentPage: () => top().locator('.profile-name-line', { hasText: people.student.name }).waitFor(),
-    ProfileTeacherPage: () => top().locator('.profile-name', { hasText: people.teacher.name }).waitFor(),
-    ProfileSecretaryPage: () => top().locator('.profile-code').waitFor(),
+  const drawn: Partial<Record<Opening['page'], () => Promise<unknown>>> = {
     AboutUSPage: () => top().locator('.about-links button').nth(4).waitFor(),
-    UserRegistrationPage: async () => {},
-    StoriesPage: async () => {},
   };
 
   beforeAll(async () => {
@@ -139,7 +126,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
       expect(await new UserController().create(account)).toEqual({ kind: 'ok' });
       return account;
     };
-    ids.teacherID = (await new TeacherController().logIn(await signUp('teacher'))).teacherID;
     // The student's record is written by the server's hand with a fixed id and code that the pages
     // below are opened with; the role entry itself (code, record and device binding through the
     // server) is driven from the screens by the first-run browser test.
@@ -153,13 +139,6 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
     await app.server.docs.write({ op: 'set', path: `Student/${ids.studentID}`, fields: studentJson });
     expect(await new UserController().update({ ...studentAccount, studentID: ids.studentID })).toEqual({
       kind: 'ok',
-    });
-    ids.secretaryID = (await new SecretaryController().logIn(await signUp('secretary'))).secretaryID;
-    // The teacher takes the secretary on, as the teacher's secretary management does.
-    await app.signIn(people.teacher.userID);
-    expect(await new TeacherController().addSecretary(ids.secretaryID, ids.teacherID)).toEqual({
-      kind: 'ok',
-      value: 'done',
     });
 
     const browser = await launchChromium(chromiumPath);
@@ -183,13 +162,9 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
     for (const step of cleanUp.reverse()) await step();
   });
 
-  // The pages the real app cannot be made to read again while the server is stopped: the about
-  // page's support number is kept once read and its code is loaded only when first opened, and the
-  // teacher chooser opened again from the menu does not draw its teachers after its retry.
-  const roles: [keyof typeof people, () => Opening[]][] = [
-    ['student', () => [{ page: 'AboutUSPage' }]],
-    ['secretary', () => [{ page: 'SecretaryLoopPage', secretaryID: ids.secretaryID }]],
-  ];
+  // The page the real app cannot be made to read again while the server is stopped: the about
+  // page's support number is kept once read, and its code is loaded only when first opened.
+  const roles: [keyof typeof people, () => Opening[]][] = [['student', () => [{ page: 'AboutUSPage' }]]];
 
   describe.each(roles)('the %s', (role, openings) => {
     it.each(['en', 'ar'] as const)(
@@ -201,7 +176,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
         for (const opening of openings()) {
           // Opened once while the server runs: the page's code and the records it is opened with.
           await open(opening);
-          await drawn[opening.page]();
+          await drawn[opening.page]!();
           await stopServer();
           await page.evaluate(() => (window as unknown as Varnel).varnel.forget());
           await reopen(opening);
@@ -214,7 +189,7 @@ describe.skipIf(!chromiumPath && !browserRequired)('every page while the server 
           await top()
             .locator('.error-card-retry')
             .evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLElement).click()));
-          await drawn[opening.page]();
+          await drawn[opening.page]!();
           await top().locator('.error-card').waitFor({ state: 'detached' });
           await snap(`${role}-${opening.page}-back-${language}`);
         }
