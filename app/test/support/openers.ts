@@ -138,3 +138,15 @@ export async function studentExam(
   await top(page).locator(`.student-exam-row[data-exam="${examID}"] ion-item`).click();
   await top(page).locator('.exam-splash').waitFor();
 }
+
+/** Opens the side menu of the page on top. */
+export async function openMenu(page: Page): Promise<void> {
+  await top(page).locator('.app-bar-menu-button').click();
+  await top(page).locator('.drawer-frame.open .drawer-entry').first().waitFor();
+}
+
+/** The side menu's entry of that name, tapped. */
+export async function menuEntry(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await top(page).locator(`.drawer-frame.open [data-entry="${entry}"]`).click();
+}

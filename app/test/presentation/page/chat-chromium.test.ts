@@ -645,6 +645,7 @@ describe.skipIf(!chromiumPath && !browserRequired)(
           await send(who, course, `Message ${i}`, new Date(Date.now() - (many.length - i) * 60_000)),
         );
       const gone = many[3]!.student.studentID;
+      // A student's record gone from under the chats (an operator's clean-up); no screen deletes one.
       await app.server.docs.write({ op: 'delete', path: `Student/${gone}` });
       const staffPage = await phoneOf('teacher', 'en');
       const asked: string[] = [];

@@ -17,7 +17,7 @@ import { NoteController } from '../../../src/repository/course/note-controller';
 import { requireWritten } from '../../../src/repository/db/record-reads';
 import { startHarness, type Harness, type Language } from '../../support/app-harness';
 import { screenshotWhenStill } from '../../support/fixture-page';
-import { routes, secretaryTeacher, studentCourse } from '../../support/openers';
+import { menuEntry, openMenu, routes, secretaryTeacher, studentCourse } from '../../support/openers';
 import { notices, noticesAfter } from '../../support/shown-messages';
 import { languageTable } from '../../support/real-translations';
 import type { AppTestServer } from '../../support/test-server';
@@ -68,14 +68,6 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     const nextEmail = (name: string) => `${name}-${++serial}@example.com`;
 
     const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
-    const openMenu = async (page: Page) => {
-      await top(page).locator('.app-bar-menu-button').click();
-      await top(page).locator('.drawer-frame.open .drawer-entry').first().waitFor();
-    };
-    const menuEntry = async (page: Page, entry: string) => {
-      await openMenu(page);
-      await top(page).locator(`.drawer-frame.open [data-entry="${entry}"]`).click();
-    };
     const management = (page: Page) =>
       top(page).locator('[data-row="management"] .category-grid-title').allTextContents();
     /** The secretary's home for the teacher, its tiles drawn. */

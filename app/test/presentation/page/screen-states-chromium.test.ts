@@ -14,7 +14,7 @@ import { top } from '@varnel/e2e/support/app-screens';
 import { browserRequired, findChromium } from '@varnel/e2e/support/browser';
 import { startHarness, type Harness, type Language, type Role } from '../../support/app-harness';
 import { screenshotWhenStill } from '../../support/fixture-page';
-import { back, routes, routesAre, secretaryTeacher } from '../../support/openers';
+import { back, menuEntry, routes, routesAre, secretaryTeacher } from '../../support/openers';
 import { languageTable } from '../../support/real-translations';
 import type { AppTestServer } from '../../support/test-server';
 import {
@@ -87,14 +87,6 @@ describe.skipIf(!chromiumPath && !browserRequired)(
     };
     const snap = (page: Page, name: string) => screenshotWhenStill(page, new URL(`${name}.png`, screenshots));
 
-    const openMenu = async (page: Page) => {
-      await top(page).locator('.app-bar-menu-button').click();
-      await top(page).locator('.drawer-frame.open .drawer-entry').first().waitFor();
-    };
-    const menuEntry = async (page: Page, entry: string) => {
-      await openMenu(page);
-      await top(page).locator(`.drawer-frame.open [data-entry="${entry}"]`).click();
-    };
     /** Back to the page beneath, where the menu stays open as it was left: a tap on the side away from where reading starts closes it. */
     const backToMenu = async (page: Page) => {
       await back(page);
