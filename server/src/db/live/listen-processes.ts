@@ -236,11 +236,15 @@ export class ListenProcesses {
     return entry;
   }
 
-  /** The process with the fewest connections; one that ended is started anew in its place. */
+  /**
+   * The process with the fewest connections; one that ended is started anew in its place. A socket
+   * handed to a process in the moment between its crash and its channel's closing here stays with
+   * it, and its client waits till its own time-out to reconnect.
+   */
   private pick(): SocketProcess {
     let best = -1;
     for (let i = 0; i < this.processes.length; i++) {
-      this.processes[i] ??= this.start();
+      if (!this.processes[i]?.child.connected) this.processes[i] = this.start();
       if (best === -1 || this.processes[i]!.connections.size < this.processes[best]!.connections.size)
         best = i;
     }
