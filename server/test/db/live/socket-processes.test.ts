@@ -2,7 +2,13 @@ import type { ServerFrame } from '@varnel/protocol';
 import WebSocket from 'ws';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../src/testing';
-import { freshFolder, removeFolders, startProgram, PROGRAM_TEST_TIMEOUT } from '../../support/server-program';
+import {
+  freshFolder,
+  removeFolders,
+  startProgram,
+  PROGRAM_TEST_TIMEOUT,
+  type Started,
+} from '../../support/server-program';
 
 /** A signed-in live connection with one document target, that keeps the frames it receives. */
 async function listening(url: string, token: string | null, path: string) {
@@ -91,23 +97,22 @@ describe('socket processes of live connections', () => {
 });
 
 describe('socket processes of the server program', () => {
+  let program: Started | undefined;
+  // Killed however the test ends, its time-out included, so that no server is left running.
+  afterEach(() => program?.stop('SIGKILL'));
   afterAll(removeFolders);
 
   it(
     'end when the server is killed, closing their connections',
     { timeout: PROGRAM_TEST_TIMEOUT },
     async () => {
-      const program = await startProgram('main.ts', { DATA_DIR: freshFolder(), LISTEN_PROCESSES: '2' });
-      try {
-        const url = /listening on (http:\/\/\S+)/.exec(program.line)?.[1];
-        expect(url, program.line).toBeDefined();
-        // Connections not signed in stay open for their sign-in wait: one in each process.
-        const connections = [await opened(url!), await opened(url!)];
-        program.stop('SIGKILL');
-        expect(await Promise.all(connections.map((c) => c.closed))).toEqual([1006, 1006]);
-      } finally {
-        program.stop('SIGKILL');
-      }
+      program = await startProgram('main.ts', { DATA_DIR: freshFolder(), LISTEN_PROCESSES: '2' });
+      const url = /listening on (http:\/\/\S+)/.exec(program.line)?.[1];
+      expect(url, program.line).toBeDefined();
+      // Connections not signed in stay open for their sign-in wait: one in each process.
+      const connections = [await opened(url!), await opened(url!)];
+      program.stop('SIGKILL');
+      expect(await Promise.all(connections.map((c) => c.closed))).toEqual([1006, 1006]);
     },
   );
 });
