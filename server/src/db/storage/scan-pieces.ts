@@ -21,12 +21,20 @@ export function rangePieces(range: Bounds & { excluding?: Uint8Array[] }): Bound
  * Runs a range scan with excluded keys as one scan per piece, in the request's order, stopping
  * once the limit is reached; any other request is one scan.
  */
-export async function scanInPieces(
+export function scanInPieces(
   request: ScanRequest,
   scanOne: (request: ScanRequest) => Promise<StoredDocument[]>,
 ): Promise<StoredDocument[]> {
   const range: IndexRange = request.range;
   if (range.kind !== 'range' || !range.excluding?.length) return scanOne(request);
+  return scanEachPiece(request, range, scanOne);
+}
+
+async function scanEachPiece(
+  request: ScanRequest,
+  range: Extract<IndexRange, { kind: 'range' }>,
+  scanOne: (request: ScanRequest) => Promise<StoredDocument[]>,
+): Promise<StoredDocument[]> {
   const pieces = rangePieces(range);
   if (request.descending) pieces.reverse();
   const found: StoredDocument[] = [];
