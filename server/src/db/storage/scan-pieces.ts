@@ -41,8 +41,11 @@ async function scanEachPiece(
   for (const piece of pieces) {
     const limit = request.limit === undefined ? undefined : request.limit - found.length;
     if (limit === 0) break;
-    const part = { kind: 'range' as const, field: range.field, ...piece };
-    found.push(...(await scanOne({ ...request, range: part, limit })));
+    // Written out, not spread: V8 copies spread requests on a slow path.
+    const part: IndexRange = { kind: 'range', field: range.field, lower: piece.lower, upper: piece.upper };
+    found.push(
+      ...(await scanOne({ scope: request.scope, range: part, descending: request.descending, limit })),
+    );
   }
   return found;
 }
