@@ -11,7 +11,7 @@ import { attemptIndexEntries, submittedAttempt } from './attempt-write';
 import { benchExamLoad, wantsExamSitting, type ExamLoadFigure, type ExamLoadPlan } from './exam-load';
 import { benchFileStores, type FileFigure } from './file-stores';
 import { benchChatFanOut, type ChatFanOutFigure, type ChatFanOutSizes } from './chat-fanout';
-import { benchLive, type LiveFigure, type LiveSizes } from './live';
+import { benchFanOut, benchLive, type LiveFigure, type LiveSizes } from './live';
 import { liveClass, type LiveClassSizes } from './live-class';
 import { benchOneDocumentWriters, type OneDocumentFigure } from './one-document-writers';
 import { postgresTarget } from './postgres-target';
@@ -525,7 +525,19 @@ async function main(): Promise<void> {
           ratio <= STORAGE_GOAL ? 'met' : 'NOT MET',
         ]);
       }
-      if (only) continue;
+      if (only) {
+        // Of the live figures, the fan-out's rows may be asked for by their work.
+        const fanOutDir = path.join(dir, 'fan-out');
+        fs.mkdirSync(fanOutDir);
+        const fanOutEngine = await target.openEngine(fanOutDir);
+        try {
+          for (const figure of await benchFanOut(fanOutEngine, plan.live, wanted))
+            live.push({ ...figure, target: target.name });
+        } finally {
+          await fanOutEngine.close();
+        }
+        continue;
+      }
       // The live figures on a database of their own, so that their data stays out of the storage figure.
       const liveDir = path.join(dir, 'live');
       fs.mkdirSync(liveDir);
@@ -569,7 +581,14 @@ async function main(): Promise<void> {
     console.log();
     printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
   };
-  if (only) return printRowsAndStorage();
+  if (only) {
+    printRowsAndStorage();
+    if (live.length > 0) {
+      console.log();
+      printLive(live);
+    }
+    return;
+  }
   const examLoad = await benchExamLoad(plan.examLoad, process.env.DATABASE_URL);
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);
