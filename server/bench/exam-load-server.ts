@@ -23,7 +23,7 @@ import { loadSettings } from '../src/settings';
  * `STUDENTS` enrolled students and an exam of `QUESTIONS` questions of type `EXAM_TYPE` (records
  * written by the server's hand: the bench is about sitting the exam, not about making it), prints
  * `{ url, tokens }` as a JSON line, then answers the lines "start" (measuring begins) and "report"
- * (its event-loop delay, its largest memory and what it stored) until its input closes.
+ * (its event-loop delay, its largest memory, the CPU time it took and what it stored) until its input closes.
  */
 const students = Number(process.env.STUDENTS ?? 2000);
 const questions = Number(process.env.QUESTIONS ?? 20);
@@ -100,6 +100,7 @@ process.stdout.write(JSON.stringify({ url, tokens }) + '\n');
 
 const loop = monitorEventLoopDelay({ resolution: 5 });
 let rssMax = 0;
+let cpuAtStart = process.cpuUsage();
 const memory = setInterval(() => (rssMax = Math.max(rssMax, process.memoryUsage().rss)), 100);
 memory.unref();
 
@@ -130,16 +131,19 @@ lines.on('line', (line) => {
     loop.reset();
     loop.enable();
     rssMax = process.memoryUsage().rss;
+    cpuAtStart = process.cpuUsage();
     return;
   }
   if (line === 'report') {
     loop.disable();
+    const cpu = process.cpuUsage(cpuAtStart);
     void stored().then((found) =>
       process.stdout.write(
         JSON.stringify({
           loopP99Ms: loop.percentile(99) / 1e6,
           loopMaxMs: loop.max / 1e6,
           rssMaxMB: rssMax / 2 ** 20,
+          cpuMs: (cpu.user + cpu.system) / 1000,
           ...found,
         }) + '\n',
       ),

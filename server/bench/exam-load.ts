@@ -33,6 +33,8 @@ export interface ExamLoadFigure {
   startP99Ms: number;
   loopP99Ms: number;
   rssMaxMB: number;
+  /** The server's CPU time (all its threads) for each call of the sitting, the read-back among them. */
+  cpuMsPerCall: number;
   /** Acknowledged submissions whose attempt is not stored, submitted and fully marked. */
   lost: number;
   /** Students the exam lists more than once among its sitters. */
@@ -115,6 +117,22 @@ const answers = answered.map(QuestionAnswer.toJson);
 /** The same answers as the exam screen saves them: by question id. */
 const savedAnswers = Object.fromEntries(answered.map((a) => [a.questionID, QuestionAnswer.toJson(a)]));
 
+/** The exam entry screen's reads before the start: the exam as the server gives it, and the attempt. */
+async function entryReads(server: ServerProcess, i: number): Promise<void> {
+  const post = async (url: string, body: unknown) => {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${server.tokens[i]}` },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(CLIENT_TIMEOUT_MS),
+    });
+    await reply.arrayBuffer();
+    if (!reply.ok) throw new Error(`the entry screen's read ${url}: HTTP ${reply.status}`);
+  };
+  await post(`${server.url}/v1/functions/getExamForStudent`, { data: { examID: 'e1', studentID: `s${i}` } });
+  await post(`${server.url}${HttpPaths.get}`, { path: `Student/s${i}/Exams Attend/e1` });
+}
+
 /** One student's sitting as the app makes it: the start, the answers saved as given, the submission. */
 async function sit(
   server: ServerProcess,
@@ -192,6 +210,14 @@ async function run(
       timeouts: 0,
       failures: 0,
     };
+    if (mode === 'burst') {
+      // A student taps start on the exam's entry screen, which has already read the exam and the
+      // attempt (none yet) over the phone's connection: each client's connection is open before the
+      // burst, as a phone's is, so the burst times the calls, not the connections being opened.
+      await Promise.all(
+        Array.from({ length: Math.min(plan.burstClients, plan.students) }, (_, i) => entryReads(server, i)),
+      );
+    }
     server.command('start');
     const began = performance.now();
     if (mode === 'paced') {
@@ -217,6 +243,7 @@ async function run(
     const report = JSON.parse(await server.next()) as {
       loopP99Ms: number;
       rssMaxMB: number;
+      cpuMs: number;
       marked: string[];
       doubled: number;
     };
@@ -234,6 +261,7 @@ async function run(
       startP99Ms: percentile(seen.start, 99),
       loopP99Ms: report.loopP99Ms,
       rssMaxMB: report.rssMaxMB,
+      cpuMsPerCall: report.cpuMs / (seen.start.length + seen.save.length + 2 * seen.submit.length),
       lost: [...seen.submitted].filter((i) => !marked.has(`s${i}`)).length,
       doubled: report.doubled,
     };
@@ -275,15 +303,29 @@ function engines(databaseUrl: string | undefined) {
   return [sqlite, postgres];
 }
 
+const EXAM_TYPES = ['Part', 'Final'] as const;
+const MODES = ['paced', 'burst'] as const;
+
+/** The name a pattern of `npm run bench` matches to run one sitting alone, e.g. "exam SQLite Part burst". */
+const examSitting = (engine: string, examType: string, mode: string) => `exam ${engine} ${examType} ${mode}`;
+
+/** Whether `wanted` names any sitting of any engine. */
+export const wantsExamSitting = (wanted: (sitting: string) => boolean) =>
+  ['SQLite', 'PostgreSQL'].some((engine) =>
+    EXAM_TYPES.some((examType) => MODES.some((mode) => wanted(examSitting(engine, examType, mode)))),
+  );
+
 /** A class sitting one exam, paced and in a burst, for a Part and a Final exam, on each engine. */
 export async function benchExamLoad(
   plan: ExamLoadPlan,
   databaseUrl: string | undefined,
+  wanted: (sitting: string) => boolean = () => true,
 ): Promise<ExamLoadFigure[]> {
   const figures: ExamLoadFigure[] = [];
   for (const engine of engines(databaseUrl)) {
-    for (const examType of ['Part', 'Final'] as const) {
-      for (const mode of ['paced', 'burst'] as const) {
+    for (const examType of EXAM_TYPES) {
+      for (const mode of MODES) {
+        if (!wanted(examSitting(engine.name, examType, mode))) continue;
         figures.push(await run(engine, examType, mode, plan));
         console.error(`exam load: ${engine.name} ${examType} ${mode} done`);
       }

@@ -8,10 +8,10 @@ import { loadFieldExemptions } from '../src/db/storage/field-exemptions';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { benchAccessRules, RULES_GOAL_RATIO, type RulesFigure } from './access-rules';
 import { attemptIndexEntries, submittedAttempt } from './attempt-write';
-import { benchExamLoad, type ExamLoadFigure, type ExamLoadPlan } from './exam-load';
+import { benchExamLoad, wantsExamSitting, type ExamLoadFigure, type ExamLoadPlan } from './exam-load';
 import { benchFileStores, type FileFigure } from './file-stores';
 import { benchChatFanOut, type ChatFanOutFigure, type ChatFanOutSizes } from './chat-fanout';
-import { benchLive, type LiveFigure, type LiveSizes } from './live';
+import { benchFanOut, benchLive, type LiveFigure, type LiveSizes } from './live';
 import { liveClass, type LiveClassSizes } from './live-class';
 import { benchOneDocumentWriters, type OneDocumentFigure } from './one-document-writers';
 import { postgresTarget } from './postgres-target';
@@ -80,7 +80,8 @@ const short = process.env.BENCH_SHORT === '1';
 
 /**
  * `npm run bench -w server -- <pattern>` times only the rows whose work the pattern (a regular
- * expression, e.g. "query|newest") matches, and none of the figures that are not rows.
+ * expression, e.g. "query|newest") matches, and none of the figures that are not rows; a pattern
+ * naming exam sittings ("exam SQLite .* burst": engine, exam type, paced or burst) runs only those sittings.
  */
 const only = process.argv[2] === undefined ? undefined : new RegExp(process.argv[2]);
 const wanted = (work: string) => only === undefined || only.test(work);
@@ -470,6 +471,7 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
       `${f.startP99Ms.toFixed(0)}${sqliteBurst ? ` (< ${EXAM_GOALS.startP99BurstMs})` : ''}`,
       `${f.loopP99Ms.toFixed(1)}${sqliteBurst ? ` (< ${EXAM_GOALS.loopP99Ms})` : ''}`,
       `${f.rssMaxMB.toFixed(0)} (< ${EXAM_GOALS.rssMB})`,
+      f.cpuMsPerCall.toFixed(2),
       met ? 'met' : 'NOT MET',
     ];
   });
@@ -485,6 +487,7 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
       'start p99 ms',
       'loop p99 ms',
       'server MB',
+      'server CPU ms a call',
       '',
     ],
     lines,
@@ -492,6 +495,9 @@ function printExamLoad(figures: ExamLoadFigure[]): void {
 }
 
 async function main(): Promise<void> {
+  if (only && wantsExamSitting(wanted)) {
+    return printExamLoad(await benchExamLoad(plan.examLoad, process.env.DATABASE_URL, wanted));
+  }
   const rows: Row[] = [];
   const live: (LiveFigure & { target: string })[] = [];
   const chat: (ChatFanOutFigure & { target: string })[] = [];
@@ -519,7 +525,19 @@ async function main(): Promise<void> {
           ratio <= STORAGE_GOAL ? 'met' : 'NOT MET',
         ]);
       }
-      if (only) continue;
+      if (only) {
+        // Of the live figures, the fan-out's rows may be asked for by their work.
+        const fanOutDir = path.join(dir, 'fan-out');
+        fs.mkdirSync(fanOutDir);
+        const fanOutEngine = await target.openEngine(fanOutDir);
+        try {
+          for (const figure of await benchFanOut(fanOutEngine, plan.live, wanted))
+            live.push({ ...figure, target: target.name });
+        } finally {
+          await fanOutEngine.close();
+        }
+        continue;
+      }
       // The live figures on a database of their own, so that their data stays out of the storage figure.
       const liveDir = path.join(dir, 'live');
       fs.mkdirSync(liveDir);
@@ -563,7 +581,14 @@ async function main(): Promise<void> {
     console.log();
     printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
   };
-  if (only) return printRowsAndStorage();
+  if (only) {
+    printRowsAndStorage();
+    if (live.length > 0) {
+      console.log();
+      printLive(live);
+    }
+    return;
+  }
   const examLoad = await benchExamLoad(plan.examLoad, process.env.DATABASE_URL);
   const rules = await benchAccessRules(plan.iterations);
   const files = await benchFileStores(plan.files.size, plan.files.iterations);

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
-import { isServerPath } from '@varnel/protocol';
+import { HttpPaths, isServerPath } from '@varnel/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerCors } from './cors/cors';
 import { accountsCaller, refusingPrivateCollections, registerAccounts } from './auth';
 import type { Authorize, ResolveCaller } from './caller';
 import { registerDocStoreRoutes } from './db/api/routes';
+import { ListenProcesses } from './db/live/listen-processes';
 import { ServerRecords } from './db/records';
 import { createDocStoreService, type DocStoreService } from './db/service';
 import { createClock } from './db/write/apply-write';
@@ -42,6 +43,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The docstore API of this server, for features and tests. */
     docStore: DocStoreService;
+    /** The socket processes of live connections; null when this process owns their sockets. */
+    listenProcesses: ListenProcesses | null;
   }
 }
 
@@ -149,7 +152,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBodyIdleTimeout(app, settings.bodyIdleSeconds);
   requireListedPaths(app);
   await registerCors(app, settings.corsOrigins);
-  await app.register(fastifyWebsocket, { options: { maxPayload: settings.bodyLimit } });
+  const listenProcesses =
+    settings.listenProcesses > 0
+      ? new ListenProcesses(app, {
+          path: HttpPaths.listen,
+          count: settings.listenProcesses,
+          setup: { maxPayload: settings.bodyLimit, maxUnsentBytes: settings.listen.maxUnsentBytes },
+        })
+      : null;
+  app.decorate('listenProcesses', listenProcesses);
+  await app.register(fastifyWebsocket, {
+    // With socket processes, live connections' upgrades are theirs; the plugin takes the others.
+    options: {
+      maxPayload: settings.bodyLimit,
+      ...(listenProcesses && { server: listenProcesses.otherUpgrades }),
+    },
+  });
 
   app.get('/health', async () => ({ ok: true }));
 
@@ -166,6 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     resolveCaller: options.resolveCaller ?? accountsCaller(app),
     authorize: refusingPrivateCollections(authorize),
     listenLimits: settings.listen,
+    listenProcesses,
   });
 
   const context: FeatureContext = {

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAuthSettings, type AuthSettings } from './auth/settings';
@@ -68,6 +69,11 @@ export interface Settings {
   videoPlayerOrigins: string[];
   /** Live connections: the targets one may hold, and how much may pile up unsent before it is dropped. */
   listen: ListenLimits;
+  /**
+   * Child processes that own the sockets of live connections and frame for them, so that one change
+   * to many listeners is written by several writers; 0 keeps the sockets in the server's process.
+   */
+  listenProcesses: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -142,5 +148,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxTargets: positiveSetting(env, 'LISTEN_MAX_TARGETS', 500),
       maxUnsentBytes: positiveSetting(env, 'LISTEN_MAX_UNSENT_BYTES', 16 * 1024 * 1024),
     },
+    // The server's own thread keeps a core of its own.
+    listenProcesses: integer(env, 'LISTEN_PROCESSES', Math.min(4, os.availableParallelism() - 1), 0, 64),
   };
 }

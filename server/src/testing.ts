@@ -50,7 +50,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const auth = { ...base.auth, tokenSecret: randomBytes(32).toString('base64url') };
   // No starter records unless a test asks for them: tests build the records they need.
   const starterFiles = { catalogue: null, certificates: null };
-  const settings: Settings = { ...base, auth, starterFiles, port: 0, host: '127.0.0.1', ...options.settings };
+  // Live sockets stay in the test's process unless a test asks for socket processes.
+  const settings: Settings = {
+    ...base,
+    auth,
+    starterFiles,
+    listenProcesses: 0,
+    port: 0,
+    host: '127.0.0.1',
+    ...options.settings,
+  };
   const ownsEngine = !options.engine;
   // The declared exemptions hold in tests too, so a query on an exempt field fails where it is made.
   const engine =

@@ -91,7 +91,9 @@ export async function registerAccounts(app: FastifyInstance, context: FeatureCon
   });
   const callables = registerCallableRoutes(
     app,
-    async (idToken) => (await service.accountOf(idToken)).uid,
+    // Through the kept sign-ins, as the docstore's calls: a class's calls neither verify the token
+    // nor read its account and session again, and a change of either still ends the sign-in.
+    async (idToken) => (await signIns.signInOf(idToken)).account.uid,
     callsAtOnceFor(context.engineOnServerThread),
   );
   addAccountCallables(callables, service);

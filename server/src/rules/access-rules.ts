@@ -7,6 +7,7 @@ import { DocStoreServerError } from '../errors';
 import { RecordWatch } from '../auth/record-watch';
 import { ACCESS_TABLE, type CollectionRule } from './access-table';
 import { keepRoles, readCallerRoles } from './caller-roles';
+import { keepExams } from './kept-exams';
 import type { ServerClock } from '../time/server-clock';
 import { unseenKeys, viewOf } from './field-views';
 import { docGrant, queryGrants, restsOnFields, type ReadGrant } from './read-grants';
@@ -61,6 +62,7 @@ export function accessRules(
 ): { authorize: Authorize; close(): void } {
   const now = createClock();
   keepRoles(records);
+  keepExams(records);
   const roleWatch = new RecordWatch({ watch: (changed) => records.watchDocuments(changed) });
 
   const contextOf = async (caller: Caller) =>

@@ -1,4 +1,4 @@
-import { fromWireFields, isWireMap, segmentProblem, type WireFields, type WireValue } from '@varnel/protocol';
+import { isWireMap, segmentProblem, type WireFields, type WireValue } from '@varnel/protocol';
 import { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { FieldView } from './field-views';
 import type { RuleContext } from './rule-context';
@@ -49,15 +49,11 @@ function withoutKey(answer: WireValue): WireValue {
 
 async function answersShown(ctx: RuleContext, attempt: WireFields): Promise<boolean> {
   if (typeof attempt.examID !== 'string' || segmentProblem(attempt.examID)) return false;
-  const stored = await ctx.read(`Exam/${attempt.examID}`);
-  if (!stored) return false;
-  try {
-    const exam = Exam.fromJson(fromWireFields(stored));
-    return Exam.showAnswers(exam, new Date(ctx.now), { submitted: attempt.submitted === true });
-  } catch {
-    // An exam that cannot be read shows nothing.
-    return false;
-  }
+  const exam = await ctx.exam(attempt.examID);
+  // An exam that is missing or cannot be read shows nothing.
+  return (
+    exam !== null && Exam.showAnswers(exam, new Date(ctx.now), { submitted: attempt.submitted === true })
+  );
 }
 
 /** An exam attempt as others than its teacher's staff see it: the right answers only once the exam shows them. */

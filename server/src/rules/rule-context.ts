@@ -1,6 +1,8 @@
 import type { WireFields, WireValue } from '@varnel/protocol';
+import type { Exam } from '@varnel/domain/objects/data-class/exam/exam';
 import type { ServerRecords } from '../db/records';
 import { textList, type CallerRoles } from './caller-roles';
+import { keepExams } from './kept-exams';
 import { studentRecordHolds } from './student-record-ties';
 
 /**
@@ -30,6 +32,11 @@ export class RuleContext {
       this.documents.set(path, found);
     }
     return found;
+  }
+
+  /** The exam as stored, or null for none or one that cannot be read: kept across decisions until it changes. */
+  exam(examID: string): Promise<Exam | null> {
+    return keepExams(this.records).find(examID);
   }
 
   get signedIn(): boolean {

@@ -92,20 +92,36 @@ describe('sessions', () => {
 describe('docstore calls of a signed-in token', () => {
   const read = (idToken: string) =>
     postJson(`${server.url}${HttpPaths.get}`, { path: 'Course/c1' }, bearer(idToken)).then((r) => r.status);
-
-  it.each<[string, (session: Awaited<ReturnType<typeof signedUp>>) => Promise<{ status: number }>]>([
+  // A callable the token reaches answers that there is no such exam (404).
+  const called = (idToken: string) =>
+    postJson(
+      `${server.url}/v1/functions/getExamForStudent`,
+      { data: { examID: 'none', studentID: 'none' } },
+      bearer(idToken),
+    ).then((r) => r.status);
+  const ends: [string, (session: Awaited<ReturnType<typeof signedUp>>) => Promise<{ status: number }>][] = [
     ['its session signs out', (s) => server.post('/v1/accounts:signOut', { refreshToken: s.refreshToken })],
     [
       'its password changes',
       (s) => server.post('/v1/accounts:update', { idToken: s.idToken, password: 'secret-2' }),
     ],
     ['its account is deleted', (s) => server.post('/v1/accounts:delete', { idToken: s.idToken })],
-  ])('are refused at once, however often the token served before, when %s', async (_, end) => {
-    const session = await signedUp();
-    for (let i = 0; i < 3; i++) expect(await read(session.idToken)).toBe(200);
-    expect((await end(session)).status).toBe(200);
-    expect(await read(session.idToken)).toBe(401);
-  });
+  ];
+
+  it.each(
+    ends.flatMap(([why, end]) => [
+      ['a read', why, read, 200, end] as const,
+      ['a callable', why, called, 404, end] as const,
+    ]),
+  )(
+    '%s is refused at once, however often the token served before, when %s',
+    async (_, _why, use, served, end) => {
+      const session = await signedUp();
+      for (let i = 0; i < 3; i++) expect(await use(session.idToken)).toBe(served);
+      expect((await end(session)).status).toBe(200);
+      expect(await use(session.idToken)).toBe(401);
+    },
+  );
 
   it('are refused once the session passes its age, though the token has not lapsed', async () => {
     const session = await signedUp();

@@ -1168,6 +1168,23 @@ describe('what each reader sees of a record it may read', () => {
     centre.setNow(CENTRE_NOW - 2 * 60 * 60_000);
     expect(keysIn(await fieldsOf('student', 'Student/st1/Exams Attend/e1'))).not.toContain('right');
   });
+
+  it('keeps the right answers back again once the teacher moves their showing later', async () => {
+    const answersAt = (at: ReturnType<typeof centreTime>) =>
+      update('Exam/e1', {
+        groupID: 'g1',
+        gradeSubjectID: 'gs',
+        displayOn: centreTime(-60),
+        archivedOn: centreTime(-60),
+        displayAnswersAt: at,
+      })(centre, 'teacher');
+    expect((await answersAt(centreTime(-60))).status).toBe(200);
+    expect(keysIn(await fieldsOf('student', 'Student/st1/Exams Attend/e1'))).toContain('right');
+    expect((await answersAt(centreTime(60))).status).toBe(200);
+    const seen = keysIn(await fieldsOf('student', 'Student/st1/Exams Attend/e1'));
+    expect(seen).not.toContain('right');
+    expect(seen).toContain('wrong');
+  });
 });
 
 describe('watch time grows no faster than the clock', () => {

@@ -29,7 +29,8 @@ export interface Started {
   /** The first line the program printed, or its error output if it ended first. */
   line: string;
   exitCode: Promise<number | null>;
-  stop(): void;
+  /** Ends the program: asked to stop (SIGTERM) unless another signal is given. */
+  stop(signal?: NodeJS.Signals): void;
 }
 
 /**
@@ -52,5 +53,5 @@ export async function startProgram(
     new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve)),
     exitCode.then(() => errors.trim()),
   ]);
-  return { line, exitCode, stop: () => child.kill('SIGTERM') };
+  return { line, exitCode, stop: (signal = 'SIGTERM') => child.kill(signal) };
 }

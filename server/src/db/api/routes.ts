@@ -11,6 +11,8 @@ import {
 import { invalidArgument } from '../../errors';
 import { createKeyedQueue } from '../keyed-queue';
 import { LiveQueries } from '../live/live-queries';
+import { ownSocketConnection, type ListenConnection } from '../live/listen-connection';
+import type { ListenProcesses } from '../live/listen-processes';
 import { handleListenSocket, type ListenLimits } from '../live/listen-socket';
 import { checkQuery } from '../query/validate-query';
 import { ChangedSinceDecision, checkDocumentPath, type DocStoreService } from '../service';
@@ -23,6 +25,8 @@ export interface DocStoreRoutesOptions {
   resolveCaller: ResolveCaller;
   authorize: Authorize;
   listenLimits: ListenLimits;
+  /** Socket processes that own the live connections' sockets; null, this process owns them. */
+  listenProcesses: ListenProcesses | null;
 }
 
 /** How often a write is decided again while its document keeps changing under it. */
@@ -92,7 +96,12 @@ export async function registerDocStoreRoutes(
 
   const live = new LiveQueries(options.engine);
   app.addHook('onClose', async () => live.close());
-  app.get(HttpPaths.listen, { websocket: true }, (socket) => {
-    handleListenSocket(socket, { live, resolveCaller, authorize, limits: options.listenLimits });
-  });
+  const limits = options.listenLimits;
+  const listenOn = (connection: ListenConnection) =>
+    handleListenSocket(connection, { live, resolveCaller, authorize, limits });
+  if (options.listenProcesses) options.listenProcesses.serve(listenOn);
+  else
+    app.get(HttpPaths.listen, { websocket: true }, (socket) =>
+      listenOn(ownSocketConnection(socket, limits.maxUnsentBytes)),
+    );
 }

@@ -1,5 +1,4 @@
 import type { ClientFrame, ServerFrame, WireChange } from '@varnel/protocol';
-import type { WebSocket } from 'ws';
 import {
   followSignIn,
   projectionOf,
@@ -15,6 +14,7 @@ import {
 import { DocStoreServerError, invalidArgument, toWireError } from '../../errors';
 import { checkQuery } from '../query/validate-query';
 import { checkDocumentPath, toWireDocument } from '../service';
+import type { ListenConnection } from './listen-connection';
 import type { LiveQueries } from './live-queries';
 
 /** What one connection may hold: live targets, and bytes piled up unsent before it is dropped. */
@@ -42,10 +42,10 @@ interface SignInState {
   unfollow: () => void;
 }
 
-function parseFrame(data: unknown): ClientFrame | null {
+function parseFrame(data: string): ClientFrame | null {
   let frame: unknown;
   try {
-    frame = JSON.parse(String(data));
+    frame = JSON.parse(data);
   } catch {
     return null;
   }
@@ -73,7 +73,7 @@ const encodedChanges = new WeakMap<WireChange[], string>();
  * of the same account came first) or the sign-in ends, they end with an "unauthenticated" error;
  * when the permission they were granted no longer holds, with a "permission-denied" one.
  */
-export function handleListenSocket(socket: WebSocket, options: ListenSocketOptions): void {
+export function handleListenSocket(socket: ListenConnection, options: ListenSocketOptions): void {
   const { live, resolveCaller, authorize, limits } = options;
   const targets = new Map<number, { stop: () => void; signIn: SignInState }>();
   let current: Promise<SignInState> | null = null;
@@ -81,20 +81,14 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
   let chain: Promise<void> = Promise.resolve();
   let open = true;
 
-  const sendText = (text: string) => {
-    if (!open || socket.readyState !== socket.OPEN) return;
-    // A client that lets this much pile up unsent is too slow to keep; it is dropped and can reconnect.
-    if (socket.bufferedAmount > limits.maxUnsentBytes) {
-      socket.close(1013, 'client too slow');
-      return;
-    }
-    socket.send(text);
+  const send = (frame: ServerFrame) => {
+    if (open) socket.send(JSON.stringify(frame));
   };
-  const send = (frame: ServerFrame) => sendText(JSON.stringify(frame));
   const sendChanges = (id: number, changes: WireChange[]) => {
+    if (!open) return;
     let text = encodedChanges.get(changes);
     if (text === undefined) encodedChanges.set(changes, (text = JSON.stringify(changes)));
-    sendText(`{"type":"query","id":${id},"changes":${text}}`);
+    socket.sendChanges(id, text);
   };
 
   const authTimer = setTimeout(() => {
@@ -278,7 +272,7 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     }
   };
 
-  socket.on('message', (data) => {
+  socket.onMessage((data) => {
     const frame = parseFrame(data);
     if (!frame) {
       socket.close(1008, 'malformed frame');
@@ -287,12 +281,11 @@ export function handleListenSocket(socket: WebSocket, options: ListenSocketOptio
     // Frames are handled one after another; a failure ends that frame's handling, never the process.
     chain = chain.then(() => handle(frame)).catch(() => socket.terminate());
   });
-  socket.on('close', () => {
+  socket.onClose(() => {
     open = false;
     clearTimeout(authTimer);
     for (const id of [...targets.keys()]) drop(id);
     for (const state of signIns) state.unfollow();
     signIns.clear();
   });
-  socket.on('error', () => socket.terminate());
 }

@@ -7,6 +7,7 @@ import type {
   WireValue,
   WireWrite,
 } from '@varnel/protocol';
+import http from 'node:http';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { diffResults } from '../../../src/db/live/diff-results';
@@ -18,7 +19,8 @@ import { createDocStoreService } from '../../../src/db/service';
 import { ANY_PATH, type StorageEngine, type StoredDocument } from '../../../src/db/storage/engine';
 import { openSqliteEngine } from '../../../src/db/storage/sqlite';
 import { DocStoreServerError } from '../../../src/errors';
-import { startTestServer, type TestServer } from '../../../src/testing';
+import { startTestServer, type TestServer, type TestServerOptions } from '../../../src/testing';
+import { LISTEN_FORMS } from '../../support/listen-forms';
 import { recordingScans } from '../../support/recording-engine';
 
 const byN: WireQuery = {
@@ -101,13 +103,15 @@ async function connect(server: TestServer, signIn = true): Promise<Client> {
   return { socket, frames, received };
 }
 
-describe('live queries over WebSocket', () => {
+describe.each(LISTEN_FORMS)('live queries over WebSocket, sockets %s', (_form, listenProcesses) => {
+  const serve = (options: TestServerOptions = {}) =>
+    startTestServer({ ...options, settings: { listenProcesses } });
   let server: TestServer;
   afterEach(() => server?.stop());
 
   it('evaluates one query once per change for 100 listeners, and skips unrelated collections', async () => {
     const { engine, scans } = recordingScans(await openSqliteEngine(':memory:'));
-    server = await startTestServer({ engine });
+    server = await serve({ engine });
     const clients = await Promise.all(Array.from({ length: 4 }, () => connect(server)));
     for (const c of clients) {
       for (let k = 0; k < 25; k++)
@@ -149,7 +153,7 @@ describe('live queries over WebSocket', () => {
         return () => listeners.delete(listener);
       },
     };
-    server = await startTestServer({ engine });
+    server = await serve({ engine });
     const { socket, frames, received } = await connect(server);
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { document: 'C/a' } }));
@@ -177,7 +181,7 @@ describe('live queries over WebSocket', () => {
   });
 
   it('drops a client that stops reading, while the others keep getting every change', async () => {
-    server = await startTestServer();
+    server = await serve();
     const stalled = await connect(server);
     const reader = await connect(server);
     for (const c of [stalled, reader])
@@ -197,7 +201,7 @@ describe('live queries over WebSocket', () => {
   });
 
   it('drops only the connection that sends a malformed frame', async () => {
-    server = await startTestServer();
+    server = await serve();
     const bad = await connect(server);
     const good = await connect(server);
     good.socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'C/a' } }));
@@ -213,7 +217,7 @@ describe('live queries over WebSocket', () => {
 
   it('authorizes each listen with the connection caller and reports refusals per target', async () => {
     const tokens: (string | null)[] = [];
-    server = await startTestServer({
+    server = await serve({
       resolveCaller: async (token) => {
         tokens.push(token);
         if (token === 'bad') throw new DocStoreServerError('unauthenticated', 'bad token');
@@ -244,7 +248,7 @@ describe('live queries over WebSocket', () => {
   });
 
   it('stops a target on unlisten and a connection on close', async () => {
-    server = await startTestServer();
+    server = await serve();
     const { socket, frames, received } = await connect(server);
     socket.send(JSON.stringify({ type: 'listen', id: 1, target: { query: byN } }));
     socket.send(JSON.stringify({ type: 'listen', id: 2, target: { query: byN } }));
@@ -260,6 +264,48 @@ describe('live queries over WebSocket', () => {
     await new Promise((r) => socket.once('close', r));
     await server.docs.write({ op: 'set', path: 'C/b', fields: { n: 2 } });
     expect((await server.docs.query(byN)).length).toBe(2);
+  });
+
+  it("keeps a connection's frames in the order they were made", async () => {
+    server = await serve();
+    const { socket, frames, received } = await connect(server);
+    socket.send(JSON.stringify({ type: 'listen', id: 1, target: { document: 'C/o' } }));
+    await received(1);
+    for (let n = 0; n < 50; n++) await server.docs.write({ op: 'set', path: 'C/o', fields: { n } });
+    const nOf = (frame: ServerFrame | undefined) =>
+      frame?.type === 'document' ? frame.document?.fields.n : null;
+    // Changes close together may reach a listener as one; the last one always does.
+    if (nOf(frames.at(-1)) !== 49) {
+      await new Promise<void>((resolve) =>
+        socket.on('message', () => nOf(frames.at(-1)) === 49 && resolve()),
+      );
+    }
+    const seen = frames.slice(1).map(nOf);
+    expect(seen).toEqual([...seen].sort((a, b) => Number(a) - Number(b)));
+    socket.close();
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a plain request', {}, 404],
+    [
+      'an upgrade of an unknown WebSocket version',
+      {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        'sec-websocket-version': '7',
+        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+      },
+      400,
+    ],
+  ])('answers %s on the live path as a WebSocket route does', async (_case, headers, status) => {
+    server = await serve();
+    const answered = await new Promise<number>((resolve, reject) => {
+      const request = http.get(`${server.url}/v1/listen`, { headers });
+      request.on('response', (response) => resolve(response.statusCode ?? 0));
+      request.on('upgrade', () => reject(new Error('upgraded')));
+      request.on('error', reject);
+    });
+    expect(answered).toBe(status);
   });
 });
 

@@ -13,12 +13,7 @@ import type {
   WriteResult,
 } from '../engine';
 import { requireDistinct } from '../write-all';
-import {
-  exemptFieldsOf,
-  exemptionDefinition,
-  type ExemptField,
-  type FieldExemption,
-} from '../field-exemptions';
+import { exemptFieldsOf, exemptionDefinition, type FieldExemption } from '../field-exemptions';
 import { indexEntriesOf, indexEntryChanges } from '../index-entries';
 import { compareKeys } from '../keys';
 import { boundedScan } from '../bounded-scan';
@@ -69,13 +64,7 @@ export async function openSqliteEngine(
 ): Promise<StorageEngine> {
   const compositeIndexes = options.compositeIndexes ?? [];
   const fieldExemptions = options.fieldExemptions ?? [];
-  const exemptByCollectionId = new Map<string, ExemptField | undefined>();
-  const exemptIn = (collectionId: string) => {
-    if (!exemptByCollectionId.has(collectionId)) {
-      exemptByCollectionId.set(collectionId, exemptFieldsOf(fieldExemptions, collectionId));
-    }
-    return exemptByCollectionId.get(collectionId);
-  };
+  const exemptIn = (collectionId: string) => exemptFieldsOf(fieldExemptions, collectionId);
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
