@@ -1,7 +1,18 @@
-import type { StorageEngine, StoredDocument } from '../storage/engine';
+import type { ScanRequest, StorageEngine, StoredDocument } from '../storage/engine';
 import { finishResult, matchesQuery } from './evaluate-query';
 import { planQuery, requireIndexedFields } from './plan-query';
 import type { CheckedQuery } from './validate-query';
+
+/**
+ * The plan's scan with a limit. Written out field by field: V8 copies a spread plan request on a
+ * slow path that costs as much as the rest of a small query's JavaScript.
+ */
+const limited = (request: ScanRequest, limit: number | undefined): ScanRequest => ({
+  scope: request.scope,
+  range: request.range,
+  descending: request.descending,
+  limit,
+});
 
 /** Runs a checked query on an engine: one index lookup, then filter, order, cursors and limit. */
 export async function runQuery(engine: StorageEngine, query: CheckedQuery): Promise<StoredDocument[]> {
@@ -12,7 +23,9 @@ export async function runQuery(engine: StorageEngine, query: CheckedQuery): Prom
   if (!plan.ordered) return finishResult(await engine.scan(plan.request), query, { matched: plan.exact });
   // The scan runs in the result's order, so what it finds needs no sorting.
   if (plan.exact) {
-    const found = await engine.scan({ ...plan.request, limit: query.limit });
+    const found = await engine.scan(
+      query.limit === undefined ? plan.request : limited(plan.request, query.limit),
+    );
     return query.limitToLast ? found.reverse() : found;
   }
   if (query.limit === undefined)
@@ -23,7 +36,7 @@ export async function runQuery(engine: StorageEngine, query: CheckedQuery): Prom
   const needed = query.limit;
   let batch = query.filters.length <= 1 && !query.start && !query.end ? needed : needed * 2 + 16;
   for (;;) {
-    const rows = await engine.scan({ ...plan.request, limit: batch });
+    const rows = await engine.scan(limited(plan.request, batch));
     const matching = rows.filter((d) => matchesQuery(d, query));
     if (matching.length >= needed || rows.length < batch) {
       const result = matching.slice(0, needed);

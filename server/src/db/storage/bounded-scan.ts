@@ -1,7 +1,7 @@
 import { wireValueAt, type WireValue } from '@varnel/protocol';
 import { parseFieldPath } from '../field-paths';
 import { compositeKeyOf, type CompositeIndex } from './composite-indexes';
-import type { KeyBound, ScanRequest, StoredDocument } from './engine';
+import type { IndexRange, KeyBound, ScanRequest, StoredDocument } from './engine';
 import {
   compareKeys,
   encodeKey,
@@ -102,42 +102,66 @@ function longKeyOf(doc: StoredDocument, order: KeyOrder): Uint8Array | undefined
  * values are compared and ordered here. Only lists and texts of about a kilobyte and more ever
  * take these paths; every other scan is handed to the engine as it is.
  */
-export async function boundedScan(
+export function boundedScan(
   request: ScanRequest,
   scanOne: (request: ScanRequest) => Promise<StoredDocument[]>,
 ): Promise<StoredDocument[]> {
   const { range } = request;
   if (range.kind === 'all') return scanOne(request);
   if (range.kind === 'values' || range.kind === 'contains') {
-    const keys = range.keys.map(storedKey);
-    if (!range.keys.some(isLongKey)) return scanOne({ ...request, range: { ...range, keys } });
-    // A hash may be shared by chance: the values themselves decide.
-    const segments = segmentsOf(range.field);
-    const found = await scanOne({ ...request, range: { ...range, keys }, limit: undefined });
-    const matching = found.filter((doc) =>
-      entryValues(doc, segments, range.kind === 'contains').some((v) => {
-        const key = encodeKey(v);
-        return range.keys.some((k) => compareKeys(k, key) === 0);
-      }),
-    );
-    return request.limit === undefined ? matching : matching.slice(0, request.limit);
+    // A short key is stored as it is.
+    return range.keys.some(isLongKey) ? longValuesScan(request, range, scanOne) : scanOne(request);
   }
   // Short excluded keys compare exactly with stored ones; long ones become bounds of pieces.
   if (range.kind === 'range' && range.excluding?.some(isLongKey)) {
     return scanInPieces(request, (piece) => boundedScan(piece, scanOne));
   }
-  const order: KeyOrder =
-    range.kind === 'range'
-      ? { segments: segmentsOf(range.field) }
-      : { index: range.index, segments: range.index.fields.map((f) => segmentsOf(f.path)) };
+  return orderedScan(request, range, scanOne);
+}
+
+async function longValuesScan(
+  request: ScanRequest,
+  range: Extract<IndexRange, { kind: 'values' | 'contains' }>,
+  scanOne: (request: ScanRequest) => Promise<StoredDocument[]>,
+): Promise<StoredDocument[]> {
+  // A hash may be shared by chance: the values themselves decide.
+  const keys = range.keys.map(storedKey);
+  const segments = segmentsOf(range.field);
+  const found = await scanOne({ ...request, range: { ...range, keys }, limit: undefined });
+  const matching = found.filter((doc) =>
+    entryValues(doc, segments, range.kind === 'contains').some((v) => {
+      const key = encodeKey(v);
+      return range.keys.some((k) => compareKeys(k, key) === 0);
+    }),
+  );
+  return request.limit === undefined ? matching : matching.slice(0, request.limit);
+}
+
+// The field paths of an index, parsed once: a composite scan needs them for every query.
+const indexOrders = new WeakMap<CompositeIndex, KeyOrder>();
+
+function keyOrderOf(range: Extract<IndexRange, { kind: 'range' | 'composite' }>): KeyOrder {
+  if (range.kind === 'range') return { segments: segmentsOf(range.field) };
+  let order = indexOrders.get(range.index);
+  if (!order) {
+    order = { index: range.index, segments: range.index.fields.map((f) => segmentsOf(f.path)) };
+    indexOrders.set(range.index, order);
+  }
+  return order;
+}
+
+async function orderedScan(
+  request: ScanRequest,
+  range: Extract<IndexRange, { kind: 'range' | 'composite' }>,
+  scanOne: (request: ScanRequest) => Promise<StoredDocument[]>,
+): Promise<StoredDocument[]> {
+  const order = keyOrderOf(range);
   const lower = storedLower(range.lower);
   const upper = storedUpper(range.upper);
   const widened = lower !== range.lower || upper !== range.upper;
-  const stored: ScanRequest = {
-    ...request,
-    range: { ...range, lower, upper },
-    limit: widened ? undefined : request.limit,
-  };
+  const stored: ScanRequest = widened
+    ? { ...request, range: { ...range, lower, upper }, limit: undefined }
+    : request;
   let found = await scanOne(stored);
   if (widened) found = found.filter((doc) => withinBounds(fullKeyOf(doc, order), range.lower, range.upper));
   const last = found[found.length - 1];

@@ -21,14 +21,28 @@ export type ExemptField = (field: string) => boolean;
 /** The text that names an exemption in storage. */
 export const exemptionDefinition = (e: FieldExemption) => `${e.collectionId}: ${e.field}`;
 
+// The predicates of each list, by collection id: made once, as queries and writes ask on every call.
+const predicatesOf = new WeakMap<readonly FieldExemption[], Map<string, ExemptField>>();
+
 /** The predicate of one collection id, or undefined when it has no exemption. */
 export function exemptFieldsOf(
   exemptions: readonly FieldExemption[],
   collectionId: string,
 ): ExemptField | undefined {
-  const fields = exemptions.filter((e) => e.collectionId === collectionId).map((e) => e.field);
-  if (fields.length === 0) return undefined;
-  return (field) => fields.some((f) => field === f || field.startsWith(`${f}.`));
+  let predicates = predicatesOf.get(exemptions);
+  if (!predicates) {
+    const fieldsById = new Map<string, string[]>();
+    for (const e of exemptions)
+      fieldsById.set(e.collectionId, [...(fieldsById.get(e.collectionId) ?? []), e.field]);
+    predicates = new Map(
+      [...fieldsById].map(([id, fields]): [string, ExemptField] => [
+        id,
+        (field) => fields.some((f) => field === f || field.startsWith(`${f}.`)),
+      ]),
+    );
+    predicatesOf.set(exemptions, predicates);
+  }
+  return predicates.get(collectionId);
 }
 
 /**

@@ -21,20 +21,31 @@ export function rangePieces(range: Bounds & { excluding?: Uint8Array[] }): Bound
  * Runs a range scan with excluded keys as one scan per piece, in the request's order, stopping
  * once the limit is reached; any other request is one scan.
  */
-export async function scanInPieces(
+export function scanInPieces(
   request: ScanRequest,
   scanOne: (request: ScanRequest) => Promise<StoredDocument[]>,
 ): Promise<StoredDocument[]> {
   const range: IndexRange = request.range;
   if (range.kind !== 'range' || !range.excluding?.length) return scanOne(request);
+  return scanEachPiece(request, range, scanOne);
+}
+
+async function scanEachPiece(
+  request: ScanRequest,
+  range: Extract<IndexRange, { kind: 'range' }>,
+  scanOne: (request: ScanRequest) => Promise<StoredDocument[]>,
+): Promise<StoredDocument[]> {
   const pieces = rangePieces(range);
   if (request.descending) pieces.reverse();
   const found: StoredDocument[] = [];
   for (const piece of pieces) {
     const limit = request.limit === undefined ? undefined : request.limit - found.length;
     if (limit === 0) break;
-    const part = { kind: 'range' as const, field: range.field, ...piece };
-    found.push(...(await scanOne({ ...request, range: part, limit })));
+    // Written out, not spread: V8 copies spread requests on a slow path.
+    const part: IndexRange = { kind: 'range', field: range.field, lower: piece.lower, upper: piece.upper };
+    found.push(
+      ...(await scanOne({ scope: request.scope, range: part, descending: request.descending, limit })),
+    );
   }
   return found;
 }

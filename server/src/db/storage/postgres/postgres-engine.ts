@@ -13,7 +13,7 @@ import {
 } from '../engine';
 import { compositeEntryKeyOf, type CompositeIndex } from '../composite-indexes';
 import { takeEncodedFields } from '../encoded-fields';
-import { exemptFieldsOf, type ExemptField, type FieldExemption } from '../field-exemptions';
+import { exemptFieldsOf, type FieldExemption } from '../field-exemptions';
 import { indexEntriesOf } from '../index-entries';
 import { requireDistinct } from '../write-all';
 import { ChangeFeed, changePayload } from './change-feed';
@@ -161,13 +161,7 @@ export async function openPostgresEngine(
 
   const compositeIndexes = options.compositeIndexes ?? [];
   const fieldExemptions = options.fieldExemptions ?? [];
-  const exemptByCollectionId = new Map<string, ExemptField | undefined>();
-  const exemptIn = (collectionId: string) => {
-    if (!exemptByCollectionId.has(collectionId)) {
-      exemptByCollectionId.set(collectionId, exemptFieldsOf(fieldExemptions, collectionId));
-    }
-    return exemptByCollectionId.get(collectionId);
-  };
+  const exemptIn = (collectionId: string) => exemptFieldsOf(fieldExemptions, collectionId);
   const compositeNumbers = new Map<string, number>();
   let schemaName: string;
   try {
