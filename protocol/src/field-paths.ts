@@ -17,11 +17,19 @@ export function fieldNameProblem(name: string): string | null {
   return null;
 }
 
+/** The wire spelling of one segment of a field path. */
+function formatFieldSegment(segment: string): string {
+  return PLAIN.test(segment) ? segment : '`' + segment.replace(/[\\`]/g, (c) => '\\' + c) + '`';
+}
+
 /** The wire spelling of a field path given by its segments. */
 export function formatFieldPath(segments: readonly string[]): string {
-  return segments
-    .map((s) => (PLAIN.test(s) ? s : '`' + s.replace(/[\\`]/g, (c) => '\\' + c) + '`'))
-    .join('.');
+  return segments.map(formatFieldSegment).join('.');
+}
+
+/** The wire spelling of the field `name` inside the field spelled `parent` ('' for the document). */
+export function childFieldPath(parent: string, name: string): string {
+  return parent === '' ? formatFieldSegment(name) : `${parent}.${formatFieldSegment(name)}`;
 }
 
 /** The value at a field path inside stored fields, or undefined when the document lacks it. */

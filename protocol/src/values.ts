@@ -139,6 +139,37 @@ export function compareValues(a: WireValue, b: WireValue): number {
   }
 }
 
+/** Whether two values are equal, as `compareValues` finds them (0 and -0 alike, NaN equal to itself). */
 export function valuesEqual(a: WireValue, b: WireValue): boolean {
-  return compareValues(a, b) === 0;
+  if (a === b) return true;
+  const kind = kindOf(a);
+  if (kind !== kindOf(b)) return false;
+  switch (kind) {
+    case Kind.Number: {
+      const x = numberOf(a as number | WireNonFinite);
+      const y = numberOf(b as number | WireNonFinite);
+      return x === y || (Number.isNaN(x) && Number.isNaN(y));
+    }
+    case Kind.Timestamp: {
+      const [x, y] = [(a as WireTimestamp).t, (b as WireTimestamp).t];
+      return x[0] === y[0] && x[1] === y[1];
+    }
+    case Kind.Array: {
+      const [x, y] = [a as WireValue[], b as WireValue[]];
+      if (x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) if (!valuesEqual(x[i], y[i])) return false;
+      return true;
+    }
+    case Kind.Map: {
+      // Equal maps hold the same names: no need to sort them, as ordering does.
+      const [x, y] = [(a as WireMap).m, (b as WireMap).m];
+      const names = Object.keys(x);
+      if (names.length !== Object.keys(y).length) return false;
+      for (const name of names) if (!Object.hasOwn(y, name) || !valuesEqual(x[name], y[name])) return false;
+      return true;
+    }
+    default:
+      // Nulls, booleans and strings are equal only when identical, tested above.
+      return false;
+  }
 }

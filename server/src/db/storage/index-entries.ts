@@ -1,4 +1,4 @@
-import { formatFieldPath, isWireMap, valuesEqual, type WireFields, type WireValue } from '@varnel/protocol';
+import { childFieldPath, isWireMap, valuesEqual, type WireFields, type WireValue } from '@varnel/protocol';
 import type { ExemptField } from './field-exemptions';
 import { compareKeys, encodeKey, storedKey } from './keys';
 
@@ -20,28 +20,29 @@ const noEntries = (): DocumentIndexEntries => ({ values: [], contains: [] });
 
 const indexed: ExemptField = () => false;
 
-/** The entries of one field and of the fields inside it; none when it is exempt. */
+/** The entries of one field (its canonical path) and of the fields inside it; none when it is exempt. */
 function addFieldEntries(
   value: WireValue,
-  segments: string[],
+  field: string,
   into: DocumentIndexEntries,
   exempt: ExemptField,
 ): void {
-  const field = formatFieldPath(segments);
   if (exempt(field)) return;
   into.values.push({ field, key: storedKey(encodeKey(value)) });
   if (Array.isArray(value))
     for (const key of distinctKeys(value)) into.contains.push({ field, key: storedKey(key) });
-  else if (isWireMap(value)) addMapEntries(value.m, segments, into, exempt);
+  else if (isWireMap(value)) addMapEntries(value.m, field, into, exempt);
 }
 
+/** The entries of the fields of `map`, the value of the field `parent` ('' for the document). */
 function addMapEntries(
   map: WireFields,
-  prefix: string[],
+  parent: string,
   into: DocumentIndexEntries,
   exempt: ExemptField,
 ): void {
-  for (const [name, value] of Object.entries(map)) addFieldEntries(value, [...prefix, name], into, exempt);
+  for (const name in map)
+    if (Object.hasOwn(map, name)) addFieldEntries(map[name], childFieldPath(parent, name), into, exempt);
 }
 
 /**
@@ -50,7 +51,7 @@ function addMapEntries(
  */
 export function indexEntriesOf(fields: WireFields, exempt: ExemptField = indexed): DocumentIndexEntries {
   const entries = noEntries();
-  addMapEntries(fields, [], entries, exempt);
+  addMapEntries(fields, '', entries, exempt);
   return entries;
 }
 
@@ -67,17 +68,19 @@ export function indexEntryChanges(
 ): { dropped: DocumentIndexEntries; added: DocumentIndexEntries } {
   const dropped = noEntries();
   const added = noEntries();
-  const walk = (old: WireFields, now: WireFields, prefix: string[]) => {
-    for (const [name, value] of Object.entries(old)) {
-      if (!Object.hasOwn(now, name)) addFieldEntries(value, [...prefix, name], dropped, exempt);
+  const walk = (old: WireFields, now: WireFields, parent: string) => {
+    for (const name in old) {
+      if (Object.hasOwn(old, name) && !Object.hasOwn(now, name))
+        addFieldEntries(old[name], childFieldPath(parent, name), dropped, exempt);
     }
-    for (const [name, value] of Object.entries(now)) {
-      const segments = [...prefix, name];
+    for (const name in now) {
+      if (!Object.hasOwn(now, name)) continue;
+      const value = now[name];
+      const field = childFieldPath(parent, name);
       if (!Object.hasOwn(old, name)) {
-        addFieldEntries(value, segments, added, exempt);
+        addFieldEntries(value, field, added, exempt);
         continue;
       }
-      const field = formatFieldPath(segments);
       // An exempt field is never compared: its (large) value has no entries to change.
       if (exempt(field)) continue;
       const previous = old[name];
@@ -93,14 +96,14 @@ export function indexEntryChanges(
       for (const key of is)
         if (!wasTexts.has(keyText(key))) added.contains.push({ field, key: storedKey(key) });
       if (isWireMap(previous) && isWireMap(value)) {
-        walk(previous.m, value.m, segments);
+        walk(previous.m, value.m, field);
       } else {
-        if (isWireMap(previous)) addMapEntries(previous.m, segments, dropped, exempt);
-        if (isWireMap(value)) addMapEntries(value.m, segments, added, exempt);
+        if (isWireMap(previous)) addMapEntries(previous.m, field, dropped, exempt);
+        if (isWireMap(value)) addMapEntries(value.m, field, added, exempt);
       }
     }
   };
-  walk(before ?? {}, after ?? {}, []);
+  walk(before ?? {}, after ?? {}, '');
   return { dropped, added };
 }
 

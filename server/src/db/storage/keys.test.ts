@@ -86,6 +86,13 @@ describe('key encoding', () => {
     expect(compareKeys(encodeKey(a), encodeKey(b))).toBe(0);
   });
 
+  it('gives each key only its own bytes, after a long key and after one that could not be made', () => {
+    const alone = encodeKey(['x', 1]);
+    encodeKey('y'.repeat(100_000));
+    expect(() => encodeKey([1, { m: undefined } as unknown as WireValue])).toThrow();
+    expect(encodeKey(['x', 1])).toEqual(alone);
+  });
+
   it.each([
     [false, false],
     [true, false],

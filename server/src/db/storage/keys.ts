@@ -21,6 +21,8 @@ const utf8 = new TextEncoder();
 // Scratch space for a number's IEEE 754 bytes, big-endian.
 const float = new DataView(new ArrayBuffer(8));
 
+const KEPT_BYTES = 4096;
+
 class KeyWriter {
   private bytes = new Uint8Array(64);
   private length = 0;
@@ -128,15 +130,25 @@ class KeyWriter {
     this.byte(END);
   }
 
+  /** Starts a new key, dropping whatever a key left unfinished (one whose value threw). */
+  start(): void {
+    this.length = 0;
+    // A large value's grown buffer is not kept for the small keys that follow.
+    if (this.bytes.length > KEPT_BYTES) this.bytes = new Uint8Array(64);
+  }
+
   done(): Uint8Array {
     return this.bytes.slice(0, this.length);
   }
 }
 
+// One writer for every key: a key is written whole before the next one starts.
+const writer = new KeyWriter();
+
 export function encodeKey(value: WireValue): Uint8Array {
-  const w = new KeyWriter();
-  w.value(value);
-  return w.done();
+  writer.start();
+  writer.value(value);
+  return writer.done();
 }
 
 /** The smallest key of a kind's range and the first key past it, for "every value of this kind" scans. */

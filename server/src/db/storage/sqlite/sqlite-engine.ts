@@ -158,7 +158,7 @@ export async function openSqliteEngine(
   };
   const placeOf = (path: string, create = false): Place | undefined => {
     const found = collectionOf(parentOf(path), create);
-    return found && { ...found, id: lastSegment(path) };
+    return found && { collection: found.collection, grp: found.grp, id: lastSegment(path) };
   };
 
   const fromRow = (path: string, row: DocumentRow): StoredDocument => documentOf(path, row[1]);
@@ -213,8 +213,9 @@ export async function openSqliteEngine(
     }
   };
 
-  const store = (doc: StoredDocument, before: StoredDocument | null) => {
-    const place = placeOf(doc.path, true)!;
+  /** Stores `doc` at `place`, its collection numbered when new (the place read found none). */
+  const store = (doc: StoredDocument, before: StoredDocument | null, found?: Place) => {
+    const place = found ?? placeOf(doc.path, true)!;
     upsert.run(
       place.collection,
       place.id,
@@ -223,8 +224,7 @@ export async function openSqliteEngine(
     changeEntries(place, before, doc);
   };
 
-  const remove = (before: StoredDocument) => {
-    const place = placeOf(before.path)!;
+  const remove = (before: StoredDocument, place: Place) => {
     deleteDocument.run(place.collection, place.id);
     changeEntries(place, before, null);
   };
@@ -232,22 +232,23 @@ export async function openSqliteEngine(
   const selectOne = prepareRows(
     `SELECT ${COLUMNS_IN_COLLECTION} FROM documents d WHERE d.collection = ? AND d.id = ?`,
   );
-  const read = (path: string): StoredDocument | null => {
-    const place = placeOf(path);
+  const readAt = (path: string, place: Place | undefined): StoredDocument | null => {
     const row = place && selectOne.get(place.collection, place.id);
     return row ? fromRow(path, row) : null;
   };
+  const read = (path: string): StoredDocument | null => readAt(path, placeOf(path));
 
   const writeOne = (path: string, mutation: Mutation): WriteResult & { changed: boolean } => {
-    const before = read(path);
+    const place = placeOf(path);
+    const before = readAt(path, place);
     const after = mutation(before);
     if (after === undefined) return { before, after: before, changed: false };
     if (after === null) {
-      if (before) remove(before);
+      if (before) remove(before, place!);
       return { before, after, changed: before !== null };
     }
     if (after.path !== path) throw new Error(`a write of ${path} cannot store ${after.path}`);
-    store(after, before);
+    store(after, before, place);
     return { before, after, changed: true };
   };
   /**
