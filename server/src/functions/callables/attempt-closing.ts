@@ -63,6 +63,27 @@ export function writeAccepted(
 }
 
 /**
+ * Closes the attempt `stored`, read in the caller's transaction, when it is running past its deadline
+ * and the grace: with the answers it saved, as submitted at its deadline. Answers whether it closed it.
+ */
+export async function closeReadIfOverdue(
+  tx: DocTransaction,
+  exam: Exam,
+  studentID: string,
+  stored: ExamAttend | undefined,
+  now: Date,
+  graceMs: number,
+): Promise<boolean> {
+  if (!stored || !AttemptDeadline.overdue(exam, stored, now, graceMs)) return false;
+  const due = AttemptDeadline.deadline(exam, stored) ?? now;
+  const marked = ExamSubmission.accept(stored, studentID, stored.answers, exam, due);
+  if (!marked) return false;
+  const student = shownOf((await tx.get(PlanPaths.student(studentID)))?.fields);
+  writeAccepted(tx, exam, student, stored, marked);
+  return true;
+}
+
+/**
  * Closes the student's attempt when it is running past its deadline and the grace, with the answers
  * it saved, as submitted at its deadline. Answers whether it closed it now.
  */
@@ -82,13 +103,7 @@ export async function closeIfOverdue(
   if (!exam || !AttemptDeadline.overdue(exam, seen, now, graceMs)) return false;
   return docs.transaction(async (tx) => {
     const stored = recordOf(await heldRecord(tx, path, exams.ownerFields), ExamAttend.fromJson);
-    if (!stored || !AttemptDeadline.overdue(exam, stored, now, graceMs)) return false;
-    const due = AttemptDeadline.deadline(exam, stored) ?? now;
-    const marked = ExamSubmission.accept(stored, studentID, stored.answers, exam, due);
-    if (!marked) return false;
-    const student = shownOf((await tx.get(PlanPaths.student(studentID)))?.fields);
-    writeAccepted(tx, exam, student, stored, marked);
-    return true;
+    return closeReadIfOverdue(tx, exam, studentID, stored, now, graceMs);
   });
 }
 

@@ -13,7 +13,14 @@ import type { WireFields } from '@varnel/protocol';
 import type { DocStoreService, DocTransaction } from '../../db/service';
 import type { ServerClock } from '../../time/server-clock';
 import { CallableError, type CallableRegistry } from '../registry';
-import { attemptPath, closeIfOverdue, shownOf, writeAccepted, type Shown } from './attempt-closing';
+import {
+  attemptPath,
+  closeIfOverdue,
+  closeReadIfOverdue,
+  shownOf,
+  writeAccepted,
+  type Shown,
+} from './attempt-closing';
 import { actsForTeacher, inTransaction } from './callers';
 import { idOf, payloadOf, signedIn } from './payload';
 import { queryBy } from './query-by';
@@ -67,6 +74,14 @@ function requireStarted(exam: Exam, now: Date): void {
 
 const timeUp = () => new CallableError('FAILED_PRECONDITION', 'the time of the attempt is up');
 
+/** What a call's transaction answers when it closed the attempt instead: it commits, then the call is refused. */
+const CLOSED = Symbol('closed');
+
+function unlessClosed<T>(result: T | typeof CLOSED): T {
+  if (result === CLOSED) throw timeUp();
+  return result;
+}
+
 /**
  * Refuses a submission the exam no longer takes: a timed attempt never started, or an attempt past its
  * deadline and the grace (an untimed one: past the exam's end).
@@ -102,10 +117,10 @@ function answerList(payload: Record<string, unknown>): unknown[] {
   return answers.map(untimed);
 }
 
-function givenAnswers(payload: Record<string, unknown>, base: ExamAttend): ExamAttend['answers'] {
+function givenAnswers(payload: Record<string, unknown>): ExamAttend['answers'] {
   const answers = answerList(payload);
   try {
-    return ExamAttend.fromJson({ ...ExamAttend.toJson(base), answers }).answers;
+    return answers.map(QuestionAnswer.fromJson);
   } catch {
     throw new CallableError('INVALID_ARGUMENT', '"answers" holds an answer that cannot be read');
   }
@@ -209,23 +224,22 @@ export function addExamCallables(
     if (await actsForTeacher(docs, uid, exam.teacherID)) {
       return resultOf(await staffSubmission(docs, exams, exam, studentID, new Date(clock())));
     }
-    // A submission after the grace closes the attempt with what it saved, and is refused.
-    if (await closeOverdue(studentID, examID)) throw timeUp();
     const result = await inTransaction(docs, async (tx) => {
-      const student = await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
-      await requireSitter(tx, owners, studentID, exam, now);
       const reads = new HeldReads(tx, owners);
       const stored = recordOf(await reads.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      // A submission after the grace closes the attempt with what it saved, and is refused.
+      if (await closeReadIfOverdue(tx, exam, studentID, stored, now, graceMs)) return CLOSED;
+      const student = await ownStudent(tx, uid, studentID);
+      await requireSitter(tx, owners, studentID, exam, now);
       // A repeated call (a retry after a lost answer, the countdown beside the menu) hears the first result.
       if (stored?.submitted === true) return resultOf(stored);
       requireOpenForSubmission(exam, stored, now, graceMs);
-      const base = stored ?? ExamAttend.fromExam(studentID, exam);
-      const marked = ExamSubmission.accept(stored, studentID, givenAnswers(payload, base), exam, now);
+      const marked = ExamSubmission.accept(stored, studentID, givenAnswers(payload), exam, now);
       if (!marked) throw new CallableError('FAILED_PRECONDITION', 'the attempt was already submitted');
       reads.clearForged();
       return resultOf(writeAccepted(tx, exam, student, stored, marked));
-    });
+    }).then(unlessClosed);
     // A submission that was the attempt's one start lists its sitter, as a start does.
     if (!exam.studentsIDs.includes(studentID)) await sitters.add(examID, studentID);
     return result;
@@ -239,13 +253,14 @@ export function addExamCallables(
     const given = answersByQuestion(payload);
     const exam = await exams.get(examID);
     const staff = await actsForTeacher(docs, uid, exam.teacherID);
-    if (!staff && (await closeOverdue(studentID, examID))) throw timeUp();
     return inTransaction(docs, async (tx) => {
       const now = new Date(clock());
       const stored = recordOf(
         await heldRecord(tx, attemptPath(studentID, examID), owners),
         ExamAttend.fromJson,
       );
+      // A student's save after the grace closes the attempt with what it saved before, and is refused.
+      if (!staff && (await closeReadIfOverdue(tx, exam, studentID, stored, now, graceMs))) return CLOSED;
       if (staff) {
         // Staff correct an attempt at any time; a submitted one is marked afresh.
         if (!stored) throw new CallableError('NOT_FOUND', 'the student has no attempt at the exam');
@@ -266,7 +281,7 @@ export function addExamCallables(
       const write = attemptWrite(attemptPath(studentID, examID), stored, saved);
       if (write) tx.write(write);
       return { savedAt: now.getTime(), deadline: millisOf(AttemptDeadline.deadline(exam, saved)) };
-    });
+    }).then(unlessClosed);
   });
 
   registry.add('startExamAttempt', async (data, context) => {
@@ -274,15 +289,15 @@ export function addExamCallables(
     const payload = payloadOf(data);
     const examID = idOf(payload, 'examID');
     const studentID = idOf(payload, 'studentID');
-    // An attempt left past its time is closed first: its result stands, and a repeat is asked for anew.
-    if (await closeOverdue(studentID, examID)) throw timeUp();
     const exam = await exams.get(examID);
     const started = await inTransaction(docs, async (tx) => {
-      await ownStudent(tx, uid, studentID);
       const now = new Date(clock());
-      await requireSitter(tx, owners, studentID, exam, now);
       const reads = new HeldReads(tx, owners);
       const stored = recordOf(await reads.get(attemptPath(studentID, examID)), ExamAttend.fromJson);
+      // An attempt left past its time is closed first: its result stands, and a repeat is asked for anew.
+      if (await closeReadIfOverdue(tx, exam, studentID, stored, now, graceMs)) return CLOSED;
+      await ownStudent(tx, uid, studentID);
+      await requireSitter(tx, owners, studentID, exam, now);
       // Answers once shown would make a new try a copy of them.
       if (stored?.submitted === true && Exam.showAnswers(exam, now, stored)) {
         throw new CallableError('FAILED_PRECONDITION', 'the answers were shown; no new attempt');
@@ -303,7 +318,7 @@ export function addExamCallables(
           now: now.getTime(),
         },
       };
-    });
+    }).then(unlessClosed);
     // The exam counts its sitters (students may not write the exam themselves). An atomic union after
     // the start, so that many students starting at once do not make each other's starts run again.
     if (!started.listed) {

@@ -440,6 +440,69 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         expect((await ref.get()).data()).toEqual(expected);
       });
 
+      // Every value the document held before or holds after, as a query finds it: by equality on
+      // each field and nested field, and by each array element.
+      const probesOf = (data: Record<string, unknown>, prefix = ''): [string, WhereOp, unknown][] =>
+        Object.entries(data).flatMap(([name, value]): [string, WhereOp, unknown][] => {
+          const field = prefix + name;
+          if (Array.isArray(value))
+            return [
+              [field, '==', value],
+              ...value.map((e): [string, WhereOp, unknown] => [field, 'array-contains', e]),
+            ];
+          if (typeof value === 'object' && value !== null)
+            return [[field, '==', value], ...probesOf(value as Record<string, unknown>, `${field}.`)];
+          return [[field, '==', value]];
+        });
+      const holds = (data: Record<string, unknown>, [field, op, value]: [string, WhereOp, unknown]) => {
+        const found = field
+          .split('.')
+          .reduce<unknown>((v, s) => (v as Record<string, unknown> | undefined)?.[s], data);
+        if (op === 'array-contains')
+          return Array.isArray(found) && found.some((e) => JSON.stringify(e) === JSON.stringify(value));
+        return found !== undefined && JSON.stringify(found) === JSON.stringify(value);
+      };
+      const start = { name: 'a', n: 1, tags: ['x', 'y'], m: { k: 1, j: 'q' } };
+      test.each<[string, (ref: ReturnType<typeof fresh>) => Promise<unknown>]>([
+        ['one field changed, the others kept', (ref) => ref.update({ name: 'b' })],
+        ['a nested field changed beside one kept', (ref) => ref.update({ 'm.k': 2 })],
+        ['an array element added', (ref) => ref.update({ tags: FieldValue.arrayUnion('z') })],
+        ['an array element removed', (ref) => ref.update({ tags: FieldValue.arrayRemove('x') })],
+        ['a field removed', (ref) => ref.update({ n: FieldValue.delete() })],
+        ['a nested field removed', (ref) => ref.update({ 'm.j': FieldValue.delete() })],
+        ['a field added', (ref) => ref.update({ extra: true })],
+        [
+          'a set keeping one field, changing one and dropping the rest',
+          (ref) => ref.set({ name: 'a', n: 2 }),
+        ],
+        ['a merge changing one field', (ref) => ref.set({ n: 3 }, { merge: true })],
+        [
+          'two writes in turn',
+          async (ref) => {
+            await ref.update({ name: 'b', tags: ['y', 'w'] });
+            await ref.update({ name: 'a' });
+          },
+        ],
+      ])(
+        'a write that keeps some entries and changes others is found by every value it holds, and by none it dropped: %s',
+        async (_name, write) => {
+          const ref = fresh();
+          await ref.set(start);
+          await write(ref);
+          const after = (await ref.get()).data()!;
+          const probes = [...probesOf(start), ...probesOf(after)];
+          const wrong: string[] = [];
+          for (const probe of probes) {
+            const found = ids(await ref.parent.where(...probe).get()).includes(ref.id);
+            if (found !== holds(after, probe))
+              wrong.push(
+                `${probe[0]} ${probe[1]} ${JSON.stringify(probe[2])}: ${found ? 'found' : 'missing'}`,
+              );
+          }
+          expect(wrong).toEqual([]);
+        },
+      );
+
       test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean, Record<string, unknown>]>(
         [
           [
