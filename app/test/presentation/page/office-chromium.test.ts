@@ -540,11 +540,10 @@ describe.skipIf(!chromiumPath && !browserRequired)(
         const page = await developerMenu(language);
         await top(page).locator('.developer-menu-row[data-tool="TeacherManagement"]').click();
         const screen = page.locator('.teacher-management');
-        // Typed as a person types it, and sent with the keyboard's enter once the field has taken it
-        // (its error is gone); the phone's copy of the focused field stands beside it meanwhile.
+        // Typed as a person types it and sent with the keyboard's enter at once, before the page has
+        // drawn the last key; the phone's copy of the focused field stands beside it meanwhile.
         await screen.locator('.teacher-code input:not(.cloned-input)').click();
         await page.keyboard.type(` ${stored.code} `);
-        await screen.locator('.teacher-code:not(.ion-invalid)').waitFor();
         await page.keyboard.press('Enter');
         await screen.locator(`.teacher-card[data-teacher="${stored.teacherID}"]`).waitFor();
         await screen.locator('.teacher-card-photo').click();

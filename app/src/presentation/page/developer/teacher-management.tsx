@@ -27,9 +27,9 @@ export function TeacherManagement() {
   const [text, setText] = useState('');
   const [teacher, setTeacher] = useState<Teacher>();
   const check = checkPublicCode(text);
-  const lookUp = async () => {
-    const code = Number(text.trim());
-    if (!/^[+-]?\d+$/.test(text.trim())) return;
+  const lookUp = async (typed: string) => {
+    const code = Number(typed.trim());
+    if (!/^[+-]?\d+$/.test(typed.trim())) return;
     const found = await new TeacherController().fromCode(code).catch(() => null);
     if (found) setTeacher(found);
   };
@@ -50,10 +50,13 @@ export function TeacherManagement() {
       <IonContent className="teacher-management">
         {/* The keyboard's enter looks the code up. Not through a form's submission: while the field
             has the focus, the phone's scroll assist puts a copy of it beside it, and a form of two
-            text fields is not sent by the enter key. */}
+            text fields is not sent by the enter key. The code is the field's own value: an enter
+            typed right after the last digit may come before the field's state has it. */}
         <div
           onKeyDown={(event) => {
-            if (event.key === 'Enter') void lookUp();
+            if (event.key !== 'Enter') return;
+            const field = event.target;
+            void lookUp(field instanceof HTMLInputElement ? field.value : text);
           }}
         >
           <IonInput
