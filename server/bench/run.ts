@@ -520,12 +520,14 @@ async function main(): Promise<void> {
       const engine = await target.openEngine(dir);
       const raw = await target.openRaw(dir);
       const docs = createDocStoreService(engine);
+      const rowsBefore = rows.length;
       rows.push(...(await benchCollections(target, docs, raw)));
       rows.push(...(await benchGroup(target, docs, raw)));
       rows.push(...(await benchAttemptWrite(target, docs, raw)));
       await engine.close();
       await raw.close();
-      const stored = target.storedBytes?.(dir);
+      // Only an engine that stored the collections has a storage figure.
+      const stored = rows.length > rowsBefore ? target.storedBytes?.(dir) : undefined;
       if (stored) {
         const ratio = stored.docstore / stored.raw;
         const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
