@@ -54,25 +54,36 @@ interface WriteRow {
   changed: boolean;
 }
 
+/** A stored document's row as the server sends it, every column as text (`documentText`). */
 interface DocumentRow {
-  path: Buffer;
+  /** The path's bytes in bytea's hex form ("\\x…"). */
+  path: string;
   fields: string;
   create_seconds: string;
-  create_nanos: number;
+  create_nanos: string;
   update_seconds: string;
-  update_nanos: number;
+  update_nanos: string;
 }
 
 const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
 
 const bytes = (s: string) => Buffer.from(s, 'utf8');
 
+/**
+ * Column parsers that hand every value on as the text it came as: a document row is turned into a
+ * document once, by `toDocument`, instead of each column being parsed into a value first (a
+ * Buffer for the path, a string for a bigint) and then converted again.
+ */
+const documentText = { getTypeParser: () => (text: string) => text };
+
+const pathOfHex = (hex: string) => Buffer.from(hex.slice(2), 'hex').toString('utf8');
+
 function toDocument(row: DocumentRow): StoredDocument {
   return {
-    path: row.path.toString('utf8'),
+    path: pathOfHex(row.path),
     fields: JSON.parse(row.fields) as WireFields,
-    createTime: [Number(row.create_seconds), row.create_nanos],
-    updateTime: [Number(row.update_seconds), row.update_nanos],
+    createTime: [Number(row.create_seconds), Number(row.create_nanos)],
+    updateTime: [Number(row.update_seconds), Number(row.update_nanos)],
   };
 }
 
@@ -156,8 +167,12 @@ export async function openPostgresEngine(
   // A pooled connection that dies while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
   // One that dies while a write holds it fails that write's next query; unheard, its error event
-  // would end the process.
-  pool.on('connect', (client) => client.on('error', () => {}));
+  // would end the process. Document rows are read in bytea's hex form (`pathOfHex`), whatever the
+  // database's or role's bytea_output; the setting goes ahead of any query on the connection.
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    client.query('SET bytea_output = hex').catch(() => {});
+  });
 
   const compositeIndexes = options.compositeIndexes ?? [];
   const fieldExemptions = options.fieldExemptions ?? [];
@@ -233,6 +248,11 @@ export async function openPostgresEngine(
     }
     return { name, text, values };
   };
+  /** A prepared read of document rows (`DocumentRow`). */
+  const namedRead = (text: string, values: unknown[]): pg.QueryConfig => ({
+    ...named(text, values),
+    types: documentText,
+  });
 
   /** The arguments of put_document for a document. */
   const putArguments = (doc: StoredDocument, replaces: boolean): unknown[] => {
@@ -329,11 +349,13 @@ export async function openPostgresEngine(
     const client = await pool.connect();
     let before: StoredDocument | null;
     try {
-      const results = (await client.query(
-        `BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});` +
+      const results = (await client.query({
+        text:
+          `BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});` +
           ` SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
           ` WHERE path = ${pathLiteral(path)} FOR UPDATE`,
-      )) as unknown as pg.QueryResult<DocumentRow>[];
+        types: documentText,
+      })) as unknown as pg.QueryResult<DocumentRow>[];
       const rows = results[2].rows;
       before = rows.length === 0 ? null : toDocument(rows[0]);
     } catch (error) {
@@ -382,12 +404,17 @@ export async function openPostgresEngine(
       const locks = [...paths]
         .sort()
         .map((path) => `SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});`);
-      const read = (await client.query(
-        `BEGIN; ${locks.join(' ')} SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
+      const read = (await client.query({
+        text:
+          `BEGIN; ${locks.join(' ')} SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
           ` WHERE path IN (${paths.map(pathLiteral).join(', ')}) FOR UPDATE`,
-      )) as unknown as pg.QueryResult<DocumentRow>[];
+        types: documentText,
+      })) as unknown as pg.QueryResult<DocumentRow>[];
       const stored = new Map(
-        read[read.length - 1].rows.map((row) => [row.path.toString('utf8'), toDocument(row)]),
+        read[read.length - 1].rows.map((row) => {
+          const doc = toDocument(row);
+          return [doc.path, doc];
+        }),
       );
       const pending: { index: number; next: StoredDocument | null; call: string }[] = [];
       results = [];
@@ -436,14 +463,14 @@ export async function openPostgresEngine(
     fieldExemptions,
 
     async get(path) {
-      const rows = (await pool.query<DocumentRow>(named(sql.get, [bytes(path)]))).rows;
+      const rows = (await pool.query<DocumentRow>(namedRead(sql.get, [bytes(path)]))).rows;
       return rows.length === 0 ? null : toDocument(rows[0]);
     },
 
     async getMany(paths) {
       const found = new Map<string, StoredDocument>();
       if (paths.length === 0) return found;
-      const rows = (await pool.query<DocumentRow>(named(sql.getMany, [paths.map(bytes)]))).rows;
+      const rows = (await pool.query<DocumentRow>(namedRead(sql.getMany, [paths.map(bytes)]))).rows;
       for (const row of rows) {
         const doc = toDocument(row);
         found.set(doc.path, doc);
@@ -459,7 +486,7 @@ export async function openPostgresEngine(
     scan: (request: ScanRequest) =>
       boundedScan(request, async (stored) => {
         const { text, values } = scanStatement(schema, stored, compositeNumbers);
-        const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
+        const rows = (await pool.query<DocumentRow>(namedRead(text, values))).rows;
         return rows.map(toDocument);
       }),
 
