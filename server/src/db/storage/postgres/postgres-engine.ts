@@ -54,10 +54,9 @@ interface WriteRow {
   changed: boolean;
 }
 
-/** A stored document's row as the server sends it, every column as text (`documentText`). */
+/** A stored document's row as `documentText` reads it. */
 interface DocumentRow {
-  /** The path's bytes in bytea's hex form ("\\x…"). */
-  path: string;
+  path: Buffer;
   fields: string;
   create_seconds: string;
   create_nanos: string;
@@ -70,17 +69,19 @@ const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
 const bytes = (s: string) => Buffer.from(s, 'utf8');
 
 /**
- * Column parsers that hand every value on as the text it came as: a document row is turned into a
- * document once, by `toDocument`, instead of each column being parsed into a value first (a
- * Buffer for the path, a string for a bigint) and then converted again.
+ * Column parsers of document rows: the path's bytes as the driver reads bytea (in whichever form
+ * the connection's settings send it), every other column as the text it came as, so that
+ * `toDocument` converts each value once instead of the driver parsing the numbers first.
  */
-const documentText = { getTypeParser: () => (text: string) => text };
-
-const pathOfHex = (hex: string) => Buffer.from(hex.slice(2), 'hex').toString('utf8');
+const parseBytea = pg.types.getTypeParser(pg.types.builtins.BYTEA);
+const asText = (text: string) => text;
+const documentText = {
+  getTypeParser: (oid: number) => (oid === pg.types.builtins.BYTEA ? parseBytea : asText),
+};
 
 function toDocument(row: DocumentRow): StoredDocument {
   return {
-    path: pathOfHex(row.path),
+    path: row.path.toString('utf8'),
     fields: JSON.parse(row.fields) as WireFields,
     createTime: [Number(row.create_seconds), Number(row.create_nanos)],
     updateTime: [Number(row.update_seconds), Number(row.update_nanos)],
@@ -167,12 +168,8 @@ export async function openPostgresEngine(
   // A pooled connection that dies while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
   // One that dies while a write holds it fails that write's next query; unheard, its error event
-  // would end the process. Document rows are read in bytea's hex form (`pathOfHex`), whatever the
-  // database's or role's bytea_output; the setting goes ahead of any query on the connection.
-  pool.on('connect', (client) => {
-    client.on('error', () => {});
-    client.query('SET bytea_output = hex').catch(() => {});
-  });
+  // would end the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
 
   const compositeIndexes = options.compositeIndexes ?? [];
   const fieldExemptions = options.fieldExemptions ?? [];
@@ -240,17 +237,20 @@ export async function openPostgresEngine(
   };
   // Prepared once per connection under these names; a scan's name is its SQL shape.
   const names = new Map<string, string>();
-  const named = (text: string, values: unknown[]): pg.QueryConfig => {
+  const nameOf = (text: string) => {
     let name = names.get(text);
     if (!name) {
       name = `varnel_${names.size}`;
       names.set(text, name);
     }
-    return { name, text, values };
+    return name;
   };
-  /** A prepared read of document rows (`DocumentRow`). */
+  const named = (text: string, values: unknown[]): pg.QueryConfig => ({ name: nameOf(text), text, values });
+  /** A prepared read of document rows (`DocumentRow`); written out, as a spread config is copied slowly. */
   const namedRead = (text: string, values: unknown[]): pg.QueryConfig => ({
-    ...named(text, values),
+    name: nameOf(text),
+    text,
+    values,
     types: documentText,
   });
 
