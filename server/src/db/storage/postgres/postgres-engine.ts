@@ -58,10 +58,8 @@ interface WriteRow {
 interface DocumentRow {
   path: Buffer;
   fields: string;
-  create_seconds: string;
-  create_nanos: string;
-  update_seconds: string;
-  update_nanos: string;
+  /** "<create seconds> <nanos> <update seconds> <nanos>" */
+  times: string;
 }
 
 const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
@@ -70,8 +68,7 @@ const bytes = (s: string) => Buffer.from(s, 'utf8');
 
 /**
  * Column parsers of document rows: the path's bytes as the driver reads bytea (in whichever form
- * the connection's settings send it), every other column as the text it came as, so that
- * `toDocument` converts each value once instead of the driver parsing the numbers first.
+ * the connection's settings send it), the other columns as the text they came as.
  */
 const parseBytea = pg.types.getTypeParser(pg.types.builtins.BYTEA);
 const asText = (text: string) => text;
@@ -80,11 +77,12 @@ const documentText = {
 };
 
 function toDocument(row: DocumentRow): StoredDocument {
+  const [createSeconds, createNanos, updateSeconds, updateNanos] = row.times.split(' ');
   return {
     path: row.path.toString('utf8'),
     fields: JSON.parse(row.fields) as WireFields,
-    createTime: [Number(row.create_seconds), Number(row.create_nanos)],
-    updateTime: [Number(row.update_seconds), Number(row.update_nanos)],
+    createTime: [Number(createSeconds), Number(createNanos)],
+    updateTime: [Number(updateSeconds), Number(updateNanos)],
   };
 }
 

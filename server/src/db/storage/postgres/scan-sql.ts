@@ -8,7 +8,20 @@ export interface ScanStatement {
   values: unknown[];
 }
 
-export const DOCUMENT_COLUMNS = 'path, fields, create_seconds, create_nanos, update_seconds, update_nanos';
+/**
+ * The columns of a document row in the table aliased `table` (none: unqualified): the four
+ * numbers of its times as one text, "<create seconds> <nanos> <update seconds> <nanos>", since
+ * every column of every row costs the driver more than the server spends joining them.
+ */
+export const documentColumns = (table?: string): string => {
+  const c = (column: string) => (table ? `${table}.${column}` : column);
+  const times = ['create_seconds', 'create_nanos', 'update_seconds', 'update_nanos']
+    .map((column) => `${c(column)}::text`)
+    .join(" || ' ' || ");
+  return `${c('path')}, ${c('fields')}, ${times} AS times`;
+};
+
+export const DOCUMENT_COLUMNS = documentColumns();
 
 const bytes = (s: string) => Buffer.from(s, 'utf8');
 
@@ -22,10 +35,7 @@ class Params {
   }
 }
 
-/** The columns of a document row, each prefixed with its table's alias "d". */
-const D_COLUMNS = DOCUMENT_COLUMNS.split(', ')
-  .map((c) => `d.${c}`)
-  .join(', ');
+const D_COLUMNS = documentColumns('d');
 
 // The pieces of a statement are module functions taking its parameters, not closures made for
 // each scan: a scan's SQL is written for every query.
