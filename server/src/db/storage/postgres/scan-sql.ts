@@ -13,7 +13,7 @@ export interface ScanStatement {
  * numbers of its times as one text, "<create seconds> <nanos> <update seconds> <nanos>", since
  * every column of every row costs the driver more than the server spends joining them.
  */
-export const documentColumns = (table?: string): string => {
+const documentColumns = (table?: string): string => {
   const c = (column: string) => (table ? `${table}.${column}` : column);
   const times = ['create_seconds', 'create_nanos', 'update_seconds', 'update_nanos']
     .map((column) => `${c(column)}::text`)
