@@ -72,9 +72,14 @@ describe('SQLite writes made at once', () => {
     });
     engine.onChange((paths) => heard.second.push(...paths));
     try {
-      await engine.write('Lead/a', () => doc('Lead/a', 1));
+      // The first commits at once; the second waits for the next turn, and its listener writes then.
+      await Promise.all([
+        engine.write('Lone/z', () => doc('Lone/z', 0)),
+        engine.write('Lead/a', () => doc('Lead/a', 1)),
+      ]);
       await followed;
-      expect(heard).toEqual({ first: ['Lead/a', 'Follow/b'], second: ['Lead/a', 'Follow/b'] });
+      const inOrder = ['Lone/z', 'Lead/a', 'Follow/b'];
+      expect(heard).toEqual({ first: inOrder, second: inOrder });
       expect((await engine.get('Follow/b'))?.fields).toEqual({ n: 2 });
     } finally {
       await engine.close();
