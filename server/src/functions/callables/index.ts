@@ -21,6 +21,7 @@ import { addWebFormCallable } from '../web-forms/web-form-callable';
 import { addProfileCallable } from './profile-callable';
 import { addStaffLinkCallables } from './staff-link-callables';
 import { StoredExams } from './stored-exams';
+import { keepExams } from '../../rules/kept-exams';
 import { createMissingCodeCounters } from '../unique-code-counters';
 import { createMissingStarterRecords } from '../starter-records';
 
@@ -34,7 +35,7 @@ export const appCallablesFeature: Feature = async (app, { docs, records, setting
   const { exams } = settings;
   const graceMs = exams.graceSeconds * 1000;
   let whiteboardKey: Promise<string> | undefined;
-  const storedExams = new StoredExams(docs, (changed) => records.watchDocuments(changed));
+  const storedExams = new StoredExams(docs, keepExams(records));
   addExamCallables(app.callables, docs, storedExams, clock, {
     graceMs,
     whiteboardUrl: exams.whiteboardUrl,
@@ -47,10 +48,7 @@ export const appCallablesFeature: Feature = async (app, { docs, records, setting
             )),
   });
   const stopSweep = startAttemptSweep(docs, storedExams, clock, graceMs, exams.sweepSeconds * 1000, app.log);
-  app.addHook('onClose', async () => {
-    stopSweep();
-    storedExams.stop();
-  });
+  app.addHook('onClose', async () => stopSweep());
   addDeviceCallable(app.callables, docs, clock);
   addLectureCallable(app.callables, docs, storedExams, clock);
   addAttendanceCallables(app.callables, docs);
