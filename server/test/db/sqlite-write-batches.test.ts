@@ -32,7 +32,7 @@ describe('SQLite writes made at once', () => {
     const heard: string[][] = [];
     engine.onChange((paths) => heard.push(paths));
     try {
-      // Asked for in one turn of the event loop, so they share a batch.
+      // Asked for in one turn of the event loop: the first commits at once, the others share a batch.
       const results = await Promise.allSettled([
         engine.write('First/a', () => doc('First/a', 1)),
         engine.writeAll([
@@ -57,6 +57,45 @@ describe('SQLite writes made at once', () => {
       expect(second.map((d) => d.path)).toEqual(['Second/d']);
       expect((await engine.get('First/a'))?.fields).toEqual({ n: 11 });
       expect(heard).toEqual([['First/a'], ['Second/d'], ['First/a']]);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it('asked for by a listener wait for the batch that told it, so every listener hears of changes in order', async () => {
+    const engine = await openSqliteEngine(':memory:');
+    const heard: { first: string[]; second: string[] } = { first: [], second: [] };
+    let followed: Promise<unknown> | undefined;
+    engine.onChange((paths) => {
+      heard.first.push(...paths);
+      if (paths.includes('Lead/a')) followed = engine.write('Follow/b', () => doc('Follow/b', 2));
+    });
+    engine.onChange((paths) => heard.second.push(...paths));
+    try {
+      // The first commits at once; the second waits for the next turn, and its listener writes then.
+      await Promise.all([
+        engine.write('Lone/z', () => doc('Lone/z', 0)),
+        engine.write('Lead/a', () => doc('Lead/a', 1)),
+      ]);
+      await followed;
+      const inOrder = ['Lone/z', 'Lead/a', 'Follow/b'];
+      expect(heard).toEqual({ first: inOrder, second: inOrder });
+      expect((await engine.get('Follow/b'))?.fields).toEqual({ n: 2 });
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it('one after another each commit and are answered, whether at once or in the next turn', async () => {
+    const engine = await openSqliteEngine(':memory:');
+    try {
+      for (let n = 0; n < 20; n++) {
+        const written = await engine.write('Counted/x', (current) =>
+          doc('Counted/x', Number(current?.fields.n ?? 0) + 1),
+        );
+        expect(written.after?.fields).toEqual({ n: n + 1 });
+      }
+      expect((await engine.get('Counted/x'))?.fields).toEqual({ n: 20 });
     } finally {
       await engine.close();
     }

@@ -1,6 +1,6 @@
 import { childFieldPath, isWireMap, valuesEqual, type WireFields, type WireValue } from '@varnel/protocol';
 import type { ExemptField } from './field-exemptions';
-import { compareKeys, encodeKey, storedKey } from './keys';
+import { compareKeys, encodeBoundKey, encodeKey, storedKey } from './keys';
 
 export interface IndexEntry {
   /** Canonical field path ("a.b", "`x.y`.z"). */
@@ -16,6 +16,10 @@ export interface DocumentIndexEntries {
   contains: IndexEntry[];
 }
 
+/** An entry's stored key of a value, and of a key already made (an array element's). */
+const entryKey = (value: WireValue): Uint8Array => storedKey(encodeBoundKey(value));
+const elementEntryKey = (key: Uint8Array): Uint8Array => Buffer.from(storedKey(key));
+
 const noEntries = (): DocumentIndexEntries => ({ values: [], contains: [] });
 
 const indexed: ExemptField = () => false;
@@ -28,9 +32,9 @@ function addFieldEntries(
   exempt: ExemptField,
 ): void {
   if (exempt(field)) return;
-  into.values.push({ field, key: storedKey(encodeKey(value)) });
+  into.values.push({ field, key: entryKey(value) });
   if (Array.isArray(value))
-    for (const key of distinctKeys(value)) into.contains.push({ field, key: storedKey(key) });
+    for (const key of distinctKeys(value)) into.contains.push({ field, key: elementEntryKey(key) });
   else if (isWireMap(value)) addMapEntries(value.m, field, into, exempt);
 }
 
@@ -85,16 +89,18 @@ export function indexEntryChanges(
       if (exempt(field)) continue;
       const previous = old[name];
       if (valuesEqual(previous, value)) continue;
-      dropped.values.push({ field, key: storedKey(encodeKey(previous)) });
-      added.values.push({ field, key: storedKey(encodeKey(value)) });
-      const was = Array.isArray(previous) ? distinctKeys(previous) : [];
-      const is = Array.isArray(value) ? distinctKeys(value) : [];
-      const wasTexts = new Set(was.map(keyText));
-      const isTexts = new Set(is.map(keyText));
-      for (const key of was)
-        if (!isTexts.has(keyText(key))) dropped.contains.push({ field, key: storedKey(key) });
-      for (const key of is)
-        if (!wasTexts.has(keyText(key))) added.contains.push({ field, key: storedKey(key) });
+      dropped.values.push({ field, key: entryKey(previous) });
+      added.values.push({ field, key: entryKey(value) });
+      if (Array.isArray(previous) || Array.isArray(value)) {
+        const was = Array.isArray(previous) ? distinctKeys(previous) : [];
+        const is = Array.isArray(value) ? distinctKeys(value) : [];
+        const wasTexts = new Set(was.map(keyText));
+        const isTexts = new Set(is.map(keyText));
+        for (const key of was)
+          if (!isTexts.has(keyText(key))) dropped.contains.push({ field, key: elementEntryKey(key) });
+        for (const key of is)
+          if (!wasTexts.has(keyText(key))) added.contains.push({ field, key: elementEntryKey(key) });
+      }
       if (isWireMap(previous) && isWireMap(value)) {
         walk(previous.m, value.m, field);
       } else {

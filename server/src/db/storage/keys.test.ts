@@ -1,7 +1,7 @@
 import { compareValues, type WireValue } from '@varnel/protocol';
 import { describe, expect, it } from 'vitest';
 import { compositeIndex, compositeKeyOf } from './composite-indexes';
-import { compareKeys, encodeKey } from './keys';
+import { compareKeys, encodeBoundKey, encodeKey } from './keys';
 
 // Values across every kind, with the edge cases of each: byte order of keys must equal value order.
 const values: WireValue[] = [
@@ -91,6 +91,15 @@ describe('key encoding', () => {
     encodeKey('y'.repeat(100_000));
     expect(() => encodeKey([1, { m: undefined } as unknown as WireValue])).toThrow();
     expect(encodeKey(['x', 1])).toEqual(alone);
+  });
+
+  it('makes a bound key with the same bytes as a kept one, each its own though they share a pool', () => {
+    const bound = values.map(encodeBoundKey);
+    expect(bound.map((k) => Buffer.from(k).toString('hex'))).toEqual(
+      values.map((v) => Buffer.from(encodeKey(v)).toString('hex')),
+    );
+    bound[1].fill(0xee);
+    expect(Buffer.from(bound[2]).toString('hex')).toBe(Buffer.from(encodeKey(values[2])).toString('hex'));
   });
 
   it.each([

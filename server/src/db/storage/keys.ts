@@ -140,6 +140,13 @@ class KeyWriter {
   done(): Uint8Array {
     return this.bytes.slice(0, this.length);
   }
+
+  /** The key in a slice of Node's shared pool: see `encodeBoundKey`. */
+  doneInPool(): Uint8Array {
+    const key = Buffer.allocUnsafe(this.length);
+    key.set(this.bytes.subarray(0, this.length));
+    return key;
+  }
 }
 
 // One writer for every key: a key is written whole before the next one starts.
@@ -149,6 +156,17 @@ export function encodeKey(value: WireValue): Uint8Array {
   writer.start();
   writer.value(value);
   return writer.done();
+}
+
+/**
+ * `encodeKey`, for a key that is bound to a statement at once and then dropped (an index entry's):
+ * binding a small typed array made on V8's heap first moves it off the heap, which costs more than
+ * taking a slice of Node's pool. Not for keys kept long (a query's): a kept slice keeps its pool alive.
+ */
+export function encodeBoundKey(value: WireValue): Uint8Array {
+  writer.start();
+  writer.value(value);
+  return writer.doneInPool();
 }
 
 /** The smallest key of a kind's range and the first key past it, for "every value of this kind" scans. */

@@ -276,10 +276,12 @@ export async function openSqliteEngine(
   };
 
   /**
-   * Writes wait for the next turn of the event loop and then commit together: those that arrived
-   * meanwhile run one after another in one transaction, each in a savepoint of its own when there are
-   * several (so one that throws takes back only its own changes), and each is answered once the
-   * transaction has committed, as durable as alone. A batch stops taking writes after `BATCH_MS`, so it never holds the loop long.
+   * The first write of a turn of the event loop, asked for while none waits and no batch is running,
+   * commits at once: a lone write waits for nothing. Any other waits for the next turn, and those that
+   * arrived meanwhile commit together: they run one after another in one transaction, each in a
+   * savepoint of its own when there are several (so one that throws takes back only its own changes),
+   * and each is answered once the transaction has committed, as durable as alone. A batch stops taking
+   * writes after `BATCH_MS`, so it never holds the loop long.
    */
   interface QueuedWrite {
     run(): { result: unknown; changed: Map<string, StoredDocument | null> };
@@ -287,10 +289,24 @@ export async function openSqliteEngine(
     reject(error: unknown): void;
   }
   const queue: QueuedWrite[] = [];
+  // Whether a write of this turn of the loop committed at once already; whether a batch is running
+  // (a write asked for by one of its listeners waits, so that listeners hear of changes in order).
+  let turnTaken = false;
+  let flushing = false;
+  const endTurn = () => {
+    turnTaken = false;
+  };
   const enqueue = <T>(run: () => { result: T; changed: Map<string, StoredDocument | null> }) =>
     new Promise<T>((resolve, reject) => {
       queue.push({ run, resolve: resolve as (result: unknown) => void, reject });
-      if (queue.length === 1) setImmediate(flush);
+      if (queue.length > 1) return;
+      if (turnTaken || flushing || db.inTransaction) {
+        setImmediate(flush);
+        return;
+      }
+      turnTaken = true;
+      setImmediate(endTurn);
+      flush();
     });
   type Outcome = { result: unknown; changed: Map<string, StoredDocument | null> } | { error: unknown };
   // The writes the running batch took from the queue, and what each came to.
@@ -323,6 +339,14 @@ export async function openSqliteEngine(
   });
   const flush = () => {
     if (queue.length === 0) return;
+    flushing = true;
+    try {
+      runQueued();
+    } finally {
+      flushing = false;
+    }
+  };
+  const runQueued = () => {
     taken = [];
     outcomes = [];
     try {
