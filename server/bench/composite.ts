@@ -43,6 +43,10 @@ function postOf(i: number, size: number): WireFields {
 
 const collectionOf = (size: number) => `Course/c${size}/${COLLECTION_ID}`;
 
+const NEWEST_WORK = 'newest 20 of one thread (composite index)';
+const PINNED_WORK = `!= query (${PINNED} found)`;
+const WORKS = [NEWEST_WORK, PINNED_WORK];
+
 function newestQuery(size: number, thread: number): WireQuery {
   return {
     parent: `Course/c${size}`,
@@ -247,10 +251,11 @@ async function seed(docs: DocStoreService, size: number): Promise<void> {
 /** The rows of every engine (PostgreSQL when DATABASE_URL is set), each in a fresh database. */
 export async function benchComposite(
   sizes: readonly number[] = SIZES,
-  wanted: (work: string) => boolean = () => true,
+  wanted: (work: string, engine: string) => boolean = () => true,
 ): Promise<CompositeRow[]> {
   const rows: CompositeRow[] = [];
   for (const target of targets()) {
+    if (!WORKS.some((work) => wanted(work, target.name))) continue;
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-posts-'));
     const { engine, raw, analyze, close } = await target.open(dir);
     try {
@@ -263,18 +268,14 @@ export async function benchComposite(
         const b = sequence(5);
         const works: [string, () => unknown, () => unknown][] = [
           [
-            'newest 20 of one thread (composite index)',
+            NEWEST_WORK,
             () => docs.query(newestQuery(size, a(THREADS))),
             () => raw.newest(collectionOf(size), b(THREADS)),
           ],
-          [
-            `!= query (${PINNED} found)`,
-            () => docs.query(pinnedQuery(size)),
-            () => raw.pinned(collectionOf(size)),
-          ],
+          [PINNED_WORK, () => docs.query(pinnedQuery(size)), () => raw.pinned(collectionOf(size))],
         ];
         for (const [work, ours, theirs] of works) {
-          if (!wanted(work)) continue;
+          if (!wanted(work, target.name)) continue;
           const timed = await timeSideBySide(1000, ours, theirs);
           rows.push({ target: target.name, work, size, docstoreMicros: timed.ours, rawMicros: timed.theirs });
         }

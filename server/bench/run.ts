@@ -79,12 +79,15 @@ interface Plan {
 const short = process.env.BENCH_SHORT === '1';
 
 /**
- * `npm run bench -w server -- <pattern>` times only the rows whose work the pattern (a regular
- * expression, e.g. "query|newest") matches, and none of the figures that are not rows; a pattern
- * naming exam sittings ("exam SQLite .* burst": engine, exam type, paced or burst) runs only those sittings.
+ * `npm run bench -w server -- <pattern>` times only the rows whose work, or engine and work
+ * ("PostgreSQL range query …"), the pattern (a regular expression, e.g. "query|newest" or
+ * "PostgreSQL.*range") matches, and none of the figures that are not rows; an engine none of whose
+ * rows is wanted is not seeded. A pattern naming exam sittings ("exam SQLite .* burst": engine,
+ * exam type, paced or burst) runs only those sittings.
  */
 const only = process.argv[2] === undefined ? undefined : new RegExp(process.argv[2]);
-const wanted = (work: string) => only === undefined || only.test(work);
+const wanted = (work: string, engine?: string) =>
+  only === undefined || only.test(work) || (engine !== undefined && only.test(`${engine} ${work}`));
 
 const plan: Plan = short
   ? {
@@ -185,9 +188,17 @@ async function seedCollection(
   await raw.seed(batch);
 }
 
+const COLLECTION_WORKS = {
+  write: 'write one document',
+  read: 'read one document',
+  equality: 'equality query (10 found)',
+  range: 'range query (20 found)',
+};
+
 async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row[]> {
   const rows: Row[] = [];
   const target = bench.name;
+  if (!Object.values(COLLECTION_WORKS).some((work) => wanted(work, target))) return rows;
   for (const size of plan.sizes) {
     await seedCollection(bench, docs, raw, size);
     const collection = collectionOf(size);
@@ -199,7 +210,7 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
       theirs: (r: () => number) => (k: number) => unknown,
       warmUpCalls?: number,
     ) => {
-      if (!wanted(work)) return;
+      if (!wanted(work, target)) return;
       const a = pick();
       const b = pick();
       const timed = await timeSideBySide(
@@ -211,7 +222,7 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
       rows.push({ target, work, size, docstoreMicros: timed.ours, rawMicros: timed.theirs });
     };
     await add(
-      'write one document',
+      COLLECTION_WORKS.write,
       plan.iterations,
       (r) => (k) => {
         const i = r();
@@ -227,20 +238,20 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
       5 * plan.iterations,
     );
     await add(
-      'read one document',
+      COLLECTION_WORKS.read,
       plan.iterations * 2,
       (r) => () => docs.get(`${collection}/d${r()}`),
       (r) => () => raw.read(`${collection}/d${r()}`),
     );
     const codes = size / 10;
     await add(
-      'equality query (10 found)',
+      COLLECTION_WORKS.equality,
       plan.iterations,
       (r) => () => docs.query(equalityQuery(size, r() % codes)),
       (r) => () => raw.equality(collection, r() % codes),
     );
     await add(
-      'range query (20 found)',
+      COLLECTION_WORKS.range,
       plan.iterations,
       (r) => () => docs.query(rangeQuery(size, r() % (size - 20))),
       (r) => () => raw.range(collection, r() % (size - 20)),
@@ -250,7 +261,7 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
 }
 
 async function benchGroup(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row[]> {
-  if (!wanted(GROUP_WORK)) return [];
+  if (!wanted(GROUP_WORK, bench.name)) return [];
   const target = bench.name;
   const batch = [];
   for (let i = 0; i < plan.groupSize; i++) {
@@ -281,7 +292,7 @@ async function benchGroup(bench: BenchTarget, docs: DocStoreService, raw: RawSto
 
 /** One submitted attempt's write beside a raw upsert of the same bytes. */
 async function benchAttemptWrite(bench: BenchTarget, docs: DocStoreService, raw: RawStore): Promise<Row[]> {
-  if (!wanted(ATTEMPT_WORK)) return [];
+  if (!wanted(ATTEMPT_WORK, bench.name)) return [];
   const collection = (k: number) => `Student/s${k}/Exams Attend`;
   const timed = await timeSideBySide(
     plan.iterations,
@@ -515,12 +526,14 @@ async function main(): Promise<void> {
       const engine = await target.openEngine(dir);
       const raw = await target.openRaw(dir);
       const docs = createDocStoreService(engine);
+      const rowsBefore = rows.length;
       rows.push(...(await benchCollections(target, docs, raw)));
       rows.push(...(await benchGroup(target, docs, raw)));
       rows.push(...(await benchAttemptWrite(target, docs, raw)));
       await engine.close();
       await raw.close();
-      const stored = target.storedBytes?.(dir);
+      // Only an engine that stored the collections has a storage figure.
+      const stored = rows.length > rowsBefore ? target.storedBytes?.(dir) : undefined;
       if (stored) {
         const ratio = stored.docstore / stored.raw;
         const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
@@ -537,7 +550,9 @@ async function main(): Promise<void> {
         fs.mkdirSync(fanOutDir);
         const fanOutEngine = await target.openEngine(fanOutDir);
         try {
-          for (const figure of await benchFanOut(fanOutEngine, plan.live, wanted))
+          for (const figure of await benchFanOut(fanOutEngine, plan.live, (work) =>
+            wanted(work, target.name),
+          ))
             live.push({ ...figure, target: target.name });
         } finally {
           await fanOutEngine.close();

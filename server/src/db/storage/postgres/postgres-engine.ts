@@ -54,25 +54,35 @@ interface WriteRow {
   changed: boolean;
 }
 
+/** A stored document's row as `documentText` reads it. */
 interface DocumentRow {
   path: Buffer;
   fields: string;
-  create_seconds: string;
-  create_nanos: number;
-  update_seconds: string;
-  update_nanos: number;
+  /** "<create seconds> <nanos> <update seconds> <nanos>" */
+  times: string;
 }
 
 const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
 
 const bytes = (s: string) => Buffer.from(s, 'utf8');
 
+/**
+ * Column parsers of document rows: the path's bytes as the driver reads bytea (in whichever form
+ * the connection's settings send it), the other columns as the text they came as.
+ */
+const parseBytea = pg.types.getTypeParser(pg.types.builtins.BYTEA);
+const asText = (text: string) => text;
+const documentText = {
+  getTypeParser: (oid: number) => (oid === pg.types.builtins.BYTEA ? parseBytea : asText),
+};
+
 function toDocument(row: DocumentRow): StoredDocument {
+  const [createSeconds, createNanos, updateSeconds, updateNanos] = row.times.split(' ');
   return {
     path: row.path.toString('utf8'),
     fields: JSON.parse(row.fields) as WireFields,
-    createTime: [Number(row.create_seconds), row.create_nanos],
-    updateTime: [Number(row.update_seconds), row.update_nanos],
+    createTime: [Number(createSeconds), Number(createNanos)],
+    updateTime: [Number(updateSeconds), Number(updateNanos)],
   };
 }
 
@@ -225,14 +235,22 @@ export async function openPostgresEngine(
   };
   // Prepared once per connection under these names; a scan's name is its SQL shape.
   const names = new Map<string, string>();
-  const named = (text: string, values: unknown[]): pg.QueryConfig => {
+  const nameOf = (text: string) => {
     let name = names.get(text);
     if (!name) {
       name = `varnel_${names.size}`;
       names.set(text, name);
     }
-    return { name, text, values };
+    return name;
   };
+  const named = (text: string, values: unknown[]): pg.QueryConfig => ({ name: nameOf(text), text, values });
+  /** A prepared read of document rows (`DocumentRow`); written out, as a spread config is copied slowly. */
+  const namedRead = (text: string, values: unknown[]): pg.QueryConfig => ({
+    name: nameOf(text),
+    text,
+    values,
+    types: documentText,
+  });
 
   /** The arguments of put_document for a document. */
   const putArguments = (doc: StoredDocument, replaces: boolean): unknown[] => {
@@ -329,11 +347,13 @@ export async function openPostgresEngine(
     const client = await pool.connect();
     let before: StoredDocument | null;
     try {
-      const results = (await client.query(
-        `BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});` +
+      const results = (await client.query({
+        text:
+          `BEGIN; SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});` +
           ` SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
           ` WHERE path = ${pathLiteral(path)} FOR UPDATE`,
-      )) as unknown as pg.QueryResult<DocumentRow>[];
+        types: documentText,
+      })) as unknown as pg.QueryResult<DocumentRow>[];
       const rows = results[2].rows;
       before = rows.length === 0 ? null : toDocument(rows[0]);
     } catch (error) {
@@ -382,12 +402,17 @@ export async function openPostgresEngine(
       const locks = [...paths]
         .sort()
         .map((path) => `SELECT pg_advisory_xact_lock(${lockKey(schemaName, path)});`);
-      const read = (await client.query(
-        `BEGIN; ${locks.join(' ')} SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
+      const read = (await client.query({
+        text:
+          `BEGIN; ${locks.join(' ')} SELECT ${DOCUMENT_COLUMNS} FROM ${schema}.documents` +
           ` WHERE path IN (${paths.map(pathLiteral).join(', ')}) FOR UPDATE`,
-      )) as unknown as pg.QueryResult<DocumentRow>[];
+        types: documentText,
+      })) as unknown as pg.QueryResult<DocumentRow>[];
       const stored = new Map(
-        read[read.length - 1].rows.map((row) => [row.path.toString('utf8'), toDocument(row)]),
+        read[read.length - 1].rows.map((row) => {
+          const doc = toDocument(row);
+          return [doc.path, doc];
+        }),
       );
       const pending: { index: number; next: StoredDocument | null; call: string }[] = [];
       results = [];
@@ -436,14 +461,14 @@ export async function openPostgresEngine(
     fieldExemptions,
 
     async get(path) {
-      const rows = (await pool.query<DocumentRow>(named(sql.get, [bytes(path)]))).rows;
+      const rows = (await pool.query<DocumentRow>(namedRead(sql.get, [bytes(path)]))).rows;
       return rows.length === 0 ? null : toDocument(rows[0]);
     },
 
     async getMany(paths) {
       const found = new Map<string, StoredDocument>();
       if (paths.length === 0) return found;
-      const rows = (await pool.query<DocumentRow>(named(sql.getMany, [paths.map(bytes)]))).rows;
+      const rows = (await pool.query<DocumentRow>(namedRead(sql.getMany, [paths.map(bytes)]))).rows;
       for (const row of rows) {
         const doc = toDocument(row);
         found.set(doc.path, doc);
@@ -459,7 +484,7 @@ export async function openPostgresEngine(
     scan: (request: ScanRequest) =>
       boundedScan(request, async (stored) => {
         const { text, values } = scanStatement(schema, stored, compositeNumbers);
-        const rows = (await pool.query<DocumentRow>(named(text, values))).rows;
+        const rows = (await pool.query<DocumentRow>(namedRead(text, values))).rows;
         return rows.map(toDocument);
       }),
 

@@ -178,6 +178,35 @@ describe.skipIf(!url)('PostgreSQL engine', () => {
     expect(scanned.map((d) => d.fields.s)).toEqual([...ids].sort(compareStrings));
   });
 
+  it("reads documents whole whatever bytea form the connection's settings ask for", async () => {
+    const escaped = new URL(url!);
+    escaped.searchParams.set('options', '-c bytea_output=escape');
+    const c = await openPostgresEngine(escaped.toString(), { schema, applicationName: `${schema}-c` });
+    try {
+      const ids = ['é', 'a\u0000b', '😀', 'back\\slash', "it's"];
+      const paths = ids.map((id) => `Escaped/${id}`);
+      for (const path of paths) await a.write(path, put(path, { s: path }));
+      expect((await c.get(paths[1]))?.fields).toEqual({ s: paths[1] });
+      expect([...(await c.getMany(paths)).keys()].sort(compareStrings)).toEqual(
+        [...paths].sort(compareStrings),
+      );
+      const scanned = await c.scan({
+        scope: { kind: 'collection', collectionPath: 'Escaped' },
+        range: { kind: 'all' },
+      });
+      expect(scanned.map((d) => [d.path, d.fields.s])).toEqual(
+        [...paths].sort(compareStrings).map((p) => [p, p]),
+      );
+      const counted = await c.write(paths[2], increment(paths[2]));
+      expect(counted.before?.path).toBe(paths[2]);
+      expect(counted.after?.fields).toEqual({ n: 1 });
+      const both = await c.writeAll(paths.slice(3).map((path) => ({ path, mutation: increment(path) })));
+      expect(both.map((r) => r.before?.path)).toEqual(paths.slice(3));
+    } finally {
+      await c.close();
+    }
+  });
+
   it("tells each engine of the other's changes, in commit order", async () => {
     const paths = ['Feed/1', 'Feed/2', 'Feed/3'];
     const seen: string[] = [];
