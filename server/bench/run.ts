@@ -208,6 +208,7 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
       iterations: number,
       ours: (r: () => number) => (k: number) => unknown,
       theirs: (r: () => number) => (k: number) => unknown,
+      warmUpCalls?: number,
     ) => {
       if (!wanted(work, target)) return;
       const a = pick();
@@ -216,6 +217,7 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
         iterations,
         ours(() => a(size)),
         theirs(() => b(size)),
+        warmUpCalls,
       );
       rows.push({ target, work, size, docstoreMicros: timed.ours, rawMicros: timed.theirs });
     };
@@ -230,6 +232,10 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
         const i = r();
         return raw.write(collection, `${collection}/d${i}`, fieldsOf(i, size, k + 1));
       },
+      // The first updates of the run follow the seeding's creates: V8 reinstalls the optimized code
+      // of an update (the old document read, its entries compared) only after some thousands of
+      // them, so at the first size a shorter warm-up timed the docstore's code before it settled.
+      5 * plan.iterations,
     );
     await add(
       COLLECTION_WORKS.read,

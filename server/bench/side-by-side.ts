@@ -12,10 +12,12 @@ const ROUNDS = 11;
 // Calls of each side before timing: JIT tiers and database caches take some hundreds to settle.
 const WARM_UP = 1000;
 
+/** `warmUpCalls`: calls of each side before timing, where the default is too few for the work to settle. */
 export async function timeSideBySide(
   iterations: number,
   ours: (k: number) => unknown,
   theirs: (k: number) => unknown,
+  warmUpCalls = Math.min(WARM_UP, iterations),
 ): Promise<SideBySide> {
   const perRound = Math.max(1, Math.ceil(iterations / ROUNDS));
   const counters = { ours: 0, theirs: 0 };
@@ -24,8 +26,7 @@ export async function timeSideBySide(
     for (let i = 0; i < perRound; i++) await call(counters[side]++);
     return Number(process.hrtime.bigint() - start) / 1000 / perRound;
   };
-  const warmUp = Math.min(WARM_UP, iterations);
-  for (let k = 0; k < warmUp; k++) {
+  for (let k = 0; k < warmUpCalls; k++) {
     await ours(counters.ours++);
     await theirs(counters.theirs++);
   }
