@@ -20,57 +20,94 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** Throws 'invalid-argument' unless `value` is a well-formed wire value; `where` names it in the message. */
-export function checkValue(value: unknown, where: string, depth = 0): asserts value is WireValue {
-  if (depth > MAX_DEPTH) throw invalidArgument(`${where}: values nest deeper than ${MAX_DEPTH} levels`);
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+/**
+ * What is wrong with a value, and where below the value checked: `steps` (array indexes and field
+ * names) lead there, innermost first. Locations are spelled out only once a check fails, as checks
+ * pass far more often than they fail. `bare`: the message stands alone at the top of the fields.
+ */
+interface Problem {
+  steps: (string | number)[];
+  message: string;
+  bare: boolean;
+}
+
+const problemOf = (message: string, bare = false): Problem => ({ steps: [], message, bare });
+
+function valueProblem(value: unknown, depth: number): Problem | undefined {
+  if (depth > MAX_DEPTH) return problemOf(`values nest deeper than ${MAX_DEPTH} levels`);
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return undefined;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) {
-      throw invalidArgument(
-        `${where}: NaN and the infinities are written {"n": "NaN" | "Infinity" | "-Infinity"}`,
-      );
-    }
-    return;
+    return Number.isFinite(value)
+      ? undefined
+      : problemOf('NaN and the infinities are written {"n": "NaN" | "Infinity" | "-Infinity"}');
   }
   if (Array.isArray(value)) {
-    value.forEach((e, i) => checkValue(e, `${where}[${i}]`, depth + 1));
-    return;
+    for (let i = 0; i < value.length; i++) {
+      if (!(i in value)) continue; // a hole, stored as null
+      const problem = valueProblem(value[i], depth + 1);
+      if (problem) {
+        problem.steps.push(i);
+        return problem;
+      }
+    }
+    return undefined;
   }
-  if (!isPlainObject(value)) throw invalidArgument(`${where}: not a value`);
+  if (!isPlainObject(value)) return problemOf('not a value');
   const keys = Object.keys(value);
   if (keys.length === 1 && keys[0] === 't') {
     const t = value.t;
-    if (!Array.isArray(t) || t.length !== 2)
-      throw invalidArgument(`${where}: a timestamp is [seconds, nanoseconds]`);
+    if (!Array.isArray(t) || t.length !== 2) return problemOf('a timestamp is [seconds, nanoseconds]');
     const [seconds, nanos] = t;
     if (!Number.isInteger(seconds) || seconds < MIN_SECONDS || seconds > MAX_SECONDS) {
-      throw invalidArgument(`${where}: timestamp seconds must be a whole number from year 1 to 9999`);
+      return problemOf('timestamp seconds must be a whole number from year 1 to 9999');
     }
     if (!Number.isInteger(nanos) || nanos < 0 || nanos > MAX_NANOS) {
-      throw invalidArgument(`${where}: timestamp nanoseconds must be a whole number from 0 to ${MAX_NANOS}`);
+      return problemOf(`timestamp nanoseconds must be a whole number from 0 to ${MAX_NANOS}`);
     }
-    return;
+    return undefined;
   }
   if (keys.length === 1 && keys[0] === 'n') {
-    if (!isWireNonFinite(value))
-      throw invalidArgument(`${where}: "n" holds "NaN", "Infinity" or "-Infinity"`);
-    return;
+    return isWireNonFinite(value) ? undefined : problemOf('"n" holds "NaN", "Infinity" or "-Infinity"');
   }
-  if (keys.length === 1 && keys[0] === 'm') {
-    checkFields(value.m, where, depth + 1);
-    return;
-  }
-  throw invalidArgument(
-    `${where}: an object value must be a timestamp {"t": [s, ns]}, a map {"m": {...}} or a number {"n": "NaN"}`,
+  if (keys.length === 1 && keys[0] === 'm') return fieldsProblem(value.m, depth + 1);
+  return problemOf(
+    'an object value must be a timestamp {"t": [s, ns]}, a map {"m": {...}} or a number {"n": "NaN"}',
   );
+}
+
+function fieldsProblem(fields: unknown, depth: number): Problem | undefined {
+  if (!isPlainObject(fields)) return problemOf('fields must be an object');
+  for (const name in fields) {
+    if (!Object.hasOwn(fields, name)) continue;
+    const nameProblem = fieldNameProblem(name);
+    if (nameProblem) return problemOf(nameProblem, true);
+    const problem = valueProblem(fields[name], depth);
+    if (problem) {
+      problem.steps.push(name);
+      return problem;
+    }
+  }
+  return undefined;
+}
+
+/** The error of a problem found below `where`: fields join with ".", elements with "[i]". */
+function refusal(where: string, problem: Problem) {
+  let at = where;
+  for (let i = problem.steps.length - 1; i >= 0; i--) {
+    const step = problem.steps[i];
+    at = typeof step === 'number' ? `${at}[${step}]` : at === '' ? step : `${at}.${step}`;
+  }
+  return invalidArgument(problem.bare && at === '' ? problem.message : `${at}: ${problem.message}`);
+}
+
+/** Throws 'invalid-argument' unless `value` is a well-formed wire value; `where` names it in the message. */
+export function checkValue(value: unknown, where: string, depth = 0): asserts value is WireValue {
+  const problem = valueProblem(value, depth);
+  if (problem) throw refusal(where, problem);
 }
 
 /** Throws 'invalid-argument' unless `fields` is a map of field names to wire values. */
 export function checkFields(fields: unknown, where: string, depth = 0): asserts fields is WireFields {
-  if (!isPlainObject(fields)) throw invalidArgument(`${where}: fields must be an object`);
-  for (const [name, value] of Object.entries(fields)) {
-    const problem = fieldNameProblem(name);
-    if (problem) throw invalidArgument(where === '' ? problem : `${where}: ${problem}`);
-    checkValue(value, where === '' ? name : `${where}.${name}`, depth);
-  }
+  const problem = fieldsProblem(fields, depth);
+  if (problem) throw refusal(where, problem);
 }

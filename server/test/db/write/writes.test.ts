@@ -52,6 +52,48 @@ describe('writes', () => {
     expect(await docs.get('C/p')).toBeNull();
   });
 
+  it.each<[string, unknown, string]>([
+    [
+      'a value deep in maps and lists',
+      { op: 'set', path: 'C/d', fields: { a: { m: { b: [1, { m: { c: Number.NaN } }] } } } },
+      'a.b[1].c: NaN and the infinities are written {"n": "NaN" | "Infinity" | "-Infinity"}',
+    ],
+    [
+      'values nested too deep',
+      { op: 'set', path: 'C/d', fields: { deep: nested(21) } },
+      'deep.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x: values nest deeper than 20 levels',
+    ],
+    [
+      'a bad top-level field name',
+      { op: 'set', path: 'C/d', fields: { '': 1 } },
+      'a field name must not be empty',
+    ],
+    [
+      'a bad field name in a map',
+      { op: 'set', path: 'C/d', fields: { a: { m: { '': 1 } } } },
+      'a: a field name must not be empty',
+    ],
+    [
+      'a timestamp in a list',
+      { op: 'set', path: 'C/d', fields: { at: [{ t: [1, 0] }, { t: [1, -1] }] } },
+      'at[1]: timestamp nanoseconds must be a whole number from 0 to 999999999',
+    ],
+    ['fields that are not an object', { op: 'set', path: 'C/d', fields: [1] }, ': fields must be an object'],
+    [
+      'a transform value',
+      {
+        op: 'update',
+        path: 'C/d',
+        transforms: [{ field: 'list', kind: 'arrayUnion', values: [1, { x: 1 }] }],
+      },
+      'transforms[0].values[1]: an object value must be a timestamp {"t": [s, ns]}, a map {"m": {...}} or a number {"n": "NaN"}',
+    ],
+  ])('names where it refuses %s', async (_name, write, message) => {
+    const before = await docs.get('C/d');
+    await expect(docs.write(write as WireWrite)).rejects.toMatchObject({ code: 'invalid-argument', message });
+    expect(await docs.get('C/d')).toEqual(before);
+  });
+
   it('lets an increment past the number range reach Infinity', async () => {
     const written = await docs.write({
       op: 'update',
