@@ -610,6 +610,7 @@ async function main(): Promise<void> {
   rows.push(...(await (await import('./composite')).benchComposite(plan.sizes, wanted)));
   const printRowsAndStorage = () => {
     print(rows);
+    if (storage.length === 0) return;
     console.log();
     printTable(['engine', 'storage of the collections above, beside the raw table', 'goal', ''], storage);
   };
