@@ -276,7 +276,8 @@ export async function benchComposite(
         ];
         for (const [work, ours, theirs] of works) {
           if (!wanted(work, target.name)) continue;
-          const timed = await timeSideBySide(1000, ours, theirs);
+          // As the other query rows: a kind of query settles only after some thousands of calls.
+          const timed = await timeSideBySide(1000, ours, theirs, 5000);
           rows.push({ target: target.name, work, size, docstoreMicros: timed.ours, rawMicros: timed.theirs });
         }
       }

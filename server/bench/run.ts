@@ -188,6 +188,14 @@ async function seedCollection(
   await raw.seed(batch);
 }
 
+/**
+ * Warm-up calls of each side of a query row. A query row's own kind of query (its filters' checks,
+ * its plan, its scan) settles in V8 only after some thousands of calls: timed after a thousand, the
+ * first row of a kind read 1.8–2.4× (median 2.0) where the same row read 1.2–2.0× (median 1.6)
+ * when timed again in the same process.
+ */
+const queryWarmUp = 5 * plan.iterations;
+
 const COLLECTION_WORKS = {
   write: 'write one document',
   read: 'read one document',
@@ -249,12 +257,14 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
       plan.iterations,
       (r) => () => docs.query(equalityQuery(size, r() % codes)),
       (r) => () => raw.equality(collection, r() % codes),
+      queryWarmUp,
     );
     await add(
       COLLECTION_WORKS.range,
       plan.iterations,
       (r) => () => docs.query(rangeQuery(size, r() % (size - 20))),
       (r) => () => raw.range(collection, r() % (size - 20)),
+      queryWarmUp,
     );
   }
   return rows;
@@ -278,6 +288,7 @@ async function benchGroup(bench: BenchTarget, docs: DocStoreService, raw: RawSto
     plan.iterations,
     () => docs.query(groupQuery(a(codes))),
     () => raw.group('Attend', b(codes)),
+    queryWarmUp,
   );
   return [
     {
