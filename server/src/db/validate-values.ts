@@ -106,6 +106,13 @@ export function checkValue(value: unknown, where: string, depth = 0): asserts va
   if (problem) throw refusal(where, problem);
 }
 
+/** Throws 'invalid-argument' unless every element of `values` is a well-formed wire value; `where` names the list. */
+export function checkValues(values: unknown[], where: string): asserts values is WireValue[] {
+  // Checked as a list one level up, so that its elements sit at depth 0 and are named "where[i]".
+  const problem = valueProblem(values, -1);
+  if (problem) throw refusal(where, problem);
+}
+
 /** Throws 'invalid-argument' unless `fields` is a map of field names to wire values. */
 export function checkFields(fields: unknown, where: string, depth = 0): asserts fields is WireFields {
   const problem = fieldsProblem(fields, depth);

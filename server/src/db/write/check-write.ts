@@ -1,7 +1,7 @@
 import { fieldNameProblem, pathProblem, type WireFields, type WireValue } from '@varnel/protocol';
 import { invalidArgument } from '../../errors';
 import { parseFieldPath } from '../field-paths';
-import { checkFields, checkValue } from '../validate-values';
+import { checkFields, checkValues } from '../validate-values';
 
 export type CheckedTransform =
   | { segments: string[]; kind: 'arrayUnion' | 'arrayRemove'; values: WireValue[] }
@@ -49,7 +49,7 @@ function checkTransform(raw: unknown, i: number, op: 'set' | 'update', merge: bo
     case 'arrayUnion':
     case 'arrayRemove': {
       if (!Array.isArray(raw.values)) throw invalidArgument(`${where}: "${raw.kind}" takes a list of values`);
-      raw.values.forEach((v, j) => checkValue(v, `${where}.values[${j}]`));
+      checkValues(raw.values, `${where}.values`);
       return { segments, kind: raw.kind, values: raw.values as WireValue[] };
     }
     case 'increment':

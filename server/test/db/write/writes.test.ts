@@ -88,6 +88,15 @@ describe('writes', () => {
       },
       'transforms[0].values[1]: an object value must be a timestamp {"t": [s, ns]}, a map {"m": {...}} or a number {"n": "NaN"}',
     ],
+    [
+      'a transform value nested too deep',
+      {
+        op: 'update',
+        path: 'C/d',
+        transforms: [{ field: 'list', kind: 'arrayRemove', values: [nested(21)] }],
+      },
+      'transforms[0].values[0].x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x.x: values nest deeper than 20 levels',
+    ],
   ])('names where it refuses %s', async (_name, write, message) => {
     const before = await docs.get('C/d');
     await expect(docs.write(write as WireWrite)).rejects.toMatchObject({ code: 'invalid-argument', message });
