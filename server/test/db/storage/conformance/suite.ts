@@ -857,6 +857,31 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
       });
     });
 
+    describe('writes that change fields', () => {
+      test('find a document by what its fields hold now only', async () => {
+        const name = col('Changed');
+        const C = db.collection(name);
+        await C.doc('a').set({ k: 'x', n: 1, gone: 1, list: ['p'] });
+        await C.doc('b').set({ k: 'x', n: 2 });
+        await C.doc('a').set({ k: 'y', n: 3, fresh: 2, list: ['q'] });
+        await C.doc('b').update({ k: 'z' });
+        const ids = async (query: Query) => (await query.get()).docs.map((d) => d.id);
+        const cases: [Query, string[]][] = [
+          [C.where('k', '==', 'x'), []],
+          [C.where('k', '==', 'y'), ['a']],
+          [C.where('k', 'in', ['y', 'z']), ['a', 'b']],
+          [C.where('n', '>=', 2).orderBy('n'), ['b', 'a']],
+          [C.where('gone', '==', 1), []],
+          [C.where('fresh', '==', 2), ['a']],
+          [C.where('list', 'array-contains', 'p'), []],
+          [C.where('list', '==', ['q']), ['a']],
+          [db.collectionGroup(name).where('k', '==', 'z'), ['b']],
+          [db.collectionGroup(name).where('k', '==', 'x'), []],
+        ];
+        for (const [query, found] of cases) expect(await ids(query)).toEqual(found);
+      });
+    });
+
     describe('values too long to be keyed whole', () => {
       // Texts that share their first 2,000 letters and differ after them, stored under ids in
       // another order, so that an index keyed by a prefix and a hash alone would order them wrongly.
