@@ -300,6 +300,7 @@ export async function openSqliteEngine(
   };
   const enqueue = <T>(run: () => { result: T; changed: ReadonlyMap<string, StoredDocument | null> }) =>
     new Promise<T>((resolve, reject) => {
+      open(); // thrown here, it rejects the write
       queue.push({ run, resolve: resolve as (result: unknown) => void, reject });
       if (queue.length > 1) return;
       if (turnTaken || flushing || db.inTransaction) {
@@ -630,8 +631,7 @@ export async function openSqliteEngine(
       return found;
     },
 
-    async write(path, mutation) {
-      open();
+    write(path, mutation) {
       return enqueue(() => {
         const { before, after, changed } = writeOne(path, mutation);
         return { result: { before, after }, changed: changed ? new Map([[path, after]]) : UNCHANGED };
