@@ -11,16 +11,12 @@ import { DocStoreServerError, invalidArgument } from '../../errors';
 import { microsecondAfter, type StoredDocument, type Time } from '../storage/engine';
 import { encodeKey } from '../storage/keys';
 import { encodeFields } from '../storage/encoded-fields';
-import { fieldsToMicros, setOwn } from '../stored-values';
+import { fieldsToMicros, setOwn, toMicros } from '../stored-values';
 import { checkFields } from '../validate-values';
 import type { CheckedTransform, CheckedWrite } from './check-write';
 
 /** A stored document's fields and path may take at most 1 MiB once encoded. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-
-function copyFields(fields: WireFields): WireFields {
-  return JSON.parse(JSON.stringify(fields)) as WireFields;
-}
 
 /** The map that holds the last segment, made (or made a map) along the way. */
 function parentMap(fields: WireFields, segments: string[]): WireFields {
@@ -105,7 +101,7 @@ function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): voi
         const key = equalityKey(v);
         if (present.has(key)) continue;
         present.add(key);
-        result.push(v);
+        result.push(toMicros(v));
       }
       return writeAt(fields, t.segments, result);
     }
@@ -151,21 +147,20 @@ export function applyWrite(
   if (write.op === 'delete') return null;
   // A set that neither merges nor transforms stores the write's fields as they were checked.
   const plain = write.op === 'set' && !write.merge && write.transforms.length === 0;
+  // Copied once, with every value put in copied as it goes in: the result shares no object with
+  // the stored document or the write, and holds timestamps to whole microseconds.
   let fields: WireFields;
-  if (plain) {
-    fields = write.fields;
-  } else if (write.op === 'update') {
+  if (write.op === 'update') {
     if (!current) throw new DocStoreServerError('not-found', `no document to update: ${write.path}`);
-    fields = copyFields(current.fields);
-    for (const u of write.updates) writeAt(fields, u.segments, u.value);
+    fields = fieldsToMicros(current.fields);
+    for (const u of write.updates) writeAt(fields, u.segments, toMicros(u.value));
   } else if (write.merge) {
-    fields = current ? copyFields(current.fields) : {};
-    mergeInto(fields, copyFields(write.fields));
+    fields = current ? fieldsToMicros(current.fields) : {};
+    mergeInto(fields, fieldsToMicros(write.fields));
   } else {
-    fields = copyFields(write.fields);
+    fields = fieldsToMicros(write.fields);
   }
   for (const t of write.transforms) applyTransform(fields, t, now);
-  fields = fieldsToMicros(fields);
   if (current && valuesEqual({ m: current.fields }, { m: fields })) return undefined;
   const doc: StoredDocument = {
     path: write.path,

@@ -142,6 +142,37 @@ describe('writes', () => {
     expect((await docs.get('C/d'))?.fields.s).toBe(s);
   });
 
+  it.each<[string, (input: WireValue) => WireWrite]>([
+    ['a set', (input) => ({ op: 'set', path: 'C/d', fields: { x: input } })],
+    ['a merging set', (input) => ({ op: 'set', path: 'C/d', fields: { x: input }, merge: true })],
+    ['an update', (input) => ({ op: 'update', path: 'C/d', fields: { x: input } })],
+    [
+      'an array union',
+      (input) => ({
+        op: 'update',
+        path: 'C/d',
+        fields: {},
+        transforms: [{ field: 'list', kind: 'arrayUnion', values: [input] }],
+      }),
+    ],
+  ])('keeps what %s stored when its input is changed afterwards', async (_name, make) => {
+    const input = { m: { a: { m: { b: 1 } }, at: { t: [5, 123_456_789] }, l: [1] } } as const;
+    const copy = (): WireValue => JSON.parse(JSON.stringify(input)) as WireValue;
+    const given = copy() as unknown as typeof input;
+    const heard: WireValue[] = [];
+    const stop = engine.onChange((_paths, written) => heard.push({ m: written?.get('C/d')?.fields ?? {} }));
+    const written = await docs.write(make(given as unknown as WireValue));
+    stop();
+    const stored = await docs.get('C/d');
+    (given.m.a.m as { b: number }).b = 2;
+    (given.m.at.t as unknown as number[])[1] = 0;
+    (given.m.l as unknown as number[]).push(2);
+    expect(written).toEqual(stored);
+    expect(heard).toEqual([{ m: stored!.fields }]);
+    expect(JSON.stringify(stored)).toContain('"t":[5,123456000]');
+    expect(JSON.stringify(stored)).not.toContain('"b":2');
+  });
+
   it('applies transforms in order, after the fields', async () => {
     const written = await docs.write({
       op: 'update',
