@@ -11,7 +11,7 @@ import type { StorageEngine } from '../src/db/storage/engine';
 import { openPostgresEngine } from '../src/db/storage/postgres';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { analyzeSchema } from './postgres-target';
-import { timeSideBySide } from './side-by-side';
+import { settledWarmUp, timeSideBySide } from './side-by-side';
 import { SIZES, sequence } from './workload';
 
 /**
@@ -277,7 +277,7 @@ export async function benchComposite(
         for (const [work, ours, theirs] of works) {
           if (!wanted(work, target.name)) continue;
           // As the other query rows: a kind of query settles only after some thousands of calls.
-          const timed = await timeSideBySide(1000, ours, theirs, 5000);
+          const timed = await timeSideBySide(1000, ours, theirs, settledWarmUp(1000));
           rows.push({ target: target.name, work, size, docstoreMicros: timed.ours, rawMicros: timed.theirs });
         }
       }

@@ -15,7 +15,7 @@ import { benchFanOut, benchLive, type LiveFigure, type LiveSizes } from './live'
 import { liveClass, type LiveClassSizes } from './live-class';
 import { benchOneDocumentWriters, type OneDocumentFigure } from './one-document-writers';
 import { postgresTarget } from './postgres-target';
-import { timeSideBySide } from './side-by-side';
+import { settledWarmUp, timeSideBySide } from './side-by-side';
 import { openRawSqlite, type RawStore } from './raw-sqlite';
 import {
   GROUP_SIZE,
@@ -188,13 +188,7 @@ async function seedCollection(
   await raw.seed(batch);
 }
 
-/**
- * Warm-up calls of each side of a query row. A query row's own kind of query (its filters' checks,
- * its plan, its scan) settles in V8 only after some thousands of calls: timed after a thousand, the
- * first row of a kind read 1.8–2.4× (median 2.0) where the same row read 1.2–2.0× (median 1.6)
- * when timed again in the same process.
- */
-const queryWarmUp = 5 * plan.iterations;
+const queryWarmUp = settledWarmUp(plan.iterations);
 
 const COLLECTION_WORKS = {
   write: 'write one document',
@@ -243,7 +237,7 @@ async function benchCollections(bench: BenchTarget, docs: DocStoreService, raw: 
       // The first updates of the run follow the seeding's creates: V8 reinstalls the optimized code
       // of an update (the old document read, its entries compared) only after some thousands of
       // them, so at the first size a shorter warm-up timed the docstore's code before it settled.
-      5 * plan.iterations,
+      settledWarmUp(plan.iterations),
     );
     await add(
       COLLECTION_WORKS.read,

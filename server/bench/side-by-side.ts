@@ -12,6 +12,14 @@ const ROUNDS = 11;
 // Calls of each side before timing: JIT tiers and database caches take some hundreds to settle.
 const WARM_UP = 1000;
 
+/**
+ * Warm-up calls of each side of a database row, where the default is too few: a kind of query (its
+ * filters' checks, its plan, its scan) settles in V8 only after some thousands of calls. Timed after
+ * a thousand, the first row of a kind read 1.8–2.4× (median 2.0) where the same row read 1.2–2.0×
+ * (median 1.6) when timed again in the same process.
+ */
+export const settledWarmUp = (iterations: number) => 5 * iterations;
+
 /** `warmUpCalls`: calls of each side before timing, where the default is too few for the work to settle. */
 export async function timeSideBySide(
   iterations: number,

@@ -2,7 +2,7 @@ import { pathProblem, type WireDocument, type WireQuery, type WireWrite } from '
 import { DocStoreServerError, invalidArgument } from '../errors';
 import { runQuery } from './query/run-query';
 import { checkQuery, type CheckedQuery } from './query/validate-query';
-import type { StorageEngine, StoredDocument, Time } from './storage/engine';
+import type { StorageEngine, StoredDocument, Time, WriteResult } from './storage/engine';
 import { applyWrite, createClock } from './write/apply-write';
 import { checkWrite, type CheckedWrite } from './write/check-write';
 import { runTransaction, sameVersion, type DocTransaction } from './transaction';
@@ -51,13 +51,15 @@ export function checkDocumentPath(path: unknown): string {
   return path as string;
 }
 
+const answer = ({ after }: WriteResult) => after && toWireDocument(after);
+
 export function createDocStoreService(engine: StorageEngine): DocStoreService {
   const now = createClock();
   const queryChecked = async (query: CheckedQuery) => (await runQuery(engine, query)).map(toWireDocument);
-  const writeChecked = async (
+  const writeChecked = (
     write: CheckedWrite,
     { createOnly = false, decidedOn }: { createOnly?: boolean; decidedOn?: Time | null } = {},
-  ) => {
+  ): Promise<WireDocument | null> => {
     // A delete, or a set that neither merges nor transforms, ignores what the document holds.
     const replaces =
       !createOnly &&
@@ -70,8 +72,7 @@ export function createDocStoreService(engine: StorageEngine): DocStoreService {
         throw new ChangedSinceDecision();
       return applyWrite(write, current, now());
     };
-    const { after } = await engine.write(write.path, mutate, { replaces });
-    return after && toWireDocument(after);
+    return engine.write(write.path, mutate, { replaces }).then(answer);
   };
   return {
     async get(path) {

@@ -112,6 +112,18 @@ describe('SQLite writes made at once', () => {
     await again.close();
   });
 
+  it('asked for after a close are refused, not thrown, and store nothing', async () => {
+    const file = freshFile();
+    const engine = await openSqliteEngine(file);
+    await engine.close();
+    let written: Promise<unknown> | undefined;
+    expect(() => (written = engine.write('Late/y', () => doc('Late/y', 1)))).not.toThrow();
+    await expect(written).rejects.toThrow('the SQLite engine is closed');
+    const again = await openSqliteEngine(file);
+    expect(await again.get('Late/y')).toBeNull();
+    await again.close();
+  });
+
   it('are all kept once answered, when the process is killed midway', async () => {
     const file = freshFile();
     const program = fileURLToPath(new URL('../support/acknowledged-writer.ts', import.meta.url));

@@ -128,7 +128,10 @@ function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): voi
 /** `checked`: the fields are a checked write's own, so only their size is left to check. */
 function checkStored(doc: StoredDocument, checked: boolean): void {
   if (!checked) checkFields(doc.fields, '');
-  const bytes = Buffer.byteLength(doc.path) + Buffer.byteLength(encodeFields(doc.fields));
+  const text = encodeFields(doc.fields);
+  // A UTF-16 code unit takes at most 3 bytes in UTF-8: most documents need no count.
+  if ((doc.path.length + text.length) * 3 <= MAX_DOCUMENT_BYTES) return;
+  const bytes = Buffer.byteLength(doc.path) + Buffer.byteLength(text);
   if (bytes > MAX_DOCUMENT_BYTES) {
     throw invalidArgument(`the document would take ${bytes} bytes, more than ${MAX_DOCUMENT_BYTES}`);
   }

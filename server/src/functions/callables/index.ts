@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { Feature } from '../../feature';
+import { keepExams } from '../../rules/kept-exams';
 import { readOrCreateSecretFile } from '../../secret-file';
 import { startAttemptSweep } from './attempt-closing';
 import { addAttendanceCallables } from './attendance-callables';
@@ -21,7 +22,6 @@ import { addWebFormCallable } from '../web-forms/web-form-callable';
 import { addProfileCallable } from './profile-callable';
 import { addStaffLinkCallables } from './staff-link-callables';
 import { StoredExams } from './stored-exams';
-import { keepExams } from '../../rules/kept-exams';
 import { createMissingCodeCounters } from '../unique-code-counters';
 import { createMissingStarterRecords } from '../starter-records';
 

@@ -117,6 +117,9 @@ describe('writes', () => {
     ['values nested deeper than 20', { op: 'set', path: 'C/d', fields: { deep: nested(21) } }],
     ['an update that nests deeper than 20', { op: 'update', path: 'C/d', fields: { 'a.b.c': nested(19) } }],
     ['a document over 1 MiB', { op: 'set', path: 'C/d', fields: { s: 'x'.repeat(1024 * 1024) } }],
+    // Fewer letters than the limit, more bytes once encoded.
+    ['Arabic text over 1 MiB', { op: 'set', path: 'C/d', fields: { s: 'ب'.repeat(530_000) } }],
+    ['emoji over 1 MiB', { op: 'set', path: 'C/d', fields: { s: '😀'.repeat(270_000) } }],
     ['a field named twice in one update', { op: 'update', path: 'C/d', fields: { m: 1, 'm.a': 2 } }],
     [
       'deleting a field in a replacing set',
@@ -127,6 +130,16 @@ describe('writes', () => {
     const before = await docs.get('C/d');
     await expect(docs.write(write)).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(await docs.get('C/d')).toEqual(before);
+  });
+
+  it.each<[string, string]>([
+    ['Arabic text just under 1 MiB', 'ب'.repeat(524_000)],
+    ['emoji just under 1 MiB', '😀'.repeat(262_000)],
+    ['latin text just under 1 MiB', 'x'.repeat(1024 * 1024 - 20)],
+  ])('stores %s', async (_name, s) => {
+    const written = await docs.write({ op: 'set', path: 'C/d', fields: { s } });
+    expect(written?.fields.s).toBe(s);
+    expect((await docs.get('C/d'))?.fields.s).toBe(s);
   });
 
   it('applies transforms in order, after the fields', async () => {

@@ -41,6 +41,7 @@ const MANY_CHUNK = 500;
 const BATCH_MS = 4;
 const BATCH_LIMIT = 256;
 const NOTHING: [string, unknown[]] = ['SELECT NULL WHERE 0', []];
+const UNCHANGED: ReadonlyMap<string, StoredDocument | null> = new Map();
 /** Scan statements kept prepared: one per shape and limit, so a bound keeps odd limits from piling up. */
 const ROW_STATEMENTS = 1000;
 
@@ -229,12 +230,13 @@ export async function openSqliteEngine(
     changeEntries(place, before, null);
   };
 
-  const selectOne = prepareRows(
-    `SELECT ${COLUMNS_IN_COLLECTION} FROM documents d WHERE d.collection = ? AND d.id = ?`,
-  );
+  // The body alone: the id is known, and a row array per read costs.
+  const selectBody = db
+    .prepare<[number, string], string>('SELECT body FROM documents WHERE collection = ? AND id = ?')
+    .pluck(true);
   const readAt = (path: string, place: Place | undefined): StoredDocument | null => {
-    const row = place && selectOne.get(place.collection, place.id);
-    return row ? fromRow(path, row) : null;
+    const body = place && selectBody.get(place.collection, place.id);
+    return body === undefined ? null : documentOf(path, body);
   };
   const read = (path: string): StoredDocument | null => readAt(path, placeOf(path));
 
@@ -284,7 +286,7 @@ export async function openSqliteEngine(
    * writes after `BATCH_MS`, so it never holds the loop long.
    */
   interface QueuedWrite {
-    run(): { result: unknown; changed: Map<string, StoredDocument | null> };
+    run(): { result: unknown; changed: ReadonlyMap<string, StoredDocument | null> };
     resolve(result: unknown): void;
     reject(error: unknown): void;
   }
@@ -296,8 +298,9 @@ export async function openSqliteEngine(
   const endTurn = () => {
     turnTaken = false;
   };
-  const enqueue = <T>(run: () => { result: T; changed: Map<string, StoredDocument | null> }) =>
+  const enqueue = <T>(run: () => { result: T; changed: ReadonlyMap<string, StoredDocument | null> }) =>
     new Promise<T>((resolve, reject) => {
+      open(); // thrown here, it rejects the write
       queue.push({ run, resolve: resolve as (result: unknown) => void, reject });
       if (queue.length > 1) return;
       if (turnTaken || flushing || db.inTransaction) {
@@ -308,7 +311,7 @@ export async function openSqliteEngine(
       setImmediate(endTurn);
       flush();
     });
-  type Outcome = { result: unknown; changed: Map<string, StoredDocument | null> } | { error: unknown };
+  type Outcome = ReturnType<QueuedWrite['run']> | { error: unknown };
   // The writes the running batch took from the queue, and what each came to.
   let taken: QueuedWrite[] = [];
   let outcomes: Outcome[] = [];
@@ -366,7 +369,8 @@ export async function openSqliteEngine(
         answered[i].reject(outcome.error);
         continue;
       }
-      if (outcome.changed.size > 0) notify([...outcome.changed.keys()], outcome.changed);
+      if (outcome.changed.size > 0 && listeners.size > 0)
+        notify([...outcome.changed.keys()], outcome.changed);
       answered[i].resolve(outcome.result);
     }
   };
@@ -627,11 +631,10 @@ export async function openSqliteEngine(
       return found;
     },
 
-    async write(path, mutation) {
-      open();
+    write(path, mutation) {
       return enqueue(() => {
         const { before, after, changed } = writeOne(path, mutation);
-        return { result: { before, after }, changed: new Map(changed ? [[path, after]] : []) };
+        return { result: { before, after }, changed: changed ? new Map([[path, after]]) : UNCHANGED };
       });
     },
 
