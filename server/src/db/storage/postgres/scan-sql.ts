@@ -75,6 +75,15 @@ function keyBounds(p: Params, where: string, piece: { lower?: KeyBound; upper?: 
 const limitOf = (p: Params, request: ScanRequest) =>
   request.limit === undefined ? '' : ` LIMIT ${p.add(request.limit)}`;
 
+/**
+ * The documents of `paths` (an SQL array of paths, in the order wanted), in that order. Each is
+ * fetched by its own probe of the documents' primary key: a join would be planned on the array's
+ * default estimate, and on a small table that is a hash join reading every document.
+ */
+const documentsInOrder = (schema: string, paths: string): string =>
+  `SELECT d.path, d.fields, d.times FROM unnest(${paths}) WITH ORDINALITY AS u(path, n),` +
+  ` LATERAL (SELECT ${D_COLUMNS} FROM ${schema}.documents d WHERE d.path = u.path OFFSET 0) d ORDER BY u.n`;
+
 // Entries found by a key range are read first, in order and up to the limit, and their
 // documents fetched one by one: PostgreSQL cannot tell how few entries of one field a range
 // holds (it estimates the field and the key apart), and would otherwise join every document.
@@ -86,10 +95,10 @@ function entriesThenDocuments(
   where: string,
 ): string {
   const direction = request.descending ? 'DESC' : 'ASC';
-  return (
-    `SELECT ${D_COLUMNS} FROM unnest(ARRAY(SELECT e.path FROM ${schema}.${entries} e WHERE ${where}` +
-    ` ORDER BY e.key ${direction}, e.path ${direction}${limitOf(p, request)})) WITH ORDINALITY AS u(path, n)` +
-    ` JOIN ${schema}.documents d ON d.path = u.path ORDER BY u.n`
+  return documentsInOrder(
+    schema,
+    `ARRAY(SELECT e.path FROM ${schema}.${entries} e WHERE ${where}` +
+      ` ORDER BY e.key ${direction}, e.path ${direction}${limitOf(p, request)})`,
   );
 }
 
@@ -139,10 +148,10 @@ export function scanStatement(
         (piece) =>
           `(SELECT e.key, e.path FROM ${schema}.index_entries e WHERE ${keyBounds(p, field, piece)} ${order('e')}${limit})`,
       );
-      text =
-        `SELECT ${D_COLUMNS} FROM unnest(ARRAY(SELECT p.path FROM (${parts.join(' UNION ALL ')}) p` +
-        ` ${order('p')}${limit})) WITH ORDINALITY AS u(path, n)` +
-        ` JOIN ${schema}.documents d ON d.path = u.path ORDER BY u.n`;
+      text = documentsInOrder(
+        schema,
+        `ARRAY(SELECT p.path FROM (${parts.join(' UNION ALL ')}) p ${order('p')}${limit})`,
+      );
       return { text, values: p.values };
     }
     case 'composite': {
