@@ -243,13 +243,12 @@ export async function openPostgresEngine(
     }
     return name;
   };
-  const named = (text: string, values: unknown[]): pg.QueryConfig => ({ name: nameOf(text), text, values });
-  /** A prepared read of document rows (`DocumentRow`); written out, as a spread config is copied slowly. */
-  const namedRead = (text: string, values: unknown[]): pg.QueryConfig => ({
+  /** A prepared statement; a read of document rows (`DocumentRow`) passes `documentText` as `types`. */
+  const named = (text: string, values: unknown[], types?: typeof documentText): pg.QueryConfig => ({
     name: nameOf(text),
     text,
     values,
-    types: documentText,
+    types,
   });
 
   /** The arguments of put_document for a document. */
@@ -461,14 +460,14 @@ export async function openPostgresEngine(
     fieldExemptions,
 
     async get(path) {
-      const rows = (await pool.query<DocumentRow>(namedRead(sql.get, [bytes(path)]))).rows;
+      const rows = (await pool.query<DocumentRow>(named(sql.get, [bytes(path)], documentText))).rows;
       return rows.length === 0 ? null : toDocument(rows[0]);
     },
 
     async getMany(paths) {
       const found = new Map<string, StoredDocument>();
       if (paths.length === 0) return found;
-      const rows = (await pool.query<DocumentRow>(namedRead(sql.getMany, [paths.map(bytes)]))).rows;
+      const rows = (await pool.query<DocumentRow>(named(sql.getMany, [paths.map(bytes)], documentText))).rows;
       for (const row of rows) {
         const doc = toDocument(row);
         found.set(doc.path, doc);
@@ -484,7 +483,7 @@ export async function openPostgresEngine(
     scan: (request: ScanRequest) =>
       boundedScan(request, async (stored) => {
         const { text, values } = scanStatement(schema, stored, compositeNumbers);
-        const rows = (await pool.query<DocumentRow>(namedRead(text, values))).rows;
+        const rows = (await pool.query<DocumentRow>(named(text, values, documentText))).rows;
         return rows.map(toDocument);
       }),
 
