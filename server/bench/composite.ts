@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import Database from 'better-sqlite3';
 import type { WireFields, WireQuery } from '@varnel/protocol';
 import pg from 'pg';
 import { createDocStoreService, type DocStoreService } from '../src/db/service';
@@ -11,6 +10,7 @@ import type { StorageEngine } from '../src/db/storage/engine';
 import { openPostgresEngine } from '../src/db/storage/postgres';
 import { openSqliteEngine } from '../src/db/storage/sqlite';
 import { analyzeSchema } from './postgres-target';
+import { openRawDatabase } from './raw-sqlite';
 import { settledWarmUp, timeSideBySide } from './side-by-side';
 import { SIZES, sequence } from './workload';
 
@@ -83,9 +83,7 @@ interface RawPosts {
 }
 
 function rawSqlite(file: string): RawPosts {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  const db = openRawDatabase(file);
   db.exec(`
     CREATE TABLE posts (path TEXT PRIMARY KEY, collection TEXT, thread TEXT, created INTEGER, pinned INTEGER, data TEXT)
       WITHOUT ROWID;

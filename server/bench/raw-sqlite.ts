@@ -17,10 +17,17 @@ export interface RawStore {
   close(): unknown;
 }
 
-export function openRawSqlite(file: string): RawStore {
+/** A raw twin's database file, opened with the settings the docstore's engine opens its own with. */
+export function openRawDatabase(file: string): Database.Database {
   const db = new Database(file);
+  db.pragma('locking_mode = EXCLUSIVE');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+export function openRawSqlite(file: string): RawStore {
+  const db = openRawDatabase(file);
   db.exec(`
     CREATE TABLE raw (path TEXT PRIMARY KEY, collection TEXT, collection_id TEXT, i INTEGER, code INTEGER, data TEXT)
       WITHOUT ROWID;

@@ -44,7 +44,12 @@ function sqliteStorage(): Storage {
   return {
     open: (fieldExemptions) => openSqliteEngine(file, { fieldExemptions }),
     async entries(field) {
-      const db = new Database(file, { readonly: true });
+      // The engine holds its file while open, so the count reads a copy of it and its log.
+      const copy = path.join(dir, 'count.sqlite');
+      fs.copyFileSync(file, copy);
+      if (fs.existsSync(`${file}-wal`)) fs.copyFileSync(`${file}-wal`, `${copy}-wal`);
+      else fs.rmSync(`${copy}-wal`, { force: true });
+      const db = new Database(copy);
       try {
         const sql = (table: string) =>
           `SELECT count(*) AS n FROM ${table} e JOIN field_names f ON f.id = e.field WHERE f.path = ?`;

@@ -68,6 +68,11 @@ export async function openSqliteEngine(
   const exemptIn = (collectionId: string) => exemptFieldsOf(fieldExemptions, collectionId);
   const db = new Database(file);
   if (file !== ':memory:') {
+    // One server holds the data folder (`lockDataFolder`), so no other connection needs the file
+    // while this one is open. Held exclusively, SQLite keeps the write-ahead log's index in memory
+    // and its locks from the first write on, where otherwise every transaction takes and drops
+    // file locks: a lone write costs about a third less. Set before the log is first used.
+    db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }
