@@ -98,15 +98,17 @@ function applyTransform(fields: WireFields, t: CheckedTransform, now: Time): voi
       const result = Array.isArray(current) ? [...current] : [];
       const present = new Set(result.map(equalityKey));
       for (const v of t.values) {
-        const key = equalityKey(v);
+        // Compared as stored: a timestamp to the microsecond.
+        const value = toMicros(v);
+        const key = equalityKey(value);
         if (present.has(key)) continue;
         present.add(key);
-        result.push(toMicros(v));
+        result.push(value);
       }
       return writeAt(fields, t.segments, result);
     }
     case 'arrayRemove': {
-      const removed = new Set(t.values.map(equalityKey));
+      const removed = new Set(t.values.map((v) => equalityKey(toMicros(v))));
       const result = Array.isArray(current) ? current.filter((e) => !removed.has(equalityKey(e))) : [];
       return writeAt(fields, t.segments, result);
     }
@@ -145,7 +147,8 @@ export function applyWrite(
   now: Time,
 ): StoredDocument | null | undefined {
   if (write.op === 'delete') return null;
-  // A set that neither merges nor transforms stores the write's fields as they were checked.
+  // A set that neither merges nor transforms holds only the write's own checked fields: they need no
+  // second check, only their size.
   const plain = write.op === 'set' && !write.merge && write.transforms.length === 0;
   // Copied once, with every value put in copied as it goes in: the result shares no object with
   // the stored document or the write, and holds timestamps to whole microseconds.

@@ -208,6 +208,14 @@ describe('writes', () => {
       ['\uFFFD', 'y', 'x\uDC00'],
       ['y'],
     ],
+    // Timestamps are stored to the microsecond, so one finer than that meets its stored value.
+    [
+      'timestamps',
+      [{ t: [5, 123_456_000] }],
+      [{ t: [5, 123_456_789] }, { t: [6, 1] }],
+      [{ t: [5, 123_456_000] }, { t: [6, 0] }],
+      [],
+    ],
   ])('adds to a list of %s only the values not yet in it, and removes every equal one', async (...row) => {
     const [, list, values, united, removed] = row;
     await docs.write({ op: 'update', path: 'C/d', fields: { list } });
