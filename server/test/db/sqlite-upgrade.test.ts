@@ -11,6 +11,7 @@ import type { StoredDocument } from '../../src/db/storage/engine';
 import { encodeKey } from '../../src/db/storage/keys';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
 import { toVersion4Documents } from './sqlite-version-4';
+import { toVersion5Entries } from './sqlite-version-5';
 
 // The tables as databases made before versions were recorded hold them.
 const FIRST_LAYOUT = `
@@ -87,7 +88,7 @@ describe('SQLite database of the first layout', () => {
     await engine.close();
 
     const upgraded = new Database(file);
-    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 5 }]);
+    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 6 }]);
     const tables = upgraded.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
     expect(tables).not.toContainEqual({ name: 'documents_v1' });
     expect(tables).not.toContainEqual({ name: 'index_entries' });
@@ -153,7 +154,7 @@ describe('SQLite database of the first layout', () => {
     await engine.close();
 
     const upgraded = new Database(file);
-    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 5 }]);
+    expect(upgraded.prepare('SELECT version FROM schema_version').all()).toEqual([{ version: 6 }]);
     expect(upgraded.prepare("SELECT name FROM pragma_table_info('documents')").all()).toEqual([
       { name: 'collection' },
       { name: 'id' },
@@ -162,6 +163,84 @@ describe('SQLite database of the first layout', () => {
     upgraded.close();
     engine = await open();
     expect([...(await engine.getMany(all)).values()]).toEqual([docs[0], docs[2]]);
+    await engine.close();
+  });
+  it('of version 5 keeps a group number in entries only where a collection id names several collections', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-upgrade-'));
+    const file = path.join(dir, 'v5.sqlite');
+    const doc = (p: string, n: number, tags: string[]): StoredDocument => ({
+      path: p,
+      fields: { n, tags },
+      createTime: [1, 0],
+      updateTime: [2, 0],
+    });
+    const course = [doc('Course/a', 2, ['x']), doc('Course/b', 5, ['y'])];
+    const teacher = doc('Teacher/t', 1, ['x']);
+    const messages = [doc('Room/r1/Messages/m', 4, ['x']), doc('Room/r2/Messages/k', 1, ['x'])];
+    let engine = await openSqliteEngine(file);
+    for (const d of [...course, teacher, ...messages]) await engine.write(d.path, () => d);
+    await engine.close();
+    const old = new Database(file);
+    toVersion5Entries(old);
+    old.close();
+
+    // Per collection, its entries and how many of them name their group.
+    const grouped = () => {
+      const db = new Database(file);
+      const count = (table: string) =>
+        db
+          .prepare(
+            `SELECT c.path, count(*) AS entries, count(e.grp) AS grouped FROM ${table} e
+             JOIN collections c ON c.id = e.collection GROUP BY c.path ORDER BY c.path`,
+          )
+          .all() as { path: string; entries: number; grouped: number }[];
+      const found = { values: count('value_entries'), contains: count('contains_entries') };
+      db.close();
+      return found;
+    };
+    const group = (collectionId: string, q: object) =>
+      runQuery(
+        engine,
+        checkQuery({ parent: '', collectionId, allDescendants: true, where: [], orderBy: [], ...q }),
+      );
+    const byN = { where: [{ field: 'n', op: '>', value: 0 }], orderBy: [{ field: 'n', dir: 'asc' }] };
+    const withX = { where: [{ field: 'tags', op: 'array-contains', value: 'x' }] };
+
+    engine = await openSqliteEngine(file);
+    expect(await group('Course', byN)).toEqual(course);
+    expect(await group('Course', withX)).toEqual([course[0]]);
+    expect(await group('Teacher', withX)).toEqual([teacher]);
+    expect(await group('Messages', byN)).toEqual([messages[1], messages[0]]);
+    expect(await group('Messages', withX)).toEqual(messages);
+    await engine.close();
+    expect(grouped()).toEqual({
+      values: [
+        { path: 'Course', entries: 4, grouped: 0 },
+        { path: 'Room/r1/Messages', entries: 2, grouped: 2 },
+        { path: 'Room/r2/Messages', entries: 2, grouped: 2 },
+        { path: 'Teacher', entries: 2, grouped: 0 },
+      ],
+      contains: [
+        { path: 'Course', entries: 2, grouped: 0 },
+        { path: 'Room/r1/Messages', entries: 1, grouped: 1 },
+        { path: 'Room/r2/Messages', entries: 1, grouped: 1 },
+        { path: 'Teacher', entries: 1, grouped: 0 },
+      ],
+    });
+
+    // A second collection named Course: the first one's entries join the group's index.
+    engine = await openSqliteEngine(file);
+    const nested = doc('School/s/Course/c', 3, ['x']);
+    await engine.write(nested.path, () => nested);
+    expect(await group('Course', byN)).toEqual([course[0], nested, course[1]]);
+    expect(await group('Course', withX)).toEqual([course[0], nested]);
+    await engine.close();
+    expect(grouped().values.filter((row) => row.path.endsWith('Course'))).toEqual([
+      { path: 'Course', entries: 4, grouped: 4 },
+      { path: 'School/s/Course', entries: 2, grouped: 2 },
+    ]);
+    engine = await openSqliteEngine(file);
+    expect(await group('Course', byN)).toEqual([course[0], nested, course[1]]);
     await engine.close();
   });
 });

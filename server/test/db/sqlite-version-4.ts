@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
+import { toVersion5Entries } from './sqlite-version-5';
 
 /**
  * Puts the documents table back in the layout of version 4, as an older server left it: the
- * fields and the four time numbers in columns of their own. The other tables are the same in both.
+ * fields and the four time numbers in columns of their own, the entry tables as version 5 had them.
  */
 export function toVersion4Documents(db: Database.Database): void {
+  toVersion5Entries(db);
   db.exec(`
 CREATE TABLE documents_v4 (
   collection INTEGER NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,

@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { StoredDocument } from '../../src/db/storage/engine';
+import { encodeKey } from '../../src/db/storage/keys';
 import { openSqliteEngine } from '../../src/db/storage/sqlite';
 import { PROGRAM_TEST_TIMEOUT } from '../support/server-program';
 
@@ -57,6 +58,48 @@ describe('SQLite writes made at once', () => {
       expect(second.map((d) => d.path)).toEqual(['Second/d']);
       expect((await engine.get('First/a'))?.fields).toEqual({ n: 11 });
       expect(heard).toEqual([['First/a'], ['Second/d'], ['First/a']]);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it('that make a second collection of a collection id and fail leave its group queried as before', async () => {
+    const engine = await openSqliteEngine(':memory:');
+    const inGroup = async (collectionId: string) =>
+      (
+        await engine.scan({
+          scope: { kind: 'group', collectionId, under: '' },
+          range: { kind: 'values', field: 'n', keys: [encodeKey(1)] },
+        })
+      ).map((d) => d.path);
+    try {
+      await engine.write('Course/a', () => doc('Course/a', 1));
+      const results = await Promise.allSettled([
+        engine.write('Course/b', () => doc('Course/b', 1)),
+        // Its first write finds the id alone, its second makes it name two, then it fails.
+        engine.writeAll([
+          { path: 'Course/e', mutation: () => doc('Course/e', 1) },
+          { path: 'School/s/Course/c', mutation: () => doc('School/s/Course/c', 1) },
+          {
+            path: 'Other/x',
+            mutation: () => {
+              throw new Error('refused');
+            },
+          },
+        ]),
+        engine.write('Course/d', () => doc('Course/d', 1)),
+      ]);
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect(await inGroup('Course')).toEqual(['Course/a', 'Course/b', 'Course/d']);
+      await engine.write('School/s/Course/c', () => doc('School/s/Course/c', 1));
+      await engine.write('Course/f', () => doc('Course/f', 1));
+      expect(await inGroup('Course')).toEqual([
+        'Course/a',
+        'Course/b',
+        'Course/d',
+        'Course/f',
+        'School/s/Course/c',
+      ]);
     } finally {
       await engine.close();
     }

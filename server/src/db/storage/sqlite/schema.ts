@@ -9,11 +9,16 @@ import { KEY_PREFIX_BYTES, storedKey } from '../keys';
  * them in a byte or two; documents and entries hold the document's id, not its whole path, and a
  * document's times and fields are one text (`documentBody`). Ids
  * compare as TEXT (bytewise UTF-8), keys as BLOBs (memcmp); within one collection id order is
- * path order. Entries are removed by their whole key, known from the document's old fields.
+ * path order. Entries are removed by their whole key, known from the document's old fields. An
+ * entry names its collection id's number (`grp`) only while that id names several collections;
+ * a collection alone under its id answers a group query from its own entries.
  *
  * Each entry of MIGRATIONS brings the tables from version i to i + 1; the version reached is
  * kept in schema_version, so a later release appends entries and never edits old ones.
  */
+/** The numbers of the collection ids that name several collections. */
+const SHARED_GROUPS = 'SELECT grp FROM collections GROUP BY grp HAVING count(*) > 1';
+
 const MIGRATIONS: ((db: Database.Database) => void)[] = [
   // 0 -> 1: the first layout, kept by databases made before versions were recorded.
   (db) =>
@@ -81,6 +86,23 @@ INSERT INTO documents_v5 (collection, id, body)
   FROM documents;
 DROP TABLE documents;
 ALTER TABLE documents_v5 RENAME TO documents;`),
+  // 5 -> 6: an entry names its collection id's number only where that id has several collections
+  // (`sharedGroups`), and only those are indexed by group: a collection alone under its id is
+  // queried as a group through its own entries, and its writes keep one index fewer.
+  (db) => {
+    for (const table of ['value_entries', 'contains_entries']) {
+      db.exec(`
+CREATE TABLE ${table}_v6 (
+  collection INTEGER NOT NULL, field INTEGER NOT NULL, key BLOB NOT NULL, id TEXT NOT NULL, grp INTEGER,
+  PRIMARY KEY (collection, field, key, id)
+) WITHOUT ROWID;
+INSERT INTO ${table}_v6 (collection, field, key, id, grp)
+  SELECT collection, field, key, id, CASE WHEN grp IN (${SHARED_GROUPS}) THEN grp END FROM ${table};
+DROP TABLE ${table};
+ALTER TABLE ${table}_v6 RENAME TO ${table};
+CREATE INDEX ${table}_by_group ON ${table} (grp, field, key) WHERE grp IS NOT NULL;`);
+    }
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

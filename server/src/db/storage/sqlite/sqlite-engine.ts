@@ -104,7 +104,14 @@ export async function openSqliteEngine(
   const collectionNumbers = new Map<string, { collection: number; grp: number }>();
   const collectionPaths = new Map<number, string>();
   const groupNumbers = new Map<string, number>();
+  // Two at most: whether a collection id names one collection or several.
+  const collectionsOfGroup = db
+    .prepare<[number], number>('SELECT id FROM collections WHERE grp = ? LIMIT 2')
+    .pluck(true);
   const fieldNumbers = new Map<string, number>();
+  // Collection ids known to name several collections, and those known to name one (with its number).
+  const sharedGroups = new Set<number>();
+  const soleCollections = new Map<number, number>();
   let made: (() => void)[] = [];
 
   const numbered = (
@@ -145,15 +152,45 @@ export async function openSqliteEngine(
     }
     if (!create) return undefined;
     const grp = groupNumber(lastSegment(path), true)!;
+    const existing = collectionsOfGroup.all(grp);
     const collection = Number(
       prepare('INSERT INTO collections (path, grp) VALUES (?, ?)').run(path, grp).lastInsertRowid,
     );
+    if (existing.length === 1) {
+      // The id names a second collection: the first one's entries join the group's index.
+      soleCollections.delete(grp);
+      prepare('UPDATE value_entries SET grp = ? WHERE collection = ?').run(grp, existing[0]);
+      prepare('UPDATE contains_entries SET grp = ? WHERE collection = ?').run(grp, existing[0]);
+    }
     made.push(() => {
       collectionNumbers.set(path, { collection, grp });
       collectionPaths.set(collection, path);
+      if (existing.length === 1) {
+        soleCollections.delete(grp);
+        sharedGroups.add(grp);
+      }
     });
     return { collection, grp };
   };
+  /**
+   * The collection a collection id names alone; null when it names several, undefined when none.
+   * Known answers are kept once committed: an id named by one collection may come to name more
+   * (`collectionOf` then forgets it), never fewer.
+   */
+  const soleCollectionOf = (grp: number): number | null | undefined => {
+    if (sharedGroups.has(grp)) return null;
+    const known = soleCollections.get(grp);
+    if (known !== undefined) return known;
+    const found = collectionsOfGroup.all(grp);
+    if (found.length === 0) return undefined;
+    const sole = found.length === 1 ? found[0] : null;
+    const remember = () => (sole === null ? sharedGroups.add(grp) : soleCollections.set(grp, sole));
+    if (db.inTransaction) made.push(remember);
+    else remember();
+    return sole;
+  };
+  /** What an entry of a collection of `grp` stores as its group: the number only where it is shared. */
+  const entryGroup = (grp: number): number | null => (soleCollectionOf(grp) === null ? grp : null);
   const pathOfCollection = (collection: number): string => {
     let path = collectionPaths.get(collection);
     if (path === undefined) {
@@ -203,9 +240,13 @@ export async function openSqliteEngine(
     );
     for (const e of dropped.values) valueSql.drop.run(collection, fieldNumber(e.field), e.key, id);
     for (const e of dropped.contains) containsSql.drop.run(collection, fieldNumber(e.field), e.key, id);
-    for (const e of added.values) valueSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
-    for (const e of added.contains)
-      containsSql.put.run(collection, fieldNumber(e.field, true), e.key, id, grp);
+    if (added.values.length > 0 || added.contains.length > 0) {
+      const group = entryGroup(grp);
+      for (const e of added.values)
+        valueSql.put.run(collection, fieldNumber(e.field, true), e.key, id, group);
+      for (const e of added.contains)
+        containsSql.put.run(collection, fieldNumber(e.field, true), e.key, id, group);
+    }
 
     for (const index of compositeIndexes) {
       if (index.collectionId !== collectionId) continue;
@@ -275,6 +316,8 @@ export async function openSqliteEngine(
         collectionPaths.clear();
         groupNumbers.clear();
         fieldNumbers.clear();
+        sharedGroups.clear();
+        soleCollections.clear();
       }
       throw error;
     } finally {
@@ -405,8 +448,10 @@ export async function openSqliteEngine(
     for (const collectionId of changed) {
       const grp = groupNumber(collectionId);
       if (grp === undefined) continue;
-      db.prepare('DELETE FROM value_entries WHERE grp = ?').run(grp);
-      db.prepare('DELETE FROM contains_entries WHERE grp = ?').run(grp);
+      const ofGroup = 'collection IN (SELECT id FROM collections WHERE grp = ?)';
+      db.prepare(`DELETE FROM value_entries WHERE ${ofGroup}`).run(grp);
+      db.prepare(`DELETE FROM contains_entries WHERE ${ofGroup}`).run(grp);
+      const group = entryGroup(grp);
       const rows = db
         .prepare(
           'SELECT d.collection, d.id, d.body FROM collections c JOIN documents d ON d.collection = c.id WHERE c.grp = ?',
@@ -416,9 +461,9 @@ export async function openSqliteEngine(
       for (const row of rows) {
         const entries = indexEntriesOf(fieldsOfBody(row.body), exempt);
         for (const e of entries.values)
-          valueSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, grp);
+          valueSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, group);
         for (const e of entries.contains)
-          containsSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, grp);
+          containsSql.put.run(row.collection, fieldNumber(e.field, true), e.key, row.id, group);
       }
     }
   };
@@ -495,7 +540,11 @@ export async function openSqliteEngine(
     }
     const grp = groupNumber(scope.collectionId);
     if (grp === undefined) return null;
-    if (scope.under === '' && hasGroup) return [`${alias}.grp = ?`, [grp]];
+    if (scope.under === '' && hasGroup) {
+      const sole = soleCollectionOf(grp);
+      if (sole === undefined) return null;
+      return sole === null ? [`${alias}.grp = ?`, [grp]] : [`${alias}.collection = ?`, [sole]];
+    }
     const where = scope.under === '' ? '' : ' AND path > ? AND path < ?';
     // Below a document, only its own collections: their paths start with "<under>/"; "0" follows "/".
     return [

@@ -1059,6 +1059,26 @@ export function defineConformanceSuite(engineName: string, openEngine: () => Pro
         expect(after.docs.map((d) => d.get('score'))).toEqual([7, 9]);
       });
 
+      test('a collection alone under its id, then joined by a second: group queries find both', async () => {
+        const id = col('Shelf');
+        const top = db.collection(id);
+        const nested = db.collection(col('Rack')).doc('r1').collection(id);
+        const paths = (s: QuerySnapshot) => s.docs.map((d) => d.ref.path);
+        const byN = () => db.collectionGroup(id).where('n', '>', 1).orderBy('n');
+        const withX = () => db.collectionGroup(id).where('tags', 'array-contains', 'x');
+        await seed(top, { a: { n: 2, tags: ['x'] }, b: { n: 5, tags: ['y'] } });
+        expect(paths(await byN().get())).toEqual([`${id}/a`, `${id}/b`]);
+        expect(paths(await withX().get())).toEqual([`${id}/a`]);
+
+        await Promise.all([nested.doc('c').set({ n: 3, tags: ['x'] }), top.doc('b').update({ tags: ['x'] })]);
+        const c = `${col('Rack')}/r1/${id}/c`;
+        expect(paths(await byN().get())).toEqual([`${id}/a`, c, `${id}/b`]);
+        expect(paths(await byN().limit(2).get())).toEqual([`${id}/a`, c]);
+        expect(paths(await db.collectionGroup(id).where('n', '==', 2).get())).toEqual([`${id}/a`]);
+        expect(paths(await withX().get())).toEqual([c, `${id}/a`, `${id}/b`]);
+        expect(paths(await top.where('tags', 'array-contains', 'x').get())).toEqual([`${id}/a`, `${id}/b`]);
+      });
+
       test('group results order by path segment by segment', async () => {
         const students = db.collection(col('Pupil'));
         // "p" sorts before "p-q" as an id, although "/" sorts after "-" as a letter.
