@@ -70,47 +70,55 @@ export function indexEntryChanges(
   after: WireFields | null,
   exempt: ExemptField = indexed,
 ): { dropped: DocumentIndexEntries; added: DocumentIndexEntries } {
-  const dropped = noEntries();
-  const added = noEntries();
-  const walk = (old: WireFields, now: WireFields, parent: string) => {
-    for (const name in old) {
-      if (Object.hasOwn(old, name) && !Object.hasOwn(now, name))
-        addFieldEntries(old[name], childFieldPath(parent, name), dropped, exempt);
+  const changes = { dropped: noEntries(), added: noEntries() };
+  addChanges(before ?? {}, after ?? {}, '', exempt, changes.dropped, changes.added);
+  return changes;
+}
+
+function addChanges(
+  old: WireFields,
+  now: WireFields,
+  parent: string,
+  exempt: ExemptField,
+  dropped: DocumentIndexEntries,
+  added: DocumentIndexEntries,
+): void {
+  for (const name in old) {
+    if (Object.hasOwn(old, name) && !Object.hasOwn(now, name))
+      addFieldEntries(old[name], childFieldPath(parent, name), dropped, exempt);
+  }
+  for (const name in now) {
+    if (!Object.hasOwn(now, name)) continue;
+    const value = now[name];
+    if (!Object.hasOwn(old, name)) {
+      addFieldEntries(value, childFieldPath(parent, name), added, exempt);
+      continue;
     }
-    for (const name in now) {
-      if (!Object.hasOwn(now, name)) continue;
-      const value = now[name];
-      const field = childFieldPath(parent, name);
-      if (!Object.hasOwn(old, name)) {
-        addFieldEntries(value, field, added, exempt);
-        continue;
-      }
-      // An exempt field is never compared: its (large) value has no entries to change.
-      if (exempt(field)) continue;
-      const previous = old[name];
-      if (valuesEqual(previous, value)) continue;
-      dropped.values.push({ field, key: entryKey(previous) });
-      added.values.push({ field, key: entryKey(value) });
-      if (Array.isArray(previous) || Array.isArray(value)) {
-        const was = Array.isArray(previous) ? distinctKeys(previous) : [];
-        const is = Array.isArray(value) ? distinctKeys(value) : [];
-        const wasTexts = new Set(was.map(keyText));
-        const isTexts = new Set(is.map(keyText));
-        for (const key of was)
-          if (!isTexts.has(keyText(key))) dropped.contains.push({ field, key: elementEntryKey(key) });
-        for (const key of is)
-          if (!wasTexts.has(keyText(key))) added.contains.push({ field, key: elementEntryKey(key) });
-      }
-      if (isWireMap(previous) && isWireMap(value)) {
-        walk(previous.m, value.m, field);
-      } else {
-        if (isWireMap(previous)) addMapEntries(previous.m, field, dropped, exempt);
-        if (isWireMap(value)) addMapEntries(value.m, field, added, exempt);
-      }
+    const previous = old[name];
+    // Where nothing is exempt, an equal value is passed over before its path is even spelled; an
+    // exempt field is never compared: its (large) value has no entries to change.
+    if (exempt === indexed && valuesEqual(previous, value)) continue;
+    const field = childFieldPath(parent, name);
+    if (exempt !== indexed && (exempt(field) || valuesEqual(previous, value))) continue;
+    dropped.values.push({ field, key: entryKey(previous) });
+    added.values.push({ field, key: entryKey(value) });
+    if (Array.isArray(previous) || Array.isArray(value)) {
+      const was = Array.isArray(previous) ? distinctKeys(previous) : [];
+      const is = Array.isArray(value) ? distinctKeys(value) : [];
+      const wasTexts = new Set(was.map(keyText));
+      const isTexts = new Set(is.map(keyText));
+      for (const key of was)
+        if (!isTexts.has(keyText(key))) dropped.contains.push({ field, key: elementEntryKey(key) });
+      for (const key of is)
+        if (!wasTexts.has(keyText(key))) added.contains.push({ field, key: elementEntryKey(key) });
     }
-  };
-  walk(before ?? {}, after ?? {}, '');
-  return { dropped, added };
+    if (isWireMap(previous) && isWireMap(value)) {
+      addChanges(previous.m, value.m, field, exempt, dropped, added);
+    } else {
+      if (isWireMap(previous)) addMapEntries(previous.m, field, dropped, exempt);
+      if (isWireMap(value)) addMapEntries(value.m, field, added, exempt);
+    }
+  }
 }
 
 /** The keys of the values, each once, in key order. */
