@@ -157,18 +157,19 @@ export async function openSqliteEngine(
       prepare('INSERT INTO collections (path, grp) VALUES (?, ?)').run(path, grp).lastInsertRowid,
     );
     if (existing.length === 1) {
-      // The id names a second collection: the first one's entries join the group's index.
+      // The id names a second collection: the first one's entries join the group's index. The id
+      // is forgotten as lone at once, and known as shared once this commits.
       soleCollections.delete(grp);
       prepare('UPDATE value_entries SET grp = ? WHERE collection = ?').run(grp, existing[0]);
       prepare('UPDATE contains_entries SET grp = ? WHERE collection = ?').run(grp, existing[0]);
+      made.push(() => {
+        soleCollections.delete(grp);
+        sharedGroups.add(grp);
+      });
     }
     made.push(() => {
       collectionNumbers.set(path, { collection, grp });
       collectionPaths.set(collection, path);
-      if (existing.length === 1) {
-        soleCollections.delete(grp);
-        sharedGroups.add(grp);
-      }
     });
     return { collection, grp };
   };
